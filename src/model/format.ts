@@ -1,0 +1,332 @@
+// Strict reading and ordered writing of record JSON forms.
+//
+// A reader takes each key by the kind of its field: a missing key (or null) takes
+// the default, a key holding a value of another kind makes the record unreadable
+// with a `FormatError` naming the key, booleans never fail, integers drop any
+// fraction. Sub-records are read inside their owner, so one bad sub-record makes
+// the owner unreadable too, and the error's path says where.
+
+import { cloneJson, isMap, type Json, type JsonMap } from './json';
+
+/** Why a record could not be read: the record kind, the key path and the problem. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+  constructor(
+    readonly record: string,
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(`${record}: ${path ? `"${path}" ` : ''}${problem}`);
+  }
+
+  /** The same error seen from an owner record, with the owner's key in front of the path. */
+  within(record: string, key: string): FormatError {
+    const path = this.path ? (this.path.startsWith('[') ? key + this.path : `${key}.${this.path}`) : key;
+    return new FormatError(record, path, this.problem);
+  }
+}
+
+/** Picks the first member whose name equals the text exactly; otherwise the fallback. Never fails. */
+export function _enum<T extends string>(members: readonly T[], text: string | null | undefined, fallback: T): T {
+  if (typeof text !== 'string') return fallback;
+  for (const m of members) if (m === text) return m;
+  return fallback;
+}
+
+function kindOf(v: Json): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'an array';
+  if (v instanceof Map) return 'an object';
+  return `a ${typeof v}`;
+}
+
+/** Reads the keys of one JSON object by the kinds of a record's fields. */
+export class JsonReader {
+  private constructor(
+    readonly source: JsonMap,
+    readonly record: string,
+  ) {}
+
+  /** A reader over `v`, which must be a JSON object. */
+  static of(v: Json | undefined, record: string): JsonReader {
+    if (!isMap(v)) throw new FormatError(record, '', `expected an object, got ${v === undefined ? 'nothing' : kindOf(v)}`);
+    return new JsonReader(v, record);
+  }
+
+  private fail(key: string, want: string, got: Json): never {
+    throw new FormatError(this.record, key, `expected ${want}, got ${kindOf(got)}`);
+  }
+
+  /** The raw value under `key`, undefined when absent. */
+  raw(key: string): Json | undefined {
+    return this.source.get(key);
+  }
+
+  /** True when the key is present and not null. */
+  has(key: string): boolean {
+    const v = this.source.get(key);
+    return v !== undefined && v !== null;
+  }
+
+  private present(key: string): Json | undefined {
+    const v = this.source.get(key);
+    return v === null ? undefined : v;
+  }
+
+  private missing(key: string): never {
+    throw new FormatError(this.record, key, 'required key is missing');
+  }
+
+  /** A text; `def` when absent or null. */
+  str(key: string, def = ''): string {
+    const v = this.present(key);
+    if (v === undefined) return def;
+    if (typeof v !== 'string') this.fail(key, 'a text', v);
+    return v;
+  }
+
+  /** A text that must be present. */
+  reqStr(key: string): string {
+    if (!this.has(key)) this.missing(key);
+    return this.str(key);
+  }
+
+  /** A text, or null when absent. */
+  strOrNull(key: string): string | null {
+    return this.has(key) ? this.str(key) : null;
+  }
+
+  /** An integer (fraction dropped toward zero); `def` when absent or null. */
+  int(key: string, def = 0): number {
+    const v = this.present(key);
+    if (v === undefined) return def;
+    if (typeof v !== 'number') this.fail(key, 'a number', v);
+    return Math.trunc(v) + 0;
+  }
+
+  /** An integer that must be present. */
+  reqInt(key: string): number {
+    if (!this.has(key)) this.missing(key);
+    return this.int(key);
+  }
+
+  /** An integer, or null when absent. */
+  intOrNull(key: string): number | null {
+    return this.has(key) ? this.int(key) : null;
+  }
+
+  /** A floating number; `def` when absent or null. */
+  num(key: string, def = 0): number {
+    const v = this.present(key);
+    if (v === undefined) return def;
+    if (typeof v !== 'number') this.fail(key, 'a number', v);
+    return v;
+  }
+
+  /** A floating number that must be present. */
+  reqNum(key: string): number {
+    if (!this.has(key)) this.missing(key);
+    return this.num(key);
+  }
+
+  /** A floating number, or null when absent. */
+  numOrNull(key: string): number | null {
+    return this.has(key) ? this.num(key) : null;
+  }
+
+  /** True only for JSON true; never fails. */
+  bool(key: string): boolean {
+    return this.source.get(key) === true;
+  }
+
+  /** An enumeration by name: a text or absent; an unknown name gives the fallback. */
+  enumOf<T extends string>(key: string, members: readonly T[], fallback: T): T {
+    const v = this.present(key);
+    if (v === undefined) return fallback;
+    if (typeof v !== 'string') this.fail(key, 'a text', v);
+    return _enum(members, v, fallback);
+  }
+
+  /** An enumeration read by direct comparison: any stored value that names no member gives the fallback. */
+  enumLoose<T extends string>(key: string, members: readonly T[], fallback: T): T {
+    const v = this.source.get(key);
+    return typeof v === 'string' ? _enum(members, v, fallback) : fallback;
+  }
+
+  private array(key: string): Json[] | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) this.fail(key, 'an array', v);
+    return v;
+  }
+
+  /** An array of texts; empty when absent. */
+  strList(key: string): string[] {
+    const a = this.array(key);
+    if (!a) return [];
+    return a.map((x, k) => (typeof x === 'string' ? x : this.fail(`${key}[${k}]`, 'a text', x)));
+  }
+
+  /** An array of floating numbers; empty when absent. */
+  numList(key: string): number[] {
+    const a = this.array(key);
+    if (!a) return [];
+    return a.map((x, k) => (typeof x === 'number' ? x : this.fail(`${key}[${k}]`, 'a number', x)));
+  }
+
+  /** An array of integers; empty when absent. */
+  intList(key: string): number[] {
+    return this.numList(key).map((x) => Math.trunc(x) + 0);
+  }
+
+  /** An array of sub-records; each element must be an object. Empty when absent. */
+  list<T>(key: string, read: (v: JsonMap) => T): T[] {
+    const a = this.array(key);
+    if (!a) return [];
+    return a.map((x, k) => this.sub(`${key}[${k}]`, x, read));
+  }
+
+  /** A sub-record under `key`, or null when absent. */
+  obj<T>(key: string, read: (v: JsonMap) => T): T | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    return this.sub(key, v, read);
+  }
+
+  /** A JSON object under `key` (copied), or null when absent; any other kind fails. */
+  rawMap(key: string): JsonMap | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    if (!isMap(v)) this.fail(key, 'an object', v);
+    return cloneJson(v) as JsonMap;
+  }
+
+  /** An object of texts, in the order read; empty when absent. */
+  strMap(key: string): Map<string, string> {
+    const m = this.rawMap(key);
+    const out = new Map<string, string>();
+    if (!m) return out;
+    for (const [k, x] of m) {
+      if (typeof x !== 'string') this.fail(`${key}.${k}`, 'a text', x);
+      out.set(k, x);
+    }
+    return out;
+  }
+
+  /** An object of numbers, in the order read; empty when absent. */
+  numMap(key: string): Map<string, number> {
+    const m = this.rawMap(key);
+    const out = new Map<string, number>();
+    if (!m) return out;
+    for (const [k, x] of m) {
+      if (typeof x !== 'number') this.fail(`${key}.${k}`, 'a number', x);
+      out.set(k, x);
+    }
+    return out;
+  }
+
+  /** An object of sub-records, in the order read; empty when absent. */
+  map<T>(key: string, read: (v: JsonMap) => T): Map<string, T> {
+    const m = this.rawMap(key);
+    const out = new Map<string, T>();
+    if (!m) return out;
+    for (const [k, x] of m) out.set(k, this.sub(`${key}.${k}`, x, read));
+    return out;
+  }
+
+  /** Reads one nested value with a reader of its own, naming the key path on failure. */
+  sub<T>(path: string, v: Json, read: (v: JsonMap) => T): T {
+    if (!isMap(v)) this.fail(path, 'an object', v);
+    try {
+      return read(v);
+    } catch (e) {
+      if (e instanceof FormatError) throw e.within(this.record, path);
+      throw e;
+    }
+  }
+
+  /** Every key outside `own`, in input order, copied deep: the record's `extra`. */
+  extra(own: ReadonlySet<string>): JsonMap {
+    const out: JsonMap = new Map();
+    for (const [k, v] of this.source) if (!own.has(k)) out.set(k, cloneJson(v));
+    return out;
+  }
+}
+
+/** Builds a record's JSON object: the kept unknown keys first, then its own keys in order. */
+export class JsonWriter {
+  readonly out: JsonMap;
+
+  constructor(extra?: JsonMap) {
+    this.out = extra ? (cloneJson(extra) as JsonMap) : new Map();
+  }
+
+  /** Always written; null stays null. */
+  put(key: string, v: Json): this {
+    this.out.set(key, v);
+    return this;
+  }
+
+  /** Written only when the text is not empty. */
+  text(key: string, s: string): this {
+    if (s !== '') this.out.set(key, s);
+    return this;
+  }
+
+  /** Written only when above 0. */
+  int(key: string, n: number): this {
+    if (n > 0) this.out.set(key, n);
+    return this;
+  }
+
+  /** Written only when not 0 (for amounts that may be negative). */
+  num(key: string, n: number): this {
+    if (n !== 0) this.out.set(key, n);
+    return this;
+  }
+
+  /** Written only when true. */
+  flag(key: string, b: boolean): this {
+    if (b) this.out.set(key, true);
+    return this;
+  }
+
+  /** Written only when present. */
+  opt(key: string, v: Json | undefined): this {
+    if (v !== undefined && v !== null) this.out.set(key, v);
+    return this;
+  }
+
+  /** Written only when the list is not empty. */
+  list(key: string, v: Json[]): this {
+    if (v.length > 0) this.out.set(key, v);
+    return this;
+  }
+
+  /** Written only when the map is not empty. */
+  map(key: string, v: JsonMap): this {
+    if (v.size > 0) this.out.set(key, v);
+    return this;
+  }
+
+  done(): JsonMap {
+    return this.out;
+  }
+}
+
+/** A text map as a JSON object, in the map's order. */
+export function strMapJson(m: ReadonlyMap<string, string>): JsonMap {
+  return new Map(m);
+}
+
+/** A map of records as a JSON object, in the map's order. */
+export function recordMapJson<T extends { toJson(): JsonMap }>(m: ReadonlyMap<string, T>): JsonMap {
+  const out: JsonMap = new Map();
+  for (const [k, v] of m) out.set(k, v.toJson());
+  return out;
+}
+
+/** Reads a JSON value as an object for a reader, failing with a `FormatError` otherwise. */
+export function readerFor(v: Json | undefined, record: string): JsonReader {
+  return JsonReader.of(v, record);
+}

@@ -1,0 +1,259 @@
+// JSON values whose objects keep their keys exactly as read.
+//
+// Plain JavaScript objects move integer-like keys ("10", "2") to the front and
+// treat "__proto__" as the prototype, so a record's `extra` or a crew map read
+// through JSON.parse would come back reordered or silently changed. Every JSON
+// text the app reads or writes goes through this module instead.
+
+/** A JSON object: insertion order is the key order on writing. */
+export type JsonMap = Map<string, Json>;
+/** Any JSON value. */
+export type Json = null | boolean | number | string | Json[] | JsonMap;
+
+/** Thrown by `parseJson` for text that is not JSON. */
+export class JsonSyntaxError extends Error {
+  override name = 'JsonSyntaxError';
+}
+
+/** True for a JSON object. */
+export function isMap(v: Json | undefined): v is JsonMap {
+  return v instanceof Map;
+}
+
+const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+/** Parses JSON text into ordered maps; throws `JsonSyntaxError` on bad input. */
+export function parseJson(text: string): Json {
+  let i = 0;
+  const n = text.length;
+  const fail = (what: string): never => {
+    throw new JsonSyntaxError(`${what} at position ${i}`);
+  };
+  const skip = () => {
+    while (i < n && WS.has(text.charCodeAt(i))) i++;
+  };
+  const str = (): string => {
+    // caller has checked the opening quote
+    i++;
+    let out = '';
+    let start = i;
+    for (;;) {
+      if (i >= n) fail('Unterminated string');
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        out += text.slice(start, i);
+        i++;
+        return out;
+      }
+      if (c < 0x20) fail('Control character in string');
+      if (c === 0x5c) {
+        out += text.slice(start, i);
+        i++;
+        const e = text[i];
+        switch (e) {
+          case '"': out += '"'; break;
+          case '\\': out += '\\'; break;
+          case '/': out += '/'; break;
+          case 'b': out += '\b'; break;
+          case 'f': out += '\f'; break;
+          case 'n': out += '\n'; break;
+          case 'r': out += '\r'; break;
+          case 't': out += '\t'; break;
+          case 'u': {
+            const hex = text.slice(i + 1, i + 5);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
+            out += String.fromCharCode(Number.parseInt(hex, 16));
+            i += 4;
+            break;
+          }
+          default:
+            fail('Bad escape');
+        }
+        i++;
+        start = i;
+        continue;
+      }
+      i++;
+    }
+  };
+  const NUM = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const value = (depth: number): Json => {
+    if (depth > 512) fail('Nesting too deep');
+    skip();
+    if (i >= n) fail('Unexpected end');
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const m: JsonMap = new Map();
+      skip();
+      if (text[i] === '}') {
+        i++;
+        return m;
+      }
+      for (;;) {
+        skip();
+        if (text[i] !== '"') fail('Expected key');
+        const k = str();
+        skip();
+        if (text[i] !== ':') fail('Expected colon');
+        i++;
+        const v = value(depth + 1);
+        // a repeated key keeps its first place and takes the last value, as JSON.parse does
+        m.set(k, v);
+        skip();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === '}') {
+          i++;
+          return m;
+        }
+        fail('Expected , or }');
+      }
+    }
+    if (c === '[') {
+      i++;
+      const a: Json[] = [];
+      skip();
+      if (text[i] === ']') {
+        i++;
+        return a;
+      }
+      for (;;) {
+        a.push(value(depth + 1));
+        skip();
+        if (text[i] === ',') {
+          i++;
+          continue;
+        }
+        if (text[i] === ']') {
+          i++;
+          return a;
+        }
+        fail('Expected , or ]');
+      }
+    }
+    if (c === '"') return str();
+    if (text.startsWith('true', i)) {
+      i += 4;
+      return true;
+    }
+    if (text.startsWith('false', i)) {
+      i += 5;
+      return false;
+    }
+    if (text.startsWith('null', i)) {
+      i += 4;
+      return null;
+    }
+    NUM.lastIndex = i;
+    const m = NUM.exec(text);
+    if (!m) return fail('Unexpected character');
+    i += m[0].length;
+    return Number(m[0]);
+  };
+  const v = value(0);
+  skip();
+  if (i < n) fail('Unexpected text after JSON');
+  return v;
+}
+
+/** Writes a JSON value as compact text; non-finite numbers write null, as JSON.stringify does. */
+export function stringifyJson(v: Json): string {
+  const parts: string[] = [];
+  const write = (x: Json) => {
+    if (x === null) parts.push('null');
+    else if (typeof x === 'string') parts.push(JSON.stringify(x));
+    else if (typeof x === 'number') parts.push(Number.isFinite(x) ? String(x) : 'null');
+    else if (typeof x === 'boolean') parts.push(x ? 'true' : 'false');
+    else if (Array.isArray(x)) {
+      parts.push('[');
+      for (let k = 0; k < x.length; k++) {
+        if (k) parts.push(',');
+        write(x[k] as Json);
+      }
+      parts.push(']');
+    } else {
+      parts.push('{');
+      let first = true;
+      for (const [k, val] of x) {
+        if (!first) parts.push(',');
+        first = false;
+        parts.push(JSON.stringify(k), ':');
+        write(val);
+      }
+      parts.push('}');
+    }
+  };
+  write(v);
+  return parts.join('');
+}
+
+/** Deep copy of a JSON value, so a record never shares a nested map with its source. */
+export function cloneJson(v: Json): Json {
+  if (Array.isArray(v)) return v.map(cloneJson);
+  if (v instanceof Map) {
+    const m: JsonMap = new Map();
+    for (const [k, x] of v) m.set(k, cloneJson(x));
+    return m;
+  }
+  return v;
+}
+
+/** Deep equality of two JSON values, key order included. */
+export function jsonEquals(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, k) => jsonEquals(x, b[k] as Json));
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    const bk = [...b.keys()];
+    let k = 0;
+    for (const [key, x] of a) {
+      if (bk[k++] !== key) return false;
+      if (!jsonEquals(x, b.get(key) as Json)) return false;
+    }
+    return true;
+  }
+  return false;
+}
+
+/** A plain JavaScript value as it appears in code: objects, arrays and scalars. */
+export type Plain = null | boolean | number | string | Plain[] | { [k: string]: Plain | undefined };
+
+/**
+ * Turns a plain value into a `Json`. Handy for literals in code; key order is the
+ * object's own, so integer-like keys come first — use `parseJson` where order matters.
+ * `undefined` properties are left out.
+ */
+export function toJsonValue(p: Plain): Json {
+  if (Array.isArray(p)) return p.map(toJsonValue);
+  if (p !== null && typeof p === 'object') {
+    const m: JsonMap = new Map();
+    for (const k of Object.keys(p)) {
+      const x = p[k];
+      if (x !== undefined) m.set(k, toJsonValue(x));
+    }
+    return m;
+  }
+  return p;
+}
+
+/** Turns a `Json` into a plain value (for display and tests; key order may change). */
+export function toPlain(v: Json): Plain {
+  if (Array.isArray(v)) return v.map(toPlain);
+  if (v instanceof Map) {
+    const o: { [k: string]: Plain } = {};
+    for (const [k, x] of v) Object.defineProperty(o, k, { value: toPlain(x), enumerable: true, writable: true, configurable: true });
+    return o;
+  }
+  return v;
+}
+
+/** Builds a JSON object from key/value pairs in order. */
+export function jsonObject(...pairs: [string, Json][]): JsonMap {
+  return new Map(pairs);
+}

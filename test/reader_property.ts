@@ -1,0 +1,83 @@
+// Shared property check for record readers: any JSON value either reads or fails
+// with a FormatError (never another exception), and a record that was read writes
+// a form that reads back to the same form, key order included.
+import fc from 'fast-check';
+import { expect } from 'vitest';
+import { FormatError } from '../src/model/format';
+import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/model/json';
+
+export interface RecordKind<T> {
+  name: string;
+  fromJson: (v: Json) => T;
+  toJson: (r: T) => JsonMap;
+  /** Valid JSON texts of the record, as rich as possible, to mutate. */
+  samples: string[];
+}
+
+const anyJson: fc.Arbitrary<Json> = fc.jsonValue({ maxDepth: 3 }).map((v) => toJsonValue(v as never));
+
+/** Every path (list of keys and indexes) inside a JSON value. */
+function paths(v: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
+  out.push(prefix);
+  if (Array.isArray(v)) v.forEach((x, k) => {
+    paths(x, [...prefix, k], out);
+  });
+  else if (v instanceof Map) for (const [k, x] of v) paths(x, [...prefix, k], out);
+  return out;
+}
+
+function mutate(root: Json, path: (string | number)[], value: Json | undefined): Json {
+  if (path.length === 0) return value === undefined ? null : value;
+  const copy = cloneJson(root);
+  let at: Json = copy;
+  for (const step of path.slice(0, -1)) at = (Array.isArray(at) ? at[step as number] : (at as JsonMap).get(step as string)) as Json;
+  const last = path[path.length - 1] as string | number;
+  if (Array.isArray(at)) {
+    if (value === undefined) at.splice(last as number, 1);
+    else at[last as number] = value;
+  } else if (at instanceof Map) {
+    if (value === undefined) at.delete(last as string);
+    else at.set(last as string, value);
+  }
+  return copy;
+}
+
+function readsOrFormatError<T>(kind: RecordKind<T>, v: Json): void {
+  let r: T;
+  try {
+    r = kind.fromJson(v);
+  } catch (e) {
+    if (!(e instanceof FormatError)) throw e;
+    return;
+  }
+  const once = kind.toJson(r);
+  const twice = kind.toJson(kind.fromJson(once));
+  if (!jsonEquals(once, twice)) expect(stringifyJson(twice)).toBe(stringifyJson(once));
+}
+
+/** Runs the reader properties for one record kind. */
+export function checkReader<T>(kind: RecordKind<T>, runs = 300): void {
+  fc.assert(fc.property(anyJson, (v) => readsOrFormatError(kind, v)), { numRuns: runs });
+  const objects = fc.dictionary(fc.constantFrom(...keysOf(kind)), anyJson).map((o) => toJsonValue(o as never));
+  fc.assert(fc.property(objects, (v) => readsOrFormatError(kind, v)), { numRuns: runs });
+  for (const text of kind.samples) {
+    const base = parseJson(text);
+    readsOrFormatError(kind, base);
+    const all = paths(base);
+    fc.assert(
+      fc.property(fc.constantFrom(...all), fc.option(anyJson, { nil: undefined }), (path, value) =>
+        readsOrFormatError(kind, mutate(base, path, value)),
+      ),
+      { numRuns: runs },
+    );
+  }
+}
+
+function keysOf<T>(kind: RecordKind<T>): string[] {
+  const keys = new Set<string>(['x']);
+  for (const t of kind.samples) {
+    const v = parseJson(t);
+    if (v instanceof Map) for (const k of v.keys()) keys.add(k);
+  }
+  return [...keys];
+}
