@@ -1,15 +1,56 @@
+// Start-up: the language, the one state, the error hooks, the load (not waited
+// for) and the root view.
+
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppState } from './core/app_state';
+import { loadAppLang } from './core/i18n';
+import { Biometric } from './platform/biometric';
+import { ErrorReport } from './platform/error_report';
+import { openKv } from './platform/kv';
+import { SecureStore } from './platform/secure_store';
+import { QuorinApp } from './shell/quorin_app';
+import './shell/app.css';
 
-function StartView() {
-  return <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>QUORIN</main>;
-}
+/** The service's default server; empty builds an app that opens in demo mode. */
+const defaultServer = import.meta.env.VITE_DEFAULT_SERVER ?? '';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  await loadAppLang(await openKv()).catch(() => {});
+  const app = new AppState({
+    clock: () => Date.now(),
+    random: Math.random,
+    openStore: openKv,
+    secure: SecureStore,
+    biometric: Biometric,
+    defaultServer,
+  });
+  ErrorReport.serverUrl = () => app.serverUrl;
+  ErrorReport.token = () => app.account?.token || null;
+  window.addEventListener('error', (e) => {
+    ErrorReport.send(e.error ?? e.message, e.error instanceof Error ? e.error.stack : null);
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    ErrorReport.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
+    e.preventDefault();
+  });
+  void app.load();
+  createRoot(root, {
+    onCaughtError: (error, info) => {
+      console.error(error);
+      ErrorReport.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
+    },
+    onUncaughtError: (error, info) => {
+      console.error(error);
+      ErrorReport.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
+    },
+  }).render(
     <StrictMode>
-      <StartView />
+      <QuorinApp app={app} />
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,0 +1,666 @@
+// The one application state: every record list, the account, local settings,
+// alerts and the bookkeeping of synchronisation. It owns change (`update`),
+// saving, pushing, pulling and notifying; the domain operations live in their own
+// modules as functions taking the state first.
+
+import type { CalEvent } from '../model/cal_event';
+import type { ClockShift } from '../model/clock_shift';
+import type { Customer } from '../model/customer';
+import type { PriceDoc } from '../model/price_book';
+import type { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
+import type { Job } from '../model/job';
+import { type JsonMap, stringifyJson as stringifyJsonFn } from '../model/json';
+import type { Lead } from '../model/lead';
+import { nameKey } from '../model/name_key';
+import type { ModelParts } from '../model/model_parts';
+import type { PartRequest } from '../model/part_request';
+import type { PurchaseOrder } from '../model/purchase_order';
+import type { SupplierBill } from '../model/supplier_bill';
+import type { MessageDraft, TextMessage } from '../model/text_message';
+import type { KvStore } from '../platform/kv';
+import type { AppServices } from './app_services';
+import * as company from './company';
+import { SyncApi } from './sync_api';
+import { type Doc, pushDoc } from './doc_push';
+import { refreshFromOffice } from './pull';
+import { textingReady } from '../logic/texting';
+import { TextMessage as TextMessageRecord } from '../model/text_message';
+import type { Account } from './account';
+import { encodeList, listKeys, settingKeys } from './storage';
+import { pullFromOffice } from './pull';
+import { loadState } from './load';
+import { retryDocs } from './doc_push';
+import { recordMyTime } from '../logic/crew_time';
+import { TripLocation } from '../platform/trip_location';
+import { appBuild, cameBack, checkForUpdate, setOnline, tick } from './tick';
+import { assignedTrip } from '../logic/trip_share';
+import { syncJob } from './job_push';
+import { isBusinessName as isBusinessNameFn, refreshTaxRules } from './sample_data';
+
+/** An in-app alert; lives only in memory. */
+export class TechAlert {
+  read = false;
+  constructor(
+    readonly title: string,
+    readonly text: string,
+    readonly jobId: string,
+  ) {}
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** A snapshot of the sign-in, taken before a wait and compared after it. */
+export interface SyncSession {
+  companyId: string;
+  email: string;
+  counter: number;
+  token: string;
+  server: string;
+}
+
+/** The user's switches with their first values; a missing entry counts as on. */
+export function defaultPrefs(): Map<string, boolean> {
+  return new Map([
+    ['newJob', true],
+    ['replies', true],
+    ['lateReminder', false],
+    ['outdoorMode', true],
+    ['autoEta', true],
+    ['shareLocation', true],
+    ['autoPause', true],
+    ['wifiPhotos', false],
+    ['autoOrderSold', true],
+    ['restockAfterJob', true],
+  ]);
+}
+
+const MAX_ALERTS = 30;
+const JOB_SAVE_MS = 300;
+
+export class AppState {
+  jobs: Job[] = [];
+  customers: Customer[] = [];
+  prices: PriceDoc[] = [];
+  partReqs: PartRequest[] = [];
+  bills: SupplierBill[] = [];
+  modelParts: ModelParts[] = [];
+  memberships: JsonMap[] = [];
+  messages: TextMessage[] = [];
+  msgDrafts: MessageDraft[] = [];
+  leads: Lead[] = [];
+  events: CalEvent[] = [];
+  clockShifts: ClockShift[] = [];
+  parts: Part[] = [];
+  moves: StockMove[] = [];
+  purchaseOrders: PurchaseOrder[] = [];
+  stockCounts: StockCount[] = [];
+  reservations: Reservation[] = [];
+  online = true;
+  loaded = false;
+  prefs: Map<string, boolean> = defaultPrefs();
+  lastSynced: number | null = null;
+  serverReachable = true;
+  serverUrl: string;
+  account: Account | null = null;
+  demo = false;
+  serverStatus: string | null = null;
+  trades: Set<string> = new Set(['hvac']);
+  biometricAvailable = false;
+  lockOn = true;
+  lockAfterMinutes = 5;
+  locked = false;
+  backgroundedAt: number | null = null;
+  store: KvStore | null = null;
+  saveTimer: Timer | null = null;
+  saveQueue: Set<string> = new Set();
+  pushing: Set<string> = new Set();
+  changedDuringPush: Set<string> = new Set();
+  sessionCounter = 0;
+  docPushSeq = 0;
+  docPushNumbers: Map<object, number> = new Map();
+  tickTimer: ReturnType<typeof setInterval> | null = null;
+  tickCount = 0;
+  disposed = false;
+  latestBuild: number | null = null;
+  lastUpdateCheck: number | null = null;
+  legalDue = false;
+  demoTrade = 'hvac';
+  pulling = false;
+  pullAgain = false;
+  lastRefreshMs = 0;
+  viewAs = 'owner';
+  partDrafts: Map<string, JsonMap> = new Map();
+  partReqNotices: Map<string, string> = new Map();
+  localTaxRate = 0.0825;
+  takeBackIds: Set<string> = new Set();
+  poEmailChecks: Map<string, Timer> = new Map();
+  goneJobs: Map<string, Job> = new Map();
+  goneNoticesShown: Set<string> = new Set();
+  localBrandPhones: Map<string, string> = new Map();
+  retrying = false;
+  /** The one trip-position stream of the app. */
+  trip: TripLocation;
+  liveTripJobId = '';
+  locating = false;
+  jobsPulledOnce = false;
+  alerts: TechAlert[] = [];
+  visitSavedJobId = '';
+  visitSavedAt = 0;
+  visitSavedTimer: Timer | null = null;
+  visitSavedCount = 0;
+  shellTab = 0;
+  tabRequestCount = 0;
+  tabRequest = 0;
+  jobsViewRequestCount = 0;
+  jobsWeekRequest = false;
+  returnTextSending: Set<string> = new Set();
+  returnTextErrors: Map<string, string> = new Map();
+  /** List keys whose stored text could not be read or set aside this run: never saved over. */
+  unsavedKeys: Set<string> = new Set();
+
+  /** The device services and the clock; tests pass their own. */
+  readonly services: AppServices;
+
+  private static idCounter = Math.floor(Math.random() * 1296);
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(services: AppServices) {
+    this.services = services;
+    this.serverUrl = services.defaultServer;
+    this.trip = new TripLocation(async () => false, null);
+  }
+
+  /** The current epoch milliseconds, from the state's clock. */
+  now(): number {
+    return this.services.clock();
+  }
+
+  // ---- change notices -------------------------------------------------------
+
+  /** Subscribes to change notices; answers the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A number that changes with every notice, for `useSyncExternalStore`. */
+  getVersion = (): number => this.version;
+
+  /** Refreshes the tax rules from the state as it is now, then tells every listener. */
+  notifyListeners(): void {
+    const partNames = new Set(this.parts.map((p) => p.name.trim().toLowerCase()));
+    refreshTaxRules({
+      rate: this.companyTaxRate,
+      rule: this.demoMode ? 'texas' : this.account?.settings.get('taxRules') === 'all' ? 'all' : 'texas',
+      jobIsBusiness: (job) => this.jobIsBusiness(job),
+      lineIsPart: (line) => line.billId !== '' || partNames.has(line.name.trim().toLowerCase()),
+    });
+    if (this.disposed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private jobIsBusiness(job: Job): boolean {
+    const c = this.customerOf(job);
+    const name = c ? c.name : job.customer;
+    const tags = [...(c ? c.tags : []), ...job.jobTags];
+    return isBusinessNameFn(name, tags);
+  }
+
+  /** Stops every timer; no notice is sent afterwards. */
+  dispose(): void {
+    this.trip.stop();
+    this.disposed = true;
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.tickTimer = null;
+    this.saveTimer = null;
+    this.cancelPoEmailChecks();
+    this.listeners.clear();
+  }
+
+  /** Cancels every pending purchase-order e-mail check. */
+  cancelPoEmailChecks(): void {
+    for (const t of this.poEmailChecks.values()) clearTimeout(t);
+    this.poEmailChecks.clear();
+  }
+
+  // ---- ids, alerts, lookups -------------------------------------------------
+
+  /** A new record id: prefix, epoch ms, a counter and a random pair, both two base-36 characters. */
+  newId(prefix: string): string {
+    AppState.idCounter = (AppState.idCounter + 1) % 1296;
+    const two = (n: number) => n.toString(36).padStart(2, '0');
+    const rand = Math.floor(this.services.random() * 1296) % 1296;
+    return `${prefix}-${this.now()}-${two(AppState.idCounter)}-${two(rand)}`;
+  }
+
+  /** Puts an alert first; the list keeps the newest 30. Does not notify. */
+  _alert(title: string, text: string, jobId: string): void {
+    this.alerts.unshift(new TechAlert(title, text, jobId));
+    if (this.alerts.length > MAX_ALERTS) this.alerts.length = MAX_ALERTS;
+  }
+
+  dismissAlert(alert: TechAlert): void {
+    this.alerts = this.alerts.filter((a) => a !== alert);
+    this.notifyListeners();
+  }
+
+  readAlerts(): void {
+    for (const a of this.alerts) a.read = true;
+    this.notifyListeners();
+  }
+
+  get unreadAlerts(): number {
+    return this.alerts.filter((a) => !a.read).length;
+  }
+
+  jobById(id: string): Job | null {
+    return this.jobs.find((j) => j.id === id) ?? null;
+  }
+
+  customer(id: string): Customer | null {
+    return this.customers.find((c) => c.id === id) ?? null;
+  }
+
+  customerOf(job: Job): Customer | null {
+    return job.customerId === '' ? null : this.customer(job.customerId);
+  }
+
+  /** A server client for the current address and token, made afresh on every use. */
+  get api(): SyncApi {
+    return new SyncApi(this.serverUrl, this.account?.token || null, this.services.fetch, this.services.apiLimits);
+  }
+
+  /** True while no server address is set or nobody is signed in. */
+  get demoMode(): boolean {
+    return this.serverUrl.trim() === '' || this.account === null;
+  }
+
+  /** The matching key of a name: lower case, only a–z and 0–9. */
+  static _key(text: string): string {
+    return nameKey(text);
+  }
+
+  // ---- who the user is and what the company set -----------------------------
+
+  get me(): string {
+    return company.me(this);
+  }
+  get role(): string {
+    return company.role(this);
+  }
+  get isOffice(): boolean {
+    return company.isOffice(this);
+  }
+  get isTech(): boolean {
+    return !company.isOffice(this);
+  }
+  get isOwner(): boolean {
+    return company.isOwner(this);
+  }
+  can(grant: string): boolean {
+    return company.can(this, grant);
+  }
+  get canCollect(): boolean {
+    return company.canCollect(this);
+  }
+  get canEstimate(): boolean {
+    return company.canEstimate(this);
+  }
+  get canSeeCosts(): boolean {
+    return company.canSeeCosts(this);
+  }
+  get canApprovePurchases(): boolean {
+    return company.canApprovePurchases(this);
+  }
+  featureOn(module: string): boolean {
+    return company.featureOn(this, module);
+  }
+  get jobsOn(): boolean {
+    return this.featureOn('jobs');
+  }
+  get inventoryOn(): boolean {
+    return this.featureOn('inventory');
+  }
+  get commsOn(): boolean {
+    return this.featureOn('comms');
+  }
+  get callbacksOn(): boolean {
+    return this.featureOn('callbacks');
+  }
+  get agreementsOn(): boolean {
+    return this.featureOn('agreements');
+  }
+  get billingReviewOn(): boolean {
+    return this.featureOn('billingReview');
+  }
+  get reportsOn(): boolean {
+    return this.featureOn('reports');
+  }
+  get purchaseApprovalsOn(): boolean {
+    return this.featureOn('purchaseApprovals');
+  }
+  get multiVisitOn(): boolean {
+    return this.featureOn('multiVisit');
+  }
+  get warehouseOn(): boolean {
+    return company.warehouseOn(this);
+  }
+  get countsStock(): boolean {
+    return company.countsStock(this);
+  }
+  get partPhotoRequired(): boolean {
+    return company.partPhotoRequired(this);
+  }
+  get approvalRequired(): boolean {
+    return company.approvalRequired(this);
+  }
+  get companyName(): string {
+    return company.companyName(this);
+  }
+  get companyTaxRate(): number {
+    return company.companyTaxRate(this);
+  }
+  get people(): string[] {
+    return company.people(this);
+  }
+  get brandPhones(): Map<string, string> {
+    return company.brandPhones(this);
+  }
+
+  // ---- saving ---------------------------------------------------------------
+
+  private async saveList(key: string, items: readonly { toJson(): JsonMap }[]): Promise<void> {
+    const store = this.store;
+    if (!store || this.unsavedKeys.has(key)) return;
+    await store.setText(key, encodeList(items));
+  }
+
+  _saveLeads(): Promise<void> {
+    return this.saveList(listKeys.leads, this.leads);
+  }
+  _saveEvents(): Promise<void> {
+    return this.saveList(listKeys.events, this.events);
+  }
+  _saveCustomers(): Promise<void> {
+    return this.saveList(listKeys.customers, this.customers);
+  }
+  _savePrices(): Promise<void> {
+    return this.saveList(listKeys.prices, this.prices);
+  }
+  _savePartReqs(): Promise<void> {
+    return this.saveList(listKeys.partReqs, this.partReqs);
+  }
+  _saveBills(): Promise<void> {
+    return this.saveList(listKeys.bills, this.bills);
+  }
+  _saveModelParts(): Promise<void> {
+    return this.saveList(listKeys.modelParts, this.modelParts);
+  }
+  _saveJobs(): Promise<void> {
+    return this.saveList(listKeys.jobs, this.jobs);
+  }
+
+  /** Writes the catalogue, moves, orders, counts and holds, one after the other. */
+  async _saveInventory(): Promise<void> {
+    await this.saveList(listKeys.parts, this.parts);
+    await this.saveList(listKeys.moves, this.moves);
+    await this.saveList(listKeys.purchaseOrders, this.purchaseOrders);
+    await this.saveList(listKeys.stockCounts, this.stockCounts);
+    await this.saveList(listKeys.reservations, this.reservations);
+  }
+
+  /** Saves the list of one document kind. */
+  _saveDocKind(kind: string): Promise<void> {
+    switch (kind) {
+      case 'leads':
+        return this._saveLeads();
+      case 'events':
+        return this._saveEvents();
+      case 'customers':
+        return this._saveCustomers();
+      case 'prices':
+        return this._savePrices();
+      case 'partreqs':
+        return this._savePartReqs();
+      case 'bills':
+        return this._saveBills();
+      case 'modelparts':
+        return this._saveModelParts();
+      default:
+        return this._saveInventory();
+    }
+  }
+
+  /** Queues a job for the debounced save: one write of the job list and one push per changed job, 300 ms after the last change. */
+  _scheduleSave(job: Job): void {
+    this.saveQueue.add(job.id);
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.flushJobSave();
+    }, JOB_SAVE_MS);
+  }
+
+  /** Runs a pending job save now (before a reload, say); nothing when none is pending. */
+  async flushJobSave(): Promise<void> {
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    await this._saveJobs();
+    const ids = new Set(this.saveQueue);
+    this.saveQueue.clear();
+    for (const j of this.jobs) if (ids.has(j.id)) void this._sync(j);
+  }
+
+  // ---- the job edit entry and push ------------------------------------------
+
+  /** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
+  async update(job: Job, change: () => void): Promise<void> {
+    change();
+    this.trip.reconcile();
+    this._recordMyTime(job);
+    job.updatedAt = this.now();
+    job.sync = 'onDevice';
+    if (this.pushing.has(job.id)) this.changedDuringPush.add(job.id);
+    this.notifyListeners();
+    this._scheduleSave(job);
+  }
+
+  /** Keeps the user's own crew time on the job up to date. */
+  _recordMyTime(job: Job): void {
+    recordMyTime(this, job);
+  }
+
+  /** Pushes a job; passes repeat while it changes during its push. */
+  _sync(job: Job): Promise<void> {
+    return syncJob(this, job);
+  }
+
+  /** Pushes every unsent record again; one run at a time. */
+  _retryDocs(): Promise<void> {
+    return retryDocs(this);
+  }
+
+  /** Brings the office's changes. */
+  pull(): Promise<void> {
+    return pullFromOffice(this);
+  }
+
+  /** Reads everything the phone keeps, then syncs; started once at start-up. */
+  load(): Promise<void> {
+    return loadState(this);
+  }
+
+  // ---- session --------------------------------------------------------------
+
+  /** The remembered company ("<company id>|<e-mail>"), as last read or written; "" when none. */
+  lastCompany = '';
+
+  /** Pushes wait for a sign-in: nobody signed in, and the sign-in screen is due or a company's work waits. */
+  get _syncNeedsSignIn(): boolean {
+    if (this.account !== null) return false;
+    return this.needsSignIn || this.lastCompany !== '';
+  }
+
+  /** Who is signed in where, right now; compared after every wait. */
+  _syncSession(): SyncSession {
+    return {
+      companyId: this.account?.companyId ?? '',
+      email: this.account?.email ?? '',
+      counter: this.sessionCounter,
+      token: this.account?.token ?? '',
+      server: this.serverUrl,
+    };
+  }
+
+  _sameSession(s: SyncSession): boolean {
+    const now = this._syncSession();
+    return (
+      now.companyId === s.companyId &&
+      now.email === s.email &&
+      now.counter === s.counter &&
+      now.token === s.token &&
+      now.server === s.server
+    );
+  }
+
+  /** An exchange was accepted: remember when, and that the server answers. */
+  _markSynced(): void {
+    this.lastSynced = this.now();
+    this.serverReachable = true;
+    void this.store?.setInt(settingKeys.lastSynced, this.lastSynced);
+  }
+
+  /** Pushes one record as a document of its kind. */
+  _pushDoc(kind: string, doc: Doc): Promise<string> {
+    return pushDoc(this, kind, doc);
+  }
+
+  /** A pull at most once a minute unless forced. */
+  refreshFromOffice(force = false): Promise<void> {
+    return refreshFromOffice(this, force);
+  }
+
+  /** Polls customer texts; nothing until texting is set up. */
+  async _pollTexts(): Promise<void> {
+    if (!this.textingReady) return;
+    const list = await this.api.pullDocs('messages');
+    if (list === null) return;
+    const before = this.unreadTexts;
+    const read: TextMessage[] = [];
+    for (const m of list) {
+      try {
+        read.push(TextMessageRecord.fromJson(m));
+      } catch {
+        // one unreadable text must not hide the others
+      }
+    }
+    read.sort((a, b) => a.at - b.at);
+    this.messages = read;
+    if (this.unreadTexts !== before || read.length > 0) this.notifyListeners();
+  }
+
+  get textingReady(): boolean {
+    return textingReady(this);
+  }
+
+  /** Incoming texts not yet marked read. */
+  get unreadTexts(): number {
+    return this.messages.filter((m) => m.incoming && !m.read).length;
+  }
+
+  /** Records a track point for an en-route job; nothing while no position service is wired. */
+  async shareLocation(_job: Job): Promise<void> {
+    // positions come with the location service; until then no point is recorded
+  }
+
+  /** The sign-in screen is due: a server is set, nobody is signed in and the demo was not picked. */
+  get needsSignIn(): boolean {
+    return this.serverUrl.trim() !== '' && this.account === null && !this.demo;
+  }
+
+  /** Writes the server record: the address (empty for the default), the demo choice and the account without its token. */
+  async _saveServer(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    const url = this.serverUrl === this.services.defaultServer ? '' : this.serverUrl;
+    const rec: JsonMap = new Map();
+    rec.set('url', url);
+    rec.set('demo', this.demo);
+    if (this.account) {
+      const a = this.account.toJson();
+      a.delete('token');
+      rec.set('account', a);
+    }
+    await store.setText(settingKeys.server, stringifyJsonFn(rec));
+  }
+
+  // ---- preferences, requests, settings --------------------------------------
+
+  setPref(key: string, value: boolean): void {
+    this.prefs.set(key, value);
+    if (key === 'shareLocation' && value !== true) {
+      this.trip.stop();
+      const job = this.jobById(this.liveTripJobId);
+      if (job && job.status === 'enRoute' && assignedTrip(this, job) && job.extra.get('tripSharing') === true) {
+        void this.update(job, () => {
+          job.extra.set('tripSharing', false);
+        });
+      }
+    }
+    this.notifyListeners();
+    void this.store?.setText(settingKeys.prefs, stringifyJsonFn(new Map(this.prefs)));
+  }
+
+  setViewAs(role: string): void {
+    this.viewAs = role;
+    void this.store?.setText(settingKeys.viewAs, role);
+    this.notifyListeners();
+  }
+
+  askTab(index: number): void {
+    this.tabRequest = index;
+    this.tabRequestCount++;
+    this.notifyListeners();
+  }
+
+  // ---- tick and lifecycle ---------------------------------------------------
+
+  /** The 30-second tick: pushes what waits, retries, polls and now and then refreshes. */
+  tick(): void {
+    tick(this);
+  }
+
+  wentToBackground(): void {
+    this.backgroundedAt = this.now();
+  }
+
+  cameBack(): void {
+    cameBack(this);
+  }
+
+  setOnline(on: boolean): void {
+    setOnline(this, on);
+  }
+
+  /** Asks for a newer build at most once an hour unless forced. */
+  checkForUpdate(force = false): Promise<void> {
+    return checkForUpdate(this, force);
+  }
+
+  /** A newer build is waiting. */
+  get updateReady(): boolean {
+    return this.latestBuild !== null && this.latestBuild > appBuild;
+  }
+
+  askJobsView(week: boolean): void {
+    this.jobsWeekRequest = week;
+    this.jobsViewRequestCount++;
+  }
+}

@@ -1,0 +1,239 @@
+// Start-up: every list and setting read from the key-value store, then the engine
+// turned on (update check, tick, first pull) and what waits sent.
+//
+// Whatever a step before `loaded` meets — a store that will not open, an
+// unreadable key, a throwing secure store or biometric check — the load still
+// reaches `loaded`, so the splash always leaves; the network steps still run.
+
+import { CalEvent } from '../model/cal_event';
+import { ClockShift } from '../model/clock_shift';
+import { Customer } from '../model/customer';
+import { truckOf } from '../model/inventory';
+import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
+import { Job } from '../model/job';
+import { isMap, type Json, parseJson } from '../model/json';
+import { Lead } from '../model/lead';
+import { ModelParts } from '../model/model_parts';
+import { PartRequest } from '../model/part_request';
+import { PriceDoc } from '../model/price_book';
+import { PurchaseOrder } from '../model/purchase_order';
+import { SupplierBill } from '../model/supplier_bill';
+import { MessageDraft, TextMessage } from '../model/text_message';
+import { Account } from './account';
+import type { AppState } from './app_state';
+import { dropSampleData, resetDemo } from './demo';
+import { DemoTrades } from './demo_trade';
+import { linkCustomers } from './link_customers';
+import { sampleEvents } from './sample_data';
+import { type ListName, listKeys, readList, settingKeys } from './storage';
+import { setTrades } from './trades';
+
+const TICK_MS = 30_000;
+
+/** Runs a step and carries on whatever it throws; the error goes to the console, not the user. */
+async function step(name: string, run: () => Promise<void> | void): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.error(`load: ${name} failed`, e);
+  }
+}
+
+function decode(text: string | null): Json | undefined {
+  if (text === null) return undefined;
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads everything the phone keeps, then syncs. Completes after the first pull. */
+export async function loadState(app: AppState): Promise<void> {
+  await step('store', async () => {
+    app.store = await app.services.openStore();
+  });
+  const store = app.store;
+  const text = async (key: string) => (store ? await store.getText(key) : null);
+
+  await readEverything(app, text);
+
+  app.loaded = true;
+  void app.checkForUpdate();
+  app.notifyListeners();
+  if (app.tickTimer === null && !app.disposed) app.tickTimer = setInterval(() => app.tick(), TICK_MS);
+  await step('pull', () => app.pull());
+  if (app.online) {
+    for (const j of app.jobs) if (j.sync !== 'synced') void app._sync(j);
+    void app._retryDocs();
+  }
+}
+
+async function readEverything(app: AppState, text: (key: string) => Promise<string | null>): Promise<void> {
+  const store = app.store;
+  const now = app.now();
+
+  await step('lastSynced', async () => {
+    const at = store ? await store.getInt(settingKeys.lastSynced) : null;
+    if (at !== null) app.lastSynced = at;
+  });
+
+  let storedTrade = 'hvac';
+  await step('demoTrade', async () => {
+    storedTrade = (await text(settingKeys.demoTrade)) ?? 'hvac';
+  });
+  const truck = () => truckOf(app.me);
+
+  await step('lists', async () => {
+    if (!store) {
+      app.jobs = DemoTrades.jobs(storedTrade, now);
+      app.leads = DemoTrades.leads(storedTrade, now);
+      app.events = sampleEvents(now);
+      app.parts = DemoTrades.parts(storedTrade);
+      app.moves = DemoTrades.openingStock(storedTrade, truck(), now);
+      return;
+    }
+    const list = async <T>(name: ListName, read: (v: Json) => T, fallback: () => T[]): Promise<T[]> => {
+      const got = await readList(store, listKeys[name], read, fallback);
+      if (!got.keep) app.unsavedKeys.add(listKeys[name]);
+      return got.items;
+    };
+    app.jobs = await list('jobs', Job.fromJson, () => DemoTrades.jobs(storedTrade, now));
+    app.demoTrade = storedTrade;
+    app.leads = await list('leads', Lead.fromJson, () => DemoTrades.leads(storedTrade, now));
+    app.events = await list('events', CalEvent.fromJson, () => sampleEvents(now));
+    app.clockShifts = await list('clockShifts', ClockShift.fromJson, () => []);
+    app.parts = await list('parts', Part.fromJson, () => DemoTrades.parts(storedTrade));
+    app.moves = await list('moves', StockMove.fromJson, () =>
+      DemoTrades.openingStock(storedTrade, truck(), now),
+    );
+    app.purchaseOrders = await list('purchaseOrders', PurchaseOrder.fromJson, () => []);
+    app.stockCounts = await list('stockCounts', StockCount.fromJson, () => []);
+    app.reservations = await list('reservations', Reservation.fromJson, () => []);
+    app.customers = await list('customers', Customer.fromJson, () => []);
+    app.prices = await list('prices', PriceDoc.fromJson, () => []);
+    app.partReqs = await list('partReqs', PartRequest.fromJson, () => []);
+    app.bills = await list('bills', SupplierBill.fromJson, () => []);
+    app.modelParts = await list('modelParts', ModelParts.fromJson, () => []);
+    app.messages = await list('messages', TextMessage.fromJson, () => []);
+    app.msgDrafts = await list('msgDrafts', MessageDraft.fromJson, () => []);
+  });
+  app.demoTrade = storedTrade;
+
+  // A send cut short by the app closing is a change still on the phone.
+  for (const list of [
+    app.leads,
+    app.events,
+    app.parts,
+    app.moves,
+    app.purchaseOrders,
+    app.stockCounts,
+    app.reservations,
+    app.customers,
+    app.prices,
+    app.partReqs,
+    app.bills,
+    app.modelParts,
+  ] as { sync: string }[][]) {
+    for (const r of list) if (r.sync === 'waiting') r.sync = 'onDevice';
+  }
+
+  await step('link customers', () => linkCustomers(app));
+
+  await step('viewAs', async () => {
+    app.viewAs = (await text(settingKeys.viewAs)) ?? 'owner';
+  });
+  await step('brandPhones', async () => {
+    const v = decode(await text(settingKeys.brandPhones));
+    if (!isMap(v)) return;
+    const m = new Map<string, string>();
+    for (const [k, x] of v) if (typeof x === 'string') m.set(k, x);
+    app.localBrandPhones = m;
+  });
+  await step('tax', async () => {
+    const v = decode(await text(settingKeys.tax));
+    if (!isMap(v)) return;
+    const rate = v.get('rate');
+    if (typeof rate === 'number') app.localTaxRate = rate;
+  });
+  await step('prefs', async () => {
+    const v = decode(await text(settingKeys.prefs));
+    if (!isMap(v)) return;
+    for (const [k, x] of v) app.prefs.set(k, x === true);
+  });
+  await step('server', () => readServer(app, text));
+  const signedIn = () => app.account !== null;
+
+  if (signedIn()) await step('drop sample data', () => dropSampleData(app));
+  await step('last company', async () => {
+    app.lastCompany = (await text(settingKeys.lastCompany)) ?? '';
+    const a = app.account;
+    if (store && a && app.lastCompany === '') {
+      app.lastCompany = `${a.companyId}|${a.email.trim().toLowerCase()}`;
+      await store.setText(settingKeys.lastCompany, app.lastCompany);
+    }
+  });
+  if (!signedIn() && app.demo) {
+    await step('demo reset', async () => {
+      const seed = await text(settingKeys.demoSeedVersion);
+      if (DemoTrades.dressed(app.demoTrade) && seed !== '2') {
+        await resetDemo(app);
+        await setTrades(app, new Set([app.demoTrade]));
+      }
+    });
+  }
+  await step('trades', async () => {
+    const stored = store ? await store.getTextList(settingKeys.trades) : null;
+    if (stored && stored.length > 0) app.trades = new Set(stored);
+    const a = app.account;
+    if (a && a.trades.length > 0) app.trades = new Set(a.trades);
+  });
+  await step('lock', async () => {
+    const v = decode(await text(settingKeys.lock));
+    if (!isMap(v)) return;
+    app.lockOn = v.get('on') !== false;
+    const after = v.get('after');
+    app.lockAfterMinutes = typeof after === 'number' ? Math.trunc(after) : 5;
+  });
+  await step('biometric', async () => {
+    app.biometricAvailable = await app.services.biometric.available();
+  });
+  app.locked = app.biometricAvailable && signedIn() && app.lockOn;
+}
+
+/**
+ * The server record: address, demo choice and account. A token never stays in the
+ * clear: one found in the stored account moves to the secure store, the record is
+ * rewritten without it, and when the secure store cannot keep it the token serves
+ * this run only.
+ */
+async function readServer(app: AppState, text: (key: string) => Promise<string | null>): Promise<void> {
+  const v = decode(await text(settingKeys.server));
+  if (!isMap(v)) return;
+  const url = v.get('url');
+  if (typeof url === 'string' && url !== '') app.serverUrl = url;
+  app.demo = v.get('demo') === true;
+  const stored = v.get('account');
+  if (!isMap(stored)) return;
+  let account: Account;
+  try {
+    account = Account.fromJson(stored);
+  } catch {
+    return;
+  }
+  const clearToken = account.token;
+  let secureToken: string | null = null;
+  try {
+    secureToken = await app.services.secure.token();
+  } catch {
+    secureToken = null;
+  }
+  if (secureToken) {
+    account = account.withToken(secureToken);
+  } else if (clearToken !== '') {
+    await app.services.secure.setToken(clearToken);
+  }
+  if (account.token === '') return;
+  app.account = account;
+  if (clearToken !== '') await app._saveServer();
+}

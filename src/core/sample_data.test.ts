@@ -1,0 +1,436 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Job } from '../model/job';
+import { EstimateOption, LineItem } from '../model/job_records';
+import { stringifyJson } from '../model/json';
+import { Unit } from '../model/unit';
+import { demoUserName } from './company';
+import {
+  dayFromToday,
+  isBusinessName,
+  jobTotal,
+  priceItem,
+  refreshTaxRules,
+  type SalesTaxRule,
+  sampleEvents,
+  sampleJobIds,
+  sampleJobs,
+  sampleLeads,
+  samplePriceBook,
+  tasksFor,
+  taxOf,
+  taxOnOption,
+} from './sample_data';
+
+const NOW = new Date(2025, 2, 7, 10, 30).getTime();
+
+function invoiceJob(init: { jobTags?: string[]; lines: LineItem[]; option?: number }): Job {
+  return new Job({
+    id: 'j',
+    number: '1',
+    type: 'service',
+    customer: 'Pat Doe',
+    address: '',
+    phone: '',
+    concern: '',
+    window: '',
+    team: [],
+    units: [new Unit({ id: 'u', name: 'U', type: 'T', eq: 'gen-asset' })],
+    jobTags: init.jobTags ?? [],
+    options: init.option === undefined ? [] : [new EstimateOption({ price: init.option })],
+    chosenOption: init.option === undefined ? null : 0,
+    lineItems: init.lines,
+  });
+}
+
+function useRules(rule: SalesTaxRule, rate = 0.0825): void {
+  refreshTaxRules({
+    rate,
+    rule,
+    jobIsBusiness: (j) => isBusinessName(j.customer, j.jobTags),
+    lineIsPart: (l) => l.billId !== '',
+  });
+}
+
+// The worked example: an option of 1,000, a labour line 1 × 200 and a part line 2 × 50.
+const example = (jobTags: string[] = []) =>
+  invoiceJob({
+    jobTags,
+    option: 1000,
+    lines: [new LineItem({ name: 'Labour', price: 200 }), new LineItem({ name: 'Motor', qty: 2, price: 50, billId: 'bill-1' })],
+  });
+
+describe('tax rules', () => {
+  beforeEach(() => useRules('texas'));
+
+  test.each<[string, SalesTaxRule, string[], number, number]>([
+    ['a home under "texas" pays on parts only', 'texas', [], 8.25, 1308.25],
+    ['a business under "texas" pays on everything', 'texas', ['Commercial'], 107.25, 1407.25],
+    ['a home under "all" pays on everything', 'all', [], 107.25, 1407.25],
+    ['under "all" a customer tagged home pays on everything too', 'all', ['home'], 107.25, 1407.25],
+  ])('%s', (_, rule, tags, tax, total) => {
+    useRules(rule);
+    const job = example(tags);
+    expect(taxOf(job)).toBe(tax);
+    expect(jobTotal(job)).toBe(total);
+  });
+
+  test('the rules in force are the ones last refreshed', () => {
+    const job = example(['business']);
+    useRules('texas', 0.1);
+    expect(taxOf(job)).toBe(130);
+    refreshTaxRules({ rate: 0.1, rule: 'texas', jobIsBusiness: () => false, lineIsPart: (l) => l.name === 'Labour' });
+    expect(taxOf(job)).toBe(20);
+  });
+
+  test.each([
+    [0.5, 0.13],
+    [-0.5, -0.13],
+    [0.1, 0.03],
+    [-0.1, -0.03],
+    [0, 0],
+  ])('a part base of %s at rate 0.25 is taxed %s (halves away from zero)', (price, want) => {
+    useRules('texas', 0.25);
+    expect(taxOf(invoiceJob({ lines: [new LineItem({ name: 'P', price, billId: 'b' })] }))).toBe(want);
+  });
+
+  test.each<[SalesTaxRule, string[], number]>([
+    ['texas', [], 0],
+    ['texas', ['commercial'], 99.99 * 0.0825],
+    ['all', [], 99.99 * 0.0825],
+  ])('taxOnOption under "%s" with tags %j is unrounded %s', (rule, tags, want) => {
+    useRules(rule);
+    expect(taxOnOption(invoiceJob({ jobTags: tags, lines: [] }), 99.99)).toBe(want);
+  });
+});
+
+describe('isBusinessName', () => {
+  test.each<[string, string[], boolean]>([
+    ['Café Roma', [], true],
+    ['CAFÉ DEL SOL', [], true],
+    ['Smith Co.', [], true],
+    ['Smith Co. Heating', [], true],
+    ['Acme Holdings LLC', [], true],
+    ['Sam’s Auto-Repair', [], true],
+    ['Lakeside Dental', [], true],
+    ['Maria Gonzalez', [], false],
+    // business words inside other words do not count
+    ['Barbara Innes', [], false],
+    ['Dentalworks', [], false],
+    ['Martinez Costa', [], false],
+    // the tags decide first: home before business, then the name
+    ['Valley Clinic', ['home'], false],
+    ['Valley Clinic', ['Residential', 'commercial'], false],
+    ['Pat Doe', ['Commercial'], true],
+    ['Pat Doe', ['BUSINESS'], true],
+    // tags are matched whole and not trimmed
+    ['Valley Clinic', ['residential '], true],
+    ['Pat Doe', ['commercial property'], false],
+  ])('%s with tags %j: %s', (name, tags, want) => expect(isBusinessName(name, tags)).toBe(want));
+});
+
+describe('dayFromToday', () => {
+  test.each([
+    [-210, '2024-08-09'],
+    [0, '2025-03-07'],
+    [1, '2025-03-08'],
+    [-7, '2025-02-28'],
+    [365, '2026-03-07'],
+  ])('%s days from 2025-03-07 is %s', (n, want) => expect(dayFromToday(n, NOW)).toBe(want));
+
+  describe('across daylight-saving changes', () => {
+    const tz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/New_York';
+    });
+    afterAll(() => {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    });
+
+    test('the zone is in effect', () => expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(300));
+    test.each<[[number, number, number, number, number], number, string]>([
+      // 2025-03-09 has 23 hours: n × 24 h would skip or repeat a day
+      [[2025, 3, 8, 23, 30], 1, '2025-03-09'],
+      [[2025, 3, 10, 0, 30], -1, '2025-03-09'],
+      [[2025, 11, 1, 23, 30], 2, '2025-11-03'],
+    ])('from %j, %s days is %s', ([y, m, d, h, min], n, want) =>
+      expect(dayFromToday(n, new Date(y, m - 1, d, h, min).getTime())).toBe(want),
+    );
+  });
+});
+
+describe('sampleJobs', () => {
+  const jobs = sampleJobs(NOW);
+  const byId = (id: string) => {
+    const j = jobs.find((x) => x.id === id);
+    if (!j) throw new Error(id);
+    return j;
+  };
+
+  test('nine jobs in the fixed order, each read back from its JSON unchanged', () => {
+    expect(jobs.map((j) => j.id)).toEqual([...sampleJobIds]);
+    for (const j of jobs) {
+      const once = stringifyJson(j.toJson());
+      expect(stringifyJson(Job.fromJson(j.toJson()).toJson())).toBe(once);
+      expect([j.sync, j.updatedAt]).toEqual(['synced', 0]);
+    }
+  });
+
+  test.each<[string, string, string, string | null, string, number, string[]]>([
+    ['job-10428', 'service', 'scheduled', null, '8–10 AM', 2, ['ac-1', 'ac-2']],
+    ['job-10433', 'tuneUp', 'scheduled', null, '11 AM–1 PM', 1, ['up', 'down']],
+    ['job-10440', 'service', 'scheduled', null, '2:30–4:30 PM', 1, ['rtu-3']],
+    ['job-10446', 'service', 'scheduled', '2025-03-08', '9–11 AM', 1, ['wh-1']],
+    ['job-10451', 'tuneUp', 'scheduled', '2025-03-09', '7–10 AM', 2, ['rb-1']],
+    ['job-10419', 'service', 'complete', '2025-03-04', '1–3 PM', 1, ['dk-1']],
+    ['job-10412', 'service', 'complete', '2025-02-23', '8–10 AM', 2, ['rb-1']],
+    ['job-10388', 'tuneUp', 'complete', '2024-08-09', '9–11 AM', 1, ['dk-1']],
+    ['job-10401', 'service', 'complete', '2025-01-26', '10 AM–12 PM', 1, ['ml-1']],
+  ])('%s: %s, %s on %s at %s, team of %s, units %j', (id, type, status, date, window, teamSize, units) => {
+    const j = byId(id);
+    expect(j.number).toBe(id.slice(4));
+    expect([j.type, j.status, j.date, j.window, j.team.length]).toEqual([type, status, date ?? '', window, teamSize]);
+    expect(j.units.map((u) => u.id)).toEqual(units);
+  });
+
+  test.each<[string, string, [string, number, number][]]>([
+    ['job-10419', 'sent', [['Diagnostic', 1, 89], ['Replace thermostat', 1, 296]]],
+    ['job-10412', 'sent', [['Commercial labor · 2-man crew', 4, 210], ['Condenser fan motor', 1, 400]]],
+    ['job-10388', 'paid', [['Seasonal tune-up — cooling', 1, 129]]],
+    ['job-10401', 'paid', [['Coil cleaning + refrigerant check', 1, 279], ['Drain line clear', 1, 145]]],
+    ['job-10428', 'none', []],
+  ])('%s: invoice %s with lines %j', (id, invoice, lines) => {
+    const j = byId(id);
+    expect(j.invoiceStatus).toBe(invoice);
+    expect(j.lineItems.map((l) => [l.name, l.qty, l.price])).toEqual(lines);
+    expect(j.lineItems.every((l) => l.note === '' && l.billId === '')).toBe(true);
+  });
+
+  test('plan visits, titles, lead source and remaining recommendations', () => {
+    expect(jobs.map((j) => j.planVisit)).toEqual([
+      null,
+      'Plan visit 1 of 2',
+      null,
+      null,
+      'Plan visit 3 of 4',
+      null,
+      null,
+      'Plan visit 1 of 2',
+      null,
+    ]);
+    expect([byId('job-10446').title, byId('job-10446').leadSource]).toEqual(['Water heater', 'Google']);
+    expect(byId('job-10451').title).toBe('Commercial PM · 2-man crew');
+    expect(byId('job-10428').remainingRecommendations).toEqual(['Upstairs AC filter due next visit']);
+    expect(byId('job-10401').remainingRecommendations).toEqual([
+      'New high-efficiency condenser — unit is 14 years old (declined)',
+    ]);
+  });
+
+  test('the demo user is on the teams of six jobs, so the demo has jobs of its own', () => {
+    const mine = jobs.filter((j) => j.team.includes(demoUserName)).map((j) => j.id);
+    expect(mine).toEqual(['job-10428', 'job-10433', 'job-10440', 'job-10419', 'job-10388', 'job-10401']);
+    expect(byId('job-10428').team[0]).toBe(demoUserName);
+  });
+
+  test('a customer has one address and phone; the two businesses are taxed as businesses', () => {
+    const seen = new Map<string, string>();
+    for (const j of jobs) {
+      const where = `${j.address}|${j.phone}`;
+      expect(seen.get(j.customer) ?? where).toBe(where);
+      seen.set(j.customer, where);
+      expect(j.phone).toMatch(/555-01\d\d$/);
+    }
+    expect(seen.size).toBe(7);
+    expect(byId('job-10440').customer).toContain('Dental');
+    expect(byId('job-10451').customer).toContain('Bistro');
+    expect(byId('job-10412').customer).toBe(byId('job-10451').customer);
+    expect(byId('job-10388').customer).toBe(byId('job-10419').customer);
+    expect(jobs.filter((j) => isBusinessName(j.customer, [])).map((j) => j.id)).toEqual([
+      'job-10440',
+      'job-10451',
+      'job-10412',
+    ]);
+  });
+
+  test('units carry their equipment, history and airflow', () => {
+    const [ac1, ac2] = byId('job-10428').units;
+    expect(ac1?.toJson()).toEqual(
+      new Map<string, unknown>([
+        ['id', 'ac-1'],
+        ['name', 'Main AC'],
+        ['type', 'Air handler + condenser'],
+        ['indoor', 'Air handler'],
+        ['eq', 'hvac-split-ah'],
+        ['brand', ''],
+        ['tons', null],
+        ['year', null],
+        ['model', 'GSXN403610'],
+        ['serial', '2419G20887'],
+        ['filter', '20×25×1'],
+        ['rated', 22.4],
+        ['refrig', ''],
+        [
+          'history',
+          [
+            new Map<string, unknown>([
+              ['d', 'Oct 12'],
+              ['s', 'Filter replaced'],
+              [
+                'r',
+                new Map([
+                  ['compressor_a', 17.9],
+                  ['fan_a', 1.5],
+                  ['total_outdoor_a', 19.6],
+                  ['blower_a', 4.1],
+                ]),
+              ],
+            ]),
+          ],
+        ],
+        ['readings', new Map()],
+        [
+          'airflow',
+          [
+            new Map<string, unknown>([['k', 'Filter'], ['q', 1], ['s', '20×25×1 in']]),
+            new Map<string, unknown>([['k', 'Return'], ['q', 1], ['s', '18 in']]),
+            new Map<string, unknown>([['k', 'Supply'], ['q', 6], ['s', '8 in']]),
+          ],
+        ],
+        ['airNotes', ''],
+        ['media', []],
+        ['tasks', []],
+      ]),
+    );
+    expect([ac2?.name, ac2?.model, ac2?.serial, ac2?.filterSize, ac2?.ratedCompressorAmps]).toEqual([
+      'Upstairs AC',
+      'GSXN402410',
+      '2419G20901',
+      '16×25×1',
+      12.8,
+    ]);
+    const wh = byId('job-10446').unit;
+    expect([wh.name, wh.eq, wh.type, wh.model, wh.filterSize]).toEqual([
+      'Garage water heater',
+      'plb-tank-wh',
+      'Tank water heater',
+      'XE50T10',
+      '50',
+    ]);
+  });
+
+  test('only the tune-up units come with tasks, fresh from their equipment type', () => {
+    const units = jobs.flatMap((j) => j.units.map((u) => [`${j.id}/${u.id}`, u] as const));
+    const withTasks = units.filter(([, u]) => u.tasks.length > 0).map(([k, u]) => [k, u.eq, u.indoorType, u.tasks.length]);
+    expect(withTasks).toEqual([
+      ['job-10433/up', 'hvac-split-ah', 'Air handler', 8],
+      ['job-10433/down', 'hvac-split-furnace', 'Furnace', 10],
+      ['job-10451/rb-1', 'hvac-rtu', 'Air handler', 7],
+    ]);
+    expect(byId('job-10433').units[1]?.tasks[1]?.title).toBe('Inspect burners');
+  });
+
+  test('every call builds new records', () => {
+    const a = sampleJobs(NOW);
+    a[0]?.team.push('Someone');
+    const task = a[1]?.units[0]?.tasks[0];
+    if (task) task.step = 'done';
+    const b = sampleJobs(NOW);
+    expect(b[0]?.team).toEqual([demoUserName, byId('job-10428').team[1]]);
+    expect(b[1]?.units[0]?.tasks[0]?.step).toBe('todo');
+  });
+});
+
+describe('sample leads and event', () => {
+  test('two leads created 5 hours and 6 days before now', () => {
+    const leads = sampleLeads(NOW);
+    expect(leads.map((l) => [l.id, l.source, l.note, l.status, NOW - l.createdAt, l.jobId, l.sync, l.updatedAt])).toEqual([
+      ['lead-1', 'Google', 'Wants quote for new 3-ton system', 'open', 18_000_000, '', 'synced', 0],
+      ['lead-2', 'Referral', 'Quarterly PM contract for 2 RTUs', 'won', 518_400_000, '', 'synced', 0],
+    ]);
+    expect(leads[0]?.address).not.toBe('');
+    expect(leads[1]?.address).toBe('');
+    expect(leads[1]?.name).toContain('Dental');
+  });
+
+  test('one event tomorrow at 7:00 for the water-heater technician', () => {
+    const [ev, ...rest] = sampleEvents(NOW);
+    expect(rest).toEqual([]);
+    const tech = sampleJobs(NOW).find((j) => j.id === 'job-10446')?.team;
+    expect([ev?.id, ev?.title, ev?.date, ev?.start, ev?.dur, ev?.note, ev?.people, ev?.sync]).toEqual([
+      'ev-1',
+      'Supply house run',
+      '2025-03-08',
+      420,
+      45,
+      '',
+      tech,
+      'synced',
+    ]);
+  });
+});
+
+describe('samplePriceBook', () => {
+  test('fifteen rows with unique ids whose add-ons name other rows', () => {
+    const ids = samplePriceBook.map((p) => p.id);
+    expect(ids).toHaveLength(15);
+    expect(new Set(ids).size).toBe(15);
+    for (const p of samplePriceBook) {
+      expect(p.trade).toBe('');
+      for (const a of p.addons) expect(ids).toContain(a);
+    }
+    expect(samplePriceBook[0]).toMatchObject({
+      id: 'cap-45-5',
+      name: 'Replace run capacitor 45/5 µF',
+      cat: 'Repair',
+      price: 185,
+      hours: 0.5,
+      note: '1-yr parts warranty',
+      addons: ['contactor-40', 'surge-protect'],
+    });
+  });
+
+  test('one frozen constant shared by every caller', () => {
+    const item = samplePriceBook[4];
+    expect(item?.name).toBe('Seasonal tune-up — cooling');
+    expect(() => {
+      if (item) item.price = 1;
+    }).toThrow(TypeError);
+    expect(() => item?.addons.push('x')).toThrow(TypeError);
+    expect(Object.isFrozen(samplePriceBook)).toBe(true);
+    expect(priceItem('tuneup-cool')).toBe(item);
+  });
+
+  test.each<[string, number | null]>([
+    ['drain-tabs', 14],
+    ['cap-45-5', 0],
+    ['nope', null],
+    ['', null],
+  ])('priceItem(%j) is row %s', (id, row) =>
+    expect(priceItem(id)).toBe(row === null ? null : samplePriceBook[row]),
+  );
+});
+
+describe('tasksFor', () => {
+  test.each([
+    ['hvac-split-ah', 8],
+    ['hvac-rtu', 7],
+    ['gen-asset', 3],
+    ['no-such-type', 0],
+    ['', 0],
+  ])('%s gives %s tasks', (eq, n) => expect(tasksFor(eq)).toHaveLength(n));
+});
+
+test('until the first refresh, a job is a business by its own name and tags and a part line has a bill', async () => {
+  vi.resetModules();
+  const fresh = await import('./sample_data');
+  const job = (customer: string, jobTags: string[] = []) => {
+    const j = example(jobTags);
+    j.customer = customer;
+    return j;
+  };
+  expect(fresh.jobIsBusiness(job('Lakeside Dental'))).toBe(true);
+  expect(fresh.jobIsBusiness(job('Pat Doe'))).toBe(false);
+  expect(fresh.jobIsBusiness(job('Pat Doe', ['commercial']))).toBe(true);
+  expect(fresh.lineIsPart(new LineItem({ name: 'Motor', price: 1, billId: 'b' }))).toBe(true);
+  expect(fresh.lineIsPart(new LineItem({ name: 'Motor', price: 1 }))).toBe(false);
+});

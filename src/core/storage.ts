@@ -1,0 +1,136 @@
+// The phone's storage keys and the whole-list reads and writes over them.
+//
+// A list is one JSON array under its key. Reading keeps every element that reads;
+// the raw text of an element that does not (or of a stored text that is no array
+// at all) goes to a side key and is never overwritten there, so one bad record
+// never costs the others, and nothing unreadable is lost by the next save.
+
+import { FormatError } from '../model/format';
+import { type Json, JsonSyntaxError, parseJson, stringifyJson } from '../model/json';
+import type { KvStore } from '../platform/kv';
+
+/** The record lists and their keys, in the order load reads them. */
+export const listKeys = {
+  jobs: 'quorin.jobs.v1',
+  leads: 'quorin.leads.v1',
+  events: 'quorin.events.v1',
+  clockShifts: 'quorin.clock.v1',
+  parts: 'quorin.parts.v1',
+  moves: 'quorin.moves.v1',
+  purchaseOrders: 'quorin.pos.v1',
+  stockCounts: 'quorin.counts.v1',
+  reservations: 'quorin.reservations.v1',
+  customers: 'quorin.customers.v1',
+  prices: 'quorin.prices.v1',
+  partReqs: 'quorin.partreqs.v1',
+  bills: 'quorin.bills.v1',
+  modelParts: 'quorin.modelparts.v1',
+  messages: 'quorin.messages.v1',
+  msgDrafts: 'quorin.msgdrafts.v1',
+} as const;
+export type ListName = keyof typeof listKeys;
+
+/** The setting keys. */
+export const settingKeys = {
+  lastSynced: 'quorin.lastSynced',
+  lastCompany: 'quorin.lastCompany',
+  viewAs: 'quorin.viewAs.v1',
+  brandPhones: 'quorin.brandPhones.v1',
+  tax: 'quorin.tax.v1',
+  prefs: 'quorin.prefs.v1',
+  server: 'quorin.server.v2',
+  lock: 'quorin.lock.v1',
+  trades: 'quorin.trades.v1',
+  demoTrade: 'quorin.demoTrade',
+  demoSeedVersion: 'quorin.demoSeedVersion',
+  demoNeedsReset: 'quorin.demoNeedsReset',
+  lang: 'quorin.lang',
+} as const;
+
+/** Where the unreadable raw texts of a list are kept: "quorin.unreadable.jobs.v1" for "quorin.jobs.v1". */
+export function unreadableKey(listKey: string): string {
+  return listKey.replace(/^quorin\./, 'quorin.unreadable.');
+}
+
+/** What reading a stored list gave. */
+export interface ListRead<T> {
+  /** The records that read, in stored order; null when the key is missing or nothing could be read. */
+  items: T[] | null;
+  /** Raw texts that could not be read (whole stored text or single elements). */
+  unreadable: string[];
+}
+
+/** Decodes a stored list text, keeping every element its reader accepts. */
+export function decodeList<T>(text: string, read: (v: Json) => T): ListRead<T> {
+  let root: Json;
+  try {
+    root = parseJson(text);
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return { items: null, unreadable: [text] };
+    throw e;
+  }
+  if (!Array.isArray(root)) return { items: null, unreadable: [text] };
+  const items: T[] = [];
+  const unreadable: string[] = [];
+  for (const el of root) {
+    try {
+      items.push(read(el));
+    } catch (e) {
+      if (!(e instanceof FormatError)) throw e;
+      unreadable.push(stringifyJson(el));
+    }
+  }
+  // Every element failing is "nothing could be read": the caller's fallback applies.
+  if (items.length === 0 && unreadable.length > 0) return { items: null, unreadable };
+  return { items, unreadable };
+}
+
+/** Appends raw texts to a list's side key; earlier ones stay. False when the side key could not be read or written. */
+export async function keepUnreadable(store: KvStore, listKey: string, raw: readonly string[]): Promise<boolean> {
+  if (raw.length === 0) return true;
+  const key = unreadableKey(listKey);
+  let old: string[] | null;
+  try {
+    old = await store.getTextList(key);
+  } catch {
+    return false;
+  }
+  return store.setTextList(key, [...(old ?? []), ...raw]);
+}
+
+/** A list as read at start-up; `keep` is false when the stored text must not be overwritten this run. */
+export interface LoadedList<T> {
+  items: T[];
+  keep: boolean;
+}
+
+/**
+ * Reads one list: the fallback when the key is missing or nothing could be read;
+ * otherwise every record that reads. Unreadable raw texts are kept before anything
+ * else is written. When the store could not be read, or the raw texts could not be
+ * kept, the list answers `keep: false`, and the caller must not save over the key.
+ */
+export async function readList<T>(
+  store: KvStore,
+  key: string,
+  read: (v: Json) => T,
+  fallback: () => T[],
+): Promise<LoadedList<T>> {
+  let text: string | null;
+  try {
+    text = await store.getText(key);
+  } catch {
+    return { items: fallback(), keep: false };
+  }
+  if (text === null) return { items: fallback(), keep: true };
+  const got = decodeList(text, read);
+  const kept = await keepUnreadable(store, key, got.unreadable);
+  return { items: got.items ?? fallback(), keep: kept };
+}
+
+/** The JSON text of a record list. */
+export function encodeList(items: readonly { toJson(): Json }[]): string {
+  const parts: string[] = [];
+  for (const r of items) parts.push(stringifyJson(r.toJson()));
+  return `[${parts.join(',')}]`;
+}

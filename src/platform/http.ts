@@ -1,0 +1,150 @@
+// The one road to the network: fetch with time limits, the address rule and
+// charset-aware decoding of answers.
+
+/** Why a request got no usable answer. */
+export type TransportReason = 'address' | 'timeout' | 'connection';
+
+/** A request that got no answer to read: a refused address, a time-out or a lost connection. */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  constructor(
+    readonly reason: TransportReason,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether the app may talk to this address: https anywhere, plain http only to this device itself. */
+export function allowedAddress(u: URL): boolean {
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && LOOPBACK.has(u.hostname);
+}
+
+/**
+ * The configured server address as the base of request addresses: outer white
+ * space and trailing "/" removed, and "https://" put in front when it names no scheme.
+ */
+export function serverBase(configured: string): string {
+  const t = configured.trim().replace(/\/+$/, '');
+  if (t === '') return '';
+  return /^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(t) ? t : `https://${t}`;
+}
+
+/** The address a text names, or null when it does not parse or the app may not talk to it. */
+export function checkedAddress(text: string): URL | null {
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return null;
+  }
+  return allowedAddress(u) ? u : null;
+}
+
+/** Time limits of one exchange; a limit left out does not apply. */
+export interface TimeLimits {
+  /** From the start until the head of the answer has arrived. */
+  headMs?: number;
+  /** Longest wait for the next piece of the answer's body. */
+  idleMs?: number;
+  /** The whole exchange, the answer's body included. */
+  totalMs?: number;
+}
+
+export interface HttpRequest {
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string | Uint8Array<ArrayBuffer> | Blob;
+}
+
+/** An answer read whole: its status and its body decoded as text. */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Sends one request and reads the whole answer within the limits.
+ * Throws `TransportError` on a time-out or a lost connection, never on a status.
+ */
+export async function exchange(url: URL, req: HttpRequest, limits: TimeLimits, fetchImpl?: typeof fetch): Promise<HttpAnswer> {
+  if (!allowedAddress(url)) throw new TransportError('address', 'This server address is not allowed');
+  const controller = new AbortController();
+  let expired = false;
+  const expireAfter = (ms: number | undefined) =>
+    ms === undefined
+      ? undefined
+      : setTimeout(() => {
+          expired = true;
+          controller.abort();
+        }, ms);
+  const fail = (e: unknown): never => {
+    if (expired) throw new TransportError('timeout', 'The server took too long to answer');
+    throw new TransportError('connection', e instanceof Error ? e.message : String(e));
+  };
+  const total = expireAfter(limits.totalMs);
+  try {
+    const head = expireAfter(limits.headMs);
+    let res: Response;
+    try {
+      // A redirect would carry the body (a password, a job) to an address the rule never saw.
+      res = await (fetchImpl ?? fetch)(url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal, redirect: 'error' });
+    } catch (e) {
+      return fail(e);
+    } finally {
+      clearTimeout(head);
+    }
+    const bytes = await readBody(res, limits.idleMs, expireAfter, fail);
+    return { status: res.status, text: decodeText(bytes, res.headers.get('content-type')) };
+  } finally {
+    clearTimeout(total);
+  }
+}
+
+async function readBody(
+  res: Response,
+  idleMs: number | undefined,
+  expireAfter: (ms: number | undefined) => ReturnType<typeof setTimeout> | undefined,
+  fail: (e: unknown) => never,
+): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const idle = expireAfter(idleMs);
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch (e) {
+      return fail(e);
+    } finally {
+      clearTimeout(idle);
+    }
+    if (step.done) break;
+    parts.push(step.value);
+    size += step.value.length;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** The bytes as text in the character set the content type names; UTF-8 when it names none or one unknown. */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const label = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}

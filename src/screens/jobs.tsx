@@ -1,0 +1,5 @@
+import { TitledPage } from '../shell/page';
+
+export function JobsScreen(_props: { tech: string; singleTech: boolean }) {
+  return <TitledPage title="Jobs" />;
+}

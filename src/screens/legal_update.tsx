@@ -1,0 +1,5 @@
+import { TitledPage } from '../shell/page';
+
+export function LegalUpdateScreen() {
+  return <TitledPage title="New terms" />;
+}

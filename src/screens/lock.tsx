@@ -1,0 +1,5 @@
+import { TitledPage } from '../shell/page';
+
+export function LockScreen() {
+  return <TitledPage title="Locked" />;
+}

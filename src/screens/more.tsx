@@ -1,0 +1,5 @@
+import { TitledPage } from '../shell/page';
+
+export function MoreTab() {
+  return <TitledPage title="More" />;
+}

@@ -1,0 +1,17 @@
+import { useApp } from '../core/app_scope';
+import { TitledPage } from '../shell/page';
+
+export function TodayScreen() {
+  const app = useApp();
+  return (
+    <TitledPage title="Home">
+      <ul className="plain-list">
+        {app.jobs.map((j) => (
+          <li key={j.id}>
+            <strong>{j.customer}</strong> · {j.window}
+          </li>
+        ))}
+      </ul>
+    </TitledPage>
+  );
+}
