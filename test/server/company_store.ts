@@ -1,0 +1,116 @@
+// What the test server keeps in memory: companies with their records, and users.
+
+import type { Json, JsonMap } from '../../src/model/json';
+import { jsonObject } from '../../src/model/json';
+
+export interface SecondStepInit {
+  /** The one-time code the server accepts. */
+  code: string;
+  /** Recovery codes, each good once. */
+  recovery?: string[];
+  /** Whether a passkey may be used as the second step. */
+  passkey?: boolean;
+}
+
+export interface TestUserInit {
+  email: string;
+  password: string;
+  /** The id of the user's company. */
+  company: string;
+  name?: string;
+  role?: string;
+  grants?: string[];
+  superAdmin?: boolean;
+  mfa?: SecondStepInit;
+}
+
+export class TestUser {
+  readonly email: string;
+  password: string;
+  readonly companyId: string;
+  name: string;
+  role: string;
+  grants: string[] | null;
+  superAdmin: boolean;
+  mfa: { code: string; recovery: string[]; passkey: boolean } | null;
+  /** Device tokens the server remembers for this user: a sign-in that sends one skips the second step. */
+  readonly devices = new Set<string>();
+  /** The device token the next second step hands out; a fresh random one when undefined. */
+  nextDeviceToken: string | undefined = undefined;
+
+  constructor(init: TestUserInit) {
+    this.email = init.email.trim().toLowerCase();
+    this.password = init.password;
+    this.companyId = init.company;
+    this.name = init.name ?? '';
+    this.role = init.role ?? 'tech';
+    this.grants = init.grants ?? null;
+    this.superAdmin = init.superAdmin ?? false;
+    this.mfa = init.mfa ? { code: init.mfa.code, recovery: [...(init.mfa.recovery ?? [])], passkey: init.mfa.passkey ?? false } : null;
+  }
+
+  json(): JsonMap {
+    const u = jsonObject(['name', this.name], ['email', this.email], ['role', this.role]);
+    if (this.grants) u.set('grants', [...this.grants]);
+    return u;
+  }
+}
+
+export interface TestMedia {
+  jobId: string;
+  kind: string;
+  contentType: string;
+  bytes: Buffer | null;
+}
+
+export interface CompanyInit {
+  id: string;
+  name: string;
+  status?: string;
+  settings?: JsonMap;
+}
+
+/** One company's records, kept as the JSON the phone sent. */
+export class CompanyStore {
+  readonly id: string;
+  name: string;
+  status: string;
+  settings: JsonMap;
+  readonly jobs = new Map<string, JsonMap>();
+  readonly docs = new Map<string, Map<string, JsonMap>>();
+  readonly media = new Map<string, TestMedia>();
+  /** Jobs whose next push is refused as a conflict, with the code the answer carries. */
+  readonly jobConflicts = new Map<string, string>();
+  /** Document kinds pushes of which are refused with 403, with the answer's "error" ('' sends none). */
+  readonly denied = new Map<string, string>();
+  /** Why a document push is refused for stock (a text beginning "not enough stock"), or null to accept it. */
+  refuse: (kind: string, doc: JsonMap) => string | null = () => null;
+
+  constructor(init: CompanyInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.status = init.status ?? 'active';
+    this.settings = init.settings ?? new Map();
+  }
+
+  /** The records of one kind, made empty on first use. */
+  kind(kind: string): Map<string, JsonMap> {
+    let m = this.docs.get(kind);
+    if (!m) {
+      m = new Map();
+      this.docs.set(kind, m);
+    }
+    return m;
+  }
+
+  json(): JsonMap {
+    return jsonObject(['id', this.id], ['name', this.name], ['status', this.status], ['settings', this.settings]);
+  }
+}
+
+/** The "updatedAt" of a record's JSON, 0 when absent. */
+export function updatedAtOf(doc: Json | undefined): number {
+  if (!(doc instanceof Map)) return 0;
+  const u = doc.get('updatedAt');
+  return typeof u === 'number' ? u : 0;
+}

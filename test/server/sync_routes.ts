@@ -1,0 +1,113 @@
+// The test server's synchronisation: the account, jobs, documents by kind, media
+// in two steps, and the health check.
+
+import { randomUUID } from 'node:crypto';
+import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/model/json';
+import { updatedAtOf } from './company_store';
+import { ok, refuse, signedOutReply, text } from './replies';
+import type { TestServer } from './test_server';
+
+function copy(m: JsonMap): JsonMap {
+  const c = cloneJson(m);
+  return isMap(c) ? c : new Map();
+}
+
+export function syncRoutes(s: TestServer): void {
+  /** Upload slots handed out by POST /api/media: slot token → company and media id. */
+  const slots = new Map<string, { company: string; id: string }>();
+
+  s.route('GET', '/health', () => ok(jsonObject(['ok', true])));
+
+  s.route('GET', '/api/me', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    return ok(jsonObject(['user', who.user.json()], ['company', who.company.json()], ['superAdmin', who.user.superAdmin]));
+  });
+
+  s.route('GET', '/api/jobs', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    return ok(jsonObject(['jobs', [...who.company.jobs.values()].map(copy)]));
+  });
+
+  // A job is refused when the office's copy is newer than the one sent, or when a
+  // test has lined up a conflict code for it; the answer carries the office's copy.
+  s.route('PUT', '/api/jobs/:id', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    const id = req.params['id'] ?? '';
+    if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The job does not match its address');
+    const stored = who.company.jobs.get(id);
+    const code = who.company.jobConflicts.get(id);
+    if (code !== undefined) {
+      who.company.jobConflicts.delete(id);
+      return { status: 409, body: jsonObject(['server', copy(stored ?? req.body)], ['code', code]) };
+    }
+    if (stored && updatedAtOf(stored) > updatedAtOf(req.body)) {
+      return { status: 409, body: jsonObject(['server', copy(stored)], ['code', 'conflict']) };
+    }
+    const saved = copy(req.body);
+    who.company.jobs.set(id, saved);
+    return ok(jsonObject(['ok', true], ['server', copy(saved)]));
+  });
+
+  s.route('GET', '/api/docs/:kind', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    return ok(jsonObject(['docs', [...who.company.kind(req.params['kind'] ?? '').values()].map(copy)]));
+  });
+
+  // Refusals in the order the office's server takes them: not allowed for this
+  // user, not enough stock, then an office copy newer than the one sent (a
+  // conflict for part requests, a stale copy for every other kind).
+  s.route('PUT', '/api/docs/:kind/:id', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    const kind = req.params['kind'] ?? '';
+    const id = req.params['id'] ?? '';
+    const denied = who.company.denied.get(kind);
+    if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
+    if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The record does not match its address');
+    const short = who.company.refuse(kind, req.body);
+    if (short !== null) return refuse(409, short);
+    const docs = who.company.kind(kind);
+    const stored = docs.get(id);
+    if (stored && updatedAtOf(stored) > updatedAtOf(req.body)) {
+      return { status: 409, body: jsonObject(['code', kind === 'partreqs' ? 'conflict' : 'stale'], ['doc', copy(stored)]) };
+    }
+    docs.set(id, copy(req.body));
+    return ok(jsonObject(['ok', true]));
+  });
+
+  s.route('POST', '/api/media', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    const contentType = text(req.body, 'contentType');
+    if (contentType === '') return refuse(400, 'Which kind of file?');
+    const id = `m-${randomUUID()}`;
+    const slot = randomUUID();
+    who.company.media.set(id, { jobId: text(req.body, 'jobId'), kind: text(req.body, 'kind'), contentType, bytes: null });
+    slots.set(slot, { company: who.company.id, id });
+    return ok(jsonObject(['id', id], ['uploadUrl', `${s.uploadBase}/upload/${slot}`]));
+  });
+
+  // The upload address stands in for a storage service: no bearer, the slot is the permission.
+  s.route('PUT', '/upload/:slot', (req) => {
+    const slot = slots.get(req.params['slot'] ?? '');
+    const media = slot ? s.companies.get(slot.company)?.media.get(slot.id) : undefined;
+    if (!slot || !media) return { status: 403, raw: 'Unknown upload slot', contentType: 'text/plain' };
+    if ((req.headers['content-type'] ?? '') !== media.contentType) return { status: 400, raw: 'Wrong content type', contentType: 'text/plain' };
+    media.bytes = req.raw;
+    slots.delete(req.params['slot'] ?? '');
+    return { status: 200, raw: '' };
+  });
+
+  s.route('GET', '/api/media/:id', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    const id = req.params['id'] ?? '';
+    const media = who.company.media.get(id);
+    if (!media?.bytes) return refuse(404, 'No such file');
+    return ok(jsonObject(['url', `${s.uploadBase}/files/${encodeURIComponent(id)}`]));
+  });
+}
