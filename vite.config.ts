@@ -1,8 +1,71 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { defineConfig } from 'vitest/config';
 
+// The installed app starts without signal: the service worker keeps every built
+// file on the phone. Source maps stay out (they only serve debugging); the web
+// app manifest is added by the plugin itself.
+const PRECACHE = ['**/*'];
+const NOT_PRECACHED = ['**/*.map', 'manifest.webmanifest'];
+// Later builds bring wasm and recognition data; a file over Workbox's 2 MiB
+// default would be left out silently and the app would not open offline.
+const LARGEST_FILE = 64 * 1024 * 1024;
+
+/** Prints every precached file with its size, so a build shows what the phone keeps. */
+const listPrecache: ManifestTransform = (entries) => {
+  const width = Math.max(0, ...entries.map((e) => e.url.length));
+  const lines = entries.map((e) => `  ${e.url.padEnd(width)}  ${(e.size / 1024).toFixed(2).padStart(9)} KiB`);
+  const total = entries.reduce((sum, e) => sum + e.size, 0);
+  console.info(['', 'precached files (and manifest.webmanifest)', ...lines, `  total ${entries.length} files, ${(total / 1024).toFixed(2)} KiB`].join('\n'));
+  return { manifest: entries, warnings: [] };
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // a new build waits for the person's tap on the update bar
+      registerType: 'prompt',
+      // registered by src/platform/app_update.ts
+      injectRegister: false,
+      // the icons are built files like any other, found by the patterns below
+      includeManifestIcons: false,
+      manifest: {
+        name: 'QUORIN',
+        short_name: 'QUORIN',
+        description: 'Field service for small trade companies',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#152A3B',
+        // the splash's own black, so the launch screen runs into it
+        background_color: '#050505',
+        lang: 'en',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: PRECACHE,
+        globIgnores: NOT_PRECACHED,
+        maximumFileSizeToCacheInBytes: LARGEST_FILE,
+        manifestTransforms: [listPrecache],
+        // Only the app's own page falls back to index.html; the company server's
+        // paths (/api/, the console, downloads) always go to the network, and no
+        // runtime caching is set up: the app's synchronisation handles its requests.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+        navigateFallbackDenylist: [/^\/api\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],

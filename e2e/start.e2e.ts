@@ -20,7 +20,14 @@ test('a first start opens the demo after the splash, and a reload shows what the
   await expect.poll(() => page.getByRole('status', { name: 'Loading' }).count()).toBe(1);
   await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
   await snap(page, 'start-home');
-  expect(await page.getByRole('navigation').getByRole('button').allTextContents()).toEqual(['Home', 'Jobs', 'Stock', 'Inbox', 'More']);
+  // the demo opens as the owner: an office user's tabs
+  expect(await page.getByRole('navigation').locator('.shell-tab-label').allTextContents()).toEqual([
+    'Today',
+    'Jobs',
+    'Inventory',
+    'Inbox',
+    'More',
+  ]);
 
   // What the phone wrote on the first start survives a reload.
   const stored = () =>

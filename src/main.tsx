@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './core/app_state';
 import { loadAppLang } from './core/i18n';
+import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
     e.preventDefault();
   });
   void app.load();
+  // the app's files stay on the phone from the first start on; newer builds wait for a tap
+  watchForUpdates(app);
   createRoot(root, {
     onCaughtError: (error, info) => {
       console.error(error);

@@ -21,20 +21,27 @@ import type { KvStore } from '../platform/kv';
 import type { AppServices } from './app_services';
 import * as company from './company';
 import { SyncApi } from './sync_api';
-import { type Doc, pushDoc } from './doc_push';
-import { refreshFromOffice } from './pull';
+import { type Doc, expired, keepPartDraft, pushDoc, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
+import { pollTexts, pull as pullFromOffice, pullNow, refreshFromOffice } from './pull';
+import { jobGone, takeGoneNotice } from './pull_jobs';
+import { linkCustomers } from './link_customers';
+import * as session from './session';
+import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
+import { shareLocation } from '../logic/visit_clock';
 import { textingReady } from '../logic/texting';
-import { TextMessage as TextMessageRecord } from '../model/text_message';
 import type { Account } from './account';
 import { encodeList, listKeys, settingKeys } from './storage';
-import { pullFromOffice } from './pull';
 import { loadState } from './load';
 import { retryDocs } from './doc_push';
+import { type PendingRow, pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
+import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
+import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { recordMyTime } from '../logic/crew_time';
 import { TripLocation } from '../platform/trip_location';
-import { appBuild, cameBack, checkForUpdate, setOnline, tick } from './tick';
-import { assignedTrip } from '../logic/trip_share';
-import { syncJob } from './job_push';
+import { cameBack, checkForUpdate, setOnline, tick } from './tick';
+import { type AppUpdater, webAppUpdater } from '../platform/app_update';
+import { assignedTrip, isMine } from '../logic/trip_share';
+import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
 import { isBusinessName as isBusinessNameFn, refreshTaxRules } from './sample_data';
 
 /** An in-app alert; lives only in memory. */
@@ -121,7 +128,8 @@ export class AppState {
   tickTimer: ReturnType<typeof setInterval> | null = null;
   tickCount = 0;
   disposed = false;
-  latestBuild: number | null = null;
+  /** The browser's service worker: keeps the app's files on the phone and installs newer builds, which wait for the person's tap. */
+  updater: AppUpdater = webAppUpdater;
   lastUpdateCheck: number | null = null;
   legalDue = false;
   demoTrade = 'hvac';
@@ -138,8 +146,14 @@ export class AppState {
   goneNoticesShown: Set<string> = new Set();
   localBrandPhones: Map<string, string> = new Map();
   retrying = false;
+  /** The record the last retry run tried last; the next run starts after it. */
+  retryAfter: { kind: string; id: string } | null = null;
+  /** The phone's media files by path. */
+  media: MediaStore = webMediaStore();
   /** The one trip-position stream of the app. */
-  trip: TripLocation;
+  trip: TripLocation<PlatformPosition>;
+  /** Location fixes and trip positions; tests hand in the in-memory platform. */
+  gps: Gps = new Gps(webLocation, () => this.now());
   liveTripJobId = '';
   locating = false;
   jobsPulledOnce = false;
@@ -168,7 +182,10 @@ export class AppState {
   constructor(services: AppServices) {
     this.services = services;
     this.serverUrl = services.defaultServer;
-    this.trip = new TripLocation(async () => false, null);
+    this.trip = new TripLocation(
+      () => this.gps.tripPermission(),
+      () => this.gps.tripPositions(),
+    );
   }
 
   /** The current epoch milliseconds, from the state's clock. */
@@ -256,6 +273,13 @@ export class AppState {
 
   get unreadAlerts(): number {
     return this.alerts.filter((a) => !a.read).length;
+  }
+
+  /** The job with that id on the phone, or one a pull took off the day; throws when neither has it. */
+  job(id: string): Job {
+    const j = this.jobById(id) ?? this.goneJobs.get(id);
+    if (!j) throw new Error(`No job ${id} on this phone`);
+    return j;
   }
 
   jobById(id: string): Job | null {
@@ -461,15 +485,8 @@ export class AppState {
   // ---- the job edit entry and push ------------------------------------------
 
   /** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
-  async update(job: Job, change: () => void): Promise<void> {
-    change();
-    this.trip.reconcile();
-    this._recordMyTime(job);
-    job.updatedAt = this.now();
-    job.sync = 'onDevice';
-    if (this.pushing.has(job.id)) this.changedDuringPush.add(job.id);
-    this.notifyListeners();
-    this._scheduleSave(job);
+  update(job: Job, change: () => void): Promise<void> {
+    return update(this, job, change);
   }
 
   /** Keeps the user's own crew time on the job up to date. */
@@ -481,15 +498,92 @@ export class AppState {
   _sync(job: Job): Promise<void> {
     return syncJob(this, job);
   }
+  _syncOnce(job: Job): Promise<void> {
+    return syncOnce(this, job);
+  }
+  _pushToServer(job: Job): Promise<boolean> {
+    return pushToServer(this, job);
+  }
+  _jobForServer(job: Job): JsonMap {
+    return jobForServer(job);
+  }
+  _uploadMedia(job: Job): Promise<boolean> {
+    return uploadMedia(this, job);
+  }
+  /** Writes the phone's work into the server's copy of a job; the words name what was added. */
+  _mergeOfflineInto(local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
+    return mergeOfflineInto(this, local, server, completionConflict, returnConflict);
+  }
+  /** Inside a return-visit change, before the new plan is written: records the base of the return merge. */
+  _rememberReturnBase(job: Job): void {
+    rememberReturnBase(job);
+  }
+  _acceptReturnVisits(job: Job, server: JsonMap | null): void {
+    acceptReturnVisits(job, server);
+  }
 
   /** Pushes every unsent record again; one run at a time. */
   _retryDocs(): Promise<void> {
     return retryDocs(this);
   }
+  _keepPartDraft(req: PartRequest): void {
+    keepPartDraft(this, req);
+  }
+  _uploadPartPhotos(req: PartRequest): Promise<void> {
+    return uploadPartPhotos(this, req);
+  }
+  _uploadBillFiles(bill: SupplierBill): Promise<void> {
+    return uploadBillFiles(this, bill);
+  }
+  _uploadCustomerPhotos(customer: Customer): Promise<void> {
+    return uploadCustomerPhotos(this, customer);
+  }
 
-  /** Brings the office's changes. */
+  // ---- what waits to be sent ------------------------------------------------
+
+  /** The rows of the sync status page. */
+  get pendingSync(): PendingRow[] {
+    return pendingSync(this);
+  }
+  get _unsentDocs(): [string, Doc][] {
+    return unsentDocs(this);
+  }
+  /** Items waiting for the office; counts differently from `unsentCount` on purpose. */
+  get pendingSyncCount(): number {
+    return pendingSyncCount(this);
+  }
+  /** The number of rows of `pendingSync`. */
+  get unsentCount(): number {
+    return unsentCount(this);
+  }
+  /** Pushes every unsent job, retries the documents and pulls. */
+  syncPendingNow(): Promise<void> {
+    return syncPendingNow(this);
+  }
+
+  /** Brings the office's changes; a call during a pull asks it for one more pass. */
   pull(): Promise<void> {
     return pullFromOffice(this);
+  }
+  /** One pull pass. */
+  _pullNow(): Promise<void> {
+    return pullNow(this);
+  }
+  /** Whether the signed-in user works on the job (team or crew, by name or e-mail). */
+  isMine(job: Job): boolean {
+    return isMine(this, job);
+  }
+  /** Links jobs to customer records by the customer's name. */
+  _linkCustomers(): void {
+    linkCustomers(this);
+  }
+  /** A pull took the job off the phone and it has not come back. */
+  jobGone(jobId: string): boolean {
+    return jobGone(this, jobId);
+  }
+  /** True once per gone job, for an open job screen to go back. */
+  takeGoneNotice(jobId: string): boolean {
+    return takeGoneNotice(this, jobId);
   }
 
   /** Reads everything the phone keeps, then syncs; started once at start-up. */
@@ -538,8 +632,13 @@ export class AppState {
   }
 
   /** Pushes one record as a document of its kind. */
-  _pushDoc(kind: string, doc: Doc): Promise<string> {
+  _pushDoc(kind: string, doc: Doc): Promise<void> {
     return pushDoc(this, kind, doc);
+  }
+
+  /** The server rejected the token: the sign-in ends, the phone's data stay. */
+  _expired(): Promise<void> {
+    return expired(this);
   }
 
   /** A pull at most once a minute unless forced. */
@@ -547,23 +646,9 @@ export class AppState {
     return refreshFromOffice(this, force);
   }
 
-  /** Polls customer texts; nothing until texting is set up. */
-  async _pollTexts(): Promise<void> {
-    if (!this.textingReady) return;
-    const list = await this.api.pullDocs('messages');
-    if (list === null) return;
-    const before = this.unreadTexts;
-    const read: TextMessage[] = [];
-    for (const m of list) {
-      try {
-        read.push(TextMessageRecord.fromJson(m));
-      } catch {
-        // one unreadable text must not hide the others
-      }
-    }
-    read.sort((a, b) => a.at - b.at);
-    this.messages = read;
-    if (this.unreadTexts !== before || read.length > 0) this.notifyListeners();
+  /** Polls the customer texts between pulls. */
+  _pollTexts(): Promise<void> {
+    return pollTexts(this);
   }
 
   get textingReady(): boolean {
@@ -575,9 +660,9 @@ export class AppState {
     return this.messages.filter((m) => m.incoming && !m.read).length;
   }
 
-  /** Records a track point for an en-route job; nothing while no position service is wired. */
-  async shareLocation(_job: Job): Promise<void> {
-    // positions come with the location service; until then no point is recorded
+  /** Records a fresh track point for an en-route job. */
+  shareLocation(job: Job): Promise<void> {
+    return shareLocation(this, job, (o) => this.gps.here(o));
   }
 
   /** The sign-in screen is due: a server is set, nobody is signed in and the demo was not picked. */
@@ -585,20 +670,49 @@ export class AppState {
     return this.serverUrl.trim() !== '' && this.account === null && !this.demo;
   }
 
-  /** Writes the server record: the address (empty for the default), the demo choice and the account without its token. */
-  async _saveServer(): Promise<void> {
-    const store = this.store;
-    if (!store) return;
-    const url = this.serverUrl === this.services.defaultServer ? '' : this.serverUrl;
-    const rec: JsonMap = new Map();
-    rec.set('url', url);
-    rec.set('demo', this.demo);
-    if (this.account) {
-      const a = this.account.toJson();
-      a.delete('token');
-      rec.set('account', a);
-    }
-    await store.setText(settingKeys.server, stringifyJsonFn(rec));
+  /** Stores the token and the server record. */
+  _saveServer(): Promise<void> {
+    return session.saveServer(this);
+  }
+  /** Takes a new sign-in; completes after the first pull. */
+  signedIn(account: Account): Promise<void> {
+    return session.signedIn(this, account);
+  }
+  /** Signs out and clears the phone's data. */
+  signOut(): Promise<void> {
+    return session.signOut(this);
+  }
+  /** Empties every record list and removes their keys. */
+  _clearLocalData(): Promise<void> {
+    return session.clearLocalData(this);
+  }
+  /** Keeps the account with another token. */
+  useNewToken(token: string): Promise<void> {
+    return session.useNewToken(this, token);
+  }
+  /** True when the server ended every other sign-in and the phone took the new token. */
+  signOutEverywhere(): Promise<boolean> {
+    return session.signOutEverywhere(this);
+  }
+  /** "done", "needsCompany" or the message to show. */
+  deleteAccount(password: string, company = false): Promise<string> {
+    return session.deleteAccount(this, password, company);
+  }
+  /** Switches to another server address; empty means demo. */
+  setServer(address: string): Promise<void> {
+    return session.setServer(this, address);
+  }
+  /** True when the server recorded the acceptance of the current terms. */
+  acceptLegal(): Promise<boolean> {
+    return session.acceptLegal(this);
+  }
+  /** True when the device unlocked the app. */
+  unlock(): Promise<boolean> {
+    return session.unlock(this);
+  }
+  /** Changes the app-lock settings; turning it on asks the device owner first. */
+  setLock(enabled?: boolean, afterMinutes?: number): Promise<void> {
+    return session.setLock(this, enabled, afterMinutes);
   }
 
   // ---- preferences, requests, settings --------------------------------------
@@ -654,9 +768,9 @@ export class AppState {
     return checkForUpdate(this, force);
   }
 
-  /** A newer build is waiting. */
+  /** A newer build is installed and waits for the person's tap. */
   get updateReady(): boolean {
-    return this.latestBuild !== null && this.latestBuild > appBuild;
+    return this.updater.waiting;
   }
 
   askJobsView(week: boolean): void {

@@ -1,14 +1,88 @@
-// The demo's own records: rebuilding them for the demo trade, and removing them
-// once a real company signs in. Demo records keep the built-in sample ids, so the
-// same ids find them whatever trade dressed them.
+// The demo's own records: picking the demo and its trade, rebuilding the records
+// for that trade, and removing them once a real company signs in. Demo records
+// keep the built-in sample ids, so the same ids find them whatever trade dressed
+// them.
 
 import { samplePartsCatalog, truckOf } from '../model/inventory';
 import { nameKey } from '../model/name_key';
 import type { AppState } from './app_state';
 import { DemoTrades } from './demo_trade';
+import { tr } from './i18n';
 import { linkCustomers } from './link_customers';
+import { pendingSyncCount } from './pending_sync';
 import { sampleEventIds, sampleEvents, sampleJobs, sampleLeadIds } from './sample_data';
 import { listKeys, settingKeys } from './storage';
+import { setTrades } from './trades';
+
+/** The demo's rebuild version: a store whose seed version differs was built by older builders. */
+const SEED_VERSION = '2';
+
+/**
+ * Why the demo cannot open now: work of the last company on this phone has not
+ * reached its server and the demo would clear it. Null when nobody's work is at
+ * stake (someone is signed in, or no company was ever on this phone).
+ */
+export function demoSignInMessage(app: AppState): string | null {
+  if (app.account !== null || app.lastCompany === '') return null;
+  const refusal = tr('Sign in again to sync the work saved on this phone before opening the demo.');
+  if (pendingSyncCount(app) >= 1) return refusal;
+  const docs = [app.customers, app.leads, app.events, app.reservations, app.parts, app.prices, app.modelParts];
+  if (docs.some((list) => list.some((d) => d.sync !== 'synced'))) return refusal;
+  if (app.msgDrafts.some((d) => d.body.trim() !== '')) return refusal;
+  return null;
+}
+
+/** A stored text, or null when it is missing or the store cannot read it. */
+async function storedText(app: AppState, key: string): Promise<string | null> {
+  try {
+    return (await app.store?.getText(key)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the demo dressed in a trade of `DemoTrades.choices` (any other key is
+ * "hvac"). Answers the refusal to show, or null when done; with someone signed
+ * in nothing happens. The demo is rebuilt when the trade changed, when a sign-out
+ * or a cleared company asked for it, or when older builders made it.
+ */
+export async function chooseDemo(app: AppState, trade: string): Promise<string | null> {
+  if (app.account !== null) return null;
+  const refusal = demoSignInMessage(app);
+  if (refusal !== null) return refusal;
+  const store = app.store;
+  // the cleared lists must be rebuilt even when the store could not keep the flag
+  const cleared = app.lastCompany !== '';
+  if (cleared) {
+    await app._clearLocalData();
+    await store?.setBool(settingKeys.demoNeedsReset, true);
+  }
+  const key = DemoTrades.choices().some(([k]) => k === trade) ? trade : 'hvac';
+  app.demo = true;
+  const changed = key !== ((await storedText(app, settingKeys.demoTrade)) ?? 'hvac');
+  app.demoTrade = key;
+  await store?.setText(settingKeys.demoTrade, key);
+  await app._saveServer();
+  let needsReset = cleared;
+  try {
+    needsReset ||= (await store?.getBool(settingKeys.demoNeedsReset)) === true;
+  } catch {
+    // an unreadable flag is no request to rebuild
+  }
+  if (!changed && !needsReset) {
+    const current = !DemoTrades.dressed(key) || (await storedText(app, settingKeys.demoSeedVersion)) === SEED_VERSION;
+    if (current) {
+      app.notifyListeners();
+      return null;
+    }
+  }
+  await store?.remove(settingKeys.demoNeedsReset);
+  await resetDemo(app);
+  await setTrades(app, new Set([key]));
+  app.notifyListeners();
+  return null;
+}
 
 const openingMoveId = /^open-[wt]-\d+$/;
 
@@ -46,7 +120,7 @@ export async function dropSampleData(app: AppState): Promise<void> {
 /** Rebuilds the demo for its trade and today's date; only in demo mode with nobody signed in. */
 export async function resetDemo(app: AppState): Promise<void> {
   if (!app.demoMode || app.account !== null) return;
-  const stored = app.store ? await app.store.getText(settingKeys.demoTrade).catch(() => null) : null;
+  const stored = await storedText(app, settingKeys.demoTrade);
   if (stored !== null) app.demoTrade = stored;
   const trade = app.demoTrade;
   const now = app.now();
@@ -71,7 +145,7 @@ export async function resetDemo(app: AppState): Promise<void> {
     await store.remove(listKeys.jobs);
     await store.remove(listKeys.leads);
     await store.remove(listKeys.events);
-    await store.setText(settingKeys.demoSeedVersion, '2');
+    await store.setText(settingKeys.demoSeedVersion, SEED_VERSION);
   }
   app.notifyListeners();
 }

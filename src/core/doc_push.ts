@@ -1,72 +1,326 @@
-// Pushing records other than jobs as documents of their kind.
+// Pushing records other than jobs as documents of their kind, the retry run of
+// what is still unsent, and the uploads of the files attached to part requests,
+// supplier bills and customers.
+//
+// Two guards make late work harmless: the record's push number (only the latest
+// push of a record applies its answer) and the sign-in snapshot (an answer that
+// arrives after a sign-out, another sign-in, a server change or a new token only
+// leaves the record on the phone).
 
-import type { JsonMap } from '../model/json';
+import { saveCustomer } from '../logic/customers';
+import type { Customer } from '../model/customer';
+import type { SyncState } from '../model/enums';
+import { StockMove } from '../model/inventory_records';
+import { type Json, type JsonMap, stringifyJson } from '../model/json';
+import { PartRequest } from '../model/part_request';
+import type { SupplierBill } from '../model/supplier_bill';
+import { ErrorReport } from '../platform/error_report';
+import { part } from '../stock/stock_ledger';
+import { savePartRequest } from '../stock/part_requests';
 import type { AppState } from './app_state';
+import { tr } from './i18n';
+import { unsentDocs, unsentLists } from './pending_sync';
 
 /** A record pushed as a document. */
 export interface Doc {
   id: string;
-  sync: string;
+  sync: SyncState;
   updatedAt: number;
   toJson(): JsonMap;
 }
 
-/** Pushes one record and saves its kind; demo pushes are answered on the phone. */
-export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<string> {
-  if (app._syncNeedsSignIn || !app.online) {
-    doc.sync = 'onDevice';
-    await app._saveDocKind(kind);
-    app.notifyListeners();
-    return 'offline';
+const RETRY_BATCH = 40;
+const PHOTO_REQUESTS_PER_RUN = 10;
+
+/** The list that holds the records of a kind; null for a kind the phone does not keep. */
+export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
+  switch (kind) {
+    case 'moves':
+      return app.moves;
+    case 'partreqs':
+      return app.partReqs;
+    case 'counts':
+      return app.stockCounts;
+    case 'reservations':
+      return app.reservations;
+    case 'pos':
+      return app.purchaseOrders;
+    case 'parts':
+      return app.parts;
+    case 'bills':
+      return app.bills;
+    case 'leads':
+      return app.leads;
+    case 'events':
+      return app.events;
+    case 'customers':
+      return app.customers;
+    case 'prices':
+      return app.prices;
+    case 'modelparts':
+      return app.modelParts;
+    default:
+      return null;
   }
-  if (app.demoMode) {
-    doc.sync = 'synced';
-    await app._saveDocKind(kind);
-    app.notifyListeners();
-    return 'ok';
-  }
-  const session = app._syncSession();
-  doc.sync = 'waiting';
-  const word = await app.api.pushDoc(kind, doc);
-  if (!app._sameSession(session)) return 'signedOut';
-  if (word === 'offline') app.serverReachable = false;
-  else app.serverReachable = true;
-  doc.sync = word === 'ok' ? 'synced' : word === 'offline' ? 'onDevice' : 'retry';
-  if (word === 'ok') app._markSynced();
-  await app._saveDocKind(kind);
-  app.notifyListeners();
-  return word;
 }
 
-/** Sends every unsent record again, one run at a time. */
+/** Starts a pull without waiting; a failure is reported, never dropped. */
+function pullSoon(app: AppState): void {
+  app.pull().catch((e: unknown) => ErrorReport.send(e));
+}
+
+/** The office's copy wins: the next pull of the kind replaces this record or drops it. */
+function takeOfficeCopy(app: AppState, doc: Doc): void {
+  app.serverReachable = true;
+  app.takeBackIds.add(String(doc.id));
+  doc.updatedAt = 0;
+  doc.sync = 'synced';
+}
+
+/** Saves the record's list, then pushes the record and handles the answer. Never throws for a server failure. */
+export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<void> {
+  const session = app._syncSession();
+  const n = ++app.docPushSeq;
+  app.docPushNumbers.set(doc, n);
+  const latest = () => app.docPushNumbers.get(doc) === n;
+
+  doc.sync = 'onDevice';
+  app.notifyListeners();
+  await app._saveDocKind(kind);
+  // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
+  const list = docsOf(app, kind);
+  if (!latest() || !app._sameSession(session) || (list !== null && !list.includes(doc))) return;
+
+  doc.sync = 'waiting';
+  app.notifyListeners();
+
+  let word: string;
+  if (app._syncNeedsSignIn) word = 'signedOut';
+  else if (app.demoMode) word = app.online ? 'ok' : 'error';
+  else if (app.online) word = await app.api.pushDoc(kind, doc);
+  else word = 'error';
+  if (!latest()) return;
+
+  if (app._sameSession(session)) {
+    if (word === 'signedOut' && app.account !== null) await app._expired();
+  } else {
+    word = 'signedOut';
+  }
+  if (!latest()) return;
+
+  const isMove = doc instanceof StockMove;
+  const accepted = word === 'ok' || (word.startsWith('stale:') && isMove);
+  if (accepted) app._markSynced();
+  if (word.startsWith('refused:')) app.serverReachable = true;
+  if (word === 'offline') app.serverReachable = false;
+  if (accepted) doc.sync = 'synced';
+  else if (word === 'signedOut' || word === 'offline') doc.sync = 'onDevice';
+  else doc.sync = app.online ? 'retry' : 'onDevice';
+
+  const reason = word.slice(word.indexOf(':') + 1);
+  if (word.startsWith('refused:') && isMove) await undoRefusedMove(app, doc, reason);
+  if (word.startsWith('conflict:') && doc instanceof PartRequest) {
+    app.serverReachable = true;
+    keepPartDraft(app, doc);
+    app.takeBackIds.add(String(doc.id));
+    doc.updatedAt = 0;
+    doc.sync = 'synced';
+    app.partReqNotices.set(doc.id, tr(`Not updated: ${reason}. Showing Inventory’s latest.`));
+    app._alert(tr('Part request not updated'), tr(`${doc.part}: ${reason}. Showing Inventory’s latest; nothing was lost on the job.`), doc.jobId);
+    pullSoon(app);
+  }
+  if (word.startsWith('stale:') && !isMove && !(doc instanceof PartRequest)) {
+    takeOfficeCopy(app, doc);
+    pullSoon(app);
+  }
+  if (word.startsWith('denied:') && doc instanceof PartRequest) keepPartDraft(app, doc);
+  if (word.startsWith('denied:') && !isMove) {
+    takeOfficeCopy(app, doc);
+    app._alert(tr('Not saved'), tr(`${reason}. Showing what the office has.`), '');
+    pullSoon(app);
+  }
+
+  app.notifyListeners();
+  await app._saveDocKind(kind);
+}
+
+/** The server refused a part use: the move leaves the phone and the job's part line gives back its quantity. */
+async function undoRefusedMove(app: AppState, move: StockMove, reason: string): Promise<void> {
+  app.moves = app.moves.filter((m) => m !== move);
+  const job = app.jobById(move.jobId);
+  const line = job?.parts.find((p) => p.partId === move.partId && p.unitId === move.unitId);
+  if (job && line) {
+    await app.update(job, () => {
+      if (move.qty >= line.qty) job.parts = job.parts.filter((p) => p !== line);
+      else line.qty -= move.qty;
+    });
+  }
+  const name = part(app, move.partId)?.name ?? 'Part';
+  app._alert(tr('Part use not recorded'), tr(`${name}: ${reason}. Pick another source or request it.`), move.jobId);
+}
+
+function asText(v: Json): string {
+  return typeof v === 'string' ? v : stringifyJson(v);
+}
+
+function textList(v: Json | undefined): string[] {
+  return Array.isArray(v) ? v.map(asText) : [];
+}
+
+/** Keeps a technician's draft of a job part before the office's copy replaces it. */
+export function keepPartDraft(app: AppState, req: PartRequest): void {
+  if (!req.isJobPart || req.jobId === '' || (req.status !== 'draft' && req.status !== 'quote')) return;
+  const draft: JsonMap = new Map<string, Json>([
+    ['part', req.part],
+    ['partId', req.partId],
+    ['qty', req.qty],
+    ['note', req.note],
+    ['photos', textList(req.src.get('photos'))],
+  ]);
+  app.partDrafts.set(req.jobId, draft);
+}
+
+/**
+ * One retry run: at most 40 unsent records, one after the other, then the
+ * photos of the first 10 part requests that wait for uploads. Each run starts
+ * after the record the last run tried, so records that keep failing cannot hold
+ * every place of every run.
+ */
 export async function retryDocs(app: AppState): Promise<void> {
-  if (app.retrying || app.demoMode || !app.online) return;
+  if (app.retrying || app.demoMode) return;
   app.retrying = true;
   try {
-    const kinds: [string, Doc[]][] = [
-      ['moves', app.moves],
-      ['partreqs', app.partReqs],
-      ['bills', app.bills],
-      ['pos', app.purchaseOrders],
-      ['counts', app.stockCounts],
-      ['reservations', app.reservations],
-      ['parts', app.parts],
-      ['customers', app.customers],
-      ['leads', app.leads],
-      ['events', app.events],
-      ['prices', app.prices],
-      ['modelparts', app.modelParts],
-    ];
-    let sent = 0;
-    for (const [kind, list] of kinds) {
-      for (const doc of [...list]) {
-        if (sent >= 40) return;
-        if (doc.sync === 'synced' || doc.sync === 'waiting') continue;
-        sent++;
-        await pushDoc(app, kind, doc);
-      }
+    const session = app._syncSession();
+    const all = unsentDocs(app);
+    const start = retryStart(app, all.length);
+    const batch = [...all.slice(start), ...all.slice(0, start)].slice(0, RETRY_BATCH);
+    for (const [kind, doc] of batch) {
+      app.retryAfter = { kind, id: doc.id };
+      await pushDoc(app, kind, doc);
+      if (!app._sameSession(session)) return;
+    }
+    const withPhotos = app.partReqs.filter((r) => textList(r.src.get('photoFiles')).length > 0).slice(0, PHOTO_REQUESTS_PER_RUN);
+    for (const req of withPhotos) {
+      await uploadPartPhotos(app, req);
+      if (!app._sameSession(session)) return;
     }
   } finally {
     app.retrying = false;
   }
+}
+
+/**
+ * Where in the unsent list this run starts: just after the record the last run
+ * tried, counted in the lists' order so a record that has been sent since still
+ * marks its place; at its kind's first record when it is gone.
+ */
+function retryStart(app: AppState, total: number): number {
+  const after = app.retryAfter;
+  if (after === null || total === 0) return 0;
+  let count = 0;
+  for (const { kind, list, unsent } of unsentLists(app)) {
+    if (kind !== after.kind) {
+      for (const d of list) if (unsent(d)) count++;
+      continue;
+    }
+    const kindStart = count;
+    for (const d of list) {
+      if (unsent(d)) count++;
+      if (d.id === after.id) return count % total;
+    }
+    return kindStart % total;
+  }
+  return 0;
+}
+
+/**
+ * The server rejected the token: the sign-in ends and the sign-in screen
+ * follows, but every record, key and unsent change stays on the phone, so a
+ * sign-in to the same company and e-mail carries on with the waiting work.
+ */
+export async function expired(app: AppState): Promise<void> {
+  app.trip.stop();
+  app.liveTripJobId = '';
+  app.sessionCounter++;
+  app.account = null;
+  app.demo = false;
+  app.serverStatus = tr('Signed out — please sign in again');
+  await app._saveServer();
+  app.notifyListeners();
+}
+
+/** Reads a kept file; null when it is missing or cannot be read. */
+async function readFile(app: AppState, path: string): Promise<Blob | null> {
+  try {
+    return await app.media.get(path);
+  } catch {
+    return null;
+  }
+}
+
+/** Uploads a part request's waiting photos and saves the request with their ids. */
+export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise<void> {
+  const waiting = textList(req.src.get('photoFiles'));
+  if (waiting.length === 0 || app.demoMode || !app.online) return;
+  const session = app._syncSession();
+  const api = app.api;
+  const sent: { file: string; id: string }[] = [];
+  for (const file of waiting) {
+    const bytes = await readFile(app, file);
+    if (!app._sameSession(session)) return;
+    if (bytes === null) continue;
+    const id = await api.uploadMedia(bytes, `partreq-${req.id}`, 'photo');
+    if (!app._sameSession(session)) return;
+    if (id !== null) sent.push({ file, id });
+  }
+  if (sent.length === 0) return;
+  savePartRequest(app, req, () => {
+    const photos = req.src.get('photos');
+    req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
+    // Taken from the list as it is now, so a photo added during the uploads still waits.
+    const done = new Set(sent.map((s) => s.file));
+    const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
+    if (left.length > 0) req.src.set('photoFiles', left);
+    else req.src.delete('photoFiles');
+  });
+}
+
+/** Uploads a supplier bill's waiting files and pushes the bill with their ids. */
+export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promise<void> {
+  if (app.demoMode || !app.online) return;
+  const session = app._syncSession();
+  const api = app.api;
+  let any = false;
+  for (const file of bill.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null)) {
+    const bytes = await readFile(app, file.path ?? '');
+    if (!app._sameSession(session)) return;
+    if (bytes === null) continue;
+    const id = await api.uploadMedia(bytes, `bill-${bill.id}`, 'photo');
+    if (!app._sameSession(session)) return;
+    if (id === null) continue;
+    file.rid = id;
+    any = true;
+  }
+  if (!any) return;
+  bill.updatedAt = app.now();
+  await pushDoc(app, 'bills', bill);
+}
+
+/** Uploads a customer's waiting photos and saves the customer with their ids. */
+export async function uploadCustomerPhotos(app: AppState, customer: Customer): Promise<void> {
+  if (app.demoMode || !app.online) return;
+  const session = app._syncSession();
+  const api = app.api;
+  let any = false;
+  for (const photo of customer.photos.filter((m) => m.path !== null && m.path !== '' && m.remoteId === null)) {
+    const bytes = await readFile(app, photo.path ?? '');
+    if (!app._sameSession(session)) return;
+    if (bytes === null) continue;
+    const id = await api.uploadMedia(bytes, `cust-${customer.id}`, 'photo');
+    if (!app._sameSession(session)) return;
+    if (id === null) continue;
+    photo.remoteId = id;
+    any = true;
+  }
+  if (any) saveCustomer(app, customer);
 }

@@ -1,15 +1,39 @@
-// Pushing jobs: one push per job id at a time, repeated while the job keeps
-// changing during its push (at most five passes), each answer turned into the
-// job's sync state.
+// The job edit entry and the job push: one push per job id at a time, repeated
+// while the job keeps changing during its push (at most five passes), each answer
+// turned into the job's sync state. A conflict merges the phone's work into the
+// office's copy and sends it once more; after an accepted push the job's files
+// go up and the job is sent again with their ids.
 
-import type { Job } from '../model/job';
-import type { AppState } from './app_state';
+import { FormatError } from '../model/format';
+import { Job } from '../model/job';
+import type { MediaItem } from '../model/job_records';
+import { JobNote } from '../model/job_records';
+import type { JsonMap } from '../model/json';
+import type { AppState, SyncSession } from './app_state';
+import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
+import type { JobPush, SyncApi } from './sync_api';
 
 const MAX_PASSES = 5;
 const DEMO_PUSH_MS = 700;
 
+const MERGE_NOTE = 'The office changed this job while you were offline. Kept their changes and added your ';
+
+/** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
+export async function update(app: AppState, job: Job, change: () => void): Promise<void> {
+  change();
+  app.trip.reconcile();
+  app._recordMyTime(job);
+  job.updatedAt = app.now();
+  job.sync = 'onDevice';
+  if (app.pushing.has(job.id)) app.changedDuringPush.add(job.id);
+  app.notifyListeners();
+  app._scheduleSave(job);
+}
+
+/** Pushes a job; another pass follows while it changed during the last one, at most five in a row. */
 export async function syncJob(app: AppState, job: Job): Promise<void> {
   if (app.pushing.has(job.id)) {
+    // the running push makes another pass
     app.changedDuringPush.add(job.id);
     return;
   }
@@ -21,12 +45,17 @@ export async function syncJob(app: AppState, job: Job): Promise<void> {
       app.changedDuringPush.delete(id);
       await syncOnce(app, current);
       if (!app.changedDuringPush.has(id) || !app.online) break;
+      // a merge or a pull may have put another object in its place
       current = app.jobById(id);
     }
   } finally {
     app.pushing.delete(id);
     app.changedDuringPush.delete(id);
   }
+}
+
+function unitMedia(job: Job): MediaItem[] {
+  return job.units.flatMap((u) => u.media);
 }
 
 /** One push pass; completes after the job list was saved. */
@@ -38,36 +67,181 @@ export async function syncOnce(app: AppState, job: Job): Promise<void> {
   }
   const session = app._syncSession();
   job.sync = 'waiting';
+  for (const m of unitMedia(job)) if (m.sync !== 'synced') m.sync = 'waiting';
   app.notifyListeners();
+
   const accepted = await pushToServer(app, job);
-  if (!app._sameSession(session)) {
-    if (app.jobById(job.id) === job) job.sync = 'onDevice';
-    app.notifyListeners();
-    await app._saveJobs();
-    return;
+
+  if (app._sameSession(session)) {
+    const fallback = app.serverReachable && app.online && !app._syncNeedsSignIn ? 'retry' : 'onDevice';
+    const changed = app.changedDuringPush.has(job.id);
+    const current = app.jobById(job.id);
+    for (const j of current && current !== job ? [job, current] : [job]) {
+      j.sync = changed ? 'onDevice' : accepted ? 'synced' : fallback;
+      if (accepted && !changed) j.extra.delete('_returnSyncBase');
+      for (const m of unitMedia(j)) if (m.sync === 'waiting') m.sync = accepted ? 'synced' : fallback;
+    }
+    if (accepted) app._markSynced();
+  } else if (app.jobById(job.id) === job) {
+    // signed out, another account or another server: the answer is dropped whole
+    job.sync = 'onDevice';
   }
-  const fallback = app.serverReachable && app.online && !app._syncNeedsSignIn ? 'retry' : 'onDevice';
-  const changed = app.changedDuringPush.has(job.id);
-  const now = app.jobById(job.id);
-  for (const j of now && now !== job ? [job, now] : [job]) {
-    j.sync = changed ? 'onDevice' : accepted ? 'synced' : fallback;
-  }
-  if (accepted) app._markSynced();
   app.notifyListeners();
   await app._saveJobs();
 }
 
-/** Sends the job; true when the server accepted it. Demo pushes are answered on the phone. */
-async function pushToServer(app: AppState, job: Job): Promise<boolean> {
+/** The job as sent: its JSON form without the phone's private return base. */
+export function jobForServer(job: Job): JsonMap {
+  const form = job.toJson();
+  form.delete('_returnSyncBase');
+  return form;
+}
+
+/** Sends the job; true when the server accepted it and every file upload that followed. */
+export async function pushToServer(app: AppState, job: Job): Promise<boolean> {
+  const session = app._syncSession();
+  const api = app.api;
+  if (app._syncNeedsSignIn) return false;
   if (app.demoMode) {
     await new Promise((r) => setTimeout(r, DEMO_PUSH_MS));
+    return app.online && app._sameSession(session);
+  }
+  if (!app.online) return false;
+  const got = await api.pushJob(jobForServer(job));
+  if (!app._sameSession(session)) return false;
+  app.serverReachable = got.word !== 'offline';
+  switch (got.word) {
+    case 'ok':
+      acceptReturnVisits(job, got.server);
+      return uploadMedia(app, job);
+    case 'signedOut':
+      await app._expired();
+      return false;
+    case 'conflict':
+    case 'returnConflict':
+    case 'completionConflict':
+      return mergeAndSendAgain(app, api, session, job, got);
+    default:
+      return false;
+  }
+}
+
+/** The server's copy as a job; null when it cannot be read, which counts as a refused push. */
+function readServerJob(server: JsonMap | null): Job | null {
+  if (server === null) return null;
+  try {
+    return Job.fromJson(server);
+  } catch (e) {
+    if (e instanceof FormatError) return null;
+    throw e;
+  }
+}
+
+/** `updatedAt` after a merge: now, or one above the server's own when that is not below now. */
+function bumpedTime(app: AppState, job: Job): number {
+  const now = app.now();
+  return job.updatedAt < now ? now : job.updatedAt + 1;
+}
+
+function replaceJob(app: AppState, old: Job, next: Job): void {
+  const at = app.jobs.indexOf(old);
+  if (at >= 0) app.jobs[at] = next;
+}
+
+async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
+  const merged = readServerJob(got.server);
+  if (!merged) return false;
+  const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');
+  const stillHeld = app.jobs.includes(job);
+
+  if (words.length === 0) {
+    // the office already has everything the phone did
+    if (stillHeld) {
+      merged.sync = 'synced';
+      replaceJob(app, job, merged);
+    }
     return true;
   }
-  const got = await app.api.pushJob(job);
-  if (got.word === 'offline') {
-    app.serverReachable = false;
+
+  merged.notes.push(new JobNote({ text: `${MERGE_NOTE}${words.join(', ')}.`, at: app.now(), by: 'QUORIN' }));
+  merged.updatedAt = bumpedTime(app, merged);
+  merged.sync = 'waiting';
+  if (stillHeld) replaceJob(app, job, merged);
+
+  const second = await api.pushJob(jobForServer(merged));
+  const held = () => app.jobs.includes(merged);
+  if (!app._sameSession(session)) {
+    if (held()) merged.sync = 'onDevice';
     return false;
   }
-  app.serverReachable = true;
-  return got.word === 'ok';
+  switch (second.word) {
+    case 'ok': {
+      acceptReturnVisits(merged, second.server);
+      merged.sync = 'synced';
+      const uploaded = await uploadMedia(app, merged);
+      if (!uploaded && held()) merged.sync = 'onDevice';
+      return uploaded;
+    }
+    case 'signedOut':
+      await app._expired();
+      merged.sync = 'onDevice';
+      return false;
+    case 'returnConflict':
+    case 'completionConflict': {
+      const newest = readServerJob(second.server);
+      if (!newest) break;
+      mergeOfflineInto(app, merged, newest, second.word === 'completionConflict', second.word === 'returnConflict');
+      newest.updatedAt = bumpedTime(app, newest);
+      newest.sync = 'onDevice';
+      replaceJob(app, merged, newest);
+      // the push loop sends the newest merge in its next pass
+      app.changedDuringPush.add(job.id);
+      return false;
+    }
+    default:
+      break;
+  }
+  merged.sync = 'onDevice';
+  return false;
+}
+
+/** Uploads the job's files still on the phone only, then sends the job again with their ids; true when all of it went through. */
+export async function uploadMedia(app: AppState, job: Job): Promise<boolean> {
+  const session = app._syncSession();
+  const api = app.api;
+  const waiting = [...unitMedia(job), ...job.attachments].filter((m) => m.path !== null && m.path !== '' && m.remoteId === null);
+  let failed = false;
+  let sent = 0;
+  for (const item of waiting) {
+    let bytes: Blob | null = null;
+    try {
+      bytes = await app.media.get(item.path ?? '');
+    } catch {
+      bytes = null;
+    }
+    if (!app._sameSession(session)) return false;
+    if (bytes === null) {
+      failed = true;
+      continue;
+    }
+    const id = await api.uploadMedia(bytes, job.id, item.kind);
+    if (!app._sameSession(session)) return false;
+    if (id === null) {
+      failed = true;
+      continue;
+    }
+    item.remoteId = id;
+    sent++;
+  }
+  if (sent > 0) {
+    if (!app._sameSession(session)) return false;
+    const got = await api.pushJob(jobForServer(job));
+    if (!app._sameSession(session)) return false;
+    if (got.word === 'ok') acceptReturnVisits(job, got.server);
+    else {
+      if (got.word === 'signedOut') await app._expired();
+      failed = true;
+    }
+  }
+  return !failed;
 }

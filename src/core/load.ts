@@ -11,7 +11,7 @@ import { Customer } from '../model/customer';
 import { truckOf } from '../model/inventory';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
-import { isMap, type Json, parseJson } from '../model/json';
+import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -219,6 +219,7 @@ async function readServer(app: AppState, text: (key: string) => Promise<string |
   try {
     account = Account.fromJson(stored);
   } catch {
+    await dropClearToken(app, v, stored);
     return;
   }
   const clearToken = account.token;
@@ -231,9 +232,21 @@ async function readServer(app: AppState, text: (key: string) => Promise<string |
   if (secureToken) {
     account = account.withToken(secureToken);
   } else if (clearToken !== '') {
-    await app.services.secure.setToken(clearToken);
+    // A store that cannot keep it leaves the token for this run only; the record is still rewritten below.
+    await app.services.secure.setToken(clearToken).catch(() => {});
   }
   if (account.token === '') return;
   app.account = account;
   if (clearToken !== '') await app._saveServer();
+}
+
+/** An account that no longer reads signs nobody in, but its token must not stay in the clear either. */
+async function dropClearToken(app: AppState, record: JsonMap, account: JsonMap): Promise<void> {
+  const token = account.get('token');
+  if (token === undefined || token === '' || !app.store) return;
+  const rest: JsonMap = new Map(account);
+  rest.delete('token');
+  const rewritten: JsonMap = new Map(record);
+  rewritten.set('account', rest);
+  await app.store.setText(settingKeys.server, stringifyJson(rewritten));
 }

@@ -95,7 +95,11 @@ export async function keepUnreadable(store: KvStore, listKey: string, raw: reado
   } catch {
     return false;
   }
-  return store.setTextList(key, [...(old ?? []), ...raw]);
+  // A list nobody changed is read again at every start: keep each text once, not once per start.
+  const kept = new Set(old ?? []);
+  const fresh = raw.filter((t) => !kept.has(t));
+  if (fresh.length === 0) return true;
+  return store.setTextList(key, [...(old ?? []), ...fresh]);
 }
 
 /** A list as read at start-up; `keep` is false when the stored text must not be overwritten this run. */

@@ -1,4 +1,4 @@
-// Whether customer texting is set up for the company.
+// Whether the company can text customers, and whether a phone can be texted.
 
 /** What the test needs of the state. */
 export interface TextingView {
@@ -6,9 +6,14 @@ export interface TextingView {
   readonly account: { settings: Map<string, unknown> } | null;
 }
 
-/** False in demo mode; otherwise true when the company has a texting number. */
+/** False in demo mode; otherwise true when the company has a texting number (the server sends from it). */
 export function textingReady(app: TextingView): boolean {
   if (app.demoMode) return false;
   const n = app.account?.settings.get('smsNumber');
   return typeof n === 'string' && n !== '';
+}
+
+/** True when the phone holds at least ten digits; blanks, brackets, hyphens and "+" are ignored. */
+export function phoneOk(phone: string): boolean {
+  return phone.replace(/[^0-9]/g, '').length >= 10;
 }

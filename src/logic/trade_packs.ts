@@ -1,8 +1,14 @@
-// The built-in trade packs: per trade, the kinds of equipment it knows with the
-// readings and tune-up tasks of each. The packs are shared by every caller and
-// never changed; anything that needs its own copy (a unit's tasks) is built anew.
+// The built-in trade packs: per trade, the readings a technician records with
+// their spoken aliases, the kinds of equipment it knows with the readings and
+// tune-up tasks of each, the unit fields it asks, its quick finding tags and the
+// labels of the job page's start actions. The document is decoded once and its
+// objects are shared by every caller and never changed (they are frozen); anything
+// that needs its own copy (a unit's tasks, the alias map) is built anew.
 
-import { TaskItem } from '../model/unit';
+import { FormatError, JsonReader } from '../model/format';
+import { type Json, parseJson } from '../model/json';
+import { ReadingDef, TaskItem, type Unit } from '../model/unit';
+import packsDocument from './trade_packs.json?raw';
 
 /** One task template of an equipment type: its title and hint ("" when none). */
 export type TaskTemplate = readonly [title: string, hint: string];
@@ -41,143 +47,189 @@ export class EquipmentType {
   }
 }
 
-/** One trade's pack. */
-export class TradePack {
-  id: string;
-  equipment: readonly EquipmentType[];
+/** One field of the unit details sheet that a pack asks, under the pack's label. */
+export class UnitField {
+  /** "model", "serial", "filter", "refrigerant" or "rated". */
+  key: string;
+  label: string;
 
-  constructor(init: { id: string; equipment: readonly EquipmentType[] }) {
-    this.id = init.id;
-    this.equipment = init.equipment;
+  constructor(init: { key: string; label: string }) {
+    this.key = init.key;
+    this.label = init.label;
   }
 }
 
-const SPLIT_AH_READINGS = [
-  'compressor_a',
-  'fan_a',
-  'total_outdoor_a',
-  'volts_outdoor',
-  'blower_a',
-  'total_indoor_a',
-  'volts_indoor',
-];
+/** One trade's pack. */
+export class TradePack {
+  /** The trade id ("hvac", "plumbing", …). */
+  id: string;
+  /** Label of the start action of a service job ("Begin Diagnostic"). */
+  diagnose: string;
+  /** Label of the start action of a tune-up job ("Start Maintenance"). */
+  maintain: string;
+  /** The trade's reading definitions, in document order. */
+  readings: readonly ReadingDef[];
+  /** Spoken aliases by reading key, in document order; a reading without aliases has an empty list. */
+  aliases: ReadonlyMap<string, readonly string[]>;
+  equipment: readonly EquipmentType[];
+  unitFields: readonly UnitField[];
+  findingTags: readonly string[];
 
-function buildPacks(): readonly TradePack[] {
-  const hvac = 'hvac';
-  const plumbing = 'plumbing';
-  const general = 'general';
-  return [
+  constructor(init: {
+    id: string;
+    diagnose?: string;
+    maintain?: string;
+    readings?: readonly ReadingDef[];
+    aliases?: ReadonlyMap<string, readonly string[]>;
+    equipment?: readonly EquipmentType[];
+    unitFields?: readonly UnitField[];
+    findingTags?: readonly string[];
+  }) {
+    this.id = init.id;
+    this.diagnose = init.diagnose ?? '';
+    this.maintain = init.maintain ?? '';
+    this.readings = init.readings ?? [];
+    this.aliases = init.aliases ?? new Map();
+    this.equipment = init.equipment ?? [];
+    this.unitFields = init.unitFields ?? [];
+    this.findingTags = init.findingTags ?? [];
+  }
+
+  /** True when the pack asks the unit field with that key. */
+  hasField(key: string): boolean {
+    return this.unitFields.some((f) => f.key === key);
+  }
+
+  /** The pack's label of the unit field with that key, else the fallback. */
+  fieldLabel(key: string, fallback: string): string {
+    return this.unitFields.find((f) => f.key === key)?.label ?? fallback;
+  }
+}
+
+/** A map that refuses changes: the alias maps are shared by every caller. */
+class FrozenMap<K, V> extends Map<K, V> {
+  constructor(entries: Iterable<readonly [K, V]>) {
+    super();
+    for (const [k, v] of entries) super.set(k, v);
+  }
+  override set(): this {
+    throw new TypeError('The trade packs are read-only');
+  }
+  override delete(): boolean {
+    throw new TypeError('The trade packs are read-only');
+  }
+  override clear(): void {
+    throw new TypeError('The trade packs are read-only');
+  }
+}
+
+function frozen<T>(list: T[]): readonly T[] {
+  return Object.freeze(list);
+}
+
+/** Fails on a required key that is missing: every pack and type must carry it, even when empty. */
+function need(r: JsonReader, key: string): void {
+  if (!r.has(key)) throw new FormatError(r.record, key, 'required key is missing');
+}
+
+function readTask(v: Json, path: string): TaskTemplate {
+  if (!Array.isArray(v) || typeof v[0] !== 'string') throw new FormatError('EquipmentType', path, 'expected [title, hint]');
+  const hint = v[1];
+  return Object.freeze([v[0], typeof hint === 'string' ? hint : ''] as const);
+}
+
+function readPack(v: Json): TradePack {
+  const r = JsonReader.of(v, 'TradePack');
+  const id = r.reqStr('id');
+  // name, summary and the unit word are checked but not kept
+  r.reqStr('name');
+  r.reqStr('summary');
+  const labels = r.obj('labels', (m) => {
+    const l = JsonReader.of(m, 'labels');
+    l.reqStr('unit');
+    return { diagnose: l.reqStr('diagnose'), maintain: l.reqStr('maintain') };
+  });
+  if (labels === null) throw new FormatError('TradePack', 'labels', 'required key is missing');
+  need(r, 'unitFields');
+  need(r, 'readings');
+  need(r, 'equipment');
+  const readings: ReadingDef[] = [];
+  const aliases: [string, readonly string[]][] = [];
+  for (const def of r.list('readings', (m) => {
+    const d = JsonReader.of(m, 'ReadingDef');
+    return {
+      def: new ReadingDef({ key: d.reqStr('key'), label: d.reqStr('label'), group: d.reqStr('group'), unit: d.reqStr('unit') }),
+      aliases: d.strList('aliases'),
+    };
+  })) {
+    readings.push(Object.freeze(def.def));
+    aliases.push([def.def.key, frozen(def.aliases)]);
+  }
+  const equipment = r.list('equipment', (m) => {
+    const e = JsonReader.of(m, 'EquipmentType');
+    const typeId = e.reqStr('id');
+    const name = e.reqStr('name');
+    need(e, 'readings');
+    need(e, 'tasks');
+    const tasksJson = e.raw('tasks');
+    if (!Array.isArray(tasksJson)) throw new FormatError('EquipmentType', 'tasks', 'expected an array');
+    const tasks = tasksJson.map((t, k) => readTask(t, `tasks[${k}]`));
+    return Object.freeze(
+      new EquipmentType({
+        id: typeId,
+        name,
+        packId: id,
+        airflow: e.bool('airflow'),
+        readings: frozen(e.strList('readings')),
+        tasks: frozen(tasks),
+      }),
+    );
+  });
+  const unitFields = r.list('unitFields', (m) => {
+    const f = JsonReader.of(m, 'UnitField');
+    return Object.freeze(new UnitField({ key: f.reqStr('key'), label: f.reqStr('label') }));
+  });
+  return Object.freeze(
     new TradePack({
-      id: hvac,
-      equipment: [
-        new EquipmentType({
-          id: 'hvac-split-ah',
-          name: 'Split system · Air handler + condenser',
-          packId: hvac,
-          airflow: true,
-          readings: SPLIT_AH_READINGS,
-          tasks: [
-            ['Replace filter', 'Check size, photo the new filter'],
-            ['Clean evaporator coil', 'Before / after photos'],
-            ['Flush condensate drain', 'Test float switch'],
-            ['Inspect blower wheel & motor', 'Clean if dirty'],
-            ['Clean condenser coil', 'Rinse from inside out'],
-            ['Test capacitor', 'Record µF vs rating'],
-            ['Tighten electrical connections', 'Contactor, disconnect, terminals'],
-            ['Check thermostat operation', 'Cool and fan modes'],
-          ],
-        }),
-        new EquipmentType({
-          id: 'hvac-split-furnace',
-          name: 'Split system · Furnace + condenser',
-          packId: hvac,
-          airflow: true,
-          readings: [
-            'compressor_a',
-            'fan_a',
-            'total_outdoor_a',
-            'volts_outdoor',
-            'blower_a',
-            'inducer_a',
-            'total_indoor_a',
-            'volts_indoor',
-          ],
-          tasks: [
-            ['Replace filter', 'Check size, photo the new filter'],
-            ['Inspect burners', 'Clean, check flame pattern'],
-            ['Clean flame sensor', 'Light emery cloth'],
-            ['Inspect heat exchanger (visual)', 'Photo any cracks or rust'],
-            ['Check inducer motor & pressure switch', ''],
-            ['Test ignitor', 'Record ohms if hot surface'],
-            ['Check gas pressure', 'Inlet and manifold'],
-            ['Clean condenser coil', 'Rinse from inside out'],
-            ['Test capacitor', 'Record µF vs rating'],
-            ['Check thermostat operation', 'Heat, cool and fan modes'],
-          ],
-        }),
-        new EquipmentType({
-          id: 'hvac-rtu',
-          name: 'Rooftop unit (RTU)',
-          packId: hvac,
-          airflow: true,
-          readings: SPLIT_AH_READINGS,
-          tasks: [
-            ['Replace filters', 'Count and size'],
-            ['Check / replace belts', 'Tension and wear'],
-            ['Clean condenser coil', ''],
-            ['Clear condensate drain & pan', ''],
-            ['Check economizer operation', 'Damper moves freely'],
-            ['Tighten electrical connections', ''],
-            ['Test capacitor(s)', 'Record µF vs rating'],
-          ],
-        }),
-      ],
+      id,
+      diagnose: labels.diagnose,
+      maintain: labels.maintain,
+      readings: frozen(readings),
+      aliases: new FrozenMap(aliases),
+      equipment: frozen(equipment),
+      unitFields: frozen(unitFields),
+      findingTags: frozen(r.strList('findingTags')),
     }),
-    new TradePack({
-      id: plumbing,
-      equipment: [
-        new EquipmentType({
-          id: 'plb-tank-wh',
-          name: 'Tank water heater',
-          packId: plumbing,
-          readings: ['static_psi', 'water_temp_f', 'gas_inlet_wc', 'gas_manifold_wc'],
-          tasks: [
-            ['Test T&P relief valve', 'Lift the lever, confirm it reseats'],
-            ['Flush tank', 'Drain until the water runs clear'],
-            ['Inspect anode rod', ''],
-            ['Check gas pressure', 'Inlet and manifold'],
-            ['Check venting & draft', ''],
-            ['Check for leaks', ''],
-          ],
-        }),
-      ],
-    }),
-    new TradePack({
-      id: general,
-      equipment: [
-        new EquipmentType({
-          id: 'gen-asset',
-          name: 'Asset / equipment',
-          packId: general,
-          tasks: [
-            ['Inspect', ''],
-            ['Service', ''],
-            ['Test operation', ''],
-          ],
-        }),
-      ],
-    }),
-  ];
+  );
+}
+
+/** Decodes the packs document; a document that does not read fails loudly, since the app ships it. */
+export function _decodePacks(text: string): readonly TradePack[] {
+  const r = JsonReader.of(parseJson(text), 'TradePacks');
+  const list = r.raw('packs');
+  if (!Array.isArray(list)) throw new FormatError('TradePacks', 'packs', 'expected an array');
+  return frozen(list.map((p, k) => r.sub(`packs[${k}]`, p, readPack)));
 }
 
 let packs: readonly TradePack[] | null = null;
 
-/** The built-in trade packs, read once on first use. */
+/** The parts of a unit that decide its equipment type. */
+export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
+
+/** The built-in trade packs, decoded once on first use. */
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
-    packs ??= buildPacks();
+    packs ??= _decodePacks(packsDocument);
     return packs;
+  },
+
+  /** The first pack with that trade id; the first pack ("hvac") when none has it. */
+  pack(id: string): TradePack {
+    const all = TradePacks.all();
+    const found = all.find((p) => p.id === id) ?? all[0];
+    if (!found) throw new TypeError('Trade packs: the document holds no pack');
+    return found;
   },
 
   /** The first equipment type with that id, pack by pack and type by type; null when none has it. */
@@ -185,4 +237,53 @@ export const TradePacks = {
     for (const p of TradePacks.all()) for (const e of p.equipment) if (e.id === id) return e;
     return null;
   },
+
+  /** The unit's equipment type: by its type id, else guessed from its type text; never null. */
+  equipmentFor(unit: UnitKind): EquipmentType {
+    const byId = TradePacks.equipmentById(unit.eq);
+    if (byId) return byId;
+    const guessed = TradePacks.equipmentById(guessHvacType(unit));
+    if (!guessed) throw new TypeError('Trade packs: the heating and cooling types are missing');
+    return guessed;
+  },
+
+  /** The pack of the unit's equipment type. */
+  packFor(unit: UnitKind): TradePack {
+    return TradePacks.pack(TradePacks.equipmentFor(unit).packId);
+  },
+
+  /** The readings the unit records, in the pack's order (not the order the type lists them). */
+  readingsFor(unit: UnitKind): ReadingDef[] {
+    const type = TradePacks.equipmentFor(unit);
+    const keys = new Set(type.readings);
+    return TradePacks.pack(type.packId).readings.filter((d) => keys.has(d.key));
+  },
+
+  /** The unit's reading groups, each once in first-seen order, then "Airflow" when its type has an airflow table. */
+  groupsFor(unit: UnitKind): string[] {
+    const groups: string[] = [];
+    for (const d of TradePacks.readingsFor(unit)) if (!groups.includes(d.group)) groups.push(d.group);
+    if (TradePacks.equipmentFor(unit).airflow) groups.push('Airflow');
+    return groups;
+  },
+
+  /**
+   * Spoken aliases by reading key over all packs, a new map on every call. A key two
+   * packs define takes the later pack's list but keeps the place it first had.
+   */
+  allAliases(): Map<string, string[]> {
+    const out = new Map<string, string[]>();
+    for (const p of TradePacks.all()) for (const [key, list] of p.aliases) out.set(key, [...list]);
+    return out;
+  },
 };
+
+/** The heating and cooling type a unit's type text suggests; the first rule that holds wins. */
+function guessHvacType(unit: UnitKind): string {
+  const t = unit.type.toLowerCase();
+  if (t.includes('rooftop') || t.includes('rtu')) return 'hvac-rtu';
+  if (unit.indoorType === 'Furnace' || t.includes('furnace')) return 'hvac-split-furnace';
+  if (t.includes('heat pump')) return 'hvac-heat-pump';
+  if (t.includes('mini')) return 'hvac-mini-split';
+  return 'hvac-split-ah';
+}

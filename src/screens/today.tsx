@@ -15,3 +15,13 @@ export function TodayScreen() {
     </TitledPage>
   );
 }
+
+/** The schedule; it has no top bar of its own. */
+export function ScheduleScreen() {
+  return <section className="page" />;
+}
+
+/** The global search page. */
+export function SearchScreen() {
+  return <TitledPage title="Search" />;
+}

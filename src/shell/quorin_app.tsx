@@ -2,10 +2,12 @@
 // chosen language, and the gate that picks the splash, sign-in, lock, terms or
 // the tab pages.
 
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshCw } from 'lucide-react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
 import { appLang, tr } from '../core/i18n';
+import { updateNow } from '../core/tick';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { InboxScreen } from '../screens/inbox';
 import { InventoryScreen } from '../screens/inventory';
@@ -15,6 +17,9 @@ import { LockScreen } from '../screens/lock';
 import { MoreTab } from '../screens/more';
 import { SignInScreen } from '../screens/sign_in';
 import { TodayScreen } from '../screens/today';
+import { PageStack } from '../widgets/page_stack';
+import { SnackHost } from '../widgets/snack';
+import { applyTheme } from '../widgets/theme';
 import { ErrorBoundary } from './error_boundary';
 import { ShellTabs, shellTabIds } from './shell_tabs';
 import { QuorinSplash } from './splash';
@@ -23,6 +28,8 @@ const SPLASH_MS = 1300;
 
 export function QuorinApp({ app, lifecycle = browserLifecycle }: { app: AppState; lifecycle?: Lifecycle }) {
   const lang = useSyncExternalStore(appLang.subscribe, appLang.get, appLang.get);
+  // on the document root, so sheets, dialogs and snack bars drawn outside the frame share the theme
+  useLayoutEffect(() => applyTheme(document.documentElement), []);
   useEffect(() => {
     document.documentElement.lang = lang === 'es' ? 'es-US' : 'en-US';
     document.title = tr('QUORIN');
@@ -31,9 +38,10 @@ export function QuorinApp({ app, lifecycle = browserLifecycle }: { app: AppState
     <AppScope app={app}>
       <KeyboardDismiss>
         <ErrorBoundary>
-          <Shell key={lang} lifecycle={lifecycle} />
+          <Shell lifecycle={lifecycle} />
         </ErrorBoundary>
       </KeyboardDismiss>
+      <SnackHost />
     </AppScope>
   );
 }
@@ -61,13 +69,14 @@ export function KeyboardDismiss({ children }: { children: ReactNode }) {
   );
 }
 
-/** Announces a newer build above the tab pages; it stays while one is waiting. */
-export function UpdateBar() {
+/** Announces a newer build above the tab pages; it stays while one is waiting, and a tap takes it (the app reloads). */
+export function UpdateBar({ onUpdate }: { onUpdate: () => void }) {
   return (
-    <div className="update-bar" role="status">
+    <button type="button" className="update-bar" onClick={onUpdate}>
+      <RefreshCw size={20} aria-hidden />
       <span className="update-bar-text">{tr('New version of QUORIN is ready')}</span>
       <span className="update-bar-pill">{tr('Update')}</span>
-    </div>
+    </button>
   );
 }
 
@@ -106,10 +115,27 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
     [app, lifecycle],
   );
 
+  // Each gate screen has a page stack of its own: leaving it (a sign-out, the
+  // lock) drops the pages pushed over it, so none can stand over the lock screen.
   if (!app.loaded || !splashDone) return <QuorinSplash />;
-  if (app.needsSignIn) return <SignInScreen />;
-  if (app.locked) return <LockScreen />;
-  if (app.legalDue) return <LegalUpdateScreen />;
+  if (app.needsSignIn)
+    return (
+      <PageStack key="sign-in">
+        <SignInScreen />
+      </PageStack>
+    );
+  if (app.locked)
+    return (
+      <PageStack key="lock">
+        <LockScreen />
+      </PageStack>
+    );
+  if (app.legalDue)
+    return (
+      <PageStack key="legal">
+        <LegalUpdateScreen />
+      </PageStack>
+    );
 
   const ids = shellTabIds(app);
   let shown = tab < ids.length ? tab : 0;
@@ -125,17 +151,24 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   app.shellTab = shown;
 
   return (
-    <div className="shell">
-      <div className="shell-body">
-        {app.updateReady && <UpdateBar />}
-        {ids.map((id, i) => (
-          // every page stays mounted so scroll position and form state survive a tab change
-          <div key={id} className="shell-page" hidden={i !== shown}>
-            {tabPage(id)}
-          </div>
-        ))}
+    <PageStack key="tabs">
+      <div className="shell">
+        {app.updateReady && <UpdateBar onUpdate={() => void updateNow(app)} />}
+        <div className="shell-body">
+          {ids.map((id, i) => (
+            // every page stays mounted (hidden, not removed) so scroll position and form state survive a tab change
+            <div
+              key={id}
+              className={i === shown ? 'shell-page' : 'shell-page shell-page-hidden'}
+              aria-hidden={i !== shown}
+              inert={i !== shown}
+            >
+              {tabPage(id)}
+            </div>
+          ))}
+        </div>
+        <ShellTabs selected={shown} onSelected={setTab} />
       </div>
-      <ShellTabs ids={ids} selected={shown} onSelect={setTab} />
-    </div>
+    </PageStack>
   );
 }

@@ -1,9 +1,13 @@
-// The bottom bar of the tab pages, one destination per tab the role and company allow.
+// The bottom bar of the signed-in app: which tabs the role and the company's
+// modules allow, how each is labelled, and the one way to switch to Jobs.
 
+import { Briefcase, Ellipsis, House, type LucideIcon, Mail, Package, Truck } from 'lucide-react';
+import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../core/i18n';
+import type { Navigator } from '../widgets/page_stack';
 
-/** The tab ids in order. */
+/** The tab ids in their fixed order; a field user never has an inbox, whatever the texting switch says. */
 export function shellTabIds(app: AppState): string[] {
   const ids = ['today'];
   if (app.jobsOn) ids.push('jobs');
@@ -13,37 +17,88 @@ export function shellTabIds(app: AppState): string[] {
   return ids;
 }
 
-const labels: Record<string, string> = {
-  today: 'Home',
-  jobs: 'Jobs',
-  inventory: 'Stock',
-  inbox: 'Inbox',
-  more: 'More',
-};
+/** A tab's label (English) for an office or a field user. */
+export function tabLabel(id: string, office: boolean): string {
+  switch (id) {
+    case 'today':
+      return office ? 'Today' : 'My Day';
+    case 'jobs':
+      return 'Jobs';
+    case 'inventory':
+      return office ? 'Inventory' : 'Stock';
+    case 'inbox':
+      return 'Inbox';
+    default:
+      return 'More';
+  }
+}
 
-export function ShellTabs({
-  ids,
-  selected,
-  onSelect,
-}: {
-  ids: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-}) {
+function tabIcon(id: string, office: boolean): { icon: LucideIcon; fills: boolean } {
+  switch (id) {
+    case 'today':
+      return { icon: House, fills: true };
+    case 'jobs':
+      return { icon: Briefcase, fills: true };
+    case 'inventory':
+      return { icon: office ? Package : Truck, fills: true };
+    case 'inbox':
+      return { icon: Mail, fills: true };
+    default:
+      return { icon: Ellipsis, fills: false };
+  }
+}
+
+/** The bar of the tabs the current state allows; the selected index is clamped to them. */
+export function ShellTabs({ selected, onSelected }: { selected: number; onSelected: (index: number) => void }) {
+  const app = useApp();
+  const ids = shellTabIds(app);
   const current = Math.min(Math.max(selected, 0), ids.length - 1);
+  const unread = app.unreadTexts;
   return (
     <nav className="shell-tabs" aria-label={tr('Tabs')}>
-      {ids.map((id, i) => (
-        <button
-          key={id}
-          type="button"
-          className={i === current ? 'shell-tab selected' : 'shell-tab'}
-          aria-current={i === current ? 'page' : undefined}
-          onClick={() => onSelect(i)}
-        >
-          {tr(labels[id] ?? id)}
-        </button>
-      ))}
+      {ids.map((id, i) => {
+        const { icon: Icon, fills } = tabIcon(id, app.isOffice);
+        const on = i === current;
+        return (
+          <button
+            key={id}
+            type="button"
+            className={on ? 'shell-tab selected' : 'shell-tab'}
+            aria-current={on ? 'page' : undefined}
+            onClick={() => onSelected(i)}
+          >
+            <span className="shell-tab-icon">
+              <Icon
+                size={24}
+                strokeWidth={on ? 2.4 : 2}
+                fill={on && fills ? 'currentColor' : 'none'}
+                fillOpacity={on && fills ? 0.18 : undefined}
+                aria-hidden
+              />
+              {id === 'inbox' && unread >= 1 && (
+                <span className="q-badge" data-testid="inbox-badge">
+                  {String(unread)}
+                </span>
+              )}
+            </span>
+            <span className="shell-tab-label">{tr(tabLabel(id, app.isOffice))}</span>
+          </button>
+        );
+      })}
     </nav>
   );
+}
+
+/**
+ * Shows the Jobs tab from anywhere: closes the pushed pages and asks the root
+ * gate for the tab, the jobs list opening on the week or on today. False (and
+ * nothing changed) when the user has no Jobs tab.
+ */
+export function showJobsTab(app: AppState, pages: Navigator, week = false): boolean {
+  const index = shellTabIds(app).indexOf('jobs');
+  if (index < 0) return false;
+  pages.popToFirst();
+  app.askJobsView(week);
+  app.askTab(index);
+  return true;
 }

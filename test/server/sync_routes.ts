@@ -18,6 +18,9 @@ export function syncRoutes(s: TestServer): void {
 
   s.route('GET', '/health', () => ok(jsonObject(['ok', true])));
 
+  // Error reports from the phone; a test reads them from `requests`.
+  s.route('POST', '/api/errors', () => ok(jsonObject(['ok', true])));
+
   s.route('GET', '/api/me', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;

@@ -11,6 +11,7 @@ import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '.
 import { authRoutes } from './auth_routes';
 import { type CompanyInit, CompanyStore, TestUser, type TestUserInit } from './company_store';
 import type { Reply } from './replies';
+import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
 
 export type { Reply } from './replies';
@@ -94,6 +95,7 @@ export class TestServer {
     });
     authRoutes(this);
     syncRoutes(this);
+    purchaseRoutes(this);
   }
 
   async listen(): Promise<void> {

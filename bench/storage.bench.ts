@@ -1,0 +1,102 @@
+// Saving and loading 5,000 jobs through the key-value store, beside a bare
+// IndexedDB put and get of the same JSON text. The ratios printed at the end say
+// what the store and the record forms cost on top of IndexedDB itself.
+import 'fake-indexeddb/auto';
+import { afterAll, bench, describe } from 'vitest';
+import { sampleJobs } from '../src/core/sample_data';
+import { decodeList, encodeList, listKeys } from '../src/core/storage';
+import { Job } from '../src/model/job';
+import { openIdbKv } from '../src/platform/kv';
+
+const JOBS = 5000;
+const KEY = listKeys.jobs;
+
+function manyJobs(): Job[] {
+  const samples = sampleJobs(new Date(2025, 2, 7, 10, 30).getTime());
+  return Array.from({ length: JOBS }, (_, i) => {
+    const sample = samples[i % samples.length];
+    if (!sample) throw new Error('no sample jobs');
+    const j = Job.fromJson(sample.toJson());
+    j.id = `job-${i}`;
+    j.number = String(20000 + i);
+    return j;
+  });
+}
+
+const jobs = manyJobs();
+const text = encodeList(jobs);
+
+const kv = await openIdbKv('bench-kv', 'kv');
+if (!kv) throw new Error('IndexedDB did not open');
+await kv.setText(KEY, text);
+
+const bare = await new Promise<IDBDatabase>((ok, no) => {
+  const req = indexedDB.open('bench-bare', 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('kv');
+  req.onsuccess = () => ok(req.result);
+  req.onerror = () => no(req.error);
+});
+
+function bareRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((ok, no) => {
+    const t = bare.transaction('kv', mode);
+    const req = run(t.objectStore('kv'));
+    t.oncomplete = () => ok(req.result);
+    t.onerror = () => no(t.error);
+  });
+}
+await bareRequest('readwrite', (s) => s.put(text, KEY));
+
+// Mean milliseconds of each measured step, kept here so the ratios can be printed.
+const spent = new Map<string, { total: number; runs: number }>();
+function timed(name: string, work: () => Promise<unknown>): () => Promise<void> {
+  return async () => {
+    const start = performance.now();
+    await work();
+    const s = spent.get(name) ?? { total: 0, runs: 0 };
+    s.total += performance.now() - start;
+    s.runs++;
+    spent.set(name, s);
+  };
+}
+const mean = (name: string) => {
+  const s = spent.get(name);
+  return s && s.runs > 0 ? s.total / s.runs : Number.NaN;
+};
+
+const options = { time: 3000, warmupIterations: 2 };
+
+describe(`${JOBS} jobs (${(text.length / 1e6).toFixed(1)} M characters)`, () => {
+  bench('save through the key-value store (encode + write)', timed('save', () => kv.setText(KEY, encodeList(jobs))), options);
+  bench('write the text through the key-value store', timed('setText', () => kv.setText(KEY, text)), options);
+  bench('bare IndexedDB put of the same text', timed('put', () => bareRequest('readwrite', (s) => s.put(text, KEY))), options);
+  bench(
+    'load through the key-value store (read + decode)',
+    timed('load', async () => {
+      const got = decodeList((await kv.getText(KEY)) ?? '[]', Job.fromJson);
+      if (got.items?.length !== JOBS) throw new Error('jobs went missing');
+    }),
+    options,
+  );
+  bench('read the text through the key-value store', timed('getText', () => kv.getText(KEY)), options);
+  bench('bare IndexedDB get of the same text', timed('get', () => bareRequest('readonly', (s) => s.get(KEY))), options);
+});
+
+// The store's own layer over IndexedDB should stay close to free; encoding and
+// decoding the records are the real work and have no target.
+const WRAPPER_TARGET = 1.5;
+
+afterAll(() => {
+  const ratio = (a: string, b: string) => mean(a) / mean(b);
+  const line = (label: string, r: number, target?: number) =>
+    `  ${label.padEnd(34)} ${r.toFixed(2)}${target === undefined ? '' : `  (target ≤ ${target}: ${r <= target ? 'met' : 'MISSED'})`}`;
+  console.log(
+    [
+      `storage of ${JOBS} jobs, mean time against bare IndexedDB:`,
+      line('save (encode + write) ÷ bare put', ratio('save', 'put')),
+      line('write only ÷ bare put', ratio('setText', 'put'), WRAPPER_TARGET),
+      line('load (read + decode) ÷ bare get', ratio('load', 'get')),
+      line('read only ÷ bare get', ratio('getText', 'get'), WRAPPER_TARGET),
+    ].join('\n'),
+  );
+});

@@ -1,0 +1,71 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launch, phonePage, serveApp, snap } from './browser';
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await serveApp();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** True when nothing on the page is wider than the phone. */
+const fitsWidth = (page: Page) =>
+  page.evaluate(() => {
+    let widest = document.documentElement.scrollWidth;
+    for (const el of document.querySelectorAll('.q-route, .shell-page, .q-bar-page-body')) {
+      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
+    }
+    return widest <= window.innerWidth;
+  });
+
+test('the demo opens on the home tab, tabs switch, More opens a page and back returns', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  expect(await tabs.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBe('page');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'home-tab');
+
+  await tabs.getByRole('button', { name: 'Jobs' }).click();
+  await page.getByRole('heading', { name: 'Jobs' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Home' }).count()).toBe(0);
+
+  await tabs.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('heading', { name: 'More' }).waitFor();
+  await page.getByRole('button', { name: 'Field tools' }).click();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'more-menu');
+
+  await page.getByRole('button', { name: /^Sync status/ }).first().click();
+  await page.getByRole('heading', { name: 'Sync status' }).waitFor();
+  await page.getByText('Demo mode: nothing is sent to an office').waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'sync-status');
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'More' }).waitFor();
+  expect(await page.getByRole('heading', { name: 'Sync status' }).count()).toBe(0);
+  // the More tab kept its open section while the page stood over it
+  expect(await page.getByRole('button', { name: 'Field tools' }).getAttribute('aria-expanded')).toBe('true');
+  await context.close();
+});
+
+test('the More search finds a tool, and its page closes with its own back button', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click({ timeout: 10_000 });
+  await page.getByRole('searchbox', { name: 'Search tools' }).fill('QR');
+  await page.getByRole('button', { name: /^Scan a label/ }).click();
+  await page.getByRole('heading', { name: 'Scan a label' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'More' }).waitFor();
+  expect(await page.getByRole('searchbox', { name: 'Search tools' }).inputValue()).toBe('QR');
+  await context.close();
+});

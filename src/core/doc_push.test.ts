@@ -1,0 +1,396 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { makeApp } from '../../test/app_fixture';
+import type { CompanyStore } from '../../test/server/company_store';
+import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
+import { jobFor, photoAt, type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import { CalEvent } from '../model/cal_event';
+import { Customer } from '../model/customer';
+import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
+import { PartUsed } from '../model/job_records';
+import { jsonObject, parseJson } from '../model/json';
+import { Lead } from '../model/lead';
+import { PartRequest } from '../model/part_request';
+import { PurchaseOrder } from '../model/purchase_order';
+import { BillFile, SupplierBill } from '../model/supplier_bill';
+import type { Doc } from './doc_push';
+import { listKeys } from './storage';
+
+let server: TestServer;
+let company: CompanyStore;
+let f: SyncFixture;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.companies.clear();
+  server.users.clear();
+  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
+  server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
+  f = signedInApp(server, 'dana@northside.example');
+  vi.spyOn(f.app, 'pull').mockResolvedValue();
+});
+
+const move = (id: string, more: Partial<ConstructorParameters<typeof StockMove>[0]> = {}) =>
+  new StockMove({ id, partId: 'p1', from: 'truck:Dana', to: 'job:j1', qty: 1, at: 1_000, jobId: 'j1', unitId: 'j1-u1', ...more });
+const request = (id: string, more: Partial<ConstructorParameters<typeof PartRequest>[0]> = {}) =>
+  new PartRequest({ id, part: 'Igniter', kind: 'job', qty: 1, customer: 'Maria Lopez', unitName: 'Furnace', by: 'Dana', at: 1_000, updatedAt: 1_000, jobId: 'j1', status: 'draft', ...more });
+const lead = (id: string) => new Lead({ id, name: 'Ana Ruiz', createdAt: 1_000, updatedAt: 1_000 });
+const docPuts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/docs/')).map((r) => r.path);
+/** The office holds a newer copy of the record. */
+const officeHasNewer = (kind: string, doc: Doc) => {
+  const newer = doc.toJson();
+  newer.set('updatedAt', 9_999_999_999_999);
+  company.kind(kind).set(doc.id, newer);
+};
+const storedIds = (key: string): string[] => {
+  const text = f.kv.values.get(key);
+  const v = typeof text === 'string' ? parseJson(text) : [];
+  return Array.isArray(v) ? v.map((x) => (x instanceof Map ? String(x.get('id')) : '')) : [];
+};
+
+describe('one push and its answer', () => {
+  test('accepted: the list is saved before the record is sent, and the record ends synced', async () => {
+    const m = move('m1');
+    f.app.moves = [m];
+    let storedWhenSent = '';
+    f.wire.sending = () => {
+      storedWhenSent = String(f.kv.values.get(listKeys.moves));
+    };
+    await f.app._pushDoc('moves', m);
+    expect(storedWhenSent).toContain('"id":"m1"');
+    expect(storedWhenSent).toContain('"sync":"onDevice"');
+    expect([m.sync, f.app.lastSynced]).toEqual(['synced', f.clock.now]);
+    expect(String(f.kv.values.get(listKeys.moves))).toContain('"sync":"synced"');
+    expect(company.kind('moves').has('m1')).toBe(true);
+  });
+
+  test.each<[string, string, Fault | null, boolean]>([
+    ['refused with 500', 'retry', { status: 500 }, true],
+    ['a dropped connection', 'onDevice', 'drop', false],
+    ['no answer in time', 'onDevice', 'hang', false],
+  ])('%s leaves the record %s', async (_name, state, fault, reachable) => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    if (fault) server.fault('PUT /api/docs/leads/l1', fault);
+    await f.app._pushDoc('leads', l);
+    expect([l.sync, f.app.serverReachable, f.app.lastSynced]).toEqual([state, reachable, null]);
+  });
+
+  test('with the work-offline switch on, nothing is sent and the record stays on the phone', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    f.app.online = false;
+    await f.app._pushDoc('leads', l);
+    expect([l.sync, server.requests.length]).toEqual(['onDevice', 0]);
+  });
+
+  test('a rejected token ends the sign-in once; every record stays on the phone', async () => {
+    const l = lead('l1');
+    const m = move('m1');
+    f.app.leads = [l];
+    f.app.moves = [m];
+    server.sessions.clear();
+    await f.app._pushDoc('leads', l);
+    expect(f.app.account).toBeNull();
+    expect(f.app.serverStatus).toBe('Signed out — please sign in again');
+    const counter = f.app.sessionCounter;
+    await f.app._pushDoc('moves', m);
+    expect(f.app.sessionCounter).toBe(counter);
+    expect([l.sync, m.sync, f.app.leads.length, f.app.moves.length]).toEqual(['onDevice', 'onDevice', 1, 1]);
+    expect(docPuts()).toEqual(['/api/docs/leads/l1']);
+  });
+
+  test('in demo mode nothing is sent: synced, on the phone while offline, and waiting while a company’s work waits for a sign-in', async () => {
+    const { app } = makeApp();
+    const l = lead('l1');
+    app.leads = [l];
+    await app._pushDoc('leads', l);
+    expect(l.sync).toBe('synced');
+    app.online = false;
+    await app._pushDoc('leads', l);
+    expect(l.sync).toBe('onDevice');
+    app.online = true;
+    app.lastCompany = 'co1|dana@northside.example';
+    await app._pushDoc('leads', l);
+    expect([l.sync, app.serverStatus]).toEqual(['onDevice', null]);
+  });
+});
+
+describe('reactions', () => {
+  test('a stale answer to a stock move counts as accepted', async () => {
+    const m = move('m1');
+    f.app.moves = [m];
+    officeHasNewer('moves', m);
+    await f.app._pushDoc('moves', m);
+    expect([m.sync, f.app.lastSynced, f.app.takeBackIds.size]).toEqual(['synced', f.clock.now, 0]);
+  });
+
+  test('a stale answer to another kind takes the office’s copy at the next pull', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    officeHasNewer('leads', l);
+    f.app.serverReachable = false;
+    await f.app._pushDoc('leads', l);
+    expect([l.sync, l.updatedAt, [...f.app.takeBackIds], f.app.serverReachable]).toEqual(['synced', 0, ['l1'], true]);
+    expect(f.app.pull).toHaveBeenCalledTimes(1);
+    expect(f.app.lastSynced).toBeNull();
+  });
+
+  test.each([
+    ['a use of 3 against a line of 2 removes the line', 3, []],
+    ['a use of 1 against a line of 2 leaves 1', 1, [1]],
+  ])('a refused part use leaves the phone: %s', async (_name, qty, left) => {
+    company.refuse = (kind) => (kind === 'moves' ? 'not enough stock on Dana’s truck' : null);
+    const job = jobFor('j1', { parts: [new PartUsed({ name: 'Igniter', partId: 'p1', unitId: 'j1-u1', qty: 2 })], sync: 'synced' });
+    f.app.jobs = [job];
+    f.app.parts = [new Part({ id: 'p1', name: 'Hot surface igniter' })];
+    const m = move('m1', { qty });
+    f.app.moves = [move('m0', { sync: 'synced' }), m];
+    f.app.serverReachable = false;
+    await f.app._pushDoc('moves', m);
+    expect(f.app.moves.map((x) => x.id)).toEqual(['m0']);
+    expect(storedIds(listKeys.moves)).toEqual(['m0']);
+    expect(job.parts.map((p) => p.qty)).toEqual(left);
+    expect(job.sync).toBe('onDevice');
+    expect(f.app.serverReachable).toBe(true);
+    expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
+      ['Part use not recorded', 'Hot surface igniter: not enough stock on Dana’s truck. Pick another source or request it.', 'j1'],
+    ]);
+  });
+
+  test('a refused part use of a job not on the phone and a part not in the catalogue still raises the alert', async () => {
+    company.refuse = () => 'not enough stock';
+    const m = move('m1', { jobId: 'j9' });
+    f.app.moves = [m];
+    await f.app._pushDoc('moves', m);
+    expect(f.app.moves).toEqual([]);
+    expect(f.app.alerts.map((a) => [a.text, a.jobId])).toEqual([['Part: not enough stock. Pick another source or request it.', 'j9']]);
+  });
+
+  test('a refused record of another kind only waits for the next retry', async () => {
+    company.refuse = () => 'not enough stock at the warehouse';
+    const po = new PurchaseOrder({ id: 'po1', number: 'PO-7', createdAt: 1_000, updatedAt: 1_000 });
+    f.app.purchaseOrders = [po];
+    await f.app._pushDoc('pos', po);
+    expect([po.sync, f.app.purchaseOrders.length, f.app.alerts.length, f.app.takeBackIds.size]).toEqual(['retry', 1, 0, 0]);
+  });
+
+  test.each([
+    ['draft', true],
+    ['quote', true],
+    ['ordered', false],
+  ])('a part request in %s answered with a conflict shows the office’s latest; its draft kept: %s', async (status, kept) => {
+    const r = request('r1', { status, partId: 'p1', note: 'upstairs unit', src: jsonObject(['photos', ['m-1', 7]]) });
+    f.app.partReqs = [r];
+    officeHasNewer('partreqs', r);
+    await f.app._pushDoc('partreqs', r);
+    expect([r.sync, r.updatedAt, [...f.app.takeBackIds]]).toEqual(['synced', 0, ['r1']]);
+    expect(f.app.partReqNotices.get('r1')).toBe('Not updated: Inventory changed this request first. Showing Inventory’s latest.');
+    expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
+      ['Part request not updated', 'Igniter: Inventory changed this request first. Showing Inventory’s latest; nothing was lost on the job.', 'j1'],
+    ]);
+    expect(f.app.pull).toHaveBeenCalledTimes(1);
+    const draft = f.app.partDrafts.get('j1');
+    expect(draft ? Object.fromEntries(draft) : null).toEqual(kept ? { part: 'Igniter', partId: 'p1', qty: 1, note: 'upstairs unit', photos: ['m-1', '7'] } : null);
+  });
+
+  test('a denied record gives way to the office’s copy with an alert; a denied draft part keeps its draft; a denied move only waits', async () => {
+    for (const kind of ['leads', 'partreqs', 'moves']) company.denied.set(kind, 'Only the office can change this');
+    const l = lead('l1');
+    const r = request('r1');
+    const m = move('m1');
+    f.app.leads = [l];
+    f.app.partReqs = [r];
+    f.app.moves = [m];
+    await f.app._pushDoc('leads', l);
+    await f.app._pushDoc('partreqs', r);
+    await f.app._pushDoc('moves', m);
+    expect([l.sync, l.updatedAt, r.sync, r.updatedAt, m.sync]).toEqual(['synced', 0, 'synced', 0, 'retry']);
+    expect([...f.app.takeBackIds]).toEqual(['l1', 'r1']);
+    expect(f.app.partDrafts.has('j1')).toBe(true);
+    expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
+      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
+      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
+    ]);
+  });
+});
+
+describe('late answers', () => {
+  test('a second change during the first push: the first applies nothing of its answer', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    server.fault('PUT /api/docs/leads/l1', { status: 403, body: jsonObject(['error', 'no']) });
+    let second: Promise<void> | null = null;
+    f.wire.answered = () => {
+      second ??= f.app._pushDoc('leads', l);
+    };
+    await f.app._pushDoc('leads', l);
+    await second;
+    expect(docPuts()).toHaveLength(2);
+    expect([l.sync, f.app.takeBackIds.size, f.app.alerts.length]).toEqual(['synced', 0, 0]);
+  });
+
+  test('a sign-out while the answer is on its way: the answer is ignored and the sign-in is not ended again', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    f.wire.answered = () => {
+      f.app.sessionCounter++;
+    };
+    await f.app._pushDoc('leads', l);
+    expect([l.sync, f.app.serverStatus, f.app.lastSynced]).toEqual(['onDevice', null, null]);
+    expect(f.app.account).not.toBeNull();
+  });
+
+  test('a record taken off its list before it is sent is never sent', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    const push = f.app._pushDoc('leads', l);
+    f.app.leads = [];
+    await push;
+    expect(docPuts()).toEqual([]);
+  });
+});
+
+describe('retry runs', () => {
+  /** Five unsent records of every kind the run sends, in an order the run must not keep. */
+  function fiveOfEach(): void {
+    const ids = (p: string) => [1, 2, 3, 4, 5].map((n) => `${p}${n}`);
+    f.app.customers = ids('c').map((id) => new Customer({ id, name: id, createdAt: 1_000, sync: 'retry' }));
+    f.app.events = ids('e').map((id) => new CalEvent({ id, title: id, date: '2025-03-07', start: 480 }));
+    f.app.leads = ids('l').map(lead);
+    f.app.bills = ids('b').map((id) => new SupplierBill({ id, supplier: 'Ferguson', date: '2025-03-07', at: 1_000 }));
+    f.app.purchaseOrders = ids('o').map((id) => new PurchaseOrder({ id, number: id, createdAt: 1_000 }));
+    f.app.reservations = ids('h').map((id) => new Reservation({ id, partId: 'p1', updatedAt: 1_000 }));
+    const count = (id: string, status: string) =>
+      new StockCount({ id, loc: 'truck:Dana', day: '2025-03-07', by: 'Dana', at: 1_000, lines: [new CountLine({ partId: 'p1', expected: 1, counted: 1 })], status });
+    f.app.stockCounts = [count('k0', 'draft'), ...ids('k').map((id) => count(id, 'submitted'))];
+    f.app.partReqs = ids('r').map((id) => request(id, { status: 'requested' }));
+    f.app.moves = [move('m0', { sync: 'synced' }), ...ids('m').map((id) => move(id))];
+    f.app.prices = [];
+  }
+  const kindOrder = ['moves', 'partreqs', 'counts', 'reservations', 'pos', 'bills', 'leads', 'events', 'customers'];
+  const sentKinds = () => docPuts().map((p) => p.split('/')[3] ?? '');
+
+  test('with 45 unsent records a run sends the first 40 in kind order, and a call during the run does nothing', async () => {
+    fiveOfEach();
+    f.wire.sending = () => {
+      void f.app._retryDocs();
+    };
+    await f.app._retryDocs();
+    expect(docPuts()).toHaveLength(40);
+    expect(sentKinds()).toEqual(kindOrder.slice(0, 8).flatMap((k) => [k, k, k, k, k]));
+    expect(docPuts()).not.toContain('/api/docs/counts/k0');
+    expect(f.app.retrying).toBe(false);
+  });
+
+  test('records that keep failing do not hold every place: each run starts after the last one tried', async () => {
+    fiveOfEach();
+    server.fault(/^PUT \/api\/docs\//, { status: 500 }, 1_000);
+    await f.app._retryDocs();
+    const first = docPuts();
+    server.reset();
+    server.fault(/^PUT \/api\/docs\//, { status: 500 }, 1_000);
+    await f.app._retryDocs();
+    const second = docPuts();
+    expect(second.slice(0, 5)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => `/api/docs/customers/${id}`));
+    expect(second.slice(5)).toEqual(first.slice(0, 35));
+  });
+
+  test('a run whose last record has been sent since starts at the next one still waiting', async () => {
+    fiveOfEach();
+    f.app.retryAfter = { kind: 'leads', id: 'l2' };
+    for (const l of f.app.leads.slice(0, 3)) l.sync = 'synced';
+    await f.app._retryDocs();
+    expect(docPuts().slice(0, 3)).toEqual(['/api/docs/leads/l4', '/api/docs/leads/l5', '/api/docs/events/e1']);
+  });
+
+  test('a run stops at its next wait once the sign-in changed', async () => {
+    fiveOfEach();
+    f.wire.answered = () => {
+      if (docPuts().length === 3) f.app.sessionCounter++;
+    };
+    await f.app._retryDocs();
+    expect(docPuts()).toHaveLength(3);
+    expect(f.app.retrying).toBe(false);
+  });
+
+  test('a run uploads the waiting photos of the first 10 part requests', async () => {
+    f.app.partReqs = Array.from({ length: 11 }, (_, i) => request(`r${i}`, { sync: 'synced', src: jsonObject(['photoFiles', [`media/${i}.jpg`]]) }));
+    for (let i = 0; i < 11; i++) f.media.seed(`media/${i}.jpg`);
+    await f.app._retryDocs();
+    expect(server.requestsTo('POST', '/api/media')).toHaveLength(10);
+    expect(f.app.partReqs[10]?.src.has('photoFiles')).toBe(true);
+  });
+
+  test('a failure inside a run clears the running flag and reaches the caller', async () => {
+    fiveOfEach();
+    vi.spyOn(f.app, '_saveDocKind').mockRejectedValue(new Error('disk gone'));
+    await expect(f.app._retryDocs()).rejects.toThrow('disk gone');
+    expect(f.app.retrying).toBe(false);
+  });
+});
+
+describe('file uploads', () => {
+  test('a part request with four waiting files of which two upload keeps the other two waiting', async () => {
+    const files = ['media/1.jpg', 'media/2.jpg', 'media/3.jpg', 'media/4.jpg'];
+    const r = request('r1', { sync: 'synced', src: jsonObject(['photos', ['m-old']], ['photoFiles', files]) });
+    f.app.partReqs = [r];
+    f.media.seed('media/2.jpg');
+    f.media.seed('media/4.jpg');
+    await f.app._uploadPartPhotos(r);
+    const photos = r.src.get('photos');
+    expect(Array.isArray(photos) && photos.length).toBe(3);
+    expect(r.src.get('photoFiles')).toEqual(['media/1.jpg', 'media/3.jpg']);
+    await vi.waitFor(() => expect(r.sync).toBe('synced'));
+    expect(company.kind('partreqs').get('r1')?.get('src')).toBeDefined();
+
+    f.media.seed('media/1.jpg');
+    f.media.seed('media/3.jpg');
+    await f.app._uploadPartPhotos(r);
+    expect(r.src.has('photoFiles')).toBe(false);
+    const all = r.src.get('photos');
+    expect(Array.isArray(all) && all.length).toBe(5);
+    expect([...company.media.values()].map((m) => m.jobId)).toEqual(Array(4).fill('partreq-r1'));
+  });
+
+  test('a photo taken while the uploads run still waits afterwards', async () => {
+    const r = request('r1', { src: jsonObject(['photoFiles', ['media/1.jpg']]) });
+    f.app.partReqs = [r];
+    f.media.seed('media/1.jpg');
+    f.wire.answered = (_m, path) => {
+      if (path.startsWith('/upload/')) r.src.set('photoFiles', ['media/1.jpg', 'media/new.jpg']);
+    };
+    await f.app._uploadPartPhotos(r);
+    expect(r.src.get('photoFiles')).toEqual(['media/new.jpg']);
+  });
+
+  test('a bill’s files without a remote id go up and the bill is pushed with their ids', async () => {
+    const bill = new SupplierBill({ id: 'b1', supplier: 'Ferguson', date: '2025-03-07', at: 1_000, sync: 'synced' });
+    bill.files = [new BillFile({ path: 'media/r.jpg' }), new BillFile({ path: 'media/s.jpg', rid: 'm-old' }), new BillFile({ path: 'media/gone.jpg' })];
+    f.app.bills = [bill];
+    f.media.seed('media/r.jpg');
+    f.media.seed('media/s.jpg');
+    await f.app._uploadBillFiles(bill);
+    expect(f.media.reads).toEqual(['media/r.jpg', 'media/gone.jpg']);
+    expect(bill.files.map((x) => x.rid?.startsWith('m-'))).toEqual([true, true, undefined]);
+    expect([bill.updatedAt, bill.sync]).toEqual([f.clock.now, 'synced']);
+    expect([...company.media.values()].map((m) => m.jobId)).toEqual(['bill-b1']);
+  });
+
+  test('a customer’s photos go up and the customer is saved with their ids; nothing happens while offline', async () => {
+    const c = new Customer({ id: 'c1', name: 'Maria Lopez', createdAt: 1_000, sync: 'synced', photos: [photoAt('p1', 'media/c.jpg')] });
+    f.app.customers = [c];
+    f.media.seed('media/c.jpg');
+    f.app.online = false;
+    await f.app._uploadCustomerPhotos(c);
+    expect(server.requests).toHaveLength(0);
+    f.app.online = true;
+    await f.app._uploadCustomerPhotos(c);
+    expect(c.photos[0]?.remoteId).toMatch(/^m-/);
+    await vi.waitFor(() => expect(c.sync).toBe('synced'));
+    expect(company.kind('customers').has('c1')).toBe(true);
+  });
+});

@@ -1,0 +1,135 @@
+// What has not reached the office yet: the unsent documents for the retry run,
+// the rows of the sync status page, the pending count, and sending it all now.
+// Every answer is built afresh from the lists at each call.
+
+import type { SyncState } from '../model/enums';
+import { locationLabel } from '../model/inventory';
+import type { Job } from '../model/job';
+import { isMap } from '../model/json';
+import { ErrorReport } from '../platform/error_report';
+import type { AppState } from './app_state';
+import type { Doc } from './doc_push';
+import { tr } from './i18n';
+
+/** One row of the sync status page. */
+export interface PendingRow {
+  title: string;
+  detail: string;
+  state: SyncState;
+  /** The job the row belongs to; null when none. */
+  jobId: string | null;
+}
+
+function waitsToSend(d: Doc): boolean {
+  return d.sync === 'onDevice' || d.sync === 'retry';
+}
+
+/** One kind's list in the retry order, with its test of an unsent record. */
+export interface UnsentList {
+  kind: string;
+  list: readonly Doc[];
+  unsent: (d: Doc) => boolean;
+}
+
+/** The lists the retry run sends, in its order of kinds; a draft stock count is never sent. */
+export function unsentLists(app: AppState): UnsentList[] {
+  const drafts = new Set<Doc>(app.stockCounts.filter((c) => c.status === 'draft'));
+  return [
+    { kind: 'moves', list: app.moves, unsent: waitsToSend },
+    { kind: 'partreqs', list: app.partReqs, unsent: waitsToSend },
+    { kind: 'counts', list: app.stockCounts, unsent: (d) => waitsToSend(d) && !drafts.has(d) },
+    { kind: 'reservations', list: app.reservations, unsent: waitsToSend },
+    { kind: 'pos', list: app.purchaseOrders, unsent: waitsToSend },
+    { kind: 'bills', list: app.bills, unsent: waitsToSend },
+    { kind: 'leads', list: app.leads, unsent: waitsToSend },
+    { kind: 'events', list: app.events, unsent: waitsToSend },
+    { kind: 'customers', list: app.customers, unsent: waitsToSend },
+  ];
+}
+
+/** The unsent records as (kind, record) pairs, kind by kind in the retry order, each kind in list order. */
+export function unsentDocs(app: AppState): [string, Doc][] {
+  const out: [string, Doc][] = [];
+  for (const { kind, list, unsent } of unsentLists(app)) for (const d of list) if (unsent(d)) out.push([kind, d]);
+  return out;
+}
+
+function hasMarker(job: Job, key: 'returnSyncConflict' | 'completionSyncConflict'): boolean {
+  return isMap(job.extra.get(key));
+}
+
+function parked(job: Job): boolean {
+  return hasMarker(job, 'returnSyncConflict') || hasMarker(job, 'completionSyncConflict');
+}
+
+function jobTitle(number: string): string {
+  return tr(`Job #${number}`);
+}
+
+/** The rows of the sync status page: jobs, parked decisions, then unsent documents. */
+export function pendingSync(app: AppState): PendingRow[] {
+  const rows: PendingRow[] = [];
+  for (const j of app.jobs) {
+    if (j.sync === 'synced' || parked(j)) continue;
+    rows.push({ title: jobTitle(j.number), detail: `${j.customer} · ${tr('job changes')}`, state: j.sync, jobId: j.id });
+  }
+  for (const j of app.jobs) {
+    if (!hasMarker(j, 'returnSyncConflict')) continue;
+    const detail = `${jobTitle(j.number)} · ${tr('The office changed this job. Review the return plan.')}`;
+    rows.push({ title: tr('Check return visit'), detail, state: 'retry', jobId: j.id });
+  }
+  for (const j of app.jobs) {
+    if (!hasMarker(j, 'completionSyncConflict')) continue;
+    const detail = `${jobTitle(j.number)} · ${tr('The office changed this job. Review the visit completion.')}`;
+    rows.push({ title: tr('Check visit completion'), detail, state: 'retry', jobId: j.id });
+  }
+
+  // One pass over the catalogue for every part name the rows need; the first part of an id wins.
+  const partNames = new Map<string, string>();
+  for (const p of app.parts) if (!partNames.has(p.id)) partNames.set(p.id, p.name);
+  const partName = (id: string) => partNames.get(id) ?? tr('part');
+  const add = (title: string, detail: string, d: Doc, jobId: string) =>
+    rows.push({ title, detail, state: d.sync, jobId: jobId === '' ? null : jobId });
+  const drafts = new Set<Doc>(app.stockCounts.filter((c) => c.status === 'draft'));
+
+  // The same kinds in the same order as `unsentDocs`.
+  for (const m of app.moves) {
+    if (!waitsToSend(m)) continue;
+    const where = m.jobNumber !== '' ? ` · ${tr(`job #${m.jobNumber}`)}` : '';
+    add(tr('Part use / stock move'), `${m.qty}× ${partName(m.partId)}${where}`, m, m.jobId);
+  }
+  for (const r of app.partReqs) if (waitsToSend(r)) add(tr('Part request'), `${r.qty}× ${r.part}`, r, r.jobId);
+  for (const c of app.stockCounts) if (waitsToSend(c) && !drafts.has(c)) add(tr('Stock count'), tr(locationLabel(c.loc)), c, '');
+  for (const h of app.reservations) if (waitsToSend(h)) add(tr('Job hold used'), `${partName(h.partId)} · ${h.status}`, h, h.jobId);
+  for (const o of app.purchaseOrders) if (waitsToSend(o)) add(tr('Purchase order'), o.number, o, '');
+  for (const b of app.bills) if (waitsToSend(b)) add(tr('Receipt'), b.supplier, b, b.jobId);
+  for (const l of app.leads) if (waitsToSend(l)) add(tr('Lead'), l.name, l, '');
+  for (const e of app.events) if (waitsToSend(e)) add(tr('Calendar event'), e.title, e, '');
+  for (const c of app.customers) if (waitsToSend(c)) add(tr('Customer'), c.name, c, '');
+  return rows;
+}
+
+/**
+ * How many items wait: jobs not synced or holding a parked decision (once
+ * each), and moves, part requests, bills, purchase orders and counts not synced
+ * (drafts and sends under way included). Not the number of rows on purpose.
+ */
+export function pendingSyncCount(app: AppState): number {
+  let n = 0;
+  for (const j of app.jobs) if (j.sync !== 'synced' || parked(j)) n++;
+  const lists: readonly (readonly Doc[])[] = [app.moves, app.partReqs, app.bills, app.purchaseOrders, app.stockCounts];
+  for (const list of lists) for (const d of list) if (d.sync !== 'synced') n++;
+  return n;
+}
+
+/** The number of rows of the sync status page. */
+export function unsentCount(app: AppState): number {
+  return pendingSync(app).length;
+}
+
+/** Sends everything now: every unsynced job (not waited for), a retry run, then a pull when signed in and online. */
+export async function syncPendingNow(app: AppState): Promise<void> {
+  for (const j of app.jobs) if (j.sync !== 'synced') app._sync(j).catch((e: unknown) => ErrorReport.send(e));
+  await app._retryDocs();
+  if (app.online && !app.demoMode) await app.pull();
+}

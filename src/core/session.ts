@@ -1,0 +1,282 @@
+// Who is signed in, against which server, and what happens to the phone's data
+// when that changes. One rule throughout: one company's or user's data never
+// meets another's. A sign-in for another company or e-mail clears the phone
+// first; a sign-out clears it; an expired sign-in and a server change keep it
+// for the same sign-in to pick up.
+//
+// Every operation that changes who is signed in raises the sign-in counter before
+// its first wait, so answers still under way for the previous sign-in are dropped.
+
+import { type JsonMap, stringifyJson } from '../model/json';
+import type { Account } from './account';
+import type { AppState } from './app_state';
+import { dropSampleData } from './demo';
+import { tr } from './i18n';
+import { listKeys, unreadableKey, settingKeys } from './storage';
+import { ApiError, SyncApi } from './sync_api';
+
+/** What every change of sign-in does first: trip tracking stops and the sign-in counter moves on. */
+export function beginSessionChange(app: AppState): void {
+  app.trip.stop();
+  app.liveTripJobId = '';
+  app.sessionCounter++;
+}
+
+/** The remembered company of an account: its company id, "|" and its e-mail trimmed and lower-cased. */
+export function companyKey(account: Account): string {
+  return `${account.companyId}|${account.email.trim().toLowerCase()}`;
+}
+
+/** The stored remembered company; "" when none or no store is open. */
+async function storedLastCompany(app: AppState): Promise<string> {
+  const store = app.store;
+  if (!store) return '';
+  try {
+    return (await store.getText(settingKeys.lastCompany)) ?? '';
+  } catch {
+    // a read that fails is not an empty phone: what this run last read or wrote stands
+    return app.lastCompany;
+  }
+}
+
+/** Takes a new sign-in; completes after the first pull. */
+export async function signedIn(app: AppState, account: Account): Promise<void> {
+  beginSessionChange(app);
+  const key = companyKey(account);
+  const last = await storedLastCompany(app);
+  if (last !== '' && last !== key) await app._clearLocalData();
+  if (last === '') {
+    // the phone's first company: nothing of the office lists may be left from the demo
+    app.partReqs = [];
+    app.bills = [];
+    app.reservations = [];
+    app.stockCounts = [];
+    app.purchaseOrders = [];
+    app.modelParts = [];
+    await app._savePartReqs();
+    await app._saveBills();
+    await app._saveModelParts();
+    await app._saveInventory();
+  }
+  const store = app.store;
+  if (store) {
+    await store.setText(settingKeys.lastCompany, key);
+    app.lastCompany = key;
+  }
+  app.account = account;
+  await dropSampleData(app);
+  if (account.trades.length > 0) {
+    app.trades = new Set(account.trades);
+    await app.store?.setTextList(settingKeys.trades, [...account.trades]);
+  }
+  app.demo = false;
+  app.serverStatus = tr('Connected');
+  await app._saveServer();
+  app.notifyListeners();
+  await app.pull();
+  for (const j of [...app.jobs]) void app._sync(j);
+}
+
+/** Signs out and clears the phone's data; unsent changes are lost (screens ask first). */
+export async function signOut(app: AppState): Promise<void> {
+  beginSessionChange(app);
+  app.account = null;
+  app.legalDue = false;
+  app.locked = false;
+  app.demo = false;
+  await app._clearLocalData();
+  await app.store?.setBool(settingKeys.demoNeedsReset, true);
+  await app._saveServer();
+  app.notifyListeners();
+}
+
+/** The keys a clearing of the local data removes, in their order. */
+export const clearedKeys: readonly string[] = [
+  listKeys.jobs,
+  listKeys.leads,
+  listKeys.events,
+  listKeys.clockShifts,
+  listKeys.parts,
+  listKeys.moves,
+  listKeys.purchaseOrders,
+  listKeys.stockCounts,
+  listKeys.reservations,
+  listKeys.customers,
+  listKeys.prices,
+  listKeys.partReqs,
+  listKeys.bills,
+  listKeys.modelParts,
+  listKeys.messages,
+  listKeys.msgDrafts,
+  settingKeys.lastSynced,
+  settingKeys.lastCompany,
+];
+
+/** Empties every record list and the sync bookkeeping, and removes their keys. Settings, drafts of parts and running pushes stay. */
+export async function clearLocalData(app: AppState): Promise<void> {
+  if (app.saveTimer !== null) clearTimeout(app.saveTimer);
+  app.saveTimer = null;
+  app.saveQueue.clear();
+  app.changedDuringPush.clear();
+  app.docPushNumbers.clear();
+
+  app.jobs = [];
+  app.customers = [];
+  app.prices = [];
+  app.partReqs = [];
+  app.bills = [];
+  app.modelParts = [];
+  app.memberships = [];
+  app.messages = [];
+  app.msgDrafts = [];
+  app.leads = [];
+  app.events = [];
+  app.clockShifts = [];
+  app.parts = [];
+  app.moves = [];
+  app.purchaseOrders = [];
+  app.stockCounts = [];
+  app.reservations = [];
+
+  app.alerts = [];
+  app.partReqNotices.clear();
+  app.takeBackIds.clear();
+  app.goneJobs.clear();
+  app.goneNoticesShown.clear();
+  app.jobsPulledOnce = false;
+  app.lastSynced = null;
+  app.lastCompany = '';
+  app.retryAfter = null;
+
+  const store = app.store;
+  if (!store) return;
+  for (const key of clearedKeys) {
+    await store.remove(key);
+    // Nothing of the old text is left to protect: the next company's lists must be saved.
+    app.unsavedKeys.delete(key);
+  }
+  // The old company's unreadable records go with its lists.
+  for (const key of Object.values(listKeys)) await store.remove(unreadableKey(key));
+}
+
+/** Keeps the signed-in account with another token; nothing while signed out or for an empty token. */
+export async function useNewToken(app: AppState, token: string): Promise<void> {
+  const account = app.account;
+  if (account === null || token === '') return;
+  beginSessionChange(app);
+  app.account = account.withToken(token);
+  await app._saveServer();
+  app.notifyListeners();
+}
+
+/** Ends every other sign-in of the user; true when the server did and this phone took the new token. */
+export async function signOutEverywhere(app: AppState): Promise<boolean> {
+  if (app.demoMode) return false;
+  const session = app._syncSession();
+  try {
+    const token = await app.api.signOutEverywhere();
+    // the token belongs to the sign-in that asked for it, never to a later one
+    if (token === '' || !app._sameSession(session)) return false;
+    // biome-ignore lint/correctness/useHookAtTopLevel: a state operation named like a hook, not a React hook
+    await useNewToken(app, token);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Deletes the account (the whole company with `company`): "done", "needsCompany" or the message to show. */
+export async function deleteAccount(app: AppState, password: string, company = false): Promise<string> {
+  if (app.demoMode) return tr('Demo mode has no account to delete');
+  let answer: string;
+  try {
+    answer = await app.api.deleteAccount(password, company);
+  } catch (e) {
+    if (e instanceof ApiError) return e.message;
+    return tr('Couldn’t reach QUORIN — try again with signal');
+  }
+  if (answer === 'needsCompany') return answer;
+  await signOut(app);
+  return 'done';
+}
+
+/** Switches to another server address (empty: demo); the records stay for the next sign-in to keep or clear. */
+export async function setServer(app: AppState, address: string): Promise<void> {
+  beginSessionChange(app);
+  app.serverUrl = address.trim();
+  app.account = null;
+  const empty = app.serverUrl === '';
+  app.serverStatus = empty ? tr('Demo mode — saved on this device only') : tr('Checking…');
+  await app._saveServer();
+  app.notifyListeners();
+  if (empty) return;
+  const session = app._syncSession();
+  const found = await new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits).ping();
+  // a later change of address has its own check
+  if (!app._sameSession(session)) return;
+  app.serverStatus = found ? tr('Server found — sign in to sync') : tr('Can’t reach server');
+  app.notifyListeners();
+}
+
+/** Stores the token in the secure store (deletes it when signed out), then the server record. */
+export async function saveServer(app: AppState): Promise<void> {
+  try {
+    await app.services.secure.setToken(app.account?.token ?? null);
+  } catch {
+    // the secure store swallows its own failures; one that does not must not stop the record
+  }
+  const store = app.store;
+  if (!store) return;
+  const rec: JsonMap = new Map();
+  rec.set('url', app.serverUrl === app.services.defaultServer ? '' : app.serverUrl);
+  rec.set('demo', app.demo);
+  if (app.account) {
+    const stored = app.account.toJson();
+    stored.delete('token');
+    rec.set('account', stored);
+  }
+  await store.setText(settingKeys.server, stringifyJson(rec));
+}
+
+/** Records the company's acceptance of the current terms; true when the server recorded it. */
+export async function acceptLegal(app: AppState): Promise<boolean> {
+  try {
+    await app.api.acceptLegal();
+  } catch {
+    return false;
+  }
+  app.legalDue = false;
+  app.notifyListeners();
+  return true;
+}
+
+async function deviceUnlock(app: AppState): Promise<boolean> {
+  try {
+    return await app.services.biometric.unlock();
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the device owner to unlock; true when it did, which clears the lock. */
+export async function unlock(app: AppState): Promise<boolean> {
+  const ok = await deviceUnlock(app);
+  if (ok) {
+    app.locked = false;
+    app.notifyListeners();
+  }
+  return ok;
+}
+
+/** Changes the app-lock settings; turning the lock on asks the device owner first and changes nothing when refused. */
+export async function setLock(app: AppState, enabled?: boolean, afterMinutes?: number): Promise<void> {
+  if (enabled === true && !(await deviceUnlock(app))) return;
+  if (enabled !== undefined) app.lockOn = enabled;
+  if (afterMinutes !== undefined) app.lockAfterMinutes = afterMinutes;
+  app.notifyListeners();
+  const rec: JsonMap = new Map<string, boolean | number>([
+    ['on', app.lockOn],
+    ['after', app.lockAfterMinutes],
+  ]);
+  await app.store?.setText(settingKeys.lock, stringifyJson(rec));
+}

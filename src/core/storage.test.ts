@@ -1,0 +1,82 @@
+import { describe, expect, test } from 'vitest';
+import { stringifyJson } from '../model/json';
+import { Lead } from '../model/lead';
+import { MemoryKv } from '../platform/kv.memory';
+import { decodeList, encodeList, readList, unreadableKey } from './storage';
+
+const lead = (id: string) => new Lead({ id, name: `Lead ${id}`, createdAt: 1000, note: 'Wants a quote' });
+const good = (id: string) => stringifyJson(lead(id).toJson());
+const ids = (xs: readonly Lead[] | null) => xs?.map((l) => l.id) ?? null;
+
+const KEY = 'quorin.leads.v1';
+const SIDE = 'quorin.unreadable.leads.v1';
+
+describe('decodeList', () => {
+  test.each([
+    ['every element reads', `[${good('a')},${good('b')}]`, ['a', 'b'], []],
+    ['an empty list is a list', '[]', [], []],
+    ['one element of another kind is set aside', `[${good('a')},{"id":7},${good('b')}]`, ['a', 'b'], ['{"id":7}']],
+    ['an element that is not an object is set aside', `[${good('a')},"x",null]`, ['a'], ['"x"', 'null']],
+    ['nothing reads: no list at all', '[{"id":1},2]', null, ['{"id":1}', '2']],
+    ['not JSON: the whole text', '[{"id":"a"', null, ['[{"id":"a"']],
+    ['JSON but no array: the whole text', '{"id":"a","name":"n","at":1}', null, ['{"id":"a","name":"n","at":1}']],
+  ])('%s', (_, text, want, unreadable) => {
+    const got = decodeList(text, Lead.fromJson);
+    expect(ids(got.items)).toEqual(want);
+    expect(got.unreadable).toEqual(unreadable);
+  });
+
+  test('what encodeList writes reads back to the same text', () => {
+    const text = encodeList([lead('a'), lead('b')]);
+    const back = decodeList(text, Lead.fromJson).items ?? [];
+    expect(encodeList(back)).toBe(text);
+  });
+});
+
+describe('readList', () => {
+  const fallback = () => [lead('demo')];
+
+  test('a missing key gives the fallback and may be saved over', async () => {
+    const got = await readList(new MemoryKv(), KEY, Lead.fromJson, fallback);
+    expect(ids(got.items)).toEqual(['demo']);
+    expect(got.keep).toBe(true);
+  });
+
+  test('a store that cannot read gives the fallback, never to be saved over', async () => {
+    const kv = new MemoryKv([[KEY, `[${good('a')}]`]]);
+    kv.failReads = true;
+    const got = await readList(kv, KEY, Lead.fromJson, fallback);
+    expect(ids(got.items)).toEqual(['demo']);
+    expect(got.keep).toBe(false);
+  });
+
+  test('unreadable texts are appended to the side key, earlier ones kept', async () => {
+    const kv = new MemoryKv([[KEY, `[${good('a')},{"id":1}]`]]);
+    await readList(kv, KEY, Lead.fromJson, fallback);
+    kv.values.set(KEY, 'not json');
+    const got = await readList(kv, KEY, Lead.fromJson, fallback);
+    expect(ids(got.items)).toEqual(['demo']);
+    expect(got.keep).toBe(true);
+    expect(kv.values.get(SIDE)).toEqual(['{"id":1}', 'not json']);
+    expect(kv.values.get(KEY)).toBe('not json');
+  });
+
+  test('the same unreadable text met at every start is kept once', async () => {
+    const kv = new MemoryKv([[KEY, `[${good('a')},{"id":1}]`]]);
+    await readList(kv, KEY, Lead.fromJson, fallback);
+    await readList(kv, KEY, Lead.fromJson, fallback);
+    expect(kv.values.get(SIDE)).toEqual(['{"id":1}']);
+  });
+
+  test('when the side key cannot be written the stored list must not be saved over', async () => {
+    const kv = new MemoryKv([[KEY, `[${good('a')},{"id":1}]`]]);
+    kv.failWrites = true;
+    const got = await readList(kv, KEY, Lead.fromJson, fallback);
+    expect(ids(got.items)).toEqual(['a']);
+    expect(got.keep).toBe(false);
+  });
+});
+
+test('the side key of a list', () => {
+  expect(unreadableKey('quorin.jobs.v1')).toBe('quorin.unreadable.jobs.v1');
+});

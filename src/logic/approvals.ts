@@ -1,0 +1,226 @@
+// The customer's decision on the estimate: approval links sent or made, the
+// estimate's version, who an unanswered link waits on, the approval (which undoes
+// an earlier decline and orders the parts sold), the customer's no with an
+// optional service-call charge, asking the office to write the estimate, and
+// recommendations for later.
+
+import type { AppState } from '../core/app_state';
+import { ymdOf } from '../model/inventory';
+import type { Job } from '../model/job';
+import { cloneJson, type Json, type JsonMap } from '../model/json';
+import { type Approval, JobNote, LineItem } from '../model/job_records';
+import { allPrices } from '../stock/price_book_ops';
+import { orderSoldParts } from '../stock/sold_parts';
+import { mapAt, numOf, proOf, stamp, textOf } from './pro_record';
+
+const DECLINED = ' (declined)';
+const SERVICE_CALL = 'Service call';
+const NO_CHARGE_REASON = 'Customer declined the work';
+const FOLLOW_UP_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_FEE = 89;
+const FEE_NAME = /diagnos|service call|trip charge|trip fee/i;
+
+function note(app: AppState, job: Job, text: string): void {
+  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
+}
+
+/** What the approval-link sheet recorded. */
+export interface ApprovalLink {
+  /** The channels used ("text", "email", "text and email"); "" when the link was only made. */
+  how: string;
+  /** The option the link asks about. */
+  option: number;
+  phone: string;
+  /** The recipient's name as typed. */
+  to: string;
+  /** The option's price with its tax. */
+  amount: number;
+  /** "" when there is no link (demo mode). */
+  url: string;
+}
+
+/** The estimate's version kept by the server; at least 1. */
+export function estimateVersionOf(job: Job): number {
+  const v = numOf(mapAt(proOf(job), 'estimate')?.get('version'));
+  return v === null || Math.trunc(v) <= 0 ? 1 : Math.trunc(v);
+}
+
+/** Records the approval link that was sent or made; the job waits on the customer unless it is complete. */
+export function approvalLinkSent(app: AppState, jobId: string, link: ApprovalLink): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    const now = app.now();
+    const earlier = mapAt(job.extra, 'approvalLink');
+    const tries = earlier ? Math.trunc(numOf(earlier.get('tries')) ?? 1) : 0;
+    job.extra.set(
+      'approvalLink',
+      new Map<string, Json>([
+        ['to', link.to],
+        ['phone', link.phone],
+        ['at', now],
+        ['amount', link.amount],
+        ['how', link.how],
+        ['url', link.url],
+        ['by', app.me],
+        ['o', link.option],
+        ['v', estimateVersionOf(job)],
+        ['tries', tries + 1],
+      ]),
+    );
+    job.extra.delete('estimateChange');
+    const pro = proOf(job);
+    pro.set('sentAt', now);
+    job.extra.set('pro', pro);
+    if (job.status !== 'complete') job.status = 'awaitingApproval';
+    const verb = link.how === '' ? 'made for' : tries > 0 ? 'sent again to' : 'sent to';
+    let text = `Approval link ${verb} ${link.to}`;
+    if (link.how !== '') text += ` by ${link.how}`;
+    if (link.url !== '') text += `: ${link.url}`;
+    note(app, job, text);
+  });
+}
+
+/** Records that the technician texted a link that went out by no other channel from their own phone. */
+export function approvalLinkTextedFromPhone(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  const link = mapAt(job.extra, 'approvalLink');
+  if (!link) return;
+  const how = link.get('how');
+  if (how !== undefined && how !== null && how !== '') return;
+  void app.update(job, () => {
+    const copy = cloneJson(link) as JsonMap;
+    copy.set('how', 'your phone');
+    job.extra.set('approvalLink', copy);
+    const who = app.me === '' ? 'the technician' : app.me;
+    note(app, job, `Approval link texted to ${textOf(link.get('to'))} from ${who}’s phone`);
+  });
+}
+
+/** Who an unanswered approval link waits on; "" when none is pending. */
+export function approvalPendingWith(job: Job): string {
+  if (job.approval !== null) return '';
+  const link = mapAt(job.extra, 'approvalLink');
+  if (!link) return '';
+  const answered = link.get('answeredAt');
+  if (answered !== undefined && answered !== null) return '';
+  // "" means nothing pending, so a link sent to an unnamed recipient names the customer
+  const to = textOf(link.get('to')).trim();
+  return to === '' ? 'the customer' : to;
+}
+
+function addDeclined(job: Job, title: string): void {
+  const entry = title + DECLINED;
+  if (!job.remainingRecommendations.includes(entry)) job.remainingRecommendations.push(entry);
+}
+
+/**
+ * Records the customer's approval: an earlier decline is undone, the link is
+ * marked answered, the other options are remembered as declined, and then the
+ * sold option's parts are ordered unless the user turned that off.
+ */
+export function recordApproval(app: AppState, jobId: string, approval: Approval): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    const pro = proOf(job);
+    if (pro.get('declined') === true) {
+      pro.set('declined', false);
+      job.extra.set('pro', pro);
+      job.lineItems = job.lineItems.filter((l) => l.name !== SERVICE_CALL);
+      job.remainingRecommendations = job.remainingRecommendations.filter((r) => !r.endsWith('(declined)'));
+      if (mapAt(job.extra, 'noCharge')?.get('reason') === NO_CHARGE_REASON) job.extra.delete('noCharge');
+    }
+    job.approval = approval;
+    job.chosenOption = approval.option;
+    job.status = 'approved';
+    job.extra.delete('estimateChange');
+    const link = mapAt(job.extra, 'approvalLink');
+    if (link) {
+      const copy = cloneJson(link) as JsonMap;
+      copy.set('answeredAt', app.now());
+      job.extra.set('approvalLink', copy);
+    }
+    const followUp = mapAt(job.extra, 'followUp');
+    if (followUp && textOf(followUp.get('reason')).startsWith('Waiting on approval')) {
+      const copy = cloneJson(followUp) as JsonMap;
+      copy.set('reason', `Approved by ${approval.signer === '' ? 'the customer' : approval.signer}`);
+      job.extra.set('followUp', copy);
+    }
+    // an approval given again must not list the other options a second time
+    job.options.forEach((o, i) => {
+      if (i !== approval.option) addDeclined(job, o.title);
+    });
+  });
+  // after the update, so the job already reads approved when its part requests are made
+  const sold = job.options[approval.option];
+  if (app.prefs.get('autoOrderSold') !== false && approval.option >= 0 && sold) orderSoldParts(app, job, sold);
+}
+
+/** Records the customer's no: options declined, a service-call line or no charge, a follow-up in a week, and the job to review. */
+export function customerSaidNo(app: AppState, jobId: string, reason: string, fee: number): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    const now = app.now();
+    for (const o of job.options) addDeclined(job, o.title);
+    job.lineItems = job.lineItems.filter((l) => l.name !== SERVICE_CALL);
+    if (fee > 0) job.lineItems.push(new LineItem({ name: SERVICE_CALL, qty: 1, price: fee, note: 'Diagnosis; repair declined' }));
+    const pro = proOf(job);
+    pro.set('declined', true);
+    pro.set('declineReason', reason);
+    pro.set('followUpOn', ymdOf(new Date(now + FOLLOW_UP_DAYS * DAY_MS)));
+    job.extra.set('pro', pro);
+    job.extra.delete('approvalLink');
+    job.extra.delete('estimateChange');
+    if (fee > 0) job.extra.delete('noCharge');
+    else {
+      job.extra.set(
+        'noCharge',
+        new Map<string, Json>([
+          ['reason', NO_CHARGE_REASON],
+          ['by', app.me],
+          ['at', now],
+        ]),
+      );
+    }
+    let text = 'Customer said no';
+    if (reason !== '') text += `: ${reason}`;
+    text += fee > 0 ? ` · service call $${fee.toFixed(2)}` : ' · no charge';
+    note(app, job, `${text} · follow up in ${FOLLOW_UP_DAYS} days`);
+    job.status = 'review';
+  });
+}
+
+/** True while the customer's no stands. */
+export function declinedOn(job: Job): boolean {
+  return proOf(job).get('declined') === true;
+}
+
+/** The reason given for the no; "" when none. */
+export function declineReasonOn(job: Job): string {
+  return textOf(proOf(job).get('declineReason'));
+}
+
+/** The fee a declined visit proposes: the first price item named like a diagnosis, service call or trip charge; 89 when none is. */
+export function serviceCallFee(app: AppState): number {
+  return allPrices(app).find((p) => FEE_NAME.test(p.name))?.price ?? DEFAULT_FEE;
+}
+
+/** Asks the office to write the estimate; false when it was already asked. */
+export function askOfficeForEstimate(app: AppState, jobId: string): boolean {
+  const job = app.job(jobId);
+  if (mapAt(job.extra, 'estimateRequest')) return false;
+  void app.update(job, () => {
+    job.extra.set('estimateRequest', stamp(app.now(), app.me));
+    note(app, job, 'Findings sent to the office for the estimate');
+  });
+  return true;
+}
+
+/** Adds a recommendation for later (once) and notes it. */
+export function recommend(app: AppState, jobId: string, text: string): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    if (!job.remainingRecommendations.includes(text)) job.remainingRecommendations.push(text);
+    note(app, job, `Recommended: ${text}`);
+  });
+}

@@ -1,0 +1,71 @@
+// Customers kept on the phone and pushed to the office: saving, finding or making
+// the customer of a new job, a customer's jobs, and reminders sent from the
+// phone's own texting app.
+
+import type { AppState } from '../core/app_state';
+import { Customer, ReminderSent } from '../model/customer';
+import type { Job } from '../model/job';
+import { nameKey } from '../model/name_key';
+
+const MIN_PHONE_DIGITS = 7;
+
+/** Runs the change, stamps the customer, adds it to the list when new, notifies and pushes it without waiting. Never fails. */
+export function saveCustomer(app: AppState, customer: Customer, change?: () => void): void {
+  change?.();
+  customer.updatedAt = app.now();
+  if (!app.customers.includes(customer)) app.customers.push(customer);
+  app.notifyListeners();
+  void app._pushDoc('customers', customer);
+}
+
+/**
+ * The customer with the same phone (seven digits or more, the whole number) or
+ * else the same name key; a new one when neither matches. A new address is
+ * added to a customer found. A name with no letters a–z or digits (blank, or in
+ * another script) matches nobody by name, or all such customers would merge.
+ */
+export function findOrCreateCustomer(
+  app: AppState,
+  name: string,
+  phone: string,
+  opts: { address?: string; source?: string } = {},
+): Customer {
+  const address = opts.address ?? '';
+  const digits = phone.replace(/\D/g, '');
+  let match: Customer | null = null;
+  if (digits.length >= MIN_PHONE_DIGITS) match = app.customers.find((c) => c.phone.replace(/\D/g, '') === digits) ?? null;
+  const key = nameKey(name);
+  if (!match && key !== '') match = app.customers.find((c) => nameKey(c.name) === key) ?? null;
+  if (!match) {
+    const made = new Customer({
+      id: app.newId('cust'),
+      name,
+      createdAt: app.now(),
+      phone,
+      addresses: address === '' ? [] : [address],
+      leadSource: opts.source ?? '',
+    });
+    saveCustomer(app, made);
+    return made;
+  }
+  const found = match;
+  if (address !== '' && !found.addresses.includes(address)) saveCustomer(app, found, () => found.addresses.push(address));
+  return found;
+}
+
+/** The customer's jobs: undated ones first, then the latest date first. */
+export function jobsFor(app: AppState, customer: Customer): Job[] {
+  const dayOf = (j: Job) => (j.date === '' ? '9999' : j.date);
+  return app.jobs
+    .filter((j) => j.customerId === customer.id)
+    .sort((a, b) => {
+      const x = dayOf(a);
+      const y = dayOf(b);
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+}
+
+/** Logs a reminder sent from the phone's own texting app; the customer is saved and pushed. */
+export function logReminder(app: AppState, customer: Customer, kind: string): void {
+  saveCustomer(app, customer, () => customer.reminders.push(new ReminderSent({ t: kind, at: app.now(), by: app.me })));
+}

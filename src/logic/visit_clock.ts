@@ -1,0 +1,187 @@
+// The first steps of a visit and its two clocks: on my way, arrived, begin work,
+// ask for approval, ready for review, pause and resume, the auto-pause of other
+// running jobs, the location point of an en-route job, and the lookups the job
+// screens use around them. Crew time is recorded by `AppState.update` itself.
+
+import type { AppState } from '../core/app_state';
+import type { Job } from '../model/job';
+import type { Json } from '../model/json';
+import type { TextMessage } from '../model/text_message';
+import { isMine } from './trip_share';
+
+/** A position in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** One position from the location service; null when location is off, refused or no fix comes. */
+export type Here = (options: { fresh: boolean }) => Promise<LatLng | null>;
+
+/** "1:07 PM": the local time on a 12-hour clock. */
+function clock12(now: number): string {
+  const t = new Date(now);
+  const h = t.getHours();
+  const shown = h % 12 === 0 ? 12 : h % 12;
+  return `${shown}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The pause reason a job gets when another job is started. */
+export function autoPauseText(now: number, startedNumber: string): string {
+  return `Auto-paused ${clock12(now)} — started job #${startedNumber}`;
+}
+
+/** Closes both clocks of the job (call inside a job update); nothing else changes. */
+export function _stopClocks(job: Job, now: number): void {
+  if (job.workStartedAt !== null) {
+    job.workMs += now - job.workStartedAt;
+    job.workStartedAt = null;
+  }
+  if (job.travelStartedAt !== null) {
+    job.travelMs += now - job.travelStartedAt;
+    job.travelStartedAt = null;
+  }
+}
+
+/**
+ * Pauses every other job on the phone that has a clock running and is neither
+ * paused nor complete, whoever it is assigned to; one update per job paused.
+ */
+export function _pauseOtherJobs(app: AppState, job: Job): void {
+  const why = autoPauseText(app.now(), job.number);
+  for (const other of [...app.jobs]) {
+    if (other === job || other.paused || other.status === 'complete') continue;
+    if (other.travelStartedAt === null && other.workStartedAt === null) continue;
+    void app.update(other, () => {
+      _stopClocks(other, app.now());
+      other.paused = true;
+      other.pausedReason = why;
+    });
+  }
+}
+
+/** Starts the drive: other running jobs pause, the travel clock (re)starts, a location point is asked for. Live trip sharing is never started, so the answer is always false. */
+export async function onMyWay(app: AppState, jobId: string, _shareTrip = false): Promise<boolean> {
+  const job = app.job(jobId);
+  _pauseOtherJobs(app, job);
+  await app.update(job, () => {
+    job.status = 'enRoute';
+    job.extra.delete('track');
+    job.extra.delete('tripSharing');
+    // a travel span already running is restarted, not added to the total
+    job.travelStartedAt = app.now();
+    job.paused = false;
+    job.pausedReason = '';
+  });
+  // not waited for: the drive starts whether or not a fix comes
+  app.shareLocation(job).catch(() => undefined);
+  return false;
+}
+
+/** Closes the travel clock, starts the work clock and puts the job on site. */
+export function arrived(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    const now = app.now();
+    if (job.travelStartedAt !== null) {
+      job.travelMs += now - job.travelStartedAt;
+      job.travelStartedAt = null;
+    }
+    job.workStartedAt = now;
+    job.status = 'onSite';
+  });
+}
+
+/** Approved when the job already has an approval and estimate options, else working; the clocks stay. */
+export function beginWork(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    job.status = job.approval !== null && job.options.length > 0 ? 'approved' : 'working';
+  });
+}
+
+/** The job waits on the customer's approval. */
+export function requestApproval(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    job.status = 'awaitingApproval';
+  });
+}
+
+/** The job is ready for the office's review. */
+export function readyForReview(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  void app.update(job, () => {
+    job.status = 'review';
+  });
+}
+
+/** Pauses (both clocks close) or resumes (travel while en route, else work, after pausing the other running jobs). */
+export function togglePause(app: AppState, jobId: string): void {
+  const job = app.job(jobId);
+  if (job.paused) {
+    _pauseOtherJobs(app, job);
+    void app.update(job, () => {
+      job.pausedReason = '';
+      if (job.status === 'enRoute') job.travelStartedAt = app.now();
+      else job.workStartedAt = app.now();
+      job.paused = false;
+    });
+    return;
+  }
+  void app.update(job, () => {
+    _stopClocks(job, app.now());
+    job.paused = true;
+    job.pausedReason = '';
+  });
+}
+
+/**
+ * Stores one fresh position as the en-route job's "track" point. One fix at a
+ * time; after the wait the point is dropped unless the same sign-in still holds
+ * this same job record, en route, unpaused, with sharing still on.
+ */
+export async function shareLocation(app: AppState, job: Job, here: Here): Promise<void> {
+  if (app.demoMode || app.locating || app.prefs.get('shareLocation') === false) return;
+  const session = app._syncSession();
+  app.locating = true;
+  try {
+    const pos = await here({ fresh: true });
+    if (pos === null || app.disposed || !app._sameSession(session)) return;
+    // a pull may have replaced the record during the wait: the old one gets no point
+    if (app.jobById(job.id) !== job) return;
+    if (job.status !== 'enRoute' || job.paused || app.prefs.get('shareLocation') === false) return;
+    void app.update(job, () => {
+      job.extra.set(
+        'track',
+        new Map<string, Json>([
+          ['lat', pos.lat],
+          ['lng', pos.lng],
+          ['at', app.now()],
+        ]),
+      );
+    });
+  } finally {
+    app.locating = false;
+  }
+}
+
+/** The user's jobs: every job for the office and in demo mode, else those on which the user is team or crew. */
+export function myJobs(app: AppState): Job[] {
+  if (app.isOffice || app.demoMode) return [...app.jobs];
+  return app.jobs.filter((j) => isMine(app, j));
+}
+
+/** True when an arrival-time text goes out for the job: texting is set up, the company's "autoEta" is not off, and the job has a phone. */
+export function etaTextOn(app: AppState, job: Job): boolean {
+  if (!app.textingReady) return false;
+  if (app.account?.settings.get('autoEta') === false) return false;
+  return job.phone.trim() !== '';
+}
+
+/** The last arrival-time text sent for the job, or null. */
+export function etaTextFor(app: AppState, job: Job): TextMessage | null {
+  let last: TextMessage | null = null;
+  for (const m of app.messages) if (m.jobId === job.id && m.kind === 'eta' && m.direction !== 'in') last = m;
+  return last;
+}

@@ -1,0 +1,2 @@
+// The registration module that vite-plugin-pwa generates at build time.
+/// <reference types="vite-plugin-pwa/vanillajs" />

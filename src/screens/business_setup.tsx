@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The business setup questions. */
+export function BusinessSetupScreen() {
+  return <TitledPage title="Business setup" />;
+}

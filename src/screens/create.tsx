@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The list of open and paid invoices. */
+export function InvoicesScreen() {
+  return <TitledPage title="Invoices" />;
+}

@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The review of the day. */
+export function DayReviewScreen() {
+  return <TitledPage title="Day review" />;
+}

@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The team schedule with the dispatch board. */
+export function DispatchScreen() {
+  return <TitledPage title="Team schedule" />;
+}

@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The history of parts used and returned, of one job or of all jobs. */
+export function UsageHistoryScreen(_props: { jobId: string | null }) {
+  return <TitledPage title="Usage history" />;
+}

@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The owner's setup checklist. */
+export function SetupChecklistScreen() {
+  return <TitledPage title="Setup checklist" />;
+}

@@ -1,0 +1,6 @@
+import { TitledPage } from '../shell/page';
+
+/** The electrical calculators. */
+export function ElectricalToolkitScreen() {
+  return <TitledPage title="Electrical toolkit" />;
+}

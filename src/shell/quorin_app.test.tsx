@@ -1,0 +1,287 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { makeApp } from '../../test/app_fixture';
+import { Account } from '../core/account';
+import type { AppState } from '../core/app_state';
+import { setAppLang } from '../core/i18n';
+import { listKeys } from '../core/storage';
+import { watchForUpdates } from '../core/tick';
+import { testJob } from '../core/pull_fixture';
+import { MemoryAppUpdater } from '../platform/app_update.memory';
+import { MemoryKv } from '../platform/kv.memory';
+import { MemoryLifecycle } from '../platform/lifecycle.memory';
+import { KeyboardDismiss, QuorinApp } from './quorin_app';
+
+// The gate is under test, not the screens it places: each shows its name.
+const { stand } = vi.hoisted(() => ({
+  stand: async (name: string) => (await import('../../test/stand_in')).standIn(name),
+}));
+vi.mock('./splash', async () => ({ QuorinSplash: await stand('splash') }));
+vi.mock('../screens/sign_in', async () => ({ SignInScreen: await stand('sign-in') }));
+vi.mock('../screens/lock', async () => ({ LockScreen: await stand('lock') }));
+vi.mock('../screens/legal_update', async () => ({ LegalUpdateScreen: await stand('terms') }));
+vi.mock('../screens/today', async () => ({ TodayScreen: await stand('today') }));
+vi.mock('../screens/jobs', async () => ({ JobsScreen: await stand('jobs') }));
+vi.mock('../screens/inventory', async () => ({ InventoryScreen: await stand('inventory') }));
+vi.mock('../screens/inbox', async () => ({ InboxScreen: await stand('inbox') }));
+vi.mock('../screens/more', async () => ({ MoreTab: await stand('more') }));
+
+const SERVER = 'https://quorin.example';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(async () => {
+  cleanup();
+  await setAppLang(null, 'en');
+  vi.useRealTimers();
+});
+
+function show(app: AppState, lifecycle = new MemoryLifecycle()) {
+  const view = render(
+    <StrictMode>
+      <QuorinApp app={app} lifecycle={lifecycle} />
+    </StrictMode>,
+  );
+  return { ...view, lifecycle };
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const change = (work: () => void) =>
+  act(async () => {
+    work();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+/** The screens in sight: hidden tab pages are out of the accessibility tree. */
+const shown = () => screen.getAllByRole('heading').map((h) => h.textContent);
+const tabs = () => [...screen.getByRole('navigation').querySelectorAll('button')];
+const chooseTab = (i: number) => change(() => fireEvent.click(tabs()[i] as Element));
+
+/** A state whose store opens after `ms`, so loading takes about that long. */
+function slowApp(ms: number): AppState {
+  const kv = new MemoryKv();
+  return makeApp({ openStore: () => new Promise((r) => setTimeout(() => r(kv), ms)) }).app;
+}
+
+/** A state past loading, on screen once the splash time is over. */
+async function openApp(arrange: (app: AppState) => void = () => {}) {
+  const { app } = makeApp();
+  app.loaded = true;
+  arrange(app);
+  const view = show(app);
+  await wait(1300);
+  return { app, ...view };
+}
+
+function signIn(app: AppState): void {
+  app.serverUrl = SERVER;
+  app.account = new Account({ token: 'tok', email: 'e@x.example', role: 'owner', company: 'Northside' });
+}
+
+describe('the splash', () => {
+  test.each([
+    ['loaded after 200 ms: the splash stays until 1,300 ms', 200, 1300],
+    ['loading takes 5 seconds: the splash stays as long', 5000, 5000],
+  ])('%s', async (_, loadMs, leaveMs) => {
+    const app = slowApp(loadMs);
+    show(app);
+    void app.load();
+    await wait(leaveMs - 1);
+    expect(shown()).toEqual(['splash']);
+    await wait(1);
+    expect(shown()).toEqual(['today']);
+  });
+});
+
+describe('the gate', () => {
+  test.each<[string, (app: AppState) => void, string]>([
+    ['no server: the tabs', () => {}, 'today'],
+    [
+      'a server and nobody signed in: sign-in, before the lock and the terms',
+      (app) => {
+        app.serverUrl = SERVER;
+        app.locked = true;
+        app.legalDue = true;
+      },
+      'sign-in',
+    ],
+    [
+      'a server and the demo picked: the tabs',
+      (app) => {
+        app.serverUrl = SERVER;
+        app.demo = true;
+      },
+      'today',
+    ],
+    [
+      'signed in and locked: the lock, before the terms',
+      (app) => {
+        signIn(app);
+        app.locked = true;
+        app.legalDue = true;
+      },
+      'lock',
+    ],
+    [
+      'signed in with new terms to accept',
+      (app) => {
+        signIn(app);
+        app.legalDue = true;
+      },
+      'terms',
+    ],
+    ['signed in: the tabs', signIn, 'today'],
+  ])('%s', async (_, arrange, want) => {
+    await openApp(arrange);
+    expect(shown()).toEqual([want]);
+  });
+
+  test('the gate follows the state’s notices', async () => {
+    const { app } = await openApp(signIn);
+    await change(() => {
+      app.locked = true;
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['lock']);
+    await change(() => {
+      app.locked = false;
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['today']);
+  });
+});
+
+describe('the tab pages', () => {
+  test('every page stays mounted and only the chosen one shows, so what was typed survives', async () => {
+    const { app } = await openApp();
+    expect(tabs()).toHaveLength(5);
+    fireEvent.change(screen.getByLabelText('today field'), { target: { value: 'half-typed note' } });
+    await chooseTab(4);
+    expect(shown()).toEqual(['more']);
+    expect(app.shellTab).toBe(4);
+    await chooseTab(0);
+    expect(screen.getByLabelText('today field')).toHaveProperty('value', 'half-typed note');
+  });
+
+  test.each([
+    ['an index still in range stays, though it names another page', 3, 'more'],
+    ['an index out of range falls back to the first', 4, 'today'],
+  ])('the tab list changes: %s', async (_, chosen, want) => {
+    const { app } = await openApp();
+    await chooseTab(chosen);
+    await change(() => app.setViewAs('tech'));
+    expect(tabs()).toHaveLength(4);
+    expect(shown()).toEqual([want]);
+  });
+
+  test.each([
+    [99, 'more', 4],
+    [-5, 'today', 0],
+    [2, 'inventory', 2],
+  ])('a screen asks for tab %i: %s', async (index, want, tab) => {
+    const { app } = await openApp();
+    await change(() => app.askTab(index));
+    expect(shown()).toEqual([want]);
+    expect(app.shellTab).toBe(tab);
+  });
+
+  test('a visit saved while on More brings back the first tab', async () => {
+    const { app } = await openApp();
+    await chooseTab(4);
+    await change(() => {
+      app.visitSavedCount++;
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['today']);
+    expect(app.shellTab).toBe(0);
+  });
+
+  test('a change of language redraws the words, keeps the chosen tab and does not bring the splash back', async () => {
+    await openApp();
+    await chooseTab(2);
+    const before = tabs().map((b) => b.textContent);
+    await act(async () => {
+      await setAppLang(null, 'es');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(shown()).toEqual(['inventory']);
+    expect(tabs().map((b) => b.textContent)).not.toEqual(before);
+  });
+
+  test('the update bar shows while a newer build waits, and its tap writes the pending job save, then reloads into it', async () => {
+    const updater = new MemoryAppUpdater();
+    const kv = new MemoryKv();
+    const job = testJob('j-bar');
+    const { app } = await openApp((a) => {
+      a.store = kv;
+      a.jobs = [job];
+      a.updater = updater;
+      watchForUpdates(a);
+    });
+    const bar = () => screen.queryByRole('button', { name: /^New version of QUORIN is ready\s*Update$/ });
+    expect(bar()).toBeNull();
+    await change(() => updater.install());
+    // the whole bar is the one control: nothing closes it
+    expect(bar()?.querySelectorAll('button')).toHaveLength(0);
+    let stored: unknown = null;
+    updater.onReload = () => {
+      stored = kv.values.get(listKeys.jobs);
+    };
+    await change(() => {
+      void app.update(job, () => {
+        job.concern = 'Changed just before the tap';
+      });
+      fireEvent.click(bar() as Element);
+    });
+    expect(updater.reloads).toBe(1);
+    expect(String(stored)).toContain('Changed just before the tap');
+  });
+});
+
+test('lifecycle notices reach the state until the gate goes away', async () => {
+  const { app } = makeApp();
+  const view = show(app);
+  await change(() => view.lifecycle.emit('hidden'));
+  expect(app.backgroundedAt).toBe(app.now());
+  await change(() => view.lifecycle.emit('resumed'));
+  expect(app.backgroundedAt).toBeNull();
+  await change(() => view.lifecycle.emit('paused'));
+  expect(app.backgroundedAt).toBe(app.now());
+  view.unmount();
+  expect(view.lifecycle.listenerCount).toBe(0);
+});
+
+describe('KeyboardDismiss', () => {
+  function showForm() {
+    render(
+      <KeyboardDismiss>
+        <input aria-label="Name" />
+        <textarea aria-label="Notes" />
+        <ul aria-label="Rows">
+          <li>Row</li>
+        </ul>
+        <button type="button">Go</button>
+      </KeyboardDismiss>,
+    );
+  }
+
+  test.each<[string, 'Name' | 'Notes', (on: { list: Element; notes: Element; button: Element }) => void, boolean]>([
+    ['a tap outside any control closes the keyboard', 'Name', ({ list }) => fireEvent.pointerDown(list), true],
+    ['a tap on a control leaves it', 'Name', ({ button }) => fireEvent.pointerDown(button), false],
+    ['a drag in a list closes it', 'Name', ({ list }) => fireEvent.touchMove(list), true],
+    ['a drag inside a multi-line field does not', 'Notes', ({ notes }) => fireEvent.touchMove(notes), false],
+    ['a scroll moved by code does not', 'Name', ({ list }) => fireEvent.scroll(list), false],
+  ])('%s', (_, focused, gesture, blurred) => {
+    showForm();
+    const field = screen.getByLabelText(focused);
+    field.focus();
+    gesture({ list: screen.getByText('Row'), notes: screen.getByLabelText('Notes'), button: screen.getByRole('button', { name: 'Go' }) });
+    expect(document.activeElement === field).toBe(!blurred);
+  });
+});

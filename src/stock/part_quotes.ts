@@ -1,0 +1,135 @@
+// Changes to an existing part request that move no stock: asking dispatch for a
+// quote, recording a supplier's quote, editing a job part, attaching photos,
+// cancelling, reminding dispatch and clearing the notice a refused update left.
+
+import type { AppState } from '../core/app_state';
+import type { Json } from '../model/json';
+import type { PartRequest } from '../model/part_request';
+import { _log, savePartRequest } from './part_requests';
+
+function joinNote(before: string, added: string): string {
+  return [before, added].filter((t) => t !== '').join(' · ');
+}
+
+/** Sends a draft to dispatch for a quote; other statuses stay, and the history entry is written either way. */
+export function requestDispatchQuote(app: AppState, req: PartRequest, opts: { note?: string } = {}): void {
+  const note = (opts.note ?? '').trim();
+  savePartRequest(app, req, () => {
+    if (req.status === 'draft') req.status = 'quote';
+    if (note !== '') req.note = joinNote(req.note, note);
+    _log(app, req, 'Quote requested from dispatch');
+  });
+}
+
+/** Records a supplier's quote; cost and fees only for users who may see costs. */
+export function addQuote(
+  app: AppState,
+  req: PartRequest,
+  file: string,
+  branch: string,
+  confirmed: boolean,
+  unitCost: number | null,
+  partNo: string,
+  ref: string,
+  vendor: string,
+  opts: { eta?: string; fees?: number | null; fromScan?: boolean } = {},
+): void {
+  const v = vendor.trim();
+  const eta = (opts.eta ?? '').trim();
+  const fees = opts.fees ?? null;
+  const fromScan = opts.fromScan === true;
+  savePartRequest(app, req, () => {
+    if (fees !== null && app.canSeeCosts) req.src.set('fees', fees);
+    req.supplier = v;
+    req.eta = eta;
+    req.src.set('vendor', v);
+    req.src.set('branch', branch.trim());
+    req.src.set('ref', ref.trim());
+    req.src.set('eta', eta);
+    req.src.set('avail', confirmed ? 'confirmed' : 'unverified');
+    if (partNo.trim() !== '') req.src.set('partNo', partNo.trim());
+    if (unitCost !== null && app.canSeeCosts) req.src.set('cost', unitCost);
+    if (file !== '') {
+      const quote = new Map<string, Json>([
+        ['file', file],
+        ['scanned', fromScan],
+        ['reviewedBy', app.me],
+        ['reviewedAt', app.now()],
+      ]);
+      req.src.set('quote', quote);
+    }
+    if (req.status === 'draft' || req.status === 'quote') req.status = 'quoted';
+    _log(app, req, 'Quote added: ' + v + (fromScan ? ` (scanned, reviewed by ${app.me})` : ''));
+  });
+}
+
+/**
+ * Edits a job part's name, quantity, note and needed-by date; true when anything
+ * changed. The technician edits while the request is a draft or a quote; the office
+ * while it is open. The part id changes only together with the name.
+ */
+export function editJobPart(app: AppState, req: PartRequest, neededBy: string, note: string, partName: string, partId: string, qty: number): boolean {
+  if (!req.isJobPart) return false;
+  if (!req.techCanEdit && !(app.isOffice && req.open)) return false;
+  const name = partName.trim();
+  const text = note.trim();
+  const q = Math.max(qty, 1);
+  const renamed = name !== '' && name !== req.part;
+  const changes: string[] = [];
+  if (renamed) changes.push('part ' + name);
+  if (q !== req.qty) changes.push('qty ' + q);
+  if (text !== req.note) changes.push('note');
+  if (neededBy !== req.neededBy) changes.push('needed by');
+  if (changes.length === 0) return false;
+  savePartRequest(app, req, () => {
+    if (renamed) {
+      req.part = name;
+      req.partId = partId;
+    }
+    if (req.extra.has('unlisted') && !req.needsLink) req.extra.set('unlisted', req.partId === '');
+    req.qty = q;
+    req.note = text;
+    req.neededBy = neededBy;
+    _log(app, req, 'Edited: ' + changes.join(', '));
+  });
+  return true;
+}
+
+/** Lists local photo files on the request, each path once, and starts their upload. */
+export function attachPartPhotos(app: AppState, req: PartRequest, paths: readonly string[]): void {
+  if (paths.length === 0) return;
+  savePartRequest(app, req, () => {
+    const before = req.src.get('photoFiles');
+    const files: string[] = [];
+    for (const p of [...(Array.isArray(before) ? before : []), ...paths]) {
+      if (typeof p === 'string' && !files.includes(p)) files.push(p);
+    }
+    req.src.set('photoFiles', files);
+  });
+  void app._uploadPartPhotos(req);
+}
+
+/** Cancels a request in any status; stock moves and holds stay as they are. */
+export function cancelJobPart(app: AppState, req: PartRequest, reason: string): void {
+  const why = reason.trim();
+  savePartRequest(app, req, () => {
+    req.status = 'cancelled';
+    req.rejectReason = why;
+    req.extra.set('cancelReason', why);
+    req.extra.set('cancelledBy', app.me);
+    req.extra.set('cancelledAt', app.now());
+    _log(app, req, 'Cancelled: ' + why);
+  });
+}
+
+/** Nudges dispatch about the request. */
+export function remindDispatch(app: AppState, req: PartRequest): void {
+  savePartRequest(app, req, () => {
+    req.reminders = [...req.reminders, app.now()];
+  });
+}
+
+/** Forgets the notice a refused update left on the request; notifies only when there was one. */
+export function clearPartReqNotice(app: AppState, reqId: string): void {
+  if (app.partReqNotices.delete(reqId)) app.notifyListeners();
+}

@@ -1,0 +1,28 @@
+// Questions over the part requests on the phone; nothing here changes a request.
+
+import type { AppState } from '../core/app_state';
+import { truckOf } from '../model/inventory';
+import type { Job } from '../model/job';
+import type { PartRequest } from '../model/part_request';
+
+/** The job's job parts: open ones first, each group oldest first. */
+export function jobPartsOf(app: AppState, job: Job): PartRequest[] {
+  const mine = app.partReqs.filter((r) => r.kind === 'job' && r.jobId === job.id);
+  return mine.sort((a, b) => Number(b.open) - Number(a.open) || a.at - b.at);
+}
+
+/** The job's job parts still open; a rejected or fulfilled one still counts. */
+export function outstandingPartsOf(app: AppState, job: Job): PartRequest[] {
+  return jobPartsOf(app, job).filter((r) => r.open);
+}
+
+/** Where a bought part waits, in words: "on your truck" for the user's own truck. */
+export function keptWords(app: AppState, req: PartRequest): string {
+  return req.keptAt === truckOf(app.me) ? 'on your truck' : req.keptAtWords;
+}
+
+/** The office: requests waiting for a decision; anyone else: their own requests ready for them. */
+export function partRequestsNeedingMe(app: AppState): number {
+  if (app.isOffice) return app.partReqs.filter((r) => r.status === 'requested' || r.status === 'approved').length;
+  return app.partReqs.filter((r) => r.by === app.me && r.status === 'ready').length;
+}

@@ -1,0 +1,90 @@
+// The price book in use, new price entries, saving catalogue parts, and the
+// catalogue parts behind an estimate option.
+
+import type { AppState } from '../core/app_state';
+import { DemoTrades } from '../core/demo_trade';
+import { priceItem, samplePriceBook } from '../core/sample_data';
+import type { Part } from '../model/inventory_records';
+import type { EstimateOption } from '../model/job_records';
+import { PriceDoc, type PriceItem } from '../model/price_book';
+import { OPTION_LINKS, partForLink } from './option_links';
+
+function dressedDemo(app: AppState): boolean {
+  return app.demoMode && DemoTrades.dressed(app.demoTrade);
+}
+
+/**
+ * The price list in use, as a new list: a dressed demo trade's own list; else a
+ * signed-in company's entries alone once it has any; else the sample book
+ * followed by whatever entries the phone holds.
+ */
+export function allPrices(app: AppState): PriceItem[] {
+  if (dressedDemo(app)) return [...DemoTrades.prices(app.demoTrade)];
+  const own = app.prices.map((d) => d.item());
+  if (!app.demoMode && own.length > 0) return own;
+  return [...samplePriceBook, ...own];
+}
+
+/** The company's entry with that id, else the sample item; the demo trade plays no part. */
+export function priceFor(app: AppState, id: string): PriceItem | null {
+  return app.prices.find((d) => d.id === id)?.item() ?? priceItem(id);
+}
+
+/** Adds a price-book entry and pushes it. */
+export function addPrice(
+  app: AppState,
+  name: string,
+  hours: number,
+  price: number,
+  opts: { category?: string; note?: string } = {},
+): PriceDoc {
+  const doc = new PriceDoc({
+    id: app.newId('price'),
+    name,
+    cat: opts.category ?? 'Repair',
+    note: opts.note ?? '',
+    price,
+    hours,
+    updatedAt: app.now(),
+    sync: 'onDevice',
+  });
+  app.prices.push(doc);
+  app.notifyListeners();
+  void app._pushDoc('prices', doc);
+  return doc;
+}
+
+/** Runs the change, stamps the part, adds it to the catalogue when it is new, and pushes it. */
+export function savePart(app: AppState, part: Part, change?: () => void): void {
+  change?.();
+  part.updatedAt = app.now();
+  if (!app.parts.includes(part)) app.parts.push(part);
+  app.notifyListeners();
+  void app._pushDoc('parts', part);
+}
+
+/** One link key of the tables resolved to a catalogue part, or null. */
+export function _partForLink(app: AppState, key: string): Part | null {
+  return partForLink(app.parts, key);
+}
+
+/**
+ * The catalogue parts an option's items use, with quantities summed per link key
+ * in the order first met. A company entry's own parts replace the built-in link
+ * of the same key; keys that name no catalogue part are left out.
+ */
+export function partsForOption(app: AppState, option: EstimateOption): { part: Part; qty: number }[] {
+  const totals = new Map<string, number>();
+  for (const id of option.itemIds.split('+')) {
+    const links = new Map(dressedDemo(app) ? DemoTrades.partLinks(app.demoTrade, id) : (OPTION_LINKS.get(id) ?? []));
+    const doc = app.prices.find((d) => d.id === id);
+    if (doc) for (const [k, q] of doc.parts) links.set(k, q);
+    for (const [k, q] of links) totals.set(k, (totals.get(k) ?? 0) + q);
+  }
+  const out: { part: Part; qty: number }[] = [];
+  for (const [key, qty] of totals) {
+    const p = _partForLink(app, key);
+    if (p) out.push({ part: p, qty });
+  }
+  return out;
+}

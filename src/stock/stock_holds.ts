@@ -1,0 +1,86 @@
+// Holds: stock set aside at a place for a job. The office creates them; the phone
+// only uses them up after a use and puts quantity back when a use is reduced.
+// Only holds in "held" count anywhere.
+
+import type { AppState } from '../core/app_state';
+import type { Reservation } from '../model/inventory_records';
+import { stock } from './stock_ledger';
+
+const HELD = 'held';
+const USED = 'used';
+
+/** Quantity held of a part at a place, by every job but `exceptJob`. */
+export function reservedAt(app: AppState, partId: string, place: string, opts: { exceptJob?: string | null } = {}): number {
+  const except = opts.exceptJob ?? null;
+  let n = 0;
+  for (const h of app.reservations) {
+    if (h.status !== HELD || h.partId !== partId || h.loc !== place) continue;
+    if (except !== null && h.jobId === except) continue;
+    n += h.qty;
+  }
+  return n;
+}
+
+/** On hand less what other jobs hold; a job passes itself so its own holds stay available to it. */
+export function availableAt(app: AppState, partId: string, place: string, opts: { forJob?: string | null } = {}): number {
+  return stock(app, partId, place) - reservedAt(app, partId, place, { exceptJob: opts.forJob ?? null });
+}
+
+/** Quantity held of a part at a place for one job. */
+export function heldFor(app: AppState, jobId: string, partId: string, place: string): number {
+  let n = 0;
+  for (const h of app.reservations) {
+    if (h.status === HELD && h.jobId === jobId && h.partId === partId && h.loc === place) n += h.qty;
+  }
+  return n;
+}
+
+// Strictly later than the last stamp even when the clock has not moved or the
+// server's stamp is ahead, so the server always takes the phone's change as newer.
+function stamp(app: AppState, h: Reservation): void {
+  const now = app.now();
+  h.updatedAt = h.updatedAt < now ? now : h.updatedAt + 1;
+}
+
+function pushHold(app: AppState, h: Reservation): void {
+  stamp(app, h);
+  h.sync = 'onDevice';
+  void app._pushDoc('reservations', h);
+}
+
+/**
+ * Takes a use of `qty` off the job's holds of the part, those at the place the
+ * stock left from first. What the holds do not cover is ignored: no hold goes
+ * negative and none is made.
+ */
+export function _useHold(app: AppState, jobId: string, partId: string, qty: number, from: string): void {
+  const holds = app.reservations.filter((h) => h.jobId === jobId && h.partId === partId && h.status === HELD);
+  // Array sort is stable: list order stays within each group.
+  holds.sort((a, b) => Number(b.loc === from) - Number(a.loc === from));
+  let left = qty;
+  for (const h of holds) {
+    if (left < 1) break;
+    // a negative hold from the server must not free more than was used
+    const take = Math.max(0, Math.min(left, h.qty));
+    h.qty -= take;
+    if (h.qty < 1) {
+      h.qty = 0;
+      h.status = USED;
+    }
+    pushHold(app, h);
+    left -= take;
+  }
+}
+
+/** Puts quantity back on the job's last hold of the part at the place; no hold is made when none is there. */
+export function _reHold(app: AppState, jobId: string, partId: string, qty: number, place: string): void {
+  if (qty <= 0) return;
+  let last: Reservation | null = null;
+  for (const h of app.reservations) {
+    if (h.jobId === jobId && h.partId === partId && h.loc === place && (h.status === USED || h.status === HELD)) last = h;
+  }
+  if (!last) return;
+  last.qty += qty;
+  last.status = HELD;
+  pushHold(app, last);
+}

@@ -1,0 +1,116 @@
+// The stock ledger: the one writer of stock moves, the general transfer between
+// places, and stock on hand. Stock is never stored: every answer is summed from
+// the move list as it is now.
+
+import type { AppState } from '../core/app_state';
+import { type LowStockLine, locationLabel, lowStock, stockAt, transitOf, truckOf } from '../model/inventory';
+import { type Part, StockMove } from '../model/inventory_records';
+
+/** The catalogue part with that id, or null. */
+export function part(app: AppState, id: string): Part | null {
+  return app.parts.find((p) => p.id === id) ?? null;
+}
+
+/** Stock of a part at a place; may be negative. */
+export function stock(app: AppState, partId: string, place: string): number {
+  return stockAt(app.moves, partId, place);
+}
+
+/** Parts under their minimum at a place, with twice the minimum less on hand as the suggestion. */
+export function lowAt(app: AppState, place: string): LowStockLine[] {
+  return lowStock(app.parts, app.moves, place);
+}
+
+/** The named extras of a move; texts default to empty. */
+export interface MoveOptions {
+  at?: number | null;
+  billId?: string;
+  billing?: string;
+  condition?: string;
+  id?: string | null;
+  jobId?: string;
+  jobNumber?: string;
+  note?: string;
+  photoId?: string;
+  poId?: string;
+  reqId?: string;
+  reversalOf?: string;
+  transferId?: string;
+  unitCost?: number | null;
+  unitId?: string;
+  warranty?: boolean;
+}
+
+/**
+ * Writes one stock move and pushes it. A move whose id is already in the list is
+ * answered as stored, so a repeated step (a double tap, a retried send) moves nothing twice.
+ * Stock at `from` is not checked: only the server refuses a move.
+ */
+export function move(
+  app: AppState,
+  partId: string,
+  qty: number,
+  from: string,
+  to: string,
+  kind: string,
+  reason: string,
+  opts: MoveOptions = {},
+): StockMove {
+  const given = opts.id ?? '';
+  if (given !== '') {
+    const found = app.moves.find((m) => m.id === given);
+    if (found) return found;
+  }
+  const now = app.now();
+  const m = new StockMove({
+    id: given !== '' ? given : app.newId('mv'),
+    partId,
+    qty,
+    from,
+    to,
+    reason,
+    jobId: opts.jobId ?? '',
+    by: app.me,
+    jobNumber: opts.jobNumber ?? '',
+    photoId: opts.photoId ?? '',
+    warranty: opts.warranty ?? false,
+    note: opts.note ?? '',
+    kind,
+    unitId: opts.unitId ?? '',
+    poId: opts.poId ?? '',
+    reqId: opts.reqId ?? '',
+    billId: opts.billId ?? '',
+    transferId: opts.transferId ?? '',
+    reversalOf: opts.reversalOf ?? '',
+    billing: opts.billing ?? '',
+    condition: opts.condition ?? '',
+    unitCost: opts.unitCost ?? null,
+    at: opts.at ?? now,
+    updatedAt: now,
+    sync: 'onDevice',
+  });
+  app.moves.push(m);
+  app.notifyListeners();
+  void app._pushDoc('moves', m);
+  return m;
+}
+
+/**
+ * Moves stock between two places. Onto a truck from the warehouse or another truck
+ * the stock goes through the truck's transit place, and lands at once only on the
+ * user's own truck; anyone else confirms the arrival on their phone.
+ */
+export function transfer(app: AppState, partId: string, qty: number, from: string, to: string): void {
+  if (qty <= 0 || from === to) return;
+  if (to.startsWith('truck:') && (from === 'warehouse' || from.startsWith('truck:'))) {
+    const transferId = app.newId('tr');
+    const transit = transitOf(to);
+    const label = locationLabel(to);
+    move(app, partId, qty, from, transit, 'transfer', 'Sent to ' + label, { transferId });
+    if (to === truckOf(app.me)) {
+      move(app, partId, qty, transit, to, 'transferIn', 'Received on ' + label, { transferId });
+    }
+    return;
+  }
+  move(app, partId, qty, from, to, 'transfer', 'Transfer');
+}

@@ -1,0 +1,141 @@
+// Saving a supplier bill: the newest price paid becomes the part's cost, the
+// bill's parts are received into a stock place when one is named, and a job
+// bill's parts go on that job's invoice at the company's markup. Also the price
+// history of a part over all stored bills.
+
+import type { AppState } from '../core/app_state';
+import type { Job } from '../model/job';
+import { LineItem } from '../model/job_records';
+import type { SupplierBill } from '../model/supplier_bill';
+import { billLinePrice } from './bill_pricing';
+import { savePart } from './price_book_ops';
+import { part as catalogPart, move } from './stock_ledger';
+
+const DEFAULT_MARKUP = 100;
+
+/**
+ * The parts markup in percent: the company setting "partsMarkup", or 100 without
+ * one. A text holding a number counts as that number; any other value counts as
+ * no setting, so a bad value never prices a part at nothing.
+ */
+export function billMarkup(app: AppState): number {
+  const v = app.account?.settings.get('partsMarkup');
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    if (Number.isFinite(n)) return n;
+  }
+  return DEFAULT_MARKUP;
+}
+
+/** One price paid for a part, from one bill. */
+export interface PriceHistoryEntry {
+  billId: string;
+  cost: number;
+  date: string;
+  number: string;
+  supplier: string;
+}
+
+/** Every priced line of the part on the stored bills, newest bill date first. */
+export function priceHistory(app: AppState, partId: string): PriceHistoryEntry[] {
+  const out: PriceHistoryEntry[] = [];
+  for (const b of app.bills) {
+    for (const l of b.lines) {
+      if (l.partId === partId && l.unitCost > 0) out.push({ billId: b.id, cost: l.unitCost, date: b.date, number: b.number, supplier: b.supplier });
+    }
+  }
+  return out.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+// Receive moves get ids fixed by the bill and the part, so saving the same bill
+// again (a double tap, a retried save) finds them and receives nothing twice.
+function receiveId(billId: string, partId: string, seen: Map<string, number>): string {
+  const n = (seen.get(partId) ?? 0) + 1;
+  seen.set(partId, n);
+  return `${billId}.rcv.${partId}` + (n > 1 ? `.${n}` : '');
+}
+
+function withoutBill(job: Job, billId: string): LineItem[] {
+  return job.lineItems.filter((l) => l.billId !== billId);
+}
+
+/**
+ * Puts the bill's parts on its job's invoice, replacing its earlier lines there;
+ * takes them off any other unpaid job it was on before. A paid invoice is left
+ * alone and the bill records "paid-already".
+ */
+export function _billToJobInvoice(app: AppState, bill: SupplierBill): void {
+  for (const other of app.jobs) {
+    if (other.id === bill.jobId || other.invoiceStatus === 'paid') continue;
+    if (!other.lineItems.some((l) => l.billId === bill.id)) continue;
+    void app.update(other, () => {
+      other.lineItems = withoutBill(other, bill.id);
+    });
+  }
+  const job = bill.jobId === '' ? null : app.jobById(bill.jobId);
+  if (!job) return;
+  const forJob = bill.use === 'job';
+  if (!forJob && !job.lineItems.some((l) => l.billId === bill.id)) return;
+  if (job.invoiceStatus === 'paid') {
+    bill.extra.set('invoice', 'paid-already');
+    return;
+  }
+  const markup = billMarkup(app);
+  void app.update(job, () => {
+    job.lineItems = withoutBill(job, bill.id);
+    if (!forJob) return;
+    for (const l of bill.lines) {
+      const name = l.d.trim();
+      if (name === '' || l.qty < 1) continue;
+      const found = l.partId === '' ? null : catalogPart(app, l.partId);
+      const price = billLinePrice(l.unitCost, markup, found ? found.price : null);
+      if (price <= 0) continue;
+      job.lineItems.push(new LineItem({ name, qty: l.qty, price, note: 'Parts', billId: bill.id }));
+    }
+    bill.extra.set('invoice', 'added');
+  });
+}
+
+/**
+ * Saves a bill: updates the costs of its linked parts when it is their newest
+ * priced bill, receives its parts into `place` when one is given, bills a job's
+ * parts to its invoice, and pushes it. Completes when the push was answered; the
+ * photo upload goes on after.
+ */
+export async function saveBill(app: AppState, bill: SupplierBill, place: string | null): Promise<void> {
+  bill.updatedAt = app.now();
+  if (!app.bills.includes(bill)) {
+    // a copy of a stored bill takes its place rather than standing beside it
+    const at = app.bills.findIndex((b) => b.id === bill.id);
+    if (at >= 0) app.bills[at] = bill;
+    else app.bills.push(bill);
+  }
+  const supplier = bill.supplier.trim();
+  const from = supplier === '' ? 'supplier' : 'supplier:' + supplier;
+  const reason = `${bill.supplier} invoice ${bill.number}`.trim();
+  const seen = new Map<string, number>();
+  for (const l of bill.lines) {
+    if (l.partId === '') continue;
+    const p = catalogPart(app, l.partId);
+    if (!p) continue;
+    const newest = priceHistory(app, p.id)[0];
+    if (newest === undefined || newest.date <= bill.date) {
+      savePart(app, p, () => {
+        if (l.unitCost > 0) p.cost = l.unitCost;
+        if (bill.supplier !== '') p.supplier = bill.supplier;
+      });
+    }
+    const id = receiveId(bill.id, p.id, seen);
+    if (place !== null && place !== '' && l.qty >= 1) {
+      move(app, p.id, l.qty, from, place, 'receive', reason, { billId: bill.id, unitCost: l.unitCost > 0 ? l.unitCost : null, id });
+    }
+  }
+  if (bill.enteredBy === '') bill.enteredBy = app.me;
+  const addedBy = bill.extra.get('addedBy');
+  if (addedBy === undefined || addedBy === null) bill.extra.set('addedBy', app.me);
+  _billToJobInvoice(app, bill);
+  app.notifyListeners();
+  await app._pushDoc('bills', bill);
+  void app._uploadBillFiles(bill);
+}

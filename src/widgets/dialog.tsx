@@ -1,0 +1,92 @@
+// Dialogs with focus trapping and scroll locking (Radix), opened over the top
+// page of the stack; a tap outside, Escape or back dismisses them.
+
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import type { Navigator } from './page_stack';
+
+/** One button of a dialog. */
+export interface DialogAction<T> {
+  /** The label to show (already translated). */
+  label: string;
+  value: T;
+  /** The main button of the dialog, drawn filled. */
+  primary?: boolean;
+  /** A button that loses work, drawn in red. */
+  danger?: boolean;
+}
+
+/**
+ * A dialog whose heading is its own sentence: there is no title row, but screen
+ * readers announce the text as the dialog's name.
+ */
+export function ChoiceDialog<T>({
+  text,
+  actions,
+  onChoose,
+  onDismiss,
+}: {
+  text: string;
+  actions: readonly DialogAction<T>[];
+  onChoose: (value: T) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) onDismiss();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="q-dialog-overlay" />
+        <Dialog.Content className="q-dialog" aria-describedby={undefined}>
+          <Dialog.Title className="q-dialog-text">{text}</Dialog.Title>
+          <div className="q-dialog-actions">
+            {actions.map((a) => (
+              <button
+                key={a.label}
+                type="button"
+                className={`q-dialog-button${a.primary ? ' primary' : ''}${a.danger ? ' danger' : ''}`}
+                onClick={() => onChoose(a.value)}
+              >
+                {a.label}
+              </button>
+            ))}
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Shows a dialog; the promise answers the chosen action's value, or undefined when it was dismissed. */
+export function showChoice<T>(nav: Navigator, text: string, actions: readonly DialogAction<T>[]): Promise<T | undefined> {
+  return nav.open<T>((close) => (
+    <ChoiceDialog text={text} actions={actions} onChoose={(v) => close(v)} onDismiss={() => close()} />
+  ));
+}
+
+/** A dialog frame for a body of the caller's own (a form, a list). */
+export function showDialog<T>(
+  nav: Navigator,
+  title: string,
+  body: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return nav.open<T>((close) => (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) close();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="q-dialog-overlay" />
+        <Dialog.Content className="q-dialog" aria-describedby={undefined}>
+          <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
+          {body(close)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  ));
+}

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { type Navigator, PageStack, usePage, usePages } from './page_stack';
+
+afterEach(async () => {
+  cleanup();
+  // history steps back are taken asynchronously; let them land before the next test
+  await new Promise((r) => setTimeout(r, 20));
+});
+
+let nav: Navigator;
+function Grab() {
+  nav = usePages();
+  return <h1>first</h1>;
+}
+
+function Page({ name }: { name: string }) {
+  const route = usePage();
+  return (
+    <section>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => route.close(`${name} done`)}>
+        finish {name}
+      </button>
+    </section>
+  );
+}
+
+/** The headings a person can see: pages under the top one are out of the accessibility tree. */
+const shown = () => screen.getAllByRole('heading').map((h) => h.textContent);
+
+function mount() {
+  render(
+    <PageStack>
+      <Grab />
+    </PageStack>,
+  );
+}
+
+/** The browser's back button: one history step back, then its popstate. */
+async function browserBack() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+}
+
+test('push answers the result the page closes with; pages below stay mounted but hidden', async () => {
+  mount();
+  let result: unknown = 'pending';
+  act(() => {
+    void nav.push(<Page name="a" />).then((r) => {
+      result = r;
+    });
+  });
+  act(() => {
+    void nav.push(<Page name="b" />);
+  });
+  expect(shown()).toEqual(['b']);
+  expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['first', 'a', 'b']);
+  await act(async () => {
+    nav.pop();
+  });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'finish a' }));
+  });
+  expect(result).toBe('a done');
+  expect(shown()).toEqual(['first']);
+  expect(nav.canPop()).toBe(false);
+});
+
+test('replace puts a page in place of the top one, whose promise answers undefined', async () => {
+  mount();
+  const answers: unknown[] = [];
+  act(() => {
+    void nav.push(<Page name="a" />).then((r) => answers.push(['a', r]));
+  });
+  act(() => {
+    void nav.replace(<Page name="b" />).then((r) => answers.push(['b', r]));
+  });
+  expect(shown()).toEqual(['b']);
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'finish b' }));
+  });
+  expect(answers).toEqual([
+    ['a', undefined],
+    ['b', 'b done'],
+  ]);
+  expect(shown()).toEqual(['first']);
+});
+
+test('popToFirst closes every page and overlay; pop with nothing above the first answers false', async () => {
+  mount();
+  const answers: unknown[] = [];
+  act(() => {
+    void nav.push(<Page name="a" />).then((r) => answers.push(r));
+    void nav.push(<Page name="b" />).then((r) => answers.push(r));
+    void nav.open(() => <p>a sheet</p>).then((r) => answers.push(r));
+  });
+  expect(screen.getByText('a sheet')).toBeTruthy();
+  await act(async () => nav.popToFirst());
+  expect(shown()).toEqual(['first']);
+  expect(screen.queryByText('a sheet')).toBeNull();
+  expect(answers).toEqual([undefined, undefined, undefined]);
+  expect(nav.pop()).toBe(false);
+});
+
+test('the browser back button closes the top page, and a page closed by code is not closed twice', async () => {
+  mount();
+  act(() => {
+    void nav.push(<Page name="a" />);
+  });
+  act(() => {
+    void nav.push(<Page name="b" />);
+  });
+  await browserBack();
+  expect(shown()).toEqual(['a']);
+
+  // closed by its own button: the history step it gives back must not close "a" as well
+  act(() => {
+    void nav.push(<Page name="c" />);
+  });
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'finish c' }));
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+  expect(shown()).toEqual(['a']);
+  await browserBack();
+  expect(shown()).toEqual(['first']);
+});
+
+test('a page pushed while a step back is under way still closes with the back button', async () => {
+  mount();
+  act(() => {
+    void nav.push(<Page name="a" />);
+  });
+  await act(async () => {
+    nav.pop();
+    void nav.push(<Page name="b" />);
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+  expect(shown()).toEqual(['b']);
+  await browserBack();
+  expect(shown()).toEqual(['first']);
+});

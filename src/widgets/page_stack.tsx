@@ -1,0 +1,309 @@
+// The page stack of the app: pages pushed over a first page (the tab shell or a
+// gate screen), and sheets and dialogs opened over the top page. `push` answers a
+// promise of the page's result; the browser's back button (Android's back key)
+// closes the top page or overlay, because every entry also stands in the
+// browser's history.
+
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+/** The stack as screens use it. */
+export interface Navigator {
+  /** Pushes a page; the promise answers the result it was closed with (undefined when it was popped otherwise). */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Puts a page in place of the top page, whose promise answers undefined; pushes when only the first page is shown. */
+  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes the top page or overlay; false when only the first page is shown. */
+  pop(result?: unknown): boolean;
+  /** Closes every page and overlay above the first page. */
+  popToFirst(): void;
+  /** True while anything stands above the first page. */
+  canPop(): boolean;
+  /** Opens a sheet or dialog over the top page; it gets its own close, whose result the promise answers. */
+  open<T = unknown>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+}
+
+/** What a page knows of its own place in the stack. */
+export interface RouteInfo {
+  /** False for the first page. */
+  pushed: boolean;
+  /** True while the page is the one on top (overlays aside). */
+  active: boolean;
+  /** Closes this page (and anything above it) with a result. */
+  close(result?: unknown): void;
+}
+
+interface Entry {
+  id: number;
+  overlay: boolean;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+// Every entry also stands in the browser's history, marked with its depth (the
+// number of entries up to and including it; the first page is depth 0), so the
+// back button (Android's back key) closes the top page or overlay. The stack's
+// entries are the truth; the history is brought in line with them one step at a
+// time, because browsers drop a second history.go() made while one is under way.
+interface HistoryMark {
+  quorinDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !('quorinDepth' in state)) return 0;
+  const d = state.quorinDepth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
+}
+
+// A history step that never lands (nothing to go back to) must not stall the book.
+const STEP_TIMEOUT_MS = 1000;
+
+const book: {
+  /** The depth of the browser's current entry; null until first read. */
+  depth: number | null;
+  /** A history.go() of ours is under way. */
+  inFlight: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The stack on screen. */
+  active: StackStore | null;
+  listening: boolean;
+} = { depth: null, inFlight: false, timer: null, active: null, listening: false };
+
+function historyDepth(): number {
+  if (book.depth === null) book.depth = depthOf(window.history.state);
+  return book.depth;
+}
+
+function stepLanded(): void {
+  book.inFlight = false;
+  if (book.timer !== null) clearTimeout(book.timer);
+  book.timer = null;
+}
+
+/** Brings the browser's history to the depth of the stack on screen. */
+function syncHistory(): void {
+  if (typeof window === 'undefined' || book.inFlight) return;
+  const want = book.active?.entries.length ?? 0;
+  let depth = historyDepth();
+  try {
+    if (depth > want) {
+      book.inFlight = true;
+      book.timer = setTimeout(() => {
+        stepLanded();
+        book.depth = depthOf(window.history.state);
+        syncHistory();
+      }, STEP_TIMEOUT_MS);
+      window.history.go(want - depth);
+      return;
+    }
+    while (depth < want) {
+      depth++;
+      const mark: HistoryMark = { quorinDepth: depth };
+      window.history.pushState(mark, '');
+    }
+  } catch {
+    // no usable history (a sandboxed frame): the stack still works by its own buttons
+    stepLanded();
+  }
+  book.depth = depth;
+}
+
+function onPopState(e: PopStateEvent): void {
+  const ours = book.inFlight;
+  stepLanded();
+  book.depth = depthOf(e.state);
+  // the person went back (or forward): what stands above the entry they reached closes
+  if (!ours) book.active?.closeAbove(book.depth);
+  syncHistory();
+}
+
+function listen(): void {
+  if (book.listening || typeof window === 'undefined') return;
+  book.listening = true;
+  window.addEventListener('popstate', onPopState);
+}
+
+let nextId = 1;
+
+class StackStore {
+  entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  private set(next: readonly Entry[]): void {
+    this.entries = next;
+    if (book.active === this) syncHistory();
+    for (const l of [...this.listeners]) l();
+  }
+
+  add<T>(overlay: boolean, render: Entry['render']): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id: nextId++, overlay, render, resolve: (r) => resolve(r as T | undefined) };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  replaceTop<T>(render: Entry['render']): Promise<T | undefined> {
+    const topPage = [...this.entries].reverse().find((e) => !e.overlay);
+    if (!topPage) return this.add<T>(false, render);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id: nextId++, overlay: false, render, resolve: (r) => resolve(r as T | undefined) };
+      // overlays above the replaced page go with it
+      const at = this.entries.indexOf(topPage);
+      const dropped = this.entries.slice(at);
+      this.set([...this.entries.slice(0, at), entry]);
+      for (const e of dropped) e.resolve(undefined);
+    });
+  }
+
+  /** Removes the entry and everything above it; the entry answers `result`, the others undefined. */
+  closeFrom(id: number, result: unknown): void {
+    const at = this.entries.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    const dropped = this.entries.slice(at);
+    this.set(this.entries.slice(0, at));
+    dropped.forEach((e, i) => {
+      e.resolve(i === 0 ? result : undefined);
+    });
+  }
+
+  closeAll(): void {
+    const first = this.entries[0];
+    if (first) this.closeFrom(first.id, undefined);
+  }
+
+  /** Closes whatever stands above that depth; each answers undefined. */
+  closeAbove(depth: number): void {
+    const first = this.entries[depth];
+    if (first) this.closeFrom(first.id, undefined);
+  }
+
+  activate(): void {
+    listen();
+    book.active = this;
+    syncHistory();
+  }
+
+  /** The stack leaves the screen: what it still holds is closed and its history entries given back. */
+  dispose(): void {
+    const dropped = this.entries;
+    this.entries = [];
+    for (const e of dropped) e.resolve(undefined);
+    if (book.active === this) book.active = null;
+    syncHistory();
+  }
+}
+
+const NavContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteInfo>({ pushed: false, active: true, close: () => {} });
+
+/** The stack's navigator; throws outside a `PageStack`. */
+export function usePages(): Navigator {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('usePages must be called below PageStack');
+  return nav;
+}
+
+/** The navigator, or null outside a `PageStack` (views that work without one). */
+export function usePagesOrNull(): Navigator | null {
+  return useContext(NavContext);
+}
+
+/** The calling page's own place in the stack. */
+export function usePage(): RouteInfo {
+  return useContext(RouteContext);
+}
+
+function Route({ info, children }: { info: RouteInfo; children: ReactNode }) {
+  return (
+    <RouteContext.Provider value={info}>
+      <div className={info.active ? 'q-route' : 'q-route q-route-below'} aria-hidden={!info.active} inert={!info.active}>
+        {children}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** The first page and the pages pushed over it. Pages below the top stay mounted, keeping their state and scroll. */
+export function PageStack({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new StackStore());
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const disposed = useRef(false);
+
+  useEffect(() => {
+    disposed.current = false;
+    store.activate();
+    return () => {
+      disposed.current = true;
+      // a stack remounted at once (development double effects) keeps its pages
+      queueMicrotask(() => {
+        if (disposed.current) store.dispose();
+      });
+    };
+  }, [store]);
+
+  const nav = useMemo<Navigator>(
+    () => ({
+      push: <T,>(page: ReactNode) => store.add<T>(false, () => page),
+      replace: <T,>(page: ReactNode) => store.replaceTop<T>(() => page),
+      pop: (result?: unknown) => {
+        const top = store.entries[store.entries.length - 1];
+        if (!top) return false;
+        store.closeFrom(top.id, result);
+        return true;
+      },
+      popToFirst: () => store.closeAll(),
+      canPop: () => store.entries.length > 0,
+      open: <T,>(render: (close: (result?: T) => void) => ReactNode) =>
+        store.add<T>(true, (close) => render((r?: T) => close(r))),
+    }),
+    [store],
+  );
+
+  const pages = entries.filter((e) => !e.overlay);
+  const topPage = pages[pages.length - 1];
+  const rootInfo: RouteInfo = { pushed: false, active: topPage === undefined, close: () => {} };
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="q-stack">
+        <Route info={rootInfo}>{children}</Route>
+        {entries.map((e) => {
+          const close = (result?: unknown) => store.closeFrom(e.id, result);
+          if (e.overlay) return <OverlaySlot key={e.id} render={e.render} close={close} />;
+          return (
+            <Route key={e.id} info={{ pushed: true, active: e === topPage, close }}>
+              {e.render(close)}
+            </Route>
+          );
+        })}
+      </div>
+    </NavContext.Provider>
+  );
+}
+
+function OverlaySlot({
+  render,
+  close,
+}: {
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}) {
+  return <>{render(close)}</>;
+}

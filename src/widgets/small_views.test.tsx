@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { _setSpanishDocument, setAppLang } from '../core/i18n';
+import { Eyebrow } from './eyebrow';
+import { PrimaryButton } from './primary_button';
+import { StepRow } from './step_row';
+
+afterEach(async () => {
+  cleanup();
+  await setAppLang(null, 'en');
+  _setSpanishDocument(null);
+});
+
+test.each([
+  ['English', 'en', 'Parts', 'PARTS'],
+  ['Spanish with a wording', 'es', 'Parts', 'PIEZAS'],
+  ['Spanish without one: the upper-cased text', 'es', 'Gizmos', 'GIZMOS'],
+  ['Spanish where only the upper-cased text has one', 'es', 'Tools', 'HERRAMIENTAS'],
+])('an eyebrow in %s', async (_, lang, text, shown) => {
+  _setSpanishDocument('{"strings":{"Parts":"Piezas","TOOLS":"HERRAMIENTAS"},"patterns":[],"words":{}}');
+  await setAppLang(null, lang);
+  render(<Eyebrow text={text} />);
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('a step row marked first has no line on top; the others have one', () => {
+  render(
+    <>
+      <StepRow title="Findings" subtitle="" step="done" onTap={() => {}} first />
+      <StepRow title="Estimate" subtitle="2 options" step="inProgress" onTap={() => {}} first={false} />
+    </>,
+  );
+  const [first, second] = screen.getAllByRole('button');
+  expect(first?.className).toBe('q-step-row first');
+  expect(second?.className).toBe('q-step-row');
+  expect(second?.textContent).toBe('Estimate2 options');
+  expect(first?.querySelector('[data-step="done"]')).not.toBeNull();
+});
+
+test('a primary button without an action is disabled', () => {
+  render(<PrimaryButton label="Send" />);
+  expect(screen.getByRole('button', { name: 'Send' }).hasAttribute('disabled')).toBe(true);
+});

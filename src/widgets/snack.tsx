@@ -1,0 +1,25 @@
+// The snack bar: one short message at the bottom for four seconds (sonner).
+
+import { Toaster, toast } from 'sonner';
+
+/** How long a snack-bar message stays. */
+export const SNACK_MS = 4000;
+
+/** Shows a message (already translated) for four seconds. */
+export function snack(text: string): void {
+  toast(text, { duration: SNACK_MS });
+}
+
+/** Where snack-bar messages appear; placed once at the root of the app. */
+export function SnackHost() {
+  return (
+    <Toaster
+      position="bottom-center"
+      duration={SNACK_MS}
+      visibleToasts={1}
+      offset={{ bottom: 88 }}
+      mobileOffset={{ bottom: 88 }}
+      toastOptions={{ unstyled: true, className: 'q-snack' }}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+// A scrolling list that draws only the rows in sight, for lists that can hold
+// thousands of rows (stock, parts, history). Rows may differ in height: each is
+// measured once drawn.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useRef } from 'react';
+
+/** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
+const OVERSCAN = 8;
+
+export function VirtualList<T>({
+  items,
+  rowKey,
+  estimate,
+  children,
+  label,
+}: {
+  items: readonly T[];
+  rowKey: (item: T, index: number) => string;
+  /** A first guess of a row's height in pixels. */
+  estimate: number;
+  children: (item: T, index: number) => ReactNode;
+  /** The list's name for screen readers (already translated). */
+  label?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // stable callbacks: a new one on every draw would make the list measure itself again
+  const getItemKey = useCallback(
+    (i: number) => {
+      const item = items[i];
+      return item === undefined ? String(i) : rowKey(item, i);
+    },
+    [items, rowKey],
+  );
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize,
+    overscan: OVERSCAN,
+    getItemKey,
+    // the first draw, before the box is measured, fills a phone screen
+    initialRect: { width: 390, height: 844 },
+  });
+  return (
+    <div ref={scroller} className="q-virtual" role="list" aria-label={label}>
+      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+        {v.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              data-index={row.index}
+              ref={v.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            >
+              {children(item, row.index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
