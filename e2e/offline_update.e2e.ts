@@ -23,7 +23,8 @@ function buildApp(build: number): void {
   const vite = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
   execFileSync(process.execPath, [vite, 'build', '--outDir', folder(build), '--emptyOutDir', '--logLevel', 'error'], {
     cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, VITE_BUILD_NUMBER: String(build) },
+    // as `npm run build` does: the test runner's NODE_ENV would make a development build
+    env: { ...process.env, NODE_ENV: 'production', VITE_BUILD_NUMBER: String(build) },
     stdio: 'ignore',
   });
 }
@@ -39,15 +40,17 @@ afterAll(async () => {
   if (builds) rmSync(builds, { recursive: true, force: true });
 });
 
-/** Waits until the service worker has installed (its precache complete) and is active. */
+/** Waits until the service worker has installed (its precache complete) and is active; null when none comes within 20 s. */
 const workerActive = (page: Page) =>
   page.evaluate(async () => {
-    const r = await navigator.serviceWorker.ready;
-    const sw = r.active;
-    if (sw && sw.state !== 'activated') {
-      await new Promise<void>((done) => sw.addEventListener('statechange', () => sw.state === 'activated' && done()));
-    }
-    return sw?.state ?? null;
+    const active = async () => {
+      const sw = (await navigator.serviceWorker.ready).active;
+      if (sw && sw.state !== 'activated') {
+        await new Promise<void>((done) => sw.addEventListener('statechange', () => sw.state === 'activated' && done()));
+      }
+      return sw?.state ?? null;
+    };
+    return Promise.race([active(), new Promise<null>((done) => setTimeout(() => done(null), 20_000))]);
   });
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });

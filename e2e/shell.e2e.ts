@@ -69,3 +69,18 @@ test('the More search finds a tool, and its page closes with its own back button
   expect(await page.getByRole('searchbox', { name: 'Search tools' }).inputValue()).toBe('QR');
   await context.close();
 });
+
+test.each([360, 430])('at %i px wide nothing scrolls sideways', async (width) => {
+  const { context, page } = await phonePage(browser);
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  expect(await fitsWidth(page)).toBe(true);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
+  for (const section of ['Field tools', 'Manage', 'Account']) await page.getByRole('button', { name: section }).click();
+  expect(await fitsWidth(page)).toBe(true);
+  await page.getByRole('button', { name: 'Sync status' }).first().click();
+  await page.getByRole('heading', { name: 'Sync status' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await context.close();
+});

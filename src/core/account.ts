@@ -1,8 +1,8 @@
 // Who is signed in: the account built from a sign-in answer, its stored form,
 // and the signal that a sign-in needs a second step.
 
-import { FormatError, JsonReader, JsonWriter } from '../model/format';
-import { cloneJson, isMap, type Json, type JsonMap } from '../model/json';
+import { JsonReader, JsonWriter } from '../model/format';
+import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
 import { SecureStore } from '../platform/secure_store';
 
 export interface AccountInit {
@@ -43,7 +43,7 @@ export class Account {
     if (init.name !== undefined) this.name = init.name;
     if (init.status !== undefined) this.status = init.status;
     if (init.trades !== undefined) this.trades = [...init.trades];
-    if (init.settings !== undefined) this.settings = copyMap(init.settings);
+    if (init.settings !== undefined) this.settings = cloneMap(init.settings);
     if (init.superAdmin !== undefined) this.superAdmin = init.superAdmin;
     if (init.companyId !== undefined) this.companyId = init.companyId;
     if (init.grants !== undefined) this.grants = init.grants === null ? null : [...init.grants];
@@ -77,7 +77,7 @@ export class Account {
       .put('company', this.company)
       .put('status', this.status)
       .put('trades', [...this.trades])
-      .put('settings', copyMap(this.settings))
+      .put('settings', cloneMap(this.settings))
       .put('superAdmin', this.superAdmin)
       .put('companyId', this.companyId)
       .opt('grants', this.grants === null ? undefined : [...this.grants])
@@ -91,7 +91,7 @@ export class Account {
    */
   static fromResponse(answer: Json): Account {
     const r = JsonReader.of(answer, 'SignInAnswer');
-    const user = r.sub('user', required(r, 'user'), (m) => {
+    const user = r.sub('user', r.reqRaw('user'), (m) => {
       const u = JsonReader.of(m, 'SignInUser');
       return {
         name: u.str('name'),
@@ -100,7 +100,7 @@ export class Account {
         grants: Array.isArray(u.raw('grants')) ? u.strList('grants') : null,
       };
     });
-    const company = r.sub('company', required(r, 'company'), (m) => {
+    const company = r.sub('company', r.reqRaw('company'), (m) => {
       const c = JsonReader.of(m, 'SignInCompany');
       const settings = c.rawMap('settings');
       return {
@@ -151,18 +151,6 @@ export class Account {
       grants: this.grants,
     };
   }
-}
-
-function copyMap(m: JsonMap): JsonMap {
-  const out: JsonMap = new Map();
-  for (const [k, v] of m) out.set(k, cloneJson(v));
-  return out;
-}
-
-function required(r: JsonReader, key: string): Json {
-  const v = r.raw(key);
-  if (v === undefined || v === null) throw new FormatError(r.record, key, 'required key is missing');
-  return v;
 }
 
 /** Thrown by a sign-in whose account needs a second step: the ticket to send back and the kinds of step allowed. */

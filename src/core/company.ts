@@ -2,7 +2,7 @@
 // Every answer is computed from the signed-in account and a few state fields on
 // each call: nothing here is cached, so a pull or a settings save shows at once.
 
-import { cloneJson, type Json, type JsonMap } from '../model/json';
+import { cloneMap, type Json, type JsonMap } from '../model/json';
 
 /** The demo user's name; the sample jobs put it on their teams. */
 export const demoUserName = 'Alex Rivera';
@@ -121,7 +121,7 @@ function objectsWith(app: CompanyView, key: string, valid: (m: JsonMap) => boole
   const list = setting(app, key);
   if (!Array.isArray(list)) return [];
   const out: JsonMap[] = [];
-  for (const x of list) if (x instanceof Map && valid(x)) out.push(cloneJson(x) as JsonMap);
+  for (const x of list) if (x instanceof Map && valid(x)) out.push(cloneMap(x));
   return out;
 }
 
@@ -138,7 +138,7 @@ export const companyStages = (app: CompanyView): JsonMap[] =>
 export function membershipPlans(app: CompanyView): JsonMap[] {
   const list = setting(app, 'membershipPlans');
   if (!Array.isArray(list)) return [];
-  return list.filter((x): x is JsonMap => x instanceof Map).map((x) => cloneJson(x) as JsonMap);
+  return list.filter((x): x is JsonMap => x instanceof Map).map(cloneMap);
 }
 
 /** The customer's active membership object as pulled, or null. */
@@ -151,7 +151,7 @@ export function financing(app: CompanyView): JsonMap | null {
   const f = setting(app, 'financing');
   if (!(f instanceof Map)) return null;
   const url = f.get('applyUrl');
-  return typeof url === 'string' && url.startsWith('https://') ? (cloneJson(f) as JsonMap) : null;
+  return typeof url === 'string' && url.startsWith('https://') ? cloneMap(f) : null;
 }
 
 function financingTerms(f: JsonMap | null): { apr: number; months: number; min: number } {

@@ -11,7 +11,7 @@ import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
 import type { SyncState } from '../model/enums';
 import { StockMove } from '../model/inventory_records';
-import { type Json, type JsonMap, stringifyJson } from '../model/json';
+import { asText, type Json, type JsonMap } from '../model/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import { ErrorReport } from '../platform/error_report';
@@ -159,10 +159,6 @@ async function undoRefusedMove(app: AppState, move: StockMove, reason: string): 
   app._alert(tr('Part use not recorded'), tr(`${name}: ${reason}. Pick another source or request it.`), move.jobId);
 }
 
-function asText(v: Json): string {
-  return typeof v === 'string' ? v : stringifyJson(v);
-}
-
 function textList(v: Json | undefined): string[] {
   return Array.isArray(v) ? v.map(asText) : [];
 }
@@ -258,22 +254,38 @@ async function readFile(app: AppState, path: string): Promise<Blob | null> {
   }
 }
 
+/**
+ * Uploads the items' files one after the other under the owner's name, handing
+ * each id to `sent` as it comes back; a file that cannot be read or sent is
+ * skipped. False when the sign-in changed meanwhile: the caller then does nothing more.
+ */
+async function uploadEach<T>(
+  app: AppState,
+  items: readonly T[],
+  pathOf: (item: T) => string,
+  owner: string,
+  sent: (item: T, id: string) => void,
+): Promise<boolean> {
+  const session = app._syncSession();
+  const api = app.api;
+  for (const item of items) {
+    const bytes = await readFile(app, pathOf(item));
+    if (!app._sameSession(session)) return false;
+    if (bytes === null) continue;
+    const id = await api.uploadMedia(bytes, owner, 'photo');
+    if (!app._sameSession(session)) return false;
+    if (id !== null) sent(item, id);
+  }
+  return true;
+}
+
 /** Uploads a part request's waiting photos and saves the request with their ids. */
 export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise<void> {
   const waiting = textList(req.src.get('photoFiles'));
   if (waiting.length === 0 || app.demoMode || !app.online) return;
-  const session = app._syncSession();
-  const api = app.api;
   const sent: { file: string; id: string }[] = [];
-  for (const file of waiting) {
-    const bytes = await readFile(app, file);
-    if (!app._sameSession(session)) return;
-    if (bytes === null) continue;
-    const id = await api.uploadMedia(bytes, `partreq-${req.id}`, 'photo');
-    if (!app._sameSession(session)) return;
-    if (id !== null) sent.push({ file, id });
-  }
-  if (sent.length === 0) return;
+  const same = await uploadEach(app, waiting, (file) => file, `partreq-${req.id}`, (file, id) => sent.push({ file, id }));
+  if (!same || sent.length === 0) return;
   savePartRequest(app, req, () => {
     const photos = req.src.get('photos');
     req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
@@ -288,20 +300,13 @@ export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise
 /** Uploads a supplier bill's waiting files and pushes the bill with their ids. */
 export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promise<void> {
   if (app.demoMode || !app.online) return;
-  const session = app._syncSession();
-  const api = app.api;
   let any = false;
-  for (const file of bill.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null)) {
-    const bytes = await readFile(app, file.path ?? '');
-    if (!app._sameSession(session)) return;
-    if (bytes === null) continue;
-    const id = await api.uploadMedia(bytes, `bill-${bill.id}`, 'photo');
-    if (!app._sameSession(session)) return;
-    if (id === null) continue;
+  const waiting = bill.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null);
+  const same = await uploadEach(app, waiting, (f) => f.path ?? '', `bill-${bill.id}`, (file, id) => {
     file.rid = id;
     any = true;
-  }
-  if (!any) return;
+  });
+  if (!same || !any) return;
   bill.updatedAt = app.now();
   await pushDoc(app, 'bills', bill);
 }
@@ -309,18 +314,11 @@ export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promis
 /** Uploads a customer's waiting photos and saves the customer with their ids. */
 export async function uploadCustomerPhotos(app: AppState, customer: Customer): Promise<void> {
   if (app.demoMode || !app.online) return;
-  const session = app._syncSession();
-  const api = app.api;
   let any = false;
-  for (const photo of customer.photos.filter((m) => m.path !== null && m.path !== '' && m.remoteId === null)) {
-    const bytes = await readFile(app, photo.path ?? '');
-    if (!app._sameSession(session)) return;
-    if (bytes === null) continue;
-    const id = await api.uploadMedia(bytes, `cust-${customer.id}`, 'photo');
-    if (!app._sameSession(session)) return;
-    if (id === null) continue;
+  const waiting = customer.photos.filter((m) => m.path !== null && m.path !== '' && m.remoteId === null);
+  const same = await uploadEach(app, waiting, (m) => m.path ?? '', `cust-${customer.id}`, (photo, id) => {
     photo.remoteId = id;
     any = true;
-  }
-  if (any) saveCustomer(app, customer);
+  });
+  if (same && any) saveCustomer(app, customer);
 }

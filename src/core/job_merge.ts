@@ -7,7 +7,7 @@
 import { statusIndex } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, MediaItem, PartUsed } from '../model/job_records';
-import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
 import { ReadingValue } from '../model/unit';
 import { tr } from './i18n';
 
@@ -183,11 +183,7 @@ function paymentsOf(job: Job): JsonMap[] {
 }
 
 function paymentKey(p: JsonMap): string {
-  const part = (key: string) => {
-    const v = p.get(key);
-    if (v === undefined) return 'null';
-    return typeof v === 'string' ? v : stringifyJson(v);
-  };
+  const part = (key: string) => asText(p.get(key) ?? null);
   return `${part('method')}|${part('amount')}|${part('at')}`;
 }
 

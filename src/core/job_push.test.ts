@@ -296,6 +296,26 @@ describe('conflicts', () => {
     expect(f.app.jobs[0]?.notes).toEqual([]);
   });
 
+  test('when the office already has everything but a photo still to upload, the photo goes up with the office’s copy', async () => {
+    // the phone's earlier push was accepted, its answer lost before the upload
+    const sent = jobFor('j1', { updatedAt: 2_000 });
+    sent.units[0]?.media.push(photoAt('p1', 'media/1.jpg'));
+    const office = Job.fromJson(sent.toJson());
+    office.window = '1–3 PM';
+    office.updatedAt = 5_000;
+    company.jobs.set('j1', office.toJson());
+    f.media.seed('media/1.jpg', 'jpeg bytes');
+    f.app.jobs = [sent];
+    await f.app._sync(sent);
+
+    const [uploaded] = [...company.media.keys()];
+    expect(uploaded).toBeDefined();
+    expect(officeJob().units[0]?.media[0]?.remoteId).toBe(uploaded);
+    expect(officeJob().window).toBe('1–3 PM');
+    expect(f.app.jobs[0]?.sync).toBe('synced');
+    expect(f.app.jobs[0]?.notes).toEqual([]);
+  });
+
   test('an office copy stamped in the future gives the merged job that time plus 1', async () => {
     const future = f.clock.now + 60_000;
     officeCopy((j) => {

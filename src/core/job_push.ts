@@ -155,12 +155,13 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
   const stillHeld = app.jobs.includes(job);
 
   if (words.length === 0) {
-    // the office already has everything the phone did
-    if (stillHeld) {
-      merged.sync = 'synced';
-      replaceJob(app, job, merged);
-    }
-    return true;
+    // The office already has everything the phone did, but perhaps not its files:
+    // an earlier push may have been accepted with its uploads still to come, and a
+    // synced job is never pushed again to send them.
+    if (!stillHeld) return true;
+    merged.sync = 'synced';
+    replaceJob(app, job, merged);
+    return uploadMedia(app, merged);
   }
 
   merged.notes.push(new JobNote({ text: `${MERGE_NOTE}${words.join(', ')}.`, at: app.now(), by: 'QUORIN' }));

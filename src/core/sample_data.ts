@@ -7,6 +7,7 @@ import { CalEvent } from '../model/cal_event';
 import { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
 import { Lead } from '../model/lead';
+import { roundHalfAway } from '../model/money';
 import { PriceItem } from '../model/price_book';
 import { AirflowRow, HistoryEntry, type TaskItem, Unit } from '../model/unit';
 import { demoUserName } from './company';
@@ -51,12 +52,6 @@ export function refreshTaxRules(rules: {
   lineIsPart = rules.lineIsPart;
 }
 
-/** Cents of x rounded half away from zero (Math.round sends −12.5 to −12). */
-function roundCents(x: number): number {
-  const r = Math.round(Math.abs(x));
-  return (x < 0 ? -r : r) / 100 + 0;
-}
-
 /** The tax on the job's invoice, rounded to cents. */
 export function taxOf(job: Job): number {
   let base = 0;
@@ -66,7 +61,7 @@ export function taxOf(job: Job): number {
   } else {
     base = job.invoiceSubtotal;
   }
-  return roundCents(base * salesTaxRate * 100);
+  return roundHalfAway(base * salesTaxRate * 100) / 100;
 }
 
 /** The tax on an option's price, unrounded; 0 for a home under the residential rule. */

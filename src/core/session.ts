@@ -177,7 +177,6 @@ export async function signOutEverywhere(app: AppState): Promise<boolean> {
     const token = await app.api.signOutEverywhere();
     // the token belongs to the sign-in that asked for it, never to a later one
     if (token === '' || !app._sameSession(session)) return false;
-    // biome-ignore lint/correctness/useHookAtTopLevel: a state operation named like a hook, not a React hook
     await useNewToken(app, token);
     return true;
   } catch {

@@ -1,7 +1,8 @@
 // The Spanish wording table as the wording rules use it, parsed from its JSON
 // document: exact rows, patterns for texts that carry values, and the day and
 // month words swapped inside pattern groups.
-import { isMap, type Json, parseJson, stringifyJson } from '../model/json';
+import { escapeRegExp } from '../model/escape_regexp';
+import { asText, isMap, type Json, parseJson } from '../model/json';
 
 /** One pattern row: an anchored expression and its replacement with "$1" … "$9". */
 export class _Pat {
@@ -27,18 +28,10 @@ export class _Es {
   spanishTexts = new Set<string>();
 }
 
-function asText(v: Json): string {
-  return typeof v === 'string' ? v : stringifyJson(v);
-}
-
 function textMap(v: Json | undefined): Map<string, string> {
   const out = new Map<string, string>();
   if (isMap(v)) for (const [k, x] of v) out.set(k, asText(x));
   return out;
-}
-
-function escapeRegex(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** The table of a wording document; a document that is not a JSON object gives an empty table. */
@@ -66,7 +59,7 @@ export function parseEs(text: string): _Es {
     }
   }
   if (es.words.size > 0) {
-    es.wordsRegex = new RegExp(`\\b(${[...es.words.keys()].map(escapeRegex).join('|')})\\b`, 'g');
+    es.wordsRegex = new RegExp(`\\b(${[...es.words.keys()].map(escapeRegExp).join('|')})\\b`, 'g');
   }
   es.spanishTexts = new Set(es.strings.values());
   return es;

@@ -6,7 +6,7 @@
 // through, which screens show as a missing connection).
 
 import { FormatError } from '../model/format';
-import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../model/json';
+import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../model/json';
 import { toBase64 } from '../platform/base64';
 import { checkedAddress, exchange, serverBase, TransportError } from '../platform/http';
 import { SecureStore } from '../platform/secure_store';
@@ -93,10 +93,6 @@ function objectAt(v: Json | null, key: string): JsonMap | null {
 }
 
 /** A JSON value as the text a person or a result word reads. */
-function asText(v: Json): string {
-  return typeof v === 'string' ? v : stringifyJson(v);
-}
-
 /** The list of objects, or null when it is not a list or any element is not an object. */
 function objectList(v: Json | undefined): JsonMap[] | null {
   if (!Array.isArray(v)) return null;
@@ -366,7 +362,7 @@ export class SyncApi {
       if (typeof id !== 'string') return 'offline';
       const { status, body } = await this._send('PUT', `/api/docs/${kind}/${encodeURIComponent(id)}`, form);
       const err = isMap(body) ? body.get('error') : undefined;
-      const reason = err === undefined || err === null ? '' : asText(err);
+      const reason = textOf(err);
       if (status === 409 && reason.startsWith('not enough stock')) return `refused:${reason}`;
       if (status === 409 && kind === 'partreqs') return `conflict:${reason || 'Inventory changed this request first'}`;
       if (status === 200) return 'ok';
@@ -497,7 +493,7 @@ export class SyncApi {
   async inviteUser(email: string, name: string): Promise<string> {
     const answer = await this._ok('POST', '/api/users', jsonObject(['email', email], ['name', name], ['role', 'tech'], ['phone', '']));
     const code = answer.get('inviteCode');
-    return code === undefined || code === null ? '' : asText(code);
+    return textOf(code);
   }
 
   /** Saves changed company settings; true only on status 200. */

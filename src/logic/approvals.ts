@@ -7,11 +7,13 @@
 import type { AppState } from '../core/app_state';
 import { ymdOf } from '../model/inventory';
 import type { Job } from '../model/job';
-import { cloneJson, type Json, type JsonMap } from '../model/json';
-import { type Approval, JobNote, LineItem } from '../model/job_records';
+import { cloneMap, type Json } from '../model/json';
+import { type Approval, LineItem } from '../model/job_records';
 import { allPrices } from '../stock/price_book_ops';
 import { orderSoldParts } from '../stock/sold_parts';
-import { mapAt, numOf, proOf, stamp, textOf } from './pro_record';
+import { addNote } from './job_notes';
+import { askOfficeOnce } from './office_asks';
+import { mapAt, numOf, proOf, scalarText } from './pro_record';
 
 const DECLINED = ' (declined)';
 const SERVICE_CALL = 'Service call';
@@ -20,10 +22,6 @@ const FOLLOW_UP_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_FEE = 89;
 const FEE_NAME = /diagnos|service call|trip charge|trip fee/i;
-
-function note(app: AppState, job: Job, text: string): void {
-  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
-}
 
 /** What the approval-link sheet recorded. */
 export interface ApprovalLink {
@@ -77,7 +75,7 @@ export function approvalLinkSent(app: AppState, jobId: string, link: ApprovalLin
     let text = `Approval link ${verb} ${link.to}`;
     if (link.how !== '') text += ` by ${link.how}`;
     if (link.url !== '') text += `: ${link.url}`;
-    note(app, job, text);
+    addNote(app, job, text);
   });
 }
 
@@ -89,11 +87,11 @@ export function approvalLinkTextedFromPhone(app: AppState, jobId: string): void 
   const how = link.get('how');
   if (how !== undefined && how !== null && how !== '') return;
   void app.update(job, () => {
-    const copy = cloneJson(link) as JsonMap;
+    const copy = cloneMap(link);
     copy.set('how', 'your phone');
     job.extra.set('approvalLink', copy);
     const who = app.me === '' ? 'the technician' : app.me;
-    note(app, job, `Approval link texted to ${textOf(link.get('to'))} from ${who}’s phone`);
+    addNote(app, job, `Approval link texted to ${scalarText(link.get('to'))} from ${who}’s phone`);
   });
 }
 
@@ -105,7 +103,7 @@ export function approvalPendingWith(job: Job): string {
   const answered = link.get('answeredAt');
   if (answered !== undefined && answered !== null) return '';
   // "" means nothing pending, so a link sent to an unnamed recipient names the customer
-  const to = textOf(link.get('to')).trim();
+  const to = scalarText(link.get('to')).trim();
   return to === '' ? 'the customer' : to;
 }
 
@@ -136,13 +134,13 @@ export function recordApproval(app: AppState, jobId: string, approval: Approval)
     job.extra.delete('estimateChange');
     const link = mapAt(job.extra, 'approvalLink');
     if (link) {
-      const copy = cloneJson(link) as JsonMap;
+      const copy = cloneMap(link);
       copy.set('answeredAt', app.now());
       job.extra.set('approvalLink', copy);
     }
     const followUp = mapAt(job.extra, 'followUp');
-    if (followUp && textOf(followUp.get('reason')).startsWith('Waiting on approval')) {
-      const copy = cloneJson(followUp) as JsonMap;
+    if (followUp && scalarText(followUp.get('reason')).startsWith('Waiting on approval')) {
+      const copy = cloneMap(followUp);
       copy.set('reason', `Approved by ${approval.signer === '' ? 'the customer' : approval.signer}`);
       job.extra.set('followUp', copy);
     }
@@ -185,7 +183,7 @@ export function customerSaidNo(app: AppState, jobId: string, reason: string, fee
     let text = 'Customer said no';
     if (reason !== '') text += `: ${reason}`;
     text += fee > 0 ? ` · service call $${fee.toFixed(2)}` : ' · no charge';
-    note(app, job, `${text} · follow up in ${FOLLOW_UP_DAYS} days`);
+    addNote(app, job, `${text} · follow up in ${FOLLOW_UP_DAYS} days`);
     job.status = 'review';
   });
 }
@@ -197,7 +195,7 @@ export function declinedOn(job: Job): boolean {
 
 /** The reason given for the no; "" when none. */
 export function declineReasonOn(job: Job): string {
-  return textOf(proOf(job).get('declineReason'));
+  return scalarText(proOf(job).get('declineReason'));
 }
 
 /** The fee a declined visit proposes: the first price item named like a diagnosis, service call or trip charge; 89 when none is. */
@@ -207,13 +205,7 @@ export function serviceCallFee(app: AppState): number {
 
 /** Asks the office to write the estimate; false when it was already asked. */
 export function askOfficeForEstimate(app: AppState, jobId: string): boolean {
-  const job = app.job(jobId);
-  if (mapAt(job.extra, 'estimateRequest')) return false;
-  void app.update(job, () => {
-    job.extra.set('estimateRequest', stamp(app.now(), app.me));
-    note(app, job, 'Findings sent to the office for the estimate');
-  });
-  return true;
+  return askOfficeOnce(app, jobId, 'estimateRequest', 'Findings sent to the office for the estimate');
 }
 
 /** Adds a recommendation for later (once) and notes it. */
@@ -221,6 +213,6 @@ export function recommend(app: AppState, jobId: string, text: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     if (!job.remainingRecommendations.includes(text)) job.remainingRecommendations.push(text);
-    note(app, job, `Recommended: ${text}`);
+    addNote(app, job, `Recommended: ${text}`);
   });
 }

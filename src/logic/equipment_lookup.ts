@@ -2,7 +2,8 @@
 // data plate, the server label reader's answer, or a scanned barcode. Pattern rules
 // and makers' tables only; anything not recognised stays null.
 
-import { isMap, type Json, stringifyJson } from '../model/json';
+import { escapeRegExp } from '../model/escape_regexp';
+import { isMap, type Json, textOf } from '../model/json';
 import { parseDataPlate } from './spoken_readings';
 
 /** What was read of one unit's equipment; every field null when not recognised. */
@@ -259,9 +260,7 @@ export function lookupFromLabel(text: string, now: number): EquipLookup {
 export function lookupFromReader(answer: Json, now: number): EquipLookup {
   if (!isMap(answer)) return emptyLookup();
   const text = (key: string): string | null => {
-    const v = answer.get(key);
-    if (v === undefined || v === null) return null;
-    const s = (typeof v === 'string' ? v : typeof v === 'object' ? stringifyJson(v) : String(v)).trim();
+    const s = textOf(answer.get(key)).trim();
     return s === '' ? null : s;
   };
   const num = (key: string): number | null => {
@@ -330,8 +329,4 @@ export function mergeLookup(first: EquipLookup, second: EquipLookup): EquipLooku
 function readFloat(text: string): number | null {
   const t = text.trim();
   return /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t) ? Number(t) : null;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -9,20 +9,17 @@ import { taxOf } from '../core/sample_data';
 import { ymdOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import type { Json } from '../model/json';
-import { JobNote } from '../model/job_records';
 import { HistoryEntry } from '../model/unit';
 import { outstandingPartsOf } from '../stock/part_request_queries';
 import { sendRestockForJob } from '../stock/restock';
 import { materialsRecord } from './clock_shifts';
+import { addNote } from './job_notes';
 import { paidOn, tellOfficeReadyToBill } from './payments';
 import { mapAt } from './pro_record';
 import { returnVisitEvidence } from './return_plan';
+import { _stopWorkClock } from './visit_clock';
 
 const BALANCE_TOLERANCE = 0.004;
-
-function note(app: AppState, job: Job, text: string): void {
-  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
-}
 
 /** The visit asks for more work or could not be tested: it stays open for its return visit. */
 function staysOpen(job: Job): boolean {
@@ -101,7 +98,7 @@ export function complete(app: AppState, jobId: string, signature: number[][]): v
     const n = open.length;
     const names = open.map((r) => r.part).join(', ');
     void app.update(job, () => {
-      note(app, job, `Finished with ${n} part request${n === 1 ? '' : 's'} still open: ${names} · office follow-up`);
+      addNote(app, job, `Finished with ${n} part request${n === 1 ? '' : 's'} still open: ${names} · office follow-up`);
     });
   }
   if (app.prefs.get('restockAfterJob') !== false) sendRestockForJob(app, job);
@@ -118,10 +115,7 @@ function visitLabel(job: Job): string {
 export function _complete(app: AppState, job: Job, signature: number[][]): void {
   void app.update(job, () => {
     const now = app.now();
-    if (job.workStartedAt !== null) {
-      job.workMs += now - job.workStartedAt;
-      job.workStartedAt = null;
-    }
+    _stopWorkClock(job, now);
     job.completionSignature = signature;
     job.status = 'complete';
     const confirmed = job.extra.get('materialsConfirmed');
@@ -154,6 +148,6 @@ export function requestNextVisit(app: AppState, jobId: string, day: Date): void 
   const job = app.job(jobId);
   void app.update(job, () => {
     job.nextVisitRequest = ymdOf(day);
-    note(app, job, `Next plan visit requested for ${day.getMonth() + 1}/${day.getDate()}/${day.getFullYear()}`);
+    addNote(app, job, `Next plan visit requested for ${day.getMonth() + 1}/${day.getDate()}/${day.getFullYear()}`);
   });
 }

@@ -7,8 +7,8 @@
 import { taxOf } from '../core/sample_data';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
-import { cloneJson, type JsonMap } from '../model/json';
-import { mapAt, numOf, textOf } from './pro_record';
+import { cloneMap, type JsonMap } from '../model/json';
+import { mapAt, numOf, scalarText } from './pro_record';
 import { dayDate } from './return_plan';
 
 export const FollowUpType = {
@@ -83,7 +83,7 @@ export function approvalLinkOf(job: Job): JsonMap | null {
   if (!link) return null;
   const answered = link.get('answeredAt');
   if (answered !== undefined && answered !== null) return null;
-  return cloneJson(link) as JsonMap;
+  return cloneMap(link);
 }
 
 /** A copy of the customer's change request when no approval came and it is not older than the pending link, or null. */
@@ -92,12 +92,12 @@ export function estimateChangeOf(job: Job): JsonMap | null {
   if (!change || job.approval !== null) return null;
   const linkAt = numOf(approvalLinkOf(job)?.get('at')) ?? 0;
   if ((numOf(change.get('at')) ?? 0) < linkAt) return null;
-  return cloneJson(change) as JsonMap;
+  return cloneMap(change);
 }
 
 /** "Sent to" once the link went out by some channel, else "Link ready for". */
 function linkLead(link: JsonMap): string {
-  return textOf(link.get('how')) !== '' ? 'Sent to' : 'Link ready for';
+  return scalarText(link.get('how')) !== '' ? 'Sent to' : 'Link ready for';
 }
 
 /** The state of a pending approval link in one line; "" when none is pending. */
@@ -106,8 +106,8 @@ export function approvalWaitLine(job: Job, now: number): string {
   if (!link || job.approval !== null) return '';
   if (estimateChangeOf(job)) return 'Changes requested · the office reviews';
   const at = numOf(link.get('at')) ?? 0;
-  const lead = textOf(link.get('how')) !== '' ? 'Link sent to' : 'Link ready for';
-  const line = `${lead} ${textOf(link.get('to'))} · ${sentWhen(at)}`;
+  const lead = scalarText(link.get('how')) !== '' ? 'Link sent to' : 'Link ready for';
+  const line = `${lead} ${scalarText(link.get('to'))} · ${sentWhen(at)}`;
   return now - at >= LINK_LATE_MS ? `${line} · follow up today` : line;
 }
 
@@ -159,8 +159,8 @@ function estimateOf(customer: Customer, job: Job, now: number): FollowUp | null 
   const at = numOf(link?.get('at')) ?? 0;
   const base = { type: 'estimate' as const, customer, job, amount, at };
   if (change) {
-    const by = textOf(change.get('by'));
-    const detail = `${by === '' ? 'Customer' : by}: ${textOf(change.get('text'))}`;
+    const by = scalarText(change.get('by'));
+    const detail = `${by === '' ? 'Customer' : by}: ${scalarText(change.get('text'))}`;
     return new FollowUp({ ...base, title: 'Changes requested', detail, urgent: true });
   }
   if (!link) {
@@ -168,7 +168,7 @@ function estimateOf(customer: Customer, job: Job, now: number): FollowUp | null 
     return new FollowUp({ ...base, title: 'Estimate waiting', detail, amount: top, at: 0 });
   }
   const late = now - at >= LINK_LATE_MS;
-  const detail = `${linkLead(link)} ${textOf(link.get('to'))} · ${sentWhen(at)}`;
+  const detail = `${linkLead(link)} ${scalarText(link.get('to'))} · ${sentWhen(at)}`;
   return new FollowUp({ ...base, title: late ? 'Follow up today' : 'Awaiting approval', detail, urgent: late });
 }
 

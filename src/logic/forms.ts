@@ -8,7 +8,7 @@
 import type { AppState } from '../core/app_state';
 import { companyChecklists } from '../core/company';
 import type { Job } from '../model/job';
-import { cloneJson, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { asText, cloneJson, cloneMap, isMap, type Json, type JsonMap, parseJson } from '../model/json';
 import libraryDocument from './forms_library.json?raw';
 import { TradePacks } from './trade_packs';
 
@@ -17,21 +17,16 @@ const FORMS_KEY = 'forms';
 const LEGACY_KEY = 'checklist';
 
 /** A JSON value as text; null for a missing or null value. */
-function textOf(v: Json | undefined): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return stringifyJson(v);
+function textOrNull(v: Json | undefined): string | null {
+  return v === undefined || v === null ? null : asText(v);
 }
 
-const copy = (m: JsonMap): JsonMap => cloneJson(m) as JsonMap;
-
 function nameOf(form: JsonMap): string {
-  return textOf(form.get('name')) ?? 'Checklist';
+  return textOrNull(form.get('name')) ?? 'Checklist';
 }
 
 function typeOf(item: JsonMap): string {
-  return textOf(item.get('type')) ?? 'check';
+  return textOrNull(item.get('type')) ?? 'check';
 }
 
 /** The form's items, normalised; items that are neither a text nor an object are left out. */
@@ -61,7 +56,7 @@ function libraryForms(): readonly JsonMap[] {
 export const Forms = {
   /** The built-in starter forms, in library order: copies of the library read once. */
   library(): JsonMap[] {
-    return libraryForms().map(copy);
+    return libraryForms().map(cloneMap);
   },
 
   /** The forms to choose from: the company's own when it has any, else the library forms that fit the company's trades. */
@@ -89,7 +84,7 @@ export const Forms = {
 
   /** Stores the job's forms and drops the older single checklist. */
   async save(app: AppState, job: Job, forms: readonly JsonMap[]): Promise<void> {
-    const list = forms.map(copy);
+    const list = forms.map(cloneMap);
     await app.update(job, () => {
       job.extra.set(FORMS_KEY, list);
       job.extra.delete(LEGACY_KEY);
@@ -99,13 +94,13 @@ export const Forms = {
   /** The job's forms as copies: changing them changes nothing until they are saved. */
   onJob(job: Job): JsonMap[] {
     const list = job.extra.get(FORMS_KEY);
-    if (Array.isArray(list)) return list.filter(isMap).map(copy);
+    if (Array.isArray(list)) return list.filter(isMap).map(cloneMap);
     const legacy = job.extra.get(LEGACY_KEY);
     const legacyItems = isMap(legacy) ? legacy.get('items') : undefined;
     if (!isMap(legacy) || !Array.isArray(legacyItems)) return [];
     // the older single checklist knew only steps to tick; its plain texts were never kept
     const items: Json[] = legacyItems.filter(isMap).map((m) => {
-      const item = copy(m);
+      const item = cloneMap(m);
       item.set('type', 'check');
       return item;
     });
@@ -128,7 +123,7 @@ export const Forms = {
       ]);
     }
     if (!isMap(item)) return null;
-    const out = copy(item);
+    const out = cloneMap(item);
     const type = out.get('type');
     if (type === undefined || type === null) out.set('type', 'check');
     return out;
@@ -149,7 +144,7 @@ export const Forms = {
     const m = Forms.item(item);
     if (!m) return false;
     if (typeOf(m) === 'check') return m.get('done') === true;
-    return (textOf(m.get('v')) ?? '').trim() !== '';
+    return (textOrNull(m.get('v')) ?? '').trim() !== '';
   },
 
   /** (answered, countable) over the form's items. */
@@ -168,7 +163,7 @@ export const Forms = {
   tradesOf(form: JsonMap): string[] {
     const list = form.get('trades');
     if (!Array.isArray(list)) return [];
-    return list.map((t) => textOf(t) ?? 'null');
+    return list.map(asText);
   },
 
   /** True when the form lists no trades, the trade is unknown, or the form lists it. */
@@ -189,10 +184,10 @@ export const Forms = {
 
   /** The company's automatic forms that fit the job's trade and are not on the job yet, in the company's order. */
   autoMissing(app: AppState, job: Job): JsonMap[] {
-    const onJob = new Set(Forms.onJob(job).map((f) => textOf(f.get('id'))));
+    const onJob = new Set(Forms.onJob(job).map((f) => textOrNull(f.get('id'))));
     const trade = Forms.jobTrade(app, job);
     return companyChecklists(app).filter(
-      (f) => f.get('auto') === true && !onJob.has(textOf(f.get('id'))) && Forms.fitsTrade(f, trade),
+      (f) => f.get('auto') === true && !onJob.has(textOrNull(f.get('id'))) && Forms.fitsTrade(f, trade),
     );
   },
 
@@ -210,11 +205,11 @@ export const Forms = {
     const type = typeOf(m);
     if (type === 'check') return m.get('done') === true ? 'Done' : '';
     if (type === 'photo') return Forms.answered(m) ? 'Photo taken' : '';
-    const v = textOf(m.get('v')) ?? '';
+    const v = textOrNull(m.get('v')) ?? '';
     if (v === '') return '';
     if (type === 'passfail') return v === 'pass' ? 'Pass' : v === 'fail' ? 'Fail' : 'N/A';
     if (type === 'number') {
-      const unit = textOf(m.get('unit')) ?? '';
+      const unit = textOrNull(m.get('unit')) ?? '';
       return unit === '' ? v : `${v} ${unit}`;
     }
     return v;
@@ -233,7 +228,7 @@ export const Forms = {
       const lastIsHeading = () => rows.at(-1)?.get('head') === true;
       for (const item of itemsOf(form)) {
         const type = typeOf(item);
-        const t = textOf(item.get('t')) ?? '';
+        const t = textOrNull(item.get('t')) ?? '';
         if (type === 'heading') {
           if (lastIsHeading()) rows.pop();
           rows.push(

@@ -3,7 +3,7 @@
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { cloneJson, type JsonMap } from '../model/json';
+import { cloneMap } from '../model/json';
 import { findOrCreateCustomer } from './customers';
 import { mapAt } from './pro_record';
 import { _returnAppointment } from './returns';
@@ -53,7 +53,7 @@ export function reschedule(app: AppState, jobId: string, date: string, window: s
     job.extra.delete('quoteOnly');
     const fu = mapAt(job.extra, 'followUp');
     if (fu && fu.get('plan') === 'booked') {
-      const moved = cloneJson(fu) as JsonMap;
+      const moved = cloneMap(fu);
       for (const [k, v] of _returnAppointment(job)) moved.set(k, v);
       job.extra.set('followUp', moved);
     }

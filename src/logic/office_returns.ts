@@ -6,7 +6,7 @@
 import type { AppState } from '../core/app_state';
 import type { PartRequest } from '../model/part_request';
 import { Job } from '../model/job';
-import { cloneJson, type Json, type JsonMap } from '../model/json';
+import { cloneMap, type Json } from '../model/json';
 import { JobNote } from '../model/job_records';
 import { Unit } from '../model/unit';
 import { approvalPendingWith } from './approvals';
@@ -112,7 +112,7 @@ export function decideCoverage(app: AppState, jobId: string, coverage: string, b
   if (!returnOf || !app.isOffice) return;
   void app.update(job, () => {
     const now = app.now();
-    const copy = cloneJson(returnOf) as JsonMap;
+    const copy = cloneMap(returnOf);
     const past = copy.get('coverageHistory');
     // a history that is not a list starts over rather than being lost in a type error
     const history: Json[] = Array.isArray(past) ? [...past] : [];

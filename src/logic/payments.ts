@@ -9,18 +9,16 @@
 import type { AppState } from '../core/app_state';
 import { jobTotal } from '../core/sample_data';
 import type { Job } from '../model/job';
-import { cloneJson, isMap, type Json, type JsonMap } from '../model/json';
-import { JobNote, type LineItem } from '../model/job_records';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import type { LineItem } from '../model/job_records';
+import { addNote } from './job_notes';
 import { invoiceLocked, moneyShort, type ReviewFlag, reviewOf, sentTotalOf } from './job_review';
+import { askOfficeOnce } from './office_asks';
 import { mapAt, numOf, proOf, stamp } from './pro_record';
 
 const PAID_TOLERANCE = 0.01;
 const LINES_TOLERANCE = 0.004;
 const SENT_TOLERANCE = 0.005;
-
-function note(app: AppState, job: Job, text: string): void {
-  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
-}
 
 /** The payments on "pro": its "payments" list, else the one older "payment", else none. */
 function paymentsOf(pro: JsonMap): Json[] {
@@ -77,7 +75,7 @@ export function recordPayment(
     let text = `Paid ${amount.toFixed(2)} by ${method}`;
     if (paymentNote !== '') text += ` (${paymentNote})`;
     if (job.invoiceStatus !== 'paid') text += ` · balance ${(due - paid).toFixed(2)}`;
-    note(app, job, text);
+    addNote(app, job, text);
   });
 }
 
@@ -106,7 +104,7 @@ export function saveInvoiceLines(app: AppState, jobId: string, lines: readonly L
     if (job.invoiceStatus === 'none' && lines.length > 0) job.invoiceStatus = 'draft';
     const after = jobTotal(job);
     if (Math.abs(after - before) > LINES_TOLERANCE) {
-      note(app, job, `Invoice lines changed: ${moneyShort(before)} → ${moneyShort(after)}`);
+      addNote(app, job, `Invoice lines changed: ${moneyShort(before)} → ${moneyShort(after)}`);
     }
   });
 }
@@ -122,7 +120,7 @@ export function useLinesTotal(app: AppState, jobId: string): void {
     const pro = proOf(job);
     pro.set('invoiceTotal', total);
     job.extra.set('pro', pro);
-    note(app, job, `Invoice total changed from ${moneyShort(sent)} to ${moneyShort(total)} to match its lines. Not resent.`);
+    addNote(app, job, `Invoice total changed from ${moneyShort(sent)} to ${moneyShort(total)} to match its lines. Not resent.`);
   });
 }
 
@@ -132,7 +130,7 @@ export function collectLater(app: AppState, jobId: string): void {
   if (mapAt(job.extra, 'collectLater')) return;
   void app.update(job, () => {
     job.extra.set('collectLater', stamp(app.now(), app.me));
-    note(app, job, 'Finished without payment · the invoice stays open to collect later');
+    addNote(app, job, 'Finished without payment · the invoice stays open to collect later');
   });
 }
 
@@ -149,19 +147,13 @@ export function notPayingToday(app: AppState, jobId: string, reason: string, unp
     if (!mapAt(job.extra, 'billRequest')) job.extra.set('billRequest', stamp(now, app.me));
     let text = `Not paid on site: ${reason}`;
     if (unpaidNote !== '') text += ` · ${unpaidNote}`;
-    note(app, job, `${text} · the office follows up`);
+    addNote(app, job, `${text} · the office follows up`);
   });
 }
 
 /** Asks the office to collect payment; false when it was already asked. */
 export function tellOfficeReadyToBill(app: AppState, jobId: string): boolean {
-  const job = app.job(jobId);
-  if (mapAt(job.extra, 'billRequest')) return false;
-  void app.update(job, () => {
-    job.extra.set('billRequest', stamp(app.now(), app.me));
-    note(app, job, 'Ready to bill: the office collects payment');
-  });
-  return true;
+  return askOfficeOnce(app, jobId, 'billRequest', 'Ready to bill: the office collects payment');
 }
 
 /** Saves an office user's review of a flag, closing it for the values it was raised on. */
@@ -170,7 +162,7 @@ export function markReviewed(app: AppState, jobId: string, flag: ReviewFlag): vo
   if (!app.isOffice || reviewOf(job, flag) !== null) return;
   void app.update(job, () => {
     const old = mapAt(job.extra, 'reviews');
-    const reviews = old ? (cloneJson(old) as JsonMap) : new Map<string, Json>();
+    const reviews = old ? cloneMap(old) : new Map<string, Json>();
     reviews.set(
       flag.key,
       new Map<string, Json>([
@@ -180,6 +172,6 @@ export function markReviewed(app: AppState, jobId: string, flag: ReviewFlag): vo
       ]),
     );
     job.extra.set('reviews', reviews);
-    note(app, job, `Office review: ${flag.title} Reviewed; the values were not changed.`);
+    addNote(app, job, `Office review: ${flag.title} Reviewed; the values were not changed.`);
   });
 }

@@ -5,7 +5,7 @@
 // does not know survive.
 
 import type { Job } from '../model/job';
-import { cloneJson, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
 
 /** The map under the key, or null when the value is anything else. */
 export function mapAt(m: JsonMap | null | undefined, key: string): JsonMap | null {
@@ -16,7 +16,7 @@ export function mapAt(m: JsonMap | null | undefined, key: string): JsonMap | nul
 /** A copy of the job's "pro" record; an empty map when there is none. */
 export function proOf(job: Job): JsonMap {
   const pro = mapAt(job.extra, 'pro');
-  return pro ? (cloneJson(pro) as JsonMap) : new Map();
+  return pro ? cloneMap(pro) : new Map();
 }
 
 /** A number, or null for any other value. */
@@ -25,7 +25,7 @@ export function numOf(v: Json | undefined): number | null {
 }
 
 /** A text; a number or flag as written; "" when absent, null, a list or a map. */
-export function textOf(v: Json | undefined): string {
+export function scalarText(v: Json | undefined): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';

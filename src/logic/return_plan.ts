@@ -6,8 +6,8 @@
 
 import { FormatError } from '../model/format';
 import { ymdOf } from '../model/inventory';
-import { cloneJson, isMap, type Json, type JsonMap } from '../model/json';
-import { textOf } from './pro_record';
+import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { scalarText } from './pro_record';
 
 /** A window as minutes after local midnight, start below end. */
 export type WindowRange = readonly [start: number, end: number];
@@ -77,7 +77,7 @@ export class ReturnSlot {
       day,
       start: Math.trunc(start) + 0,
       min: typeof min === 'number' ? Math.trunc(min) + 0 : WINDOW_MIN,
-      tech: textOf(v.get('tech')),
+      tech: scalarText(v.get('tech')),
     });
   }
 
@@ -364,7 +364,7 @@ export function returnVisitEvidence(
   const candidates = visits.filter(
     (v): v is JsonMap => isMap(v) && v.get('date') === day && v.get('start') === start && v.get('duration') === end - start,
   );
-  let left = candidates.filter((v) => LIVE.has(textOf(v.get('status'))));
+  let left = candidates.filter((v) => LIVE.has(scalarText(v.get('status'))));
   if (left.length === 0 && options.allowCompleted === true) left = candidates.filter((v) => v.get('status') === 'completed');
   const visit = left.length === 1 ? left[0] : undefined;
   if (!visit) return null;
@@ -386,5 +386,5 @@ export function returnVisitEvidence(
     ['rescheduledAt', wholeOr0(visit.get('rescheduledAt'))],
     ['moves', Array.isArray(moves) ? moves : []],
   ]);
-  return cloneJson(evidence) as JsonMap;
+  return cloneMap(evidence);
 }

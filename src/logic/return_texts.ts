@@ -8,7 +8,7 @@ import type { TextMessage } from '../model/text_message';
 import { sendText } from './customer_texts';
 import { bookedReturnText, returnPlanDay, returnText, returnTextId, spanishReturnCustomer } from './return_plan';
 import { awaitingReturn, bookedReturnFor, followUpOf, returnPlanFor, returnReasonFor } from './returns';
-import { numOf, textOf } from './pro_record';
+import { numOf, scalarText } from './pro_record';
 import { phoneOk } from './texting';
 
 const NEEDS_PART = ['Needs a part', 'Part not available:', 'Part bought:'];
@@ -56,7 +56,7 @@ export function pendingReturnUpdate(app: AppState, job: Job, phone: string): { t
   const sent = app.messages.some((m) => m.jobId === job.id && m.direction !== 'in' && m.kind === kind && !m.failed);
   if (sent) return null;
   const now = app.now();
-  const day = textOf(fu?.get('day'));
+  const day = scalarText(fu?.get('day'));
   const plan = day === returnPlanDay('today', now) ? 'today' : day === returnPlanDay('tomorrow', now) ? 'tomorrow' : 'office';
   const reason = returnReasonFor(job);
   const needsPart = NEEDS_PART.some((p) => reason.startsWith(p));

@@ -19,7 +19,7 @@ import { partsForOption } from '../stock/price_book_ops';
 import { availableAt, reservedAt } from '../stock/stock_holds';
 import { stock } from '../stock/stock_ledger';
 import { approvalPendingWith, declinedOn } from './approvals';
-import { mapAt, textOf } from './pro_record';
+import { mapAt, scalarText } from './pro_record';
 import { returnReasonFor } from './returns';
 
 /** One return job's verdict: the note is already translated. */
@@ -52,10 +52,10 @@ export function _inHandAt(req: PartRequest): string {
   if (req.stage !== 'picked') return '';
   if (req.keptAt !== '') return req.keptAt;
   for (const key of ['truck', 'from']) {
-    const place = textOf(req.src.get(key));
+    const place = scalarText(req.src.get(key));
     if (place.startsWith('truck:')) return place;
   }
-  const by = textOf(req.src.get('pickedBy')).trim();
+  const by = scalarText(req.src.get('pickedBy')).trim();
   return by === '' ? '' : truckOf(by);
 }
 
@@ -185,7 +185,7 @@ function blockerOf(app: AppState, job: Job, key: string, need: _PartNeed, truck:
   }
   const pickup = need.requests.find((r) => r.status === 'pickup' || r.status === 'ready');
   if (pickup) {
-    const at = [pickup.src.get('readyAt'), pickup.src.get('vendor'), pickup.supplier].map((v) => textOf(v)).find((t) => t !== '') ?? '';
+    const at = [pickup.src.get('readyAt'), pickup.src.get('vendor'), pickup.supplier].map((v) => scalarText(v)).find((t) => t !== '') ?? '';
     if (at !== '') return `${tr('Pickup needed')} · ${tr(at)}`;
     if (pickup.status === 'ready' && pickup.kind === 'job') return `${tr('Pickup needed')} · ${tr('Warehouse')}`;
     return tr('Pickup needed');
@@ -220,7 +220,7 @@ export function _fit(app: AppState, job: Job, truck: string): TruckFit {
     let inHandStock = 0;
     for (const r of need.requests) {
       if (_inHandAt(r) !== truck) continue;
-      const from = textOf(r.src.get('from'));
+      const from = scalarText(r.src.get('from'));
       // bought or picked at a supplier: outside the ledger; from a truck: the ledger already counts it
       if (r.src.get('bought') === true || from.startsWith('supplier:')) inHandExtra += r.qty;
       else if (r.status === 'ontruck' || from.startsWith('truck:')) inHandStock += r.qty;

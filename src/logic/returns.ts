@@ -6,8 +6,8 @@
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
 import { cloneJson, type Json, type JsonMap } from '../model/json';
-import { JobNote } from '../model/job_records';
-import { mapAt, numOf, textOf } from './pro_record';
+import { addNote } from './job_notes';
+import { mapAt, numOf, scalarText } from './pro_record';
 import {
   type ReturnPlan,
   ReturnSlot,
@@ -17,6 +17,7 @@ import {
   slotWhen,
   windowRange,
 } from './return_plan';
+import { _stopWorkClock } from './visit_clock';
 
 const NOT_FIXED = 'Not fixed';
 
@@ -33,7 +34,7 @@ export function awaitingReturn(job: Job): boolean {
 
 /** Why the job must return; "" when none was given ("Not fixed" counts as none). */
 export function returnReasonFor(job: Job): string {
-  const reason = textOf(followUpOf(job)?.get('reason'));
+  const reason = scalarText(followUpOf(job)?.get('reason'));
   return reason === NOT_FIXED ? '' : reason;
 }
 
@@ -65,10 +66,6 @@ export function bookedReturnFor(job: Job): ReturnSlot | null {
   if (job.date === '' && job.window === '') return ReturnSlot.fromJson(fu);
   if (job.date !== '') return ReturnSlot.fromJson(_returnAppointment(job));
   return null;
-}
-
-function addNote(app: AppState, job: Job, text: string): void {
-  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
 }
 
 /**
@@ -108,10 +105,7 @@ export function needsFollowUp(app: AppState, jobId: string, reason: string, slot
   void app.update(job, () => {
     app._rememberReturnBase(job);
     const now = app.now();
-    if (job.workStartedAt !== null) {
-      job.workMs += now - job.workStartedAt;
-      job.workStartedAt = null;
-    }
+    _stopWorkClock(job, now);
     const prior = followUpOf(job);
     const rebooking = slot !== null && job.status === 'scheduled' && prior?.get('plan') === 'booked';
     const earlier = prior && (awaitingReturn(job) || rebooking) ? prior : null;

@@ -127,11 +127,6 @@ function frozen<T>(list: T[]): readonly T[] {
   return Object.freeze(list);
 }
 
-/** Fails on a required key that is missing: every pack and type must carry it, even when empty. */
-function need(r: JsonReader, key: string): void {
-  if (!r.has(key)) throw new FormatError(r.record, key, 'required key is missing');
-}
-
 function readTask(v: Json, path: string): TaskTemplate {
   if (!Array.isArray(v) || typeof v[0] !== 'string') throw new FormatError('EquipmentType', path, 'expected [title, hint]');
   const hint = v[1];
@@ -144,15 +139,15 @@ function readPack(v: Json): TradePack {
   // name, summary and the unit word are checked but not kept
   r.reqStr('name');
   r.reqStr('summary');
-  const labels = r.obj('labels', (m) => {
+  const labels = r.sub('labels', r.reqRaw('labels'), (m) => {
     const l = JsonReader.of(m, 'labels');
     l.reqStr('unit');
     return { diagnose: l.reqStr('diagnose'), maintain: l.reqStr('maintain') };
   });
-  if (labels === null) throw new FormatError('TradePack', 'labels', 'required key is missing');
-  need(r, 'unitFields');
-  need(r, 'readings');
-  need(r, 'equipment');
+  // every pack and type must carry these keys, even when empty
+  r.reqRaw('unitFields');
+  r.reqRaw('readings');
+  r.reqRaw('equipment');
   const readings: ReadingDef[] = [];
   const aliases: [string, readonly string[]][] = [];
   for (const def of r.list('readings', (m) => {
@@ -169,8 +164,8 @@ function readPack(v: Json): TradePack {
     const e = JsonReader.of(m, 'EquipmentType');
     const typeId = e.reqStr('id');
     const name = e.reqStr('name');
-    need(e, 'readings');
-    need(e, 'tasks');
+    e.reqRaw('readings');
+    e.reqRaw('tasks');
     const tasksJson = e.raw('tasks');
     if (!Array.isArray(tasksJson)) throw new FormatError('EquipmentType', 'tasks', 'expected an array');
     const tasks = tasksJson.map((t, k) => readTask(t, `tasks[${k}]`));

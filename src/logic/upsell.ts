@@ -3,7 +3,7 @@
 // items' own add-ons, from items sold with them on earlier jobs, and from the
 // built-in word rules.
 
-import { isMap, type Json, parseJson, stringifyJson } from '../model/json';
+import { isMap, type Json, parseJson, textOf } from '../model/json';
 import type { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';
@@ -36,11 +36,6 @@ export class UpsellRule {
 }
 
 const MAX_SUGGESTIONS = 3;
-
-function textOf(v: Json | undefined): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : stringifyJson(v);
-}
 
 function textsOf(v: Json | undefined): readonly string[] {
   return Object.freeze(Array.isArray(v) ? v.map(textOf) : []);

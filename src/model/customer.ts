@@ -3,7 +3,7 @@
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
 import { MediaItem } from './job_records';
-import { cloneJson, isMap, type Json, type JsonMap } from './json';
+import { cloneMap, isMap, type Json, type JsonMap } from './json';
 
 /** One reminder text logged on a customer. */
 export class ReminderSent {
@@ -243,7 +243,7 @@ export class Customer {
   /** A copy of the office's profile ("company", "dns", "dnsWhy", "billTo"); empty when none. */
   get profile(): JsonMap {
     const p = this.extra.get('profile');
-    return isMap(p) ? (cloneJson(p) as JsonMap) : new Map();
+    return isMap(p) ? cloneMap(p) : new Map();
   }
 
   /** The customer's answer about offers by text: null when never asked. */

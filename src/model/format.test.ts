@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { _enum, FormatError, JsonReader, JsonWriter } from './format';
+import { _enum, FormatError, JsonReader, JsonWriter, kindOf } from './format';
 import { jobStatusOrder } from './enums';
-import { parseJson, stringifyJson, type JsonMap } from './json';
+import { type Json, parseJson, stringifyJson, type JsonMap } from './json';
 
 const obj = (text: string) => parseJson(text) as JsonMap;
 
@@ -40,6 +40,40 @@ describe('JsonReader', () => {
     expect(call).toThrow(FormatError);
     expect(call).toThrow(message);
   });
+  test('list readers: anyList keeps any elements, numListList wants arrays of numbers', () => {
+    const l = JsonReader.of(obj('{"any":[1,"x",null,{"a":1},[2]],"sig":[[1,2.5],[],[-1,-1]],"nul":null,"s":"x"}'), 'L');
+    expect(stringifyJson(l.anyList('any'))).toBe('[1,"x",null,{"a":1},[2]]');
+    expect(l.anyList('missing')).toEqual([]);
+    expect(l.anyList('nul')).toEqual([]);
+    expect(l.numListList('sig')).toEqual([[1, 2.5], [], [-1, -1]]);
+    expect(l.numListList('missing')).toEqual([]);
+    expect(() => l.anyList('s')).toThrow('L: "s" expected an array, got a string');
+  });
+  test.each([
+    ['{"sig":{"a":1}}', 'S: "sig" expected an array, got an object'],
+    ['{"sig":[[1],7]}', 'S: "sig[1]" expected an array, got a number'],
+    ['{"sig":[[1],[2,"3"]]}', 'S: "sig[1][1]" expected a number, got a string'],
+    ['{"sig":[[null]]}', 'S: "sig[0][0]" expected a number, got null'],
+  ])('numListList fails on %s', (text, message) => {
+    const call = () => JsonReader.of(obj(text), 'S').numListList('sig');
+    expect(call).toThrow(FormatError);
+    expect(call).toThrow(message);
+  });
+  test('reqRaw gives any present value and fails on absent or null', () => {
+    const q = JsonReader.of(obj('{"m":{"a":1},"f":false,"nul":null}'), 'Q');
+    expect(stringifyJson(q.reqRaw('m'))).toBe('{"a":1}');
+    expect(q.reqRaw('f')).toBe(false);
+    expect(() => q.reqRaw('nul')).toThrow('Q: "nul" required key is missing');
+    expect(() => q.reqRaw('missing')).toThrow('Q: "missing" required key is missing');
+  });
+  test.each<[Json, string]>([
+    [null, 'null'],
+    [[1], 'an array'],
+    [new Map(), 'an object'],
+    ['x', 'a string'],
+    [0, 'a number'],
+    [false, 'a boolean'],
+  ])('kindOf(%s) is %s', (v, want) => expect(kindOf(v)).toBe(want));
   test('sub-record failures name the path from the owner', () => {
     const o = JsonReader.of(obj('{"list":[{"a":"x"},{"a":1}]}'), 'Owner');
     const read = (m: JsonMap) => JsonReader.of(m, 'Inner').str('a');

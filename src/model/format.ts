@@ -6,7 +6,7 @@
 // fraction. Sub-records are read inside their owner, so one bad sub-record makes
 // the owner unreadable too, and the error's path says where.
 
-import { cloneJson, isMap, type Json, type JsonMap } from './json';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from './json';
 
 /** Why a record could not be read: the record kind, the key path and the problem. */
 export class FormatError extends Error {
@@ -33,7 +33,8 @@ export function _enum<T extends string>(members: readonly T[], text: string | nu
   return fallback;
 }
 
-function kindOf(v: Json): string {
+/** The kind of a JSON value as error messages name it: "null", "an array", "an object", "a number", …. */
+export function kindOf(v: Json): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
   if (v instanceof Map) return 'an object';
@@ -60,6 +61,13 @@ export class JsonReader {
   /** The raw value under `key`, undefined when absent. */
   raw(key: string): Json | undefined {
     return this.source.get(key);
+  }
+
+  /** The raw value under `key`, which must be present and not null. */
+  reqRaw(key: string): Json {
+    const v = this.present(key);
+    if (v === undefined) this.missing(key);
+    return v;
   }
 
   /** True when the key is present and not null. */
@@ -160,6 +168,11 @@ export class JsonReader {
     return v;
   }
 
+  /** An array of any values, as read; empty when absent. */
+  anyList(key: string): Json[] {
+    return this.array(key) ?? [];
+  }
+
   /** An array of texts; empty when absent. */
   strList(key: string): string[] {
     const a = this.array(key);
@@ -172,6 +185,16 @@ export class JsonReader {
     const a = this.array(key);
     if (!a) return [];
     return a.map((x, k) => (typeof x === 'number' ? x : this.fail(`${key}[${k}]`, 'a number', x)));
+  }
+
+  /** An array of arrays of floating numbers; empty when absent. */
+  numListList(key: string): number[][] {
+    const a = this.array(key);
+    if (!a) return [];
+    return a.map((p, i) => {
+      if (!Array.isArray(p)) this.fail(`${key}[${i}]`, 'an array', p);
+      return p.map((x, j) => (typeof x === 'number' ? x : this.fail(`${key}[${i}][${j}]`, 'a number', x)));
+    });
   }
 
   /** An array of integers; empty when absent. */
@@ -198,7 +221,7 @@ export class JsonReader {
     const v = this.present(key);
     if (v === undefined) return null;
     if (!isMap(v)) this.fail(key, 'an object', v);
-    return cloneJson(v) as JsonMap;
+    return cloneMap(v);
   }
 
   /** An object of texts, in the order read; empty when absent. */
@@ -258,7 +281,7 @@ export class JsonWriter {
   readonly out: JsonMap;
 
   constructor(extra?: JsonMap) {
-    this.out = extra ? (cloneJson(extra) as JsonMap) : new Map();
+    this.out = extra ? cloneMap(extra) : new Map();
   }
 
   /** Always written; null stays null. */

@@ -2,7 +2,7 @@
 // computed restock line. Stock on hand is never stored; it is summed from moves.
 
 import { type SyncState, syncStates } from './enums';
-import { FormatError, JsonReader, JsonWriter, strMapJson } from './format';
+import { JsonReader, JsonWriter, strMapJson } from './format';
 import { isMap, type Json, type JsonMap } from './json';
 import { specLineFor } from './part_search';
 
@@ -348,11 +348,6 @@ export class Reservation {
   }
 }
 
-function kindOf(v: Json): string {
-  if (isMap(v)) return 'an object';
-  return `a ${typeof v}`;
-}
-
 /** One part's line of a count: what the ledger showed and what was counted. */
 export class CountLine {
   partId: string;
@@ -421,20 +416,16 @@ export class StockCount {
     const r = JsonReader.of(v, 'StockCount');
     const lines: CountLine[] = [];
     const meta = new Map<string, JsonMap>();
-    const raw = r.raw('lines');
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw new FormatError('StockCount', 'lines', `expected an array, got ${kindOf(raw)}`);
-      raw.forEach((x, k) => {
-        // a line that is not an object is skipped rather than failing the count
-        if (!isMap(x)) return;
-        r.sub(`lines[${k}]`, x, (m) => {
-          const lr = JsonReader.of(m, 'CountLine');
-          const partId = lr.str('p');
-          lines.push(new CountLine({ partId, expected: lr.int('expected'), counted: lr.int('counted') }));
-          meta.set(partId, lr.extra(LINE_OWN));
-        });
+    r.anyList('lines').forEach((x, k) => {
+      // a line that is not an object is skipped rather than failing the count
+      if (!isMap(x)) return;
+      r.sub(`lines[${k}]`, x, (m) => {
+        const lr = JsonReader.of(m, 'CountLine');
+        const partId = lr.str('p');
+        lines.push(new CountLine({ partId, expected: lr.int('expected'), counted: lr.int('counted') }));
+        meta.set(partId, lr.extra(LINE_OWN));
       });
-    }
+    });
     const at = r.int('at');
     const approvedBy = r.raw('approvedBy');
     const hasApprover = approvedBy !== undefined && approvedBy !== null;

@@ -8,28 +8,12 @@ import { type SyncState, syncStates } from './enums';
 import { FormatError, JsonReader, JsonWriter } from './format';
 import type { Json, JsonMap } from './json';
 
-function kindOf(v: Json): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'an array';
-  if (v instanceof Map) return 'an object';
-  return `a ${typeof v}`;
-}
-
 /**
  * Reads a signature under `key`: a list of points, each a list of numbers, with
  * (-1, -1) ending each stroke. Empty when absent.
  */
 export function signatureFromJson(r: JsonReader, key: string): number[][] {
-  const v = r.raw(key);
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new FormatError(r.record, key, `expected an array, got ${kindOf(v)}`);
-  return v.map((p, i) => {
-    if (!Array.isArray(p)) throw new FormatError(r.record, `${key}[${i}]`, `expected an array, got ${kindOf(p)}`);
-    return p.map((x, j) => {
-      if (typeof x !== 'number') throw new FormatError(r.record, `${key}[${i}][${j}]`, `expected a number, got ${kindOf(x)}`);
-      return x;
-    });
-  });
+  return r.numListList(key);
 }
 
 /** A signature as JSON, copied so the written form never shares arrays with the record. */

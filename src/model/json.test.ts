@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { cloneJson, jsonEquals, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { asText, cloneJson, cloneMap, type JsonMap, jsonEquals, JsonSyntaxError, parseJson, stringifyJson, textOf } from './json';
 
 describe('parseJson', () => {
   test.each([
@@ -29,4 +29,28 @@ test('cloneJson and jsonEquals respect key order', () => {
   const b = cloneJson(a);
   expect(jsonEquals(a, b)).toBe(true);
   expect(jsonEquals(a, parseJson('{"b":[{"c":2}],"a":1}'))).toBe(false);
+});
+
+test('cloneMap copies deep, keeping key order', () => {
+  const m = parseJson('{"10":1,"a":{"z":[1],"b":2},"__proto__":null}') as JsonMap;
+  const c = cloneMap(m);
+  expect(stringifyJson(c)).toBe(stringifyJson(m));
+  (c.get('a') as JsonMap).set('b', 3);
+  expect(stringifyJson(m)).toBe('{"10":1,"a":{"z":[1],"b":2},"__proto__":null}');
+});
+
+describe('JSON values as text', () => {
+  test.each([
+    ['"x y"', 'x y', 'x y'],
+    ['""', '', ''],
+    ['12.5', '12.5', '12.5'],
+    ['false', 'false', 'false'],
+    ['null', 'null', ''],
+    ['[1,"a"]', '[1,"a"]', '[1,"a"]'],
+    ['{"b":1,"a":null}', '{"b":1,"a":null}', '{"b":1,"a":null}'],
+  ])('%s: asText %s, textOf %s', (json, text, loose) => {
+    expect(asText(parseJson(json))).toBe(text);
+    expect(textOf(parseJson(json))).toBe(loose);
+  });
+  test('textOf of an absent value is empty', () => expect(textOf(undefined)).toBe(''));
 });

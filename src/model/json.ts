@@ -201,6 +201,23 @@ export function cloneJson(v: Json): Json {
   return v;
 }
 
+/** Deep copy of a JSON object. */
+export function cloneMap(m: JsonMap): JsonMap {
+  const out: JsonMap = new Map();
+  for (const [k, x] of m) out.set(k, cloneJson(x));
+  return out;
+}
+
+/** A JSON value as text: a text as it is, any other value (null included) as its JSON text. */
+export function asText(v: Json): string {
+  return typeof v === 'string' ? v : stringifyJson(v);
+}
+
+/** A loose JSON value as text: "" when absent or null, else as `asText` gives it. */
+export function textOf(v: Json | undefined): string {
+  return v === undefined || v === null ? '' : asText(v);
+}
+
 /** Deep equality of two JSON values, key order included. */
 export function jsonEquals(a: Json, b: Json): boolean {
   if (a === b) return true;

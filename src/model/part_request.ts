@@ -4,8 +4,8 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import { cloneJson, isMap, type Json, type JsonMap } from './json';
-import { type PartStage, statusRow, type TechView, textOf } from './part_request_status';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from './json';
+import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const OWN = new Set([
   'id',
@@ -68,12 +68,6 @@ export interface PartRequestInit {
 }
 
 /** A deep copy of a JSON object. */
-function copyMap(m: JsonMap): JsonMap {
-  const out: JsonMap = new Map();
-  for (const [k, v] of m) out.set(k, cloneJson(v));
-  return out;
-}
-
 /** One request for a part, with its status word and its open `src` and `extra` maps. */
 export class PartRequest {
   id: string;
@@ -161,7 +155,7 @@ export class PartRequest {
       dest: r.str('dest'),
       approvedBy: r.str('approvedBy'),
       rejectReason: r.str('rejectReason'),
-      src: isMap(src) ? copyMap(src) : new Map(),
+      src: isMap(src) ? cloneMap(src) : new Map(),
       at: r.int('at'),
       updatedAt: r.int('updatedAt'),
       sync: r.enumOf('sync', syncStates, SyncState.synced),
@@ -193,7 +187,7 @@ export class PartRequest {
       .text('dest', this.dest)
       .text('approvedBy', this.approvedBy)
       .text('rejectReason', this.rejectReason)
-      .map('src', copyMap(this.src))
+      .map('src', cloneMap(this.src))
       .put('at', this.at)
       .put('updatedAt', this.updatedAt)
       .put('sync', this.sync)
@@ -252,7 +246,7 @@ export class PartRequest {
   /** A copy of the job link of a request made without a job; empty when there is none. */
   get link(): JsonMap {
     const v = this.extra.get('link');
-    return isMap(v) ? copyMap(v) : new Map();
+    return isMap(v) ? cloneMap(v) : new Map();
   }
 
   /** A copy of what the technician typed for the office to find the job; empty when none. */

@@ -2,7 +2,7 @@
 // One row per word; a word no row names is kept as it is and shown as itself.
 // The texts are English; screens translate them when they draw.
 
-import { isMap, type Json, stringifyJson } from './json';
+import { isMap, textOf } from './json';
 import type { PartRequest } from './part_request';
 
 /** The six stages the status words fold into. */
@@ -62,12 +62,6 @@ function pickedLine(r: PartRequest): string {
 
 function textOfSrc(r: PartRequest, key: string): string {
   return textOf(r.src.get(key)).trim();
-}
-
-/** A free-map value as text ("" when absent): operations may have stored any JSON value. */
-export function textOf(v: Json | undefined): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : stringifyJson(v);
 }
 
 function row(

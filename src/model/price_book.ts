@@ -2,8 +2,8 @@
 // estimates, invoice lines and the price picker use it.
 
 import { SyncState, syncStates } from './enums';
-import { FormatError, JsonReader, JsonWriter } from './format';
-import { isMap, type Json, type JsonMap, stringifyJson } from './json';
+import { JsonReader, JsonWriter } from './format';
+import { asText, type Json, type JsonMap } from './json';
 
 /** A price-book item as used when pricing an estimate or an invoice line. */
 export class PriceItem {
@@ -92,7 +92,7 @@ export class PriceDoc {
       hours: r.num('hours'),
       note: r.str('note'),
       parts,
-      addons: readAddons(r.raw('addons')),
+      addons: readAddons(r),
       trade: r.str('trade'),
       updatedAt: r.int('updatedAt'),
       sync: r.enumOf('sync', syncStates, SyncState.synced),
@@ -132,11 +132,6 @@ export class PriceDoc {
 }
 
 // An add-on id may arrive as a number (12 for "12"): every element is taken as its text.
-function readAddons(v: Json | undefined): string[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) {
-    const got = isMap(v) ? 'an object' : `a ${typeof v}`;
-    throw new FormatError('PriceDoc', 'addons', `expected an array, got ${got}`);
-  }
-  return v.map((x) => (typeof x === 'string' ? x : stringifyJson(x)));
+function readAddons(r: JsonReader): string[] {
+  return r.anyList('addons').map(asText);
 }

@@ -7,7 +7,9 @@ import { tr } from '../core/i18n';
 import { stockAt } from './inventory';
 import type { Part, StockMove } from './inventory_records';
 import { JsonReader } from './format';
-import { type Json, stringifyJson } from './json';
+import { type Json, textOf } from './json';
+import { roundHalfAway } from './money';
+import { nameKey } from './name_key';
 
 /** The reason and note prefix of a move that replaces a truck's use, as the restock writes them. */
 export const TRUCK_RESTOCK_REASON = 'Truck restock';
@@ -55,19 +57,14 @@ export class SlipItem {
   /** One line of the slip reader's answer; a "qty" that is not a number fails the read. */
   static fromJson(v: Json): SlipItem {
     const r = JsonReader.of(v, 'SlipItem');
-    return new SlipItem({ name: textForm(r.raw('name')), partNumber: textForm(r.raw('partNumber')), qty: r.int('qty') });
+    // the reader sometimes sends numbers for part numbers; any value is taken as text
+    return new SlipItem({ name: textOf(r.raw('name')).trim(), partNumber: textOf(r.raw('partNumber')).trim(), qty: r.int('qty') });
   }
-}
-
-// The reader sometimes sends numbers for part numbers; take any value as text.
-function textForm(v: Json | undefined): string {
-  if (v === undefined || v === null) return '';
-  return (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : stringifyJson(v)).trim();
 }
 
 /** The key every slip comparison is made on: lower-case ASCII letters and digits only. */
 export function slipKey(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '');
+  return nameKey(text);
 }
 
 const NAME_WORDS = new Set(['name', 'partname', 'part', 'description', 'item', 'itemname', 'product', 'productname']);
@@ -113,7 +110,7 @@ function quantityOf(cell: string): number {
   if (!DECIMAL.test(t)) return 0;
   const x = Number(t);
   if (!Number.isFinite(x)) return 0;
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
+  return roundHalfAway(x);
 }
 
 /** Slip lines from spreadsheet rows (the first row is the header); the error is empty on success. */

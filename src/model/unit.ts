@@ -2,7 +2,7 @@
 // these records keeps unknown keys: a key added elsewhere is dropped on writing.
 
 import { type JobStep, jobSteps } from './enums';
-import { FormatError, JsonReader, JsonWriter, recordMapJson } from './format';
+import { JsonReader, JsonWriter, recordMapJson } from './format';
 import type { Json, JsonMap } from './json';
 import { MediaItem } from './job_records';
 
@@ -65,7 +65,7 @@ export class HistoryEntry {
     const r = JsonReader.of(v, 'HistoryEntry');
     const date = r.reqStr('d');
     const summary = r.reqStr('s');
-    if (!r.has('r')) throw new FormatError('HistoryEntry', 'r', 'required key is missing');
+    r.reqRaw('r'); // the readings must be there, even when empty
     return new HistoryEntry({ date, summary, readings: r.numMap('r') });
   }
 

@@ -54,7 +54,7 @@ class ServiceWorkerUpdater implements AppUpdater {
   start(hooks: UpdateHooks): void {
     if (this.hooks !== null) return;
     this.hooks = hooks;
-    // the development server has no service worker: its registration never answers
+    // only production builds register: the development server has no service worker, and its registration never answers
     if (!import.meta.env.PROD) return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     this.registration = new Promise((resolve) => {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { visitJob } from '../logic/visit_fixture';
+import { MessageDraft } from '../model/text_message';
 import { settle, showView } from '../widgets/view_fixture';
 import { signedInAs } from './shell_fixture';
 import { confirmSignOut, signOutQuestion } from './sign_out';
@@ -56,4 +57,14 @@ test.each<[string, boolean, () => void]>([
   await settle(close);
   expect(asked.answer()).toBe(want);
   expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('work no sync row shows is counted too: one message draft asks about 1 change', async () => {
+  const app = signedInAs({ role: 'tech' });
+  app.msgDrafts = [new MessageDraft({ key: 'c1', body: 'Running 10 minutes late' })];
+  const view = showView(app, null);
+  await settle(() => {
+    void confirmSignOut(view.pages(), app);
+  });
+  expect(screen.getByRole('dialog').textContent).toContain('You have 1 change not sent yet. Sign out anyway?');
 });

@@ -3,7 +3,7 @@
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../core/i18n';
-import { unsentCount } from '../core/pending_sync';
+import { signOutCount } from '../core/sign_out_count';
 import { showChoice } from '../widgets/dialog';
 import type { Navigator } from '../widgets/page_stack';
 
@@ -13,11 +13,13 @@ export function signOutQuestion(n: number): string {
 }
 
 /**
- * True when the caller may sign out: at once when nothing waits, else only when
- * the user picks "Sign out anyway". Dismissing the dialog answers false.
+ * True when the caller may sign out: at once when nothing would be lost, else
+ * only when the user picks "Sign out anyway". Dismissing the dialog answers
+ * false. The count takes in work no sync row shows (files still to upload,
+ * drafts), which a sign-out clears as surely as the rows.
  */
 export async function confirmSignOut(pages: Navigator, app: AppState): Promise<boolean> {
-  const n = unsentCount(app);
+  const n = signOutCount(app);
   if (n === 0) return true;
   const answer = await showChoice<boolean>(pages, tr(signOutQuestion(n)), [
     { label: tr('Cancel'), value: false },

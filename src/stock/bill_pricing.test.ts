@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { billLinePrice, roundCents } from './bill_pricing';
+import { roundCents } from '../model/money';
+import { billLinePrice } from './bill_pricing';
 
 test.each([
   [40, 35, null, 54],

@@ -3,13 +3,14 @@
 // damaged or for the supplier, and taking off a line that never took stock.
 
 import type { AppState } from '../core/app_state';
+import { addNote } from '../logic/job_notes';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';
 import type { PartUsed } from '../model/job_records';
 import { fromLabel, usePartOnJob } from './parts_used';
 import { _log, savePartRequest } from './part_requests';
-import { addNote, srcSet, srcText } from './request_src';
+import { srcSet, srcText } from './request_src';
 import { _reHold, _useHold, heldFor } from './stock_holds';
 import { part as catalogPart, move, stock } from './stock_ledger';
 
@@ -80,7 +81,6 @@ export function setJobPartQty(app: AppState, job: Job, index: number, qty: numbe
   }
   const found = catalogPart(app, line.partId);
   if (amount < d && found) {
-    // biome-ignore lint/correctness/useHookAtTopLevel: a state operation named like a hook, not a React hook
     usePartOnJob(app, job, found, { qty: d - amount, unitId: line.unitId, billing: line.billing });
     void app.update(job, () => {
       if (job.parts.includes(line)) line.qty = old + amount;

@@ -4,6 +4,7 @@
 // waiting on the truck marks that request installed.
 
 import type { AppState } from '../core/app_state';
+import { addNote } from '../logic/job_notes';
 import { locationLabel, stockAt, truckOf } from '../model/inventory';
 import type { Part, StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -11,7 +12,6 @@ import { MediaItem, PartUsed } from '../model/job_records';
 import type { PartRequest } from '../model/part_request';
 import { addModelPart } from './model_parts_ops';
 import { _log, savePartRequest } from './part_requests';
-import { addNote } from './request_src';
 import { _useHold } from './stock_holds';
 import { move } from './stock_ledger';
 

@@ -53,7 +53,6 @@ export function partUsedToday(
   if (part !== null && kind !== 'store') {
     const wrote = new Set<string>();
     if (fromOther > 0) {
-      // biome-ignore lint/correctness/useHookAtTopLevel: a state operation named like a hook, not a React hook
       usePartOnJob(app, job, part, { qty: fromOther, from: otherTruck });
       wrote.add(fromLabel(otherTruck));
     }
@@ -65,7 +64,6 @@ export function partUsedToday(
         listPartOnJob(app, job, part, rest, { countCheck });
         wrote.add(countCheck !== '' ? 'Not in the count' : 'Used on job');
       } else {
-        // biome-ignore lint/correctness/useHookAtTopLevel: a state operation named like a hook, not a React hook
         usePartOnJob(app, job, part, { qty: rest, from: place });
         wrote.add(fromLabel(place));
       }

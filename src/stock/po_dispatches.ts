@@ -2,24 +2,11 @@
 // written by the server (by the phone only in demo mode) and read here. The
 // purchasing screens show an order's e-mails from these reads.
 
-import { cloneJson, isMap, type Json, type JsonMap, stringifyJson } from '../model/json';
+import { cloneMap, isMap, type JsonMap, textOf } from '../model/json';
 import type { PurchaseOrder } from '../model/purchase_order';
 
 /** How long a "sending" e-mail may take before nobody can say whether it went out. */
 export const UNSURE_AFTER_MS = 30 * 60 * 1000;
-
-/** A JSON value as text: texts as they are, numbers and flags written out, nothing as empty. */
-export function jsonText(v: Json | undefined): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return stringifyJson(v);
-}
-
-function copyOf(m: JsonMap): JsonMap {
-  const c = cloneJson(m);
-  return isMap(c) ? c : new Map();
-}
 
 /** Copies of the order's dispatch records, oldest first; only those of `kind` when given. */
 export function poEmails(po: PurchaseOrder, kind?: string): JsonMap[] {
@@ -28,8 +15,8 @@ export function poEmails(po: PurchaseOrder, kind?: string): JsonMap[] {
   const out: JsonMap[] = [];
   for (const d of list) {
     if (!isMap(d)) continue;
-    if (kind !== undefined && jsonText(d.get('kind')) !== kind) continue;
-    out.push(copyOf(d));
+    if (kind !== undefined && textOf(d.get('kind')) !== kind) continue;
+    out.push(cloneMap(d));
   }
   return out;
 }
@@ -42,7 +29,7 @@ export function poOrderEmail(po: PurchaseOrder): JsonMap | null {
 /** The last quote request to that address; null when none went there. */
 export function poQuoteEmail(po: PurchaseOrder, address: string): JsonMap | null {
   const want = address.trim().toLowerCase();
-  const found = poEmails(po, 'quote').filter((d) => jsonText(d.get('to')).toLowerCase() === want);
+  const found = poEmails(po, 'quote').filter((d) => textOf(d.get('to')).toLowerCase() === want);
   return found.at(-1) ?? null;
 }
 
@@ -51,13 +38,13 @@ export function poEarlierEmails(po: PurchaseOrder): JsonMap[] {
   const all = poEmails(po);
   const latest = new Set<string>();
   const order = poOrderEmail(po);
-  if (order) latest.add(jsonText(order.get('id')));
+  if (order) latest.add(textOf(order.get('id')));
   const lastQuoteByAddress = new Map<string, string>();
   for (const d of all) {
-    if (jsonText(d.get('kind')) === 'quote') lastQuoteByAddress.set(jsonText(d.get('to')).toLowerCase(), jsonText(d.get('id')));
+    if (textOf(d.get('kind')) === 'quote') lastQuoteByAddress.set(textOf(d.get('to')).toLowerCase(), textOf(d.get('id')));
   }
   for (const id of lastQuoteByAddress.values()) latest.add(id);
-  return all.filter((d) => !latest.has(jsonText(d.get('id')))).reverse();
+  return all.filter((d) => !latest.has(textOf(d.get('id')))).reverse();
 }
 
 /** Whether the server still has the e-mail to send: queued or sending. */

@@ -5,9 +5,9 @@
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../core/i18n';
-import { isMap, type Json, type JsonMap } from '../model/json';
+import { isMap, type Json, type JsonMap, textOf } from '../model/json';
 import type { PurchaseOrder } from '../model/purchase_order';
-import { jsonText, poEmails, poOrderEmail, poQuoteEmail } from './po_dispatches';
+import { poEmails, poOrderEmail, poQuoteEmail } from './po_dispatches';
 import { _followPoEmail, _takeServerPo } from './po_email_checks';
 import { _poSig, markPoSent, savePo } from './purchase_orders';
 
@@ -199,10 +199,10 @@ export async function sendPoEmail(
     if (same) await app._expired();
     return result('signed_out', tr('Sign in again to send this.'));
   }
-  const code = jsonText(answer.get('code'));
+  const code = textOf(answer.get('code'));
   if (FETCH_AFTER.has(code) && same) {
     const fresh = await app.api.poFresh(po.id);
     if (fresh !== null && app._sameSession(session)) _takeServerPo(app, fresh);
   }
-  return result(code === '' ? 'refused' : code, _poEmailRefusal(code, jsonText(answer.get('error')), status));
+  return result(code === '' ? 'refused' : code, _poEmailRefusal(code, textOf(answer.get('error')), status));
 }

@@ -1,12 +1,9 @@
-// Small readers of a part request's free `src` map and the job note the parts
-// operations leave. Values in `src` come from the server as any JSON, so every
-// reader says what it makes of a value of another kind.
+// Small readers of a part request's free `src` map, and amounts as the parts notes
+// write them. Values in `src` come from the server as any JSON, so every reader
+// says what it makes of a value of another kind.
 
-import type { AppState } from '../core/app_state';
-import type { Job } from '../model/job';
-import { JobNote } from '../model/job_records';
+import { textOf } from '../model/json';
 import type { PartRequest } from '../model/part_request';
-import { textOf } from '../model/part_request_status';
 
 /** A `src` value as text; "" when absent or null. */
 export function srcText(req: PartRequest, key: string): string {
@@ -27,9 +24,4 @@ export function srcSet(req: PartRequest, key: string): boolean {
 /** An amount with two decimals, as notes and history entries write it. */
 export function money2(n: number): string {
   return n.toFixed(2);
-}
-
-/** Appends a note by the user to the job; call inside a job update. */
-export function addNote(app: AppState, job: Job, text: string): void {
-  job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
 }

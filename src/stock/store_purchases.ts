@@ -4,6 +4,7 @@
 // recorded without the amount waits as cost pending until somebody adds it.
 
 import type { AppState } from '../core/app_state';
+import { addNote } from '../logic/job_notes';
 import { truckOf, ymdOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { MediaItem, PartUsed } from '../model/job_records';
@@ -12,7 +13,7 @@ import { PartRequest } from '../model/part_request';
 import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
 import { jobPartSupplierCost, _stockUse } from './part_pickup';
 import { _log, savePartRequest } from './part_requests';
-import { addNote, money2, srcSet, srcText } from './request_src';
+import { money2, srcSet, srcText } from './request_src';
 
 const billIdOf = (reqId: string) => 'bill-' + reqId;
 const receiptIdOf = (reqId: string) => 'rcpt-' + reqId;
@@ -109,6 +110,28 @@ function purchaseId(app: AppState, id: string): string {
 
 const requestExists = (app: AppState, id: string) => id !== '' && app.partReqs.some((r) => r.id === id);
 
+/** What every store purchase starts from; null for an existing request id or a blank name. */
+function purchaseStart(app: AppState, reqId: string, partName: string, qty: number, receiptPath: string | null, store: string) {
+  const name = partName.trim();
+  if (requestExists(app, reqId) || name === '') return null;
+  const id = purchaseId(app, reqId);
+  const now = app.now();
+  const storeText = store.trim();
+  const storeName = storeText !== '' ? storeText : 'store';
+  const receiptId = hasPath(receiptPath) ? receiptIdOf(id) : '';
+  return { name, id, now, q: Math.max(qty, 1), storeText, storeName, receiptId };
+}
+
+/** The first keys of a store purchase's `src`: the unit, the store and where the part came from. */
+function storeSrc(job: Job, storeName: string): JsonMap {
+  return new Map<string, Json>([
+    ['unitId', job.unit.id],
+    ['vendor', storeName],
+    ['verified', true],
+    ['from', 'supplier:' + storeName],
+  ]);
+}
+
 /** Records a part bought at a store and installed today; false for an existing request id or a blank name. */
 export function boughtIt(
   app: AppState,
@@ -121,26 +144,16 @@ export function boughtIt(
   receiptPath: string | null,
   store: string,
 ): boolean {
-  const name = partName.trim();
-  if (requestExists(app, reqId) || name === '') return false;
-  const id = purchaseId(app, reqId);
-  const now = app.now();
-  const q = Math.max(qty, 1);
-  const storeText = store.trim();
-  const storeName = storeText !== '' ? storeText : 'store';
-  const receiptId = hasPath(receiptPath) ? receiptIdOf(id) : '';
-  const src: JsonMap = new Map<string, Json>([
-    ['unitId', job.unit.id],
-    ['vendor', storeName],
-    ['verified', true],
-    ['from', 'supplier:' + storeName],
-    ['billId', billIdOf(id)],
-    ['bought', true],
-    ['pickedAt', now],
-    ['pickedBy', app.me],
-    ['installedAt', now],
-    ['installedBy', app.me],
-  ]);
+  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+  if (!start) return false;
+  const { name, id, now, q, storeText, storeName, receiptId } = start;
+  const src = storeSrc(job, storeName);
+  src.set('billId', billIdOf(id));
+  src.set('bought', true);
+  src.set('pickedAt', now);
+  src.set('pickedBy', app.me);
+  src.set('installedAt', now);
+  src.set('installedBy', app.me);
   if (receiptId !== '') src.set('receipt', receiptId);
   if (app.canSeeCosts) src.set('actualCost', amount);
   const req = boughtRequest(app, job, id, name, q, storeName, 'installed', src);
@@ -190,22 +203,12 @@ export function boughtForReturn(
   receiptPath: string | null,
   store: string,
 ): boolean {
-  const name = partName.trim();
-  if (requestExists(app, reqId) || name === '') return false;
-  const id = purchaseId(app, reqId);
-  const now = app.now();
-  const q = Math.max(qty, 1);
-  const storeText = store.trim();
-  const storeName = storeText !== '' ? storeText : 'store';
-  const receiptId = hasPath(receiptPath) ? receiptIdOf(id) : '';
+  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+  if (!start) return false;
+  const { name, id, now, q, storeText, storeName, receiptId } = start;
   const keptAt = whereKept === 'shop' ? 'shop' : truckOf(app.me);
   const priced = amount !== null && amount > 0;
-  const src: JsonMap = new Map<string, Json>([
-    ['unitId', job.unit.id],
-    ['vendor', storeName],
-    ['verified', true],
-    ['from', 'supplier:' + storeName],
-  ]);
+  const src = storeSrc(job, storeName);
   if (priced) src.set('billId', billIdOf(id));
   src.set('bought', true);
   src.set('pickedAt', now);

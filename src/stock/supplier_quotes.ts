@@ -4,9 +4,8 @@
 // its "quotes". Distributor names are compared in lower case throughout.
 
 import type { AppState } from '../core/app_state';
-import { cloneJson, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../model/json';
 import type { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { jsonText } from './po_dispatches';
 import { savePo, supplierEmail } from './purchase_orders';
 import { suppliers } from './stock_places';
 
@@ -16,12 +15,7 @@ export interface KnownDistributor {
   name: string;
 }
 
-function copyOf(m: JsonMap): JsonMap {
-  const c = cloneJson(m);
-  return isMap(c) ? c : new Map();
-}
-
-const nameOf = (d: JsonMap) => jsonText(d.get('name'));
+const nameOf = (d: JsonMap) => textOf(d.get('name'));
 const named = (name: string) => (d: JsonMap) => nameOf(d).toLowerCase() === name.toLowerCase();
 
 /** The key a line's quoted price is kept under: its part id, or "n:" and its typed name in lower case. */
@@ -34,13 +28,13 @@ export function quoteSuppliers(po: PurchaseOrder): JsonMap[] {
   const rfq = po.extra.get('rfq');
   const list = isMap(rfq) ? rfq.get('suppliers') : undefined;
   if (!Array.isArray(list)) return [];
-  return list.filter(isMap).map(copyOf);
+  return list.filter(isMap).map(cloneMap);
 }
 
 /** Writes the distributors back, keeping the other keys of "rfq". Only inside a `savePo` change. */
 export function _setQuoteSuppliers(po: PurchaseOrder, list: readonly JsonMap[]): void {
   const before = po.extra.get('rfq');
-  const rfq = isMap(before) ? copyOf(before) : new Map<string, Json>();
+  const rfq = isMap(before) ? cloneMap(before) : new Map<string, Json>();
   rfq.set('suppliers', [...list]);
   po.extra.set('rfq', rfq);
 }
@@ -81,7 +75,7 @@ export function removeQuoteSupplier(app: AppState, po: PurchaseOrder, name: stri
 
 function mapAt(d: JsonMap, key: string): JsonMap {
   const v = d.get(key);
-  return isMap(v) ? copyOf(v) : new Map();
+  return isMap(v) ? cloneMap(v) : new Map();
 }
 
 /**
@@ -159,7 +153,7 @@ export function useQuote(app: AppState, po: PurchaseOrder, name: string): boolea
   if (!d) return false;
   savePo(app, po, () => {
     po.supplier = nameOf(d);
-    const email = jsonText(d.get('email'));
+    const email = textOf(d.get('email'));
     if (email !== '') po.email = email;
     for (const line of po.lines) {
       const p = quotePrice(d, line);
@@ -194,7 +188,7 @@ export function knownDistributors(app: AppState): KnownDistributor[] {
     if (!seen || (seen.email === '' && e !== '')) byKey.set(key, { email: e, name: n });
   };
   for (const po of app.purchaseOrders) meet(po.supplier, po.email);
-  for (const po of app.purchaseOrders) for (const d of quoteSuppliers(po)) meet(nameOf(d), jsonText(d.get('email')));
+  for (const po of app.purchaseOrders) for (const d of quoteSuppliers(po)) meet(nameOf(d), textOf(d.get('email')));
   for (const s of suppliers(app)) meet(s, supplierEmail(app, s));
   const lower = (d: KnownDistributor) => d.name.toLowerCase();
   return [...byKey.values()].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
@@ -208,10 +202,10 @@ export function poQuoteAnswers(po: PurchaseOrder): JsonMap[] {
   const out: JsonMap[] = [];
   for (const a of list) {
     if (!isMap(a) || !Array.isArray(a.get('lines'))) continue;
-    const id = jsonText(a.get('dispatchId'));
+    const id = textOf(a.get('dispatchId'));
     if (seen.has(id)) continue;
     seen.add(id);
-    out.push(copyOf(a));
+    out.push(cloneMap(a));
   }
   return out;
 }

@@ -4,6 +4,7 @@ import { afterEach, expect, test } from 'vitest';
 import { _setSpanishDocument, setAppLang } from '../core/i18n';
 import { Eyebrow } from './eyebrow';
 import { PrimaryButton } from './primary_button';
+import { RowAction } from './row_action';
 import { StepRow } from './step_row';
 
 afterEach(async () => {
@@ -41,4 +42,14 @@ test('a step row marked first has no line on top; the others have one', () => {
 test('a primary button without an action is disabled', () => {
   render(<PrimaryButton label="Send" />);
   expect(screen.getByRole('button', { name: 'Send' }).hasAttribute('disabled')).toBe(true);
+});
+
+test.each([
+  ['with an action: enabled in its colour', true, 'rgb(220, 38, 38)'],
+  ['without one: disabled, and the colour is dropped', false, ''],
+])('a row action %s', (_, withAction, color) => {
+  render(<RowAction icon={() => null} label="Call" color="#DC2626" onTap={withAction ? () => {} : undefined} />);
+  const b = screen.getByRole('button', { name: 'Call' });
+  expect(b.hasAttribute('disabled')).toBe(!withAction);
+  expect(b.style.color).toBe(color);
 });

@@ -1,6 +1,7 @@
 // The snack bar: one short message at the bottom for four seconds (sonner).
 
 import { Toaster, toast } from 'sonner';
+import { tr } from '../core/i18n';
 
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;
@@ -20,6 +21,7 @@ export function SnackHost() {
       offset={{ bottom: 88 }}
       mobileOffset={{ bottom: 88 }}
       toastOptions={{ unstyled: true, className: 'q-snack' }}
+      containerAriaLabel={tr('Notifications')}
     />
   );
 }

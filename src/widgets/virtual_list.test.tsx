@@ -6,22 +6,13 @@ import { VirtualList } from './virtual_list';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 test('ten thousand rows draw only about a screenful, keyed and in order', () => {
   // jsdom lays nothing out: the list's box gets a phone's size and every row 56 px
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 56));
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
   const items = Array.from({ length: 10_000 }, (_, i) => ({ id: `p${i}`, name: `Part ${i}` }));
   render(
     <VirtualList items={items} rowKey={(p) => p.id} estimate={56} label="Parts">

@@ -24,7 +24,7 @@ export function VirtualList<T>({
   label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // stable callbacks: a new one on every draw would make the list measure itself again
+  // stable callbacks: the virtualizer recomputes its row positions when they change
   const getItemKey = useCallback(
     (i: number) => {
       const item = items[i];
@@ -44,24 +44,23 @@ export function VirtualList<T>({
     initialRect: { width: 390, height: 844 },
   });
   return (
-    <div ref={scroller} className="q-virtual" role="list" aria-label={label}>
-      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scroller} className="q-virtual">
+      <ul className="q-virtual-rows" aria-label={label} style={{ height: v.getTotalSize() }}>
         {v.getVirtualItems().map((row) => {
           const item = items[row.index];
           if (item === undefined) return null;
           return (
-            <div
+            <li
               key={row.key}
-              role="listitem"
               data-index={row.index}
               ref={v.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
             >
               {children(item, row.index)}
-            </div>
+            </li>
           );
         })}
-      </div>
+      </ul>
     </div>
   );
 }

@@ -1,10 +1,14 @@
 // The test server's sign-in family: passwords, the second step by code, recovery
 // code or passkey, remembered devices, passkey sign-in, and the account calls.
+// Passkeys are checked for real: a registration keeps the credential's public
+// key, and every assertion must answer the challenge handed out with its state
+// and carry a valid signature of that key.
 
 import { randomBytes, randomUUID } from 'node:crypto';
-import { isMap, jsonObject } from '../../src/model/json';
+import { isMap, type Json, type JsonMap, jsonObject } from '../../src/model/json';
 import { ok, type Reply, refuse, signedOutReply, text } from './replies';
 import type { TestRequest, TestServer } from './test_server';
+import { checkAssertion, checkRegistration, PasskeyRefusal } from './webauthn_check';
 
 function challenge(): string {
   return randomBytes(32).toString('base64url');
@@ -13,12 +17,43 @@ function challenge(): string {
 interface Ticket {
   email: string;
   passkeyState: string | null;
+  /** The challenge handed out with the passkey state. */
+  passkeyChallenge: string;
+}
+
+function credentialOf(v: Json | undefined): JsonMap | null {
+  const c = isMap(v) ? v.get('credential') : undefined;
+  return isMap(c) ? c : null;
+}
+
+/**
+ * The e-mail a signed passkey answer signs in, or the refusal. A passkey that a
+ * test planted in `passkeys` without a key stands for one checked elsewhere: it
+ * signs in by its id alone, but only when the answer carries no signed response,
+ * so every answer an authenticator signed is checked against a kept key.
+ */
+async function passkeyOwner(s: TestServer, credential: JsonMap | null, challenge: string): Promise<string | Reply> {
+  const id = text(credential, 'id');
+  const email = s.passkeys.get(id);
+  if (!credential || email === undefined) return refuse(401, 'No account uses this passkey');
+  const kept = s.passkeyKeys.get(id);
+  const signed = credential.has('response');
+  if (!kept && !signed) return email;
+  if (!kept || !signed) return refuse(401, 'This passkey can’t be checked');
+  try {
+    await checkAssertion(credential, kept, { challenge, rpId: s.rpId });
+  } catch (e) {
+    if (e instanceof PasskeyRefusal) return refuse(401, e.message);
+    throw e;
+  }
+  return email;
 }
 
 export function authRoutes(s: TestServer): void {
   const tickets = new Map<string, Ticket>();
-  const signInStates = new Set<string>();
-  const registerStates = new Map<string, string>();
+  /** Passkey sign-in states and their challenges. */
+  const signInStates = new Map<string, string>();
+  const registerStates = new Map<string, { email: string; challenge: string }>();
 
   const needsApp = (req: TestRequest): Reply | null => ((req.headers['x-quorin-app'] ?? '') === '' ? refuse(400, 'Which app is this?') : null);
 
@@ -28,13 +63,13 @@ export function authRoutes(s: TestServer): void {
     const device = text(req.body, 'device');
     if (user.mfa && !(device !== '' && user.devices.has(device))) {
       const ticket = `tk-${randomUUID()}`;
-      tickets.set(ticket, { email: user.email, passkeyState: null });
+      tickets.set(ticket, { email: user.email, passkeyState: null, passkeyChallenge: '' });
       return ok(jsonObject(['mfa', true], ['ticket', ticket], ['methods', jsonObject(['code', true], ['passkey', user.mfa.passkey])]));
     }
     return ok(s.signInAnswer(user));
   });
 
-  s.route('POST', '/api/login/mfa', (req) => {
+  s.route('POST', '/api/login/mfa', async (req) => {
     const ticket = text(req.body, 'ticket');
     const t = tickets.get(ticket);
     const user = t ? s.users.get(t.email) : undefined;
@@ -42,8 +77,12 @@ export function authRoutes(s: TestServer): void {
     const passkey = isMap(req.body) ? req.body.get('passkey') : undefined;
     let passed = false;
     if (isMap(passkey)) {
-      const credentialId = text(passkey.get('credential'), 'id');
-      passed = user.mfa.passkey && t.passkeyState !== null && text(passkey, 'state') === t.passkeyState && s.passkeys.get(credentialId) === user.email;
+      if (!user.mfa.passkey || t.passkeyState === null || text(passkey, 'state') !== t.passkeyState) return refuse(401, 'That passkey didn’t work');
+      // a state answers once: a second try asks for new options
+      t.passkeyState = null;
+      const owner = await passkeyOwner(s, credentialOf(passkey), t.passkeyChallenge);
+      if (typeof owner !== 'string') return owner;
+      passed = owner === user.email;
     } else {
       const code = text(req.body, 'code');
       const recovery = user.mfa.recovery.indexOf(code);
@@ -71,8 +110,9 @@ export function authRoutes(s: TestServer): void {
     const user = t ? s.users.get(t.email) : undefined;
     if (!t || !user?.mfa?.passkey) return refuse(403, 'A passkey can’t be used for this sign-in');
     t.passkeyState = `st-${randomUUID()}`;
+    t.passkeyChallenge = challenge();
     const allow = [...s.passkeys].filter(([, email]) => email === user.email).map(([id]) => jsonObject(['type', 'public-key'], ['id', id]));
-    const options = jsonObject(['challenge', challenge()], ['rpId', s.rpId], ['allowCredentials', allow], ['userVerification', 'required']);
+    const options = jsonObject(['challenge', t.passkeyChallenge], ['rpId', s.rpId], ['allowCredentials', allow], ['userVerification', 'required']);
     return ok(jsonObject(['options', options], ['state', t.passkeyState]));
   });
 
@@ -82,18 +122,22 @@ export function authRoutes(s: TestServer): void {
     const bad = needsApp(req);
     if (bad) return bad;
     const state = `st-${randomUUID()}`;
-    signInStates.add(state);
-    const options = jsonObject(['challenge', challenge()], ['rpId', s.rpId], ['userVerification', 'required']);
+    const issued = challenge();
+    signInStates.set(state, issued);
+    const options = jsonObject(['challenge', issued], ['rpId', s.rpId], ['userVerification', 'required']);
     return ok(jsonObject(['options', options], ['state', state]));
   });
 
-  s.route('POST', '/api/passkey/login', (req) => {
+  s.route('POST', '/api/passkey/login', async (req) => {
     const bad = needsApp(req);
     if (bad) return bad;
     const state = text(req.body, 'state');
-    if (!signInStates.delete(state)) return refuse(401, 'This sign-in expired. Start again.');
-    const email = s.passkeys.get(text(isMap(req.body) ? req.body.get('credential') : null, 'id'));
-    const user = email === undefined ? undefined : s.users.get(email);
+    const issued = signInStates.get(state);
+    if (issued === undefined) return refuse(401, 'This sign-in expired. Start again.');
+    signInStates.delete(state);
+    const owner = await passkeyOwner(s, credentialOf(req.body), issued);
+    if (typeof owner !== 'string') return owner;
+    const user = s.users.get(owner);
     return user ? ok(s.signInAnswer(user)) : refuse(401, 'No account uses this passkey');
   });
 
@@ -103,9 +147,10 @@ export function authRoutes(s: TestServer): void {
     const bad = needsApp(req);
     if (bad) return bad;
     const state = `st-${randomUUID()}`;
-    registerStates.set(state, who.user.email);
+    const issued = challenge();
+    registerStates.set(state, { email: who.user.email, challenge: issued });
     const options = jsonObject(
-      ['challenge', challenge()],
+      ['challenge', issued],
       ['rp', jsonObject(['id', s.rpId], ['name', 'QUORIN'])],
       ['user', jsonObject(['id', Buffer.from(who.user.email).toString('base64url')], ['name', who.user.email], ['displayName', who.user.name])],
       ['pubKeyCredParams', [jsonObject(['type', 'public-key'], ['alg', -7])]],
@@ -115,16 +160,28 @@ export function authRoutes(s: TestServer): void {
     return ok(jsonObject(['options', options], ['state', state]));
   });
 
-  s.route('POST', '/api/me/passkeys', (req) => {
+  s.route('POST', '/api/me/passkeys', async (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
     const bad = needsApp(req);
     if (bad) return bad;
     const state = text(req.body, 'state');
-    if (registerStates.get(state) !== who.user.email) return refuse(400, 'This set-up expired. Start again.');
+    const started = registerStates.get(state);
+    if (started?.email !== who.user.email) return refuse(400, 'This set-up expired. Start again.');
     registerStates.delete(state);
-    const id = text(isMap(req.body) ? req.body.get('credential') : null, 'id');
-    if (id === '') return refuse(400, 'No passkey was sent');
+    const credential = credentialOf(req.body);
+    const id = text(credential, 'id');
+    if (!credential || id === '') return refuse(400, 'No passkey was sent');
+    // without a response there is no key: such a passkey is one a test planted (see passkeyOwner)
+    if (credential.has('response')) {
+      try {
+        const made = await checkRegistration(credential, { challenge: started.challenge, rpId: s.rpId });
+        s.passkeyKeys.set(made.id, made.key);
+      } catch (e) {
+        if (e instanceof PasskeyRefusal) return refuse(400, e.message);
+        throw e;
+      }
+    }
     s.passkeys.set(id, who.user.email);
     const codes = [0, 1, 2].map(() => randomBytes(4).toString('hex'));
     if (who.user.mfa) who.user.mfa.recovery.push(...codes);

@@ -13,6 +13,7 @@ import { type CompanyInit, CompanyStore, TestUser, type TestUserInit } from './c
 import type { Reply } from './replies';
 import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
+import type { PasskeyKey } from './webauthn_check';
 
 export type { Reply } from './replies';
 
@@ -81,6 +82,8 @@ export class TestServer {
   readonly sessions = new Map<string, string>();
   /** Registered passkeys: credential id and the e-mail it signs in. */
   readonly passkeys = new Map<string, string>();
+  /** The public keys of passkeys registered through the server, by credential id; their assertions are checked against them. */
+  readonly passkeyKeys = new Map<string, PasskeyKey>();
   /** The readiness answer of GET /api/passkey/app, by platform word. */
   readonly passkeyApps = new Map<string, boolean>([['web', true]]);
   private readonly routes: Route[] = [];

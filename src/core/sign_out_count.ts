@@ -1,0 +1,41 @@
+// What a sign-out would throw away. Signing out clears every list, so besides
+// the rows of the sync status page it loses work that no row shows: files still
+// to upload on records that are otherwise sent, price-book and model-part edits
+// (never retried as rows), stock counts still in draft and unsent text drafts.
+
+import type { MediaItem } from '../model/job_records';
+import type { AppState } from './app_state';
+import { unsentCount } from './pending_sync';
+
+function waitingUpload(m: MediaItem): boolean {
+  return m.path !== null && m.path !== '' && m.remoteId === null;
+}
+
+/** The pieces of work no row of the sync status page shows, one for each file, record or draft. */
+export function unlistedWork(app: AppState): number {
+  let n = 0;
+  for (const j of app.jobs) {
+    if (j.sync !== 'synced') continue;
+    for (const u of j.units) n += u.media.filter(waitingUpload).length;
+    n += j.attachments.filter(waitingUpload).length;
+  }
+  for (const r of app.partReqs) {
+    if (r.sync !== 'synced') continue;
+    const files = r.src.get('photoFiles');
+    if (Array.isArray(files)) n += files.length;
+  }
+  for (const b of app.bills) {
+    if (b.sync === 'synced') n += b.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null).length;
+  }
+  for (const c of app.customers) if (c.sync === 'synced') n += c.photos.filter(waitingUpload).length;
+  n += app.prices.filter((p) => p.sync !== 'synced').length;
+  n += app.modelParts.filter((m) => m.sync !== 'synced').length;
+  n += app.stockCounts.filter((c) => c.status === 'draft').length;
+  n += app.msgDrafts.filter((d) => d.body.trim() !== '').length;
+  return n;
+}
+
+/** How many changes a sign-out would lose: the unsent rows and the unlisted work. */
+export function signOutCount(app: AppState): number {
+  return unsentCount(app) + unlistedWork(app);
+}

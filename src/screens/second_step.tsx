@@ -1,0 +1,168 @@
+// The dialog "Confirm it’s you": the second sign-in step by an authenticator
+// code, a recovery code or a passkey. Both ways ask the server to remember this
+// phone (the server client keeps the device token it answers).
+
+import * as Dialog from '@radix-ui/react-dialog';
+import { Fingerprint, ShieldCheck } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { Account, NeedsSecondStep } from '../core/account';
+import { tr } from '../core/i18n';
+import { ApiError, type SyncApi } from '../core/sync_api';
+import { isMap } from '../model/json';
+import { Passkey, PasskeyProblem } from '../platform/passkey';
+import type { Navigator } from '../widgets/page_stack';
+import { QColor } from '../widgets/theme';
+
+/** The text shown for a failed sign-in call: the server's own words with a capital first letter, or the connection line. */
+export function signInFailure(e: unknown): string {
+  if (e instanceof PasskeyProblem) return e.message;
+  if (e instanceof ApiError) return e.message === '' ? '' : e.message.charAt(0).toUpperCase() + e.message.slice(1);
+  return tr('Can’t reach QUORIN. Check your signal and try again.');
+}
+
+const CODE_TEXT = 'Open your authenticator app and type the 6-digit code for QUORIN. You can also use a recovery code.';
+const RECOVERY_TEXT =
+  'This account uses Face ID or fingerprint on the web. On the phone, use one of your recovery codes, or add an authenticator app in QUORIN on the web under Settings.';
+
+function SecondStepDialog({
+  api,
+  step,
+  offerPasskey,
+  close,
+}: {
+  api: SyncApi;
+  step: NeedsSecondStep;
+  offerPasskey: boolean;
+  close: (account?: Account) => void;
+}) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // chosen once, when the dialog opens
+  const [explanation] = useState(() => tr(step.code ? CODE_TEXT : RECOVERY_TEXT));
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const failed = (e: unknown) => {
+    if (!alive.current) return;
+    setBusy(false);
+    setError(signInFailure(e));
+  };
+
+  const confirm = async () => {
+    const typed = code.trim();
+    if (busy || typed.length < 6) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const account = await api.secondStep(step.ticket, typed);
+      if (alive.current) close(account);
+    } catch (e) {
+      failed(e);
+    }
+  };
+
+  const signWithPasskey = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await api.secondStepPasskeyOptions(Passkey.app(), step.ticket);
+      const options = answer.get('options');
+      const state = answer.get('state');
+      if (!isMap(options) || typeof state !== 'string') throw new Error('The passkey options are missing');
+      const signed = await Passkey.sign(options);
+      if (signed === null) {
+        // backed out of the prompt: the code is still there to type
+        if (alive.current) setBusy(false);
+        return;
+      }
+      const account = await api.secondStepPasskey(Passkey.app(), step.ticket, state, signed);
+      if (alive.current) close(account);
+    } catch (e) {
+      failed(e);
+    }
+  };
+
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open && !busy) close();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="q-dialog-overlay" />
+        <Dialog.Content
+          className="q-dialog second-step"
+          aria-describedby={undefined}
+          // a tap outside must not throw away a half-finished sign-in
+          onPointerDownOutside={(e) => e.preventDefault()}
+          onInteractOutside={(e) => e.preventDefault()}
+        >
+          <ShieldCheck size={34} color={QColor.orange} aria-hidden className="second-step-icon" />
+          <Dialog.Title className="q-dialog-title second-step-title">{tr('Confirm it’s you')}</Dialog.Title>
+          {offerPasskey ? (
+            <>
+              <button type="button" className="second-step-passkey" disabled={busy} onClick={() => void signWithPasskey()}>
+                <Fingerprint size={22} aria-hidden />
+                {tr('Use fingerprint')}
+              </button>
+              <p className="second-step-or">{tr('Or type a code:')}</p>
+            </>
+          ) : (
+            <p className="second-step-text">{explanation}</p>
+          )}
+          <input
+            className="second-step-code"
+            aria-label={tr('Code')}
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            placeholder={step.code ? '123456' : 'abcde-12345'}
+            type="text"
+            inputMode={step.code ? 'numeric' : 'text'}
+            pattern={step.code ? '[0-9]*' : undefined}
+            autoComplete="one-time-code"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            // biome-ignore lint/a11y/noAutofocus: the dialog asks for this one thing; the keyboard should be up at once
+            autoFocus={!offerPasskey}
+          />
+          {error !== null && (
+            <p className="second-step-error" role="alert">
+              {error}
+            </p>
+          )}
+          <p className="second-step-note">{tr('This phone won’t ask again for 30 days.')}</p>
+          <div className="q-dialog-actions">
+            <button type="button" className="q-dialog-button" disabled={busy} onClick={() => close()}>
+              {tr('Cancel')}
+            </button>
+            <button type="button" className="q-dialog-button primary" disabled={busy} onClick={() => void confirm()}>
+              {busy ? tr('Checking…') : tr('Confirm')}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * Asks for the second step of a sign-in that the server answered with a ticket;
+ * the account once a step passed, null when the person cancelled. The fingerprint
+ * is offered first only when the account allows a passkey and this phone can use one.
+ */
+export async function askCode(pages: Navigator, api: SyncApi, step: NeedsSecondStep, passkeyReady: boolean): Promise<Account | null> {
+  const offerPasskey = step.passkey && Passkey.supported() && passkeyReady;
+  const account = await pages.open<Account>((close) => (
+    <SecondStepDialog api={api} step={step} offerPasskey={offerPasskey} close={close} />
+  ));
+  return account ?? null;
+}

@@ -1,0 +1,398 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { makeApp } from '../../test/app_fixture';
+import { startTestServer, type TestServer } from '../../test/server/test_server';
+import { SoftAuthenticator } from '../../test/soft_authenticator';
+import type { AppState } from '../core/app_state';
+import { defaultApiLimits, SyncApi } from '../core/sync_api';
+import { isMap, type JsonMap, toJsonValue } from '../model/json';
+import { MessageDraft } from '../model/text_message';
+import { Passkey, WebPasskey } from '../platform/passkey';
+import { SecureStore } from '../platform/secure_store';
+import { MemorySecureBackend } from '../platform/secure_store.memory';
+import { settle, showView } from '../widgets/view_fixture';
+import { SignInScreen } from './sign_in';
+
+const EMAIL = 'ana@ruiz.example';
+const MFA_EMAIL = 'boss@ruiz.example';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  server.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
+  server.addUser({ email: EMAIL, password: ' pw ', company: 'co1', name: 'Ana Maria Ruiz' });
+  server.addUser({ email: MFA_EMAIL, password: 'pw2', company: 'co1', role: 'owner', mfa: { code: '123456', passkey: true } });
+});
+afterAll(() => server.stop());
+
+let secure: MemorySecureBackend;
+beforeEach(() => {
+  secure = new MemorySecureBackend();
+  SecureStore.use(secure);
+  // no passkeys unless a test hands in an authenticator
+  Passkey.use(new WebPasskey(null, ''));
+  server.reset();
+  server.passkeys.clear();
+  server.passkeyKeys.clear();
+  server.passkeyApps.set('web', true);
+});
+afterEach(() => {
+  cleanup();
+  Passkey.use(null);
+});
+
+function signInApp(): AppState {
+  const { app } = makeApp({ defaultServer: server.url, apiLimits: { ...defaultApiLimits, headMs: 400, idleMs: 400 } });
+  app.loaded = true;
+  return app;
+}
+
+function showRoot(app = signInApp()) {
+  const view = showView(app, <SignInScreen />);
+  return { app, view };
+}
+
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const mainButton = () => document.querySelector<HTMLButtonElement>('.q-primary-button');
+const press = (name: string | RegExp) => settle(() => fireEvent.click(button(name)));
+const errorBox = () => screen.queryByRole('alert')?.textContent ?? null;
+const bodyOf = (path: string) => server.requestsTo('POST', path).map((r) => r.raw.toString());
+
+/** Waits until a condition holds, letting requests to the loopback server answer. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await settle(() => new Promise((r) => setTimeout(r, 10)));
+  expect(check()).toBe(true);
+}
+
+describe('the five modes', () => {
+  test.each<[string, string[], string, string, string[], string]>([
+    ['signIn', [], 'Sign in', 'Your jobs, photos and readings sync to your company.', ['Email', 'Password'], 'Sign in'],
+    [
+      'create',
+      ['New company? Start one here'],
+      'Start your company',
+      'You’ll be the owner. Invite your techs and office after.',
+      ['Company name', 'Your name', 'Email', 'Create a password (8+ characters)'],
+      'Start your company',
+    ],
+    ['invite', ['Got an invite code? Join your team'], 'Join your team', 'Use the invite code your office sent you.', ['Your name', 'Invite code', 'Create a password (8+ characters)'], 'Join team'],
+    ['forgot', ['Forgot password?'], 'Reset password', 'We’ll email you a 6-digit code.', ['Email'], 'Email me a code'],
+  ])('%s: title, subtitle, fields in order and main button', async (_, links, title, subtitle, labels, main) => {
+    showRoot();
+    for (const l of links) await press(l);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    const shown = [...document.querySelectorAll('.signin-field-label')].map((e) => e.textContent);
+    expect(shown).toEqual(labels);
+    expect(mainButton()?.textContent).toBe(main);
+  });
+
+  test('the fields keep their keyboards and hints; the text of a field stays across modes', async () => {
+    showRoot();
+    expect([field('Email').inputMode, field('Email').autocomplete]).toEqual(['email', 'email']);
+    expect([field('Password').type, field('Password').autocomplete]).toEqual(['password', 'current-password']);
+    fireEvent.click(button('Show password'));
+    expect(field('Password').type).toBe('text');
+    fireEvent.click(button('Hide password'));
+    expect(field('Password').type).toBe('password');
+    type('Email', 'ana@ruiz.example');
+    await press('Got an invite code? Join your team');
+    expect(field('Create a password (8+ characters)').autocomplete).toBe('new-password');
+    await press('Already have an account? Sign in');
+    expect(field('Email').value).toBe('ana@ruiz.example');
+  });
+
+  test.each(['create', 'invite'])('%s keeps the main button off until the terms are ticked; another mode unticks them', async (mode) => {
+    showRoot();
+    await press(mode === 'create' ? 'New company? Start one here' : 'Got an invite code? Join your team');
+    expect(mainButton()?.hasAttribute('disabled')).toBe(true);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(mainButton()?.hasAttribute('disabled')).toBe(false);
+    await press(mode === 'create' ? 'Got an invite code? Join your team' : 'New company? Start one here');
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
+    expect(mainButton()?.hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('submitting', () => {
+  test('at the root: the e-mail goes trimmed, the password as typed, and the state takes the account', async () => {
+    const { app } = showRoot();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(button('Just looking? Try the demo')).toBeTruthy();
+    type('Email', '  Ana@Ruiz.example ');
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => app.account !== null);
+    expect(bodyOf('/api/login')).toEqual(['{"email":"Ana@Ruiz.example","password":" pw "}']);
+    expect(app.account?.name).toBe('Ana Maria Ruiz');
+  });
+
+  test('pushed: a back arrow and no demo link, and the screen closes after the sign-in', async () => {
+    const app = signInApp();
+    const view = showView(app, null);
+    let closed = false;
+    await settle(() => {
+      void view
+        .pages()
+        .push(<SignInScreen />)
+        .then(() => {
+          closed = true;
+        });
+    });
+    expect(button('Back')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Just looking? Try the demo' })).toBeNull();
+    type('Email', EMAIL);
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => closed);
+    expect(app.account?.email).toBe(EMAIL);
+  });
+
+  test('while waiting it reads “One moment…” with its buttons off; no answer gives the connection line', async () => {
+    showRoot();
+    server.fault('POST /api/login', 'hang');
+    type('Email', EMAIL);
+    await press('Sign in');
+    expect(mainButton()?.textContent).toBe('One moment…');
+    expect(mainButton()?.hasAttribute('disabled')).toBe(true);
+    expect(button('Just looking? Try the demo').hasAttribute('disabled')).toBe(true);
+    await until(() => errorBox() !== null);
+    expect(errorBox()).toBe('Can’t reach QUORIN. Check your signal and try again.');
+    expect(mainButton()?.textContent).toBe('Sign in');
+  });
+
+  test.each<[string, string, string, string[]]>([
+    ['sign-in', 'Wrong e-mail or password', 'POST /api/login', []],
+    ['sign-in', 'wrong password', 'POST /api/login', []],
+    ['forgot', 'too many requests, wait an hour', 'POST /api/password/forgot', ['Forgot password?']],
+  ])('in %s mode the server’s “%s” is shown', async (mode, message, route, links) => {
+    showRoot();
+    for (const l of links) await press(l);
+    server.fault(route, { status: 401, body: toJsonValue({ error: message }) });
+    type('Email', EMAIL);
+    await settle(() => fireEvent.click(mainButton() ?? document.body));
+    await until(() => errorBox() !== null);
+    const shown = mode === 'forgot' ? message : message.charAt(0).toUpperCase() + message.slice(1);
+    expect(errorBox()).toBe(shown);
+    // a mode link clears it
+    await press(mode === 'forgot' ? 'Already have an account? Sign in' : 'Forgot password?');
+    expect(errorBox()).toBeNull();
+  });
+
+  test('a code requested turns the screen to reset with a notice naming the trimmed address', async () => {
+    server.route('POST', '/api/password/forgot', () => ({ status: 200, body: new Map() }));
+    showRoot();
+    await press('Forgot password?');
+    type('Email', ' ana@ruiz.example ');
+    await press('Email me a code');
+    await until(() => screen.queryByText(/has an account/) !== null);
+    expect(screen.getByText('If ana@ruiz.example has an account, a 6-digit code is on its way. Check your email.')).toBeTruthy();
+    expect(mainButton()?.textContent).toBe('Save new password');
+    expect(field('Email').value).toBe(' ana@ruiz.example ');
+    expect([...document.querySelectorAll('.signin-field-label')].map((e) => e.textContent)).toEqual([
+      'Email',
+      '6-digit code',
+      'New password (8+ characters)',
+    ]);
+    expect(field('6-digit code').inputMode).toBe('numeric');
+  });
+});
+
+describe('the second step', () => {
+  /** Signs in to the account with a second step, once the passkey readiness answer is in when asked to wait for it. */
+  async function askedForCode(app: AppState, readiness: 'ready' | 'answered' | 'no wait' = 'no wait'): Promise<HTMLElement> {
+    showRoot(app);
+    if (readiness === 'ready') await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    if (readiness === 'answered') {
+      await until(() => server.requestsTo('GET', '/api/passkey/app').length === 1);
+      await settle();
+    }
+    type('Email', MFA_EMAIL);
+    type('Password', 'pw2');
+    await press('Sign in');
+    await until(() => screen.queryByRole('dialog') !== null);
+    return screen.getByRole('dialog');
+  }
+
+  test('a code: five characters do nothing, six digits with spaces go trimmed, and the phone is remembered', async () => {
+    const app = signInApp();
+    const dialog = await askedForCode(app);
+    expect(within(dialog).getByText('Open your authenticator app and type the 6-digit code for QUORIN. You can also use a recovery code.')).toBeTruthy();
+    expect(within(dialog).getByText('This phone won’t ask again for 30 days.')).toBeTruthy();
+    const code = within(dialog).getByLabelText<HTMLInputElement>('Code');
+    expect([code.placeholder, code.inputMode, code.autocomplete]).toEqual(['123456', 'numeric', 'one-time-code']);
+    expect(mainButton()?.textContent).toBe('One moment…');
+    fireEvent.change(code, { target: { value: '12345' } });
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
+    expect(bodyOf('/api/login/mfa')).toEqual([]);
+    fireEvent.change(code, { target: { value: ' 123456 ' } });
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
+    await until(() => app.account !== null);
+    expect(bodyOf('/api/login/mfa')[0]).toMatch(/"code":"123456","remember":true}$/);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // the device token is sent with the next password sign-in of the same address, however typed
+    const device = secure.values.get(`quorin.device.${MFA_EMAIL}`);
+    expect(device).toMatch(/^dev-/);
+    await new SyncApi(server.url).signIn(' BOSS@ruiz.example ', 'pw2');
+    expect(bodyOf('/api/login').at(-1)).toBe(`{"email":" BOSS@ruiz.example ","password":"pw2","device":"${device}"}`);
+  });
+
+  test('a wrong code shows the server’s message in the dialog; Cancel leaves the screen as it was', async () => {
+    const dialog = await askedForCode(signInApp());
+    fireEvent.change(within(dialog).getByLabelText('Code'), { target: { value: '999999' } });
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Confirm' })));
+    await until(() => within(dialog).queryByRole('alert') !== null);
+    expect(within(dialog).getByRole('alert').textContent).toBe('That code didn’t work');
+    await press('Cancel');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(errorBox()).toBeNull();
+    expect(mainButton()?.textContent).toBe('Sign in');
+  });
+
+  test('an answer without methods explains recovery codes and hints at their form', async () => {
+    server.fault('POST /api/login', { status: 200, body: toJsonValue({ mfa: true, ticket: 'tk-x' }) });
+    const dialog = await askedForCode(signInApp());
+    expect(within(dialog).getByText(/^This account uses Face ID or fingerprint on the web\./)).toBeTruthy();
+    const code = within(dialog).getByLabelText<HTMLInputElement>('Code');
+    expect([code.placeholder, code.inputMode]).toEqual(['abcde-12345', 'text']);
+    expect(within(dialog).queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
+  });
+
+  test('an account allowing a passkey on a phone without one ready gets the code only', async () => {
+    server.passkeyApps.set('web', false);
+    Passkey.use(new WebPasskey(new SoftAuthenticator(), 'web'));
+    const dialog = await askedForCode(signInApp(), 'answered');
+    expect(within(dialog).queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
+    expect(within(dialog).getByText(/^Open your authenticator app/)).toBeTruthy();
+  });
+
+  test('the fingerprint first: backing out keeps the dialog open, then a signed answer passes', async () => {
+    const auth = await registeredAuthenticator(MFA_EMAIL);
+    const app = signInApp();
+    const dialog = await askedForCode(app, 'ready');
+    expect(within(dialog).getByText('Or type a code:')).toBeTruthy();
+    expect(within(dialog).queryByText(/^Open your authenticator app/)).toBeNull();
+    auth.failNext = 'NotAllowedError';
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Use fingerprint' })));
+    await until(() => !within(dialog).getByRole('button', { name: 'Use fingerprint' }).hasAttribute('disabled'));
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Use fingerprint' })));
+    await until(() => app.account !== null);
+    expect(app.account?.email).toBe(MFA_EMAIL);
+    expect(secure.values.has(`quorin.device.${MFA_EMAIL}`)).toBe(true);
+  });
+});
+
+/** A software authenticator holding a passkey registered with the server for the address, put in place for the app. */
+async function registeredAuthenticator(email: string): Promise<SoftAuthenticator> {
+  const auth = new SoftAuthenticator();
+  const passkey = new WebPasskey(auth, 'web');
+  const api = new SyncApi(server.url, server.tokenFor(email));
+  const answer = await api.newPasskeyOptions('web');
+  const options = answer.get('options');
+  const state = answer.get('state');
+  if (!isMap(options) || typeof state !== 'string') throw new Error('no options');
+  const made: JsonMap | null = await passkey.create(options);
+  if (!made) throw new Error('no passkey');
+  await api.addPasskey('web', state, made);
+  Passkey.use(passkey);
+  return auth;
+}
+
+describe('the fingerprint sign-in', () => {
+  test('not ready on the server, or not supported here: no fingerprint button', async () => {
+    server.passkeyApps.set('web', false);
+    Passkey.use(new WebPasskey(new SoftAuthenticator(), 'web'));
+    showRoot();
+    await until(() => server.requestsTo('GET', '/api/passkey/app').length === 1);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+    expect(server.requestsTo('GET', '/api/passkey/app')).toHaveLength(1);
+    cleanup();
+    Passkey.use(new WebPasskey(null, ''));
+    server.reset();
+    showRoot();
+    await settle();
+    expect(server.requestsTo('GET', '/api/passkey/app')).toHaveLength(0);
+  });
+
+  test('a registered passkey signs in without a password; backing out first shows nothing', async () => {
+    const auth = await registeredAuthenticator(EMAIL);
+    const { app } = showRoot();
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    auth.failNext = 'NotAllowedError';
+    await press('Sign in with fingerprint');
+    await until(() => !button('Sign in with fingerprint').hasAttribute('disabled'));
+    expect(errorBox()).toBeNull();
+    await press('Sign in with fingerprint');
+    await until(() => app.account !== null);
+    expect(app.account?.email).toBe(EMAIL);
+    expect(server.requestsTo('POST', '/api/passkey/login').map((r) => r.headers['x-quorin-app'])).toEqual(['web']);
+  });
+
+  test.each<[string, (auth: SoftAuthenticator) => void, string]>([
+    ['an authenticator failure', (auth) => (auth.failNext = 'NotSupportedError'), 'fingerprint sign-in didn’t work on this phone. Sign in with your password.'],
+    [
+      'a passkey the server does not know',
+      () => {
+        server.passkeys.clear();
+      },
+      'No account uses this passkey',
+    ],
+  ])('%s shows its message unchanged', async (_, bend, message) => {
+    const auth = await registeredAuthenticator(EMAIL);
+    bend(auth);
+    showRoot();
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    await press('Sign in with fingerprint');
+    await until(() => errorBox() !== null);
+    expect(errorBox()).toBe(message);
+  });
+});
+
+describe('the demo link', () => {
+  test('opens the trade sheet with the current trade marked; a pick opens that demo', async () => {
+    const { app } = showRoot();
+    expect(app.needsSignIn).toBe(true);
+    await press('Just looking? Try the demo');
+    expect(screen.getByText("What's your trade?", { selector: '.trade-sheet-title' })).toBeTruthy();
+    const trades = screen.getAllByRole('button').filter((b) => b.classList.contains('trade-button'));
+    expect(trades.map((b) => b.textContent)).toEqual(['HVAC', 'Plumbing', 'Electrical', 'Refrigeration', 'Mechanical', 'Interior design']);
+    expect(trades.filter((b) => b.classList.contains('current')).map((b) => b.textContent)).toEqual(['HVAC']);
+    await press('Plumbing');
+    await until(() => app.demo);
+    expect([app.demoTrade, app.needsSignIn]).toEqual(['plumbing', false]);
+  });
+
+  test('with a company’s work still on the phone it shows the refusal and opens no sheet', async () => {
+    const app = signInApp();
+    app.lastCompany = 'co1|ana@ruiz.example';
+    app.msgDrafts = [new MessageDraft({ key: 'c1', body: 'On my way' })];
+    showRoot(app);
+    await press('Just looking? Try the demo');
+    expect(errorBox()).toBe('Sign in again to sync the work saved on this phone before opening the demo.');
+    expect(screen.queryByText("What's your trade?")).toBeNull();
+  });
+});
+
+test('the legal links open the server’s documents', async () => {
+  const open = vi.spyOn(window, 'open').mockReturnValue(null);
+  showRoot();
+  await press('New company? Start one here');
+  const sentence = document.querySelector('.legal-sentence')?.textContent;
+  expect(sentence).toBe('I agree, for my company, to QUORIN’s Company Agreement, Terms of Service and Acceptable Use Policy.');
+  fireEvent.click(button('Company Agreement'));
+  await press('Got an invite code? Join your team');
+  expect(document.querySelector('.legal-sentence')?.textContent).toBe('I agree to QUORIN’s Terms of Service and Acceptable Use Policy.');
+  fireEvent.click(button('Acceptable Use Policy'));
+  act(() => {});
+  expect(open.mock.calls.map((c) => c[0])).toEqual([`${server.url}/api/legal/agreement`, `${server.url}/api/legal/aup`]);
+  // following a link does not tick the box
+  expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
+  open.mockRestore();
+});
