@@ -41,6 +41,7 @@ const limits: ApiLimits = { headMs: 200, idleMs: 200, labelMs: 200, slipMs: 200,
 
 const FAULTS: readonly Fault[] = [{ status: 500 }, { status: 503 }, { status: 502 }, 'hang', 'drop', 'stallBody', 'malformed', 'html'];
 const FAULTED: readonly string[] = ['PUT /api/jobs/', 'PUT /api/docs/', 'GET /api/me', 'GET /api/jobs', 'GET /api/docs/', 'POST /api/media', 'PUT /upload/'];
+const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'photo', 'part', 'payment'];
 const CONFLICT_CODES: readonly string[] = ['conflict', 'conflict', 'return_visit_conflict', 'visit_completion_conflict'];
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -77,6 +78,12 @@ function paymentsOf(job: Job): JsonMap[] {
   return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
+/** The photo on its unit, or among the job's own files when it has no unit. */
+function mediaOf(job: Job, c: { unitId: string; mediaId: string }): MediaItem | undefined {
+  const list = c.unitId === '' ? job.attachments : job.units.find((u) => u.id === c.unitId)?.media;
+  return list?.find((m) => m.id === c.mediaId);
+}
+
 /** Whether the job holds the change (for a part: the line; the move is checked apart). */
 function holds(job: Job, c: Change): boolean {
   const unit = 'unitId' in c ? job.units.find((u) => u.id === c.unitId) : undefined;
@@ -90,7 +97,7 @@ function holds(job: Job, c: Change): boolean {
       return r !== undefined && (c.value === null ? r.notApplicable : r.value === c.value);
     }
     case 'photo':
-      return unit?.media.some((m) => m.id === c.mediaId) ?? false;
+      return mediaOf(job, c) !== undefined;
     case 'part':
       return job.parts.some((l) => l.partId === c.partId && l.unitId === c.unitId);
     case 'payment':
@@ -107,7 +114,7 @@ function describeChange(c: Change): string {
     case 'reading':
       return `reading ${c.key}=${c.value ?? 'n/a'} on ${c.jobId}/${c.unitId}`;
     case 'photo':
-      return `photo ${c.mediaId} on ${c.jobId}/${c.unitId}`;
+      return `photo ${c.mediaId} on ${c.jobId}/${c.unitId || 'files'}`;
     case 'part':
       return `part ${c.partId} (move ${c.moveId}) on ${c.jobId}/${c.unitId}`;
     case 'payment':
@@ -120,7 +127,7 @@ function where(c: Change, onServer: Job | null, phone: Job | null): string {
   const at = (job: Job | null) => {
     if (!job) return 'no job';
     if (c.kind !== 'photo') return holds(job, c) ? `has it (${job.sync})` : `lacks it (${job.sync})`;
-    const item = job.units.find((u) => u.id === c.unitId)?.media.find((m) => m.id === c.mediaId);
+    const item = mediaOf(job, c);
     return item ? `has it, remote ${item.remoteId ?? 'none'}, path ${item.path ?? 'none'} (${job.sync})` : `lacks it (${job.sync})`;
   };
   return `server ${at(onServer)}; phone ${at(phone)}`;
@@ -141,7 +148,11 @@ class Run {
   readonly trail: string[] = [];
   /** Requests whose answer is lost on the way back after the server acted on them. */
   readonly lostAnswers: string[] = [];
+  /** Phone edits made while a matching request is on its way to the server, each once. */
+  readonly onWire: { match: string; act: () => Promise<void> }[] = [];
   readonly reports: string[] = [];
+  /** How often each answer status came back, for the summary. */
+  readonly statuses = new Map<number, number>();
   readonly media = new MemoryMediaStore();
   readonly app: AppState;
   readonly clock: { now: number };
@@ -160,10 +171,17 @@ class Run {
     server.sessions.clear();
     this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
     server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Dana' });
-    const losing: typeof fetch = async (input, init) => {
-      const res = await fetch(input, init);
+    const wire: typeof fetch = async (input, init) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       const line = `${init?.method ?? 'GET'} ${url.pathname}`;
+      const w = this.onWire.findIndex((m) => line.startsWith(m.match));
+      const hook = this.onWire[w];
+      if (hook) {
+        this.onWire.splice(w, 1);
+        await hook.act();
+      }
+      const res = await fetch(input, init);
+      this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
       const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
       if (i >= 0) {
         this.lostAnswers.splice(i, 1);
@@ -173,7 +191,7 @@ class Run {
       }
       return res;
     };
-    const f = makeApp({ defaultServer: server.url, fetch: losing, apiLimits: limits });
+    const f = makeApp({ defaultServer: server.url, fetch: wire, apiLimits: limits });
     this.app = f.app;
     this.clock = f.clock;
     this.app.store = f.kv;
@@ -238,8 +256,9 @@ class Run {
     return this.pick(this.app.jobs.filter((j) => j.team.includes('Dana')));
   }
 
-  private async phoneEdit(what: string): Promise<void> {
-    const job = this.myJob();
+  /** One edit on the phone, on the given job (looked up afresh) or a random one of the user's. */
+  private async phoneEdit(what: string, jobId?: string): Promise<void> {
+    const job = jobId === undefined ? this.myJob() : (this.app.jobById(jobId) ?? undefined);
     if (!job) return;
     const app = this.app;
     const n = this.next();
@@ -274,13 +293,16 @@ class Run {
         break;
       }
       case 'photo': {
-        if (!unit) return;
+        // on a unit, or now and then one of the job's own files
+        const on = this.chance(0.25) ? null : unit;
+        if (on === undefined) return;
         const id = `ph-${n}`;
         const path = `photos/${id}.jpg`;
         await this.media.put(path, new Blob([`jpeg bytes of ${id}`]));
-        this.changes.push({ kind: 'photo', jobId: job.id, unitId: unit.id, mediaId: id });
+        this.changes.push({ kind: 'photo', jobId: job.id, unitId: on?.id ?? '', mediaId: id });
+        const item = new MediaItem({ id, kind: 'photo', label: 'Photo', path, at: app.now(), by: app.me });
         await app.update(job, () => {
-          unit.media.push(new MediaItem({ id, kind: 'photo', label: 'Photo', path, at: app.now(), by: app.me }));
+          (on ? on.media : job.attachments).push(item);
         });
         break;
       }
@@ -388,6 +410,21 @@ class Run {
         this.note(this.online ? 'back online' : 'work offline');
         app.setOnline(this.online);
         break;
+      case 'editOnWire': {
+        // the next push of the job carries an edit made while it is on its way
+        const job = this.myJob();
+        const kind = this.pick(PHONE_EDITS) ?? 'note';
+        if (!job) break;
+        this.onWire.push({ match: `PUT /api/jobs/${job.id}`, act: () => this.phoneEdit(kind, job.id) });
+        this.note(`${kind} on ${job.id} while its next push is on the wire`);
+        break;
+      }
+      case 'editDuringPull': {
+        const kind = this.pick(PHONE_EDITS) ?? 'note';
+        this.onWire.push({ match: 'GET /api/jobs', act: () => this.phoneEdit(kind) });
+        this.note(`${kind} while the next pull of jobs is on the wire`);
+        break;
+      }
       case 'mediaReads':
         this.media.failReads = !this.media.failReads;
         this.note(this.media.failReads ? 'media reads fail' : 'media reads again');
@@ -474,6 +511,8 @@ class Run {
     [1, 'expire'],
     [1, 'offline'],
     [1, 'mediaReads'],
+    [3, 'editOnWire'],
+    [2, 'editDuringPull'],
   ];
 
   private action(): string {
@@ -494,7 +533,7 @@ class Run {
     }
     const what = this.action();
     if (what.startsWith('office')) this.officeEdit(what);
-    else if (['fault', 'lose', 'expire', 'offline', 'mediaReads'].includes(what)) this.inject(what);
+    else if (['fault', 'lose', 'expire', 'offline', 'mediaReads', 'editOnWire', 'editDuringPull'].includes(what)) this.inject(what);
     else if (['save', 'push', 'pushLater', 'tick', 'pull', 'refresh', 'retry', 'syncNow', 'settle'].includes(what)) await this.sync(what);
     else await this.phoneEdit(what);
     // let timers and answers already due run between steps, as they would between taps
@@ -505,6 +544,7 @@ class Run {
   async finish(): Promise<void> {
     const app = this.app;
     this.note('faults stop');
+    this.onWire.length = 0;
     this.server.reset();
     this.lostAnswers.length = 0;
     this.company.jobConflicts.clear();
@@ -515,6 +555,13 @@ class Run {
     }
     await this.settle(3_000);
     if (app.account === null || !this.server.sessions.has(app.account.token)) await this.signIn();
+    // Every job's last change is made while its push is on the wire, so no later edit covers for one lost.
+    for (const job of app.jobs.filter((j) => j.team.includes('Dana'))) {
+      const kind = this.pick(PHONE_EDITS) ?? 'note';
+      this.onWire.push({ match: `PUT /api/jobs/${job.id}`, act: () => this.phoneEdit(kind, job.id) });
+      await app._sync(job);
+    }
+    this.onWire.length = 0;
     for (let round = 0; round < 4; round++) {
       this.clock.now += 61_000;
       await app.flushJobSave();
@@ -545,7 +592,7 @@ class Run {
 
       if (there && c.kind === 'photo' && !waitingOnPhone) {
         // on the server means the file went up too
-        const item = onServer?.units.find((u) => u.id === c.unitId)?.media.find((m) => m.id === c.mediaId);
+        const item = onServer ? mediaOf(onServer, c) : undefined;
         there = item?.remoteId != null && (this.company.media.get(item.remoteId)?.bytes ?? null) !== null;
       }
       if (there && c.kind === 'part') {
@@ -614,7 +661,9 @@ test.each(SEEDS)(
     expect({ stuck, stuckMoves, reports: run.reports }, context()).toEqual({ stuck: [], stuckMoves: [], reports: [] });
     // the run did exercise what it is about
     expect(run.changes.length, context()).toBeGreaterThan(STEPS / 5);
-    console.info(`seed ${seed}: ${run.changes.length} changes; excused: ${JSON.stringify(Object.fromEntries(excused))}`);
+    const merges = [...run.company.jobs.values()].flatMap((j) => Job.fromJson(j).notes).filter((n) => n.by === 'QUORIN').length;
+    const summary = { changes: run.changes.length, merges, statuses: Object.fromEntries(run.statuses), excused: Object.fromEntries(excused) };
+    console.info(`seed ${seed}: ${JSON.stringify(summary)}`);
   },
   60_000,
 );

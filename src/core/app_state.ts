@@ -233,8 +233,10 @@ export class AppState {
     this.disposed = true;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    if (this.visitSavedTimer !== null) clearTimeout(this.visitSavedTimer);
     this.tickTimer = null;
     this.saveTimer = null;
+    this.visitSavedTimer = null;
     this.cancelPoEmailChecks();
     this.listeners.clear();
   }

@@ -10,6 +10,15 @@ describe('parseJson', () => {
     '{"__proto__":{"x":1}}',
   ])('round-trips %s', (text) => expect(stringifyJson(parseJson(text))).toBe(text));
 
+  test('writes back the exact text it read, key order included', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const text = JSON.stringify(v);
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
+  });
+
   test('agrees with JSON.parse on values', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
@@ -17,6 +26,15 @@ describe('parseJson', () => {
         expect(JSON.parse(stringifyJson(parseJson(text)))).toEqual(JSON.parse(text));
       }),
     );
+  });
+
+  test.each([
+    ['{"\\u0031":1,"a":2,"\\u0030":3}', ['1', 'a', '0']],
+    ['{"b":"\\"2\\":","2":1}', ['b', '2']],
+    ['{"b":1,"a":2,"b":3}', ['b', 'a']],
+  ])('keys of %s stay in written order', (text, keys) => {
+    const v = parseJson(text);
+    expect(v instanceof Map ? [...v.keys()] : null).toEqual(keys);
   });
 
   test.each(['', '{', '{"a":}', '[1,]', 'tru', '"\\x"', '{"a":1}x', '01', '"a\nb"'])('rejects %j', (text) =>

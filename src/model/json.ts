@@ -22,8 +22,32 @@ export function isMap(v: Json | undefined): v is JsonMap {
 
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
+// Keys the engine's own parser would reorder or treat specially: integer-like keys
+// and "__proto__", also when written with \u escapes. Text without any of them
+// takes the engine's fast parser; everything else goes through our own.
+const RISKY_KEYS = /"(?:\d+|__proto__)"\s*:|\\u/;
+
+function fromNative(v: unknown): Json {
+  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  if (Array.isArray(v)) return v.map(fromNative);
+  const m: JsonMap = new Map();
+  if (typeof v === 'object') for (const [k, x] of Object.entries(v)) m.set(k, fromNative(x));
+  return m;
+}
+
 /** Parses JSON text into ordered maps; throws `JsonSyntaxError` on bad input. */
 export function parseJson(text: string): Json {
+  if (!RISKY_KEYS.test(text)) {
+    try {
+      return fromNative(JSON.parse(text));
+    } catch {
+      // fall through: our own parser names the fault
+    }
+  }
+  return parseOrdered(text);
+}
+
+function parseOrdered(text: string): Json {
   let i = 0;
   const n = text.length;
   const fail = (what: string): never => {
@@ -159,35 +183,60 @@ export function parseJson(text: string): Json {
   return v;
 }
 
+/** The ordered writer, for values whose keys a plain object would reorder. */
+function write(x: Json): string {
+  if (x === null) return 'null';
+  switch (typeof x) {
+    case 'string':
+      return JSON.stringify(x);
+    case 'number':
+      return Number.isFinite(x) ? String(x) : 'null';
+    case 'boolean':
+      return x ? 'true' : 'false';
+  }
+  if (Array.isArray(x)) {
+    let out = '[';
+    for (let k = 0; k < x.length; k++) {
+      if (k) out += ',';
+      out += write(x[k] as Json);
+    }
+    return `${out}]`;
+  }
+  let out = '{';
+  let first = true;
+  for (const [k, val] of x) {
+    if (!first) out += ',';
+    first = false;
+    out += `${JSON.stringify(k)}:${write(val)}`;
+  }
+  return `${out}}`;
+}
+
+const INTEGER_LIKE = /^\d+$/;
+
+/** Thrown inside `toNative` when a key would not keep its place in a plain object. */
+const ORDER_AT_RISK = Symbol('order at risk');
+
+/** The value as plain objects, for the engine's fast writer; throws ORDER_AT_RISK when a key can't keep its place. */
+function toNative(x: Json): unknown {
+  if (x === null || typeof x !== 'object') return x;
+  if (Array.isArray(x)) return x.map(toNative);
+  const o: Record<string, unknown> = {};
+  for (const [k, val] of x) {
+    if (k === '__proto__' || INTEGER_LIKE.test(k)) throw ORDER_AT_RISK;
+    o[k] = toNative(val);
+  }
+  return o;
+}
+
 /** Writes a JSON value as compact text; non-finite numbers write null, as JSON.stringify does. */
 export function stringifyJson(v: Json): string {
-  const parts: string[] = [];
-  const write = (x: Json) => {
-    if (x === null) parts.push('null');
-    else if (typeof x === 'string') parts.push(JSON.stringify(x));
-    else if (typeof x === 'number') parts.push(Number.isFinite(x) ? String(x) : 'null');
-    else if (typeof x === 'boolean') parts.push(x ? 'true' : 'false');
-    else if (Array.isArray(x)) {
-      parts.push('[');
-      for (let k = 0; k < x.length; k++) {
-        if (k) parts.push(',');
-        write(x[k] as Json);
-      }
-      parts.push(']');
-    } else {
-      parts.push('{');
-      let first = true;
-      for (const [k, val] of x) {
-        if (!first) parts.push(',');
-        first = false;
-        parts.push(JSON.stringify(k), ':');
-        write(val);
-      }
-      parts.push('}');
-    }
-  };
-  write(v);
-  return parts.join('');
+  try {
+    return JSON.stringify(toNative(v));
+  } catch (e) {
+    if (e !== ORDER_AT_RISK) throw e;
+    return write(v);
+  }
 }
 
 /** Deep copy of a JSON value, so a record never shares a nested map with its source. */

@@ -145,6 +145,7 @@ export function SignInScreen() {
       });
   }, []);
 
+  /** Follows a mode link: another mode, no error, the terms unticked. */
   const goTo = (next: SignInMode) => {
     setMode(next);
     setError(null);
@@ -299,7 +300,13 @@ export function SignInScreen() {
         <div className="signin-fields">{fields.map(field)}</div>
         {mode === 'signIn' && (
           <div className="signin-forgot">
-            <ModeLink label="Forgot password?" onPress={() => goTo('forgot')} />
+            <ModeLink
+              label="Forgot password?"
+              onPress={() => {
+                setMode('forgot');
+                setError(null);
+              }}
+            />
           </div>
         )}
         {error !== null && (

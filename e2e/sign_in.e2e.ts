@@ -1,0 +1,233 @@
+// Signing in against the loopback test server: a build of the app whose default
+// server is the test server, served on localhost (WebAuthn refuses an IP address),
+// a password sign-in with and without a second step, the server's refusals, a
+// passkey held by Chrome's virtual authenticator, the demo from the sign-in
+// screen, and the question before signing out.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { DemoTrades } from '../src/core/demo_trade';
+import { encodeList, listKeys } from '../src/core/storage';
+import { MessageDraft } from '../src/model/text_message';
+import { startTestServer, type TestServer } from '../test/server/test_server';
+import { launch, phonePage, serveApp, snap } from './browser';
+
+const TECH = 'ana@ruiz.example';
+const OWNER = 'boss@ruiz.example';
+
+let browser: Browser;
+let api: TestServer;
+let app: { url: string; close: () => Promise<void> };
+let builds: string;
+const contexts: BrowserContext[] = [];
+
+/** Builds the app with the test server as its default server, as a company's own build is made. */
+function buildFor(server: string, outDir: string): void {
+  const vite = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, VITE_DEFAULT_SERVER: server },
+    stdio: 'ignore',
+  });
+}
+
+beforeAll(async () => {
+  api = await startTestServer();
+  api.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
+  api.addUser({ email: TECH, password: 'pipes-2025', company: 'co1', name: 'Ana Maria Ruiz' });
+  api.addUser({ email: OWNER, password: 'valves-2025', company: 'co1', name: 'Luis Ruiz', role: 'owner', mfa: { code: '246810' } });
+  builds = mkdtempSync(join(tmpdir(), 'quorin-signin-'));
+  buildFor(api.url, builds);
+  app = await serveApp(builds);
+  browser = await launch();
+});
+afterEach(async () => {
+  api.reset();
+  for (const c of contexts.splice(0)) await c.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await api?.stop();
+  if (builds) rmSync(builds, { recursive: true, force: true });
+});
+
+async function open(): Promise<Page> {
+  const { context, page } = await phonePage(browser);
+  contexts.push(context);
+  await page.goto(app.url);
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const mainButton = (page: Page) => page.locator('.q-primary-button');
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await mainButton(page).click();
+}
+
+test('e-mail and password sign in and open the tabs; with nothing unsent, sign-out asks nothing', async () => {
+  const page = await open();
+  expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+  await snap(page, 'sign-in');
+  await signIn(page, ` ${TECH} `, 'pipes-2025');
+  await tabs(page).waitFor({ timeout: 15_000 });
+  await snap(page, 'signed-in');
+  expect(api.requestsTo('POST', '/api/login').map((r) => r.raw.toString())).toEqual([`{"email":"${TECH}","password":"pipes-2025"}`]);
+
+  await tabs(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+});
+
+test('a second step by code: the dialog takes the code and the tabs follow', async () => {
+  const page = await open();
+  await signIn(page, OWNER, 'valves-2025');
+  const dialog = page.getByRole('dialog', { name: 'Confirm it’s you' });
+  await dialog.waitFor();
+  expect(await mainButton(page).textContent()).toBe('One moment…');
+  await dialog.getByText('This phone won’t ask again for 30 days.').waitFor();
+  await snap(page, 'second-step');
+  await dialog.getByLabel('Code').fill('246810');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await tabs(page).waitFor({ timeout: 15_000 });
+  expect(api.requestsTo('POST', '/api/login/mfa')[0]?.raw.toString()).toMatch(/"code":"246810","remember":true}$/);
+});
+
+test.each<[string, () => void, string]>([
+  [
+    'a refusal shows the server’s message with a capital first letter',
+    () => api.fault('POST /api/login', { status: 401, body: new Map([['error', 'wrong password for this account']]) }),
+    'Wrong password for this account',
+  ],
+  // every try dropped: the browser tries a POST again once on a connection cut that it had kept open
+  ['a server out of reach shows the connection line', () => api.fault('POST /api/login', 'drop', 5), 'Can’t reach QUORIN. Check your signal and try again.'],
+])('%s', async (_, bend, shown) => {
+  const page = await open();
+  bend();
+  await signIn(page, TECH, 'not-it');
+  await page.getByRole('alert').waitFor();
+  expect(await page.getByRole('alert').textContent()).toBe(shown);
+  expect(await mainButton(page).textContent()).toBe('Sign in');
+});
+
+/** Registers a passkey of the page's authenticator with the test server, through the server's own set-up calls. */
+function registerPasskey(page: Page, token: string): Promise<number> {
+  return page.evaluate(
+    async ([server, bearer]) => {
+      const bytes = (t: string) => Uint8Array.from(atob(t.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (t.length % 4)) % 4)), (c) => c.charCodeAt(0));
+      const text = (b: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(b))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${bearer}`, 'x-quorin-app': 'web' };
+      const started = await (await fetch(`${server}/api/me/passkeys/options`, { method: 'POST', headers, body: '{}' })).json();
+      const o = started.options;
+      const made = await navigator.credentials.create({
+        publicKey: {
+          challenge: bytes(o.challenge),
+          rp: o.rp,
+          user: { id: bytes(o.user.id), name: o.user.name, displayName: o.user.displayName },
+          pubKeyCredParams: o.pubKeyCredParams,
+          authenticatorSelection: o.authenticatorSelection,
+          timeout: o.timeout,
+        },
+      });
+      if (!(made instanceof PublicKeyCredential) || !(made.response instanceof AuthenticatorAttestationResponse)) return 0;
+      const credential = {
+        id: made.id,
+        rawId: text(made.rawId),
+        type: 'public-key',
+        response: { clientDataJSON: text(made.response.clientDataJSON), attestationObject: text(made.response.attestationObject) },
+        clientExtensionResults: {},
+      };
+      const done = await fetch(`${server}/api/me/passkeys`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ state: started.state, credential, name: 'Android (QUORIN app)' }),
+      });
+      return done.status;
+    },
+    [api.url, token],
+  );
+}
+
+test('a passkey in a virtual authenticator signs in; the server checks its signature', async () => {
+  const { context, page } = await phonePage(browser);
+  contexts.push(context);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  await page.goto(app.url);
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+  expect(await registerPasskey(page, api.tokenFor(TECH))).toBe(200);
+  const [id] = [...api.passkeyKeys.keys()];
+  expect(id).toBeDefined();
+
+  await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
+  await tabs(page).waitFor({ timeout: 15_000 });
+  const logins = api.requestsTo('POST', '/api/passkey/login');
+  expect(logins.map((r) => r.headers['x-quorin-app'])).toEqual(['web']);
+  // the signature was checked against the registered key, whose counter moved on
+  expect(api.passkeyKeys.get(id ?? '')?.signCount).toBeGreaterThan(0);
+});
+
+test('the demo link opens the trade sheet; a trade opens its demo in the tabs', async () => {
+  const page = await open();
+  await page.getByRole('button', { name: 'Just looking? Try the demo' }).click();
+  await page.getByText('The sample jobs and parts will match it.').waitFor();
+  await snap(page, 'demo-trades');
+  await page.getByRole('button', { name: 'Plumbing' }).click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await tabs(page).waitFor();
+  const customer = DemoTrades.jobs('plumbing', Date.now())[0]?.customer ?? '';
+  await page.getByText(customer).first().waitFor();
+  const stored = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const req = indexedDB.open('quorin');
+        req.onsuccess = () => {
+          const get = req.result.transaction('kv').objectStore('kv').get('quorin.demoTrade');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(stored).toBe('plumbing');
+});
+
+test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign out anyway?”', async () => {
+  const page = await open();
+  await signIn(page, TECH, 'pipes-2025');
+  await tabs(page).waitFor({ timeout: 15_000 });
+  // a text written to a customer and not sent: no sync row shows it, yet sign-out would clear it
+  const drafts = encodeList([new MessageDraft({ key: 'c-1', body: 'Running 10 minutes late', savedAt: Date.now() })]);
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('quorin');
+        req.onsuccess = () => {
+          const tx = req.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [listKeys.msgDrafts, drafts],
+  );
+  await page.reload();
+  await tabs(page).waitFor({ timeout: 15_000 });
+  await tabs(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  expect(await dialog.textContent()).toContain('You have 1 change not sent yet. Sign out anyway?');
+  await snap(page, 'sign-out-question');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  expect(await tabs(page).count()).toBe(1);
+});
