@@ -33,7 +33,7 @@ const EMAIL = 'dana@northside.example';
 const JOB_IDS = ['j1', 'j2', 'j3', 'j4'];
 const PART_COUNT = 90;
 const READING_KEYS = ['supplyTemp', 'returnTemp', 'amps', 'volts', 'staticPressure', 'superheat', 'subcool', 'gasPressure', 'co', 'deltaT'];
-const STEPS = Number(process.env.QUORIN_SYNC_STEPS ?? '') || 300;
+const STEPS = Number(process.env.QUORIN_SYNC_STEPS ?? '') || 400;
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321];
 
 /** Short limits: a hung or stalled answer costs a fifth of a second, not twenty. */
@@ -369,6 +369,10 @@ class Run {
       case 'officeUnit':
         job.units.push(new Unit({ id: `${id}-ou${n}`, name: 'Water heater', type: 'Water heater', eq: 'plumb-wh' }));
         break;
+      case 'officeReassign':
+        // to another technician and, next time, back: the job leaves the phone and returns
+        job.team = job.team.includes('Dana') ? ['Sam'] : ['Dana'];
+        break;
       case 'officeWindow':
         job.window = this.pick(['8–10 AM', '10–12 PM', '1–3 PM', '3–5 PM']) ?? '8–10 AM';
         break;
@@ -496,6 +500,7 @@ class Run {
     [5, 'officeReading'],
     [1, 'officeUnit'],
     [2, 'officeWindow'],
+    [1, 'officeReassign'],
     [3, 'officeConflict'],
     [6, 'save'],
     [4, 'push'],

@@ -72,10 +72,12 @@ const book: {
   /** A history.go() of ours is under way. */
   inFlight: boolean;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Where our last history.go() lands; a late landing after the time-out is still ours. */
+  target: number | null;
   /** The stack on screen. */
   active: StackStore | null;
   listening: boolean;
-} = { depth: null, inFlight: false, timer: null, active: null, listening: false };
+} = { depth: null, inFlight: false, timer: null, target: null, active: null, listening: false };
 
 function historyDepth(): number {
   if (book.depth === null) book.depth = depthOf(window.history.state);
@@ -96,6 +98,7 @@ function syncHistory(): void {
   try {
     if (depth > want) {
       book.inFlight = true;
+      book.target = want;
       book.timer = setTimeout(() => {
         stepLanded();
         book.depth = depthOf(window.history.state);
@@ -117,9 +120,12 @@ function syncHistory(): void {
 }
 
 function onPopState(e: PopStateEvent): void {
-  const ours = book.inFlight;
+  const landed = depthOf(e.state);
+  // A busy phone can land our own step after its time-out: it still closes nothing.
+  const ours = book.inFlight || landed === book.target;
+  book.target = null;
   stepLanded();
-  book.depth = depthOf(e.state);
+  book.depth = landed;
   // the person went back (or forward): what stands above the entry they reached closes
   if (!ours) book.active?.closeAbove(book.depth);
   syncHistory();
