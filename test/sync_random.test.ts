@@ -10,7 +10,8 @@
 // a reading the office also set, readings and photos on a unit only the phone
 // had, and a part line cut because the server refused its stock move.
 //
-// QUORIN_SYNC_SEED=<n> runs one other seed; QUORIN_SYNC_STEPS=<n> another length.
+// QUORIN_SYNC_SEED=<n> runs one other seed, QUORIN_SYNC_STEPS=<n> another length,
+// QUORIN_SYNC_TRAIL=<n> lists more of the last steps when it fails.
 
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { AppState } from '../src/core/app_state';
@@ -34,6 +35,8 @@ const JOB_IDS = ['j1', 'j2', 'j3', 'j4'];
 const PART_COUNT = 90;
 const READING_KEYS = ['supplyTemp', 'returnTemp', 'amps', 'volts', 'staticPressure', 'superheat', 'subcool', 'gasPressure', 'co', 'deltaT'];
 const STEPS = Number(process.env.QUORIN_SYNC_STEPS ?? '') || 400;
+/** How many of the last steps a failure lists. */
+const TRAIL = Number(process.env.QUORIN_SYNC_TRAIL ?? '') || 40;
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321];
 
 /** Short limits: a hung or stalled answer costs a fifth of a second, not twenty. */
@@ -153,6 +156,9 @@ class Run {
   readonly reports: string[] = [];
   /** How often each answer status came back, for the summary. */
   readonly statuses = new Map<number, number>();
+  /** Requests on their way right now, for the failure message. */
+  readonly inFlight = new Set<string>();
+  private requestNo = 0;
   readonly media = new MemoryMediaStore();
   readonly app: AppState;
   readonly clock: { now: number };
@@ -180,7 +186,14 @@ class Run {
         this.onWire.splice(w, 1);
         await hook.act();
       }
-      const res = await fetch(input, init);
+      const tag = `${line} #${++this.requestNo}`;
+      this.inFlight.add(tag);
+      let res: Response;
+      try {
+        res = await fetch(input, init);
+      } finally {
+        this.inFlight.delete(tag);
+      }
       this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
       const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
       if (i >= 0) {
@@ -645,8 +658,8 @@ test.each(SEEDS)(
     });
     const context = () => {
       const { pushing, pulling, retrying } = run.app;
-      const busy = `pushing [${[...pushing].join(', ')}], pulling ${pulling}, retrying ${retrying}`;
-      return `seed ${seed} (QUORIN_SYNC_SEED=${seed} to run it again); ${busy}; last steps:\n  ${run.trail.slice(-40).join('\n  ')}`;
+      const busy = `pushing [${[...pushing].join(', ')}], pulling ${pulling}, retrying ${retrying}, on the wire [${[...run.inFlight].join(', ')}]`;
+      return `seed ${seed} (QUORIN_SYNC_SEED=${seed} to run it again); ${busy}; last steps:\n  ${run.trail.slice(-TRAIL).join('\n  ')}`;
     };
     try {
       await run.signIn();

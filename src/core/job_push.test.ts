@@ -327,6 +327,32 @@ describe('conflicts', () => {
     expect(officeJob().updatedAt).toBe(future + 1);
   });
 
+  test('a note added while the merged copy is on its way survives a pull during the photo upload and goes out next', async () => {
+    officeCopy(() => {});
+    const job = jobFor('j1', { findings: 'Cracked igniter' });
+    job.units[0]?.media.push(photoAt('p1', 'media/1.jpg'));
+    f.media.seed('media/1.jpg');
+    f.app.jobs = [job];
+    let pulled = false;
+    f.wire.sending = async (method, path) => {
+      const merged = f.app.jobs[0];
+      if (method === 'PUT' && path === '/api/jobs/j1' && jobPuts().length === 1 && merged) addNote(merged, 'Gas valve replaced');
+      if (method === 'POST' && path === '/api/media' && !pulled) {
+        // the office changes the job once more, and a pull comes in while the photo goes up
+        pulled = true;
+        const office = officeJob();
+        office.window = '3–5 PM';
+        office.updatedAt = f.clock.now + 5_000;
+        company.jobs.set('j1', office.toJson());
+        await f.app.pull();
+      }
+    };
+    await f.app._sync(job);
+    expect(officeJob().notes.map((n) => n.text)).toContain('Gas valve replaced');
+    expect(officeJob().window).toBe('3–5 PM');
+    expect(f.app.jobs[0]?.sync).toBe('synced');
+  });
+
   test('a second plain conflict leaves the merged job for the next push', async () => {
     officeCopy(() => {});
     const job = jobFor('j1', { findings: 'Cracked igniter' });

@@ -159,9 +159,9 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     // an earlier push may have been accepted with its uploads still to come, and a
     // synced job is never pushed again to send them.
     if (!stillHeld) return true;
-    merged.sync = 'synced';
+    merged.sync = 'waiting';
     replaceJob(app, job, merged);
-    return uploadMedia(app, merged);
+    return uploadMerged(app, merged);
   }
 
   merged.notes.push(new JobNote({ text: `${MERGE_NOTE}${words.join(', ')}.`, at: app.now(), by: 'QUORIN' }));
@@ -176,13 +176,9 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     return false;
   }
   switch (second.word) {
-    case 'ok': {
+    case 'ok':
       acceptReturnVisits(merged, second.server);
-      merged.sync = 'synced';
-      const uploaded = await uploadMedia(app, merged);
-      if (!uploaded && held()) merged.sync = 'onDevice';
-      return uploaded;
-    }
+      return uploadMerged(app, merged);
     case 'signedOut':
       await app._expired();
       merged.sync = 'onDevice';
@@ -204,6 +200,18 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
   }
   merged.sync = 'onDevice';
   return false;
+}
+
+/**
+ * Uploads the files of a merged job that the server accepted. The job stays a
+ * send under way meanwhile (the pass settles it as synced): marked synced during
+ * the uploads, a pull could replace it, and an edit made meanwhile would be
+ * stamped synced without ever having been sent.
+ */
+async function uploadMerged(app: AppState, merged: Job): Promise<boolean> {
+  const uploaded = await uploadMedia(app, merged);
+  if (!uploaded && app.jobs.includes(merged)) merged.sync = 'onDevice';
+  return uploaded;
 }
 
 /** Uploads the job's files still on the phone only, then sends the job again with their ids; true when all of it went through. */

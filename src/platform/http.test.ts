@@ -69,6 +69,23 @@ describe('exchange limits', () => {
   });
 
   test.each([
+    ['idle', { idleMs: 150 }],
+    ['whole-exchange', { totalMs: 150 }],
+  ] as const)('the %s limit ends a body even when the fetch does not pass the abort on to it', async (_, limits) => {
+    // a body that keeps its stream open whatever happens to the request's signal
+    const deaf: typeof fetch = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"ok":')),
+        }),
+        { status: 200 },
+      );
+    const started = Date.now();
+    expect(await fail(exchange(new URL(`${server.url}/health`), { method: 'GET', headers: {} }, limits, deaf))).toBe('timeout');
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  test.each([
     ['hang', { headMs: 150 }, 'timeout'],
     ['drop', { headMs: 5000 }, 'connection'],
   ] as const)('%s fails as %s', async (fault, limits, reason) => {

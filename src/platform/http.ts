@@ -97,7 +97,7 @@ export async function exchange(url: URL, req: HttpRequest, limits: TimeLimits, f
     } finally {
       clearTimeout(head);
     }
-    const bytes = await readBody(res, limits.idleMs, expireAfter, fail);
+    const bytes = await readBody(res, controller.signal, limits.idleMs, expireAfter, fail);
     return { status: res.status, text: decodeText(bytes, res.headers.get('content-type')) };
   } finally {
     clearTimeout(total);
@@ -106,27 +106,43 @@ export async function exchange(url: URL, req: HttpRequest, limits: TimeLimits, f
 
 async function readBody(
   res: Response,
+  signal: AbortSignal,
   idleMs: number | undefined,
   expireAfter: (ms: number | undefined) => ReturnType<typeof setTimeout> | undefined,
   fail: (e: unknown) => never,
 ): Promise<Uint8Array> {
   if (!res.body) return new Uint8Array(0);
   const reader = res.body.getReader();
+  // The limits end the read themselves: a fetch does not always pass an abort on
+  // to a body already streaming (Node's loses it once the request is collected),
+  // and a read that never ends would hold its push for the rest of the run.
+  let stop = () => {};
+  const stopped = new Promise<never>((_, no) => {
+    stop = () => no(signal.reason);
+  });
+  stopped.catch(() => {});
+  if (signal.aborted) stop();
+  else signal.addEventListener('abort', stop, { once: true });
   const parts: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const idle = expireAfter(idleMs);
-    let step: ReadableStreamReadResult<Uint8Array>;
-    try {
-      step = await reader.read();
-    } catch (e) {
-      return fail(e);
-    } finally {
-      clearTimeout(idle);
+  try {
+    for (;;) {
+      const idle = expireAfter(idleMs);
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await Promise.race([reader.read(), stopped]);
+      } catch (e) {
+        reader.cancel().catch(() => {});
+        return fail(e);
+      } finally {
+        clearTimeout(idle);
+      }
+      if (step.done) break;
+      parts.push(step.value);
+      size += step.value.length;
     }
-    if (step.done) break;
-    parts.push(step.value);
-    size += step.value.length;
+  } finally {
+    signal.removeEventListener('abort', stop);
   }
   const out = new Uint8Array(size);
   let at = 0;
