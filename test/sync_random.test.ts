@@ -171,10 +171,7 @@ class Run {
     readonly server: TestServer,
   ) {
     this.rand = prng(seed);
-    server.reset();
-    server.companies.clear();
-    server.users.clear();
-    server.sessions.clear();
+    server.empty();
     this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
     server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Dana' });
     const wire: typeof fetch = async (input, init) => {

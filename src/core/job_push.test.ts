@@ -17,9 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.companies.clear();
-  server.users.clear();
+  server.empty();
   company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
   server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
   f = signedInApp(server, 'dana@northside.example');

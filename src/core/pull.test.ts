@@ -32,10 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.companies.clear();
-  server.users.clear();
-  server.sessions.clear();
+  server.empty();
   server.addCompany({ id: 'co1', name: 'Northside Heating' });
   server.addCompany({ id: 'co2', name: 'Southside Air' });
   server.addUser({ email: TECH, password: 'pw', company: 'co1', name: 'Dana', role: 'tech' });

@@ -39,9 +39,7 @@ describe('sendText over the server', () => {
   });
   afterAll(() => server.stop());
   beforeEach(() => {
-    server.reset();
-    server.companies.clear();
-    server.users.clear();
+    server.empty();
     server.addCompany({ id: 'co1', name: 'Northside Heating' });
     server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
     f = signedInApp(server, 'dana@northside.example');

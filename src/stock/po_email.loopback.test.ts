@@ -20,9 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  server.companies.clear();
-  server.users.clear();
+  server.empty();
   company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
   server.addUser({ email: 'sam@northside.example', password: 'pw', company: 'co1', name: 'Sam', role: 'office' });
   f = signedInApp(server, 'sam@northside.example');

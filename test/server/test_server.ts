@@ -134,6 +134,14 @@ export class TestServer {
     this.requests.length = 0;
   }
 
+  /** Forgets everything: faults, requests, companies, users and sign-ins. */
+  empty(): void {
+    this.reset();
+    this.companies.clear();
+    this.users.clear();
+    this.sessions.clear();
+  }
+
   addCompany(init: CompanyInit): CompanyStore {
     const c = new CompanyStore(init);
     this.companies.set(c.id, c);
