@@ -3,8 +3,9 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppState } from './core/app_state';
-import { loadAppLang } from './core/i18n';
+import { QuorinState } from './core/quorin_state';
+import { appReactions } from './logic/app_reactions';
+import { loadAppLang } from './i18n/i18n';
 import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
@@ -20,14 +21,14 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await loadAppLang(await openKv()).catch(() => {});
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => Date.now(),
     random: Math.random,
     openStore: openKv,
     secure: SecureStore,
     biometric: Biometric,
     defaultServer,
-  });
+  }, appReactions);
   ErrorReport.serverUrl = () => app.serverUrl;
   ErrorReport.token = () => app.account?.token || null;
   window.addEventListener('error', (e) => {

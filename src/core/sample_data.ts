@@ -2,7 +2,7 @@
 // estimate and payment uses, and the built-in heating-and-cooling sample company
 // that demo mode shows and a real sign-in removes again.
 
-import { TradePacks } from '../logic/trade_packs';
+import { TradePacks } from '../model/trade_packs';
 import { CalEvent } from '../model/cal_event';
 import { Job } from '../model/job';
 import { LineItem } from '../model/job_records';

@@ -6,7 +6,7 @@ import { encodeList, listKeys } from '../core/storage';
 import { ClockShift } from '../model/clock_shift';
 import { ymdOf } from '../model/inventory';
 import type { Job } from '../model/job';
-import { isMap, type Json } from '../model/json';
+import { isMap, type Json } from '../lib/json';
 import { JobNote } from '../model/job_records';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

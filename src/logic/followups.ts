@@ -7,7 +7,7 @@
 import { taxOf } from '../core/sample_data';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
-import { cloneMap, type JsonMap } from '../model/json';
+import { cloneMap, type JsonMap } from '../lib/json';
 import { mapAt, numOf, scalarText } from './pro_record';
 import { dayDate } from './return_plan';
 

@@ -1,7 +1,7 @@
 // A calendar event that is not a job, shown on the schedule beside jobs.
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 type CalEventInit = Pick<CalEvent, 'id' | 'title' | 'date' | 'start'> &
   Partial<Pick<CalEvent, 'note' | 'dur' | 'people' | 'updatedAt' | 'sync'>>;

@@ -1,6 +1,6 @@
 // One shift of the user's own clock-in; kept on the phone only.
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /** A clock-in shift: `s` the start, `e` the end or null while still clocked in (epoch ms). */
 export class ClockShift {

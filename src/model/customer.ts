@@ -3,7 +3,7 @@
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
 import { MediaItem } from './job_records';
-import { cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 /** One reminder text logged on a customer. */
 export class ReminderSent {

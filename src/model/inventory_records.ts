@@ -3,7 +3,7 @@
 
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter, strMapJson } from './format';
-import { isMap, type Json, type JsonMap } from './json';
+import { isMap, type Json, type JsonMap } from '../lib/json';
 import { specLineFor } from './part_search';
 
 const PART_OWN = new Set([

@@ -2,10 +2,10 @@
 // pushed whole, and keeps the server's keys it does not know in `extra`, written
 // back first and unchanged.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { type JobStatus, type JobType, jobStatusOrder, jobTypes, type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter, recordMapJson, strMapJson } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 import {
   Approval,
   CrewTime,

@@ -2,11 +2,11 @@
 // photos and files, invoice lines, notes, parts used and estimate options. None of
 // them keeps unknown keys; a key they do not read is dropped on writing.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApprovalTime } from './approval_time';
 import { type SyncState, syncStates } from './enums';
 import { FormatError, JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /**
  * Reads a signature under `key`: a list of points, each a list of numbers, with

@@ -1,7 +1,7 @@
 // A sales lead, from first contact to the job booked from it.
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 type LeadInit = Pick<Lead, 'id' | 'name' | 'createdAt'> &
   Partial<Pick<Lead, 'phone' | 'address' | 'source' | 'note' | 'status' | 'jobId' | 'updatedAt' | 'sync'>>;

@@ -2,7 +2,7 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /** One part known to fit a model. */
 export class ModelPart {

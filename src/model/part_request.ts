@@ -4,7 +4,7 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from './json';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const OWN = new Set([

@@ -3,7 +3,7 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import { asText, type Json, type JsonMap } from './json';
+import { asText, type Json, type JsonMap } from '../lib/json';
 
 /** A price-book item as used when pricing an estimate or an invoice line. */
 export class PriceItem {

@@ -5,7 +5,7 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /** The status words of an order. The field stays a text: a word from the server that is not here is kept. */
 export const PoStatus = {

@@ -4,7 +4,7 @@
 
 import { SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const LINE_KEYS: ReadonlySet<string> = new Set(['d', 'pid', 'pn', 'q', 'c']);
 

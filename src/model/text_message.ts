@@ -1,7 +1,7 @@
 // Customer text messages exchanged through the server, and the unsent drafts
 // kept on the phone while one is being written.
 import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const OWN = new Set([
   'id',

@@ -3,7 +3,7 @@
 
 import { type JobStep, jobSteps } from './enums';
 import { JsonReader, JsonWriter, recordMapJson } from './format';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 import { MediaItem } from './job_records';
 
 /** One reading of this visit: the value, or not applicable. */

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import { StockCount } from '../model/inventory_records';
-import { demoAs, signedInAs } from '../shell/shell_fixture';
-import { settle, showView } from '../widgets/view_fixture';
+import { demoAs, signedInAs } from '../../test/shell_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { SyncStatusScreen } from './sync_status';
 
 afterEach(cleanup);

@@ -1,0 +1,44 @@
+// The words of the sync status page: the status line over the waiting rows and
+// the time of the last successful sync. English; the page translates them.
+
+import type { PendingRow } from '../core/app_state';
+import { syncLook } from '../widgets/sync_label';
+
+export type StatusTone = 'info' | 'ok' | 'attention' | 'waiting';
+
+export interface StatusLine {
+  text: string;
+  tone: StatusTone;
+}
+
+/** The rows that read "Needs attention": retries, while connected. */
+export function attentionCount(rows: readonly PendingRow[], connected: boolean): number {
+  return rows.filter((r) => syncLook(r.state, connected).text === 'Needs attention').length;
+}
+
+/** The one line of the status card, first match wins: demo, all synced, attention, waiting. */
+export function statusLine(rows: readonly PendingRow[], demo: boolean, connected: boolean): StatusLine {
+  if (demo) return { text: 'Demo mode: nothing is sent to an office', tone: 'info' };
+  if (rows.length === 0) return { text: 'Everything is synced', tone: 'ok' };
+  const n = attentionCount(rows, connected);
+  if (n > 0) return { text: `${n} item${n === 1 ? '' : 's'} need${n === 1 ? 's' : ''} attention`, tone: 'attention' };
+  if (connected) return { text: `${rows.length} waiting to sync`, tone: 'waiting' };
+  return { text: `No connection: ${rows.length} saved on this device`, tone: 'waiting' };
+}
+
+/** "9:05 AM" in local time; 0 and 12 read 12. */
+export function clock12(time: number): string {
+  const d = new Date(time);
+  const h = d.getHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** When the phone last synced: "Just now (9:05 AM)", "12 min ago (9:05 AM)", from an hour on the clock text alone. */
+export function ago(time: number | null, now: number): string {
+  if (time === null) return 'Never on this phone';
+  const clock = clock12(time);
+  const minutes = Math.floor((now - time) / 60_000);
+  if (minutes < 1) return `Just now (${clock})`;
+  if (minutes < 60) return `${minutes} min ago (${clock})`;
+  return clock;
+}
