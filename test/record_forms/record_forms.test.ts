@@ -15,8 +15,11 @@ const isBuilt = (c: FormCase) => c.from.startsWith('built ');
 test('every input of the fixture reads and writes as it did', () => {
   const texts = cases.filter((c) => !isBuilt(c));
   expect(texts.length).toBeGreaterThan(1000);
-  const changed = texts.filter((c) => outcomeOf(c.kind, parseJson(c.input)) !== c.outcome);
-  expect(changed.map((c) => ({ ...c, now: outcomeOf(c.kind, parseJson(c.input)) }))).toEqual([]);
+  const changed = texts.flatMap((c) => {
+    const now = outcomeOf(c.kind, parseJson(c.input));
+    return now === c.outcome ? [] : [`${c.kind} ${c.from}: ${c.input}\n  was ${c.outcome}\n  now ${now}`];
+  });
+  expect(changed).toEqual([]);
 });
 
 test('every sample and demo record writes and reads back as it did', async () => {
