@@ -9,6 +9,7 @@ import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
+import { browserPasskey } from './platform/passkey';
 import { SecureStore } from './platform/secure_store';
 import { QuorinApp } from './shell/quorin_app';
 import './shell/app.css';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     openStore: openKv,
     secure: SecureStore,
     biometric: Biometric,
+    passkey: browserPasskey(),
     defaultServer,
   });
   ErrorReport.serverUrl = () => app.serverUrl;
