@@ -3,6 +3,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppState } from './core/app_state';
 import { QuorinState } from './core/quorin_state';
 import { appReactions } from './logic/app_reactions';
 import { loadAppLang } from './i18n/i18n';
@@ -10,6 +11,7 @@ import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
+import { browserPasskey } from './platform/passkey';
 import { SecureStore } from './platform/secure_store';
 import { QuorinApp } from './shell/quorin_app';
 import './shell/app.css';
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
     openStore: openKv,
     secure: SecureStore,
     biometric: Biometric,
+    passkey: browserPasskey(),
     defaultServer,
   }, appReactions);
   ErrorReport.serverUrl = () => app.serverUrl;
@@ -38,6 +41,8 @@ async function main(): Promise<void> {
     ErrorReport.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
     e.preventDefault();
   });
+  // Browser tests of the test build drive the state itself; real builds drop this line.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { quorinState: AppState }).quorinState = app;
   void app.load();
   // the app's files stay on the phone from the first start on; newer builds wait for a tap
   watchForUpdates(app);

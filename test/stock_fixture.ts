@@ -11,6 +11,7 @@ import { Job } from '../src/model/job';
 import type { JsonMap } from '../src/lib/json';
 import { Unit } from '../src/model/unit';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { memoryPasskey } from '../src/platform/passkey.memory';
 
 /** 2025-03-14 10:00 local time. */
 export const T0 = new Date(2025, 2, 14, 10, 0, 0).getTime();
@@ -64,6 +65,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     openStore: async () => new MemoryKv(),
     secure: memoryTokens(),
     biometric: { available: async () => false, unlock: async () => false },
+    passkey: memoryPasskey(null, ''),
     defaultServer: '',
     fetch: init.fetch ?? okFetch,
   }, appReactions);

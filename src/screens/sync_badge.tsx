@@ -3,7 +3,7 @@ import { tr } from '../i18n/i18n';
 import type { SyncState } from '../model/enums';
 import { SyncStatusScreen } from './sync_status';
 import { usePages } from '../widgets/page_stack';
-import { isConnected, syncLook } from '../widgets/sync_label';
+import { isConnected, notSavedLook, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
 
 /**
@@ -13,7 +13,7 @@ import { SyncMarkIcon } from '../widgets/sync_mark';
 export function SyncBadge({ sync, onRetry }: { sync: SyncState; onRetry?: () => void }) {
   const app = useApp();
   const pages = usePages();
-  const look = syncLook(sync, isConnected(app));
+  const look = app.failedSaves.size > 0 ? notSavedLook : syncLook(sync, isConnected(app));
   return (
     <button
       type="button"

@@ -8,7 +8,7 @@ import { tr } from '../i18n/i18n';
 import type { PendingRow } from '../core/app_state';
 import { pendingSync, syncPendingNow } from '../core/pending_sync';
 import { BarPage } from '../widgets/page';
-import { ago, type StatusTone, statusLine } from './sync_status_lines';
+import { ago, type StatusTone, statusLine, UNREADABLE } from './sync_status_lines';
 import { usePages } from '../widgets/page_stack';
 import { isConnected, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
@@ -67,7 +67,7 @@ export function SyncStatusScreen() {
 
   const rows = pendingSync(app);
   const connected = isConnected(app);
-  const status = statusLine(rows, app.demoMode, connected);
+  const status = statusLine(rows, app.demoMode, connected, app.failedSaves.size > 0);
   const showButton = !app.demoMode && rows.length > 0;
 
   const sendNow = async () => {
@@ -99,6 +99,11 @@ export function SyncStatusScreen() {
             <span>{tr(status.text)}</span>
           </div>
           <p className={QN.body}>{tr(`Last successful sync: ${ago(app.lastSynced, app.now())}`)}</p>
+          {app.unsavedKeys.size > 0 && (
+            <p className={`${QN.body} sync-unreadable`} style={{ color: QColor.red }}>
+              {tr(UNREADABLE)}
+            </p>
+          )}
           <p className={QN.muted}>
             {connected
               ? tr('Connection to the office: on')
