@@ -3,6 +3,7 @@
 
 import type { CameraDevice } from '../platform/camera';
 import type { KvStore } from '../platform/kv';
+import type { Passkey } from '../platform/passkey';
 import type { SpeechEngine } from '../platform/voice';
 import type { ApiLimits } from './sync_api';
 
@@ -29,6 +30,8 @@ export interface AppServices {
   openStore: () => Promise<KvStore | null>;
   secure: TokenStore;
   biometric: LocalAuth;
+  /** Passkey sign-in and registration through the platform authenticator. */
+  passkey: Passkey;
   /** The service's default server address ("" builds a demo-first app). */
   defaultServer: string;
   /** The fetch the server client uses; the platform's when not given. */
