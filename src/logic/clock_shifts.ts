@@ -2,7 +2,6 @@
 // today's jobs, clocking out with items left open, and confirming materials.
 
 import type { AppState } from '../core/app_state';
-import { encodeList, listKeys } from '../core/storage';
 import { ClockShift } from '../model/clock_shift';
 import { weekStart, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
@@ -22,9 +21,7 @@ export function toggleClock(app: AppState): void {
   if (last !== undefined && last.e === null) last.e = now;
   else app.clockShifts.push(new ClockShift({ s: now }));
   app.notifyListeners();
-  const store = app.store;
-  // a stored list that could not be read is never written over
-  if (store && !app.unsavedKeys.has(listKeys.clockShifts)) void store.setText(listKeys.clockShifts, encodeList(app.clockShifts));
+  void app._saveClockShifts();
 }
 
 /** Milliseconds clocked since the start of this week; an open shift counts to now. */

@@ -7,7 +7,7 @@
 
 import { FormatError, JsonReader } from '../model/format';
 import { type Json, parseJson } from '../model/json';
-import { ReadingDef, TaskItem, type Unit } from '../model/unit';
+import { type ReadingDef, TaskItem, type Unit } from '../model/unit';
 import packsDocument from './trade_packs.json?raw';
 
 /** One task template of an equipment type: its title and hint ("" when none). */
@@ -153,7 +153,7 @@ function readPack(v: Json): TradePack {
   for (const def of r.list('readings', (m) => {
     const d = JsonReader.of(m, 'ReadingDef');
     return {
-      def: new ReadingDef({ key: d.reqStr('key'), label: d.reqStr('label'), group: d.reqStr('group'), unit: d.reqStr('unit') }),
+      def: { key: d.reqStr('key'), label: d.reqStr('label'), group: d.reqStr('group'), unit: d.reqStr('unit') },
       aliases: d.strList('aliases'),
     };
   })) {
