@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     ErrorReport.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
     e.preventDefault();
   });
+  // Browser tests of the test build drive the state itself; real builds drop this line.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { quorinState: AppState }).quorinState = app;
   void app.load();
   // the app's files stay on the phone from the first start on; newer builds wait for a tap
   watchForUpdates(app);
