@@ -230,6 +230,24 @@ test('the demo link opens the trade sheet; a trade opens its demo in the tabs', 
   expect(stored).toBe('plumbing');
 });
 
+test('signed in as a technician on More, signed out, the demo tried: it opens on its first tab, “Today”', async () => {
+  const page = await open();
+  await signIn(page, TECH, 'pipes-2025');
+  await tabs(page).waitFor({ timeout: 15_000 });
+  const more = tabs(page).getByRole('button', { name: 'More' });
+  await more.click();
+  expect(await more.getAttribute('aria-current')).toBe('page');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await page.getByRole('button', { name: 'Just looking? Try the demo' }).click();
+  await page.getByRole('button', { name: 'Plumbing' }).click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  const first = tabs(page).getByRole('button').first();
+  expect(await first.textContent()).toBe('Today');
+  expect(await first.getAttribute('aria-current')).toBe('page');
+  expect(await page.getByRole('heading', { name: 'Inbox' }).count()).toBe(0);
+});
+
 test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign out anyway?”', async () => {
   const page = await open();
   await signIn(page, TECH, 'pipes-2025');
