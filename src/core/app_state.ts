@@ -35,6 +35,9 @@ import { encodeList, type ListName, listKeys, settingKeys } from './storage';
 import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
+import { Camera, webCamera } from '../platform/camera';
+import { Voice, webSpeech } from '../platform/voice';
+import { micros } from './micros';
 import { recordMyTime } from './crew_time';
 import { TripLocation } from '../platform/trip_location';
 import { type AppUpdater, webAppUpdater } from '../platform/app_update';
@@ -170,6 +173,10 @@ export abstract class AppState {
   retryAfter: { kind: string; id: string } | null = null;
   /** The phone's media files by path. */
   media: MediaStore = webMediaStore();
+  /** Photos, videos, the library and text recognition; stored copies go to `media`. */
+  readonly camera: Camera;
+  /** Speech to text. */
+  readonly voice: Voice;
   /** The one trip-position stream of the app. */
   trip: TripLocation<PlatformPosition>;
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
@@ -208,6 +215,13 @@ export abstract class AppState {
     this.services = services;
     this.reactions = reactions;
     this.serverUrl = services.defaultServer;
+    this.camera = new Camera(
+      services.camera ?? webCamera,
+      () => this.media,
+      () => this.now(),
+      () => micros(this),
+    );
+    this.voice = new Voice(services.voice ?? webSpeech());
     this.trip = new TripLocation(
       () => this.gps.tripPermission(),
       () => this.gps.tripPositions(),
