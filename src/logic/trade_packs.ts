@@ -199,7 +199,7 @@ function readPack(v: Json): TradePack {
 }
 
 /** Decodes the packs document; a document that does not read fails loudly, since the app ships it. */
-export function _decodePacks(text: string): readonly TradePack[] {
+export function decodePacks(text: string): readonly TradePack[] {
   const r = JsonReader.of(parseJson(text), 'TradePacks');
   const list = r.raw('packs');
   if (!Array.isArray(list)) throw new FormatError('TradePacks', 'packs', 'expected an array');
@@ -215,7 +215,7 @@ export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
-    packs ??= _decodePacks(packsDocument);
+    packs ??= decodePacks(packsDocument);
     return packs;
   },
 
