@@ -2,6 +2,7 @@
 // so tests hand in their clock, store and twins.
 
 import type { KvStore } from '../platform/kv';
+import type { Launcher } from '../platform/launcher';
 import type { Passkey } from '../platform/passkey';
 import type { ApiLimits } from './sync_api';
 
@@ -36,4 +37,6 @@ export interface AppServices {
   fetch?: typeof fetch;
   /** Time limits of the server client; the defaults when not given. */
   apiLimits?: ApiLimits;
+  /** Opens links outside the app (browser, dialler, texts, e-mail); reached only through `openOutside`. */
+  launcher: Launcher;
 }
