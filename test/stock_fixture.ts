@@ -12,6 +12,7 @@ import type { JsonMap } from '../src/lib/json';
 import { Unit } from '../src/model/unit';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
+import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** 2025-03-14 10:00 local time. */
 export const T0 = new Date(2025, 2, 14, 10, 0, 0).getTime();
@@ -67,6 +68,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     biometric: { available: async () => false, unlock: async () => false },
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
+    launcher: new MemoryLauncher(),
     fetch: init.fetch ?? okFetch,
   }, appReactions);
   const kv = new MemoryKv();
