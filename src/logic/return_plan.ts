@@ -132,11 +132,15 @@ export function _clock(minutes: number): string {
   return `${h12}${mm} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The two ends' clock texts, the start's marker dropped when both ends share a half of the day. */
+/**
+ * The two ends' clock texts, the start's marker dropped when both ends fall in
+ * the same half of the same day: a window past midnight keeps both markers, or
+ * "11–1 AM" would read back as an 11 PM start with no range.
+ */
 function windowEnds(start: number, length: number): [string, string] {
   let s = _clock(start);
   const e = _clock(start + length);
-  if (start < NOON === start + length < NOON) s = s.replace(/ [AP]M$/, '');
+  if (Math.floor(start / NOON) === Math.floor((start + length) / NOON)) s = s.replace(/ [AP]M$/, '');
   return [s, e];
 }
 
