@@ -1,21 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../logic/visit_fixture';
 import { CalEvent } from '../model/cal_event';
 import { ymdOf } from '../model/inventory';
-import type { Job, JobInit } from '../model/job';
+import { jobsOn, LIST_NOW, listJob } from '../../test/list_jobs';
 import { fromDay, jobsMode, jobsView } from './today_jobs_view';
 import { firstFilter, type JobsFilter } from './today_list';
 
-/** Wednesday 7 January 2026, 10:00 local time. */
-const NOW = new Date(2026, 0, 7, 10, 0).getTime();
 const office = { office: true, me: '' };
 
-let seq = 0;
-function job(over: Partial<JobInit> = {}): Job {
-  seq++;
-  return visitJob(`j${seq}`, { number: String(1000 + seq), date: '2026-01-07', team: [], ...over });
-}
-const onDay = (date: string, n: number) => Array.from({ length: n }, () => job({ date }));
 const event = (id: string, date: string, start: number, people: string[] = []) =>
   new CalEvent({ id, title: id, date, start, people });
 const filter = (over: Partial<JobsFilter>): JobsFilter => ({ ...firstFilter('week'), ...over });
@@ -32,7 +23,7 @@ describe('mode and from day', () => {
     [{ range: 'tomorrow', search: 'pat' }, 'search', '2026-01-08'],
     [{ range: 'week', chip: 'Not synced' }, 'search', '2026-01-07'],
   ])('%o is %s mode from %s', (over, mode, from) => {
-    expect([jobsMode(filter(over)), ymdOf(fromDay(filter(over), NOW))]).toEqual([mode, from]);
+    expect([jobsMode(filter(over)), ymdOf(fromDay(filter(over), LIST_NOW))]).toEqual([mode, from]);
   });
 
   test('tomorrow is the next calendar day across the end of the year', () => {
@@ -41,7 +32,7 @@ describe('mode and from day', () => {
 });
 
 describe('list mode with its calendar events', () => {
-  const jobs = [...onDay('2026-01-07', 15), ...onDay('2026-01-09', 15), ...onDay('2026-01-12', 15)];
+  const jobs = [...jobsOn('2026-01-07', 15), ...jobsOn('2026-01-09', 15), ...jobsOn('2026-01-12', 15)];
   const events = [
     event('among', '2026-01-08', 600),
     event('after', '2026-01-10', 600),
@@ -52,7 +43,7 @@ describe('list mode with its calendar events', () => {
   ];
 
   test('with more to come, only event days among the shown days are added', () => {
-    const v = jobsView(jobs, events, filter({}), office, NOW);
+    const v = jobsView(jobs, events, filter({}), office, LIST_NOW);
     expect([keys(v.days), v.more, v.count]).toEqual([['2026-01-07', '2026-01-08', '2026-01-09'], true, 45]);
     expect(v.days.map((d) => [d.jobs.length, d.events.map((e) => e.id)])).toEqual([
       [15, []],
@@ -62,47 +53,47 @@ describe('list mode with its calendar events', () => {
   });
 
   test('with nothing more, event days after the last shown day are added too', () => {
-    const v = jobsView(jobs, events, filter({ limit: 60 }), office, NOW);
+    const v = jobsView(jobs, events, filter({ limit: 60 }), office, LIST_NOW);
     expect([keys(v.days), v.more]).toEqual([['2026-01-07', '2026-01-08', '2026-01-09', '2026-01-10', '2026-01-12'], false]);
   });
 
   test('another chip lists no events and adds no event days', () => {
-    const v = jobsView(jobs, events, filter({ chip: 'Open', limit: 60 }), office, NOW);
+    const v = jobsView(jobs, events, filter({ chip: 'Open', limit: 60 }), office, LIST_NOW);
     expect(keys(v.days)).toEqual(['2026-01-07', '2026-01-09', '2026-01-12']);
     expect(v.days.every((d) => d.events.length === 0)).toBe(true);
   });
 
   test('events of another person, or of nobody with “-”, stay out', () => {
     const mine = [event('sam', '2026-01-08', 600, ['Sam Cho']), event('alex', '2026-01-10', 600, ['Alex Rivera'])];
-    const sam = jobsView([], mine, filter({ who: 'Sam Cho' }), office, NOW);
+    const sam = jobsView([], mine, filter({ who: 'Sam Cho' }), office, LIST_NOW);
     expect(keys(sam.days)).toEqual(['2026-01-07', '2026-01-08']);
-    expect(keys(jobsView([], mine, filter({ who: '-' }), office, NOW).days)).toEqual(['2026-01-07']);
+    expect(keys(jobsView([], mine, filter({ who: '-' }), office, LIST_NOW).days)).toEqual(['2026-01-07']);
   });
 });
 
 describe('day mode', () => {
   test('the one day is there without jobs, with its events by start', () => {
     const events = [event('b', '2026-01-08', 900), event('a', '2026-01-08', 480), event('x', '2026-01-07', 480)];
-    const v = jobsView([], events, filter({ range: 'tomorrow' }), office, NOW);
+    const v = jobsView([], events, filter({ range: 'tomorrow' }), office, LIST_NOW);
     expect([keys(v.days), v.days[0]?.events.map((e) => e.id), v.count]).toEqual([['2026-01-08'], ['a', 'b'], 0]);
   });
 });
 
 describe('search mode', () => {
   test('counts the jobs of the hit days and every other hit; shows 40 others and how many more', () => {
-    const week = [job({ date: '2026-01-08' }), job({ date: '2026-01-13' })];
-    const others = Array.from({ length: 43 }, (_, i) => job({ date: `2025-12-${String((i % 28) + 1).padStart(2, '0')}` }));
-    const v = jobsView([...week, ...others], [event('e', '2026-01-08', 600)], filter({ search: 'pat' }), office, NOW);
+    const week = [listJob({ date: '2026-01-08' }), listJob({ date: '2026-01-13' })];
+    const others = Array.from({ length: 43 }, (_, i) => listJob({ date: `2025-12-${String((i % 28) + 1).padStart(2, '0')}` }));
+    const v = jobsView([...week, ...others], [event('e', '2026-01-08', 600)], filter({ search: 'pat' }), office, LIST_NOW);
     expect([keys(v.days), v.count, v.others.length, v.othersLeft]).toEqual([['2026-01-08', '2026-01-13'], 45, 40, 3]);
     expect(v.days.every((d) => d.events.length === 0)).toBe(true);
   });
 
   test('“Not synced” alone lists the range’s unsynced jobs, then the other unsynced ones', () => {
-    const here = job({ date: '2026-01-07', sync: 'onDevice' });
-    const synced = job({ date: '2026-01-07' });
-    const old = job({ date: '2025-06-01', sync: 'retry' });
-    const later = job({ date: '2026-04-01', sync: 'waiting' });
-    const v = jobsView([old, here, synced, later], [], filter({ range: 'today', chip: 'Not synced' }), office, NOW);
+    const here = listJob({ date: '2026-01-07', sync: 'onDevice' });
+    const synced = listJob({ date: '2026-01-07' });
+    const old = listJob({ date: '2025-06-01', sync: 'retry' });
+    const later = listJob({ date: '2026-04-01', sync: 'waiting' });
+    const v = jobsView([old, here, synced, later], [], filter({ range: 'today', chip: 'Not synced' }), office, LIST_NOW);
     expect([v.days.map((d) => d.jobs), v.others, v.count]).toEqual([[[here]], [later, old], 3]);
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../logic/visit_fixture';
+import { extraOf } from '../logic/visit_fixture';
 import { CalEvent } from '../model/cal_event';
 import { ymdOf } from '../model/inventory';
 import type { Job, JobInit } from '../model/job';
+import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
 import {
   changeFilter,
   eventShownOf,
@@ -16,23 +17,13 @@ import {
   moreFilter,
 } from './today_list';
 
-/** Wednesday 7 January 2026, 10:00 local time. */
-const NOW = new Date(2026, 0, 7, 10, 0).getTime();
-const TODAY = new Date(2026, 0, 7);
 const all = () => true;
 
-let seq = 0;
-function job(over: Partial<JobInit> = {}): Job {
-  seq++;
-  return visitJob(`j${seq}`, { number: String(1000 + seq), date: '2026-01-07', team: [], ...over });
-}
-/** `n` jobs on the day, 8–10 AM, numbered in order. */
-const onDay = (date: string, n: number) => Array.from({ length: n }, () => job({ date }));
 const keys = (days: { day: Date }[]) => days.map((d) => ymdOf(d.day));
 const counts = (days: { jobs: Job[] }[]) => days.map((d) => d.jobs.length);
 
 describe('jobsFrom: the week and date lists', () => {
-  const three = [...onDay('2026-01-07', 15), ...onDay('2026-01-08', 15), ...onDay('2026-01-09', 15)];
+  const three = [...jobsOn('2026-01-07', 15), ...jobsOn('2026-01-08', 15), ...jobsOn('2026-01-09', 15)];
 
   test.each([
     [30, ['2026-01-07', '2026-01-08'], [15, 15], true],
@@ -40,88 +31,88 @@ describe('jobsFrom: the week and date lists', () => {
     [45, ['2026-01-07', '2026-01-08', '2026-01-09'], [15, 15, 15], false],
     [16, ['2026-01-07', '2026-01-08'], [15, 15], true],
   ])('limit %i over 45 jobs, 15 a day', (limit, days, perDay, more) => {
-    const r = jobsFrom(three, TODAY, all, limit, '', NOW);
+    const r = jobsFrom(three, LIST_TODAY, all, limit, '', LIST_NOW);
     expect([keys(r.days), counts(r.days), r.more, r.total]).toEqual([days, perDay, more, 45]);
   });
 
   test('a day crossing the limit shows whole; more remain only with a later day', () => {
-    const jobs = [...onDay('2026-01-07', 10), ...onDay('2026-01-08', 25)];
-    const r = jobsFrom(jobs, TODAY, all, 30, '', NOW);
+    const jobs = [...jobsOn('2026-01-07', 10), ...jobsOn('2026-01-08', 25)];
+    const r = jobsFrom(jobs, LIST_TODAY, all, 30, '', LIST_NOW);
     expect([counts(r.days), r.more, r.total]).toEqual([[10, 25], false, 35]);
-    const later = jobsFrom([...jobs, job({ date: '2026-01-20' })], TODAY, all, 30, '', NOW);
+    const later = jobsFrom([...jobs, listJob({ date: '2026-01-20' })], LIST_TODAY, all, 30, '', LIST_NOW);
     expect([counts(later.days), later.more, later.total]).toEqual([[10, 25], true, 36]);
   });
 
   test('the from day leads even without a job of its own', () => {
-    const r = jobsFrom(onDay('2026-01-09', 2), TODAY, all, 30, '', NOW);
+    const r = jobsFrom(jobsOn('2026-01-09', 2), LIST_TODAY, all, 30, '', LIST_NOW);
     expect([keys(r.days), counts(r.days)]).toEqual([['2026-01-07', '2026-01-09'], [0, 2]]);
-    expect(keys(jobsFrom([], TODAY, all, 30, '', NOW).days)).toEqual(['2026-01-07']);
+    expect(keys(jobsFrom([], LIST_TODAY, all, 30, '', LIST_NOW).days)).toEqual(['2026-01-07']);
   });
 
   test('what qualifies: no quotes, undated return visits, unreadable dates or days before the from day', () => {
-    const undated = job({ date: '' });
+    const undated = listJob({ date: '' });
     const jobs = [
       undated,
-      job({ date: '2026-01-06' }),
-      job({ date: '2026-01-08', extra: extraOf('{"quoteOnly": true}') }),
-      job({ date: '', extra: extraOf('{"returnOf": "j0"}') }),
-      job({ date: '2026-02-30' }),
-      job({ date: 'soon' }),
-      job({ date: '2026-01-08', status: 'complete' }),
+      listJob({ date: '2026-01-06' }),
+      listJob({ date: '2026-01-08', extra: extraOf('{"quoteOnly": true}') }),
+      listJob({ date: '', extra: extraOf('{"returnOf": "j0"}') }),
+      listJob({ date: '2026-02-30' }),
+      listJob({ date: 'soon' }),
+      listJob({ date: '2026-01-08', status: 'complete' }),
     ];
     const open = keepOf({ ...firstFilter('week'), chip: 'Open' }, { office: true, me: '' });
-    const week = jobsFrom(jobs, TODAY, open, 30, '', NOW);
+    const week = jobsFrom(jobs, LIST_TODAY, open, 30, '', LIST_NOW);
     expect([week.days.map((d) => d.jobs), week.total]).toEqual([[[undated]], 1]);
     // an undated job is today's: a date list from tomorrow leaves it out, one from yesterday has it on today
-    expect(jobsFrom(jobs, new Date(2026, 0, 8), open, 30, '', NOW).total).toBe(0);
-    const fromYesterday = jobsFrom(jobs, new Date(2026, 0, 6), open, 30, '', NOW);
+    expect(jobsFrom(jobs, new Date(2026, 0, 8), open, 30, '', LIST_NOW).total).toBe(0);
+    const fromYesterday = jobsFrom(jobs, new Date(2026, 0, 6), open, 30, '', LIST_NOW);
     expect(keys(fromYesterday.days)).toEqual(['2026-01-06', '2026-01-07']);
   });
 });
 
 describe('the order within a day', () => {
   test('a technician’s own jobs lead whatever their time; then start, then number as text', () => {
-    const others = job({ number: '999', window: '7–8 AM', team: ['Sam Cho'] });
-    const mineLate = job({ number: '1010', window: '3–5 PM', team: ['Alex Rivera'] });
-    const mineEarly = job({ number: '1011', window: '8–10 AM', team: ['Sam Cho', 'Alex Rivera'] });
-    const sameStart = job({ number: '998', window: '8–10 AM', team: ['Alex Rivera'] });
+    const others = listJob({ number: '999', window: '7–8 AM', team: ['Sam Cho'] });
+    const mineLate = listJob({ number: '1010', window: '3–5 PM', team: ['Alex Rivera'] });
+    const mineEarly = listJob({ number: '1011', window: '8–10 AM', team: ['Sam Cho', 'Alex Rivera'] });
+    const sameStart = listJob({ number: '998', window: '8–10 AM', team: ['Alex Rivera'] });
     const jobs = [others, mineLate, mineEarly, sameStart];
-    const [tech] = jobsByDay(jobs, TODAY, 1, all, 'Alex Rivera', NOW);
+    const [tech] = jobsByDay(jobs, LIST_TODAY, 1, all, 'Alex Rivera', LIST_NOW);
     expect(tech?.jobs).toEqual([mineEarly, sameStart, mineLate, others]);
-    const [office] = jobsByDay(jobs, TODAY, 1, all, '', NOW);
+    const [office] = jobsByDay(jobs, LIST_TODAY, 1, all, '', LIST_NOW);
     expect(office?.jobs).toEqual([others, mineEarly, sameStart, mineLate]);
   });
 
   test('a word or a single time sorts after every time range', () => {
-    const morning = job({ window: 'Morning' });
-    const nine = job({ window: '9 AM' });
-    const eight = job({ window: '8–10 AM' });
-    const noon = job({ window: '12–2 PM' });
+    const morning = listJob({ window: 'Morning' });
+    const nine = listJob({ window: '9 AM' });
+    const eight = listJob({ window: '8–10 AM' });
+    const noon = listJob({ window: '12–2 PM' });
     expect([morning, nine, noon, eight].sort(inDayOrder(''))).toEqual([eight, noon, morning, nine]);
   });
 
   test('jobsByDay gives every day, empty ones too, rolling over the month', () => {
-    const jobs = [job({ date: '2026-02-01' }), job({ date: '2026-01-30' })];
-    const days = jobsByDay(jobs, new Date(2026, 0, 29), 4, all, '', NOW);
+    const jobs = [listJob({ date: '2026-02-01' }), listJob({ date: '2026-01-30' })];
+    const days = jobsByDay(jobs, new Date(2026, 0, 29), 4, all, '', LIST_NOW);
     expect([keys(days), counts(days)]).toEqual([['2026-01-29', '2026-01-30', '2026-01-31', '2026-02-01'], [0, 1, 0, 1]]);
   });
 });
 
 describe('jobsAcrossDates: a search', () => {
   test('hits of the span by day, then the others latest date first and undated last', () => {
-    const today = job({ date: '2026-01-07' });
-    const old = job({ date: '2025-11-02' });
-    const later = job({ date: '2026-03-01' });
-    const quote = job({ date: '2026-01-07', extra: extraOf('{"quoteOnly": true}') });
-    const undatedReturn = job({ date: '', extra: extraOf('{"returnOf": "j0"}') });
-    const odd = job({ date: 'soon' });
-    const r = jobsAcrossDates([undatedReturn, old, today, quote, later, odd], TODAY, 1, all, '', NOW);
+    const today = listJob({ date: '2026-01-07' });
+    const old = listJob({ date: '2025-11-02' });
+    const later = listJob({ date: '2026-03-01' });
+    const quote = listJob({ date: '2026-01-07', extra: extraOf('{"quoteOnly": true}') });
+    const undatedReturn = listJob({ date: '', extra: extraOf('{"returnOf": "j0"}') });
+    const odd = listJob({ date: 'soon' });
+    const r = jobsAcrossDates([undatedReturn, old, today, quote, later, odd], LIST_TODAY, 1, all, '', LIST_NOW);
     expect(r.days.map((d) => d.jobs)).toEqual([[today]]);
     expect(r.others).toEqual([odd, later, quote, old, undatedReturn]);
   });
 
   test('only the days with hits are kept', () => {
-    const r = jobsAcrossDates([job({ date: '2026-01-09' })], TODAY, 7, all, '', NOW);
+    const r = jobsAcrossDates([listJob({ date: '2026-01-09' })], LIST_TODAY, 7, all, '', LIST_NOW);
     expect(keys(r.days)).toEqual(['2026-01-09']);
   });
 });
@@ -146,11 +137,11 @@ describe('the filter', () => {
     ['Not synced and synced', { chip: 'Not synced' }, { sync: 'synced' }, false],
     ['Not synced and waiting', { chip: 'Not synced' }, { sync: 'waiting' }, true],
   ])('in an office view, %s: %s', (_, over, jobOver, want) => {
-    expect(keepOf(filter(over), office)(job(jobOver))).toBe(want);
+    expect(keepOf(filter(over), office)(listJob(jobOver))).toBe(want);
   });
 
   test('a technician’s view ignores a person filter, for jobs and events alike', () => {
-    expect(keepOf(filter({ who: '-' }), tech)(job({ team: ['Sam Cho'] }))).toBe(true);
+    expect(keepOf(filter({ who: '-' }), tech)(listJob({ team: ['Sam Cho'] }))).toBe(true);
     const event = new CalEvent({ id: 'e1', title: 'Training', date: '2026-01-07', start: 600, people: ['Sam Cho'] });
     expect(eventShownOf(filter({ who: '-' }), tech)(event)).toBe(true);
     expect(eventShownOf(filter({ who: '-' }), office)(event)).toBe(false);
