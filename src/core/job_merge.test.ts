@@ -4,7 +4,7 @@ import type { JobStatus } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, PartUsed } from '../model/job_records';
 import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../model/json';
-import { ReadingValue } from '../model/unit';
+import { ReadingValue, TaskItem, Unit } from '../model/unit';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase, returnContext, sameSyncValue } from './job_merge';
 
 let alerts: [string, string, string][];
@@ -123,7 +123,7 @@ describe('what the phone did is carried over', () => {
     expect(stringifyJson(server.extra.get('outcome') ?? null)).toBe('{"kind":"fixed"}');
   });
 
-  test('readings fill only what the office has not set, photos and files join by id, and a unit only on the phone stays out', () => {
+  test('readings fill only what the office has not set, photos and files join by id, and a unit only on the phone without work stays out', () => {
     const [local, server] = pair();
     const mine = local.unit;
     mine.readings.set('supply', new ReadingValue({ notApplicable: true }));
@@ -146,6 +146,58 @@ describe('what the phone did is carried over', () => {
     expect(server.attachments.map((m) => m.id)).toEqual(['f1']);
   });
 
+  describe('a unit the office does not have', () => {
+    /** A unit added on the phone (or deleted by the office meanwhile), with what the case puts on it. */
+    const phoneUnit = (work: (u: Unit) => void): Unit => {
+      const u = new Unit({ id: 'j1-u9', name: 'Air handler', type: 'Air handler', eq: 'hvac-ahu' });
+      u.tasks.push(new TaskItem({ title: 'Check belt', hint: '' }));
+      work(u);
+      return u;
+    };
+
+    test.each<[string, (u: Unit) => void]>([
+      ['a reading', (u) => u.readings.set('supply', new ReadingValue({ value: 55 }))],
+      ['a reading marked not applicable', (u) => u.readings.set('supply', new ReadingValue({ notApplicable: true }))],
+      ['a photo', (u) => u.media.push(photoAt('p9', 'media/9.jpg'))],
+      ['a task done', (u) => ((u.tasks[0] as TaskItem).step = 'done')],
+      ['a task begun', (u) => ((u.tasks[0] as TaskItem).step = 'inProgress')],
+      ['a task that does not apply', (u) => ((u.tasks[0] as TaskItem).notApplicable = true)],
+      ['a task with an issue found', (u) => ((u.tasks[0] as TaskItem).issue = true)],
+    ])('holding %s is appended whole and named “equipment”, and adds no word of its own', (_name, work) => {
+      const [local, server] = pair();
+      const unit = phoneUnit(work);
+      unit.readings.set('return', new ReadingValue());
+      unit.media.push(photoAt('p8', null));
+      local.units.push(unit);
+      expect(merge(local, server)).toEqual(['equipment']);
+      expect(server.units.map((u) => u.id)).toEqual(['j1-u1', 'j1-u9']);
+      expect(stringifyJson(server.units[1]?.toJson() ?? null)).toBe(stringifyJson(unit.toJson()));
+      expect(server.units[1]).not.toBe(unit);
+    });
+
+    test.each<[string, (u: Unit) => void]>([
+      ['nothing', () => {}],
+      ['only unset readings', (u) => u.readings.set('supply', new ReadingValue())],
+      ['only its make and model', (u) => Object.assign(u, { brand: 'Carrier', model: '59SC5' })],
+    ])('holding %s is left out', (_name, work) => {
+      const [local, server] = pair();
+      local.units.push(phoneUnit(work));
+      expect(merge(local, server)).toEqual([]);
+      expect(server.units.map((u) => u.id)).toEqual(['j1-u1']);
+    });
+
+    test('one the office deleted comes back when the phone holds work on it, beside the work on units both have', () => {
+      const [local, server] = pair();
+      // the office replaced the phone's unit u1 with one of its own
+      server.units = [new Unit({ id: 'j1-o1', name: 'Boiler', type: 'Boiler', eq: 'hvac-boiler' })];
+      local.unit.readings.set('supply', new ReadingValue({ value: 120 }));
+      local.units.push(phoneUnit((u) => u.media.push(photoAt('p9', null))));
+      expect(merge(local, server)).toEqual(['equipment']);
+      expect(server.units.map((u) => u.id)).toEqual(['j1-o1', 'j1-u1', 'j1-u9']);
+      expect(server.units[1]?.readings.get('supply')?.value).toBe(120);
+    });
+  });
+
   test('the words come in their fixed order', () => {
     const [local, server] = pair({
       notes: [new JobNote({ text: 'n', at: 1 })],
@@ -158,7 +210,8 @@ describe('what the phone did is carried over', () => {
     local.extra.set('pro', jsonObject(['payment', jsonObject(['method', 'card'], ['amount', 1], ['at', 1])]));
     local.unit.readings.set('supply', new ReadingValue({ value: 55 }));
     local.unit.media.push(photoAt('p1', null));
-    expect(merge(local, server)).toEqual(['notes', 'findings', 'work note', 'parts', 'signature', 'status', 'payments', 'readings', 'photos']);
+    local.units.push(new Unit({ id: 'j1-u9', name: 'Air handler', type: 'Air handler', eq: 'hvac-ahu', readings: new Map([['amps', new ReadingValue({ value: 4 })]]) }));
+    expect(merge(local, server)).toEqual(['notes', 'findings', 'work note', 'parts', 'signature', 'status', 'payments', 'equipment', 'readings', 'photos']);
   });
 });
 

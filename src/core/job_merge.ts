@@ -8,7 +8,7 @@ import { statusIndex } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, MediaItem, PartUsed } from '../model/job_records';
 import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
-import { ReadingValue } from '../model/unit';
+import { ReadingValue, Unit } from '../model/unit';
 import { tr } from './i18n';
 
 /** What the merge needs of the state: the alert list. */
@@ -191,6 +191,13 @@ function isSet(r: ReadingValue | undefined): boolean {
   return r !== undefined && (r.value !== null || r.notApplicable);
 }
 
+/** Whether a unit holds the technician's work: a reading set, a photo or file, or a task with a result. */
+function unitHoldsWork(unit: Unit): boolean {
+  if ([...unit.readings.values()].some(isSet)) return true;
+  if (unit.media.length > 0) return true;
+  return unit.tasks.some((t) => t.step !== 'todo' || t.notApplicable || t.issue);
+}
+
 /** The second half of the merge: decisions, status, times, payments, invoice, flags, visit parts, units and files. */
 export function keepOfflineWork(app: MergeAlerts, local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
   const words: string[] = [];
@@ -242,13 +249,23 @@ export function keepOfflineWork(app: MergeAlerts, local: Job, server: Job, compl
     server.extra.set('visitParts', merged);
   }
 
+  let equipment = false;
   let readings = false;
   let photos = false;
-  const serverUnits = new Map<string, (typeof server.units)[number]>();
+  const serverUnits = new Map<string, Unit>();
   for (const u of server.units) if (!serverUnits.has(u.id)) serverUnits.set(u.id, u);
   for (const lu of local.units) {
     const su = serverUnits.get(lu.id);
-    if (!su) continue;
+    if (!su) {
+      // Added on the phone, or deleted by the office meanwhile: the two look alike
+      // here. Bringing a deleted unit back is the safer error when the phone holds
+      // work on it, and the note's "equipment" tells the office.
+      if (unitHoldsWork(lu)) {
+        server.units.push(Unit.fromJson(lu.toJson()));
+        equipment = true;
+      }
+      continue;
+    }
     for (const [key, r] of lu.readings) {
       if (!isSet(r) || isSet(su.readings.get(key))) continue;
       su.readings.set(key, new ReadingValue({ value: r.value, notApplicable: r.notApplicable }));
@@ -267,6 +284,7 @@ export function keepOfflineWork(app: MergeAlerts, local: Job, server: Job, compl
     server.attachments.push(MediaItem.fromJson(m.toJson()));
     photos = true;
   }
+  if (equipment) words.push('equipment');
   if (readings) words.push('readings');
   if (photos) words.push('photos');
   return words;

@@ -6,6 +6,7 @@ import { accountFor, jobFor, photoAt, type SyncFixture, signedInApp } from '../.
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import { isMap, type JsonMap, jsonObject, parseJson } from '../model/json';
+import { ReadingValue, Unit } from '../model/unit';
 import { listKeys } from './storage';
 
 let server: TestServer;
@@ -252,7 +253,7 @@ describe('conflicts', () => {
   const officeCopy = (change: (j: Job) => void): void => {
     const j = jobFor('j1', { updatedAt: 5_000 });
     change(j);
-    company.jobs.set('j1', j.toJson());
+    company.storeJob(j.toJson());
   };
 
   test('a phone that added a note and findings gets the office’s changes, its own work and a note saying so, sent once more', async () => {
@@ -301,7 +302,7 @@ describe('conflicts', () => {
     const office = Job.fromJson(sent.toJson());
     office.window = '1–3 PM';
     office.updatedAt = 5_000;
-    company.jobs.set('j1', office.toJson());
+    company.storeJob(office.toJson());
     f.media.seed('media/1.jpg', 'jpeg bytes');
     f.app.jobs = [sent];
     await f.app._sync(sent);
@@ -341,7 +342,7 @@ describe('conflicts', () => {
         const office = officeJob();
         office.window = '3–5 PM';
         office.updatedAt = f.clock.now + 5_000;
-        company.jobs.set('j1', office.toJson());
+        company.storeJob(office.toJson());
         await f.app.pull();
       }
     };
@@ -393,6 +394,103 @@ describe('conflicts', () => {
     await f.app._sync(job);
     expect(f.app.jobs[0]).toBe(job);
     expect(job.sync).toBe('retry');
+  });
+});
+
+describe('the office’s edits are kept', () => {
+  const noteTexts = () => officeJob().notes.map((n) => n.text);
+  /** The phone's copy as a pull hands it over: the server's stored JSON. */
+  const pulled = (): Job => {
+    const j = officeJob();
+    j.sync = 'synced';
+    return j;
+  };
+  /** Settles once the save it starts has pushed the job. */
+  const settled = async () => {
+    await f.app.flushJobSave();
+    await vi.waitFor(() => expect(f.app.pushing.size).toBe(0));
+  };
+  const edit = async (job: Job, text: string) => {
+    const current = f.app.jobById(job.id) ?? job;
+    await f.app.update(current, () => current.notes.push(new JobNote({ text, at: f.clock.now, by: 'Dana' })));
+    await settled();
+  };
+
+  test('an office note made after the phone’s copy survives a later phone edit, whatever the clocks say', async () => {
+    company.storeJob(jobFor('j1').toJson());
+    const job = pulled();
+    f.app.jobs = [job];
+    // the office writes a note stamped well after the phone's edit is stamped
+    const office = officeJob();
+    office.notes.push(new JobNote({ text: 'Gate code 4411', at: 1, by: 'Office' }));
+    office.updatedAt = f.clock.now + 600_000;
+    company.storeJob(office.toJson());
+    f.clock.now += 1_000;
+    await edit(job, 'Dog in yard');
+
+    expect(noteTexts()).toEqual([
+      'Gate code 4411',
+      'Dog in yard',
+      'The office changed this job while you were offline. Kept their changes and added your notes.',
+    ]);
+    expect(f.app.jobs[0]?.sync).toBe('synced');
+  });
+
+  test('each accepted push hands the phone the server’s “receivedAt”, so the next edit goes straight in', async () => {
+    const job = jobFor('j1');
+    f.app.jobs = [job];
+    await f.app._sync(job);
+    const first = officeJob().extra.get('receivedAt');
+    expect(job.extra.get('receivedAt')).toBe(first);
+    await edit(job, 'Dog in yard');
+    const second = officeJob().extra.get('receivedAt');
+    await edit(job, 'Gas valve replaced');
+    expect(jobPuts().map((_, i) => sentBody(i).get('receivedAt'))).toEqual([undefined, first, second]);
+    expect(second).not.toBe(first);
+    expect(noteTexts()).toEqual(['Dog in yard', 'Gas valve replaced']);
+  });
+
+  test('an answer lost after the server stored the push: the next push conflicts and merges, nothing twice and nothing lost', async () => {
+    company.storeJob(jobFor('j1').toJson());
+    const job = pulled();
+    f.app.jobs = [job];
+    let lose = true;
+    f.wire.answered = (method) => {
+      if (method !== 'PUT' || !lose) return;
+      lose = false;
+      throw new TypeError('connection lost after the server answered');
+    };
+    await edit(job, 'Dog in yard');
+    expect(noteTexts()).toEqual(['Dog in yard']);
+    expect(job.sync).toBe('onDevice');
+    expect(job.extra.get('receivedAt')).not.toBe(officeJob().extra.get('receivedAt'));
+
+    await edit(job, 'Gas valve replaced');
+    expect(noteTexts()).toEqual([
+      'Dog in yard',
+      'Gas valve replaced',
+      'The office changed this job while you were offline. Kept their changes and added your notes.',
+    ]);
+    expect(f.app.jobs[0]?.sync).toBe('synced');
+  });
+
+  test('a unit added on the phone with a reading survives a conflict, and the note names the equipment', async () => {
+    company.storeJob(jobFor('j1').toJson());
+    const job = pulled();
+    f.app.jobs = [job];
+    const office = officeJob();
+    office.window = '1–3 PM';
+    company.storeJob(office.toJson());
+    await f.app.update(job, () => {
+      job.units.push(new Unit({ id: 'j1-u2', name: 'Air handler', type: 'Air handler', eq: 'hvac-ahu', readings: new Map([['amps', new ReadingValue({ value: 4.2 })]]) }));
+    });
+    await settled();
+
+    const stored = officeJob();
+    expect(stored.window).toBe('1–3 PM');
+    expect(stored.units.map((u) => u.id)).toEqual(['j1-u1', 'j1-u2']);
+    expect(stored.units[1]?.readings.get('amps')?.value).toBe(4.2);
+    expect(stored.notes.map((n) => n.text)).toEqual(['The office changed this job while you were offline. Kept their changes and added your equipment.']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type CompanyStore, updatedAtOf } from '../../test/server/company_store';
+import { type CompanyStore, receivedAtOf, updatedAtOf } from '../../test/server/company_store';
 import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
 import { type Json, type JsonMap, JsonSyntaxError, jsonObject, type Plain, parseJson, stringifyJson, toJsonValue, toPlain } from '../model/json';
 import { TransportError } from '../platform/http';
@@ -150,7 +150,8 @@ describe('pushJob', () => {
   test('accepted: ok with the server copy', async () => {
     const r = await api.pushJob(job());
     expect(r.word).toBe('ok');
-    expect(stringifyJson(r.server ?? null)).toBe(stringifyJson(job()));
+    // the job as sent, with the office's side and the time the server received it
+    expect(stringifyJson(r.server ?? null)).toMatch(/^\{"id":"j1","number":"1042","customer":"Ruiz","updatedAt":100,"pro":\{"visits":\[\]\},"receivedAt":\d+\}$/);
   });
 
   test.each([
@@ -165,12 +166,26 @@ describe('pushJob', () => {
     expect(r.server?.get('status')).toBe('review');
   });
 
-  test('an office copy newer than the push comes back as a conflict', async () => {
-    company.jobs.set('j1', doc('{"id":"j1","updatedAt":500,"notes":"office"}'));
+  test('a push made from another copy than the stored one is a conflict, whatever its time; one made from the stored copy is taken', async () => {
+    // the office's edit, stamped long before the phone's: the clocks do not decide
+    const office = company.storeJob(doc('{"id":"j1","updatedAt":50,"notes":"office"}'));
     const r = await api.pushJob(job());
     expect(r).toMatchObject({ word: 'conflict' });
-    expect(updatedAtOf(r.server ?? undefined)).toBe(500);
-    expect(updatedAtOf(company.jobs.get('j1'))).toBe(500);
+    expect(updatedAtOf(r.server ?? undefined)).toBe(50);
+    expect(receivedAtOf(r.server ?? undefined)).toBe(receivedAtOf(office));
+    expect(updatedAtOf(company.jobs.get('j1'))).toBe(50);
+
+    // the merged copy carries the stored "receivedAt" back, and gets a new one
+    const merged = r.server ?? new Map();
+    merged.set('updatedAt', 600);
+    const second = await api.pushJob(merged);
+    expect(second.word).toBe('ok');
+    const stamped = receivedAtOf(second.server ?? undefined) ?? 0;
+    expect(stamped).toBeGreaterThan(receivedAtOf(office) ?? 0);
+    expect(receivedAtOf(company.jobs.get('j1'))).toBe(stamped);
+    expect(stringifyJson(second.server?.get('pro') ?? null)).toBe('{"visits":[]}');
+    // the copy it answered before is stale now
+    expect((await api.pushJob(merged)).word).toBe('conflict');
   });
 
   test.each<[string, Fault, string]>([

@@ -1,7 +1,7 @@
 // What the test server keeps in memory: companies with their records, and users.
 
 import type { Json, JsonMap } from '../../src/model/json';
-import { jsonObject } from '../../src/model/json';
+import { cloneJson, cloneMap, isMap, jsonObject } from '../../src/model/json';
 
 export interface SecondStepInit {
   /** The one-time code the server accepts. */
@@ -93,6 +93,28 @@ export class CompanyStore {
     this.settings = init.settings ?? new Map();
   }
 
+  private lastReceivedAt = 0;
+
+  /**
+   * Stores a job as the server keeps it, an office edit or an accepted push alike:
+   * a new "receivedAt", larger than every earlier one, and the office's side "pro"
+   * with its "visits" (the stored visits win over the sent ones: the office owns
+   * them). Answers the stored copy.
+   */
+  storeJob(job: JsonMap): JsonMap {
+    const saved = cloneMap(job);
+    const id = saved.get('id');
+    const before = typeof id === 'string' ? this.jobs.get(id) : undefined;
+    const pro = saved.get('pro');
+    const nextPro = isMap(pro) ? cloneMap(pro) : new Map<string, Json>();
+    nextPro.set('visits', visitsOf(before) ?? visitsOf(saved) ?? []);
+    saved.set('pro', nextPro);
+    this.lastReceivedAt = Math.max(Date.now(), this.lastReceivedAt + 1);
+    saved.set('receivedAt', this.lastReceivedAt);
+    if (typeof id === 'string') this.jobs.set(id, saved);
+    return cloneMap(saved);
+  }
+
   /** The records of one kind, made empty on first use. */
   kind(kind: string): Map<string, JsonMap> {
     let m = this.docs.get(kind);
@@ -106,6 +128,19 @@ export class CompanyStore {
   json(): JsonMap {
     return jsonObject(['id', this.id], ['name', this.name], ['status', this.status], ['settings', this.settings]);
   }
+}
+
+function visitsOf(job: JsonMap | undefined): Json[] | null {
+  const pro = job?.get('pro');
+  const visits = isMap(pro) ? pro.get('visits') : undefined;
+  return Array.isArray(visits) ? visits.map(cloneJson) : null;
+}
+
+/** The "receivedAt" of a job's JSON, null when it has none. */
+export function receivedAtOf(doc: Json | undefined): number | null {
+  if (!(doc instanceof Map)) return null;
+  const r = doc.get('receivedAt');
+  return typeof r === 'number' ? r : null;
 }
 
 /** The "updatedAt" of a record's JSON, 0 when absent. */

@@ -3,7 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/model/json';
-import { updatedAtOf } from './company_store';
+import { receivedAtOf, updatedAtOf } from './company_store';
 import { ok, refuse, signedOutReply, text } from './replies';
 import type { TestServer } from './test_server';
 
@@ -33,8 +33,12 @@ export function syncRoutes(s: TestServer): void {
     return ok(jsonObject(['jobs', [...who.company.jobs.values()].map(copy)]));
   });
 
-  // A job is refused when the office's copy is newer than the one sent, or when a
-  // test has lined up a conflict code for it; the answer carries the office's copy.
+  // A job is accepted only when it was made from the copy the server holds now:
+  // the "receivedAt" it carries back is the stored one (a job never stored is
+  // always accepted). Otherwise, or when a test has lined up a conflict code, the
+  // answer is 409 with the office's copy. Clocks play no part: the phone's may be
+  // wrong, and an answer lost after the server stored the job leaves the phone
+  // with the older "receivedAt", which conflicts and merges instead of overwriting.
   s.route('PUT', '/api/jobs/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
@@ -46,12 +50,10 @@ export function syncRoutes(s: TestServer): void {
       who.company.jobConflicts.delete(id);
       return { status: 409, body: jsonObject(['server', copy(stored ?? req.body)], ['code', code]) };
     }
-    if (stored && updatedAtOf(stored) > updatedAtOf(req.body)) {
+    if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
       return { status: 409, body: jsonObject(['server', copy(stored)], ['code', 'conflict']) };
     }
-    const saved = copy(req.body);
-    who.company.jobs.set(id, saved);
-    return ok(jsonObject(['ok', true], ['server', copy(saved)]));
+    return ok(jsonObject(['ok', true], ['server', who.company.storeJob(req.body)]));
   });
 
   s.route('GET', '/api/docs/:kind', (req) => {
