@@ -5,7 +5,7 @@
 // comes back as null or unchanged.
 
 import { FormatError } from '../model/format';
-import { dayDate, dayFromToday, monthShort, monthSpanish, weekdayFromToday, weekdayShort, weekdaySpanish } from '../lib/days';
+import { dateWords, dayDate, dayFromToday, monthSpanish, weekdayFromToday, weekdaySpanish } from '../lib/days';
 import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
 import { scalarText } from './pro_record';
 
@@ -132,10 +132,6 @@ export function slotWindow(start: number, length: number): string {
   return `${s}–${e}`;
 }
 
-function englishDay(d: Date): string {
-  return `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}`;
-}
-
 function spanishDay(d: Date): string {
   return `${weekdaySpanish(d)} ${d.getDate()} de ${monthSpanish(d)}`;
 }
@@ -145,7 +141,7 @@ export function slotDay(day: string, now: number): string {
   if (day === dayFromToday(0, now)) return 'Today';
   if (day === dayFromToday(1, now)) return 'Tomorrow';
   const d = dayDate(day);
-  return d ? englishDay(d) : day;
+  return d ? dateWords(d) : day;
 }
 
 /** "Mon, Jan 5", with "Today · " or "Tomorrow · " before it when it is one of those. */
@@ -154,7 +150,7 @@ export function slotDayLong(day: string, now: number): string {
   if (!d) return day;
   const short = slotDay(day, now);
   const lead = short === 'Today' || short === 'Tomorrow' ? `${short} · ` : '';
-  return lead + englishDay(d);
+  return lead + dateWords(d);
 }
 
 /** "Tomorrow, 8–10 AM": the slot's day and window, as job notes write it. */
@@ -214,7 +210,7 @@ export function bookedReturnText(company: string, slot: ReturnSlot, spanish: boo
     const window = _spanishWindow(slot.start, slot.start + slot.min);
     return `${prefix}Regresaremos el ${day} entre ${window}. Responda si necesita cambiar la cita.`;
   }
-  const day = d ? englishDay(d) : slot.day;
+  const day = d ? dateWords(d) : slot.day;
   const [s, e] = windowEnds(slot.start, slot.min);
   return `${prefix}We will return on ${day} between ${s} and ${e}. Reply if you need to reschedule.`;
 }

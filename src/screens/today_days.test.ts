@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { extraOf, visitJob } from '../logic/visit_fixture';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import type { JobInit } from '../model/job';
 import { _dayWords, dayLabel, jobOnDay, jobsDate, jobsDayTitle } from './today_days';
 

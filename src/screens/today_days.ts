@@ -3,9 +3,8 @@
 // as day keys ("2026-01-07"); counts go by calendar days, so a daylight-saving
 // change never moves a job to another day.
 
-import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { dayDate } from '../logic/return_plan';
-import { ymdOf } from '../model/inventory';
+import { differenceInCalendarDays, startOfDay } from 'date-fns';
+import { dateWords, dayDate, weekdayShort, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 
 /** A return visit made from another job and not booked yet: it waits for a day, so it is on none. */
@@ -33,12 +32,12 @@ export function dayLabel(job: Job, now: number): string {
   const ahead = differenceInCalendarDays(date, today);
   if (ahead === 0) return 'Today';
   if (ahead === 1) return 'Tomorrow';
-  return format(date, 'EEE M/d');
+  return `${weekdayShort(date)} ${date.getMonth() + 1}/${date.getDate()}`;
 }
 
 /** "Mon, Jan 5". */
 export function jobsDate(date: Date): string {
-  return format(date, 'EEE, MMM d');
+  return dateWords(date);
 }
 
 /** The day's date words, after "Today · " or "Tomorrow · " for those days. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import { jobsOn, LIST_NOW, listJob } from '../../test/list_jobs';
 import { fromDay, jobsMode, jobsView } from './today_jobs_view';
 import { firstFilter, type JobsFilter } from './today_list';

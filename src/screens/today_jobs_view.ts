@@ -3,9 +3,8 @@
 // hits on other dates. The screen only draws the answer.
 
 import { addDays, startOfDay } from 'date-fns';
-import { dayDate } from '../logic/return_plan';
 import type { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../model/inventory';
+import { dayDate, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import {
   eventShownOf,

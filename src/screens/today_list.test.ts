@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { extraOf } from '../logic/visit_fixture';
 import { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import type { Job, JobInit } from '../model/job';
 import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
 import {

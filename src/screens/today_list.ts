@@ -4,9 +4,8 @@
 // the state's clock and "me"; recomputed on every draw.
 
 import { addDays, startOfDay } from 'date-fns';
-import { dayDate } from '../logic/return_plan';
 import type { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../model/inventory';
+import { dayDate, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { dayKeyOf, jobOnDay, undatedReturn } from './today_days';
 import { jobStartOf } from './today_window';
