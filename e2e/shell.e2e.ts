@@ -57,6 +57,25 @@ test('the demo opens on the home tab, tabs switch, More opens a page and back re
   await context.close();
 });
 
+test('on the Jobs tab back goes to the first tab; back again leaves the app', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto('about:blank');
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'Jobs' }).click();
+  await page.getByRole('heading', { name: 'Jobs' }).waitFor();
+
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  expect(await tabs.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBe('page');
+  expect(page.url()).toBe(server.url);
+
+  await page.goBack();
+  await page.waitForURL('about:blank');
+  await context.close();
+});
+
 test('the More search finds a tool, and its page closes with its own back button', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MemoryKv } from '../platform/kv.memory';
-import { _setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, tr } from './i18n';
+import { setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, tr } from './i18n';
 import spanishTexts from './spanish_texts.json?raw';
 
 beforeAll(async () => {
@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  _setSpanishDocument(spanishTexts);
+  setSpanishDocument(spanishTexts);
   await setAppLang(null, 'en');
 });
 
@@ -71,7 +71,7 @@ describe('wording rules', () => {
     ['rows that do not compile or lack a replacement are skipped', 'only', 'only'],
     ['an exact row of a group wins over the patterns', 'L0 Save', 'N0 Guardar'],
   ])('%s', async (_case, text, want) => {
-    _setSpanishDocument(
+    setSpanishDocument(
       table({
         strings: { [long]: 'Notas', [long.slice(1)]: 'Notas largas', Save: 'Guardar' },
         patterns: [
@@ -95,9 +95,9 @@ describe('wording rules', () => {
 
   test('with no table loaded every text stays English', async () => {
     await setAppLang(null, 'es');
-    _setSpanishDocument(null);
+    setSpanishDocument(null);
     expect(tr('Save')).toBe('Save');
-    _setSpanishDocument('not json');
+    setSpanishDocument('not json');
     expect(tr('Save')).toBe('Save');
   });
 });

@@ -47,7 +47,7 @@ export async function loadSpanishTexts(): Promise<boolean> {
   if (documentText !== null) return true;
   try {
     const doc = await import('./spanish_texts.json?raw');
-    _setSpanishDocument(doc.default);
+    setSpanishDocument(doc.default);
     return true;
   } catch {
     return false;
@@ -55,7 +55,7 @@ export async function loadSpanishTexts(): Promise<boolean> {
 }
 
 /** Replaces the wording document (null: none); the table is parsed again at the next lookup. */
-export function _setSpanishDocument(text: string | null): void {
+export function setSpanishDocument(text: string | null): void {
   documentText = text;
   parsed = null;
 }

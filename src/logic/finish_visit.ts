@@ -17,7 +17,7 @@ import { addNote } from './job_notes';
 import { paidOn, tellOfficeReadyToBill } from './payments';
 import { mapAt } from './pro_record';
 import { returnVisitEvidence } from './return_plan';
-import { _stopWorkClock } from './visit_clock';
+import { stopWorkClock } from './visit_clock';
 
 const BALANCE_TOLERANCE = 0.004;
 
@@ -115,7 +115,7 @@ function visitLabel(job: Job): string {
 export function _complete(app: AppState, job: Job, signature: number[][]): void {
   void app.update(job, () => {
     const now = app.now();
-    _stopWorkClock(job, now);
+    stopWorkClock(job, now);
     job.completionSignature = signature;
     job.status = 'complete';
     const confirmed = job.extra.get('materialsConfirmed');

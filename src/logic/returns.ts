@@ -17,7 +17,7 @@ import {
   slotWhen,
   windowRange,
 } from './return_plan';
-import { _stopWorkClock } from './visit_clock';
+import { stopWorkClock } from './visit_clock';
 
 const NOT_FIXED = 'Not fixed';
 
@@ -105,7 +105,7 @@ export function needsFollowUp(app: AppState, jobId: string, reason: string, slot
   void app.update(job, () => {
     app._rememberReturnBase(job);
     const now = app.now();
-    _stopWorkClock(job, now);
+    stopWorkClock(job, now);
     const prior = followUpOf(job);
     const rebooking = slot !== null && job.status === 'scheduled' && prior?.get('plan') === 'booked';
     const earlier = prior && (awaitingReturn(job) || rebooking) ? prior : null;

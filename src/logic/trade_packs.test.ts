@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FormatError } from '../model/format';
 import { parseJson, toPlain } from '../model/json';
 import { type ReadingDef, Unit } from '../model/unit';
-import { _decodePacks, type TaskTemplate, TradePacks } from './trade_packs';
+import { decodePacks, type TaskTemplate, TradePacks } from './trade_packs';
 import packsDocument from './trade_packs.json?raw';
 
 describe('TradePacks.equipmentById', () => {
@@ -359,11 +359,11 @@ describe('the pack document', () => {
     ['a type without tasks', '{"packs":[{"id":"x","name":"X","summary":"s","labels":{"diagnose":"a","maintain":"b","unit":"c"},"unitFields":[],"readings":[],"equipment":[{"id":"e","name":"E","readings":[]}]}]}'],
     ['a pack without readings', '{"packs":[{"id":"x","name":"X","summary":"s","labels":{"diagnose":"a","maintain":"b","unit":"c"},"unitFields":[],"equipment":[]}]}'],
   ])('a document with %s does not read', (_, text) => {
-    expect(() => _decodePacks(text)).toThrow(FormatError);
+    expect(() => decodePacks(text)).toThrow(FormatError);
   });
 
   test('a task without a hint and a pack without finding tags read with empty ones', () => {
-    const [p] = _decodePacks(
+    const [p] = decodePacks(
       '{"packs":[{"id":"x","name":"X","summary":"s","labels":{"diagnose":"a","maintain":"b","unit":"c"},"unitFields":[{"key":"model","label":"M","numeric":true}],"readings":[{"key":"k","label":"K","unit":"u","group":"G"}],"equipment":[{"id":"e","name":"E","airflow":"yes","readings":["k"],"tasks":[["Only title"]]}]}]}',
     );
     expect([p?.findingTags, p?.aliases.get('k'), p?.equipment[0]?.airflow, p?.equipment[0]?.tasks]).toEqual([[], [], false, [['Only title', '']]]);

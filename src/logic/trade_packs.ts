@@ -7,7 +7,7 @@
 
 import { FormatError, JsonReader } from '../model/format';
 import { type Json, parseJson } from '../model/json';
-import { ReadingDef, TaskItem, type Unit } from '../model/unit';
+import { type ReadingDef, TaskItem, type Unit } from '../model/unit';
 import packsDocument from './trade_packs.json?raw';
 
 /** One task template of an equipment type: its title and hint ("" when none). */
@@ -153,7 +153,7 @@ function readPack(v: Json): TradePack {
   for (const def of r.list('readings', (m) => {
     const d = JsonReader.of(m, 'ReadingDef');
     return {
-      def: new ReadingDef({ key: d.reqStr('key'), label: d.reqStr('label'), group: d.reqStr('group'), unit: d.reqStr('unit') }),
+      def: { key: d.reqStr('key'), label: d.reqStr('label'), group: d.reqStr('group'), unit: d.reqStr('unit') },
       aliases: d.strList('aliases'),
     };
   })) {
@@ -199,7 +199,7 @@ function readPack(v: Json): TradePack {
 }
 
 /** Decodes the packs document; a document that does not read fails loudly, since the app ships it. */
-export function _decodePacks(text: string): readonly TradePack[] {
+export function decodePacks(text: string): readonly TradePack[] {
   const r = JsonReader.of(parseJson(text), 'TradePacks');
   const list = r.raw('packs');
   if (!Array.isArray(list)) throw new FormatError('TradePacks', 'packs', 'expected an array');
@@ -215,7 +215,7 @@ export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
-    packs ??= _decodePacks(packsDocument);
+    packs ??= decodePacks(packsDocument);
     return packs;
   },
 

@@ -42,7 +42,7 @@ function textsOf(v: Json | undefined): readonly string[] {
 }
 
 /** Reads the rules document forgivingly: missing lists are empty, missing texts empty, other values as text. */
-export function _readRules(text: string): readonly UpsellRule[] {
+export function readUpsellRules(text: string): readonly UpsellRule[] {
   const doc = parseJson(text);
   const list = isMap(doc) ? doc.get('rules') : undefined;
   const rules: UpsellRule[] = [];
@@ -60,7 +60,7 @@ let rules: readonly UpsellRule[] | null = null;
 
 /** The built-in rules, read once on first use. */
 export function upsellRules(): readonly UpsellRule[] {
-  rules ??= _readRules(rulesDocument);
+  rules ??= readUpsellRules(rulesDocument);
   return rules;
 }
 

@@ -32,7 +32,7 @@ export function autoPauseText(now: number, startedNumber: string): string {
 }
 
 /** Closes the job's work clock when it runs, adding its time (call inside a job update). */
-export function _stopWorkClock(job: Job, now: number): void {
+export function stopWorkClock(job: Job, now: number): void {
   if (job.workStartedAt !== null) {
     job.workMs += now - job.workStartedAt;
     job.workStartedAt = null;
@@ -40,7 +40,7 @@ export function _stopWorkClock(job: Job, now: number): void {
 }
 
 /** Closes the job's travel clock when it runs, adding its time (call inside a job update). */
-export function _stopTravelClock(job: Job, now: number): void {
+function stopTravelClock(job: Job, now: number): void {
   if (job.travelStartedAt !== null) {
     job.travelMs += now - job.travelStartedAt;
     job.travelStartedAt = null;
@@ -49,8 +49,8 @@ export function _stopTravelClock(job: Job, now: number): void {
 
 /** Closes both clocks of the job (call inside a job update); nothing else changes. */
 export function _stopClocks(job: Job, now: number): void {
-  _stopWorkClock(job, now);
-  _stopTravelClock(job, now);
+  stopWorkClock(job, now);
+  stopTravelClock(job, now);
 }
 
 /**
@@ -93,7 +93,7 @@ export function arrived(app: AppState, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const now = app.now();
-    _stopTravelClock(job, now);
+    stopTravelClock(job, now);
     job.workStartedAt = now;
     job.status = 'onSite';
   });

@@ -36,6 +36,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  // the page stack's history steps land on the fake clock; let them, so the next test starts settled
+  await vi.advanceTimersByTimeAsync(1100);
   await setAppLang(null, 'en');
   vi.useRealTimers();
 });
@@ -201,6 +203,51 @@ describe('the tab pages', () => {
     });
     expect(shown()).toEqual(['today']);
     expect(app.shellTab).toBe(0);
+  });
+
+  test.each<[string, (app: AppState) => void, string, string]>([
+    [
+      'signed out and the demo picked on the sign-in screen: the first tab',
+      (app) => {
+        app.account = null;
+      },
+      'sign-in',
+      'today',
+    ],
+    [
+      'locked and unlocked: the same tab',
+      (app) => {
+        app.locked = true;
+      },
+      'lock',
+      'more',
+    ],
+  ])('on More, %s', async (_, leave, between, want) => {
+    const { app } = await openApp(signIn);
+    await chooseTab(4);
+    await change(() => {
+      leave(app);
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual([between]);
+    await change(() => {
+      app.locked = false;
+      app.demo = true;
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual([want]);
+    expect(app.shellTab).toBe(want === 'today' ? 0 : 4);
+  });
+
+  test('back on another tab goes to the first tab; on the first tab it is the browser’s again', async () => {
+    await openApp();
+    await chooseTab(1);
+    expect(window.history.state?.quorinDepth).toBe(1);
+    // jsdom lands a history step on a timer
+    await change(() => window.history.back());
+    await wait(50);
+    expect(shown()).toEqual(['today']);
+    expect(window.history.state?.quorinDepth ?? 0).toBe(0);
   });
 
   test('a change of language redraws the words, keeps the chosen tab and does not bring the splash back', async () => {

@@ -101,6 +101,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   const [splashDone, setSplashDone] = useState(false);
   const [tab, setTab] = useState(0);
   const seen = useRef({ visitSaved: app.visitSavedCount, tabRequests: app.tabRequestCount });
+  // the tabs that follow the sign-in screen belong to a new session (a sign-in, or the demo picked there)
+  const freshSession = useRef(false);
 
   useEffect(() => {
     const t = setTimeout(() => setSplashDone(true), SPLASH_MS);
@@ -123,12 +125,14 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   // Each gate screen has a page stack of its own: leaving it (a sign-out, the
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
   if (!app.loaded || !splashDone) return <QuorinSplash />;
-  if (app.needsSignIn)
+  if (app.needsSignIn) {
+    freshSession.current = true;
     return (
       <PageStack key="sign-in">
         <SignInScreen />
       </PageStack>
     );
+  }
   if (app.locked)
     return (
       <PageStack key="lock">
@@ -144,6 +148,12 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
 
   const ids = shellTabIds(app);
   let shown = tab < ids.length ? tab : 0;
+  if (freshSession.current) {
+    // a new session opens on its first tab; what the last one asked for is spent
+    freshSession.current = false;
+    seen.current = { visitSaved: app.visitSavedCount, tabRequests: app.tabRequestCount };
+    shown = 0;
+  }
   if (app.visitSavedCount !== seen.current.visitSaved) {
     seen.current.visitSaved = app.visitSavedCount;
     shown = 0;
@@ -156,7 +166,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   app.shellTab = shown;
 
   return (
-    <PageStack key="tabs">
+    // back on a tab other than the first goes to the first (pushed pages still close first); on the first it leaves
+    <PageStack key="tabs" onBack={shown !== 0 ? () => setTab(0) : null}>
       <div className="shell">
         {app.updateReady && <UpdateBar onUpdate={() => void updateNow(app)} />}
         <div className="shell-body">

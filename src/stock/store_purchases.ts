@@ -133,19 +133,26 @@ function storeSrc(job: Job, storeName: string): JsonMap {
   ]);
 }
 
+/** A part bought at a store, as the bought-at-a-store screen records it. */
+export interface StorePurchase {
+  job: Job;
+  /** The billing decision; "" leaves it to the office. */
+  billing: string;
+  /** The id the screen made when it opened, so a repeated tap finds the first request. */
+  requestId: string;
+  partName: string;
+  /** Below 1 counts as 1. */
+  quantity: number;
+  /** The receipt photo's local path; null without one. */
+  receiptPath: string | null;
+  /** The store as typed; blank reads "store". */
+  store: string;
+}
+
 /** Records a part bought at a store and installed today; false for an existing request id or a blank name. */
-export function boughtIt(
-  app: AppState,
-  job: Job,
-  billing: string,
-  reqId: string,
-  partName: string,
-  qty: number,
-  amount: number,
-  receiptPath: string | null,
-  store: string,
-): boolean {
-  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }): boolean {
+  const { job, billing, requestId, partName, quantity, paid: amount, receiptPath, store } = bought;
+  const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
   const { name, id, now, q, storeText, storeName, receiptId } = start;
   const src = storeSrc(job, storeName);
@@ -192,19 +199,9 @@ export function boughtIt(
 }
 
 /** Records a part bought for the return visit and kept at the shop or on the user's truck; without an amount its cost waits. */
-export function boughtForReturn(
-  app: AppState,
-  job: Job,
-  billing: string,
-  reqId: string,
-  whereKept: string,
-  partName: string,
-  amount: number | null,
-  qty: number,
-  receiptPath: string | null,
-  store: string,
-): boolean {
-  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+export function boughtForReturn(app: AppState, bought: StorePurchase & { whereKept: string; paid: number | null }): boolean {
+  const { job, billing, requestId, whereKept, partName, paid: amount, quantity, receiptPath, store } = bought;
+  const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
   const { name, id, now, q, storeText, storeName, receiptId } = start;
   const keptAt = whereKept === 'shop' ? 'shop' : truckOf(app.me);
