@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Search } from 'lucide-react';
 import { afterEach, expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
-import { _setSpanishDocument, setAppLang } from '../core/i18n';
+import { setSpanishDocument, setAppLang } from '../core/i18n';
 import { visitJob } from '../logic/visit_fixture';
 import { showView } from '../widgets/view_fixture';
 import { BoxInput, box, PeopleStack, PersonDot } from './create_fields';
@@ -11,7 +11,7 @@ import { BoxInput, box, PeopleStack, PersonDot } from './create_fields';
 afterEach(async () => {
   cleanup();
   await setAppLang(null, 'en');
-  _setSpanishDocument(null);
+  setSpanishDocument(null);
 });
 
 /** A state whose people are the given names, in order. */
@@ -35,7 +35,7 @@ test.each([
 });
 
 test('nobody reads “Unassigned”, in Spanish too', async () => {
-  _setSpanishDocument('{"strings":{"Unassigned":"Sin asignar"},"patterns":[],"words":{}}');
+  setSpanishDocument('{"strings":{"Unassigned":"Sin asignar"},"patterns":[],"words":{}}');
   await setAppLang(null, 'es');
   showView(appWith([]), <PeopleStack names={[]} />);
   expect(screen.getByText('Sin asignar')).toBeTruthy();
@@ -65,7 +65,7 @@ test('a stranger keeps one colour in two app states', () => {
 });
 
 test('a boxed field is named by its label and hints in the placeholder, both translated', async () => {
-  _setSpanishDocument('{"strings":{"Customer":"Cliente","Name or phone":"Nombre o teléfono"},"patterns":[],"words":{}}');
+  setSpanishDocument('{"strings":{"Customer":"Cliente","Name or phone":"Nombre o teléfono"},"patterns":[],"words":{}}');
   await setAppLang(null, 'es');
   render(
     <>
