@@ -22,6 +22,17 @@ function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Builds the app into `outDir` with extra build settings in the environment, as a company's own build (or a test build) is made. */
+export function buildApp(outDir: string, env: Record<string, string>): void {
+  const root = join(import.meta.dirname, '..');
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'ignore',
+  });
+}
+
 /** Serves a built folder of the app on localhost (WebAuthn and service workers want a host name). */
 export async function serveApp(outDir = 'dist'): Promise<{ url: string; close: () => Promise<void> }> {
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${outDir} is not built; run the build first`);

@@ -3,7 +3,6 @@
 // a password sign-in with and without a second step, the server's refusals, a
 // passkey held by Chrome's virtual authenticator, the demo from the sign-in
 // screen, and the question before signing out.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
 import { MessageDraft } from '../src/model/text_message';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { buildApp, launch, phonePage, serveApp, snap } from './browser';
 
 const TECH = 'ana@ruiz.example';
 const OWNER = 'boss@ruiz.example';
@@ -24,23 +23,13 @@ let app: { url: string; close: () => Promise<void> };
 let builds: string;
 const contexts: BrowserContext[] = [];
 
-/** Builds the app with the test server as its default server, as a company's own build is made. */
-function buildFor(server: string, outDir: string): void {
-  const vite = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, VITE_DEFAULT_SERVER: server },
-    stdio: 'ignore',
-  });
-}
-
 beforeAll(async () => {
   api = await startTestServer();
   api.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
   api.addUser({ email: TECH, password: 'pipes-2025', company: 'co1', name: 'Ana Maria Ruiz' });
   api.addUser({ email: OWNER, password: 'valves-2025', company: 'co1', name: 'Luis Ruiz', role: 'owner', mfa: { code: '246810' } });
   builds = mkdtempSync(join(tmpdir(), 'quorin-signin-'));
-  buildFor(api.url, builds);
+  buildApp(builds, { VITE_DEFAULT_SERVER: api.url });
   app = await serveApp(builds);
   browser = await launch();
 });

@@ -1,8 +1,10 @@
 // What the state needs of the device and the outside world, gathered in one place
 // so tests hand in their clock, store and twins.
 
+import type { CameraDevice } from '../platform/camera';
 import type { KvStore } from '../platform/kv';
 import type { Passkey } from '../platform/passkey';
+import type { SpeechEngine } from '../platform/voice';
 import type { ApiLimits } from './sync_api';
 
 /** The secure store of the sign-in token and remembered-device tokens; errors read as no value. */
@@ -36,4 +38,8 @@ export interface AppServices {
   fetch?: typeof fetch;
   /** Time limits of the server client; the defaults when not given. */
   apiLimits?: ApiLimits;
+  /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */
+  camera?: CameraDevice;
+  /** The speech recogniser behind `AppState.voice`; the browser's when not given. */
+  voice?: SpeechEngine;
 }

@@ -37,6 +37,9 @@ import { retryDocs } from './doc_push';
 import { type PendingRow, pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
+import { Camera, webCamera } from '../platform/camera';
+import { Voice, webSpeech } from '../platform/voice';
+import { micros } from './micros';
 import { recordMyTime } from '../logic/crew_time';
 import { TripLocation } from '../platform/trip_location';
 import { cameBack, checkForUpdate, setOnline, tick } from './tick';
@@ -151,6 +154,10 @@ export class AppState {
   retryAfter: { kind: string; id: string } | null = null;
   /** The phone's media files by path. */
   media: MediaStore = webMediaStore();
+  /** Photos, videos, the library and text recognition; stored copies go to `media`. */
+  readonly camera: Camera;
+  /** Speech to text. */
+  readonly voice: Voice;
   /** The one trip-position stream of the app. */
   trip: TripLocation<PlatformPosition>;
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
@@ -187,6 +194,13 @@ export class AppState {
   constructor(services: AppServices) {
     this.services = services;
     this.serverUrl = services.defaultServer;
+    this.camera = new Camera(
+      services.camera ?? webCamera,
+      () => this.media,
+      () => this.now(),
+      () => micros(this),
+    );
+    this.voice = new Voice(services.voice ?? webSpeech());
     this.trip = new TripLocation(
       () => this.gps.tripPermission(),
       () => this.gps.tripPositions(),
@@ -648,7 +662,8 @@ export class AppState {
     };
   }
 
-  _sameSession(s: SyncSession): boolean {
+  /** True while the sign-in snapshot taken before a wait still matches: an answer for another session is dropped. */
+  sessionUnchanged(s: SyncSession): boolean {
     const now = this._syncSession();
     return (
       now.companyId === s.companyId &&
