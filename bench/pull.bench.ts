@@ -12,6 +12,7 @@ import { defaultUnit, Job } from '../src/model/job';
 import { PartRequest } from '../src/model/part_request';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { MemoryLauncher } from '../src/platform/launcher.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 
 const server = await startTestServer();
@@ -56,6 +57,7 @@ async function phoneWith(n: number): Promise<AppState> {
     biometric: new MemoryBiometric(false, false),
     passkey: memoryPasskey(null, ''),
     defaultServer: server.url,
+    launcher: new MemoryLauncher(),
   });
   app.store = kv;
   app.account = Account.fromResponse(server.signInAnswer(user));

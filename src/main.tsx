@@ -9,6 +9,7 @@ import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
+import { webLauncher } from './platform/launcher';
 import { browserPasskey } from './platform/passkey';
 import { SecureStore } from './platform/secure_store';
 import { QuorinApp } from './shell/quorin_app';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     biometric: Biometric,
     passkey: browserPasskey(),
     defaultServer,
+    launcher: webLauncher,
   });
   ErrorReport.serverUrl = () => app.serverUrl;
   ErrorReport.token = () => app.account?.token || null;

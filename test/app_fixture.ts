@@ -8,6 +8,7 @@ import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
+import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** Tokens kept in a map. Unlike the web store it lets failures through, so `backend.broken` makes every call throw. */
 export class MemoryTokenStore implements TokenStore {
@@ -55,6 +56,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     // no passkeys unless a test hands in an authenticator
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
+    launcher: new MemoryLauncher(),
     ...services,
   });
   onTestFinished(() => app.dispose());

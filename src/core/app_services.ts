@@ -3,6 +3,7 @@
 
 import type { CameraDevice } from '../platform/camera';
 import type { KvStore } from '../platform/kv';
+import type { Launcher } from '../platform/launcher';
 import type { Passkey } from '../platform/passkey';
 import type { SpeechEngine } from '../platform/voice';
 import type { ApiLimits } from './sync_api';
@@ -38,6 +39,8 @@ export interface AppServices {
   fetch?: typeof fetch;
   /** Time limits of the server client; the defaults when not given. */
   apiLimits?: ApiLimits;
+  /** Opens links outside the app (browser, dialler, texts, e-mail); reached only through `openOutside`. */
+  launcher: Launcher;
   /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */
   camera?: CameraDevice;
   /** The speech recogniser behind `AppState.voice`; the browser's when not given. */

@@ -662,7 +662,8 @@ export class AppState {
     };
   }
 
-  _sameSession(s: SyncSession): boolean {
+  /** True while the sign-in snapshot taken before a wait still matches: an answer for another session is dropped. */
+  sessionUnchanged(s: SyncSession): boolean {
     const now = this._syncSession();
     return (
       now.companyId === s.companyId &&

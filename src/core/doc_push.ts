@@ -89,7 +89,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   await app._saveDocKind(kind);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
   const list = docsOf(app, kind);
-  if (!latest() || !app._sameSession(session) || (list !== null && !list.includes(doc))) return;
+  if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;
 
   doc.sync = 'waiting';
   app.notifyListeners();
@@ -101,7 +101,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   else word = 'error';
   if (!latest()) return;
 
-  if (app._sameSession(session)) {
+  if (app.sessionUnchanged(session)) {
     if (word === 'signedOut' && app.account !== null) await app._expired();
   } else {
     word = 'signedOut';
@@ -193,12 +193,12 @@ export async function retryDocs(app: AppState): Promise<void> {
     for (const [kind, doc] of batch) {
       app.retryAfter = { kind, id: doc.id };
       await pushDoc(app, kind, doc);
-      if (!app._sameSession(session)) return;
+      if (!app.sessionUnchanged(session)) return;
     }
     const withPhotos = app.partReqs.filter((r) => textList(r.src.get('photoFiles')).length > 0).slice(0, PHOTO_REQUESTS_PER_RUN);
     for (const req of withPhotos) {
       await uploadPartPhotos(app, req);
-      if (!app._sameSession(session)) return;
+      if (!app.sessionUnchanged(session)) return;
     }
   } finally {
     app.retrying = false;
@@ -270,10 +270,10 @@ async function uploadEach<T>(
   const api = app.api;
   for (const item of items) {
     const bytes = await readFile(app, pathOf(item));
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (bytes === null) continue;
     const id = await api.uploadMedia(bytes, owner, 'photo');
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (id !== null) sent(item, id);
   }
   return true;

@@ -85,7 +85,7 @@ function skipper(skipped: string[], kind: string): Unreadable {
 async function pass(app: AppState, skipped: string[]): Promise<void> {
   let session = app._syncSession();
   const live = () => {
-    if (!app._sameSession(session)) throw new SessionChanged();
+    if (!app.sessionUnchanged(session)) throw new SessionChanged();
   };
 
   const me = await app.api.me();
@@ -119,7 +119,7 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
     jobs = await app.api.pullJobs();
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (app._sameSession(session)) await app._expired();
+    if (app.sessionUnchanged(session)) await app._expired();
     return;
   }
   live();
@@ -230,7 +230,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
 export async function pollTexts(app: AppState): Promise<void> {
   const session: SyncSession = app._syncSession();
   const list = await app.api.pullDocs('messages');
-  if (list === null || !app._sameSession(session)) return;
+  if (list === null || !app.sessionUnchanged(session)) return;
   const before = app.unreadTexts;
   const skipped: string[] = [];
   app.messages = serverTexts(app.messages, list, skipper(skipped, 'messages'));

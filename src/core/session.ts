@@ -176,7 +176,7 @@ export async function signOutEverywhere(app: AppState): Promise<boolean> {
   try {
     const token = await app.api.signOutEverywhere();
     // the token belongs to the sign-in that asked for it, never to a later one
-    if (token === '' || !app._sameSession(session)) return false;
+    if (token === '' || !app.sessionUnchanged(session)) return false;
     await useNewToken(app, token);
     return true;
   } catch {
@@ -212,7 +212,7 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   const session = app._syncSession();
   const found = await new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits).ping();
   // a later change of address has its own check
-  if (!app._sameSession(session)) return;
+  if (!app.sessionUnchanged(session)) return;
   app.serverStatus = found ? tr('Server found — sign in to sync') : tr('Can’t reach server');
   app.notifyListeners();
 }

@@ -154,7 +154,7 @@ export async function shareLocation(app: AppState, job: Job, here: Here): Promis
   app.locating = true;
   try {
     const pos = await here({ fresh: true });
-    if (pos === null || app.disposed || !app._sameSession(session)) return;
+    if (pos === null || app.disposed || !app.sessionUnchanged(session)) return;
     // a pull may have replaced the record during the wait: the old one gets no point
     if (app.jobById(job.id) !== job) return;
     if (job.status !== 'enRoute' || job.paused || app.prefs.get('shareLocation') === false) return;

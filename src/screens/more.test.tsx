@@ -114,6 +114,15 @@ describe('who is signed in', () => {
     ['office access', () => signedInAs({ role: 'office' }), true],
     ['a super-admin technician', () => signedInAs({ role: 'tech', superAdmin: true }), true],
     ['a technician', () => signedInAs({ role: 'tech' }), false],
+    [
+      'the demo with no server at all',
+      () => {
+        const app = demoAs('owner');
+        app.serverUrl = '';
+        return app;
+      },
+      false,
+    ],
   ])('the office workspace card, %s: %s', (_, make, shown) => {
     more(make());
     expect(screen.queryByRole('button', { name: /^Office workspace/ }) !== null).toBe(shown);

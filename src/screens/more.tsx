@@ -56,6 +56,7 @@ export function MoreTab() {
   const results = searchMore(sections, search);
   const all = sections.flatMap((s) => s.items);
   const account = app.account;
+  const officeLink = consoleLink(app);
 
   const toggle = (title: string) => {
     const next = new Set(open);
@@ -150,8 +151,8 @@ export function MoreTab() {
               })}
           </Group>
 
-          {officeAccess(app) && (
-            <button type="button" className="more-console" onClick={() => openOutside(consoleLink(app))}>
+          {officeAccess(app) && officeLink !== null && (
+            <button type="button" className="more-console" onClick={() => openOutside(app, officeLink)}>
               <Monitor size={22} color={QColor.navy} aria-hidden />
               <span className="more-row-text">
                 <span className={QN.label}>{tr('Office workspace')}</span>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { SoftAuthenticator } from '../../test/soft_authenticator';
@@ -15,6 +15,7 @@ import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';
 import { settle, showView } from '../widgets/view_fixture';
 import { SignInScreen } from './sign_in';
+import { MemoryLauncher } from '../platform/launcher.memory';
 
 const EMAIL = 'ana@ruiz.example';
 const MFA_EMAIL = 'boss@ruiz.example';
@@ -456,8 +457,8 @@ describe('the demo link', () => {
 });
 
 test('the legal links open the server’s documents', async () => {
-  const open = vi.spyOn(window, 'open').mockReturnValue(null);
-  showRoot();
+  const launcher = new MemoryLauncher();
+  showRoot(makeApp({ defaultServer: server.url, passkey, launcher }).app);
   await press('New company? Start one here');
   const sentence = document.querySelector('.legal-sentence')?.textContent;
   expect(sentence).toBe('I agree, for my company, to QUORIN’s Company Agreement, Terms of Service and Acceptable Use Policy.');
@@ -466,8 +467,7 @@ test('the legal links open the server’s documents', async () => {
   expect(document.querySelector('.legal-sentence')?.textContent).toBe('I agree to QUORIN’s Terms of Service and Acceptable Use Policy.');
   fireEvent.click(button('Acceptable Use Policy'));
   act(() => {});
-  expect(open.mock.calls.map((c) => c[0])).toEqual([`${server.url}/api/legal/agreement`, `${server.url}/api/legal/aup`]);
+  expect(launcher.opened).toEqual([`${server.url}/api/legal/agreement`, `${server.url}/api/legal/aup`]);
   // following a link does not tick the box
   expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
-  open.mockRestore();
 });

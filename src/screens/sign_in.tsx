@@ -75,7 +75,7 @@ function fieldLook(key: FieldKey, mode: SignInMode): { label: string; keyboard: 
 export function openLegal(app: AppState, doc: LegalDoc): void {
   const base = app.serverUrl.trim() !== '' ? app.serverUrl : app.services.defaultServer;
   if (base.trim() === '') return;
-  openOutside(new SyncApi(base).legalUrl(doc));
+  openOutside(app, new SyncApi(base).legalUrl(doc));
 }
 
 /** What the five fields hold; one code field serves the invite code and the e-mailed code. */

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
 import { ClockShift } from '../model/clock_shift';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
-import { moreSections, officeTitle, searchMore, weekHours } from './more_items';
+import { consoleLink, moreSections, officeTitle, searchMore, weekHours } from './more_items';
+import { makeApp } from '../../test/app_fixture';
 import { demoAs, signedInAs } from './shell_fixture';
 
 const labels = (app: AppState, section: number) => moreSections(app)[section]?.items.map((i) => i.label) ?? [];
@@ -119,5 +120,24 @@ describe('the account section', () => {
     updater.waiting = true;
     app.updater = updater;
     expect(moreSections(app)[2]?.items[4]).toMatchObject({ label: 'Update QUORIN now', subtitle: 'Build 772' });
+  });
+});
+
+describe('the console link goes through the request address rule', () => {
+  test.each<[string, string, string | null]>([
+    ['https://quorin.example', '', 'https://quorin.example/console/'],
+    [' quorin.example/ ', '', 'https://quorin.example/console/'],
+    ['', 'https://default.example', 'https://default.example/console/'],
+    ['http://127.0.0.1:8080', '', 'http://127.0.0.1:8080/console/'],
+    // no server at all: no link is offered
+    ['', '', null],
+    ['   ', '', null],
+    // plain http off this device is refused, as every request to it is
+    ['http://quorin.example', '', null],
+    ['https://bad host', '', null],
+  ])('server %j, default %j → %s', (server, defaultServer, want) => {
+    const { app } = makeApp({ defaultServer });
+    app.serverUrl = server;
+    expect(consoleLink(app)).toBe(want);
   });
 });

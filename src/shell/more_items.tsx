@@ -59,6 +59,7 @@ import { ElectricalToolkitScreen } from '../screens/tools';
 import type { Navigator } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { BarPage } from './page';
+import { checkedAddress, serverBase } from '../platform/http';
 
 /** What a row's action works with. */
 export interface MoreContext {
@@ -109,10 +110,15 @@ export function weekHours(app: AppState): string {
   return (minutes / 60).toFixed(1);
 }
 
-/** The office's web console: the server address, or the default server when none is set. */
-export function consoleLink(app: AppState): string {
-  const server = app.serverUrl.trim();
-  return `${server !== '' ? server : app.services.defaultServer}/console/`;
+/**
+ * The office's web console: the server address, or the default server when none
+ * is set, followed by "/console/", under the rule of every request address; null
+ * (no link offered) when there is no server at all or the rule refuses it.
+ */
+export function consoleLink(app: AppState): string | null {
+  const base = serverBase(app.serverUrl.trim() !== '' ? app.serverUrl : app.services.defaultServer);
+  if (base === '') return null;
+  return checkedAddress(`${base}/console/`)?.href ?? null;
 }
 
 /** The user's own update check: a forced check, then the waiting build taken (the app reloads) or the "newest version" message. */

@@ -186,7 +186,7 @@ export async function sendPoEmail(
     );
   }
   // An answer meant for an earlier sign-in must not end the current one or change its orders.
-  const same = app._sameSession(session);
+  const same = app.sessionUnchanged(session);
   app.serverReachable = true;
   const copy = answer.get('po');
   if (same && isMap(copy)) _takeServerPo(app, copy);
@@ -202,7 +202,7 @@ export async function sendPoEmail(
   const code = textOf(answer.get('code'));
   if (FETCH_AFTER.has(code) && same) {
     const fresh = await app.api.poFresh(po.id);
-    if (fresh !== null && app._sameSession(session)) _takeServerPo(app, fresh);
+    if (fresh !== null && app.sessionUnchanged(session)) _takeServerPo(app, fresh);
   }
   return result(code === '' ? 'refused' : code, _poEmailRefusal(code, textOf(answer.get('error')), status));
 }

@@ -22,6 +22,6 @@ export function srcSet(req: PartRequest, key: string): boolean {
 }
 
 /** An amount with two decimals, as notes and history entries write it. */
-export function money2(n: number): string {
+export function twoDecimals(n: number): string {
   return n.toFixed(2);
 }

@@ -10,6 +10,7 @@ import type { JsonMap } from '../model/json';
 import { Unit } from '../model/unit';
 import { MemoryKv } from '../platform/kv.memory';
 import { memoryPasskey } from '../platform/passkey.memory';
+import { MemoryLauncher } from '../platform/launcher.memory';
 
 /** 2025-03-14 10:00 local time. */
 export const T0 = new Date(2025, 2, 14, 10, 0, 0).getTime();
@@ -65,6 +66,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     biometric: { available: async () => false, unlock: async () => false },
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
+    launcher: new MemoryLauncher(),
     fetch: init.fetch ?? okFetch,
   });
   const kv = new MemoryKv();

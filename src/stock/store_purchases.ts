@@ -14,7 +14,7 @@ import { PartRequest } from '../model/part_request';
 import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
 import { jobPartSupplierCost, _stockUse } from './part_pickup';
 import { _log, savePartRequest } from './part_requests';
-import { money2, srcSet, srcText } from './request_src';
+import { twoDecimals, srcSet, srcText } from './request_src';
 
 const billIdOf = (reqId: string) => 'bill-' + reqId;
 const receiptIdOf = (reqId: string) => 'rcpt-' + reqId;
@@ -185,7 +185,7 @@ export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }
         billingAt: billing !== '' ? now : 0,
       }),
     );
-    let note = `Bought it at ${storeName}: ${q} × ${name} · $${money2(amount)}`;
+    let note = `Bought it at ${storeName}: ${q} × ${name} · $${twoDecimals(amount)}`;
     if (receiptId !== '') note += ' · receipt attached';
     if (billing === '') note += ' · billing: office decides';
     addNote(app, job, note);
@@ -222,7 +222,7 @@ export function boughtForReturn(app: AppState, bought: StorePurchase & { whereKe
   app.partReqs.push(req);
   void app.update(job, () => {
     if (hasPath(receiptPath)) receiptOnJob(job, receiptId, name, storeText, receiptPath, now);
-    let note = `Bought at ${storeName} for the return: ${q} × ${name} · ${priced ? '$' + money2(amount) : 'cost pending'} · kept ${kept}`;
+    let note = `Bought at ${storeName} for the return: ${q} × ${name} · ${priced ? '$' + twoDecimals(amount) : 'cost pending'} · kept ${kept}`;
     if (receiptId !== '') note += ' · receipt attached';
     addNote(app, job, note);
   });
@@ -257,7 +257,7 @@ export function setPurchaseCost(app: AppState, req: PartRequest, amount: number)
     void app.update(job, () => {
       const line = job.parts.find((l) => l.source === 'jobpart:' + req.id);
       if (line && line.cost === 0) line.cost = amount / (line.qty > 0 ? line.qty : qty);
-      addNote(app, job, `Purchase cost added for ${qty} × ${req.part}: $${money2(amount)}`);
+      addNote(app, job, `Purchase cost added for ${qty} × ${req.part}: $${twoDecimals(amount)}`);
     });
   }
   return true;
@@ -310,7 +310,7 @@ export function gotJobPart(
     let note = 'Got the part';
     if (vendor !== '') note += ' at ' + vendor;
     note += `: ${q} × ${name}`;
-    if (paid !== null) note += ' · $' + money2(paid);
+    if (paid !== null) note += ' · $' + twoDecimals(paid);
     if (receiptId !== '') note += ' · receipt attached';
     if (billing === '') note += ' · billing: office decides';
     addNote(app, job, note);
