@@ -364,6 +364,29 @@ export function recordMap<T extends Writes>(key: string, sub: SubRecord<T>): Fie
   return Field.of(key, mapKind((r, k) => r.map(k, sub.fromJson), recordMapJson), () => new Map<string, T>());
 }
 
+const byExceptions: ValueKind<never> = {
+  read: () => {
+    throw new Error('read by its own reader');
+  },
+  write: () => {
+    throw new Error('written by its own writer');
+  },
+  isSet: () => true,
+};
+
+/** A field read and written only by its own reader and writer (`readWith`, `writeWith`). */
+export function custom<T>(key: string, def: () => T): Field<T, false> {
+  return Field.of<T>(key, byExceptions, def);
+}
+
+/** The fields of `form` taken from `from`, sharing its values. */
+export function copyFields<F extends Fields>(form: RecordForm<F>, from: Values<F>): Values<F> {
+  const src = from as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name] of form.list) out[name] = src[name];
+  return out as Values<F>;
+}
+
 /** The record's unknown keys: every key outside its table, kept as read and written first. */
 export const unknownKeys = () => Field.unknownKeys();
 

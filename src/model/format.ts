@@ -337,11 +337,6 @@ export class JsonWriter {
   }
 }
 
-/** A text map as a JSON object, in the map's order. */
-export function strMapJson(m: ReadonlyMap<string, string>): JsonMap {
-  return new Map(m);
-}
-
 /** A map of records as a JSON object, in the map's order. */
 export function recordMapJson<T extends { toJson(): JsonMap }>(m: ReadonlyMap<string, T>): JsonMap {
   const out: JsonMap = new Map();
