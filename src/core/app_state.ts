@@ -25,6 +25,7 @@ import type { PurchaseOrder } from '../model/purchase_order';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { MessageDraft, TextMessage } from '../model/text_message';
 import type { KvStore } from '../platform/kv';
+import type { HeldLock } from '../platform/live_lock';
 import type { AppServices } from './app_services';
 import * as company from './company';
 import { SyncApi } from './sync_api';
@@ -202,6 +203,10 @@ export abstract class AppState {
   failedSaves: Set<string> = new Set();
   /** A failed write is reported once a run. */
   saveFailureReported = false;
+  /** Whether this window is the one that loads and writes the store ("waiting" while it asks for the lock). */
+  liveStatus: 'live' | 'waiting' | 'elsewhere' = 'live';
+  /** The live-window lock while this window holds it. */
+  liveHold: { held: HeldLock; stopListening: () => void } | null = null;
 
   /** The device services and the clock; tests pass their own. */
   readonly services: AppServices;

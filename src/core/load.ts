@@ -61,7 +61,8 @@ export async function loadState(app: AppState): Promise<void> {
   app.loaded = true;
   void app.checkForUpdate();
   app.notifyListeners();
-  if (app.tickTimer === null && !app.disposed) app.tickTimer = setInterval(() => app.tick(), TICK_MS);
+  // a window that stepped aside meanwhile keeps no timer
+  if (app.tickTimer === null && !app.disposed && app.liveStatus === 'live') app.tickTimer = setInterval(() => app.tick(), TICK_MS);
   await step('pull', () => app.pull());
   if (app.online) {
     for (const j of app.jobs) if (j.sync !== 'synced') void app._sync(j);

@@ -305,6 +305,25 @@ test('lifecycle notices reach the state until the gate goes away', async () => {
   expect(view.lifecycle.listenerCount).toBe(0);
 });
 
+describe('a window that is not the live one', () => {
+  test.each([
+    ['en', 'QUORIN is open in another window', 'Use it here'],
+    ['es', 'QUORIN está abierto en otra ventana', 'Usarlo aquí'],
+  ] as const)('shows the notice over everything, even loaded (%s); while it asks for the lock, the splash', async (lang, title, button) => {
+    await setAppLang(null, lang);
+    const { app } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    expect(shown()).toEqual([title]);
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    await change(() => {
+      app.liveStatus = 'waiting';
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['splash']);
+  });
+});
+
 describe('leaving sight writes what waits, before any timer runs', () => {
   async function shownWithJob() {
     const kv = new MemoryKv();

@@ -13,6 +13,7 @@ import { PageStack } from '../widgets/page_stack';
 import { SnackHost } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
 import { ErrorBoundary } from './error_boundary';
+import { OtherWindowNotice } from './other_window';
 import { routes } from './routes';
 import { ShellTabs, shellTabIds } from './shell_tabs';
 import { QuorinSplash } from './splash';
@@ -102,7 +103,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
 
   // Each gate screen has a page stack of its own: leaving it (a sign-out, the
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
-  if (!app.loaded || !splashDone) return <QuorinSplash />;
+  if (app.liveStatus === 'elsewhere') return <OtherWindowNotice />;
+  if (app.liveStatus === 'waiting' || !app.loaded || !splashDone) return <QuorinSplash />;
   if (app.needsSignIn) {
     freshSession.current = true;
     return (
