@@ -322,6 +322,19 @@ describe('a window that is not the live one', () => {
     });
     expect(shown()).toEqual(['splash']);
   });
+
+  test('hears no lifecycle notice: it neither refreshes nor writes', async () => {
+    const { app, lifecycle } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    const refresh = vi.spyOn(app, 'refreshFromOffice');
+    const flush = vi.spyOn(app, 'flushPendingSaves');
+    await change(() => lifecycle.emit('hidden'));
+    await change(() => lifecycle.emit('resumed'));
+    expect(app.backgroundedAt).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(flush).not.toHaveBeenCalled();
+  });
 });
 
 describe('leaving sight writes what waits, before any timer runs', () => {

@@ -90,6 +90,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   useEffect(
     () =>
       lifecycle.subscribe((notice) => {
+        // a window that stepped aside neither refreshes nor writes
+        if (app.liveStatus !== 'live') return;
         if (notice === 'resumed') {
           app.cameBack();
           return;
