@@ -77,7 +77,7 @@ test('a 4000 × 3000 photo set on the camera input is kept 1800 × 1350 as a JPE
   expect(kept).toEqual({ width: 1800, height: 1350, type: 'image/jpeg' });
 });
 
-test('text is read off a printed line from the app’s own files; a blank image reads as ""', async () => {
+test('text is read off a printed line from the app’s own files; a blank image reads as ""; every worker is terminated', async () => {
   const line = [...readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png'))];
   const blank = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(600, 200);
@@ -97,6 +97,17 @@ test('text is read off a printed line from the app’s own files; a blank image 
   );
   expect(read.line.trim()).toBe('Replaced blower capacitor 45 uF 440 VAC');
   expect(read.blank).toBe('');
+  // a file that is no image fails the read, and its worker is terminated like the others
+  const junk = await page.evaluate(async () => {
+    const { platform } = window as unknown as PlatformPage;
+    const path = await platform.save([1, 2, 3, 4], 'junk.png');
+    return platform.readText(path).then(
+      () => 'read',
+      () => 'failed',
+    );
+  });
+  expect(junk).toBe('failed');
+  await expect.poll(() => page.workers().length).toBe(0);
   // the worker's own requests pass the route too (the data is fetched inside it),
   // so a request for a CDN copy would have been refused and listed
   expect(own).toContain('/ocr/worker.min.js');
