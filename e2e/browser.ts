@@ -46,11 +46,20 @@ export async function serveApp(outDir = 'dist'): Promise<{ url: string; close: (
   return { url: `http://localhost:${port}/`, close: () => server.close() };
 }
 
-export async function launch(): Promise<Browser> {
+/** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
