@@ -201,11 +201,10 @@ class Run {
       }
       return res;
     };
-    const f = makeApp({ defaultServer: server.url, fetch: wire, apiLimits: limits });
+    const f = makeApp({ defaultServer: server.url, fetch: wire, apiLimits: limits, media: this.media });
     this.app = f.app;
     this.clock = f.clock;
     this.app.store = f.kv;
-    this.app.media = this.media;
 
     for (const id of JOB_IDS) {
       const job = new Job({
