@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
@@ -22,8 +23,34 @@ const listPrecache: ManifestTransform = (entries) => {
   return { manifest: entries, warnings: [] };
 };
 
+// The built page's content security policy, first in its head. Styles may be
+// inline: sonner, vaul and Radix's scroll lock insert <style> elements. Requests
+// go to the company server over https, or to this device in tests. The dev
+// server's page is left alone (React's refresh runs an inline script there).
+// frame-ancestors has no effect in a meta tag: hosts send it as a header (README).
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+const pagePolicy: Plugin = {
+  name: 'quorin-page-policy',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`),
+  },
+};
+
 export default defineConfig({
   plugins: [
+    pagePolicy,
     react(),
     VitePWA({
       // a new build waits for the person's tap on the update bar

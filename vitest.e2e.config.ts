@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // one test build for every file that needs it
+    globalSetup: ['e2e/test_build.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,

@@ -12,6 +12,7 @@ import { defaultUnit, Job } from '../src/model/job';
 import { PartRequest } from '../src/model/part_request';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { memoryPasskey } from '../src/platform/passkey.memory';
 
 const server = await startTestServer();
 afterAll(() => server.stop());
@@ -53,6 +54,7 @@ async function phoneWith(n: number): Promise<AppState> {
     openStore: async () => kv,
     secure: new MemoryTokenStore(),
     biometric: new MemoryBiometric(false, false),
+    passkey: memoryPasskey(null, ''),
     defaultServer: server.url,
   });
   app.store = kv;

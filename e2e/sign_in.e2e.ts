@@ -178,6 +178,46 @@ test('a passkey in a virtual authenticator signs in; the server checks its signa
   expect(api.passkeyKeys.get(id ?? '')?.signCount).toBeGreaterThan(0);
 });
 
+/** Starts the fingerprint sign-in, taps "Cancel" while it waits, and checks the button is idle again within a second. */
+async function cancelWithinASecond(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel' });
+  await cancel.waitFor({ timeout: 5000 });
+  await cancel.click();
+  const tapped = Date.now();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('button')].some((b) => b.textContent === 'Sign in with fingerprint' && !b.disabled),
+    undefined,
+    { timeout: 1000 },
+  );
+  expect(Date.now() - tapped).toBeLessThan(1000);
+  expect(await mainButton(page).textContent()).toBe('Sign in');
+  expect(await page.getByRole('alert').count()).toBe(0);
+}
+
+test('with no authenticator the fingerprint is left out, or “Cancel” makes it idle again within a second', async () => {
+  const page = await open();
+  await expect.poll(() => api.requestsTo('GET', '/api/passkey/app').length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // the device's own answer comes with the server's; give both a moment to land
+  await page.waitForTimeout(500);
+  if ((await page.getByRole('button', { name: 'Sign in with fingerprint' }).count()) === 0) return;
+  await cancelWithinASecond(page);
+});
+
+test('an authenticator that is never touched: “Cancel” ends the wait within a second', async () => {
+  const { context, page } = await phonePage(browser);
+  contexts.push(context);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: false },
+  });
+  await page.goto(app.url);
+  await page.getByRole('button', { name: 'Sign in with fingerprint' }).waitFor({ timeout: 15_000 });
+  await cancelWithinASecond(page);
+  expect(api.requestsTo('POST', '/api/passkey/login')).toHaveLength(0);
+});
+
 test('the demo link opens the trade sheet; a trade opens its demo in the tabs', async () => {
   const page = await open();
   await page.getByRole('button', { name: 'Just looking? Try the demo' }).click();

@@ -9,6 +9,7 @@ import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
+import { browserPasskey } from './platform/passkey';
 import { SecureStore } from './platform/secure_store';
 import { QuorinApp } from './shell/quorin_app';
 import './shell/app.css';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     openStore: openKv,
     secure: SecureStore,
     biometric: Biometric,
+    passkey: browserPasskey(),
     defaultServer,
   });
   ErrorReport.serverUrl = () => app.serverUrl;
@@ -37,6 +39,8 @@ async function main(): Promise<void> {
     ErrorReport.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
     e.preventDefault();
   });
+  // Browser tests of the test build drive the state itself; real builds drop this line.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { quorinState: AppState }).quorinState = app;
   void app.load();
   // the app's files stay on the phone from the first start on; newer builds wait for a tap
   watchForUpdates(app);

@@ -6,6 +6,7 @@ import type { AppServices, LocalAuth, TokenStore } from '../src/core/app_service
 import { AppState } from '../src/core/app_state';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
 
 /** Tokens kept in a map. Unlike the web store it lets failures through, so `backend.broken` makes every call throw. */
@@ -51,6 +52,8 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     openStore: async () => kv,
     secure: tokens,
     biometric,
+    // no passkeys unless a test hands in an authenticator
+    passkey: memoryPasskey(null, ''),
     defaultServer: '',
     ...services,
   });

@@ -2,6 +2,7 @@
 // so tests hand in their clock, store and twins.
 
 import type { KvStore } from '../platform/kv';
+import type { Passkey } from '../platform/passkey';
 import type { ApiLimits } from './sync_api';
 
 /** The secure store of the sign-in token and remembered-device tokens; errors read as no value. */
@@ -27,6 +28,8 @@ export interface AppServices {
   openStore: () => Promise<KvStore | null>;
   secure: TokenStore;
   biometric: LocalAuth;
+  /** Passkey sign-in and registration through the platform authenticator. */
+  passkey: Passkey;
   /** The service's default server address ("" builds a demo-first app). */
   defaultServer: string;
   /** The fetch the server client uses; the platform's when not given. */

@@ -30,7 +30,8 @@ import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { shareLocation } from '../logic/visit_clock';
 import { textingReady } from '../logic/texting';
 import type { Account } from './account';
-import { encodeList, listKeys, settingKeys } from './storage';
+import { encodeList, type ListName, listKeys, settingKeys } from './storage';
+import { failedListNames, noteListWrite } from './list_saves';
 import { loadState } from './load';
 import { retryDocs } from './doc_push';
 import { type PendingRow, pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
@@ -171,6 +172,10 @@ export class AppState {
   returnTextErrors: Map<string, string> = new Map();
   /** List keys whose stored text could not be read or set aside this run: never saved over. */
   unsavedKeys: Set<string> = new Set();
+  /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
+  failedSaves: Set<string> = new Set();
+  /** A failed write is reported once a run. */
+  saveFailureReported = false;
 
   /** The device services and the clock; tests pass their own. */
   readonly services: AppServices;
@@ -403,41 +408,60 @@ export class AppState {
   private async saveList(key: string, items: readonly { toJson(): JsonMap }[]): Promise<void> {
     const store = this.store;
     if (!store || this.unsavedKeys.has(key)) return;
-    await store.setText(key, encodeList(items));
+    noteListWrite(this, key, await store.setText(key, encodeList(items)));
+  }
+
+  /** Writes one record list whole under its key. */
+  _saveListNamed(name: ListName): Promise<void> {
+    return this.saveList(listKeys[name], this[name]);
   }
 
   _saveLeads(): Promise<void> {
-    return this.saveList(listKeys.leads, this.leads);
+    return this._saveListNamed('leads');
   }
   _saveEvents(): Promise<void> {
-    return this.saveList(listKeys.events, this.events);
+    return this._saveListNamed('events');
   }
   _saveCustomers(): Promise<void> {
-    return this.saveList(listKeys.customers, this.customers);
+    return this._saveListNamed('customers');
   }
   _savePrices(): Promise<void> {
-    return this.saveList(listKeys.prices, this.prices);
+    return this._saveListNamed('prices');
   }
   _savePartReqs(): Promise<void> {
-    return this.saveList(listKeys.partReqs, this.partReqs);
+    return this._saveListNamed('partReqs');
   }
   _saveBills(): Promise<void> {
-    return this.saveList(listKeys.bills, this.bills);
+    return this._saveListNamed('bills');
   }
   _saveModelParts(): Promise<void> {
-    return this.saveList(listKeys.modelParts, this.modelParts);
+    return this._saveListNamed('modelParts');
   }
   _saveJobs(): Promise<void> {
-    return this.saveList(listKeys.jobs, this.jobs);
+    return this._saveListNamed('jobs');
+  }
+  _saveClockShifts(): Promise<void> {
+    return this._saveListNamed('clockShifts');
+  }
+  _saveMsgDrafts(): Promise<void> {
+    return this._saveListNamed('msgDrafts');
+  }
+  _saveMessages(): Promise<void> {
+    return this._saveListNamed('messages');
   }
 
   /** Writes the catalogue, moves, orders, counts and holds, one after the other. */
   async _saveInventory(): Promise<void> {
-    await this.saveList(listKeys.parts, this.parts);
-    await this.saveList(listKeys.moves, this.moves);
-    await this.saveList(listKeys.purchaseOrders, this.purchaseOrders);
-    await this.saveList(listKeys.stockCounts, this.stockCounts);
-    await this.saveList(listKeys.reservations, this.reservations);
+    await this._saveListNamed('parts');
+    await this._saveListNamed('moves');
+    await this._saveListNamed('purchaseOrders');
+    await this._saveListNamed('stockCounts');
+    await this._saveListNamed('reservations');
+  }
+
+  /** Writes again every list whose last write failed; each that goes through leaves `failedSaves`. */
+  async _retryFailedSaves(): Promise<void> {
+    for (const name of failedListNames(this)) await this._saveListNamed(name);
   }
 
   /** Saves the list of one document kind. */
@@ -468,16 +492,25 @@ export class AppState {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.flushJobSave();
+      void this.runJobSave();
     }, JOB_SAVE_MS);
   }
 
   /** Runs a pending job save now (before a reload, say); nothing when none is pending. */
   async flushJobSave(): Promise<void> {
-    if (this.saveTimer !== null) {
-      clearTimeout(this.saveTimer);
-      this.saveTimer = null;
-    }
+    if (this.saveTimer === null) return;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+    await this.runJobSave();
+  }
+
+  /** Writes everything that waits to be written: the debounced job save and every list whose last write failed. */
+  async flushPendingSaves(): Promise<void> {
+    await this.flushJobSave();
+    await this._retryFailedSaves();
+  }
+
+  private async runJobSave(): Promise<void> {
     await this._saveJobs();
     const ids = new Set(this.saveQueue);
     this.saveQueue.clear();

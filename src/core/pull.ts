@@ -25,7 +25,6 @@ import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
 import { idText, mergeDocs, type SyncedDoc, serverTexts, type Unreadable } from './pull_docs';
 import { leaveJobs, mergeJobs } from './pull_jobs';
 import { ApiError } from './sync_api';
-import { encodeList, listKeys } from './storage';
 
 const REFRESH_MIN_MS = 60_000;
 
@@ -206,7 +205,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   got = await docs('messages');
   if (got) {
     app.messages = serverTexts(app.messages, got, skipper(skipped, 'messages'));
-    await saved(saveMessages(app));
+    await saved(app._saveMessages());
   }
 
   got = await docs('parts');
@@ -225,13 +224,6 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   await saved(app._saveInventory());
   await saved(app._saveLeads());
   await saved(app._saveEvents());
-}
-
-/** Writes the customer texts, unless their stored text could not be read this run. */
-async function saveMessages(app: AppState): Promise<void> {
-  const store = app.store;
-  if (!store || app.unsavedKeys.has(listKeys.messages)) return;
-  await store.setText(listKeys.messages, encodeList(app.messages));
 }
 
 /** Polls the customer texts between pulls; a poll that crosses a change of sign-in is dropped. */

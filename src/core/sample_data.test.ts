@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
 import { stringifyJson } from '../model/json';
 import { Unit } from '../model/unit';
 import { demoUserName } from './company';
 import {
-  dayFromToday,
   isBusinessName,
   jobTotal,
   priceItem,
@@ -126,37 +125,6 @@ describe('isBusinessName', () => {
     ['Valley Clinic', ['residential '], true],
     ['Pat Doe', ['commercial property'], false],
   ])('%s with tags %j: %s', (name, tags, want) => expect(isBusinessName(name, tags)).toBe(want));
-});
-
-describe('dayFromToday', () => {
-  test.each([
-    [-210, '2024-08-09'],
-    [0, '2025-03-07'],
-    [1, '2025-03-08'],
-    [-7, '2025-02-28'],
-    [365, '2026-03-07'],
-  ])('%s days from 2025-03-07 is %s', (n, want) => expect(dayFromToday(n, NOW)).toBe(want));
-
-  describe('across daylight-saving changes', () => {
-    const tz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'America/New_York';
-    });
-    afterAll(() => {
-      if (tz === undefined) delete process.env.TZ;
-      else process.env.TZ = tz;
-    });
-
-    test('the zone is in effect', () => expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(300));
-    test.each<[[number, number, number, number, number], number, string]>([
-      // 2025-03-09 has 23 hours: n × 24 h would skip or repeat a day
-      [[2025, 3, 8, 23, 30], 1, '2025-03-09'],
-      [[2025, 3, 10, 0, 30], -1, '2025-03-09'],
-      [[2025, 11, 1, 23, 30], 2, '2025-11-03'],
-    ])('from %j, %s days is %s', ([y, m, d, h, min], n, want) =>
-      expect(dayFromToday(n, new Date(y, m - 1, d, h, min).getTime())).toBe(want),
-    );
-  });
 });
 
 describe('sampleJobs', () => {

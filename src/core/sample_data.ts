@@ -2,6 +2,7 @@
 // estimate and payment uses, and the built-in heating-and-cooling sample company
 // that demo mode shows and a real sign-in removes again.
 
+import { dayFromToday } from '../lib/days';
 import { TradePacks } from '../logic/trade_packs';
 import { CalEvent } from '../model/cal_event';
 import { Job } from '../model/job';
@@ -76,15 +77,7 @@ export function jobTotal(job: Job): number {
 
 // ---- Sample company ----
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day n days from the day of `now`, as "YYYY-MM-DD". */
-export function dayFromToday(n: number, now: number): string {
-  const today = new Date(now);
-  // Calendar days, not n × 24 h: a daylight-saving change near midnight would land on the wrong day.
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
+export { dayFromToday };
 
 /** Fresh tasks of an equipment type of the trade packs; empty when no type has the id. */
 export function tasksFor(eq: string): TaskItem[] {

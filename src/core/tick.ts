@@ -29,6 +29,8 @@ function refreshInBackground(app: AppState, where: string): void {
 
 /** One 30-second tick. */
 export function tick(app: AppState): void {
+  // a list the device refused to keep is written again until it goes through
+  if (app.failedSaves.size > 0) void app._retryFailedSaves();
   if (app.textingReady && app.online) void app._pollTexts();
   // also offline: the push pass then only marks the job as saved on the phone
   for (const j of [...app.jobs]) if (j.sync !== 'synced') void app._sync(j);

@@ -5,7 +5,7 @@
 // recommendations for later.
 
 import type { AppState } from '../core/app_state';
-import { ymdOf } from '../model/inventory';
+import { DAY_MS, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { cloneMap, type Json } from '../model/json';
 import { type Approval, LineItem } from '../model/job_records';
@@ -19,7 +19,6 @@ const DECLINED = ' (declined)';
 const SERVICE_CALL = 'Service call';
 const NO_CHARGE_REASON = 'Customer declined the work';
 const FOLLOW_UP_DAYS = 7;
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DEFAULT_FEE = 89;
 const FEE_NAME = /diagnos|service call|trip charge|trip fee/i;
 

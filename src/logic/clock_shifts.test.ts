@@ -11,7 +11,6 @@ import {
   myJobsToday,
   toggleClock,
   weekClocked,
-  weekStart,
 } from './clock_shifts';
 import { visitApp, visitJob } from './visit_fixture';
 
@@ -50,12 +49,6 @@ describe('clocking in and out', () => {
 });
 
 describe('weekClocked', () => {
-  test.each([
-    ['Wednesday', WED, new Date(2025, 2, 3).getTime()],
-    ['Monday', new Date(2025, 2, 3, 9).getTime(), new Date(2025, 2, 3).getTime()],
-    ['Sunday', new Date(2025, 2, 9, 9).getTime(), new Date(2025, 2, 3).getTime()],
-  ])('the week of a %s starts on Monday at midnight', (_name, now, want) => expect(weekStart(now)).toBe(want));
-
   test('counts from the week start, open shifts to now, and nothing that ended by the start', () => {
     const start = new Date(2025, 2, 3).getTime();
     const { app, clock } = visitApp([]);

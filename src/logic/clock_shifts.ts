@@ -2,14 +2,11 @@
 // today's jobs, clocking out with items left open, and confirming materials.
 
 import type { AppState } from '../core/app_state';
-import { encodeList, listKeys } from '../core/storage';
 import { ClockShift } from '../model/clock_shift';
-import { ymdOf } from '../model/inventory';
+import { weekStart, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { isMap, type Json } from '../model/json';
 import { JobNote } from '../model/job_records';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** True while the last shift is open. */
 export function clockedIn(app: AppState): boolean {
@@ -24,21 +21,7 @@ export function toggleClock(app: AppState): void {
   if (last !== undefined && last.e === null) last.e = now;
   else app.clockShifts.push(new ClockShift({ s: now }));
   app.notifyListeners();
-  const store = app.store;
-  // a stored list that could not be read is never written over
-  if (store && !app.unsavedKeys.has(listKeys.clockShifts)) void store.setText(listKeys.clockShifts, encodeList(app.clockShifts));
-}
-
-/**
- * The start of this week: today's local midnight less (weekday − 1) whole
- * 24-hour spans, Monday first. Spans, not calendar days, so a daylight-saving
- * change inside the week moves the start by that hour.
- */
-export function weekStart(now: number): number {
-  const t = new Date(now);
-  const midnight = new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime();
-  const weekday = t.getDay() === 0 ? 7 : t.getDay();
-  return midnight - (weekday - 1) * DAY_MS;
+  void app._saveClockShifts();
 }
 
 /** Milliseconds clocked since the start of this week; an open shift counts to now. */

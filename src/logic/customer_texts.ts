@@ -6,7 +6,6 @@
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../core/i18n';
-import { encodeList, listKeys } from '../core/storage';
 import { ApiError } from '../core/sync_api';
 import { type Customer, ReminderSent } from '../model/customer';
 import type { Job } from '../model/job';
@@ -156,8 +155,6 @@ export async function saveDraft(
     draft.kind = kind;
     draft.savedAt = now;
   }
-  const store = app.store;
-  // a stored list that could not be read is never written over
-  if (store && !app.unsavedKeys.has(listKeys.msgDrafts)) await store.setText(listKeys.msgDrafts, encodeList(app.msgDrafts));
+  await app._saveMsgDrafts();
   app.notifyListeners();
 }

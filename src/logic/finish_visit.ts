@@ -6,7 +6,7 @@
 
 import type { AppState } from '../core/app_state';
 import { taxOf } from '../core/sample_data';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import type { Json } from '../model/json';
 import { HistoryEntry } from '../model/unit';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { refreshTaxRules } from '../core/sample_data';
 import { Customer, CustomerEquipment } from '../model/customer';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import type { Job, JobInit } from '../model/job';
 import { ApprovalTime } from '../model/approval_time';
 import { Approval, EstimateOption, LineItem } from '../model/job_records';

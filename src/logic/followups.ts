@@ -5,11 +5,11 @@
 // Every function is pure; the clock comes in as `now`.
 
 import { taxOf } from '../core/sample_data';
+import { DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { cloneMap, type JsonMap } from '../model/json';
 import { mapAt, numOf, scalarText } from './pro_record';
-import { dayDate } from './return_plan';
 
 export const FollowUpType = {
   maintenance: 'maintenance',
@@ -56,13 +56,11 @@ export class FollowUp {
   }
 }
 
-const DAY_MS = 86_400_000;
 const LINK_LATE_MS = 3 * DAY_MS;
 const MAINTENANCE_AFTER_DAYS = 149;
 const NO_TUNE_UP_DAYS = 9999;
 const WARRANTY_SOON_DAYS = 60;
 const DECLINED = ' (declined)';
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The job's day as local midnight (epoch ms), else the fallback. */
 export function _date(job: Job, fallback: number): number {
@@ -74,7 +72,7 @@ export function sentWhen(at: number): string {
   const t = new Date(at);
   const h = t.getHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${MONTHS[t.getMonth()]} ${t.getDate()}, ${h12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${monthShort(t)} ${t.getDate()}, ${h12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A copy of the approval link while the customer has not answered it, or null. */

@@ -5,11 +5,11 @@
 // same fingerprint closes it until one of those values changes.
 
 import { jobTotal, salesTaxRate } from '../core/sample_data';
-import { ymdOf } from '../model/inventory';
+import { dayDate, dayFromToday, monthShort, weekdayShort } from '../lib/days';
 import type { Job } from '../model/job';
 import { isMap, type JsonMap } from '../model/json';
 import { mapAt, numOf, proOf } from './pro_record';
-import { dayDate, windowRange } from './return_plan';
+import { windowRange } from './return_plan';
 
 /** One question the office must look at on a job; never stored. */
 export class ReviewFlag {
@@ -30,8 +30,6 @@ export class ReviewFlag {
 
 const EARLY_START_MIN = 300;
 const DEFAULT_TERMS_DAYS = 14;
-const EN_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The arrival-window length the server gave, in whole minutes; null when it gave none above 0. */
 export function arrivalMinOf(job: Job): number | null {
@@ -105,8 +103,7 @@ export function dueDayOf(job: Job): string {
   if (issued === null || issued <= 0) return '';
   const terms = numOf(billing?.get('termsDays'));
   const days = terms !== null && terms >= 0 ? Math.trunc(terms) : DEFAULT_TERMS_DAYS;
-  const d = new Date(issued);
-  return ymdOf(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days));
+  return dayFromToday(days, issued);
 }
 
 /** The due day falls before the service day on an invoice not yet paid. */
@@ -170,13 +167,13 @@ export function moneyShort(amount: number): string {
 /** "Jan 5"; a text that is no day comes back unchanged. */
 export function shortDate(day: string): string {
   const d = dayDate(day);
-  return d ? `${EN_MONTHS[d.getMonth()]} ${d.getDate()}` : day;
+  return d ? `${monthShort(d)} ${d.getDate()}` : day;
 }
 
 /** "Mon, Jan 5, 2026"; "" when the text is no day. */
 export function longDate(day: string): string {
   const d = dayDate(day);
-  return d ? `${EN_DAYS[d.getDay()]}, ${EN_MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}` : '';
+  return d ? `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}, ${d.getFullYear()}` : '';
 }
 
 /** The window as "8:00 AM–10:00 AM"; the text unchanged when it does not read. */

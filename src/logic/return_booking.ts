@@ -2,7 +2,7 @@
 // the people a return may be booked for, and who books returns by default.
 
 import type { AppState } from '../core/app_state';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import { type WindowRange, windowRange } from './return_plan';
 
 const WHOLE_DAY: WindowRange = [0, 1440];

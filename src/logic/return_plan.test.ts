@@ -5,7 +5,6 @@ import {
   _clock,
   _spanishWindow,
   bookedReturnText,
-  dayDate,
   nextBookDay,
   openWindows,
   readReturnSlot,
@@ -137,12 +136,6 @@ describe('days', () => {
     ['Saturday', at(2025, 3, 8), '2025-03-10'],
     ['month end', at(2025, 1, 30), '2025-02-03'],
   ])('nextBookDay on a %s', (_name, now, want) => expect(nextBookDay(now)).toBe(want));
-
-  test('dayDate reads only real days', () => {
-    expect(dayDate('2025-03-04')?.getDate()).toBe(4);
-    expect(dayDate('0099-01-02')?.getFullYear()).toBe(99);
-    expect(['2025-3-4', '2025-13-01', '2025-02-29', 'x'].map(dayDate)).toEqual([null, null, null, null]);
-  });
 });
 
 describe('openWindows', () => {

@@ -5,7 +5,7 @@
 // comes back as null or unchanged.
 
 import { FormatError } from '../model/format';
-import { ymdOf } from '../model/inventory';
+import { dayDate, dayFromToday, monthShort, monthSpanish, weekdayFromToday, weekdayShort, weekdaySpanish } from '../lib/days';
 import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
 import { scalarText } from './pro_record';
 
@@ -20,24 +20,6 @@ const PLANS: readonly ReturnPlan[] = ['today', 'tomorrow', 'booked', 'office'];
 export const RETURN_WINDOW_STARTS: readonly number[] = [480, 600, 720, 840, 960];
 const WINDOW_MIN = 120;
 const NOON = 720;
-
-const EN_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const ES_DAYS = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'];
-const ES_MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 const mod = (n: number, m: number) => ((n % m) + m) % m;
 
@@ -146,40 +128,18 @@ export function slotWindow(start: number, length: number): string {
   return `${s}–${e}`;
 }
 
-/** The local date of a day text, or null when it is not a real "YYYY-MM-DD" day. */
-export function dayDate(day: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const date = new Date(y, mo - 1, d);
-  date.setFullYear(y);
-  // "2025-02-30" is no day: a date that rolled over does not read.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
-}
-
-/** The day text of the calendar day `n` days after the day of `now`. */
-function dayAfter(now: number, n: number): string {
-  const t = new Date(now);
-  return ymdOf(new Date(t.getFullYear(), t.getMonth(), t.getDate() + n));
-}
-
-const weekdayIndex = (d: Date) => (d.getDay() + 6) % 7;
-
 function englishDay(d: Date): string {
-  return `${EN_DAYS[weekdayIndex(d)]}, ${EN_MONTHS[d.getMonth()]} ${d.getDate()}`;
+  return `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}`;
 }
 
 function spanishDay(d: Date): string {
-  return `${ES_DAYS[weekdayIndex(d)]} ${d.getDate()} de ${ES_MONTHS[d.getMonth()]}`;
+  return `${weekdaySpanish(d)} ${d.getDate()} de ${monthSpanish(d)}`;
 }
 
 /** "Today", "Tomorrow", "Mon, Jan 5", or the text unchanged when it is no day. */
 export function slotDay(day: string, now: number): string {
-  if (day === dayAfter(now, 0)) return 'Today';
-  if (day === dayAfter(now, 1)) return 'Tomorrow';
+  if (day === dayFromToday(0, now)) return 'Today';
+  if (day === dayFromToday(1, now)) return 'Tomorrow';
   const d = dayDate(day);
   return d ? englishDay(d) : day;
 }
@@ -208,7 +168,7 @@ export function returnPlanOf(value: Json | undefined): ReturnPlan {
 export function returnPlanDay(plan: Json | undefined, now: number): string {
   const p = returnPlanOf(plan);
   if (p === 'office') return '';
-  return dayAfter(now, p === 'tomorrow' ? 1 : 0);
+  return dayFromToday(p === 'tomorrow' ? 1 : 0, now);
 }
 
 /**
@@ -218,7 +178,7 @@ export function returnPlanDay(plan: Json | undefined, now: number): string {
 export function openWindows(day: string, now: number, busy: readonly WindowRange[]): number[] {
   const t = new Date(now);
   const nowMin = t.getHours() * 60 + t.getMinutes();
-  const today = day === dayAfter(now, 0);
+  const today = day === dayFromToday(0, now);
   return RETURN_WINDOW_STARTS.filter((start) => {
     const end = start + WINDOW_MIN;
     if (busy.some(([s, e]) => start < e && s < end)) return false;
@@ -228,10 +188,7 @@ export function openWindows(day: string, now: number, busy: readonly WindowRange
 
 /** Two days on, moved past a weekend to Monday. */
 export function nextBookDay(now: number): string {
-  const t = new Date(now);
-  let d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 2);
-  while (d.getDay() === 0 || d.getDay() === 6) d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-  return ymdOf(d);
+  return weekdayFromToday(2, now);
 }
 
 /** The client id of a booked-return text: the same booking always gives the same id, so a resend is not a second text. */

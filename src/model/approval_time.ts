@@ -6,14 +6,10 @@
 // local text reads back exactly as stored, even one that falls in a daylight-saving
 // gap, and so that microseconds sent by the server survive a round trip.
 
+import { daysInMonth } from '../lib/days';
+
 const ISO =
   /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-function daysIn(year: number, month: number): number {
-  const d = new Date(Date.UTC(2000, month, 0));
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
 
 /** Epoch milliseconds of UTC calendar fields; NaN outside the range a Date can hold. */
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
@@ -89,7 +85,7 @@ export class ApprovalTime {
     const frac = (m[9] ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(frac.slice(0, 3));
     const us = Number(frac.slice(3));
-    if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
     const fields = utcMs(year, month, day, hour, minute, second, ms);
     if (Number.isNaN(fields)) return null;

@@ -1,5 +1,6 @@
 // Customers of the company, the equipment installed at them and the reminder
 // texts logged on them.
+import { dayNumber, daysInMonth } from '../lib/days';
 import { type SyncState, syncStates } from './enums';
 import { JsonReader, JsonWriter } from './format';
 import { MediaItem } from './job_records';
@@ -140,21 +141,6 @@ function localDayOfIso(text: string): [number, number, number] | null {
   utc.setUTCHours(h, mi, s, ms);
   const local = new Date(utc.getTime() - offset);
   return [local.getFullYear(), local.getMonth() + 1, local.getDate()];
-}
-
-function daysInMonth(y: number, m: number): number {
-  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(m) ? 30 : 31;
-}
-
-/** Days since 1970-01-01 of a civil date, by integer arithmetic (no time zone involved). */
-function dayNumber(y: number, m: number, d: number): number {
-  const yy = m <= 2 ? y - 1 : y;
-  const era = Math.floor(yy / 400);
-  const yoe = yy - era * 400;
-  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468;
 }
 
 const OWN = new Set([

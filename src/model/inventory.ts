@@ -5,6 +5,7 @@ import type { Part, StockMove } from './inventory_records';
 
 export * from './part_search';
 export * from './sample_parts';
+export { ymdOf } from '../lib/days';
 
 /** Stock of a part at a place: moves in minus moves out; may be negative. */
 export function stockAt(moves: Iterable<StockMove>, partId: string, place: string): number {
@@ -75,10 +76,4 @@ export function lastTransferTo(moves: Iterable<StockMove>, partId: string, place
     if (best === null || m.at >= best.at) best = m;
   }
   return best;
-}
-
-/** The calendar day of a date as "YYYY-MM-DD", from its local fields. */
-export function ymdOf(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

@@ -1,6 +1,6 @@
 // The phone's key-value store: every record list and local setting, one value
 // per key, in one IndexedDB object store.
-import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
 
 /** The kinds of value the store holds. */
 export type KvValue = string | number | boolean | string[];
@@ -105,7 +105,13 @@ class IdbKv extends TypedKv {
     return get<unknown>(key, this.db);
   }
   protected write(key: string, value: KvValue): Promise<void> {
-    return set(key, value, this.db);
+    return this.db('readwrite', (s) => {
+      s.put(value, key);
+      // Committed at once rather than when the task ends: a write started as the
+      // page goes away (closed, navigated from, frozen) must not be dropped with it.
+      s.transaction.commit?.();
+      return promisifyRequest(s.transaction);
+    });
   }
   protected erase(key: string): Promise<void> {
     return del(key, this.db);

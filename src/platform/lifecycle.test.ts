@@ -10,10 +10,13 @@ afterEach(() => {
   visibility = 'visible';
 });
 
-type Step = 'hide' | 'show' | 'pagehide' | 'pagehide-cached' | 'pageshow' | 'pageshow-restored';
+type Step = 'hide' | 'show' | 'pagehide' | 'pagehide-cached' | 'pageshow' | 'pageshow-restored' | 'freeze';
 
 function act(step: Step): void {
   switch (step) {
+    case 'freeze':
+      document.dispatchEvent(new Event('freeze'));
+      return;
     case 'hide':
     case 'show':
       visibility = step === 'hide' ? 'hidden' : 'visible';
@@ -37,6 +40,7 @@ describe('onLifecycle', () => {
     ['into the back-forward cache and restored', ['hide', 'pagehide-cached', 'pageshow-restored', 'show'], ['hidden', 'paused', 'resumed']],
     ['restored without a visibility notice', ['pagehide-cached', 'pageshow-restored'], ['paused', 'resumed']],
     ['away twice and back', ['hide', 'show', 'hide', 'show'], ['hidden', 'resumed', 'hidden', 'resumed']],
+    ['frozen while hidden, then shown', ['hide', 'freeze', 'show'], ['hidden', 'paused', 'resumed']],
   ])('%s', (_case, steps, want) => {
     const got: LifecycleNotice[] = [];
     const stop = onLifecycle((n) => got.push(n));

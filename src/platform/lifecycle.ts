@@ -37,9 +37,16 @@ export function onPageHide(listener: (persisted: boolean) => void): () => void {
   return () => window.removeEventListener('pagehide', handle);
 }
 
+/** Calls back when the browser freezes the hidden page (it may then be discarded unwarned); never called without a document. */
+export function onFreeze(listener: () => void): () => void {
+  if (typeof document === 'undefined') return nothing;
+  document.addEventListener('freeze', listener);
+  return () => document.removeEventListener('freeze', listener);
+}
+
 /**
  * The page's lifecycle as notices: "hidden" when it leaves sight, "paused" when
- * it is put away, "resumed" when it is in sight again or restored from the
+ * it is put away or frozen, "resumed" when it is in sight again or restored from the
  * back-forward cache. "resumed" comes only after a "hidden" or "paused", so the
  * first showing of the page and a restore that also reports visibility give no
  * return (or a second one). Never called without a document.
@@ -58,6 +65,7 @@ export function onLifecycle(listener: LifecycleListener): () => void {
   const stops = [
     onVisibilityChange((visible) => (visible ? back() : leave('hidden'))),
     onPageHide(() => leave('paused')),
+    onFreeze(() => leave('paused')),
     onPageShow((restored) => {
       if (restored) back();
     }),

@@ -2,6 +2,7 @@
 // tests: it makes and answers passkeys and fails the way browsers do.
 
 import { toBase64Url } from './base64';
+import { WebPasskey } from './passkey';
 import { bytesOf, type CredentialsLike, randomBytes } from './webauthn';
 
 /** One passkey the twin holds. */
@@ -126,4 +127,12 @@ export class MemoryCredentials implements CredentialsLike {
     out[32] = UP | (this.verifies ? UV : 0);
     return bufferOf(out);
   }
+}
+
+/**
+ * The passkey service over an in-memory authenticator. The word '' stands for a
+ * platform without passkeys; `usable` is what the device reports of its authenticators.
+ */
+export function memoryPasskey(credentials: CredentialsLike | null = new MemoryCredentials(), word = 'web', usable = true): WebPasskey {
+  return new WebPasskey(credentials, word, async () => usable);
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FormatError } from '../model/format';
 import { type JsonMap, parseJson, stringifyJson } from '../model/json';
 import { fromBase64Url, toBase64Url } from './base64';
-import { browserApp, creationOptions, failureRow, Passkey, PasskeyProblem, requestOptions, WebPasskey } from './passkey';
+import { browserApp, browserUsable, creationOptions, DEFAULT_WAIT_MS, failureRow, PasskeyProblem, requestOptions, WebPasskey } from './passkey';
 import { MemoryCredentials } from './passkey.memory';
 import { bytesOf, type CredentialsLike } from './webauthn';
 
@@ -37,7 +37,7 @@ async function outcome(p: Promise<JsonMap | null>): Promise<string | null> {
 }
 
 afterEach(() => {
-  Passkey.use(null);
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -52,8 +52,8 @@ describe('the platform word', () => {
     ['web', true],
     ['', false],
   ])('supported with the word %j: %s', (word, want) => {
-    Passkey.use(new WebPasskey(new MemoryCredentials(), word));
-    expect([Passkey.app(), Passkey.supported()]).toEqual([word, want]);
+    const pk = new WebPasskey(new MemoryCredentials(), word);
+    expect([pk.app(), pk.supported()]).toEqual([word, want]);
   });
 });
 
@@ -135,18 +135,6 @@ describe('failures, by the rows of the table', () => {
     const pk = new WebPasskey(new MemoryCredentials(), 'web');
     const call = op === 'create' ? pk.create(map(text)) : pk.sign(map(text));
     await expect(call).rejects.toBeInstanceOf(FormatError);
-  });
-
-  test('an error that is not the authenticator’s passes through unchanged', async () => {
-    const boom = new RangeError('out of memory');
-    Passkey.use({
-      app: () => 'web',
-      sign: async () => {
-        throw boom;
-      },
-      create: async () => null,
-    });
-    await expect(Passkey.sign(map(SIGN))).rejects.toBe(boom);
   });
 });
 
@@ -230,9 +218,108 @@ describe('the JSON forms', () => {
 
   test('a passkey made by create answers a later sign', async () => {
     const creds = new MemoryCredentials();
-    Passkey.use(new WebPasskey(creds, 'web'));
-    const made = await Passkey.create(map(CREATE));
-    const signed = await Passkey.sign(map(SIGN));
+    const pk = new WebPasskey(creds, 'web');
+    const made = await pk.create(map(CREATE));
+    const signed = await pk.sign(map(SIGN));
     expect(signed?.get('id')).toBe(made?.get('id'));
+  });
+});
+
+/** A container whose calls never answer, as a browser with no authenticator to ask; it notes the signal it was given. */
+function silentCredentials(): CredentialsLike & { signals: AbortSignal[] } {
+  const signals: AbortSignal[] = [];
+  const never = (o: CredentialRequestOptions | CredentialCreationOptions) => {
+    if (o.signal) signals.push(o.signal);
+    return new Promise<Credential | null>(() => {});
+  };
+  return { signals, get: never, create: never };
+}
+
+describe('a wait that ends', () => {
+  test.each([
+    ['the server’s time-out', SIGN.replace('{', '{"timeout":5000,'), 5000],
+    ['60 s without one', SIGN, DEFAULT_WAIT_MS],
+    ['60 s for a time-out of 0', SIGN.replace('{', '{"timeout":0,'), DEFAULT_WAIT_MS],
+  ])('sign gives up at %s with the authenticator’s failure, and tells the browser to stop', async (_, options, limit) => {
+    vi.useFakeTimers();
+    const creds = silentCredentials();
+    const pk = new WebPasskey(creds, 'web');
+    const result = outcome(pk.sign(map(options)));
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(SIGN_TEXTS.other);
+    expect(creds.signals[0]?.aborted).toBe(true);
+  });
+
+  test('create gives up at its time-out with its own message', async () => {
+    vi.useFakeTimers();
+    const result = outcome(new WebPasskey(silentCredentials(), 'web').create(map(CREATE)));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await result).toBe(CREATE_TEXTS.other);
+  });
+
+  test('an abort answers null at once, as backing out does, and stops the browser', async () => {
+    const creds = silentCredentials();
+    const stop = new AbortController();
+    const result = new WebPasskey(creds, 'web').sign(map(SIGN), stop.signal);
+    stop.abort();
+    expect(await result).toBeNull();
+    expect(creds.signals[0]?.aborted).toBe(true);
+  });
+
+  test('a signal aborted before the call asks nothing', async () => {
+    const creds = new MemoryCredentials();
+    const stop = new AbortController();
+    stop.abort();
+    expect(await new WebPasskey(creds, 'web').sign(map(SIGN), stop.signal)).toBeNull();
+    expect(creds.asked).toHaveLength(0);
+  });
+
+  test('an answer before the time-out is the answer; the timer does not fire later', async () => {
+    vi.useFakeTimers();
+    const creds = new MemoryCredentials();
+    const pk = new WebPasskey(creds, 'web');
+    await pk.create(map(CREATE));
+    expect((await pk.sign(map(SIGN)))?.get('type')).toBe('public-key');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('whether the device can answer', () => {
+  const withPkc = (members: Record<string, unknown>) => {
+    const pkc = Object.assign(() => {}, members);
+    vi.stubGlobal('window', { PublicKeyCredential: pkc });
+  };
+
+  test.each<[string, Record<string, unknown> | null, boolean]>([
+    ['no PublicKeyCredential', null, false],
+    ['a user-verifying platform authenticator', { isUserVerifyingPlatformAuthenticatorAvailable: async () => true }, true],
+    ['neither asked nor listed', { isUserVerifyingPlatformAuthenticatorAvailable: async () => false }, false],
+    ['hybrid transport listed', { getClientCapabilities: async () => ({ hybridTransport: true }), isUserVerifyingPlatformAuthenticatorAvailable: async () => false }, true],
+    ['capabilities without either', { getClientCapabilities: async () => ({ conditionalGet: true }), isUserVerifyingPlatformAuthenticatorAvailable: async () => false }, false],
+    [
+      'a browser whose question fails',
+      {
+        isUserVerifyingPlatformAuthenticatorAvailable: async () => {
+          throw new Error('no');
+        },
+      },
+      false,
+    ],
+  ])('%s: %s', async (_, members, want) => {
+    if (members) withPkc(members);
+    expect(await browserUsable()).toBe(want);
+  });
+
+  test('a service without a container or a platform word is never usable, whatever the device says', async () => {
+    const yes = async () => true;
+    expect(await new WebPasskey(null, 'web', yes).usable()).toBe(false);
+    expect(await new WebPasskey(new MemoryCredentials(), '', yes).usable()).toBe(false);
+    expect(await new WebPasskey(new MemoryCredentials(), 'web', yes).usable()).toBe(true);
   });
 });

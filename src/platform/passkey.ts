@@ -206,49 +206,143 @@ export function attestationJson(c: unknown): JsonMap | null {
   return jsonObject(['id', id], ['rawId', toBase64Url(raw)], ['type', 'public-key'], ['response', response], ['clientExtensionResults', extensions]);
 }
 
-/** What drives passkeys on this platform. */
-export interface PasskeyAuthenticator {
+/** The passkey service: the platform word, whether passkeys can be offered here, and the authenticator's two calls. */
+export interface Passkey {
   /** The platform word sent in the app header and asked of the server's readiness answer; empty where there are no passkeys. */
   app(): string;
-  sign(options: JsonMap): Promise<JsonMap | null>;
-  create(options: JsonMap): Promise<JsonMap | null>;
+  /** Whether passkeys can be used here: the platform word is not empty. */
+  supported(): boolean;
+  /** Whether the device reports an authenticator a person can pass: a user-verifying platform one, or a phone nearby by hybrid transport. */
+  usable(): Promise<boolean>;
+  /**
+   * Answers a sign-in challenge; null when the person backs out, can't be verified, or the signal aborts the wait.
+   * The wait ends at the options' "timeout" (60 s without one) with the authenticator's failure. Throws `PasskeyProblem`.
+   */
+  sign(options: JsonMap, signal?: AbortSignal): Promise<JsonMap | null>;
+  /** Makes and registers a new passkey, waiting as `sign` does; null when the person backs out. Throws `PasskeyProblem`. */
+  create(options: JsonMap, signal?: AbortSignal): Promise<JsonMap | null>;
 }
+
+/** How long the authenticator is waited for when the server's options name no time-out. */
+export const DEFAULT_WAIT_MS = 60_000;
 
 /** The browser's platform word: "web" where `PublicKeyCredential` exists, else empty. */
 export function browserApp(): string {
   return typeof window !== 'undefined' && typeof window.PublicKeyCredential !== 'undefined' ? 'web' : '';
 }
 
+/** The browser's own view of its authenticators; false wherever it can't tell. */
+export async function browserUsable(): Promise<boolean> {
+  const pkc: unknown = typeof window === 'undefined' ? undefined : Reflect.get(window, 'PublicKeyCredential');
+  if (typeof pkc !== 'function') return false;
+  try {
+    // newer browsers list their capabilities; a phone held nearby (hybrid) signs in as well as a built-in sensor
+    const ask = async (name: string): Promise<unknown> => {
+      const f: unknown = Reflect.get(pkc, name);
+      return typeof f === 'function' ? Reflect.apply(f, pkc, []) : undefined;
+    };
+    const caps = await ask('getClientCapabilities');
+    if (field(caps, 'userVerifyingPlatformAuthenticator') === true || field(caps, 'hybridTransport') === true) return true;
+    return (await ask('isUserVerifyingPlatformAuthenticatorAvailable')) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether an abort came from the time-out rather than the caller. */
+class WaitTimedOut extends Error {
+  override name = 'WaitTimedOut';
+}
+
+/**
+ * Runs one call of the authenticator under the caller's signal and a time-out. The
+ * browser is told to stop too, but its promise is not waited for after an abort:
+ * some browsers keep it open for minutes when no authenticator answers.
+ */
+async function waitFor<T>(limitMs: number, signal: AbortSignal | undefined, ask: (s: AbortSignal) => Promise<T>): Promise<T | null> {
+  if (signal?.aborted) return null;
+  const inner = new AbortController();
+  let ended: (outcome: 'aborted' | 'timedOut') => void = () => {};
+  const end = new Promise<'aborted' | 'timedOut'>((resolve) => {
+    ended = resolve;
+  });
+  const onAbort = () => ended('aborted');
+  signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => ended('timedOut'), limitMs);
+  try {
+    const asked = ask(inner.signal);
+    // a late answer or failure of an abandoned call is dropped
+    asked.catch(() => {});
+    const first = await Promise.race([asked.then((v) => ({ v })), end]);
+    if (typeof first === 'object') return first.v;
+    inner.abort();
+    if (first === 'timedOut') throw new WaitTimedOut('The authenticator did not answer in time');
+    return null;
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+function waitLimit(timeout: number | undefined): number {
+  return timeout !== undefined && timeout > 0 ? timeout : DEFAULT_WAIT_MS;
+}
+
 /** Passkeys through a WebAuthn credentials container. */
-export class WebPasskey implements PasskeyAuthenticator {
+export class WebPasskey implements Passkey {
   constructor(
     private readonly credentials: CredentialsLike | null,
     private readonly word: string,
+    private readonly probe: () => Promise<boolean> = browserUsable,
   ) {}
 
   app(): string {
     return this.word;
   }
 
-  sign(options: JsonMap): Promise<JsonMap | null> {
-    return this.run(SIGN_TEXTS, assertionJson, (c) => c.get({ publicKey: requestOptions(options) }));
+  supported(): boolean {
+    return this.word !== '';
   }
 
-  create(options: JsonMap): Promise<JsonMap | null> {
-    return this.run(CREATE_TEXTS, attestationJson, (c) => c.create({ publicKey: creationOptions(options) }));
+  async usable(): Promise<boolean> {
+    if (!this.credentials || !this.supported()) return false;
+    try {
+      return await this.probe();
+    } catch {
+      return false;
+    }
+  }
+
+  sign(options: JsonMap, signal?: AbortSignal): Promise<JsonMap | null> {
+    return this.run(SIGN_TEXTS, assertionJson, signal, () => {
+      const publicKey = requestOptions(options);
+      return { limit: waitLimit(publicKey.timeout), ask: (c, s) => c.get({ publicKey, signal: s }) };
+    });
+  }
+
+  create(options: JsonMap, signal?: AbortSignal): Promise<JsonMap | null> {
+    return this.run(CREATE_TEXTS, attestationJson, signal, () => {
+      const publicKey = creationOptions(options);
+      return { limit: waitLimit(publicKey.timeout), ask: (c, s) => c.create({ publicKey, signal: s }) };
+    });
   }
 
   private async run(
     texts: typeof SIGN_TEXTS,
     toJson: (c: unknown) => JsonMap | null,
-    ask: (c: CredentialsLike) => Promise<Credential | null>,
+    signal: AbortSignal | undefined,
+    prepare: () => { limit: number; ask: (c: CredentialsLike, s: AbortSignal) => Promise<Credential | null> },
   ): Promise<JsonMap | null> {
     let answer: Credential | null;
     try {
-      if (!this.credentials) throw new PasskeyProblem(tr(texts.other));
-      answer = await ask(this.credentials);
+      const credentials = this.credentials;
+      if (!credentials) throw new PasskeyProblem(tr(texts.other));
+      const { limit, ask } = prepare();
+      answer = await waitFor(limit, signal, (s) => ask(credentials, s));
     } catch (e) {
       if (e instanceof FormatError || e instanceof PasskeyProblem) throw e;
+      // our own time-out is the authenticator's failure, not the person backing out
+      if (e instanceof WaitTimedOut) throw new PasskeyProblem(tr(texts.other));
       const row = failureRow(e);
       if (row === 'cancelled') return null;
       throw new PasskeyProblem(tr(texts[row]));
@@ -260,37 +354,7 @@ export class WebPasskey implements PasskeyAuthenticator {
   }
 }
 
-let auth: PasskeyAuthenticator | null = null;
-
-function authenticator(): PasskeyAuthenticator {
-  auth ??= new WebPasskey(browserCredentials(), browserApp());
-  return auth;
+/** The browser's passkey service. */
+export function browserPasskey(): Passkey {
+  return new WebPasskey(browserCredentials(), browserApp());
 }
-
-/** Passkey sign-in and registration through the platform authenticator. */
-export const Passkey = {
-  /** Puts another authenticator in place (tests pass one over the in-memory credentials); null goes back to the browser's. */
-  use(next: PasskeyAuthenticator | null): void {
-    auth = next;
-  },
-
-  /** The platform word: "web" in a browser with WebAuthn, empty where passkeys are not offered. */
-  app(): string {
-    return authenticator().app();
-  },
-
-  /** Whether passkeys can be used here: the platform word is not empty. */
-  supported(): boolean {
-    return authenticator().app() !== '';
-  },
-
-  /** Answers a sign-in challenge; null when the person backs out or can't be verified; throws `PasskeyProblem`. */
-  sign(options: JsonMap): Promise<JsonMap | null> {
-    return authenticator().sign(options);
-  },
-
-  /** Makes and registers a new passkey; null when the person backs out or can't be verified; throws `PasskeyProblem`. */
-  create(options: JsonMap): Promise<JsonMap | null> {
-    return authenticator().create(options);
-  },
-};

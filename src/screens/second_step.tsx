@@ -6,30 +6,25 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { Fingerprint, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Account, NeedsSecondStep } from '../core/account';
+import type { AppState } from '../core/app_state';
 import { tr } from '../core/i18n';
-import { ApiError, type SyncApi } from '../core/sync_api';
-import { isMap } from '../model/json';
-import { Passkey, PasskeyProblem } from '../platform/passkey';
+import { passkeySecondStep, signInFailure } from '../core/passkey_sign_in';
+import type { SyncApi } from '../core/sync_api';
 import type { Navigator } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
-
-/** The text shown for a failed sign-in call: the server's own words with a capital first letter, or the connection line. */
-export function signInFailure(e: unknown): string {
-  if (e instanceof PasskeyProblem) return e.message;
-  if (e instanceof ApiError) return e.message === '' ? '' : e.message.charAt(0).toUpperCase() + e.message.slice(1);
-  return tr('Can’t reach QUORIN. Check your signal and try again.');
-}
 
 const CODE_TEXT = 'Open your authenticator app and type the 6-digit code for QUORIN. You can also use a recovery code.';
 const RECOVERY_TEXT =
   'This account uses Face ID or fingerprint on the web. On the phone, use one of your recovery codes, or add an authenticator app in QUORIN on the web under Settings.';
 
 function SecondStepDialog({
+  app,
   api,
   step,
   offerPasskey,
   close,
 }: {
+  app: AppState;
   api: SyncApi;
   step: NeedsSecondStep;
   offerPasskey: boolean;
@@ -67,33 +62,52 @@ function SecondStepDialog({
     }
   };
 
+  // the fingerprint wait under way; its "Cancel" stops the wait, not the dialog
+  const wait = useRef<AbortController | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => () => wait.current?.abort(), []);
+
   const signWithPasskey = async () => {
     if (busy) return;
+    const mine = new AbortController();
+    wait.current = mine;
     setBusy(true);
+    setWaiting(true);
     setError(null);
     try {
-      const answer = await api.secondStepPasskeyOptions(Passkey.app(), step.ticket);
-      const options = answer.get('options');
-      const state = answer.get('state');
-      if (!isMap(options) || typeof state !== 'string') throw new Error('The passkey options are missing');
-      const signed = await Passkey.sign(options);
-      if (signed === null) {
-        // backed out of the prompt: the code is still there to type
-        if (alive.current) setBusy(false);
+      const account = await passkeySecondStep(app, api, step.ticket, mine.signal);
+      if (!alive.current || wait.current !== mine) return;
+      if (account !== null) {
+        close(account);
         return;
       }
-      const account = await api.secondStepPasskey(Passkey.app(), step.ticket, state, signed);
-      if (alive.current) close(account);
+      // backed out of the prompt: the code is still there to type
+      setBusy(false);
     } catch (e) {
-      failed(e);
+      if (wait.current === mine) failed(e);
+    } finally {
+      if (alive.current && wait.current === mine) {
+        wait.current = null;
+        setWaiting(false);
+      }
     }
+  };
+
+  /** Stops the fingerprint wait as backing out of the prompt does: the dialog stays for a code. */
+  const stopWaiting = () => {
+    wait.current?.abort();
+    wait.current = null;
+    setWaiting(false);
+    setBusy(false);
   };
 
   return (
     <Dialog.Root
       open
       onOpenChange={(open) => {
-        if (!open && !busy) close();
+        if (open) return;
+        if (waiting) stopWaiting();
+        else if (!busy) close();
       }}
     >
       <Dialog.Portal>
@@ -141,7 +155,7 @@ function SecondStepDialog({
           )}
           <p className="second-step-note">{tr('This phone won’t ask again for 30 days.')}</p>
           <div className="q-dialog-actions">
-            <button type="button" className="q-dialog-button" disabled={busy} onClick={() => close()}>
+            <button type="button" className="q-dialog-button" disabled={busy && !waiting} onClick={() => (waiting ? stopWaiting() : close())}>
               {tr('Cancel')}
             </button>
             <button type="button" className="q-dialog-button primary" disabled={busy} onClick={() => void confirm()}>
@@ -159,10 +173,16 @@ function SecondStepDialog({
  * the account once a step passed, null when the person cancelled. The fingerprint
  * is offered first only when the account allows a passkey and this phone can use one.
  */
-export async function askCode(pages: Navigator, api: SyncApi, step: NeedsSecondStep, passkeyReady: boolean): Promise<Account | null> {
-  const offerPasskey = step.passkey && Passkey.supported() && passkeyReady;
+export async function askCode(
+  pages: Navigator,
+  app: AppState,
+  api: SyncApi,
+  step: NeedsSecondStep,
+  passkeyReady: boolean,
+): Promise<Account | null> {
+  const offerPasskey = step.passkey && app.services.passkey.supported() && passkeyReady;
   const account = await pages.open<Account>((close) => (
-    <SecondStepDialog api={api} step={step} offerPasskey={offerPasskey} close={close} />
+    <SecondStepDialog app={app} api={api} step={step} offerPasskey={offerPasskey} close={close} />
   ));
   return account ?? null;
 }

@@ -8,7 +8,9 @@ import type { AppState } from '../core/app_state';
 import { defaultApiLimits, SyncApi } from '../core/sync_api';
 import { isMap, type JsonMap, toJsonValue } from '../model/json';
 import { MessageDraft } from '../model/text_message';
-import { Passkey, WebPasskey } from '../platform/passkey';
+import type { Passkey } from '../platform/passkey';
+import { memoryPasskey } from '../platform/passkey.memory';
+import type { CredentialsLike } from '../platform/webauthn';
 import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';
 import { settle, showView } from '../widgets/view_fixture';
@@ -27,11 +29,13 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 let secure: MemorySecureBackend;
+/** The passkey service of the next state made. */
+let passkey: Passkey;
 beforeEach(() => {
   secure = new MemorySecureBackend();
   SecureStore.use(secure);
   // no passkeys unless a test hands in an authenticator
-  Passkey.use(new WebPasskey(null, ''));
+  passkey = memoryPasskey(null, '');
   server.reset();
   server.passkeys.clear();
   server.passkeyKeys.clear();
@@ -39,11 +43,10 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  Passkey.use(null);
 });
 
 function signInApp(): AppState {
-  const { app } = makeApp({ defaultServer: server.url, apiLimits: { ...defaultApiLimits, headMs: 400, idleMs: 400 } });
+  const { app } = makeApp({ defaultServer: server.url, apiLimits: { ...defaultApiLimits, headMs: 400, idleMs: 400 }, passkey });
   app.loaded = true;
   return app;
 }
@@ -264,7 +267,7 @@ describe('the second step', () => {
 
   test('an account allowing a passkey on a phone without one ready gets the code only', async () => {
     server.passkeyApps.set('web', false);
-    Passkey.use(new WebPasskey(new SoftAuthenticator(), 'web'));
+    passkey = memoryPasskey(new SoftAuthenticator());
     const dialog = await askedForCode(signInApp(), 'answered');
     expect(within(dialog).queryByRole('button', { name: 'Use fingerprint' })).toBeNull();
     expect(within(dialog).getByText(/^Open your authenticator app/)).toBeTruthy();
@@ -291,30 +294,30 @@ describe('the second step', () => {
 /** A software authenticator holding a passkey registered with the server for the address, put in place for the app. */
 async function registeredAuthenticator(email: string): Promise<SoftAuthenticator> {
   const auth = new SoftAuthenticator();
-  const passkey = new WebPasskey(auth, 'web');
+  const registered = memoryPasskey(auth);
   const api = new SyncApi(server.url, server.tokenFor(email));
   const answer = await api.newPasskeyOptions('web');
   const options = answer.get('options');
   const state = answer.get('state');
   if (!isMap(options) || typeof state !== 'string') throw new Error('no options');
-  const made: JsonMap | null = await passkey.create(options);
+  const made: JsonMap | null = await registered.create(options);
   if (!made) throw new Error('no passkey');
   await api.addPasskey('web', state, made);
-  Passkey.use(passkey);
+  passkey = registered;
   return auth;
 }
 
 describe('the fingerprint sign-in', () => {
   test('not ready on the server, or not supported here: no fingerprint button', async () => {
     server.passkeyApps.set('web', false);
-    Passkey.use(new WebPasskey(new SoftAuthenticator(), 'web'));
+    passkey = memoryPasskey(new SoftAuthenticator());
     showRoot();
     await until(() => server.requestsTo('GET', '/api/passkey/app').length === 1);
     await settle();
     expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
     expect(server.requestsTo('GET', '/api/passkey/app')).toHaveLength(1);
     cleanup();
-    Passkey.use(new WebPasskey(null, ''));
+    passkey = memoryPasskey(null, '');
     server.reset();
     showRoot();
     await settle();
@@ -327,7 +330,7 @@ describe('the fingerprint sign-in', () => {
     await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
     auth.failNext = 'NotAllowedError';
     await press('Sign in with fingerprint');
-    await until(() => !button('Sign in with fingerprint').hasAttribute('disabled'));
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' })?.hasAttribute('disabled') === false);
     expect(errorBox()).toBeNull();
     await press('Sign in with fingerprint');
     await until(() => app.account !== null);
@@ -352,6 +355,78 @@ describe('the fingerprint sign-in', () => {
     await press('Sign in with fingerprint');
     await until(() => errorBox() !== null);
     expect(errorBox()).toBe(message);
+  });
+});
+
+/** An authenticator that never answers, as a browser with none to ask; it notes each signal it was given. */
+function silentAuthenticator(): CredentialsLike & { signals: AbortSignal[] } {
+  const signals: AbortSignal[] = [];
+  const never = (o: CredentialRequestOptions | CredentialCreationOptions) => {
+    if (o.signal) signals.push(o.signal);
+    return new Promise<Credential | null>(() => {});
+  };
+  return { signals, get: never, create: never };
+}
+
+describe('a fingerprint wait that ends', () => {
+  test('a device that reports no authenticator a person can pass gets no fingerprint button', async () => {
+    passkey = memoryPasskey(new SoftAuthenticator(), 'web', false);
+    showRoot();
+    await until(() => server.requestsTo('GET', '/api/passkey/app').length === 1);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+  });
+
+  test('“Cancel” while waiting stops the wait: idle again, no message, nothing signed in', async () => {
+    const auth = silentAuthenticator();
+    passkey = memoryPasskey(auth);
+    const { app } = showRoot();
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    await press('Sign in with fingerprint');
+    await until(() => auth.signals.length === 1);
+    expect(mainButton()?.textContent).toBe('One moment…');
+    expect(screen.queryByRole('button', { name: 'Sign in with fingerprint' })).toBeNull();
+    await press('Cancel');
+    expect(auth.signals[0]?.aborted).toBe(true);
+    expect(button('Sign in with fingerprint').hasAttribute('disabled')).toBe(false);
+    expect([mainButton()?.textContent, errorBox(), app.account]).toEqual(['Sign in', null, null]);
+    expect(server.requestsTo('POST', '/api/passkey/login')).toHaveLength(0);
+  });
+
+  test('the server’s time-out ends the wait with the authenticator’s failure', async () => {
+    passkey = memoryPasskey(silentAuthenticator());
+    showRoot();
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    server.fault('POST /api/passkey/options', { status: 200, body: toJsonValue({ options: { challenge: 'AQID', timeout: 50 }, state: 'st-1' }) });
+    await press('Sign in with fingerprint');
+    await until(() => errorBox() !== null);
+    expect(errorBox()).toBe('fingerprint sign-in didn’t work on this phone. Sign in with your password.');
+    expect(button('Sign in with fingerprint').hasAttribute('disabled')).toBe(false);
+  });
+
+  test('in the second step, “Cancel” stops the fingerprint wait and the dialog stays for a code', async () => {
+    const auth = silentAuthenticator();
+    passkey = memoryPasskey(auth);
+    showRoot();
+    await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+    type('Email', MFA_EMAIL);
+    type('Password', 'pw2');
+    await press('Sign in');
+    await until(() => screen.queryByRole('dialog') !== null);
+    const dialog = screen.getByRole('dialog');
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Use fingerprint' })));
+    await until(() => auth.signals.length === 1);
+    const cancel = within(dialog).getByRole('button', { name: 'Cancel' });
+    expect(cancel.hasAttribute('disabled')).toBe(false);
+    await settle(() => fireEvent.click(cancel));
+    expect(auth.signals[0]?.aborted).toBe(true);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).getByRole('button', { name: 'Use fingerprint' }).hasAttribute('disabled')).toBe(false);
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+    // no longer waiting, "Cancel" closes the dialog as before
+    await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(mainButton()?.textContent).toBe('Sign in');
   });
 });
 

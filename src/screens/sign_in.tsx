@@ -15,9 +15,8 @@ import type { AppState } from '../core/app_state';
 import { chooseDemo, demoSignInMessage } from '../core/demo';
 import { DemoTrades } from '../core/demo_trade';
 import { tr } from '../core/i18n';
+import { passkeyOffered, passkeySignIn, signInApi, signInFailure } from '../core/passkey_sign_in';
 import { ApiError, SyncApi } from '../core/sync_api';
-import { isMap } from '../model/json';
-import { Passkey } from '../platform/passkey';
 import { BackButton } from '../shell/page';
 import { openOutside } from '../widgets/open_outside';
 import { usePage, usePages } from '../widgets/page_stack';
@@ -26,7 +25,7 @@ import { QuorinLogo } from '../widgets/quorin_logo';
 import { showSheet } from '../widgets/sheet';
 import { QColor } from '../widgets/theme';
 import { type LegalDoc, LegalCheckbox } from './legal_checkbox';
-import { askCode, signInFailure } from './second_step';
+import { askCode } from './second_step';
 import './sign_in.css';
 
 /** The screen's modes, in order. */
@@ -79,11 +78,6 @@ export function openLegal(app: AppState, doc: LegalDoc): void {
   openOutside(new SyncApi(base).legalUrl(doc));
 }
 
-/** A client of the state's server address without a token, as every call of this screen uses. */
-function signInApi(app: AppState): SyncApi {
-  return new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits);
-}
-
 /** What the five fields hold; one code field serves the invite code and the e-mailed code. */
 type Texts = Record<FieldKey, string>;
 
@@ -134,16 +128,18 @@ export function SignInScreen() {
     };
   }, []);
 
-  // Whether the server takes passkeys from this app; asked once, after the first frame.
+  // Whether to offer the fingerprint (the device and the server both ready); asked once, after the first frame.
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once for the screen's life, whatever the state does later
   useEffect(() => {
-    if (!Passkey.supported()) return;
-    void signInApi(app)
-      .passkeyReady(Passkey.app())
-      .then((ready) => {
-        if (ready && alive.current) setPasskeyReady(true);
-      });
+    void passkeyOffered(app).then((ready) => {
+      if (ready && alive.current) setPasskeyReady(true);
+    });
   }, []);
+
+  // The fingerprint wait under way, which "Cancel" stops; a screen that closes stops it too.
+  const passkeyWait = useRef<AbortController | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  useEffect(() => () => passkeyWait.current?.abort(), []);
 
   /** Follows a mode link: another mode, no error, the terms unticked. */
   const goTo = (next: SignInMode) => {
@@ -184,7 +180,7 @@ export function SignInScreen() {
       } catch (e) {
         if (!(e instanceof NeedsSecondStep)) throw e;
         if (!alive.current) return;
-        const passed = await askCode(pages, api, e, passkeyReady);
+        const passed = await askCode(pages, app, api, e, passkeyReady);
         if (passed === null) return;
         account = passed;
       }
@@ -197,22 +193,34 @@ export function SignInScreen() {
   };
 
   const signInWithPasskey = async () => {
+    const mine = new AbortController();
+    passkeyWait.current = mine;
     setBusy(true);
+    setWaiting(true);
     setError(null);
-    const api = signInApi(app);
+    const current = () => alive.current && passkeyWait.current === mine;
     try {
-      const answer = await api.passkeyOptions(Passkey.app());
-      const options = answer.get('options');
-      const state = answer.get('state');
-      if (!isMap(options) || typeof state !== 'string') throw new Error('The passkey options are missing');
-      const signed = await Passkey.sign(options);
-      if (signed === null) return;
-      await finish(await api.passkeySignIn(Passkey.app(), state, signed));
+      const account = await passkeySignIn(app, mine.signal);
+      if (!current()) return;
+      setWaiting(false);
+      if (account !== null) await finish(account);
     } catch (e) {
-      if (alive.current) setError(signInFailure(e));
+      if (current()) setError(signInFailure(e));
     } finally {
-      if (alive.current) setBusy(false);
+      if (current()) {
+        passkeyWait.current = null;
+        setWaiting(false);
+        setBusy(false);
+      }
     }
+  };
+
+  /** Stops the fingerprint wait as backing out of the prompt does: no message, the screen idle again. */
+  const cancelPasskey = () => {
+    passkeyWait.current?.abort();
+    passkeyWait.current = null;
+    setWaiting(false);
+    setBusy(false);
   };
 
   const pickDemoTrade = async () => {
@@ -318,12 +326,18 @@ export function SignInScreen() {
           <LegalCheckbox owner={mode === 'create'} ticked={terms} onChanged={setTerms} onLink={(doc) => openLegal(app, doc)} />
         )}
         <PrimaryButton label={busy ? 'One moment…' : look.button} onPressed={canSubmit ? () => void submit() : undefined} />
-        {mode === 'signIn' && passkeyReady && Passkey.supported() && (
-          <button type="button" className="signin-passkey" disabled={busy} onClick={() => void signInWithPasskey()}>
-            <Fingerprint size={22} aria-hidden />
-            {tr('Sign in with fingerprint')}
-          </button>
-        )}
+        {mode === 'signIn' &&
+          passkeyReady &&
+          (waiting ? (
+            <button type="button" className="signin-passkey" onClick={cancelPasskey}>
+              {tr('Cancel')}
+            </button>
+          ) : (
+            <button type="button" className="signin-passkey" disabled={busy} onClick={() => void signInWithPasskey()}>
+              <Fingerprint size={22} aria-hidden />
+              {tr('Sign in with fingerprint')}
+            </button>
+          ))}
         <div className="signin-links">
           {mode !== 'signIn' && <ModeLink label="Already have an account? Sign in" onPress={() => goTo('signIn')} />}
           {(mode === 'signIn' || mode === 'invite') && <ModeLink label="New company? Start one here" onPress={() => goTo('create')} />}

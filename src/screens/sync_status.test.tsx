@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
+import { setAppLang } from '../core/i18n';
+import { listKeys } from '../core/storage';
 import { visitJob } from '../logic/visit_fixture';
 import { StockCount } from '../model/inventory_records';
+import { MemoryKv } from '../platform/kv.memory';
 import { demoAs, signedInAs } from '../shell/shell_fixture';
 import { settle, showView } from '../widgets/view_fixture';
 import { SyncStatusScreen } from './sync_status';
@@ -97,4 +100,38 @@ test('nothing waiting: everything is synced, with the time of the last sync', ()
   expect(screen.getByText('Last successful sync: 12 min ago (10:18 AM)')).toBeTruthy();
   expect(screen.queryByText('Waiting on this phone')).toBeNull();
   expect(button()).toBeNull();
+});
+
+describe('what the phone could not keep is said, never hidden', () => {
+  test('a refused write turns the card red until the list is written again', async () => {
+    const app = withWork(signedInAs({ role: 'tech' }));
+    const kv = new MemoryKv();
+    app.store = kv;
+    kv.failWrites = true;
+    showView(app, <SyncStatusScreen />);
+    await settle(() => app._saveCustomers());
+    expect(screen.getByText('Not saved on this phone — storage may be full')).toBeTruthy();
+    kv.failWrites = false;
+    await settle(() => app._retryFailedSaves());
+    expect(screen.queryByText('Not saved on this phone — storage may be full')).toBeNull();
+    expect(screen.getByText('1 item needs attention')).toBeTruthy();
+  });
+
+  test.each([
+    ['en', 'Some saved records could not be read. They are left as they were, and changes to them are not saved until QUORIN restarts.'],
+    ['es', 'Algunos registros guardados no se pudieron leer. Se dejan como estaban, y sus cambios no se guardan hasta que QUORIN se reinicie.'],
+  ] as const)('a list unreadable at start-up is named on the page (%s)', async (lang, text) => {
+    await setAppLang(null, lang);
+    try {
+      const app = signedInAs({ role: 'tech' });
+      showView(app, <SyncStatusScreen />);
+      expect(screen.queryByText(text)).toBeNull();
+      cleanup();
+      app.unsavedKeys.add(listKeys.customers);
+      showView(app, <SyncStatusScreen />);
+      expect(screen.getByText(text)).toBeTruthy();
+    } finally {
+      await setAppLang(null, 'en');
+    }
+  });
 });

@@ -7,7 +7,7 @@ import { useApp } from '../core/app_scope';
 import { tr } from '../core/i18n';
 import { type PendingRow, pendingSync, syncPendingNow } from '../core/pending_sync';
 import { BarPage } from '../shell/page';
-import { ago, type StatusTone, statusLine } from '../shell/sync_status_lines';
+import { ago, type StatusTone, statusLine, UNREADABLE } from '../shell/sync_status_lines';
 import { usePages } from '../widgets/page_stack';
 import { isConnected, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
@@ -66,7 +66,7 @@ export function SyncStatusScreen() {
 
   const rows = pendingSync(app);
   const connected = isConnected(app);
-  const status = statusLine(rows, app.demoMode, connected);
+  const status = statusLine(rows, app.demoMode, connected, app.failedSaves.size > 0);
   const showButton = !app.demoMode && rows.length > 0;
 
   const sendNow = async () => {
@@ -98,6 +98,11 @@ export function SyncStatusScreen() {
             <span>{tr(status.text)}</span>
           </div>
           <p className={QN.body}>{tr(`Last successful sync: ${ago(app.lastSynced, app.now())}`)}</p>
+          {app.unsavedKeys.size > 0 && (
+            <p className={`${QN.body} sync-unreadable`} style={{ color: QColor.red }}>
+              {tr(UNREADABLE)}
+            </p>
+          )}
           <p className={QN.muted}>
             {connected
               ? tr('Connection to the office: on')

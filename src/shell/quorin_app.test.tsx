@@ -11,6 +11,7 @@ import { watchForUpdates } from '../core/tick';
 import { testJob } from '../core/pull_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { MemoryKv } from '../platform/kv.memory';
+import type { LifecycleNotice } from '../platform/lifecycle';
 import { MemoryLifecycle } from '../platform/lifecycle.memory';
 import { KeyboardDismiss, QuorinApp } from './quorin_app';
 
@@ -255,6 +256,51 @@ test('lifecycle notices reach the state until the gate goes away', async () => {
   expect(app.backgroundedAt).toBe(app.now());
   view.unmount();
   expect(view.lifecycle.listenerCount).toBe(0);
+});
+
+describe('leaving sight writes what waits, before any timer runs', () => {
+  async function shownWithJob() {
+    const kv = new MemoryKv();
+    const job = testJob('j-away');
+    const { app, lifecycle } = await openApp((a) => {
+      a.store = kv;
+      a.jobs = [job];
+    });
+    return { app, kv, job, lifecycle };
+  }
+
+  test.each<LifecycleNotice>(['hidden', 'paused'])('%s: the debounced job change is written at once, and only once', async (notice) => {
+    const { app, kv, job, lifecycle } = await shownWithJob();
+    await change(() => {
+      void app.update(job, () => {
+        job.concern = 'Typed just before leaving';
+      });
+    });
+    expect(kv.writeCount(listKeys.jobs)).toBe(0);
+    await act(async () => {
+      lifecycle.emit(notice);
+      // let the write's promises settle without moving the clock
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(String(kv.values.get(listKeys.jobs))).toContain('Typed just before leaving');
+    // the debounce has nothing left to write (the push that follows writes again later)
+    await wait(350);
+    expect(kv.writeCount(listKeys.jobs)).toBe(1);
+  });
+
+  test('nothing waiting: nothing is written; a list whose write failed is written again', async () => {
+    const { app, kv, lifecycle } = await shownWithJob();
+    await change(() => lifecycle.emit('hidden'));
+    expect(kv.writes).toEqual([]);
+
+    kv.failWrites = true;
+    await change(() => void app._saveCustomers());
+    expect(app.failedSaves).toEqual(new Set([listKeys.customers]));
+    kv.failWrites = false;
+    await change(() => lifecycle.emit('paused'));
+    expect(kv.writes).toEqual([listKeys.customers]);
+    expect(app.failedSaves.size).toBe(0);
+  });
 });
 
 describe('KeyboardDismiss', () => {

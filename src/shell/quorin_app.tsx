@@ -109,8 +109,13 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   useEffect(
     () =>
       lifecycle.subscribe((notice) => {
-        if (notice === 'resumed') app.cameBack();
-        else app.wentToBackground();
+        if (notice === 'resumed') {
+          app.cameBack();
+          return;
+        }
+        app.wentToBackground();
+        // A hidden page may be killed without a word: what waits to be written goes now.
+        void app.flushPendingSaves();
       }),
     [app, lifecycle],
   );

@@ -2,7 +2,7 @@
 // the time of the last successful sync. English; the page translates them.
 
 import type { PendingRow } from '../core/pending_sync';
-import { syncLook } from '../widgets/sync_label';
+import { NOT_SAVED, syncLook } from '../widgets/sync_label';
 
 export type StatusTone = 'info' | 'ok' | 'attention' | 'waiting';
 
@@ -16,8 +16,16 @@ export function attentionCount(rows: readonly PendingRow[], connected: boolean):
   return rows.filter((r) => syncLook(r.state, connected).text === 'Needs attention').length;
 }
 
-/** The one line of the status card, first match wins: demo, all synced, attention, waiting. */
-export function statusLine(rows: readonly PendingRow[], demo: boolean, connected: boolean): StatusLine {
+/** What the page says while a list that could not be read at start-up is left alone. */
+export const UNREADABLE =
+  'Some saved records could not be read. They are left as they were, and changes to them are not saved until QUORIN restarts.';
+
+/**
+ * The one line of the status card, first match wins: a refused write (nothing
+ * matters more than work the phone could not keep), demo, all synced, attention, waiting.
+ */
+export function statusLine(rows: readonly PendingRow[], demo: boolean, connected: boolean, notSaved = false): StatusLine {
+  if (notSaved) return { text: NOT_SAVED, tone: 'attention' };
   if (demo) return { text: 'Demo mode: nothing is sent to an office', tone: 'info' };
   if (rows.length === 0) return { text: 'Everything is synced', tone: 'ok' };
   const n = attentionCount(rows, connected);

@@ -3,7 +3,8 @@
 // and requests for a customer without a job yet).
 
 import type { AppState } from '../core/app_state';
-import { truckOf, ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
+import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import type { Json, JsonMap } from '../model/json';

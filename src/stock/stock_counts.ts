@@ -2,7 +2,7 @@
 // sent once for the office to review. Counting never writes a stock move.
 
 import type { AppState } from '../core/app_state';
-import { ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
 import { CountLine, StockCount } from '../model/inventory_records';
 import type { JsonMap } from '../model/json';
 import { stock } from './stock_ledger';

@@ -9,6 +9,7 @@ import { Job } from '../model/job';
 import type { JsonMap } from '../model/json';
 import { Unit } from '../model/unit';
 import { MemoryKv } from '../platform/kv.memory';
+import { memoryPasskey } from '../platform/passkey.memory';
 
 /** 2025-03-14 10:00 local time. */
 export const T0 = new Date(2025, 2, 14, 10, 0, 0).getTime();
@@ -62,6 +63,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     openStore: async () => new MemoryKv(),
     secure: memoryTokens(),
     biometric: { available: async () => false, unlock: async () => false },
+    passkey: memoryPasskey(null, ''),
     defaultServer: '',
     fetch: init.fetch ?? okFetch,
   });

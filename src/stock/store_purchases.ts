@@ -5,7 +5,8 @@
 
 import type { AppState } from '../core/app_state';
 import { addNote } from '../logic/job_notes';
-import { truckOf, ymdOf } from '../model/inventory';
+import { ymdOf } from '../lib/days';
+import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { MediaItem, PartUsed } from '../model/job_records';
 import type { Json, JsonMap } from '../model/json';

@@ -45,3 +45,15 @@ test.each<[SyncState, number]>([
   expect(view.pages().canPop()).toBe(true);
   expect(screen.getByRole('heading', { name: 'Sync status' })).toBeTruthy();
 });
+
+test('while a list the device refused waits to be written again, every badge says so', async () => {
+  const { app, kv } = makeApp();
+  app.store = kv;
+  kv.failWrites = true;
+  showView(app, <SyncBadge sync="synced" />);
+  await settle(() => app._saveLeads());
+  expect(screen.getByRole('button', { name: 'Not saved on this phone — storage may be full. Open sync status' })).toBeTruthy();
+  kv.failWrites = false;
+  await settle(() => app._retryFailedSaves());
+  expect(screen.getByRole('button', { name: 'Synced. Open sync status' })).toBeTruthy();
+});

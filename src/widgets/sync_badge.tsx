@@ -3,7 +3,7 @@ import { tr } from '../core/i18n';
 import type { SyncState } from '../model/enums';
 import { SyncStatusScreen } from '../screens/sync_status';
 import { usePages } from './page_stack';
-import { isConnected, syncLook } from './sync_label';
+import { isConnected, notSavedLook, syncLook } from './sync_label';
 import { SyncMarkIcon } from './sync_mark';
 
 /**
@@ -13,7 +13,7 @@ import { SyncMarkIcon } from './sync_mark';
 export function SyncBadge({ sync, onRetry }: { sync: SyncState; onRetry?: () => void }) {
   const app = useApp();
   const pages = usePages();
-  const look = syncLook(sync, isConnected(app));
+  const look = app.failedSaves.size > 0 ? notSavedLook : syncLook(sync, isConnected(app));
   return (
     <button
       type="button"

@@ -13,6 +13,12 @@ export interface SyncLook {
   color: string;
 }
 
+/** What the status card and the badges say while a list the device refused to keep waits to be written again. */
+export const NOT_SAVED = 'Not saved on this phone — storage may be full';
+
+/** Whatever a record's state, work the device refused to keep comes first. */
+export const notSavedLook: SyncLook = { text: NOT_SAVED, mark: 'error', color: QColor.red };
+
 /** Connected: the user allows sending and the last call reached the server. */
 export function isConnected(app: { online: boolean; serverReachable: boolean }): boolean {
   return app.online && app.serverReachable;

@@ -1,0 +1,125 @@
+import { describe, expect, test, vi } from 'vitest';
+import { loadedApp, makeApp } from '../../test/app_fixture';
+import { toggleClock } from '../logic/clock_shifts';
+import { saveDraft } from '../logic/customer_texts';
+import { Customer } from '../model/customer';
+import { TextMessage } from '../model/text_message';
+import { ErrorReport } from '../platform/error_report';
+import type { AppState } from './app_state';
+import { testJob } from './pull_fixture';
+import { listKeys } from './storage';
+
+/** A state past its load, over an in-memory store that refuses every write until told otherwise. */
+async function refusingStore() {
+  const f = await loadedApp();
+  f.kv.failWrites = true;
+  return f;
+}
+
+describe('a write the device refuses is never taken for a save', () => {
+  test.each<[string, string, (app: AppState) => Promise<void> | void]>([
+    ['a clock-in', listKeys.clockShifts, (app) => toggleClock(app)],
+    ['a message draft', listKeys.msgDrafts, (app) => saveDraft(app, 'cust:c1', 'On my way')],
+    ['the customer texts', listKeys.messages, (app) => app._saveMessages()],
+    ['a customer list', listKeys.customers, (app) => app._saveCustomers()],
+    ['the inventory lists', listKeys.moves, (app) => app._saveInventory()],
+  ])('%s joins the failed set, and its next change writes it again and leaves it', async (_what, key, save) => {
+    const { app, kv } = await refusingStore();
+    await save(app);
+    await vi.waitFor(() => expect(app.failedSaves.has(key)).toBe(true));
+    kv.failWrites = false;
+    const before = kv.writeCount(key);
+    await save(app);
+    await vi.waitFor(() => expect(app.failedSaves.has(key)).toBe(false));
+    expect(kv.writeCount(key)).toBe(before + 1);
+  });
+
+  test('the debounced job save that fails is written again at the next tick, with the job as it is then', async () => {
+    vi.useFakeTimers();
+    try {
+      const { app, kv } = await refusingStore();
+      const job = testJob('j1');
+      app.jobs = [job];
+      await app.update(job, () => {
+        job.concern = 'Typed while the storage was full';
+      });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(app.failedSaves).toEqual(new Set([listKeys.jobs]));
+      // the tick keeps trying while the device still refuses
+      app.tick();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.failedSaves).toEqual(new Set([listKeys.jobs]));
+      kv.failWrites = false;
+      app.tick();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.failedSaves.size).toBe(0);
+      expect(String(kv.values.get(listKeys.jobs))).toContain('Typed while the storage was full');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a retry writes only the lists that failed, and the screens hear of each change of the set', async () => {
+    const { app, kv } = await refusingStore();
+    app.customers = [new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 1 })];
+    app.messages = [new TextMessage({ id: 'm1', at: 1, updatedAt: 1 })];
+    const notices = vi.fn();
+    app.subscribe(notices);
+    await app._saveCustomers();
+    await app._saveMessages();
+    expect(notices).toHaveBeenCalledTimes(2);
+    // a second failure of a list already failed says nothing new
+    await app._saveCustomers();
+    expect(notices).toHaveBeenCalledTimes(2);
+    kv.failWrites = false;
+    kv.writes.length = 0;
+    await app._retryFailedSaves();
+    expect(kv.writes).toEqual([listKeys.customers, listKeys.messages]);
+    expect(app.failedSaves.size).toBe(0);
+    expect(notices).toHaveBeenCalledTimes(4);
+  });
+
+  test('the first failure of a run is reported, later ones are not', async () => {
+    const sent = vi.spyOn(ErrorReport, 'send').mockImplementation(() => {});
+    try {
+      const { app } = await refusingStore();
+      await app._saveCustomers();
+      await app._saveLeads();
+      await app._saveCustomers();
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(String(sent.mock.calls[0]?.[0])).toContain(listKeys.customers);
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  test('a list unreadable at start-up stays out of the failed set: it is not written at all', async () => {
+    const { app, kv } = makeApp();
+    app.store = kv;
+    app.unsavedKeys.add(listKeys.customers);
+    kv.failWrites = true;
+    await app._saveCustomers();
+    expect(app.failedSaves.size).toBe(0);
+  });
+});
+
+describe('flushPendingSaves', () => {
+  test('writes the job list only when a save waits, and every failed list', async () => {
+    const { app, kv } = await loadedApp();
+    kv.writes.length = 0;
+    await app.flushPendingSaves();
+    expect(kv.writes).toEqual([]);
+
+    kv.failWrites = true;
+    await app._saveLeads();
+    kv.failWrites = false;
+    const job = testJob('j1');
+    app.jobs = [job];
+    await app.update(job, () => {
+      job.concern = 'Pending';
+    });
+    await app.flushPendingSaves();
+    expect(kv.writes).toEqual([listKeys.jobs, listKeys.leads]);
+    expect(app.saveTimer).toBeNull();
+  });
+});

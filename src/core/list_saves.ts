@@ -1,0 +1,28 @@
+// What became of the last write of each record list. A write the device refused
+// (storage full, say) is never taken for a save: its list stays in the state's
+// `failedSaves` until a later write of it goes through, and the sync status page
+// and badges say so meanwhile.
+
+import { ErrorReport } from '../platform/error_report';
+import type { AppState } from './app_state';
+import { type ListName, listKeys } from './storage';
+
+/** Records whether a list's write went through; notifies when that changes what the screens say. */
+export function noteListWrite(app: AppState, key: string, kept: boolean): void {
+  if (kept) {
+    if (app.failedSaves.delete(key)) app.notifyListeners();
+    return;
+  }
+  if (!app.saveFailureReported) {
+    app.saveFailureReported = true;
+    ErrorReport.send(new Error(`Could not save ${key} on this phone`), null, 'storage');
+  }
+  if (app.failedSaves.has(key)) return;
+  app.failedSaves.add(key);
+  app.notifyListeners();
+}
+
+/** The names of the lists whose last write failed, in the order load reads them. */
+export function failedListNames(app: AppState): ListName[] {
+  return (Object.keys(listKeys) as ListName[]).filter((name) => app.failedSaves.has(listKeys[name]));
+}

@@ -1,0 +1,89 @@
+// Calendar days on the phone's own clock: the "YYYY-MM-DD" day text read and
+// written, steps by calendar day, the start of the week, civil day numbers, and
+// the English and Spanish names of days and months.
+//
+// Two kinds of step live here on purpose. A calendar-day step lands on the same
+// wall-clock day whatever daylight-saving change lies between; the week start
+// steps back by whole 24-hour spans, so a change inside the week moves it by
+// that hour. Callers pick the one their rule asks for.
+
+import { addDays, format, getISODay, isWeekend } from 'date-fns';
+import { es } from 'date-fns/locale';
+
+/** One day as a fixed span of milliseconds. */
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The calendar day of a date as "YYYY-MM-DD", from its local fields. */
+export function ymdOf(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The local date of a day text, or null when it is not a real "YYYY-MM-DD" day. */
+export function dayDate(day: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const date = new Date(y, mo - 1, d);
+  // two-digit years would otherwise read as 19xx
+  date.setFullYear(y);
+  // "2025-02-30" is no day: a date that rolled over does not read.
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}
+
+/**
+ * The local calendar day n days from the day of `now`, as "YYYY-MM-DD".
+ * Calendar days, not n × 24 h: a daylight-saving change near midnight would land on the wrong day.
+ */
+export function dayFromToday(n: number, now: number): string {
+  return ymdOf(addDays(new Date(now), n));
+}
+
+/** The day text of the first weekday (Monday to Friday) at or after `n` calendar days from the day of `now`. */
+export function weekdayFromToday(n: number, now: number): string {
+  let d = addDays(new Date(now), n);
+  while (isWeekend(d)) d = addDays(d, 1);
+  return ymdOf(d);
+}
+
+/**
+ * The start of this week: today's local midnight less (weekday − 1) whole
+ * 24-hour spans, Monday first. Spans, not calendar days, so a daylight-saving
+ * change inside the week moves the start by that hour.
+ */
+export function weekStart(now: number): number {
+  const t = new Date(now);
+  const midnight = new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime();
+  return midnight - (getISODay(t) - 1) * DAY_MS;
+}
+
+/** Days in a month (1 to 12) of the proleptic Gregorian calendar. */
+export function daysInMonth(y: number, m: number): number {
+  if (m === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(m) ? 30 : 31;
+}
+
+/** Days since 1970-01-01 of a civil date, by integer arithmetic (no time zone involved). */
+export function dayNumber(y: number, m: number, d: number): number {
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400);
+  const yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m + (m > 2 ? -3 : 9)) + 2) / 5) + d - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+/** "Mon" … "Sun". */
+export const weekdayShort = (d: Date): string => format(d, 'EEE');
+
+/** "Jan" … "Dec". */
+export const monthShort = (d: Date): string => format(d, 'MMM');
+
+/** "lunes" … "domingo". */
+export const weekdaySpanish = (d: Date): string => format(d, 'EEEE', { locale: es });
+
+/** "enero" … "diciembre". */
+export const monthSpanish = (d: Date): string => format(d, 'MMMM', { locale: es });
