@@ -307,7 +307,7 @@ export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promis
     any = true;
   });
   if (!same || !any) return;
-  bill.updatedAt = app.now();
+  bill.updatedAt = app.docTime(bill.updatedAt);
   await pushDoc(app, 'bills', bill);
 }
 

@@ -49,12 +49,21 @@ export type Exception =
   | 'work on a unit the office deleted'
   | 'a unit the office deleted came back with the phone’s work'
   | 'a later status on the phone wins'
-  | 'a change to a list unreadable at start-up';
+  | 'a change the phone could not store';
 
 /** A phone change with what the run knew when it was made. */
 export interface Made {
   change: PhoneChange;
-  /** The change went to a list the phone could not read at its last start, so it is never stored this run. */
+  /** The keys of the lists that hold it on the phone. */
+  lists: string[];
+  /** The number of the phone's start it was made in. */
+  life: number;
+  /** How many writes the store had kept when it was made. */
+  keptBefore: number;
+  /**
+   * The phone never kept it: its list could not be read at that start, so it is
+   * never saved over, or the store refused its writes until the page went away.
+   */
   unstored: boolean;
 }
 
@@ -235,7 +244,7 @@ export function check(l: Ledger): Findings {
     }
     if (there) continue;
     if (unstored) {
-      excuse('a change to a list unreadable at start-up');
+      excuse('a change the phone could not store');
       continue;
     }
     missing.push(`${describeChange(c)}: ${where}`);
@@ -329,6 +338,8 @@ function describeServer(c: OfficeChange, job: Job): string {
       return `has ${c.field} "${fieldOf(job, c.field)}"`;
     case 'officeNote':
       return `has ${job.notes.length} notes`;
+    case 'officeFindings':
+      return `has findings ${JSON.stringify(job.findings)}`;
     default:
       return `has units ${job.units.map((u) => u.id).join(', ')}`;
   }

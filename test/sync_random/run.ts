@@ -9,6 +9,7 @@
 // bodies, answers lost after the server acted, an expired sign-in) and so does
 // the phone's storage (reads failing at a start).
 
+import { vi } from 'vitest';
 import type { AppState } from '../../src/core/app_state';
 import { Account } from '../../src/core/account';
 import type { ApiLimits } from '../../src/core/sync_api';
@@ -25,6 +26,7 @@ import { PartRequest } from '../../src/model/part_request';
 import type { PurchaseOrder } from '../../src/model/purchase_order';
 import { SupplierBill } from '../../src/model/supplier_bill';
 import { ReadingValue, Unit } from '../../src/model/unit';
+import type { KvValue } from '../../src/platform/kv';
 import { MemoryKv } from '../../src/platform/kv.memory';
 import { MemoryMediaStore } from '../../src/platform/media_store.memory';
 import { savePartRequest } from '../../src/stock/part_requests';
@@ -33,7 +35,7 @@ import { newPo, savePo } from '../../src/stock/purchase_orders';
 import { saveBill } from '../../src/stock/supplier_bills';
 import { FIXTURE_NOW, makeApp, MemoryTokenStore } from '../app_fixture';
 import type { CompanyStore } from '../server/company_store';
-import { type Fault, type TestServer } from '../server/test_server';
+import type { Fault, TestServer } from '../server/test_server';
 import { check, DOC_KINDS, type DocKind, describeChange, type Findings, type Made, type OfficeChange, type OfficeField, type PhoneChange } from './ledger';
 
 export const EMAIL = 'dana@northside.example';
@@ -66,19 +68,30 @@ function prng(seed: number): () => number {
 
 export const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
-/** The phone's store, whose reads fail now and then while `readsFail` says so. */
+/** The phone's store, whose reads and writes fail now and then while `readsFail` and `writesFail` say so. */
 class FlakyKv extends MemoryKv {
   readsFail: (() => boolean) | null = null;
+  writesFail: (() => boolean) | null = null;
+  /** Counts the writes kept; `keptAt` holds the count at each key's last kept write. */
+  kept = 0;
+  readonly keptAt = new Map<string, number>();
   protected override read(key: string): Promise<unknown> {
     if (this.readsFail?.()) return Promise.reject(new Error(`cannot read ${key}`));
     return super.read(key);
+  }
+  protected override async write(key: string, value: KvValue): Promise<void> {
+    if (this.writesFail?.()) throw new Error(`cannot write ${key}`);
+    await super.write(key, value);
+    this.keptAt.set(key, ++this.kept);
   }
 }
 
 /** One state of the phone's app, from its start to its end; a restart makes the next one. */
 interface Life {
   app: AppState;
-  /** Set when the page goes: its requests fail and their answers are lost. */
+  /** Set as the page starts to go: nobody taps any more. */
+  leaving: boolean;
+  /** Set when the page is gone: its requests fail and their answers are lost. */
   gone: boolean;
 }
 
@@ -161,13 +174,13 @@ export class Run {
 
   /** A state over the phone's store, files and tokens, its clock the true time plus the skew. */
   private newLife(): Life {
-    const life = { gone: false } as Life;
+    const life = { leaving: false, gone: false } as Life;
     const wire: typeof fetch = async (input, init) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       const line = `${init?.method ?? 'GET'} ${url.pathname}`;
       if (life.gone) throw new TypeError('the page is gone');
       const w = this.onWire.findIndex((m) => line.startsWith(m.match));
-      const hook = this.onWire[w];
+      const hook = life.leaving ? undefined : this.onWire[w];
       if (hook) {
         this.onWire.splice(w, 1);
         await hook.act();
@@ -244,25 +257,35 @@ export class Run {
    */
   async restart(readsFail: boolean): Promise<void> {
     const old = this.life;
-    await old.app.flushJobSave();
+    old.leaving = true;
+    await old.app.flushPendingSaves();
+    // what no kept write holds is gone with the page; the store said so meanwhile
+    for (const m of this.made) {
+      const lost = (key: string) => old.app.failedSaves.has(key) && (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore;
+      if (m.life === this.restarts && m.lists.some(lost)) m.unstored = true;
+    }
     old.app.dispose();
     old.gone = true;
     old.app.store = null;
     this.restarts++;
     this.life = this.newLife();
     this.note(`restart${readsFail ? ' with store reads failing' : ''}`);
+    // the start logs each read it could not make; expected here
+    const logged = readsFail ? vi.spyOn(console, 'error').mockImplementation(() => {}) : null;
     if (readsFail) this.kv.readsFail = () => this.chance(0.25);
     try {
       await this.app.load();
     } finally {
       this.kv.readsFail = null;
+      logged?.mockRestore();
     }
     if (!this.online) this.app.setOnline(false);
   }
 
   /** A phone change, and whether its list is kept on the phone this run. */
-  private record(change: PhoneChange, list: string): void {
-    this.made.push({ change, unstored: this.app.unsavedKeys.has(list) });
+  private record(change: PhoneChange, ...lists: string[]): void {
+    const unstored = lists.some((key) => this.app.unsavedKeys.has(key));
+    this.made.push({ change, lists, life: this.restarts, keptBefore: this.kv.kept, unstored });
     this.note(`phone ${describeChange(change)}`);
   }
 
@@ -329,7 +352,7 @@ export class Run {
         if (!unit || !part) return;
         this.usedParts.add(part.id);
         const move = usePartOnJob(app, job, part, { unitId: unit.id });
-        this.record({ kind: 'part', jobId: job.id, unitId: unit.id, partId: part.id, moveId: move.id }, jobs);
+        this.record({ kind: 'part', jobId: job.id, unitId: unit.id, partId: part.id, moveId: move.id }, jobs, 'quorin.moves.v1');
         break;
       }
       case 'payment': {
@@ -542,6 +565,11 @@ export class Run {
         this.media.failReads = !this.media.failReads;
         this.note(this.media.failReads ? 'media reads fail' : 'media reads again');
         break;
+      case 'storage':
+        // the phone's storage fills up, or frees again
+        this.kv.writesFail = this.kv.writesFail ? null : () => this.chance(0.5);
+        this.note(this.kv.writesFail ? 'store writes fail now and then' : 'store writes again');
+        break;
       case 'skew':
         this.skew = this.randomSkew();
         this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
@@ -556,7 +584,7 @@ export class Run {
     this.note(what);
     switch (what) {
       case 'save':
-        await app.flushJobSave();
+        await app.flushPendingSaves();
         break;
       case 'push': {
         const job = this.pick(app.jobs.filter((j) => j.sync !== 'synced'));
@@ -642,10 +670,11 @@ export class Run {
     [1, 'offline'],
     [1, 'mediaReads'],
     [1, 'skew'],
+    [1, 'storage'],
     [3, 'editOnWire'],
     [2, 'editDuringPull'],
   ];
-  private static readonly INJECTED = new Set(['fault', 'lose', 'expire', 'offline', 'mediaReads', 'skew', 'editOnWire', 'editDuringPull']);
+  private static readonly INJECTED = new Set(['fault', 'lose', 'expire', 'offline', 'mediaReads', 'skew', 'storage', 'editOnWire', 'editDuringPull']);
   private static readonly SYNCS = new Set(['save', 'push', 'pushLater', 'tick', 'pull', 'refresh', 'retry', 'syncNow', 'settle', 'restart']);
 
   private action(): string {
@@ -682,6 +711,7 @@ export class Run {
     this.lostAnswers.length = 0;
     this.company.jobConflicts.clear();
     this.media.failReads = false;
+    this.kv.writesFail = null;
     this.online = true;
     this.app.setOnline(true);
     await this.settle(3_000);
@@ -704,7 +734,8 @@ export class Run {
       await app.pull();
       await this.settle(3_000);
     }
-    await app.flushJobSave();
+    await app.flushPendingSaves();
+    await this.settle(3_000);
   }
 
   check(): Findings {
