@@ -90,8 +90,9 @@ if (SOAK > 0) {
     async () => {
       const all: string[] = [];
       for (let seed = FROM; seed < FROM + SOAK; seed++) {
-        const { losses, summary } = await runSeed(seed);
+        const { losses, summary, context } = await runSeed(seed);
         for (const l of losses) console.error(l);
+        if (losses.length > 0) console.error(context);
         if (losses.length === 0) console.info(summary);
         all.push(...losses);
       }

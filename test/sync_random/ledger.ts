@@ -44,7 +44,8 @@ export type OfficeChange =
 
 /** The losses the merge rules make on purpose; nothing else may go missing. */
 export type Exception =
-  | 'reading the office also set'
+  | 'a reading the server already held for that key'
+  | 'a document changed beside a copy a start could not read'
   | 'part line cut by a refused stock move'
   | 'work on a unit the office deleted'
   | 'a unit the office deleted came back with the phone’s work'
@@ -178,6 +179,8 @@ export interface Ledger {
   kv: MemoryKv;
   /** Phone part uses refused for stock: their lines are cut on purpose. */
   shortParts: ReadonlySet<string>;
+  /** The list keys each start of the phone could not read, by the start's number. */
+  unreadable: ReadonlyMap<number, ReadonlySet<string>>;
 }
 
 /**
@@ -198,7 +201,8 @@ export function check(l: Ledger): Findings {
   };
   const deleted = new Set(l.office.filter((c) => c.kind === 'officeDeleteUnit').map((c) => `${c.jobId}|${c.unitId}`));
 
-  for (const { change: c, unstored } of l.made) {
+  for (const m of l.made) {
+    const { change: c, unstored } = m;
     let there: boolean;
     let where: string;
     if (c.kind === 'doc') {
@@ -207,6 +211,15 @@ export function check(l: Ledger): Findings {
       const waiting = phone !== undefined && phone.get('sync') !== 'synced' && docText(c.docKind, phone).includes(c.token);
       there = (onServer !== undefined && docText(c.docKind, onServer).includes(c.token)) || waiting;
       where = `server ${onServer ? docText(c.docKind, onServer).join(' / ') : 'none'}; phone ${phone ? `${docText(c.docKind, phone).join(' / ')} (${String(phone.get('sync'))})` : 'none'}`;
+      // A start that could not read the list works on the office's copy and never
+      // stores its changes. Documents are not merged: a change made on the older of
+      // the two copies (the stored one, or the office's) meets the newer and gives
+      // way to it.
+      const twoCopies = [...l.unreadable].some(([life, keys]) => life !== m.life && keys.has(DOC_KINDS[c.docKind].list));
+      if (!there && twoCopies) {
+        excuse('a document changed beside a copy a start could not read');
+        continue;
+      }
     } else {
       const onServer = serverJob(c.jobId);
       const phone = storedJobs.get(c.jobId) ?? null;
@@ -229,10 +242,14 @@ export function check(l: Ledger): Findings {
           continue;
         }
         if (c.kind === 'reading') {
-          const office = l.office.filter((o) => o.kind === 'officeReading' && o.jobId === c.jobId && o.unitId === c.unitId && o.key === c.key);
+          // The merge never overwrites a reading the server holds: one the office set,
+          // or one the phone took before and lost from its store before it took it again.
           const kept = onServer?.units.find((u) => u.id === c.unitId)?.readings.get(c.key);
-          if (kept && office.some((o) => o.kind === 'officeReading' && o.value === kept.value)) {
-            excuse('reading the office also set');
+          const sameKey = (o: PhoneChange | OfficeChange) =>
+            (o.kind === 'officeReading' || o.kind === 'reading') && o.jobId === c.jobId && o.unitId === c.unitId && o.key === c.key && o !== c;
+          const others = [...l.office.filter(sameKey), ...l.made.map((x) => x.change).filter(sameKey)];
+          if (kept && others.some((o) => 'value' in o && (o.value === null ? kept.notApplicable : o.value === kept.value))) {
+            excuse('a reading the server already held for that key');
             continue;
           }
         }

@@ -121,6 +121,8 @@ export class Run {
   /** How far the phone's clock is off. */
   skew = 0;
   restarts = 0;
+  /** The list keys each start could not read, by the start's number. */
+  readonly unreadable = new Map<number, Set<string>>();
   readonly company: CompanyStore;
   private life: Life;
   private requestNo = 0;
@@ -194,6 +196,7 @@ export class Run {
         this.inFlight.delete(tag);
       }
       this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
+      if (res.status === 409) this.note(`409 for ${line}${life.gone ? ' (page gone)' : ''}${this.heldAndSent(url.pathname, init?.body)}`);
       const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
       if (i >= 0 || life.gone) {
         if (i >= 0) this.lostAnswers.splice(i, 1);
@@ -214,6 +217,15 @@ export class Run {
     f.app.media = this.media;
     life.app = f.app;
     return life;
+  }
+
+  /** For a refused document: the "updatedAt" sent and the one the server holds. */
+  private heldAndSent(path: string, body: unknown): string {
+    const [, , , kind, id] = path.split('/');
+    if (path.startsWith('/api/jobs/') || !kind || !id || typeof body !== 'string') return '';
+    const sent = /"updatedAt":(\d+)/.exec(body)?.[1];
+    const held = this.company.kind(kind).get(decodeURIComponent(id))?.get('updatedAt');
+    return ` (sent ${sent ?? 'none'}, held ${String(held)})`;
   }
 
   private randomSkew(): number {
@@ -245,6 +257,7 @@ export class Run {
 
   /** The first start: an empty phone signs in. */
   start(): Promise<void> {
+    this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
     this.app.store = this.kv;
     return this.signIn();
   }
@@ -279,6 +292,7 @@ export class Run {
       this.kv.readsFail = null;
       logged?.mockRestore();
     }
+    if (this.app.unsavedKeys.size > 0) this.unreadable.set(this.restarts, new Set(this.app.unsavedKeys));
     if (!this.online) this.app.setOnline(false);
   }
 
@@ -745,6 +759,7 @@ export class Run {
       company: this.company,
       kv: this.kv,
       shortParts: this.shortParts,
+      unreadable: this.unreadable,
     });
   }
 }
