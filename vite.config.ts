@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ocrFilesPlugin } from './scripts/ocr_files.ts';
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
@@ -52,6 +53,7 @@ export default defineConfig({
   plugins: [
     pagePolicy,
     react(),
+    ocrFilesPlugin(),
     VitePWA({
       // a new build waits for the person's tap on the update bar
       registerType: 'prompt',
@@ -94,7 +96,14 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // the platform browser test's own build adds its page of the device services
+    rollupOptions: process.env.QUORIN_TEST_PAGES
+      ? { input: { main: 'index.html', platform: 'e2e/pages/platform.html' } }
+      : undefined,
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -6,12 +6,15 @@ import { afterAll, bench, describe } from 'vitest';
 import { MemoryTokenStore } from '../test/app_fixture';
 import { startTestServer } from '../test/server/test_server';
 import { Account } from '../src/core/account';
-import { AppState } from '../src/core/app_state';
+import type { AppState } from '../src/core/app_state';
+import { QuorinState } from '../src/core/quorin_state';
+import { appReactions } from '../src/logic/app_reactions';
 import { Customer } from '../src/model/customer';
 import { defaultUnit, Job } from '../src/model/job';
 import { PartRequest } from '../src/model/part_request';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { MemoryLauncher } from '../src/platform/launcher.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 
 const server = await startTestServer();
@@ -48,7 +51,7 @@ async function phoneWith(n: number): Promise<AppState> {
     company.kind('partreqs').set(req.id, req.toJson());
   }
   const kv = new MemoryKv();
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => Date.now(),
     random: () => 0.5,
     openStore: async () => kv,
@@ -56,7 +59,8 @@ async function phoneWith(n: number): Promise<AppState> {
     biometric: new MemoryBiometric(false, false),
     passkey: memoryPasskey(null, ''),
     defaultServer: server.url,
-  });
+    launcher: new MemoryLauncher(),
+  }, appReactions);
   app.store = kv;
   app.account = Account.fromResponse(server.signInAnswer(user));
   await app.pull();

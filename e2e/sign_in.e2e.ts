@@ -3,7 +3,6 @@
 // a password sign-in with and without a second step, the server's refusals, a
 // passkey held by Chrome's virtual authenticator, the demo from the sign-in
 // screen, and the question before signing out.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +12,11 @@ import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
 import { MessageDraft } from '../src/model/text_message';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { addSampleCompany, SAMPLE_OWNER, SAMPLE_TECH } from '../test/sign_in_sample';
+import { buildApp, launch, phonePage, serveApp, snap } from './browser';
 
-const TECH = 'ana@ruiz.example';
-const OWNER = 'boss@ruiz.example';
+const TECH = SAMPLE_TECH.email;
+const OWNER = SAMPLE_OWNER.email;
 
 let browser: Browser;
 let api: TestServer;
@@ -24,23 +24,11 @@ let app: { url: string; close: () => Promise<void> };
 let builds: string;
 const contexts: BrowserContext[] = [];
 
-/** Builds the app with the test server as its default server, as a company's own build is made. */
-function buildFor(server: string, outDir: string): void {
-  const vite = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, VITE_DEFAULT_SERVER: server },
-    stdio: 'ignore',
-  });
-}
-
 beforeAll(async () => {
   api = await startTestServer();
-  api.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
-  api.addUser({ email: TECH, password: 'pipes-2025', company: 'co1', name: 'Ana Maria Ruiz' });
-  api.addUser({ email: OWNER, password: 'valves-2025', company: 'co1', name: 'Luis Ruiz', role: 'owner', mfa: { code: '246810' } });
+  addSampleCompany(api);
   builds = mkdtempSync(join(tmpdir(), 'quorin-signin-'));
-  buildFor(api.url, builds);
+  buildApp(builds, { VITE_DEFAULT_SERVER: api.url });
   app = await serveApp(builds);
   browser = await launch();
 });
@@ -183,6 +171,7 @@ async function cancelWithinASecond(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
   const cancel = page.getByRole('button', { name: 'Cancel' });
   await cancel.waitFor({ timeout: 5000 });
+  await snap(page, 'fingerprint-wait');
   await cancel.click();
   const tapped = Date.now();
   await page.waitForFunction(
@@ -239,6 +228,24 @@ test('the demo link opens the trade sheet; a trade opens its demo in the tabs', 
       }),
   );
   expect(stored).toBe('plumbing');
+});
+
+test('signed in as a technician on More, signed out, the demo tried: it opens on its first tab, “Today”', async () => {
+  const page = await open();
+  await signIn(page, TECH, 'pipes-2025');
+  await tabs(page).waitFor({ timeout: 15_000 });
+  const more = tabs(page).getByRole('button', { name: 'More' });
+  await more.click();
+  expect(await more.getAttribute('aria-current')).toBe('page');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await page.getByRole('button', { name: 'Just looking? Try the demo' }).click();
+  await page.getByRole('button', { name: 'Plumbing' }).click();
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  const first = tabs(page).getByRole('button').first();
+  expect(await first.textContent()).toBe('Today');
+  expect(await first.getAttribute('aria-current')).toBe('page');
+  expect(await page.getByRole('heading', { name: 'Inbox' }).count()).toBe(0);
 });
 
 test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign out anyway?”', async () => {

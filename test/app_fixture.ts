@@ -3,11 +3,14 @@
 
 import { onTestFinished } from 'vitest';
 import type { AppServices, LocalAuth, TokenStore } from '../src/core/app_services';
-import { AppState } from '../src/core/app_state';
+import type { AppState } from '../src/core/app_state';
+import { QuorinState } from '../src/core/quorin_state';
+import { appReactions } from '../src/logic/app_reactions';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
+import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** Tokens kept in a map. Unlike the web store it lets failures through, so `backend.broken` makes every call throw. */
 export class MemoryTokenStore implements TokenStore {
@@ -46,7 +49,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
   const kv = given ?? new MemoryKv();
   const tokens = new MemoryTokenStore();
   const biometric: LocalAuth = new MemoryBiometric(false, false);
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => clock.now,
     random: () => 0.5,
     openStore: async () => kv,
@@ -55,8 +58,9 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     // no passkeys unless a test hands in an authenticator
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
+    launcher: new MemoryLauncher(),
     ...services,
-  });
+  }, appReactions);
   onTestFinished(() => app.dispose());
   return { app, kv, tokens, clock };
 }

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { FormatError } from '../src/model/format';
-import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/model/json';
+import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/lib/json';
 
 export interface RecordKind<T> {
   name: string;
@@ -14,10 +14,11 @@ export interface RecordKind<T> {
   samples: string[];
 }
 
-const anyJson: fc.Arbitrary<Json> = fc.jsonValue({ maxDepth: 3 }).map((v) => toJsonValue(v as never));
+/** Any JSON value, as the readers meet it. */
+export const anyJson: fc.Arbitrary<Json> = fc.jsonValue({ maxDepth: 3 }).map((v) => toJsonValue(v as never));
 
 /** Every path (list of keys and indexes) inside a JSON value. */
-function paths(v: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
+export function paths(v: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
   out.push(prefix);
   if (Array.isArray(v)) v.forEach((x, k) => {
     paths(x, [...prefix, k], out);
@@ -26,7 +27,8 @@ function paths(v: Json, prefix: (string | number)[] = [], out: (string | number)
   return out;
 }
 
-function mutate(root: Json, path: (string | number)[], value: Json | undefined): Json {
+/** A copy of `root` with the value at `path` replaced, or removed when `value` is undefined. */
+export function mutate(root: Json, path: (string | number)[], value: Json | undefined): Json {
   if (path.length === 0) return value === undefined ? null : value;
   const copy = cloneJson(root);
   let at: Json = copy;
@@ -73,7 +75,8 @@ export function checkReader<T>(kind: RecordKind<T>, runs = 300): void {
   }
 }
 
-function keysOf<T>(kind: RecordKind<T>): string[] {
+/** The keys the samples use, and one that no record knows. */
+export function keysOf<T>(kind: RecordKind<T>): string[] {
   const keys = new Set<string>(['x']);
   for (const t of kind.samples) {
     const v = parseJson(t);

@@ -1,8 +1,12 @@
 // What the state needs of the device and the outside world, gathered in one place
 // so tests hand in their clock, store and twins.
 
+import type { CameraDevice } from '../platform/camera';
 import type { KvStore } from '../platform/kv';
+import type { Launcher } from '../platform/launcher';
+import type { LiveLock } from '../platform/live_lock';
 import type { Passkey } from '../platform/passkey';
+import type { SpeechEngine } from '../platform/voice';
 import type { ApiLimits } from './sync_api';
 
 /** The secure store of the sign-in token and remembered-device tokens; errors read as no value. */
@@ -36,4 +40,12 @@ export interface AppServices {
   fetch?: typeof fetch;
   /** Time limits of the server client; the defaults when not given. */
   apiLimits?: ApiLimits;
+  /** Opens links outside the app (browser, dialler, texts, e-mail); reached only through `openOutside`. */
+  launcher: Launcher;
+  /** The lock that makes one window of the app the live one; without it every window is live. */
+  liveLock?: LiveLock | null;
+  /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */
+  camera?: CameraDevice;
+  /** The speech recogniser behind `AppState.voice`; the browser's when not given. */
+  voice?: SpeechEngine;
 }

@@ -9,7 +9,7 @@ import { JsonReader } from '../model/format';
 import { Part, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
-import { type Json, type JsonMap, parseJson } from '../model/json';
+import { type Json, type JsonMap, parseJson } from '../lib/json';
 import type { Lead } from '../model/lead';
 import { PriceItem } from '../model/price_book';
 import type { Unit } from '../model/unit';
@@ -143,7 +143,7 @@ export class DemoDocument {
 }
 
 /** Reads a demo document text; one that does not read fails loudly, since the app ships it. */
-export function _decodeDemo(text: string): DemoDocument {
+function decodeDemo(text: string): DemoDocument {
   return DemoDocument.fromJson(parseJson(text));
 }
 
@@ -218,7 +218,7 @@ function priceItem(trade: string, id: string, name: string, cat: string, price: 
 export const DemoTrades = {
   /** The demo document, read on first use and shared afterwards; nobody changes it. */
   _all(): DemoDocument {
-    parsed ??= _decodeDemo(demoDocument);
+    parsed ??= decodeDemo(demoDocument);
     return parsed;
   },
 

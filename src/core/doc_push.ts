@@ -7,27 +7,15 @@
 // arrives after a sign-out, another sign-in, a server change or a new token only
 // leaves the record on the phone).
 
-import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
-import type { SyncState } from '../model/enums';
 import { StockMove } from '../model/inventory_records';
-import { asText, type Json, type JsonMap } from '../model/json';
+import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import { ErrorReport } from '../platform/error_report';
-import { part } from '../stock/stock_ledger';
-import { savePartRequest } from '../stock/part_requests';
-import type { AppState } from './app_state';
-import { tr } from './i18n';
+import type { AppState, Doc } from './app_state';
+import { tr } from '../i18n/i18n';
 import { unsentDocs, unsentLists } from './pending_sync';
-
-/** A record pushed as a document. */
-export interface Doc {
-  id: string;
-  sync: SyncState;
-  updatedAt: number;
-  toJson(): JsonMap;
-}
 
 const RETRY_BATCH = 40;
 const PHOTO_REQUESTS_PER_RUN = 10;
@@ -89,7 +77,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   await app._saveDocKind(kind);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
   const list = docsOf(app, kind);
-  if (!latest() || !app._sameSession(session) || (list !== null && !list.includes(doc))) return;
+  if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;
 
   doc.sync = 'waiting';
   app.notifyListeners();
@@ -101,7 +89,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   else word = 'error';
   if (!latest()) return;
 
-  if (app._sameSession(session)) {
+  if (app.sessionUnchanged(session)) {
     if (word === 'signedOut' && app.account !== null) await app._expired();
   } else {
     word = 'signedOut';
@@ -155,7 +143,7 @@ async function undoRefusedMove(app: AppState, move: StockMove, reason: string): 
       else line.qty -= move.qty;
     });
   }
-  const name = part(app, move.partId)?.name ?? 'Part';
+  const name = app.parts.find((p) => p.id === move.partId)?.name ?? 'Part';
   app._alert(tr('Part use not recorded'), tr(`${name}: ${reason}. Pick another source or request it.`), move.jobId);
 }
 
@@ -193,12 +181,12 @@ export async function retryDocs(app: AppState): Promise<void> {
     for (const [kind, doc] of batch) {
       app.retryAfter = { kind, id: doc.id };
       await pushDoc(app, kind, doc);
-      if (!app._sameSession(session)) return;
+      if (!app.sessionUnchanged(session)) return;
     }
     const withPhotos = app.partReqs.filter((r) => textList(r.src.get('photoFiles')).length > 0).slice(0, PHOTO_REQUESTS_PER_RUN);
     for (const req of withPhotos) {
       await uploadPartPhotos(app, req);
-      if (!app._sameSession(session)) return;
+      if (!app.sessionUnchanged(session)) return;
     }
   } finally {
     app.retrying = false;
@@ -270,10 +258,10 @@ async function uploadEach<T>(
   const api = app.api;
   for (const item of items) {
     const bytes = await readFile(app, pathOf(item));
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (bytes === null) continue;
     const id = await api.uploadMedia(bytes, owner, 'photo');
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (id !== null) sent(item, id);
   }
   return true;
@@ -286,15 +274,16 @@ export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise
   const sent: { file: string; id: string }[] = [];
   const same = await uploadEach(app, waiting, (file) => file, `partreq-${req.id}`, (file, id) => sent.push({ file, id }));
   if (!same || sent.length === 0) return;
-  savePartRequest(app, req, () => {
-    const photos = req.src.get('photos');
-    req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
-    // Taken from the list as it is now, so a photo added during the uploads still waits.
-    const done = new Set(sent.map((s) => s.file));
-    const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
-    if (left.length > 0) req.src.set('photoFiles', left);
-    else req.src.delete('photoFiles');
-  });
+  const photos = req.src.get('photos');
+  req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
+  // Taken from the list as it is now, so a photo added during the uploads still waits.
+  const done = new Set(sent.map((s) => s.file));
+  const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
+  if (left.length > 0) req.src.set('photoFiles', left);
+  else req.src.delete('photoFiles');
+  req.updatedAt = app.now();
+  app.notifyListeners();
+  void app._pushDoc('partreqs', req);
 }
 
 /** Uploads a supplier bill's waiting files and pushes the bill with their ids. */
@@ -320,5 +309,9 @@ export async function uploadCustomerPhotos(app: AppState, customer: Customer): P
     photo.remoteId = id;
     any = true;
   });
-  if (same && any) saveCustomer(app, customer);
+  if (!same || !any) return;
+  customer.updatedAt = app.now();
+  if (!app.customers.includes(customer)) app.customers.push(customer);
+  app.notifyListeners();
+  void app._pushDoc('customers', customer);
 }

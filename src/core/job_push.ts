@@ -8,7 +8,7 @@ import { FormatError } from '../model/format';
 import { Job } from '../model/job';
 import type { MediaItem } from '../model/job_records';
 import { JobNote } from '../model/job_records';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import type { AppState, SyncSession } from './app_state';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
 import type { JobPush, SyncApi } from './sync_api';
@@ -72,7 +72,7 @@ export async function syncOnce(app: AppState, job: Job): Promise<void> {
 
   const accepted = await pushToServer(app, job);
 
-  if (app._sameSession(session)) {
+  if (app.sessionUnchanged(session)) {
     const fallback = app.serverReachable && app.online && !app._syncNeedsSignIn ? 'retry' : 'onDevice';
     const changed = app.changedDuringPush.has(job.id);
     const current = app.jobById(job.id);
@@ -104,11 +104,11 @@ export async function pushToServer(app: AppState, job: Job): Promise<boolean> {
   if (app._syncNeedsSignIn) return false;
   if (app.demoMode) {
     await new Promise((r) => setTimeout(r, DEMO_PUSH_MS));
-    return app.online && app._sameSession(session);
+    return app.online && app.sessionUnchanged(session);
   }
   if (!app.online) return false;
   const got = await api.pushJob(jobForServer(job));
-  if (!app._sameSession(session)) return false;
+  if (!app.sessionUnchanged(session)) return false;
   app.serverReachable = got.word !== 'offline';
   switch (got.word) {
     case 'ok':
@@ -171,7 +171,7 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
 
   const second = await api.pushJob(jobForServer(merged));
   const held = () => app.jobs.includes(merged);
-  if (!app._sameSession(session)) {
+  if (!app.sessionUnchanged(session)) {
     if (held()) merged.sync = 'onDevice';
     return false;
   }
@@ -228,13 +228,13 @@ export async function uploadMedia(app: AppState, job: Job): Promise<boolean> {
     } catch {
       bytes = null;
     }
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (bytes === null) {
       failed = true;
       continue;
     }
     const id = await api.uploadMedia(bytes, job.id, item.kind);
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (id === null) {
       failed = true;
       continue;
@@ -243,9 +243,9 @@ export async function uploadMedia(app: AppState, job: Job): Promise<boolean> {
     sent++;
   }
   if (sent > 0) {
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     const got = await api.pushJob(jobForServer(job));
-    if (!app._sameSession(session)) return false;
+    if (!app.sessionUnchanged(session)) return false;
     if (got.word === 'ok') acceptReturnVisits(job, got.server);
     else {
       if (got.word === 'signedOut') await app._expired();

@@ -10,7 +10,7 @@
 import { CalEvent } from '../model/cal_event';
 import { Customer } from '../model/customer';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
-import type { Json, JsonMap } from '../model/json';
+import type { Json, JsonMap } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -18,7 +18,6 @@ import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
 import { ErrorReport } from '../platform/error_report';
-import { orderSoldParts } from '../stock/sold_parts';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
@@ -85,7 +84,7 @@ function skipper(skipped: string[], kind: string): Unreadable {
 async function pass(app: AppState, skipped: string[]): Promise<void> {
   let session = app._syncSession();
   const live = () => {
-    if (!app._sameSession(session)) throw new SessionChanged();
+    if (!app.sessionUnchanged(session)) throw new SessionChanged();
   };
 
   const me = await app.api.me();
@@ -119,7 +118,7 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
     jobs = await app.api.pullJobs();
   } catch (e) {
     if (!(e instanceof ApiError)) throw e;
-    if (app._sameSession(session)) await app._expired();
+    if (app.sessionUnchanged(session)) await app._expired();
     return;
   }
   live();
@@ -129,7 +128,7 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   app.jobsPulledOnce = true;
   const sold = mergeJobs(app, jobs, first, skipper(skipped, 'jobs'));
   leaveJobs(app, new Set(jobs.map(idText)), first);
-  for (const { job, option } of sold) orderSoldParts(app, job, option);
+  for (const { job, option } of sold) app.reactions.soldOption(app, job, option);
   app.trip.reconcile();
 
   await pullDocKinds(app, first, skipped, live);
@@ -230,7 +229,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
 export async function pollTexts(app: AppState): Promise<void> {
   const session: SyncSession = app._syncSession();
   const list = await app.api.pullDocs('messages');
-  if (list === null || !app._sameSession(session)) return;
+  if (list === null || !app.sessionUnchanged(session)) return;
   const before = app.unreadTexts;
   const skipped: string[] = [];
   app.messages = serverTexts(app.messages, list, skipper(skipped, 'messages'));

@@ -7,11 +7,11 @@
 // Every operation that changes who is signed in raises the sign-in counter before
 // its first wait, so answers still under way for the previous sign-in are dropped.
 
-import { type JsonMap, stringifyJson } from '../model/json';
+import { type JsonMap, stringifyJson } from '../lib/json';
 import type { Account } from './account';
 import type { AppState } from './app_state';
 import { dropSampleData } from './demo';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 import { listKeys, unreadableKey, settingKeys } from './storage';
 import { ApiError, SyncApi } from './sync_api';
 
@@ -176,7 +176,7 @@ export async function signOutEverywhere(app: AppState): Promise<boolean> {
   try {
     const token = await app.api.signOutEverywhere();
     // the token belongs to the sign-in that asked for it, never to a later one
-    if (token === '' || !app._sameSession(session)) return false;
+    if (token === '' || !app.sessionUnchanged(session)) return false;
     await useNewToken(app, token);
     return true;
   } catch {
@@ -212,7 +212,7 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   const session = app._syncSession();
   const found = await new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits).ping();
   // a later change of address has its own check
-  if (!app._sameSession(session)) return;
+  if (!app.sessionUnchanged(session)) return;
   app.serverStatus = found ? tr('Server found — sign in to sync') : tr('Can’t reach server');
   app.notifyListeners();
 }

@@ -8,16 +8,16 @@ import type { AppState } from '../core/app_state';
 import { taxOf } from '../core/sample_data';
 import { ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
-import type { Json } from '../model/json';
+import type { Json } from '../lib/json';
 import { HistoryEntry } from '../model/unit';
 import { outstandingPartsOf } from '../stock/part_request_queries';
 import { sendRestockForJob } from '../stock/restock';
 import { materialsRecord } from './clock_shifts';
-import { addNote } from './job_notes';
+import { addNote } from '../core/job_notes';
 import { paidOn, tellOfficeReadyToBill } from './payments';
 import { mapAt } from './pro_record';
 import { returnVisitEvidence } from './return_plan';
-import { _stopWorkClock } from './visit_clock';
+import { stopWorkClock } from './visit_clock';
 
 const BALANCE_TOLERANCE = 0.004;
 
@@ -115,7 +115,7 @@ function visitLabel(job: Job): string {
 export function _complete(app: AppState, job: Job, signature: number[][]): void {
   void app.update(job, () => {
     const now = app.now();
-    _stopWorkClock(job, now);
+    stopWorkClock(job, now);
     job.completionSignature = signature;
     job.status = 'complete';
     const confirmed = job.extra.get('materialsConfirmed');

@@ -5,8 +5,8 @@
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { cloneJson, type Json, type JsonMap } from '../model/json';
-import { addNote } from './job_notes';
+import { cloneJson, type Json, type JsonMap } from '../lib/json';
+import { addNote } from '../core/job_notes';
 import { mapAt, numOf, scalarText } from './pro_record';
 import {
   type ReturnPlan,
@@ -17,7 +17,7 @@ import {
   slotWhen,
   windowRange,
 } from './return_plan';
-import { _stopWorkClock } from './visit_clock';
+import { stopWorkClock } from './visit_clock';
 
 const NOT_FIXED = 'Not fixed';
 
@@ -105,7 +105,7 @@ export function needsFollowUp(app: AppState, jobId: string, reason: string, slot
   void app.update(job, () => {
     app._rememberReturnBase(job);
     const now = app.now();
-    _stopWorkClock(job, now);
+    stopWorkClock(job, now);
     const prior = followUpOf(job);
     const rebooking = slot !== null && job.status === 'scheduled' && prior?.get('plan') === 'booked';
     const earlier = prior && (awaitingReturn(job) || rebooking) ? prior : null;

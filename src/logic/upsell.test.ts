@@ -3,7 +3,7 @@ import { samplePriceBook } from '../core/sample_data';
 import { Job } from '../model/job';
 import { EstimateOption } from '../model/job_records';
 import { PriceItem } from '../model/price_book';
-import { _readRules, optionItemIds, type PastJob, suggestAddons, upsellRules, wordMatch } from './upsell';
+import { readUpsellRules, optionItemIds, type PastJob, suggestAddons, upsellRules, wordMatch } from './upsell';
 
 const RULE1 = 'Wear parts fail together, and a surge protector keeps the next storm off the compressor.';
 const RULE6 = 'A float switch shuts the AC off before water hits the ceiling.';
@@ -107,13 +107,13 @@ describe('upsellRules', () => {
   });
 
   test('a rules document is read forgivingly', () => {
-    const read = _readRules('{"rules":[{"when":["a"]},3,{"suggest":["b",7],"why":12,"cat":null},{"when":"x","why":"w","cat":"Install"}]}');
+    const read = readUpsellRules('{"rules":[{"when":["a"]},3,{"suggest":["b",7],"why":12,"cat":null},{"when":"x","why":"w","cat":"Install"}]}');
     expect(read.map((r) => [r.when, r.suggest, r.why, r.cat])).toEqual([
       [['a'], [], '', ''],
       [[], ['b', '7'], '12', ''],
       [[], [], 'w', 'Install'],
     ]);
-    expect(_readRules('[]')).toEqual([]);
+    expect(readUpsellRules('[]')).toEqual([]);
   });
 });
 

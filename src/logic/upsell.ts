@@ -3,7 +3,7 @@
 // items' own add-ons, from items sold with them on earlier jobs, and from the
 // built-in word rules.
 
-import { isMap, type Json, parseJson, textOf } from '../model/json';
+import { isMap, type Json, parseJson, textOf } from '../lib/json';
 import type { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';
@@ -42,7 +42,7 @@ function textsOf(v: Json | undefined): readonly string[] {
 }
 
 /** Reads the rules document forgivingly: missing lists are empty, missing texts empty, other values as text. */
-export function _readRules(text: string): readonly UpsellRule[] {
+export function readUpsellRules(text: string): readonly UpsellRule[] {
   const doc = parseJson(text);
   const list = isMap(doc) ? doc.get('rules') : undefined;
   const rules: UpsellRule[] = [];
@@ -60,7 +60,7 @@ let rules: readonly UpsellRule[] | null = null;
 
 /** The built-in rules, read once on first use. */
 export function upsellRules(): readonly UpsellRule[] {
-  rules ??= _readRules(rulesDocument);
+  rules ??= readUpsellRules(rulesDocument);
   return rules;
 }
 

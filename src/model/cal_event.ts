@@ -1,61 +1,45 @@
 // A calendar event that is not a job, shown on the schedule beside jobs.
-import { type SyncState, syncStates } from './enums';
-import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import {
+  fillRecord,
+  type InitOf,
+  int,
+  type RecordOf,
+  readRecord,
+  recordForm,
+  syncField,
+  text,
+  textList,
+  writeRecord,
+} from './fields';
+import type { Json, JsonMap } from '../lib/json';
 
-type CalEventInit = Pick<CalEvent, 'id' | 'title' | 'date' | 'start'> &
-  Partial<Pick<CalEvent, 'note' | 'dur' | 'people' | 'updatedAt' | 'sync'>>;
+const CAL_EVENT = recordForm('CalEvent', {
+  id: text('id').require(),
+  title: text('title').require(),
+  date: text('date').require(),
+  /** Minutes after midnight. */
+  start: int('start').require(),
+  /** Minutes. */
+  dur: int('dur', 60),
+  people: textList('people'),
+  note: text('note'),
+  updatedAt: int('updatedAt'),
+  sync: syncField(),
+});
 
 /** A calendar event on a day ("YYYY-MM-DD"), timed in minutes after midnight. Unknown keys are not kept. */
+export interface CalEvent extends RecordOf<typeof CAL_EVENT> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CalEvent {
-  id: string;
-  title: string;
-  date: string;
-  note = '';
-  start: number;
-  dur = 60;
-  people: string[] = [];
-  updatedAt = 0;
-  sync: SyncState = 'onDevice';
-
-  constructor(init: CalEventInit) {
-    this.id = init.id;
-    this.title = init.title;
-    this.date = init.date;
-    this.start = init.start;
-    if (init.note !== undefined) this.note = init.note;
-    if (init.dur !== undefined) this.dur = init.dur;
-    if (init.people !== undefined) this.people = init.people;
-    if (init.updatedAt !== undefined) this.updatedAt = init.updatedAt;
-    if (init.sync !== undefined) this.sync = init.sync;
+  constructor(init: InitOf<typeof CAL_EVENT>) {
+    fillRecord(this, CAL_EVENT, init);
   }
 
   static fromJson(v: Json): CalEvent {
-    const r = JsonReader.of(v, 'CalEvent');
-    return new CalEvent({
-      id: r.reqStr('id'),
-      title: r.reqStr('title'),
-      date: r.reqStr('date'),
-      start: r.reqInt('start'),
-      dur: r.int('dur', 60),
-      people: r.strList('people'),
-      note: r.str('note'),
-      updatedAt: r.int('updatedAt'),
-      sync: r.enumOf('sync', syncStates, 'synced'),
-    });
+    return new CalEvent(readRecord(CAL_EVENT, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter()
-      .put('id', this.id)
-      .put('title', this.title)
-      .put('date', this.date)
-      .put('start', this.start)
-      .put('dur', this.dur)
-      .put('people', [...this.people])
-      .put('note', this.note)
-      .put('updatedAt', this.updatedAt)
-      .put('sync', this.sync)
-      .done();
+    return writeRecord(CAL_EVENT, this);
   }
 }

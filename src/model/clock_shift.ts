@@ -1,15 +1,19 @@
 // One shift of the user's own clock-in; kept on the phone only.
-import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import { fillRecord, type InitOf, int, intOrNull, type RecordOf, readRecord, recordForm, writeRecord } from './fields';
+import type { Json, JsonMap } from '../lib/json';
+
+const CLOCK_SHIFT = recordForm('ClockShift', {
+  s: int('s').require(),
+  /** Written as null while open, never left out. */
+  e: intOrNull('e'),
+});
 
 /** A clock-in shift: `s` the start, `e` the end or null while still clocked in (epoch ms). */
+export interface ClockShift extends RecordOf<typeof CLOCK_SHIFT> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ClockShift {
-  s: number;
-  e: number | null = null;
-
-  constructor(init: { s: number; e?: number | null }) {
-    this.s = init.s;
-    if (init.e !== undefined) this.e = init.e;
+  constructor(init: InitOf<typeof CLOCK_SHIFT>) {
+    fillRecord(this, CLOCK_SHIFT, init);
   }
 
   /** Milliseconds from start to end, or to `now` while the shift is open. */
@@ -18,12 +22,10 @@ export class ClockShift {
   }
 
   static fromJson(v: Json): ClockShift {
-    const r = JsonReader.of(v, 'ClockShift');
-    return new ClockShift({ s: r.reqInt('s'), e: r.intOrNull('e') });
+    return new ClockShift(readRecord(CLOCK_SHIFT, v));
   }
 
-  /** "e" is written as null while open, never left out. */
   toJson(): JsonMap {
-    return new JsonWriter().put('s', this.s).put('e', this.e).done();
+    return writeRecord(CLOCK_SHIFT, this);
   }
 }

@@ -1,63 +1,69 @@
 // Customers of the company, the equipment installed at them and the reminder
 // texts logged on them.
 import { dayNumber, daysInMonth } from '../lib/days';
-import { type SyncState, syncStates } from './enums';
-import { JsonReader, JsonWriter } from './format';
+import {
+  fillRecord,
+  type InitOf,
+  int,
+  type RecordOf,
+  readRecord,
+  recordForm,
+  records,
+  syncField,
+  text,
+  textList,
+  unknownKeys,
+  writeRecord,
+} from './fields';
 import { MediaItem } from './job_records';
-import { cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
+
+const REMINDER_SENT = recordForm('ReminderSent', {
+  /** The kind word of the text that was sent, or the type picked when logged by hand. */
+  t: text('t').require(),
+  at: int('at').require(),
+  by: text('by'),
+});
 
 /** One reminder text logged on a customer. */
+export interface ReminderSent extends RecordOf<typeof REMINDER_SENT> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ReminderSent {
-  /** The kind word of the text that was sent, or the type picked when logged by hand. */
-  t: string;
-  at: number;
-  by = '';
-
-  constructor(init: { t: string; at: number; by?: string }) {
-    this.t = init.t;
-    this.at = init.at;
-    if (init.by !== undefined) this.by = init.by;
+  constructor(init: InitOf<typeof REMINDER_SENT>) {
+    fillRecord(this, REMINDER_SENT, init);
   }
 
   static fromJson(v: Json): ReminderSent {
-    const r = JsonReader.of(v, 'ReminderSent');
-    return new ReminderSent({ t: r.reqStr('t'), at: r.reqInt('at'), by: r.str('by') });
+    return new ReminderSent(readRecord(REMINDER_SENT, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter().put('t', this.t).put('at', this.at).put('by', this.by).done();
+    return writeRecord(REMINDER_SENT, this);
   }
 }
 
-type EquipmentText = 'name' | 'type' | 'brand' | 'model' | 'serial' | 'installed' | 'wEnd' | 'wNum' | 'notes';
+const CUSTOMER_EQUIPMENT = recordForm('CustomerEquipment', {
+  id: text('id').require(),
+  name: text('name'),
+  type: text('type'),
+  brand: text('brand'),
+  model: text('model'),
+  serial: text('serial'),
+  /** The installation date. */
+  installed: text('installed'),
+  /** The warranty end, normally "YYYY-MM-DD". */
+  wEnd: text('wEnd'),
+  /** The warranty number. */
+  wNum: text('wNum'),
+  notes: text('notes'),
+});
 
 /** One piece of equipment installed at a customer. Unknown keys are not kept. */
+export interface CustomerEquipment extends RecordOf<typeof CUSTOMER_EQUIPMENT> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CustomerEquipment {
-  id: string;
-  name = '';
-  type = '';
-  brand = '';
-  model = '';
-  serial = '';
-  /** The installation date. */
-  installed = '';
-  /** The warranty end, normally "YYYY-MM-DD". */
-  wEnd = '';
-  /** The warranty number. */
-  wNum = '';
-  notes = '';
-
-  constructor(init: Pick<CustomerEquipment, 'id'> & Partial<Pick<CustomerEquipment, EquipmentText>>) {
-    this.id = init.id;
-    if (init.name !== undefined) this.name = init.name;
-    if (init.type !== undefined) this.type = init.type;
-    if (init.brand !== undefined) this.brand = init.brand;
-    if (init.model !== undefined) this.model = init.model;
-    if (init.serial !== undefined) this.serial = init.serial;
-    if (init.installed !== undefined) this.installed = init.installed;
-    if (init.wEnd !== undefined) this.wEnd = init.wEnd;
-    if (init.wNum !== undefined) this.wNum = init.wNum;
-    if (init.notes !== undefined) this.notes = init.notes;
+  constructor(init: InitOf<typeof CUSTOMER_EQUIPMENT>) {
+    fillRecord(this, CUSTOMER_EQUIPMENT, init);
   }
 
   /** Name, brand and model, those not empty, joined with " · ". */
@@ -79,34 +85,11 @@ export class CustomerEquipment {
   }
 
   static fromJson(v: Json): CustomerEquipment {
-    const r = JsonReader.of(v, 'CustomerEquipment');
-    return new CustomerEquipment({
-      id: r.reqStr('id'),
-      name: r.str('name'),
-      type: r.str('type'),
-      brand: r.str('brand'),
-      model: r.str('model'),
-      serial: r.str('serial'),
-      installed: r.str('installed'),
-      wEnd: r.str('wEnd'),
-      wNum: r.str('wNum'),
-      notes: r.str('notes'),
-    });
+    return new CustomerEquipment(readRecord(CUSTOMER_EQUIPMENT, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter()
-      .put('id', this.id)
-      .put('name', this.name)
-      .put('type', this.type)
-      .put('brand', this.brand)
-      .put('model', this.model)
-      .put('serial', this.serial)
-      .put('installed', this.installed)
-      .put('wEnd', this.wEnd)
-      .put('wNum', this.wNum)
-      .put('notes', this.notes)
-      .done();
+    return writeRecord(CUSTOMER_EQUIPMENT, this);
   }
 }
 
@@ -143,82 +126,34 @@ function localDayOfIso(text: string): [number, number, number] | null {
   return [local.getFullYear(), local.getMonth() + 1, local.getDate()];
 }
 
-const OWN = new Set([
-  'id',
-  'name',
-  'phone',
-  'email',
-  'notes',
-  'lead',
-  'addresses',
-  'tags',
-  'reminders',
-  'equipment',
-  'photos',
-  'createdAt',
-  'updatedAt',
-  'sync',
-]);
-
-type CustomerInit = Pick<Customer, 'id' | 'name' | 'createdAt'> &
-  Partial<
-    Pick<
-      Customer,
-      | 'phone'
-      | 'email'
-      | 'notes'
-      | 'leadSource'
-      | 'addresses'
-      | 'tags'
-      | 'reminders'
-      | 'equipment'
-      | 'photos'
-      | 'updatedAt'
-      | 'sync'
-      | 'extra'
-    >
-  >;
-
-/**
- * A customer of the company. Whatever else the office keeps on the customer
- * ("profile", "marketingText", "fields", "importKeys", …) stays in `extra`.
- */
-export class Customer {
-  id: string;
-  name: string;
-  phone = '';
-  email = '';
-  notes = '';
+const CUSTOMER = recordForm('Customer', {
+  /** Whatever else the office keeps on the customer ("profile", "marketingText", "fields", "importKeys", …). */
+  extra: unknownKeys(),
+  id: text('id').require(),
+  name: text('name').require(),
+  phone: text('phone'),
+  email: text('email'),
+  notes: text('notes'),
   /** How the customer found the company. */
-  leadSource = '';
+  leadSource: text('lead'),
   /** Service addresses; the first is the main one. */
-  addresses: string[] = [];
-  tags: string[] = [];
+  addresses: textList('addresses'),
+  tags: textList('tags'),
   /** Oldest first. */
-  reminders: ReminderSent[] = [];
-  equipment: CustomerEquipment[] = [];
-  photos: MediaItem[] = [];
-  createdAt: number;
-  updatedAt = 0;
-  sync: SyncState = 'onDevice';
-  extra: JsonMap = new Map();
+  reminders: records('reminders', ReminderSent),
+  equipment: records('equipment', CustomerEquipment),
+  photos: records('photos', MediaItem),
+  createdAt: int('createdAt').give(),
+  updatedAt: int('updatedAt'),
+  sync: syncField(),
+});
 
-  constructor(init: CustomerInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.createdAt = init.createdAt;
-    if (init.phone !== undefined) this.phone = init.phone;
-    if (init.email !== undefined) this.email = init.email;
-    if (init.notes !== undefined) this.notes = init.notes;
-    if (init.leadSource !== undefined) this.leadSource = init.leadSource;
-    if (init.addresses !== undefined) this.addresses = init.addresses;
-    if (init.tags !== undefined) this.tags = init.tags;
-    if (init.reminders !== undefined) this.reminders = init.reminders;
-    if (init.equipment !== undefined) this.equipment = init.equipment;
-    if (init.photos !== undefined) this.photos = init.photos;
-    if (init.updatedAt !== undefined) this.updatedAt = init.updatedAt;
-    if (init.sync !== undefined) this.sync = init.sync;
-    if (init.extra !== undefined) this.extra = init.extra;
+/** A customer of the company. */
+export interface Customer extends RecordOf<typeof CUSTOMER> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
+export class Customer {
+  constructor(init: InitOf<typeof CUSTOMER>) {
+    fillRecord(this, CUSTOMER, init);
   }
 
   /** The main address, or "". */
@@ -266,42 +201,10 @@ export class Customer {
   }
 
   static fromJson(v: Json): Customer {
-    const r = JsonReader.of(v, 'Customer');
-    return new Customer({
-      id: r.reqStr('id'),
-      name: r.reqStr('name'),
-      phone: r.str('phone'),
-      email: r.str('email'),
-      notes: r.str('notes'),
-      leadSource: r.str('lead'),
-      addresses: r.strList('addresses'),
-      tags: r.strList('tags'),
-      reminders: r.list('reminders', ReminderSent.fromJson),
-      equipment: r.list('equipment', CustomerEquipment.fromJson),
-      photos: r.list('photos', MediaItem.fromJson),
-      createdAt: r.int('createdAt'),
-      updatedAt: r.int('updatedAt'),
-      sync: r.enumOf('sync', syncStates, 'synced'),
-      extra: r.extra(OWN),
-    });
+    return new Customer(readRecord(CUSTOMER, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter(this.extra)
-      .put('id', this.id)
-      .put('name', this.name)
-      .put('phone', this.phone)
-      .put('email', this.email)
-      .put('notes', this.notes)
-      .put('lead', this.leadSource)
-      .put('addresses', [...this.addresses])
-      .put('tags', [...this.tags])
-      .put('reminders', this.reminders.map((x) => x.toJson()))
-      .put('equipment', this.equipment.map((x) => x.toJson()))
-      .put('photos', this.photos.map((x) => x.toJson()))
-      .put('createdAt', this.createdAt)
-      .put('updatedAt', this.updatedAt)
-      .put('sync', this.sync)
-      .done();
+    return writeRecord(CUSTOMER, this);
   }
 }

@@ -6,7 +6,7 @@
 // fraction. Sub-records are read inside their owner, so one bad sub-record makes
 // the owner unreadable too, and the error's path says where.
 
-import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 /** Why a record could not be read: the record kind, the key path and the problem. */
 export class FormatError extends Error {
@@ -335,11 +335,6 @@ export class JsonWriter {
   done(): JsonMap {
     return this.out;
   }
-}
-
-/** A text map as a JSON object, in the map's order. */
-export function strMapJson(m: ReadonlyMap<string, string>): JsonMap {
-  return new Map(m);
 }
 
 /** A map of records as a JSON object, in the map's order. */

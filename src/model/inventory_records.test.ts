@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { CountLine, Part, Reservation, RestockLine, StockCount, StockMove } from './inventory_records';
-import { type Json, parseJson, stringifyJson } from './json';
+import { CountLine, Part, Reservation, restockLine, StockCount, StockMove } from './inventory_records';
+import { type Json, parseJson, stringifyJson } from '../lib/json';
 
 type Reader = { fromJson(v: Json): { toJson(): Map<string, Json> } };
 const roundTrip = (kind: Reader, text: string) => stringifyJson(kind.fromJson(parseJson(text)).toJson());
@@ -153,7 +153,7 @@ describe('StockMove constructor', () => {
 
 describe('RestockLine.math', () => {
   const line = (onHand: number, held: number, coming: number, min: number, refillTo: number, toAdd: number) =>
-    new RestockLine({ part: new Part({ id: 'p', name: 'n' }), onHand, held, coming, min, refillTo, toAdd, warehouseAvailable: 0 });
+    restockLine({ part: new Part({ id: 'p', name: 'n' }), onHand, held, coming, min, refillTo, toAdd, warehouseAvailable: 0 });
   test.each<[[number, number, number, number, number, number], string]>([
     [[1, 0, 0, 2, 4, 3], 'Available 1 (on hand 1) is under the minimum of 2 · refill to 4 → +3'],
     [[1, 1, 2, 2, 4, 2], 'Available 0 (on hand 1 − 1 held) + 2 coming is under the minimum of 2 · refill to 4 → +2'],

@@ -1,69 +1,34 @@
 // A sales lead, from first contact to the job booked from it.
-import { type SyncState, syncStates } from './enums';
-import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, syncField, text, writeRecord } from './fields';
+import type { Json, JsonMap } from '../lib/json';
 
-type LeadInit = Pick<Lead, 'id' | 'name' | 'createdAt'> &
-  Partial<Pick<Lead, 'phone' | 'address' | 'source' | 'note' | 'status' | 'jobId' | 'updatedAt' | 'sync'>>;
+const LEAD = recordForm('Lead', {
+  id: text('id').require(),
+  name: text('name').require(),
+  phone: text('phone'),
+  address: text('address'),
+  source: text('source'),
+  note: text('note'),
+  status: text('status', 'open'),
+  createdAt: int('createdAt').give(),
+  jobId: text('jobId'),
+  updatedAt: int('updatedAt'),
+  sync: syncField(),
+});
 
 /** A sales lead; `status` is "open", "won" or "lost". Unknown keys are not kept. */
+export interface Lead extends RecordOf<typeof LEAD> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Lead {
-  id: string;
-  name: string;
-  phone = '';
-  address = '';
-  source = '';
-  note = '';
-  status = 'open';
-  createdAt: number;
-  jobId = '';
-  updatedAt = 0;
-  sync: SyncState = 'onDevice';
-
-  constructor(init: LeadInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.createdAt = init.createdAt;
-    if (init.phone !== undefined) this.phone = init.phone;
-    if (init.address !== undefined) this.address = init.address;
-    if (init.source !== undefined) this.source = init.source;
-    if (init.note !== undefined) this.note = init.note;
-    if (init.status !== undefined) this.status = init.status;
-    if (init.jobId !== undefined) this.jobId = init.jobId;
-    if (init.updatedAt !== undefined) this.updatedAt = init.updatedAt;
-    if (init.sync !== undefined) this.sync = init.sync;
+  constructor(init: InitOf<typeof LEAD>) {
+    fillRecord(this, LEAD, init);
   }
 
   static fromJson(v: Json): Lead {
-    const r = JsonReader.of(v, 'Lead');
-    return new Lead({
-      id: r.reqStr('id'),
-      name: r.reqStr('name'),
-      phone: r.str('phone'),
-      address: r.str('address'),
-      source: r.str('source'),
-      note: r.str('note'),
-      status: r.str('status', 'open'),
-      createdAt: r.int('createdAt'),
-      jobId: r.str('jobId'),
-      updatedAt: r.int('updatedAt'),
-      sync: r.enumOf('sync', syncStates, 'synced'),
-    });
+    return new Lead(readRecord(LEAD, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter()
-      .put('id', this.id)
-      .put('name', this.name)
-      .put('phone', this.phone)
-      .put('address', this.address)
-      .put('source', this.source)
-      .put('note', this.note)
-      .put('status', this.status)
-      .put('createdAt', this.createdAt)
-      .put('jobId', this.jobId)
-      .put('updatedAt', this.updatedAt)
-      .put('sync', this.sync)
-      .done();
+    return writeRecord(LEAD, this);
   }
 }

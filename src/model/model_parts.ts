@@ -1,85 +1,72 @@
 // The parts learned to fit one equipment model, with how often each was used.
 
-import { SyncState, syncStates } from './enums';
-import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import {
+  fillRecord,
+  type InitOf,
+  int,
+  type RecordOf,
+  readRecord,
+  recordForm,
+  records,
+  syncField,
+  text,
+  writeRecord,
+} from './fields';
+import type { Json, JsonMap } from '../lib/json';
+
+const MODEL_PART = recordForm('ModelPart', {
+  /** What the part is, in words. */
+  w: text('w').give(),
+  /** The maker's part number, upper case; may be empty. */
+  oem: text('oem'),
+  /** The catalogue part id; "" when none. */
+  pid: text('pid'),
+  /** Times used on this model. */
+  u: int('u'),
+});
 
 /** One part known to fit a model. */
+export interface ModelPart extends RecordOf<typeof MODEL_PART> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ModelPart {
-  /** What the part is, in words. */
-  w: string;
-  /** The maker's part number, upper case; may be empty. */
-  oem = '';
-  /** The catalogue part id; "" when none. */
-  pid = '';
-  /** Times used on this model. */
-  u = 0;
-
-  constructor(init: { w: string; oem?: string; pid?: string; u?: number }) {
-    this.w = init.w;
-    if (init.oem !== undefined) this.oem = init.oem;
-    if (init.pid !== undefined) this.pid = init.pid;
-    if (init.u !== undefined) this.u = init.u;
+  constructor(init: InitOf<typeof MODEL_PART>) {
+    fillRecord(this, MODEL_PART, init);
   }
 
   static fromJson(v: Json): ModelPart {
-    const r = JsonReader.of(v, 'ModelPart');
-    return new ModelPart({ w: r.str('w'), oem: r.str('oem'), pid: r.str('pid'), u: r.int('u') });
+    return new ModelPart(readRecord(MODEL_PART, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter().put('w', this.w).put('oem', this.oem).put('pid', this.pid).put('u', this.u).done();
+    return writeRecord(MODEL_PART, this);
   }
 }
 
-/** The parts learned to fit one equipment model, keyed by the model's normalised key. */
-export class ModelParts {
+const MODEL_PARTS = recordForm('ModelParts', {
   /** The model key (at least three characters). */
-  id: string;
-  brand: string;
+  id: text('id').require(),
+  brand: text('brand').give(),
   /** The model as written on the unit, trimmed. */
-  model: string;
+  model: text('model').give(),
   /** In the order learned. */
-  parts: ModelPart[] = [];
-  updatedAt = 0;
-  sync: SyncState = SyncState.onDevice;
+  parts: records('parts', ModelPart),
+  updatedAt: int('updatedAt'),
+  sync: syncField(),
+});
 
-  constructor(init: {
-    id: string;
-    brand: string;
-    model: string;
-    parts?: ModelPart[];
-    updatedAt?: number;
-    sync?: SyncState;
-  }) {
-    this.id = init.id;
-    this.brand = init.brand;
-    this.model = init.model;
-    if (init.parts !== undefined) this.parts = init.parts;
-    if (init.updatedAt !== undefined) this.updatedAt = init.updatedAt;
-    if (init.sync !== undefined) this.sync = init.sync;
+/** The parts learned to fit one equipment model, keyed by the model's normalised key. */
+export interface ModelParts extends RecordOf<typeof MODEL_PARTS> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
+export class ModelParts {
+  constructor(init: InitOf<typeof MODEL_PARTS>) {
+    fillRecord(this, MODEL_PARTS, init);
   }
 
   static fromJson(v: Json): ModelParts {
-    const r = JsonReader.of(v, 'ModelParts');
-    return new ModelParts({
-      id: r.reqStr('id'),
-      brand: r.str('brand'),
-      model: r.str('model'),
-      parts: r.list('parts', ModelPart.fromJson),
-      updatedAt: r.int('updatedAt'),
-      sync: r.enumOf('sync', syncStates, SyncState.synced),
-    });
+    return new ModelParts(readRecord(MODEL_PARTS, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter()
-      .put('id', this.id)
-      .put('brand', this.brand)
-      .put('model', this.model)
-      .put('parts', this.parts.map((p) => p.toJson()))
-      .put('updatedAt', this.updatedAt)
-      .put('sync', this.sync)
-      .done();
+    return writeRecord(MODEL_PARTS, this);
   }
 }

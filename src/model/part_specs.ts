@@ -295,24 +295,14 @@ export interface LabelMatch {
   reason: string;
 }
 
-/** What a part label says: its numbers, category, specs and the catalogue parts they name. */
-export class LabelCrossRef {
-  numbers: string[] = [];
-  category = '';
-  specs: Map<string, string> = new Map();
-  matches: LabelMatch[] = [];
-
-  constructor(init: { numbers?: string[]; category?: string; specs?: Map<string, string>; matches?: LabelMatch[] } = {}) {
-    if (init.numbers !== undefined) this.numbers = init.numbers;
-    if (init.category !== undefined) this.category = init.category;
-    if (init.specs !== undefined) this.specs = init.specs;
-    if (init.matches !== undefined) this.matches = init.matches;
-  }
-
+/** What a part label says: its numbers, category, specs and the catalogue parts they name; never stored. */
+export interface LabelCrossRef {
+  numbers: string[];
+  category: string;
+  specs: Map<string, string>;
+  matches: LabelMatch[];
   /** The read specs in one line, as a catalogue part of the category shows them. */
-  get specLine(): string {
-    return specLineFor(this.category, this.specs);
-  }
+  readonly specLine: string;
 }
 
 /** Reads a label's text against the catalogue; an empty text gives an empty result. */
@@ -327,5 +317,13 @@ export function crossRefFromLabel(text: string, parts: readonly Part[]): LabelCr
     const part = partForCode(parts, n);
     if (part && !matches.some((m) => m.part.id === part.id)) matches.push({ part, reason: `Part # ${n}` });
   }
-  return new LabelCrossRef({ numbers, category, specs, matches });
+  return {
+    numbers,
+    category,
+    specs,
+    matches,
+    get specLine() {
+      return specLineFor(this.category, this.specs);
+    },
+  };
 }

@@ -3,9 +3,21 @@
 // the order's `extra` ("approvedSig", "sentAt", "dest", …), which this record only
 // stores and writes back.
 
-import { SyncState, syncStates } from './enums';
-import { JsonReader, JsonWriter } from './format';
-import type { Json, JsonMap } from './json';
+import {
+  fillRecord,
+  type InitOf,
+  int,
+  num,
+  type RecordOf,
+  readRecord,
+  recordForm,
+  records,
+  syncField,
+  text,
+  unknownKeys,
+  writeRecord,
+} from './fields';
+import type { Json, JsonMap } from '../lib/json';
 
 /** The status words of an order. The field stays a text: a word from the server that is not here is kept. */
 export const PoStatus = {
@@ -19,130 +31,63 @@ export const PoStatus = {
 export type PoStatus = (typeof PoStatus)[keyof typeof PoStatus];
 export const poStatuses: readonly PoStatus[] = ['draft', 'pending', 'ordered', 'partial', 'received', 'canceled'];
 
-const LINE_KEYS: ReadonlySet<string> = new Set(['p', 'q', 'c', 'r', 'j', 'rcv', 'bo', 'cx', 'n']);
+const PO_LINE = recordForm('PoLine', {
+  extra: unknownKeys(),
+  /** The catalogue part; empty for an item typed by name. */
+  partId: text('p').give(),
+  qty: int('q').require(),
+  /** Cost of one unit on this order. */
+  cost: num('c').give(),
+  reqId: text('r').optional(),
+  jobId: text('j').optional(),
+  // a negative count is kept as read but not written, so it comes back as 0
+  rcv: int('rcv').optional(),
+  bo: int('bo').optional(),
+  cx: int('cx').optional(),
+  /** The typed description of an item not in the catalogue. */
+  name: text('n').optional(),
+});
 
 /** One line of a purchase order: what was ordered and what became of it. */
+export interface PoLine extends RecordOf<typeof PO_LINE> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PoLine {
-  /** The catalogue part; empty for an item typed by name. */
-  partId: string;
-  qty: number;
-  /** Cost of one unit on this order. */
-  cost: number;
-  reqId = '';
-  jobId = '';
-  rcv = 0;
-  bo = 0;
-  cx = 0;
-  /** The typed description of an item not in the catalogue. */
-  name = '';
-  extra: JsonMap = new Map();
-
-  constructor(init: {
-    partId: string;
-    qty: number;
-    cost: number;
-    reqId?: string;
-    jobId?: string;
-    rcv?: number;
-    bo?: number;
-    cx?: number;
-    name?: string;
-    extra?: JsonMap;
-  }) {
-    this.partId = init.partId;
-    this.qty = init.qty;
-    this.cost = init.cost;
-    if (init.reqId !== undefined) this.reqId = init.reqId;
-    if (init.jobId !== undefined) this.jobId = init.jobId;
-    if (init.rcv !== undefined) this.rcv = init.rcv;
-    if (init.bo !== undefined) this.bo = init.bo;
-    if (init.cx !== undefined) this.cx = init.cx;
-    if (init.name !== undefined) this.name = init.name;
-    if (init.extra !== undefined) this.extra = init.extra;
+  constructor(init: InitOf<typeof PO_LINE>) {
+    fillRecord(this, PO_LINE, init);
   }
 
   static fromJson(v: Json): PoLine {
-    const r = JsonReader.of(v, 'PoLine');
-    return new PoLine({
-      partId: r.str('p'),
-      qty: r.reqInt('q'),
-      cost: r.num('c'),
-      reqId: r.str('r'),
-      jobId: r.str('j'),
-      rcv: r.int('rcv'),
-      bo: r.int('bo'),
-      cx: r.int('cx'),
-      name: r.str('n'),
-      extra: r.extra(LINE_KEYS),
-    });
+    return new PoLine(readRecord(PO_LINE, v));
   }
 
   toJson(): JsonMap {
-    // A negative count is kept as read but not written, so it comes back as 0.
-    return new JsonWriter(this.extra)
-      .put('p', this.partId)
-      .put('q', this.qty)
-      .put('c', this.cost)
-      .text('r', this.reqId)
-      .text('j', this.jobId)
-      .int('rcv', this.rcv)
-      .int('bo', this.bo)
-      .int('cx', this.cx)
-      .text('n', this.name)
-      .done();
+    return writeRecord(PO_LINE, this);
   }
 }
 
-const ORDER_KEYS: ReadonlySet<string> = new Set([
-  'id',
-  'number',
-  'supplier',
-  'email',
-  'status',
-  'lines',
-  'createdAt',
-  'updatedAt',
-  'sync',
-]);
+const PURCHASE_ORDER = recordForm('PurchaseOrder', {
+  extra: unknownKeys(),
+  id: text('id').require(),
+  /** The number shown to people and suppliers ("PO-1001"). */
+  number: text('number').require(),
+  supplier: text('supplier'),
+  /** The address the order is e-mailed to. */
+  email: text('email'),
+  /** One of `poStatuses`, or a word from the server kept as read. */
+  status: text('status', PoStatus.draft),
+  lines: records('lines', PoLine),
+  createdAt: int('createdAt').require(),
+  // never taken from "createdAt": an order that was never changed reads 0
+  updatedAt: int('updatedAt'),
+  sync: syncField(),
+});
 
 /** An order of parts from one supplier. */
+export interface PurchaseOrder extends RecordOf<typeof PURCHASE_ORDER> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PurchaseOrder {
-  id: string;
-  /** The number shown to people and suppliers ("PO-1001"). */
-  number: string;
-  supplier = '';
-  /** One of `poStatuses`, or a word from the server kept as read. */
-  status: string = PoStatus.draft;
-  /** The address the order is e-mailed to. */
-  email = '';
-  lines: PoLine[] = [];
-  createdAt: number;
-  updatedAt = 0;
-  sync: SyncState = SyncState.onDevice;
-  extra: JsonMap = new Map();
-
-  constructor(init: {
-    id: string;
-    number: string;
-    supplier?: string;
-    status?: string;
-    email?: string;
-    lines?: PoLine[];
-    createdAt: number;
-    updatedAt?: number;
-    sync?: SyncState;
-    extra?: JsonMap;
-  }) {
-    this.id = init.id;
-    this.number = init.number;
-    if (init.supplier !== undefined) this.supplier = init.supplier;
-    if (init.status !== undefined) this.status = init.status;
-    if (init.email !== undefined) this.email = init.email;
-    if (init.lines !== undefined) this.lines = init.lines;
-    this.createdAt = init.createdAt;
-    if (init.updatedAt !== undefined) this.updatedAt = init.updatedAt;
-    if (init.sync !== undefined) this.sync = init.sync;
-    if (init.extra !== undefined) this.extra = init.extra;
+  constructor(init: InitOf<typeof PURCHASE_ORDER>) {
+    fillRecord(this, PURCHASE_ORDER, init);
   }
 
   /** Sum of quantity ordered × cost over the lines, whatever was received, backordered or cancelled. */
@@ -153,33 +98,10 @@ export class PurchaseOrder {
   }
 
   static fromJson(v: Json): PurchaseOrder {
-    const r = JsonReader.of(v, 'PurchaseOrder');
-    return new PurchaseOrder({
-      id: r.reqStr('id'),
-      number: r.reqStr('number'),
-      supplier: r.str('supplier'),
-      email: r.str('email'),
-      status: r.str('status', PoStatus.draft),
-      lines: r.list('lines', PoLine.fromJson),
-      createdAt: r.reqInt('createdAt'),
-      // never taken from "createdAt": an order that was never changed reads 0
-      updatedAt: r.int('updatedAt'),
-      sync: r.enumOf('sync', syncStates, SyncState.synced),
-      extra: r.extra(ORDER_KEYS),
-    });
+    return new PurchaseOrder(readRecord(PURCHASE_ORDER, v));
   }
 
   toJson(): JsonMap {
-    return new JsonWriter(this.extra)
-      .put('id', this.id)
-      .put('number', this.number)
-      .put('supplier', this.supplier)
-      .put('email', this.email)
-      .put('status', this.status)
-      .put('lines', this.lines.map((l) => l.toJson()))
-      .put('createdAt', this.createdAt)
-      .put('updatedAt', this.updatedAt)
-      .put('sync', this.sync)
-      .done();
+    return writeRecord(PURCHASE_ORDER, this);
   }
 }

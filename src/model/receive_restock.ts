@@ -3,13 +3,14 @@
 // receive ids that make a second receipt of the same slip harmless, and what each
 // truck needs back.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
+import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, text } from './fields';
+import type { JsonReader } from './format';
 import { stockAt } from './inventory';
 import type { Part, StockMove } from './inventory_records';
-import { JsonReader } from './format';
-import { type Json, textOf } from './json';
+import { type Json, textOf } from '../lib/json';
 import { roundHalfAway } from './money';
-import { nameKey } from './name_key';
+import { nameKey } from '../lib/name_key';
 
 /** The reason and note prefix of a move that replaces a truck's use, as the restock writes them. */
 export const TRUCK_RESTOCK_REASON = 'Truck restock';
@@ -43,22 +44,26 @@ export function slipContentType(bytes: Uint8Array): string {
   return '';
 }
 
+// the slip reader sometimes sends numbers for part numbers: any value is taken as text
+const anyText = (r: JsonReader, key: string) => textOf(r.raw(key)).trim();
+
+const SLIP_ITEM = recordForm('SlipItem', {
+  name: text('name').give().readWith(anyText),
+  partNumber: text('partNumber').give().readWith(anyText),
+  qty: int('qty').give(),
+});
+
 /** One line of a packing slip or restock sheet. */
+export interface SlipItem extends RecordOf<typeof SLIP_ITEM> {}
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class SlipItem {
-  name: string;
-  partNumber: string;
-  qty: number;
-  constructor(init: { name: string; partNumber: string; qty: number }) {
-    this.name = init.name;
-    this.partNumber = init.partNumber;
-    this.qty = init.qty;
+  constructor(init: InitOf<typeof SLIP_ITEM>) {
+    fillRecord(this, SLIP_ITEM, init);
   }
 
   /** One line of the slip reader's answer; a "qty" that is not a number fails the read. */
   static fromJson(v: Json): SlipItem {
-    const r = JsonReader.of(v, 'SlipItem');
-    // the reader sometimes sends numbers for part numbers; any value is taken as text
-    return new SlipItem({ name: textOf(r.raw('name')).trim(), partNumber: textOf(r.raw('partNumber')).trim(), qty: r.int('qty') });
+    return new SlipItem(readRecord(SLIP_ITEM, v));
   }
 }
 

@@ -29,6 +29,10 @@ export class MemoryMediaStore implements MediaStore {
     return this.files.has(path);
   }
 
+  hasNow(path: string): boolean {
+    return this.files.has(path);
+  }
+
   async remove(path: string): Promise<boolean> {
     if (this.failWrites) return false;
     this.files.delete(path);

@@ -44,6 +44,11 @@ test('files kept by an earlier run are found at once by a store opened later', a
   const name = `media-test-${++dbSeq}`;
   await new IdbMediaStore(name, 'files').put('media/7.jpg', new Uint8Array([7]));
   const later = new IdbMediaStore(name, 'files');
+  // the quick lookup answers false until the index is read, then from the index
+  expect(later.hasNow('media/7.jpg')).toBe(false);
   expect(await later.has('media/7.jpg')).toBe(true);
+  expect(later.hasNow('media/7.jpg')).toBe(true);
   expect(await text(await later.get('media/7.jpg'))).toBe('\u0007');
+  await later.remove('media/7.jpg');
+  expect(later.hasNow('media/7.jpg')).toBe(false);
 });

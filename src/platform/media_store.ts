@@ -12,6 +12,8 @@ export interface MediaStore {
   get(path: string): Promise<Blob | null>;
   /** Whether a file is kept under the path; false when not, or when the device can't tell. */
   has(path: string): Promise<boolean>;
+  /** The same answer at once, from the index of paths; false while the index is still being read. */
+  hasNow(path: string): boolean;
   /** Removes the file; false when the device could not remove it (a missing file is removed already). */
   remove(path: string): Promise<boolean>;
 }
@@ -30,6 +32,7 @@ interface OpenFiles {
 /** Media files in one IndexedDB object store, opened on first use. */
 export class IdbMediaStore implements MediaStore {
   private opening: Promise<OpenFiles | null> | null = null;
+  private opened: OpenFiles | null = null;
 
   constructor(
     private readonly dbName: string,
@@ -42,7 +45,8 @@ export class IdbMediaStore implements MediaStore {
         try {
           const db = createStore(this.dbName, this.storeName);
           const found = await keys(db);
-          return { db, paths: new Set(found.filter((k): k is string => typeof k === 'string')) };
+          this.opened = { db, paths: new Set(found.filter((k): k is string => typeof k === 'string')) };
+          return this.opened;
         } catch {
           return null;
         }
@@ -79,6 +83,11 @@ export class IdbMediaStore implements MediaStore {
     return files?.paths.has(path) ?? false;
   }
 
+  hasNow(path: string): boolean {
+    if (this.opened === null) void this.open();
+    return this.opened?.paths.has(path) ?? false;
+  }
+
   async remove(path: string): Promise<boolean> {
     const files = await this.open();
     if (!files) return false;
@@ -94,8 +103,11 @@ export class IdbMediaStore implements MediaStore {
 
 let appMedia: IdbMediaStore | null = null;
 
-/** The app's media files, shared by every caller; the database opens at the first use. */
+/** The app's media files, shared by every caller; the index of paths is read at once, so screens asking whether a file exists get their answer. */
 export function webMediaStore(): MediaStore {
-  if (appMedia === null) appMedia = new IdbMediaStore('quorin-media', 'files');
+  if (appMedia === null) {
+    appMedia = new IdbMediaStore('quorin-media', 'files');
+    appMedia.hasNow('');
+  }
   return appMedia;
 }

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
-import { demoAs, signedInAs } from '../shell/shell_fixture';
+import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { SnackHost } from '../widgets/snack';
-import { settle, showView } from '../widgets/view_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { MoreTab } from './more';
 
 afterEach(cleanup);
@@ -114,6 +114,15 @@ describe('who is signed in', () => {
     ['office access', () => signedInAs({ role: 'office' }), true],
     ['a super-admin technician', () => signedInAs({ role: 'tech', superAdmin: true }), true],
     ['a technician', () => signedInAs({ role: 'tech' }), false],
+    [
+      'the demo with no server at all',
+      () => {
+        const app = demoAs('owner');
+        app.serverUrl = '';
+        return app;
+      },
+      false,
+    ],
   ])('the office workspace card, %s: %s', (_, make, shown) => {
     more(make());
     expect(screen.queryByRole('button', { name: /^Office workspace/ }) !== null).toBe(shown);

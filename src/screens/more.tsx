@@ -5,7 +5,7 @@
 import { ChevronDown, ChevronRight, ChevronUp, ExternalLink, Monitor, Search, UserRound } from 'lucide-react';
 import { Fragment, useState } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { signOut } from '../core/session';
 import {
   consoleLink,
@@ -15,8 +15,8 @@ import {
   moreSections,
   officeAccess,
   searchMore,
-} from '../shell/more_items';
-import { confirmSignOut } from '../shell/sign_out';
+} from './more_items';
+import { confirmSignOut } from './sign_out';
 import { Eyebrow } from '../widgets/eyebrow';
 import { Group } from '../widgets/group';
 import { openOutside } from '../widgets/open_outside';
@@ -56,6 +56,7 @@ export function MoreTab() {
   const results = searchMore(sections, search);
   const all = sections.flatMap((s) => s.items);
   const account = app.account;
+  const officeLink = consoleLink(app);
 
   const toggle = (title: string) => {
     const next = new Set(open);
@@ -150,8 +151,8 @@ export function MoreTab() {
               })}
           </Group>
 
-          {officeAccess(app) && (
-            <button type="button" className="more-console" onClick={() => openOutside(consoleLink(app))}>
+          {officeAccess(app) && officeLink !== null && (
+            <button type="button" className="more-console" onClick={() => openOutside(app, officeLink)}>
               <Monitor size={22} color={QColor.navy} aria-hidden />
               <span className="more-row-text">
                 <span className={QN.label}>{tr('Office workspace')}</span>

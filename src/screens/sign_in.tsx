@@ -14,10 +14,10 @@ import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { chooseDemo, demoSignInMessage } from '../core/demo';
 import { DemoTrades } from '../core/demo_trade';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { passkeyOffered, passkeySignIn, signInApi, signInFailure } from '../core/passkey_sign_in';
 import { ApiError, SyncApi } from '../core/sync_api';
-import { BackButton } from '../shell/page';
+import { BackButton } from '../widgets/page';
 import { openOutside } from '../widgets/open_outside';
 import { usePage, usePages } from '../widgets/page_stack';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -75,7 +75,7 @@ function fieldLook(key: FieldKey, mode: SignInMode): { label: string; keyboard: 
 export function openLegal(app: AppState, doc: LegalDoc): void {
   const base = app.serverUrl.trim() !== '' ? app.serverUrl : app.services.defaultServer;
   if (base.trim() === '') return;
-  openOutside(new SyncApi(base).legalUrl(doc));
+  openOutside(app, new SyncApi(base).legalUrl(doc));
 }
 
 /** What the five fields hold; one code field serves the invite code and the e-mailed code. */

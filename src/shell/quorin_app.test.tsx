@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { setAppLang } from '../core/i18n';
+import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
 import { watchForUpdates } from '../core/tick';
-import { testJob } from '../core/pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { MemoryKv } from '../platform/kv.memory';
 import type { LifecycleNotice } from '../platform/lifecycle';
@@ -36,6 +36,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  // the page stack's history steps land on the fake clock; let them, so the next test starts settled
+  await vi.advanceTimersByTimeAsync(1100);
   await setAppLang(null, 'en');
   vi.useRealTimers();
 });
@@ -203,6 +205,51 @@ describe('the tab pages', () => {
     expect(app.shellTab).toBe(0);
   });
 
+  test.each<[string, (app: AppState) => void, string, string]>([
+    [
+      'signed out and the demo picked on the sign-in screen: the first tab',
+      (app) => {
+        app.account = null;
+      },
+      'sign-in',
+      'today',
+    ],
+    [
+      'locked and unlocked: the same tab',
+      (app) => {
+        app.locked = true;
+      },
+      'lock',
+      'more',
+    ],
+  ])('on More, %s', async (_, leave, between, want) => {
+    const { app } = await openApp(signIn);
+    await chooseTab(4);
+    await change(() => {
+      leave(app);
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual([between]);
+    await change(() => {
+      app.locked = false;
+      app.demo = true;
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual([want]);
+    expect(app.shellTab).toBe(want === 'today' ? 0 : 4);
+  });
+
+  test('back on another tab goes to the first tab; on the first tab it is the browser’s again', async () => {
+    await openApp();
+    await chooseTab(1);
+    expect(window.history.state?.quorinDepth).toBe(1);
+    // jsdom lands a history step on a timer
+    await change(() => window.history.back());
+    await wait(50);
+    expect(shown()).toEqual(['today']);
+    expect(window.history.state?.quorinDepth ?? 0).toBe(0);
+  });
+
   test('a change of language redraws the words, keeps the chosen tab and does not bring the splash back', async () => {
     await openApp();
     await chooseTab(2);
@@ -256,6 +303,38 @@ test('lifecycle notices reach the state until the gate goes away', async () => {
   expect(app.backgroundedAt).toBe(app.now());
   view.unmount();
   expect(view.lifecycle.listenerCount).toBe(0);
+});
+
+describe('a window that is not the live one', () => {
+  test.each([
+    ['en', 'QUORIN is open in another window', 'Use it here'],
+    ['es', 'QUORIN está abierto en otra ventana', 'Usarlo aquí'],
+  ] as const)('shows the notice over everything, even loaded (%s); while it asks for the lock, the splash', async (lang, title, button) => {
+    await setAppLang(null, lang);
+    const { app } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    expect(shown()).toEqual([title]);
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    await change(() => {
+      app.liveStatus = 'waiting';
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['splash']);
+  });
+
+  test('hears no lifecycle notice: it neither refreshes nor writes', async () => {
+    const { app, lifecycle } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    const refresh = vi.spyOn(app, 'refreshFromOffice');
+    const flush = vi.spyOn(app, 'flushPendingSaves');
+    await change(() => lifecycle.emit('hidden'));
+    await change(() => lifecycle.emit('resumed'));
+    expect(app.backgroundedAt).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(flush).not.toHaveBeenCalled();
+  });
 });
 
 describe('leaving sight writes what waits, before any timer runs', () => {

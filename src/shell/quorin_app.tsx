@@ -6,21 +6,15 @@ import { RefreshCw } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
-import { appLang, tr } from '../core/i18n';
+import { appLang, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
-import { InboxScreen } from '../screens/inbox';
-import { InventoryScreen } from '../screens/inventory';
-import { JobsScreen } from '../screens/jobs';
-import { LegalUpdateScreen } from '../screens/legal_update';
-import { LockScreen } from '../screens/lock';
-import { MoreTab } from '../screens/more';
-import { SignInScreen } from '../screens/sign_in';
-import { TodayScreen } from '../screens/today';
 import { PageStack } from '../widgets/page_stack';
 import { SnackHost } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
 import { ErrorBoundary } from './error_boundary';
+import { OtherWindowNotice } from './other_window';
+import { routes } from './routes';
 import { ShellTabs, shellTabIds } from './shell_tabs';
 import { QuorinSplash } from './splash';
 
@@ -80,27 +74,14 @@ export function UpdateBar({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-function tabPage(id: string): ReactNode {
-  switch (id) {
-    case 'jobs':
-      return <JobsScreen tech="" singleTech={false} />;
-    case 'inventory':
-      return <InventoryScreen />;
-    case 'inbox':
-      return <InboxScreen />;
-    case 'more':
-      return <MoreTab />;
-    default:
-      return <TodayScreen />;
-  }
-}
-
 /** The root gate. */
 export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   const app = useApp();
   const [splashDone, setSplashDone] = useState(false);
   const [tab, setTab] = useState(0);
   const seen = useRef({ visitSaved: app.visitSavedCount, tabRequests: app.tabRequestCount });
+  // the tabs that follow the sign-in screen belong to a new session (a sign-in, or the demo picked there)
+  const freshSession = useRef(false);
 
   useEffect(() => {
     const t = setTimeout(() => setSplashDone(true), SPLASH_MS);
@@ -109,6 +90,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   useEffect(
     () =>
       lifecycle.subscribe((notice) => {
+        // a window that stepped aside neither refreshes nor writes
+        if (app.liveStatus !== 'live') return;
         if (notice === 'resumed') {
           app.cameBack();
           return;
@@ -122,28 +105,37 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
 
   // Each gate screen has a page stack of its own: leaving it (a sign-out, the
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
-  if (!app.loaded || !splashDone) return <QuorinSplash />;
-  if (app.needsSignIn)
+  if (app.liveStatus === 'elsewhere') return <OtherWindowNotice />;
+  if (app.liveStatus === 'waiting' || !app.loaded || !splashDone) return <QuorinSplash />;
+  if (app.needsSignIn) {
+    freshSession.current = true;
     return (
       <PageStack key="sign-in">
-        <SignInScreen />
+        {routes.signIn()}
       </PageStack>
     );
+  }
   if (app.locked)
     return (
       <PageStack key="lock">
-        <LockScreen />
+        {routes.lock()}
       </PageStack>
     );
   if (app.legalDue)
     return (
       <PageStack key="legal">
-        <LegalUpdateScreen />
+        {routes.legalUpdate()}
       </PageStack>
     );
 
   const ids = shellTabIds(app);
   let shown = tab < ids.length ? tab : 0;
+  if (freshSession.current) {
+    // a new session opens on its first tab; what the last one asked for is spent
+    freshSession.current = false;
+    seen.current = { visitSaved: app.visitSavedCount, tabRequests: app.tabRequestCount };
+    shown = 0;
+  }
   if (app.visitSavedCount !== seen.current.visitSaved) {
     seen.current.visitSaved = app.visitSavedCount;
     shown = 0;
@@ -156,7 +148,8 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   app.shellTab = shown;
 
   return (
-    <PageStack key="tabs">
+    // back on a tab other than the first goes to the first (pushed pages still close first); on the first it leaves
+    <PageStack key="tabs" onBack={shown !== 0 ? () => setTab(0) : null}>
       <div className="shell">
         {app.updateReady && <UpdateBar onUpdate={() => void updateNow(app)} />}
         <div className="shell-body">
@@ -168,7 +161,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
               aria-hidden={i !== shown}
               inert={i !== shown}
             >
-              {tabPage(id)}
+              {routes.tab(id)}
             </div>
           ))}
         </div>

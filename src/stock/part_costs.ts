@@ -7,7 +7,7 @@ import type { AppState } from '../core/app_state';
 import type { PartRequest } from '../model/part_request';
 import { jobPartSupplierCost } from './part_pickup';
 import { _log, savePartRequest } from './part_requests';
-import { money2, srcNum, srcSet } from './request_src';
+import { twoDecimals, srcNum, srcSet } from './request_src';
 
 /** Sets the customer's price of the part, or marks it covered by the approved work at 0. */
 export function setJobPartPrice(app: AppState, req: PartRequest, title: string, price: number, opts: { coveredByScope?: boolean } = {}): void {
@@ -17,7 +17,7 @@ export function setJobPartPrice(app: AppState, req: PartRequest, title: string, 
     req.src.set('price', covered ? 0 : price);
     req.src.set('covered', covered);
     req.src.set('est', covered ? 'covered' : 'draft');
-    _log(app, req, covered ? 'Covered by the approved work (no extra charge)' : `Customer price set: $${money2(price)} (draft estimate)`);
+    _log(app, req, covered ? 'Covered by the approved work (no extra charge)' : `Customer price set: $${twoDecimals(price)} (draft estimate)`);
   });
 }
 

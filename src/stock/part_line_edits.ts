@@ -3,7 +3,7 @@
 // damaged or for the supplier, and taking off a line that never took stock.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from '../logic/job_notes';
+import { addNote } from '../core/job_notes';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -26,7 +26,7 @@ const isOtherTruck = (app: AppState, place: string) => place.startsWith('truck:'
  * What another person's truck can give the job: what it holds for the job, no
  * more than wanted, and where stock is counted no more than its count shows.
  */
-export function _otherTruckSupply(app: AppState, jobId: string, partId: string, truck: string, wanted: number): number {
+export function otherTruckSupply(app: AppState, jobId: string, partId: string, truck: string, wanted: number): number {
   let n = Math.min(wanted, heldFor(app, jobId, partId, truck));
   if (app.countsStock) n = Math.min(n, stock(app, partId, truck));
   return Math.max(n, 0);
@@ -69,7 +69,7 @@ export function setJobPartQty(app: AppState, job: Job, index: number, qty: numbe
     return;
   }
   const d = qty - old;
-  const amount = isOtherTruck(app, place) ? _otherTruckSupply(app, job.id, line.partId, place, d) : d;
+  const amount = isOtherTruck(app, place) ? otherTruckSupply(app, job.id, line.partId, place, d) : d;
   if (amount > 0) {
     move(app, line.partId, amount, place, jobPlace, 'use', reason('Used on'), {
       jobId: job.id,

@@ -8,7 +8,7 @@ import type { Part } from '../model/inventory_records';
 import type { Job } from '../model/job';
 import type { PartUsed } from '../model/job_records';
 import type { PartRequest } from '../model/part_request';
-import { _otherTruckSupply } from './part_line_edits';
+import { otherTruckSupply } from './part_line_edits';
 import { _log, addJobPart, askOffice, savePartRequest } from './part_requests';
 import { fromLabel, listPartOnJob, usePartOnJob } from './parts_used';
 import { gotJobPart } from './store_purchases';
@@ -46,7 +46,7 @@ export function partUsedToday(
   const source = opts.source ?? 'truck';
   const mine = truckOf(app.me);
   const otherTruck = part !== null && source.startsWith('truck:') && source !== mine ? source : '';
-  const fromOther = part !== null && otherTruck !== '' ? _otherTruckSupply(app, job.id, part.id, otherTruck, q) : 0;
+  const fromOther = part !== null && otherTruck !== '' ? otherTruckSupply(app, job.id, part.id, otherTruck, q) : 0;
   const kind = KINDS.has(source) ? source : 'truck';
   const countBefore = job.parts.length;
   let recorded: (l: PartUsed) => boolean;

@@ -4,8 +4,8 @@
 // lost answer is recognised by the server and sends nothing twice.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
-import { isMap, type Json, type JsonMap, textOf } from '../model/json';
+import { tr } from '../i18n/i18n';
+import { isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import type { PurchaseOrder } from '../model/purchase_order';
 import { poEmails, poOrderEmail, poQuoteEmail } from './po_dispatches';
 import { _followPoEmail, _takeServerPo } from './po_email_checks';
@@ -186,7 +186,7 @@ export async function sendPoEmail(
     );
   }
   // An answer meant for an earlier sign-in must not end the current one or change its orders.
-  const same = app._sameSession(session);
+  const same = app.sessionUnchanged(session);
   app.serverReachable = true;
   const copy = answer.get('po');
   if (same && isMap(copy)) _takeServerPo(app, copy);
@@ -202,7 +202,7 @@ export async function sendPoEmail(
   const code = textOf(answer.get('code'));
   if (FETCH_AFTER.has(code) && same) {
     const fresh = await app.api.poFresh(po.id);
-    if (fresh !== null && app._sameSession(session)) _takeServerPo(app, fresh);
+    if (fresh !== null && app.sessionUnchanged(session)) _takeServerPo(app, fresh);
   }
   return result(code === '' ? 'refused' : code, _poEmailRefusal(code, textOf(answer.get('error')), status));
 }

@@ -5,7 +5,7 @@
 
 import type { AppState } from '../core/app_state';
 import { ErrorReport } from '../platform/error_report';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { poEmailInFlight, poEmails } from './po_dispatches';
 
@@ -41,7 +41,7 @@ export async function refreshPoEmail(app: AppState, orderId: string): Promise<vo
   const session = app._syncSession();
   const fresh = await app.api.poFresh(orderId);
   // an answer meant for an earlier sign-in is dropped
-  if (fresh !== null && app._sameSession(session)) _takeServerPo(app, fresh);
+  if (fresh !== null && app.sessionUnchanged(session)) _takeServerPo(app, fresh);
 }
 
 function dropCheck(app: AppState, orderId: string): void {

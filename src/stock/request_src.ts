@@ -2,7 +2,7 @@
 // write them. Values in `src` come from the server as any JSON, so every reader
 // says what it makes of a value of another kind.
 
-import { textOf } from '../model/json';
+import { textOf } from '../lib/json';
 import type { PartRequest } from '../model/part_request';
 
 /** A `src` value as text; "" when absent or null. */
@@ -22,6 +22,6 @@ export function srcSet(req: PartRequest, key: string): boolean {
 }
 
 /** An amount with two decimals, as notes and history entries write it. */
-export function money2(n: number): string {
+export function twoDecimals(n: number): string {
   return n.toFixed(2);
 }

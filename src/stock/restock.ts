@@ -4,7 +4,7 @@
 
 import type { AppState } from '../core/app_state';
 import { locationLabel, minFor, transitOf, truckOf } from '../model/inventory';
-import { type Part, RestockLine } from '../model/inventory_records';
+import { type Part, type RestockLine, restockLine } from '../model/inventory_records';
 import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import { batchRestock, TRUCK_RESTOCK_REASON, type TruckNeed, truckNeeds } from '../model/receive_restock';
@@ -41,7 +41,7 @@ export function restockPlan(app: AppState, place: string): RestockLine[] {
     const coming = comingTo(app, part, place);
     if (onHand - held + coming >= min) continue;
     out.push(
-      new RestockLine({
+      restockLine({
         part,
         onHand,
         held,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
-import { jobPart, notes, srcOf, whats } from './job_part_fixture';
+import { jobPart, notes, srcOf, whats } from '../../test/job_part_fixture';
 import {
   _purchaseBill,
   boughtForReturn,
@@ -13,7 +13,7 @@ import {
   myReceiptsToFix,
   setPurchaseCost,
 } from './store_purchases';
-import { addJob, disposeStockApps, part, settle, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, part, settle, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 
@@ -34,7 +34,7 @@ describe('boughtIt', () => {
     app._uploadBillFiles = async () => {
       uploads++;
     };
-    expect(boughtIt(app, job, '', 'jp-1', ' Contactor ', 2, 37, 'docs/r.jpg', ' Ferguson ')).toBe(true);
+    expect(boughtIt(app, { job, billing: '', requestId: 'jp-1', partName: ' Contactor ', quantity: 2, paid: 37, receiptPath: 'docs/r.jpg', store: ' Ferguson ' })).toBe(true);
     const req = app.partReqs[0]!;
     expect([req.id, req.part, req.kind, req.status, req.qty, req.supplier, req.dest, req.partId, req.unitName]).toEqual([
       'jp-1',
@@ -94,14 +94,14 @@ describe('boughtIt', () => {
 
   test('twice with the same id answers false and writes no second bill', () => {
     const { app, job } = withJob();
-    expect(boughtIt(app, job, 'bill', 'jp-1', 'Contactor', 1, 20, null, 'Ferguson')).toBe(true);
-    expect(boughtIt(app, job, 'bill', 'jp-1', 'Contactor', 1, 20, null, 'Ferguson')).toBe(false);
+    expect(boughtIt(app, { job, billing: 'bill', requestId: 'jp-1', partName: 'Contactor', quantity: 1, paid: 20, receiptPath: null, store: 'Ferguson' })).toBe(true);
+    expect(boughtIt(app, { job, billing: 'bill', requestId: 'jp-1', partName: 'Contactor', quantity: 1, paid: 20, receiptPath: null, store: 'Ferguson' })).toBe(false);
     expect([app.bills.length, app.partReqs.length, job.parts.length]).toEqual([1, 1, 1]);
   });
 
   test('a quantity of 0 records 1; a blank store is "store" and the receipt label has no store', () => {
     const { app, job } = withJob();
-    boughtIt(app, job, 'included', 'jp-1', 'Fuse', 0, 6, 'r.jpg', '  ');
+    boughtIt(app, { job, billing: 'included', requestId: 'jp-1', partName: 'Fuse', quantity: 0, paid: 6, receiptPath: 'r.jpg', store: '  ' });
     const req = app.partReqs[0]!;
     expect([req.qty, req.supplier, app.bills[0]?.supplier, job.attachments[0]?.label]).toEqual([1, 'store', 'store', 'Receipt: Fuse']);
     expect([job.parts[0]?.billing, job.parts[0]?.billingBy]).toEqual(['included', ME]);
@@ -110,14 +110,14 @@ describe('boughtIt', () => {
 
   test('a user who cannot see costs stores no paid cost, yet the bill, the line and the note carry it', () => {
     const { app, job } = withJob(NO_COSTS);
-    boughtIt(app, job, '', 'jp-1', 'Fuse', 1, 6, null, 'Ferguson');
+    boughtIt(app, { job, billing: '', requestId: 'jp-1', partName: 'Fuse', quantity: 1, paid: 6, receiptPath: null, store: 'Ferguson' });
     expect([app.partReqs[0]?.src.has('actualCost'), app.bills[0]?.lines[0]?.unitCost, job.parts[0]?.cost, app.bills[0]?.files]).toEqual([false, 6, 6, []]);
     expect(notes(job)[0]).toContain('$6.00');
   });
 
   test('a blank name is refused', () => {
     const { app, job } = withJob();
-    expect(boughtIt(app, job, '', 'jp-1', '  ', 1, 6, null, '')).toBe(false);
+    expect(boughtIt(app, { job, billing: '', requestId: 'jp-1', partName: '  ', quantity: 1, paid: 6, receiptPath: null, store: '' })).toBe(false);
     expect([app.partReqs.length, app.bills.length]).toEqual([0, 0]);
   });
 });
@@ -125,7 +125,7 @@ describe('boughtIt', () => {
 describe('boughtForReturn and the pending cost', () => {
   test('without an amount: cost pending, no bill, "cost pending" in the note; the cost added later writes the bill', () => {
     const { app, job } = withJob();
-    expect(boughtForReturn(app, job, '', 'jp-1', 'shop', 'Blower motor', null, 1, null, 'Ferguson')).toBe(true);
+    expect(boughtForReturn(app, { job, billing: '', requestId: 'jp-1', whereKept: 'shop', partName: 'Blower motor', quantity: 1, paid: null, receiptPath: null, store: 'Ferguson' })).toBe(true);
     const req = app.partReqs[0]!;
     expect([req.status, req.keptAt, req.costPending, req.src.has('billId'), app.bills.length, job.parts.length]).toEqual(['picked', 'shop', true, false, 0, 0]);
     expect(whats(req)).toEqual(['Bought at Ferguson for the return: 1 × Blower motor, kept at the shop (cost pending; no stock change)']);
@@ -141,7 +141,7 @@ describe('boughtForReturn and the pending cost', () => {
 
   test('with an amount: kept on my truck, priced, with its own bill notes', () => {
     const { app, job } = withJob();
-    boughtForReturn(app, job, 'bill', 'jp-1', 'truck', 'Blower motor', 180, 2, 'r.jpg', 'Ferguson');
+    boughtForReturn(app, { job, billing: 'bill', requestId: 'jp-1', whereKept: 'truck', partName: 'Blower motor', quantity: 2, paid: 180, receiptPath: 'r.jpg', store: 'Ferguson' });
     const req = app.partReqs[0]!;
     expect([req.keptAt, req.src.get('billing'), req.src.get('billId'), req.src.get('actualCost'), req.costPending]).toEqual([MY_TRUCK, 'bill', 'bill-jp-1', 180, false]);
     expect(notes(job)).toEqual([`Bought at Ferguson for the return: 2 × Blower motor · $180.00 · kept on ${ME}’s truck · receipt attached`]);
@@ -205,7 +205,7 @@ describe('gotJobPart', () => {
 
   test('a paid amount on a cost-pending request writes the bill first, then the line at paid ÷ quantity', () => {
     const { app, job } = withJob();
-    boughtForReturn(app, job, '', 'jp-1', 'shop', 'Blower motor', null, 2, null, 'Ferguson');
+    boughtForReturn(app, { job, billing: '', requestId: 'jp-1', whereKept: 'shop', partName: 'Blower motor', quantity: 2, paid: null, receiptPath: null, store: 'Ferguson' });
     const req = app.partReqs[0]!;
     expect(gotJobPart(app, req, job, '', 2, '', { paid: 150, store: 'Johnstone' })).toBe(true);
     expect([app.bills.map((b) => b.id), job.parts[0]?.cost, req.src.get('gotFrom'), req.src.get('vendor'), req.src.get('actualCost')]).toEqual([

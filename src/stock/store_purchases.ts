@@ -4,17 +4,17 @@
 // recorded without the amount waits as cost pending until somebody adds it.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from '../logic/job_notes';
+import { addNote } from '../core/job_notes';
 import { ymdOf } from '../lib/days';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { MediaItem, PartUsed } from '../model/job_records';
-import type { Json, JsonMap } from '../model/json';
+import type { Json, JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
 import { jobPartSupplierCost, _stockUse } from './part_pickup';
 import { _log, savePartRequest } from './part_requests';
-import { money2, srcSet, srcText } from './request_src';
+import { twoDecimals, srcSet, srcText } from './request_src';
 
 const billIdOf = (reqId: string) => 'bill-' + reqId;
 const receiptIdOf = (reqId: string) => 'rcpt-' + reqId;
@@ -133,19 +133,26 @@ function storeSrc(job: Job, storeName: string): JsonMap {
   ]);
 }
 
+/** A part bought at a store, as the bought-at-a-store screen records it. */
+export interface StorePurchase {
+  job: Job;
+  /** The billing decision; "" leaves it to the office. */
+  billing: string;
+  /** The id the screen made when it opened, so a repeated tap finds the first request. */
+  requestId: string;
+  partName: string;
+  /** Below 1 counts as 1. */
+  quantity: number;
+  /** The receipt photo's local path; null without one. */
+  receiptPath: string | null;
+  /** The store as typed; blank reads "store". */
+  store: string;
+}
+
 /** Records a part bought at a store and installed today; false for an existing request id or a blank name. */
-export function boughtIt(
-  app: AppState,
-  job: Job,
-  billing: string,
-  reqId: string,
-  partName: string,
-  qty: number,
-  amount: number,
-  receiptPath: string | null,
-  store: string,
-): boolean {
-  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }): boolean {
+  const { job, billing, requestId, partName, quantity, paid: amount, receiptPath, store } = bought;
+  const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
   const { name, id, now, q, storeText, storeName, receiptId } = start;
   const src = storeSrc(job, storeName);
@@ -178,7 +185,7 @@ export function boughtIt(
         billingAt: billing !== '' ? now : 0,
       }),
     );
-    let note = `Bought it at ${storeName}: ${q} × ${name} · $${money2(amount)}`;
+    let note = `Bought it at ${storeName}: ${q} × ${name} · $${twoDecimals(amount)}`;
     if (receiptId !== '') note += ' · receipt attached';
     if (billing === '') note += ' · billing: office decides';
     addNote(app, job, note);
@@ -192,19 +199,9 @@ export function boughtIt(
 }
 
 /** Records a part bought for the return visit and kept at the shop or on the user's truck; without an amount its cost waits. */
-export function boughtForReturn(
-  app: AppState,
-  job: Job,
-  billing: string,
-  reqId: string,
-  whereKept: string,
-  partName: string,
-  amount: number | null,
-  qty: number,
-  receiptPath: string | null,
-  store: string,
-): boolean {
-  const start = purchaseStart(app, reqId, partName, qty, receiptPath, store);
+export function boughtForReturn(app: AppState, bought: StorePurchase & { whereKept: string; paid: number | null }): boolean {
+  const { job, billing, requestId, whereKept, partName, paid: amount, quantity, receiptPath, store } = bought;
+  const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
   const { name, id, now, q, storeText, storeName, receiptId } = start;
   const keptAt = whereKept === 'shop' ? 'shop' : truckOf(app.me);
@@ -225,7 +222,7 @@ export function boughtForReturn(
   app.partReqs.push(req);
   void app.update(job, () => {
     if (hasPath(receiptPath)) receiptOnJob(job, receiptId, name, storeText, receiptPath, now);
-    let note = `Bought at ${storeName} for the return: ${q} × ${name} · ${priced ? '$' + money2(amount) : 'cost pending'} · kept ${kept}`;
+    let note = `Bought at ${storeName} for the return: ${q} × ${name} · ${priced ? '$' + twoDecimals(amount) : 'cost pending'} · kept ${kept}`;
     if (receiptId !== '') note += ' · receipt attached';
     addNote(app, job, note);
   });
@@ -260,7 +257,7 @@ export function setPurchaseCost(app: AppState, req: PartRequest, amount: number)
     void app.update(job, () => {
       const line = job.parts.find((l) => l.source === 'jobpart:' + req.id);
       if (line && line.cost === 0) line.cost = amount / (line.qty > 0 ? line.qty : qty);
-      addNote(app, job, `Purchase cost added for ${qty} × ${req.part}: $${money2(amount)}`);
+      addNote(app, job, `Purchase cost added for ${qty} × ${req.part}: $${twoDecimals(amount)}`);
     });
   }
   return true;
@@ -313,7 +310,7 @@ export function gotJobPart(
     let note = 'Got the part';
     if (vendor !== '') note += ' at ' + vendor;
     note += `: ${q} × ${name}`;
-    if (paid !== null) note += ' · $' + money2(paid);
+    if (paid !== null) note += ' · $' + twoDecimals(paid);
     if (receiptId !== '') note += ' · receipt attached';
     if (billing === '') note += ' · billing: office decides';
     addNote(app, job, note);

@@ -144,3 +144,52 @@ test('a page pushed while a step back is under way still closes with the back bu
   await browserBack();
   expect(shown()).toEqual(['first']);
 });
+
+/** A first page with a back step of its own while `on`; each back counts. */
+function FloorStack({ on, backs }: { on: boolean; backs: { n: number } }) {
+  return (
+    <PageStack
+      onBack={
+        on
+          ? () => {
+              backs.n++;
+            }
+          : null
+      }
+    >
+      <Grab />
+    </PageStack>
+  );
+}
+
+test('a back step below the first page: pushed pages close first, then the step runs once, then back leaves', async () => {
+  const backs = { n: 0 };
+  const view = render(<FloorStack on backs={backs} />);
+  await act(async () => {});
+  act(() => {
+    void nav.push(<Page name="a" />);
+  });
+  await browserBack();
+  expect([shown(), backs.n]).toEqual([['first'], 0]);
+  await browserBack();
+  expect(backs.n).toBe(1);
+  // the step is spent: the stack's history is back where it began, so a further back leaves the page
+  expect(window.history.state?.quorinDepth ?? 0).toBe(0);
+  view.rerender(<FloorStack on={false} backs={backs} />);
+  await act(async () => {});
+  expect(window.history.state?.quorinDepth ?? 0).toBe(0);
+});
+
+test('a back step taken away by code gives its history entry back without running', async () => {
+  const backs = { n: 0 };
+  const view = render(<FloorStack on backs={backs} />);
+  await act(async () => {});
+  expect(window.history.state?.quorinDepth).toBe(1);
+  const landed = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  view.rerender(<FloorStack on={false} backs={backs} />);
+  await act(async () => {
+    await landed;
+  });
+  expect(window.history.state?.quorinDepth ?? 0).toBe(0);
+  expect(backs.n).toBe(0);
+});

@@ -93,7 +93,8 @@ function stepLanded(): void {
 /** Brings the browser's history to the depth of the stack on screen. */
 function syncHistory(): void {
   if (typeof window === 'undefined' || book.inFlight) return;
-  const want = book.active?.entries.length ?? 0;
+  const active = book.active;
+  const want = active ? active.floor + active.entries.length : 0;
   let depth = historyDepth();
   try {
     if (depth > want) {
@@ -127,7 +128,7 @@ function onPopState(e: PopStateEvent): void {
   stepLanded();
   book.depth = landed;
   // the person went back (or forward): what stands above the entry they reached closes
-  if (!ours) book.active?.closeAbove(book.depth);
+  if (!ours) book.active?.wentBackTo(book.depth);
   syncHistory();
 }
 
@@ -141,7 +142,33 @@ let nextId = 1;
 
 class StackStore {
   entries: readonly Entry[] = [];
+  /** History steps below the first page (0 or 1): a back there runs `floorBack` instead of leaving. */
+  floor = 0;
+  private floorBack: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+
+  /** Gives the first page a back step of its own, or takes it away (null). */
+  setFloorBack(back: (() => void) | null): void {
+    this.floorBack = back;
+    const floor = back ? 1 : 0;
+    if (floor === this.floor) return;
+    this.floor = floor;
+    if (book.active === this) syncHistory();
+  }
+
+  /** The person went back (or forward) to a history depth: what stands above it closes, and below the first page its back step runs. */
+  wentBackTo(depth: number): void {
+    const index = depth - this.floor;
+    if (index >= 0) {
+      this.closeAbove(index);
+      return;
+    }
+    const back = this.floorBack;
+    this.floor = 0;
+    this.floorBack = null;
+    this.closeAll();
+    back?.();
+  }
 
   subscribe = (l: () => void): (() => void) => {
     this.listeners.add(l);
@@ -246,11 +273,17 @@ function Route({ info, children }: { info: RouteInfo; children: ReactNode }) {
   );
 }
 
-/** The first page and the pages pushed over it. Pages below the top stay mounted, keeping their state and scroll. */
-export function PageStack({ children }: { children: ReactNode }) {
+/**
+ * The first page and the pages pushed over it. Pages below the top stay mounted, keeping their state and scroll.
+ * With `onBack`, the browser's back on the first page runs it (once) instead of leaving the app.
+ */
+export function PageStack({ children, onBack = null }: { children: ReactNode; onBack?: (() => void) | null }) {
   const [store] = useState(() => new StackStore());
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const disposed = useRef(false);
+  const back = useRef(onBack);
+  back.current = onBack;
+  const hasBack = onBack !== null;
 
   useEffect(() => {
     disposed.current = false;
@@ -263,6 +296,7 @@ export function PageStack({ children }: { children: ReactNode }) {
       });
     };
   }, [store]);
+  useEffect(() => store.setFloorBack(hasBack ? () => back.current?.() : null), [store, hasBack]);
 
   const nav = useMemo<Navigator>(
     () => ({

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { _setSpanishDocument, setAppLang } from '../core/i18n';
+import { setSpanishDocument, setAppLang } from '../i18n/i18n';
 import { Eyebrow } from './eyebrow';
 import { PrimaryButton } from './primary_button';
 import { RowAction } from './row_action';
@@ -10,7 +10,7 @@ import { StepRow } from './step_row';
 afterEach(async () => {
   cleanup();
   await setAppLang(null, 'en');
-  _setSpanishDocument(null);
+  setSpanishDocument(null);
 });
 
 test.each([
@@ -19,7 +19,7 @@ test.each([
   ['Spanish without one: the upper-cased text', 'es', 'Gizmos', 'GIZMOS'],
   ['Spanish where only the upper-cased text has one', 'es', 'Tools', 'HERRAMIENTAS'],
 ])('an eyebrow in %s', async (_, lang, text, shown) => {
-  _setSpanishDocument('{"strings":{"Parts":"Piezas","TOOLS":"HERRAMIENTAS"},"patterns":[],"words":{}}');
+  setSpanishDocument('{"strings":{"Parts":"Piezas","TOOLS":"HERRAMIENTAS"},"patterns":[],"words":{}}');
   await setAppLang(null, lang);
   render(<Eyebrow text={text} />);
   expect(screen.getByText(shown)).toBeTruthy();

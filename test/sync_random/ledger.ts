@@ -6,7 +6,7 @@
 import { statusIndex } from '../../src/model/enums';
 import { Job } from '../../src/model/job';
 import type { MediaItem } from '../../src/model/job_records';
-import { isMap, type Json, type JsonMap, parseJson } from '../../src/model/json';
+import { isMap, type Json, type JsonMap, parseJson } from '../../src/lib/json';
 import type { JobStatus } from '../../src/model/enums';
 import { listKeys } from '../../src/core/storage';
 import type { MemoryKv } from '../../src/platform/kv.memory';

@@ -1,0 +1,396 @@
+// Field tables of the records: each record lists its fields once, in writing order,
+// with the JSON key, the kind of value, the default and whatever its reader or
+// writer does differently; the record's constructor input, its reader and its
+// writer all come from that table. A table is a plain list, so any other reader or
+// writer of the same forms can walk it too.
+//
+// Reading follows the rules of `JsonReader` (a key of another JSON kind fails with a
+// `FormatError` naming it, booleans never fail, integers drop any fraction). Keys
+// are read in table order unless the table names some to read first, so that of
+// several faults a record always names the same one.
+
+import { type SyncState, syncStates } from './enums';
+import { FormatError, JsonReader, JsonWriter, recordMapJson } from './format';
+import { cloneMap, type Json, type JsonMap } from '../lib/json';
+
+/** A record as its table sees it: fields by name. */
+export type RecordValues = { readonly [name: string]: unknown };
+
+// Written as a method so that a field of texts is also a field of unknown values.
+type WriteAs<T> = { write(w: JsonWriter, key: string, v: T, rec: RecordValues): void }['write'];
+
+/** How one kind of value is read, written and judged set. */
+export interface ValueKind<T> {
+  /** The value under `key`, which is present and not null; fails on a JSON value of another kind. */
+  read(r: JsonReader, key: string): T;
+  /** The written form, never sharing a list or map with the record. */
+  write(v: T): Json;
+  /** Set, for a key written only when set. */
+  isSet(v: T): boolean;
+}
+
+/** One field of a record's table. Build one with the kind functions below (`text`, `int`, `records`, …). */
+export class Field<T, Given extends boolean = boolean> {
+  private constructor(
+    /** The JSON key. */
+    readonly key: string,
+    readonly kind: ValueKind<T>,
+    /** The default when reading an absent or null key; it may look at the fields read before. */
+    readonly readDefault: (rec: RecordValues) => T,
+    /** The default of a record made in code when the constructor is not given the field. */
+    readonly newDefault: (rec: RecordValues) => T,
+    /** Reading fails when the key is absent or null. */
+    readonly required: boolean,
+    /** The constructor must be given the field. */
+    readonly given: Given,
+    /** The key is written only when the value is set. */
+    readonly whenSet: boolean,
+    /** The record's unknown keys: read from every key outside the table, written first. */
+    readonly unknownKeys: boolean,
+    /** A reader exception: reads the value in place of the kind's reader. */
+    readonly readAs: ((r: JsonReader, key: string, rec: RecordValues) => T) | null,
+    /** A writer exception: writes the value in place of the kind's writer. */
+    readonly writeAs: WriteAs<T> | null,
+  ) {}
+
+  /** A field of `kind` under `key`, defaulting to `def`. */
+  static of<T>(key: string, kind: ValueKind<T>, def: () => T): Field<T, false> {
+    return new Field(key, kind, def, def, false, false, false, false, null, null);
+  }
+
+  /** A required field of a kind that has no default. */
+  static required<T>(key: string, kind: ValueKind<T>): Field<T, true> {
+    const none = (): T => {
+      throw new Error(`"${key}" has no default`);
+    };
+    return new Field(key, kind, none, none, true, true, false, false, null, null);
+  }
+
+  /** The record's unknown keys, kept as read. */
+  static unknownKeys(): Field<JsonMap, false> {
+    const def = () => new Map<string, Json>();
+    return new Field('', jsonMapKind, def, def, false, false, false, true, null, null);
+  }
+
+  private with<G extends boolean>(over: Partial<Field<T, boolean>> & { given?: G }): Field<T, G> {
+    const o = { ...this, ...over } as unknown as Field<T, G>;
+    return new Field(
+      o.key,
+      o.kind,
+      o.readDefault,
+      o.newDefault,
+      o.required,
+      o.given,
+      o.whenSet,
+      o.unknownKeys,
+      o.readAs,
+      o.writeAs,
+    );
+  }
+
+  /** Reading fails without the key; the constructor must be given the field. */
+  require(): Field<T, true> {
+    return this.with({ required: true, given: true });
+  }
+
+  /** The constructor must be given the field; reading still takes the default. */
+  give(): Field<T, true> {
+    return this.with({ given: true });
+  }
+
+  /** Written only when set (a text not empty, a number above 0, true, a value present, a list not empty). */
+  optional(): Field<T, Given> {
+    return this.with({ whenSet: true, given: this.given });
+  }
+
+  /** A record made in code starts with `def` instead of the reading default. */
+  startsAs(def: T): Field<T, Given> {
+    return this.with({ newDefault: () => def, given: this.given });
+  }
+
+  /** Both defaults come from the fields before this one (a change time that follows the creation time). */
+  defaultFrom(def: (rec: RecordValues) => T): Field<T, Given> {
+    return this.with({ readDefault: def, newDefault: def, given: this.given });
+  }
+
+  /** Reads the key its own way: older forms, forgiving readers. */
+  readWith(read: (r: JsonReader, key: string, rec: RecordValues) => T): Field<T, Given> {
+    return this.with({ readAs: read, given: this.given });
+  }
+
+  /** Writes the key its own way. */
+  writeWith(write: WriteAs<T>): Field<T, Given> {
+    return this.with({ writeAs: write, given: this.given });
+  }
+}
+
+/** A record's table: its fields by name, in writing order. */
+export type Fields = { readonly [name: string]: Field<unknown> };
+
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type GivenNames<F extends Fields> = { [K in keyof F]: F[K] extends Field<unknown, true> ? K : never }[keyof F];
+
+/** The record's fields and their types, as the table gives them. */
+export type Values<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** What the record's constructor takes: the given fields, then any others. */
+export type Init<F extends Fields> = { [K in GivenNames<F>]: ValueOf<F[K]> } & {
+  [K in Exclude<keyof F, GivenNames<F>>]?: ValueOf<F[K]>;
+};
+
+/** A record's table with what its reader and writer need ready. */
+export interface RecordForm<F extends Fields> {
+  /** The record's name, as a `FormatError` names it. */
+  readonly name: string;
+  readonly fields: F;
+  /** The fields in writing order, with their names. */
+  readonly list: readonly (readonly [name: string, field: Field<unknown>])[];
+  /** The same fields in reading order. */
+  readonly reading: readonly (readonly [name: string, field: Field<unknown>])[];
+  /** The keys of the record's own fields; a record with unknown keys keeps every other key. */
+  readonly own: ReadonlySet<string>;
+}
+
+/** The fields of a record with table `R`, typed as the table gives them. */
+export type RecordOf<R> = R extends RecordForm<infer F> ? Values<F> : never;
+/** What the constructor of a record with table `R` takes. */
+export type InitOf<R> = R extends RecordForm<infer F> ? Init<F> : never;
+
+/**
+ * The table of record `name`. `readFirst` names fields read before the others, in
+ * that order: a field whose default or reader needs them, or one read early so a
+ * record with several faults keeps naming the one it always named.
+ */
+export function recordForm<F extends Fields>(
+  name: string,
+  fields: F,
+  { readFirst = [] }: { readFirst?: readonly (keyof F & string)[] } = {},
+): RecordForm<F> {
+  const list = Object.entries(fields);
+  const own = new Set(list.filter(([, f]) => !f.unknownKeys).map(([, f]) => f.key));
+  const first = new Set<string>(readFirst);
+  const reading = [...readFirst.map((n) => [n, fields[n] as Field<unknown>] as const), ...list.filter(([n]) => !first.has(n))];
+  return { name, fields, list, reading, own };
+}
+
+/** Sets every field of a new record from `init`, the others to their defaults, in table order. */
+export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>, init: Init<F>): void {
+  const rec = target as Record<string, unknown>;
+  const given = init as Record<string, unknown>;
+  for (const [name, f] of form.list) {
+    const v = given[name];
+    rec[name] = v !== undefined ? v : f.newDefault(rec);
+  }
+}
+
+function readField(r: JsonReader, form: RecordForm<Fields>, f: Field<unknown>, rec: RecordValues): unknown {
+  if (f.unknownKeys) return r.extra(form.own);
+  if (f.required) r.reqRaw(f.key);
+  if (f.readAs) return f.readAs(r, f.key, rec);
+  return r.has(f.key) ? f.kind.read(r, f.key) : f.readDefault(rec);
+}
+
+/** Reads a record's fields from a JSON object by its table; fails with a `FormatError` as the table's kinds say. */
+export function readRecord<F extends Fields>(form: RecordForm<F>, v: Json): Values<F> {
+  return readFields(form, JsonReader.of(v, form.name));
+}
+
+/** As `readRecord`, from a reader already made. */
+export function readFields<F extends Fields>(form: RecordForm<F>, r: JsonReader): Values<F> {
+  const rec: Record<string, unknown> = {};
+  for (const [name, f] of form.reading) rec[name] = readField(r, form, f, rec);
+  return rec as Values<F>;
+}
+
+/** Writes a record by its table: its unknown keys first, then its own keys in table order. */
+export function writeRecord<F extends Fields>(form: RecordForm<F>, record: object, start?: JsonMap): JsonMap {
+  const rec = record as Record<string, unknown>;
+  let kept = start;
+  for (const [name, f] of form.list) if (f.unknownKeys) kept = rec[name] as JsonMap;
+  const w = new JsonWriter(kept);
+  for (const [name, f] of form.list) {
+    if (f.unknownKeys) continue;
+    const v = rec[name];
+    if (f.writeAs) f.writeAs(w, f.key, v, rec);
+    else if (!f.whenSet || f.kind.isSet(v)) w.put(f.key, f.kind.write(v));
+  }
+  return w.done();
+}
+
+// ---- kinds of values ---------------------------------------------------------
+
+const textKind: ValueKind<string> = {
+  read: (r, key) => r.str(key),
+  write: (v) => v,
+  isSet: (v) => v !== '',
+};
+
+const intKind: ValueKind<number> = {
+  read: (r, key) => r.int(key),
+  write: (v) => v,
+  isSet: (v) => v > 0,
+};
+
+const numKind: ValueKind<number> = {
+  read: (r, key) => r.num(key),
+  write: (v) => v,
+  isSet: (v) => v !== 0,
+};
+
+const boolKind: ValueKind<boolean> = {
+  // true only for JSON true, whatever the default of a new record
+  read: (r, key) => r.bool(key),
+  write: (v) => v,
+  isSet: (v) => v,
+};
+
+function nullable<T extends Json>(read: (r: JsonReader, key: string) => T): ValueKind<T | null> {
+  return {
+    read,
+    write: (v) => v,
+    isSet: (v) => v !== null,
+  };
+}
+
+const jsonMapKind: ValueKind<JsonMap> = {
+  read: (r, key) => r.rawMap(key) ?? new Map(),
+  write: (v) => cloneMap(v),
+  isSet: (v) => v.size > 0,
+};
+
+function listKind<T>(read: (r: JsonReader, key: string) => T[], write: (v: T) => Json): ValueKind<T[]> {
+  return { read, write: (v) => v.map(write), isSet: (v) => v.length > 0 };
+}
+
+function mapKind<T>(read: (r: JsonReader, key: string) => Map<string, T>, write: (v: Map<string, T>) => JsonMap): ValueKind<Map<string, T>> {
+  return { read, write, isSet: (v) => v.size > 0 };
+}
+
+/** A sub-record: read from an object by its own reader, written by its own writer. */
+export interface SubRecord<T> {
+  fromJson(v: Json): T;
+}
+type Writes = { toJson(): JsonMap };
+
+/** A text; "" unless another default is given. */
+export const text = (key: string, def = '') => Field.of(key, textKind, () => def);
+/** An integer (counts, instants, durations); any fraction is dropped on reading. */
+export const int = (key: string, def = 0) => Field.of(key, intKind, () => def);
+/** A floating number (money, amounts). */
+export const num = (key: string, def = 0) => Field.of(key, numKind, () => def);
+/** A boolean: true only for JSON true. */
+export const bool = (key: string) => Field.of(key, boolKind, () => false);
+/** A text or no value. */
+export const textOrNull = (key: string) => Field.of(key, nullable((r, k) => r.str(k)), () => null);
+/** An integer or no value. */
+export const intOrNull = (key: string) => Field.of(key, nullable((r, k) => r.int(k)), () => null);
+/** A floating number or no value. */
+export const numOrNull = (key: string) => Field.of(key, nullable((r, k) => r.num(k)), () => null);
+/** A boolean or no value: absent or null is no value, any other value reads as a boolean does. Never fails. */
+export const boolOrNull = (key: string) =>
+  Field.of<boolean | null>(
+    key,
+    {
+      read: (r, k) => r.raw(k) === true,
+      write: (v) => v,
+      isSet: (v) => v !== null,
+    },
+    () => null,
+  );
+
+/** An enumeration written by name; a text naming no member reads as `fallback`. */
+export function enumOf<T extends string>(key: string, members: readonly T[], fallback: T): Field<T, false> {
+  return Field.of<T>(
+    key,
+    { read: (r, k) => r.enumOf(k, members, fallback), write: (v) => v, isSet: () => true },
+    () => fallback,
+  );
+}
+
+/** The sync state: a stored record reads `synced` when the key is missing, a new one starts `onDevice`. */
+export const syncField = () => enumOf<SyncState>('sync', syncStates, 'synced').startsAs('onDevice');
+
+/** A list of texts. */
+export const textList = (key: string) => Field.of<string[]>(key, listKind((r, k) => r.strList(k), (s) => s), () => []);
+/** A list of integers. */
+export const intList = (key: string) => Field.of<number[]>(key, listKind((r, k) => r.intList(k), (n) => n), () => []);
+/** A signature: points as lists of numbers, (-1, -1) ending each stroke. */
+export const points = (key: string) =>
+  Field.of<number[][]>(key, listKind((r, k) => r.numListList(k), (p) => [...p]), () => []);
+/** Texts each once, in the order added; written as a list. */
+export const textSet = (key: string) =>
+  Field.of<Set<string>>(
+    key,
+    { read: (r, k) => new Set(r.strList(k)), write: (v) => [...v], isSet: (v) => v.size > 0 },
+    () => new Set(),
+  );
+/** An object of texts, in the order read. */
+export const textMap = (key: string) => Field.of(key, mapKind((r, k) => r.strMap(k), (v) => new Map(v)), () => new Map<string, string>());
+/** An object of floating numbers, in the order read. */
+export const numMap = (key: string) => Field.of(key, mapKind((r, k) => r.numMap(k), (v) => new Map(v)), () => new Map<string, number>());
+/** An object of integers, in the order read. */
+export const intMap = (key: string) =>
+  Field.of(
+    key,
+    mapKind(
+      (r, k) => {
+        const out = new Map<string, number>();
+        for (const [name, q] of r.numMap(k)) out.set(name, Math.trunc(q) + 0);
+        return out;
+      },
+      (v) => new Map(v),
+    ),
+    () => new Map<string, number>(),
+  );
+/** Any JSON object, kept as read. */
+export const jsonMap = (key: string) => Field.of(key, jsonMapKind, () => new Map<string, Json>());
+
+/** A list of sub-records; every element must be an object. */
+export function records<T extends Writes>(key: string, sub: SubRecord<T>): Field<T[], false> {
+  return Field.of<T[]>(key, listKind((r, k) => r.list(k, sub.fromJson), (x) => x.toJson()), () => []);
+}
+
+/** One sub-record or no value. */
+export function record<T extends Writes>(key: string, sub: SubRecord<T>): Field<T | null, false> {
+  return Field.of<T | null>(
+    key,
+    { read: (r, k) => r.obj(k, sub.fromJson), write: (v) => (v ? v.toJson() : null), isSet: (v) => v !== null },
+    () => null,
+  );
+}
+
+/** An object of sub-records, in the order read. */
+export function recordMap<T extends Writes>(key: string, sub: SubRecord<T>): Field<Map<string, T>, false> {
+  return Field.of(key, mapKind((r, k) => r.map(k, sub.fromJson), recordMapJson), () => new Map<string, T>());
+}
+
+const byExceptions: ValueKind<never> = {
+  read: () => {
+    throw new Error('read by its own reader');
+  },
+  write: () => {
+    throw new Error('written by its own writer');
+  },
+  isSet: () => true,
+};
+
+/** A field read and written only by its own reader and writer (`readWith`, `writeWith`). */
+export function custom<T>(key: string, def: () => T): Field<T, false> {
+  return Field.of<T>(key, byExceptions, def);
+}
+
+/** The fields of `form` taken from `from`, sharing its values. */
+export function copyFields<F extends Fields>(form: RecordForm<F>, from: Values<F>): Values<F> {
+  const src = from as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name] of form.list) out[name] = src[name];
+  return out as Values<F>;
+}
+
+/** The record's unknown keys: every key outside its table, kept as read and written first. */
+export const unknownKeys = () => Field.unknownKeys();
+
+/** The failure of a value its kind accepts but the record does not (a time that is no time). */
+export function badValue(r: JsonReader, key: string, problem: string): never {
+  throw new FormatError(r.record, key, problem);
+}
