@@ -76,6 +76,35 @@ test('on the Jobs tab back goes to the first tab; back again leaves the app', as
   await context.close();
 });
 
+test('tabs, More favourites and rows answer a touch at once and show it while pressed', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  const tabs = page.getByRole('navigation', { name: 'Tabs' });
+  await tabs.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('heading', { name: 'More' }).waitFor();
+  const look = (selector: string) =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const style = getComputedStyle(el);
+      return { touch: style.touchAction, background: style.backgroundColor };
+    }, selector);
+  for (const selector of ['.shell-tab', '.more-tile', '.more-section']) {
+    const idle = await look(selector);
+    expect(idle?.touch, selector).toBe('manipulation');
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const pressed = await look(selector);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+    expect(pressed?.background, selector).not.toBe(idle?.background);
+  }
+  await context.close();
+});
+
 test('the More search finds a tool, and its page closes with its own back button', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);

@@ -3,13 +3,17 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppState } from './core/app_state';
-import { loadAppLang } from './core/i18n';
+import type { AppState } from './core/app_state';
+import { QuorinState } from './core/quorin_state';
+import { appReactions } from './logic/app_reactions';
+import { loadAppLang } from './i18n/i18n';
+import { startLive } from './core/live_window';
 import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
 import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
 import { webLauncher } from './platform/launcher';
+import { webLiveLock } from './platform/live_lock';
 import { browserPasskey } from './platform/passkey';
 import { SecureStore } from './platform/secure_store';
 import { QuorinApp } from './shell/quorin_app';
@@ -22,7 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await loadAppLang(await openKv()).catch(() => {});
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => Date.now(),
     random: Math.random,
     openStore: openKv,
@@ -31,7 +35,8 @@ async function main(): Promise<void> {
     passkey: browserPasskey(),
     defaultServer,
     launcher: webLauncher,
-  });
+    liveLock: webLiveLock(),
+  }, appReactions);
   ErrorReport.serverUrl = () => app.serverUrl;
   ErrorReport.token = () => app.account?.token || null;
   window.addEventListener('error', (e) => {
@@ -43,7 +48,7 @@ async function main(): Promise<void> {
   });
   // Browser tests of the test build drive the state itself; real builds drop this line.
   if (import.meta.env.MODE === 'e2e') (window as unknown as { quorinState: AppState }).quorinState = app;
-  void app.load();
+  void startLive(app);
   // the app's files stay on the phone from the first start on; newer builds wait for a tap
   watchForUpdates(app);
   createRoot(root, {

@@ -4,6 +4,7 @@
 import type { CameraDevice } from '../platform/camera';
 import type { KvStore } from '../platform/kv';
 import type { Launcher } from '../platform/launcher';
+import type { LiveLock } from '../platform/live_lock';
 import type { Passkey } from '../platform/passkey';
 import type { SpeechEngine } from '../platform/voice';
 import type { ApiLimits } from './sync_api';
@@ -41,6 +42,8 @@ export interface AppServices {
   apiLimits?: ApiLimits;
   /** Opens links outside the app (browser, dialler, texts, e-mail); reached only through `openOutside`. */
   launcher: Launcher;
+  /** The lock that makes one window of the app the live one; without it every window is live. */
+  liveLock?: LiveLock | null;
   /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */
   camera?: CameraDevice;
   /** The speech recogniser behind `AppState.voice`; the browser's when not given. */

@@ -11,7 +11,7 @@ import { Customer } from '../model/customer';
 import { truckOf } from '../model/inventory';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
-import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -61,7 +61,8 @@ export async function loadState(app: AppState): Promise<void> {
   app.loaded = true;
   void app.checkForUpdate();
   app.notifyListeners();
-  if (app.tickTimer === null && !app.disposed) app.tickTimer = setInterval(() => app.tick(), TICK_MS);
+  // a window that stepped aside meanwhile keeps no timer
+  if (app.tickTimer === null && !app.disposed && app.liveStatus === 'live') app.tickTimer = setInterval(() => app.tick(), TICK_MS);
   await step('pull', () => app.pull());
   if (app.online) {
     for (const j of app.jobs) if (j.sync !== 'synced') void app._sync(j);

@@ -87,3 +87,6 @@ export const weekdaySpanish = (d: Date): string => format(d, 'EEEE', { locale: e
 
 /** "enero" … "diciembre". */
 export const monthSpanish = (d: Date): string => format(d, 'MMMM', { locale: es });
+
+/** "Mon, Jan 5": weekday, month and day, as lists and slots write a date. */
+export const dateWords = (d: Date): string => `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}`;

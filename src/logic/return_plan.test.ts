@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../model/json';
+import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../lib/json';
 import { checkReader } from '../../test/reader_property';
 import {
   _clock,
@@ -61,7 +61,9 @@ describe('clock and window texts', () => {
     [600, 120, '10 AM–12 PM'],
     [720, 120, '12–2 PM'],
     [690, 60, '11:30 AM–12:30 PM'],
-    [1380, 120, '11–1 AM'],
+    // past midnight both ends keep their marker
+    [1380, 120, '11 PM–1 AM'],
+    [720, 720, '12 PM–12 AM'],
   ])('slotWindow(%i, %i) is %s', (s, len, want) => expect(slotWindow(s, len)).toBe(want));
 
   test.each([

@@ -5,8 +5,8 @@
 // comes back as null or unchanged.
 
 import { FormatError } from '../model/format';
-import { dayDate, dayFromToday, monthShort, monthSpanish, weekdayFromToday, weekdayShort, weekdaySpanish } from '../lib/days';
-import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { dateWords, dayDate, dayFromToday, monthSpanish, weekdayFromToday, weekdaySpanish } from '../lib/days';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import { scalarText } from './pro_record';
 
 /** A window as minutes after local midnight, start below end. */
@@ -114,11 +114,15 @@ export function _clock(minutes: number): string {
   return `${h12}${mm} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The two ends' clock texts, the start's marker dropped when both ends share a half of the day. */
+/**
+ * The two ends' clock texts, the start's marker dropped when both ends fall in
+ * the same half of the same day: a window past midnight keeps both markers, or
+ * "11–1 AM" would read back as an 11 PM start with no range.
+ */
 function windowEnds(start: number, length: number): [string, string] {
   let s = _clock(start);
   const e = _clock(start + length);
-  if (start < NOON === start + length < NOON) s = s.replace(/ [AP]M$/, '');
+  if (Math.floor(start / NOON) === Math.floor((start + length) / NOON)) s = s.replace(/ [AP]M$/, '');
   return [s, e];
 }
 
@@ -126,10 +130,6 @@ function windowEnds(start: number, length: number): [string, string] {
 export function slotWindow(start: number, length: number): string {
   const [s, e] = windowEnds(start, length);
   return `${s}–${e}`;
-}
-
-function englishDay(d: Date): string {
-  return `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}`;
 }
 
 function spanishDay(d: Date): string {
@@ -141,7 +141,7 @@ export function slotDay(day: string, now: number): string {
   if (day === dayFromToday(0, now)) return 'Today';
   if (day === dayFromToday(1, now)) return 'Tomorrow';
   const d = dayDate(day);
-  return d ? englishDay(d) : day;
+  return d ? dateWords(d) : day;
 }
 
 /** "Mon, Jan 5", with "Today · " or "Tomorrow · " before it when it is one of those. */
@@ -150,7 +150,7 @@ export function slotDayLong(day: string, now: number): string {
   if (!d) return day;
   const short = slotDay(day, now);
   const lead = short === 'Today' || short === 'Tomorrow' ? `${short} · ` : '';
-  return lead + englishDay(d);
+  return lead + dateWords(d);
 }
 
 /** "Tomorrow, 8–10 AM": the slot's day and window, as job notes write it. */
@@ -210,7 +210,7 @@ export function bookedReturnText(company: string, slot: ReturnSlot, spanish: boo
     const window = _spanishWindow(slot.start, slot.start + slot.min);
     return `${prefix}Regresaremos el ${day} entre ${window}. Responda si necesita cambiar la cita.`;
   }
-  const day = d ? englishDay(d) : slot.day;
+  const day = d ? dateWords(d) : slot.day;
   const [s, e] = windowEnds(slot.start, slot.min);
   return `${prefix}We will return on ${day} between ${s} and ${e}. Reply if you need to reschedule.`;
 }

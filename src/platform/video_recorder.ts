@@ -2,8 +2,8 @@
 // record/stop button and a cancel button, on `getUserMedia` and `MediaRecorder`.
 // Drawn with plain DOM so the camera service needs no screen of its own.
 
-import { tr } from '../core/i18n';
-import type { PickedFile } from './camera';
+import { tr } from '../i18n/i18n';
+import type { PickedFile } from './file_input';
 
 /** The longest video recorded; the recording stops by itself then. */
 export const VIDEO_LIMIT_MS = 120_000;

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { setAppLang } from '../core/i18n';
+import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
 import { watchForUpdates } from '../core/tick';
-import { testJob } from '../core/pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { MemoryKv } from '../platform/kv.memory';
 import type { LifecycleNotice } from '../platform/lifecycle';
@@ -303,6 +303,38 @@ test('lifecycle notices reach the state until the gate goes away', async () => {
   expect(app.backgroundedAt).toBe(app.now());
   view.unmount();
   expect(view.lifecycle.listenerCount).toBe(0);
+});
+
+describe('a window that is not the live one', () => {
+  test.each([
+    ['en', 'QUORIN is open in another window', 'Use it here'],
+    ['es', 'QUORIN está abierto en otra ventana', 'Usarlo aquí'],
+  ] as const)('shows the notice over everything, even loaded (%s); while it asks for the lock, the splash', async (lang, title, button) => {
+    await setAppLang(null, lang);
+    const { app } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    expect(shown()).toEqual([title]);
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    await change(() => {
+      app.liveStatus = 'waiting';
+      app.notifyListeners();
+    });
+    expect(shown()).toEqual(['splash']);
+  });
+
+  test('hears no lifecycle notice: it neither refreshes nor writes', async () => {
+    const { app, lifecycle } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    const refresh = vi.spyOn(app, 'refreshFromOffice');
+    const flush = vi.spyOn(app, 'flushPendingSaves');
+    await change(() => lifecycle.emit('hidden'));
+    await change(() => lifecycle.emit('resumed'));
+    expect(app.backgroundedAt).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(flush).not.toHaveBeenCalled();
+  });
 });
 
 describe('leaving sight writes what waits, before any timer runs', () => {

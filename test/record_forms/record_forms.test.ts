@@ -3,8 +3,8 @@
 // same written form for every sample and demo record.
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
+import { parseJson } from '../../src/lib/json';
 import type { Fields, RecordForm } from '../../src/model/fields';
-import { parseJson } from '../../src/model/json';
 import { builtCase, builtRecords, type FormCase, outcomeOf } from './forms';
 import { formKinds } from './kinds';
 

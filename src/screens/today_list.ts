@@ -1,0 +1,202 @@
+// Which jobs and calendar events the jobs list shows, grouped by day and in
+// which order; how far a long list reaches before it asks for more; and what a
+// search or the "Not synced" chip finds on other dates. Pure over the records,
+// the state's clock and "me"; recomputed on every draw.
+
+import { addDays, startOfDay } from 'date-fns';
+import type { CalEvent } from '../model/cal_event';
+import { dayDate, ymdOf } from '../lib/days';
+import type { Job } from '../model/job';
+import { dayKeyOf, jobOnDay, undatedReturn } from './today_days';
+import { jobStartOf } from './today_window';
+
+/** One day of the list: the day at local midnight and its jobs in display order. */
+export interface JobsDay {
+  day: Date;
+  jobs: Job[];
+}
+
+/** Whether a job is listed; built from the screen's filter by `keepOf`. */
+export type JobFilter = (job: Job) => boolean;
+/** Whether a calendar event is listed; built by `eventShownOf`. */
+export type EventFilter = (event: CalEvent) => boolean;
+
+/** The jobs list's ranges, in their order on screen. */
+export type JobsRange = 'today' | 'tomorrow' | 'week' | 'date';
+/** The status chips. */
+export type StatusChip = 'All' | 'Open' | 'Done' | 'Not synced';
+
+/** The jobs screen's filter state. */
+export interface JobsFilter {
+  /** As typed; trimmed and lower-cased where it is used. */
+  search: string;
+  chip: StatusChip;
+  /** "" for everyone, "-" for unassigned jobs, else one person's name; only office users set it. */
+  who: string;
+  range: JobsRange;
+  /** The date range's chosen day; null for today. */
+  date: Date | null;
+  /** How many jobs the week and date ranges show before asking for more. */
+  limit: number;
+}
+
+/** Who looks at the list: an office user filters by person; a technician's own jobs lead each day. */
+export interface JobsViewer {
+  office: boolean;
+  /** The user's name in a technician's view; "" in an office view. */
+  me: string;
+}
+
+export const FIRST_LIMIT = 30;
+const LIMIT_STEP = 30;
+/** How many hits on other dates a search builds. */
+export const OTHER_HITS_SHOWN = 40;
+
+/** The filter a fresh jobs screen starts with. */
+export function firstFilter(range: JobsRange = 'today'): JobsFilter {
+  return { search: '', chip: 'All', who: '', range, date: null, limit: FIRST_LIMIT };
+}
+
+/** The filter after a change; the limit goes back to 30 when the range, the date, the person or the chip changes, not for typing. */
+export function changeFilter(filter: JobsFilter, change: Partial<Omit<JobsFilter, 'limit'>>): JobsFilter {
+  const next = { ...filter, ...change };
+  const sameDate = (next.date?.getTime() ?? null) === (filter.date?.getTime() ?? null);
+  const reset = next.range !== filter.range || !sameDate || next.who !== filter.who || next.chip !== filter.chip;
+  return reset ? { ...next, limit: FIRST_LIMIT } : next;
+}
+
+/** The filter showing 30 more jobs. */
+export function moreFilter(filter: JobsFilter): JobsFilter {
+  return { ...filter, limit: filter.limit + LIMIT_STEP };
+}
+
+const queryOf = (search: string) => search.trim().toLowerCase();
+
+/** `keep`: the job passes the search text, the person filter (office only) and the status chip. */
+export function keepOf(filter: JobsFilter, viewer: JobsViewer): JobFilter {
+  const query = queryOf(filter.search);
+  const who = viewer.office ? filter.who : '';
+  return (job) => {
+    if (query !== '' && !job.searchText.includes(query)) return false;
+    if (who === '-' && job.team.length > 0) return false;
+    if (who !== '' && who !== '-' && !job.team.includes(who)) return false;
+    switch (filter.chip) {
+      case 'Open':
+        return job.status !== 'complete';
+      case 'Done':
+        return job.status === 'complete';
+      case 'Not synced':
+        return job.sync !== 'synced';
+      default:
+        return true;
+    }
+  };
+}
+
+/** `eventShown`: in an office view with a person chosen, only that person's events ("-" shows none). */
+export function eventShownOf(filter: JobsFilter, viewer: JobsViewer): EventFilter {
+  const who = viewer.office ? filter.who : '';
+  return (event) => who === '' || event.people.includes(who);
+}
+
+/** The order within a day: the user's own jobs first, then by window start, then by job number as text. */
+export function inDayOrder(me: string): (a: Job, b: Job) => number {
+  const notMine = (j: Job) => (me !== '' && !j.team.includes(me) ? 1 : 0);
+  return (a, b) => {
+    const byMine = notMine(a) - notMine(b);
+    if (byMine !== 0) return byMine;
+    const byStart = jobStartOf(a) - jobStartOf(b);
+    if (byStart !== 0) return byStart;
+    return a.number < b.number ? -1 : a.number > b.number ? 1 : 0;
+  };
+}
+
+/** One group per day from the first day on, empty days included; each day's jobs in the in-day order. */
+export function jobsByDay(
+  jobs: readonly Job[],
+  first: Date,
+  days: number,
+  keep: JobFilter,
+  me: string,
+  now: number,
+): JobsDay[] {
+  const order = inDayOrder(me);
+  const start = startOfDay(first);
+  const out: JobsDay[] = [];
+  for (let i = 0; i < days; i++) {
+    const day = addDays(start, i);
+    out.push({ day, jobs: jobs.filter((j) => jobOnDay(j, day, now) && keep(j)).sort(order) });
+  }
+  return out;
+}
+
+/** A week or date list: the days shown, whether more jobs remain after them, and how many jobs qualify in all. */
+export interface JobsFromResult {
+  days: JobsDay[];
+  more: boolean;
+  total: number;
+}
+
+/**
+ * The jobs from a day onward, cut after the limit but never inside a day, so
+ * the last day shown is complete. The from day always leads, even without jobs.
+ */
+export function jobsFrom(
+  jobs: readonly Job[],
+  from: Date,
+  keep: JobFilter,
+  limit: number,
+  me: string,
+  now: number,
+): JobsFromResult {
+  const fromKey = ymdOf(from);
+  const keyed = jobs
+    .filter((j) => !j.quoteOnly && !undatedReturn(j))
+    .map((job) => ({ job, key: dayKeyOf(job, now) }))
+    .filter(({ job, key }) => dayDate(key) !== null && key >= fromKey && keep(job));
+  const order = inDayOrder(me);
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : order(a.job, b.job)));
+
+  let cut = Math.min(Math.max(limit, 0), keyed.length);
+  while (cut > 0 && cut < keyed.length && keyed[cut]?.key === keyed[cut - 1]?.key) cut++;
+
+  const days: JobsDay[] = [{ day: startOfDay(from), jobs: [] }];
+  let lastKey = fromKey;
+  for (const { job, key } of keyed.slice(0, cut)) {
+    if (key !== lastKey) {
+      days.push({ day: dayDate(key) ?? startOfDay(from), jobs: [] });
+      lastKey = key;
+    }
+    days[days.length - 1]?.jobs.push(job);
+  }
+  return { days, more: cut < keyed.length, total: keyed.length };
+}
+
+/** A search over a span of days: the days that have hits, and every other hit, latest date first. */
+export interface AcrossDatesResult {
+  days: JobsDay[];
+  others: Job[];
+}
+
+/** The hits of a search or of "Not synced": those on the span's days, then all others, quotes and undated return visits included. */
+export function jobsAcrossDates(
+  jobs: readonly Job[],
+  from: Date,
+  span: number,
+  keep: JobFilter,
+  me: string,
+  now: number,
+): AcrossDatesResult {
+  const days = jobsByDay(jobs, from, span, keep, me, now).filter((d) => d.jobs.length > 0);
+  const shown = new Set(days.flatMap((d) => d.jobs.map((j) => j.id)));
+  const others = jobs
+    .filter((j) => !shown.has(j.id) && keep(j))
+    // latest date first; undated jobs ("") last
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return { days, others };
+}
+
+/** The viewer of the state's user: an office user sees everyone's jobs alike; a technician's own jobs lead. */
+export function viewerOf(app: { readonly isOffice: boolean; readonly me: string }): JobsViewer {
+  return app.isOffice ? { office: true, me: '' } : { office: false, me: app.me };
+}

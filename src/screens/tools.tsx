@@ -1,6 +1,0 @@
-import { TitledPage } from '../shell/page';
-
-/** The electrical calculators. */
-export function ElectricalToolkitScreen() {
-  return <TitledPage title="Electrical toolkit" />;
-}
