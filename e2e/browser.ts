@@ -23,11 +23,20 @@ function chromiumPath(): string {
 
 export { buildApp, serveApp } from '../test/app_build';
 
-export async function launch(): Promise<Browser> {
+/** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
