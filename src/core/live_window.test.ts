@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
+import { Account } from './account';
 import { MemoryKv } from '../platform/kv.memory';
 import { MemoryLockBroker, type MemoryLiveWindow } from '../platform/live_lock.memory';
 import { RELOAD_WAIT_MS, STEP_DOWN_WAIT_MS, startLive, stepDown, takeOverHere } from './live_window';
@@ -147,5 +148,27 @@ describe('one live window', () => {
     open().lock.post('stepDown');
     await settle();
     expect(notices).not.toHaveBeenCalled();
+  });
+
+  test('an answer still on its way when the window stepped aside changes nothing: a 401 ends no sign-in here', async () => {
+    let answer = (_r: Response) => {};
+    const fetch = vi.fn(() => new Promise<Response>((r) => (answer = r)));
+    const kv = new MemoryKv();
+    const broker = new MemoryLockBroker();
+    const lock = broker.window();
+    const { app, tokens } = makeApp({ kv, liveLock: lock, fetch: fetch as unknown as typeof globalThis.fetch, defaultServer: 'https://quorin.example' });
+    await startLive(app);
+    app.account = new Account({ token: 'tok', name: 'Dana', email: 'dana@example.com', role: 'tech', company: 'Acme', companyId: 'c1' });
+    await tokens.setToken('tok');
+    const job = app.jobs[0];
+    if (!job) throw new Error('no job');
+    const push = app._sync(job);
+    await settle();
+    expect(fetch).toHaveBeenCalled();
+    await stepDown(app, true);
+    answer(new Response('{}', { status: 401 }));
+    await push;
+    expect(app.account).not.toBeNull();
+    expect(await tokens.token()).toBe('tok');
   });
 });

@@ -76,6 +76,10 @@ function stopWriting(app: AppState): void {
   app.trip.stop();
   // every save does nothing while the store is not open
   app.store = null;
+  // Answers still on their way belong to the live window now: like those of an
+  // earlier sign-in they are dropped, so none ends a sign-in here (a 401 would
+  // delete the token the live window uses) or starts more work.
+  app.sessionCounter++;
 }
 
 /**

@@ -9,7 +9,7 @@ import { sendText } from './customer_texts';
 import { bookedReturnText, returnPlanDay, returnText, returnTextId, spanishReturnCustomer } from './return_plan';
 import { awaitingReturn, bookedReturnFor, followUpOf, returnPlanFor, returnReasonFor } from './returns';
 import { numOf, scalarText } from './pro_record';
-import { phoneOk } from './texting';
+import { phoneOk } from '../core/texting';
 
 const NEEDS_PART = ['Needs a part', 'Part not available:', 'Part bought:'];
 

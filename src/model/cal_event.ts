@@ -11,7 +11,7 @@ import {
   textList,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const CAL_EVENT = recordForm('CalEvent', {
   id: text('id').require(),

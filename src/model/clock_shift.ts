@@ -1,6 +1,6 @@
 // One shift of the user's own clock-in; kept on the phone only.
 import { fillRecord, type InitOf, int, intOrNull, type RecordOf, readRecord, recordForm, writeRecord } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const CLOCK_SHIFT = recordForm('ClockShift', {
   s: int('s').require(),

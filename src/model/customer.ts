@@ -16,7 +16,7 @@ import {
   writeRecord,
 } from './fields';
 import { MediaItem } from './job_records';
-import { cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 const REMINDER_SENT = recordForm('ReminderSent', {
   /** The kind word of the text that was sent, or the type picked when logged by hand. */

@@ -21,7 +21,7 @@ import {
   writeRecord,
 } from './fields';
 import { JsonReader } from './format';
-import { isMap, type Json, type JsonMap } from './json';
+import { isMap, type Json, type JsonMap } from '../lib/json';
 import { specLineFor } from './part_search';
 
 const PART = recordForm('Part', {

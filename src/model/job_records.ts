@@ -2,7 +2,7 @@
 // photos and files, invoice lines, notes, parts used and estimate options. None of
 // them keeps unknown keys; a key they do not read is dropped on writing.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApprovalTime } from './approval_time';
 import { syncStates } from './enums';
 import {
@@ -23,7 +23,7 @@ import {
   type ValueKind,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const approvalTime: ValueKind<ApprovalTime> = {
   read: (r, key) => {

@@ -1,6 +1,6 @@
 // A sales lead, from first contact to the job booked from it.
 import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, syncField, text, writeRecord } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const LEAD = recordForm('Lead', {
   id: text('id').require(),

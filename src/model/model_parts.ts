@@ -12,7 +12,7 @@ import {
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const MODEL_PART = recordForm('ModelPart', {
   /** What the part is, in words. */

@@ -16,7 +16,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from './json';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const PART_REQUEST = recordForm('PartRequest', {

@@ -17,7 +17,7 @@ import {
   textList,
   writeRecord,
 } from './fields';
-import { asText, type Json, type JsonMap } from './json';
+import { asText, type Json, type JsonMap } from '../lib/json';
 
 const ITEM_HEAD = {
   id: text('id').require(),

@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /** The status words of an order. The field stays a text: a word from the server that is not here is kept. */
 export const PoStatus = {

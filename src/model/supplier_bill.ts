@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const BILL_LINE = recordForm('BillLine', {
   /** Keys the line does not hold as fields ("reqId", the server's own), kept as read. */

@@ -12,7 +12,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const TEXT_MESSAGE = recordForm(
   'TextMessage',

@@ -19,7 +19,7 @@ import {
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 import { MediaItem } from './job_records';
 
 const READING_VALUE = recordForm('ReadingValue', {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FormatError } from '../model/format';
-import { type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { fromBase64Url, toBase64Url } from './base64';
 import { browserApp, browserUsable, creationOptions, DEFAULT_WAIT_MS, failureRow, PasskeyProblem, requestOptions, WebPasskey } from './passkey';
 import { MemoryCredentials } from './passkey.memory';

@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The list of open and paid invoices. */
 export function InvoicesScreen() {

@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 export function JobsScreen(_props: { tech: string; singleTech: boolean }) {
   return <TitledPage title="Jobs" />;

@@ -6,14 +6,14 @@ import { startTestServer, type TestServer } from '../../test/server/test_server'
 import { SoftAuthenticator } from '../../test/soft_authenticator';
 import type { AppState } from '../core/app_state';
 import { defaultApiLimits, SyncApi } from '../core/sync_api';
-import { isMap, type JsonMap, toJsonValue } from '../model/json';
+import { isMap, type JsonMap, toJsonValue } from '../lib/json';
 import { MessageDraft } from '../model/text_message';
 import type { Passkey } from '../platform/passkey';
 import { memoryPasskey } from '../platform/passkey.memory';
 import type { CredentialsLike } from '../platform/webauthn';
 import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';
-import { settle, showView } from '../widgets/view_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { SignInScreen } from './sign_in';
 import { MemoryLauncher } from '../platform/launcher.memory';
 

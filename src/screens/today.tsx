@@ -1,5 +1,5 @@
 import { useApp } from '../core/app_scope';
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 export function TodayScreen() {
   const app = useApp();

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { setAppLang } from '../core/i18n';
+import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
 import { watchForUpdates } from '../core/tick';
-import { testJob } from '../core/pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { MemoryKv } from '../platform/kv.memory';
 import type { LifecycleNotice } from '../platform/lifecycle';
@@ -321,6 +321,19 @@ describe('a window that is not the live one', () => {
       app.notifyListeners();
     });
     expect(shown()).toEqual(['splash']);
+  });
+
+  test('hears no lifecycle notice: it neither refreshes nor writes', async () => {
+    const { app, lifecycle } = await openApp((a) => {
+      a.liveStatus = 'elsewhere';
+    });
+    const refresh = vi.spyOn(app, 'refreshFromOffice');
+    const flush = vi.spyOn(app, 'flushPendingSaves');
+    await change(() => lifecycle.emit('hidden'));
+    await change(() => lifecycle.emit('resumed'));
+    expect(app.backgroundedAt).toBeNull();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(flush).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@
 // same written form for every sample and demo record.
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { parseJson } from '../../src/model/json';
+import { parseJson } from '../../src/lib/json';
 import { builtCase, builtRecords, type FormCase, outcomeOf } from './forms';
 
 const cases: FormCase[] = readFileSync(new URL('./record_forms.jsonl', import.meta.url), 'utf8')
