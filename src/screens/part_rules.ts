@@ -5,7 +5,7 @@
 
 import { locationLabel, minFor, stockAt, truckOf } from '../model/inventory';
 import type { Part, StockMove } from '../model/inventory_records';
-import { isMap } from '../model/json';
+import { isMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { money } from '../widgets/money';
 
