@@ -171,6 +171,7 @@ async function cancelWithinASecond(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
   const cancel = page.getByRole('button', { name: 'Cancel' });
   await cancel.waitFor({ timeout: 5000 });
+  await snap(page, 'fingerprint-wait');
   await cancel.click();
   const tapped = Date.now();
   await page.waitForFunction(

@@ -29,6 +29,7 @@ import type { HeldLock } from '../platform/live_lock';
 import type { AppServices } from './app_services';
 import * as company from './company';
 import { SyncApi } from './sync_api';
+import { ViewState } from './view_state';
 import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
@@ -183,20 +184,10 @@ export abstract class AppState {
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
   gps: Gps = new Gps(webLocation, () => this.now());
   liveTripJobId = '';
-  locating = false;
   jobsPulledOnce = false;
   alerts: TechAlert[] = [];
-  visitSavedJobId = '';
-  visitSavedAt = 0;
-  visitSavedTimer: Timer | null = null;
-  visitSavedCount = 0;
-  shellTab = 0;
-  tabRequestCount = 0;
-  tabRequest = 0;
-  jobsViewRequestCount = 0;
-  jobsWeekRequest = false;
-  returnTextSending: Set<string> = new Set();
-  returnTextErrors: Map<string, string> = new Map();
+  /** Navigation, the visit-saved banner, return texts being sent, the location fix. */
+  readonly view = new ViewState(() => this.notifyListeners());
   /** List keys whose stored text could not be read or set aside this run: never saved over. */
   unsavedKeys: Set<string> = new Set();
   /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
@@ -278,10 +269,9 @@ export abstract class AppState {
     this.disposed = true;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    if (this.visitSavedTimer !== null) clearTimeout(this.visitSavedTimer);
+    this.view.stopTimers();
     this.tickTimer = null;
     this.saveTimer = null;
-    this.visitSavedTimer = null;
     this.cancelPoEmailChecks();
     this.listeners.clear();
   }
@@ -739,8 +729,7 @@ export abstract class AppState {
   }
 
   askTab(index: number): void {
-    this.tabRequest = index;
-    this.tabRequestCount++;
+    this.view.askTab(index);
     this.notifyListeners();
   }
 
@@ -766,7 +755,45 @@ export abstract class AppState {
   }
 
   askJobsView(week: boolean): void {
-    this.jobsWeekRequest = week;
-    this.jobsViewRequestCount++;
+    this.view.askJobsView(week);
+  }
+
+  // ---- what the screens show, read from the view state ---------------------
+
+  get shellTab(): number {
+    return this.view.shellTab;
+  }
+  get tabRequest(): number {
+    return this.view.tabRequest;
+  }
+  get tabRequestCount(): number {
+    return this.view.tabRequestCount;
+  }
+  get jobsWeekRequest(): boolean {
+    return this.view.jobsWeekRequest;
+  }
+  get jobsViewRequestCount(): number {
+    return this.view.jobsViewRequestCount;
+  }
+  get visitSavedJobId(): string {
+    return this.view.visitSavedJobId;
+  }
+  get visitSavedAt(): number {
+    return this.view.visitSavedAt;
+  }
+  get visitSavedCount(): number {
+    return this.view.visitSavedCount;
+  }
+  get visitSavedTimer(): Timer | null {
+    return this.view.visitSavedTimer;
+  }
+  get returnTextSending(): ReadonlySet<string> {
+    return this.view.returnTextSending;
+  }
+  get returnTextErrors(): ReadonlyMap<string, string> {
+    return this.view.returnTextErrors;
+  }
+  get locating(): boolean {
+    return this.view.locating;
   }
 }

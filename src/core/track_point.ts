@@ -22,7 +22,7 @@ export type Here = (options: { fresh: boolean }) => Promise<LatLng | null>;
 export async function shareLocation(app: AppState, job: Job, here: Here): Promise<void> {
   if (app.demoMode || app.locating || app.prefs.get('shareLocation') === false) return;
   const session = app._syncSession();
-  app.locating = true;
+  app.view.startLocating();
   try {
     const pos = await here({ fresh: true });
     if (pos === null || app.disposed || !app.sessionUnchanged(session)) return;
@@ -40,6 +40,6 @@ export async function shareLocation(app: AppState, job: Job, here: Here): Promis
       );
     });
   } finally {
-    app.locating = false;
+    app.view.endLocating();
   }
 }

@@ -198,7 +198,7 @@ describe('the tab pages', () => {
     const { app } = await openApp();
     await chooseTab(4);
     await change(() => {
-      app.visitSavedCount++;
+      app.view.showVisitSaved('j1', app.now());
       app.notifyListeners();
     });
     expect(shown()).toEqual(['today']);

@@ -145,7 +145,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
     shown = Math.min(Math.max(app.tabRequest, 0), ids.length - 1);
   }
   if (shown !== tab) queueMicrotask(() => setTab(shown));
-  app.shellTab = shown;
+  app.view.showTab(shown);
 
   return (
     // back on a tab other than the first goes to the first (pushed pages still close first); on the first it leaves

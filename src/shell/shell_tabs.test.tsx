@@ -112,7 +112,7 @@ describe('switching to the Jobs tab', () => {
 
 test('a tab chosen on a technician’s jobs page closes it and asks the root gate for that tab', async () => {
   const app = demoAs('owner');
-  app.shellTab = 2;
+  app.view.showTab(2);
   const view = showView(app, <TitledPage title="Home" />);
   await act(async () => {
     void view.pages().push(<TechJobsPage tech="Jordan Diaz" />);
