@@ -214,6 +214,7 @@ export class Run {
       secure: this.tokens,
       clock: () => this.clock.now + this.skew,
       media: this.media,
+      errors: { send: (e) => this.reports.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e)) },
     });
     life.app = f.app;
     return life;
