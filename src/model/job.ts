@@ -125,6 +125,9 @@ export type JobInit = InitOf<typeof JOB>;
 export interface Job extends RecordOf<typeof JOB> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Job {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = JOB;
+
   constructor(init: JobInit) {
     fillRecord(this, JOB, init);
   }

@@ -20,6 +20,9 @@ const LEAD = recordForm('Lead', {
 export interface Lead extends RecordOf<typeof LEAD> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Lead {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = LEAD;
+
   constructor(init: InitOf<typeof LEAD>) {
     fillRecord(this, LEAD, init);
   }

@@ -57,6 +57,9 @@ const SLIP_ITEM = recordForm('SlipItem', {
 export interface SlipItem extends RecordOf<typeof SLIP_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class SlipItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = SLIP_ITEM;
+
   constructor(init: InitOf<typeof SLIP_ITEM>) {
     fillRecord(this, SLIP_ITEM, init);
   }
