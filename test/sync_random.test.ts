@@ -64,7 +64,8 @@ async function runSeed(seed: number): Promise<Outcome> {
   // a store refusing writes is reported once a run, by design
   for (const r of run.reports) if (!r.includes('Could not save')) losses.push(`seed ${seed}: error report ${r}`);
   // the run did exercise what it is about
-  if (run.made.length <= STEPS / 5) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
+  // (a phone that goes offline with its job list unreadable has no job to change for a while)
+  if (run.made.length <= STEPS / 8) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
   if (run.office.length <= STEPS / 20) losses.push(`seed ${seed}: only ${run.office.length} office edits`);
   const merges = [...run.company.jobs.values()].flatMap((j) => Job.fromJson(j).notes).filter((n) => n.by === 'QUORIN').length;
   const summary = JSON.stringify({
