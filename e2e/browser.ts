@@ -6,6 +6,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export const phone = { width: 390, height: 844 };
 export const outputDir = join(import.meta.dirname, 'output');
+/** The home page's title in either language: "My Day" for field users, the greeting for office users and owners. */
+export const homeHeading = /^(My Day|Mi día|Good (morning|afternoon|evening)|Buenos días|Buenas (tardes|noches))\b/;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
