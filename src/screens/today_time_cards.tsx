@@ -26,10 +26,13 @@ export function TimeRow() {
   const on = clockedIn(app);
   return (
     <button type="button" className="today-time-row" onClick={() => void toggleClockWithReview(pages, app)}>
-      <span className="qn-label">{tr('Time card')}</span>
-      <Dot on={on} />
-      <span className="qn-muted today-grow">{tr(on ? 'On the clock' : 'Clocked out')}</span>
-      <span className="qn-label">{tr(weekHoursRow(weekClocked(app)))}</span>
+      <span className="today-time-state">
+        <span className="qn-label">{tr('Time card')}</span>
+        <span className="today-time-on">
+          <Dot on={on} /> <span className="qn-muted">{tr(on ? 'On the clock' : 'Clocked out')}</span>
+        </span>
+      </span>
+      <span className="qn-label today-time-hours">{tr(weekHoursRow(weekClocked(app)))}</span>
       <ChevronRight size={18} color={QColor.ring} aria-hidden />
     </button>
   );
