@@ -3,7 +3,7 @@
 // in Spanish and 360 wide nothing scrolls sideways.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -19,34 +19,9 @@ afterAll(async () => {
 
 /** Writes texts into the app's key-value store, then reloads so the app starts with them. */
 async function storeAndReload(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    (pairs) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quorin');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          for (const [key, value] of Object.entries(pairs)) tx.objectStore('kv').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-    entries,
-  );
+  await storeSettings(page, entries);
   await page.reload();
 }
-
-/** True when nothing on the page is wider than the window. */
-const fitsWidth = (page: Page) =>
-  page.evaluate(() => {
-    let widest = document.documentElement.scrollWidth;
-    for (const el of document.querySelectorAll('.q-route, .shell-page')) {
-      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
-    }
-    return widest <= window.innerWidth;
-  });
 
 /** The home page as a technician of the demo. */
 async function techHome(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { homeHeading, launch, phonePage, serveApp, snap } from './browser';
+import { fitsWidth, homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -13,16 +13,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** True when nothing on the page is wider than the phone. */
-const fitsWidth = (page: Page) =>
-  page.evaluate(() => {
-    let widest = document.documentElement.scrollWidth;
-    for (const el of document.querySelectorAll('.q-route, .shell-page, .q-bar-page-body')) {
-      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
-    }
-    return widest <= window.innerWidth;
-  });
 
 test('the demo opens on the home tab, tabs switch, More opens a page and back returns', async () => {
   const { context, page } = await phonePage(browser);
