@@ -9,6 +9,7 @@ import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { openOutside } from '../widgets/open_outside';
 import { contactDigits, mapLink, schemeOf } from './today_banner';
+import './today_contact.css';
 
 /** Opens the link outside the app; a link the phone can't open says "Could not open tel" (or its own scheme). */
 export function _open(app: AppState, link: string): boolean {
