@@ -1,9 +1,15 @@
 import { tr } from '../i18n/i18n';
 import type { FollowUp } from '../logic/followups';
+import { TitledPage } from '../widgets/page';
 
 /** The customer list; it has no top bar of its own. */
 export function CustomersTab() {
   return <section className="page" />;
+}
+
+/** The customer's page. */
+export function CustomerScreen(_props: { customerId: string }) {
+  return <TitledPage title="Customer" />;
 }
 
 /** One follow-up: its title, after the customer's name when asked, and its detail. */
