@@ -235,6 +235,18 @@ describe('the visit-saved banner', () => {
     expect(app.view.visitSavedJobId).toBe('');
   });
 
+  test('a return left to the office offers "Text customer", which opens the conversation and hides the banner', async () => {
+    const job = returnJob({ status: 'review', extra: extraOf('{"followUp": {"plan": "office", "reason": "Needs a part"}}') });
+    const { app, region } = banner(job, { settings: '{"smsNumber": "+15125550199"}' });
+    const r = region() as HTMLElement;
+    expect(within(r).getByText('The office will schedule the return')).toBeTruthy();
+    expect(within(r).getByText('No message was sent to the customer.')).toBeTruthy();
+    expect(within(r).queryByRole('button', { name: 'Call' })).toBeNull();
+    await settle(() => fireEvent.click(within(r).getByRole('button', { name: 'Text customer' })));
+    expect(screen.getByRole('heading', { name: 'Messages' })).toBeTruthy();
+    expect(app.view.visitSavedJobId).toBe('');
+  });
+
   test('the close button hides it', async () => {
     const { region } = banner(returnJob(), {});
     await settle(() => fireEvent.click(within(region() as HTMLElement).getByRole('button', { name: 'Dismiss' })));
