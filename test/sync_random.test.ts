@@ -16,12 +16,13 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import { Account } from '../src/core/account';
+import { encodeListKept } from '../src/core/encoded_texts';
 import type { ApiLimits } from '../src/core/sync_api';
 import { recordPayment } from '../src/logic/payments';
 import { Part } from '../src/model/inventory_records';
 import { Job } from '../src/model/job';
 import { JobNote, MediaItem } from '../src/model/job_records';
-import { isMap, type JsonMap } from '../src/lib/json';
+import { isMap, type JsonMap, stringifyJson } from '../src/lib/json';
 import { ReadingValue, Unit } from '../src/model/unit';
 import { ErrorReport } from '../src/platform/error_report';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';
@@ -639,6 +640,12 @@ class Run {
   }
 }
 
+/** Every job's kept text is what encoding it now gives: nothing changed a job in place and kept its old text. */
+function expectKeptTextsFresh(app: AppState, step: number): void {
+  const stale = app.jobs.filter((j) => encodeListKept([j]) !== `[${stringifyJson(j.toJson())}]`).map((j) => j.id);
+  expect(stale, `kept texts out of date after step ${step}`).toEqual([]);
+}
+
 let server: TestServer;
 
 beforeAll(async () => {
@@ -660,8 +667,12 @@ test.each(SEEDS)(
     };
     try {
       await run.signIn();
-      for (let i = 0; i < STEPS; i++) await run.step();
+      for (let i = 0; i < STEPS; i++) {
+        await run.step();
+        expectKeptTextsFresh(run.app, i);
+      }
       await run.finish();
+      expectKeptTextsFresh(run.app, STEPS);
     } catch (e) {
       throw new Error(`${e instanceof Error ? e.message : String(e)}\n${context()}`, { cause: e });
     } finally {

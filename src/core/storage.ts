@@ -132,9 +132,5 @@ export async function readList<T>(
   return { items: got.items ?? fallback(), keep: kept };
 }
 
-/** The JSON text of a record list. */
-export function encodeList(items: readonly { toJson(): Json }[]): string {
-  const parts: string[] = [];
-  for (const r of items) parts.push(stringifyJson(r.toJson()));
-  return `[${parts.join(',')}]`;
-}
+/** The JSON text of a record list, each record encoded afresh. */
+export { encodeList } from './encoded_texts';
