@@ -39,6 +39,7 @@ import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { Camera, webCamera } from '../platform/camera';
+import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { Voice, webSpeech } from '../platform/voice';
 import { micros } from './micros';
 import { recordMyTime } from './crew_time';
@@ -155,7 +156,7 @@ export abstract class AppState {
   tickCount = 0;
   disposed = false;
   /** The browser's service worker: keeps the app's files on the phone and installs newer builds, which wait for the person's tap. */
-  updater: AppUpdater = webAppUpdater;
+  readonly updater: AppUpdater;
   lastUpdateCheck: number | null = null;
   legalDue = false;
   demoTrade = 'hvac';
@@ -175,7 +176,7 @@ export abstract class AppState {
   /** The record the last retry run tried last; the next run starts after it. */
   retryAfter: { kind: string; id: string } | null = null;
   /** The phone's media files by path. */
-  media: MediaStore = webMediaStore();
+  readonly media: MediaStore;
   /** Photos, videos, the library and text recognition; stored copies go to `media`. */
   readonly camera: Camera;
   /** Speech to text. */
@@ -183,7 +184,9 @@ export abstract class AppState {
   /** The one trip-position stream of the app. */
   trip: TripLocation<PlatformPosition>;
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
-  gps: Gps = new Gps(webLocation, () => this.now());
+  readonly gps: Gps;
+  /** Pause and resume notices of the app, followed by the shell. */
+  readonly lifecycle: Lifecycle;
   liveTripJobId = '';
   jobsPulledOnce = false;
   alerts: TechAlert[] = [];
@@ -212,6 +215,10 @@ export abstract class AppState {
     this.services = services;
     this.reactions = reactions;
     this.serverUrl = services.defaultServer;
+    this.updater = services.updater ?? webAppUpdater;
+    this.media = services.media ?? webMediaStore();
+    this.gps = new Gps(services.location ?? webLocation, () => this.now());
+    this.lifecycle = services.lifecycle ?? browserLifecycle;
     this.camera = new Camera(
       services.camera ?? webCamera,
       () => this.media,
@@ -228,6 +235,16 @@ export abstract class AppState {
   /** The current epoch milliseconds, from the state's clock. */
   now(): number {
     return this.services.clock();
+  }
+
+  /**
+   * A changed document's new `updatedAt`: now, but never below its last stamp,
+   * should the phone's clock have gone back since (set right, say). The server
+   * refuses a document copy older than the one it holds, and the phone then takes
+   * the server's: a change stamped below the phone's own last one would be lost.
+   */
+  docTime(last: number): number {
+    return Math.max(this.now(), last);
   }
 
   // ---- change notices -------------------------------------------------------
@@ -334,7 +351,7 @@ export abstract class AppState {
 
   /** A server client for the current address and token, made afresh on every use. */
   get api(): SyncApi {
-    return new SyncApi(this.serverUrl, this.account?.token || null, this.services.fetch, this.services.apiLimits);
+    return new SyncApi(this.serverUrl, this.account?.token || null, this.services.fetch, this.services.apiLimits, this.services.secure);
   }
 
   /** True while no server address is set or nobody is signed in. */
