@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
 import { encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
-import { decodeList, encodeList, listKeys } from '../src/core/storage';
+import { decodeListInSlices, encodeList, listKeys } from '../src/core/storage';
 import { Job } from '../src/model/job';
 import { JOBS, manyJobs } from './many_jobs';
 import { openIdbKv } from '../src/platform/kv';
@@ -77,7 +77,7 @@ describe(`${JOBS} jobs (${(text.length / 1e6).toFixed(1)} M characters)`, () => 
   bench(
     'load through the key-value store (read + decode)',
     timed('load', async () => {
-      const got = decodeList((await kv.getText(KEY)) ?? '[]', Job.fromJson);
+      const got = await decodeListInSlices((await kv.getText(KEY)) ?? '[]', Job.fromJson);
       if (got.items?.length !== JOBS) throw new Error('jobs went missing');
     }),
     options,

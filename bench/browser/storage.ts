@@ -2,7 +2,7 @@
 // save and load of 5,000 jobs beside a bare put, get and JSON.parse of the same
 // text. Each step reports its time and the longest main-thread task it caused.
 import { encodeList, encodeListKept, forgetEncoded } from '../../src/core/encoded_texts';
-import { decodeList, listKeys } from '../../src/core/storage';
+import { decodeListInSlices, listKeys } from '../../src/core/storage';
 import { Job } from '../../src/model/job';
 import { openIdbKv } from '../../src/platform/kv';
 import { manyJobs } from '../many_jobs';
@@ -48,7 +48,7 @@ const steps: Record<string, () => Promise<unknown>> = {
   saveAll: () => store.setText(KEY, encodeList(jobs)),
   put: () => bareRequest('readwrite', (s) => s.put(text, KEY)),
   load: async () => {
-    const got = decodeList((await store.getText(KEY)) ?? '[]', Job.fromJson);
+    const got = await decodeListInSlices((await store.getText(KEY)) ?? '[]', Job.fromJson);
     if (got.items?.length !== jobs.length) throw new Error('jobs went missing');
   },
   get: () => bareRequest('readonly', (s) => s.get(KEY)),
