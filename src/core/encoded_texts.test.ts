@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
 import { loadedApp } from '../../test/app_fixture';
 import { builtRecords } from '../../test/record_forms/forms';
-import { type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import { MemoryKv } from '../platform/kv.memory';
