@@ -133,6 +133,7 @@ afterAll(async () => {
       `chromium start-up, medians of ${times.get('app')?.length ?? 0}: first contentful paint app ${ms('app')}, blank ${ms('blank')}`,
       line('first contentful paint app ÷ blank', ratio('app', 'blank'), PAINT_TARGET),
       task('app'),
+      task('blank'),
     ].join('\n'),
   );
   await browser.close();

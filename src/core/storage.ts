@@ -6,7 +6,7 @@
 // never costs the others, and nothing unreadable is lost by the next save.
 
 import { FormatError } from '../model/format';
-import { type Json, type JsonList, JsonSyntaxError, parseJsonList, stringifyJson } from '../lib/json';
+import { type Json, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList, stringifyJson } from '../lib/json';
 import { yieldNow } from '../lib/yield_now';
 import type { KvStore } from '../platform/kv';
 
@@ -62,9 +62,9 @@ export interface ListRead<T> {
 }
 
 /** The parsed elements of a stored list; null when the text is no JSON array. */
-function storedElements(text: string): JsonList | null {
+function storedElements(text: string, risky?: boolean): JsonList | null {
   try {
-    return parseJsonList(text);
+    return parseJsonList(text, risky);
   } catch (e) {
     if (e instanceof JsonSyntaxError) return null;
     throw e;
@@ -97,6 +97,8 @@ export function decodeList<T>(text: string, read: (v: Json) => T): ListRead<T> {
 }
 
 const SLICE_MS = 8;
+/** Characters past which the steps of reading a list are worth a task each. */
+const LONG_TEXT = 100_000;
 
 /**
  * As `decodeList`, reading a few milliseconds of records at a time and yielding
@@ -108,7 +110,13 @@ export async function decodeListInSlices<T>(
   read: (v: Json) => T,
   now: () => number = () => performance.now(),
 ): Promise<ListRead<T>> {
-  const els = storedElements(text);
+  // The scan for keys the engine would misread, the parse and the reading each take
+  // a task of their own: together they would be one long task for a long list.
+  const long = text.length > LONG_TEXT;
+  if (long) await yieldNow();
+  const risky = needsOrderedParser(text);
+  if (long) await yieldNow();
+  const els = storedElements(text, risky);
   if (!els) return { items: null, unreadable: [text] };
   const got = { items: [] as T[], unreadable: [] as string[] };
   let until = now() + SLICE_MS;

@@ -35,6 +35,15 @@ function fromNative(v: unknown): Json {
   return m;
 }
 
+/**
+ * Whether the text has a key that the engine's parser would reorder or treat
+ * specially, so that only our own parser reads it right. A scan of the whole text:
+ * a caller with a long one may run it in a task of its own (`parseJsonList`).
+ */
+export function needsOrderedParser(text: string): boolean {
+  return RISKY_KEYS.test(text);
+}
+
 /** Parses JSON text into ordered maps; throws `JsonSyntaxError` on bad input. */
 export function parseJson(text: string): Json {
   if (!RISKY_KEYS.test(text)) {
@@ -59,8 +68,8 @@ export interface JsonList {
  * be read a slice at a time; null when the text holds another value. Throws
  * `JsonSyntaxError` on bad input.
  */
-export function parseJsonList(text: string): JsonList | null {
-  if (!RISKY_KEYS.test(text)) {
+export function parseJsonList(text: string, risky = needsOrderedParser(text)): JsonList | null {
+  if (!risky) {
     let native: unknown;
     let parsed = false;
     try {
