@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
 import { loadedApp } from '../../test/app_fixture';
 import { builtRecords } from '../../test/record_forms/forms';
-import { type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import { MemoryKv } from '../platform/kv.memory';
@@ -134,30 +134,26 @@ describe('saving after one change', () => {
 });
 
 describe('filling the texts after load', () => {
-  test('works in slices that yield, and takes the lists afresh after each pause', async () => {
-    const first = sampleJobs(Date.UTC(2025, 2, 7));
-    const later = sampleJobs(Date.UTC(2025, 2, 8));
-    let lists: Stored[][] = [first];
+  test('works in slices with a pause between, and stops when no list is left', async () => {
+    const jobs = sampleJobs(Date.UTC(2025, 2, 7));
     let t = 0;
     // every record costs 5 ms on this clock: two per slice
     const clock = () => (t += 2.5);
-    let pauses = 0;
-    const timeout = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void) => {
-      pauses++;
-      lists = [later];
-      queueMicrotask(run);
-      return 0;
-    }) as never);
-    try {
-      await fillEncoded(() => lists, clock);
-    } finally {
-      timeout.mockRestore();
-    }
-    expect(pauses).toBeGreaterThan(1);
-    expect(first.slice(0, 2).every(hasEncoded)).toBe(true);
-    expect(later.every(hasEncoded)).toBe(false);
-    // the list taken first is finished; what replaced it counts from its own index
-    const json: Json = parseJson(encodeListKept(first));
-    expect(json).toEqual(parseJson(freshText(first)));
+    const seen: number[] = [];
+    await fillEncoded(
+      () => [jobs],
+      clock,
+      async () => {
+        seen.push(jobs.filter(hasEncoded).length);
+      },
+    );
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[0]).toBeLessThan(jobs.length);
+    expect(jobs.every(hasEncoded)).toBe(true);
+    expect(encodeListKept(jobs)).toBe(freshText(jobs));
+
+    const none: Stored[] = sampleJobs(Date.UTC(2025, 2, 7));
+    await fillEncoded(() => [], clock);
+    expect(none.some(hasEncoded)).toBe(false);
   });
 });

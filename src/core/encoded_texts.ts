@@ -8,6 +8,7 @@
 // which also puts the fresh texts in place of the old.
 
 import { type Json, stringifyJson } from '../lib/json';
+import { yieldNow } from '../lib/yield_now';
 
 type Encodable = { toJson(): Json };
 
@@ -47,16 +48,19 @@ export function hasEncoded(record: object): boolean {
 }
 
 const SLICE_MS = 8;
-const yieldNow = () => new Promise<void>((ok) => setTimeout(ok, 0));
 
 /**
  * Encodes in the background every record of the lists without a kept text, a few
  * milliseconds at a time, so the first save after start is as quick as the rest.
  * `now` is a monotonic clock in milliseconds (the engine's, not the state's).
  */
-export async function fillEncoded(lists: () => readonly (readonly Encodable[])[], now: () => number = () => performance.now()): Promise<void> {
+export async function fillEncoded(
+  lists: () => readonly (readonly Encodable[])[],
+  now: () => number = () => performance.now(),
+  pause: () => Promise<void> = yieldNow,
+): Promise<void> {
   for (let li = 0; ; li++) {
-    // the lists are taken again after every pause: a pull or a reset may have put others in place
+    // taken again for each list: a sign-out meanwhile leaves none to fill
     const list = lists()[li];
     if (!list) return;
     let k = 0;
@@ -66,7 +70,7 @@ export async function fillEncoded(lists: () => readonly (readonly Encodable[])[]
         const r = list[k] as Encodable;
         if (!texts.has(r)) encodeOne(r);
       }
-      if (k < list.length) await yieldNow();
+      if (k < list.length) await pause();
     }
   }
 }

@@ -35,6 +35,15 @@ function fromNative(v: unknown): Json {
   return m;
 }
 
+/**
+ * Whether the text has a key that the engine's parser would reorder or treat
+ * specially, so that only our own parser reads it right. A scan of the whole text:
+ * a caller with a long one may run it in a task of its own (`parseJsonList`).
+ */
+export function needsOrderedParser(text: string): boolean {
+  return RISKY_KEYS.test(text);
+}
+
 /** Parses JSON text into ordered maps; throws `JsonSyntaxError` on bad input. */
 export function parseJson(text: string): Json {
   if (!RISKY_KEYS.test(text)) {
@@ -45,6 +54,39 @@ export function parseJson(text: string): Json {
     }
   }
   return parseOrdered(text);
+}
+
+/** The elements of a parsed JSON array, each made a `Json` value when taken. */
+export interface JsonList {
+  readonly length: number;
+  at(k: number): Json;
+}
+
+/**
+ * Parses JSON text that should hold an array, as `parseJson` does, but leaves each
+ * element to be turned into ordered maps when it is taken, so that a long list can
+ * be read a slice at a time; null when the text holds another value. Throws
+ * `JsonSyntaxError` on bad input.
+ */
+export function parseJsonList(text: string, risky = needsOrderedParser(text)): JsonList | null {
+  if (!risky) {
+    let native: unknown;
+    let parsed = false;
+    try {
+      native = JSON.parse(text);
+      parsed = true;
+    } catch {
+      // our own parser names the fault below
+    }
+    if (parsed) {
+      if (!Array.isArray(native)) return null;
+      const items: unknown[] = native;
+      return { length: items.length, at: (k) => fromNative(items[k]) };
+    }
+  }
+  const v = parseOrdered(text);
+  if (!Array.isArray(v)) return null;
+  return { length: v.length, at: (k) => v[k] as Json };
 }
 
 function parseOrdered(text: string): Json {
