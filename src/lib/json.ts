@@ -28,10 +28,20 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const RISKY_KEYS = /"(?:\d+|__proto__)"\s*:|\\u/;
 
 function fromNative(v: unknown): Json {
-  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-  if (Array.isArray(v)) return v.map(fromNative);
+  if (typeof v !== 'object' || v === null) return v as Json;
+  // plain loops: this runs for every value of every stored list at start-up
+  if (Array.isArray(v)) {
+    const out: Json[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = fromNative(v[i]);
+    return out;
+  }
+  const o = v as Record<string, unknown>;
+  const keys = Object.keys(o);
   const m: JsonMap = new Map();
-  if (typeof v === 'object') for (const [k, x] of Object.entries(v)) m.set(k, fromNative(x));
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i] as string;
+    m.set(k, fromNative(o[k]));
+  }
   return m;
 }
 
