@@ -6,6 +6,7 @@ import { decodeListInSlices, listKeys } from '../../src/core/storage';
 import { Job } from '../../src/model/job';
 import { openIdbKv } from '../../src/platform/kv';
 import { manyJobs } from '../many_jobs';
+import { openBare } from '../bare_idb';
 
 const KEY = listKeys.jobs;
 
@@ -21,20 +22,7 @@ if (!kv) throw new Error('IndexedDB did not open');
 const store = kv;
 await store.setText(KEY, text);
 
-const bare = await new Promise<IDBDatabase>((ok, no) => {
-  const req = indexedDB.open('bench-bare', 1);
-  req.onupgradeneeded = () => req.result.createObjectStore('kv');
-  req.onsuccess = () => ok(req.result);
-  req.onerror = () => no(req.error);
-});
-function bareRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((ok, no) => {
-    const t = bare.transaction('kv', mode);
-    const req = run(t.objectStore('kv'));
-    t.oncomplete = () => ok(req.result);
-    t.onerror = () => no(t.error);
-  });
-}
+const bareRequest = await openBare();
 await bareRequest('readwrite', (s) => s.put(text, KEY));
 
 let edits = 0;
