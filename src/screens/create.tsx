@@ -4,3 +4,8 @@ import { TitledPage } from '../widgets/page';
 export function InvoicesScreen() {
   return <TitledPage title="Invoices" />;
 }
+
+/** The job's invoice: its line items. */
+export function InvoiceScreen(_props: { jobId: string }) {
+  return <TitledPage title="Invoice" />;
+}
