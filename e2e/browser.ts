@@ -51,3 +51,24 @@ export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
   await page.screenshot({ path: join(outputDir, `${name}.png`) });
 }
+
+/** Stores a value in the app's key-value store, as the app itself does, for the next start. */
+export function storeSetting(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quorin');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+    [key, value] as const,
+  );
+}
