@@ -56,7 +56,7 @@ function JobPicker({ title, choose }: { title: string; choose: (job: Job) => voi
 
   return (
     <div className="picker" style={{ height }}>
-      <h2 className="picker-title" aria-hidden>{tr(title)}</h2>
+      <div className="picker-title" aria-hidden>{tr(title)}</div>
       <label className="q-search">
         <Search size={20} color={QColor.grey} aria-hidden />
         <input

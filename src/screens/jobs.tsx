@@ -357,11 +357,11 @@ function WhoSheet({ people, current, choose }: { people: readonly string[]; curr
   ];
   return (
     <div className="q-sheet-list">
-      <h2 className="jobs-sheet-title" aria-hidden>{tr('Show jobs for')}</h2>
+      <div className="jobs-sheet-title" aria-hidden>{tr('Show jobs for')}</div>
       {options.map((o) => (
         <button key={o.value} type="button" className="q-sheet-row" aria-pressed={o.value === current} onClick={() => choose(o.value)}>
           {o.lead}
-          <span className="q-sheet-row-text qn-label">{o.label}</span>
+          <span className="q-sheet-row-text qn-label jobs-who-name">{o.label}</span>
           {o.value === current && <Check size={20} color={QColor.orange} aria-hidden />}
         </button>
       ))}

@@ -49,7 +49,7 @@ export function JobRow({
           <span className="job-card-notime">{tr(time.length)}</span>
         ) : (
           <>
-            <span className="job-card-start">{time.start}</span>
+            <span className={time.start.length > 5 ? 'job-card-start long' : 'job-card-start'}>{time.start}</span>
             <span className="job-card-length">{tr(time.length)}</span>
           </>
         )}
