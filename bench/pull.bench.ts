@@ -6,7 +6,9 @@ import { afterAll, bench, describe } from 'vitest';
 import { MemoryTokenStore } from '../test/app_fixture';
 import { startTestServer } from '../test/server/test_server';
 import { Account } from '../src/core/account';
-import { AppState } from '../src/core/app_state';
+import type { AppState } from '../src/core/app_state';
+import { QuorinState } from '../src/core/quorin_state';
+import { appReactions } from '../src/logic/app_reactions';
 import { Customer } from '../src/model/customer';
 import { defaultUnit, Job } from '../src/model/job';
 import { PartRequest } from '../src/model/part_request';
@@ -49,7 +51,7 @@ async function phoneWith(n: number): Promise<AppState> {
     company.kind('partreqs').set(req.id, req.toJson());
   }
   const kv = new MemoryKv();
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => Date.now(),
     random: () => 0.5,
     openStore: async () => kv,
@@ -58,7 +60,7 @@ async function phoneWith(n: number): Promise<AppState> {
     passkey: memoryPasskey(null, ''),
     defaultServer: server.url,
     launcher: new MemoryLauncher(),
-  });
+  }, appReactions);
   app.store = kv;
   app.account = Account.fromResponse(server.signInAnswer(user));
   await app.pull();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { buildApp, launch, phonePage, serveApp } from './browser';
+import { buildApp, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let app: { url: string; close: () => Promise<void> };
@@ -24,7 +24,8 @@ beforeAll(async () => {
   build = mkdtempSync(join(tmpdir(), 'quorin-platform-'));
   buildApp(build, { QUORIN_TEST_PAGES: '1' });
   app = await serveApp(build);
-  browser = await launch();
+  // a fake camera and microphone that need no permission prompt, for the recording page
+  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   ({ context, page } = await phonePage(browser));
   const origin = new URL(app.url).origin;
   await context.route('**/*', (route) => {
@@ -51,6 +52,7 @@ interface PlatformPage {
     save(bytes: number[], name: string): Promise<string>;
     readText(path: string): Promise<string>;
     image(path: string): Promise<{ width: number; height: number; type: string } | null>;
+    file(path: string): Promise<{ size: number; type: string } | null>;
   };
 }
 
@@ -77,7 +79,32 @@ test('a 4000 × 3000 photo set on the camera input is kept 1800 × 1350 as a JPE
   expect(kept).toEqual({ width: 1800, height: 1350, type: 'image/jpeg' });
 });
 
-test('text is read off a printed line from the app’s own files; a blank image reads as ""', async () => {
+test('the recording page shows the rear camera live, records until Stop and keeps the video; Cancel keeps nothing', async () => {
+  const out = page.locator('#out');
+  const recorder = page.getByRole('dialog', { name: 'Record a video' });
+  await page.getByRole('button', { name: 'Video' }).click();
+  await recorder.waitFor();
+  await recorder.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => out.textContent(), { timeout: 10_000 }).toBe('path null');
+  expect(await recorder.count()).toBe(0);
+
+  await page.getByRole('button', { name: 'Video' }).click();
+  // the live preview runs before recording starts
+  await expect.poll(() => recorder.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+  await snap(page, 'recording-page');
+  await recorder.getByRole('button', { name: 'Record' }).click();
+  await page.waitForTimeout(1500);
+  await recorder.getByRole('button', { name: 'Stop' }).click();
+  await expect.poll(() => out.textContent(), { timeout: 10_000 }).toMatch(/^path /);
+  const path = (await out.textContent())?.replace(/^path /, '') ?? '';
+  expect(path).toMatch(/^media\/\d+\.(mp4|webm)$/);
+  const kept = await page.evaluate((p) => (window as unknown as PlatformPage).platform.file(p), path);
+  expect(kept?.size).toBeGreaterThan(1000);
+  expect(kept?.type).toMatch(/^video\//);
+  expect(await recorder.count()).toBe(0);
+});
+
+test('text is read off a printed line from the app’s own files; a blank image reads as ""; every worker is terminated', async () => {
   const line = [...readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png'))];
   const blank = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(600, 200);
@@ -97,6 +124,17 @@ test('text is read off a printed line from the app’s own files; a blank image 
   );
   expect(read.line.trim()).toBe('Replaced blower capacitor 45 uF 440 VAC');
   expect(read.blank).toBe('');
+  // a file that is no image fails the read, and its worker is terminated like the others
+  const junk = await page.evaluate(async () => {
+    const { platform } = window as unknown as PlatformPage;
+    const path = await platform.save([1, 2, 3, 4], 'junk.png');
+    return platform.readText(path).then(
+      () => 'read',
+      () => 'failed',
+    );
+  });
+  expect(junk).toBe('failed');
+  await expect.poll(() => page.workers().length).toBe(0);
   // the worker's own requests pass the route too (the data is fetched inside it),
   // so a request for a CDN copy would have been refused and listed
   expect(own).toContain('/ocr/worker.min.js');

@@ -12,10 +12,11 @@ import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
 import { MessageDraft } from '../src/model/text_message';
 import { startTestServer, type TestServer } from '../test/server/test_server';
+import { addSampleCompany, SAMPLE_OWNER, SAMPLE_TECH } from '../test/sign_in_sample';
 import { buildApp, launch, phonePage, serveApp, snap } from './browser';
 
-const TECH = 'ana@ruiz.example';
-const OWNER = 'boss@ruiz.example';
+const TECH = SAMPLE_TECH.email;
+const OWNER = SAMPLE_OWNER.email;
 
 let browser: Browser;
 let api: TestServer;
@@ -25,9 +26,7 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   api = await startTestServer();
-  api.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
-  api.addUser({ email: TECH, password: 'pipes-2025', company: 'co1', name: 'Ana Maria Ruiz' });
-  api.addUser({ email: OWNER, password: 'valves-2025', company: 'co1', name: 'Luis Ruiz', role: 'owner', mfa: { code: '246810' } });
+  addSampleCompany(api);
   builds = mkdtempSync(join(tmpdir(), 'quorin-signin-'));
   buildApp(builds, { VITE_DEFAULT_SERVER: api.url });
   app = await serveApp(builds);
@@ -172,6 +171,7 @@ async function cancelWithinASecond(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign in with fingerprint' }).click();
   const cancel = page.getByRole('button', { name: 'Cancel' });
   await cancel.waitFor({ timeout: 5000 });
+  await snap(page, 'fingerprint-wait');
   await cancel.click();
   const tapped = Date.now();
   await page.waitForFunction(

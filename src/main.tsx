@@ -3,8 +3,10 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppState } from './core/app_state';
-import { loadAppLang } from './core/i18n';
+import type { AppState } from './core/app_state';
+import { QuorinState } from './core/quorin_state';
+import { appReactions } from './logic/app_reactions';
+import { loadAppLang } from './i18n/i18n';
 import { startLive } from './core/live_window';
 import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await loadAppLang(await openKv()).catch(() => {});
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => Date.now(),
     random: Math.random,
     openStore: openKv,
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
     defaultServer,
     launcher: webLauncher,
     liveLock: webLiveLock(),
-  });
+  }, appReactions);
   ErrorReport.serverUrl = () => app.serverUrl;
   ErrorReport.token = () => app.account?.token || null;
   window.addEventListener('error', (e) => {

@@ -3,7 +3,9 @@
 
 import { onTestFinished } from 'vitest';
 import type { AppServices, LocalAuth, TokenStore } from '../src/core/app_services';
-import { AppState } from '../src/core/app_state';
+import type { AppState } from '../src/core/app_state';
+import { QuorinState } from '../src/core/quorin_state';
+import { appReactions } from '../src/logic/app_reactions';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
@@ -47,7 +49,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
   const kv = given ?? new MemoryKv();
   const tokens = new MemoryTokenStore();
   const biometric: LocalAuth = new MemoryBiometric(false, false);
-  const app = new AppState({
+  const app = new QuorinState({
     clock: () => clock.now,
     random: () => 0.5,
     openStore: async () => kv,
@@ -58,7 +60,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     defaultServer: '',
     launcher: new MemoryLauncher(),
     ...services,
-  });
+  }, appReactions);
   onTestFinished(() => app.dispose());
   return { app, kv, tokens, clock };
 }

@@ -1,6 +1,6 @@
 // Jobs for the day and list rules' tests, on a fixed Wednesday.
 
-import { visitJob } from '../src/logic/visit_fixture';
+import { visitJob } from './visit_fixture';
 import type { Job, JobInit } from '../src/model/job';
 
 /** Wednesday 7 January 2026, 10:00 local time. */

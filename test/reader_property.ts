@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { FormatError } from '../src/model/format';
-import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/model/json';
+import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/lib/json';
 
 export interface RecordKind<T> {
   name: string;

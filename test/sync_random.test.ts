@@ -21,7 +21,7 @@ import { recordPayment } from '../src/logic/payments';
 import { Part } from '../src/model/inventory_records';
 import { Job } from '../src/model/job';
 import { JobNote, MediaItem } from '../src/model/job_records';
-import { isMap, type JsonMap } from '../src/model/json';
+import { isMap, type JsonMap } from '../src/lib/json';
 import { ReadingValue, Unit } from '../src/model/unit';
 import { ErrorReport } from '../src/platform/error_report';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';

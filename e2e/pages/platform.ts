@@ -13,20 +13,31 @@ const camera = new Camera(
 );
 
 const out = document.getElementById('out') as HTMLOutputElement;
-(document.getElementById('photo') as HTMLButtonElement).onclick = async () => {
-  out.value = '';
-  try {
-    out.value = `path ${await camera.photo()}`;
-  } catch (e) {
-    out.value = `error ${String(e)}`;
-  }
-};
+/** Each button runs one capture and shows its path (or its error) in the output. */
+for (const [id, take] of [
+  ['photo', () => camera.photo()],
+  ['video', () => camera.video()],
+] as const) {
+  (document.getElementById(id) as HTMLButtonElement).onclick = async () => {
+    out.value = '';
+    try {
+      out.value = `path ${await take()}`;
+    } catch (e) {
+      out.value = `error ${String(e)}`;
+    }
+  };
+}
 
 /** What the test calls on the page. */
 const platform = {
   /** Keeps the bytes as a saved file and answers its path. */
   save: (bytes: number[], name: string) => camera.saveBytes(new Uint8Array(bytes), name),
   readText: (path: string) => camera.readText(path),
+  /** The stored file's size in bytes and its type; null when there is none. */
+  async file(path: string) {
+    const blob = await media.get(path);
+    return blob === null ? null : { size: blob.size, type: blob.type };
+  },
   /** The stored image's size and type. */
   async image(path: string) {
     const blob = await media.get(path);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { checkReader } from '../../test/reader_property';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { FormatError } from '../model/format';
-import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson, toJsonValue } from '../model/json';
+import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson, toJsonValue } from '../lib/json';
 import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';
 import { Account, NeedsSecondStep } from './account';

@@ -2,7 +2,7 @@
 // and the signal that a sign-in needs a second step.
 
 import { JsonReader, JsonWriter } from '../model/format';
-import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import { SecureStore } from '../platform/secure_store';
 
 export interface AccountInit {

@@ -4,7 +4,7 @@ import { recordingFetch } from '../../test/recording_fetch';
 import { Customer } from '../model/customer';
 import { Part } from '../model/inventory_records';
 import { LineItem } from '../model/job_records';
-import { isMap, parseJson } from '../model/json';
+import { isMap, parseJson } from '../lib/json';
 import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import { AppState } from './app_state';

@@ -2,16 +2,23 @@
 // alerts and the bookkeeping of synchronisation. It owns change (`update`),
 // saving, pushing, pulling and notifying; the domain operations live in their own
 // modules as functions taking the state first.
+//
+// This module declares the state and imports none of the modules that work on it,
+// so they can all name its type without an import cycle: the operations it owns
+// are declared here and bound to their modules in `quorin_state.ts`, the one
+// class that is made.
 
 import type { CalEvent } from '../model/cal_event';
 import type { ClockShift } from '../model/clock_shift';
 import type { Customer } from '../model/customer';
 import type { PriceDoc } from '../model/price_book';
 import type { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
+import type { SyncState } from '../model/enums';
 import type { Job } from '../model/job';
-import { type JsonMap, stringifyJson as stringifyJsonFn } from '../model/json';
+import type { EstimateOption } from '../model/job_records';
+import { type JsonMap, stringifyJson as stringifyJsonFn } from '../lib/json';
 import type { Lead } from '../model/lead';
-import { nameKey } from '../model/name_key';
+import { nameKey } from '../lib/name_key';
 import type { ModelParts } from '../model/model_parts';
 import type { PartRequest } from '../model/part_request';
 import type { PurchaseOrder } from '../model/purchase_order';
@@ -22,31 +29,21 @@ import type { HeldLock } from '../platform/live_lock';
 import type { AppServices } from './app_services';
 import * as company from './company';
 import { SyncApi } from './sync_api';
-import { type Doc, expired, keepPartDraft, pushDoc, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
-import { pollTexts, pull as pullFromOffice, pullNow, refreshFromOffice } from './pull';
-import { jobGone, takeGoneNotice } from './pull_jobs';
-import { linkCustomers } from './link_customers';
-import * as session from './session';
+import { ViewState } from './view_state';
 import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
-import { shareLocation } from '../logic/visit_clock';
-import { textingReady } from '../logic/texting';
+import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, type ListName, listKeys, settingKeys } from './storage';
 import { failedListNames, noteListWrite } from './list_saves';
-import { loadState } from './load';
-import { retryDocs } from './doc_push';
-import { type PendingRow, pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { Camera, webCamera } from '../platform/camera';
 import { Voice, webSpeech } from '../platform/voice';
 import { micros } from './micros';
-import { recordMyTime } from '../logic/crew_time';
+import { recordMyTime } from './crew_time';
 import { TripLocation } from '../platform/trip_location';
-import { cameBack, checkForUpdate, setOnline, tick } from './tick';
 import { type AppUpdater, webAppUpdater } from '../platform/app_update';
-import { assignedTrip, isMine } from '../logic/trip_share';
-import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
+import { assignedTrip, isMine } from './trip_share';
 import { isBusinessName as isBusinessNameFn, refreshTaxRules } from './sample_data';
 
 /** An in-app alert; lives only in memory. */
@@ -70,6 +67,29 @@ export interface SyncSession {
   server: string;
 }
 
+/** A record pushed as a document. */
+export interface Doc {
+  id: string;
+  sync: SyncState;
+  updatedAt: number;
+  toJson(): JsonMap;
+}
+
+/** One row of the sync status page. */
+export interface PendingRow {
+  title: string;
+  detail: string;
+  state: SyncState;
+  /** The job the row belongs to; null when none. */
+  jobId: string | null;
+}
+
+/** What the operations above the state do with work a pull brings; handed in by whoever makes the state. */
+export interface PullReactions {
+  /** A pull brought the customer's approval of an estimate option: ask for the parts the truck lacks. */
+  soldOption(app: AppState, job: Job, option: EstimateOption): void;
+}
+
 /** The user's switches with their first values; a missing entry counts as on. */
 export function defaultPrefs(): Map<string, boolean> {
   return new Map([
@@ -89,7 +109,7 @@ export function defaultPrefs(): Map<string, boolean> {
 const MAX_ALERTS = 30;
 const JOB_SAVE_MS = 300;
 
-export class AppState {
+export abstract class AppState {
   jobs: Job[] = [];
   customers: Customer[] = [];
   prices: PriceDoc[] = [];
@@ -164,20 +184,10 @@ export class AppState {
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
   gps: Gps = new Gps(webLocation, () => this.now());
   liveTripJobId = '';
-  locating = false;
   jobsPulledOnce = false;
   alerts: TechAlert[] = [];
-  visitSavedJobId = '';
-  visitSavedAt = 0;
-  visitSavedTimer: Timer | null = null;
-  visitSavedCount = 0;
-  shellTab = 0;
-  tabRequestCount = 0;
-  tabRequest = 0;
-  jobsViewRequestCount = 0;
-  jobsWeekRequest = false;
-  returnTextSending: Set<string> = new Set();
-  returnTextErrors: Map<string, string> = new Map();
+  /** Navigation, the visit-saved banner, return texts being sent, the location fix. */
+  readonly view = new ViewState(() => this.notifyListeners());
   /** List keys whose stored text could not be read or set aside this run: never saved over. */
   unsavedKeys: Set<string> = new Set();
   /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
@@ -191,13 +201,15 @@ export class AppState {
 
   /** The device services and the clock; tests pass their own. */
   readonly services: AppServices;
+  readonly reactions: PullReactions;
 
   private static idCounter = Math.floor(Math.random() * 1296);
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  constructor(services: AppServices) {
+  constructor(services: AppServices, reactions: PullReactions) {
     this.services = services;
+    this.reactions = reactions;
     this.serverUrl = services.defaultServer;
     this.camera = new Camera(
       services.camera ?? webCamera,
@@ -257,10 +269,9 @@ export class AppState {
     this.disposed = true;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    if (this.visitSavedTimer !== null) clearTimeout(this.visitSavedTimer);
+    this.view.stopTimers();
     this.tickTimer = null;
     this.saveTimer = null;
-    this.visitSavedTimer = null;
     this.cancelPoEmailChecks();
     this.listeners.clear();
   }
@@ -539,9 +550,7 @@ export class AppState {
   // ---- the job edit entry and push ------------------------------------------
 
   /** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
-  update(job: Job, change: () => void): Promise<void> {
-    return update(this, job, change);
-  }
+  abstract update(job: Job, change: () => void): Promise<void>;
 
   /** Keeps the user's own crew time on the job up to date. */
   _recordMyTime(job: Job): void {
@@ -549,21 +558,11 @@ export class AppState {
   }
 
   /** Pushes a job; passes repeat while it changes during its push. */
-  _sync(job: Job): Promise<void> {
-    return syncJob(this, job);
-  }
-  _syncOnce(job: Job): Promise<void> {
-    return syncOnce(this, job);
-  }
-  _pushToServer(job: Job): Promise<boolean> {
-    return pushToServer(this, job);
-  }
-  _jobForServer(job: Job): JsonMap {
-    return jobForServer(job);
-  }
-  _uploadMedia(job: Job): Promise<boolean> {
-    return uploadMedia(this, job);
-  }
+  abstract _sync(job: Job): Promise<void>;
+  abstract _syncOnce(job: Job): Promise<void>;
+  abstract _pushToServer(job: Job): Promise<boolean>;
+  abstract _jobForServer(job: Job): JsonMap;
+  abstract _uploadMedia(job: Job): Promise<boolean>;
   /** Writes the phone's work into the server's copy of a job; the words name what was added. */
   _mergeOfflineInto(local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
     return mergeOfflineInto(this, local, server, completionConflict, returnConflict);
@@ -577,73 +576,41 @@ export class AppState {
   }
 
   /** Pushes every unsent record again; one run at a time. */
-  _retryDocs(): Promise<void> {
-    return retryDocs(this);
-  }
-  _keepPartDraft(req: PartRequest): void {
-    keepPartDraft(this, req);
-  }
-  _uploadPartPhotos(req: PartRequest): Promise<void> {
-    return uploadPartPhotos(this, req);
-  }
-  _uploadBillFiles(bill: SupplierBill): Promise<void> {
-    return uploadBillFiles(this, bill);
-  }
-  _uploadCustomerPhotos(customer: Customer): Promise<void> {
-    return uploadCustomerPhotos(this, customer);
-  }
+  abstract _retryDocs(): Promise<void>;
+  abstract _keepPartDraft(req: PartRequest): void;
+  abstract _uploadPartPhotos(req: PartRequest): Promise<void>;
+  abstract _uploadBillFiles(bill: SupplierBill): Promise<void>;
+  abstract _uploadCustomerPhotos(customer: Customer): Promise<void>;
 
   // ---- what waits to be sent ------------------------------------------------
 
   /** The rows of the sync status page. */
-  get pendingSync(): PendingRow[] {
-    return pendingSync(this);
-  }
-  get _unsentDocs(): [string, Doc][] {
-    return unsentDocs(this);
-  }
+  abstract get pendingSync(): PendingRow[];
+  abstract get _unsentDocs(): [string, Doc][];
   /** Items waiting for the office; counts differently from `unsentCount` on purpose. */
-  get pendingSyncCount(): number {
-    return pendingSyncCount(this);
-  }
+  abstract get pendingSyncCount(): number;
   /** The number of rows of `pendingSync`. */
-  get unsentCount(): number {
-    return unsentCount(this);
-  }
+  abstract get unsentCount(): number;
   /** Pushes every unsent job, retries the documents and pulls. */
-  syncPendingNow(): Promise<void> {
-    return syncPendingNow(this);
-  }
+  abstract syncPendingNow(): Promise<void>;
 
   /** Brings the office's changes; a call during a pull asks it for one more pass. */
-  pull(): Promise<void> {
-    return pullFromOffice(this);
-  }
+  abstract pull(): Promise<void>;
   /** One pull pass. */
-  _pullNow(): Promise<void> {
-    return pullNow(this);
-  }
+  abstract _pullNow(): Promise<void>;
   /** Whether the signed-in user works on the job (team or crew, by name or e-mail). */
   isMine(job: Job): boolean {
     return isMine(this, job);
   }
   /** Links jobs to customer records by the customer's name. */
-  _linkCustomers(): void {
-    linkCustomers(this);
-  }
+  abstract _linkCustomers(): void;
   /** A pull took the job off the phone and it has not come back. */
-  jobGone(jobId: string): boolean {
-    return jobGone(this, jobId);
-  }
+  abstract jobGone(jobId: string): boolean;
   /** True once per gone job, for an open job screen to go back. */
-  takeGoneNotice(jobId: string): boolean {
-    return takeGoneNotice(this, jobId);
-  }
+  abstract takeGoneNotice(jobId: string): boolean;
 
   /** Reads everything the phone keeps, then syncs; started once at start-up. */
-  load(): Promise<void> {
-    return loadState(this);
-  }
+  abstract load(): Promise<void>;
 
   // ---- session --------------------------------------------------------------
 
@@ -687,24 +654,16 @@ export class AppState {
   }
 
   /** Pushes one record as a document of its kind. */
-  _pushDoc(kind: string, doc: Doc): Promise<void> {
-    return pushDoc(this, kind, doc);
-  }
+  abstract _pushDoc(kind: string, doc: Doc): Promise<void>;
 
   /** The server rejected the token: the sign-in ends, the phone's data stay. */
-  _expired(): Promise<void> {
-    return expired(this);
-  }
+  abstract _expired(): Promise<void>;
 
   /** A pull at most once a minute unless forced. */
-  refreshFromOffice(force = false): Promise<void> {
-    return refreshFromOffice(this, force);
-  }
+  abstract refreshFromOffice(force?: boolean): Promise<void>;
 
   /** Polls the customer texts between pulls. */
-  _pollTexts(): Promise<void> {
-    return pollTexts(this);
-  }
+  abstract _pollTexts(): Promise<void>;
 
   get textingReady(): boolean {
     return textingReady(this);
@@ -716,9 +675,7 @@ export class AppState {
   }
 
   /** Records a fresh track point for an en-route job. */
-  shareLocation(job: Job): Promise<void> {
-    return shareLocation(this, job, (o) => this.gps.here(o));
-  }
+  abstract shareLocation(job: Job): Promise<void>;
 
   /** The sign-in screen is due: a server is set, nobody is signed in and the demo was not picked. */
   get needsSignIn(): boolean {
@@ -726,49 +683,27 @@ export class AppState {
   }
 
   /** Stores the token and the server record. */
-  _saveServer(): Promise<void> {
-    return session.saveServer(this);
-  }
+  abstract _saveServer(): Promise<void>;
   /** Takes a new sign-in; completes after the first pull. */
-  signedIn(account: Account): Promise<void> {
-    return session.signedIn(this, account);
-  }
+  abstract signedIn(account: Account): Promise<void>;
   /** Signs out and clears the phone's data. */
-  signOut(): Promise<void> {
-    return session.signOut(this);
-  }
+  abstract signOut(): Promise<void>;
   /** Empties every record list and removes their keys. */
-  _clearLocalData(): Promise<void> {
-    return session.clearLocalData(this);
-  }
+  abstract _clearLocalData(): Promise<void>;
   /** Keeps the account with another token. */
-  useNewToken(token: string): Promise<void> {
-    return session.useNewToken(this, token);
-  }
+  abstract useNewToken(token: string): Promise<void>;
   /** True when the server ended every other sign-in and the phone took the new token. */
-  signOutEverywhere(): Promise<boolean> {
-    return session.signOutEverywhere(this);
-  }
+  abstract signOutEverywhere(): Promise<boolean>;
   /** "done", "needsCompany" or the message to show. */
-  deleteAccount(password: string, company = false): Promise<string> {
-    return session.deleteAccount(this, password, company);
-  }
+  abstract deleteAccount(password: string, company?: boolean): Promise<string>;
   /** Switches to another server address; empty means demo. */
-  setServer(address: string): Promise<void> {
-    return session.setServer(this, address);
-  }
+  abstract setServer(address: string): Promise<void>;
   /** True when the server recorded the acceptance of the current terms. */
-  acceptLegal(): Promise<boolean> {
-    return session.acceptLegal(this);
-  }
+  abstract acceptLegal(): Promise<boolean>;
   /** True when the device unlocked the app. */
-  unlock(): Promise<boolean> {
-    return session.unlock(this);
-  }
+  abstract unlock(): Promise<boolean>;
   /** Changes the app-lock settings; turning it on asks the device owner first. */
-  setLock(enabled?: boolean, afterMinutes?: number): Promise<void> {
-    return session.setLock(this, enabled, afterMinutes);
-  }
+  abstract setLock(enabled?: boolean, afterMinutes?: number): Promise<void>;
 
   // ---- preferences, requests, settings --------------------------------------
 
@@ -794,34 +729,25 @@ export class AppState {
   }
 
   askTab(index: number): void {
-    this.tabRequest = index;
-    this.tabRequestCount++;
+    this.view.askTab(index);
     this.notifyListeners();
   }
 
   // ---- tick and lifecycle ---------------------------------------------------
 
   /** The 30-second tick: pushes what waits, retries, polls and now and then refreshes. */
-  tick(): void {
-    tick(this);
-  }
+  abstract tick(): void;
 
   wentToBackground(): void {
     this.backgroundedAt = this.now();
   }
 
-  cameBack(): void {
-    cameBack(this);
-  }
+  abstract cameBack(): void;
 
-  setOnline(on: boolean): void {
-    setOnline(this, on);
-  }
+  abstract setOnline(on: boolean): void;
 
   /** Asks for a newer build at most once an hour unless forced. */
-  checkForUpdate(force = false): Promise<void> {
-    return checkForUpdate(this, force);
-  }
+  abstract checkForUpdate(force?: boolean): Promise<void>;
 
   /** A newer build is installed and waits for the person's tap. */
   get updateReady(): boolean {
@@ -829,7 +755,45 @@ export class AppState {
   }
 
   askJobsView(week: boolean): void {
-    this.jobsWeekRequest = week;
-    this.jobsViewRequestCount++;
+    this.view.askJobsView(week);
+  }
+
+  // ---- what the screens show, read from the view state ---------------------
+
+  get shellTab(): number {
+    return this.view.shellTab;
+  }
+  get tabRequest(): number {
+    return this.view.tabRequest;
+  }
+  get tabRequestCount(): number {
+    return this.view.tabRequestCount;
+  }
+  get jobsWeekRequest(): boolean {
+    return this.view.jobsWeekRequest;
+  }
+  get jobsViewRequestCount(): number {
+    return this.view.jobsViewRequestCount;
+  }
+  get visitSavedJobId(): string {
+    return this.view.visitSavedJobId;
+  }
+  get visitSavedAt(): number {
+    return this.view.visitSavedAt;
+  }
+  get visitSavedCount(): number {
+    return this.view.visitSavedCount;
+  }
+  get visitSavedTimer(): Timer | null {
+    return this.view.visitSavedTimer;
+  }
+  get returnTextSending(): ReadonlySet<string> {
+    return this.view.returnTextSending;
+  }
+  get returnTextErrors(): ReadonlyMap<string, string> {
+    return this.view.returnTextErrors;
+  }
+  get locating(): boolean {
+    return this.view.locating;
   }
 }

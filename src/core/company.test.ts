@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isMap, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Account } from './account';
 import * as company from './company';
 import type { CompanyView } from './company';

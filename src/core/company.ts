@@ -2,7 +2,7 @@
 // Every answer is computed from the signed-in account and a few state fields on
 // each call: nothing here is cached, so a pull or a settings save shows at once.
 
-import { cloneMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, type Json, type JsonMap } from '../lib/json';
 
 /** The demo user's name; the sample jobs put it on their teams. */
 export const demoUserName = 'Alex Rivera';

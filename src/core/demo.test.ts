@@ -12,7 +12,7 @@ import { samplePartsCatalog } from '../model/sample_parts';
 import { SupplierBill } from '../model/supplier_bill';
 import { MessageDraft, TextMessage } from '../model/text_message';
 import { Unit } from '../model/unit';
-import { TradePacks } from '../logic/trade_packs';
+import { TradePacks } from '../model/trade_packs';
 import type { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import type { AppState } from './app_state';

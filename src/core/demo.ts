@@ -4,10 +4,10 @@
 // them.
 
 import { samplePartsCatalog, truckOf } from '../model/inventory';
-import { nameKey } from '../model/name_key';
+import { nameKey } from '../lib/name_key';
 import type { AppState } from './app_state';
 import { DemoTrades } from './demo_trade';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 import { linkCustomers } from './link_customers';
 import { pendingSyncCount } from './pending_sync';
 import { sampleEventIds, sampleEvents, sampleJobs, sampleLeadIds } from './sample_data';

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { TradePacks } from '../logic/trade_packs';
-import { type JsonMap, stringifyJson } from '../model/json';
+import { TradePacks } from '../model/trade_packs';
+import { type JsonMap, stringifyJson } from '../lib/json';
 import { sampleOpeningStock, samplePartsCatalog } from '../model/sample_parts';
 import { DemoTrades } from './demo_trade';
-import { _es, loadSpanishTexts, toEs } from './i18n';
+import { _es, loadSpanishTexts, toEs } from '../i18n/i18n';
 import { sampleJobs, sampleLeads, samplePriceBook } from './sample_data';
 
 const NOW = new Date(2025, 2, 7, 10, 30).getTime();

@@ -9,7 +9,7 @@ import { JsonReader } from '../model/format';
 import { Part, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
-import { type Json, type JsonMap, parseJson } from '../model/json';
+import { type Json, type JsonMap, parseJson } from '../lib/json';
 import type { Lead } from '../model/lead';
 import { PriceItem } from '../model/price_book';
 import type { Unit } from '../model/unit';

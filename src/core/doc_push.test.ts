@@ -7,12 +7,12 @@ import { CalEvent } from '../model/cal_event';
 import { Customer } from '../model/customer';
 import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { PartUsed } from '../model/job_records';
-import { jsonObject, parseJson } from '../model/json';
+import { jsonObject, parseJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { PurchaseOrder } from '../model/purchase_order';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
-import type { Doc } from './doc_push';
+import type { Doc } from './app_state';
 import { listKeys } from './storage';
 
 let server: TestServer;

@@ -7,27 +7,15 @@
 // arrives after a sign-out, another sign-in, a server change or a new token only
 // leaves the record on the phone).
 
-import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
-import type { SyncState } from '../model/enums';
 import { StockMove } from '../model/inventory_records';
-import { asText, type Json, type JsonMap } from '../model/json';
+import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import { ErrorReport } from '../platform/error_report';
-import { part } from '../stock/stock_ledger';
-import { savePartRequest } from '../stock/part_requests';
-import type { AppState } from './app_state';
-import { tr } from './i18n';
+import type { AppState, Doc } from './app_state';
+import { tr } from '../i18n/i18n';
 import { unsentDocs, unsentLists } from './pending_sync';
-
-/** A record pushed as a document. */
-export interface Doc {
-  id: string;
-  sync: SyncState;
-  updatedAt: number;
-  toJson(): JsonMap;
-}
 
 const RETRY_BATCH = 40;
 const PHOTO_REQUESTS_PER_RUN = 10;
@@ -155,7 +143,7 @@ async function undoRefusedMove(app: AppState, move: StockMove, reason: string): 
       else line.qty -= move.qty;
     });
   }
-  const name = part(app, move.partId)?.name ?? 'Part';
+  const name = app.parts.find((p) => p.id === move.partId)?.name ?? 'Part';
   app._alert(tr('Part use not recorded'), tr(`${name}: ${reason}. Pick another source or request it.`), move.jobId);
 }
 
@@ -286,15 +274,16 @@ export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise
   const sent: { file: string; id: string }[] = [];
   const same = await uploadEach(app, waiting, (file) => file, `partreq-${req.id}`, (file, id) => sent.push({ file, id }));
   if (!same || sent.length === 0) return;
-  savePartRequest(app, req, () => {
-    const photos = req.src.get('photos');
-    req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
-    // Taken from the list as it is now, so a photo added during the uploads still waits.
-    const done = new Set(sent.map((s) => s.file));
-    const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
-    if (left.length > 0) req.src.set('photoFiles', left);
-    else req.src.delete('photoFiles');
-  });
+  const photos = req.src.get('photos');
+  req.src.set('photos', [...(Array.isArray(photos) ? photos : []), ...sent.map((s) => s.id)]);
+  // Taken from the list as it is now, so a photo added during the uploads still waits.
+  const done = new Set(sent.map((s) => s.file));
+  const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
+  if (left.length > 0) req.src.set('photoFiles', left);
+  else req.src.delete('photoFiles');
+  req.updatedAt = app.now();
+  app.notifyListeners();
+  void app._pushDoc('partreqs', req);
 }
 
 /** Uploads a supplier bill's waiting files and pushes the bill with their ids. */
@@ -320,5 +309,9 @@ export async function uploadCustomerPhotos(app: AppState, customer: Customer): P
     photo.remoteId = id;
     any = true;
   });
-  if (same && any) saveCustomer(app, customer);
+  if (!same || !any) return;
+  customer.updatedAt = app.now();
+  if (!app.customers.includes(customer)) app.customers.push(customer);
+  app.notifyListeners();
+  void app._pushDoc('customers', customer);
 }

@@ -3,7 +3,7 @@ import { jobFor, photoAt } from '../../test/sync_fixture';
 import type { JobStatus } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, PartUsed } from '../model/job_records';
-import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../model/json';
+import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../lib/json';
 import { ReadingValue, TaskItem, Unit } from '../model/unit';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase, returnContext, sameSyncValue } from './job_merge';
 

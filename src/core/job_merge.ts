@@ -7,9 +7,9 @@
 import { statusIndex } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, MediaItem, PartUsed } from '../model/job_records';
-import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { ReadingValue, Unit } from '../model/unit';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 
 /** What the merge needs of the state: the alert list. */
 export interface MergeAlerts {

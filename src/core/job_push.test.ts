@@ -5,7 +5,7 @@ import { type Fault, startTestServer, type TestServer } from '../../test/server/
 import { accountFor, jobFor, photoAt, type SyncFixture, signedInApp } from '../../test/sync_fixture';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
-import { isMap, type JsonMap, jsonObject, parseJson } from '../model/json';
+import { isMap, type JsonMap, jsonObject, parseJson } from '../lib/json';
 import { ReadingValue, Unit } from '../model/unit';
 import { listKeys } from './storage';
 

@@ -8,7 +8,7 @@ import { FormatError } from '../model/format';
 import { Job } from '../model/job';
 import type { MediaItem } from '../model/job_records';
 import { JobNote } from '../model/job_records';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import type { AppState, SyncSession } from './app_state';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
 import type { JobPush, SyncApi } from './sync_api';

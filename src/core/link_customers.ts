@@ -3,7 +3,7 @@
 // a job without any id gets the first customer of its name, or a new one.
 
 import { Customer } from '../model/customer';
-import { nameKey } from '../model/name_key';
+import { nameKey } from '../lib/name_key';
 import type { AppState } from './app_state';
 
 export function linkCustomers(app: AppState): void {

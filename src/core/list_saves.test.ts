@@ -6,7 +6,7 @@ import { Customer } from '../model/customer';
 import { TextMessage } from '../model/text_message';
 import { ErrorReport } from '../platform/error_report';
 import type { AppState } from './app_state';
-import { testJob } from './pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { listKeys } from './storage';
 
 /** A state past its load, over an in-memory store that refuses every write until told otherwise. */

@@ -4,11 +4,17 @@
 // and badges say so meanwhile.
 
 import { ErrorReport } from '../platform/error_report';
-import type { AppState } from './app_state';
 import { type ListName, listKeys } from './storage';
 
+/** What the bookkeeping of list writes keeps on the state (typed here: the state calls it). */
+export interface ListWrites {
+  readonly failedSaves: Set<string>;
+  saveFailureReported: boolean;
+  notifyListeners(): void;
+}
+
 /** Records whether a list's write went through; notifies when that changes what the screens say. */
-export function noteListWrite(app: AppState, key: string, kept: boolean): void {
+export function noteListWrite(app: ListWrites, key: string, kept: boolean): void {
   if (kept) {
     if (app.failedSaves.delete(key)) app.notifyListeners();
     return;
@@ -23,6 +29,6 @@ export function noteListWrite(app: AppState, key: string, kept: boolean): void {
 }
 
 /** The names of the lists whose last write failed, in the order load reads them. */
-export function failedListNames(app: AppState): ListName[] {
+export function failedListNames(app: ListWrites): ListName[] {
   return (Object.keys(listKeys) as ListName[]).filter((name) => app.failedSaves.has(listKeys[name]));
 }

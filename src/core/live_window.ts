@@ -67,10 +67,9 @@ export async function stepDown(app: AppState, writeFirst: boolean): Promise<void
 function stopWriting(app: AppState): void {
   if (app.tickTimer !== null) clearInterval(app.tickTimer);
   if (app.saveTimer !== null) clearTimeout(app.saveTimer);
-  if (app.visitSavedTimer !== null) clearTimeout(app.visitSavedTimer);
   app.tickTimer = null;
   app.saveTimer = null;
-  app.visitSavedTimer = null;
+  app.view.stopTimers();
   app.saveQueue.clear();
   app.cancelPoEmailChecks();
   app.trip.stop();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FIXTURE_NOW, loadedApp, makeApp } from '../../test/app_fixture';
-import { isMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { samplePartsCatalog } from '../model/sample_parts';
 import type { KvValue } from '../platform/kv';

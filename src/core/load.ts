@@ -11,7 +11,7 @@ import { Customer } from '../model/customer';
 import { truckOf } from '../model/inventory';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
-import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';

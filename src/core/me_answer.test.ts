@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Account } from './account';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 

@@ -1,7 +1,7 @@
 // What the pull takes from the account answer (GET /api/me): the rebuilt account,
 // the company it speaks for and whether new terms wait.
 
-import { isMap, type Json, type JsonMap } from '../model/json';
+import { isMap, type Json, type JsonMap } from '../lib/json';
 import { Account } from './account';
 
 function text(m: JsonMap, key: string): string | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { recordingFetch } from '../../test/recording_fetch';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import type { Passkey } from '../platform/passkey';
 import { memoryPasskey } from '../platform/passkey.memory';
 import { passkeyOffered, passkeySignIn } from './passkey_sign_in';

@@ -7,11 +7,11 @@
 // the wait and answers null, as backing out of the prompt does, and a late answer
 // of the server or the authenticator is dropped.
 
-import { isMap, type JsonMap } from '../model/json';
+import { isMap, type JsonMap } from '../lib/json';
 import { PasskeyProblem } from '../platform/passkey';
 import type { Account } from './account';
 import type { AppState } from './app_state';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 import { ApiError, SyncApi } from './sync_api';
 
 /** A client of the state's server address without a token, as every sign-in call uses. */

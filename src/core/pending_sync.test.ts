@@ -5,7 +5,7 @@ import { CalEvent } from '../model/cal_event';
 import { Customer } from '../model/customer';
 import type { SyncState } from '../model/enums';
 import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
-import { jsonObject } from '../model/json';
+import { jsonObject } from '../lib/json';
 import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { PurchaseOrder } from '../model/purchase_order';

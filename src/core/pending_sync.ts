@@ -2,23 +2,12 @@
 // the rows of the sync status page, the pending count, and sending it all now.
 // Every answer is built afresh from the lists at each call.
 
-import type { SyncState } from '../model/enums';
 import { locationLabel } from '../model/inventory';
 import type { Job } from '../model/job';
-import { isMap } from '../model/json';
+import { isMap } from '../lib/json';
 import { ErrorReport } from '../platform/error_report';
-import type { AppState } from './app_state';
-import type { Doc } from './doc_push';
-import { tr } from './i18n';
-
-/** One row of the sync status page. */
-export interface PendingRow {
-  title: string;
-  detail: string;
-  state: SyncState;
-  /** The job the row belongs to; null when none. */
-  jobId: string | null;
-}
+import type { AppState, Doc, PendingRow } from './app_state';
+import { tr } from '../i18n/i18n';
 
 function waitsToSend(d: Doc): boolean {
   return d.sync === 'onDevice' || d.sync === 'retry';

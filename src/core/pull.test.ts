@@ -5,7 +5,7 @@ import { Customer } from '../model/customer';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { Approval, CrewTime, EstimateOption } from '../model/job_records';
 import { ApprovalTime } from '../model/approval_time';
-import { jsonObject, parseJson, stringifyJson } from '../model/json';
+import { jsonObject, parseJson, stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -15,7 +15,7 @@ import { BillLine, SupplierBill } from '../model/supplier_bill';
 import { TextMessage } from '../model/text_message';
 import { ErrorReport } from '../platform/error_report';
 import { orderSoldParts } from '../stock/sold_parts';
-import { HeldFetch, accountOf, onServer, signedInApp, testJob } from './pull_fixture';
+import { HeldFetch, accountOf, onServer, signedInApp, testJob } from '../../test/pull_fixture';
 
 vi.mock(import('../stock/sold_parts'), async (original) => {
   const real = await original();

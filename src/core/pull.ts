@@ -10,7 +10,7 @@
 import { CalEvent } from '../model/cal_event';
 import { Customer } from '../model/customer';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
-import type { Json, JsonMap } from '../model/json';
+import type { Json, JsonMap } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -18,7 +18,6 @@ import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
 import { ErrorReport } from '../platform/error_report';
-import { orderSoldParts } from '../stock/sold_parts';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
@@ -129,7 +128,7 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   app.jobsPulledOnce = true;
   const sold = mergeJobs(app, jobs, first, skipper(skipped, 'jobs'));
   leaveJobs(app, new Set(jobs.map(idText)), first);
-  for (const { job, option } of sold) orderSoldParts(app, job, option);
+  for (const { job, option } of sold) app.reactions.soldOption(app, job, option);
   app.trip.reconcile();
 
   await pullDocKinds(app, first, skipped, live);

@@ -5,7 +5,7 @@
 import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 
 /** One alert to raise: title, text and the job it is about ("" for none). */
 export interface PullAlert {

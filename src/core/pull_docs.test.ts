@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { SyncState } from '../model/enums';
-import { type JsonMap, parseJson } from '../model/json';
+import { type JsonMap, parseJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { TextMessage } from '../model/text_message';
 import { idText, mergeDocs, serverTexts } from './pull_docs';

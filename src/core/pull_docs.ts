@@ -5,7 +5,7 @@
 // from the front would), so thousands of records merge in linear time.
 
 import type { SyncState } from '../model/enums';
-import { type Json, type JsonMap, stringifyJson } from '../model/json';
+import { type Json, type JsonMap, stringifyJson } from '../lib/json';
 import { TextMessage } from '../model/text_message';
 
 /** What the merge reads and writes of a record. */

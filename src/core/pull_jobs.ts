@@ -3,7 +3,7 @@
 // job screens.
 
 import { Job } from '../model/job';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import type { AppState } from './app_state';
 import { chosenOptionOf, jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
 import { idText, type Unreadable } from './pull_docs';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { Unit } from '../model/unit';
 import { demoUserName } from './company';
 import {

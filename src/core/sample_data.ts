@@ -3,7 +3,7 @@
 // that demo mode shows and a real sign-in removes again.
 
 import { dayFromToday } from '../lib/days';
-import { TradePacks } from '../logic/trade_packs';
+import { TradePacks } from '../model/trade_packs';
 import { CalEvent } from '../model/cal_event';
 import { Job } from '../model/job';
 import { LineItem } from '../model/job_records';

@@ -3,10 +3,10 @@
 // addresses, phone numbers, model numbers, sizes and units stay as they are
 // and are not collected.
 import { beforeAll, expect, test } from 'vitest';
-import tradePacksText from '../logic/trade_packs.json?raw';
-import { isMap, type Json, parseJson } from '../model/json';
+import tradePacksText from '../model/trade_packs.json?raw';
+import { isMap, type Json, parseJson } from '../lib/json';
 import { sampleOpeningStock, samplePartsCatalog } from '../model/sample_parts';
-import { _es, loadSpanishTexts, toEs } from './i18n';
+import { _es, loadSpanishTexts, toEs } from '../i18n/i18n';
 import { sampleEvents, sampleJobs, sampleLeads, samplePriceBook } from './sample_data';
 
 const NOW = new Date(2025, 2, 7, 10, 30).getTime();

@@ -3,14 +3,14 @@ import { makeApp } from '../../test/app_fixture';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { Customer } from '../model/customer';
 import { Reservation } from '../model/inventory_records';
-import { jsonObject, parseJson } from '../model/json';
+import { jsonObject, parseJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { SupplierBill } from '../model/supplier_bill';
 import { MemoryBiometric } from '../platform/biometric.memory';
 import { Account } from './account';
 import { TechAlert } from './app_state';
-import { accountOf, onServer, signedInApp, testJob } from './pull_fixture';
+import { accountOf, onServer, signedInApp, testJob } from '../../test/pull_fixture';
 import { clearedKeys } from './session';
 
 const TECH = 'dana@northside.example';

@@ -7,11 +7,11 @@
 // Every operation that changes who is signed in raises the sign-in counter before
 // its first wait, so answers still under way for the previous sign-in are dropped.
 
-import { type JsonMap, stringifyJson } from '../model/json';
+import { type JsonMap, stringifyJson } from '../lib/json';
 import type { Account } from './account';
 import type { AppState } from './app_state';
 import { dropSampleData } from './demo';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 import { listKeys, unreadableKey, settingKeys } from './storage';
 import { ApiError, SyncApi } from './sync_api';
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import { Customer } from '../model/customer';
 import { StockCount } from '../model/inventory_records';
 import { MediaItem } from '../model/job_records';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { MemoryKv } from '../platform/kv.memory';
 import { decodeList, encodeList, readList, unreadableKey } from './storage';

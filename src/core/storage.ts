@@ -6,7 +6,7 @@
 // never costs the others, and nothing unreadable is lost by the next save.
 
 import { FormatError } from '../model/format';
-import { type Json, JsonSyntaxError, parseJson, stringifyJson } from '../model/json';
+import { type Json, JsonSyntaxError, parseJson, stringifyJson } from '../lib/json';
 import type { KvStore } from '../platform/kv';
 
 /** The record lists and their keys, in the order load reads them. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type CompanyStore, receivedAtOf, updatedAtOf } from '../../test/server/company_store';
 import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
-import { type Json, type JsonMap, JsonSyntaxError, jsonObject, type Plain, parseJson, stringifyJson, toJsonValue, toPlain } from '../model/json';
+import { type Json, type JsonMap, JsonSyntaxError, jsonObject, type Plain, parseJson, stringifyJson, toJsonValue, toPlain } from '../lib/json';
 import { TransportError } from '../platform/http';
 import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';

@@ -6,12 +6,12 @@
 // through, which screens show as a missing connection).
 
 import { FormatError } from '../model/format';
-import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../model/json';
+import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
 import { toBase64 } from '../platform/base64';
 import { checkedAddress, exchange, serverBase, TransportError } from '../platform/http';
 import { SecureStore } from '../platform/secure_store';
 import { Account, rememberedAccount, signInAccount } from './account';
-import { tr } from './i18n';
+import { tr } from '../i18n/i18n';
 
 /** What a direct call throws when the server refuses it: the status and the text to show. */
 export class ApiError extends Error {

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import { makeApp } from '../../test/app_fixture';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { Customer } from '../model/customer';
-import { jsonObject, stringifyJson } from '../model/json';
+import { jsonObject, stringifyJson } from '../lib/json';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { ErrorReport } from '../platform/error_report';
 import { Gps } from '../platform/gps';
 import { MemoryLocation, position } from '../platform/gps.memory';
 import { Account } from './account';
-import { testJob } from './pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { lastTrackAt } from './tick';
 
 let server: TestServer;

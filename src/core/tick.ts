@@ -2,7 +2,7 @@
 // the update check. The tick starts its work and waits for none of it; each
 // operation it starts guards itself against running twice.
 
-import type { Json } from '../model/json';
+import type { Json } from '../lib/json';
 import { ErrorReport } from '../platform/error_report';
 import type { AppState } from './app_state';
 

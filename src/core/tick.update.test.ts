@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { loadedApp, makeApp } from '../../test/app_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
-import { testJob } from './pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { listKeys } from './storage';
 import { updateNow, watchForUpdates } from './tick';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { loadedApp } from '../../test/app_fixture';
 import { recordingFetch } from '../../test/recording_fetch';
-import { isMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { Account } from './account';
 import type { AppState } from './app_state';
 import { saveCompanySettings, setBrandPhone, setTrades, setWarehouseOn } from './trades';

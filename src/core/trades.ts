@@ -1,7 +1,7 @@
 // Company settings that the phone changes: trades, brand support phones, the
 // warehouse switch and the settings save they go through.
 
-import { type JsonMap, stringifyJson } from '../model/json';
+import { type JsonMap, stringifyJson } from '../lib/json';
 import type { AppState } from './app_state';
 import { _features } from './company';
 import { settingKeys } from './storage';

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ApprovalTime } from '../model/approval_time';
 import { Part } from '../model/inventory_records';
 import { Approval, EstimateOption, LineItem } from '../model/job_records';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { PriceDoc } from '../model/price_book';
 import {
   approvalLinkSent,
@@ -17,7 +17,7 @@ import {
   recordApproval,
   serviceCallFee,
 } from './approvals';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 const T = new Date(2025, 2, 4, 15, 0).getTime();
 const notes = (job: { notes: { text: string }[] }) => job.notes.map((n) => n.text);

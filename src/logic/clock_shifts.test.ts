@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ClockShift } from '../model/clock_shift';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { PartUsed } from '../model/job_records';
 import { MemoryKv } from '../platform/kv.memory';
 import {
@@ -12,7 +12,7 @@ import {
   toggleClock,
   weekClocked,
 } from './clock_shifts';
-import { visitApp, visitJob } from './visit_fixture';
+import { visitApp, visitJob } from '../../test/visit_fixture';
 
 // Wednesday 5 March 2025, 14:00 local time.
 const WED = new Date(2025, 2, 5, 14, 0).getTime();

@@ -5,7 +5,7 @@ import type { AppState } from '../core/app_state';
 import { ClockShift } from '../model/clock_shift';
 import { weekStart, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
-import { isMap, type Json } from '../model/json';
+import { isMap, type Json } from '../lib/json';
 import { JobNote } from '../model/job_records';
 
 /** True while the last shift is open. */

@@ -7,7 +7,7 @@ import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
 import { Account } from '../core/account';
 import { listKeys } from '../core/storage';
 import { Customer } from '../model/customer';
-import { jsonObject, parseJson } from '../model/json';
+import { jsonObject, parseJson } from '../lib/json';
 import { MessageDraft, TextMessage } from '../model/text_message';
 import { MemoryKv } from '../platform/kv.memory';
 import {
@@ -22,7 +22,7 @@ import {
   textsFor,
   threadFor,
 } from './customer_texts';
-import { visitApp, visitJob } from './visit_fixture';
+import { visitApp, visitJob } from '../../test/visit_fixture';
 
 const customer = (phone = '(512) 555-0100', id = 'c1') => new Customer({ id, name: 'Pat Lee', createdAt: 1, phone });
 const text = (id: string, more: Partial<ConstructorParameters<typeof TextMessage>[0]> = {}) =>

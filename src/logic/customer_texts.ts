@@ -5,7 +5,7 @@
 // replaces it, so nothing here writes it to the store.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
 import { type Customer, ReminderSent } from '../model/customer';
 import type { Job } from '../model/job';

@@ -3,7 +3,7 @@ import { FIXTURE_NOW } from '../../test/app_fixture';
 import type { AppState } from '../core/app_state';
 import { Customer } from '../model/customer';
 import { findOrCreateCustomer, jobsFor, logReminder, saveCustomer } from './customers';
-import { visitApp, visitJob } from './visit_fixture';
+import { visitApp, visitJob } from '../../test/visit_fixture';
 
 /** The kinds and ids handed to the document push, in order. */
 function pushes(app: AppState): string[] {

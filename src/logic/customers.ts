@@ -5,7 +5,7 @@
 import type { AppState } from '../core/app_state';
 import { Customer, ReminderSent } from '../model/customer';
 import type { Job } from '../model/job';
-import { nameKey } from '../model/name_key';
+import { nameKey } from '../lib/name_key';
 
 const MIN_PHONE_DIGITS = 7;
 

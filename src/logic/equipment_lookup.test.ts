@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson } from '../model/json';
+import { parseJson } from '../lib/json';
 import {
   brandFromModel,
   brandIn,

@@ -2,8 +2,8 @@
 // data plate, the server label reader's answer, or a scanned barcode. Pattern rules
 // and makers' tables only; anything not recognised stays null.
 
-import { escapeRegExp } from '../model/escape_regexp';
-import { isMap, type Json, textOf } from '../model/json';
+import { escapeRegExp } from '../lib/escape_regexp';
+import { isMap, type Json, textOf } from '../lib/json';
 import { parseDataPlate } from './spoken_readings';
 
 /** What was read of one unit's equipment; every field null when not recognised. */

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { EstimateOption, LineItem, MediaItem, PartUsed } from '../model/job_records';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { ReadingValue, Unit } from '../model/unit';
 import { _complete, complete, finishFixed, requestNextVisit, saveSummary } from './finish_visit';
 import { recordPayment } from './payments';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 const T = new Date(2025, 3, 10, 16, 0).getTime();
 const MIN = 60_000;

@@ -16,7 +16,7 @@ import {
   reminderText,
   sentWhen,
 } from './followups';
-import { extraOf, visitJob } from './visit_fixture';
+import { extraOf, visitJob } from '../../test/visit_fixture';
 
 // Friday 2025-03-07, 10:30 local time
 const NOW = new Date(2025, 2, 7, 10, 30).getTime();

@@ -8,7 +8,7 @@ import { taxOf } from '../core/sample_data';
 import { DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
-import { cloneMap, type JsonMap } from '../model/json';
+import { cloneMap, type JsonMap } from '../lib/json';
 import { mapAt, numOf, scalarText } from './pro_record';
 
 export const FollowUpType = {

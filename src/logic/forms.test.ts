@@ -3,7 +3,7 @@ import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
 import { Job } from '../model/job';
-import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Unit } from '../model/unit';
 import { Forms } from './forms';
 

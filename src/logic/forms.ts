@@ -8,9 +8,9 @@
 import type { AppState } from '../core/app_state';
 import { companyChecklists } from '../core/company';
 import type { Job } from '../model/job';
-import { asText, cloneJson, cloneMap, isMap, type Json, type JsonMap, parseJson } from '../model/json';
+import { asText, cloneJson, cloneMap, isMap, type Json, type JsonMap, parseJson } from '../lib/json';
 import libraryDocument from './forms_library.json?raw';
-import { TradePacks } from './trade_packs';
+import { TradePacks } from '../model/trade_packs';
 
 
 const FORMS_KEY = 'forms';

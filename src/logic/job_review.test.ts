@@ -20,7 +20,7 @@ import {
   timeRangeOf,
   totalFlag,
 } from './job_review';
-import { extraOf, visitJob } from './visit_fixture';
+import { extraOf, visitJob } from '../../test/visit_fixture';
 
 beforeEach(() => {
   refreshTaxRules({ rate: 0.0825, rule: 'texas', jobIsBusiness: () => false, lineIsPart: (l) => l.billId !== '' });

@@ -7,7 +7,7 @@
 import { jobTotal, salesTaxRate } from '../core/sample_data';
 import { dayDate, dayFromToday, monthShort, weekdayShort } from '../lib/days';
 import type { Job } from '../model/job';
-import { isMap, type JsonMap } from '../model/json';
+import { isMap, type JsonMap } from '../lib/json';
 import { mapAt, numOf, proOf } from './pro_record';
 import { windowRange } from './return_plan';
 

@@ -2,7 +2,7 @@
 // whole job (attachments). Each change is one job update.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { micros } from '../core/micros';
 import { JobNote, MediaItem } from '../model/job_records';
 

@@ -5,7 +5,7 @@ import { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
 import { MemoryKv } from '../platform/kv.memory';
 import { deleteEvent, saveEvent, saveLead } from './leads_events';
-import { visitApp } from './visit_fixture';
+import { visitApp } from '../../test/visit_fixture';
 
 function app() {
   const v = visitApp([]);

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { FIXTURE_NOW } from '../../test/app_fixture';
 import { Customer } from '../model/customer';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { addJob, nextJobNumber, reschedule } from './new_jobs';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 test.each([
   [[], '10001'],

@@ -3,7 +3,7 @@
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { cloneMap } from '../model/json';
+import { cloneMap } from '../lib/json';
 import { findOrCreateCustomer } from './customers';
 import { mapAt } from './pro_record';
 import { _returnAppointment } from './returns';

@@ -2,7 +2,7 @@
 // job's extra, asked once, with a note saying what was asked.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from './job_notes';
+import { addNote } from '../core/job_notes';
 import { mapAt, stamp } from './pro_record';
 
 /** Stamps the request under `key` and leaves the note; false when it was already asked. */

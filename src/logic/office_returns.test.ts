@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FIXTURE_NOW } from '../../test/app_fixture';
 import { Reservation } from '../model/inventory_records';
 import { MediaItem } from '../model/job_records';
-import { isMap, stringifyJson } from '../model/json';
+import { isMap, stringifyJson } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { AirflowRow, HistoryEntry, ReadingValue, TaskItem, Unit } from '../model/unit';
 import {
@@ -14,7 +14,7 @@ import {
   returnReadiness,
   returnsOf,
 } from './office_returns';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 function worked(id: string): Unit {
   return new Unit({

@@ -6,7 +6,7 @@
 import type { AppState } from '../core/app_state';
 import type { PartRequest } from '../model/part_request';
 import { Job } from '../model/job';
-import { cloneMap, type Json } from '../model/json';
+import { cloneMap, type Json } from '../lib/json';
 import { JobNote } from '../model/job_records';
 import { Unit } from '../model/unit';
 import { approvalPendingWith } from './approvals';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { EstimateOption, LineItem } from '../model/job_records';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { reviewFlags } from './job_review';
 import {
   canEditInvoice,
@@ -14,7 +14,7 @@ import {
   tellOfficeReadyToBill,
   useLinesTotal,
 } from './payments';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 const T = new Date(2025, 2, 4, 16, 0).getTime();
 const notes = (job: { notes: { text: string }[] }) => job.notes.map((n) => n.text);

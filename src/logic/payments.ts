@@ -9,9 +9,9 @@
 import type { AppState } from '../core/app_state';
 import { jobTotal } from '../core/sample_data';
 import type { Job } from '../model/job';
-import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import type { LineItem } from '../model/job_records';
-import { addNote } from './job_notes';
+import { addNote } from '../core/job_notes';
 import { invoiceLocked, moneyShort, type ReviewFlag, reviewOf, sentTotalOf } from './job_review';
 import { askOfficeOnce } from './office_asks';
 import { mapAt, numOf, proOf, stamp } from './pro_record';

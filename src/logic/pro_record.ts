@@ -5,7 +5,7 @@
 // does not know survive.
 
 import type { Job } from '../model/job';
-import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 /** The map under the key, or null when the value is anything else. */
 export function mapAt(m: JsonMap | null | undefined, key: string): JsonMap | null {

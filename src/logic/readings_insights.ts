@@ -4,7 +4,7 @@
 // Texts are English; the screen translates them when it draws.
 
 import type { Unit } from '../model/unit';
-import { TradePacks } from './trade_packs';
+import { TradePacks } from '../model/trade_packs';
 
 export const InsightLevel = { warning: 'warning', info: 'info' } as const;
 export type InsightLevel = (typeof InsightLevel)[keyof typeof InsightLevel];

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { busyOn, returnBookingDefault, returnTechChoices } from './return_booking';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 describe('busyOn', () => {
   test('counts undated jobs as today’s, blocks the day for an unreadable window, skips quote-only and the excepted job', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../model/json';
+import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../lib/json';
 import { checkReader } from '../../test/reader_property';
 import {
   _clock,

@@ -6,7 +6,7 @@
 
 import { FormatError } from '../model/format';
 import { dateWords, dayDate, dayFromToday, monthSpanish, weekdayFromToday, weekdaySpanish } from '../lib/days';
-import { cloneMap, isMap, type Json, type JsonMap } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import { scalarText } from './pro_record';
 
 /** A window as minutes after local midnight, start below end. */

@@ -3,10 +3,10 @@ import { FIXTURE_NOW } from '../../test/app_fixture';
 import { type SmsOutcome, smsRoutes } from '../../test/server/sms_routes';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
-import { isMap, jsonObject } from '../model/json';
+import { isMap, jsonObject } from '../lib/json';
 import { TextMessage } from '../model/text_message';
 import { pendingReturnUpdate, returnTextFor, textBookedReturn } from './return_texts';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 const BOOKED = '{"followUp":{"reason":"r","plan":"booked","day":"2025-03-11","start":480,"min":120,"tech":"Dana"}}';
 const bookedJob = (more = {}) => visitJob('j1', { date: '', window: '', phone: '(512) 555-0100', extra: extraOf(BOOKED), ...more });

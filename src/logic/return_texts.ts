@@ -9,7 +9,7 @@ import { sendText } from './customer_texts';
 import { bookedReturnText, returnPlanDay, returnText, returnTextId, spanishReturnCustomer } from './return_plan';
 import { awaitingReturn, bookedReturnFor, followUpOf, returnPlanFor, returnReasonFor } from './returns';
 import { numOf, scalarText } from './pro_record';
-import { phoneOk } from './texting';
+import { phoneOk } from '../core/texting';
 
 const NEEDS_PART = ['Needs a part', 'Part not available:', 'Part bought:'];
 
@@ -22,17 +22,14 @@ const NEEDS_PART = ['Needs a part', 'Part not available:', 'Part bought:'];
 export async function textBookedReturn(app: AppState, jobId: string): Promise<void> {
   const job = app.job(jobId);
   const slot = bookedReturnFor(job);
-  if (!slot || !app.textingReady || !phoneOk(job.phone) || app.returnTextSending.has(job.id)) return;
-  app.returnTextSending.add(job.id);
-  app.returnTextErrors.delete(job.id);
+  if (!slot || !app.textingReady || !phoneOk(job.phone) || !app.view.startReturnText(job.id)) return;
   app.notifyListeners();
   const spanish = spanishReturnCustomer(app.account?.settings ?? null, job.customerId, job.phone);
   const text = bookedReturnText(app.companyName, slot, spanish);
   const clientId = returnTextId(job.id, slot.day, slot.start);
   const error = await sendText(app, text, clientId, app.customerOf(job), job, 'return', job.phone);
-  app.returnTextSending.delete(job.id);
   // a failed message record carries its own error; keep one only when there is none
-  if (error !== null && !returnTextFor(app, job)) app.returnTextErrors.set(job.id, error);
+  app.view.endReturnText(job.id, error !== null && !returnTextFor(app, job) ? error : null);
   app.notifyListeners();
 }
 

@@ -5,11 +5,11 @@ import type { Job } from '../model/job';
 import { ApprovalTime } from '../model/approval_time';
 import { Approval, EstimateOption, PartUsed } from '../model/job_records';
 import { PriceDoc } from '../model/price_book';
-import { jsonObject, parseJson, type JsonMap } from '../model/json';
+import { jsonObject, parseJson, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { _fit, _inHandAt, _inTransit, returnsForTruck } from './return_truck_fit';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 // the demo user's truck
 const TRUCK = 'truck:Alex Rivera';

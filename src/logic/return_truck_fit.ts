@@ -8,11 +8,11 @@
 // step with the server the answer is "Availability not confirmed", never a guess.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { locationLabel, transitOf, truckOf } from '../model/inventory';
 import type { Reservation, StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';
-import { isMap } from '../model/json';
+import { isMap } from '../lib/json';
 import type { PartRequest } from '../model/part_request';
 import { truckForRequest } from '../stock/part_decisions';
 import { partsForOption } from '../stock/price_book_ops';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FIXTURE_NOW } from '../../test/app_fixture';
-import { isMap, type JsonMap, stringifyJson } from '../model/json';
+import { isMap, type JsonMap, stringifyJson } from '../lib/json';
 import { ReturnSlot } from './return_plan';
 import {
   _returnAppointment,
@@ -12,7 +12,7 @@ import {
   returnPlanFor,
   returnReasonFor,
 } from './returns';
-import { extraOf, visitApp, visitJob } from './visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 
 const MIN = 60_000;
 // FIXTURE_NOW is Friday 2025-03-07, 10:30

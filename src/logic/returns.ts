@@ -5,8 +5,8 @@
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { cloneJson, type Json, type JsonMap } from '../model/json';
-import { addNote } from './job_notes';
+import { cloneJson, type Json, type JsonMap } from '../lib/json';
+import { addNote } from '../core/job_notes';
 import { mapAt, numOf, scalarText } from './pro_record';
 import {
   type ReturnPlan,

@@ -2,7 +2,7 @@
 // reading values, and a data plate's recognised text into model, serial, RLA and
 // refrigerant. Neither fails: unrecognised text gives an empty result.
 
-import { TradePacks } from './trade_packs';
+import { TradePacks } from '../model/trade_packs';
 
 /** What was read off a data plate; each field null when not found. */
 export interface PlateInfo {

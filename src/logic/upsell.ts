@@ -3,7 +3,7 @@
 // items' own add-ons, from items sold with them on earlier jobs, and from the
 // built-in word rules.
 
-import { isMap, type Json, parseJson, textOf } from '../model/json';
+import { isMap, type Json, parseJson, textOf } from '../lib/json';
 import type { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';

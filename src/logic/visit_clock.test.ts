@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { ApprovalTime } from '../model/approval_time';
 import { Approval, CrewTime, EstimateOption } from '../model/job_records';
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { TextMessage } from '../model/text_message';
-import { visitApp, visitJob } from './visit_fixture';
+import { visitApp, visitJob } from '../../test/visit_fixture';
 import {
   _pauseOtherJobs,
   arrived,
@@ -11,14 +11,13 @@ import {
   beginWork,
   etaTextFor,
   etaTextOn,
-  type Here,
   myJobs,
   onMyWay,
   readyForReview,
   requestApproval,
-  shareLocation,
   togglePause,
 } from './visit_clock';
+import { type Here, shareLocation } from '../core/track_point';
 
 const T = new Date(2025, 2, 4, 13, 7).getTime();
 const MIN = 60_000;

@@ -1,22 +1,12 @@
 // The first steps of a visit and its two clocks: on my way, arrived, begin work,
 // ask for approval, ready for review, pause and resume, the auto-pause of other
-// running jobs, the location point of an en-route job, and the lookups the job
-// screens use around them. Crew time is recorded by `AppState.update` itself.
+// running jobs, and the lookups the job screens use around them. Crew time is
+// recorded by `AppState.update` itself, the en-route location point by the tick.
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import type { Json } from '../model/json';
 import type { TextMessage } from '../model/text_message';
-import { isMine } from './trip_share';
-
-/** A position in decimal degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-/** One position from the location service; null when location is off, refused or no fix comes. */
-export type Here = (options: { fresh: boolean }) => Promise<LatLng | null>;
+import { isMine } from '../core/trip_share';
 
 /** "1:07 PM": the local time on a 12-hour clock. */
 function clock12(now: number): string {
@@ -141,36 +131,6 @@ export function togglePause(app: AppState, jobId: string): void {
     job.paused = true;
     job.pausedReason = '';
   });
-}
-
-/**
- * Stores one fresh position as the en-route job's "track" point. One fix at a
- * time; after the wait the point is dropped unless the same sign-in still holds
- * this same job record, en route, unpaused, with sharing still on.
- */
-export async function shareLocation(app: AppState, job: Job, here: Here): Promise<void> {
-  if (app.demoMode || app.locating || app.prefs.get('shareLocation') === false) return;
-  const session = app._syncSession();
-  app.locating = true;
-  try {
-    const pos = await here({ fresh: true });
-    if (pos === null || app.disposed || !app.sessionUnchanged(session)) return;
-    // a pull may have replaced the record during the wait: the old one gets no point
-    if (app.jobById(job.id) !== job) return;
-    if (job.status !== 'enRoute' || job.paused || app.prefs.get('shareLocation') === false) return;
-    void app.update(job, () => {
-      job.extra.set(
-        'track',
-        new Map<string, Json>([
-          ['lat', pos.lat],
-          ['lng', pos.lng],
-          ['at', app.now()],
-        ]),
-      );
-    });
-  } finally {
-    app.locating = false;
-  }
 }
 
 /** The user's jobs: every job for the office and in demo mode, else those on which the user is team or crew. */

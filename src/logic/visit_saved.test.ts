@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { clearVisitSaved, showVisitSaved } from './visit_saved';
-import { visitApp, visitJob } from './visit_fixture';
+import { visitApp, visitJob } from '../../test/visit_fixture';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,6 +1,6 @@
 // Equipment makers' support lines and the links behind the unit help buttons.
 
-import { nameKey } from './name_key';
+import { nameKey } from '../lib/name_key';
 
 /** A brand or name as compared: lower case, ASCII letters and digits only ('Trane®' → 'trane'). */
 export function brandKey(text: string): string {

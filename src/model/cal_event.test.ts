@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CalEvent } from './cal_event';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 
 const roundTrip = (text: string) => stringifyJson(CalEvent.fromJson(parseJson(text)).toJson());
 

@@ -11,7 +11,7 @@ import {
   textList,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const CAL_EVENT = recordForm('CalEvent', {
   id: text('id').require(),
@@ -31,6 +31,9 @@ const CAL_EVENT = recordForm('CalEvent', {
 export interface CalEvent extends RecordOf<typeof CAL_EVENT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CalEvent {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = CAL_EVENT;
+
   constructor(init: InitOf<typeof CAL_EVENT>) {
     fillRecord(this, CAL_EVENT, init);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ClockShift } from './clock_shift';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 
 describe('ClockShift', () => {
   test.each([

@@ -1,6 +1,6 @@
 // One shift of the user's own clock-in; kept on the phone only.
 import { fillRecord, type InitOf, int, intOrNull, type RecordOf, readRecord, recordForm, writeRecord } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const CLOCK_SHIFT = recordForm('ClockShift', {
   s: int('s').require(),
@@ -12,6 +12,9 @@ const CLOCK_SHIFT = recordForm('ClockShift', {
 export interface ClockShift extends RecordOf<typeof CLOCK_SHIFT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ClockShift {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = CLOCK_SHIFT;
+
   constructor(init: InitOf<typeof CLOCK_SHIFT>) {
     fillRecord(this, CLOCK_SHIFT, init);
   }

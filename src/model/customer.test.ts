@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Customer, CustomerEquipment } from './customer';
 import { FormatError } from './format';
-import { isMap, parseJson, stringifyJson } from './json';
+import { isMap, parseJson, stringifyJson } from '../lib/json';
 
 const read = (text: string) => Customer.fromJson(parseJson(text));
 const written = (c: Customer) => stringifyJson(c.toJson());

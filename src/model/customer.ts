@@ -16,7 +16,7 @@ import {
   writeRecord,
 } from './fields';
 import { MediaItem } from './job_records';
-import { cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 const REMINDER_SENT = recordForm('ReminderSent', {
   /** The kind word of the text that was sent, or the type picked when logged by hand. */
@@ -29,6 +29,9 @@ const REMINDER_SENT = recordForm('ReminderSent', {
 export interface ReminderSent extends RecordOf<typeof REMINDER_SENT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ReminderSent {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = REMINDER_SENT;
+
   constructor(init: InitOf<typeof REMINDER_SENT>) {
     fillRecord(this, REMINDER_SENT, init);
   }
@@ -62,6 +65,9 @@ const CUSTOMER_EQUIPMENT = recordForm('CustomerEquipment', {
 export interface CustomerEquipment extends RecordOf<typeof CUSTOMER_EQUIPMENT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CustomerEquipment {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = CUSTOMER_EQUIPMENT;
+
   constructor(init: InitOf<typeof CUSTOMER_EQUIPMENT>) {
     fillRecord(this, CUSTOMER_EQUIPMENT, init);
   }
@@ -152,6 +158,9 @@ const CUSTOMER = recordForm('Customer', {
 export interface Customer extends RecordOf<typeof CUSTOMER> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Customer {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = CUSTOMER;
+
   constructor(init: InitOf<typeof CUSTOMER>) {
     fillRecord(this, CUSTOMER, init);
   }

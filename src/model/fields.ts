@@ -11,7 +11,7 @@
 
 import { type SyncState, syncStates } from './enums';
 import { FormatError, JsonReader, JsonWriter, recordMapJson } from './format';
-import { cloneMap, type Json, type JsonMap } from './json';
+import { cloneMap, type Json, type JsonMap } from '../lib/json';
 
 /** A record as its table sees it: fields by name. */
 export type RecordValues = { readonly [name: string]: unknown };

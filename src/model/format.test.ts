@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _enum, FormatError, JsonReader, JsonWriter, kindOf } from './format';
 import { jobStatusOrder } from './enums';
-import { type Json, parseJson, stringifyJson, type JsonMap } from './json';
+import { type Json, parseJson, stringifyJson, type JsonMap } from '../lib/json';
 
 const obj = (text: string) => parseJson(text) as JsonMap;
 

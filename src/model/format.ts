@@ -6,7 +6,7 @@
 // fraction. Sub-records are read inside their owner, so one bad sub-record makes
 // the owner unreadable too, and the error's path says where.
 
-import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from './json';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 /** Why a record could not be read: the record kind, the key path and the problem. */
 export class FormatError extends Error {

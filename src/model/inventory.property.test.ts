@@ -1,7 +1,7 @@
 import { test } from 'vitest';
 import { checkReader } from '../../test/reader_property';
 import { Part, Reservation, StockCount, StockMove } from './inventory_records';
-import { jsonObject } from './json';
+import { jsonObject } from '../lib/json';
 import { SlipItem } from './receive_restock';
 
 test('Part reader', () =>

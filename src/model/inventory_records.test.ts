@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
 import { CountLine, Part, Reservation, restockLine, StockCount, StockMove } from './inventory_records';
-import { type Json, parseJson, stringifyJson } from './json';
+import { type Json, parseJson, stringifyJson } from '../lib/json';
 
 type Reader = { fromJson(v: Json): { toJson(): Map<string, Json> } };
 const roundTrip = (kind: Reader, text: string) => stringifyJson(kind.fromJson(parseJson(text)).toJson());

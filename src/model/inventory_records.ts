@@ -21,7 +21,7 @@ import {
   writeRecord,
 } from './fields';
 import { JsonReader } from './format';
-import { isMap, type Json, type JsonMap } from './json';
+import { isMap, type Json, type JsonMap } from '../lib/json';
 import { specLineFor } from './part_search';
 
 const PART = recordForm('Part', {
@@ -50,6 +50,9 @@ const PART = recordForm('Part', {
 export interface Part extends RecordOf<typeof PART> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Part {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PART;
+
   constructor(init: InitOf<typeof PART>) {
     fillRecord(this, PART, init);
   }
@@ -109,6 +112,9 @@ const STOCK_MOVE = recordForm(
 export interface StockMove extends RecordOf<typeof STOCK_MOVE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class StockMove {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = STOCK_MOVE;
+
   constructor(init: InitOf<typeof STOCK_MOVE>) {
     fillRecord(this, STOCK_MOVE, init);
   }
@@ -146,6 +152,9 @@ const RESERVATION = recordForm(
 export interface Reservation extends RecordOf<typeof RESERVATION> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Reservation {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = RESERVATION;
+
   constructor(init: InitOf<typeof RESERVATION>) {
     fillRecord(this, RESERVATION, init);
   }
@@ -169,6 +178,9 @@ const COUNT_LINE = recordForm('CountLine', {
 export interface CountLine extends RecordOf<typeof COUNT_LINE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CountLine {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = COUNT_LINE;
+
   constructor(init: InitOf<typeof COUNT_LINE>) {
     fillRecord(this, COUNT_LINE, init);
   }
@@ -231,6 +243,9 @@ const STOCK_COUNT = recordForm(
 export interface StockCount extends RecordOf<typeof STOCK_COUNT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class StockCount {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = STOCK_COUNT;
+
   constructor(init: InitOf<typeof STOCK_COUNT>) {
     fillRecord(this, STOCK_COUNT, init);
   }

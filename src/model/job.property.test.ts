@@ -1,6 +1,6 @@
 import { test } from 'vitest';
 import { checkReader } from '../../test/reader_property';
-import type { Json } from './json';
+import type { Json } from '../lib/json';
 import { Job } from './job';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from './job_records';
 import { AirflowRow, HistoryEntry, ReadingValue, TaskItem, Unit } from './unit';

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
 import { Job } from './job';
 import { EstimateOption, JobNote, LineItem } from './job_records';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { Unit } from './unit';
 
 const read = (text: string) => Job.fromJson(parseJson(text));

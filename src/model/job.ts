@@ -2,7 +2,7 @@
 // pushed whole, and keeps the server's keys it does not know in `extra`, written
 // back first and unchanged.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { jobStatusOrder, jobTypes, syncStates } from './enums';
 import {
   bool,
@@ -26,7 +26,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from './job_records';
 import { TaskItem, Unit } from './unit';
 
@@ -125,6 +125,9 @@ export type JobInit = InitOf<typeof JOB>;
 export interface Job extends RecordOf<typeof JOB> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Job {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = JOB;
+
   constructor(init: JobInit) {
     fillRecord(this, JOB, init);
   }

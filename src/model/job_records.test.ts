@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ApprovalTime } from './approval_time';
 import { FormatError } from './format';
-import { type Json, type JsonMap, parseJson, stringifyJson } from './json';
+import { type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, mediaTimeFromId, PartUsed } from './job_records';
 
 type Reader = { fromJson(v: Json): { toJson(): JsonMap } };

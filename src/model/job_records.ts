@@ -2,7 +2,7 @@
 // photos and files, invoice lines, notes, parts used and estimate options. None of
 // them keeps unknown keys; a key they do not read is dropped on writing.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApprovalTime } from './approval_time';
 import { syncStates } from './enums';
 import {
@@ -23,7 +23,7 @@ import {
   type ValueKind,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const approvalTime: ValueKind<ApprovalTime> = {
   read: (r, key) => {
@@ -53,6 +53,9 @@ const APPROVAL = recordForm('Approval', {
 export interface Approval extends RecordOf<typeof APPROVAL> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Approval {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = APPROVAL;
+
   constructor(init: InitOf<typeof APPROVAL>) {
     fillRecord(this, APPROVAL, init);
   }
@@ -79,6 +82,9 @@ const CREW_TIME = recordForm('CrewTime', {
 export interface CrewTime extends RecordOf<typeof CREW_TIME> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class CrewTime {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = CREW_TIME;
+
   constructor(init: InitOf<typeof CREW_TIME> = {}) {
     fillRecord(this, CREW_TIME, init);
   }
@@ -132,6 +138,9 @@ const MEDIA_ITEM = recordForm('MediaItem', {
 export interface MediaItem extends RecordOf<typeof MEDIA_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class MediaItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = MEDIA_ITEM;
+
   constructor(init: InitOf<typeof MEDIA_ITEM>) {
     fillRecord(this, MEDIA_ITEM, init);
   }
@@ -158,6 +167,9 @@ const LINE_ITEM = recordForm('LineItem', {
 export interface LineItem extends RecordOf<typeof LINE_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class LineItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = LINE_ITEM;
+
   constructor(init: InitOf<typeof LINE_ITEM>) {
     fillRecord(this, LINE_ITEM, init);
   }
@@ -181,6 +193,9 @@ const JOB_NOTE = recordForm('JobNote', {
 export interface JobNote extends RecordOf<typeof JOB_NOTE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class JobNote {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = JOB_NOTE;
+
   constructor(init: InitOf<typeof JOB_NOTE>) {
     fillRecord(this, JOB_NOTE, init);
   }
@@ -237,6 +252,9 @@ const PART_USED = recordForm('PartUsed', {
 export interface PartUsed extends RecordOf<typeof PART_USED> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PartUsed {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PART_USED;
+
   constructor(init: InitOf<typeof PART_USED> = {}) {
     fillRecord(this, PART_USED, init);
   }
@@ -270,6 +288,9 @@ const ESTIMATE_OPTION = recordForm('EstimateOption', {
 export interface EstimateOption extends RecordOf<typeof ESTIMATE_OPTION> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class EstimateOption {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = ESTIMATE_OPTION;
+
   constructor(init: InitOf<typeof ESTIMATE_OPTION> = {}) {
     fillRecord(this, ESTIMATE_OPTION, init);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { Lead } from './lead';
 
 const roundTrip = (text: string) => stringifyJson(Lead.fromJson(parseJson(text)).toJson());

@@ -1,6 +1,6 @@
 // A sales lead, from first contact to the job booked from it.
 import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, syncField, text, writeRecord } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const LEAD = recordForm('Lead', {
   id: text('id').require(),
@@ -20,6 +20,9 @@ const LEAD = recordForm('Lead', {
 export interface Lead extends RecordOf<typeof LEAD> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Lead {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = LEAD;
+
   constructor(init: InitOf<typeof LEAD>) {
     fillRecord(this, LEAD, init);
   }

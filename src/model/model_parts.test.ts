@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { ModelPart, ModelParts } from './model_parts';
 
 const roundTrip = (text: string) => stringifyJson(ModelParts.fromJson(parseJson(text)).toJson());

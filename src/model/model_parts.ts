@@ -12,7 +12,7 @@ import {
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const MODEL_PART = recordForm('ModelPart', {
   /** What the part is, in words. */
@@ -29,6 +29,9 @@ const MODEL_PART = recordForm('ModelPart', {
 export interface ModelPart extends RecordOf<typeof MODEL_PART> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ModelPart {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = MODEL_PART;
+
   constructor(init: InitOf<typeof MODEL_PART>) {
     fillRecord(this, MODEL_PART, init);
   }
@@ -58,6 +61,9 @@ const MODEL_PARTS = recordForm('ModelParts', {
 export interface ModelParts extends RecordOf<typeof MODEL_PARTS> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ModelParts {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = MODEL_PARTS;
+
   constructor(init: InitOf<typeof MODEL_PARTS>) {
     fillRecord(this, MODEL_PARTS, init);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { isMap, parseJson, stringifyJson } from './json';
+import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { PartRequest } from './part_request';
 
 const read = (text: string) => PartRequest.fromJson(parseJson(text));

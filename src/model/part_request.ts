@@ -16,7 +16,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from './json';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const PART_REQUEST = recordForm('PartRequest', {
@@ -62,6 +62,9 @@ export type PartRequestInit = InitOf<typeof PART_REQUEST>;
 export interface PartRequest extends RecordOf<typeof PART_REQUEST> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PartRequest {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PART_REQUEST;
+
   constructor(init: PartRequestInit) {
     fillRecord(this, PART_REQUEST, init);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import { PartRequest } from './part_request';
 import { partStatuses } from './part_request_status';
 

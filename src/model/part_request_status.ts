@@ -2,8 +2,19 @@
 // One row per word; a word no row names is kept as it is and shown as itself.
 // The texts are English; screens translate them when they draw.
 
-import { isMap, textOf } from './json';
-import type { PartRequest } from './part_request';
+import { isMap, type JsonMap, textOf } from '../lib/json';
+
+/** What the status lines read of a part request; a `PartRequest` has it all. */
+export interface StatusSubject {
+  status: string;
+  supplier: string;
+  src: JsonMap;
+  extra: JsonMap;
+  readonly isJobPart: boolean;
+  readonly keptAt: string;
+  readonly keptAtWords: string;
+  readonly costPending: boolean;
+}
 
 /** The six stages the status words fold into. */
 export type PartStage = 'draft' | 'requested' | 'ready' | 'picked' | 'installed' | 'cancelled';
@@ -22,9 +33,9 @@ export type OpenWhen = 'any' | 'job' | 'never';
 
 export interface StatusRow {
   status: string;
-  label: (r: PartRequest) => string;
+  label: (r: StatusSubject) => string;
   stage: PartStage;
-  tech: (r: PartRequest) => string;
+  tech: (r: StatusSubject) => string;
   next: TechNext;
   open: OpenWhen;
   techCanEdit: boolean;
@@ -34,41 +45,41 @@ export interface StatusRow {
 const SEP = ' · ';
 const say = (text: string) => () => text;
 
-function waitingOnOffice(r: PartRequest): string {
+function waitingOnOffice(r: StatusSubject): string {
   const approval = r.extra.get('approval');
   const needed = isMap(approval) && approval.get('state') === 'needed';
   return needed ? `Requested${SEP}waiting for approval` : `Requested${SEP}Sent to Inventory`;
 }
 
-function orderedLine(r: PartRequest): string {
+function orderedLine(r: StatusSubject): string {
   const sentAt = r.src.get('poSentAt');
   if (sentAt === undefined || sentAt === null) return `Ordered${SEP}not sent to the supplier yet`;
   return `Awaiting supplier${SEP}${r.supplier.trim() || 'supplier'}`;
 }
 
-function pickupLine(r: PartRequest): string {
+function pickupLine(r: StatusSubject): string {
   return `Ready for pickup${SEP}${textOfSrc(r, 'vendor') || 'supplier'}`;
 }
 
-function readyLine(r: PartRequest): string {
+function readyLine(r: StatusSubject): string {
   return `Ready for pickup${SEP}${textOfSrc(r, 'readyAt') || r.supplier.trim() || 'warehouse'}`;
 }
 
-function pickedLine(r: PartRequest): string {
+function pickedLine(r: StatusSubject): string {
   if (r.keptAt === '') return `Picked up${SEP}part in hand`;
   const line = `Bought${SEP}${r.keptAtWords} for the return`;
   return r.costPending ? `${line}${SEP}cost pending` : line;
 }
 
-function textOfSrc(r: PartRequest, key: string): string {
+function textOfSrc(r: StatusSubject, key: string): string {
   return textOf(r.src.get(key)).trim();
 }
 
 function row(
   status: string,
-  label: string | ((r: PartRequest) => string),
+  label: string | ((r: StatusSubject) => string),
   stage: PartStage,
-  tech: string | ((r: PartRequest) => string),
+  tech: string | ((r: StatusSubject) => string),
   next: TechNext,
   open: OpenWhen,
   techCanEdit: boolean,

@@ -1,9 +1,7 @@
 // Finding catalogue parts by typed query or scanned code, and the part-kinds table
 // that gives each category its spec fields.
 //
-// Only a type import of `Part`: the record's own spec line calls `specLineFor`, so a
-// runtime import here would close a cycle.
-import type { Part } from './inventory_records';
+// No import of the part record: the record's own spec line calls `specLineFor`.
 
 /** One spec field of a part category. */
 export interface SpecField {
@@ -217,7 +215,16 @@ export const categorySpecs: ReadonlyMap<string, readonly (readonly [key: string,
 );
 
 /** The fields needed to find a part; a `Part` has them all. */
-export type SearchablePart = Pick<Part, 'id' | 'name' | 'sku' | 'barcode' | 'category' | 'supplier' | 'specs' | 'oemNumbers'>;
+export interface SearchablePart {
+  id: string;
+  name: string;
+  sku: string;
+  barcode: string;
+  category: string;
+  supplier: string;
+  specs: Map<string, string>;
+  oemNumbers: string[];
+}
 
 // Makers print the same number as "P291-4554RS", "p291 4554rs" or "45/5 uf" vs
 // "45/5µF"; every comparison of codes goes through this one form.

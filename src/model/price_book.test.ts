@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { PriceDoc } from './price_book';
 
 const read = (text: string) => PriceDoc.fromJson(parseJson(text));

@@ -17,7 +17,7 @@ import {
   textList,
   writeRecord,
 } from './fields';
-import { asText, type Json, type JsonMap } from './json';
+import { asText, type Json, type JsonMap } from '../lib/json';
 
 const ITEM_HEAD = {
   id: text('id').require(),
@@ -44,6 +44,9 @@ const PRICE_ITEM = recordForm('PriceItem', { ...ITEM_HEAD, ...ITEM_TAIL });
 export interface PriceItem extends RecordOf<typeof PRICE_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PriceItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PRICE_ITEM;
+
   constructor(init: InitOf<typeof PRICE_ITEM>) {
     fillRecord(this, PRICE_ITEM, init);
   }
@@ -66,6 +69,9 @@ const PRICE_DOC = recordForm(
 export interface PriceDoc extends RecordOf<typeof PRICE_DOC> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PriceDoc {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PRICE_DOC;
+
   constructor(init: InitOf<typeof PRICE_DOC>) {
     fillRecord(this, PRICE_DOC, init);
   }

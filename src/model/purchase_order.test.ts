@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { PoLine, PurchaseOrder } from './purchase_order';
 
 const order = (text: string) => PurchaseOrder.fromJson(parseJson(text));

@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 /** The status words of an order. The field stays a text: a word from the server that is not here is kept. */
 export const PoStatus = {
@@ -52,6 +52,9 @@ const PO_LINE = recordForm('PoLine', {
 export interface PoLine extends RecordOf<typeof PO_LINE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PoLine {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PO_LINE;
+
   constructor(init: InitOf<typeof PO_LINE>) {
     fillRecord(this, PO_LINE, init);
   }
@@ -86,6 +89,9 @@ const PURCHASE_ORDER = recordForm('PurchaseOrder', {
 export interface PurchaseOrder extends RecordOf<typeof PURCHASE_ORDER> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class PurchaseOrder {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = PURCHASE_ORDER;
+
   constructor(init: InitOf<typeof PURCHASE_ORDER>) {
     fillRecord(this, PURCHASE_ORDER, init);
   }

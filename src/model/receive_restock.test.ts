@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
 import { Part, StockMove } from './inventory_records';
-import { parseJson } from './json';
+import { parseJson } from '../lib/json';
 import {
   batchRestock,
   fnv,

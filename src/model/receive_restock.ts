@@ -3,14 +3,14 @@
 // receive ids that make a second receipt of the same slip harmless, and what each
 // truck needs back.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, text } from './fields';
 import type { JsonReader } from './format';
 import { stockAt } from './inventory';
 import type { Part, StockMove } from './inventory_records';
-import { type Json, textOf } from './json';
+import { type Json, textOf } from '../lib/json';
 import { roundHalfAway } from './money';
-import { nameKey } from './name_key';
+import { nameKey } from '../lib/name_key';
 
 /** The reason and note prefix of a move that replaces a truck's use, as the restock writes them. */
 export const TRUCK_RESTOCK_REASON = 'Truck restock';
@@ -57,6 +57,9 @@ const SLIP_ITEM = recordForm('SlipItem', {
 export interface SlipItem extends RecordOf<typeof SLIP_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class SlipItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = SLIP_ITEM;
+
   constructor(init: InitOf<typeof SLIP_ITEM>) {
     fillRecord(this, SLIP_ITEM, init);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { lowStock, sampleOpeningStock, samplePartsCatalog, specLineFor, stockAt } from './inventory';
-import { stringifyJson } from './json';
+import { stringifyJson } from '../lib/json';
 
 describe('samplePartsCatalog', () => {
   test('14 parts with fixed ids, all synced and from the local supplier', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { isMap, parseJson, stringifyJson } from './json';
+import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { BillFile, BillLine, SupplierBill } from './supplier_bill';
 
 const readers = {

@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const BILL_LINE = recordForm('BillLine', {
   /** Keys the line does not hold as fields ("reqId", the server's own), kept as read. */
@@ -33,6 +33,9 @@ const BILL_LINE = recordForm('BillLine', {
 export interface BillLine extends RecordOf<typeof BILL_LINE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class BillLine {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = BILL_LINE;
+
   constructor(init: InitOf<typeof BILL_LINE>) {
     fillRecord(this, BILL_LINE, init);
   }
@@ -58,6 +61,9 @@ const BILL_FILE = recordForm('BillFile', {
 export interface BillFile extends RecordOf<typeof BILL_FILE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class BillFile {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = BILL_FILE;
+
   constructor(init: InitOf<typeof BILL_FILE> = {}) {
     fillRecord(this, BILL_FILE, init);
   }
@@ -105,6 +111,9 @@ const SUPPLIER_BILL = recordForm('SupplierBill', {
 export interface SupplierBill extends RecordOf<typeof SUPPLIER_BILL> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class SupplierBill {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = SUPPLIER_BILL;
+
   constructor(init: InitOf<typeof SUPPLIER_BILL>) {
     fillRecord(this, SUPPLIER_BILL, init);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { parseJson, stringifyJson } from './json';
+import { parseJson, stringifyJson } from '../lib/json';
 import { MessageDraft, TextMessage } from './text_message';
 
 const read = (text: string) => TextMessage.fromJson(parseJson(text));

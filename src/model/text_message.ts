@@ -12,7 +12,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 
 const TEXT_MESSAGE = recordForm(
   'TextMessage',
@@ -51,6 +51,9 @@ const TEXT_MESSAGE = recordForm(
 export interface TextMessage extends RecordOf<typeof TEXT_MESSAGE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class TextMessage {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = TEXT_MESSAGE;
+
   constructor(init: InitOf<typeof TEXT_MESSAGE>) {
     fillRecord(this, TEXT_MESSAGE, init);
   }
@@ -93,6 +96,9 @@ const MESSAGE_DRAFT = recordForm('MessageDraft', {
 export interface MessageDraft extends RecordOf<typeof MESSAGE_DRAFT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class MessageDraft {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = MESSAGE_DRAFT;
+
   constructor(init: InitOf<typeof MESSAGE_DRAFT>) {
     fillRecord(this, MESSAGE_DRAFT, init);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { FormatError } from './format';
-import { type Json, type JsonMap, parseJson, stringifyJson } from './json';
+import { type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { AirflowRow, HistoryEntry, ReadingValue, TaskItem, Unit } from './unit';
 
 type Reader = { fromJson(v: Json): { toJson(): JsonMap } };

@@ -19,7 +19,7 @@ import {
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from './json';
+import type { Json, JsonMap } from '../lib/json';
 import { MediaItem } from './job_records';
 
 const READING_VALUE = recordForm('ReadingValue', {
@@ -31,6 +31,9 @@ const READING_VALUE = recordForm('ReadingValue', {
 export interface ReadingValue extends RecordOf<typeof READING_VALUE> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class ReadingValue {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = READING_VALUE;
+
   constructor(init: InitOf<typeof READING_VALUE> = {}) {
     fillRecord(this, READING_VALUE, init);
   }
@@ -54,6 +57,9 @@ const AIRFLOW_ROW = recordForm('AirflowRow', {
 export interface AirflowRow extends RecordOf<typeof AIRFLOW_ROW> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class AirflowRow {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = AIRFLOW_ROW;
+
   constructor(init: InitOf<typeof AIRFLOW_ROW>) {
     fillRecord(this, AIRFLOW_ROW, init);
   }
@@ -79,6 +85,9 @@ const HISTORY_ENTRY = recordForm('HistoryEntry', {
 export interface HistoryEntry extends RecordOf<typeof HISTORY_ENTRY> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class HistoryEntry {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = HISTORY_ENTRY;
+
   constructor(init: InitOf<typeof HISTORY_ENTRY>) {
     fillRecord(this, HISTORY_ENTRY, init);
   }
@@ -107,6 +116,9 @@ const TASK_ITEM = recordForm('TaskItem', {
 export interface TaskItem extends RecordOf<typeof TASK_ITEM> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class TaskItem {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = TASK_ITEM;
+
   constructor(init: InitOf<typeof TASK_ITEM>) {
     fillRecord(this, TASK_ITEM, init);
   }
@@ -160,6 +172,9 @@ const UNIT = recordForm('Unit', {
 export interface Unit extends RecordOf<typeof UNIT> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
 export class Unit {
+  /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
+  static readonly form = UNIT;
+
   constructor(init: InitOf<typeof UNIT>) {
     fillRecord(this, UNIT, init);
   }

@@ -6,7 +6,7 @@
 // trusts only the authenticator's user-verified flag.
 
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { fromBase64Url, toBase64Url } from './base64';
 import { browserCredentials, bytesOf, type CredentialsLike, field, pageRpId, randomBytes, userVerified } from './webauthn';
 

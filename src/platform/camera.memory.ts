@@ -1,7 +1,8 @@
 // The in-memory twin of the camera device, for tests: each capture answers the
 // next file the test queued (null for a cancel), the library answers its queued
 // picks, and recognition answers the text the test set for an image's content.
-import type { CameraDevice, PickedFile } from './camera';
+import type { CameraDevice } from './camera';
+import type { PickedFile } from './file_input';
 
 /** A small picked file with the given name; its bytes are the name itself. */
 export function pickedFile(name: string, type = ''): PickedFile {

@@ -4,13 +4,7 @@
 // answers null and writes nothing; every other failure reaches the caller.
 
 import type { MediaStore } from './media_store';
-import { pickFiles } from './file_input';
-
-/** A file the person took or picked: its name as the device gives it, and its bytes. */
-export interface PickedFile {
-  name: string;
-  blob: Blob;
-}
+import { type PickedFile, pickFiles } from './file_input';
 
 /** What the camera service needs of the device; the browser's below, the in-memory twin in tests. */
 export interface CameraDevice {

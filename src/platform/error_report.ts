@@ -2,7 +2,7 @@
 // most 21 a run. Reporting never disturbs the person: it waits for nothing,
 // shows nothing and swallows its own failures.
 
-import { stringifyJson } from '../model/json';
+import { stringifyJson } from '../lib/json';
 import { checkedAddress, exchange, serverBase } from './http';
 
 const MAX_REPORTS = 21;

@@ -1,5 +1,11 @@
 // Asking the browser for files through a hidden file input.
 
+/** A file the person took or picked: its name as the device gives it, and its bytes. */
+export interface PickedFile {
+  name: string;
+  blob: Blob;
+}
+
 /** What the input asks for: the types, the camera to open, and whether several files may be chosen. */
 export interface FileAsk {
   accept: string;

@@ -3,7 +3,7 @@
 // stream of live trip tracking. Every platform failure becomes "no position" and,
 // for callers that want one, a message for the person.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 
 /** A position in decimal degrees. */
 export interface LatLng {

@@ -129,6 +129,16 @@ export class MemoryCredentials implements CredentialsLike {
   }
 }
 
+/** An authenticator that never answers, as a browser with none to ask; it notes each signal it was given. */
+export function silentCredentials(): CredentialsLike & { signals: AbortSignal[] } {
+  const signals: AbortSignal[] = [];
+  const never = (o: CredentialRequestOptions | CredentialCreationOptions) => {
+    if (o.signal) signals.push(o.signal);
+    return new Promise<Credential | null>(() => {});
+  };
+  return { signals, get: never, create: never };
+}
+
 /**
  * The passkey service over an in-memory authenticator. The word '' stands for a
  * platform without passkeys; `usable` is what the device reports of its authenticators.

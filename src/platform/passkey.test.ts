@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FormatError } from '../model/format';
-import { type JsonMap, parseJson, stringifyJson } from '../model/json';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { fromBase64Url, toBase64Url } from './base64';
 import { browserApp, browserUsable, creationOptions, DEFAULT_WAIT_MS, failureRow, PasskeyProblem, requestOptions, WebPasskey } from './passkey';
-import { MemoryCredentials } from './passkey.memory';
+import { MemoryCredentials, silentCredentials } from './passkey.memory';
 import { bytesOf, type CredentialsLike } from './webauthn';
 
 const map = (text: string): JsonMap => {
@@ -224,16 +224,6 @@ describe('the JSON forms', () => {
     expect(signed?.get('id')).toBe(made?.get('id'));
   });
 });
-
-/** A container whose calls never answer, as a browser with no authenticator to ask; it notes the signal it was given. */
-function silentCredentials(): CredentialsLike & { signals: AbortSignal[] } {
-  const signals: AbortSignal[] = [];
-  const never = (o: CredentialRequestOptions | CredentialCreationOptions) => {
-    if (o.signal) signals.push(o.signal);
-    return new Promise<Credential | null>(() => {});
-  };
-  return { signals, get: never, create: never };
-}
 
 describe('a wait that ends', () => {
   test.each([

@@ -14,9 +14,9 @@
 //   answer of the wrong shape are "any other failure of the authenticator".
 // - Options of the wrong JSON kinds fail with `FormatError`, which passes through.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { FormatError, JsonReader } from '../model/format';
-import { isMap, type Json, type JsonMap, jsonObject } from '../model/json';
+import { isMap, type Json, type JsonMap, jsonObject } from '../lib/json';
 import { fromBase64Url, toBase64Url } from './base64';
 import { browserCredentials, bytesOf, type CredentialsLike, callMember, field } from './webauthn';
 

@@ -2,8 +2,8 @@
 // record/stop button and a cancel button, on `getUserMedia` and `MediaRecorder`.
 // Drawn with plain DOM so the camera service needs no screen of its own.
 
-import { tr } from '../core/i18n';
-import type { PickedFile } from './camera';
+import { tr } from '../i18n/i18n';
+import type { PickedFile } from './file_input';
 
 /** The longest video recorded; the recording stops by itself then. */
 export const VIDEO_LIMIT_MS = 120_000;
@@ -22,7 +22,7 @@ function button(label: string, background: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.textContent = tr(label);
-  b.style.cssText = `min-width:96px;min-height:48px;padding:0 20px;border:0;border-radius:24px;font:600 16px/1 inherit;color:#fff;background:${background}`;
+  b.style.cssText = `min-width:96px;min-height:48px;padding:0 20px;border:0;border-radius:24px;font-family:inherit;font-size:16px;font-weight:600;color:#fff;background:${background}`;
   return b;
 }
 
@@ -45,7 +45,7 @@ export async function recordVideo(): Promise<PickedFile | null> {
     preview.srcObject = stream;
     preview.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
     const time = document.createElement('div');
-    time.style.cssText = 'position:absolute;top:16px;left:0;right:0;text-align:center;color:#fff;font:600 18px/1 inherit';
+    time.style.cssText = 'position:absolute;top:16px;left:0;right:0;text-align:center;color:#fff;font-family:inherit;font-size:18px;font-weight:600;text-shadow:0 1px 3px rgb(0 0 0 / 0.7)';
     time.textContent = `0:00 / ${clockText(VIDEO_LIMIT_MS)}`;
     const bar = document.createElement('div');
     bar.style.cssText = 'position:relative;display:flex;justify-content:space-between;gap:12px;padding:16px 16px calc(16px + env(safe-area-inset-bottom))';

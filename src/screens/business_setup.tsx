@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The business setup questions. */
 export function BusinessSetupScreen() {

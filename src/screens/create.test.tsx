@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { visitApp } from '../logic/visit_fixture';
-import { settle, showView } from '../widgets/view_fixture';
+import { visitApp } from '../../test/visit_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { showCreateMenu } from './create';
 
 afterEach(cleanup);

@@ -3,8 +3,8 @@
 
 import { CalendarPlus, FileText, type LucideIcon, ReceiptText, UserPlus, Wrench } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { tr } from '../core/i18n';
-import { TitledPage } from '../shell/page';
+import { tr } from '../i18n/i18n';
+import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { QColor } from '../widgets/theme';

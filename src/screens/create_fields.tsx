@@ -4,7 +4,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { QColor } from '../widgets/theme';
 import { initials, personColor } from './create_texts';
 import './create.css';

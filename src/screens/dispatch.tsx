@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The team schedule with the dispatch board. */
 export function DispatchScreen() {

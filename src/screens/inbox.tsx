@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 export function InboxScreen() {
   return <TitledPage title="Inbox" />;

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { LIST_NOW } from '../../test/list_jobs';
-import { extraOf, visitApp, visitJob } from '../logic/visit_fixture';
+import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 import type { JobInit } from '../model/job';
 import { JobNote, PartUsed } from '../model/job_records';
-import { jobPart } from '../stock/job_part_fixture';
+import { jobPart } from '../../test/job_part_fixture';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, PARTS_GREEN, PARTS_RED, partsLook, timeColumn } from './job_card';
 import { partsLine } from './today_parts';
 

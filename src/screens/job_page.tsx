@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 
 /** The one way a screen pushes a page. */

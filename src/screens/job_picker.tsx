@@ -4,7 +4,7 @@
 import { Search, X } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { Eyebrow } from '../widgets/eyebrow';
 import { useKeyboardInset } from '../widgets/keyboard';

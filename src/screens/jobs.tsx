@@ -8,7 +8,7 @@ import { startOfDay } from 'date-fns';
 import { ArrowLeft, Calendar, Check, Plus, Search, Users, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../core/app_scope';
-import { appLang, toEs, tr } from '../core/i18n';
+import { appLang, toEs, tr } from '../i18n/i18n';
 import { dayDate, ymdOf } from '../lib/days';
 import { showSheet } from '../widgets/sheet';
 import { usePage, usePages } from '../widgets/page_stack';

@@ -4,10 +4,10 @@
 
 import { ChevronRight } from 'lucide-react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { usePages } from '../widgets/page_stack';
-import { SyncBadge } from '../widgets/sync_badge';
+import { SyncBadge } from './sync_badge';
 import { QColor } from '../widgets/theme';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, timeColumn } from './job_card';
 import { showReadiness } from './readiness';

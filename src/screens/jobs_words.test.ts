@@ -2,7 +2,7 @@
 // menu build from pieces has its Spanish wording.
 import { beforeAll, expect, test } from 'vitest';
 import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { loadSpanishTexts, toEs } from '../core/i18n';
+import { loadSpanishTexts, toEs } from '../i18n/i18n';
 import { CREATE_ROWS } from './create';
 import { partsLook, timeColumn } from './job_card';
 import { countWords, dateChipText, type JobsRow, jobsRows } from './jobs_rows';

@@ -5,7 +5,7 @@ import { makeApp } from '../../test/app_fixture';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { settle, showView } from '../widgets/view_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { LegalUpdateScreen } from './legal_update';
 
 let server: TestServer;

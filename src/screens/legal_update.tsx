@@ -4,8 +4,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
-import { confirmSignOut } from '../shell/sign_out';
+import { tr } from '../i18n/i18n';
+import { confirmSignOut } from './sign_out';
 import { usePages } from '../widgets/page_stack';
 import { PrimaryButton } from '../widgets/primary_button';
 import { QuorinLogo } from '../widgets/quorin_logo';

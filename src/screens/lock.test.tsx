@@ -6,7 +6,7 @@ import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
 import { MessageDraft } from '../model/text_message';
-import { settle, showView } from '../widgets/view_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { LockScreen, lockGreeting } from './lock';
 
 afterEach(cleanup);

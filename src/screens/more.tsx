@@ -5,7 +5,7 @@
 import { ChevronDown, ChevronRight, ChevronUp, ExternalLink, Monitor, Search, UserRound } from 'lucide-react';
 import { Fragment, useState } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { signOut } from '../core/session';
 import {
   consoleLink,
@@ -15,8 +15,8 @@ import {
   moreSections,
   officeAccess,
   searchMore,
-} from '../shell/more_items';
-import { confirmSignOut } from '../shell/sign_out';
+} from './more_items';
+import { confirmSignOut } from './sign_out';
 import { Eyebrow } from '../widgets/eyebrow';
 import { Group } from '../widgets/group';
 import { openOutside } from '../widgets/open_outside';

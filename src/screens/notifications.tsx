@@ -1,7 +1,7 @@
 import { Bell } from 'lucide-react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
-import { TitledPage } from '../shell/page';
+import { tr } from '../i18n/i18n';
+import { TitledPage } from '../widgets/page';
 import { usePages } from '../widgets/page_stack';
 
 /** The notifications page. */

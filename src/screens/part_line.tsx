@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The history of parts used and returned, of one job or of all jobs. */
 export function UsageHistoryScreen(_props: { jobId: string | null }) {

@@ -2,7 +2,7 @@
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 import { outstandingPartsOf } from '../stock/part_request_queries';
 import type { Navigator } from '../widgets/page_stack';
 

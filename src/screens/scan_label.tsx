@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The label and code scanner; the equipment flag opens it on equipment labels rather than part labels. */
 export function ScanLabelScreen(_props: { equipment: boolean }) {

@@ -7,7 +7,7 @@ import { Fingerprint, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Account, NeedsSecondStep } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { passkeySecondStep, signInFailure } from '../core/passkey_sign_in';
 import type { SyncApi } from '../core/sync_api';
 import type { Navigator } from '../widgets/page_stack';

@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The user's preferences. */
 export function PreferencesScreen() {

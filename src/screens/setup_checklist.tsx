@@ -1,4 +1,4 @@
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 /** The owner's setup checklist. */
 export function SetupChecklistScreen() {

@@ -1,5 +1,5 @@
 import type { AppState } from '../core/app_state';
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 
 /** Invites another contractor to the app. */

@@ -6,14 +6,13 @@ import { startTestServer, type TestServer } from '../../test/server/test_server'
 import { SoftAuthenticator } from '../../test/soft_authenticator';
 import type { AppState } from '../core/app_state';
 import { defaultApiLimits, SyncApi } from '../core/sync_api';
-import { isMap, type JsonMap, toJsonValue } from '../model/json';
+import { isMap, type JsonMap, toJsonValue } from '../lib/json';
 import { MessageDraft } from '../model/text_message';
 import type { Passkey } from '../platform/passkey';
-import { memoryPasskey } from '../platform/passkey.memory';
-import type { CredentialsLike } from '../platform/webauthn';
+import { memoryPasskey, silentCredentials } from '../platform/passkey.memory';
 import { SecureStore } from '../platform/secure_store';
 import { MemorySecureBackend } from '../platform/secure_store.memory';
-import { settle, showView } from '../widgets/view_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { SignInScreen } from './sign_in';
 import { MemoryLauncher } from '../platform/launcher.memory';
 
@@ -359,16 +358,6 @@ describe('the fingerprint sign-in', () => {
   });
 });
 
-/** An authenticator that never answers, as a browser with none to ask; it notes each signal it was given. */
-function silentAuthenticator(): CredentialsLike & { signals: AbortSignal[] } {
-  const signals: AbortSignal[] = [];
-  const never = (o: CredentialRequestOptions | CredentialCreationOptions) => {
-    if (o.signal) signals.push(o.signal);
-    return new Promise<Credential | null>(() => {});
-  };
-  return { signals, get: never, create: never };
-}
-
 describe('a fingerprint wait that ends', () => {
   test('a device that reports no authenticator a person can pass gets no fingerprint button', async () => {
     passkey = memoryPasskey(new SoftAuthenticator(), 'web', false);
@@ -379,7 +368,7 @@ describe('a fingerprint wait that ends', () => {
   });
 
   test('“Cancel” while waiting stops the wait: idle again, no message, nothing signed in', async () => {
-    const auth = silentAuthenticator();
+    const auth = silentCredentials();
     passkey = memoryPasskey(auth);
     const { app } = showRoot();
     await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
@@ -395,7 +384,7 @@ describe('a fingerprint wait that ends', () => {
   });
 
   test('the server’s time-out ends the wait with the authenticator’s failure', async () => {
-    passkey = memoryPasskey(silentAuthenticator());
+    passkey = memoryPasskey(silentCredentials());
     showRoot();
     await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
     server.fault('POST /api/passkey/options', { status: 200, body: toJsonValue({ options: { challenge: 'AQID', timeout: 50 }, state: 'st-1' }) });
@@ -406,7 +395,7 @@ describe('a fingerprint wait that ends', () => {
   });
 
   test('in the second step, “Cancel” stops the fingerprint wait and the dialog stays for a code', async () => {
-    const auth = silentAuthenticator();
+    const auth = silentCredentials();
     passkey = memoryPasskey(auth);
     showRoot();
     await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);

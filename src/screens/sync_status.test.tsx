@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { setAppLang } from '../core/i18n';
+import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import { StockCount } from '../model/inventory_records';
 import { MemoryKv } from '../platform/kv.memory';
-import { demoAs, signedInAs } from '../shell/shell_fixture';
-import { settle, showView } from '../widgets/view_fixture';
+import { demoAs, signedInAs } from '../../test/shell_fixture';
+import { settle, showView } from '../../test/view_fixture';
 import { SyncStatusScreen } from './sync_status';
 
 afterEach(cleanup);

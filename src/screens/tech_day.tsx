@@ -1,6 +1,6 @@
 // A technician's day: what they are doing now, and adding to their schedule.
 
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 
 export { type TechStatus, techStatus } from './tech_day_status';

@@ -1,5 +1,12 @@
+// The home screen. The rules that the home screen, the jobs list and the
+// schedule share stand beside it, each pure over records, the clock and "me":
+// today_days.ts (a job's day and day texts), today_window.ts (window start and
+// length), today_state.ts (state, status words, type tag), today_list.ts and
+// today_jobs_view.ts (the jobs list's selection), today_match.ts (why a search
+// hit matched) and today_open.tsx (the one way to open a job).
+
 import { useApp } from '../core/app_scope';
-import { TitledPage } from '../shell/page';
+import { TitledPage } from '../widgets/page';
 
 export function TodayScreen() {
   const app = useApp();

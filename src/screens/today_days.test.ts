@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../logic/visit_fixture';
+import { extraOf, visitJob } from '../../test/visit_fixture';
 import { ymdOf } from '../lib/days';
 import type { JobInit } from '../model/job';
 import { _dayWords, dayLabel, jobOnDay, jobsDate, jobsDayTitle } from './today_days';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf } from '../logic/visit_fixture';
+import { extraOf } from '../../test/visit_fixture';
 import { CalEvent } from '../model/cal_event';
 import { ymdOf } from '../lib/days';
 import type { Job, JobInit } from '../model/job';

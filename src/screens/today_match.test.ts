@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import type { JobInit } from '../model/job';
 import { JobNote, LineItem } from '../model/job_records';
 import { Unit } from '../model/unit';

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { extraOf, visitJob } from '../logic/visit_fixture';
+import { extraOf, visitJob } from '../../test/visit_fixture';
 import type { JobStatus } from '../model/enums';
 import { jobState, jobStatusLabel, jobTag, returnNeededOn } from './today_state';
 

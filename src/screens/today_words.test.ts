@@ -1,7 +1,7 @@
 // Every word the day and list rules give, and the badges show, has its Spanish wording.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, setAppLang, toEs, tr } from '../core/i18n';
-import { extraOf, visitJob } from '../logic/visit_fixture';
+import { loadSpanishTexts, setAppLang, toEs, tr } from '../i18n/i18n';
+import { extraOf, visitJob } from '../../test/visit_fixture';
 import { jobStatusOrder, jobTypes } from '../model/enums';
 import { JobNote, LineItem } from '../model/job_records';
 import { Unit } from '../model/unit';

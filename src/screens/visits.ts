@@ -1,6 +1,6 @@
 // The visits of a job, as far as the job frame names them.
 
-import { isMap, type Json, type JsonMap } from '../model/json';
+import { isMap, type Json, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
 
 /** The job's visits: the maps listed in its extra "visits", else one visit made up from the job itself. */

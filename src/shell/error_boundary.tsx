@@ -1,7 +1,7 @@
 // Catches a screen that fails to draw, so the app shows a way back instead of a blank page.
 
 import { Component, type ReactNode } from 'react';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };

@@ -3,7 +3,7 @@
 
 import { MonitorSmartphone } from 'lucide-react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { takeOverHere } from '../core/live_window';
 import { QuorinLogo } from '../widgets/quorin_logo';
 import { QColor, QN } from '../widgets/theme';

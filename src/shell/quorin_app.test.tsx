@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppState } from '../core/app_state';
-import { setAppLang } from '../core/i18n';
+import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
 import { watchForUpdates } from '../core/tick';
-import { testJob } from '../core/pull_fixture';
+import { testJob } from '../../test/pull_fixture';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { MemoryKv } from '../platform/kv.memory';
 import type { LifecycleNotice } from '../platform/lifecycle';
@@ -198,7 +198,7 @@ describe('the tab pages', () => {
     const { app } = await openApp();
     await chooseTab(4);
     await change(() => {
-      app.visitSavedCount++;
+      app.view.showVisitSaved('j1', app.now());
       app.notifyListeners();
     });
     expect(shown()).toEqual(['today']);

@@ -6,22 +6,15 @@ import { RefreshCw } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
-import { appLang, tr } from '../core/i18n';
+import { appLang, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
-import { InboxScreen } from '../screens/inbox';
-import { InventoryScreen } from '../screens/inventory';
-import { JobsScreen } from '../screens/jobs';
-import { LegalUpdateScreen } from '../screens/legal_update';
-import { LockScreen } from '../screens/lock';
-import { MoreTab } from '../screens/more';
-import { SignInScreen } from '../screens/sign_in';
-import { TodayScreen } from '../screens/today';
 import { PageStack } from '../widgets/page_stack';
 import { SnackHost } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
 import { ErrorBoundary } from './error_boundary';
 import { OtherWindowNotice } from './other_window';
+import { routes } from './routes';
 import { ShellTabs, shellTabIds } from './shell_tabs';
 import { QuorinSplash } from './splash';
 
@@ -81,21 +74,6 @@ export function UpdateBar({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
-function tabPage(id: string): ReactNode {
-  switch (id) {
-    case 'jobs':
-      return <JobsScreen tech="" singleTech={false} />;
-    case 'inventory':
-      return <InventoryScreen />;
-    case 'inbox':
-      return <InboxScreen />;
-    case 'more':
-      return <MoreTab />;
-    default:
-      return <TodayScreen />;
-  }
-}
-
 /** The root gate. */
 export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   const app = useApp();
@@ -133,20 +111,20 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
     freshSession.current = true;
     return (
       <PageStack key="sign-in">
-        <SignInScreen />
+        {routes.signIn()}
       </PageStack>
     );
   }
   if (app.locked)
     return (
       <PageStack key="lock">
-        <LockScreen />
+        {routes.lock()}
       </PageStack>
     );
   if (app.legalDue)
     return (
       <PageStack key="legal">
-        <LegalUpdateScreen />
+        {routes.legalUpdate()}
       </PageStack>
     );
 
@@ -167,7 +145,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
     shown = Math.min(Math.max(app.tabRequest, 0), ids.length - 1);
   }
   if (shown !== tab) queueMicrotask(() => setTab(shown));
-  app.shellTab = shown;
+  app.view.showTab(shown);
 
   return (
     // back on a tab other than the first goes to the first (pushed pages still close first); on the first it leaves
@@ -183,7 +161,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
               aria-hidden={i !== shown}
               inert={i !== shown}
             >
-              {tabPage(id)}
+              {routes.tab(id)}
             </div>
           ))}
         </div>

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppState } from '../core/app_state';
 import { TextMessage } from '../model/text_message';
-import { showView } from '../widgets/view_fixture';
-import { TitledPage } from './page';
-import { demoAs, signedInAs } from './shell_fixture';
+import { showView } from '../../test/view_fixture';
+import { TitledPage } from '../widgets/page';
+import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { ShellTabs, shellTabIds, showJobsTab } from './shell_tabs';
 import { TechJobsPage } from './tech_jobs_page';
 
@@ -112,7 +112,7 @@ describe('switching to the Jobs tab', () => {
 
 test('a tab chosen on a technician’s jobs page closes it and asks the root gate for that tab', async () => {
   const app = demoAs('owner');
-  app.shellTab = 2;
+  app.view.showTab(2);
   const view = showView(app, <TitledPage title="Home" />);
   await act(async () => {
     void view.pages().push(<TechJobsPage tech="Jordan Diaz" />);

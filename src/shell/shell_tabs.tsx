@@ -4,7 +4,7 @@
 import { Briefcase, Ellipsis, House, type LucideIcon, Mail, Package, Truck } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import type { Navigator } from '../widgets/page_stack';
 
 /** The tab ids in their fixed order; a field user never has an inbox, whatever the texting switch says. */

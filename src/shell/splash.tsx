@@ -1,6 +1,6 @@
 // The dark start screen shown while the phone's data are read.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { QuorinWordmark } from '../widgets/quorin_logo';
 
 /** The start screen: the word mark fading in, the tagline, and a bar sweeping left to right every 1.4 s. */

@@ -1,6 +1,6 @@
 import { useApp } from '../core/app_scope';
-import { JobsScreen } from '../screens/jobs';
 import { usePages } from '../widgets/page_stack';
+import { routes } from './routes';
 import { ShellTabs } from './shell_tabs';
 
 /** One technician's jobs, pushed from the dispatch board, under the tab bar; a tab closes it and shows that tab. */
@@ -10,7 +10,7 @@ export function TechJobsPage({ tech }: { tech: string }) {
   return (
     <div className="shell">
       <div className="shell-body q-scroll">
-        <JobsScreen tech={tech} singleTech={true} />
+        {routes.techJobs(tech)}
       </div>
       <ShellTabs
         selected={app.shellTab}

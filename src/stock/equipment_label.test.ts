@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { isMap, parseJson, toPlain } from '../model/json';
+import { isMap, parseJson, toPlain } from '../lib/json';
 import type { AppState } from '../core/app_state';
 import { MemoryMediaStore } from '../platform/media_store.memory';
 import { readEquipmentLabel } from './equipment_label';
-import { disposeStockApps, stockApp } from './stock_fixture';
+import { disposeStockApps, stockApp } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

@@ -3,9 +3,9 @@
 // carries that consent.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import { slipContentType } from '../model/receive_restock';
 
 /** The reader's answer as received, or the text to show instead; never both. */

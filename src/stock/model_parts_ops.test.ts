@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { Unit } from '../model/unit';
 import { addModelPart, modelKey, partsForModel, removeModelPart } from './model_parts_ops';
-import { disposeStockApps, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

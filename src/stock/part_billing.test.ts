@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LineItem, PartUsed } from '../model/job_records';
 import { billPartsUsed, decidePartBilling, markPartsBilled, partsNeedingBilling } from './part_billing';
-import { addJob, disposeStockApps, part, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

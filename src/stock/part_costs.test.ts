@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart, whats } from './job_part_fixture';
+import { jobPart, whats } from '../../test/job_part_fixture';
 import { jobPartDirectCost, jobPartInternal, jobPartMargin, setJobPartEstimate, setJobPartOtherCost, setJobPartPrice } from './part_costs';
-import { disposeStockApps, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

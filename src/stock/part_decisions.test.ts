@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { PurchaseOrder } from '../model/purchase_order';
-import { jobPart, whats } from './job_part_fixture';
+import { jobPart, whats } from '../../test/job_part_fixture';
 import {
   approvePartRequest,
   confirmTransfer,
@@ -12,7 +12,7 @@ import {
   truckForRequest,
   warehouseBlocker,
 } from './part_decisions';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

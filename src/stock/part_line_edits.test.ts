@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
 import { PartUsed } from '../model/job_records';
-import { jobPart, notes, whats } from './job_part_fixture';
+import { jobPart, notes, whats } from '../../test/job_part_fixture';
 import { removeJobLine, returnFromJob, setJobPartQty } from './part_line_edits';
 import { usePartOnJob } from './parts_used';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

@@ -3,7 +3,7 @@
 // damaged or for the supplier, and taking off a line that never took stock.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from '../logic/job_notes';
+import { addNote } from '../core/job_notes';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart, srcOf, whats } from './job_part_fixture';
+import { jobPart, srcOf, whats } from '../../test/job_part_fixture';
 import {
   confirmJobPartArrived,
   confirmJobPartInstalled,
@@ -11,7 +11,7 @@ import {
   planPickup,
   verifyJobPart,
 } from './part_pickup';
-import { addJob, disposeStockApps, part, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

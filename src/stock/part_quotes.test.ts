@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { toPlain } from '../model/json';
-import { jobPart, whats } from './job_part_fixture';
+import { toPlain } from '../lib/json';
+import { jobPart, whats } from '../../test/job_part_fixture';
 import { addQuote, attachPartPhotos, cancelJobPart, clearPartReqNotice, editJobPart, remindDispatch, requestDispatchQuote } from './part_quotes';
-import { addJob, disposeStockApps, ledger, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

@@ -3,7 +3,7 @@
 // cancelling, reminding dispatch and clearing the notice a refused update left.
 
 import type { AppState } from '../core/app_state';
-import type { Json } from '../model/json';
+import type { Json } from '../lib/json';
 import type { PartRequest } from '../model/part_request';
 import { _log, savePartRequest } from './part_requests';
 

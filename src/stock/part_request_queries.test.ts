@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { PartRequest } from '../model/part_request';
 import { jobPartsOf, keptWords, outstandingPartsOf, partRequestsNeedingMe } from './part_request_queries';
-import { addJob, disposeStockApps, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

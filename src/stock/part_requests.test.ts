@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { _log, addJobPart, askOffice, requestNeedsJobLink, requestPart, savePartRequest } from './part_requests';
-import { addJob, disposeStockApps, settle, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, settle, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

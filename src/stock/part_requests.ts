@@ -7,7 +7,7 @@ import { ymdOf } from '../lib/days';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
-import type { Json, JsonMap } from '../model/json';
+import type { Json, JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { outstandingPartsOf } from './part_request_queries';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
-import { jobPart, notes, whats } from './job_part_fixture';
+import { jobPart, notes, whats } from '../../test/job_part_fixture';
 import { listPartOnJob, usePartOnJob, useStep } from './parts_used';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

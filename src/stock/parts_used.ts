@@ -4,7 +4,7 @@
 // waiting on the truck marks that request installed.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from '../logic/job_notes';
+import { addNote } from '../core/job_notes';
 import { locationLabel, stockAt, truckOf } from '../model/inventory';
 import type { Part, StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';

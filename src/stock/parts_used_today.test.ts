@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
-import { jobPart, notes, whats } from './job_part_fixture';
+import { jobPart, notes, whats } from '../../test/job_part_fixture';
 import { partForReturn, partUsedToday, visitParts } from './parts_used_today';
-import { type StockAppInit, addJob, disposeStockApps, ledger, part, stockApp, T0 } from './stock_fixture';
+import { type StockAppInit, addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

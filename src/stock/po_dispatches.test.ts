@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseJson } from '../model/json';
+import { parseJson } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { poEarlierEmails, poEmailInFlight, poEmails, poEmailUnsure, poOrderEmail, poQuoteEmail, UNSURE_AFTER_MS } from './po_dispatches';
 

@@ -2,7 +2,7 @@
 // written by the server (by the phone only in demo mode) and read here. The
 // purchasing screens show an order's e-mails from these reads.
 
-import { cloneMap, isMap, type JsonMap, textOf } from '../model/json';
+import { cloneMap, isMap, type JsonMap, textOf } from '../lib/json';
 import type { PurchaseOrder } from '../model/purchase_order';
 
 /** How long a "sending" e-mail may take before nobody can say whether it went out. */

@@ -4,7 +4,7 @@ import type { CompanyStore } from '../../test/server/company_store';
 import { slipReadings, storedDispatches } from '../../test/server/purchase_routes';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
-import { parseJson, toPlain } from '../model/json';
+import { parseJson, toPlain } from '../lib/json';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { poOrderEmail } from './po_dispatches';
 import { sendPoEmail } from './po_email';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordingFetch, type SentRequest } from '../../test/recording_fetch';
-import { type JsonMap, parseJson, toPlain } from '../model/json';
+import { type JsonMap, parseJson, toPlain } from '../lib/json';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { _hash32, _poEmailRefusal, isEmailAddress, poEmailKey, sendPoEmail } from './po_email';
 import { _takeServerPo } from './po_email_checks';
 import { _poSig } from './purchase_orders';
-import { disposeStockApps, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(() => {
   disposeStockApps();

@@ -4,8 +4,8 @@
 // lost answer is recognised by the server and sends nothing twice.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
-import { isMap, type Json, type JsonMap, textOf } from '../model/json';
+import { tr } from '../i18n/i18n';
+import { isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import type { PurchaseOrder } from '../model/purchase_order';
 import { poEmails, poOrderEmail, poQuoteEmail } from './po_dispatches';
 import { _followPoEmail, _takeServerPo } from './po_email_checks';

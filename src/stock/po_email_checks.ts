@@ -5,7 +5,7 @@
 
 import type { AppState } from '../core/app_state';
 import { ErrorReport } from '../platform/error_report';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { poEmailInFlight, poEmails } from './po_dispatches';
 

@@ -3,7 +3,7 @@ import { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { addLowToPo, addRequestToPo, addToPo, addTypedToPo, draftPoFromLowStock, reorderPo } from './po_lines';
 import { newPo } from './purchase_orders';
-import { disposeStockApps, ledger, part, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

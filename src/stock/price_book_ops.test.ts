@@ -3,7 +3,7 @@ import { DemoTrades } from '../core/demo_trade';
 import { EstimateOption } from '../model/job_records';
 import { PriceDoc, PriceItem } from '../model/price_book';
 import { addPrice, allPrices, partsForOption, priceFor, savePart } from './price_book_ops';
-import { disposeStockApps, part, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(() => {
   disposeStockApps();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import {
@@ -15,7 +15,7 @@ import {
   savePo,
   supplierEmail,
 } from './purchase_orders';
-import { disposeStockApps, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

@@ -3,7 +3,7 @@
 // lines lives in po_lines.ts.
 
 import type { AppState } from '../core/app_state';
-import type { Json } from '../model/json';
+import type { Json } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { _log } from './part_requests';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { SlipItem } from '../model/receive_restock';
 import { receivePoLines, receiveSlip } from './receiving';
-import { disposeStockApps, part, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

@@ -2,7 +2,7 @@
 // write them. Values in `src` come from the server as any JSON, so every reader
 // says what it makes of a value of another kind.
 
-import { textOf } from '../model/json';
+import { textOf } from '../lib/json';
 import type { PartRequest } from '../model/part_request';
 
 /** A `src` value as text; "" when absent or null. */

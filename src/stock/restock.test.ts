@@ -3,7 +3,7 @@ import { Reservation } from '../model/inventory_records';
 import { PartUsed } from '../model/job_records';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { restockPlan, restockTrucks, sendRestockForJob, trucksToRestock } from './restock';
-import { addJob, disposeStockApps, ledger, part, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { recordingFetch } from '../../test/recording_fetch';
 import { ApiError } from '../core/sync_api';
-import { parseJson, toPlain } from '../model/json';
+import { parseJson, toPlain } from '../lib/json';
 import { MemoryMediaStore } from '../platform/media_store.memory';
 import { MAX_SLIP_BYTES, readPackingSlip } from './slip_reader';
-import { disposeStockApps, stockApp } from './stock_fixture';
+import { disposeStockApps, stockApp } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

@@ -2,9 +2,9 @@
 // receive-restock screen reads spreadsheets and text files itself.
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import { slipContentType } from '../model/receive_restock';
 
 /** The largest file sent to the reader: it goes whole in the request body, as Base64. */

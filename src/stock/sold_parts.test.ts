@@ -2,7 +2,7 @@ import { afterEach, expect, test } from 'vitest';
 import { EstimateOption } from '../model/job_records';
 import { addJobPart } from './part_requests';
 import { orderSoldParts } from './sold_parts';
-import { addJob, disposeStockApps, ledger, part, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

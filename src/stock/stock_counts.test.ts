@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { StockCount } from '../model/inventory_records';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { countedToday, countId, openCount, recordCountLine, submitCount } from './stock_counts';
-import { disposeStockApps, ledger, settle, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, ledger, settle, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

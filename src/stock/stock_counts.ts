@@ -4,7 +4,7 @@
 import type { AppState } from '../core/app_state';
 import { ymdOf } from '../lib/days';
 import { CountLine, StockCount } from '../model/inventory_records';
-import type { JsonMap } from '../model/json';
+import type { JsonMap } from '../lib/json';
 import { stock } from './stock_ledger';
 
 const DRAFT = 'draft';

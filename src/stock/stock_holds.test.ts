@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
-import { disposeStockApps, ledger, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, ledger, stockApp, T0 } from '../../test/stock_fixture';
 import { _reHold, _useHold, availableAt, heldFor, reservedAt } from './stock_holds';
 
 afterEach(disposeStockApps);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, ledger, part, settle, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, ledger, part, settle, stockApp, T0 } from '../../test/stock_fixture';
 import { lowAt, move, stock, transfer } from './stock_ledger';
 
 afterEach(disposeStockApps);

@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { Account } from '../core/account';
 import { SupplierBill } from '../model/supplier_bill';
-import { addJob, disposeStockApps, ledger, part, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 import { comingToMyTruck, stockLocations, suppliers } from './stock_places';
 
 afterEach(disposeStockApps);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { toPlain } from '../model/json';
+import { toPlain } from '../lib/json';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
-import { jobPart, notes, srcOf, whats } from './job_part_fixture';
+import { jobPart, notes, srcOf, whats } from '../../test/job_part_fixture';
 import {
   _purchaseBill,
   boughtForReturn,
@@ -13,7 +13,7 @@ import {
   myReceiptsToFix,
   setPurchaseCost,
 } from './store_purchases';
-import { addJob, disposeStockApps, part, settle, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, part, settle, stockApp, T0 } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 

@@ -4,12 +4,12 @@
 // recorded without the amount waits as cost pending until somebody adds it.
 
 import type { AppState } from '../core/app_state';
-import { addNote } from '../logic/job_notes';
+import { addNote } from '../core/job_notes';
 import { ymdOf } from '../lib/days';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { MediaItem, PartUsed } from '../model/job_records';
-import type { Json, JsonMap } from '../model/json';
+import type { Json, JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
 import { jobPartSupplierCost, _stockUse } from './part_pickup';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LineItem } from '../model/job_records';
-import { type Plain, toJsonValue } from '../model/json';
+import { type Plain, toJsonValue } from '../lib/json';
 import { BillLine, SupplierBill } from '../model/supplier_bill';
 import { billMarkup, priceHistory, saveBill } from './supplier_bills';
-import { addJob, disposeStockApps, part, settle, stockApp, T0 } from './stock_fixture';
+import { addJob, disposeStockApps, part, settle, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);

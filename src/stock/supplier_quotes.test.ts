@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
-import { type JsonMap, parseJson, toJsonValue, toPlain } from '../model/json';
+import { type JsonMap, parseJson, toJsonValue, toPlain } from '../lib/json';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
-import { disposeStockApps, part, stockApp, T0 } from './stock_fixture';
+import { disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
 import {
   addQuoteSupplier,
   bestQuote,

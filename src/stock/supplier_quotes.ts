@@ -4,7 +4,7 @@
 // its "quotes". Distributor names are compared in lower case throughout.
 
 import type { AppState } from '../core/app_state';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../model/json';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import type { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { savePo, supplierEmail } from './purchase_orders';
 import { suppliers } from './stock_places';

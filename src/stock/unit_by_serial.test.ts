@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { addJob, disposeStockApps, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../test/stock_fixture';
 import { findUnitBySerial } from './unit_by_serial';
 
 afterEach(disposeStockApps);

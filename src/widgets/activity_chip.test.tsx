@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import { togglePause } from '../logic/visit_clock';
 import { ActivityChip } from './activity_chip';
 import { activityLabel, activityText, clockText } from './activity_text';
-import { showView } from './view_fixture';
+import { showView } from '../../test/view_fixture';
 
 const MIN = 60_000;
 

@@ -1,7 +1,7 @@
 import { Pause, Play } from 'lucide-react';
 import { useEffect, useReducer } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { activityLabel, activityText } from './activity_text';
 

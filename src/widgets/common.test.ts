@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../logic/visit_fixture';
+import { visitJob } from '../../test/visit_fixture';
 import type { Job } from '../model/job';
 import { startJobTravel } from './common';
 

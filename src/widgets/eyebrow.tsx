@@ -1,4 +1,4 @@
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { QColor, QN } from './theme';
 
 /**

@@ -2,7 +2,7 @@
 // dialler, texts, e-mail).
 
 import type { AppState } from '../core/app_state';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { launchable } from '../platform/launcher';
 import { snack } from './snack';
 

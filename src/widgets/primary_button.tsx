@@ -1,4 +1,4 @@
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { QN } from './theme';
 
 /** The full-width main-action button, 52 high; no onPressed means disabled. The label is translated when drawn. */

@@ -1,7 +1,7 @@
 // The product's marks, drawn as vector art so they stay sharp at every size and
 // need no image files.
 
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { QColor } from './theme';
 
 /** The rounded logo: 1.55 × size high, corners of 0.3 × size; labelled "QUORIN" for screen readers. */

@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { STROKE_BREAK, type SigPoint, strokeSegments } from './signature_points';
 import { QColor } from './theme';
 

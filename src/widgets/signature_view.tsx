@@ -1,4 +1,4 @@
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import { fitSignature, type SigPoint, strokeSegments } from './signature_points';
 import { QColor } from './theme';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { setSpanishDocument, setAppLang } from '../core/i18n';
+import { setSpanishDocument, setAppLang } from '../i18n/i18n';
 import { Eyebrow } from './eyebrow';
 import { PrimaryButton } from './primary_button';
 import { RowAction } from './row_action';

@@ -1,7 +1,7 @@
 // The snack bar: one short message at the bottom for four seconds (sonner).
 
 import { Toaster, toast } from 'sonner';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 
 /** A fully rounded state chip: icon and translated text in the text colour on the background. */
 export function StateChip({

@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react';
-import { tr } from '../core/i18n';
+import { tr } from '../i18n/i18n';
 import type { JobStep } from '../model/enums';
 import { StepRing } from './step_ring';
 import { QColor, QN } from './theme';

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { test, vi } from 'vitest';
-import { type Json, parseJson, stringifyJson, toJsonValue } from '../../src/model/json';
+import { type Json, parseJson, stringifyJson, toJsonValue } from '../../src/lib/json';
 import { anyJson, keysOf, mutate, paths, type RecordKind } from '../reader_property';
 import { builtCase, builtRecords, type FormCase, outcomeOf } from './forms';
 

@@ -5,9 +5,9 @@
 // and carry a valid signature of that key.
 
 import { randomBytes, randomUUID } from 'node:crypto';
-import { isMap, type Json, type JsonMap, jsonObject } from '../../src/model/json';
+import { isMap, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
 import { ok, type Reply, refuse, signedOutReply, text } from './replies';
-import type { TestRequest, TestServer } from './test_server';
+import type { RouteHost, TestRequest } from './route_host';
 import { checkAssertion, checkRegistration, PasskeyRefusal } from './webauthn_check';
 
 function challenge(): string {
@@ -32,7 +32,7 @@ function credentialOf(v: Json | undefined): JsonMap | null {
  * signs in by its id alone, but only when the answer carries no signed response,
  * so every answer an authenticator signed is checked against a kept key.
  */
-async function passkeyOwner(s: TestServer, credential: JsonMap | null, challenge: string): Promise<string | Reply> {
+async function passkeyOwner(s: RouteHost, credential: JsonMap | null, challenge: string): Promise<string | Reply> {
   const id = text(credential, 'id');
   const email = s.passkeys.get(id);
   if (!credential || email === undefined) return refuse(401, 'No account uses this passkey');
@@ -49,7 +49,7 @@ async function passkeyOwner(s: TestServer, credential: JsonMap | null, challenge
   return email;
 }
 
-export function authRoutes(s: TestServer): void {
+export function authRoutes(s: RouteHost): void {
   const tickets = new Map<string, Ticket>();
   /** Passkey sign-in states and their challenges. */
   const signInStates = new Map<string, string>();

@@ -1,7 +1,7 @@
 // What the test server keeps in memory: companies with their records, and users.
 
-import type { Json, JsonMap } from '../../src/model/json';
-import { cloneJson, cloneMap, isMap, jsonObject } from '../../src/model/json';
+import type { Json, JsonMap } from '../../src/lib/json';
+import { cloneJson, cloneMap, isMap, jsonObject } from '../../src/lib/json';
 
 export interface SecondStepInit {
   /** The one-time code the server accepts. */

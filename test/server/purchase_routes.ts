@@ -4,10 +4,10 @@
 // packing-slip reader.
 
 import { randomUUID } from 'node:crypto';
-import { cloneJson, isMap, type Json, type JsonMap, jsonObject } from '../../src/model/json';
+import { cloneJson, isMap, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
 import { type CompanyStore, updatedAtOf } from './company_store';
 import { ok, type Reply, refuse, signedOutReply, text } from './replies';
-import type { TestRequest, TestServer } from './test_server';
+import type { RouteHost, TestRequest } from './route_host';
 
 const SLIP_TYPES = new Set(['application/pdf', 'image/jpeg', 'image/png', 'image/webp']);
 const OPEN_FOR_ORDER = new Set(['ordered', 'partial']);
@@ -38,7 +38,7 @@ export function storedDispatches(company: CompanyStore, poId: string): JsonMap[]
 
 const refusal = (status: number, code: string, error: string): Reply => ({ status, body: jsonObject(['code', code], ['error', error]) });
 
-export function purchaseRoutes(s: TestServer): void {
+export function purchaseRoutes(s: RouteHost): void {
   const email = (kind: 'order' | 'quote') => (req: TestRequest): Reply => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;

@@ -1,6 +1,6 @@
 // Answers the test server's routes share.
 
-import { isMap, type Json, type JsonMap, jsonObject } from '../../src/model/json';
+import { isMap, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
 
 /** An answer: a JSON body, or raw bytes with their content type. */
 export interface Reply {

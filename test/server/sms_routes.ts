@@ -4,7 +4,7 @@
 // replaces the one text rather than adding another.
 
 import { randomUUID } from 'node:crypto';
-import { isMap, jsonObject } from '../../src/model/json';
+import { isMap, jsonObject } from '../../src/lib/json';
 import { ok, refuse, signedOutReply, text } from './replies';
 import type { TestServer } from './test_server';
 

@@ -2,17 +2,17 @@
 // in two steps, and the health check.
 
 import { randomUUID } from 'node:crypto';
-import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/model/json';
+import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/lib/json';
 import { receivedAtOf, updatedAtOf } from './company_store';
 import { ok, refuse, signedOutReply, text } from './replies';
-import type { TestServer } from './test_server';
+import type { RouteHost } from './route_host';
 
 function copy(m: JsonMap): JsonMap {
   const c = cloneJson(m);
   return isMap(c) ? c : new Map();
 }
 
-export function syncRoutes(s: TestServer): void {
+export function syncRoutes(s: RouteHost): void {
   /** Upload slots handed out by POST /api/media: slot token → company and media id. */
   const slots = new Map<string, { company: string; id: string }>();
 

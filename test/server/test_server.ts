@@ -7,31 +7,18 @@
 
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../../src/model/json';
+import { type Json, type JsonMap, jsonObject, parseJson, stringifyJson } from '../../src/lib/json';
 import { authRoutes } from './auth_routes';
 import { type CompanyInit, CompanyStore, TestUser, type TestUserInit } from './company_store';
 import type { Reply } from './replies';
+import type { Handler, RouteHost, TestRequest } from './route_host';
 import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
 import type { PasskeyKey } from './webauthn_check';
 
 export type { Reply } from './replies';
+export type { Handler, TestRequest } from './route_host';
 
-/** One request as the server saw it. */
-export interface TestRequest {
-  method: string;
-  path: string;
-  /** The `:name` parts of the route, decoded. */
-  params: Record<string, string>;
-  query: URLSearchParams;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  raw: Buffer;
-  /** The body read as JSON; null when empty or not JSON. */
-  body: Json | null;
-}
-
-export type Handler = (req: TestRequest) => Reply | Promise<Reply>;
 
 /** How to bend one answer. */
 export type Fault =
@@ -67,7 +54,7 @@ const CORS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
-export class TestServer {
+export class TestServer implements RouteHost {
   url = '';
   /** Where upload addresses point; the server's own address unless a test moves it. */
   uploadBase = '';

@@ -4,7 +4,7 @@
 // show a present and verified user, and be signed (ES256) over
 // authenticatorData ‖ SHA-256(clientDataJSON) by that key.
 
-import { isMap, type Json, type JsonMap, parseJson } from '../../src/model/json';
+import { isMap, type Json, type JsonMap, parseJson } from '../../src/lib/json';
 import { type Cbor, CborError, decodeCbor } from './cbor';
 
 /** A passkey's public key as the server keeps it. */

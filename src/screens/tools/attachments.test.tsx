@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { makeApp } from '../../../test/app_fixture';
-import { visitJob } from '../../logic/visit_fixture';
+import { visitJob } from '../../../test/visit_fixture';
 import { MediaItem } from '../../model/job_records';
 import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
 import { MemoryMediaStore } from '../../platform/media_store.memory';
-import { settle, showView } from '../../widgets/view_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { AttachmentsScreen, LONG_PRESS_MS } from './attachments';
 
 afterEach(cleanup);

@@ -2,11 +2,11 @@ import { Camera as CameraIcon, CloudCheck, CloudUpload, Images, Play, Upload } f
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
-import { tr } from '../../core/i18n';
+import { tr } from '../../i18n/i18n';
 import { addAttachments, removeAttachment } from '../../logic/job_tools';
 import type { MediaItem } from '../../model/job_records';
-import { ActionBar } from '../../widgets/action_bar';
-import { JobScaffold } from '../../widgets/job_scaffold';
+import { ActionBar } from '../action_bar';
+import { JobScaffold } from '../job_scaffold';
 import { usePage } from '../../widgets/page_stack';
 import { RowAction } from '../../widgets/row_action';
 import { snack } from '../../widgets/snack';

@@ -1,4 +1,4 @@
-import { tr } from '../../core/i18n';
+import { tr } from '../../i18n/i18n';
 
 /** The field look the dictation box and the toolkit share: filled light grey, rounded, no border line; the hint translated. */
 export function _box(hint: string): { className: string; placeholder: string } {

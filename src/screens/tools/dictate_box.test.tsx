@@ -6,7 +6,7 @@ import { makeApp } from '../../../test/app_fixture';
 import { SILENCE_MS } from '../../platform/voice';
 import { MemorySpeech } from '../../platform/voice.memory';
 import { SnackHost } from '../../widgets/snack';
-import { settle, showView } from '../../widgets/view_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { _DictateBox } from './dictate_box';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { Mic, Square } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../core/i18n';
+import { tr } from '../../i18n/i18n';
 import { snack } from '../../widgets/snack';
 import { QColor } from '../../widgets/theme';
 import { _box } from './box';

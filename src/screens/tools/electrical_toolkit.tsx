@@ -1,6 +1,6 @@
 import { type ChangeEvent, useState } from 'react';
-import { tr } from '../../core/i18n';
-import { BarPage } from '../../shell/page';
+import { tr } from '../../i18n/i18n';
+import { BarPage } from '../../widgets/page';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { QN } from '../../widgets/theme';
 import { _box } from './box';

@@ -1,4 +1,4 @@
-import { tr } from '../../core/i18n';
+import { tr } from '../../i18n/i18n';
 import { QN } from '../../widgets/theme';
 
 /** What a job tool shows when its job is no longer on this phone (a pull took it away). */

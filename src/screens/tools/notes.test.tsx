@@ -3,10 +3,10 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { makeApp } from '../../../test/app_fixture';
 import { Account } from '../../core/account';
-import { visitJob } from '../../logic/visit_fixture';
+import { visitJob } from '../../../test/visit_fixture';
 import { JobNote } from '../../model/job_records';
 import { MemorySpeech } from '../../platform/voice.memory';
-import { settle, showView } from '../../widgets/view_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { NotesScreen, noteLine } from './notes';
 import { _when } from './when';
 

@@ -1,11 +1,11 @@
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../core/i18n';
+import { tr } from '../../i18n/i18n';
 import { addTeamNote, deleteTeamNote } from '../../logic/job_tools';
 import type { JobNote } from '../../model/job_records';
-import { ActionBar } from '../../widgets/action_bar';
-import { JobScaffold } from '../../widgets/job_scaffold';
+import { ActionBar } from '../action_bar';
+import { JobScaffold } from '../job_scaffold';
 import { QN } from '../../widgets/theme';
 import { _DictateBox } from './dictate_box';
 import { JobMissing } from './job_missing';

@@ -1,0 +1,68 @@
+// The layer rule: each folder of src/ imports only the folders below it.
+//   i18n, lib → model → platform → core → stock → logic → widgets → screens → shell
+// (main.tsx sits on top). Type imports count like any other import.
+
+/** The layers, bottom first; each may import those before it. */
+const LAYERS = ['i18n|lib', 'model', 'platform', 'core', 'stock', 'logic', 'widgets', 'screens', 'shell'];
+
+function upward() {
+  return LAYERS.map((layer, i) => {
+    const above = LAYERS.slice(i + 1).join('|');
+    return {
+      name: `no-upward-from-${layer.replace('|', '-')}`,
+      comment: `src/${layer} imports only the layers below it`,
+      severity: 'error',
+      from: { path: `^src/(${layer})/` },
+      to: { path: `^(src/(${above}|main\\.tsx)|test/)` },
+    };
+  }).filter((rule) => !rule.to.path.startsWith('^(src/(|'));
+}
+
+module.exports = {
+  forbidden: [
+    ...upward(),
+    {
+      name: 'bottom-layers-apart',
+      comment: 'the wording module and the shared helpers stand side by side: lib needs no wording',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/i18n/' },
+    },
+    {
+      name: 'shell-through-route-table',
+      comment: 'the shell reaches screens through its one route table',
+      severity: 'error',
+      from: { path: '^src/shell/', pathNot: '^src/shell/routes\\.tsx$' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'no-test-code-in-src',
+      comment: 'production code never imports test helpers',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^test/' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, pathNot: '^virtual:' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.(test|e2e)\\.tsx?$' },
+    babelConfig: { fileName: 'scripts/imports_only.babel.cjs' },
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.d.ts', '.js', '.json'],
+      conditionNames: ['import', 'module', 'browser', 'default', 'types'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

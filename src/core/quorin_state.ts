@@ -1,0 +1,190 @@
+// The state as it runs: each operation the state owns, bound to the module that
+// does it. Start-up and tests make this class; everything else names `AppState`.
+
+import type { Customer } from '../model/customer';
+import type { Job } from '../model/job';
+import type { JsonMap } from '../lib/json';
+import type { PartRequest } from '../model/part_request';
+import type { SupplierBill } from '../model/supplier_bill';
+import type { Account } from './account';
+import { AppState, type Doc, type PendingRow } from './app_state';
+import { expired, keepPartDraft, pushDoc, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
+import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
+import { linkCustomers } from './link_customers';
+import { loadState } from './load';
+import { pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
+import { pollTexts, pull as pullFromOffice, pullNow, refreshFromOffice } from './pull';
+import { jobGone, takeGoneNotice } from './pull_jobs';
+import * as session from './session';
+import { cameBack, checkForUpdate, setOnline, tick } from './tick';
+import { shareLocation } from './track_point';
+
+export class QuorinState extends AppState {
+  override update(job: Job, change: () => void): Promise<void> {
+    return update(this, job, change);
+  }
+
+  override _sync(job: Job): Promise<void> {
+    return syncJob(this, job);
+  }
+
+  override _syncOnce(job: Job): Promise<void> {
+    return syncOnce(this, job);
+  }
+
+  override _pushToServer(job: Job): Promise<boolean> {
+    return pushToServer(this, job);
+  }
+
+  override _jobForServer(job: Job): JsonMap {
+    return jobForServer(job);
+  }
+
+  override _uploadMedia(job: Job): Promise<boolean> {
+    return uploadMedia(this, job);
+  }
+
+  override _retryDocs(): Promise<void> {
+    return retryDocs(this);
+  }
+
+  override _keepPartDraft(req: PartRequest): void {
+    keepPartDraft(this, req);
+  }
+
+  override _uploadPartPhotos(req: PartRequest): Promise<void> {
+    return uploadPartPhotos(this, req);
+  }
+
+  override _uploadBillFiles(bill: SupplierBill): Promise<void> {
+    return uploadBillFiles(this, bill);
+  }
+
+  override _uploadCustomerPhotos(customer: Customer): Promise<void> {
+    return uploadCustomerPhotos(this, customer);
+  }
+
+  override get pendingSync(): PendingRow[] {
+    return pendingSync(this);
+  }
+
+  override get _unsentDocs(): [string, Doc][] {
+    return unsentDocs(this);
+  }
+
+  override get pendingSyncCount(): number {
+    return pendingSyncCount(this);
+  }
+
+  override get unsentCount(): number {
+    return unsentCount(this);
+  }
+
+  override syncPendingNow(): Promise<void> {
+    return syncPendingNow(this);
+  }
+
+  override pull(): Promise<void> {
+    return pullFromOffice(this);
+  }
+
+  override _pullNow(): Promise<void> {
+    return pullNow(this);
+  }
+
+  override _linkCustomers(): void {
+    linkCustomers(this);
+  }
+
+  override jobGone(jobId: string): boolean {
+    return jobGone(this, jobId);
+  }
+
+  override takeGoneNotice(jobId: string): boolean {
+    return takeGoneNotice(this, jobId);
+  }
+
+  override load(): Promise<void> {
+    return loadState(this);
+  }
+
+  override _pushDoc(kind: string, doc: Doc): Promise<void> {
+    return pushDoc(this, kind, doc);
+  }
+
+  override _expired(): Promise<void> {
+    return expired(this);
+  }
+
+  override refreshFromOffice(force = false): Promise<void> {
+    return refreshFromOffice(this, force);
+  }
+
+  override _pollTexts(): Promise<void> {
+    return pollTexts(this);
+  }
+
+  override shareLocation(job: Job): Promise<void> {
+    return shareLocation(this, job, (o) => this.gps.here(o));
+  }
+
+  override _saveServer(): Promise<void> {
+    return session.saveServer(this);
+  }
+
+  override signedIn(account: Account): Promise<void> {
+    return session.signedIn(this, account);
+  }
+
+  override signOut(): Promise<void> {
+    return session.signOut(this);
+  }
+
+  override _clearLocalData(): Promise<void> {
+    return session.clearLocalData(this);
+  }
+
+  override useNewToken(token: string): Promise<void> {
+    return session.useNewToken(this, token);
+  }
+
+  override signOutEverywhere(): Promise<boolean> {
+    return session.signOutEverywhere(this);
+  }
+
+  override deleteAccount(password: string, company = false): Promise<string> {
+    return session.deleteAccount(this, password, company);
+  }
+
+  override setServer(address: string): Promise<void> {
+    return session.setServer(this, address);
+  }
+
+  override acceptLegal(): Promise<boolean> {
+    return session.acceptLegal(this);
+  }
+
+  override unlock(): Promise<boolean> {
+    return session.unlock(this);
+  }
+
+  override setLock(enabled?: boolean, afterMinutes?: number): Promise<void> {
+    return session.setLock(this, enabled, afterMinutes);
+  }
+
+  override tick(): void {
+    tick(this);
+  }
+
+  override cameBack(): void {
+    cameBack(this);
+  }
+
+  override setOnline(on: boolean): void {
+    setOnline(this, on);
+  }
+
+  override checkForUpdate(force = false): Promise<void> {
+    return checkForUpdate(this, force);
+  }
+}

@@ -1,0 +1,168 @@
+// English and Spanish wording. Every user-facing English text passes through `tr`.
+//
+// The Spanish table is fetched into memory by `loadAppLang` (before the first
+// screen) and `setAppLang`, so `tr` stays synchronous; it is parsed on the
+// first lookup. No result is cached: a text is looked up again on every draw.
+import { _Es, parseEs } from './spanish_table';
+
+/** The part of the key-value store the language setting needs; the device store fits it. */
+export interface LangStore {
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<boolean>;
+}
+
+/** The app's language. */
+export type AppLang = 'en' | 'es';
+
+const LANG_KEY = 'quorin.lang';
+// Longer texts are paragraphs (notes, messages): only their separated parts are looked up.
+const MAX_LENGTH = 200;
+// Pattern groups are themselves looked up at most two levels further down.
+const MAX_DEPTH = 2;
+
+let lang: AppLang = 'en';
+const langListeners = new Set<() => void>();
+
+function setLang(next: AppLang): void {
+  if (next === lang) return;
+  lang = next;
+  for (const l of [...langListeners]) l();
+}
+
+/** The app language as a listenable value, shaped for `useSyncExternalStore`. */
+export const appLang = {
+  /** The current language, "en" until a stored "es" is loaded or chosen. */
+  get: (): AppLang => lang,
+  /** Calls the listener after every change of language; the answer stops it. */
+  subscribe: (listener: () => void): (() => void) => {
+    const own = () => listener();
+    langListeners.add(own);
+    return () => {
+      langListeners.delete(own);
+    };
+  },
+};
+
+let documentText: string | null = null;
+let parsed: _Es | null = null;
+const empty = new _Es();
+
+/** Fetches the Spanish table into memory once; false when it can't be fetched (every text then stays English). */
+export async function loadSpanishTexts(): Promise<boolean> {
+  if (documentText !== null) return true;
+  try {
+    const doc = await import('./spanish_texts.json?raw');
+    setSpanishDocument(doc.default);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Replaces the wording document (null: none); the table is parsed again at the next lookup. */
+export function setSpanishDocument(text: string | null): void {
+  documentText = text;
+  parsed = null;
+}
+
+/** The parsed table, made on first use; empty while the document is not loaded. */
+export function _es(): _Es {
+  if (parsed !== null) return parsed;
+  if (documentText === null) return empty;
+  parsed = parseEs(documentText);
+  return parsed;
+}
+
+/** The text to show: its Spanish wording when the language is "es" and one is known, else the text as passed. */
+export function tr(text: string): string {
+  if (lang !== 'es') return text;
+  return toEs(text) ?? text;
+}
+
+/** The Spanish wording of the text whatever the app language; null when none is known. */
+export function toEs(text: string, depth = 0): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  if (t.length > MAX_LENGTH) return depth === 0 ? _bySegments(text) : null;
+  const es = _es();
+  if (es.spanishTexts.has(t)) return null;
+  let found = es.strings.get(t) ?? null;
+  if (found === null) {
+    for (const p of es.patterns) {
+      const m = p.regex.exec(t);
+      if (m === null) continue;
+      // "$" and one digit, each group translated: String.replace's own rules would
+      // read "$12" as group twelve and put the groups back in English.
+      found = p.replacement.replace(/\$(\d)/g, (_all, n: string) => _piece(m[Number(n)], depth));
+      break;
+    }
+  }
+  if (found === null && depth === 0) found = _bySegments(t);
+  if (found === null || found === t) return null;
+  const lead = text.slice(0, text.length - text.trimStart().length);
+  const trail = text.slice(text.trimEnd().length);
+  return lead + found + trail;
+}
+
+/** The Spanish wording of one pattern group; the empty text for a group that took no part. */
+export function _piece(part: string | undefined, depth: number): string {
+  if (part === undefined) return '';
+  const es = _es();
+  const exact = es.strings.get(part);
+  if (exact !== undefined) return exact;
+  if (depth < MAX_DEPTH) {
+    const nested = toEs(part, depth + 1);
+    if (nested !== null) return nested;
+  }
+  const words = es.wordsRegex;
+  if (words === null) return part;
+  return part.replace(words, (w) => es.words.get(w) ?? w);
+}
+
+/** The text translated part by part between line breaks and separator dots; null when no part has a wording. */
+export function _bySegments(text: string): string | null {
+  if (!text.includes('\n') && !text.includes(' · ') && !text.includes(' • ')) return null;
+  let changed = false;
+  const part = (p: string): string => {
+    const es = toEs(p, 1);
+    if (es === null) return p;
+    changed = true;
+    return es;
+  };
+  const joined = text
+    .split('\n')
+    .map((line) =>
+      line
+        .split(' · ')
+        .map((seg) => seg.split(' • ').map(part).join(' • '))
+        .join(' · '),
+    )
+    .join('\n');
+  return changed ? joined : null;
+}
+
+/** Sets the language from the store's "quorin.lang" and fetches the table; English when the store can't be read. */
+export async function loadAppLang(store: LangStore | null): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = store === null ? null : await store.getText(LANG_KEY);
+  } catch {
+    stored = null;
+  }
+  // the table is wanted in English too: wording for a Spanish-speaking customer goes through `toEs`
+  await loadSpanishTexts();
+  setLang(stored === 'es' ? 'es' : 'en');
+}
+
+/** Switches the language ("es", anything else English) and stores it; a failed write keeps the switch for this run only. */
+export async function setAppLang(store: LangStore | null, language: string): Promise<void> {
+  const next: AppLang = language === 'es' ? 'es' : 'en';
+  await loadSpanishTexts();
+  setLang(next);
+  if (store === null) return;
+  try {
+    await store.setText(LANG_KEY, next);
+  } catch {
+    // the store answers false rather than throwing; another store might not
+  }
+}

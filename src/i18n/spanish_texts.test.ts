@@ -1,0 +1,109 @@
+// Every literal text handed to `tr` in the app needs a Spanish row, and every
+// row of the table must be usable.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { isMap, parseJson } from '../lib/json';
+import { _es, loadSpanishTexts, toEs } from './i18n';
+import spanishTexts from './spanish_texts.json?raw';
+
+const SRC = fileURLToPath(new URL('..', import.meta.url));
+
+// tr( and one string literal, then the closing parenthesis; texts built by
+// concatenation or with ${…} are not literals and are skipped.
+const TR_CALL =
+  /(?<![\w$.])tr\(\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)"|`((?:[^`\\$]|\\[\s\S]|\$(?!\{))*)`)\s*,?\s*\)/g;
+
+function unescapeLiteral(body: string): string {
+  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r\n|[\s\S])/g, (_all, e: string) => {
+    if (e.startsWith('u{')) return String.fromCodePoint(Number.parseInt(e.slice(2, -1), 16));
+    if (e.length > 2 && (e[0] === 'u' || e[0] === 'x')) return String.fromCharCode(Number.parseInt(e.slice(1), 16));
+    const simple: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', '0': '\0' };
+    if (e === '\n' || e === '\r\n' || e === '\u2028' || e === '\u2029') return '';
+    return simple[e] ?? e;
+  });
+}
+
+/** The literal texts passed to `tr` in one source text. */
+function trLiterals(source: string): string[] {
+  const out: string[] = [];
+  for (const m of source.matchAll(TR_CALL)) out.push(unescapeLiteral(m[1] ?? m[2] ?? m[3] ?? ''));
+  return out;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+beforeAll(async () => {
+  expect(await loadSpanishTexts()).toBe(true);
+});
+
+test('the literal texts of tr calls are collected, and nothing else', () => {
+  const source = [
+    "tr('Save'); tr(\"Pending \\\"sync\\\"\"); tr(`On my way`);",
+    "tr( 'It\\u2019s' , ); tr('Line\\nTwo'); tr('Don\\'t');",
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text holding a template
+    'tr(`Hi ${name}`); tr(\'a\' + b); str(\'x\'); app.tr(\'y\'); tr(label); export function tr(text: string) {}',
+  ].join('\n');
+  expect(trLiterals(source)).toEqual(['Save', 'Pending "sync"', 'On my way', 'It’s', 'Line\nTwo', "Don't"]);
+});
+
+test('every literal text passed to tr has a Spanish row', () => {
+  const missing: string[] = [];
+  for (const file of sourceFiles(SRC)) {
+    for (const text of trLiterals(readFileSync(file, 'utf8'))) {
+      // a row that maps a text to itself (a brand, "Total") is a wording too
+      if (toEs(text) === null && !_es().strings.has(text.trim())) missing.push(`${relative(SRC, file)}: ${text}`);
+    }
+  }
+  expect(missing).toEqual([]);
+});
+
+describe('the wording document', () => {
+  const doc = parseJson(spanishTexts);
+
+  test('has the four keys, and every row of strings and words is text to text', () => {
+    expect(isMap(doc) && [...doc.keys()]).toEqual(['_readme', 'strings', 'patterns', 'words']);
+    if (!isMap(doc)) return;
+    for (const key of ['strings', 'words']) {
+      const rows = doc.get(key);
+      expect(isMap(rows) && [...rows.values()].every((v) => typeof v === 'string')).toBe(true);
+    }
+  });
+
+  test('every pattern compiles, is anchored and refers only to its own groups', () => {
+    const rows = isMap(doc) ? doc.get('patterns') : null;
+    const bad: string[] = [];
+    for (const row of Array.isArray(rows) ? rows : []) {
+      const [source, replacement] = Array.isArray(row) ? row : [];
+      if (typeof source !== 'string' || typeof replacement !== 'string') {
+        bad.push(JSON.stringify(row));
+        continue;
+      }
+      try {
+        // one more empty alternative makes the expression match "", which reports its group count
+        const groups = (new RegExp(`${source}|`).exec('')?.length ?? 1) - 1;
+        const refs = [...replacement.matchAll(/\$(\d)/g)].map((m) => Number(m[1]));
+        if (!source.startsWith('^') || !source.endsWith('$') || refs.some((n) => n < 1 || n > groups)) bad.push(source);
+      } catch {
+        bad.push(source);
+      }
+    }
+    expect(bad).toEqual([]);
+    expect(_es().patterns.length).toBe(Array.isArray(rows) ? rows.length : 0);
+  });
+
+  test('the words are the day and month names and the three relative days', () => {
+    const want = [
+      ...['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+      ...['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October'],
+      ...['November', 'December', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+      ...['Jan', 'Feb', 'Mar', 'Apr', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'today', 'tomorrow', 'yesterday'],
+    ];
+    expect([..._es().words.keys()].sort()).toEqual(want.sort());
+  });
+});

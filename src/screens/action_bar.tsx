@@ -1,0 +1,59 @@
+import { ArrowRight } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { tr } from '../i18n/i18n';
+import type { SyncState } from '../model/enums';
+import { useInJobHeader } from '../widgets/in_job_header';
+import { useKeyboardInset } from '../widgets/keyboard';
+import { PrimaryButton } from '../widgets/primary_button';
+import { SyncBadge } from './sync_badge';
+
+/**
+ * The bottom bar of job screens and some list screens: the main button, an
+ * optional second button, and a row with a hint and the record's sync badge.
+ * While the keyboard is up only the main button shows.
+ */
+export function ActionBar({
+  label,
+  onTap,
+  subLabel = '',
+  sync,
+  onSync,
+  secondLabel = '',
+  secondIcon,
+  onSecond,
+}: {
+  label: string;
+  onTap?: () => void;
+  subLabel?: string;
+  /** The sync state of the record the screen works on; absent on screens without one. */
+  sync?: SyncState;
+  onSync?: () => void;
+  secondLabel?: string;
+  secondIcon?: ReactNode;
+  onSecond?: () => void;
+}) {
+  const keyboardUp = useKeyboardInset() > 0;
+  const inJob = useInJobHeader();
+  return (
+    <div className="q-action-bar">
+      <PrimaryButton label={label} onPressed={onTap} />
+      {secondLabel !== '' && !keyboardUp && (
+        <button
+          type="button"
+          className={onSecond ? 'q-second-button' : 'q-second-button off'}
+          disabled={onSecond === undefined}
+          onClick={onSecond}
+        >
+          <span className="q-ellipsis">{tr(secondLabel)}</span>
+          {secondIcon ?? <ArrowRight size={19} aria-hidden />}
+        </button>
+      )}
+      {!keyboardUp && (
+        <div className="q-action-bar-foot">
+          <span className="q-action-bar-hint q-ellipsis">{tr(subLabel)}</span>
+          {sync !== undefined && !inJob && <SyncBadge sync={sync} onRetry={onSync} />}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// The shell's one way to the screens: the gate screens, the page of each tab and
+// the pages the shell itself pushes.
+
+import type { ReactNode } from 'react';
+import { InboxScreen } from '../screens/inbox';
+import { InventoryScreen } from '../screens/inventory';
+import { JobsScreen } from '../screens/jobs';
+import { LegalUpdateScreen } from '../screens/legal_update';
+import { LockScreen } from '../screens/lock';
+import { MoreTab } from '../screens/more';
+import { SignInScreen } from '../screens/sign_in';
+import { TodayScreen } from '../screens/today';
+
+export const routes = {
+  signIn: (): ReactNode => <SignInScreen />,
+  lock: (): ReactNode => <LockScreen />,
+  legalUpdate: (): ReactNode => <LegalUpdateScreen />,
+  /** The page of a tab by its id; the home page for an id it does not know. */
+  tab(id: string): ReactNode {
+    switch (id) {
+      case 'jobs':
+        return <JobsScreen tech="" singleTech={false} />;
+      case 'inventory':
+        return <InventoryScreen />;
+      case 'inbox':
+        return <InboxScreen />;
+      case 'more':
+        return <MoreTab />;
+      default:
+        return <TodayScreen />;
+    }
+  },
+  /** One technician's jobs. */
+  techJobs: (tech: string): ReactNode => <JobsScreen tech={tech} singleTech={true} />,
+};

@@ -1,0 +1,72 @@
+// Page frames: a tab page with its large title, and a pushed page with a top bar
+// whose back button closes it.
+
+import { ArrowLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { tr } from '../i18n/i18n';
+import { usePage } from './page_stack';
+import { QColor } from './theme';
+
+/** The back button of a pushed page; closes the page it stands on. */
+export function BackButton() {
+  const route = usePage();
+  return (
+    <button
+      type="button"
+      className="q-icon-button"
+      aria-label={tr('Back')}
+      title={tr('Back')}
+      onClick={() => {
+        if (route.pushed) route.close();
+      }}
+    >
+      <ArrowLeft size={24} color={QColor.navy} aria-hidden />
+    </button>
+  );
+}
+
+/** A white top bar with the back button (on a pushed page) and the title (translated here). */
+export function TopBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const route = usePage();
+  return (
+    <header className="q-top-bar">
+      {route.pushed && <BackButton />}
+      <h1 className="q-top-bar-title">{tr(title)}</h1>
+      {trailing}
+    </header>
+  );
+}
+
+/** A pushed page: the top bar titled with the given title over the screen, clear of the side and bottom edges. */
+export function BarPage({
+  title,
+  children,
+  bottom,
+  grey = false,
+}: {
+  title: string;
+  children: ReactNode;
+  /** A bar kept below the scrolling body. */
+  bottom?: ReactNode;
+  grey?: boolean;
+}) {
+  return (
+    <div className={grey ? 'q-bar-page grey' : 'q-bar-page'}>
+      <TopBar title={title} />
+      <div className="q-bar-page-body">{children}</div>
+      {bottom}
+    </div>
+  );
+}
+
+/** A plain titled page: a large title on a tab page, a top bar with a back button when pushed. */
+export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
+  const route = usePage();
+  if (route.pushed) return <BarPage title={title}>{children}</BarPage>;
+  return (
+    <section className="page">
+      <h1 className="page-title">{tr(title)}</h1>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,47 @@
+// Drawing a view for a component test: the state's scope and a page stack
+// around it, and a handle on the stack to see what was pushed.
+
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppScope } from '../src/core/app_scope';
+import type { AppState } from '../src/core/app_state';
+import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
+
+export interface ShownView {
+  /** The stack the view stands in. */
+  pages: () => Navigator;
+  unmount: () => void;
+}
+
+/** Draws the node as the first page of a stack, under the state's scope. */
+function Grab({ into }: { into: { nav: Navigator | null } }) {
+  into.nav = usePages();
+  return null;
+}
+
+export function showView(app: AppState, node: ReactNode): ShownView {
+  const held: { nav: Navigator | null } = { nav: null };
+  const view = render(
+    <AppScope app={app}>
+      <PageStack>
+        <Grab into={held} />
+        {node}
+      </PageStack>
+    </AppScope>,
+  );
+  return {
+    pages: () => {
+      if (!held.nav) throw new Error('the view is not drawn');
+      return held.nav;
+    },
+    unmount: view.unmount,
+  };
+}
+
+/** Runs a change and lets the notices and timers it starts settle. */
+export async function settle(work: () => unknown = () => {}): Promise<void> {
+  await act(async () => {
+    await work();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
