@@ -229,6 +229,16 @@ export abstract class AppState {
     return this.services.clock();
   }
 
+  /**
+   * A changed document's new `updatedAt`: now, but never below its last stamp,
+   * should the phone's clock have gone back since (set right, say). The server
+   * refuses a document copy older than the one it holds, and the phone then takes
+   * the server's: a change stamped below the phone's own last one would be lost.
+   */
+  docTime(last: number): number {
+    return Math.max(this.now(), last);
+  }
+
   // ---- change notices -------------------------------------------------------
 
   /** Subscribes to change notices; answers the unsubscribe. */

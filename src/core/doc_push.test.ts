@@ -12,6 +12,8 @@ import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { PurchaseOrder } from '../model/purchase_order';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
+import { saveCustomer } from '../logic/customers';
+import { saveLead } from '../logic/leads_events';
 import type { Doc } from './app_state';
 import { listKeys } from './storage';
 
@@ -213,6 +215,29 @@ describe('reactions', () => {
       ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
       ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
     ]);
+  });
+});
+
+describe('a phone clock set back', () => {
+  test.each<[string, string, string, (text: string) => Doc]>([
+    ['a customer', 'customers', 'notes', (text) => {
+      const c = f.app.customers[0] ?? new Customer({ id: 'c9', name: 'Ana Ruiz', createdAt: 1_000 });
+      saveCustomer(f.app, c, () => (c.notes = text));
+      return c;
+    }],
+    ['a lead', 'leads', 'note', (text) => {
+      const l = f.app.leads[0] ?? lead('l9');
+      saveLead(f.app, l, () => (l.note = text));
+      return l;
+    }],
+  ])('keeps the stamp of %s from going back, so its later change is not taken for an older copy', async (_name, kind, field, edit) => {
+    const doc = edit('first');
+    await vi.waitFor(() => expect(doc.sync).toBe('synced'));
+    f.clock.now -= 5 * 60_000;
+    edit('second');
+    await vi.waitFor(() => expect(doc.sync).toBe('synced'));
+    expect(company.kind(kind).get(doc.id)?.get(field)).toBe('second');
+    expect(f.app.takeBackIds.size).toBe(0);
   });
 });
 

@@ -281,7 +281,7 @@ export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise
   const left = textList(req.src.get('photoFiles')).filter((f) => !done.has(f));
   if (left.length > 0) req.src.set('photoFiles', left);
   else req.src.delete('photoFiles');
-  req.updatedAt = app.now();
+  req.updatedAt = app.docTime(req.updatedAt);
   app.notifyListeners();
   void app._pushDoc('partreqs', req);
 }
@@ -296,7 +296,7 @@ export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promis
     any = true;
   });
   if (!same || !any) return;
-  bill.updatedAt = app.now();
+  bill.updatedAt = app.docTime(bill.updatedAt);
   await pushDoc(app, 'bills', bill);
 }
 
@@ -310,7 +310,7 @@ export async function uploadCustomerPhotos(app: AppState, customer: Customer): P
     any = true;
   });
   if (!same || !any) return;
-  customer.updatedAt = app.now();
+  customer.updatedAt = app.docTime(customer.updatedAt);
   if (!app.customers.includes(customer)) app.customers.push(customer);
   app.notifyListeners();
   void app._pushDoc('customers', customer);

@@ -12,7 +12,7 @@ const MIN_PHONE_DIGITS = 7;
 /** Runs the change, stamps the customer, adds it to the list when new, notifies and pushes it without waiting. Never fails. */
 export function saveCustomer(app: AppState, customer: Customer, change?: () => void): void {
   change?.();
-  customer.updatedAt = app.now();
+  customer.updatedAt = app.docTime(customer.updatedAt);
   if (!app.customers.includes(customer)) app.customers.push(customer);
   app.notifyListeners();
   void app._pushDoc('customers', customer);

@@ -8,7 +8,7 @@ import type { Lead } from '../model/lead';
 /** Runs the change and saves the lead; a lead new to the phone goes first. */
 export function saveLead(app: AppState, lead: Lead, change: () => void): void {
   change();
-  lead.updatedAt = app.now();
+  lead.updatedAt = app.docTime(lead.updatedAt);
   if (!app.leads.includes(lead)) app.leads.unshift(lead);
   app.notifyListeners();
   void app._pushDoc('leads', lead);
@@ -16,7 +16,7 @@ export function saveLead(app: AppState, lead: Lead, change: () => void): void {
 
 /** Saves the event; a new one goes last. */
 export function saveEvent(app: AppState, event: CalEvent): void {
-  event.updatedAt = app.now();
+  event.updatedAt = app.docTime(event.updatedAt);
   if (!app.events.includes(event)) app.events.push(event);
   app.notifyListeners();
   void app._pushDoc('events', event);

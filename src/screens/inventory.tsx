@@ -1,20 +1,13 @@
-import { TitledPage } from '../widgets/page';
+// The inventory screens: the stock tab, the part pickers, the part page with
+// its history, and the pages they open. Each lives in a focused file beside this
+// one; callers import them from here.
 
-export function InventoryScreen() {
-  return <TitledPage title="Stock" />;
-}
-
-/** Reading a part label from a photo. */
-export function CrossRefScreen() {
-  return <TitledPage title="Read a label (photo)" />;
-}
-
-/** The parts used with no billing decision. */
-export function BillingReviewScreen() {
-  return <TitledPage title="Billing review" />;
-}
-
-/** The purchase-order list. */
-export function PurchaseOrdersScreen() {
-  return <TitledPage title="Purchase orders" />;
-}
+export { _go, _bar } from './inventory_nav';
+export { CrossRefScreen, BillingReviewScreen, PurchaseOrdersScreen, PartEditScreen, RestockScreen, ScanScreen } from './inventory_pages';
+export { bigAt } from './inventory_rules';
+export { ComingToTruck, _confirm, PartRow, DailyCountScreen, InventoryScreen } from './inventory_tab';
+export { PartPicker, _pickPart, showPartPicker } from './part_pickers';
+export { History, HistoryRow } from './part_history';
+export { _clock, lowWhy, moveKind, stockByLocation, targetFor } from './part_rules';
+export { RunOnce, PartScreen } from './part_screen';
+export { scanAndOpen } from './scan_open';

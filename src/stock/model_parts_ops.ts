@@ -13,7 +13,7 @@ export function modelKey(model: string): string {
 }
 
 function touch(app: AppState, record: ModelParts): void {
-  record.updatedAt = app.now();
+  record.updatedAt = app.docTime(record.updatedAt);
   app.notifyListeners();
   void app._pushDoc('modelparts', record);
 }

@@ -34,7 +34,7 @@ function pushRequest(app: AppState, req: PartRequest): void {
 /** The one save of an existing request: runs the change, stamps it, notifies and pushes. */
 export function savePartRequest(app: AppState, req: PartRequest, change: () => void): void {
   change();
-  req.updatedAt = app.now();
+  req.updatedAt = app.docTime(req.updatedAt);
   pushRequest(app, req);
 }
 

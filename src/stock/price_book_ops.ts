@@ -57,7 +57,7 @@ export function addPrice(
 /** Runs the change, stamps the part, adds it to the catalogue when it is new, and pushes it. */
 export function savePart(app: AppState, part: Part, change?: () => void): void {
   change?.();
-  part.updatedAt = app.now();
+  part.updatedAt = app.docTime(part.updatedAt);
   if (!app.parts.includes(part)) app.parts.push(part);
   app.notifyListeners();
   void app._pushDoc('parts', part);

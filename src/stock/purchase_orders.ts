@@ -62,7 +62,7 @@ export function savePo(app: AppState, po: PurchaseOrder, change?: () => void): v
     po.extra.delete('approvedSig');
     po.extra.set('reapprovalReason', 'Changed after approval by ' + app.me);
   }
-  po.updatedAt = app.now();
+  po.updatedAt = app.docTime(po.updatedAt);
   if (!app.purchaseOrders.includes(po)) app.purchaseOrders.unshift(po);
   app.notifyListeners();
   void app._pushDoc('pos', po);
@@ -126,7 +126,7 @@ export function markPoOrdered(app: AppState, po: PurchaseOrder): void {
     req.status = 'approved';
     req.approvedBy = app.me;
     req.supplier = po.supplier;
-    req.updatedAt = app.now();
+    req.updatedAt = app.docTime(req.updatedAt);
     app.notifyListeners();
     void app._pushDoc('partreqs', req);
   }
@@ -152,7 +152,7 @@ export function markPoSent(app: AppState, po: PurchaseOrder, how: string): void 
     req.status = 'ordered';
     req.orderedBy = app.me;
     req.supplier = po.supplier;
-    req.updatedAt = now;
+    req.updatedAt = app.docTime(req.updatedAt);
     app.notifyListeners();
     void app._pushDoc('partreqs', req);
   }

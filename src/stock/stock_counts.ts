@@ -49,7 +49,7 @@ export function recordCountLine(app: AppState, count: StockCount, partId: string
   const last = seen[seen.length - 1];
   if (last) meta.set('asOfMove', last.id);
   count.meta.set(partId, meta);
-  count.updatedAt = now;
+  count.updatedAt = app.docTime(count.updatedAt);
   void app._saveInventory();
   app.notifyListeners();
 }
@@ -58,7 +58,7 @@ export function recordCountLine(app: AppState, count: StockCount, partId: string
 export function submitCount(app: AppState, count: StockCount): void {
   if (count.status !== DRAFT || count.lines.length === 0) return;
   count.status = 'submitted';
-  count.updatedAt = app.now();
+  count.updatedAt = app.docTime(count.updatedAt);
   void app._saveInventory();
   app.notifyListeners();
   void app._pushDoc('counts', count);

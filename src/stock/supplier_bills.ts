@@ -104,7 +104,7 @@ export function _billToJobInvoice(app: AppState, bill: SupplierBill): void {
  * photo upload goes on after.
  */
 export async function saveBill(app: AppState, bill: SupplierBill, place: string | null): Promise<void> {
-  bill.updatedAt = app.now();
+  bill.updatedAt = app.docTime(bill.updatedAt);
   if (!app.bills.includes(bill)) {
     // a copy of a stored bill takes its place rather than standing beside it
     const at = app.bills.findIndex((b) => b.id === bill.id);

@@ -30,9 +30,14 @@ function DictateBox({ value, onChange, hint }: { value: string; onChange: (text:
   write.current = onChange;
 
   useLayoutEffect(() => {
-    if (!toEnd.current || field.current === null) return;
+    const el = field.current;
+    if (el === null) return;
+    // the box grows with its text, typed or dictated, from 3 up to 8 lines (then it scrolls)
+    el.style.height = 'auto';
+    if (el.scrollHeight > 0) el.style.height = `${el.scrollHeight}px`;
+    if (!toEnd.current) return;
     toEnd.current = false;
-    field.current.selectionStart = field.current.selectionEnd = value.length;
+    el.selectionStart = el.selectionEnd = value.length;
   }, [value]);
 
   useEffect(() => {
@@ -78,12 +83,6 @@ function DictateBox({ value, onChange, hint }: { value: string; onChange: (text:
         rows={3}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        onInput={(e) => {
-          // grow with the text from 3 up to 8 lines
-          const el = e.currentTarget;
-          el.style.height = 'auto';
-          el.style.height = `${el.scrollHeight}px`;
-        }}
       />
       <button
         type="button"

@@ -1,0 +1,31 @@
+// Scanning a code from the inventory tab and opening the part it names.
+
+import type { AppState } from '../core/app_state';
+import { tr } from '../i18n/i18n';
+import { partForCode, searchParts } from '../model/inventory';
+import { showChoiceTitled } from './inventory_dialogs';
+import type { Navigator } from '../widgets/page_stack';
+import { _go } from './inventory_nav';
+import { PartEditScreen, ScanScreen } from './inventory_pages';
+import { PartScreen } from './part_screen';
+
+/** Opens the scanner, then the part with that code, or (when asked) a new part with the code as its barcode. */
+export async function scanAndOpen(pages: Navigator, app: AppState, stillShown: () => boolean): Promise<void> {
+  const code = await _go<string>(pages, <ScanScreen title="Scan a part" />);
+  if (code === undefined || !stillShown()) return;
+  const found = partForCode(app.parts, code) ?? onlyOne(searchParts(app.parts, code));
+  if (found !== null) {
+    void _go(pages, <PartScreen partId={found.id} />);
+    return;
+  }
+  const add = await showChoiceTitled(pages, tr('New code'), tr(`“${code}” isn’t in your parts yet. Add it?`), [
+    { label: tr('Cancel'), value: false },
+    { label: tr('Add part'), value: true, primary: true },
+  ]);
+  if (add !== true || !stillShown()) return;
+  void _go(pages, <PartEditScreen part={null} code={code} newPart={null} />);
+}
+
+function onlyOne<T>(list: readonly T[]): T | null {
+  return list.length === 1 ? (list[0] ?? null) : null;
+}

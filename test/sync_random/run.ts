@@ -1,0 +1,765 @@
+// One seeded random run of the whole synchronisation against the loopback test
+// server. A technician edits jobs on the phone (notes, findings, readings,
+// photos, part lines, payments, equipment) and documents (customers, leads,
+// part requests, purchase orders, bills) while the office edits the server's
+// copies of the jobs (notes, findings, readings, fields, status, equipment
+// added and deleted); the phone saves, pushes, ticks, retries, pulls and now and
+// then restarts over the same store, its clock off by up to ten minutes; the
+// network misbehaves (refusals, 5xx, time-outs, dropped connections, stalled
+// bodies, answers lost after the server acted, an expired sign-in) and so does
+// the phone's storage (reads failing at a start).
+
+import { vi } from 'vitest';
+import type { AppState } from '../../src/core/app_state';
+import { Account } from '../../src/core/account';
+import type { ApiLimits } from '../../src/core/sync_api';
+import { saveCustomer } from '../../src/logic/customers';
+import { saveLead } from '../../src/logic/leads_events';
+import { recordPayment } from '../../src/logic/payments';
+import { Customer } from '../../src/model/customer';
+import { jobStatusOrder } from '../../src/model/enums';
+import { Part } from '../../src/model/inventory_records';
+import { Job } from '../../src/model/job';
+import { JobNote, MediaItem } from '../../src/model/job_records';
+import { Lead } from '../../src/model/lead';
+import { PartRequest } from '../../src/model/part_request';
+import type { PurchaseOrder } from '../../src/model/purchase_order';
+import { SupplierBill } from '../../src/model/supplier_bill';
+import { ReadingValue, Unit } from '../../src/model/unit';
+import type { KvValue } from '../../src/platform/kv';
+import { MemoryKv } from '../../src/platform/kv.memory';
+import { MemoryMediaStore } from '../../src/platform/media_store.memory';
+import { savePartRequest } from '../../src/stock/part_requests';
+import { usePartOnJob } from '../../src/stock/parts_used';
+import { newPo, savePo } from '../../src/stock/purchase_orders';
+import { saveBill } from '../../src/stock/supplier_bills';
+import { FIXTURE_NOW, makeApp, MemoryTokenStore } from '../app_fixture';
+import type { CompanyStore } from '../server/company_store';
+import type { Fault, TestServer } from '../server/test_server';
+import { check, DOC_KINDS, type DocKind, describeChange, type Findings, type Made, type OfficeChange, type OfficeField, type PhoneChange } from './ledger';
+
+export const EMAIL = 'dana@northside.example';
+const JOB_IDS = ['j1', 'j2', 'j3', 'j4'];
+const PART_COUNT = 90;
+const READING_KEYS = ['supplyTemp', 'returnTemp', 'amps', 'volts', 'staticPressure', 'superheat', 'subcool', 'gasPressure', 'co', 'deltaT'];
+/** How far the phone's clock may be off, either way. */
+const MAX_SKEW_MS = 10 * 60_000;
+
+/** Short limits: a hung or stalled answer costs a fifth of a second, not twenty. */
+const limits: ApiLimits = { headMs: 200, idleMs: 200, labelMs: 200, slipMs: 200, uploadMs: 400 };
+
+const FAULTS: readonly Fault[] = [{ status: 500 }, { status: 503 }, { status: 502 }, 'hang', 'drop', 'stallBody', 'malformed', 'html'];
+const FAULTED: readonly string[] = ['PUT /api/jobs/', 'PUT /api/docs/', 'GET /api/me', 'GET /api/jobs', 'GET /api/docs/', 'POST /api/media', 'PUT /upload/'];
+const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'photo', 'part', 'payment'];
+const CONFLICT_CODES: readonly string[] = ['conflict', 'conflict', 'return_visit_conflict', 'visit_completion_conflict'];
+const DOCS = Object.keys(DOC_KINDS) as DocKind[];
+
+/** mulberry32: small, fast and the same on every machine. */
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** The phone's store, whose reads and writes fail now and then while `readsFail` and `writesFail` say so. */
+class FlakyKv extends MemoryKv {
+  readsFail: (() => boolean) | null = null;
+  writesFail: (() => boolean) | null = null;
+  /** Counts the writes kept; `keptAt` holds the count at each key's last kept write. */
+  kept = 0;
+  readonly keptAt = new Map<string, number>();
+  protected override read(key: string): Promise<unknown> {
+    if (this.readsFail?.()) return Promise.reject(new Error(`cannot read ${key}`));
+    return super.read(key);
+  }
+  protected override async write(key: string, value: KvValue): Promise<void> {
+    if (this.writesFail?.()) throw new Error(`cannot write ${key}`);
+    await super.write(key, value);
+    this.keptAt.set(key, ++this.kept);
+  }
+}
+
+/** One state of the phone's app, from its start to its end; a restart makes the next one. */
+interface Life {
+  app: AppState;
+  /** Set as the page starts to go: nobody taps any more. */
+  leaving: boolean;
+  /** Set when the page is gone: its requests fail and their answers are lost. */
+  gone: boolean;
+}
+
+export class Run {
+  readonly rand: () => number;
+  readonly made: Made[] = [];
+  readonly office: OfficeChange[] = [];
+  /** Parts the office's stock refuses: every use move of them is answered "not enough stock". */
+  readonly shortParts = new Set<string>();
+  readonly usedParts = new Set<string>();
+  readonly trail: string[] = [];
+  /** Requests whose answer is lost on the way back after the server acted on them. */
+  readonly lostAnswers: string[] = [];
+  /** Phone edits made while a matching request is on its way to the server, each once. */
+  readonly onWire: { match: string; act: () => Promise<void> }[] = [];
+  readonly reports: string[] = [];
+  /** How often each answer status came back, for the summary. */
+  readonly statuses = new Map<number, number>();
+  /** Requests on their way right now, for the failure message. */
+  readonly inFlight = new Set<string>();
+  /** What the phone keeps across restarts: its store, files and tokens. */
+  readonly kv = new FlakyKv();
+  readonly media = new MemoryMediaStore();
+  readonly tokens = new MemoryTokenStore();
+  /** The true time, which the office and the server keep. */
+  readonly clock = { now: FIXTURE_NOW };
+  /** How far the phone's clock is off. */
+  skew = 0;
+  restarts = 0;
+  /** The list keys each start could not read, by the start's number. */
+  readonly unreadable = new Map<number, Set<string>>();
+  readonly company: CompanyStore;
+  private life: Life;
+  private requestNo = 0;
+  private seq = 0;
+  private online = true;
+
+  constructor(
+    readonly seed: number,
+    readonly server: TestServer,
+  ) {
+    this.rand = prng(seed);
+    server.empty();
+    this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
+    server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Dana' });
+    this.skew = this.randomSkew();
+    this.life = this.newLife();
+
+    for (const id of JOB_IDS) {
+      const job = new Job({
+        id,
+        number: id.slice(1),
+        type: 'service',
+        customer: `Customer ${id}`,
+        address: `${id.slice(1)} Elm St`,
+        phone: '5125550100',
+        concern: 'No heat',
+        window: '8–10 AM',
+        team: ['Dana'],
+        units: [
+          new Unit({ id: `${id}-u1`, name: 'Furnace', type: 'Furnace', eq: 'hvac-furnace' }),
+          new Unit({ id: `${id}-u2`, name: 'Condenser', type: 'Condenser', eq: 'hvac-condenser' }),
+        ],
+        updatedAt: this.clock.now - 60_000,
+      });
+      this.company.storeJob(job.toJson());
+    }
+    for (let i = 1; i <= PART_COUNT; i++) {
+      const part = new Part({ id: `p${i}`, name: `Part ${i}`, cost: 10 + i, updatedAt: 1_000, sync: 'synced' });
+      this.company.kind('parts').set(part.id, part.toJson());
+      if (this.rand() < 0.2) this.shortParts.add(part.id);
+    }
+    this.company.refuse = (kind, doc) => {
+      const partId = doc.get('partId');
+      return kind === 'moves' && typeof partId === 'string' && this.shortParts.has(partId) ? 'not enough stock on Dana’s truck' : null;
+    };
+  }
+
+  get app(): AppState {
+    return this.life.app;
+  }
+
+  /** A state over the phone's store, files and tokens, its clock the true time plus the skew. */
+  private newLife(): Life {
+    const life = { leaving: false, gone: false } as Life;
+    const wire: typeof fetch = async (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      const line = `${init?.method ?? 'GET'} ${url.pathname}`;
+      if (life.gone) throw new TypeError('the page is gone');
+      const w = this.onWire.findIndex((m) => line.startsWith(m.match));
+      const hook = life.leaving ? undefined : this.onWire[w];
+      if (hook) {
+        this.onWire.splice(w, 1);
+        await hook.act();
+      }
+      const tag = `${line} #${++this.requestNo}`;
+      this.inFlight.add(tag);
+      let res: Response;
+      try {
+        res = await fetch(input, init);
+      } finally {
+        this.inFlight.delete(tag);
+      }
+      this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
+      if (res.status === 409) this.note(`409 for ${line}${life.gone ? ' (page gone)' : ''}${this.heldAndSent(url.pathname, init?.body)}`);
+      const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
+      if (i >= 0 || life.gone) {
+        if (i >= 0) this.lostAnswers.splice(i, 1);
+        // not waited for: the body of a stalled answer never ends
+        res.body?.cancel().catch(() => {});
+        throw new TypeError('connection lost after the server answered');
+      }
+      return res;
+    };
+    const f = makeApp({
+      defaultServer: this.server.url,
+      fetch: wire,
+      apiLimits: limits,
+      kv: this.kv,
+      secure: this.tokens,
+      clock: () => this.clock.now + this.skew,
+    });
+    f.app.media = this.media;
+    life.app = f.app;
+    return life;
+  }
+
+  /** For a refused document: the "updatedAt" sent and the one the server holds. */
+  private heldAndSent(path: string, body: unknown): string {
+    const [, , , kind, id] = path.split('/');
+    if (path.startsWith('/api/jobs/') || !kind || !id || typeof body !== 'string') return '';
+    const sent = /"updatedAt":(\d+)/.exec(body)?.[1];
+    const held = this.company.kind(kind).get(decodeURIComponent(id))?.get('updatedAt');
+    return ` (sent ${sent ?? 'none'}, held ${String(held)})`;
+  }
+
+  private randomSkew(): number {
+    return Math.round((this.rand() * 2 - 1) * MAX_SKEW_MS);
+  }
+
+  private pick<T>(list: readonly T[]): T | undefined {
+    return list[Math.floor(this.rand() * list.length)];
+  }
+
+  private chance(p: number): boolean {
+    return this.rand() < p;
+  }
+
+  private next(): number {
+    return ++this.seq;
+  }
+
+  note(text: string): void {
+    this.trail.push(`@${this.clock.now} ${text}`);
+  }
+
+  signIn(): Promise<void> {
+    const user = this.server.users.get(EMAIL);
+    if (!user) throw new Error('no user');
+    this.note('sign in');
+    return this.app.signedIn(Account.fromResponse(this.server.signInAnswer(user)));
+  }
+
+  /** The first start: an empty phone signs in. */
+  start(): Promise<void> {
+    this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
+    this.app.store = this.kv;
+    return this.signIn();
+  }
+
+  /**
+   * The page goes away and comes back: pending saves are written, the state is
+   * disposed and cut off (a request on its way may still reach the server, its
+   * answer never comes back), and a new state starts over the same store, files
+   * and tokens. Reads of the store may fail during the start.
+   */
+  async restart(readsFail: boolean): Promise<void> {
+    const old = this.life;
+    old.leaving = true;
+    await old.app.flushPendingSaves();
+    // what no kept write holds is gone with the page; the store said so meanwhile
+    for (const m of this.made) {
+      const lost = (key: string) => old.app.failedSaves.has(key) && (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore;
+      if (m.life === this.restarts && m.lists.some(lost)) m.unstored = true;
+    }
+    old.app.dispose();
+    old.gone = true;
+    old.app.store = null;
+    this.restarts++;
+    this.life = this.newLife();
+    this.note(`restart${readsFail ? ' with store reads failing' : ''}`);
+    // the start logs each read it could not make; expected here
+    const logged = readsFail ? vi.spyOn(console, 'error').mockImplementation(() => {}) : null;
+    if (readsFail) this.kv.readsFail = () => this.chance(0.25);
+    try {
+      await this.app.load();
+    } finally {
+      this.kv.readsFail = null;
+      logged?.mockRestore();
+    }
+    if (this.app.unsavedKeys.size > 0) this.unreadable.set(this.restarts, new Set(this.app.unsavedKeys));
+    if (!this.online) this.app.setOnline(false);
+  }
+
+  /** A phone change, and whether its list is kept on the phone this run. */
+  private record(change: PhoneChange, ...lists: string[]): void {
+    const unstored = lists.some((key) => this.app.unsavedKeys.has(key));
+    this.made.push({ change, lists, life: this.restarts, keptBefore: this.kv.kept, unstored });
+    this.note(`phone ${describeChange(change)}`);
+  }
+
+  // ---- the technician
+
+  private myJob(): Job | undefined {
+    return this.pick(this.app.jobs.filter((j) => j.team.includes('Dana')));
+  }
+
+  /** One edit on the phone, on the given job (looked up afresh) or a random one of the user's. */
+  async phoneEdit(what: string, jobId?: string): Promise<void> {
+    const job = jobId === undefined ? this.myJob() : (this.app.jobById(jobId) ?? undefined);
+    if (!job) return;
+    const app = this.app;
+    const n = this.next();
+    const unit = this.pick(job.units);
+    const jobs = 'quorin.jobs.v1';
+    switch (what) {
+      case 'note': {
+        const text = `Phone note ${n}`;
+        const at = app.now();
+        this.record({ kind: 'note', jobId: job.id, text, at }, jobs);
+        await app.update(job, () => {
+          job.notes.push(new JobNote({ text, at, by: app.me }));
+        });
+        break;
+      }
+      case 'findings': {
+        const token = `Finding ${n}`;
+        this.record({ kind: 'findings', jobId: job.id, token }, jobs);
+        await app.update(job, () => {
+          job.findings = job.findings === '' ? token : `${job.findings}\n${token}`;
+        });
+        break;
+      }
+      case 'reading': {
+        // A reading is taken once: a second value for the same key would be the phone overwriting itself.
+        const key = unit && this.pick(READING_KEYS.filter((k) => !unit.readings.has(k)));
+        if (!unit || !key) return;
+        const value = this.chance(0.15) ? null : Math.round(this.rand() * 2000) / 10;
+        this.record({ kind: 'reading', jobId: job.id, unitId: unit.id, key, value }, jobs);
+        await app.update(job, () => {
+          unit.readings.set(key, value === null ? new ReadingValue({ notApplicable: true }) : new ReadingValue({ value }));
+        });
+        break;
+      }
+      case 'photo': {
+        // on a unit, or now and then one of the job's own files
+        const on = this.chance(0.25) ? null : unit;
+        if (on === undefined) return;
+        const id = `ph-${n}`;
+        const path = `photos/${id}.jpg`;
+        await this.media.put(path, new Blob([`jpeg bytes of ${id}`]));
+        this.record({ kind: 'photo', jobId: job.id, unitId: on?.id ?? '', mediaId: id }, jobs);
+        const item = new MediaItem({ id, kind: 'photo', label: 'Photo', path, at: app.now(), by: app.me });
+        await app.update(job, () => {
+          (on ? on.media : job.attachments).push(item);
+        });
+        break;
+      }
+      case 'part': {
+        // Each part is used once, so every use is a line of its own.
+        const part = this.pick(app.parts.filter((p) => !this.usedParts.has(p.id)));
+        if (!unit || !part) return;
+        this.usedParts.add(part.id);
+        const move = usePartOnJob(app, job, part, { unitId: unit.id });
+        this.record({ kind: 'part', jobId: job.id, unitId: unit.id, partId: part.id, moveId: move.id }, jobs, 'quorin.moves.v1');
+        break;
+      }
+      case 'payment': {
+        const method = this.pick(['card', 'cash', 'check']) ?? 'card';
+        const amount = Math.round(this.rand() * 50_000) / 100 + n;
+        this.record({ kind: 'payment', jobId: job.id, method, amount, at: app.now() }, jobs);
+        recordPayment(app, job.id, method, '', amount);
+        break;
+      }
+      case 'unit': {
+        // equipment found on site; the work on it comes with later edits
+        const id = `${job.id}-pu${n}`;
+        this.note(`phone adds unit ${id} to ${job.id}`);
+        await app.update(job, () => {
+          job.units.push(new Unit({ id, name: 'Air handler', type: 'Air handler', eq: 'hvac-ahu' }));
+        });
+        break;
+      }
+    }
+  }
+
+  /** A new line in a document's text: on one the phone made earlier, or on a new one. */
+  private docEdit(): void {
+    const app = this.app;
+    const kind = this.pick(DOCS) ?? 'customers';
+    const n = this.next();
+    const token = `Doc line ${n}`;
+    const add = (text: string) => (text === '' ? token : `${text}\n${token}`);
+    const made = new Set(this.made.flatMap(({ change: c }) => (c.kind === 'doc' && c.docKind === kind ? [c.id] : [])));
+    const mine = <T extends { id: string }>(list: readonly T[]) => this.pick(list.filter((d) => made.has(d.id)));
+    const { list } = DOC_KINDS[kind];
+    switch (kind) {
+      case 'customers': {
+        const c = (this.chance(0.3) ? undefined : mine(app.customers)) ?? new Customer({ id: `customers-${n}`, name: `Customer ${n}`, createdAt: app.now() });
+        this.record({ kind: 'doc', docKind: kind, id: c.id, token }, list);
+        saveCustomer(app, c, () => {
+          c.notes = add(c.notes);
+        });
+        break;
+      }
+      case 'leads': {
+        const lead = (this.chance(0.3) ? undefined : mine(app.leads)) ?? new Lead({ id: `leads-${n}`, name: `Lead ${n}`, createdAt: app.now() });
+        this.record({ kind: 'doc', docKind: kind, id: lead.id, token }, list);
+        saveLead(app, lead, () => {
+          lead.note = add(lead.note);
+        });
+        break;
+      }
+      case 'partreqs': {
+        let req = this.chance(0.3) ? undefined : mine(app.partReqs);
+        if (!req) {
+          req = new PartRequest({ id: `partreqs-${n}`, part: `Part ${n}`, kind: 'stock', qty: 1, customer: '', unitName: '', by: app.me, at: app.now(), updatedAt: app.now() });
+          app.partReqs.push(req);
+        }
+        const r = req;
+        this.record({ kind: 'doc', docKind: kind, id: r.id, token }, list);
+        savePartRequest(app, r, () => {
+          r.note = add(r.note);
+        });
+        break;
+      }
+      case 'pos': {
+        const po: PurchaseOrder = (this.chance(0.3) ? undefined : mine(app.purchaseOrders)) ?? newPo(app);
+        this.record({ kind: 'doc', docKind: kind, id: po.id, token }, list);
+        savePo(app, po, () => {
+          const memo = po.extra.get('memo');
+          po.extra.set('memo', add(typeof memo === 'string' ? memo : ''));
+        });
+        break;
+      }
+      case 'bills': {
+        const bill = (this.chance(0.3) ? undefined : mine(app.bills)) ?? new SupplierBill({ id: `bills-${n}`, supplier: 'Ferguson', date: '2025-03-07', at: app.now() });
+        this.record({ kind: 'doc', docKind: kind, id: bill.id, token }, list);
+        bill.notes = add(bill.notes);
+        void saveBill(app, bill, null);
+        break;
+      }
+    }
+  }
+
+  // ---- the office, editing the server's copies
+
+  private officeEdit(what: string): void {
+    const id = this.pick(JOB_IDS) ?? 'j1';
+    const stored = this.company.jobs.get(id);
+    if (!stored) return;
+    if (what === 'officeConflict') {
+      const code = this.pick(CONFLICT_CODES) ?? 'conflict';
+      this.company.jobConflicts.set(id, code);
+      this.note(`office lines up ${code} for ${id}`);
+      return;
+    }
+    const job = Job.fromJson(stored);
+    const n = this.next();
+    const now = this.clock.now;
+    let change: OfficeChange | null = null;
+    const field = (f: OfficeField, value: string): OfficeChange => ({ kind: 'officeField', jobId: id, field: f, value });
+    switch (what) {
+      case 'officeNote': {
+        const text = `Office note ${n}`;
+        job.notes.push(new JobNote({ text, at: now, by: 'Office' }));
+        change = { kind: 'officeNote', jobId: id, text };
+        break;
+      }
+      case 'officeFindings': {
+        const token = `Office finding ${n}`;
+        job.findings = job.findings === '' ? token : `${job.findings}\n${token}`;
+        change = { kind: 'officeFindings', jobId: id, token };
+        break;
+      }
+      case 'officeReading': {
+        const unit = this.pick(job.units);
+        const key = this.pick(READING_KEYS);
+        if (!unit || !key) return;
+        const value = Math.round(this.rand() * 2000) / 10;
+        unit.readings.set(key, new ReadingValue({ value }));
+        change = { kind: 'officeReading', jobId: id, unitId: unit.id, key, value };
+        break;
+      }
+      case 'officeUnit': {
+        const unitId = `${id}-ou${n}`;
+        job.units.push(new Unit({ id: unitId, name: 'Water heater', type: 'Water heater', eq: 'plumb-wh' }));
+        change = { kind: 'officeUnit', jobId: id, unitId };
+        break;
+      }
+      case 'officeDeleteUnit': {
+        const unit = job.units.length > 1 ? this.pick(job.units) : undefined;
+        if (!unit) return;
+        job.units = job.units.filter((u) => u !== unit);
+        change = { kind: 'officeDeleteUnit', jobId: id, unitId: unit.id };
+        break;
+      }
+      case 'officeReassign':
+        // to another technician and, next time, back: the job leaves the phone and returns
+        job.team = job.team.includes('Dana') ? ['Sam'] : ['Dana'];
+        change = field('team', job.team.join(','));
+        break;
+      case 'officeWindow':
+        job.window = this.pick(['8–10 AM', '10–12 PM', '1–3 PM', '3–5 PM']) ?? '8–10 AM';
+        change = field('window', job.window);
+        break;
+      case 'officeConcern':
+        job.concern = `Concern ${n}`;
+        change = field('concern', job.concern);
+        break;
+      case 'officeAddress':
+        job.address = `${n} Oak Ave`;
+        change = field('address', job.address);
+        break;
+      case 'officeStatus':
+        job.status = this.pick(jobStatusOrder.filter((s) => s !== 'complete')) ?? 'scheduled';
+        change = field('status', job.status);
+        break;
+    }
+    if (!change) return;
+    // the office's own clock, which may be behind the phone's
+    job.updatedAt = Math.max(now, job.updatedAt + 1);
+    this.company.storeJob(job.toJson());
+    this.office.push(change);
+    this.note(describeChange(change));
+  }
+
+  // ---- the network, the session and the device
+
+  private inject(what: string): void {
+    const app = this.app;
+    switch (what) {
+      case 'fault': {
+        const match = this.pick(FAULTED) ?? 'PUT /api/jobs/';
+        // The phone reads only the status of a bytes upload, so a 200 from a fault that stored nothing would be the storage lying.
+        const fault = this.pick(match === 'PUT /upload/' ? FAULTS.filter((x) => x !== 'malformed') : FAULTS) ?? 'drop';
+        const times = 1 + Math.floor(this.rand() * 3);
+        this.server.fault(match, fault, times);
+        this.note(`fault ${match} ${typeof fault === 'string' ? fault : fault.status} ×${times}`);
+        break;
+      }
+      case 'lose': {
+        const match = this.pick(FAULTED) ?? 'PUT /api/jobs/';
+        this.lostAnswers.push(match);
+        this.note(`answer lost ${match}`);
+        break;
+      }
+      case 'expire': {
+        const token = app.account?.token;
+        if (token) this.server.sessions.delete(token);
+        this.note('sign-in expires on the server');
+        break;
+      }
+      case 'offline':
+        this.online = !this.online;
+        this.note(this.online ? 'back online' : 'work offline');
+        app.setOnline(this.online);
+        break;
+      case 'editOnWire': {
+        // the next push of the job carries an edit made while it is on its way
+        const job = this.myJob();
+        const kind = this.pick(PHONE_EDITS) ?? 'note';
+        if (!job) break;
+        this.onWire.push({ match: `PUT /api/jobs/${job.id}`, act: () => this.phoneEdit(kind, job.id) });
+        this.note(`${kind} on ${job.id} while its next push is on the wire`);
+        break;
+      }
+      case 'editDuringPull': {
+        const kind = this.pick(PHONE_EDITS) ?? 'note';
+        this.onWire.push({ match: 'GET /api/jobs', act: () => this.phoneEdit(kind) });
+        this.note(`${kind} while the next pull of jobs is on the wire`);
+        break;
+      }
+      case 'mediaReads':
+        this.media.failReads = !this.media.failReads;
+        this.note(this.media.failReads ? 'media reads fail' : 'media reads again');
+        break;
+      case 'storage':
+        // the phone's storage fills up, or frees again
+        this.kv.writesFail = this.kv.writesFail ? null : () => this.chance(0.5);
+        this.note(this.kv.writesFail ? 'store writes fail now and then' : 'store writes again');
+        break;
+      case 'skew':
+        this.skew = this.randomSkew();
+        this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
+        break;
+    }
+  }
+
+  // ---- the phone's own synchronisation
+
+  private async sync(what: string): Promise<void> {
+    const app = this.app;
+    this.note(what);
+    switch (what) {
+      case 'save':
+        await app.flushPendingSaves();
+        break;
+      case 'push': {
+        const job = this.pick(app.jobs.filter((j) => j.sync !== 'synced'));
+        if (job) await app._sync(job);
+        break;
+      }
+      case 'pushLater': {
+        // started and left running: the next steps happen while it is on the wire
+        const job = this.pick(app.jobs);
+        if (job) void app._sync(job);
+        break;
+      }
+      case 'tick':
+        app.tick();
+        break;
+      case 'pull':
+        await app.pull();
+        break;
+      case 'refresh':
+        await app.refreshFromOffice(this.chance(0.5));
+        break;
+      case 'retry':
+        await app._retryDocs();
+        break;
+      case 'syncNow':
+        await app.syncPendingNow();
+        break;
+      case 'settle':
+        await this.settle(1_500);
+        break;
+      case 'restart':
+        await this.restart(this.chance(0.3));
+        break;
+    }
+  }
+
+  /** Waits, boundedly, until no push, pull, retry run or job save is under way. */
+  async settle(maxMs: number): Promise<void> {
+    const app = this.app;
+    const docsInFlight = () =>
+      [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts].some(
+        (d) => d.sync === 'waiting',
+      );
+    for (let waited = 0; waited < maxMs; waited += 10) {
+      if (app.pushing.size === 0 && !app.pulling && !app.retrying && app.saveTimer === null && !docsInFlight()) return;
+      await sleep(10);
+    }
+  }
+
+  private static readonly ACTIONS: readonly [number, string][] = [
+    [10, 'note'],
+    [6, 'findings'],
+    [8, 'reading'],
+    [6, 'photo'],
+    [6, 'part'],
+    [4, 'payment'],
+    [2, 'unit'],
+    [8, 'doc'],
+    [4, 'officeNote'],
+    [3, 'officeFindings'],
+    [4, 'officeReading'],
+    [1, 'officeUnit'],
+    [1, 'officeDeleteUnit'],
+    [2, 'officeWindow'],
+    [1, 'officeConcern'],
+    [1, 'officeAddress'],
+    [2, 'officeStatus'],
+    [1, 'officeReassign'],
+    [3, 'officeConflict'],
+    [6, 'save'],
+    [4, 'push'],
+    [3, 'pushLater'],
+    [5, 'tick'],
+    [4, 'pull'],
+    [2, 'refresh'],
+    [3, 'retry'],
+    [1, 'syncNow'],
+    [2, 'settle'],
+    [2, 'restart'],
+    [7, 'fault'],
+    [3, 'lose'],
+    [1, 'expire'],
+    [1, 'offline'],
+    [1, 'mediaReads'],
+    [1, 'skew'],
+    [1, 'storage'],
+    [3, 'editOnWire'],
+    [2, 'editDuringPull'],
+  ];
+  private static readonly INJECTED = new Set(['fault', 'lose', 'expire', 'offline', 'mediaReads', 'skew', 'storage', 'editOnWire', 'editDuringPull']);
+  private static readonly SYNCS = new Set(['save', 'push', 'pushLater', 'tick', 'pull', 'refresh', 'retry', 'syncNow', 'settle', 'restart']);
+
+  private action(): string {
+    const total = Run.ACTIONS.reduce((s, [w]) => s + w, 0);
+    let r = this.rand() * total;
+    for (const [w, name] of Run.ACTIONS) {
+      r -= w;
+      if (r < 0) return name;
+    }
+    return 'note';
+  }
+
+  async step(): Promise<void> {
+    this.clock.now += 1_000 + Math.floor(this.rand() * 20_000);
+    if (this.app.account === null && this.chance(0.4)) {
+      await this.signIn();
+      return;
+    }
+    const what = this.action();
+    if (what.startsWith('office')) this.officeEdit(what);
+    else if (Run.INJECTED.has(what)) this.inject(what);
+    else if (Run.SYNCS.has(what)) await this.sync(what);
+    else if (what === 'doc') this.docEdit();
+    else await this.phoneEdit(what);
+    // let timers and answers already due run between steps, as they would between taps
+    await sleep(0);
+  }
+
+  /** The faults stop and the phone restarts cleanly; then clean rounds of saving, pushing, retrying and pulling. */
+  async finish(): Promise<void> {
+    this.note('faults stop');
+    this.onWire.length = 0;
+    this.server.reset();
+    this.lostAnswers.length = 0;
+    this.company.jobConflicts.clear();
+    this.media.failReads = false;
+    this.kv.writesFail = null;
+    this.online = true;
+    this.app.setOnline(true);
+    await this.settle(3_000);
+    await this.restart(false);
+    const app = this.app;
+    if (app.account === null || !this.server.sessions.has(app.account.token)) await this.signIn();
+    // Every job's last change is made while its push is on the wire, so no later edit covers for one lost.
+    for (const job of app.jobs.filter((j) => j.team.includes('Dana'))) {
+      const kind = this.pick(PHONE_EDITS) ?? 'note';
+      this.onWire.push({ match: `PUT /api/jobs/${job.id}`, act: () => this.phoneEdit(kind, job.id) });
+      await app._sync(job);
+    }
+    this.onWire.length = 0;
+    for (let round = 0; round < 4; round++) {
+      this.clock.now += 61_000;
+      await app.flushJobSave();
+      await this.settle(3_000);
+      for (const j of [...app.jobs]) if (j.sync !== 'synced') await app._sync(j);
+      for (let i = 0; i < 3; i++) await app._retryDocs();
+      await app.pull();
+      await this.settle(3_000);
+    }
+    await app.flushPendingSaves();
+    await this.settle(3_000);
+  }
+
+  check(): Findings {
+    return check({
+      made: this.made,
+      office: this.office,
+      company: this.company,
+      kv: this.kv,
+      shortParts: this.shortParts,
+      unreadable: this.unreadable,
+    });
+  }
+}
