@@ -105,6 +105,10 @@ test('the recording page shows the rear camera live, records until Stop and keep
 });
 
 test('text is read off a printed line from the app’s own files; a blank image reads as ""; every worker is terminated', async () => {
+  // nothing of the recogniser loads before the first read; the service worker keeps its files
+  expect(own.filter((p) => p.startsWith('/ocr/') || p.includes('text_recognition'))).toEqual([]);
+  const sw = await page.evaluate(async () => (await fetch('/sw.js')).text());
+  for (const file of ['ocr/worker.min.js', 'ocr/eng.traineddata.gz', 'ocr/tesseract-core-simd-lstm.wasm.js']) expect(sw).toContain(file);
   const line = [...readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png'))];
   const blank = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(600, 200);

@@ -8,6 +8,7 @@ import { QuorinState } from '../src/core/quorin_state';
 import { appReactions } from '../src/logic/app_reactions';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { MemoryLifecycle } from '../src/platform/lifecycle.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
@@ -59,6 +60,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
     launcher: new MemoryLauncher(),
+    lifecycle: new MemoryLifecycle(),
     ...services,
   }, appReactions);
   onTestFinished(() => app.dispose());

@@ -3,12 +3,13 @@
 
 import { makeApp } from './app_fixture';
 import { Account } from '../src/core/account';
+import type { AppServices } from '../src/core/app_services';
 import type { AppState } from '../src/core/app_state';
 import { isMap, parseJson } from '../src/lib/json';
 
 /** The demo, seen as the given role. */
-export function demoAs(role: string): AppState {
-  const { app } = makeApp();
+export function demoAs(role: string, services: Partial<AppServices> = {}): AppState {
+  const { app } = makeApp(services);
   app.loaded = true;
   app.viewAs = role;
   return app;

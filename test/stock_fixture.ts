@@ -11,6 +11,7 @@ import { Job } from '../src/model/job';
 import type { JsonMap } from '../src/lib/json';
 import { Unit } from '../src/model/unit';
 import { MemoryKv } from '../src/platform/kv.memory';
+import { MemoryMediaStore } from '../src/platform/media_store.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 
@@ -34,6 +35,8 @@ export interface StockApp {
   pushes: { kind: string; id: string }[];
   /** The record's sync state as each push began, in the same order. */
   pushedSync: string[];
+  /** The phone's media files. */
+  media: MemoryMediaStore;
 }
 
 const live: AppState[] = [];
@@ -60,6 +63,7 @@ const okFetch: typeof fetch = async () =>
 /** A state with an open in-memory store; pushes are answered by `fetch` (200 by default). */
 export function stockApp(init: StockAppInit = {}): StockApp {
   const clock = { now: T0 };
+  const media = new MemoryMediaStore();
   const app = new QuorinState({
     clock: () => clock.now,
     random: () => 0.5,
@@ -70,6 +74,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     defaultServer: '',
     launcher: new MemoryLauncher(),
     fetch: init.fetch ?? okFetch,
+    media,
   }, appReactions);
   const kv = new MemoryKv();
   app.store = kv;
@@ -97,7 +102,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     return push(kind, doc);
   };
   live.push(app);
-  return { app, kv, clock, pushes, pushedSync };
+  return { app, kv, clock, pushes, pushedSync, media };
 }
 
 /** Stops the timers of every state made since the last call. */

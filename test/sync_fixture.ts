@@ -54,9 +54,8 @@ export function signedInApp(server: TestServer, email: string): SyncFixture {
     await wire.answered?.(method, url.pathname);
     return res;
   };
-  const f = makeApp({ fetch: hooked, apiLimits: fastLimits });
   const media = new MemoryMediaStore();
-  f.app.media = media;
+  const f = makeApp({ fetch: hooked, apiLimits: fastLimits, media });
   f.app.store = f.kv;
   f.app.serverUrl = server.url;
   f.app.account = accountFor(server, email);

@@ -151,7 +151,6 @@ describe('the sign-in family against the server', () => {
     server = await startTestServer();
   });
   afterAll(async () => {
-    SecureStore.use(null);
     await server.stop();
   });
   beforeEach(() => {
@@ -162,8 +161,7 @@ describe('the sign-in family against the server', () => {
     server.addUser({ email: 'tech@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
     server.addUser({ email: 'boss@northside.example', password: 'pw2', company: 'co1', role: 'owner', mfa: { code: '123456', recovery: ['r-1'] } });
     secure = new MemorySecureBackend();
-    SecureStore.use(secure);
-    api = new SyncApi(server.url);
+    api = new SyncApi(server.url, null, undefined, undefined, new SecureStore(secure));
   });
 
   const secondStep = async (email: string, password: string): Promise<NeedsSecondStep> => {

@@ -3,7 +3,6 @@
 
 import { JsonReader, JsonWriter } from '../model/format';
 import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
-import { SecureStore } from '../platform/secure_store';
 
 export interface AccountInit {
   token?: string;
@@ -180,13 +179,19 @@ export function signInAccount(answer: JsonMap): Account {
   return Account.fromResponse(NeedsSecondStep.check(answer));
 }
 
+/** The remembered-device tokens of the secure store, by e-mail; a failing store reads as none. */
+export interface DeviceTokens {
+  device(email: string): Promise<string | null>;
+  setDevice(email: string, token: string): Promise<void>;
+}
+
 /**
  * The account of a second-step answer. A device token in it is kept for the
  * account's e-mail, so the next password sign-in on this phone can skip the step.
  */
-export async function rememberedAccount(answer: JsonMap): Promise<Account> {
+export async function rememberedAccount(answer: JsonMap, devices: DeviceTokens | null): Promise<Account> {
   const account = Account.fromResponse(answer);
   const device = answer.get('deviceToken');
-  if (typeof device === 'string' && device !== '') await SecureStore.setDevice(account.email, device);
+  if (devices && typeof device === 'string' && device !== '') await devices.setDevice(account.email, device);
   return account;
 }

@@ -1,20 +1,23 @@
 // What the state needs of the device and the outside world, gathered in one place
 // so tests hand in their clock, store and twins.
 
+import type { AppUpdater } from '../platform/app_update';
 import type { CameraDevice } from '../platform/camera';
+import type { LocationPlatform } from '../platform/gps';
 import type { KvStore } from '../platform/kv';
 import type { Launcher } from '../platform/launcher';
+import type { Lifecycle } from '../platform/lifecycle';
 import type { LiveLock } from '../platform/live_lock';
+import type { MediaStore } from '../platform/media_store';
 import type { Passkey } from '../platform/passkey';
 import type { SpeechEngine } from '../platform/voice';
+import type { DeviceTokens } from './account';
 import type { ApiLimits } from './sync_api';
 
 /** The secure store of the sign-in token and remembered-device tokens; errors read as no value. */
-export interface TokenStore {
+export interface TokenStore extends DeviceTokens {
   token(): Promise<string | null>;
   setToken(token: string | null): Promise<void>;
-  device(email: string): Promise<string | null>;
-  setDevice(email: string, token: string): Promise<void>;
 }
 
 /** Local authentication by biometrics or the device PIN; false whenever it can't. */
@@ -48,4 +51,12 @@ export interface AppServices {
   camera?: CameraDevice;
   /** The speech recogniser behind `AppState.voice`; the browser's when not given. */
   voice?: SpeechEngine;
+  /** The service worker that keeps the app's files and installs newer builds; the browser's when not given. */
+  updater?: AppUpdater;
+  /** The phone's media files by path; the browser's store when not given. */
+  media?: MediaStore;
+  /** Location fixes and trip positions behind `AppState.gps`; the browser's when not given. */
+  location?: LocationPlatform;
+  /** Pause and resume notices of the app; the browser's when not given. */
+  lifecycle?: Lifecycle;
 }

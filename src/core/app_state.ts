@@ -38,6 +38,7 @@ import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { Camera, webCamera } from '../platform/camera';
+import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { Voice, webSpeech } from '../platform/voice';
 import { micros } from './micros';
 import { recordMyTime } from './crew_time';
@@ -154,7 +155,7 @@ export abstract class AppState {
   tickCount = 0;
   disposed = false;
   /** The browser's service worker: keeps the app's files on the phone and installs newer builds, which wait for the person's tap. */
-  updater: AppUpdater = webAppUpdater;
+  readonly updater: AppUpdater;
   lastUpdateCheck: number | null = null;
   legalDue = false;
   demoTrade = 'hvac';
@@ -174,7 +175,7 @@ export abstract class AppState {
   /** The record the last retry run tried last; the next run starts after it. */
   retryAfter: { kind: string; id: string } | null = null;
   /** The phone's media files by path. */
-  media: MediaStore = webMediaStore();
+  readonly media: MediaStore;
   /** Photos, videos, the library and text recognition; stored copies go to `media`. */
   readonly camera: Camera;
   /** Speech to text. */
@@ -182,7 +183,9 @@ export abstract class AppState {
   /** The one trip-position stream of the app. */
   trip: TripLocation<PlatformPosition>;
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
-  gps: Gps = new Gps(webLocation, () => this.now());
+  readonly gps: Gps;
+  /** Pause and resume notices of the app, followed by the shell. */
+  readonly lifecycle: Lifecycle;
   liveTripJobId = '';
   jobsPulledOnce = false;
   alerts: TechAlert[] = [];
@@ -211,6 +214,10 @@ export abstract class AppState {
     this.services = services;
     this.reactions = reactions;
     this.serverUrl = services.defaultServer;
+    this.updater = services.updater ?? webAppUpdater;
+    this.media = services.media ?? webMediaStore();
+    this.gps = new Gps(services.location ?? webLocation, () => this.now());
+    this.lifecycle = services.lifecycle ?? browserLifecycle;
     this.camera = new Camera(
       services.camera ?? webCamera,
       () => this.media,
@@ -343,7 +350,7 @@ export abstract class AppState {
 
   /** A server client for the current address and token, made afresh on every use. */
   get api(): SyncApi {
-    return new SyncApi(this.serverUrl, this.account?.token || null, this.services.fetch, this.services.apiLimits);
+    return new SyncApi(this.serverUrl, this.account?.token || null, this.services.fetch, this.services.apiLimits, this.services.secure);
   }
 
   /** True while no server address is set or nobody is signed in. */

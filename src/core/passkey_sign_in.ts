@@ -16,7 +16,7 @@ import { ApiError, SyncApi } from './sync_api';
 
 /** A client of the state's server address without a token, as every sign-in call uses. */
 export function signInApi(app: AppState): SyncApi {
-  return new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits);
+  return new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits, app.services.secure);
 }
 
 /** The text shown for a failed sign-in call: the passkey's own message, the server's words with a capital first letter, or the connection line. */

@@ -3,8 +3,6 @@ import { type CompanyStore, receivedAtOf, updatedAtOf } from '../../test/server/
 import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
 import { type Json, type JsonMap, JsonSyntaxError, jsonObject, type Plain, parseJson, stringifyJson, toJsonValue, toPlain } from '../lib/json';
 import { TransportError } from '../platform/http';
-import { SecureStore } from '../platform/secure_store';
-import { MemorySecureBackend } from '../platform/secure_store.memory';
 import { ApiError, type ApiLimits, SyncApi } from './sync_api';
 
 const fast: ApiLimits = { headMs: 300, idleMs: 300, labelMs: 300, slipMs: 300, uploadMs: 600 };
@@ -16,10 +14,8 @@ let api: SyncApi;
 
 beforeAll(async () => {
   server = await startTestServer();
-  SecureStore.use(new MemorySecureBackend());
 });
 afterAll(async () => {
-  SecureStore.use(null);
   await server.stop();
 });
 beforeEach(() => {

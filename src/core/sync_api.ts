@@ -9,8 +9,7 @@ import { FormatError } from '../model/format';
 import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
 import { toBase64 } from '../platform/base64';
 import { checkedAddress, exchange, serverBase, TransportError } from '../platform/http';
-import { SecureStore } from '../platform/secure_store';
-import { Account, rememberedAccount, signInAccount } from './account';
+import { Account, type DeviceTokens, rememberedAccount, signInAccount } from './account';
 import { tr } from '../i18n/i18n';
 
 /** What a direct call throws when the server refuses it: the status and the text to show. */
@@ -132,6 +131,8 @@ export class SyncApi {
     /** The fetch to use; the platform's when not given. */
     readonly fetchImpl?: typeof fetch,
     readonly limits: Readonly<ApiLimits> = defaultApiLimits,
+    /** The remembered-device tokens of the secure store; none are sent or kept without it. */
+    readonly devices: DeviceTokens | null = null,
   ) {}
 
   /** The full address of a path; throws `TransportError` for an address the app may not talk to. */
@@ -176,7 +177,7 @@ export class SyncApi {
 
   /** Password sign-in; sends this phone's remembered-device token for the e-mail when it has one. Throws `NeedsSecondStep`. */
   async signIn(email: string, password: string): Promise<Account> {
-    const device = await SecureStore.device(email);
+    const device = (await this.devices?.device(email)) ?? null;
     const body = jsonObject(['email', email], ['password', password]);
     if (device) body.set('device', device);
     return signInAccount(await this._ok('POST', '/api/login', body));
@@ -200,7 +201,7 @@ export class SyncApi {
 
   /** The account of a second-step answer, its device token kept for the account's e-mail. */
   _remembered(answer: JsonMap): Promise<Account> {
-    return rememberedAccount(answer);
+    return rememberedAccount(answer, this.devices);
   }
 
   /** Whether the server offers passkeys for the platform; false on any failure, and at once for an empty word. */

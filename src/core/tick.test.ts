@@ -5,9 +5,9 @@ import { Customer } from '../model/customer';
 import { jsonObject, stringifyJson } from '../lib/json';
 import { MemoryAppUpdater } from '../platform/app_update.memory';
 import { ErrorReport } from '../platform/error_report';
-import { Gps } from '../platform/gps';
 import { MemoryLocation, position } from '../platform/gps.memory';
 import { Account } from './account';
+import type { AppServices } from './app_services';
 import { testJob } from '../../test/pull_fixture';
 import { lastTrackAt } from './tick';
 
@@ -23,8 +23,8 @@ beforeEach(() => {
 });
 
 /** A signed-in state whose background operations only record that they were started. */
-function recordedApp(settings = jsonObject(['smsNumber', '+15125550100'])) {
-  const f = makeApp({ defaultServer: server.url });
+function recordedApp(settings = jsonObject(['smsNumber', '+15125550100']), over: Partial<AppServices> = {}) {
+  const f = makeApp({ defaultServer: server.url, ...over });
   const { app } = f;
   app.account = new Account({ token: 'tok', name: 'Dana', email: 'dana@x', role: 'tech', company: 'N', companyId: 'co1', settings });
   const started: string[] = [];
@@ -151,9 +151,8 @@ describe('coming back to the foreground', () => {
   });
 
   test('checks for an update at most once an hour unless forced, and refreshes each time', async () => {
-    const { app, clock, started } = recordedApp();
     const updater = new MemoryAppUpdater();
-    app.updater = updater;
+    const { app, clock, started } = recordedApp(undefined, { updater });
     app.cameBack();
     clock.now += 59 * 60_000;
     app.cameBack();
@@ -164,9 +163,8 @@ describe('coming back to the foreground', () => {
   });
 
   test('a newer build is kept; a failed check afterwards keeps it', async () => {
-    const { app } = recordedApp();
     const updater = new MemoryAppUpdater();
-    app.updater = updater;
+    const { app } = recordedApp(undefined, { updater });
     updater.published = true;
     await app.checkForUpdate(true);
     expect(app.updateReady).toBe(true);
@@ -188,12 +186,11 @@ test('going online pushes every unsent job at once; going offline pushes nothing
 });
 
 test('the tick’s track point is a fresh fix of the location service, stored on the job', async () => {
-  const { app, clock } = makeApp({ defaultServer: server.url });
-  app.account = new Account({ token: 'tok', name: 'Dana', email: 'dana@x', role: 'tech', company: 'N', companyId: 'co1' });
   const location = new MemoryLocation();
+  const { app, clock } = makeApp({ defaultServer: server.url, location });
+  app.account = new Account({ token: 'tok', name: 'Dana', email: 'dana@x', role: 'tech', company: 'N', companyId: 'co1' });
   location.last = position(1, 1, clock.now);
   location.fix = position(30.27, -97.74, clock.now);
-  app.gps = new Gps(location, () => clock.now);
   app.online = false;
   const job = testJob('j1', { status: 'enRoute' });
   app.jobs = [job];

@@ -7,9 +7,8 @@ import { updateNow, watchForUpdates } from './tick';
 
 /** A state over the updater twin, started as the app starts it, counting its notices. */
 function updatingApp() {
-  const f = makeApp();
   const updater = new MemoryAppUpdater();
-  f.app.updater = updater;
+  const f = makeApp({ updater });
   watchForUpdates(f.app);
   const notices = { count: 0 };
   f.app.subscribe(() => notices.count++);
@@ -55,9 +54,8 @@ describe('the update check', () => {
 
 describe('taking the new build', () => {
   test('the pending job save is written before the reload', async () => {
-    const { app, kv } = await loadedApp();
     const updater = new MemoryAppUpdater();
-    app.updater = updater;
+    const { app, kv } = await loadedApp({ updater });
     watchForUpdates(app);
     const job = testJob('j-up');
     app.jobs = [job];

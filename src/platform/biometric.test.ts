@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { toBase64Url } from './base64';
 import { Biometric, type CredentialIdKeeper, WebBiometric, type WebBiometricEnv } from './biometric';
 import { MemoryBiometric, MemoryCredentialKeeper } from './biometric.memory';
@@ -12,7 +12,6 @@ function setUp(over: Partial<WebBiometricEnv> = {}) {
   return { creds, keeper, bio };
 }
 
-afterEach(() => Biometric.use(null));
 
 describe('where there is no platform authenticator', () => {
   test.each<[string, Partial<WebBiometricEnv>]>([
@@ -117,10 +116,10 @@ describe('unlock', () => {
   });
 });
 
-test('the static service answers through the back end in place', async () => {
-  Biometric.use(new MemoryBiometric(false));
-  expect([await Biometric.available(), await Biometric.unlock()]).toEqual([false, false]);
+test('the service answers through the back end it was given', async () => {
+  const none = new Biometric(new MemoryBiometric(false));
+  expect([await none.available(), await none.unlock()]).toEqual([false, false]);
   const twin = new MemoryBiometric(true, true);
-  Biometric.use(twin);
-  expect([await Biometric.available(), await Biometric.unlock(), twin.prompts]).toEqual([true, true, 1]);
+  const lock = new Biometric(twin);
+  expect([await lock.available(), await lock.unlock(), twin.prompts]).toEqual([true, true, 1]);
 });

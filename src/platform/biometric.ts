@@ -122,27 +122,22 @@ export class WebBiometric implements BiometricBackend {
   }
 }
 
-let auth: BiometricBackend | null = null;
-
-function backend(): BiometricBackend {
-  auth ??= new WebBiometric(browserBiometricEnv());
-  return auth;
-}
-
-/** Confirms the phone's owner for the app lock. */
-export const Biometric = {
-  /** Puts another back end in place (tests pass the in-memory twin); null goes back to the browser's. */
-  use(next: BiometricBackend | null): void {
-    auth = next;
-  },
+/** Confirms the phone's owner for the app lock: the browser's authenticator, made at first use, unless another back end is given. */
+export class Biometric implements BiometricBackend {
+  constructor(private auth: BiometricBackend | null = null) {}
 
   /** Whether the phone can confirm its owner; false on any error or where there is no platform authenticator. */
   available(): Promise<boolean> {
-    return backend().available();
-  },
+    return this.backend().available();
+  }
 
   /** Asks the owner to confirm; true only when the authenticator verified them, false on a cancel or any error. */
   unlock(): Promise<boolean> {
-    return backend().unlock();
-  },
-};
+    return this.backend().unlock();
+  }
+
+  private backend(): BiometricBackend {
+    this.auth ??= new WebBiometric(browserBiometricEnv());
+    return this.auth;
+  }
+}

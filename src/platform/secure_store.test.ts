@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { SecureStore, WebSecureBackend } from './secure_store';
 import { MemorySecureBackend } from './secure_store.memory';
 
@@ -31,37 +31,38 @@ function contains(hay: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-afterEach(() => SecureStore.use(null));
+/** The store under test, over the back end each test sets up. */
+let secure: SecureStore;
 
 describe('SecureStore over IndexedDB', () => {
   test('keeps, replaces and deletes the token', async () => {
-    SecureStore.use(new WebSecureBackend(() => indexedDB, freshName()));
-    expect(await SecureStore.token()).toBeNull();
-    await SecureStore.setToken('tok-1');
-    await SecureStore.setToken('tok-2');
-    expect(await SecureStore.token()).toBe('tok-2');
-    await SecureStore.setToken(null);
-    expect(await SecureStore.token()).toBeNull();
+    secure = new SecureStore(new WebSecureBackend(() => indexedDB, freshName()));
+    expect(await secure.token()).toBeNull();
+    await secure.setToken('tok-1');
+    await secure.setToken('tok-2');
+    expect(await secure.token()).toBe('tok-2');
+    await secure.setToken(null);
+    expect(await secure.token()).toBeNull();
   });
 
   test('one remembered device per trimmed, lower-case address, side by side', async () => {
-    SecureStore.use(new WebSecureBackend(() => indexedDB, freshName()));
-    await SecureStore.setDevice('  Boss@Northside.example ', 'dev-boss');
-    await SecureStore.setDevice('tech@northside.example', 'dev-tech');
-    expect(await SecureStore.device('boss@northside.example')).toBe('dev-boss');
-    expect(await SecureStore.device('BOSS@NORTHSIDE.EXAMPLE')).toBe('dev-boss');
-    expect(await SecureStore.device('tech@northside.example')).toBe('dev-tech');
+    secure = new SecureStore(new WebSecureBackend(() => indexedDB, freshName()));
+    await secure.setDevice('  Boss@Northside.example ', 'dev-boss');
+    await secure.setDevice('tech@northside.example', 'dev-tech');
+    expect(await secure.device('boss@northside.example')).toBe('dev-boss');
+    expect(await secure.device('BOSS@NORTHSIDE.EXAMPLE')).toBe('dev-boss');
+    expect(await secure.device('tech@northside.example')).toBe('dev-tech');
     expect(SecureStore._deviceKey(' A@B.example ')).toBe('quorin.device.a@b.example');
-    await SecureStore.setToken(null);
-    expect(await SecureStore.device('boss@northside.example')).toBe('dev-boss');
+    await secure.setToken(null);
+    expect(await secure.device('boss@northside.example')).toBe('dev-boss');
   });
 
   test('the database holds no readable token and no exportable key', async () => {
     const name = freshName();
     const token = 'tok-SECRET-4f9a2c';
-    SecureStore.use(new WebSecureBackend(() => indexedDB, name));
-    await SecureStore.setToken(token);
-    await SecureStore.setDevice('boss@northside.example', `dev-${token}`);
+    secure = new SecureStore(new WebSecureBackend(() => indexedDB, name));
+    await secure.setToken(token);
+    await secure.setDevice('boss@northside.example', `dev-${token}`);
     const db = await openRaw(name);
     const needle = new TextEncoder().encode(token);
     const values = await all(db, 'values');
@@ -92,8 +93,8 @@ describe('SecureStore over IndexedDB', () => {
 
   test('a sealed value moved to another entry does not open', async () => {
     const name = freshName();
-    SecureStore.use(new WebSecureBackend(() => indexedDB, name));
-    await SecureStore.setToken('tok-1');
+    secure = new SecureStore(new WebSecureBackend(() => indexedDB, name));
+    await secure.setToken('tok-1');
     const db = await openRaw(name);
     const sealed = await new Promise<unknown>((ok) => {
       const r = db.transaction('values').objectStore('values').get('quorin.token');
@@ -105,8 +106,8 @@ describe('SecureStore over IndexedDB', () => {
       t.oncomplete = () => ok();
     });
     db.close();
-    expect(await SecureStore.device('boss@northside.example')).toBeNull();
-    expect(await SecureStore.token()).toBe('tok-1');
+    expect(await secure.device('boss@northside.example')).toBeNull();
+    expect(await secure.token()).toBe('tok-1');
   });
 });
 
@@ -126,12 +127,12 @@ describe('a store that fails', () => {
       },
     ],
   ])('%s: reads give null and writes do not throw', async (_, make) => {
-    SecureStore.use(make());
-    await expect(SecureStore.setToken('tok')).resolves.toBeUndefined();
-    await expect(SecureStore.setDevice('a@b.example', 'dev')).resolves.toBeUndefined();
-    await expect(SecureStore.setToken(null)).resolves.toBeUndefined();
-    expect(await SecureStore.token()).toBeNull();
-    expect(await SecureStore.device('a@b.example')).toBeNull();
+    secure = new SecureStore(make());
+    await expect(secure.setToken('tok')).resolves.toBeUndefined();
+    await expect(secure.setDevice('a@b.example', 'dev')).resolves.toBeUndefined();
+    await expect(secure.setToken(null)).resolves.toBeUndefined();
+    expect(await secure.token()).toBeNull();
+    expect(await secure.device('a@b.example')).toBeNull();
   });
 
   test('an entry that is not a sealed value reads as none', async () => {
@@ -145,7 +146,7 @@ describe('a store that fails', () => {
       t.oncomplete = () => ok();
     });
     db.close();
-    SecureStore.use(store);
-    expect(await SecureStore.token()).toBeNull();
+    secure = new SecureStore(store);
+    expect(await secure.token()).toBeNull();
   });
 });

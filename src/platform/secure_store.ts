@@ -135,18 +135,42 @@ export class WebSecureBackend implements SecureBackend {
 
 const TOKEN_KEY = 'quorin.token';
 
-let backend: SecureBackend | null = null;
+/** The sign-in token and remembered-device tokens. A failing store reads as no value and writes nothing. */
+export class SecureStore {
+  /** The web store unless another back end is given (tests pass the in-memory twin). */
+  constructor(private readonly backend: SecureBackend = new WebSecureBackend()) {}
 
-function store(): SecureBackend {
-  backend ??= new WebSecureBackend();
-  return backend;
-}
+  /** The key of the remembered device for an e-mail: trimmed and lower-cased, so typing differences share one entry. */
+  static _deviceKey(email: string): string {
+    return `quorin.device.${email.trim().toLowerCase()}`;
+  }
 
-async function readOrNull(key: string): Promise<string | null> {
-  try {
-    return await store().read(key);
-  } catch {
-    return null;
+  /** The signed-in token; null when there is none or the store fails. */
+  token(): Promise<string | null> {
+    return this.readOrNull(TOKEN_KEY);
+  }
+
+  /** Keeps the token, or deletes it for null; failures are swallowed. */
+  setToken(token: string | null): Promise<void> {
+    return quietly(() => (token === null ? this.backend.remove(TOKEN_KEY) : this.backend.write(TOKEN_KEY, token)));
+  }
+
+  /** The remembered-device token for an e-mail; null when there is none or the store fails. */
+  device(email: string): Promise<string | null> {
+    return this.readOrNull(SecureStore._deviceKey(email));
+  }
+
+  /** Keeps the remembered-device token for an e-mail; failures are swallowed. */
+  setDevice(email: string, token: string): Promise<void> {
+    return quietly(() => this.backend.write(SecureStore._deviceKey(email), token));
+  }
+
+  private async readOrNull(key: string): Promise<string | null> {
+    try {
+      return await this.backend.read(key);
+    } catch {
+      return null;
+    }
   }
 }
 
@@ -157,36 +181,3 @@ async function quietly(work: () => Promise<void>): Promise<void> {
     // the store's own failures never reach the caller; a later read answers null
   }
 }
-
-/** The sign-in token and remembered-device tokens. A failing store reads as no value and writes nothing. */
-export const SecureStore = {
-  /** Puts another back end in place (tests pass the in-memory twin); null goes back to the web store. */
-  use(next: SecureBackend | null): void {
-    backend = next;
-  },
-
-  /** The key of the remembered device for an e-mail: trimmed and lower-cased, so typing differences share one entry. */
-  _deviceKey(email: string): string {
-    return `quorin.device.${email.trim().toLowerCase()}`;
-  },
-
-  /** The signed-in token; null when there is none or the store fails. */
-  token(): Promise<string | null> {
-    return readOrNull(TOKEN_KEY);
-  },
-
-  /** Keeps the token, or deletes it for null; failures are swallowed. */
-  setToken(token: string | null): Promise<void> {
-    return quietly(() => (token === null ? store().remove(TOKEN_KEY) : store().write(TOKEN_KEY, token)));
-  },
-
-  /** The remembered-device token for an e-mail; null when there is none or the store fails. */
-  device(email: string): Promise<string | null> {
-    return readOrNull(SecureStore._deviceKey(email));
-  },
-
-  /** Keeps the remembered-device token for an e-mail; failures are swallowed. */
-  setDevice(email: string, token: string): Promise<void> {
-    return quietly(() => store().write(SecureStore._deviceKey(email), token));
-  },
-};

@@ -156,10 +156,9 @@ test.each([
   ['no newer build: the newest-version message', false, 'You have the newest version (build 772)', 0],
   ['a newer build: it takes over', true, null, 1],
 ])('the update row, %s', async (_, published, message, reloads) => {
-  const app = demoAs('tech');
   const updater = new MemoryAppUpdater();
   updater.published = published;
-  app.updater = updater;
+  const app = demoAs('tech', { updater });
   more(app);
   fireEvent.click(screen.getByRole('button', { name: 'Account' }));
   await settle(() => fireEvent.click(screen.getByRole('button', { name: /^Check for updates/ })));

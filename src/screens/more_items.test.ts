@@ -114,11 +114,10 @@ describe('the account section', () => {
   });
 
   test('the update row reads by the newest build known', () => {
-    const app = demoAs('tech');
-    expect(labels(app, 2)).toEqual(['Clock in', 'Settings', 'Help & support', 'Refer a contractor', 'Check for updates']);
     const updater = new MemoryAppUpdater();
+    const app = demoAs('tech', { updater });
+    expect(labels(app, 2)).toEqual(['Clock in', 'Settings', 'Help & support', 'Refer a contractor', 'Check for updates']);
     updater.waiting = true;
-    app.updater = updater;
     expect(moreSections(app)[2]?.items[4]).toMatchObject({ label: 'Update QUORIN now', subtitle: 'Build 772' });
   });
 });

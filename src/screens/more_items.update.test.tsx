@@ -13,9 +13,8 @@ beforeEach(() => {
 });
 
 function updatingApp() {
-  const { app, clock } = makeApp();
   const updater = new MemoryAppUpdater();
-  app.updater = updater;
+  const { app, clock } = makeApp({ updater });
   watchForUpdates(app);
   return { app, clock, updater };
 }

@@ -33,7 +33,6 @@ let secure: MemorySecureBackend;
 let passkey: Passkey;
 beforeEach(() => {
   secure = new MemorySecureBackend();
-  SecureStore.use(secure);
   // no passkeys unless a test hands in an authenticator
   passkey = memoryPasskey(null, '');
   server.reset();
@@ -46,7 +45,12 @@ afterEach(() => {
 });
 
 function signInApp(): AppState {
-  const { app } = makeApp({ defaultServer: server.url, apiLimits: { ...defaultApiLimits, headMs: 400, idleMs: 400 }, passkey });
+  const { app } = makeApp({
+    defaultServer: server.url,
+    apiLimits: { ...defaultApiLimits, headMs: 400, idleMs: 400 },
+    passkey,
+    secure: new SecureStore(secure),
+  });
   app.loaded = true;
   return app;
 }
@@ -240,7 +244,7 @@ describe('the second step', () => {
     // the device token is sent with the next password sign-in of the same address, however typed
     const device = secure.values.get(`quorin.device.${MFA_EMAIL}`);
     expect(device).toMatch(/^dev-/);
-    await new SyncApi(server.url).signIn(' BOSS@ruiz.example ', 'pw2');
+    await new SyncApi(server.url, null, undefined, undefined, new SecureStore(secure)).signIn(' BOSS@ruiz.example ', 'pw2');
     expect(bodyOf('/api/login').at(-1)).toBe(`{"email":" BOSS@ruiz.example ","password":"pw2","device":"${device}"}`);
   });
 

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
+import type { AppServices } from '../core/app_services';
 import type { AppState } from '../core/app_state';
 import { setAppLang } from '../i18n/i18n';
 import { listKeys } from '../core/storage';
@@ -42,13 +43,12 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-function show(app: AppState, lifecycle = new MemoryLifecycle()) {
-  const view = render(
+function show(app: AppState) {
+  return render(
     <StrictMode>
-      <QuorinApp app={app} lifecycle={lifecycle} />
+      <QuorinApp app={app} />
     </StrictMode>,
   );
-  return { ...view, lifecycle };
 }
 
 const wait = (ms: number) =>
@@ -73,13 +73,14 @@ function slowApp(ms: number): AppState {
 }
 
 /** A state past loading, on screen once the splash time is over. */
-async function openApp(arrange: (app: AppState) => void = () => {}) {
-  const { app } = makeApp();
+async function openApp(arrange: (app: AppState) => void = () => {}, services: Partial<AppServices> = {}) {
+  const lifecycle = new MemoryLifecycle();
+  const { app } = makeApp({ lifecycle, ...services });
   app.loaded = true;
   arrange(app);
   const view = show(app);
   await wait(1300);
-  return { app, ...view };
+  return { app, lifecycle, ...view };
 }
 
 function signIn(app: AppState): void {
@@ -266,12 +267,14 @@ describe('the tab pages', () => {
     const updater = new MemoryAppUpdater();
     const kv = new MemoryKv();
     const job = testJob('j-bar');
-    const { app } = await openApp((a) => {
-      a.store = kv;
-      a.jobs = [job];
-      a.updater = updater;
-      watchForUpdates(a);
-    });
+    const { app } = await openApp(
+      (a) => {
+        a.store = kv;
+        a.jobs = [job];
+        watchForUpdates(a);
+      },
+      { updater },
+    );
     const bar = () => screen.queryByRole('button', { name: /^New version of QUORIN is ready\s*Update$/ });
     expect(bar()).toBeNull();
     await change(() => updater.install());
@@ -293,16 +296,17 @@ describe('the tab pages', () => {
 });
 
 test('lifecycle notices reach the state until the gate goes away', async () => {
-  const { app } = makeApp();
+  const lifecycle = new MemoryLifecycle();
+  const { app } = makeApp({ lifecycle });
   const view = show(app);
-  await change(() => view.lifecycle.emit('hidden'));
+  await change(() => lifecycle.emit('hidden'));
   expect(app.backgroundedAt).toBe(app.now());
-  await change(() => view.lifecycle.emit('resumed'));
+  await change(() => lifecycle.emit('resumed'));
   expect(app.backgroundedAt).toBeNull();
-  await change(() => view.lifecycle.emit('paused'));
+  await change(() => lifecycle.emit('paused'));
   expect(app.backgroundedAt).toBe(app.now());
   view.unmount();
-  expect(view.lifecycle.listenerCount).toBe(0);
+  expect(lifecycle.listenerCount).toBe(0);
 });
 
 describe('a window that is not the live one', () => {

@@ -8,7 +8,6 @@ import type { AppState } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
 import { appLang, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
-import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { PageStack } from '../widgets/page_stack';
 import { SnackHost } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
@@ -20,7 +19,7 @@ import { QuorinSplash } from './splash';
 
 const SPLASH_MS = 1300;
 
-export function QuorinApp({ app, lifecycle = browserLifecycle }: { app: AppState; lifecycle?: Lifecycle }) {
+export function QuorinApp({ app }: { app: AppState }) {
   const lang = useSyncExternalStore(appLang.subscribe, appLang.get, appLang.get);
   // on the document root, so sheets, dialogs and snack bars drawn outside the frame share the theme
   useLayoutEffect(() => applyTheme(document.documentElement), []);
@@ -32,7 +31,7 @@ export function QuorinApp({ app, lifecycle = browserLifecycle }: { app: AppState
     <AppScope app={app}>
       <KeyboardDismiss>
         <ErrorBoundary>
-          <Shell lifecycle={lifecycle} />
+          <Shell />
         </ErrorBoundary>
       </KeyboardDismiss>
       <SnackHost />
@@ -75,7 +74,7 @@ export function UpdateBar({ onUpdate }: { onUpdate: () => void }) {
 }
 
 /** The root gate. */
-export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
+export function Shell() {
   const app = useApp();
   const [splashDone, setSplashDone] = useState(false);
   const [tab, setTab] = useState(0);
@@ -89,7 +88,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
   }, []);
   useEffect(
     () =>
-      lifecycle.subscribe((notice) => {
+      app.lifecycle.subscribe((notice) => {
         // a window that stepped aside neither refreshes nor writes
         if (app.liveStatus !== 'live') return;
         if (notice === 'resumed') {
@@ -100,7 +99,7 @@ export function Shell({ lifecycle }: { lifecycle: Lifecycle }) {
         // A hidden page may be killed without a word: what waits to be written goes now.
         void app.flushPendingSaves();
       }),
-    [app, lifecycle],
+    [app],
   );
 
   // Each gate screen has a page stack of its own: leaving it (a sign-out, the

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { isMap, parseJson, toPlain } from '../lib/json';
-import type { AppState } from '../core/app_state';
-import { MemoryMediaStore } from '../platform/media_store.memory';
 import { readEquipmentLabel } from './equipment_label';
-import { disposeStockApps, stockApp } from '../../test/stock_fixture';
+import { disposeStockApps, type StockApp, stockApp } from '../../test/stock_fixture';
 
 afterEach(disposeStockApps);
 
@@ -29,14 +27,12 @@ function server(status: number, body: string, sent: Sent[] = []) {
     sent.push({ url: String(url), body: isMap(parsed) ? toPlain(parsed) : null });
     return new Response(body, { status, headers: { 'content-type': 'application/json' } });
   };
-  return stockApp({ account: { name: 'Dana', role: 'tech' }, fetch: fetchImpl }).app;
+  return stockApp({ account: { name: 'Dana', role: 'tech' }, fetch: fetchImpl });
 }
 
 /** Keeps the photo on the phone and reads it as the screen would. */
-function read(app: AppState, photo: Uint8Array | null, timeoutMs = 12_000) {
-  const media = new MemoryMediaStore();
+function read({ app, media }: StockApp, photo: Uint8Array | null, timeoutMs = 12_000) {
   if (photo) media.files.set('media/1.jpg', new Blob([new Uint8Array(photo)]));
-  app.media = media;
   return readEquipmentLabel(app, 'media/1.jpg', timeoutMs);
 }
 
@@ -75,10 +71,10 @@ describe('readEquipmentLabel', () => {
   });
 
   test('the demo, working offline, a photo no longer on the phone, a lost connection and the time-out give their texts', async () => {
-    const demo = stockApp().app;
+    const demo = stockApp();
     expect((await read(demo, PNG)).error).toBe('Sign in to read a label photo here. Scan the serial or type it in.');
     const offline = server(200, '{}');
-    offline.online = false;
+    offline.app.online = false;
     expect((await read(offline, PNG)).error).toBe(NO_CONNECTION);
     expect((await read(server(200, '{}'), null)).error).toBe(NO_CONNECTION);
     const lost = stockApp({
@@ -86,12 +82,12 @@ describe('readEquipmentLabel', () => {
       fetch: async () => {
         throw new TypeError('Failed to fetch');
       },
-    }).app;
+    });
     expect((await read(lost, PNG)).error).toBe(NO_CONNECTION);
     const slow = stockApp({
       account: { name: 'Dana', role: 'tech' },
       fetch: () => new Promise((resolve) => setTimeout(() => resolve(new Response('{}', { status: 200 })), 300)),
-    }).app;
+    });
     expect(await read(slow, PNG, 20)).toEqual({ answer: null, error: NO_CONNECTION });
   });
 });

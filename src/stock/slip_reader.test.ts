@@ -2,7 +2,6 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { recordingFetch } from '../../test/recording_fetch';
 import { ApiError } from '../core/sync_api';
 import { parseJson, toPlain } from '../lib/json';
-import { MemoryMediaStore } from '../platform/media_store.memory';
 import { MAX_SLIP_BYTES, readPackingSlip } from './slip_reader';
 import { disposeStockApps, stockApp } from '../../test/stock_fixture';
 
@@ -47,9 +46,7 @@ describe('files the reader is not asked about', () => {
   });
 
   test('a file over 20 MB fails plainly before it is read', async () => {
-    const { app, sent } = signedIn(() => ({ status: 200 }));
-    const media = new MemoryMediaStore();
-    app.media = media;
+    const { app, sent, media } = signedIn(() => ({ status: 200 }));
     const big = new Blob([PNG, new Uint8Array(MAX_SLIP_BYTES)]);
     const read = vi.spyOn(big, 'arrayBuffer');
     media.files.set('slips/big.png', big);
@@ -63,9 +60,7 @@ describe('files the reader is not asked about', () => {
 
 describe('asking the reader', () => {
   test('the file at the path goes whole, as Base64 with its type, and the answer comes back', async () => {
-    const { app, sent } = signedIn(() => ({ status: 200, body: '{"supplier":"Ferguson","number":"8841","items":[]}' }));
-    const media = new MemoryMediaStore();
-    app.media = media;
+    const { app, sent, media } = signedIn(() => ({ status: 200, body: '{"supplier":"Ferguson","number":"8841","items":[]}' }));
     media.files.set('slips/a.pdf', new Blob([PDF]));
     const answer = await readPackingSlip(app, null, 'slips/a.pdf');
     expect(toPlain(answer)).toEqual({ supplier: 'Ferguson', number: '8841', items: [] });

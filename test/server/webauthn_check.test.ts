@@ -18,8 +18,10 @@ beforeAll(async () => {
   server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Ana Maria Ruiz', mfa: { code: '123456', passkey: true } });
 });
 afterAll(() => server.stop());
+/** This phone's remembered devices. */
+let devices: SecureStore;
 beforeEach(() => {
-  SecureStore.use(new MemorySecureBackend());
+  devices = new SecureStore(new MemorySecureBackend());
   server.passkeys.clear();
   server.passkeyKeys.clear();
 });
@@ -43,7 +45,7 @@ function copy(m: JsonMap): JsonMap {
   return v;
 }
 
-const api = () => new SyncApi(server.url);
+const api = () => new SyncApi(server.url, null, undefined, undefined, devices);
 
 /** Registers a passkey of the authenticator for the user through the server's own set-up calls. */
 async function register(auth: SoftAuthenticator): Promise<void> {
@@ -180,7 +182,7 @@ describe('passkey as the second step', () => {
     const next = await ticket().catch(() => null);
     // the phone is remembered now, so a new ticket needs a fresh phone
     expect(next).toBeNull();
-    SecureStore.use(new MemorySecureBackend());
+    devices = new SecureStore(new MemorySecureBackend());
     const fresh = await ticket();
     const again = await api().secondStepPasskeyOptions('web', fresh.ticket);
     const good = await new WebPasskey(auth, 'web').sign(mapAt(again, 'options'));

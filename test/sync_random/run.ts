@@ -213,8 +213,8 @@ export class Run {
       kv: this.kv,
       secure: this.tokens,
       clock: () => this.clock.now + this.skew,
+      media: this.media,
     });
-    f.app.media = this.media;
     life.app = f.app;
     return life;
   }

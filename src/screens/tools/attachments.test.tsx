@@ -19,10 +19,9 @@ beforeEach(() => {
 /** The screen for a job holding the items, with the given files already on the phone. */
 function attachments(items: MediaItem[] = [], files: string[] = []) {
   const camera = new MemoryCamera();
-  const { app } = makeApp({ camera });
   const media = new MemoryMediaStore();
   for (const f of files) media.seed(f);
-  app.media = media;
+  const { app } = makeApp({ camera, media });
   const job = visitJob('j1', { attachments: items });
   app.jobs = [job];
   const updates: string[] = [];
