@@ -28,7 +28,8 @@ function show(jobs: Job[], { role = 'office', tech = '', singleTech = false } = 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
 const type = (text: string) => fireEvent.change(screen.getByRole('searchbox', { name: 'Search all jobs' }), { target: { value: text } });
-const heads = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+// a header's count stands beside its heading
+const heads = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.parentElement?.textContent);
 const threeDays = () => [...jobsOn('2026-01-07', 15), ...jobsOn('2026-01-08', 15), ...jobsOn('2026-01-09', 15)];
 
 // drawing fifty cards several times over takes seconds under a loaded machine

@@ -338,13 +338,13 @@ export function JobsScreen({ tech, singleTech }: { tech: string; singleTech: boo
 
 const rowKey = (row: JobsRow) => row.key;
 
-/** A list header: the title translated and upper-cased, and its count words. */
+/** A list header: the title translated and upper-cased, and its count words beside (not inside) the heading. */
 function GroupHead({ title, count, color, large = false }: { title: string; count: number; color: string; large?: boolean }) {
   return (
-    <h2 className={large ? 'jobs-group large' : 'jobs-group'}>
-      <span style={{ color }}>{tr(title).toUpperCase()}</span>
+    <div className={large ? 'jobs-group large' : 'jobs-group'}>
+      <h2 style={{ color }}>{tr(title).toUpperCase()}</h2>
       <span className="jobs-group-count">{tr(countWords(count))}</span>
-    </h2>
+    </div>
   );
 }
 
