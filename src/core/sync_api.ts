@@ -8,7 +8,8 @@
 import { FormatError } from '../model/format';
 import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
 import { toBase64 } from '../platform/base64';
-import { checkedAddress, exchange, serverBase, TransportError } from '../platform/http';
+import { checkedAddress, serverBase } from '../lib/address';
+import { exchange, TransportError } from '../platform/http';
 import { Account, type DeviceTokens, rememberedAccount, signInAccount } from './account';
 import { tr } from '../i18n/i18n';
 
@@ -460,13 +461,14 @@ export class SyncApi {
     throw refusal(status, answer, fallback(status));
   }
 
-  /** Part lines read from typed text; empty when the answer has none, null on failure. */
+  /** Part lines read from typed text; empty when the answer has none, null on failure. Entries that are not objects are left out. */
   async linesFromText(text: string): Promise<JsonMap[] | null> {
     try {
       const { status, body } = await this._send('POST', '/api/ai/lines', jsonObject(['text', text]));
       if (status !== 200 || !isMap(body)) return null;
       const lines = body.get('lines');
-      return lines === undefined ? [] : objectList(lines);
+      if (lines === undefined) return [];
+      return Array.isArray(lines) ? lines.filter(isMap) : null;
     } catch {
       return null;
     }

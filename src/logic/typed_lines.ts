@@ -1,8 +1,12 @@
-// Typed work turned into priced invoice lines without the server, and the good,
-// better and best options an estimate starts from. Both are pure and never fail:
+// Typed work turned into priced invoice lines, by the company server's reader when
+// it can answer and else on the phone, and the good, better and best options an
+// estimate starts from. The phone's matcher and the tiers are pure and never fail:
 // what they cannot recognise comes back as a free line at price 0 or as nothing.
 
+import type { AppState } from '../core/app_state';
+import { type JsonMap, textOf } from '../lib/json';
 import { LineItem } from '../model/job_records';
+import { allPrices } from '../stock/price_book_ops';
 
 /** A name and unit price to match typed work against: a price-book item or a catalogue part. */
 export interface TypedCandidate {
@@ -122,6 +126,40 @@ export function matchTypedLines(text: string, candidates: readonly TypedCandidat
     else lines.push(new LineItem({ name: piece.charAt(0).toUpperCase() + piece.slice(1), qty, price: 0 }));
   }
   return lines;
+}
+
+/**
+ * One line of the server's reader, checked: null for an empty name; a quantity
+ * that is not a number of at least 1 becomes 1, else its whole part; a price that
+ * is not a number of 0 or more counts as 0, so a bad answer never poisons a total.
+ */
+export function serverLine(m: JsonMap): LineItem | null {
+  const name = textOf(m.get('name')).trim();
+  if (name === '') return null;
+  const q = m.get('qty');
+  const qty = typeof q === 'number' && Number.isFinite(q) && q >= 1 ? Math.trunc(q) : 1;
+  const p = m.get('price');
+  const price = typeof p === 'number' && Number.isFinite(p) && p >= 0 ? p : 0;
+  return new LineItem({ name, qty, price });
+}
+
+/**
+ * Proposed invoice lines for typed work: the server's reader while online and
+ * signed in, its answer taken even when it holds no lines; otherwise, or when the
+ * server gives no answer, the phone's matcher over the price list and then the
+ * catalogue. A blank text proposes nothing and asks nobody.
+ */
+export async function linesFromText(app: AppState, text: string): Promise<LineItem[]> {
+  if (text.trim() === '') return [];
+  if (!app.demoMode && app.online) {
+    const answer = await app.api.linesFromText(text);
+    if (answer !== null) return answer.map(serverLine).filter((l): l is LineItem => l !== null);
+  }
+  const candidates: TypedCandidate[] = [
+    ...allPrices(app).map((p) => ({ name: p.name, price: p.price })),
+    ...app.parts.map((p) => ({ name: p.name, price: p.price })),
+  ];
+  return matchTypedLines(text, candidates);
 }
 
 // The first finding tag a job holds picks its good, better and best price-book items.

@@ -14,6 +14,11 @@ export function InvoicesScreen() {
   return <TitledPage title="Invoices" />;
 }
 
+/** The job's invoice: its line items. */
+export function InvoiceScreen(_props: { jobId: string }) {
+  return <TitledPage title="Invoice" />;
+}
+
 /** The form of a new job; with `estimate` a quote without a visit. */
 export function NewJobScreen({ estimate = false }: { estimate?: boolean }) {
   return <TitledPage title={estimate ? 'New estimate' : 'New job'} />;

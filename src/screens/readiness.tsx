@@ -20,3 +20,8 @@ export function readinessFor(app: AppState, job: Job): Readiness {
 export async function showReadiness(pages: Navigator, _job: Job): Promise<void> {
   await pages.push(<TitledPage title="Parts readiness" />);
 }
+
+/** The small "Parts: …" readiness badge of a job; it takes no room until it is built. */
+export function ReadinessBadge(_props: { job: Job }) {
+  return null;
+}

@@ -12,6 +12,7 @@ import { authRoutes } from './auth_routes';
 import { type CompanyInit, CompanyStore, TestUser, type TestUserInit } from './company_store';
 import type { Reply } from './replies';
 import type { Handler, RouteHost, TestRequest } from './route_host';
+import { linesRoutes } from './lines_routes';
 import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
 import type { PasskeyKey } from './webauthn_check';
@@ -86,6 +87,7 @@ export class TestServer implements RouteHost {
     authRoutes(this);
     syncRoutes(this);
     purchaseRoutes(this);
+    linesRoutes(this);
   }
 
   async listen(): Promise<void> {
