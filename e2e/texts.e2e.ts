@@ -9,7 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { jsonObject } from '../src/lib/json';
 import { smsRoutes } from '../test/server/sms_routes';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { buildApp, launch, phonePage, serveApp, snap } from './browser';
+import { buildApp, fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 const OFFICE = { email: 'olga@ruiz.example', password: 'texts-2025', name: 'Olga Ruiz' };
 
@@ -52,27 +52,6 @@ afterAll(async () => {
 });
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const fitsWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
-
-/** Stores Spanish as the app language, as the language switch does, for the next start. */
-const storeSpanish = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quorin');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('es', 'quorin.lang');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-  );
-
 async function openThread(page: Page, inbox: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: inbox }).click({ timeout: 15_000 });
   // the row is named after the last text: the customer's name, or the number once the company wrote last
@@ -117,7 +96,7 @@ test('Inbox → a thread → type → Review message → Send text: the bubble r
   expect(await sent.locator('.tx-bubble-meta').textContent()).toMatch(/Sent$/);
 
   await page.setViewportSize({ width: 360, height: 780 });
-  await storeSpanish(page);
+  await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openThread(page, 'Mensajes');
   await page.getByRole('textbox', { name: 'Mensaje' }).waitFor();

@@ -13,7 +13,7 @@ import { _when, INBOX_CHIPS, type InboxChip, type InboxRow, inboxBody, inboxRow,
 import { openJob } from './today_open';
 import './texts.css';
 
-export { ConversationScreen } from './conversation';
+export { type ConversationProps, ConversationScreen } from './conversation';
 
 export function InboxScreen() {
   const app = useApp();

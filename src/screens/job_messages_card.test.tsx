@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { customerText, TEXT_AT } from '../../test/text_fixture';
 import { settle, showView } from '../../test/view_fixture';
 import { visitApp, visitJob } from '../../test/visit_fixture';
 import { Customer } from '../model/customer';
-import { MessageDraft, TextMessage } from '../model/text_message';
+import { MessageDraft, type TextMessage } from '../model/text_message';
 import { JobMessagesCard } from './job_messages_card';
 import { jobMessagesView } from './job_messages_rules';
 
@@ -13,9 +14,8 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 20));
 });
 
-const at = new Date(2025, 2, 7, 9, 5).getTime();
-const text = (id: string, more: Partial<ConstructorParameters<typeof TextMessage>[0]> = {}) =>
-  new TextMessage({ id, customerId: 'c1', phone: '5125550100', body: 'Hi', status: 'sent', at, ...more });
+const at = TEXT_AT;
+const text = customerText;
 
 function setUp(texts: TextMessage[], opts: { phone?: string; customer?: boolean; ready?: boolean } = {}) {
   const job = visitJob('j1', { customerId: 'c1', phone: opts.phone ?? '5125550100' });
