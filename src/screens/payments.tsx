@@ -10,6 +10,7 @@ import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { InvoiceScreen } from './create';
+import { push } from './job_page_push';
 
 /** The payment page of the job. */
 export function PaymentScreen(_props: { jobId: string }) {
@@ -50,10 +51,10 @@ export async function takePayment(pages: Navigator, app: AppState, job: Job): Pr
   }
   if (job.invoiceSubtotal <= 0) {
     snack(tr('Add what you charged first.'));
-    await pages.push(<InvoiceScreen jobId={job.id} />);
+    await push(pages, <InvoiceScreen jobId={job.id} />);
     return;
   }
-  await pages.push(<PaymentScreen jobId={job.id} />);
+  await push(pages, <PaymentScreen jobId={job.id} />);
 }
 
 /** "Book the work" for a quote-only job, else "Change the appointment"; the sheet closes without a change until booking is built. */
