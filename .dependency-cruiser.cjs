@@ -36,6 +36,13 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      name: 'no-platform-in-screens',
+      comment: 'device services come in through AppServices: screens and the shell never import a platform module',
+      severity: 'error',
+      from: { path: '^src/(screens|shell)/' },
+      to: { path: '^src/platform/' },
+    },
+    {
       name: 'no-test-code-in-src',
       comment: 'production code never imports test helpers',
       severity: 'error',

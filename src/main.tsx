@@ -10,7 +10,6 @@ import { loadAppLang } from './i18n/i18n';
 import { startLive } from './core/live_window';
 import { watchForUpdates } from './core/tick';
 import { Biometric } from './platform/biometric';
-import { ErrorReport } from './platform/error_report';
 import { openKv } from './platform/kv';
 import { webLauncher } from './platform/launcher';
 import { webLiveLock } from './platform/live_lock';
@@ -37,13 +36,11 @@ async function main(): Promise<void> {
     launcher: webLauncher,
     liveLock: webLiveLock(),
   }, appReactions);
-  ErrorReport.serverUrl = () => app.serverUrl;
-  ErrorReport.token = () => app.account?.token || null;
   window.addEventListener('error', (e) => {
-    ErrorReport.send(e.error ?? e.message, e.error instanceof Error ? e.error.stack : null);
+    app.errors.send(e.error ?? e.message, e.error instanceof Error ? e.error.stack : null);
   });
   window.addEventListener('unhandledrejection', (e) => {
-    ErrorReport.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
+    app.errors.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
     e.preventDefault();
   });
   // Browser tests of the test build drive the state itself; real builds drop this line.
@@ -54,11 +51,11 @@ async function main(): Promise<void> {
   createRoot(root, {
     onCaughtError: (error, info) => {
       console.error(error);
-      ErrorReport.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
+      app.errors.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
     },
     onUncaughtError: (error, info) => {
       console.error(error);
-      ErrorReport.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
+      app.errors.send(error, error instanceof Error ? error.stack : null, info.componentStack ?? 'null');
     },
   }).render(
     <StrictMode>

@@ -7,6 +7,7 @@ import type { AppState } from '../src/core/app_state';
 import { QuorinState } from '../src/core/quorin_state';
 import { appReactions } from '../src/logic/app_reactions';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
+import { MemoryErrorReports } from '../src/platform/error_report.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryLifecycle } from '../src/platform/lifecycle.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
@@ -61,6 +62,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     defaultServer: '',
     launcher: new MemoryLauncher(),
     lifecycle: new MemoryLifecycle(),
+    errors: new MemoryErrorReports(),
     ...services,
   }, appReactions);
   onTestFinished(() => app.dispose());

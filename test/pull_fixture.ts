@@ -7,6 +7,7 @@ import type { TestServer } from './server/test_server';
 import { defaultUnit, Job, type JobInit } from '../src/model/job';
 import type { JsonMap } from '../src/lib/json';
 import { Account } from '../src/core/account';
+import type { AppServices } from '../src/core/app_services';
 
 /** A job with only what a test sets; synchronised unless said otherwise. */
 export function testJob(id: string, over: Partial<JobInit> = {}): Job {
@@ -69,8 +70,8 @@ export function accountOf(server: TestServer, email: string): Account {
  * A state over in-memory services whose server is the test server, its store open
  * (as after a load) and `email` signed in, remembered as this phone's company.
  */
-export function signedInApp(server: TestServer, email: string, held?: HeldFetch): Fixture {
-  const f = makeApp({ defaultServer: server.url, ...(held ? { fetch: held.fetch } : {}) });
+export function signedInApp(server: TestServer, email: string, held?: HeldFetch, services: Partial<AppServices> = {}): Fixture {
+  const f = makeApp({ defaultServer: server.url, ...(held ? { fetch: held.fetch } : {}), ...services });
   const account = accountOf(server, email);
   f.app.store = f.kv;
   f.app.account = account;

@@ -10,6 +10,7 @@ import { Part, StockMove } from '../src/model/inventory_records';
 import { Job } from '../src/model/job';
 import type { JsonMap } from '../src/lib/json';
 import { Unit } from '../src/model/unit';
+import { MemoryErrorReports } from '../src/platform/error_report.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
@@ -75,6 +76,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     launcher: new MemoryLauncher(),
     fetch: init.fetch ?? okFetch,
     media,
+    errors: new MemoryErrorReports(),
   }, appReactions);
   const kv = new MemoryKv();
   app.store = kv;

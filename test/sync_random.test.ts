@@ -10,9 +10,8 @@
 // `npm run soak -- <count> [first seed]` runs many seeds and prints each loss
 // with its seed (QUORIN_SYNC_SOAK=<count>, QUORIN_SYNC_FROM=<first seed>).
 
-import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { Job } from '../src/model/job';
-import { ErrorReport } from '../src/platform/error_report';
 import { startTestServer, type TestServer } from './server/test_server';
 import { Run } from './sync_random/run';
 
@@ -40,9 +39,6 @@ interface Outcome {
 /** One run to its end and its findings; never throws for what the run found. */
 async function runSeed(seed: number): Promise<Outcome> {
   const run = new Run(seed, server);
-  const report = vi.spyOn(ErrorReport, 'send').mockImplementation((e) => {
-    run.reports.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-  });
   const context = () => {
     const { pushing, pulling, retrying } = run.app;
     const busy = `pushing [${[...pushing].join(', ')}], pulling ${pulling}, retrying ${retrying}, on the wire [${[...run.inFlight].join(', ')}]`;
@@ -55,10 +51,8 @@ async function runSeed(seed: number): Promise<Outcome> {
     await run.finish();
   } catch (e) {
     losses.push(`seed ${seed}: the run failed: ${e instanceof Error ? e.message : String(e)}`);
-    report.mockRestore();
     return { losses, context: context(), summary: '' };
   }
-  report.mockRestore();
 
   const { missing, excused } = run.check();
   for (const m of missing) losses.push(`seed ${seed}: lost ${m}`);
@@ -70,7 +64,8 @@ async function runSeed(seed: number): Promise<Outcome> {
   // a store refusing writes is reported once a run, by design
   for (const r of run.reports) if (!r.includes('Could not save')) losses.push(`seed ${seed}: error report ${r}`);
   // the run did exercise what it is about
-  if (run.made.length <= STEPS / 5) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
+  // (a phone that goes offline with its job list unreadable has no job to change for a while)
+  if (run.made.length <= STEPS / 8) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
   if (run.office.length <= STEPS / 20) losses.push(`seed ${seed}: only ${run.office.length} office edits`);
   const merges = [...run.company.jobs.values()].flatMap((j) => Job.fromJson(j).notes).filter((n) => n.by === 'QUORIN').length;
   const summary = JSON.stringify({

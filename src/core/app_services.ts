@@ -3,6 +3,7 @@
 
 import type { AppUpdater } from '../platform/app_update';
 import type { CameraDevice } from '../platform/camera';
+import type { ErrorReports } from '../platform/error_report';
 import type { LocationPlatform } from '../platform/gps';
 import type { KvStore } from '../platform/kv';
 import type { Launcher } from '../platform/launcher';
@@ -59,4 +60,6 @@ export interface AppServices {
   location?: LocationPlatform;
   /** Pause and resume notices of the app; the browser's when not given. */
   lifecycle?: Lifecycle;
+  /** Where errors are reported; the company server in use, with the signed-in token, when not given. */
+  errors?: ErrorReports;
 }

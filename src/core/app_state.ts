@@ -38,6 +38,7 @@ import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { Camera, webCamera } from '../platform/camera';
+import { ErrorReport, type ErrorReports } from '../platform/error_report';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { Voice, webSpeech } from '../platform/voice';
 import { micros } from './micros';
@@ -186,6 +187,8 @@ export abstract class AppState {
   readonly gps: Gps;
   /** Pause and resume notices of the app, followed by the shell. */
   readonly lifecycle: Lifecycle;
+  /** Where errors that reach no person go. */
+  readonly errors: ErrorReports;
   liveTripJobId = '';
   jobsPulledOnce = false;
   alerts: TechAlert[] = [];
@@ -218,6 +221,7 @@ export abstract class AppState {
     this.media = services.media ?? webMediaStore();
     this.gps = new Gps(services.location ?? webLocation, () => this.now());
     this.lifecycle = services.lifecycle ?? browserLifecycle;
+    this.errors = services.errors ?? new ErrorReport(() => this.serverUrl, () => this.account?.token || null, services.fetch);
     this.camera = new Camera(
       services.camera ?? webCamera,
       () => this.media,

@@ -12,7 +12,6 @@ import { StockMove } from '../model/inventory_records';
 import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import { ErrorReport } from '../platform/error_report';
 import type { AppState, Doc } from './app_state';
 import { tr } from '../i18n/i18n';
 import { unsentDocs, unsentLists } from './pending_sync';
@@ -54,7 +53,7 @@ export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
 
 /** Starts a pull without waiting; a failure is reported, never dropped. */
 function pullSoon(app: AppState): void {
-  app.pull().catch((e: unknown) => ErrorReport.send(e));
+  app.pull().catch((e: unknown) => app.errors.send(e));
 }
 
 /** The office's copy wins: the next pull of the kind replaces this record or drops it. */

@@ -4,7 +4,6 @@ import { toggleClock } from '../logic/clock_shifts';
 import { saveDraft } from '../logic/customer_texts';
 import { Customer } from '../model/customer';
 import { TextMessage } from '../model/text_message';
-import { ErrorReport } from '../platform/error_report';
 import type { AppState } from './app_state';
 import { testJob } from '../../test/pull_fixture';
 import { listKeys } from './storage';
@@ -80,9 +79,9 @@ describe('a write the device refuses is never taken for a save', () => {
   });
 
   test('the first failure of a run is reported, later ones are not', async () => {
-    const sent = vi.spyOn(ErrorReport, 'send').mockImplementation(() => {});
+    const { app } = await refusingStore();
+    const sent = vi.spyOn(app.errors, 'send').mockImplementation(() => {});
     try {
-      const { app } = await refusingStore();
       await app._saveCustomers();
       await app._saveLeads();
       await app._saveCustomers();

@@ -3,13 +3,14 @@
 // `failedSaves` until a later write of it goes through, and the sync status page
 // and badges say so meanwhile.
 
-import { ErrorReport } from '../platform/error_report';
+import type { ErrorReports } from '../platform/error_report';
 import { type ListName, listKeys } from './storage';
 
 /** What the bookkeeping of list writes keeps on the state (typed here: the state calls it). */
 export interface ListWrites {
   readonly failedSaves: Set<string>;
   saveFailureReported: boolean;
+  readonly errors: ErrorReports;
   notifyListeners(): void;
 }
 
@@ -21,7 +22,7 @@ export function noteListWrite(app: ListWrites, key: string, kept: boolean): void
   }
   if (!app.saveFailureReported) {
     app.saveFailureReported = true;
-    ErrorReport.send(new Error(`Could not save ${key} on this phone`), null, 'storage');
+    app.errors.send(new Error(`Could not save ${key} on this phone`), null, 'storage');
   }
   if (app.failedSaves.has(key)) return;
   app.failedSaves.add(key);

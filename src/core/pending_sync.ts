@@ -5,7 +5,6 @@
 import { locationLabel } from '../model/inventory';
 import type { Job } from '../model/job';
 import { isMap } from '../lib/json';
-import { ErrorReport } from '../platform/error_report';
 import type { AppState, Doc, PendingRow } from './app_state';
 import { tr } from '../i18n/i18n';
 
@@ -118,7 +117,7 @@ export function unsentCount(app: AppState): number {
 
 /** Sends everything now: every unsynced job (not waited for), a retry run, then a pull when signed in and online. */
 export async function syncPendingNow(app: AppState): Promise<void> {
-  for (const j of app.jobs) if (j.sync !== 'synced') app._sync(j).catch((e: unknown) => ErrorReport.send(e));
+  for (const j of app.jobs) if (j.sync !== 'synced') app._sync(j).catch((e: unknown) => app.errors.send(e));
   await app._retryDocs();
   if (app.online && !app.demoMode) await app.pull();
 }

@@ -38,11 +38,11 @@ beforeEach(() => {
   server.addUser({ email: TECH, password: 'pw', company: 'co1', name: 'Dana', role: 'tech' });
   server.addUser({ email: OFFICE, password: 'pw', company: 'co1', name: 'Olive', role: 'office' });
   server.addUser({ email: OTHER, password: 'pw', company: 'co2', name: 'Sam', role: 'tech' });
-  ErrorReport._sent.clear();
-  ErrorReport.serverUrl = () => server.url;
-  ErrorReport.token = () => null;
   vi.mocked(orderSoldParts).mockClear();
 });
+
+/** Errors reported to the test server, as the app reports them to its company server. */
+const reportingToServer = () => ({ errors: new ErrorReport(() => server.url, () => null) });
 
 const titles = (app: { alerts: { title: string; text: string }[] }) => app.alerts.map((a) => `${a.title} | ${a.text}`);
 
@@ -129,7 +129,7 @@ describe('jobs', () => {
   });
 
   test('a job that cannot be read is skipped, still counts as listed, and is reported once for the pass', async () => {
-    const { app } = signedInApp(server, TECH);
+    const { app } = signedInApp(server, TECH, undefined, reportingToServer());
     app.jobsPulledOnce = true;
     app.jobs = [testJob('bad', { concern: 'phone copy' })];
     server.company('co1').jobs.set('bad', jsonObject(['id', 'bad'], ['number', 12]));
@@ -275,7 +275,7 @@ describe('documents', () => {
   });
 
   test('unreadable documents are skipped, the phone keeps its copies, later kinds merge, and one report names them', async () => {
-    const { app } = signedInApp(server, TECH);
+    const { app } = signedInApp(server, TECH, undefined, reportingToServer());
     app.partReqs = [new PartRequest({ id: 'pr1', part: 'phone copy', kind: 'stock', qty: 1, customer: '', unitName: '', by: 'Dana', at: 1, updatedAt: 1, sync: 'synced' })];
     server.company('co1').kind('partreqs').set('pr1', jsonObject(['id', 'pr1'], ['qty', 'two'], ['updatedAt', 99]));
     server.company('co1').kind('customers').set('cu9', jsonObject(['id', 'cu9'], ['name', ['not', 'text']]));

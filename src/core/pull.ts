@@ -17,7 +17,6 @@ import { PartRequest } from '../model/part_request';
 import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
-import { ErrorReport } from '../platform/error_report';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
@@ -68,13 +67,13 @@ export async function pullNow(app: AppState): Promise<void> {
   } catch (e) {
     if (!(e instanceof SessionChanged)) throw e;
   } finally {
-    if (skipped.length > 0) reportSkipped(skipped);
+    if (skipped.length > 0) reportSkipped(app, skipped);
   }
 }
 
 /** One report for the records a pass could not read, each named by kind and id. */
-function reportSkipped(skipped: readonly string[]): void {
-  ErrorReport.send(new Error(`The pull skipped records it could not read: ${skipped.join('; ')}`), '', 'pull');
+function reportSkipped(app: AppState, skipped: readonly string[]): void {
+  app.errors.send(new Error(`The pull skipped records it could not read: ${skipped.join('; ')}`), '', 'pull');
 }
 
 function skipper(skipped: string[], kind: string): Unreadable {
@@ -233,6 +232,6 @@ export async function pollTexts(app: AppState): Promise<void> {
   const before = app.unreadTexts;
   const skipped: string[] = [];
   app.messages = serverTexts(app.messages, list, skipper(skipped, 'messages'));
-  if (skipped.length > 0) reportSkipped(skipped);
+  if (skipped.length > 0) reportSkipped(app, skipped);
   if (app.unreadTexts !== before || list.length > 0) app.notifyListeners();
 }

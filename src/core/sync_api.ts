@@ -8,7 +8,8 @@
 import { FormatError } from '../model/format';
 import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
 import { toBase64 } from '../platform/base64';
-import { checkedAddress, exchange, serverBase, TransportError } from '../platform/http';
+import { checkedAddress, serverBase } from '../lib/address';
+import { exchange, TransportError } from '../platform/http';
 import { Account, type DeviceTokens, rememberedAccount, signInAccount } from './account';
 import { tr } from '../i18n/i18n';
 

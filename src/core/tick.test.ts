@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  ErrorReport._sent.clear();
-  ErrorReport.serverUrl = () => server.url;
 });
 
 /** A signed-in state whose background operations only record that they were started. */
@@ -105,7 +103,7 @@ describe('the periodic tick', () => {
   });
 
   test.each([['tick'], ['resume']])('a refresh that fails on the %s is reported, not lost', async (where) => {
-    const { app } = recordedApp(new Map());
+    const { app } = recordedApp(new Map(), { errors: new ErrorReport(() => server.url, () => null) });
     app.refreshFromOffice = async () => {
       throw new Error('pull broke');
     };

@@ -3,7 +3,6 @@
 // operation it starts guards itself against running twice.
 
 import type { Json } from '../lib/json';
-import { ErrorReport } from '../platform/error_report';
 import type { AppState } from './app_state';
 
 /** This build's number, a build setting (`VITE_BUILD_NUMBER`); shown in the More menu. */
@@ -24,7 +23,7 @@ export function lastTrackAt(extra: ReadonlyMap<string, Json>): number {
 
 /** A refresh started in the background: a failure is reported, never lost. */
 function refreshInBackground(app: AppState, where: string): void {
-  app.refreshFromOffice(false).catch((e: unknown) => ErrorReport.send(e, null, where));
+  app.refreshFromOffice(false).catch((e: unknown) => app.errors.send(e, null, where));
 }
 
 /** One 30-second tick. */

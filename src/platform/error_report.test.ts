@@ -12,12 +12,15 @@ function errorAt(message: string, lines: string[]): Error {
 
 let server: ReturnType<typeof recordingFetch>;
 
+/** The reporter under test, over the recording fetch. */
+let report: ErrorReport;
 beforeEach(() => {
   server = recordingFetch();
-  ErrorReport.fetch = server.fetch;
-  ErrorReport.serverUrl = () => SERVER;
-  ErrorReport.token = () => 'tok-1';
-  ErrorReport._sent.clear();
+  report = new ErrorReport(
+    () => SERVER,
+    () => 'tok-1',
+    server.fetch,
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -27,7 +30,7 @@ afterEach(() => {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function reported(error: unknown, stack?: string | null, where?: string) {
-  ErrorReport.send(error, stack, where);
+  report.send(error, stack, where);
   await settle();
   return server.sent;
 }
@@ -49,7 +52,7 @@ describe('the request', () => {
     ['signed out', null],
     ['an empty token', ''],
   ])('%s: no authorization header', async (_, token) => {
-    ErrorReport.token = () => token;
+    report.token = () => token;
     const [req] = await reported('x');
     expect(req?.headers.authorization).toBeUndefined();
   });
@@ -58,7 +61,7 @@ describe('the request', () => {
     ['trailing slashes are dropped', ' https://quorin.example// ', `${SERVER}/api/errors`],
     ['a path is kept', 'https://quorin.example/app/', `${SERVER}/app/api/errors`],
   ])('%s', async (_, url, want) => {
-    ErrorReport.serverUrl = () => url;
+    report.serverUrl = () => url;
     expect((await reported('x'))[0]?.url).toBe(want);
   });
 
@@ -97,10 +100,10 @@ describe('which errors are sent', () => {
   });
 
   test('at most 21 a run, whatever the error', async () => {
-    for (let i = 0; i < 25; i++) ErrorReport.send(new Error(`e${i}`), '');
+    for (let i = 0; i < 25; i++) report.send(new Error(`e${i}`), '');
     await settle();
     expect(server.sent).toHaveLength(21);
-    expect(ErrorReport._sent.size).toBe(21);
+    expect(report._sent.size).toBe(21);
   });
 
   test.each([
@@ -110,16 +113,16 @@ describe('which errors are sent', () => {
     ['an address the server client refuses', 'http://quorin.example'],
     ['no address at all', 'http://[bad'],
   ])('%s: nothing is sent or counted', async (_, url) => {
-    ErrorReport.serverUrl = () => url;
+    report.serverUrl = () => url;
     await reported(new Error('boom'), 'at a');
-    expect([server.sent.length, ErrorReport._sent.size]).toEqual([0, 0]);
-    ErrorReport.serverUrl = () => SERVER;
+    expect([server.sent.length, report._sent.size]).toEqual([0, 0]);
+    report.serverUrl = () => SERVER;
     expect(await reported(new Error('boom'), 'at a')).toHaveLength(1);
   });
 
   test('a failed report still counts: it is not sent again this run', async () => {
     server = recordingFetch(() => Promise.reject(new TypeError('fetch failed')));
-    ErrorReport.fetch = server.fetch;
+    report.fetchImpl = server.fetch;
     await reported('x');
     await reported('x');
     expect(server.sent).toHaveLength(1);
@@ -131,7 +134,7 @@ describe('never disturbs the app', () => {
     [
       'the address source throws',
       () => {
-        ErrorReport.serverUrl = () => {
+        report.serverUrl = () => {
           throw new Error('no state');
         };
       },
@@ -139,7 +142,7 @@ describe('never disturbs the app', () => {
     [
       'the token source throws',
       () => {
-        ErrorReport.token = () => {
+        report.token = () => {
           throw new Error('no state');
         };
       },
@@ -147,7 +150,7 @@ describe('never disturbs the app', () => {
     [
       'fetch throws at once',
       () => {
-        ErrorReport.fetch = () => {
+        report.fetchImpl = () => {
           throw new TypeError('bad');
         };
       },
@@ -156,8 +159,8 @@ describe('never disturbs the app', () => {
   ])('%s, or the error cannot be written as text', async (_, arrange) => {
     arrange();
     const odd = Object.create(null) as object;
-    expect(() => ErrorReport.send(odd)).not.toThrow();
-    expect(() => ErrorReport.send(new Error('e'))).not.toThrow();
+    expect(() => report.send(odd)).not.toThrow();
+    expect(() => report.send(new Error('e'))).not.toThrow();
     await settle();
   });
 
@@ -169,8 +172,8 @@ describe('never disturbs the app', () => {
           req.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
         }),
     );
-    ErrorReport.fetch = server.fetch;
-    ErrorReport.send(new Error('slow'));
+    report.fetchImpl = server.fetch;
+    report.send(new Error('slow'));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(server.sent[0]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -3,7 +3,8 @@
 // shows nothing and swallows its own failures.
 
 import { stringifyJson } from '../lib/json';
-import { checkedAddress, exchange, serverBase } from './http';
+import { checkedAddress, serverBase } from '../lib/address';
+import { exchange } from './http';
 
 const MAX_REPORTS = 21;
 const MESSAGE_CUT = 500;
@@ -24,20 +25,29 @@ function userAgent(): string {
   return `web ${nav?.userAgent ?? ''}`.trim();
 }
 
-export const ErrorReport = {
-  /** The current server address; set at start-up. */
-  serverUrl: (() => null) as () => string | null,
-  /** The signed-in token; set at start-up. */
-  token: (() => null) as () => string | null,
-  /** The fetch to use; the platform's when unset. */
-  fetch: undefined as typeof fetch | undefined,
-  /** Keys of the errors reported this run. */
-  _sent: new Set<string>(),
-
+/** What reports errors: the state's `services.errors`. */
+export interface ErrorReports {
   /** Reports an error in the background; never throws. */
+  send(error: unknown, stack?: string | null, where?: string): void;
+}
+
+/** Reports to the company server in use, with the signed-in token; both are read at each report. */
+export class ErrorReport implements ErrorReports {
+  /** Keys of the errors reported this run. */
+  readonly _sent = new Set<string>();
+
+  constructor(
+    /** The current server address. */
+    public serverUrl: () => string | null,
+    /** The signed-in token. */
+    public token: () => string | null,
+    /** The fetch to use; the platform's when not given. */
+    public fetchImpl?: typeof globalThis.fetch,
+  ) {}
+
   send(error: unknown, stack?: string | null, where = ''): void {
     try {
-      const base = serverBase(ErrorReport.serverUrl() ?? '');
+      const base = serverBase(this.serverUrl() ?? '');
       if (base === '') return;
       // An address the server client refuses counts as no server.
       const url = checkedAddress(`${base}/api/errors`);
@@ -45,9 +55,9 @@ export const ErrorReport = {
       const text = errorText(error);
       const stackText = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
       const key = `${text}|${stackText.split('\n').slice(0, 2).join('')}`;
-      if (ErrorReport._sent.has(key) || ErrorReport._sent.size >= MAX_REPORTS) return;
-      ErrorReport._sent.add(key);
-      const token = ErrorReport.token();
+      if (this._sent.has(key) || this._sent.size >= MAX_REPORTS) return;
+      this._sent.add(key);
+      const token = this.token();
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (token) headers.authorization = `Bearer ${token}`;
       const body = new Map([
@@ -57,11 +67,9 @@ export const ErrorReport = {
         ['url', where],
         ['ua', userAgent()],
       ]);
-      exchange(url, { method: 'POST', headers, body: stringifyJson(body) }, { totalMs: TIMEOUT_MS }, ErrorReport.fetch).catch(
-        () => {},
-      );
+      exchange(url, { method: 'POST', headers, body: stringifyJson(body) }, { totalMs: TIMEOUT_MS }, this.fetchImpl).catch(() => {});
     } catch {
       // the reporter's own failures go nowhere
     }
-  },
-};
+  }
+}

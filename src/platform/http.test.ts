@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { checkedAddress, decodeText, exchange, serverBase, TransportError } from './http';
+import { checkedAddress, serverBase } from '../lib/address';
+import { decodeText, exchange, TransportError } from './http';
 
 describe('the address rule', () => {
   test.each([

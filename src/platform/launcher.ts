@@ -1,7 +1,7 @@
 // Opening an address outside the app: the browser for web links, the phone's
 // dialler, texts and e-mail for tel:, sms: and mailto:.
 
-import { checkedAddress } from './http';
+import { checkedAddress } from '../lib/address';
 
 /** Hands an address to the device. */
 export interface Launcher {

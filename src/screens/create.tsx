@@ -11,3 +11,4 @@ export { TypedWorkBox } from './typed_work_box';
 export function billableJobs(app: AppState): Job[] {
   return billableOf(app.jobs);
 }
+

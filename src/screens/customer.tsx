@@ -1,4 +1,11 @@
+import { TitledPage } from '../widgets/page';
+
 /** The customer list; it has no top bar of its own. */
 export function CustomersTab() {
   return <section className="page" />;
+}
+
+/** The customer's page. */
+export function CustomerScreen(_props: { customerId: string }) {
+  return <TitledPage title="Customer" />;
 }

@@ -13,6 +13,7 @@ import { QColor, QN } from '../widgets/theme';
 import { ActionBar } from './action_bar';
 import { sendCustomerCopy } from './customer_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
+import { provideInvoiceScreen } from './invoice_slot';
 import { JobScaffold } from './job_scaffold';
 import { takePayment } from './payments';
 import { LineItemsScreen } from './tools';
@@ -28,7 +29,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
   if (job === null) return <JobMissing />;
   const v = invoiceView(job, taxOf(job), app.companyTaxRate, paidOn(job));
   const openLines = () => void pages.push(<LineItemsScreen jobId={jobId} />);
-  const pay = () => void takePayment(pages, jobId);
+  const pay = () => void takePayment(pages, app, job);
   const send = () => void sendCustomerCopy(pages, jobId);
   const barTap = { lines: openLines, pay, send, none: undefined }[v.bar.action];
   const addParts = () => {
@@ -121,6 +122,8 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
     </JobScaffold>
   );
 }
+
+provideInvoiceScreen((jobId) => <InvoiceScreen jobId={jobId} />);
 
 function Sum({ name, amount, bold = false }: { name: string; amount: number; bold?: boolean }) {
   const cls = bold ? QN.label : QN.body;

@@ -1,20 +1,129 @@
-import type { ReactNode } from 'react';
+// The one screen of an open job: who and where, how far the visit has come, and
+// one main action in the bottom bar. It holds no state of its own; every line is
+// worked out from the records at each draw, and every change goes through an
+// operation or a screen it opens.
+
+import { CalendarDays } from 'lucide-react';
+import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
+import { tr } from '../i18n/i18n';
+import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
-import { TitledPage } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
+import { BarPage, TitledPage } from '../widgets/page';
+import { type Navigator, usePage, usePages } from '../widgets/page_stack';
+import { ActionBar } from './action_bar';
+import { JobDetailsCard } from './job_details';
+import { arrived } from './job_header';
+import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard } from './job_page_header';
+import { provideJobPage } from './job_page_slot';
+import { _sectionLabel } from './job_page_views';
+import { primaryAction } from './job_primary';
+import { _Progress } from './job_progress';
+import { JobRecordPage } from './job_record';
+import { _ServiceSections } from './job_service_sections';
+import { runPrimary } from './job_taps';
+import { JobScaffold } from './job_scaffold';
+import { showReschedule } from './payments';
+import { ReturnVisitBanner } from './return_visit';
 
-/** The one way a screen pushes a page. */
-export function push<T = unknown>(pages: Navigator, page: ReactNode): Promise<T | undefined> {
-  return pages.push<T>(page);
+export { push } from './job_page_push';
+export { showUnitDetails } from './unit_details';
+
+/** The job by id, or null when the phone never held it (a job a pull took away is still found). */
+function jobOrNull(app: AppState, id: string): Job | null {
+  try {
+    return app.job(id);
+  } catch {
+    return null;
+  }
 }
 
-/** The screen of an open job. */
-export function JobPage(_props: { jobId: string; fromTab?: boolean }) {
-  return <TitledPage title="Job" />;
+/** What the page shows for an id the phone never held: a plain message and the way back. */
+function NotOnPhone() {
+  const route = usePage();
+  const body = (
+    <div className="q-jp-missing">
+      <p className="q-jp-title">{tr('This job isn’t on this phone')}</p>
+      {route.pushed && (
+        <button type="button" className="q-outline-button" onClick={() => route.close()}>
+          {tr('Back')}
+        </button>
+      )}
+    </div>
+  );
+  return route.pushed ? <BarPage title="Job">{body}</BarPage> : <TitledPage title="Job">{body}</TitledPage>;
 }
 
-/** Opens the details of the job's selected unit. */
-export async function showUnitDetails(pages: Navigator, _app: AppState, _job: Job): Promise<void> {
-  await pages.push(<TitledPage title="Equipment details" />);
+function Head({ pages, job, customer }: { pages: Navigator; job: Job; customer: Customer | null }) {
+  return (
+    <>
+      <DoNotServiceBanner customer={customer} />
+      <HeaderLine job={job} customer={customer} />
+      <EtaTextLine job={job} />
+      <AddressCard pages={pages} job={job} customer={customer} />
+    </>
+  );
+}
+
+/** The screen of an open job; a complete job that is not quote-only shows its record page instead. */
+export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: boolean }) {
+  const app = useApp();
+  const pages = usePages();
+  const job = jobOrNull(app, jobId);
+  if (job === null) return <NotOnPhone />;
+  if (job.status === 'complete' && !job.quoteOnly) return <JobRecordPage jobId={jobId} fromTab={fromTab} />;
+
+  const action = primaryAction(app, job);
+  const customer = app.customerOf(job);
+  const service = job.type === 'service' && !job.quoteOnly;
+  const here = arrived(job);
+
+  const body = service ? (
+    <>
+      <Head pages={pages} job={job} customer={customer} />
+      <_Progress pages={pages} app={app} job={job} />
+      <ReturnVisitBanner job={job} />
+      {!here && <JobDetailsCard job={job} />}
+    </>
+  ) : (
+    <>
+      <Head pages={pages} job={job} customer={customer} />
+      <_StatusCard job={job} next={action.label} />
+      {job.quoteOnly && job.approval !== null && (
+        <button type="button" className="q-jp-book" onClick={() => void showReschedule(pages, job)}>
+          <CalendarDays size={20} aria-hidden />
+          {tr('Approved · book the work')}
+        </button>
+      )}
+      <ReturnVisitBanner job={job} />
+      {_sectionLabel('NOW')}
+      {!here && <JobDetailsCard job={job} />}
+      {here && job.quoteOnly && <_ServiceSections app={app} job={job} />}
+      {here && !job.quoteOnly && <_tuneUpNow job={job} />}
+    </>
+  );
+
+  return (
+    <JobScaffold
+      job={job}
+      bottom={
+        <ActionBar
+          label={action.label}
+          subLabel={action.sub}
+          onTap={() => runPrimary(pages, app, job, action.tap)}
+          sync={job.sync}
+          onSync={() => void app._sync(job)}
+        />
+      }
+    >
+      {body}
+    </JobScaffold>
+  );
+}
+
+provideJobPage((jobId, fromTab) => <JobPage jobId={jobId} fromTab={fromTab} />);
+
+/** The tune-up's checklist in the "NOW" section; it takes no room until the checklist is built. */
+export function _tuneUpNow(_props: { job: Job }) {
+  return null;
 }

@@ -59,7 +59,7 @@ import { ElectricalToolkitScreen } from './tools';
 import type { Navigator } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { BarPage } from '../widgets/page';
-import { checkedAddress, serverBase } from '../platform/http';
+import { checkedAddress, serverBase } from '../lib/address';
 
 /** What a row's action works with. */
 export interface MoreContext {

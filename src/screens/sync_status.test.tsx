@@ -9,6 +9,8 @@ import { StockCount } from '../model/inventory_records';
 import { MemoryKv } from '../platform/kv.memory';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { settle, showView } from '../../test/view_fixture';
+// the job page fills the slot the rows open it through, as the app's route table loads it
+import './job_page';
 import { SyncStatusScreen } from './sync_status';
 
 afterEach(cleanup);
@@ -89,7 +91,7 @@ test('a row about a job opens the job; a row about a stock count does nothing', 
   expect(view.pages().canPop()).toBe(false);
   await settle(() => fireEvent.click(screen.getByRole('button', { name: /Job #101/ })));
   expect(view.pages().canPop()).toBe(true);
-  expect(screen.getByRole('heading', { name: 'Job' })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
 });
 
 test('nothing waiting: everything is synced, with the time of the last sync', () => {

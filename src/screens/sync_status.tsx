@@ -13,7 +13,8 @@ import { usePages } from '../widgets/page_stack';
 import { isConnected, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
 import { QColor, QN } from '../widgets/theme';
-import { JobPage, push } from './job_page';
+import { push } from './job_page_push';
+import { jobPageFor } from './job_page_slot';
 
 const toneColor: Record<StatusTone, string> = {
   info: QColor.orange,
@@ -125,7 +126,7 @@ export function SyncStatusScreen() {
                   key={i}
                   row={row}
                   connected={connected}
-                  onOpen={jobId === null ? undefined : () => void push(pages, <JobPage jobId={jobId} fromTab={false} />)}
+                  onOpen={jobId === null ? undefined : () => void push(pages, jobPageFor(jobId, false))}
                 />
               );
             })}

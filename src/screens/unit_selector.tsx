@@ -5,7 +5,7 @@ import { tr } from '../i18n/i18n';
 import { TradePacks } from '../model/trade_packs';
 import type { Job } from '../model/job';
 import { AddEquipmentScreen } from './equipment';
-import { showUnitDetails } from './job_page';
+import { showUnitDetails } from './unit_details';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { QColor, QN } from '../widgets/theme';

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { InboxScreen } from '../screens/inbox';
 import { InventoryScreen } from '../screens/inventory';
+import { JobPage } from '../screens/job_page';
 import { JobsScreen } from '../screens/jobs';
 import { LegalUpdateScreen } from '../screens/legal_update';
 import { LockScreen } from '../screens/lock';
@@ -30,6 +31,8 @@ export const routes = {
         return <TodayScreen />;
     }
   },
+  /** A job's page; loading it also lets the sync status page open jobs. */
+  job: (jobId: string, fromTab: boolean): ReactNode => <JobPage jobId={jobId} fromTab={fromTab} />,
   /** One technician's jobs. */
   techJobs: (tech: string): ReactNode => <JobsScreen tech={tech} singleTech={true} />,
 };

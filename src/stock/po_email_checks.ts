@@ -4,7 +4,6 @@
 // the phone's.
 
 import type { AppState } from '../core/app_state';
-import { ErrorReport } from '../platform/error_report';
 import type { JsonMap } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { poEmailInFlight, poEmails } from './po_dispatches';
@@ -77,5 +76,5 @@ async function runCheck(app: AppState, orderId: string, t: number, timer: Return
     return;
   }
   app.poEmailChecks.delete(orderId);
-  app.refreshFromOffice(true).catch((e: unknown) => ErrorReport.send(e));
+  app.refreshFromOffice(true).catch((e: unknown) => app.errors.send(e));
 }

@@ -181,6 +181,8 @@ export interface Ledger {
   shortParts: ReadonlySet<string>;
   /** The list keys each start of the phone could not read, by the start's number. */
   unreadable: ReadonlyMap<number, ReadonlySet<string>>;
+  /** Documents refused for a newer copy on the server, each with the number of phone changes made before. */
+  refusedDocs: readonly { id: string; after: number }[];
 }
 
 /**
@@ -201,7 +203,7 @@ export function check(l: Ledger): Findings {
   };
   const deleted = new Set(l.office.filter((c) => c.kind === 'officeDeleteUnit').map((c) => `${c.jobId}|${c.unitId}`));
 
-  for (const m of l.made) {
+  for (const [index, m] of l.made.entries()) {
     const { change: c, unstored } = m;
     let there: boolean;
     let where: string;
@@ -216,7 +218,8 @@ export function check(l: Ledger): Findings {
       // the two copies (the stored one, or the office's) meets the newer and gives
       // way to it.
       const twoCopies = [...l.unreadable].some(([life, keys]) => life !== m.life && keys.has(DOC_KINDS[c.docKind].list));
-      if (!there && twoCopies) {
+      const gaveWay = l.refusedDocs.some((r) => r.id === c.id && r.after > index);
+      if (!there && twoCopies && gaveWay) {
         excuse('a document changed beside a copy a start could not read');
         continue;
       }

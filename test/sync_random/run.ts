@@ -121,6 +121,8 @@ export class Run {
   /** How far the phone's clock is off. */
   skew = 0;
   restarts = 0;
+  /** Documents the server refused for holding a newer copy, each with how many phone changes had been made by then. */
+  readonly refusedDocs: { id: string; after: number }[] = [];
   /** The list keys each start could not read, by the start's number. */
   readonly unreadable = new Map<number, Set<string>>();
   readonly company: CompanyStore;
@@ -196,7 +198,11 @@ export class Run {
         this.inFlight.delete(tag);
       }
       this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
-      if (res.status === 409) this.note(`409 for ${line}${life.gone ? ' (page gone)' : ''}${this.heldAndSent(url.pathname, init?.body)}`);
+      if (res.status === 409) {
+        this.note(`409 for ${line}${life.gone ? ' (page gone)' : ''}${this.heldAndSent(url.pathname, init?.body)}`);
+        const doc = /^\/api\/docs\/[^/]+\/([^/]+)$/.exec(url.pathname)?.[1];
+        if (doc !== undefined) this.refusedDocs.push({ id: decodeURIComponent(doc), after: this.made.length });
+      }
       const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
       if (i >= 0 || life.gone) {
         if (i >= 0) this.lostAnswers.splice(i, 1);
@@ -214,6 +220,7 @@ export class Run {
       secure: this.tokens,
       clock: () => this.clock.now + this.skew,
       media: this.media,
+      errors: { send: (e) => this.reports.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e)) },
     });
     life.app = f.app;
     return life;
@@ -760,6 +767,7 @@ export class Run {
       kv: this.kv,
       shortParts: this.shortParts,
       unreadable: this.unreadable,
+      refusedDocs: this.refusedDocs,
     });
   }
 }

@@ -1,0 +1,99 @@
+// A demo service job on a phone: opened from the sync status page, "On My Way", then
+// "I've Arrived"; the first step turns next and the main button reads "Start
+// diagnosis", and both hold when the app opens again. It fits 360 px and reads
+// in Spanish.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { AppState } from '../src/core/app_state';
+import { launch, phonePage, serveApp, snap } from './browser';
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await serveApp(inject('testBuild'));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Stores Spanish as the app language, as the language switch does, for the next start. */
+const storeSpanish = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quorin');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put('es', 'quorin.lang');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+  );
+
+const fitsWidth = (page: Page) =>
+  page.evaluate(() => [document.documentElement, ...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
+
+/**
+ * Opens the demo's first service job (Maria Gonzalez's, today) from the sync
+ * status page, where a job changed on the phone waits: the test build's handle
+ * on the state makes the change no screen makes yet.
+ */
+async function openServiceJob(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click({ timeout: 15_000 });
+  await page.evaluate(() => {
+    const app = (window as unknown as { quorinState: AppState }).quorinState;
+    const job = app.jobs.find((j) => j.id === 'job-10428');
+    if (!job) throw new Error('the demo has no job-10428');
+    if (job.sync === 'synced') void app.update(job, () => {});
+  });
+  await page.getByRole('button', { name: es ? 'Estado de sincronización' : 'Sync status', exact: true }).first().click();
+  await page.getByRole('button', { name: /#10428/ }).first().click();
+  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
+}
+
+const firstStep = (page: Page, progress = 'JOB PROGRESS') => page.getByRole('list', { name: progress }).getByRole('listitem').first();
+
+test('a demo service job: on my way, arrived, diagnosis next, and it holds after a reload', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await openServiceJob(page);
+  expect(await firstStep(page).locator('.q-jp-state').textContent()).toBe('Later');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'job-page-before-arrival');
+
+  await page.getByRole('button', { name: 'On My Way' }).click();
+  await page.getByRole('button', { name: "I've Arrived" }).click();
+  await page.getByRole('button', { name: 'Start diagnosis' }).waitFor();
+  expect(await firstStep(page).locator('.q-jp-state').textContent()).toBe('Next');
+  expect(await page.getByText('What you found · then the estimate').count()).toBe(1);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'job-page-after-arrival');
+
+  // the job list is written 300 ms after the last change
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openServiceJob(page);
+  await page.getByRole('button', { name: 'Start diagnosis' }).waitFor();
+  expect(await firstStep(page).locator('.q-jp-state').textContent()).toBe('Next');
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'job-page-360');
+
+  await storeSpanish(page);
+  await page.reload();
+  await openServiceJob(page, true);
+  await page.getByRole('button', { name: 'Empezar diagnóstico' }).waitFor();
+  expect(await firstStep(page, 'AVANCE DEL TRABAJO').locator('.q-jp-state').textContent()).toBe('Siguiente');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'job-page-es-360');
+  await context.close();
+});

@@ -1,0 +1,11 @@
+import { TitledPage } from '../widgets/page';
+
+/** "How did the visit go?"; quick starts on "completed". */
+export function FinishJobScreen(_props: { jobId: string; quick: boolean }) {
+  return <TitledPage title="How did the visit go?" />;
+}
+
+/** The screen of a job that has just closed. */
+export function JobCompleteScreen(_props: { jobId: string }) {
+  return <TitledPage title="Job completed" />;
+}

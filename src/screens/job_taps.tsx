@@ -1,0 +1,101 @@
+// What the job page's taps do: each runs an operation or pushes a screen for the
+// job, always through the one push.
+
+import type { AppState } from '../core/app_state';
+import { arrived, beginWork, requestApproval } from '../logic/visit_clock';
+import type { Job } from '../model/job';
+import { startJobTravel } from '../widgets/common';
+import type { Navigator } from '../widgets/page_stack';
+import { ConfirmPartsScreen } from './confirm_parts';
+import { InvoiceScreen } from './create';
+import { ApprovalScreen, EstimateScreen } from './estimate';
+import { FindingsScreen } from './findings';
+import { FinishJobScreen, JobCompleteScreen } from './finish_job';
+import { push } from './job_page_push';
+import type { JobScreen, PrimaryTap } from './job_primary';
+import type { StepTap } from './job_steps';
+import { BoughtAtStoreScreen, JobPartsHub, JobPartsScreen } from './job_parts_flow';
+import { PartsUsedScreen } from './parts_used';
+import { takePayment } from './payments';
+
+type Screen = JobScreen | 'partsUsed' | 'jobPartsHub' | 'jobParts';
+
+/** Pushes one of the job's screens. */
+export function openJobScreen(pages: Navigator, jobId: string, screen: Screen): Promise<unknown> {
+  switch (screen) {
+    case 'findings':
+      return push(pages, <FindingsScreen jobId={jobId} />);
+    case 'estimate':
+      return push(pages, <EstimateScreen jobId={jobId} />);
+    case 'approval':
+      return push(pages, <ApprovalScreen jobId={jobId} option={null} />);
+    case 'confirmParts':
+      return push(pages, <ConfirmPartsScreen jobId={jobId} fromFinish={false} />);
+    case 'jobComplete':
+      return push(pages, <JobCompleteScreen jobId={jobId} />);
+    case 'invoice':
+      return push(pages, <InvoiceScreen jobId={jobId} />);
+    case 'partsUsed':
+      return push(pages, <PartsUsedScreen jobId={jobId} />);
+    case 'jobPartsHub':
+      return push(pages, <JobPartsHub jobId={jobId} />);
+    case 'jobParts':
+      return push(pages, <JobPartsScreen jobId={jobId} />);
+  }
+}
+
+/** The finish review of the visit (not the quick finish). */
+export function _review(pages: Navigator, jobId: string): Promise<unknown> {
+  return push(pages, <FinishJobScreen jobId={jobId} quick={false} />);
+}
+
+/** Runs the main button's tap as the page answered it at its last draw. */
+export function runPrimary(pages: Navigator, app: AppState, job: Job, tap: PrimaryTap): void {
+  switch (tap.kind) {
+    case 'travel':
+      void startJobTravel(app, job);
+      return;
+    case 'arrive':
+      arrived(app, job.id);
+      beginWork(app, job.id);
+      return;
+    case 'beginWork':
+      beginWork(app, job.id);
+      return;
+    case 'review':
+      void _review(pages, job.id);
+      return;
+    case 'nextUnit':
+      // one change: the saved unit and the move, as the page showed them
+      void app.update(job, () => {
+        job.extra.set('unitsVisited', [...tap.visited]);
+        job.selectedUnit = tap.next;
+      });
+      return;
+    case 'present':
+      requestApproval(app, job.id);
+      void openJobScreen(pages, job.id, 'approval');
+      return;
+    case 'open':
+      void openJobScreen(pages, job.id, tap.screen);
+      return;
+    case 'takePayment':
+      void takePayment(pages, app, job);
+      return;
+  }
+}
+
+/** Opens what a progress step leads to. */
+export function runStep(pages: Navigator, jobId: string, tap: StepTap): void {
+  switch (tap.kind) {
+    case 'open':
+      void openJobScreen(pages, jobId, tap.screen);
+      return;
+    case 'bought':
+      void push(pages, <BoughtAtStoreScreen jobId={jobId} requestId={tap.requestId} partName="" qty={1} />);
+      return;
+    case 'finish':
+      void push(pages, <FinishJobScreen jobId={jobId} quick={tap.quick} />);
+      return;
+  }
+}
