@@ -3,7 +3,7 @@
 // reload that keeps them; it fits 390 and 360 px, in English and Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { launch, phonePage, serveApp, snap, storeSpanish } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -76,22 +76,7 @@ test('the invoice and its line items read in Spanish at 360 px', async () => {
   const { context, page } = await phonePage(browser);
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto(server.url);
-  await page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quorin');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('es', 'quorin.lang');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-  );
+  await storeSpanish(page);
   await page.reload();
   await openInvoice(page, 'Más', 'Buscar herramientas', 'Facturas');
   expect(await page.locator('.q-action-bar .q-primary-button').textContent()).toMatch(/^Cobrar · \$\d/);
