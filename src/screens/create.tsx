@@ -1,11 +1,14 @@
-import { TitledPage } from '../widgets/page';
+// The create menu's screens: invoices, the invoice of a job and picking a job to bill.
+import type { AppState } from '../core/app_state';
+import type { Job } from '../model/job';
+import { billableOf } from './invoice_rules';
 
-/** The list of open and paid invoices. */
-export function InvoicesScreen() {
-  return <TitledPage title="Invoices" />;
+export { InvoiceScreen } from './invoice_screen';
+export { InvoicesScreen, PickJobForInvoice } from './invoices';
+export { TypedWorkBox } from './typed_work_box';
+
+/** The jobs of the app's list with something charged on their invoice, in list order. */
+export function billableJobs(app: AppState): Job[] {
+  return billableOf(app.jobs);
 }
 
-/** The job's invoice: its line items. */
-export function InvoiceScreen(_props: { jobId: string }) {
-  return <TitledPage title="Invoice" />;
-}

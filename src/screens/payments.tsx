@@ -1,4 +1,4 @@
-// Taking payment on a job and booking its work.
+// Taking payment on a job, billing without a job, and booking a job's work.
 
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
@@ -9,7 +9,7 @@ import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
-import { InvoiceScreen } from './create';
+import { invoiceScreenFor } from './invoice_slot';
 
 /** The payment page of the job. */
 export function PaymentScreen(_props: { jobId: string }) {
@@ -50,10 +50,15 @@ export async function takePayment(pages: Navigator, app: AppState, job: Job): Pr
   }
   if (job.invoiceSubtotal <= 0) {
     snack(tr('Add what you charged first.'));
-    await pages.push(<InvoiceScreen jobId={job.id} />);
+    await pages.push(invoiceScreenFor(job.id));
     return;
   }
   await pages.push(<PaymentScreen jobId={job.id} />);
+}
+
+/** Bills a customer without a job; a titled page that changes nothing until quick invoices are built. */
+export function quickInvoice(pages: Navigator): Promise<unknown> {
+  return pages.push(<TitledPage title="Quick invoice" />);
 }
 
 /** "Book the work" for a quote-only job, else "Change the appointment"; the sheet closes without a change until booking is built. */
