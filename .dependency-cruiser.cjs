@@ -1,15 +1,15 @@
 // The layer rule: each folder of src/ imports only the folders below it.
-//   i18n, lib → model → platform → core → stock → logic → widgets → screens → shell
+//   lib → i18n → model → platform → core → stock → logic → widgets → screens → shell
 // (main.tsx sits on top). Type imports count like any other import.
 
 /** The layers, bottom first; each may import those before it. */
-const LAYERS = ['i18n|lib', 'model', 'platform', 'core', 'stock', 'logic', 'widgets', 'screens', 'shell'];
+const LAYERS = ['lib', 'i18n', 'model', 'platform', 'core', 'stock', 'logic', 'widgets', 'screens', 'shell'];
 
 function upward() {
   return LAYERS.map((layer, i) => {
     const above = LAYERS.slice(i + 1).join('|');
     return {
-      name: `no-upward-from-${layer.replace('|', '-')}`,
+      name: `no-upward-from-${layer}`,
       comment: `src/${layer} imports only the layers below it`,
       severity: 'error',
       from: { path: `^src/(${layer})/` },
@@ -21,13 +21,6 @@ function upward() {
 module.exports = {
   forbidden: [
     ...upward(),
-    {
-      name: 'bottom-layers-apart',
-      comment: 'the wording module and the shared helpers stand side by side: lib needs no wording',
-      severity: 'error',
-      from: { path: '^src/lib/' },
-      to: { path: '^src/i18n/' },
-    },
     {
       name: 'shell-through-route-table',
       comment: 'the shell reaches screens through its one route table',

@@ -6,6 +6,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export const phone = { width: 390, height: 844 };
 export const outputDir = join(import.meta.dirname, 'output');
+/** The home page's title in either language: "My Day" for field users, the greeting for office users and owners. */
+export const homeHeading = /^(My Day|Mi día|Good (morning|afternoon|evening)|Buenos días|Buenas (tardes|noches))\b/;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -52,21 +54,34 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(outputDir, `${name}.png`) });
 }
 
-/** Stores Spanish as the app language, as the language switch does, for the next start. */
-export const storeSpanish = (page: Page): Promise<void> =>
-  page.evaluate(
-    () =>
+/** True when nothing on the page is wider than the window: the document, the tab pages and the pushed pages' bodies. */
+export function fitsWidth(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let widest = document.documentElement.scrollWidth;
+    for (const el of document.querySelectorAll('.q-route, .shell-page, .q-bar-page-body')) {
+      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
+    }
+    return widest <= window.innerWidth;
+  });
+}
+
+/** Stores texts in the app's key-value store, as the app itself does, for its next start. */
+export function storeSettings(page: Page, entries: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (pairs) =>
       new Promise<void>((done, fail) => {
         const open = indexedDB.open('quorin');
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('es', 'quorin.lang');
+          for (const [key, value] of Object.entries(pairs)) tx.objectStore('kv').put(value, key);
           tx.oncomplete = () => {
             open.result.close();
             done();
           };
         };
       }),
+    entries,
   );
+}

@@ -3,7 +3,7 @@
 // reload that keeps them; it fits 390 and 360 px, in English and Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap, storeSpanish } from './browser';
+import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -16,8 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-const fitsWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
 /** Opens the demo's sent invoice #10419 through More; the menu's search takes English words in any language. */
 async function openInvoice(page: Page, more: string, search: string, invoices: string) {
@@ -76,7 +74,7 @@ test('the invoice and its line items read in Spanish at 360 px', async () => {
   const { context, page } = await phonePage(browser);
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto(server.url);
-  await storeSpanish(page);
+  await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openInvoice(page, 'Más', 'Buscar herramientas', 'Facturas');
   expect(await page.locator('.q-action-bar .q-primary-button').textContent()).toMatch(/^Cobrar · \$\d/);

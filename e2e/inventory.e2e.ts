@@ -4,7 +4,7 @@
 // pages fit 360 px and read in Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -18,36 +18,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** True when nothing on the page is wider than the phone. */
-const fitsWidth = (page: Page) =>
-  page.evaluate(() => {
-    let widest = document.documentElement.scrollWidth;
-    for (const el of document.querySelectorAll('.q-route, .shell-page, .q-bar-page-body')) {
-      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
-    }
-    return widest <= window.innerWidth;
-  });
-
-/** Stores a value in the app's key-value store, as the app itself does, for the next start. */
-const storeSetting = (page: Page, key: string, value: string) =>
-  page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quorin');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-    [key, value] as const,
-  );
-
 // the bar by its place, so the same step works in either language
 const tab = (page: Page, name: string) => page.locator('nav.shell-tabs').getByRole('button', { name }).click({ timeout: 10_000 });
 
@@ -55,7 +25,7 @@ test('a technician’s tab is their truck with the tiles Use part, Request and C
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 10_000 });
-  await storeSetting(page, 'quorin.viewAs.v1', 'tech');
+  await storeSettings(page, { 'quorin.viewAs.v1': 'tech' });
   await page.reload();
   await tab(page, 'Stock');
   await page.getByRole('heading', { name: 'My truck' }).waitFor();
@@ -66,7 +36,7 @@ test('a technician’s tab is their truck with the tiles Use part, Request and C
   await snap(page, 'inventory-tech');
 
   await page.setViewportSize({ width: 360, height: 780 });
-  await storeSetting(page, 'quorin.lang', 'es');
+  await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await tab(page, 'Inventario');
   await page.getByRole('heading', { name: 'Mi camión' }).waitFor();
@@ -121,7 +91,7 @@ test('an owner moves 1 warehouse part onto another person’s truck; the history
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'part-page-360');
 
-  await storeSetting(page, 'quorin.lang', 'es');
+  await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await tab(page, 'Inventario');
   await page.getByRole('button', { name: 'Bodega', pressed: false }).click();

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
-import { launch, phonePage, snap } from './browser';
+import { homeHeading, launch, phonePage, snap } from './browser';
 import { swapServer } from './swap_server';
 
 const OLD_BUILD = 900;
@@ -53,7 +53,7 @@ const workerActive = (page: Page) =>
     return Promise.race([active(), new Promise<null>((done) => setTimeout(() => done(null), 20_000))]);
   });
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+const home = (page: Page) => page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 const updateBar = (page: Page) => page.getByRole('button', { name: /New version of QUORIN is ready/ });
 
 /** Opens the More tab's Account section, where the update row and the build number are. */

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -18,7 +18,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+const home = (page: Page) => page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 const notice = (page: Page) => page.getByRole('heading', { name: 'QUORIN is open in another window' });
 const firstConcern = (page: Page) =>
   page.evaluate(() => (window as unknown as { quorinState: AppState }).quorinState.jobs[0]?.concern);
@@ -32,7 +32,7 @@ test('a second window waits for "Use it here"; the first then writes what waits 
   await second.goto(server.url);
   await notice(second).waitFor({ timeout: 15_000 });
   await snap(second, 'other-window');
-  expect(await second.getByRole('heading', { name: 'Home' }).count()).toBe(0);
+  expect(await second.getByRole('heading', { name: homeHeading }).count()).toBe(0);
 
   // a change still inside the first window's debounce when the second asks for the records
   await first.evaluate(() => {

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { settingKeys } from '../src/core/storage';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -49,7 +49,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
   expect(first).toContain("default-src 'self'");
   expect(first).toContain("object-src 'none'");
 
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   for (const tab of ['Jobs', 'Inventory', 'Inbox', 'More']) {
     const button = tabs(page).getByRole('button', { name: tab });
     await button.click();
@@ -86,7 +86,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
   await page.getByText('The sample jobs and parts will match it.').waitFor();
   await snap(page, 'policy-trade-sheet');
   await page.getByRole('button', { name: 'Plumbing' }).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 
   expect(violations).toEqual([]);
   await context.close();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { launch, phonePage, serveApp } from './browser';
+import { homeHeading, launch, phonePage, serveApp } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -20,7 +20,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+const home = (page: Page) => page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 
 test('a job changed and left within 100 ms is there when the app opens again', async () => {
   const { context, page } = await phonePage(browser);

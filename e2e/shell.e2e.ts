@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { fitsWidth, homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -14,20 +14,10 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** True when nothing on the page is wider than the phone. */
-const fitsWidth = (page: Page) =>
-  page.evaluate(() => {
-    let widest = document.documentElement.scrollWidth;
-    for (const el of document.querySelectorAll('.q-route, .shell-page, .q-bar-page-body')) {
-      widest = Math.max(widest, el.scrollWidth - el.clientWidth + window.innerWidth);
-    }
-    return widest <= window.innerWidth;
-  });
-
 test('the demo opens on the home tab, tabs switch, More opens a page and back returns', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   expect(await tabs.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBe('page');
   expect(await fitsWidth(page)).toBe(true);
@@ -35,7 +25,7 @@ test('the demo opens on the home tab, tabs switch, More opens a page and back re
 
   await tabs.getByRole('button', { name: 'Jobs' }).click();
   await page.getByRole('heading', { name: 'Jobs' }).waitFor();
-  expect(await page.getByRole('heading', { name: 'Home' }).count()).toBe(0);
+  expect(await page.getByRole('heading', { name: homeHeading }).count()).toBe(0);
 
   await tabs.getByRole('button', { name: 'More' }).click();
   await page.getByRole('heading', { name: 'More' }).waitFor();
@@ -61,13 +51,13 @@ test('on the Jobs tab back goes to the first tab; back again leaves the app', as
   const { context, page } = await phonePage(browser);
   await page.goto('about:blank');
   await page.goto(server.url);
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await tabs.getByRole('button', { name: 'Jobs' }).click();
   await page.getByRole('heading', { name: 'Jobs' }).waitFor();
 
   await page.goBack();
-  await page.getByRole('heading', { name: 'Home' }).waitFor();
+  await page.getByRole('heading', { name: homeHeading }).waitFor();
   expect(await tabs.getByRole('button', { name: 'Today' }).getAttribute('aria-current')).toBe('page');
   expect(page.url()).toBe(server.url);
 
@@ -79,7 +69,7 @@ test('on the Jobs tab back goes to the first tab; back again leaves the app', as
 test('tabs, More favourites and rows answer a touch at once and show it while pressed', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await tabs.getByRole('button', { name: 'More' }).click();
   await page.getByRole('heading', { name: 'More' }).waitFor();
@@ -122,7 +112,7 @@ test.each([360, 430])('at %i px wide nothing scrolls sideways', async (width) =>
   const { context, page } = await phonePage(browser);
   await page.setViewportSize({ width, height: 800 });
   await page.goto(server.url);
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   expect(await fitsWidth(page)).toBe(true);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
   for (const section of ['Field tools', 'Manage', 'Account']) await page.getByRole('button', { name: section }).click();

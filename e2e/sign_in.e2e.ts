@@ -13,7 +13,7 @@ import { encodeList, listKeys } from '../src/core/storage';
 import { MessageDraft } from '../src/model/text_message';
 import { startTestServer, type TestServer } from '../test/server/test_server';
 import { addSampleCompany, SAMPLE_OWNER, SAMPLE_TECH } from '../test/sign_in_sample';
-import { buildApp, launch, phonePage, serveApp, snap } from './browser';
+import { buildApp, homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 const TECH = SAMPLE_TECH.email;
 const OWNER = SAMPLE_OWNER.email;
@@ -213,7 +213,7 @@ test('the demo link opens the trade sheet; a trade opens its demo in the tabs', 
   await page.getByText('The sample jobs and parts will match it.').waitFor();
   await snap(page, 'demo-trades');
   await page.getByRole('button', { name: 'Plumbing' }).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   await tabs(page).waitFor();
   const customer = DemoTrades.jobs('plumbing', Date.now())[0]?.customer ?? '';
   await page.getByText(customer).first().waitFor();
@@ -241,7 +241,7 @@ test('signed in as a technician on More, signed out, the demo tried: it opens on
   await page.getByRole('heading', { name: 'Sign in' }).waitFor();
   await page.getByRole('button', { name: 'Just looking? Try the demo' }).click();
   await page.getByRole('button', { name: 'Plumbing' }).click();
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   const first = tabs(page).getByRole('button').first();
   expect(await first.textContent()).toBe('Today');
   expect(await first.getAttribute('aria-current')).toBe('page');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { homeHeading, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -18,7 +18,7 @@ test('a first start opens the demo after the splash, and a reload shows what the
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);
   await expect.poll(() => page.getByRole('status', { name: 'Loading' }).count()).toBe(1);
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   await snap(page, 'start-home');
   // the demo opens as the owner: an office user's tabs
   expect(await page.getByRole('navigation').locator('.shell-tab-label').allTextContents()).toEqual([
@@ -46,7 +46,7 @@ test('a first start opens the demo after the splash, and a reload shows what the
   await expect.poll(stored).not.toBeNull();
   const before = await stored();
   await page.reload();
-  await page.getByRole('heading', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 10_000 });
   expect(await stored()).toBe(before);
   await context.close();
 });

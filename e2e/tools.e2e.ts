@@ -2,7 +2,7 @@
 // other two; it fits 360 px and reads in Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap, storeSpanish } from './browser';
+import { launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -18,6 +18,24 @@ afterAll(async () => {
 
 const fitsWidth = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
+/** Stores Spanish as the app language, as the language switch does, for the next start. */
+const storeSpanish = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('quorin');
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put('es', 'quorin.lang');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+        };
+      }),
+  );
 
 test('More → Electrical toolkit: two values give the other two, the capacitor card turns red, and it reads in Spanish at 360 px', async () => {
   const { context, page } = await phonePage(browser);

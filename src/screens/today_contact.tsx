@@ -1,43 +1,42 @@
-// The Call, Text and Map buttons of a job, opened through the one outside launcher.
+// A job's Call, Text and Map buttons, and the one way the home screen's cards
+// open an outside link.
 
-import { MapPin, MessageSquare, Phone } from 'lucide-react';
+import { Navigation, MessageSquare, Phone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../core/app_scope';
+import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { openOutside } from '../widgets/open_outside';
+import { contactDigits, mapLink, schemeOf } from './today_banner';
+import './today_contact.css';
 
-/** The job's phone with everything but digits and "+" removed. */
-export function contactDigits(job: Job): string {
-  return job.phone.replace(/[^0-9+]/g, '');
+/** Opens the link outside the app; a link the phone can't open says "Could not open tel" (or its own scheme). */
+export function _open(app: AppState, link: string): boolean {
+  return openOutside(app, link, `Could not open ${schemeOf(link)}`);
 }
 
-/** A map search for the address. */
-export function mapLink(address: string): string {
-  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
-}
-
-/** Call, Text and Map for the job; a button without a phone or an address is off. Dark: white on a faint tint, for dark cards. */
-export function ContactButtons({ job, dark }: { job: Job; dark: boolean }) {
-  const app = useApp();
-  const digits = contactDigits(job);
-  const address = job.address.trim();
-  const button = (label: string, icon: ReactNode, link: string | null, refusal: string) => (
-    <button
-      type="button"
-      className={dark ? 'q-jp-contact dark' : 'q-jp-contact'}
-      disabled={link === null}
-      onClick={link === null ? undefined : () => openOutside(app, link, refusal)}
-    >
+function ContactButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="today-contact-button" onClick={onTap}>
       {icon}
-      <span className="q-ellipsis">{tr(label)}</span>
+      <span>{tr(label)}</span>
     </button>
   );
+}
+
+/**
+ * Call, Text and Map for the job, shown even without a phone or an address:
+ * the dark style sits on the navy card, the light one on white pages.
+ */
+export function ContactButtons({ job, dark }: { job: Job; dark: boolean }) {
+  const app = useApp();
+  const digits = contactDigits(job.phone);
   return (
-    <div className="q-jp-contacts">
-      {button('Call', <Phone size={18} aria-hidden />, digits === '' ? null : `tel:${digits}`, 'Could not open the dialer')}
-      {button('Text', <MessageSquare size={18} aria-hidden />, digits === '' ? null : `sms:${digits}`, 'Could not open messages')}
-      {button('Map', <MapPin size={18} aria-hidden />, address === '' ? null : mapLink(address), 'Could not open the map')}
+    <div className={dark ? 'today-contact dark' : 'today-contact'}>
+      <ContactButton icon={<Phone size={18} aria-hidden />} label="Call" onTap={() => _open(app, `tel:${digits}`)} />
+      <ContactButton icon={<MessageSquare size={18} aria-hidden />} label="Text" onTap={() => _open(app, `sms:${digits}`)} />
+      <ContactButton icon={<Navigation size={18} aria-hidden />} label="Map" onTap={() => _open(app, mapLink(job.address))} />
     </div>
   );
 }

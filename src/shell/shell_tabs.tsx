@@ -3,19 +3,11 @@
 
 import { Briefcase, Ellipsis, House, type LucideIcon, Mail, Package, Truck } from 'lucide-react';
 import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
-import type { Navigator } from '../widgets/page_stack';
+import { shellTabIds } from '../widgets/jobs_tab';
 
-/** The tab ids in their fixed order; a field user never has an inbox, whatever the texting switch says. */
-export function shellTabIds(app: AppState): string[] {
-  const ids = ['today'];
-  if (app.jobsOn) ids.push('jobs');
-  if (app.inventoryOn) ids.push('inventory');
-  if (app.isOffice && app.commsOn) ids.push('inbox');
-  ids.push('more');
-  return ids;
-}
+// the tab list and the switch to Jobs stand below the screens, which use them too
+export { shellTabIds, showJobsTab } from '../widgets/jobs_tab';
 
 /** A tab's label (English) for an office or a field user. */
 export function tabLabel(id: string, office: boolean): string {
@@ -87,18 +79,4 @@ export function ShellTabs({ selected, onSelected }: { selected: number; onSelect
       })}
     </nav>
   );
-}
-
-/**
- * Shows the Jobs tab from anywhere: closes the pushed pages and asks the root
- * gate for the tab, the jobs list opening on the week or on today. False (and
- * nothing changed) when the user has no Jobs tab.
- */
-export function showJobsTab(app: AppState, pages: Navigator, week = false): boolean {
-  const index = shellTabIds(app).indexOf('jobs');
-  if (index < 0) return false;
-  pages.popToFirst();
-  app.askJobsView(week);
-  app.askTab(index);
-  return true;
 }
