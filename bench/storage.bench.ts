@@ -3,25 +3,14 @@
 // what the store and the record forms cost on top of IndexedDB itself.
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
-import { sampleJobs } from '../src/core/sample_data';
-import { decodeList, encodeList, listKeys } from '../src/core/storage';
+import { encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
+import { decodeListInSlices, encodeList, listKeys } from '../src/core/storage';
 import { Job } from '../src/model/job';
+import { JOBS, manyJobs } from './many_jobs';
 import { openIdbKv } from '../src/platform/kv';
+import { openBare } from './bare_idb';
 
-const JOBS = 5000;
 const KEY = listKeys.jobs;
-
-function manyJobs(): Job[] {
-  const samples = sampleJobs(new Date(2025, 2, 7, 10, 30).getTime());
-  return Array.from({ length: JOBS }, (_, i) => {
-    const sample = samples[i % samples.length];
-    if (!sample) throw new Error('no sample jobs');
-    const j = Job.fromJson(sample.toJson());
-    j.id = `job-${i}`;
-    j.number = String(20000 + i);
-    return j;
-  });
-}
 
 const jobs = manyJobs();
 const text = encodeList(jobs);
@@ -30,21 +19,7 @@ const kv = await openIdbKv('bench-kv', 'kv');
 if (!kv) throw new Error('IndexedDB did not open');
 await kv.setText(KEY, text);
 
-const bare = await new Promise<IDBDatabase>((ok, no) => {
-  const req = indexedDB.open('bench-bare', 1);
-  req.onupgradeneeded = () => req.result.createObjectStore('kv');
-  req.onsuccess = () => ok(req.result);
-  req.onerror = () => no(req.error);
-});
-
-function bareRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((ok, no) => {
-    const t = bare.transaction('kv', mode);
-    const req = run(t.objectStore('kv'));
-    t.oncomplete = () => ok(req.result);
-    t.onerror = () => no(t.error);
-  });
-}
+const bareRequest = await openBare();
 await bareRequest('readwrite', (s) => s.put(text, KEY));
 
 // Mean milliseconds of each measured step, kept here so the ratios can be printed.
@@ -66,25 +41,48 @@ const mean = (name: string) => {
 
 const options = { time: 3000, warmupIterations: 2 };
 
+let edits = 0;
+/** One job changed in place, as the edit entry changes it; the save then encodes only that job. */
+function changeOneJob(): void {
+  const job = jobs[edits++ % jobs.length] as Job;
+  job.findings = `Checked ${edits}`;
+  forgetEncoded(job);
+}
+
 describe(`${JOBS} jobs (${(text.length / 1e6).toFixed(1)} M characters)`, () => {
   bench('save through the key-value store (encode + write)', timed('save', () => kv.setText(KEY, encodeList(jobs))), options);
+  bench(
+    'save after one job changed (kept texts + write)',
+    timed('saveOne', () => {
+      changeOneJob();
+      return kv.setText(KEY, encodeListKept(jobs));
+    }),
+    options,
+  );
   bench('write the text through the key-value store', timed('setText', () => kv.setText(KEY, text)), options);
   bench('bare IndexedDB put of the same text', timed('put', () => bareRequest('readwrite', (s) => s.put(text, KEY))), options);
   bench(
     'load through the key-value store (read + decode)',
     timed('load', async () => {
-      const got = decodeList((await kv.getText(KEY)) ?? '[]', Job.fromJson);
+      const got = await decodeListInSlices((await kv.getText(KEY)) ?? '[]', Job.fromJson);
       if (got.items?.length !== JOBS) throw new Error('jobs went missing');
     }),
     options,
   );
   bench('read the text through the key-value store', timed('getText', () => kv.getText(KEY)), options);
   bench('bare IndexedDB get of the same text', timed('get', () => bareRequest('readonly', (s) => s.get(KEY))), options);
+  bench(
+    'bare IndexedDB get + JSON.parse of the same text',
+    timed('getParse', async () => JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY))))),
+    options,
+  );
 });
 
 // The store's own layer over IndexedDB should stay close to free; encoding and
 // decoding the records are the real work and have no target.
 const WRAPPER_TARGET = 1.5;
+// Loading reads records about as fast as the engine parses the text.
+const LOAD_TARGET = 2;
 
 afterAll(() => {
   const ratio = (a: string, b: string) => mean(a) / mean(b);
@@ -94,8 +92,11 @@ afterAll(() => {
     [
       `storage of ${JOBS} jobs, mean time against bare IndexedDB:`,
       line('save (encode + write) ÷ bare put', ratio('save', 'put')),
+      // fake-indexeddb's put costs about what joining the texts does: no target here
+      line('save after one change ÷ bare put', ratio('saveOne', 'put')),
       line('write only ÷ bare put', ratio('setText', 'put'), WRAPPER_TARGET),
       line('load (read + decode) ÷ bare get', ratio('load', 'get')),
+      line('load ÷ bare get + JSON.parse', ratio('load', 'getParse'), LOAD_TARGET),
       line('read only ÷ bare get', ratio('getText', 'get'), WRAPPER_TARGET),
     ].join('\n'),
   );

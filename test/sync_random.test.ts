@@ -11,6 +11,9 @@
 // with its seed (QUORIN_SYNC_SOAK=<count>, QUORIN_SYNC_FROM=<first seed>).
 
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { AppState } from '../src/core/app_state';
+import { encodeListKept } from '../src/core/encoded_texts';
+import { stringifyJson } from '../src/lib/json';
 import { Job } from '../src/model/job';
 import { startTestServer, type TestServer } from './server/test_server';
 import { Run } from './sync_random/run';
@@ -36,6 +39,13 @@ interface Outcome {
   summary: string;
 }
 
+/** Jobs whose kept text is not what encoding them now gives: changed in place without forgetting it. */
+function staleTexts(app: AppState, seed: number, when: string): string[] {
+  return app.jobs
+    .filter((j) => encodeListKept([j]) !== `[${stringifyJson(j.toJson())}]`)
+    .map((j) => `seed ${seed}: job ${j.id} saved from an out-of-date text after ${when}`);
+}
+
 /** One run to its end and its findings; never throws for what the run found. */
 async function runSeed(seed: number): Promise<Outcome> {
   const run = new Run(seed, server);
@@ -47,8 +57,12 @@ async function runSeed(seed: number): Promise<Outcome> {
   const losses: string[] = [];
   try {
     await run.start();
-    for (let i = 0; i < STEPS; i++) await run.step();
+    for (let i = 0; i < STEPS; i++) {
+      await run.step();
+      losses.push(...staleTexts(run.app, seed, `step ${i}`));
+    }
     await run.finish();
+    losses.push(...staleTexts(run.app, seed, 'the end'));
   } catch (e) {
     losses.push(`seed ${seed}: the run failed: ${e instanceof Error ? e.message : String(e)}`);
     return { losses, context: context(), summary: '' };

@@ -33,7 +33,8 @@ import { ViewState } from './view_state';
 import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
-import { encodeList, type ListName, listKeys, settingKeys } from './storage';
+import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
+import { type ListName, listKeys, settingKeys } from './storage';
 import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
@@ -456,10 +457,11 @@ export abstract class AppState {
 
   // ---- saving ---------------------------------------------------------------
 
-  private async saveList(key: string, items: readonly { toJson(): JsonMap }[]): Promise<void> {
+  /** `kept`: every record changed in place since the list's last save has forgotten its text. */
+  private async saveList(key: string, items: readonly { toJson(): JsonMap }[], kept = false): Promise<void> {
     const store = this.store;
     if (!store || this.unsavedKeys.has(key)) return;
-    noteListWrite(this, key, await store.setText(key, encodeList(items)));
+    noteListWrite(this, key, await store.setText(key, kept ? encodeListKept(items) : encodeList(items)));
   }
 
   /** Writes one record list whole under its key. */
@@ -488,8 +490,14 @@ export abstract class AppState {
   _saveModelParts(): Promise<void> {
     return this._saveListNamed('modelParts');
   }
-  _saveJobs(): Promise<void> {
-    return this._saveListNamed('jobs');
+  /**
+   * Writes the job list. Given the jobs changed in place (none for a list that only
+   * gained or lost jobs), only those are encoded again; without, every job is.
+   */
+  _saveJobs(changed?: readonly (Job | null | undefined)[]): Promise<void> {
+    if (changed === undefined) return this._saveListNamed('jobs');
+    forgetEncoded(...changed);
+    return this.saveList(listKeys.jobs, this.jobs, true);
   }
   _saveClockShifts(): Promise<void> {
     return this._saveListNamed('clockShifts');
@@ -562,7 +570,8 @@ export abstract class AppState {
   }
 
   private async runJobSave(): Promise<void> {
-    await this._saveJobs();
+    const queued = this.saveQueue;
+    await this._saveJobs(this.jobs.filter((j) => queued.has(j.id)));
     const ids = new Set(this.saveQueue);
     this.saveQueue.clear();
     for (const j of this.jobs) if (ids.has(j.id)) void this._sync(j);

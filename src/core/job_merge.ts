@@ -10,6 +10,7 @@ import { JobNote, MediaItem, PartUsed } from '../model/job_records';
 import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { ReadingValue, Unit } from '../model/unit';
 import { tr } from '../i18n/i18n';
+import { forgetEncoded } from './encoded_texts';
 
 /** What the merge needs of the state: the alert list. */
 export interface MergeAlerts {
@@ -129,6 +130,8 @@ function textAt(m: JsonMap, key: string): string {
 /** Writes the phone's work into the server's job; answers the words naming what it added. */
 export function mergeOfflineInto(app: MergeAlerts, local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
   const words: string[] = [];
+  // both sides may change in place (the parked decisions, the office's copy)
+  forgetEncoded(local, server);
 
   const noteKey = (n: JobNote) => `${n.at}|${n.text}`;
   const serverNotes = new Set(server.notes.map(noteKey));
@@ -389,6 +392,7 @@ export function keepOfflineReturn(app: MergeAlerts, local: Job, server: Job, wor
  * parked decisions and records the base of the three-way return merge once.
  */
 export function rememberReturnBase(job: Job): void {
+  forgetEncoded(job);
   // A new plan answers the parked one, so the old base no longer applies.
   if (job.extra.delete('returnSyncConflict')) job.extra.delete('_returnSyncBase');
   job.extra.delete('completionSyncConflict');
@@ -398,6 +402,7 @@ export function rememberReturnBase(job: Job): void {
 
 /** After an accepted push: takes the office's visit list from the server's copy when it is not older than the phone's. */
 export function acceptReturnVisits(job: Job, server: JsonMap | null): void {
+  forgetEncoded(job);
   if (!server || server.get('id') !== job.id) return;
   const serverPro = server.get('pro');
   if (!isMap(serverPro)) return;

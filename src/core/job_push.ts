@@ -10,6 +10,7 @@ import type { MediaItem } from '../model/job_records';
 import { JobNote } from '../model/job_records';
 import type { JsonMap } from '../lib/json';
 import type { AppState, SyncSession } from './app_state';
+import { forgetEncoded } from './encoded_texts';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
 import type { JobPush, SyncApi } from './sync_api';
 
@@ -25,6 +26,7 @@ export async function update(app: AppState, job: Job, change: () => void): Promi
   app._recordMyTime(job);
   job.updatedAt = app.now();
   job.sync = 'onDevice';
+  forgetEncoded(job);
   if (app.pushing.has(job.id)) app.changedDuringPush.add(job.id);
   app.notifyListeners();
   app._scheduleSave(job);
@@ -62,12 +64,14 @@ function unitMedia(job: Job): MediaItem[] {
 export async function syncOnce(app: AppState, job: Job): Promise<void> {
   if (!app.online || app._syncNeedsSignIn) {
     job.sync = 'onDevice';
+    forgetEncoded(job);
     app.notifyListeners();
     return;
   }
   const session = app._syncSession();
   job.sync = 'waiting';
   for (const m of unitMedia(job)) if (m.sync !== 'synced') m.sync = 'waiting';
+  forgetEncoded(job);
   app.notifyListeners();
 
   const accepted = await pushToServer(app, job);
@@ -80,14 +84,17 @@ export async function syncOnce(app: AppState, job: Job): Promise<void> {
       j.sync = changed ? 'onDevice' : accepted ? 'synced' : fallback;
       if (accepted && !changed) j.extra.delete('_returnSyncBase');
       for (const m of unitMedia(j)) if (m.sync === 'waiting') m.sync = accepted ? 'synced' : fallback;
+      forgetEncoded(j);
     }
     if (accepted) app._markSynced();
   } else if (app.jobById(job.id) === job) {
     // signed out, another account or another server: the answer is dropped whole
     job.sync = 'onDevice';
+    forgetEncoded(job);
   }
   app.notifyListeners();
-  await app._saveJobs();
+  // the pass changed these in place: sync and file marks, ids, the office's visit list
+  await app._saveJobs([job, app.jobById(job.id)]);
 }
 
 /** The job as sent: its JSON form without the phone's private return base. */
@@ -144,6 +151,7 @@ function bumpedTime(app: AppState, job: Job): number {
 }
 
 function replaceJob(app: AppState, old: Job, next: Job): void {
+  forgetEncoded(old, next);
   const at = app.jobs.indexOf(old);
   if (at >= 0) app.jobs[at] = next;
 }
@@ -173,6 +181,7 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
   const held = () => app.jobs.includes(merged);
   if (!app.sessionUnchanged(session)) {
     if (held()) merged.sync = 'onDevice';
+    forgetEncoded(merged);
     return false;
   }
   switch (second.word) {
@@ -182,6 +191,7 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     case 'signedOut':
       await app._expired();
       merged.sync = 'onDevice';
+      forgetEncoded(merged);
       return false;
     case 'returnConflict':
     case 'completionConflict': {
@@ -199,6 +209,7 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
       break;
   }
   merged.sync = 'onDevice';
+  forgetEncoded(merged);
   return false;
 }
 
@@ -211,6 +222,7 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
 async function uploadMerged(app: AppState, merged: Job): Promise<boolean> {
   const uploaded = await uploadMedia(app, merged);
   if (!uploaded && app.jobs.includes(merged)) merged.sync = 'onDevice';
+  forgetEncoded(merged);
   return uploaded;
 }
 
@@ -240,6 +252,7 @@ export async function uploadMedia(app: AppState, job: Job): Promise<boolean> {
       continue;
     }
     item.remoteId = id;
+    forgetEncoded(job);
     sent++;
   }
   if (sent > 0) {

@@ -5,6 +5,7 @@
 import { Customer } from '../model/customer';
 import { nameKey } from '../lib/name_key';
 import type { AppState } from './app_state';
+import { forgetEncoded } from './encoded_texts';
 
 export function linkCustomers(app: AppState): void {
   const key = nameKey;
@@ -26,6 +27,7 @@ export function linkCustomers(app: AppState): void {
         job.customerId = found.id;
         job.updatedAt = now;
         job.sync = 'onDevice';
+        forgetEncoded(job);
         app._scheduleSave(job);
         linked = true;
       }
@@ -49,6 +51,7 @@ export function linkCustomers(app: AppState): void {
       c.addresses.push(job.address);
     }
     job.customerId = c.id;
+    forgetEncoded(job);
     linked = true;
   }
   if (linked) void app._saveCustomers();

@@ -23,6 +23,7 @@ import { Account } from './account';
 import type { AppState } from './app_state';
 import { dropSampleData, resetDemo } from './demo';
 import { DemoTrades } from './demo_trade';
+import { fillEncoded } from './encoded_texts';
 import { linkCustomers } from './link_customers';
 import { sampleEvents } from './sample_data';
 import { type ListName, listKeys, readList, settingKeys } from './storage';
@@ -61,6 +62,8 @@ export async function loadState(app: AppState): Promise<void> {
   app.loaded = true;
   void app.checkForUpdate();
   app.notifyListeners();
+  // the first save after start then encodes only what changed, like every other
+  void fillEncoded(() => (app.disposed ? [] : [app.jobs]));
   // a window that stepped aside meanwhile keeps no timer
   if (app.tickTimer === null && !app.disposed && app.liveStatus === 'live') app.tickTimer = setInterval(() => app.tick(), TICK_MS);
   await step('pull', () => app.pull());

@@ -134,7 +134,8 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
 
   app._markSynced();
   app.notifyListeners();
-  await app._saveJobs();
+  // the office's jobs come in as new records; what the pull changed in place forgot its text
+  await app._saveJobs([]);
 }
 
 /** The document kinds in their order, each with its saves and alerts. */

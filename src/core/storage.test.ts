@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { MemoryKv } from '../platform/kv.memory';
-import { decodeList, encodeList, readList, unreadableKey } from './storage';
+import { decodeList, decodeListInSlices, encodeList, readList, unreadableKey } from './storage';
 
 const lead = (id: string) => new Lead({ id, name: `Lead ${id}`, createdAt: 1000, note: 'Wants a quote' });
 const good = (id: string) => stringifyJson(lead(id).toJson());
@@ -11,7 +11,18 @@ const ids = (xs: readonly Lead[] | null) => xs?.map((l) => l.id) ?? null;
 const KEY = 'quorin.leads.v1';
 const SIDE = 'quorin.unreadable.leads.v1';
 
-describe('decodeList', () => {
+/** A clock on which every look costs a slice: the sliced reader pauses before every element. */
+const slowClock = () => {
+  let t = 0;
+  return () => (t += 100);
+};
+
+const decoders = [
+  ['at once', (text: string) => Promise.resolve(decodeList(text, Lead.fromJson))],
+  ['in slices', (text: string) => decodeListInSlices(text, Lead.fromJson, slowClock())],
+] as const;
+
+describe.each(decoders)('decodeList %s', (_, decode) => {
   test.each([
     ['every element reads', `[${good('a')},${good('b')}]`, ['a', 'b'], []],
     ['an empty list is a list', '[]', [], []],
@@ -20,15 +31,16 @@ describe('decodeList', () => {
     ['nothing reads: no list at all', '[{"id":1},2]', null, ['{"id":1}', '2']],
     ['not JSON: the whole text', '[{"id":"a"', null, ['[{"id":"a"']],
     ['JSON but no array: the whole text', '{"id":"a","name":"n","at":1}', null, ['{"id":"a","name":"n","at":1}']],
-  ])('%s', (_, text, want, unreadable) => {
-    const got = decodeList(text, Lead.fromJson);
+    ['a key the engine would reorder keeps its place', `[${good('a')},{"b":1,"10":2}]`, ['a'], ['{"b":1,"10":2}']],
+  ])('%s', async (_, text, want, unreadable) => {
+    const got = await decode(text);
     expect(ids(got.items)).toEqual(want);
     expect(got.unreadable).toEqual(unreadable);
   });
 
-  test('what encodeList writes reads back to the same text', () => {
+  test('what encodeList writes reads back to the same text', async () => {
     const text = encodeList([lead('a'), lead('b')]);
-    const back = decodeList(text, Lead.fromJson).items ?? [];
+    const back = (await decode(text)).items ?? [];
     expect(encodeList(back)).toBe(text);
   });
 });

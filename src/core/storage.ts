@@ -6,7 +6,8 @@
 // never costs the others, and nothing unreadable is lost by the next save.
 
 import { FormatError } from '../model/format';
-import { type Json, JsonSyntaxError, parseJson, stringifyJson } from '../lib/json';
+import { type Json, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList, stringifyJson } from '../lib/json';
+import { yieldNow } from '../lib/yield_now';
 import type { KvStore } from '../platform/kv';
 
 /** The record lists and their keys, in the order load reads them. */
@@ -60,29 +61,73 @@ export interface ListRead<T> {
   unreadable: string[];
 }
 
-/** Decodes a stored list text, keeping every element its reader accepts. */
-export function decodeList<T>(text: string, read: (v: Json) => T): ListRead<T> {
-  let root: Json;
+/** The parsed elements of a stored list; null when the text is no JSON array. */
+function storedElements(text: string, risky?: boolean): JsonList | null {
   try {
-    root = parseJson(text);
+    return parseJsonList(text, risky);
   } catch (e) {
-    if (e instanceof JsonSyntaxError) return { items: null, unreadable: [text] };
+    if (e instanceof JsonSyntaxError) return null;
     throw e;
   }
-  if (!Array.isArray(root)) return { items: null, unreadable: [text] };
-  const items: T[] = [];
-  const unreadable: string[] = [];
-  for (const el of root) {
-    try {
-      items.push(read(el));
-    } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      unreadable.push(stringifyJson(el));
-    }
+}
+
+/** Reads one element into `got`, or keeps its raw text when its reader rejects it. */
+function readElement<T>(el: Json, read: (v: Json) => T, got: { items: T[]; unreadable: string[] }): void {
+  try {
+    got.items.push(read(el));
+  } catch (e) {
+    if (!(e instanceof FormatError)) throw e;
+    got.unreadable.push(stringifyJson(el));
   }
+}
+
+function finished<T>(got: { items: T[]; unreadable: string[] }): ListRead<T> {
   // Every element failing is "nothing could be read": the caller's fallback applies.
-  if (items.length === 0 && unreadable.length > 0) return { items: null, unreadable };
-  return { items, unreadable };
+  if (got.items.length === 0 && got.unreadable.length > 0) return { items: null, unreadable: got.unreadable };
+  return got;
+}
+
+/** Decodes a stored list text, keeping every element its reader accepts. */
+export function decodeList<T>(text: string, read: (v: Json) => T): ListRead<T> {
+  const els = storedElements(text);
+  if (!els) return { items: null, unreadable: [text] };
+  const got = { items: [] as T[], unreadable: [] as string[] };
+  for (let k = 0; k < els.length; k++) readElement(els.at(k), read, got);
+  return finished(got);
+}
+
+const SLICE_MS = 8;
+/** Characters past which the steps of reading a list are worth a task each. */
+const LONG_TEXT = 100_000;
+
+/**
+ * As `decodeList`, reading a few milliseconds of records at a time and yielding
+ * between, so that a long list leaves no long task on the main thread.
+ * `now` is a monotonic clock in milliseconds (the engine's, not the state's).
+ */
+export async function decodeListInSlices<T>(
+  text: string,
+  read: (v: Json) => T,
+  now: () => number = () => performance.now(),
+): Promise<ListRead<T>> {
+  // The scan for keys the engine would misread, the parse and the reading each take
+  // a task of their own: together they would be one long task for a long list.
+  const long = text.length > LONG_TEXT;
+  if (long) await yieldNow();
+  const risky = needsOrderedParser(text);
+  if (long) await yieldNow();
+  const els = storedElements(text, risky);
+  if (!els) return { items: null, unreadable: [text] };
+  const got = { items: [] as T[], unreadable: [] as string[] };
+  let until = now() + SLICE_MS;
+  for (let k = 0; k < els.length; k++) {
+    if (now() >= until) {
+      await yieldNow();
+      until = now() + SLICE_MS;
+    }
+    readElement(els.at(k), read, got);
+  }
+  return finished(got);
 }
 
 /** Appends raw texts to a list's side key; earlier ones stay. False when the side key could not be read or written. */
@@ -127,14 +172,10 @@ export async function readList<T>(
     return { items: fallback(), keep: false };
   }
   if (text === null) return { items: fallback(), keep: true };
-  const got = decodeList(text, read);
+  const got = await decodeListInSlices(text, read);
   const kept = await keepUnreadable(store, key, got.unreadable);
   return { items: got.items ?? fallback(), keep: kept };
 }
 
-/** The JSON text of a record list. */
-export function encodeList(items: readonly { toJson(): Json }[]): string {
-  const parts: string[] = [];
-  for (const r of items) parts.push(stringifyJson(r.toJson()));
-  return `[${parts.join(',')}]`;
-}
+/** The JSON text of a record list, each record encoded afresh. */
+export { encodeList } from './encoded_texts';

@@ -28,11 +28,30 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const RISKY_KEYS = /"(?:\d+|__proto__)"\s*:|\\u/;
 
 function fromNative(v: unknown): Json {
-  if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-  if (Array.isArray(v)) return v.map(fromNative);
+  if (typeof v !== 'object' || v === null) return v as Json;
+  // plain loops: this runs for every value of every stored list at start-up
+  if (Array.isArray(v)) {
+    const out: Json[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = fromNative(v[i]);
+    return out;
+  }
+  const o = v as Record<string, unknown>;
+  const keys = Object.keys(o);
   const m: JsonMap = new Map();
-  if (typeof v === 'object') for (const [k, x] of Object.entries(v)) m.set(k, fromNative(x));
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i] as string;
+    m.set(k, fromNative(o[k]));
+  }
   return m;
+}
+
+/**
+ * Whether the text has a key that the engine's parser would reorder or treat
+ * specially, so that only our own parser reads it right. A scan of the whole text:
+ * a caller with a long one may run it in a task of its own (`parseJsonList`).
+ */
+export function needsOrderedParser(text: string): boolean {
+  return RISKY_KEYS.test(text);
 }
 
 /** Parses JSON text into ordered maps; throws `JsonSyntaxError` on bad input. */
@@ -45,6 +64,39 @@ export function parseJson(text: string): Json {
     }
   }
   return parseOrdered(text);
+}
+
+/** The elements of a parsed JSON array, each made a `Json` value when taken. */
+export interface JsonList {
+  readonly length: number;
+  at(k: number): Json;
+}
+
+/**
+ * Parses JSON text that should hold an array, as `parseJson` does, but leaves each
+ * element to be turned into ordered maps when it is taken, so that a long list can
+ * be read a slice at a time; null when the text holds another value. Throws
+ * `JsonSyntaxError` on bad input.
+ */
+export function parseJsonList(text: string, risky = needsOrderedParser(text)): JsonList | null {
+  if (!risky) {
+    let native: unknown;
+    let parsed = false;
+    try {
+      native = JSON.parse(text);
+      parsed = true;
+    } catch {
+      // our own parser names the fault below
+    }
+    if (parsed) {
+      if (!Array.isArray(native)) return null;
+      const items: unknown[] = native;
+      return { length: items.length, at: (k) => fromNative(items[k]) };
+    }
+  }
+  const v = parseOrdered(text);
+  if (!Array.isArray(v)) return null;
+  return { length: v.length, at: (k) => v[k] as Json };
 }
 
 function parseOrdered(text: string): Json {

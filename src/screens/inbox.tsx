@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../core/app_state';
+import { draftFor, draftKey } from '../logic/customer_texts';
 import { pendingReturnUpdate } from '../logic/return_texts';
 import type { Job } from '../model/job';
 import { TitledPage } from '../widgets/page';
@@ -22,16 +23,22 @@ export function ConversationScreen(_props: ConversationProps) {
   return <TitledPage title="Messages" />;
 }
 
-/** The conversation with the job's customer (else its phone), tied to the job and started from the return update when one is due. */
+/**
+ * The conversation with the job's customer (else its phone), tied to the job:
+ * it opens on the saved draft, else on the return update when one is due, whose
+ * kind the text then carries so the update is not offered again once sent.
+ */
 ConversationScreen.forJob = (app: AppState, job: Job): ReactNode => {
-  const phone = app.customerOf(job)?.phone ?? job.phone;
-  const hasCustomer = job.customerId !== '';
+  const customer = app.customerOf(job);
+  const phone = customer?.phone ?? job.phone;
+  const draft = draftFor(app, draftKey(customer, job.phone, { jobId: job.id }));
+  const update = draft === null ? pendingReturnUpdate(app, job, phone) : null;
   return (
     <ConversationScreen
-      customerId={hasCustomer ? job.customerId : null}
-      phone={hasCustomer ? null : job.phone}
-      prefill={pendingReturnUpdate(app, job, phone)?.text ?? ''}
-      kind="manual"
+      customerId={customer ? customer.id : null}
+      phone={customer ? null : job.phone}
+      prefill={draft?.body ?? update?.text ?? ''}
+      kind={update?.kind ?? 'manual'}
       jobId={job.id}
     />
   );

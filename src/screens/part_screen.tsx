@@ -56,7 +56,7 @@ export function PartScreen({ partId, action = null }: { partId: string; action?:
   const places = stockLocations(app);
   const canMove = moveStart(places, app.moves, part.id, app.me) !== null;
   const flows: Record<string, () => void> = {
-    use: () => void _useOnJob(pages, app, part, stillShown),
+    use: () => void _useOnJob(pages, part, stillShown),
     move: () => void _moveSheet(pages, app, part, stillShown),
     count: () => void _countSheet(pages, app, part, stillShown),
   };
@@ -139,9 +139,9 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
 }
 
 /** Use on a job: pick the job, then record the part on it; the flow ends when that page closes. */
-async function _useOnJob(pages: Navigator, app: AppState, part: Part, stillShown: () => boolean): Promise<void> {
-  const job = await pickJob(pages, app, 'Used on which job?');
-  if (job === undefined || !stillShown()) return;
+async function _useOnJob(pages: Navigator, part: Part, stillShown: () => boolean): Promise<void> {
+  const job = await pickJob(pages, 'Used on which job?');
+  if (job === null || !stillShown()) return;
   await showAddPart(pages, job, part.id);
 }
 

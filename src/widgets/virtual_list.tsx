@@ -3,7 +3,7 @@
 // measured once drawn.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, type RefObject, useCallback, useRef } from 'react';
 
 /** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
 const OVERSCAN = 8;
@@ -14,6 +14,8 @@ export function VirtualList<T>({
   estimate,
   children,
   label,
+  scrollerRef,
+  onScroll,
 }: {
   items: readonly T[];
   rowKey: (item: T, index: number) => string;
@@ -22,8 +24,13 @@ export function VirtualList<T>({
   children: (item: T, index: number) => ReactNode;
   /** The list's name for screen readers (already translated). */
   label?: string;
+  /** The scrolling box, for a screen that keeps or moves the list's offset itself. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  /** Called on every scroll of the box. */
+  onScroll?: (box: HTMLDivElement) => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   // stable callbacks: the virtualizer recomputes its row positions when they change
   const getItemKey = useCallback(
     (i: number) => {
@@ -33,7 +40,7 @@ export function VirtualList<T>({
     [items, rowKey],
   );
   const estimateSize = useCallback(() => estimate, [estimate]);
-  const getScrollElement = useCallback(() => scroller.current, []);
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement,
@@ -44,7 +51,7 @@ export function VirtualList<T>({
     initialRect: { width: 390, height: 844 },
   });
   return (
-    <div ref={scroller} className="q-virtual">
+    <div ref={scroller} className="q-virtual" onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}>
       <ul className="q-virtual-rows" aria-label={label} style={{ height: v.getTotalSize() }}>
         {v.getVirtualItems().map((row) => {
           const item = items[row.index];

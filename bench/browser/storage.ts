@@ -1,0 +1,62 @@
+// The storage measurements in the browser, against its real IndexedDB: the store's
+// save and load of 5,000 jobs beside a bare put, get and JSON.parse of the same
+// text. Each step reports its time and the longest main-thread task it caused.
+import { encodeList, encodeListKept, forgetEncoded } from '../../src/core/encoded_texts';
+import { decodeListInSlices, listKeys } from '../../src/core/storage';
+import { Job } from '../../src/model/job';
+import { openIdbKv } from '../../src/platform/kv';
+import { manyJobs } from '../many_jobs';
+import { openBare } from '../bare_idb';
+
+const KEY = listKeys.jobs;
+
+let longest = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+}).observe({ type: 'longtask', buffered: true });
+
+const jobs = manyJobs();
+const text = encodeList(jobs);
+const kv = await openIdbKv('bench-kv', 'kv');
+if (!kv) throw new Error('IndexedDB did not open');
+const store = kv;
+await store.setText(KEY, text);
+
+const bareRequest = await openBare();
+await bareRequest('readwrite', (s) => s.put(text, KEY));
+
+let edits = 0;
+const steps: Record<string, () => Promise<unknown>> = {
+  saveOne: () => {
+    const job = jobs[edits++ % jobs.length] as Job;
+    job.findings = `Checked ${edits}`;
+    forgetEncoded(job);
+    return store.setText(KEY, encodeListKept(jobs));
+  },
+  saveAll: () => store.setText(KEY, encodeList(jobs)),
+  put: () => bareRequest('readwrite', (s) => s.put(text, KEY)),
+  load: async () => {
+    const got = await decodeListInSlices((await store.getText(KEY)) ?? '[]', Job.fromJson);
+    if (got.items?.length !== jobs.length) throw new Error('jobs went missing');
+  },
+  get: () => bareRequest('readonly', (s) => s.get(KEY)),
+  getParse: async () => JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY)))),
+};
+
+const settle = () => new Promise((ok) => setTimeout(ok, 60));
+
+/** Runs one step: its milliseconds and the longest task seen while it ran. */
+async function run(name: string): Promise<{ ms: number; longest: number }> {
+  const step = steps[name];
+  if (!step) throw new Error(`no step ${name}`);
+  await settle();
+  longest = 0;
+  const start = performance.now();
+  await step();
+  const ms = performance.now() - start;
+  // long tasks are reported after they end
+  await settle();
+  return { ms, longest };
+}
+
+Object.assign(window, { storageBench: { run, chars: text.length } });

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { describe, expect, test, vi } from 'vitest';
+import { loadedApp } from '../../test/app_fixture';
+import { builtRecords } from '../../test/record_forms/forms';
+import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
+import { Job } from '../model/job';
+import { JobNote } from '../model/job_records';
+import { MemoryKv } from '../platform/kv.memory';
+import { encodeList, encodeListKept, fillEncoded, forgetEncoded, hasEncoded } from './encoded_texts';
+import { sampleJobs } from './sample_data';
+import { listKeys } from './storage';
+
+type Stored = { toJson(): JsonMap };
+
+/** The list's text with every record encoded now, leaving kept texts alone. */
+const freshText = (items: readonly Stored[]) => `[${items.map((r) => stringifyJson(r.toJson())).join(',')}]`;
+
+/** Every job of the byte-exact fixture that reads, from the sample texts and the randomized ones. */
+function fixtureJobs(): Job[] {
+  return fixtureForms().map((j) => Job.fromJson(j));
+}
+
+/** As stored by a phone with nothing to send: no push after load changes them meanwhile. */
+function storedJobs(n: number): string {
+  const jobs = fixtureJobs().slice(0, n);
+  jobs.forEach((j, k) => {
+    j.id = `${j.id}-${k}`;
+    j.sync = 'synced';
+  });
+  return encodeList(jobs);
+}
+
+function fixtureForms(): JsonMap[] {
+  const lines = readFileSync(new URL('../../test/record_forms/record_forms.jsonl', import.meta.url), 'utf8').split('\n');
+  const out: JsonMap[] = [];
+  for (const line of lines) {
+    if (line.trim() === '') continue;
+    const c = JSON.parse(line) as { kind: string; input: string; outcome: string };
+    if (c.kind === 'Job' && c.outcome.startsWith('ok ')) out.push(parseJson(c.input) as JsonMap);
+  }
+  return out;
+}
+
+describe('kept texts equal fresh encodings', () => {
+  test('over the sample, demo and fixture records, kept or fresh, before and after a change in place', async () => {
+    const lists: Stored[][] = [fixtureJobs(), sampleJobs(Date.UTC(2025, 2, 7))];
+    const byFrom = new Map<string, Stored[]>();
+    for (const [from, r] of await builtRecords()) byFrom.set(from, [...(byFrom.get(from) ?? []), r]);
+    lists.push(...byFrom.values());
+    expect(lists[0]?.length).toBeGreaterThan(20);
+    for (const list of lists) {
+      const fresh = freshText(list);
+      expect(encodeListKept(list)).toBe(fresh);
+      expect(encodeList(list)).toBe(fresh);
+      // taken from the kept texts this time
+      expect(encodeListKept(list)).toBe(fresh);
+    }
+  });
+
+  test('a record changed in place shows in the next kept encoding once it forgot its text', () => {
+    const jobs = sampleJobs(Date.UTC(2025, 2, 7));
+    encodeList(jobs);
+    const job = jobs[1] as Job;
+    job.notes.push(new JobNote({ text: 'Gate code 4411', at: 5, by: 'Dana' }));
+    expect(encodeListKept(jobs)).not.toContain('Gate code 4411');
+    forgetEncoded(job);
+    expect(encodeListKept(jobs)).toBe(freshText(jobs));
+    expect(encodeListKept(jobs)).toContain('Gate code 4411');
+  });
+
+  test('randomized changes through the edit entry: every save writes what a fresh encoding writes', async () => {
+    const kv = new MemoryKv([[listKeys.jobs, storedJobs(40)]]);
+    const { app } = await loadedApp({ kv });
+    // each write is held against the jobs as they are at that moment (pushes change them after)
+    const write = kv.setText.bind(kv);
+    let writes = 0;
+    kv.setText = async (key, text) => {
+      if (key === listKeys.jobs) {
+        writes++;
+        expect(text === freshText(app.jobs), 'the written job list').toBe(true);
+      }
+      return write(key, text);
+    };
+    // working offline: no push marks the jobs again after the save
+    app.online = false;
+    await vi.waitFor(() => expect(app.jobs.every(hasEncoded)).toBe(true));
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.tuple(fc.nat(app.jobs.length - 1), fc.string()), { minLength: 1, maxLength: 6 }), async (edits) => {
+        for (const [at, text] of edits) {
+          const job = app.jobs[at] as Job;
+          await app.update(job, () => {
+            job.findings = text;
+          });
+        }
+        await app.flushJobSave();
+      }),
+      { numRuns: 25 },
+    );
+    expect(writes).toBeGreaterThanOrEqual(25);
+  });
+});
+
+describe('saving after one change', () => {
+  test('encodes only the changed job, and the texts are in place before the first save', async () => {
+    const kv = new MemoryKv([[listKeys.jobs, storedJobs(30)]]);
+    const { app } = await loadedApp({ kv });
+    // working offline: no push marks the jobs again after the save
+    app.online = false;
+    await vi.waitFor(() => expect(app.jobs.every(hasEncoded)).toBe(true));
+    const job = app.jobs[3] as Job;
+    const encode = vi.spyOn(Job.prototype, 'toJson');
+    try {
+      await app.update(job, () => {
+        job.summary = 'Replaced the capacitor';
+      });
+      await app.flushJobSave();
+      expect(encode.mock.contexts).toEqual([job]);
+    } finally {
+      encode.mockRestore();
+    }
+    expect(kv.values.get(listKeys.jobs)).toBe(freshText(app.jobs));
+  });
+
+  test('a save that cannot say what changed encodes every job again', async () => {
+    const { app, kv } = await loadedApp();
+    await vi.waitFor(() => expect(app.jobs.every(hasEncoded)).toBe(true));
+    const job = app.jobs[0] as Job;
+    // changed in place behind the edit entry's back
+    job.concern = 'Changed without the edit entry';
+    await app._saveJobs();
+    expect(kv.values.get(listKeys.jobs)).toBe(freshText(app.jobs));
+  });
+});
+
+describe('filling the texts after load', () => {
+  test('works in slices with a pause between, and stops when no list is left', async () => {
+    const jobs = sampleJobs(Date.UTC(2025, 2, 7));
+    let t = 0;
+    // every record costs 5 ms on this clock: two per slice
+    const clock = () => (t += 2.5);
+    const seen: number[] = [];
+    await fillEncoded(
+      () => [jobs],
+      clock,
+      async () => {
+        seen.push(jobs.filter(hasEncoded).length);
+      },
+    );
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[0]).toBeLessThan(jobs.length);
+    expect(jobs.every(hasEncoded)).toBe(true);
+    expect(encodeListKept(jobs)).toBe(freshText(jobs));
+
+    const none: Stored[] = sampleJobs(Date.UTC(2025, 2, 7));
+    await fillEncoded(() => [], clock);
+    expect(none.some(hasEncoded)).toBe(false);
+  });
+});

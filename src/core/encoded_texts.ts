@@ -1,0 +1,76 @@
+// The encoded JSON text of each record, kept beside it while the record is known
+// unchanged, so that saving a long list costs what changed rather than what the
+// phone holds. Texts live in a WeakMap: records stay plain values, and a record
+// that leaves every list takes its text with it.
+//
+// Whatever changes a record in place forgets its text (`forgetEncoded`). A save
+// that cannot say which records changed encodes its list afresh (`encodeList`),
+// which also puts the fresh texts in place of the old.
+
+import { type Json, stringifyJson } from '../lib/json';
+import { yieldNow } from '../lib/yield_now';
+
+type Encodable = { toJson(): Json };
+
+const texts = new WeakMap<object, string>();
+
+/** Drops the kept text of records changed in place; their next save encodes them again. */
+export function forgetEncoded(...records: readonly (object | null | undefined)[]): void {
+  for (const r of records) if (r) texts.delete(r);
+}
+
+function encodeOne(r: Encodable): string {
+  const t = stringifyJson(r.toJson());
+  texts.set(r, t);
+  return t;
+}
+
+/** The list's JSON text from every record's own encoding, made afresh. */
+export function encodeList(items: readonly Encodable[]): string {
+  const parts: string[] = new Array(items.length);
+  for (let k = 0; k < items.length; k++) parts[k] = encodeOne(items[k] as Encodable);
+  return `[${parts.join(',')}]`;
+}
+
+/** The list's JSON text from the kept texts; only records without one are encoded. */
+export function encodeListKept(items: readonly Encodable[]): string {
+  const parts: string[] = new Array(items.length);
+  for (let k = 0; k < items.length; k++) {
+    const r = items[k] as Encodable;
+    parts[k] = texts.get(r) ?? encodeOne(r);
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** Whether a record's text is kept (for tests and the bench). */
+export function hasEncoded(record: object): boolean {
+  return texts.has(record);
+}
+
+const SLICE_MS = 8;
+
+/**
+ * Encodes in the background every record of the lists without a kept text, a few
+ * milliseconds at a time, so the first save after start is as quick as the rest.
+ * `now` is a monotonic clock in milliseconds (the engine's, not the state's).
+ */
+export async function fillEncoded(
+  lists: () => readonly (readonly Encodable[])[],
+  now: () => number = () => performance.now(),
+  pause: () => Promise<void> = yieldNow,
+): Promise<void> {
+  for (let li = 0; ; li++) {
+    // taken again for each list: a sign-out meanwhile leaves none to fill
+    const list = lists()[li];
+    if (!list) return;
+    let k = 0;
+    while (k < list.length) {
+      const until = now() + SLICE_MS;
+      for (; k < list.length && now() < until; k++) {
+        const r = list[k] as Encodable;
+        if (!texts.has(r)) encodeOne(r);
+      }
+      if (k < list.length) await pause();
+    }
+  }
+}

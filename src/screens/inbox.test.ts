@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { expect, test } from 'vitest';
+import { LIST_NOW, listJob } from '../../test/list_jobs';
+import { extraOf, visitApp } from '../../test/visit_fixture';
+import { draftKey, saveDraft } from '../logic/customer_texts';
+import { type ConversationProps, ConversationScreen } from './inbox';
+
+const awaiting = () =>
+  listJob({ id: 'j1', status: 'review', phone: '5125550100', extra: extraOf('{"followUp": {"plan": "office", "reason": "Needs a part", "at": 5}}') });
+
+async function opened(withDraft: boolean): Promise<ConversationProps> {
+  const job = awaiting();
+  const { app, clock } = visitApp([job], { account: { role: 'tech', settings: '{"smsNumber": "+15125550199"}' } });
+  clock.now = LIST_NOW;
+  if (withDraft) await saveDraft(app, draftKey(null, job.phone, { jobId: job.id }), 'On our way back Friday');
+  return (ConversationScreen.forJob(app, job) as ReactElement<ConversationProps>).props;
+}
+
+test('a job’s conversation opens on the return update with its kind, tied to the job', async () => {
+  const p = await opened(false);
+  expect([p.customerId, p.phone, p.kind, p.jobId]).toEqual([null, '5125550100', 'return-plan-5', 'j1']);
+  expect(p.prefill).not.toBe('');
+});
+
+test('a saved draft comes first', async () => {
+  const p = await opened(true);
+  expect([p.prefill, p.kind]).toEqual(['On our way back Friday', 'manual']);
+});

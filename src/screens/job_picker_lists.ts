@@ -1,0 +1,46 @@
+// Which jobs the job picker offers: today's (the user's own and unassigned ones
+// when there are any), the other open jobs, and what a search finds.
+
+import type { Job } from '../model/job';
+import { jobOnDay } from './today_days';
+
+/** How many other open jobs the picker lists. */
+export const OTHER_OPEN_SHOWN = 15;
+/** How many search hits the picker lists. */
+export const PICKER_HITS = 30;
+
+export interface PickerLists {
+  today: Job[];
+  /** The first 15 open jobs not of today, by date text, undated last. */
+  others: Job[];
+  /** Up to 30 hits of the query; empty without one. */
+  hits: Job[];
+}
+
+/** The text the picker searches: customer, address, number, phone and title. */
+function pickerText(job: Job): string {
+  return `${job.customer} ${job.address} ${job.number} ${job.phone} ${job.title}`.toLowerCase();
+}
+
+const dateKey = (job: Job) => (job.date === '' ? '9999' : job.date);
+
+export function pickerLists(jobs: readonly Job[], me: string, search: string, now: number): PickerLists {
+  const day = new Date(now);
+  const ofToday = jobs.filter((j) => jobOnDay(j, day, now));
+  const mineOrFree = ofToday.filter((j) => j.team.length === 0 || j.team.includes(me));
+  const today = mineOrFree.length > 0 ? mineOrFree : ofToday;
+  const onToday = new Set(today.map((j) => j.id));
+  const others = jobs
+    .filter((j) => j.status !== 'complete' && !onToday.has(j.id))
+    .sort((a, b) => (dateKey(a) < dateKey(b) ? -1 : dateKey(a) > dateKey(b) ? 1 : 0))
+    .slice(0, OTHER_OPEN_SHOWN);
+  const query = search.trim().toLowerCase();
+  const hits: Job[] = [];
+  if (query !== '') {
+    for (const j of jobs) {
+      if (hits.length >= PICKER_HITS) break;
+      if (pickerText(j).includes(query)) hits.push(j);
+    }
+  }
+  return { today, others, hits };
+}
