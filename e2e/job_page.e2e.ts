@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -20,23 +20,7 @@ afterAll(async () => {
 });
 
 /** Stores Spanish as the app language, as the language switch does, for the next start. */
-const storeSpanish = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('quorin');
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('kv', 'readwrite');
-          tx.objectStore('kv').put('es', 'quorin.lang');
-          tx.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-  );
+const storeSpanish = (page: Page) => storeSettings(page, { 'quorin.lang': 'es' });
 
 const fitsWidth = (page: Page) =>
   page.evaluate(() => [document.documentElement, ...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));

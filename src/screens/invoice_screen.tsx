@@ -13,9 +13,8 @@ import { QColor, QN } from '../widgets/theme';
 import { ActionBar } from './action_bar';
 import { sendCustomerCopy } from './customer_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
-import { provideInvoiceScreen } from './invoice_slot';
 import { JobScaffold } from './job_scaffold';
-import { takePayment } from './payments';
+import { openPayment } from './payment_page';
 import { LineItemsScreen } from './tools';
 import { JobMissing } from './tools/job_missing';
 import { TypedWorkBox } from './typed_work_box';
@@ -29,7 +28,8 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
   if (job === null) return <JobMissing />;
   const v = invoiceView(job, taxOf(job), app.companyTaxRate, paidOn(job));
   const openLines = () => void pages.push(<LineItemsScreen jobId={jobId} />);
-  const pay = () => void takePayment(pages, app, job);
+  // the pay buttons show only with something charged, so the invoice never opens itself again
+  const pay = () => void openPayment(pages, app, job);
   const send = () => void sendCustomerCopy(pages, jobId);
   const barTap = { lines: openLines, pay, send, none: undefined }[v.bar.action];
   const addParts = () => {
@@ -122,8 +122,6 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
     </JobScaffold>
   );
 }
-
-provideInvoiceScreen((jobId) => <InvoiceScreen jobId={jobId} />);
 
 function Sum({ name, amount, bold = false }: { name: string; amount: number; bold?: boolean }) {
   const cls = bold ? QN.label : QN.body;

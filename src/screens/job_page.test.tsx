@@ -170,3 +170,15 @@ describe('the checklist line', () => {
     expect(toEs('Optional · pick one')).not.toBeNull();
   });
 });
+
+test('a job a pull set aside still draws, and its frame goes back to the tabs', async () => {
+  const job = visitJob('j1');
+  const { app } = visitApp([]);
+  app.goneJobs.set(job.id, job);
+  const view = showView(app, <p>tabs</p>);
+  await settle(() => {
+    void view.pages().push(<JobPage jobId="j1" />);
+  });
+  expect(view.pages().canPop()).toBe(false);
+  expect(screen.queryByText('This job isn’t on this phone')).toBeNull();
+});
