@@ -1,10 +1,9 @@
-// A demo service job on a phone: opened from the sync status page, "On My Way", then
+// A demo service job on a phone: opened from the Jobs tab, "On My Way", then
 // "I've Arrived"; the first step turns next and the main button reads "Start
 // diagnosis", and both hold when the app opens again. It fits 360 px and reads
 // in Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { AppState } from '../src/core/app_state';
 import { launch, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
@@ -25,21 +24,10 @@ const storeSpanish = (page: Page) => storeSettings(page, { 'quorin.lang': 'es' }
 const fitsWidth = (page: Page) =>
   page.evaluate(() => [document.documentElement, ...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
-/**
- * Opens the demo's first service job (Maria Gonzalez's, today) from the sync
- * status page, where a job changed on the phone waits: the test build's handle
- * on the state makes the change no screen makes yet.
- */
+/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
 async function openServiceJob(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click({ timeout: 15_000 });
-  await page.evaluate(() => {
-    const app = (window as unknown as { quorinState: AppState }).quorinState;
-    const job = app.jobs.find((j) => j.id === 'job-10428');
-    if (!job) throw new Error('the demo has no job-10428');
-    if (job.sync === 'synced') void app.update(job, () => {});
-  });
-  await page.getByRole('button', { name: es ? 'Estado de sincronización' : 'Sync status', exact: true }).first().click();
-  await page.getByRole('button', { name: /#10428/ }).first().click();
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
   await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
 }
 

@@ -19,10 +19,10 @@ async function opened(withDraft: boolean): Promise<ConversationProps> {
 test('a job’s conversation opens on the return update with its kind, tied to the job', async () => {
   const p = await opened(false);
   expect([p.customerId, p.phone, p.kind, p.jobId]).toEqual([null, '5125550100', 'return-plan-5', 'j1']);
-  expect(p.prefill).not.toBe('');
+  expect(p.startText).not.toBe('');
 });
 
-test('a saved draft comes first', async () => {
+test('with a saved draft no return update is handed in: the page opens on the draft itself', async () => {
   const p = await opened(true);
-  expect([p.prefill, p.kind]).toEqual(['On our way back Friday', 'manual']);
+  expect([p.startText, p.kind]).toEqual(['', 'manual']);
 });

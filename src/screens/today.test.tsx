@@ -243,7 +243,9 @@ describe('the visit-saved banner', () => {
     expect(within(r).getByText('No message was sent to the customer.')).toBeTruthy();
     expect(within(r).queryByRole('button', { name: 'Call' })).toBeNull();
     await settle(() => fireEvent.click(within(r).getByRole('button', { name: 'Text customer' })));
-    expect(screen.getByRole('heading', { name: 'Messages' })).toBeTruthy();
+    // the job's conversation opens with the return update in its composer
+    const composer = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    expect(composer.value).toContain('We need to return with a part.');
     expect(app.view.visitSavedJobId).toBe('');
   });
 
