@@ -1,5 +1,5 @@
 // The create menu and the forms it opens: a job or an estimate, an invoice, a
-// lead and an event; and the list of invoices.
+// lead and an event; the list of invoices, a job's invoice and the jobs to bill.
 
 import { CalendarPlus, FileText, type LucideIcon, ReceiptText, UserPlus, Wrench } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -8,15 +8,18 @@ import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { QColor } from '../widgets/theme';
+import type { AppState } from '../core/app_state';
+import type { Job } from '../model/job';
+import { billableOf } from './invoice_rules';
+import { InvoicesScreen, PickJobForInvoice } from './invoices';
 
-/** The list of open and paid invoices. */
-export function InvoicesScreen() {
-  return <TitledPage title="Invoices" />;
-}
+export { InvoiceScreen } from './invoice_screen';
+export { InvoicesScreen, PickJobForInvoice };
+export { TypedWorkBox } from './typed_work_box';
 
-/** The job's invoice: its line items. */
-export function InvoiceScreen(_props: { jobId: string }) {
-  return <TitledPage title="Invoice" />;
+/** The jobs of the app's list with something charged on their invoice, in list order. */
+export function billableJobs(app: AppState): Job[] {
+  return billableOf(app.jobs);
 }
 
 /** The form of a new job; with `estimate` a quote without a visit. */
@@ -32,11 +35,6 @@ export function NewEventScreen() {
 /** The form of a new lead. */
 export function NewLeadScreen() {
   return <TitledPage title="New lead" />;
-}
-
-/** Picks the job to bill, or a quick invoice without one. */
-export function PickJobForInvoice() {
-  return <TitledPage title="New invoice" />;
 }
 
 /** One row of the create menu: English title and subtitle, icon, and the form it opens. */
