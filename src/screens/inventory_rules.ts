@@ -62,7 +62,7 @@ export function listedParts(parts: readonly Part[], moves: readonly StockMove[],
   return [...low.map((part) => ({ part, low: true })), ...rest.map((part) => ({ part, low: false }))];
 }
 
-/** The grey line under a row's name: the spec line and the SKU, the empty ones left out. */
+/** The grey line under a row's name: the part's specifications summary and its SKU, the empty ones left out. */
 export function partRowLine(part: Part): string {
   return [part.specLine, part.sku].filter((s) => s !== '').join(' · ');
 }
