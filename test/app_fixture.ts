@@ -12,6 +12,7 @@ import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryLifecycle } from '../src/platform/lifecycle.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
+import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** Tokens kept in a map. Unlike the web store it lets failures through, so `backend.broken` makes every call throw. */
@@ -61,6 +62,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
     launcher: new MemoryLauncher(),
+    clipboard: new MemoryClipboard(),
     lifecycle: new MemoryLifecycle(),
     errors: new MemoryErrorReports(),
     ...services,

@@ -14,6 +14,7 @@ import { MemoryErrorReports } from '../src/platform/error_report.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
+import { MemoryClipboard } from '../src/platform/clipboard.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** 2025-03-14 10:00 local time. */
@@ -74,6 +75,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     passkey: memoryPasskey(null, ''),
     defaultServer: '',
     launcher: new MemoryLauncher(),
+    clipboard: new MemoryClipboard(),
     fetch: init.fetch ?? okFetch,
     media,
     errors: new MemoryErrorReports(),

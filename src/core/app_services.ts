@@ -3,6 +3,7 @@
 
 import type { AppUpdater } from '../platform/app_update';
 import type { CameraDevice } from '../platform/camera';
+import type { Clipboard } from '../platform/clipboard';
 import type { ErrorReports } from '../platform/error_report';
 import type { LocationPlatform } from '../platform/gps';
 import type { KvStore } from '../platform/kv';
@@ -46,6 +47,8 @@ export interface AppServices {
   apiLimits?: ApiLimits;
   /** Opens links outside the app (browser, dialler, texts, e-mail); reached only through `openOutside`. */
   launcher: Launcher;
+  /** The system clipboard; the browser's when not given. */
+  clipboard?: Clipboard;
   /** The lock that makes one window of the app the live one; without it every window is live. */
   liveLock?: LiveLock | null;
   /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */

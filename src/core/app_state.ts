@@ -39,6 +39,7 @@ import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { Camera, webCamera } from '../platform/camera';
+import { type Clipboard, webClipboard } from '../platform/clipboard';
 import { ErrorReport, type ErrorReports } from '../platform/error_report';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { Voice, webSpeech } from '../platform/voice';
@@ -178,6 +179,8 @@ export abstract class AppState {
   retryAfter: { kind: string; id: string } | null = null;
   /** The phone's media files by path. */
   readonly media: MediaStore;
+  /** The system clipboard. */
+  readonly clipboard: Clipboard;
   /** Photos, videos, the library and text recognition; stored copies go to `media`. */
   readonly camera: Camera;
   /** Speech to text. */
@@ -220,6 +223,7 @@ export abstract class AppState {
     this.serverUrl = services.defaultServer;
     this.updater = services.updater ?? webAppUpdater;
     this.media = services.media ?? webMediaStore();
+    this.clipboard = services.clipboard ?? webClipboard;
     this.gps = new Gps(services.location ?? webLocation, () => this.now());
     this.lifecycle = services.lifecycle ?? browserLifecycle;
     this.errors = services.errors ?? new ErrorReport(() => this.serverUrl, () => this.account?.token || null, services.fetch);
