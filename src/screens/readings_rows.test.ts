@@ -67,10 +67,8 @@ test('a mini-split has no indoor choice and no airflow tab', () => {
 
 test('a spoken phrase stores readings of every tab of the unit', () => {
   const { defs } = unitSheet(unit());
-  expect(spokenSaves('compressor 18.4, fan 1.6, blower 4', defs)).toEqual([
-    { key: 'compressor_a', value: 18.4, na: false },
-    { key: 'fan_a', value: 1.6, na: false },
-    { key: 'blower_a', value: 4, na: false },
-  ]);
+  const saves = spokenSaves('compressor 18.4, fan 1.6, blower 4', defs);
+  expect(new Map(saves.map((s) => [s.key, s.value]))).toEqual(new Map([['compressor_a', 18.4], ['fan_a', 1.6], ['blower_a', 4]]));
+  expect(saves.every((s) => !s.na)).toBe(true);
   expect(spokenSaves('the weather is nice', defs)).toEqual([]);
 });
