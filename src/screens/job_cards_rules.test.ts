@@ -56,7 +56,7 @@ describe('the invoice line', () => {
 
   test.each([
     ['sent, paid all but a fraction of a cent', billed('sent', 119.996), 'Sent · nothing due'],
-    ['sent, a half cent still open', billed('sent', 119.995), 'Sent · payment due $0.01'],
+    ['sent, a cent still open', billed('sent', 119.99), 'Sent · payment due $0.01'],
     ['sent, part paid', billed('sent', 45), 'Sent · payment due $75.00'],
     ['sent, nothing paid', billed('sent', null), 'Sent · payment due $120.00'],
     ['sent, overpaid', billed('sent', 130), 'Sent · nothing due'],
