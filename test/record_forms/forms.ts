@@ -6,7 +6,7 @@ import { DemoTrades } from '../../src/core/demo_trade';
 import { sampleEvents, sampleJobs, sampleLeads } from '../../src/core/sample_data';
 import { FormatError } from '../../src/model/format';
 import { samplePartsCatalog, sampleOpeningStock } from '../../src/model/sample_parts';
-import { type AnyJson, type Json, type JsonMap, stringifyJson } from '../../src/lib/json';
+import { type AnyJson, type JsonMap, stringifyJson } from '../../src/lib/json';
 import { makeApp } from '../app_fixture';
 import { formKinds } from './kinds';
 

@@ -5,7 +5,7 @@ import { Customer, CustomerEquipment, ReminderSent } from '../../src/model/custo
 import { Part, Reservation, StockCount, StockMove } from '../../src/model/inventory_records';
 import { Job } from '../../src/model/job';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from '../../src/model/job_records';
-import { type AnyJson, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
+import { type AnyJson, type JsonMap, jsonObject } from '../../src/lib/json';
 import { Lead } from '../../src/model/lead';
 import { ModelPart, ModelParts } from '../../src/model/model_parts';
 import { PartRequest } from '../../src/model/part_request';
