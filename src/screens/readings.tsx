@@ -286,7 +286,8 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
             </button>
             <div className="q-rd-rows">{_defs.map(_field)}</div>
             {readingInsights(unit).map((insight) => (
-              <InsightCard key={insight.title} insight={insight} />
+              // two readings may share a label ("Voltage" outdoors and indoors); their details differ
+              <InsightCard key={`${insight.title}|${insight.detail}`} insight={insight} />
             ))}
             <Keypad onKey={_key} />
           </>

@@ -169,6 +169,8 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
         );
       })}
       <ObservationsField
+        // another unit's notes are another field, never this one's kept text
+        key={unit.id}
         unit={unit}
         onChange={(text) =>
           edit(() => {
