@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { jobFor, signedInApp } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView, until } from '../../test/view_fixture';
 import type { AppState } from '../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { _setup, SetupChecklistScreen } from './setup_checklist';
@@ -33,11 +33,6 @@ async function checklist(settings: string, team: { email: string; role: string; 
   showView(app, <SetupChecklistScreen />);
   await until(() => server.requestsTo('GET', '/api/users').length === 1 && !screen.queryByText('Checking your team…'));
   return app;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(() => new Promise((r) => setTimeout(r, 10)));
-  expect(check()).toBe(true);
 }
 
 const card = (title: string) => screen.getByRole('region', { name: title });
