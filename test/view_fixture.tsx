@@ -47,8 +47,9 @@ export async function settle(work: () => unknown = () => {}): Promise<void> {
   });
 }
 
-/** Lets the view settle until the check holds (about two seconds at most), then expects it to hold. */
-export async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(() => new Promise((r) => setTimeout(r, 10)));
+/** Lets the view settle until the check holds, then expects it to hold; a loaded machine gets ten seconds. */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await settle(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
 }

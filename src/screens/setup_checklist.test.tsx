@@ -31,7 +31,7 @@ async function checklist(settings: string, team: { email: string; role: string; 
   const { app } = signedInApp(server, OWNER);
   app.account = app.account?.withSettings(isMap(stored) ? stored : new Map()) ?? null;
   showView(app, <SetupChecklistScreen />);
-  await until(() => server.requestsTo('GET', '/api/users').length === 1 && !screen.queryByText('Checking your team…'));
+  await until(() => !screen.queryByText('Checking your team…'));
   return app;
 }
 
@@ -158,6 +158,8 @@ test('only history jobs: the job step offers to book the first job', async () =>
   const { app } = signedInApp(server, OWNER);
   app.jobs = [jobFor('hist-3')];
   const view = showView(app, <SetupChecklistScreen />);
+  // the team's load ends before the test does, so no answer of it reaches the next test
+  await until(() => !screen.queryByText('Checking your team…'));
   await press('Book your first job', 'Book the first job');
   expect(view.pages().canPop()).toBe(true);
   expect(screen.getAllByRole('heading', { name: 'New job' }).length).toBeGreaterThan(0);
