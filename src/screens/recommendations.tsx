@@ -15,7 +15,6 @@ import type { Navigator } from '../widgets/page_stack';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
 import { ChoiceChips } from './choice_chips';
 import { EstimateScreen } from './estimate';
 import { unitAfterWait } from './job_after_wait';
@@ -141,10 +140,9 @@ function RecSheet({
 }
 
 /** The job's recommendations with their state; a quoted one opens the estimate, any other can be edited. */
-export function Recommendations({ job }: { job: Job }) {
+export function Recommendations({ job, shown }: { job: Job; shown: () => boolean }) {
   const app = useApp();
   const pages = usePages();
-  const shown = useStillShown();
   const recs = recsOf(job);
   return (
     <section className="q-rec-card" aria-label={tr(`Recommendations (${recs.length})`)}>

@@ -233,6 +233,16 @@ describe('recommendations', () => {
     expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
   });
 
+  test('an issue on the last open task folds the checklist, and its quoted save still opens the estimate', async () => {
+    const { job } = tuneUp({ units: [unitOf('up', 'Upstairs', [task('Filter', { step: 'done' }), task('Coil')])] });
+    await tap(inRow('Coil', 'Issue'));
+    // behind the open sheet the checklist has folded
+    expect(screen.getByRole('button', { name: /Inspection done/, hidden: true })).toBeTruthy();
+    await tap(within(sheet()).getByRole('button', { name: 'Save & create repair estimate' }));
+    expect(job.extra.has('recs')).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+  });
+
   test('the card: a quoted record opens the estimate; a record whose unit is gone can’t be edited', async () => {
     const { job, view } = tuneUp();
     job.extra.set('recs', [

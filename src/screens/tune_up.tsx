@@ -45,10 +45,20 @@ import './tune_up.css';
 
 /** The tune-up's part of the "NOW" section once the technician has arrived. */
 export function _tuneUpNow(job: Job): ReactNode {
+  return <TuneUpNow job={job} />;
+}
+
+/**
+ * The sections themselves. The checklist moves between standing alone and the
+ * folded card while a sheet is open (an issue on the last open task folds it),
+ * so the flows ask this view, which stays, whether the page is still shown.
+ */
+function TuneUpNow({ job }: { job: Job }) {
+  const shown = useStillShown();
   if (stillInspected(job)) {
     return (
       <JCard>
-        <TuneUp job={job} />
+        <TuneUp job={job} shown={shown} />
       </JCard>
     );
   }
@@ -57,7 +67,7 @@ export function _tuneUpNow(job: Job): ReactNode {
       <DoneCard title="Inspection done" summary={summaryLine(job)} action="Edit">
         <ConcernSection job={job} />
         <JCard>
-          <TuneUp job={job} />
+          <TuneUp job={job} shown={shown} />
         </JCard>
       </DoneCard>
       <WorkSection job={job} />
@@ -99,10 +109,9 @@ export async function _naReason(pages: Navigator, title: string): Promise<string
 }
 
 /** The selected unit's checklist: unit chips, header and bar, task rows, result, recommendations and the add-repair row. */
-export function TuneUp({ job }: { job: Job }) {
+export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
   const app = useApp();
   const pages = usePages();
-  const shown = useStillShown();
   const unit = selectedUnitOf(job);
   const counts = taskCounts(unit?.tasks ?? []);
 
@@ -182,7 +191,7 @@ export function TuneUp({ job }: { job: Job }) {
       )}
       <p className="q-tu-hint">{tr('Tap an item: Done · Issue found · Not applicable')}</p>
       {unit !== null && <UnitResult job={job} unit={unit} />}
-      {recsOf(job).length > 0 && <Recommendations job={job} />}
+      {recsOf(job).length > 0 && <Recommendations job={job} shown={shown} />}
       <PlusRow onTap={() => void push(pages, <FindingsScreen jobId={job.id} />)} />
     </div>
   );
