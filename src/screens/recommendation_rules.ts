@@ -111,10 +111,9 @@ export function recStatus(job: Job, rec: JsonMap): string {
   return 'Open';
 }
 
-/** The card's grey line of a record: priority, state words and the note when there is one. */
-export function recLine(job: Job, rec: JsonMap): string {
-  const note = textAt(rec, 'note');
-  return [textAt(rec, 'priority'), recStatus(job, rec), ...(note === '' ? [] : [note])].join(' · ');
+/** The card's grey line of a record: priority and state words, then the note as typed ("" when none). */
+export function recLine(job: Job, rec: JsonMap): { head: string; note: string } {
+  return { head: `${textAt(rec, 'priority')} · ${recStatus(job, rec)}`, note: textAt(rec, 'note') };
 }
 
 /** The record's title line: unit name and item. */

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
+import type { JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { MediaItem } from '../model/job_records';
 import type { Unit } from '../model/unit';
@@ -139,6 +140,12 @@ function RecSheet({
   );
 }
 
+/** The grey line in the app's language; the note stays as the technician typed it. */
+function lineOf(job: Job, rec: JsonMap): string {
+  const { head, note } = recLine(job, rec);
+  return note === '' ? tr(head) : `${tr(head)} · ${note}`;
+}
+
 /** The job's recommendations with their state; a quoted one opens the estimate, any other can be edited. */
 export function Recommendations({ job, shown }: { job: Job; shown: () => boolean }) {
   const app = useApp();
@@ -160,7 +167,7 @@ export function Recommendations({ job, shown }: { job: Job; shown: () => boolean
           <div key={i} className="q-rec-row">
             <div className="q-jp-compact-text">
               <p className="q-rec-name">{tr(recTitle(rec))}</p>
-              <p className="q-jp-line">{tr(recLine(job, rec))}</p>
+              <p className="q-jp-line">{lineOf(job, rec)}</p>
             </div>
             <button type="button" className="q-jp-action" disabled={tap === undefined} onClick={tap}>
               {tr(label)}

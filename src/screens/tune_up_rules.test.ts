@@ -128,6 +128,8 @@ describe('Spanish', () => {
     'Recommendations (2)',
     'Stage: Waiting on parts',
     'Issue: Replace filter',
+    'Medium · Open',
+    'Safety · Estimate not built yet',
   ])('%s', (text) => {
     expect(toEs(text)).not.toBeNull();
   });
