@@ -5,13 +5,11 @@
 // change a copy the phone no longer keeps.
 
 import type { AppState } from '../core/app_state';
+import { freshUnit, JOB_CHANGED, JOB_GONE } from '../logic/fresh_job';
 import type { Job } from '../model/job';
 import type { TaskItem, Unit } from '../model/unit';
 
-/** Said when the job was taken off the phone while the person chose. */
-export const JOB_GONE = 'This job isn’t on this phone any more — nothing was saved';
-/** Said when what the person chose for is no longer there as it was. */
-export const JOB_CHANGED = 'This job changed meanwhile — nothing was saved';
+export { JOB_CHANGED, JOB_GONE };
 
 /** What a change found after its wait, or the message that it was dropped. */
 export type Found<T> = ({ ok: true } & T) | { ok: false; message: string };
@@ -24,10 +22,8 @@ export function jobAfterWait(app: AppState, jobId: string): Found<{ job: Job }> 
 
 /** The job and its unit of that id, as the phone holds them now. */
 export function unitAfterWait(app: AppState, jobId: string, unitId: string): Found<{ job: Job; unit: Unit }> {
-  const found = jobAfterWait(app, jobId);
-  if (!found.ok) return found;
-  const unit = found.job.units.find((u) => u.id === unitId);
-  return unit === undefined ? { ok: false, message: JOB_CHANGED } : { ok: true, job: found.job, unit };
+  const found = freshUnit(app, jobId, unitId);
+  return typeof found === 'string' ? { ok: false, message: found } : { ok: true, ...found };
 }
 
 /** Which task a row stands for: its unit, its place in the unit's list and its title then. */
