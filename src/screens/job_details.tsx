@@ -14,7 +14,7 @@ import type { Json, JsonMap } from '../lib/json';
 import { saveCustomer } from '../logic/customers';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
-import { showDialog } from '../widgets/dialog';
+import { SaveCancel, showDialog } from '../widgets/dialog';
 import type { Navigator } from '../widgets/page_stack';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
@@ -172,21 +172,8 @@ function ValueForm({ def, initial, onDone }: { def: JsonMap; initial: string; on
           </span>
         </label>
       </div>
-      <DialogButtons onCancel={() => onDone()} />
+      <SaveCancel onCancel={() => onDone()} />
     </form>
-  );
-}
-
-function DialogButtons({ onCancel }: { onCancel: () => void }) {
-  return (
-    <div className="q-dialog-actions">
-      <button type="button" className="q-dialog-button" onClick={onCancel}>
-        {tr('Cancel')}
-      </button>
-      <button type="submit" className="q-dialog-button primary">
-        {tr('Save')}
-      </button>
-    </div>
   );
 }
 
@@ -301,7 +288,7 @@ function ConcernForm({ initial, onDone }: { initial: string; onDone: (text?: str
           </span>
         </label>
       </div>
-      <DialogButtons onCancel={() => onDone()} />
+      <SaveCancel onCancel={() => onDone()} />
     </form>
   );
 }
