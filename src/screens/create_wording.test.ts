@@ -26,9 +26,9 @@ test('every lead source, chip and equipment type has its Spanish row', () => {
 });
 
 test.each([
-  ['Open · 3', 'Abierto · 3'],
-  ['Won · 0', 'Ganado · 0'],
-  ['Lost · 12', 'Perdido · 12'],
+  ['Open · 3', 'Abiertos · 3'],
+  ['Won · 0', 'Ganados · 0'],
+  ['Lost · 12', 'Perdidos · 12'],
   ['Ann Cole · existing customer', 'Ann Cole · cliente existente'],
   ['Referral · (512) 555-0134', 'Recomendación · (512) 555-0134'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
