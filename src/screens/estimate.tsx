@@ -1,11 +1,554 @@
+// The estimate builder: Good, Better and Best options from the price book, options
+// picked by search or typed in, add-ons folded into an option or offered beside
+// it, and the ways to the customer's yes: signing on this phone, a texted link,
+// or work already authorized. What it decides lives in estimate_rules.ts.
+
+import { CalendarClock, FileText, MessageSquareText, Plus, Search, Square, SquareCheck } from 'lucide-react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { AppState } from '../core/app_state';
+import { useApp } from '../core/app_scope';
+import { monthlyFor } from '../core/company';
+import { taxOnOption } from '../core/sample_data';
+import { tr } from '../i18n/i18n';
+import { recordApproval } from '../logic/approvals';
+import { approvalLinkOf, approvalWaitLine } from '../logic/followups';
+import { suggestTiers } from '../logic/typed_lines';
+import { optionItemIds, suggestAddons } from '../logic/upsell';
+import { ApprovalTime } from '../model/approval_time';
 import type { Job } from '../model/job';
+import { Approval, EstimateOption } from '../model/job_records';
+import type { PriceItem } from '../model/price_book';
+import { allPrices, addPrice, priceFor } from '../stock/price_book_ops';
+import { requestApproval } from '../logic/visit_clock';
+import { showDialog } from '../widgets/dialog';
+import { money } from '../widgets/money';
 import { TitledPage } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
+import { type Navigator, usePage, usePages } from '../widgets/page_stack';
+import { showSheet } from '../widgets/sheet';
+import { snack } from '../widgets/snack';
+import { useStillShown } from '../widgets/still_shown';
+import { QColor, QN } from '../widgets/theme';
+import { ActionBar } from './action_bar';
+import { ConfirmPartsScreen } from './confirm_parts';
+import { textApprovalLink } from './customer_copy';
+import {
+  cardLabel,
+  clampIndex,
+  combinedOption,
+  customHours,
+  customPrice,
+  estimateSubLine,
+  insertOption,
+  insertRefusal,
+  matches,
+  monthlyLine,
+  openingSelection,
+  REFUSAL_TEXT,
+  removalRefusal,
+  removeOption,
+  resultLine,
+  searchResults,
+  optionFromItem,
+  tierOf,
+  tierOptions,
+} from './estimate_rules';
+import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
+import { JobMissing } from './tools/job_missing';
+import { materialsState, scopeOf } from './workspace';
+import './estimate.css';
+
+const LONG_PRESS_MS = 500;
+
+/** An option's price with its tax: what the customer pays for it. */
+function optionTotal(job: Job, price: number): number {
+  return price + taxOnOption(job, price);
+}
+
+/** A label in capitals: a label the table leaves as it is is capitalised before its lookup, a translated one after. */
+function capitalLabel(label: string): string {
+  const t = tr(label);
+  return t === label ? tr(label.toUpperCase()) : t.toUpperCase();
+}
+
+/** One priced option as a selectable card; a long press reports itself where one is given. */
+export function OptionCard({
+  label,
+  option,
+  selected,
+  onTap,
+  onLongPress,
+  monthly,
+}: {
+  label: string;
+  option: EstimateOption;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+  monthly: number | null;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const fire = () => {
+    clearTimeout(timer.current);
+    if (fired.current || onLongPress === undefined) return;
+    fired.current = true;
+    onLongPress();
+  };
+  const stop = () => clearTimeout(timer.current);
+  const perMonth = monthlyLine(option.price, monthly, money);
+  return (
+    <button
+      type="button"
+      className={selected ? 'q-est-card on' : 'q-est-card'}
+      aria-pressed={selected}
+      onClick={() => {
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        onTap();
+      }}
+      onPointerDown={() => {
+        fired.current = false;
+        stop();
+        if (onLongPress) timer.current = setTimeout(fire, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onContextMenu={(e) => {
+        if (onLongPress === undefined) return;
+        // a long touch opens the context menu on phones: it is the same press
+        e.preventDefault();
+        fire();
+      }}
+    >
+      <span className="q-est-radio" aria-hidden />
+      <span className="q-est-card-text">
+        <span className="q-est-card-label">{capitalLabel(label)}</span>
+        <span className={QN.label}>{tr(option.title)}</span>
+        {option.note !== '' && <span className={QN.muted}>{tr(option.note)}</span>}
+      </span>
+      <span className="q-est-card-price">
+        <span className={QN.rowTitle}>{tr(money(option.price))}</span>
+        {perMonth !== '' && <span className="q-est-monthly">{tr(perMonth)}</span>}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * Asks how the add-on joins the option, and applies the answer: folded into the
+ * option, or offered as a new option right after it. `onSelect` gets the index
+ * to select.
+ */
+export async function _pick(pages: Navigator, app: AppState, job: Job, index: number, item: PriceItem, onSelect: (i: number) => void) {
+  const option = job.options[index];
+  if (option === undefined) return;
+  const combined = combinedOption(option, item);
+  const before = money(option.price);
+  const after = money(combined.price);
+  const choice = await showSheet<'join' | 'offer'>(pages, tr(item.name), (close) => (
+    <div className="q-sheet-list">
+      <h2 className={`${QN.rowTitle} q-est-sheet-title`}>{tr(item.name)}</h2>
+      <button type="button" className="q-sheet-row" onClick={() => close('join')}>
+        <span className="q-sheet-row-text">
+          <span className={QN.label}>{tr('Put it in this option')}</span>
+          <span className={QN.muted}>{tr(`${before} becomes ${after}`)}</span>
+        </span>
+      </button>
+      <button type="button" className="q-sheet-row" onClick={() => close('offer')}>
+        <span className="q-sheet-row-text">
+          <span className={QN.label}>{tr('Offer it as another option')}</span>
+          <span className={QN.muted}>{tr(`The customer picks: ${before} or ${after}`)}</span>
+        </span>
+      </button>
+    </div>
+  ));
+  if (choice === undefined) return;
+  const j = app.jobById(job.id);
+  // the option may have moved or changed while the sheet was open
+  if (j === null || j.options[index] !== option) return;
+  if (choice === 'join') {
+    await app.update(j, () => {
+      j.options[index] = combined;
+    });
+    onSelect(index);
+    return;
+  }
+  if (insertRefusal(j, index + 1) !== null) {
+    snack(tr(REFUSAL_TEXT.linked));
+    return;
+  }
+  await app.update(j, () => {
+    insertOption(j, index + 1, new EstimateOption({ ...combined, tier: '' }));
+  });
+  onSelect(index + 1);
+}
+
+/** Up to three add-ons often sold with the selected option; nothing when there are none. */
+export function OftenAdded({ job, index, onSelect }: { job: Job; index: number; onSelect: (i: number) => void }) {
+  const app = useApp();
+  const pages = usePages();
+  const option = job.options[index];
+  if (option === undefined) return null;
+  const found = suggestAddons(allPrices(app), optionItemIds(option), app.jobs);
+  if (found.length === 0) return null;
+  return (
+    <section className="q-est-often" aria-label={tr('Often added')}>
+      <h3 className="q-est-often-head">{tr('Often added')}</h3>
+      {found.map((s) => (
+        <button
+          key={s.item.id}
+          type="button"
+          className="q-est-often-row"
+          onClick={() => void _pick(pages, app, job, index, s.item, onSelect)}
+        >
+          <Plus size={18} color={QColor.orange} aria-hidden />
+          <span className="q-est-often-text">
+            <span className={QN.label}>{tr(s.item.name)}</span>
+            <span className={`${QN.muted} q-est-two-lines`}>{tr(s.why)}</span>
+          </span>
+          <span className="q-est-often-price">{tr(`+${money(s.item.price)}`)}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+/** Whether this user may put a typed repair into the price book. */
+function maySavePrice(app: AppState): boolean {
+  if (app.demoMode || app.role === 'owner') return true;
+  return app.isOffice && app.can('pricing');
+}
+
+/** The typed repair's dialog; adds the option when a name and a price read. */
+async function _custom(pages: Navigator, app: AppState, jobId: string, prefill: string): Promise<void> {
+  const saveShown = maySavePrice(app);
+  const read = await showDialog<{ name: string; price: string; hours: string; save: boolean }>(
+    pages,
+    tr('Not in the price book? Type it in'),
+    (close) => <CustomForm prefill={prefill} saveShown={saveShown} onDone={close} />,
+  );
+  if (read === undefined) return;
+  const name = read.name.trim();
+  const price = customPrice(read.price);
+  if (name === '' || price === null) return;
+  const hours = customHours(read.hours);
+  const itemIds = read.save && saveShown ? addPrice(app, name, hours, price, { category: 'Repair' }).id : app.newId('custom');
+  const j = app.jobById(jobId);
+  if (j === null) return;
+  await app.update(j, () => {
+    j.options.push(optionFromItem({ id: itemIds, name, price, hours, cat: 'Repair', note: '' }));
+  });
+}
+
+function CustomForm({
+  prefill,
+  saveShown,
+  onDone,
+}: {
+  prefill: string;
+  saveShown: boolean;
+  onDone: (r?: { name: string; price: string; hours: string; save: boolean }) => void;
+}) {
+  const [name, setName] = useState(prefill);
+  const [price, setPrice] = useState('');
+  const [hours, setHours] = useState('1');
+  const [save, setSave] = useState(true);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onDone({ name, price, hours, save });
+  };
+  return (
+    <form className="q-est-form" onSubmit={submit}>
+      <label className="q-est-field">
+        <span className={QN.muted}>{tr('What you’ll do')}</span>
+        {/* biome-ignore lint/a11y/noAutofocus: the dialog opens to type the repair */}
+        <input autoFocus value={name} placeholder={tr('Replace blower motor 1/2 HP')} autoCapitalize="sentences" onChange={(e) => setName(e.target.value)} />
+      </label>
+      <div className="q-est-field-row">
+        <label className="q-est-field">
+          <span className={QN.muted}>{tr('Price $')}</span>
+          <input value={price} inputMode="decimal" onChange={(e) => setPrice(e.target.value)} />
+        </label>
+        <label className="q-est-field">
+          <span className={QN.muted}>{tr('Hours')}</span>
+          <input value={hours} inputMode="decimal" onChange={(e) => setHours(e.target.value)} />
+        </label>
+      </div>
+      {saveShown && (
+        <label className="q-est-check">
+          <input type="checkbox" checked={save} onChange={(e) => setSave(e.target.checked)} />
+          <span className="q-sheet-row-text">
+            <span className={QN.label}>{tr('Save to price book')}</span>
+            <span className={QN.muted}>{tr('Everyone can use it next time')}</span>
+          </span>
+        </label>
+      )}
+      <div className="q-dialog-actions">
+        <button type="button" className="q-dialog-button" onClick={() => onDone()}>
+          {tr('Cancel')}
+        </button>
+        <button type="submit" className="q-dialog-button primary">
+          {tr('Add')}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** The price items the finding tags suggest as Good, Better and Best; empty when none fit. */
+function suggestedItems(app: AppState, job: Job): PriceItem[] {
+  return suggestTiers(job.findingTags)
+    .map((id) => priceFor(app, id))
+    .filter((it): it is PriceItem => it !== null);
+}
+
+/** Whether the recommended repair, trimmed, finds a repair in the price book to start the search with. */
+function openingSearch(app: AppState, job: Job): string {
+  const rec = job.recommendedAction.trim();
+  if (job.options.length > 0 || rec === '' || !app.canEstimate) return '';
+  return allPrices(app).some((it) => it.cat !== 'Part' && matches(it.name, rec)) ? rec : '';
+}
 
 /** The estimate builder of the job. */
-export function EstimateScreen(_props: { jobId: string }) {
-  return <TitledPage title="Estimate" />;
+export function EstimateScreen({ jobId }: { jobId: string }) {
+  const app = useApp();
+  const pages = usePages();
+  const page = usePage();
+  const stillShown = useStillShown();
+  const first = app.jobById(jobId);
+  const [selected, setSelected] = useState(() => (first !== null && first.options.length > 0 ? openingSelection(first) : 0));
+  const settled = useRef(first !== null && first.options.length > 0);
+  const [search, setSearch] = useState(() => (first === null ? '' : openingSearch(app, first)));
+  const [searchShown, setSearchShown] = useState(false);
+  const adding = useRef(false);
+  const job = app.jobById(jobId);
+
+  // the tier suggestions fill an empty estimate after the frame, at opening and after every change
+  useEffect(() => {
+    const j = app.jobById(jobId);
+    if (j === null || j.options.length > 0 || adding.current) return;
+    const items = suggestedItems(app, j);
+    if (items.length === 0) return;
+    adding.current = true;
+    void app
+      .update(j, () => {
+        if (j.options.length === 0) j.options.push(...tierOptions(items));
+      })
+      .finally(() => {
+        adding.current = false;
+      });
+    if (items.length === 3 && !settled.current) setSelected(1);
+    settled.current = true;
+  });
+
+  if (job === null) return <JobMissing />;
+  if (!app.canEstimate) return <OfficeEstimateScreen jobId={jobId} />;
+
+  const options = job.options;
+  const sel = clampIndex(job, selected);
+  const open = sel !== null && job.approval === null;
+  const showSearch = options.length === 0 || searchShown;
+  const results = showSearch ? searchResults(allPrices(app), job, search) : [];
+  const waitLine = approvalWaitLine(job, app.now());
+  const selectedOption = sel === null ? undefined : options[sel];
+
+  const remove = (i: number) => {
+    const refusal = removalRefusal(job, i);
+    if (refusal !== null) {
+      snack(tr(REFUSAL_TEXT[refusal]));
+      return;
+    }
+    void app.update(job, () => removeOption(job, i));
+  };
+
+  const addItem = (item: PriceItem) => {
+    const added = job.options.length;
+    void app.update(job, () => {
+      job.options.push(optionFromItem(item));
+    });
+    setSelected(added);
+    setSearch('');
+    setSearchShown(false);
+  };
+
+  const signHere = () => {
+    if (sel === null) return;
+    requestApproval(app, jobId);
+    void pages.replace(<ApprovalScreen jobId={jobId} option={sel} />);
+  };
+
+  const textLink = async () => {
+    if (sel === null) return;
+    const before = approvalLinkOf(job)?.get('at') ?? null;
+    await textApprovalLink(pages, job, sel);
+    if (!stillShown()) return;
+    const j = app.jobById(jobId);
+    const at = j === null ? null : (approvalLinkOf(j)?.get('at') ?? null);
+    if (at !== null && at !== before) page.close();
+  };
+
+  const skip = () => {
+    if (sel === null) return;
+    const required = app.approvalRequired;
+    recordApproval(
+      app,
+      jobId,
+      new Approval({
+        signer: '',
+        at: ApprovalTime.local(app.now()),
+        option: sel,
+        signature: [],
+        financing: false,
+        method: required ? `Work already authorized · skipped by ${app.me}` : 'Work already authorized · approval not required',
+        by: app.me,
+        scope: scopeOf(job, sel),
+      }),
+    );
+    page.close();
+    const onTeam = job.team.length === 0 || job.team.includes(app.me);
+    if (onTeam && job.type !== 'tuneUp' && materialsState(job) === 'missing') {
+      void push(pages, <ConfirmPartsScreen jobId={jobId} fromFinish={false} />);
+    }
+  };
+
+  const subLabel =
+    selectedOption === undefined || sel === null
+      ? 'Choose a repair from the price book'
+      : `${tierOf(options, sel)} · ${money(optionTotal(job, selectedOption.price))} · sign on this phone, or text the link`;
+
+  return (
+    <JobScaffold
+      job={job}
+      bottom={
+        <ActionBar
+          label={options.length > 0 ? 'Sign here' : 'Pick a repair above'}
+          onTap={options.length > 0 ? signHere : undefined}
+          subLabel={subLabel}
+          sync={job.sync}
+          onSync={() => void app._sync(job)}
+          secondLabel={open ? 'Text approval link' : ''}
+          secondIcon={<MessageSquareText size={19} aria-hidden />}
+          onSecond={open ? () => void textLink() : undefined}
+        />
+      }
+    >
+      <div className="q-est-body">
+        <span className="q-est-tag">{tr('OPTIONAL APPROVAL')}</span>
+        <h2 className={QN.title}>{tr('Choose a repair')}</h2>
+        <p className={`${QN.muted} q-est-two-lines`}>{tr(estimateSubLine(job))}</p>
+
+        {options.length > 0 && (
+          <div className="q-est-cards">
+            {options.map((o, i) => (
+              <OptionCard
+                // options carry no id of their own; a card is its position
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={i}
+                label={cardLabel(options, i)}
+                option={o}
+                selected={i === sel}
+                onTap={() => setSelected(i)}
+                onLongPress={() => remove(i)}
+                monthly={monthlyFor(app, optionTotal(job, o.price))}
+              />
+            ))}
+          </div>
+        )}
+
+        {open && sel !== null && <OftenAdded job={job} index={sel} onSelect={setSelected} />}
+
+        {!showSearch && (
+          <button type="button" className="q-est-link" onClick={() => setSearchShown(true)}>
+            {tr('Not listed? Search the price book or add an option.')}
+          </button>
+        )}
+
+        {showSearch && (
+          <section className="q-est-search">
+            <h3 className="q-est-heading">{tr(options.length > 0 ? 'Add an option' : 'Pick the repair')}</h3>
+            <form
+              className="q-est-search-field"
+              onSubmit={(e) => {
+                e.preventDefault();
+                (document.activeElement as HTMLElement | null)?.blur();
+              }}
+            >
+              <Search size={18} color={QColor.grey} aria-hidden />
+              <input
+                type="search"
+                value={search}
+                enterKeyHint="search"
+                aria-label={tr('Search your price book')}
+                placeholder={tr('Search your price book')}
+                onChange={(e) => setSearch(e.target.value)}
+              />
+            </form>
+            <div className="q-est-results">
+              {results.map((it) => (
+                <button key={it.id} type="button" className="q-est-result" onClick={() => addItem(it)}>
+                  <span className="q-est-result-text">
+                    <span className={QN.label}>{tr(it.name)}</span>
+                    <span className={QN.muted}>{tr(resultLine(it))}</span>
+                  </span>
+                  <span className="q-est-result-price">{tr(money(it.price))}</span>
+                  <Plus size={18} color={QColor.orange} aria-hidden />
+                </button>
+              ))}
+              <button
+                type="button"
+                className="q-est-result"
+                onClick={() => void _custom(pages, app, jobId, search !== '' ? search : job.recommendedAction.trim())}
+              >
+                <FileText size={18} color={QColor.orange} aria-hidden />
+                <span className={`${QN.label} q-est-result-text`}>{tr('Not in the price book? Type it in')}</span>
+              </button>
+            </div>
+          </section>
+        )}
+
+        <div className="q-est-policy">
+          {app.approvalRequired ? (
+            <SquareCheck size={20} color={QColor.navy} aria-hidden />
+          ) : (
+            <Square size={20} color={QColor.grey} aria-hidden />
+          )}
+          <div className="q-est-policy-text">
+            <span className={QN.label}>{tr('Approval only when company policy requires it')}</span>
+            <span className={QN.muted}>
+              {tr(
+                app.approvalRequired
+                  ? 'Your company requires it · signature and deposit are optional settings.'
+                  : 'Not required by your company · signature and deposit are optional settings.',
+              )}
+            </span>
+          </div>
+        </div>
+
+        {waitLine !== '' && (
+          <div className="q-est-wait">
+            <CalendarClock size={18} color={QColor.darkOrange} aria-hidden />
+            <span className={QN.body}>{tr(waitLine)}</span>
+          </div>
+        )}
+
+        {open && (
+          <button type="button" className="q-est-skip" onClick={skip}>
+            {tr('Skip if work is already authorized')}
+          </button>
+        )}
+      </div>
+    </JobScaffold>
+  );
+}
+
+/** What a user who does not build estimates sees: the findings to send to the office. */
+export function OfficeEstimateScreen(_props: { jobId: string }) {
+  return <TitledPage title="Office estimate" />;
 }
 
 /** The screen the customer approves on; the job page passes no option. */
@@ -22,3 +565,4 @@ export function CustomerDeclinedScreen(_props: { jobId: string }) {
 export async function customerSaidNo(pages: Navigator, job: Job): Promise<void> {
   await push(pages, <CustomerDeclinedScreen jobId={job.id} />);
 }
+

@@ -1,0 +1,196 @@
+// What the estimate builder decides over a job: option labels, price-book search,
+// the notes written on new options, the opening selection, and the changes to
+// the option list that must keep the customer's choice pointing at its option.
+
+import { floatText } from '../model/number_text';
+import type { Job } from '../model/job';
+import { EstimateOption } from '../model/job_records';
+import type { PriceItem } from '../model/price_book';
+import { readMoney } from '../model/money';
+import { approvalLinkOf } from '../logic/followups';
+
+const TIERS = ['Good', 'Better', 'Best'] as const;
+
+/** The tier label of option i of `count`: its own tier, else Good/Better/Best, "Recommended" alone, "Option n" beyond. */
+export function tierOf(options: readonly EstimateOption[], i: number): string {
+  const tier = options[i]?.tier ?? '';
+  if (tier !== '') return tier;
+  if (options.length > 1 && i < 3) return TIERS[i] as string;
+  if (options.length === 1) return 'Recommended';
+  return `Option ${i + 1}`;
+}
+
+/** The label on an option's card: the tier label, with " · Most popular" on a stored "Better". */
+export function cardLabel(options: readonly EstimateOption[], i: number): string {
+  const label = tierOf(options, i);
+  return options[i]?.tier === 'Better' ? `${label} · Most popular` : label;
+}
+
+/** Every word of the query is somewhere in the text, case aside; no words match everything. */
+export function matches(text: string, query: string): boolean {
+  const t = text.toLowerCase();
+  return query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .every((w) => t.includes(w));
+}
+
+/** "<cat> · <hours> hr", the note a price-book item gives its option. */
+export function itemNote(item: Pick<PriceItem, 'cat' | 'hours'>): string {
+  return `${item.cat} · ${floatText(item.hours)} hr`;
+}
+
+/** The second line of a search row: the cat, with its hours when there are any. */
+export function resultLine(item: Pick<PriceItem, 'cat' | 'hours'>): string {
+  return item.hours > 0 ? itemNote(item) : item.cat;
+}
+
+/** The option a price-book item makes on its own. */
+export function optionFromItem(item: Pick<PriceItem, 'id' | 'name' | 'price' | 'cat' | 'hours' | 'note'>, tier = '', withNote = false): EstimateOption {
+  const note = withNote && item.note !== '' ? `${itemNote(item)} · ${item.note}` : itemNote(item);
+  return new EstimateOption({ itemIds: item.id, title: item.name, price: item.price, note, tier });
+}
+
+/** The tiered options from suggested items, Good, Better and Best by position. */
+export function tierOptions(items: readonly PriceItem[]): EstimateOption[] {
+  return items.map((it, i) => optionFromItem(it, TIERS[i] ?? '', true));
+}
+
+/** Repairs that are not parts, not already an option on their own, matching the query; the first 40. */
+export function searchResults(prices: readonly PriceItem[], job: Job, query: string): PriceItem[] {
+  const used = new Set(job.options.map((o) => o.itemIds));
+  const out: PriceItem[] = [];
+  for (const it of prices) {
+    if (it.cat === 'Part' || used.has(it.id) || !matches(it.name, query)) continue;
+    out.push(it);
+    if (out.length === 40) break;
+  }
+  return out;
+}
+
+/** The findings text and the tags, the parts that are there, joined with " · ". */
+export function foundText(job: Job): string {
+  const parts: string[] = [];
+  if (job.findings !== '') parts.push(job.findings);
+  if (job.findingTags.size > 0) parts.push([...new Set(job.findingTags)].join(', '));
+  return parts.join(' · ');
+}
+
+/** The line under the title. */
+export function estimateSubLine(job: Job): string {
+  const base = 'Good, Better, Best from the price book';
+  const found = foundText(job);
+  if (found !== '') return `${base} · found: ${found}`;
+  const rec = job.recommendedAction.trim();
+  return rec !== '' ? `${base} · recommended: ${rec}` : base;
+}
+
+/** The index clamped to the options; null with none. */
+export function clampIndex(job: Job, i: number): number | null {
+  const n = job.options.length;
+  if (n === 0) return null;
+  return Math.min(Math.max(0, i), n - 1);
+}
+
+/** The option of the pending approval link, as a whole number, or null. */
+export function linkOption(job: Job): number | null {
+  const o = approvalLinkOf(job)?.get('o');
+  return typeof o === 'number' && Number.isFinite(o) ? Math.trunc(o) : null;
+}
+
+/** The selection at opening when the job already has options: the link's, the chosen, a stored Better of three, else the first. */
+export function openingSelection(job: Job): number {
+  const pick =
+    linkOption(job) ??
+    job.chosenOption ??
+    (job.options.length === 3 && job.options[1]?.tier === 'Better' ? 1 : 0);
+  return clampIndex(job, pick) ?? 0;
+}
+
+/** Why the option list may not change as asked, or null when it may. */
+export type OptionRefusal = 'chosen' | 'linked';
+
+export const REFUSAL_TEXT: Record<OptionRefusal, string> = {
+  chosen: 'This option is the chosen one, so it stays on the estimate.',
+  linked: 'An approval link is out for these options. Wait for the answer before changing them.',
+};
+
+/** The positions the customer's choice names: the chosen option and the approval's. */
+function namedPositions(job: Job): number[] {
+  const out: number[] = [];
+  if (job.chosenOption !== null) out.push(job.chosenOption);
+  if (job.approval !== null) out.push(job.approval.option);
+  return out;
+}
+
+/** Whether the option at the index may be removed. */
+export function removalRefusal(job: Job, index: number): OptionRefusal | null {
+  if (approvalLinkOf(job) !== null) return 'linked';
+  if (namedPositions(job).includes(index)) return 'chosen';
+  return null;
+}
+
+/** Removes the option at the index, moving the chosen and approved positions with their options. Call inside an update, after `removalRefusal`. */
+export function removeOption(job: Job, index: number): void {
+  job.options.splice(index, 1);
+  if (job.chosenOption !== null && job.chosenOption > index) job.chosenOption -= 1;
+  if (job.approval !== null && job.approval.option > index) job.approval.option -= 1;
+}
+
+/**
+ * Whether an option may be inserted at the index: a pending link names its
+ * option by position, so an insert before that position would move it.
+ */
+export function insertRefusal(job: Job, index: number): OptionRefusal | null {
+  const linked = linkOption(job);
+  return approvalLinkOf(job) !== null && linked !== null && index <= linked ? 'linked' : null;
+}
+
+/** Inserts the option at the index, moving the chosen and approved positions with their options. Call inside an update. */
+export function insertOption(job: Job, index: number, option: EstimateOption): void {
+  job.options.splice(index, 0, option);
+  if (job.chosenOption !== null && job.chosenOption >= index) job.chosenOption += 1;
+  if (job.approval !== null && job.approval.option >= index) job.approval.option += 1;
+}
+
+/**
+ * A typed custom price: everything but digits, points and commas dropped, then
+ * read as money, so "12,50" is 12.5 and "$1,250.00" is 1250; null when nothing reads.
+ */
+export function customPrice(text: string): number | null {
+  return readMoney(text.replace(/[^0-9.,]/g, ''));
+}
+
+/** Typed hours as a number, 0 when they do not read. */
+export function customHours(text: string): number {
+  const t = text.trim().replace(',', '.');
+  const n = t === '' ? Number.NaN : Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The add-on's name up to its first comma, first letter lower-cased, as it reads inside a title. */
+export function addonPiece(name: string): string {
+  const piece = name.split(',')[0] ?? '';
+  return piece === '' ? '' : piece.charAt(0).toLowerCase() + piece.slice(1);
+}
+
+/** The option with the add-on folded in: ids, title, price and an "Includes …" note joined on. */
+export function combinedOption(option: EstimateOption, item: PriceItem): EstimateOption {
+  const piece = addonPiece(item.name);
+  const includes = `Includes ${piece}`;
+  return new EstimateOption({
+    itemIds: `${option.itemIds}+${item.id}`,
+    title: `${option.title} + ${piece}`,
+    price: option.price + item.price,
+    note: option.note !== '' ? `${option.note} · ${includes}` : includes,
+    tier: option.tier,
+  });
+}
+
+/** "or $45/mo": the monthly figure without its cents, shown only on options of 150 and up (before tax). */
+export function monthlyLine(price: number, monthly: number | null, money: (n: number) => string): string {
+  if (monthly === null || price < 150) return '';
+  const whole = money(Math.trunc(monthly * 100) / 100).replace(/\.\d\d$/, '');
+  return `or ${whole}/mo`;
+}
