@@ -51,6 +51,13 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
+/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
+export async function openServiceJob(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
+  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
+}
+
 /** Saves a screenshot for reviewers under e2e/output (not committed). */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(outputDir, { recursive: true });

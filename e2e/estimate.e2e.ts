@@ -3,7 +3,7 @@
 // after a reload. The screen fits 390 and 360 px and reads in Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import { fitsWidth, launch, openServiceJob, phonePage, serveApp, snap, storeSettings } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -16,13 +16,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
-async function openServiceJob(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
-}
 
 /** The option cards' labels, in order. */
 const labels = (page: Page) => page.locator('.q-est-card-label').allTextContents();

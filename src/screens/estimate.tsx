@@ -20,7 +20,7 @@ import { Approval, EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import { allPrices, addPrice, priceFor } from '../stock/price_book_ops';
 import { requestApproval } from '../logic/visit_clock';
-import { showDialog } from '../widgets/dialog';
+import { SaveCancel, showDialog } from '../widgets/dialog';
 import { money } from '../widgets/money';
 import { TitledPage } from '../widgets/page';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
@@ -288,14 +288,7 @@ function CustomForm({
           </span>
         </label>
       )}
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => onDone()}>
-          {tr('Cancel')}
-        </button>
-        <button type="submit" className="q-dialog-button primary">
-          {tr('Add')}
-        </button>
-      </div>
+      <SaveCancel label="Add" onCancel={() => onDone()} />
     </form>
   );
 }

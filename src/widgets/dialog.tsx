@@ -92,15 +92,15 @@ export function showDialog<T>(
   ));
 }
 
-/** The "Cancel" and "Save" row of a dialog's form: Save submits the form. */
-export function SaveCancel({ onCancel }: { onCancel: () => void }) {
+/** The "Cancel" and "Save" row of a dialog's form (or another label for the submit button): the submit button submits the form. */
+export function SaveCancel({ onCancel, label = 'Save' }: { onCancel: () => void; label?: string }) {
   return (
     <div className="q-dialog-actions">
       <button type="button" className="q-dialog-button" onClick={onCancel}>
         {tr('Cancel')}
       </button>
       <button type="submit" className="q-dialog-button primary">
-        {tr('Save')}
+        {tr(label)}
       </button>
     </div>
   );

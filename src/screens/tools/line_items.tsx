@@ -5,7 +5,7 @@ import { tr } from '../../i18n/i18n';
 import type { LineItem } from '../../model/job_records';
 import type { PriceItem } from '../../model/price_book';
 import { allPrices } from '../../stock/price_book_ops';
-import { showDialog } from '../../widgets/dialog';
+import { SaveCancel, showDialog } from '../../widgets/dialog';
 import { money } from '../../widgets/money';
 import type { Navigator } from '../../widgets/page_stack';
 import { usePages } from '../../widgets/page_stack';
@@ -182,14 +182,7 @@ function CustomItemForm({ onDone }: { onDone: (line?: NonNullable<ReturnType<typ
         <BoxInput look={box('Qty')} inputMode="numeric" value={qty} onChange={(e) => setQty(e.target.value)} />
         <BoxInput look={box('Price each $')} inputMode="decimal" value={price} onChange={(e) => setPrice(e.target.value)} />
       </div>
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => onDone()}>
-          {tr('Cancel')}
-        </button>
-        <button type="submit" className="q-dialog-button primary">
-          {tr('Add')}
-        </button>
-      </div>
+      <SaveCancel label="Add" onCancel={() => onDone()} />
     </form>
   );
 }
