@@ -50,7 +50,7 @@ describe('tiered options from the findings', () => {
 
   test('a user who does not build estimates sees the office estimate, and the job still gets the tiers', async () => {
     const s = await estimate(visitJob('j1', { findingTags: new Set(['Bad contactor']) }), { role: 'tech', grants: [] });
-    expect(screen.getByRole('heading', { name: 'Office estimate' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'The office builds the estimate' })).toBeTruthy();
     expect(ids(s.app)).toHaveLength(3);
   });
 

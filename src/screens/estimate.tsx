@@ -10,7 +10,7 @@ import { useApp } from '../core/app_scope';
 import { monthlyFor } from '../core/company';
 import { taxOnOption } from '../core/sample_data';
 import { tr } from '../i18n/i18n';
-import { recordApproval } from '../logic/approvals';
+import { askOfficeForEstimate, recordApproval } from '../logic/approvals';
 import { approvalLinkOf, approvalWaitLine } from '../logic/followups';
 import { suggestTiers } from '../logic/typed_lines';
 import { optionItemIds, suggestAddons } from '../logic/upsell';
@@ -22,8 +22,9 @@ import { allPrices, addPrice, priceFor } from '../stock/price_book_ops';
 import { requestApproval } from '../logic/visit_clock';
 import { SaveCancel, showDialog } from '../widgets/dialog';
 import { money } from '../widgets/money';
-import { TitledPage } from '../widgets/page';
+import { BarPage, TitledPage } from '../widgets/page';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
+import { PrimaryButton } from '../widgets/primary_button';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
@@ -38,14 +39,17 @@ import {
   customHours,
   customPrice,
   estimateSubLine,
+  evidenceLine,
   insertOption,
   insertRefusal,
   matches,
   monthlyLine,
+  officeFindings,
   openingSelection,
   REFUSAL_TEXT,
   removalRefusal,
   removeOption,
+  requestTime,
   resultLine,
   searchResults,
   optionFromItem,
@@ -539,9 +543,52 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
   );
 }
 
-/** What a user who does not build estimates sees: the findings to send to the office. */
-export function OfficeEstimateScreen(_props: { jobId: string }) {
-  return <TitledPage title="Office estimate" />;
+/** The office prices the options: the findings to send and the one request. */
+export function OfficeEstimateScreen({ jobId }: { jobId: string }) {
+  const app = useApp();
+  const page = usePage();
+  const job = app.jobById(jobId);
+  if (job === null) return <JobMissing />;
+  const found = officeFindings(job);
+  const sentAt = requestTime(job);
+  const send = () => {
+    askOfficeForEstimate(app, jobId);
+    snack(tr(`Findings sent to the office for job #${job.number}`));
+  };
+  return (
+    <BarPage title="Estimate">
+      <div className="q-est-body">
+        <p className={QN.muted}>{tr(`${job.customer} · Job #${job.number}`)}</p>
+        <h2 className={QN.title}>{tr('The office builds the estimate')}</h2>
+        <p className={QN.body}>
+          {tr(
+            'Your account doesn’t build estimates. Send your findings and the office prices the options. When they’re ready, they show up on this job for the customer to review.',
+          )}
+        </p>
+        <section className="q-est-office-box" aria-label={tr('Findings that go with it')}>
+          <h3 className={QN.label}>{tr('Findings that go with it')}</h3>
+          {found.length === 0 && <p className="q-est-office-hint">{tr('No findings saved yet. Add them first so the office knows what to price.')}</p>}
+          {found.length > 0 && (
+            <ul className="q-est-office-list">
+              {found.slice(0, 8).map((f, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the same finding may be typed twice
+                <li key={i} className={QN.body}>{`• ${tr(f)}`}</li>
+              ))}
+            </ul>
+          )}
+          <p className={QN.muted}>{tr(evidenceLine(job))}</p>
+        </section>
+        {sentAt !== null ? (
+          <p className="q-est-office-sent">{tr(`Sent to the office at ${sentAt}. Waiting on the estimate.`)}</p>
+        ) : (
+          <PrimaryButton label="Send findings to the office" onPressed={found.length > 0 ? send : undefined} />
+        )}
+        <button type="button" className="q-est-link" onClick={() => page.close()}>
+          {tr('Back to the job')}
+        </button>
+      </div>
+    </BarPage>
+  );
 }
 
 /** The screen the customer approves on; the job page passes no option. */

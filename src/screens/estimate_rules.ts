@@ -7,6 +7,8 @@ import type { Job } from '../model/job';
 import { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import { readMoney } from '../model/money';
+import { appLang } from '../i18n/i18n';
+import { isMap } from '../lib/json';
 import { approvalLinkOf } from '../logic/followups';
 
 const TIERS = ['Good', 'Better', 'Best'] as const;
@@ -193,4 +195,34 @@ export function monthlyLine(price: number, monthly: number | null, money: (n: nu
   if (monthly === null || price < 150) return '';
   const whole = money(Math.trunc(monthly * 100) / 100).replace(/\.\d\d$/, '');
   return `or ${whole}/mo`;
+}
+
+/** The tags in their order, then the findings text and the recommended repair, each when there is one. */
+export function officeFindings(job: Job): string[] {
+  const out = [...job.findingTags];
+  const text = job.findings.trim();
+  if (text !== '') out.push(text);
+  const rec = job.recommendedAction.trim();
+  if (rec !== '') out.push(`Recommended: ${rec}`);
+  return out;
+}
+
+/** "<n> photos · <m> readings" over all the job's units. */
+export function evidenceLine(job: Job): string {
+  let media = 0;
+  let readings = 0;
+  for (const u of job.units) {
+    media += u.media.length;
+    readings += u.readings.size;
+  }
+  return `${media} photos · ${readings} readings`;
+}
+
+/** When the request went, as a time of day in the app's language; null when none went. */
+export function requestTime(job: Job): string | null {
+  const req = job.extra.get('estimateRequest');
+  if (!isMap(req)) return null;
+  const at = req.get('at');
+  const ms = typeof at === 'number' && Number.isFinite(at) ? at : 0;
+  return new Date(ms).toLocaleTimeString(appLang.get() === 'es' ? 'es' : 'en-US', { hour: 'numeric', minute: '2-digit' });
 }
