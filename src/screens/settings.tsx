@@ -3,7 +3,7 @@
 // its own: every row is read from the state at each draw, and each control calls
 // one operation without waiting for it.
 
-import { Bell, Check, Cloud, Fingerprint, Globe, KeyRound, LogIn, LogOut, Map as MapIcon, Package, Server, Trash2, User, Wifi } from 'lucide-react';
+import { Bell, Check, Cloud, Fingerprint, LogIn, Map as MapIcon, Package, Trash2, User } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
@@ -13,7 +13,7 @@ import { type Navigator, usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
-import { _deleteAccount, _serverDialog, setUpFingerprint, signOutOtherDevices, type StillShown } from './settings_account';
+import type { StillShown } from './settings_account';
 import { _go, _group, NavyToggle, Page, type RowProps, Segmented } from './settings_frame';
 import { accountRow, LOCK_CHOICES, lockDelayLabel, serverSubtitle, syncSummary } from './settings_rules';
 import { SignInScreen } from './sign_in';
@@ -24,6 +24,11 @@ export { PriceBookScreen } from './price_book';
 export { HelpScreen, TeamScreen } from './team_help';
 
 const ICON = 18;
+
+/** The account and server flows, fetched at their first use: the menu that opens this page is in the first load. */
+function flows(): Promise<typeof import('./settings_account')> {
+  return import('./settings_account');
+}
 
 /** A row whose right end is a switch calling `onChange`; the row itself does not react. */
 function switchRow(title: string, value: boolean, onChange: (value: boolean) => void, subtitle = '', icon?: RowProps['icon']): RowProps {
@@ -68,14 +73,14 @@ function securityRows(app: AppState, pages: Navigator, stillShown: StillShown): 
       app.services.passkey.supported() && {
         title: 'Sign in with fingerprint',
         subtitle: 'No password next time you sign in on this phone',
-        icon: <KeyRound size={ICON} color={QColor.navy} aria-hidden />,
-        onTap: () => void setUpFingerprint(pages, app, stillShown),
+        icon: <Fingerprint size={ICON} color={QColor.navy} aria-hidden />,
+        onTap: () => void flows().then((f) => f.setUpFingerprint(pages, app, stillShown)),
       },
     signedIn && {
       title: 'Sign out other devices',
       subtitle: 'Lost or old phone? This phone stays signed in',
-      icon: <LogOut size={ICON} color={QColor.navy} aria-hidden />,
-      onTap: () => void signOutOtherDevices(app, stillShown),
+      icon: <LogIn size={ICON} color={QColor.navy} aria-hidden />,
+      onTap: () => void flows().then((f) => f.signOutOtherDevices(app, stillShown)),
     },
   ];
 }
@@ -86,8 +91,8 @@ function accountRows(app: AppState, pages: Navigator, stillShown: StillShown): (
   const server: RowProps = {
     title: 'QUORIN server',
     subtitle: serverSubtitle(app.serverUrl, app.serverStatus),
-    icon: <Server size={ICON} color={QColor.navy} aria-hidden />,
-    onTap: () => void _serverDialog(pages, app),
+    icon: <Cloud size={ICON} color={QColor.navy} aria-hidden />,
+    onTap: () => void flows().then((f) => f._serverDialog(pages, app)),
   };
   if (account === null) {
     return [
@@ -105,7 +110,7 @@ function accountRows(app: AppState, pages: Navigator, stillShown: StillShown): (
     { ...accountRow(account), icon: <User size={ICON} color={QColor.navy} aria-hidden /> },
     {
       title: 'Sign out',
-      icon: <LogOut size={ICON} color={QColor.navy} aria-hidden />,
+      icon: <LogIn size={ICON} color={QColor.navy} aria-hidden />,
       onTap: () =>
         void (async () => {
           if (await confirmSignOut(pages, app)) await app.signOut();
@@ -115,7 +120,7 @@ function accountRows(app: AppState, pages: Navigator, stillShown: StillShown): (
       title: 'Delete my account',
       subtitle: 'Removes your sign-in and personal data',
       icon: <Trash2 size={ICON} color={QColor.red} aria-hidden />,
-      onTap: () => void _deleteAccount(pages, app, stillShown),
+      onTap: () => void flows().then((f) => f._deleteAccount(pages, app, stillShown)),
     },
     server,
   ];
@@ -159,7 +164,7 @@ export function PreferencesScreen() {
         onChoose={(code) => void setAppLang(app.store, code)}
       />
       {_group('In the field', [
-        prefRow(app, 'outdoorMode', 'Outdoor mode', 'Extra contrast, bigger text', <Globe size={ICON} color={QColor.navy} aria-hidden />),
+        prefRow(app, 'outdoorMode', 'Outdoor mode', 'Extra contrast, bigger text'),
         prefRow(app, 'autoPause', 'Auto-pause timer on next job'),
         { title: 'Navigation app', icon: <MapIcon size={ICON} color={QColor.navy} aria-hidden />, trailing: <span className="set-fixed">{tr('Google Maps ›')}</span> },
       ])}
@@ -178,7 +183,7 @@ export function PreferencesScreen() {
             </span>
           ),
         },
-        prefRow(app, 'wifiPhotos', 'Upload photos on Wi-Fi only', '', <Wifi size={ICON} color={QColor.navy} aria-hidden />),
+        prefRow(app, 'wifiPhotos', 'Upload photos on Wi-Fi only'),
         switchRow('Work offline (test)', !app.online, (v) => app.setOnline(!v), 'Turn on to see “Waiting to sync”'),
         { title: 'Reset sample jobs', subtitle: 'For testing', onTap: () => void resetDemo(app) },
       ])}

@@ -55,12 +55,17 @@ const row = (title: string) => {
 };
 const tap = (title: string) => settle(() => fireEvent.click(row(title)));
 const dialog = (name: string) => screen.getByRole('dialog', { name });
+/** Taps a row and waits for its dialog: the flows behind the rows are fetched at their first use. */
+const open = async (title: string, name: string) => {
+  await tap(title);
+  await until(() => screen.queryByRole('dialog', { name }) !== null);
+};
 const messages = () => vi.mocked(snack).mock.calls.map((c) => c[0]);
 const bodies = (path: string) => server.requestsTo('POST', path).map((r) => r.raw.toString());
 
 describe('the server address', () => {
   async function save(address: string) {
-    await tap('QUORIN server');
+    await open('QUORIN server', 'QUORIN server');
     const box = within(dialog('QUORIN server')).getByLabelText('Server address');
     await settle(() => fireEvent.change(box, { target: { value: address } }));
     await settle(() => fireEvent.click(within(dialog('QUORIN server')).getByRole('button', { name: 'Save' })));
@@ -85,7 +90,7 @@ describe('the server address', () => {
 
   test('Cancel changes nothing', async () => {
     const { app } = settingsFor(TECH);
-    await tap('QUORIN server');
+    await open('QUORIN server', 'QUORIN server');
     await settle(() => fireEvent.click(within(dialog('QUORIN server')).getByRole('button', { name: 'Cancel' })));
     expect(app.account?.email).toBe(TECH);
   });
@@ -173,7 +178,7 @@ describe('other devices', () => {
 
 describe('deleting the account', () => {
   async function askDelete(password: string) {
-    await tap('Delete my account');
+    await open('Delete my account', 'Delete my account?');
     const box = within(dialog('Delete my account?')).getByLabelText('Your password');
     expect(document.activeElement).toBe(box);
     await settle(() => fireEvent.change(box, { target: { value: password } }));

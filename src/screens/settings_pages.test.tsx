@@ -119,6 +119,7 @@ describe('the brand numbers page', () => {
 
   const edit = async (brand: string, phone: string, newBrand?: string) => {
     await settle(() => fireEvent.click(screen.getByRole('button', { name: brand === '' ? 'Add brand' : new RegExp(`^${brand}`) })));
+    await until(() => screen.queryByRole('dialog') !== null);
     const d = screen.getByRole('dialog');
     if (newBrand !== undefined) await settle(() => fireEvent.change(within(d).getByPlaceholderText('Rheem, York, Daikin…'), { target: { value: newBrand } }));
     await settle(() => fireEvent.change(within(d).getByPlaceholderText('Your distributor’s tech line'), { target: { value: phone } }));

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { jobFor } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView, until } from '../../test/view_fixture';
 import * as i18n from '../i18n/i18n';
 import { memoryPasskey } from '../platform/passkey.memory';
 import { PriceDoc } from '../model/price_book';
@@ -63,6 +63,7 @@ test('the settings family has a Spanish row for every text it shows', async () =
   cleanup();
   showView(demo, <BrandPhonesScreen />);
   await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Agregar marca' })));
+  await until(() => screen.queryByRole('dialog') !== null);
   cleanup();
 
   const es = i18n._es();

@@ -1,7 +1,7 @@
 // Two small pages of the More menu: the sample team, and help with its guides,
 // support e-mail, privacy page and log-out.
 
-import { BookOpen, CircleHelp, Info, Mail, Shield } from 'lucide-react';
+import { BookOpen, FileText, Info, Mail } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import { supportEmail } from '../core/service_site';
 import { tr } from '../i18n/i18n';
@@ -85,11 +85,11 @@ export function HelpScreen() {
       </div>
       {_group(
         'Popular',
-        guides.slice(0, 4).map((g) => ({ title: g.title, icon: <CircleHelp size={18} color={QColor.navy} aria-hidden />, onTap: () => void openGuide(pages, g) })),
+        guides.slice(0, 4).map((g) => ({ title: g.title, icon: <BookOpen size={18} color={QColor.navy} aria-hidden />, onTap: () => void openGuide(pages, g) })),
       )}
       {_group('App', [
         { title: 'About QUORIN', subtitle: 'Version 0.1.0', icon: <Info size={18} color={QColor.navy} aria-hidden /> },
-        { title: 'Privacy & terms', icon: <Shield size={18} color={QColor.navy} aria-hidden />, onTap: () => void _go(pages, <PrivacyScreen />) },
+        { title: 'Privacy & terms', icon: <FileText size={18} color={QColor.navy} aria-hidden />, onTap: () => void _go(pages, <PrivacyScreen />) },
       ])}
       {app.account !== null && (
         <button type="button" className="set-logout" onClick={() => void logOut()}>
