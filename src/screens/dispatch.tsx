@@ -4,3 +4,8 @@ import { TitledPage } from '../widgets/page';
 export function DispatchScreen() {
   return <TitledPage title="Team schedule" />;
 }
+
+/** The dispatch board (stats, queues, technicians' days); nothing until the board is built. */
+export function DispatchBoard() {
+  return null;
+}
