@@ -90,7 +90,8 @@ export function SlotCard({ slot }: { slot: Slot }) {
   const people = job ? job.team : event.people;
   const stripe = people.length === 0 ? UNASSIGNED_GREY : personColor(app, people[0] ?? '');
   const state = job ? jobState(job) : { label: 'Event', color: EVENT_GREY };
-  const title = job ? job.title || (job.type === 'tuneUp' ? 'Maintenance' : 'Service call') : event.title;
+  // a job's own title is the office's text; only the stand-in words are ours to translate
+  const title = job ? job.title || tr(job.type === 'tuneUp' ? 'Maintenance' : 'Service call') : event.title;
   const Icon = event ? CalendarDays : job.type === 'tuneUp' ? Fan : Wrench;
   return (
     <button
@@ -111,7 +112,7 @@ export function SlotCard({ slot }: { slot: Slot }) {
       <span className="schedule-slot-what">
         <span className="schedule-slot-title">
           <Icon size={14} color={QColor.grey} aria-hidden />
-          <span className="q-ellipsis">{event ? title : tr(title)}</span>
+          <span className="q-ellipsis">{title}</span>
         </span>
         {event && event.note !== '' && <span className="qn-muted">{event.note}</span>}
         {job && (
