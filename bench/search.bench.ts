@@ -2,23 +2,11 @@
 // against one pass of `Job.searchText` over the same jobs, the least any job
 // search must do.
 import { afterAll, bench, describe } from 'vitest';
-import { sampleJobs } from '../src/core/sample_data';
 import { Customer } from '../src/model/customer';
-import { Job } from '../src/model/job';
 import { searchAll } from '../src/screens/search_rules';
+import { JOBS as COUNT, manyJobs } from './many_jobs';
 
-const COUNT = 5000;
-const NOW = new Date(2025, 2, 7, 10, 30).getTime();
-
-const samples = sampleJobs(NOW);
-const jobs = Array.from({ length: COUNT }, (_, i) => {
-  const sample = samples[i % samples.length];
-  if (!sample) throw new Error('no sample jobs');
-  const j = Job.fromJson(sample.toJson());
-  j.id = `job-${i}`;
-  j.number = String(20000 + i);
-  return j;
-});
+const jobs = manyJobs(COUNT);
 const customers = Array.from(
   { length: COUNT },
   (_, i) => new Customer({ id: `c${i}`, name: `Customer ${i}`, phone: `512555${String(i).padStart(4, '0')}`, addresses: [`${i} Oak St`, `${i} Elm Rd`], createdAt: 1 }),
