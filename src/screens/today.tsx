@@ -37,8 +37,7 @@ import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
 
 export { ContactButtons } from './today_contact';
-export { ScheduleScreen } from './schedule';
-export { SearchScreen } from './search';
+export { ScheduleScreen, SearchScreen } from './lazy_home_pages';
 export { ClockCard, TimeCard } from './today_time_cards';
 
 /** How many alerts, coming jobs and follow-ups the page shows. */

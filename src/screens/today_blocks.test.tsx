@@ -79,7 +79,7 @@ describe('the owner’s shortcuts and empty day', () => {
     expect(screen.getByText('Check the schedule for what’s next.')).toBeTruthy();
     await settle(() => fireEvent.click(button('Schedule')));
     expect(screen.getByRole('heading', { name: 'Schedule' })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Day' })).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'Day' })).toBeTruthy();
   });
 
   test('with jobs on it offers “This week”', () => {

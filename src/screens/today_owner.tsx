@@ -17,8 +17,7 @@ import { DayReviewScreen } from './day_review';
 import { pickJob } from './job_picker';
 import { NotifyBell } from './notifications';
 import { PickupScreen } from './pickup';
-import { ScheduleScreen } from './schedule';
-import { SearchScreen } from './search';
+import { ScheduleScreen, SearchScreen } from './lazy_home_pages';
 import { AttachmentsScreen } from './tools';
 import './today_blocks.css';
 
