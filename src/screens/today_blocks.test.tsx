@@ -14,11 +14,17 @@ vi.mock('./pickup', () => ({
 
 afterEach(cleanup);
 
-function home(jobs: Job[], role: string, settings?: string) {
+async function home(jobs: Job[], role: string, settings?: string) {
   const v = visitApp(jobs, { account: { role, name: 'Alex Rivera', settings } });
   v.clock.now = LIST_NOW;
   for (const j of jobs) j.sync = 'synced';
   const view = showView(v.app, <TodayScreen />);
+  // the owner's and office user's blocks are fetched on first draw
+  await settle(async () => {
+    await import('./today_money');
+    await import('./today_owner');
+  });
+  await settle();
   return { ...v, view };
 }
 const fold = (name: string) => screen.queryByRole('region', { name });
@@ -30,28 +36,28 @@ describe('the blocks by role', () => {
     ['owner', true, true],
     ['dispatcher', false, true],
     ['tech', false, false],
-  ])('%s: “Dispatch & team” %s, “Money & numbers” %s', (role, dispatch, money) => {
-    home([], role);
+  ])('%s: “Dispatch & team” %s, “Money & numbers” %s', async (role, dispatch, money) => {
+    await home([], role);
     expect([!!fold('Dispatch & team'), !!fold('Money & numbers')]).toEqual([dispatch, money]);
   });
 
-  test('a role word such as “dispatcher” gets the technician page plus the numbers', () => {
-    home([], 'dispatcher');
+  test('a role word such as “dispatcher” gets the technician page plus the numbers', async () => {
+    await home([], 'dispatcher');
     expect(screen.getByRole('heading', { level: 1, name: 'My Day' })).toBeTruthy();
     expect(screen.queryByText('Money this month')).toBeNull();
   });
 
-  test('the header’s buttons for everyone; the owner’s money card and shortcuts', () => {
-    home([], 'owner');
+  test('the header’s buttons for everyone; the owner’s money card and shortcuts', async () => {
+    await home([], 'owner');
     for (const name of ['Search', 'Notifications', 'New job, estimate or invoice', 'Add photo', 'Add receipt', 'Day review']) expect(button(name)).toBeTruthy();
     expect(button(/Money this month/).textContent).toContain('$0.00 collected0 open invoices');
   });
 
-  test('“Money & numbers” opens the tiles; with the jobs module off there is no “Jobs” tile', () => {
-    home([], 'office', '{"modules":{"jobs":false}}');
-    fireEvent.click(within(fold('Money & numbers') as HTMLElement).getByRole('button', { name: 'Money & numbers' }));
+  test('“Money & numbers” opens the tiles; with the jobs module off there is no “Jobs” tile', async () => {
+    await home([], 'office', '{"modules":{"jobs":false}}');
+    await settle(() => fireEvent.click(within(fold('Money & numbers') as HTMLElement).getByRole('button', { name: 'Money & numbers' })));
     const tiles = within(fold('Money & numbers') as HTMLElement);
-    expect(tiles.getByRole('button', { name: /^Invoices/ })).toBeTruthy();
+    expect(await tiles.findByRole('button', { name: /^Invoices/ })).toBeTruthy();
     expect(tiles.getByRole('button', { name: /^Leads/ })).toBeTruthy();
     expect(tiles.queryByRole('button', { name: /^Jobs/ })).toBeNull();
   });
@@ -59,7 +65,7 @@ describe('the blocks by role', () => {
 
 describe('the owner’s shortcuts and empty day', () => {
   test('“Add receipt” → “For a job” → picker dismissed pushes nothing', async () => {
-    const { view } = home([listJob()], 'owner');
+    const { view } = await home([listJob()], 'owner');
     await settle(() => fireEvent.click(button('Add receipt')));
     await settle(() => fireEvent.click(button(/For a job/)));
     expect(screen.getByRole('heading', { name: 'Receipt for which job?' })).toBeTruthy();
@@ -68,32 +74,32 @@ describe('the owner’s shortcuts and empty day', () => {
   });
 
   test('“Truck stock or company expense” pushes the pickup page with neither request nor job', async () => {
-    home([], 'owner');
+    await home([], 'owner');
     await settle(() => fireEvent.click(button('Add receipt')));
     await settle(() => fireEvent.click(button(/Truck stock or company expense/)));
     expect(screen.getByRole('heading', { name: 'pickup no request no job' })).toBeTruthy();
   });
 
   test('no current job and the jobs module off: “Schedule” opens the schedule page', async () => {
-    home([], 'owner', '{"modules":{"jobs":false}}');
+    await home([], 'owner', '{"modules":{"jobs":false}}');
     expect(screen.getByText('Check the schedule for what’s next.')).toBeTruthy();
     await settle(() => fireEvent.click(button('Schedule')));
     expect(screen.getByRole('heading', { name: 'Schedule' })).toBeTruthy();
     expect(await screen.findByRole('tab', { name: 'Day' })).toBeTruthy();
   });
 
-  test('with jobs on it offers “This week”', () => {
-    home([], 'owner');
+  test('with jobs on it offers “This week”', async () => {
+    await home([], 'owner');
     expect(screen.getByText('See what’s next this week in Jobs.')).toBeTruthy();
     expect(button('This week')).toBeTruthy();
   });
 });
 
-test('nothing waiting: no “Attention” heading; something waiting shows the row', () => {
-  home([listJob()], 'tech');
+test('nothing waiting: no “Attention” heading; something waiting shows the row', async () => {
+  await home([listJob()], 'tech');
   expect(screen.queryByText('ATTENTION')).toBeNull();
   cleanup();
-  home([listJob({ status: 'awaitingApproval', customer: 'Kim Ortiz', number: '77' })], 'tech');
+  await home([listJob({ status: 'awaitingApproval', customer: 'Kim Ortiz', number: '77' })], 'tech');
   expect(screen.getByText('ATTENTION')).toBeTruthy();
   expect(button(/Approval pending · Kim Ortiz #77/)).toBeTruthy();
 });

@@ -1,9 +1,7 @@
-// The home screen's blocks around other screens: the header buttons, the folds,
-// the owner's card for a day without a current job and the owner's shortcuts
-// for photos, receipts and the day review.
+// The owner's blocks of the home screen: the card for a day without a current
+// job and the shortcuts for photos, receipts and the day review.
 
-import { Camera, ChevronDown, ClipboardList, Package, Plus, ReceiptText, Search, Wrench } from 'lucide-react';
-import { type ReactNode, useState } from 'react';
+import { Camera, ClipboardList, Package, ReceiptText, Wrench } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import { showJobsTab } from '../widgets/jobs_tab';
@@ -15,9 +13,8 @@ import { QColor } from '../widgets/theme';
 import { showCreateMenu } from './create';
 import { DayReviewScreen } from './day_review';
 import { pickJob } from './job_picker';
-import { NotifyBell } from './notifications';
 import { PickupScreen } from './pickup';
-import { ScheduleScreen, SearchScreen } from './lazy_home_pages';
+import { ScheduleScreen } from './lazy_home_pages';
 import { AttachmentsScreen } from './tools';
 import './today_blocks.css';
 
@@ -27,44 +24,6 @@ export function openSchedule(pages: Navigator): void {
     <BarPage title="Schedule">
       <ScheduleScreen />
     </BarPage>,
-  );
-}
-
-/** Search, the bell and the create menu, after the logo. */
-export function HeaderButtons() {
-  const pages = usePages();
-  return (
-    <>
-      <span className="today-grow" />
-      <button type="button" className="q-icon-button" aria-label={tr('Search')} title={tr('Search')} onClick={() => void pages.push(<SearchScreen />)}>
-        <Search size={22} color={QColor.navy} aria-hidden />
-      </button>
-      <NotifyBell color={QColor.navy} />
-      <button
-        type="button"
-        className="today-add"
-        aria-label={tr('New job, estimate or invoice')}
-        title={tr('New job, estimate or invoice')}
-        onClick={() => showCreateMenu(pages)}
-      >
-        <Plus size={22} color="#fff" aria-hidden />
-      </button>
-    </>
-  );
-}
-
-/** A white card with a tile that opens to show its child; closed at first. */
-export function Fold({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <section className="today-fold" aria-label={tr(title)}>
-      <button type="button" className="today-fold-head" aria-expanded={open} onClick={() => setOpen(!open)}>
-        {icon}
-        <span className="qn-label today-grow">{tr(title)}</span>
-        <ChevronDown size={20} color={QColor.grey} aria-hidden style={{ transform: open ? 'rotate(180deg)' : undefined }} />
-      </button>
-      {open && <div className="today-fold-body">{children}</div>}
-    </section>
   );
 }
 
