@@ -5,7 +5,12 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppScope } from '../src/core/app_scope';
 import type { AppState } from '../src/core/app_state';
+import { pageLoaders } from '../src/screens/page_loaders';
+import { providePages } from '../src/screens/pages';
 import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
+
+// as the route table does at start: the pages a view pushes load their family's code
+providePages(pageLoaders);
 
 export interface ShownView {
   /** The stack the view stands in. */

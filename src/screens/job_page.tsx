@@ -15,7 +15,6 @@ import { ActionBar } from './action_bar';
 import { JobDetailsCard } from './job_details';
 import { arrived } from './job_header';
 import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard } from './job_page_header';
-import { provideJobPage } from './job_page_slot';
 import { _sectionLabel } from './job_page_views';
 import { primaryAction } from './job_primary';
 import { _Progress } from './job_progress';
@@ -120,8 +119,6 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
     </JobScaffold>
   );
 }
-
-provideJobPage((jobId, fromTab) => <JobPage jobId={jobId} fromTab={fromTab} />);
 
 /** The tune-up's checklist in the "NOW" section; it takes no room until the checklist is built. */
 export function _tuneUpNow(_props: { job: Job }) {

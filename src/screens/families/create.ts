@@ -1,0 +1,2 @@
+// The create menu's forms.
+export { NewEventScreen, NewJobScreen, NewLeadScreen } from '../create';

@@ -1,0 +1,4 @@
+// The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
+export { AddEquipmentScreen } from '../equipment';
+export { JobPage } from '../job_page';
+export { AddPartScreen } from '../workspace';

@@ -1,0 +1,2 @@
+// The job tools: line items, notes, attachments and the electrical toolkit.
+export { AttachmentsScreen, ElectricalToolkitScreen, LineItemsScreen, NotesScreen } from '../tools';
