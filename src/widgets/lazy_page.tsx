@@ -31,9 +31,9 @@ export function PagePlaceholder() {
 function LoadFailed({ retry, bare }: { retry: () => void; bare: boolean }) {
   const route = usePage();
   const body = (
-    <div className="q-jp-missing" role="alert">
-      <p className="q-jp-title">{tr('This page isn’t on this phone yet')}</p>
-      <p className="q-dialog-text">{tr('Connect to the internet once to open it. Your work is saved on this phone.')}</p>
+    <div className="q-load-failed" role="alert">
+      <p className="q-load-failed-title">{tr('This page isn’t on this phone yet')}</p>
+      <p className="q-load-failed-text">{tr('Connect to the internet once to open it. Your work is saved on this phone.')}</p>
       <button type="button" className="q-outline-button" onClick={retry}>
         {tr('Try again')}
       </button>
