@@ -3,6 +3,7 @@
 // each call: nothing here is cached, so a pull or a settings save shows at once.
 
 import { cloneMap, type Json, type JsonMap } from '../lib/json';
+import { floatText } from '../model/number_text';
 
 /** The demo user's name; the sample jobs put it on their teams. */
 export const demoUserName = 'Alex Rivera';
@@ -49,8 +50,11 @@ export function role(app: CompanyView): string {
 export const isOffice = (app: CompanyView): boolean => ['owner', 'office'].includes(role(app));
 export const isOwner = (app: CompanyView): boolean => role(app) === 'owner';
 
+/** The account's company name; an account without one reads "Your company" (the demo's own name in demo mode). */
 export function companyName(app: CompanyView): string {
-  return app.account ? app.account.company : demoCompanyName;
+  const name = app.account?.company ?? '';
+  if (name !== '') return name;
+  return app.demoMode ? demoCompanyName : 'Your company';
 }
 
 /** The names offered wherever a person is picked: the user, then job teams, then event people. */
@@ -177,7 +181,7 @@ export function monthlyFor(app: CompanyView, amount: number): number | null {
 
 /** An APR with one decimal at least: 10 → "10.0", 9.99 → "9.99". */
 export function aprText(apr: number): string {
-  return Number.isInteger(apr) ? apr.toFixed(1) : String(apr);
+  return floatText(apr);
 }
 
 export function financingNote(app: CompanyView): string {

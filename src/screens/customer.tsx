@@ -12,3 +12,8 @@ export function CustomersTab() {
 export function CustomerScreen(_props: { customerId: string }) {
   return <TitledPage title="Customer" />;
 }
+
+/** The customer form; without a customer it adds a new one. */
+export function EditCustomerScreen(_props: { customerId?: string }) {
+  return <TitledPage title="New customer" />;
+}

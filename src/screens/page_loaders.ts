@@ -21,6 +21,7 @@ export const pageLoaders: PageLoaders = {
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
+  EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),

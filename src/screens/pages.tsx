@@ -27,6 +27,7 @@ export interface PageProps {
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
+  EditCustomerScreen: { customerId?: string };
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;

@@ -1,2 +1,2 @@
-// The customer list and a customer's page.
-export { CustomerScreen, CustomersTab } from '../customer';
+// The customer list, a customer's page and the customer form.
+export { CustomerScreen, CustomersTab, EditCustomerScreen } from '../customer';

@@ -1,7 +1,10 @@
 // The visits of a job, as far as the job frame names them.
 
+import { tr } from '../i18n/i18n';
 import { isMap, type Json, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
+import type { Navigator } from '../widgets/page_stack';
+import { showSheet } from '../widgets/sheet';
 
 /** The job's visits: the maps listed in its extra "visits", else one visit made up from the job itself. */
 export function visitsOf(job: Job): JsonMap[] {
@@ -42,4 +45,21 @@ export function visitLabel(visit: JsonMap): string {
   const t = visit.get('type');
   const word = typeof t === 'string' ? (typeWords[t] ?? 'Visit') : 'Visit';
   return `Visit ${number} · ${word}`;
+}
+
+/** The "Visits for this job" card; it takes no room until visits are planned on the phone. */
+export function VisitsCard(_props: { job: Job }) {
+  return null;
+}
+
+/** The "Return visit for this job" sheet; it closes without a change until return visits are booked on the phone. */
+export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<void> {
+  await showSheet(pages, tr('Return visit for this job'), (close) => (
+    <div className="q-jp-missing">
+      <h2 className="q-dialog-title">{tr('Return visit for this job')}</h2>
+      <button type="button" className="q-outline-button" onClick={() => close()}>
+        {tr('Close')}
+      </button>
+    </div>
+  ));
 }
