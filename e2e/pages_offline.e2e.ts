@@ -126,7 +126,7 @@ test('after one online start, a page of every family opens with the network off'
   }
 });
 
-test('no family’s screens are in the first load, and each family has a chunk of its own', () => {
+test('each family’s screens are in its own chunk: none in the first load, none shared with another family', () => {
   const dist = inject('testBuild');
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const first = new Set<string>();
@@ -140,15 +140,19 @@ test('no family’s screens are in the first load, and each family has a chunk o
   const inFirst = new Set([...first].flatMap(sourcesOf));
   const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));
   const inChunks = new Set(chunks.flatMap((f) => sourcesOf(`assets/${f}`)));
+  // a family's chunk is named after its entry module (families/job.ts → assets/job-….js)
+  const ownChunk = (family: string) => new Set(chunks.filter((f) => f.startsWith(`${family}-`)).flatMap((f) => sourcesOf(`assets/${f}`)));
 
   const familyDir = join(import.meta.dirname, '..', 'src', 'screens', 'families');
   const wrong: string[] = [];
   for (const family of readdirSync(familyDir)) {
     const text = readFileSync(join(familyDir, family), 'utf8');
+    const own = ownChunk(family.replace(/\.ts$/, ''));
     for (const m of text.matchAll(/from '\.\.\/([^']+)'/g)) {
-      const module = [`src/screens/${m[1]}.tsx`, `src/screens/${m[1]}.ts`, `src/screens/${m[1]}/index.ts`].find((f) => inFirst.has(f) || inChunks.has(f));
+      const module = [`src/screens/${m[1]}.tsx`, `src/screens/${m[1]}.ts`].find((f) => inFirst.has(f) || inChunks.has(f));
       if (module === undefined) wrong.push(`${family}: ${m[1]} is in no chunk`);
       else if (inFirst.has(module)) wrong.push(`${family}: ${module} is in the first load (push its pages through src/screens/pages.tsx)`);
+      else if (!own.has(module)) wrong.push(`${family}: another family imports ${module} (push its pages through src/screens/pages.tsx)`);
     }
   }
   expect(wrong).toEqual([]);

@@ -33,11 +33,11 @@ import { FinishScreen } from './finish';
 import { offerMembership } from './grow';
 import { type MoreKey, moreEntries } from './job_more_rules';
 import { push } from './job_page_push';
-import { PickupScreen } from './pickup';
 import { CreateReturnVisitScreen } from './return_visit';
 import { ServiceReportScreen } from './service_report';
 import { showUnitDetails } from './unit_details';
 import { FamilyPage } from './pages';
+import './job_cards.css';
 
 const ICONS: Record<MoreKey, { icon: LucideIcon; color: string }> = {
   decline: { icon: XCircle, color: QColor.red },
@@ -70,7 +70,7 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
         const { icon: Icon, color } = ICONS[e.key];
         return (
           <button key={e.key} type="button" className="q-sheet-row" onClick={() => close(e.key)}>
-            <Icon size={22} color={color} aria-hidden />
+            <Icon size={22} color={color} className="q-more-icon" aria-hidden />
             <span className="q-sheet-row-text">
               <span className={QN.label}>{tr(e.title)}</span>
               {e.subtitle !== null && <span className={QN.muted}>{e.ownText ? e.subtitle : tr(e.subtitle)}</span>}
@@ -107,7 +107,7 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
       else await showUnitDetails(pages, app, job);
       return;
     case 'receipt':
-      await push(pages, <PickupScreen request={null} job={job} />);
+      await push(pages, <FamilyPage screen="PickupScreen" request={null} job={job} />);
       return;
     case 'invoice':
       await push(pages, <FamilyPage screen="InvoiceScreen" jobId={id} />);
