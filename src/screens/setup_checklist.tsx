@@ -20,7 +20,7 @@ import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
 import { BoxInput, box } from './create_fields';
 import { showChoiceTitled } from './inventory_dialogs';
-import { PriceBookScreen } from './settings';
+import { PriceBookScreen } from './price_book';
 import {
   _setup,
   firstCountedJob,
