@@ -90,7 +90,7 @@ describe('the schedule', () => {
     await settle(() => fireEvent.click(button('Add')));
     expect(screen.getByRole('heading', { name: 'Add to Fri, Jan 9' })).toBeTruthy();
     await settle(() => fireEvent.click(button(/Block time/)));
-    expect(screen.getByRole('heading', { name: 'new event 9' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'new event 9' })).toBeTruthy();
     view.pages().pop();
     await settle();
     await settle(() => fireEvent.click(button('Add a job')));
@@ -123,7 +123,7 @@ describe('the slot card', () => {
   test('a job’s card opens the job', async () => {
     schedule([listJob({ id: 'j-open' })]);
     await settle(() => fireEvent.click(slotCards()[0] as HTMLElement));
-    expect(screen.getByRole('heading', { name: 'job page j-open' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'job page j-open' })).toBeTruthy();
   });
 
   test('an event’s dialog: time and length, the names, the note; “Delete” removes it at once', async () => {

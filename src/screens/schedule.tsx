@@ -18,8 +18,7 @@ import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
 import { PeopleStack, PersonDot } from './create_fields';
 import { clock, personColor } from './create_texts';
-import { NewEventScreen } from './new_event';
-import { NewJobScreen } from './new_job';
+import { FamilyPage } from './pages';
 import {
   dayTitle,
   EVERYONE,
@@ -150,7 +149,7 @@ async function addTo(pages: Navigator, day: Date, now: number, shown: () => bool
     </div>
   ));
   if (choice === undefined || !shown()) return;
-  void pages.push(choice === 'job' ? <NewJobScreen day={day} /> : <NewEventScreen day={day} />);
+  void pages.push(choice === 'job' ? <FamilyPage screen="NewJobScreen" day={day} /> : <FamilyPage screen="NewEventScreen" day={day} />);
 }
 
 /** The people sheet: every change applies at once; closing it keeps them. */

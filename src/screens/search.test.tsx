@@ -46,9 +46,9 @@ test('sections in order; a customer opens its page and a job its job page', asyn
   expect(screen.getAllByText(/^(CUSTOMERS|JOBS)$/).map((e) => e.textContent)).toEqual(['CUSTOMERS', 'JOBS']);
   expect(screen.getByText('1 Main St')).toBeTruthy();
   await settle(() => fireEvent.click(screen.getByText('#5001 · 1 Main St')));
-  expect(screen.getByRole('heading', { name: 'job page j1' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'job page j1' })).toBeTruthy();
   await settle(() => fireEvent.click(screen.getByText('Pat Lee', { selector: 'span', ignore: 'h1' })));
-  expect(screen.getByRole('heading', { name: 'customer c1' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'customer c1' })).toBeTruthy();
 });
 
 test('with 5,000 matching jobs the page holds only the rows in sight', () => {

@@ -16,8 +16,8 @@ import { money } from '../widgets/money';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
 import { VirtualList } from '../widgets/virtual_list';
-import { CustomerScreen } from './customer';
 import { initials } from './create_texts';
+import { FamilyPage } from './pages';
 import { customerLine, searchAll, searchQuery } from './search_rules';
 import { openJob } from './today_open';
 import './search.css';
@@ -60,7 +60,7 @@ function RowView({ row, app, pages }: { row: Row; app: AppState; pages: Navigato
       const c = row.customer;
       const line = customerLine(c);
       return (
-        <button type="button" className="search-row" onClick={() => void pages.push(<CustomerScreen customerId={c.id} />)}>
+        <button type="button" className="search-row" onClick={() => void pages.push(<FamilyPage screen="CustomerScreen" customerId={c.id} />)}>
           <span className="search-avatar" style={{ background: QColor.orange }} aria-hidden>
             {initials(c.name)}
           </span>

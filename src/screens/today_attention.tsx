@@ -10,10 +10,7 @@ import { tr } from '../i18n/i18n';
 import { Eyebrow } from '../widgets/eyebrow';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
-import { ConversationScreen } from './conversation';
-import { RestockScreen } from './inventory_pages';
-import { PartRequestsScreen } from './part_requests';
-import { SyncStatusScreen } from './sync_status';
+import { FamilyPage } from './pages';
 import { type AttentionGo, type AttentionIcon, attentionRows } from './today_attention_rules';
 import { openJob } from './today_open';
 
@@ -30,22 +27,22 @@ const ICONS: Record<AttentionIcon, (color: string) => ReactNode> = {
 function go(pages: Navigator, app: AppState, to: AttentionGo): void {
   switch (to.to) {
     case 'partRequests':
-      void pages.push(<PartRequestsScreen firstTab={to.tab} />);
+      void pages.push(<FamilyPage screen="PartRequestsScreen" firstTab={to.tab} />);
       return;
     case 'conversation': {
       const j = to.job;
       const cid = j.customerId === '' ? null : j.customerId;
-      void pages.push(<ConversationScreen customerId={cid} phone={cid === null ? j.phone : null} startText="" kind="manual" jobId={j.id} />);
+      void pages.push(<FamilyPage screen="ConversationScreen" customerId={cid} phone={cid === null ? j.phone : null} startText="" kind="manual" jobId={j.id} />);
       return;
     }
     case 'job':
       openJob(pages, app, to.job);
       return;
     case 'syncStatus':
-      void pages.push(<SyncStatusScreen />);
+      void pages.push(<FamilyPage screen="SyncStatusScreen" />);
       return;
     case 'restock':
-      void pages.push(<RestockScreen loc={to.loc} />);
+      void pages.push(<FamilyPage screen="RestockScreen" loc={to.loc} />);
       return;
   }
 }

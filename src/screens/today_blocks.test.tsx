@@ -77,7 +77,7 @@ describe('the owner’s shortcuts and empty day', () => {
     await home([], 'owner');
     await settle(() => fireEvent.click(button('Add receipt')));
     await settle(() => fireEvent.click(button(/Truck stock or company expense/)));
-    expect(screen.getByRole('heading', { name: 'pickup no request no job' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'pickup no request no job' })).toBeTruthy();
   });
 
   test('no current job and the jobs module off: “Schedule” opens the schedule page', async () => {

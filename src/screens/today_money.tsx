@@ -11,8 +11,8 @@ import { money } from '../widgets/money';
 import { BackButton } from '../widgets/page';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
-import { InvoicesScreen, LeadsScreen } from './create';
 import { JobsScreen } from './jobs';
+import { FamilyPage } from './pages';
 import { chartPath, chartPoints, moneyFigures, openInvoicesText, percentText } from './today_money_rules';
 
 const CHART_HEIGHT = 96;
@@ -54,7 +54,7 @@ export function MoneyThisMonth() {
   const pages = usePages();
   const f = moneyFigures(app.jobs, app.leads, app.now());
   return (
-    <button type="button" className="today-money" onClick={() => void pages.push(<InvoicesScreen />)}>
+    <button type="button" className="today-money" onClick={() => void pages.push(<FamilyPage screen="InvoicesScreen" />)}>
       <span className="today-grow today-two-lines">
         <span className="today-small">{tr('Money this month')}</span>
         <span className="today-money-big">{tr(`${money(f.collected)} collected`)}</span>
@@ -139,7 +139,7 @@ export function BusinessTiles() {
   const f = moneyFigures(app.jobs, app.leads, app.now());
   return (
     <div className="today-tiles">
-      <Tile title="Invoices" icon={<ReceiptText size={18} aria-hidden />} onTap={() => void pages.push(<InvoicesScreen />)}>
+      <Tile title="Invoices" icon={<ReceiptText size={18} aria-hidden />} onTap={() => void pages.push(<FamilyPage screen="InvoicesScreen" />)}>
         <span className="today-figure">
           <span className="today-figure-value">{f.openCount}</span>
           <span className="qn-label">{tr('Open invoices')}</span>
@@ -171,7 +171,7 @@ export function BusinessTiles() {
         </span>
         <Ring share={f.estimateShare} />
       </Tile>
-      <Tile title="Leads" icon={<UserPlus size={18} aria-hidden />} onTap={() => void pages.push(<LeadsScreen />)}>
+      <Tile title="Leads" icon={<UserPlus size={18} aria-hidden />} onTap={() => void pages.push(<FamilyPage screen="LeadsScreen" />)}>
         <span className="today-figures">
           <Figure label={trIn('count', 'Open')} value={String(f.leadsOpen)} />
           <Figure label={tr('Won')} value={String(f.leadsWon)} green />

@@ -10,12 +10,10 @@ import { type Navigator, usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
-import { showCreateMenu } from './create';
-import { DayReviewScreen } from './day_review';
+import { showCreateMenu } from './create_menu';
 import { pickJob } from './job_picker';
-import { PickupScreen } from './pickup';
+import { FamilyPage } from './pages';
 import { ScheduleScreen } from './lazy_home_pages';
-import { AttachmentsScreen } from './tools';
 import './today_blocks.css';
 
 /** The schedule under a "Schedule" bar, as the home screen and More open it. */
@@ -77,7 +75,7 @@ export async function addReceipt(pages: Navigator, shown: () => boolean): Promis
   if (forJob === undefined) return;
   const job = forJob ? await pickJob(pages, 'Receipt for which job?') : null;
   if (forJob && job === null) return;
-  if (shown()) void pages.push(<PickupScreen request={null} job={job} />);
+  if (shown()) void pages.push(<FamilyPage screen="PickupScreen" request={null} job={job} />);
 }
 
 /** "Add photo" and "Add receipt" side by side, "Day review" below. */
@@ -86,7 +84,7 @@ export function OwnerShortcuts() {
   const shown = useStillShown();
   const photo = async () => {
     const job = await pickJob(pages, 'Photo for which job?');
-    if (job !== null && shown()) void pages.push(<AttachmentsScreen jobId={job.id} />);
+    if (job !== null && shown()) void pages.push(<FamilyPage screen="AttachmentsScreen" jobId={job.id} />);
   };
   return (
     <div className="today-shortcuts">
@@ -96,7 +94,7 @@ export function OwnerShortcuts() {
       <button type="button" className="today-shortcut" onClick={() => void addReceipt(pages, shown)}>
         <ReceiptText size={20} color={QColor.navy} aria-hidden /> {tr('Add receipt')}
       </button>
-      <button type="button" className="today-shortcut wide" onClick={() => void pages.push(<DayReviewScreen />)}>
+      <button type="button" className="today-shortcut wide" onClick={() => void pages.push(<FamilyPage screen="DayReviewScreen" />)}>
         <ClipboardList size={20} color={QColor.navy} aria-hidden /> {tr('Day review')}
       </button>
     </div>
