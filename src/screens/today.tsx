@@ -20,7 +20,7 @@ import { Eyebrow } from '../widgets/eyebrow';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { QuorinLogo } from '../widgets/quorin_logo';
 import { QColor } from '../widgets/theme';
-import { DispatchBoard } from './dispatch';
+import { DispatchBoard } from './dispatch_board';
 import { FollowUpTile } from './follow_up_tile';
 import { OwnerQueues } from './role_home';
 import { SetupCard } from './setup_more';
