@@ -4,7 +4,7 @@
 // memory) when the page closes and comes back the next time it opens.
 
 import { Camera, Check, Minus, PencilLine, Plus, Search, Store } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
@@ -85,6 +85,19 @@ export function NeedPartScreen({
   if (job === null) return <PartsGone />;
   if (req !== null && !req.techCanEdit && (!app.isOffice || !req.open)) return <LockedRequest job={job} req={req} />;
   return <PartForm_ app={app} job={job} id={id} given={requestId !== null} args={{ part, partId, qty }} />;
+}
+
+/** One of the other ways on: an icon, a bold title over a small line. */
+function Way({ icon, title, sub, off, onTap }: { icon: ReactNode; title: string; sub: string; off: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="q-pf-way" disabled={off} onClick={onTap}>
+      {icon}
+      <span>
+        <strong>{tr(title)}</strong>
+        <small className="q-pf-muted">{tr(sub)}</small>
+      </span>
+    </button>
+  );
 }
 
 function LockedRequest({ job, req }: { job: Job; req: PartRequest }) {
@@ -272,20 +285,8 @@ function PartForm_({
       </div>
       {!exists && (
         <>
-          <button type="button" className="q-pf-way" disabled={sending} onClick={buy}>
-            <Store size={22} aria-hidden />
-            <span>
-              <strong>{tr('Buy it now')}</strong>
-              <small className="q-pf-muted">{tr('Attach store, cost and receipt')}</small>
-            </span>
-          </button>
-          <button type="button" className="q-pf-way" disabled={sending} onClick={editPart}>
-            <PencilLine size={22} aria-hidden />
-            <span>
-              <strong>{tr('Edit the part')}</strong>
-              <small className="q-pf-muted">{tr('Correct item or quantity')}</small>
-            </span>
-          </button>
+          <Way icon={<Store size={22} aria-hidden />} title="Buy it now" sub="Attach store, cost and receipt" off={sending} onTap={buy} />
+          <Way icon={<PencilLine size={22} aria-hidden />} title="Edit the part" sub="Correct item or quantity" off={sending} onTap={editPart} />
         </>
       )}
     </>
