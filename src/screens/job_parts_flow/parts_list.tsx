@@ -19,7 +19,7 @@ import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
-import { PoScreen } from '../inventory';
+import { FamilyPage } from '../pages';
 import { showAddPart } from '../workspace';
 import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, officeChoices, statusLine } from './card_rules';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
@@ -149,7 +149,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         return <OfficePartChoices key={a} request={req} />;
       case 'openPo':
         return (
-          <button key={a} type="button" className="q-outline-button" onClick={() => go(<PoScreen poId={req.poId} />)}>
+          <button key={a} type="button" className="q-outline-button" onClick={() => go(<FamilyPage screen="PoScreen" poId={req.poId} />)}>
             {tr('Open purchase order · receive it')}
           </button>
         );
@@ -287,11 +287,11 @@ export async function openOrder(app: AppState, pages: Navigator, req: PartReques
       snack(tr('Purchase order not on this phone yet'));
       return;
     }
-    await _go(pages, <PoScreen poId={req.poId} />);
+    await _go(pages, <FamilyPage screen="PoScreen" poId={req.poId} />);
     return;
   }
   const po = orderJobPart(app, req);
-  await _go(pages, <PoScreen poId={po.id} />);
+  await _go(pages, <FamilyPage screen="PoScreen" poId={po.id} />);
 }
 
 /** Asks, then loads the request's part from the warehouse onto its truck; also used by the office's request queue. */
