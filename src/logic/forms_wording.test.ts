@@ -15,7 +15,7 @@ beforeAll(async () => {
 function libraryTexts(): string[] {
   const out: string[] = [];
   const text = (v: Json | undefined) => {
-    if (typeof v === 'string') out.push(v);
+    if (typeof v === 'string' && v.trim() !== '') out.push(v);
   };
   for (const form of Forms.library()) {
     text(form.get('name'));
