@@ -17,7 +17,7 @@ import { QN } from '../widgets/theme';
 import { ActionBar } from './action_bar';
 import { fillHint, fillShare } from './checklist_rules';
 import { JobScaffold } from './job_scaffold';
-import { Thumb } from './tools/attachments';
+import { Thumb } from './tools/thumb';
 import { JobMissing } from './tools/job_missing';
 import './checklist.css';
 
