@@ -21,7 +21,7 @@ import { type Navigator, usePages } from '../widgets/page_stack';
 import { TitledPage } from '../widgets/page';
 import { QuorinLogo } from '../widgets/quorin_logo';
 import { QColor } from '../widgets/theme';
-import { FollowUpTile } from './customer';
+import { FollowUpTile } from './follow_up_tile';
 import { SignInScreen } from './sign_in';
 import { AllJobsLink, JobLine, NextJobCard, Section, UpcomingCard } from './today_job_cards';
 import { _open, ContactButtons } from './today_contact';
