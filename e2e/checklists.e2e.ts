@@ -71,7 +71,7 @@ test('a starter form ticked on a demo job keeps its answer and who gave it after
   await page.getByRole('heading', { name: 'Agregar otra' }).waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'checklists-es-360');
-  await page.getByRole('button', { name: /^AC tune-up/ }).click();
+  await page.getByRole('button', { name: /^Mantenimiento de aire acondicionado/ }).click();
   await page.getByRole('button', { name: 'Listo por ahora' }).waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'form-fill-es-360');
