@@ -30,6 +30,7 @@ export const pageLoaders: PageLoaders = {
   NewJobScreen: () => create().then((m) => m.NewJobScreen),
   NewEventScreen: () => create().then((m) => m.NewEventScreen),
   NewLeadScreen: () => create().then((m) => m.NewLeadScreen),
+  LeadsScreen: () => create().then((m) => m.LeadsScreen),
   LineItemsScreen: () => tools().then((m) => m.LineItemsScreen),
   NotesScreen: () => tools().then((m) => m.NotesScreen),
   AttachmentsScreen: () => tools().then((m) => m.AttachmentsScreen),

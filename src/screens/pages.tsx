@@ -35,8 +35,9 @@ export interface PageProps {
   PickJobForInvoice: NoProps;
   PaymentScreen: { jobId: string };
   // the create menu's forms
-  NewJobScreen: { estimate?: boolean };
-  NewEventScreen: NoProps;
+  NewJobScreen: { estimate?: boolean; day?: Date };
+  NewEventScreen: { day?: Date };
+  LeadsScreen: NoProps;
   NewLeadScreen: NoProps;
   // the job tools
   LineItemsScreen: { jobId: string };
