@@ -166,12 +166,12 @@ describe('Continue', () => {
     const f = await findings(visitJob('j1', { recommendedAction: 'Replace run capacitor' }));
     await f.tap('Save diagnosis and continue');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'What did you find?' })).toBeNull();
   });
 
   test.each<[string, boolean, string]>([
-    ['approval required: the estimate', true, 'Estimate'],
+    ['approval required: the estimate', true, 'Choose a repair'],
     ['no approval required: the parts used', false, 'Parts used'],
   ])('with nothing, "Skip: known repair" sets diagSkipped and opens %s', async (_name, approval, heading) => {
     const job = visitJob('j1');

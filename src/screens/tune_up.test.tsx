@@ -230,7 +230,7 @@ describe('recommendations', () => {
       `[{"id":"rec-${clock.now}","unitId":"up","unitName":"Upstairs","model":"GSX130","serial":"","item":"Filter",` +
         `"priority":"Medium","note":"","next":"quote","by":"${app.me}","at":${clock.now},"status":"estimate"}]`,
     );
-    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
   });
 
   test('an issue on the last open task folds the checklist, and its quoted save still opens the estimate', async () => {
@@ -240,7 +240,7 @@ describe('recommendations', () => {
     expect(screen.getByRole('button', { name: /Inspection done/, hidden: true })).toBeTruthy();
     await tap(within(sheet()).getByRole('button', { name: 'Save & create repair estimate' }));
     expect(job.extra.has('recs')).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
   });
 
   test('the card: a quoted record opens the estimate; a record whose unit is gone can’t be edited', async () => {
@@ -254,7 +254,7 @@ describe('recommendations', () => {
     expect(card.getByText('High · Estimate not built yet · Bent fins')).toBeTruthy();
     expect((card.getByRole('button', { name: 'Edit' }) as HTMLButtonElement).disabled).toBe(true);
     await tap(card.getByRole('button', { name: 'Build estimate' }));
-    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
     await settle(() => view.pages().pop());
   });
 
