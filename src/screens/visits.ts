@@ -1,7 +1,12 @@
-// The visits of a job, as far as the job frame names them.
+// The visits of a job, as far as the job frame names them, and the way to book
+// a return visit on the same job.
 
+import { createElement } from 'react';
 import { isMap, type Json, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
+import { TitledPage } from '../widgets/page';
+import type { Navigator } from '../widgets/page_stack';
+import { push } from './job_page_push';
 
 /** The job's visits: the maps listed in its extra "visits", else one visit made up from the job itself. */
 export function visitsOf(job: Job): JsonMap[] {
@@ -42,4 +47,10 @@ export function visitLabel(visit: JsonMap): string {
   const t = visit.get('type');
   const word = typeof t === 'string' ? (typeWords[t] ?? 'Visit') : 'Visit';
   return `Visit ${number} · ${word}`;
+}
+
+/** Books a return visit on the same job; true when one was booked. Nothing is booked until the booking page is built. */
+export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<boolean> {
+  await push(pages, createElement(TitledPage, { title: 'Book a return visit' }));
+  return false;
 }

@@ -1,59 +1,30 @@
-// The job workspace: its pages opened from elsewhere (recording a part used on a
-// job) and its cards on the job page. The cards stand titled and empty until the
-// workspace is built; the rules they share are beside them.
+// The job workspace: the cards the job page shows for an open job (work summary,
+// findings with readings and photos, the note for the office, estimate, final
+// check), the rules every screen asks of a job's result, materials and approval,
+// a photo of the work, and the page for recording a part used on a job. Each
+// part lives in its own file beside this one.
 
-import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
-import './job_page.css';
 
-export { approvalStale, materialsState, outcomeOf, scopeOf } from './workspace_rules';
-
-/** A titled white card of the job page, with an optional view at the right of its title. */
-export function WsCard({ title, trailing, children, tint }: { title: string; trailing?: ReactNode; children?: ReactNode; tint?: string }) {
-  return (
-    <section className="q-jp-ws" style={tint === undefined ? undefined : { background: tint }}>
-      <div className="q-jp-ws-head">
-        <h3 className="q-jp-title" style={{ flex: 1 }}>
-          {tr(title)}
-        </h3>
-        {trailing}
-      </div>
-      {children}
-    </section>
-  );
-}
-
-/** The small "Edit" text button. */
-export function editBtn(action: () => void) {
-  return (
-    <button type="button" className="q-jp-action" onClick={action}>
-      {tr('Edit')}
-    </button>
-  );
-}
-
-/** The work summary of the visit. */
-export function WorkSection(_props: { job: Job }) {
-  return <WsCard title="Work summary" />;
-}
-
-/** What was found on the visit. */
-export function FindingsSection(_props: { job: Job }) {
-  return <WsCard title="Findings" />;
-}
-
-/** The estimate and the customer's approval. */
-export function EstimateSection(_props: { job: Job }) {
-  return <WsCard title="Estimate & approval" />;
-}
-
-/** The visit's result. */
-export function FinalCheckSection(_props: { job: Job }) {
-  return <WsCard title="Final check" />;
-}
+export { EstimateSection } from './workspace_estimate';
+export { FinalCheckSection, recordOutcome } from './workspace_final_check';
+export { FindingsSection, PhotoStrip } from './workspace_findings';
+export { _chip, editBtn, WsCard, wsAction } from './workspace_frame';
+export { addJobPhoto, askPhotoTag, type PhotoTag } from './workspace_photos';
+export {
+  approvalStale,
+  type MaterialsState,
+  materialsState,
+  type OutcomeWord,
+  outcomeLabel,
+  outcomeOf,
+  outcomeReason,
+  outcomeWords,
+  scopeOf,
+} from './workspace_rules';
+export { quickNote, WorkSection } from './workspace_work';
 
 /** The add-part page for a job with one part at quantity 1. */
 export function AddPartScreen(_props: { job: Job; partId: string }) {

@@ -28,7 +28,7 @@ async function addTo(app: AppState, jobId: string, paths: string[]): Promise<voi
 }
 
 /** The picture of a stored photo, read from the media store; nothing until it is read. */
-function Thumb({ path }: { path: string }) {
+export function Thumb({ path }: { path: string }) {
   const { media } = useApp();
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
