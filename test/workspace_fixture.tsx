@@ -2,8 +2,7 @@
 // job page draws them: the job is read afresh from the state at every draw.
 
 import type { ReactNode } from 'react';
-import { extraOf, visitJob } from './visit_fixture';
-import { makeApp } from './app_fixture';
+import { extraOf, visitApp, visitJob } from './visit_fixture';
 import { showView } from './view_fixture';
 import { useApp } from '../src/core/app_scope';
 import type { Job, JobInit } from '../src/model/job';
@@ -15,16 +14,9 @@ export function showCard(node: (job: Job) => ReactNode, over: Partial<JobInit> =
   const camera = new MemoryCamera();
   const media = new MemoryMediaStore();
   for (const f of opts.files ?? []) media.seed(f);
-  const { app, clock } = makeApp({ camera, media });
   const job = visitJob('j1', over);
   if (opts.extra) for (const [k, v] of extraOf(opts.extra)) job.extra.set(k, v);
-  app.jobs = [job];
-  const updates: string[] = [];
-  const update = app.update.bind(app);
-  app.update = (j, change) => {
-    updates.push(j.id);
-    return update(j, change);
-  };
+  const { app, clock, updates } = visitApp([job], {}, { camera, media });
   const view = showView(app, <Card id={job.id} node={node} />);
   return { app, job, clock, camera, media, updates, view };
 }
