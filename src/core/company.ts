@@ -3,6 +3,7 @@
 // each call: nothing here is cached, so a pull or a settings save shows at once.
 
 import { cloneMap, type Json, type JsonMap } from '../lib/json';
+import { floatText } from '../model/number_text';
 
 /** The demo user's name; the sample jobs put it on their teams. */
 export const demoUserName = 'Alex Rivera';
@@ -177,7 +178,7 @@ export function monthlyFor(app: CompanyView, amount: number): number | null {
 
 /** An APR with one decimal at least: 10 → "10.0", 9.99 → "9.99". */
 export function aprText(apr: number): string {
-  return Number.isInteger(apr) ? apr.toFixed(1) : String(apr);
+  return floatText(apr);
 }
 
 export function financingNote(app: CompanyView): string {

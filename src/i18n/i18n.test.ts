@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MemoryKv } from '../platform/kv.memory';
-import { setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, tr } from './i18n';
+import { setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, tr, trIn } from './i18n';
 import spanishTexts from './spanish_texts.json?raw';
 
 beforeAll(async () => {
@@ -46,6 +46,17 @@ describe('tr in Spanish', () => {
   ])('%j → %j', async (text, want) => {
     await setAppLang(null, 'es');
     expect(tr(text)).toBe(want);
+  });
+
+  test('trIn takes the row of its sense, else the text\'s own, and leaves English alone', async () => {
+    expect(trIn('invoices', 'Open')).toBe('Open');
+    await setAppLang(null, 'es');
+    expect([trIn('invoices', 'Open'), tr('Open'), trIn('message', 'To'), trIn('nowhere', 'Save')]).toEqual([
+      'Abiertas',
+      'Abrir',
+      'Para',
+      'Guardar',
+    ]);
   });
 
   test('toEs answers whatever the app language, and null when nothing is known', () => {

@@ -79,6 +79,15 @@ export function tr(text: string): string {
   return toEs(text) ?? text;
 }
 
+/**
+ * The text to show where one English word means two things ("Open" a card, the
+ * "Open" invoices): the table's row "<sense>:<text>" first, then the text's own.
+ */
+export function trIn(sense: string, text: string): string {
+  if (lang !== 'es') return text;
+  return toEs(`${sense}:${text}`) ?? toEs(text) ?? text;
+}
+
 /** The Spanish wording of the text whatever the app language; null when none is known. */
 export function toEs(text: string, depth = 0): string | null {
   const t = text.trim();

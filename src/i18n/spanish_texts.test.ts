@@ -15,6 +15,9 @@ const SRC = fileURLToPath(new URL('..', import.meta.url));
 const TR_CALL =
   /(?<![\w$.])tr\(\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)"|`((?:[^`\\$]|\\[\s\S]|\$(?!\{))*)`)\s*,?\s*\)/g;
 
+// trIn( with two string literals: the sense and the text.
+const TR_IN_CALL = /(?<![\w$.])trIn\(\s*'([^'\\\n]*)'\s*,\s*'((?:[^'\\\n]|\\[\s\S])*)'\s*,?\s*\)/g;
+
 function unescapeLiteral(body: string): string {
   return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\r\n|[\s\S])/g, (_all, e: string) => {
     if (e.startsWith('u{')) return String.fromCodePoint(Number.parseInt(e.slice(2, -1), 16));
@@ -63,6 +66,17 @@ test('every literal text passed to tr has a Spanish row', () => {
   expect(missing).toEqual([]);
 });
 
+test('every text passed to trIn has a Spanish row of its sense or its own', () => {
+  const missing: string[] = [];
+  for (const file of sourceFiles(SRC)) {
+    for (const m of readFileSync(file, 'utf8').matchAll(TR_IN_CALL)) {
+      const text = unescapeLiteral(m[2] ?? '');
+      if (toEs(`${m[1]}:${text}`) === null && toEs(text) === null) missing.push(`${relative(SRC, file)}: ${m[1]}:${text}`);
+    }
+  }
+  expect(missing).toEqual([]);
+});
+
 describe('the wording document', () => {
   const doc = parseJson(spanishTexts);
 
@@ -73,6 +87,16 @@ describe('the wording document', () => {
       const rows = doc.get(key);
       expect(isMap(rows) && [...rows.values()].every((v) => typeof v === 'string')).toBe(true);
     }
+  });
+
+  test('names each text and each pattern once: a repeated row would silently replace the first', () => {
+    const keys = [...spanishTexts.matchAll(/^ {4}("(?:[^"\\]|\\.)*"): /gm)].map((m) => m[1]);
+    const patterns = [...spanishTexts.matchAll(/^ {4}\[\n {6}("(?:[^"\\]|\\.)*"),/gm)].map((m) => m[1]);
+    const twice = (list: (string | undefined)[]) => list.filter((k, i) => list.indexOf(k) !== i);
+    expect(keys.length).toBeGreaterThan(1000);
+    expect(patterns.length).toBeGreaterThan(50);
+    expect(twice(keys)).toEqual([]);
+    expect(twice(patterns)).toEqual([]);
   });
 
   test('every pattern compiles, is anchored and refers only to its own groups', () => {

@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import { draftFor, draftKey, markReplyHandled, markTextsRead, needsReplyIn, saveDraft, threadFor } from '../logic/customer_texts';
 import { reminderText } from '../logic/followups';
 import { pendingReturnUpdate } from '../logic/return_texts';
@@ -275,9 +275,9 @@ function ReviewSheet({
     <div className="tx-review">
       <h2>{tr('Review message')}</h2>
       <dl className="tx-kv">
-        <dt>{tr('To')}</dt>
+        <dt>{trIn('message', 'To')}</dt>
         <dd>{`${target.customer ? target.customer.name : tr('Unknown contact')} · ${target.phone}`}</dd>
-        <dt>{tr('From')}</dt>
+        <dt>{trIn('message', 'From')}</dt>
         <dd>{from}</dd>
         <dt>{tr('Job')}</dt>
         <dd>{job ? `#${job.number} · ${job.customer}` : tr('Not linked to a job')}</dd>

@@ -6,7 +6,7 @@
 
 import type { AppState } from '../core/app_state';
 import { micros } from '../core/micros';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import { jobsFor } from '../logic/customers';
 import type { Customer } from '../model/customer';
 import { JobStatus } from '../model/enums';
@@ -68,7 +68,7 @@ export function statusWord(status: string): string {
 
 /** The state word of a job card's last text: as in the conversation, and "Received" for a customer's text. */
 export function cardStateWord(m: TextMessage): string {
-  return m.incoming ? tr('Received') : statusWord(m.status);
+  return m.incoming ? trIn('text', 'Received') : statusWord(m.status);
 }
 
 /** The composer's status: "saved" when the draft holds exactly the text, "unsaved" for other text, null when blank. */

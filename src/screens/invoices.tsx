@@ -2,7 +2,7 @@ import { ChevronRight, Search, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../core/app_scope';
 import { jobTotal } from '../core/sample_data';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import { money } from '../widgets/money';
 import { BarPage } from '../widgets/page';
 import { usePages } from '../widgets/page_stack';
@@ -25,7 +25,7 @@ export function InvoicesScreen() {
         <fieldset className="q-switch" aria-label={tr('Show')}>
           {(['open', 'paid'] as const).map((k) => (
             <button key={k} type="button" className="q-switch-part" aria-pressed={view === k} onClick={() => setView(k)}>
-              {tr(k === 'open' ? 'Open' : 'Paid')}
+              {trIn('invoices', k === 'open' ? 'Open' : 'Paid')}
             </button>
           ))}
         </fieldset>

@@ -74,8 +74,8 @@ describe('the findings card', () => {
     const values = [...document.querySelectorAll('.q-ws-reading')].map((r) => r.textContent);
     expect(values).toEqual(['Compressor11.2 A', 'Fan motor1.2 A', 'Total unit12.0 A', 'Voltage240.0 V', 'Blower motor4.0 A', 'Inducer motor0.8 A']);
     await settle(() => fireEvent.click(button('7 of 8 readings · edit')));
-    expect(screen.getByRole('heading', { name: 'Readings' })).toBeTruthy();
     expect(view.pages().canPop()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Say readings' })).toBeTruthy();
   });
 
   test('none taken: no reading box and "Add readings"', () => {

@@ -3,6 +3,7 @@
 
 import { LineItem } from '../../model/job_records';
 import { readMoney } from '../../model/money';
+import { floatText } from '../../model/number_text';
 import type { PriceItem } from '../../model/price_book';
 
 /** A line from a price-book item: its name, one of it at its price, noted with its category. */
@@ -63,6 +64,5 @@ export function matchingPrices(items: readonly PriceItem[], search: string): Pri
 /** The line under a price-book item: its category, and " · " + hours + " hr" when it has hours (1.5, 2.0). */
 export function priceItemLine(item: PriceItem): string {
   if (!(item.hours > 0)) return item.cat;
-  const hours = Number.isInteger(item.hours) ? item.hours.toFixed(1) : String(item.hours);
-  return `${item.cat} · ${hours} hr`;
+  return `${item.cat} · ${floatText(item.hours)} hr`;
 }

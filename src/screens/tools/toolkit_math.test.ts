@@ -32,6 +32,12 @@ describe("Ohm's law", () => {
   ])('%j would divide by zero', (fields) => expect(ohm(fields)).toBe('Can’t divide by zero'));
 
   test.each([
+    [{ watts: '-600', ohms: '24' }, 'Watts and ohms need the same sign'],
+    [{ watts: '600', ohms: '-24' }, 'Watts and ohms need the same sign'],
+    [{ watts: '-600', ohms: '-24' }, 'V 120 · A 5.00'],
+  ])('watts and ohms of signs %j', (fields, want) => expect(ohm(fields)).toBe(want));
+
+  test.each([
     [99.999, '100.00'],
     [100, '100'],
     [-150.4, '-150'],

@@ -6,6 +6,9 @@ export const CAP_START = 'Enter rated and measured µF';
 /** What a pair that would divide by zero reads, in place of "Infinity" or "NaN". */
 export const DIVIDE_BY_ZERO = 'Can’t divide by zero';
 
+/** What watts and ohms of opposite signs read: no real voltage or current gives them. */
+export const OPPOSITE_SIGNS = 'Watts and ohms need the same sign';
+
 const PLAIN_DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 /** The capacitor tolerance in percent; a deviation of exactly 6 % is within. */
 const TOLERANCE = 6;
@@ -40,7 +43,10 @@ export function solveOhm(fields: OhmFields): string {
   if (a !== null && r !== null) return pair('V', a * r, 'W', a * a * r);
   if (v !== null && w !== null) return v === 0 || w === 0 ? DIVIDE_BY_ZERO : pair('A', w / v, 'Ω', (v * v) / w);
   if (a !== null && w !== null) return a === 0 ? DIVIDE_BY_ZERO : pair('V', w / a, 'Ω', w / (a * a));
-  if (w !== null && r !== null) return r === 0 ? DIVIDE_BY_ZERO : pair('V', Math.sqrt(w * r), 'A', Math.sqrt(w / r));
+  if (w !== null && r !== null) {
+    if (r === 0) return DIVIDE_BY_ZERO;
+    return w * r < 0 ? OPPOSITE_SIGNS : pair('V', Math.sqrt(w * r), 'A', Math.sqrt(w / r));
+  }
   return OHM_START;
 }
 
