@@ -6,6 +6,7 @@ import type { AppState } from '../src/core/app_state';
 import { QuorinState } from '../src/core/quorin_state';
 import { appReactions } from '../src/logic/app_reactions';
 import type { TokenStore } from '../src/core/app_services';
+import type { InitOf } from '../src/model/fields';
 import { Part, StockMove } from '../src/model/inventory_records';
 import { Job } from '../src/model/job';
 import type { JsonMap } from '../src/lib/json';
@@ -120,7 +121,7 @@ export async function settle(): Promise<void> {
 }
 
 /** A catalogue part. */
-export function part(id: string, more: Partial<ConstructorParameters<typeof Part>[0]> = {}): Part {
+export function part(id: string, more: Partial<InitOf<typeof Part.form>> = {}): Part {
   return new Part({ id, name: more.name ?? `Part ${id}`, ...more });
 }
 

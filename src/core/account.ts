@@ -2,7 +2,7 @@
 // and the signal that a sign-in needs a second step.
 
 import { JsonReader, JsonWriter } from '../model/format';
-import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 export interface AccountInit {
   token?: string;
@@ -49,7 +49,7 @@ export class Account {
   }
 
   /** Reads the stored form; "email", "role" and "company" must be texts. */
-  static fromJson(v: Json): Account {
+  static fromJson(v: AnyJson): Account {
     const r = JsonReader.of(v, 'Account');
     return new Account({
       token: r.str('token'),

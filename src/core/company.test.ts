@@ -49,6 +49,7 @@ describe('who the user is', () => {
     ['signed in', user('tech', { name: 'Dana' }), 'Dana', 'Northside'],
     ['signed in without a name', user('tech', { name: '' }), company.demoUserName, 'Northside'],
     ['nobody signed in', demo(), company.demoUserName, company.demoCompanyName],
+    ['signed in to a company without a name', { ...user('owner'), account: new Account({ email: 'e@x.example', role: 'owner', company: '' }) }, company.demoUserName, 'Your company'],
   ])('%s', (_, v, me, name) => {
     expect([company.me(v), company.companyName(v)]).toEqual([me, name]);
   });

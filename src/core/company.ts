@@ -50,8 +50,11 @@ export function role(app: CompanyView): string {
 export const isOffice = (app: CompanyView): boolean => ['owner', 'office'].includes(role(app));
 export const isOwner = (app: CompanyView): boolean => role(app) === 'owner';
 
+/** The account's company name; an account without one reads "Your company" (the demo's own name in demo mode). */
 export function companyName(app: CompanyView): string {
-  return app.account ? app.account.company : demoCompanyName;
+  const name = app.account?.company ?? '';
+  if (name !== '') return name;
+  return app.demoMode ? demoCompanyName : 'Your company';
 }
 
 /** The names offered wherever a person is picked: the user, then job teams, then event people. */

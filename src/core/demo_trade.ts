@@ -9,7 +9,7 @@ import { JsonReader } from '../model/format';
 import { Part, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
-import { type Json, type JsonMap, parseJson } from '../lib/json';
+import { type AnyJson, type JsonMap, parseJson } from '../lib/json';
 import type { Lead } from '../model/lead';
 import { PriceItem } from '../model/price_book';
 import type { Unit } from '../model/unit';
@@ -27,7 +27,7 @@ export class DemoEquipment {
     readonly model: string,
   ) {}
 
-  static fromJson(v: Json): DemoEquipment {
+  static fromJson(v: AnyJson): DemoEquipment {
     const r = JsonReader.of(v, 'DemoEquipment');
     return new DemoEquipment(r.reqStr('id'), r.reqStr('name'), r.reqStr('eq'), r.str('model'));
   }
@@ -40,7 +40,7 @@ export class DemoPartRef {
     readonly qty: number,
   ) {}
 
-  static fromJson(v: Json): DemoPartRef {
+  static fromJson(v: AnyJson): DemoPartRef {
     const r = JsonReader.of(v, 'DemoPartRef');
     return new DemoPartRef(r.reqStr('partId'), r.int('qty', 1));
   }
@@ -67,7 +67,7 @@ export class DemoScenario {
     readonly partRefs2: readonly DemoPartRef[],
   ) {}
 
-  static fromJson(v: Json): DemoScenario {
+  static fromJson(v: AnyJson): DemoScenario {
     const r = JsonReader.of(v, 'DemoScenario');
     return new DemoScenario(
       r.reqStr('id'),
@@ -98,7 +98,7 @@ export class DemoPart {
     readonly price: number,
   ) {}
 
-  static fromJson(v: Json): DemoPart {
+  static fromJson(v: AnyJson): DemoPart {
     const r = JsonReader.of(v, 'DemoPart');
     return new DemoPart(r.reqStr('id'), r.reqStr('name'), r.str('category'), r.num('cost'), r.num('price'));
   }
@@ -116,7 +116,7 @@ export class DemoTradeEntry {
     readonly leads: readonly string[] | null = null,
   ) {}
 
-  static fromJson(v: Json): DemoTradeEntry {
+  static fromJson(v: AnyJson): DemoTradeEntry {
     const r = JsonReader.of(v, 'DemoTradeEntry');
     return new DemoTradeEntry(
       r.strOrNull('label'),
@@ -136,7 +136,7 @@ export class DemoDocument {
     readonly trades: ReadonlyMap<string, DemoTradeEntry>,
   ) {}
 
-  static fromJson(v: Json): DemoDocument {
+  static fromJson(v: AnyJson): DemoDocument {
     const r = JsonReader.of(v, 'DemoDocument');
     return new DemoDocument(r.strList('order'), r.map('trades', DemoTradeEntry.fromJson));
   }

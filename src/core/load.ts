@@ -26,7 +26,7 @@ import { DemoTrades } from './demo_trade';
 import { fillEncoded } from './encoded_texts';
 import { linkCustomers } from './link_customers';
 import { sampleEvents } from './sample_data';
-import { type ListName, listKeys, readList, settingKeys } from './storage';
+import { type ElementReader, type ListName, listKeys, readList, settingKeys } from './storage';
 import { setTrades } from './trades';
 
 const TICK_MS = 30_000;
@@ -97,7 +97,7 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
       app.moves = DemoTrades.openingStock(storedTrade, truck(), now);
       return;
     }
-    const list = async <T>(name: ListName, read: (v: Json) => T, fallback: () => T[]): Promise<T[]> => {
+    const list = async <T>(name: ListName, read: ElementReader<T>, fallback: () => T[]): Promise<T[]> => {
       const got = await readList(store, listKeys[name], read, fallback);
       if (!got.keep) app.unsavedKeys.add(listKeys[name]);
       return got.items;

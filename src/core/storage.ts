@@ -6,7 +6,7 @@
 // never costs the others, and nothing unreadable is lost by the next save.
 
 import { FormatError } from '../model/format';
-import { type Json, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList, stringifyJson } from '../lib/json';
+import { type AnyJson, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList } from '../lib/json';
 import { yieldNow } from '../lib/yield_now';
 import type { KvStore } from '../platform/kv';
 
@@ -71,13 +71,20 @@ function storedElements(text: string, risky?: boolean): JsonList | null {
   }
 }
 
-/** Reads one element into `got`, or keeps its raw text when its reader rejects it. */
-function readElement<T>(el: Json, read: (v: Json) => T, got: { items: T[]; unreadable: string[] }): void {
+/**
+ * A record reader of a stored list. It is handed each element as the engine parsed
+ * it where the text lets the engine keep every key in place, else as ordered maps:
+ * every record's `fromJson` takes both.
+ */
+export type ElementReader<T> = (v: AnyJson) => T;
+
+/** Reads element `k` into `got`, or keeps its raw text when its reader rejects it. */
+function readElement<T>(els: JsonList, k: number, read: ElementReader<T>, got: { items: T[]; unreadable: string[] }): void {
   try {
-    got.items.push(read(el));
+    got.items.push(read(els.at(k)));
   } catch (e) {
     if (!(e instanceof FormatError)) throw e;
-    got.unreadable.push(stringifyJson(el));
+    got.unreadable.push(els.textAt(k));
   }
 }
 
@@ -88,11 +95,11 @@ function finished<T>(got: { items: T[]; unreadable: string[] }): ListRead<T> {
 }
 
 /** Decodes a stored list text, keeping every element its reader accepts. */
-export function decodeList<T>(text: string, read: (v: Json) => T): ListRead<T> {
+export function decodeList<T>(text: string, read: ElementReader<T>): ListRead<T> {
   const els = storedElements(text);
   if (!els) return { items: null, unreadable: [text] };
   const got = { items: [] as T[], unreadable: [] as string[] };
-  for (let k = 0; k < els.length; k++) readElement(els.at(k), read, got);
+  for (let k = 0; k < els.length; k++) readElement(els, k, read, got);
   return finished(got);
 }
 
@@ -107,7 +114,7 @@ const LONG_TEXT = 100_000;
  */
 export async function decodeListInSlices<T>(
   text: string,
-  read: (v: Json) => T,
+  read: ElementReader<T>,
   now: () => number = () => performance.now(),
 ): Promise<ListRead<T>> {
   // The scan for keys the engine would misread, the parse and the reading each take
@@ -125,7 +132,7 @@ export async function decodeListInSlices<T>(
       await yieldNow();
       until = now() + SLICE_MS;
     }
-    readElement(els.at(k), read, got);
+    readElement(els, k, read, got);
   }
   return finished(got);
 }
@@ -162,7 +169,7 @@ export interface LoadedList<T> {
 export async function readList<T>(
   store: KvStore,
   key: string,
-  read: (v: Json) => T,
+  read: ElementReader<T>,
   fallback: () => T[],
 ): Promise<LoadedList<T>> {
   let text: string | null;

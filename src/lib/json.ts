@@ -10,6 +10,27 @@ export type JsonMap = Map<string, Json>;
 /** Any JSON value. */
 export type Json = null | boolean | number | string | Json[] | JsonMap;
 
+declare const parsedBrand: unique symbol;
+
+/**
+ * A JSON object as the engine's `JSON.parse` gives it, from text without a key the
+ * engine would reorder or treat specially (`needsOrderedParser`), so its own keys
+ * are in text order. Only readers look inside (`src/model/format.ts`); anything
+ * that keeps it turns it into ordered maps first (`ofParsed`).
+ */
+export type ParsedObject = { readonly [parsedBrand]: true };
+/** A JSON value as the engine parsed it: objects are `ParsedObject`s. */
+export type Parsed = null | boolean | number | string | Parsed[] | ParsedObject;
+/** A JSON value in either form: ordered maps, or as the engine parsed it. */
+export type AnyJson = Json | Parsed;
+/** A JSON object in either form. */
+export type AnyJsonObject = JsonMap | ParsedObject;
+
+/** True for a JSON object of either form. */
+export function isAnyObject(v: AnyJson | undefined): v is AnyJsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** Thrown by `parseJson` for text that is not JSON. */
 export class JsonSyntaxError extends Error {
   override name = 'JsonSyntaxError';
@@ -26,6 +47,11 @@ const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 // and "__proto__", also when written with \u escapes. Text without any of them
 // takes the engine's fast parser; everything else goes through our own.
 const RISKY_KEYS = /"(?:\d+|__proto__)"\s*:|\\u/;
+
+/** A value as the engine parsed it, made of ordered maps (new ones: nothing is shared with `v`). */
+export function ofParsed(v: Parsed): Json {
+  return fromNative(v);
+}
 
 function fromNative(v: unknown): Json {
   if (typeof v !== 'object' || v === null) return v as Json;
@@ -66,17 +92,20 @@ export function parseJson(text: string): Json {
   return parseOrdered(text);
 }
 
-/** The elements of a parsed JSON array, each made a `Json` value when taken. */
+/** The elements of a parsed JSON array. */
 export interface JsonList {
   readonly length: number;
-  at(k: number): Json;
+  /** The element as the reader takes it: as the engine parsed it where that keeps its keys right, else as ordered maps. */
+  at(k: number): AnyJson;
+  /** The element's compact JSON text. */
+  textAt(k: number): string;
 }
 
 /**
- * Parses JSON text that should hold an array, as `parseJson` does, but leaves each
- * element to be turned into ordered maps when it is taken, so that a long list can
- * be read a slice at a time; null when the text holds another value. Throws
- * `JsonSyntaxError` on bad input.
+ * Parses JSON text that should hold an array, as `parseJson` does, but hands out its
+ * elements as the engine parsed them wherever the text lets the engine keep every
+ * key in place, for the readers to take fields from without ordered maps between;
+ * null when the text holds another value. Throws `JsonSyntaxError` on bad input.
  */
 export function parseJsonList(text: string, risky = needsOrderedParser(text)): JsonList | null {
   if (!risky) {
@@ -90,13 +119,13 @@ export function parseJsonList(text: string, risky = needsOrderedParser(text)): J
     }
     if (parsed) {
       if (!Array.isArray(native)) return null;
-      const items: unknown[] = native;
-      return { length: items.length, at: (k) => fromNative(items[k]) };
+      const items = native as Parsed[];
+      return { length: items.length, at: (k) => items[k] as Parsed, textAt: (k) => JSON.stringify(items[k]) };
     }
   }
   const v = parseOrdered(text);
   if (!Array.isArray(v)) return null;
-  return { length: v.length, at: (k) => v[k] as Json };
+  return { length: v.length, at: (k) => v[k] as Json, textAt: (k) => stringifyJson(v[k] as Json) };
 }
 
 function parseOrdered(text: string): Json {

@@ -57,3 +57,8 @@ export function supportSearchUri(brand: string): string {
 export function partSearchUri(model: string, brand = ''): string {
   return SEARCH + encodeQuery(`${brand.trim()} ${model.trim()} replacement part`.trim());
 }
+
+/** A web search for a model's specs, parts and manuals, led by the brand. */
+export function specsSearchUri(brand: string, model: string): string {
+  return SEARCH + encodeQuery(`${brand} ${model} specs parts manual`);
+}

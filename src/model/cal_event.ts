@@ -1,17 +1,17 @@
 // A calendar event that is not a job, shown on the schedule beside jobs.
 import {
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   syncField,
   text,
   textList,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const CAL_EVENT = recordForm('CalEvent', {
   id: text('id').require(),
@@ -34,11 +34,11 @@ export class CalEvent {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CAL_EVENT;
 
-  constructor(init: InitOf<typeof CAL_EVENT>) {
+  constructor(init: InitOrRead<typeof CAL_EVENT>) {
     fillRecord(this, CAL_EVENT, init);
   }
 
-  static fromJson(v: Json): CalEvent {
+  static fromJson(v: AnyJson): CalEvent {
     return new CalEvent(readRecord(CAL_EVENT, v));
   }
 

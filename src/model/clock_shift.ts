@@ -1,6 +1,15 @@
 // One shift of the user's own clock-in; kept on the phone only.
-import { fillRecord, type InitOf, int, intOrNull, type RecordOf, readRecord, recordForm, writeRecord } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import {
+  fillRecord,
+  type InitOrRead,
+  int,
+  intOrNull,
+  readRecord,
+  recordForm,
+  type RecordOf,
+  writeRecord,
+} from './fields';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const CLOCK_SHIFT = recordForm('ClockShift', {
   s: int('s').require(),
@@ -15,7 +24,7 @@ export class ClockShift {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CLOCK_SHIFT;
 
-  constructor(init: InitOf<typeof CLOCK_SHIFT>) {
+  constructor(init: InitOrRead<typeof CLOCK_SHIFT>) {
     fillRecord(this, CLOCK_SHIFT, init);
   }
 
@@ -24,7 +33,7 @@ export class ClockShift {
     return (this.e ?? now) - this.s;
   }
 
-  static fromJson(v: Json): ClockShift {
+  static fromJson(v: AnyJson): ClockShift {
     return new ClockShift(readRecord(CLOCK_SHIFT, v));
   }
 

@@ -3,11 +3,11 @@
 import { dayNumber, daysInMonth } from '../lib/days';
 import {
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   records,
   syncField,
   text,
@@ -16,7 +16,7 @@ import {
   writeRecord,
 } from './fields';
 import { MediaItem } from './job_records';
-import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 
 const REMINDER_SENT = recordForm('ReminderSent', {
   /** The kind word of the text that was sent, or the type picked when logged by hand. */
@@ -32,11 +32,11 @@ export class ReminderSent {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = REMINDER_SENT;
 
-  constructor(init: InitOf<typeof REMINDER_SENT>) {
+  constructor(init: InitOrRead<typeof REMINDER_SENT>) {
     fillRecord(this, REMINDER_SENT, init);
   }
 
-  static fromJson(v: Json): ReminderSent {
+  static fromJson(v: AnyJson): ReminderSent {
     return new ReminderSent(readRecord(REMINDER_SENT, v));
   }
 
@@ -68,7 +68,7 @@ export class CustomerEquipment {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CUSTOMER_EQUIPMENT;
 
-  constructor(init: InitOf<typeof CUSTOMER_EQUIPMENT>) {
+  constructor(init: InitOrRead<typeof CUSTOMER_EQUIPMENT>) {
     fillRecord(this, CUSTOMER_EQUIPMENT, init);
   }
 
@@ -90,7 +90,7 @@ export class CustomerEquipment {
     return dayNumber(end[0], end[1], end[2]) - dayNumber(t.getFullYear(), t.getMonth() + 1, t.getDate());
   }
 
-  static fromJson(v: Json): CustomerEquipment {
+  static fromJson(v: AnyJson): CustomerEquipment {
     return new CustomerEquipment(readRecord(CUSTOMER_EQUIPMENT, v));
   }
 
@@ -161,7 +161,7 @@ export class Customer {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CUSTOMER;
 
-  constructor(init: InitOf<typeof CUSTOMER>) {
+  constructor(init: InitOrRead<typeof CUSTOMER>) {
     fillRecord(this, CUSTOMER, init);
   }
 
@@ -209,7 +209,7 @@ export class Customer {
     return m;
   }
 
-  static fromJson(v: Json): Customer {
+  static fromJson(v: AnyJson): Customer {
     return new Customer(readRecord(CUSTOMER, v));
   }
 

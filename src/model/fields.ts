@@ -11,7 +11,7 @@
 
 import { type SyncState, syncStates } from './enums';
 import { FormatError, JsonReader, JsonWriter, recordMapJson } from './format';
-import { cloneMap, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, cloneMap, type Json, type JsonMap } from '../lib/json';
 
 /** A record as its table sees it: fields by name. */
 export type RecordValues = { readonly [name: string]: unknown };
@@ -173,9 +173,34 @@ export function recordForm<F extends Fields>(
   return { name, fields, list, reading, own };
 }
 
-/** Sets every field of a new record from `init`, the others to their defaults, in table order. */
-export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>, init: Init<F>): void {
+/**
+ * A record's fields still to be read from one JSON object, handed to its constructor
+ * (`readRecord`), which reads them straight into the new record: no object of
+ * values between.
+ */
+export class FieldsToRead<F extends Fields> {
+  constructor(
+    readonly form: RecordForm<F>,
+    readonly reader: JsonReader,
+  ) {}
+}
+
+/** What a record's constructor takes: the fields given in code, or fields to read. */
+export type InitOrRead<R> = R extends RecordForm<infer F> ? Init<F> | FieldsToRead<F> : never;
+
+/**
+ * Sets every field of a new record, in table order: from `init` and the defaults, or
+ * read from JSON, in reading order, by the table's kinds (failing with a `FormatError`).
+ */
+export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>, init: Init<F> | FieldsToRead<F>): void {
   const rec = target as Record<string, unknown>;
+  if (init instanceof FieldsToRead) {
+    // every field in its place first, so a read record has the shape of one made in code
+    for (const [name] of form.list) rec[name] = undefined;
+    const r = init.reader;
+    for (const [name, f] of form.reading) rec[name] = readField(r, form, f, rec);
+    return;
+  }
   const given = init as Record<string, unknown>;
   for (const [name, f] of form.list) {
     const v = given[name];
@@ -185,21 +210,18 @@ export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>
 
 function readField(r: JsonReader, form: RecordForm<Fields>, f: Field<unknown>, rec: RecordValues): unknown {
   if (f.unknownKeys) return r.extra(form.own);
-  if (f.required) r.reqRaw(f.key);
+  if (f.required) r.require(f.key);
   if (f.readAs) return f.readAs(r, f.key, rec);
   return r.has(f.key) ? f.kind.read(r, f.key) : f.readDefault(rec);
 }
 
-/** Reads a record's fields from a JSON object by its table; fails with a `FormatError` as the table's kinds say. */
-export function readRecord<F extends Fields>(form: RecordForm<F>, v: Json): Values<F> {
-  return readFields(form, JsonReader.of(v, form.name));
-}
-
-/** As `readRecord`, from a reader already made. */
-export function readFields<F extends Fields>(form: RecordForm<F>, r: JsonReader): Values<F> {
-  const rec: Record<string, unknown> = {};
-  for (const [name, f] of form.reading) rec[name] = readField(r, form, f, rec);
-  return rec as Values<F>;
+/**
+ * A record's fields to read from a JSON object (ordered maps or as the engine parsed
+ * it) by its table, for the record's constructor; fails with a `FormatError` unless
+ * `v` is an object, and the constructor fails as the table's kinds say.
+ */
+export function readRecord<F extends Fields>(form: RecordForm<F>, v: AnyJson): FieldsToRead<F> {
+  return new FieldsToRead(form, JsonReader.of(v, form.name));
 }
 
 /** Writes a record by its table: its unknown keys first, then its own keys in table order. */
@@ -268,7 +290,7 @@ function mapKind<T>(read: (r: JsonReader, key: string) => Map<string, T>, write:
 
 /** A sub-record: read from an object by its own reader, written by its own writer. */
 export interface SubRecord<T> {
-  fromJson(v: Json): T;
+  fromJson(v: AnyJson): T;
 }
 type Writes = { toJson(): JsonMap };
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _enum, FormatError, JsonReader, JsonWriter, kindOf } from './format';
 import { jobStatusOrder } from './enums';
-import { type Json, parseJson, stringifyJson, type JsonMap } from '../lib/json';
+import { type AnyJsonObject, type Json, type JsonMap, type Parsed, parseJson, stringifyJson } from '../lib/json';
 
 const obj = (text: string) => parseJson(text) as JsonMap;
 
@@ -76,7 +76,7 @@ describe('JsonReader', () => {
   ])('kindOf(%s) is %s', (v, want) => expect(kindOf(v)).toBe(want));
   test('sub-record failures name the path from the owner', () => {
     const o = JsonReader.of(obj('{"list":[{"a":"x"},{"a":1}]}'), 'Owner');
-    const read = (m: JsonMap) => JsonReader.of(m, 'Inner').str('a');
+    const read = (m: AnyJsonObject) => JsonReader.of(m, 'Inner').str('a');
     expect(() => o.list('list', read)).toThrow('Owner: "list[1].a" expected a text, got a number');
     const bad = JsonReader.of(obj('{"list":[null]}'), 'Owner');
     expect(() => bad.list('list', read)).toThrow('"list[0]" expected an object');
@@ -85,6 +85,40 @@ describe('JsonReader', () => {
     const e = JsonReader.of(obj('{"z":1,"own":2,"10":{"b":1,"a":2},"__proto__":[null],"2":"x"}'), 'T').extra(new Set(['own']));
     expect([...e.keys()]).toEqual(['z', '10', '__proto__', '2']);
     expect(stringifyJson(e)).toBe('{"z":1,"10":{"b":1,"a":2},"__proto__":[null],"2":"x"}');
+  });
+});
+
+// The reader over the engine's parsed objects sees only the object's own keys, and
+// hands out what a record keeps as ordered maps, never the parsed object itself.
+describe('JsonReader over a parsed object', () => {
+  const parsed = (text: string) => JsonReader.of(JSON.parse(text) as Parsed, 'T');
+  test.each(['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'])('an inherited %s reads as absent', (key) => {
+    const r = parsed('{"a":1}');
+    expect([r.has(key), r.raw(key), r.str(key, 'none'), r.rawMap(key), r.listLength(key)]).toEqual([false, undefined, 'none', null, null]);
+  });
+  test('own keys named like inherited ones read as stored', () => {
+    const r = parsed('{"constructor":"c","toString":[1]}');
+    expect([r.str('constructor'), r.numList('toString')]).toEqual(['c', [1]]);
+  });
+  test('kept values are ordered maps of their own', () => {
+    const source = JSON.parse('{"m":{"b":{"c":[{"d":1}]},"a":2},"l":[{"x":1},2],"z":{"y":true}}') as Parsed;
+    const r = JsonReader.of(source, 'T');
+    const m = r.rawMap('m');
+    expect(m).toBeInstanceOf(Map);
+    expect(stringifyJson(m as JsonMap)).toBe('{"b":{"c":[{"d":1}]},"a":2}');
+    expect((r.raw('l') as Json[])[0]).toBeInstanceOf(Map);
+    expect(r.anyList('l')[0]).toBeInstanceOf(Map);
+    const extra = r.extra(new Set(['m']));
+    expect(extra.get('z')).toBeInstanceOf(Map);
+    expect(stringifyJson(extra)).toBe('{"l":[{"x":1},2],"z":{"y":true}}');
+  });
+  test('a sub-record of the wrong kind names its path, as over ordered maps', () => {
+    const text = '{"o":{"k":{"a":1}}}';
+    const read = (m: AnyJsonObject) => JsonReader.of(m, 'Inner').str('a');
+    const viaParsed = () => parsed(text).map('o', read);
+    const viaMaps = () => JsonReader.of(obj(text), 'T').map('o', read);
+    expect(viaParsed).toThrow('T: "o.k.a" expected a text, got a number');
+    expect(viaMaps).toThrow('T: "o.k.a" expected a text, got a number');
   });
 });
 

@@ -6,7 +6,7 @@
 // fraction. Sub-records are read inside their owner, so one bad sub-record makes
 // the owner unreadable too, and the error's path says where.
 
-import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, type AnyJsonObject, cloneJson, cloneMap, isAnyObject, type Json, type JsonMap, ofParsed, type Parsed } from '../lib/json';
 
 /** Why a record could not be read: the record kind, the key path and the problem. */
 export class FormatError extends Error {
@@ -34,37 +34,84 @@ export function _enum<T extends string>(members: readonly T[], text: string | nu
 }
 
 /** The kind of a JSON value as error messages name it: "null", "an array", "an object", "a number", …. */
-export function kindOf(v: Json): string {
+export function kindOf(v: AnyJson): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
-  if (v instanceof Map) return 'an object';
+  if (typeof v === 'object') return 'an object';
   return `a ${typeof v}`;
 }
 
-/** Reads the keys of one JSON object by the kinds of a record's fields. */
+/**
+ * Reads the keys of one JSON object by the kinds of a record's fields. The object
+ * is an ordered map or, for text the engine parses right, the engine's own parsed
+ * object, read in place: both give the same values and the same faults, and every
+ * value a reader keeps (`raw`, `rawMap`, `extra`) comes out as ordered maps.
+ */
 export class JsonReader {
+  // The last key looked up and its value: a field's reader asks for its key more than once.
+  private lastKey: string | null = null;
+  private lastValue: AnyJson | undefined = undefined;
+
   private constructor(
-    readonly source: JsonMap,
+    private readonly source: AnyJsonObject,
     readonly record: string,
   ) {}
 
   /** A reader over `v`, which must be a JSON object. */
-  static of(v: Json | undefined, record: string): JsonReader {
-    if (!isMap(v)) throw new FormatError(record, '', `expected an object, got ${v === undefined ? 'nothing' : kindOf(v)}`);
+  static of(v: AnyJson | undefined, record: string): JsonReader {
+    if (!isAnyObject(v)) throw new FormatError(record, '', `expected an object, got ${v === undefined ? 'nothing' : kindOf(v)}`);
     return new JsonReader(v, record);
   }
 
-  private fail(key: string, want: string, got: Json): never {
+  private fail(key: string, want: string, got: AnyJson): never {
     throw new FormatError(this.record, key, `expected ${want}, got ${kindOf(got)}`);
+  }
+
+  /** The value under `key` in the source's own form, undefined when absent. */
+  private get(key: string): AnyJson | undefined {
+    if (key === this.lastKey) return this.lastValue;
+    const s = this.source;
+    let v: AnyJson | undefined;
+    if (s instanceof Map) v = s.get(key);
+    else {
+      // A parsed object's own values are JSON; what it inherits is a function, or the
+      // prototype itself for "__proto__": a plain look-up then tells both apart.
+      const x = (s as unknown as Record<string, unknown>)[key];
+      v = typeof x === 'function' || x === Object.prototype ? undefined : (x as Parsed | undefined);
+    }
+    this.lastKey = key;
+    this.lastValue = v;
+    return v;
+  }
+
+  /** A value of the source as ordered maps, sharing nothing with the source. */
+  private copy(v: AnyJson): Json {
+    return this.source instanceof Map ? cloneJson(v as Json) : ofParsed(v as Parsed);
+  }
+
+  /** The source's keys and values in order, in the source's own form. */
+  private entries(): Iterable<[string, AnyJson]> {
+    const s = this.source;
+    if (s instanceof Map) return s;
+    const o = s as unknown as Record<string, Parsed>;
+    return Object.keys(o).map((k): [string, AnyJson] => [k, o[k] as Parsed]);
   }
 
   /** The raw value under `key`, undefined when absent. */
   raw(key: string): Json | undefined {
-    return this.source.get(key);
+    const v = this.get(key);
+    if (v === undefined || this.source instanceof Map) return v as Json | undefined;
+    return ofParsed(v as Parsed);
   }
 
   /** The raw value under `key`, which must be present and not null. */
   reqRaw(key: string): Json {
+    this.require(key);
+    return this.raw(key) as Json;
+  }
+
+  /** Fails unless the key is present and not null. */
+  require(key: string): AnyJson {
     const v = this.present(key);
     if (v === undefined) this.missing(key);
     return v;
@@ -72,12 +119,12 @@ export class JsonReader {
 
   /** True when the key is present and not null. */
   has(key: string): boolean {
-    const v = this.source.get(key);
+    const v = this.get(key);
     return v !== undefined && v !== null;
   }
 
-  private present(key: string): Json | undefined {
-    const v = this.source.get(key);
+  private present(key: string): AnyJson | undefined {
+    const v = this.get(key);
     return v === null ? undefined : v;
   }
 
@@ -144,7 +191,7 @@ export class JsonReader {
 
   /** True only for JSON true; never fails. */
   bool(key: string): boolean {
-    return this.source.get(key) === true;
+    return this.get(key) === true;
   }
 
   /** An enumeration by name: a text or absent; an unknown name gives the fallback. */
@@ -157,20 +204,28 @@ export class JsonReader {
 
   /** An enumeration read by direct comparison: any stored value that names no member gives the fallback. */
   enumLoose<T extends string>(key: string, members: readonly T[], fallback: T): T {
-    const v = this.source.get(key);
+    const v = this.get(key);
     return typeof v === 'string' ? _enum(members, v, fallback) : fallback;
   }
 
-  private array(key: string): Json[] | undefined {
+  private array(key: string): AnyJson[] | undefined {
     const v = this.present(key);
     if (v === undefined) return undefined;
     if (!Array.isArray(v)) this.fail(key, 'an array', v);
     return v;
   }
 
+  /** The length of the array under `key`; null when the key holds no array. Never fails. */
+  listLength(key: string): number | null {
+    const v = this.get(key);
+    return Array.isArray(v) ? v.length : null;
+  }
+
   /** An array of any values, as read; empty when absent. */
   anyList(key: string): Json[] {
-    return this.array(key) ?? [];
+    const a = this.array(key);
+    if (!a) return [];
+    return this.source instanceof Map ? (a as Json[]) : a.map((x) => ofParsed(x as Parsed));
   }
 
   /** An array of texts; empty when absent. */
@@ -203,33 +258,39 @@ export class JsonReader {
   }
 
   /** An array of sub-records; each element must be an object. Empty when absent. */
-  list<T>(key: string, read: (v: JsonMap) => T): T[] {
+  list<T>(key: string, read: (v: AnyJsonObject) => T): T[] {
     const a = this.array(key);
     if (!a) return [];
     return a.map((x, k) => this.sub(`${key}[${k}]`, x, read));
   }
 
   /** A sub-record under `key`, or null when absent. */
-  obj<T>(key: string, read: (v: JsonMap) => T): T | null {
+  obj<T>(key: string, read: (v: AnyJsonObject) => T): T | null {
     const v = this.present(key);
     if (v === undefined) return null;
     return this.sub(key, v, read);
+  }
+
+  /** A reader over the object under `key`, or null when absent; any other kind fails. */
+  private inner(key: string): JsonReader | null {
+    const v = this.present(key);
+    if (v === undefined) return null;
+    if (!isAnyObject(v)) this.fail(key, 'an object', v);
+    return new JsonReader(v, this.record);
   }
 
   /** A JSON object under `key` (copied), or null when absent; any other kind fails. */
   rawMap(key: string): JsonMap | null {
     const v = this.present(key);
     if (v === undefined) return null;
-    if (!isMap(v)) this.fail(key, 'an object', v);
-    return cloneMap(v);
+    if (!isAnyObject(v)) this.fail(key, 'an object', v);
+    return this.copy(v) as JsonMap;
   }
 
   /** An object of texts, in the order read; empty when absent. */
   strMap(key: string): Map<string, string> {
-    const m = this.rawMap(key);
     const out = new Map<string, string>();
-    if (!m) return out;
-    for (const [k, x] of m) {
+    for (const [k, x] of this.inner(key)?.entries() ?? []) {
       if (typeof x !== 'string') this.fail(`${key}.${k}`, 'a text', x);
       out.set(k, x);
     }
@@ -238,10 +299,8 @@ export class JsonReader {
 
   /** An object of numbers, in the order read; empty when absent. */
   numMap(key: string): Map<string, number> {
-    const m = this.rawMap(key);
     const out = new Map<string, number>();
-    if (!m) return out;
-    for (const [k, x] of m) {
+    for (const [k, x] of this.inner(key)?.entries() ?? []) {
       if (typeof x !== 'number') this.fail(`${key}.${k}`, 'a number', x);
       out.set(k, x);
     }
@@ -249,17 +308,15 @@ export class JsonReader {
   }
 
   /** An object of sub-records, in the order read; empty when absent. */
-  map<T>(key: string, read: (v: JsonMap) => T): Map<string, T> {
-    const m = this.rawMap(key);
+  map<T>(key: string, read: (v: AnyJsonObject) => T): Map<string, T> {
     const out = new Map<string, T>();
-    if (!m) return out;
-    for (const [k, x] of m) out.set(k, this.sub(`${key}.${k}`, x, read));
+    for (const [k, x] of this.inner(key)?.entries() ?? []) out.set(k, this.sub(`${key}.${k}`, x, read));
     return out;
   }
 
   /** Reads one nested value with a reader of its own, naming the key path on failure. */
-  sub<T>(path: string, v: Json, read: (v: JsonMap) => T): T {
-    if (!isMap(v)) this.fail(path, 'an object', v);
+  sub<T>(path: string, v: AnyJson, read: (v: AnyJsonObject) => T): T {
+    if (!isAnyObject(v)) this.fail(path, 'an object', v);
     try {
       return read(v);
     } catch (e) {
@@ -271,9 +328,16 @@ export class JsonReader {
   /** Every key outside `own`, in input order, copied deep: the record's `extra`. */
   extra(own: ReadonlySet<string>): JsonMap {
     const out: JsonMap = new Map();
-    for (const [k, v] of this.source) if (!own.has(k)) out.set(k, cloneJson(v));
+    const s = this.source;
+    if (s instanceof Map) {
+      for (const [k, v] of s) if (!own.has(k)) out.set(k, cloneJson(v));
+      return out;
+    }
+    const o = s as unknown as Record<string, Parsed>;
+    for (const k of Object.keys(o)) if (!own.has(k)) out.set(k, ofParsed(o[k] as Parsed));
     return out;
   }
+
 }
 
 /** Builds a record's JSON object: the kept unknown keys first, then its own keys in order. */
@@ -345,6 +409,6 @@ export function recordMapJson<T extends { toJson(): JsonMap }>(m: ReadonlyMap<st
 }
 
 /** Reads a JSON value as an object for a reader, failing with a `FormatError` otherwise. */
-export function readerFor(v: Json | undefined, record: string): JsonReader {
+export function readerFor(v: AnyJson | undefined, record: string): JsonReader {
   return JsonReader.of(v, record);
 }

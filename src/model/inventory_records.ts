@@ -6,13 +6,13 @@ import {
   boolOrNull,
   custom,
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   num,
   numOrNull,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   syncField,
   text,
   textList,
@@ -21,7 +21,7 @@ import {
   writeRecord,
 } from './fields';
 import { JsonReader } from './format';
-import { isMap, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, isMap, type JsonMap } from '../lib/json';
 import { specLineFor } from './part_search';
 
 const PART = recordForm('Part', {
@@ -53,7 +53,7 @@ export class Part {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART;
 
-  constructor(init: InitOf<typeof PART>) {
+  constructor(init: InitOrRead<typeof PART>) {
     fillRecord(this, PART, init);
   }
 
@@ -62,7 +62,7 @@ export class Part {
     return specLineFor(this.category, this.specs);
   }
 
-  static fromJson(v: Json): Part {
+  static fromJson(v: AnyJson): Part {
     return new Part(readRecord(PART, v));
   }
 
@@ -115,11 +115,11 @@ export class StockMove {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = STOCK_MOVE;
 
-  constructor(init: InitOf<typeof STOCK_MOVE>) {
+  constructor(init: InitOrRead<typeof STOCK_MOVE>) {
     fillRecord(this, STOCK_MOVE, init);
   }
 
-  static fromJson(v: Json): StockMove {
+  static fromJson(v: AnyJson): StockMove {
     return new StockMove(readRecord(STOCK_MOVE, v));
   }
 
@@ -155,11 +155,11 @@ export class Reservation {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = RESERVATION;
 
-  constructor(init: InitOf<typeof RESERVATION>) {
+  constructor(init: InitOrRead<typeof RESERVATION>) {
     fillRecord(this, RESERVATION, init);
   }
 
-  static fromJson(v: Json): Reservation {
+  static fromJson(v: AnyJson): Reservation {
     return new Reservation(readRecord(RESERVATION, v));
   }
 
@@ -181,7 +181,7 @@ export class CountLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = COUNT_LINE;
 
-  constructor(init: InitOf<typeof COUNT_LINE>) {
+  constructor(init: InitOrRead<typeof COUNT_LINE>) {
     fillRecord(this, COUNT_LINE, init);
   }
 }
@@ -246,7 +246,7 @@ export class StockCount {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = STOCK_COUNT;
 
-  constructor(init: InitOf<typeof STOCK_COUNT>) {
+  constructor(init: InitOrRead<typeof STOCK_COUNT>) {
     fillRecord(this, STOCK_COUNT, init);
   }
 
@@ -257,7 +257,7 @@ export class StockCount {
     return this.status === 'approved';
   }
 
-  static fromJson(v: Json): StockCount {
+  static fromJson(v: AnyJson): StockCount {
     return new StockCount(readRecord(STOCK_COUNT, v));
   }
 

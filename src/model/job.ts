@@ -9,14 +9,15 @@ import {
   enumOf,
   fillRecord,
   type InitOf,
+  type InitOrRead,
   int,
   intOrNull,
   points,
-  type RecordOf,
   readRecord,
   record,
   recordForm,
   recordMap,
+  type RecordOf,
   records,
   text,
   textList,
@@ -26,7 +27,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from './job_records';
 import { TaskItem, Unit } from './unit';
 
@@ -59,10 +60,7 @@ const JOB = recordForm('Job', {
   units: records('units', Unit)
     .give()
     // anything but a non-empty array gives the one default unit, never a failed read
-    .readWith((r, key, job) => {
-      const raw = r.raw(key);
-      return Array.isArray(raw) && raw.length > 0 ? r.list(key, Unit.fromJson) : [defaultUnit(job.id as string)];
-    }),
+    .readWith((r, key, job) => ((r.listLength(key) ?? 0) > 0 ? r.list(key, Unit.fromJson) : [defaultUnit(job.id as string)])),
   selectedUnit: int('selUnit'),
   findings: text('findings'),
   recommendedAction: text('recAction'),
@@ -128,7 +126,7 @@ export class Job {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = JOB;
 
-  constructor(init: JobInit) {
+  constructor(init: InitOrRead<typeof JOB>) {
     fillRecord(this, JOB, init);
   }
 
@@ -205,7 +203,7 @@ export class Job {
     return this.diagnosisText !== '' || this.diagnosisSkipped;
   }
 
-  static fromJson(v: Json): Job {
+  static fromJson(v: AnyJson): Job {
     return new Job(readRecord(JOB, v));
   }
 

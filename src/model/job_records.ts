@@ -11,19 +11,19 @@ import {
   enumOf,
   Field,
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   num,
   points,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   text,
   textOrNull,
   type ValueKind,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const approvalTime: ValueKind<ApprovalTime> = {
   read: (r, key) => {
@@ -56,11 +56,11 @@ export class Approval {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = APPROVAL;
 
-  constructor(init: InitOf<typeof APPROVAL>) {
+  constructor(init: InitOrRead<typeof APPROVAL>) {
     fillRecord(this, APPROVAL, init);
   }
 
-  static fromJson(v: Json): Approval {
+  static fromJson(v: AnyJson): Approval {
     return new Approval(readRecord(APPROVAL, v));
   }
 
@@ -85,11 +85,11 @@ export class CrewTime {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CREW_TIME;
 
-  constructor(init: InitOf<typeof CREW_TIME> = {}) {
+  constructor(init: InitOrRead<typeof CREW_TIME> = {}) {
     fillRecord(this, CREW_TIME, init);
   }
 
-  static fromJson(v: Json): CrewTime {
+  static fromJson(v: AnyJson): CrewTime {
     return new CrewTime(readRecord(CREW_TIME, v));
   }
 
@@ -141,11 +141,11 @@ export class MediaItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MEDIA_ITEM;
 
-  constructor(init: InitOf<typeof MEDIA_ITEM>) {
+  constructor(init: InitOrRead<typeof MEDIA_ITEM>) {
     fillRecord(this, MEDIA_ITEM, init);
   }
 
-  static fromJson(v: Json): MediaItem {
+  static fromJson(v: AnyJson): MediaItem {
     return new MediaItem(readRecord(MEDIA_ITEM, v));
   }
 
@@ -170,11 +170,11 @@ export class LineItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = LINE_ITEM;
 
-  constructor(init: InitOf<typeof LINE_ITEM>) {
+  constructor(init: InitOrRead<typeof LINE_ITEM>) {
     fillRecord(this, LINE_ITEM, init);
   }
 
-  static fromJson(v: Json): LineItem {
+  static fromJson(v: AnyJson): LineItem {
     return new LineItem(readRecord(LINE_ITEM, v));
   }
 
@@ -196,11 +196,11 @@ export class JobNote {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = JOB_NOTE;
 
-  constructor(init: InitOf<typeof JOB_NOTE>) {
+  constructor(init: InitOrRead<typeof JOB_NOTE>) {
     fillRecord(this, JOB_NOTE, init);
   }
 
-  static fromJson(v: Json): JobNote {
+  static fromJson(v: AnyJson): JobNote {
     return new JobNote(readRecord(JOB_NOTE, v));
   }
 
@@ -255,7 +255,7 @@ export class PartUsed {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART_USED;
 
-  constructor(init: InitOf<typeof PART_USED> = {}) {
+  constructor(init: InitOrRead<typeof PART_USED> = {}) {
     fillRecord(this, PART_USED, init);
   }
 
@@ -265,7 +265,7 @@ export class PartUsed {
     return label === undefined ? this.billing : tr(label);
   }
 
-  static fromJson(v: Json): PartUsed {
+  static fromJson(v: AnyJson): PartUsed {
     return new PartUsed(readRecord(PART_USED, v));
   }
 
@@ -291,11 +291,11 @@ export class EstimateOption {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = ESTIMATE_OPTION;
 
-  constructor(init: InitOf<typeof ESTIMATE_OPTION> = {}) {
+  constructor(init: InitOrRead<typeof ESTIMATE_OPTION> = {}) {
     fillRecord(this, ESTIMATE_OPTION, init);
   }
 
-  static fromJson(v: Json): EstimateOption {
+  static fromJson(v: AnyJson): EstimateOption {
     return new EstimateOption(readRecord(ESTIMATE_OPTION, v));
   }
 

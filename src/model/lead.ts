@@ -1,6 +1,16 @@
 // A sales lead, from first contact to the job booked from it.
-import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, syncField, text, writeRecord } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import {
+  fillRecord,
+  type InitOrRead,
+  int,
+  readRecord,
+  recordForm,
+  type RecordOf,
+  syncField,
+  text,
+  writeRecord,
+} from './fields';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const LEAD = recordForm('Lead', {
   id: text('id').require(),
@@ -23,11 +33,11 @@ export class Lead {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = LEAD;
 
-  constructor(init: InitOf<typeof LEAD>) {
+  constructor(init: InitOrRead<typeof LEAD>) {
     fillRecord(this, LEAD, init);
   }
 
-  static fromJson(v: Json): Lead {
+  static fromJson(v: AnyJson): Lead {
     return new Lead(readRecord(LEAD, v));
   }
 

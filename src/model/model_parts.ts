@@ -2,17 +2,17 @@
 
 import {
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   records,
   syncField,
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const MODEL_PART = recordForm('ModelPart', {
   /** What the part is, in words. */
@@ -32,11 +32,11 @@ export class ModelPart {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MODEL_PART;
 
-  constructor(init: InitOf<typeof MODEL_PART>) {
+  constructor(init: InitOrRead<typeof MODEL_PART>) {
     fillRecord(this, MODEL_PART, init);
   }
 
-  static fromJson(v: Json): ModelPart {
+  static fromJson(v: AnyJson): ModelPart {
     return new ModelPart(readRecord(MODEL_PART, v));
   }
 
@@ -64,11 +64,11 @@ export class ModelParts {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MODEL_PARTS;
 
-  constructor(init: InitOf<typeof MODEL_PARTS>) {
+  constructor(init: InitOrRead<typeof MODEL_PARTS>) {
     fillRecord(this, MODEL_PARTS, init);
   }
 
-  static fromJson(v: Json): ModelParts {
+  static fromJson(v: AnyJson): ModelParts {
     return new ModelParts(readRecord(MODEL_PARTS, v));
   }
 

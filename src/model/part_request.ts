@@ -5,18 +5,19 @@
 import {
   fillRecord,
   type InitOf,
+  type InitOrRead,
   int,
   intList,
   jsonMap,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   syncField,
   text,
   unknownKeys,
   writeRecord,
 } from './fields';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
+import { type AnyJson, cloneMap, isMap, type JsonMap, textOf } from '../lib/json';
 import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const PART_REQUEST = recordForm('PartRequest', {
@@ -65,11 +66,11 @@ export class PartRequest {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART_REQUEST;
 
-  constructor(init: PartRequestInit) {
+  constructor(init: InitOrRead<typeof PART_REQUEST>) {
     fillRecord(this, PART_REQUEST, init);
   }
 
-  static fromJson(v: Json): PartRequest {
+  static fromJson(v: AnyJson): PartRequest {
     return new PartRequest(readRecord(PART_REQUEST, v));
   }
 

@@ -5,19 +5,19 @@
 import {
   copyFields,
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   intMap,
   num,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   syncField,
   text,
   textList,
   writeRecord,
 } from './fields';
-import { asText, type Json, type JsonMap } from '../lib/json';
+import { type AnyJson, asText, type JsonMap } from '../lib/json';
 
 const ITEM_HEAD = {
   id: text('id').require(),
@@ -47,7 +47,7 @@ export class PriceItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PRICE_ITEM;
 
-  constructor(init: InitOf<typeof PRICE_ITEM>) {
+  constructor(init: InitOrRead<typeof PRICE_ITEM>) {
     fillRecord(this, PRICE_ITEM, init);
   }
 }
@@ -72,11 +72,11 @@ export class PriceDoc {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PRICE_DOC;
 
-  constructor(init: InitOf<typeof PRICE_DOC>) {
+  constructor(init: InitOrRead<typeof PRICE_DOC>) {
     fillRecord(this, PRICE_DOC, init);
   }
 
-  static fromJson(v: Json): PriceDoc {
+  static fromJson(v: AnyJson): PriceDoc {
     return new PriceDoc(readRecord(PRICE_DOC, v));
   }
 

@@ -5,19 +5,19 @@
 
 import {
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   num,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   records,
   syncField,
   text,
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 /** The status words of an order. The field stays a text: a word from the server that is not here is kept. */
 export const PoStatus = {
@@ -55,11 +55,11 @@ export class PoLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PO_LINE;
 
-  constructor(init: InitOf<typeof PO_LINE>) {
+  constructor(init: InitOrRead<typeof PO_LINE>) {
     fillRecord(this, PO_LINE, init);
   }
 
-  static fromJson(v: Json): PoLine {
+  static fromJson(v: AnyJson): PoLine {
     return new PoLine(readRecord(PO_LINE, v));
   }
 
@@ -92,7 +92,7 @@ export class PurchaseOrder {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PURCHASE_ORDER;
 
-  constructor(init: InitOf<typeof PURCHASE_ORDER>) {
+  constructor(init: InitOrRead<typeof PURCHASE_ORDER>) {
     fillRecord(this, PURCHASE_ORDER, init);
   }
 
@@ -103,7 +103,7 @@ export class PurchaseOrder {
     return sum;
   }
 
-  static fromJson(v: Json): PurchaseOrder {
+  static fromJson(v: AnyJson): PurchaseOrder {
     return new PurchaseOrder(readRecord(PURCHASE_ORDER, v));
   }
 

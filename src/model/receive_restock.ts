@@ -4,11 +4,19 @@
 // truck needs back.
 
 import { tr } from '../i18n/i18n';
-import { fillRecord, type InitOf, int, type RecordOf, readRecord, recordForm, text } from './fields';
+import {
+  fillRecord,
+  type InitOrRead,
+  int,
+  readRecord,
+  recordForm,
+  type RecordOf,
+  text,
+} from './fields';
 import type { JsonReader } from './format';
 import { stockAt } from './inventory';
 import type { Part, StockMove } from './inventory_records';
-import { type Json, textOf } from '../lib/json';
+import { type AnyJson, textOf } from '../lib/json';
 import { roundHalfAway } from './money';
 import { nameKey } from '../lib/name_key';
 
@@ -60,12 +68,12 @@ export class SlipItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = SLIP_ITEM;
 
-  constructor(init: InitOf<typeof SLIP_ITEM>) {
+  constructor(init: InitOrRead<typeof SLIP_ITEM>) {
     fillRecord(this, SLIP_ITEM, init);
   }
 
   /** One line of the slip reader's answer; a "qty" that is not a number fails the read. */
-  static fromJson(v: Json): SlipItem {
+  static fromJson(v: AnyJson): SlipItem {
     return new SlipItem(readRecord(SLIP_ITEM, v));
   }
 }

@@ -4,12 +4,12 @@
 
 import {
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   num,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   records,
   syncField,
   text,
@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const BILL_LINE = recordForm('BillLine', {
   /** Keys the line does not hold as fields ("reqId", the server's own), kept as read. */
@@ -36,11 +36,11 @@ export class BillLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = BILL_LINE;
 
-  constructor(init: InitOf<typeof BILL_LINE>) {
+  constructor(init: InitOrRead<typeof BILL_LINE>) {
     fillRecord(this, BILL_LINE, init);
   }
 
-  static fromJson(v: Json): BillLine {
+  static fromJson(v: AnyJson): BillLine {
     return new BillLine(readRecord(BILL_LINE, v));
   }
 
@@ -64,11 +64,11 @@ export class BillFile {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = BILL_FILE;
 
-  constructor(init: InitOf<typeof BILL_FILE> = {}) {
+  constructor(init: InitOrRead<typeof BILL_FILE> = {}) {
     fillRecord(this, BILL_FILE, init);
   }
 
-  static fromJson(v: Json): BillFile {
+  static fromJson(v: AnyJson): BillFile {
     return new BillFile(readRecord(BILL_FILE, v));
   }
 
@@ -114,7 +114,7 @@ export class SupplierBill {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = SUPPLIER_BILL;
 
-  constructor(init: InitOf<typeof SUPPLIER_BILL>) {
+  constructor(init: InitOrRead<typeof SUPPLIER_BILL>) {
     fillRecord(this, SUPPLIER_BILL, init);
   }
 
@@ -125,7 +125,7 @@ export class SupplierBill {
     return sum;
   }
 
-  static fromJson(v: Json): SupplierBill {
+  static fromJson(v: AnyJson): SupplierBill {
     return new SupplierBill(readRecord(SUPPLIER_BILL, v));
   }
 

@@ -3,16 +3,16 @@
 import {
   bool,
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
-  type RecordOf,
   readRecord,
   recordForm,
+  type RecordOf,
   text,
   unknownKeys,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 
 const TEXT_MESSAGE = recordForm(
   'TextMessage',
@@ -54,7 +54,7 @@ export class TextMessage {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = TEXT_MESSAGE;
 
-  constructor(init: InitOf<typeof TEXT_MESSAGE>) {
+  constructor(init: InitOrRead<typeof TEXT_MESSAGE>) {
     fillRecord(this, TEXT_MESSAGE, init);
   }
 
@@ -73,7 +73,7 @@ export class TextMessage {
     return !this.incoming && (this.status === 'sent' || this.status === 'delivered');
   }
 
-  static fromJson(v: Json): TextMessage {
+  static fromJson(v: AnyJson): TextMessage {
     return new TextMessage(readRecord(TEXT_MESSAGE, v));
   }
 
@@ -99,11 +99,11 @@ export class MessageDraft {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MESSAGE_DRAFT;
 
-  constructor(init: InitOf<typeof MESSAGE_DRAFT>) {
+  constructor(init: InitOrRead<typeof MESSAGE_DRAFT>) {
     fillRecord(this, MESSAGE_DRAFT, init);
   }
 
-  static fromJson(v: Json): MessageDraft {
+  static fromJson(v: AnyJson): MessageDraft {
     return new MessageDraft(readRecord(MESSAGE_DRAFT, v));
   }
 

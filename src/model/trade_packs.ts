@@ -6,7 +6,7 @@
 // that needs its own copy (a unit's tasks, the alias map) is built anew.
 
 import { FormatError, JsonReader } from '../model/format';
-import { type Json, parseJson } from '../lib/json';
+import { type AnyJson, type Json, parseJson } from '../lib/json';
 import { type ReadingDef, TaskItem, type Unit } from '../model/unit';
 import packsDocument from './trade_packs.json?raw';
 
@@ -133,7 +133,7 @@ function readTask(v: Json, path: string): TaskTemplate {
   return Object.freeze([v[0], typeof hint === 'string' ? hint : ''] as const);
 }
 
-function readPack(v: Json): TradePack {
+function readPack(v: AnyJson): TradePack {
   const r = JsonReader.of(v, 'TradePack');
   const id = r.reqStr('id');
   // name, summary and the unit word are checked but not kept

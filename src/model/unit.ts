@@ -6,20 +6,20 @@ import {
   bool,
   enumOf,
   fillRecord,
-  type InitOf,
+  type InitOrRead,
   int,
   intOrNull,
   numMap,
   numOrNull,
-  type RecordOf,
   readRecord,
   recordForm,
   recordMap,
+  type RecordOf,
   records,
   text,
   writeRecord,
 } from './fields';
-import type { Json, JsonMap } from '../lib/json';
+import type { AnyJson, JsonMap } from '../lib/json';
 import { MediaItem } from './job_records';
 
 const READING_VALUE = recordForm('ReadingValue', {
@@ -34,11 +34,11 @@ export class ReadingValue {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = READING_VALUE;
 
-  constructor(init: InitOf<typeof READING_VALUE> = {}) {
+  constructor(init: InitOrRead<typeof READING_VALUE> = {}) {
     fillRecord(this, READING_VALUE, init);
   }
 
-  static fromJson(v: Json): ReadingValue {
+  static fromJson(v: AnyJson): ReadingValue {
     return new ReadingValue(readRecord(READING_VALUE, v));
   }
 
@@ -60,11 +60,11 @@ export class AirflowRow {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = AIRFLOW_ROW;
 
-  constructor(init: InitOf<typeof AIRFLOW_ROW>) {
+  constructor(init: InitOrRead<typeof AIRFLOW_ROW>) {
     fillRecord(this, AIRFLOW_ROW, init);
   }
 
-  static fromJson(v: Json): AirflowRow {
+  static fromJson(v: AnyJson): AirflowRow {
     return new AirflowRow(readRecord(AIRFLOW_ROW, v));
   }
 
@@ -88,11 +88,11 @@ export class HistoryEntry {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = HISTORY_ENTRY;
 
-  constructor(init: InitOf<typeof HISTORY_ENTRY>) {
+  constructor(init: InitOrRead<typeof HISTORY_ENTRY>) {
     fillRecord(this, HISTORY_ENTRY, init);
   }
 
-  static fromJson(v: Json): HistoryEntry {
+  static fromJson(v: AnyJson): HistoryEntry {
     return new HistoryEntry(readRecord(HISTORY_ENTRY, v));
   }
 
@@ -119,11 +119,11 @@ export class TaskItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = TASK_ITEM;
 
-  constructor(init: InitOf<typeof TASK_ITEM>) {
+  constructor(init: InitOrRead<typeof TASK_ITEM>) {
     fillRecord(this, TASK_ITEM, init);
   }
 
-  static fromJson(v: Json): TaskItem {
+  static fromJson(v: AnyJson): TaskItem {
     return new TaskItem(readRecord(TASK_ITEM, v));
   }
 
@@ -175,7 +175,7 @@ export class Unit {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = UNIT;
 
-  constructor(init: InitOf<typeof UNIT>) {
+  constructor(init: InitOrRead<typeof UNIT>) {
     fillRecord(this, UNIT, init);
   }
 
@@ -188,7 +188,7 @@ export class Unit {
     return null;
   }
 
-  static fromJson(v: Json): Unit {
+  static fromJson(v: AnyJson): Unit {
     return new Unit(readRecord(UNIT, v));
   }
 

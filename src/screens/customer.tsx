@@ -12,6 +12,11 @@ export function CustomerScreen(_props: { customerId: string }) {
   return <TitledPage title="Customer" />;
 }
 
+/** The customer form; without a customer it adds a new one. */
+export function EditCustomerScreen(_props: { customerId?: string }) {
+  return <TitledPage title="New customer" />;
+}
+
 /** One follow-up: its title, after the customer's name when asked, and its detail. */
 export function FollowUpTile({ followUp, showCustomer }: { followUp: FollowUp; showCustomer: boolean }) {
   const title = tr(followUp.title);

@@ -10,10 +10,13 @@ import { tr } from '../i18n/i18n';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { BarPage, TitledPage } from '../widgets/page';
+import { useStillShown } from '../widgets/still_shown';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { ActionBar } from './action_bar';
+import { _partsLine, MoreAboutJobCard } from './job_cards';
 import { JobDetailsCard } from './job_details';
 import { arrived } from './job_header';
+import { _more } from './job_more';
 import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard } from './job_page_header';
 import { provideJobPage } from './job_page_slot';
 import { _sectionLabel } from './job_page_views';
@@ -25,8 +28,10 @@ import { runPrimary } from './job_taps';
 import { JobScaffold } from './job_scaffold';
 import { showReschedule } from './payments';
 import { ReturnVisitBanner } from './return_visit';
+import { VisitLog } from './visit_log';
 
 export { push } from './job_page_push';
+export { showJobMore } from './job_more';
 export { showUnitDetails } from './unit_details';
 
 /** The job by id, or null when the phone never held it (a job a pull took away is still found). */
@@ -69,6 +74,7 @@ function Head({ pages, job, customer }: { pages: Navigator; job: Job; customer: 
 export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: boolean }) {
   const app = useApp();
   const pages = usePages();
+  const shown = useStillShown();
   const job = jobOrNull(app, jobId);
   if (job === null) return <NotOnPhone />;
   if (job.status === 'complete' && !job.quoteOnly) return <JobRecordPage jobId={jobId} fromTab={fromTab} />;
@@ -82,8 +88,10 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
     <>
       <Head pages={pages} job={job} customer={customer} />
       <_Progress pages={pages} app={app} job={job} />
+      <VisitLog job={job} />
       <ReturnVisitBanner job={job} />
       {!here && <JobDetailsCard job={job} />}
+      <MoreAboutJobCard job={job} />
     </>
   ) : (
     <>
@@ -100,12 +108,15 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
       {!here && <JobDetailsCard job={job} />}
       {here && job.quoteOnly && <_ServiceSections app={app} job={job} />}
       {here && !job.quoteOnly && <_tuneUpNow job={job} />}
+      {_partsLine(pages, app, job)}
+      <MoreAboutJobCard job={job} />
     </>
   );
 
   return (
     <JobScaffold
       job={job}
+      onMore={() => void _more(pages, app, job, false, shown)}
       bottom={
         <ActionBar
           label={action.label}

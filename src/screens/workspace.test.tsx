@@ -140,7 +140,7 @@ describe('the final check', () => {
   test('the return visit shows only while several visits are on, and opens its page', async () => {
     const { app, view } = check({}, '{"outcome": {"result": "further", "reason": "Parts"}}');
     await settle(() => fireEvent.click(button('Book a return visit (same job)')));
-    expect(screen.getByRole('heading', { name: 'Book a return visit' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Return visit for this job' })).toBeTruthy();
     await settle(() => view.pages().pop());
     app.serverUrl = 'https://quorin.test';
     app.account = new Account({

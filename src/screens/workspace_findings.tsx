@@ -125,16 +125,8 @@ export function FindingsSection({ job }: { job: Job }) {
       <PhotoStrip job={job} />
       <div className="q-ws-gap" />
       <div className="q-ws-actions">
-        {wsAction(
-          (s) => <Camera size={s} aria-hidden />,
-          'Camera',
-          () => void addJobPhoto(app, job, pages, stillShown),
-        )}
-        {wsAction(
-          (s) => <NotebookPen size={s} aria-hidden />,
-          notes > 0 ? `Note (${notes})` : 'Note',
-          () => void quickNote(pages, app, job),
-        )}
+        {wsAction(<Camera size={18} aria-hidden />, 'Camera', () => void addJobPhoto(app, job, pages, stillShown))}
+        {wsAction(<NotebookPen size={18} aria-hidden />, notes > 0 ? `Note (${notes})` : 'Note', () => void quickNote(pages, app, job))}
       </div>
     </WsCard>
   );

@@ -33,8 +33,8 @@ export function editBtn(action: () => void, label = 'Edit') {
 }
 
 /** An outlined row button that takes an equal share of the row it stands in (`q-ws-actions`). */
-export function wsAction(icon: (size: number) => ReactNode, label: string, onTap: () => void) {
-  return <RowAction icon={icon} label={tr(label)} onTap={onTap} color={QColor.darkOrange} bold />;
+export function wsAction(icon: ReactNode, label: string, onTap: () => void) {
+  return <RowAction icon={() => icon} label={tr(label)} onTap={onTap} color={QColor.darkOrange} bold />;
 }
 
 /** A tinted status chip with an icon; the text may wrap. */

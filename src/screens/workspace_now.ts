@@ -1,5 +1,6 @@
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
+import { JOB_GONE } from '../logic/fresh_job';
 import type { Job } from '../model/job';
 import { snack } from '../widgets/snack';
 
@@ -10,6 +11,6 @@ import { snack } from '../widgets/snack';
  */
 export function jobAfterWait(app: AppState, job: Job): Job | null {
   const now = app.jobById(job.id);
-  if (now === null) snack(tr('This job is no longer on this phone.'));
+  if (now === null) snack(tr(JOB_GONE));
   return now;
 }

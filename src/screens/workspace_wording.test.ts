@@ -20,7 +20,6 @@ test.each([
   ['Further work needed', 'Hace falta más trabajo'],
   ['Unable to test', 'No se pudo probar'],
   ['Reason: No power', 'Motivo: No power'],
-  ['Book a return visit', 'Agendar una visita de regreso'],
   ['Recommended: Replace the capacitor', 'Recomendado: Replace the capacitor'],
   ['7 of 8 readings · edit', '7 de 8 lecturas · editar'],
   ['Note (3)', 'Nota (3)'],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../core/app_state';
 import { toPlain } from '../lib/json';
+import type { InitOf } from '../model/fields';
 import { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { SlipItem } from '../model/receive_restock';
@@ -11,7 +12,7 @@ afterEach(disposeStockApps);
 
 const ME = 'Alex Rivera';
 
-type LineInit = Partial<ConstructorParameters<typeof PoLine>[0]>;
+type LineInit = Partial<InitOf<typeof PoLine.form>>;
 const line = (more: LineInit = {}) => new PoLine({ partId: 'p1', qty: 4, cost: 12.5, ...more });
 
 function order(app: AppState, lines: PoLine[], more: Partial<ConstructorParameters<typeof PurchaseOrder>[0]> = {}): PurchaseOrder {

@@ -6,7 +6,7 @@ import { DemoTrades } from '../../src/core/demo_trade';
 import { sampleEvents, sampleJobs, sampleLeads } from '../../src/core/sample_data';
 import { FormatError } from '../../src/model/format';
 import { samplePartsCatalog, sampleOpeningStock } from '../../src/model/sample_parts';
-import { type Json, type JsonMap, stringifyJson } from '../../src/lib/json';
+import { type AnyJson, type JsonMap, stringifyJson } from '../../src/lib/json';
 import { makeApp } from '../app_fixture';
 import { formKinds } from './kinds';
 
@@ -22,7 +22,7 @@ export interface FormCase {
 export const FORMS_NOW = Date.UTC(2025, 2, 7, 10, 30);
 
 /** What reading `input` as a `kind` and writing it again gives: "ok " and the text, or "error " and why. */
-export function outcomeOf(kind: string, input: Json): string {
+export function outcomeOf(kind: string, input: AnyJson): string {
   const k = formKinds.get(kind);
   if (!k) throw new Error(`no record kind ${kind}`);
   let record: unknown;

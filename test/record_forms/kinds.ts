@@ -5,7 +5,7 @@ import { Customer, CustomerEquipment, ReminderSent } from '../../src/model/custo
 import { Part, Reservation, StockCount, StockMove } from '../../src/model/inventory_records';
 import { Job } from '../../src/model/job';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from '../../src/model/job_records';
-import { type Json, type JsonMap, jsonObject } from '../../src/lib/json';
+import { type AnyJson, type JsonMap, jsonObject } from '../../src/lib/json';
 import { Lead } from '../../src/model/lead';
 import { ModelPart, ModelParts } from '../../src/model/model_parts';
 import { PartRequest } from '../../src/model/part_request';
@@ -17,11 +17,11 @@ import { MessageDraft, TextMessage } from '../../src/model/text_message';
 import { AirflowRow, HistoryEntry, ReadingValue, TaskItem, Unit } from '../../src/model/unit';
 
 export interface FormKind {
-  fromJson: (v: Json) => unknown;
+  fromJson: (v: AnyJson) => unknown;
   toJson: (r: never) => JsonMap;
 }
 
-type Stored = { fromJson: (v: Json) => { toJson(): JsonMap } };
+type Stored = { fromJson: (v: AnyJson) => { toJson(): JsonMap } };
 const stored = (k: Stored): FormKind => ({ fromJson: k.fromJson, toJson: (r: { toJson(): JsonMap }) => r.toJson() });
 
 export const formKinds: ReadonlyMap<string, FormKind> = new Map([

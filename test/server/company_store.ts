@@ -22,6 +22,8 @@ export interface TestUserInit {
   grants?: string[];
   superAdmin?: boolean;
   mfa?: SecondStepInit;
+  /** Invited and not yet joined. */
+  invited?: boolean;
 }
 
 export class TestUser {
@@ -32,6 +34,7 @@ export class TestUser {
   role: string;
   grants: string[] | null;
   superAdmin: boolean;
+  invited: boolean;
   mfa: { code: string; recovery: string[]; passkey: boolean } | null;
   /** Device tokens the server remembers for this user: a sign-in that sends one skips the second step. */
   readonly devices = new Set<string>();
@@ -46,6 +49,7 @@ export class TestUser {
     this.role = init.role ?? 'tech';
     this.grants = init.grants ?? null;
     this.superAdmin = init.superAdmin ?? false;
+    this.invited = init.invited ?? false;
     this.mfa = init.mfa ? { code: init.mfa.code, recovery: [...(init.mfa.recovery ?? [])], passkey: init.mfa.passkey ?? false } : null;
   }
 

@@ -15,6 +15,7 @@ import type { Handler, RouteHost, TestRequest } from './route_host';
 import { linesRoutes } from './lines_routes';
 import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
+import { teamRoutes } from './team_routes';
 import type { PasskeyKey } from './webauthn_check';
 
 export type { Reply } from './replies';
@@ -88,6 +89,7 @@ export class TestServer implements RouteHost {
     syncRoutes(this);
     purchaseRoutes(this);
     linesRoutes(this);
+    teamRoutes(this);
   }
 
   async listen(): Promise<void> {

@@ -1,12 +1,10 @@
-// The visits of a job, as far as the job frame names them, and the way to book
-// a return visit on the same job.
+// The visits of a job, as far as the job frame names them.
 
-import { createElement } from 'react';
+import { tr } from '../i18n/i18n';
 import { isMap, type Json, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
-import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
-import { push } from './job_page_push';
+import { showSheet } from '../widgets/sheet';
 
 /** The job's visits: the maps listed in its extra "visits", else one visit made up from the job itself. */
 export function visitsOf(job: Job): JsonMap[] {
@@ -49,8 +47,20 @@ export function visitLabel(visit: JsonMap): string {
   return `Visit ${number} · ${word}`;
 }
 
-/** Books a return visit on the same job; true when one was booked. Nothing is booked until the booking page is built. */
+/** The "Visits for this job" card; it takes no room until visits are planned on the phone. */
+export function VisitsCard(_props: { job: Job }) {
+  return null;
+}
+
+/** The "Return visit for this job" sheet; true when a return visit was booked. It closes without a change (false) until return visits are booked on the phone. */
 export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<boolean> {
-  await push(pages, createElement(TitledPage, { title: 'Book a return visit' }));
+  await showSheet(pages, tr('Return visit for this job'), (close) => (
+    <div className="q-jp-missing">
+      <h2 className="q-dialog-title">{tr('Return visit for this job')}</h2>
+      <button type="button" className="q-outline-button" onClick={() => close()}>
+        {tr('Close')}
+      </button>
+    </div>
+  ));
   return false;
 }
