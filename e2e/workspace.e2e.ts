@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
+import type { Json } from '../src/lib/json';
 import type { Job } from '../src/model/job';
 import { fitsWidth, homeHeading, launch, outputDir, phonePage, serveApp, snap, storeSettings } from './browser';
 
@@ -36,9 +37,9 @@ function prepareJob(page: Page): Promise<void> {
     // the technician's own job, so the Jobs tab lists it
     json.set('team', [app.me]);
     json.set('wStart', Date.now());
-    json.set('options', [new Map<string, unknown>([['t', 'Replace thermocouple'], ['pr', 185]])]);
-    json.set('approval', new Map<string, unknown>([['n', 'Linda Carter'], ['at', new Date().toISOString()], ['o', 0], ['sc', 'Replace thermocouple · $185.00']]));
-    json.set('parts', [new Map<string, unknown>([['n', 'Thermocouple'], ['s', 'Used on job'], ['q', 1]])]);
+    json.set('options', [new Map<string, Json>([['t', 'Replace thermocouple'], ['pr', 185]])]);
+    json.set('approval', new Map<string, Json>([['n', 'Linda Carter'], ['at', new Date().toISOString()], ['o', 0], ['sc', 'Replace thermocouple · $185.00']]));
+    json.set('parts', [new Map<string, Json>([['n', 'Thermocouple'], ['s', 'Used on job'], ['q', 1]])]);
     json.set('quoteOnly', true);
     json.set('verified', true);
     const job = make.fromJson(json);
