@@ -1,6 +1,7 @@
 // Starts the built app on localhost (test/app_build.ts) and a phone-sized chromium page against it.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -23,7 +24,9 @@ function chromiumPath(): string {
   throw new Error('chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export { buildApp, serveApp } from '../test/app_build';
+import { buildApp, serveApp } from '../test/app_build';
+
+export { buildApp, serveApp };
 
 /** Starts headless chromium; `extraArgs` add switches such as a fake camera. */
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
@@ -84,4 +87,32 @@ export function storeSettings(page: Page, entries: Record<string, string>): Prom
       }),
     entries,
   );
+}
+
+/** The app built for a company server, as a company's build is made, and served on localhost; `close` stops it and removes the build. */
+export async function serveCompanyBuild(serverUrl: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorin-company-'));
+  try {
+    buildApp(dir, { VITE_DEFAULT_SERVER: serverUrl });
+    const served = await serveApp(dir);
+    return {
+      url: served.url,
+      close: async () => {
+        await served.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+/** Signs in on the sign-in screen and waits for the tab bar. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.locator('.q-primary-button').click();
+  await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });
 }

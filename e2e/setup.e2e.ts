@@ -1,40 +1,31 @@
 // An owner signed in to the loopback test server sets the company up: the setup
 // checklist's company details saved and kept after a reload, and the business
 // setup questions saved; 390 and 360 px, English and Spanish.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { stringifyJson } from '../src/lib/json';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { buildApp, fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import { fitsWidth, launch, phonePage, serveCompanyBuild, signIn, snap, storeSettings } from './browser';
 
 const OWNER = { email: 'ana@ruiz.example', password: 'setup-2025', name: 'Ana Ruiz' };
 
 let browser: Browser;
 let api: TestServer;
 let app: { url: string; close: () => Promise<void> };
-let builds: string;
 
 beforeAll(async () => {
   api = await startTestServer();
   api.addCompany({ id: 'co1', name: 'Ruiz Plumbing' });
   api.addUser({ ...OWNER, company: 'co1', role: 'owner' });
   api.addUser({ email: 'cruz@ruiz.example', password: 'x', company: 'co1', name: 'Cruz Diaz', role: 'tech', invited: true });
-  builds = mkdtempSync(join(tmpdir(), 'quorin-setup-'));
-  buildApp(builds, { VITE_DEFAULT_SERVER: api.url });
-  app = await serveApp(builds);
+  app = await serveCompanyBuild(api.url);
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
   await api?.stop();
-  if (builds) rmSync(builds, { recursive: true, force: true });
 });
-
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 
 /** Opens a row of the More tab through its search, which takes English words in either language. */
 async function openFromMore(page: Page, more: string, search: string, words: string, row: string): Promise<void> {
@@ -48,11 +39,7 @@ const step = (page: Page, title: string) => page.getByRole('region', { name: tit
 test('More → Setup checklist → company details saved and kept after a reload; Business setup → Just me → saved', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(app.url);
-  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email').fill(OWNER.email);
-  await page.getByLabel('Password', { exact: true }).fill(OWNER.password);
-  await page.locator('.q-primary-button').click();
-  await tabs(page).waitFor({ timeout: 15_000 });
+  await signIn(page, OWNER.email, OWNER.password);
 
   await openFromMore(page, 'More', 'Search tools', 'onboarding', 'Setup checklist');
   await page.getByRole('heading', { name: 'Set up Ruiz Plumbing' }).waitFor();

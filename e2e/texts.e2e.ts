@@ -1,22 +1,18 @@
 // Customer texts on a phone signed in to the loopback test server with a texting
 // number: the Inbox, a thread, a typed text reviewed and sent, the bubble kept
 // after a reload, a customer's markup shown as characters; 360 px and Spanish.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { jsonObject } from '../src/lib/json';
 import { smsRoutes } from '../test/server/sms_routes';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { buildApp, fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import { fitsWidth, launch, phonePage, serveCompanyBuild, signIn, snap, storeSettings } from './browser';
 
 const OFFICE = { email: 'olga@ruiz.example', password: 'texts-2025', name: 'Olga Ruiz' };
 
 let browser: Browser;
 let api: TestServer;
 let app: { url: string; close: () => Promise<void> };
-let builds: string;
 
 beforeAll(async () => {
   api = await startTestServer();
@@ -39,16 +35,13 @@ beforeAll(async () => {
       ['updatedAt', at],
     ),
   );
-  builds = mkdtempSync(join(tmpdir(), 'quorin-texts-'));
-  buildApp(builds, { VITE_DEFAULT_SERVER: api.url });
-  app = await serveApp(builds);
+  app = await serveCompanyBuild(api.url);
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
   await app?.close();
   await api?.stop();
-  if (builds) rmSync(builds, { recursive: true, force: true });
 });
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -62,11 +55,7 @@ async function openThread(page: Page, inbox: string): Promise<void> {
 test('Inbox → a thread → type → Review message → Send text: the bubble reads Sent and stays after a reload', async () => {
   const { context, page } = await phonePage(browser);
   await page.goto(app.url);
-  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
-  await page.getByLabel('Email').fill(OFFICE.email);
-  await page.getByLabel('Password', { exact: true }).fill(OFFICE.password);
-  await page.locator('.q-primary-button').click();
-  await tabs(page).waitFor({ timeout: 15_000 });
+  await signIn(page, OFFICE.email, OFFICE.password);
   await tabs(page).getByRole('button', { name: 'Inbox' }).click();
   await page.getByRole('button', { name: /Pat Lee/ }).waitFor({ timeout: 15_000 });
   expect(await page.getByRole('button', { name: /Pat Lee/ }).textContent()).toContain('Needs reply');

@@ -13,6 +13,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import { encodeListKept } from '../src/core/encoded_texts';
+import { keptLists } from '../src/core/load';
 import { stringifyJson } from '../src/lib/json';
 import { Job } from '../src/model/job';
 import { startTestServer, type TestServer } from './server/test_server';
@@ -39,11 +40,12 @@ interface Outcome {
   summary: string;
 }
 
-/** Jobs whose kept text is not what encoding them now gives: changed in place without forgetting it. */
+/** Records whose kept text is not what encoding them now gives: changed in place without forgetting it. */
 function staleTexts(app: AppState, seed: number, when: string): string[] {
-  return app.jobs
-    .filter((j) => encodeListKept([j]) !== `[${stringifyJson(j.toJson())}]`)
-    .map((j) => `seed ${seed}: job ${j.id} saved from an out-of-date text after ${when}`);
+  return keptLists(app)
+    .flat()
+    .filter((r) => encodeListKept([r]) !== `[${stringifyJson(r.toJson())}]`)
+    .map((r) => `seed ${seed}: ${r.constructor.name} ${(r as { id?: string }).id} saved from an out-of-date text after ${when}`);
 }
 
 /** One run to its end and its findings; never throws for what the run found. */

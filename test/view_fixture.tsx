@@ -3,6 +3,7 @@
 
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { expect } from 'vitest';
 import { AppScope } from '../src/core/app_scope';
 import type { AppState } from '../src/core/app_state';
 import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
@@ -44,4 +45,11 @@ export async function settle(work: () => unknown = () => {}): Promise<void> {
     await work();
     await new Promise((r) => setTimeout(r, 0));
   });
+}
+
+/** Lets the view settle until the check holds, then expects it to hold; a loaded machine gets ten seconds. */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await settle(() => new Promise((r) => setTimeout(r, 10)));
+  expect(check()).toBe(true);
 }

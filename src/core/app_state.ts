@@ -468,40 +468,45 @@ export abstract class AppState {
     noteListWrite(this, key, await store.setText(key, kept ? encodeListKept(items) : encodeList(items)));
   }
 
-  /** Writes one record list whole under its key. */
-  _saveListNamed(name: ListName): Promise<void> {
-    return this.saveList(listKeys[name], this[name]);
+  /**
+   * Writes one record list whole under its key. Given the records changed in place
+   * (none for a list that only gained, lost or swapped records), only those are
+   * encoded again; without, every record is.
+   */
+  _saveListNamed(name: ListName, changed?: readonly (object | null | undefined)[]): Promise<void> {
+    if (changed === undefined) return this.saveList(listKeys[name], this[name]);
+    forgetEncoded(...changed);
+    return this.saveList(listKeys[name], this[name], true);
   }
 
-  _saveLeads(): Promise<void> {
-    return this._saveListNamed('leads');
+  // Each list save takes the records changed in place, as `_saveListNamed` does.
+  _saveLeads(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('leads', changed);
   }
-  _saveEvents(): Promise<void> {
-    return this._saveListNamed('events');
+  _saveEvents(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('events', changed);
   }
-  _saveCustomers(): Promise<void> {
-    return this._saveListNamed('customers');
+  _saveCustomers(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('customers', changed);
   }
-  _savePrices(): Promise<void> {
-    return this._saveListNamed('prices');
+  _savePrices(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('prices', changed);
   }
-  _savePartReqs(): Promise<void> {
-    return this._saveListNamed('partReqs');
+  _savePartReqs(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('partReqs', changed);
   }
-  _saveBills(): Promise<void> {
-    return this._saveListNamed('bills');
+  _saveBills(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('bills', changed);
   }
-  _saveModelParts(): Promise<void> {
-    return this._saveListNamed('modelParts');
+  _saveModelParts(changed?: readonly Doc[]): Promise<void> {
+    return this._saveListNamed('modelParts', changed);
   }
   /**
    * Writes the job list. Given the jobs changed in place (none for a list that only
    * gained or lost jobs), only those are encoded again; without, every job is.
    */
   _saveJobs(changed?: readonly (Job | null | undefined)[]): Promise<void> {
-    if (changed === undefined) return this._saveListNamed('jobs');
-    forgetEncoded(...changed);
-    return this.saveList(listKeys.jobs, this.jobs, true);
+    return this._saveListNamed('jobs', changed);
   }
   _saveClockShifts(): Promise<void> {
     return this._saveListNamed('clockShifts');
@@ -509,17 +514,17 @@ export abstract class AppState {
   _saveMsgDrafts(): Promise<void> {
     return this._saveListNamed('msgDrafts');
   }
-  _saveMessages(): Promise<void> {
-    return this._saveListNamed('messages');
+  _saveMessages(changed?: readonly object[]): Promise<void> {
+    return this._saveListNamed('messages', changed);
   }
 
   /** Writes the catalogue, moves, orders, counts and holds, one after the other. */
-  async _saveInventory(): Promise<void> {
-    await this._saveListNamed('parts');
-    await this._saveListNamed('moves');
-    await this._saveListNamed('purchaseOrders');
-    await this._saveListNamed('stockCounts');
-    await this._saveListNamed('reservations');
+  async _saveInventory(changed?: readonly Doc[]): Promise<void> {
+    await this._saveListNamed('parts', changed);
+    await this._saveListNamed('moves', changed);
+    await this._saveListNamed('purchaseOrders', changed);
+    await this._saveListNamed('stockCounts', changed);
+    await this._saveListNamed('reservations', changed);
   }
 
   /** Writes again every list whose last write failed; each that goes through leaves `failedSaves`. */
@@ -527,25 +532,25 @@ export abstract class AppState {
     for (const name of failedListNames(this)) await this._saveListNamed(name);
   }
 
-  /** Saves the list of one document kind. */
-  _saveDocKind(kind: string): Promise<void> {
+  /** Saves the list of one document kind; `changed` as `_saveListNamed` takes it. */
+  _saveDocKind(kind: string, changed?: readonly Doc[]): Promise<void> {
     switch (kind) {
       case 'leads':
-        return this._saveLeads();
+        return this._saveLeads(changed);
       case 'events':
-        return this._saveEvents();
+        return this._saveEvents(changed);
       case 'customers':
-        return this._saveCustomers();
+        return this._saveCustomers(changed);
       case 'prices':
-        return this._savePrices();
+        return this._savePrices(changed);
       case 'partreqs':
-        return this._savePartReqs();
+        return this._savePartReqs(changed);
       case 'bills':
-        return this._saveBills();
+        return this._saveBills(changed);
       case 'modelparts':
-        return this._saveModelParts();
+        return this._saveModelParts(changed);
       default:
-        return this._saveInventory();
+        return this._saveInventory(changed);
     }
   }
 

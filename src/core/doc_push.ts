@@ -14,6 +14,7 @@ import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { AppState, Doc } from './app_state';
 import { tr } from '../i18n/i18n';
+import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 
 const RETRY_BATCH = 40;
@@ -62,9 +63,14 @@ function takeOfficeCopy(app: AppState, doc: Doc): void {
   app.takeBackIds.add(String(doc.id));
   doc.updatedAt = 0;
   doc.sync = 'synced';
+  forgetEncoded(doc);
 }
 
-/** Saves the record's list, then pushes the record and handles the answer. Never throws for a server failure. */
+/**
+ * Saves the record's list, then pushes the record and handles the answer. Never
+ * throws for a server failure. The caller has changed only `doc` in place: its
+ * list's saves here encode only `doc` again.
+ */
 export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<void> {
   const session = app._syncSession();
   const n = ++app.docPushSeq;
@@ -73,12 +79,13 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
 
   doc.sync = 'onDevice';
   app.notifyListeners();
-  await app._saveDocKind(kind);
+  await app._saveDocKind(kind, [doc]);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
   const list = docsOf(app, kind);
   if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;
 
   doc.sync = 'waiting';
+  forgetEncoded(doc);
   app.notifyListeners();
 
   let word: string;
@@ -103,6 +110,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   if (accepted) doc.sync = 'synced';
   else if (word === 'signedOut' || word === 'offline') doc.sync = 'onDevice';
   else doc.sync = app.online ? 'retry' : 'onDevice';
+  forgetEncoded(doc);
 
   const reason = word.slice(word.indexOf(':') + 1);
   if (word.startsWith('refused:') && isMove) await undoRefusedMove(app, doc, reason);
@@ -112,6 +120,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
     app.takeBackIds.add(String(doc.id));
     doc.updatedAt = 0;
     doc.sync = 'synced';
+    forgetEncoded(doc);
     app.partReqNotices.set(doc.id, tr(`Not updated: ${reason}. Showing Inventory’s latest.`));
     app._alert(tr('Part request not updated'), tr(`${doc.part}: ${reason}. Showing Inventory’s latest; nothing was lost on the job.`), doc.jobId);
     pullSoon(app);
@@ -128,7 +137,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   }
 
   app.notifyListeners();
-  await app._saveDocKind(kind);
+  await app._saveDocKind(kind, [doc]);
 }
 
 /** The server refused a part use: the move leaves the phone and the job's part line gives back its quantity. */
@@ -281,6 +290,7 @@ export async function uploadPartPhotos(app: AppState, req: PartRequest): Promise
   if (left.length > 0) req.src.set('photoFiles', left);
   else req.src.delete('photoFiles');
   req.updatedAt = app.docTime(req.updatedAt);
+  forgetEncoded(req);
   app.notifyListeners();
   void app._pushDoc('partreqs', req);
 }
@@ -292,6 +302,7 @@ export async function uploadBillFiles(app: AppState, bill: SupplierBill): Promis
   const waiting = bill.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null);
   const same = await uploadEach(app, waiting, (f) => f.path ?? '', `bill-${bill.id}`, (file, id) => {
     file.rid = id;
+    forgetEncoded(bill);
     any = true;
   });
   if (!same || !any) return;
@@ -306,6 +317,7 @@ export async function uploadCustomerPhotos(app: AppState, customer: Customer): P
   const waiting = customer.photos.filter((m) => m.path !== null && m.path !== '' && m.remoteId === null);
   const same = await uploadEach(app, waiting, (m) => m.path ?? '', `cust-${customer.id}`, (photo, id) => {
     photo.remoteId = id;
+    forgetEncoded(customer);
     any = true;
   });
   if (!same || !any) return;

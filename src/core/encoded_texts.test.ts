@@ -3,11 +3,14 @@ import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
 import { loadedApp } from '../../test/app_fixture';
 import { builtRecords } from '../../test/record_forms/forms';
-import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
+import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../lib/json';
+import { saveCustomer } from '../logic/customers';
+import { Customer } from '../model/customer';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import { MemoryKv } from '../platform/kv.memory';
-import { encodeList, encodeListKept, fillEncoded, forgetEncoded, hasEncoded } from './encoded_texts';
+import { checkKeptTexts, encodeList, encodeListKept, fillEncoded, forgetEncoded, hasEncoded, takeOutOfDate } from './encoded_texts';
+import { mergeDocs } from './pull_docs';
 import { sampleJobs } from './sample_data';
 import { listKeys } from './storage';
 
@@ -64,6 +67,8 @@ describe('kept texts equal fresh encodings', () => {
     const job = jobs[1] as Job;
     job.notes.push(new JobNote({ text: 'Gate code 4411', at: 5, by: 'Dana' }));
     expect(encodeListKept(jobs)).not.toContain('Gate code 4411');
+    // what the tests' check of every kept save notes: this job, as encoded now
+    expect(takeOutOfDate()).toEqual([stringifyJson(job.toJson())]);
     forgetEncoded(job);
     expect(encodeListKept(jobs)).toBe(freshText(jobs));
     expect(encodeListKept(jobs)).toContain('Gate code 4411');
@@ -109,6 +114,8 @@ describe('saving after one change', () => {
     app.online = false;
     await vi.waitFor(() => expect(app.jobs.every(hasEncoded)).toBe(true));
     const job = app.jobs[3] as Job;
+    // the tests' check of kept texts would encode every job again
+    checkKeptTexts(false);
     const encode = vi.spyOn(Job.prototype, 'toJson');
     try {
       await app.update(job, () => {
@@ -118,6 +125,7 @@ describe('saving after one change', () => {
       expect(encode.mock.contexts).toEqual([job]);
     } finally {
       encode.mockRestore();
+      checkKeptTexts(true);
     }
     expect(kv.values.get(listKeys.jobs)).toBe(freshText(app.jobs));
   });
@@ -130,6 +138,54 @@ describe('saving after one change', () => {
     job.concern = 'Changed without the edit entry';
     await app._saveJobs();
     expect(kv.values.get(listKeys.jobs)).toBe(freshText(app.jobs));
+  });
+});
+
+describe('the other lists', () => {
+  const customers = (n: number) => Array.from({ length: n }, (_, k) => new Customer({ id: `cu${k}`, name: `Customer ${k}`, createdAt: 1000, sync: 'synced' }));
+
+  test('a record pushed after a change is the only one of its list encoded again, and the list stays as a fresh encoding writes it', async () => {
+    const kv = new MemoryKv([[listKeys.customers, encodeList(customers(30))]]);
+    const { app } = await loadedApp({ kv });
+    app.online = false;
+    await vi.waitFor(() => expect(app.customers.every(hasEncoded)).toBe(true));
+    const one = app.customers.find((c) => c.id === 'cu7') as Customer;
+    // the tests' check of kept texts would encode every record again
+    checkKeptTexts(false);
+    const encode = vi.spyOn(Customer.prototype, 'toJson');
+    try {
+      saveCustomer(app, one, () => {
+        one.notes = 'Dog in the yard';
+      });
+      await vi.waitFor(() => expect(one.sync).not.toBe('waiting'));
+      await app.flushPendingSaves();
+      expect(new Set(encode.mock.contexts)).toEqual(new Set([one]));
+    } finally {
+      encode.mockRestore();
+      checkKeptTexts(true);
+    }
+    expect(kv.values.get(listKeys.customers)).toBe(freshText(app.customers));
+    expect(kv.values.get(listKeys.customers)).toContain('Dog in the yard');
+  });
+
+  test('a pull that keeps, replaces and adds records writes what a fresh encoding writes', async () => {
+    const kv = new MemoryKv([[listKeys.customers, encodeList(customers(5))]]);
+    const { app } = await loadedApp({ kv });
+    await vi.waitFor(() => expect(app.customers.every(hasEncoded)).toBe(true));
+    const kept = app.customers[0] as Customer;
+    const replaced = app.customers[1] as Customer;
+    app.customers = mergeDocs(
+      app.customers,
+      [toJsonValue({ id: replaced.id, name: 'Renamed by the office', updatedAt: 9 }), toJsonValue({ id: 'cu-new', name: 'New' })] as JsonMap[],
+      Customer.fromJson,
+      new Set(),
+      () => {},
+    );
+    await app._saveCustomers([]);
+    const stored = kv.values.get(listKeys.customers);
+    expect(stored).toBe(freshText(app.customers));
+    expect(stored).toContain('Renamed by the office');
+    expect(app.customers).toContain(kept);
   });
 });
 

@@ -37,9 +37,34 @@ export function encodeListKept(items: readonly Encodable[]): string {
   const parts: string[] = new Array(items.length);
   for (let k = 0; k < items.length; k++) {
     const r = items[k] as Encodable;
-    parts[k] = texts.get(r) ?? encodeOne(r);
+    const kept = texts.get(r);
+    if (kept !== undefined && outOfDate !== null) {
+      const now = stringifyJson(r.toJson());
+      if (now !== kept) outOfDate.push(now);
+    }
+    parts[k] = kept ?? encodeOne(r);
   }
   return `[${parts.join(',')}]`;
+}
+
+// The fresh encodings of records saved from an out-of-date kept text, while the
+// tests look for them; null otherwise (every save then trusts its kept texts).
+let outOfDate: string[] | null = null;
+
+/**
+ * Makes every save from kept texts also encode each record afresh and note the
+ * records whose kept text was out of date: changed in place by a path that did not
+ * forget it. For the tests, which fail on any (`takeOutOfDate`).
+ */
+export function checkKeptTexts(on: boolean): void {
+  outOfDate = on ? [] : null;
+}
+
+/** The records noted since the last call (their fresh encodings), leaving none. */
+export function takeOutOfDate(): string[] {
+  const got = outOfDate ?? [];
+  if (outOfDate) outOfDate = [];
+  return got;
 }
 
 /** Whether a record's text is kept (for tests and the bench). */

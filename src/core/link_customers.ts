@@ -49,6 +49,7 @@ export function linkCustomers(app: AppState): void {
       byKey.set(k, c);
     } else if (job.address !== '' && !c.addresses.includes(job.address)) {
       c.addresses.push(job.address);
+      forgetEncoded(c);
     }
     job.customerId = c.id;
     forgetEncoded(job);

@@ -63,7 +63,7 @@ export async function loadState(app: AppState): Promise<void> {
   void app.checkForUpdate();
   app.notifyListeners();
   // the first save after start then encodes only what changed, like every other
-  void fillEncoded(() => (app.disposed ? [] : [app.jobs]));
+  void fillEncoded(() => (app.disposed ? [] : keptLists(app)));
   // a window that stepped aside meanwhile keeps no timer
   if (app.tickTimer === null && !app.disposed && app.liveStatus === 'live') app.tickTimer = setInterval(() => app.tick(), TICK_MS);
   await step('pull', () => app.pull());
@@ -71,6 +71,26 @@ export async function loadState(app: AppState): Promise<void> {
     for (const j of app.jobs) if (j.sync !== 'synced') void app._sync(j);
     void app._retryDocs();
   }
+}
+
+/** The lists whose saves encode only what changed, the job list first. */
+export function keptLists(app: AppState): readonly (readonly { toJson(): JsonMap }[])[] {
+  return [
+    app.jobs,
+    app.customers,
+    app.messages,
+    app.leads,
+    app.partReqs,
+    app.events,
+    app.prices,
+    app.bills,
+    app.modelParts,
+    app.parts,
+    app.moves,
+    app.purchaseOrders,
+    app.stockCounts,
+    app.reservations,
+  ];
 }
 
 async function readEverything(app: AppState, text: (key: string) => Promise<string | null>): Promise<void> {

@@ -164,7 +164,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   got = await docs('prices');
   if (got) {
     app.prices = merge('prices', app.prices, got, PriceDoc.fromJson);
-    await saved(app._savePrices());
+    await saved(app._savePrices([]));
   }
 
   got = await docs('partreqs');
@@ -172,7 +172,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     const before = new Map<string, string>();
     for (const r of app.partReqs) if (!before.has(r.id)) before.set(r.id, r.status);
     app.partReqs = merge('partreqs', app.partReqs, got, PartRequest.fromJson);
-    await saved(app._savePartReqs());
+    await saved(app._savePartReqs([]));
     // raised on the first pass too: the user asked for these parts
     raise(partRequestAlerts(before, app.partReqs, app.me));
   }
@@ -181,14 +181,14 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   if (got) {
     const before = new Set(app.bills.map((b) => b.id));
     app.bills = merge('bills', app.bills, got, SupplierBill.fromJson);
-    await saved(app._saveBills());
+    await saved(app._saveBills([]));
     if (app.isOffice && !first) raise(billAlerts(before, app.bills, app.me));
   }
 
   got = await docs('modelparts');
   if (got) {
     app.modelParts = merge('modelparts', app.modelParts, got, ModelParts.fromJson);
-    await saved(app._saveModelParts());
+    await saved(app._saveModelParts([]));
   }
 
   got = await docs('memberships');
@@ -197,14 +197,14 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   got = await docs('customers');
   if (got) {
     app.customers = merge('customers', app.customers, got, Customer.fromJson);
-    await saved(app._saveCustomers());
+    await saved(app._saveCustomers([]));
     app._linkCustomers();
   }
 
   got = await docs('messages');
   if (got) {
     app.messages = serverTexts(app.messages, got, skipper(skipped, 'messages'));
-    await saved(app._saveMessages());
+    await saved(app._saveMessages([]));
   }
 
   got = await docs('parts');
@@ -219,10 +219,12 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   if (got) app.reservations = merge('reservations', app.reservations, got, Reservation.fromJson);
 
   // The lists of kinds merged without a save of their own (leads, events and the
-  // inventory kinds) are written here, whichever of their answers came.
-  await saved(app._saveInventory());
-  await saved(app._saveLeads());
-  await saved(app._saveEvents());
+  // inventory kinds) are written here, whichever of their answers came. A merge
+  // changes no record in place (it takes the server's copy or keeps the phone's),
+  // so every save here encodes only the records new to the phone.
+  await saved(app._saveInventory([]));
+  await saved(app._saveLeads([]));
+  await saved(app._saveEvents([]));
 }
 
 /** Polls the customer texts between pulls; a poll that crosses a change of sign-in is dropped. */

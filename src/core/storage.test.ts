@@ -45,6 +45,28 @@ describe.each(decoders)('decodeList %s', (_, decode) => {
   });
 });
 
+// A long list is read a run of elements at a time; it must give what a read of the
+// whole text gives, whatever it holds.
+describe('decodeListInSlices over a long list', () => {
+  const many = (n: number, at: (k: number) => string) => Array.from({ length: n }, (_, k) => at(k));
+  const long = (els: string[]) => `[${els.join(',')}]`;
+  const base = many(3000, (k) => good(`l${k}`));
+  test.each([
+    ['every element reads', long(base)],
+    ['bad elements and one with a key the engine would reorder, here and there', long(base.map((t, k) => (k % 997 === 5 ? '{"id":7}' : k === 1500 ? '{"b":1,"10":2}' : k % 1201 === 9 ? '"x"' : t)))],
+    ['texts holding brackets, commas and escaped quotes', long(base.map((t, k) => (k % 3 ? t : stringifyJson(new Lead({ id: `q${k}`, name: '},{"]\\"[', createdAt: 1 }).toJson()))))],
+    ['not JSON near the end', `${long(base).slice(0, -20)},]`],
+    ['a stray comma in the middle', long([...base.slice(0, 1500), '', ...base.slice(1500)])],
+    ['a second array after the first', `${long(base)}[]`],
+  ])('%s', async (_, text) => {
+    expect(text.length).toBeGreaterThan(100_000);
+    const want = decodeList(text, Lead.fromJson);
+    const got = await decodeListInSlices(text, Lead.fromJson, slowClock());
+    expect(ids(got.items)).toEqual(ids(want.items));
+    expect(got.unreadable).toEqual(want.unreadable);
+  });
+});
+
 describe('readList', () => {
   const fallback = () => [lead('demo')];
 

@@ -7,6 +7,7 @@
 
 import { FormatError } from '../model/format';
 import { type AnyJson, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList } from '../lib/json';
+import { ArrayRuns } from '../lib/json_chunks';
 import { yieldNow } from '../lib/yield_now';
 import type { KvStore } from '../platform/kv';
 
@@ -78,8 +79,11 @@ function storedElements(text: string, risky?: boolean): JsonList | null {
  */
 export type ElementReader<T> = (v: AnyJson) => T;
 
+/** The records read so far and the raw texts of those that did not read. */
+type Got<T> = { items: T[]; unreadable: string[] };
+
 /** Reads element `k` into `got`, or keeps its raw text when its reader rejects it. */
-function readElement<T>(els: JsonList, k: number, read: ElementReader<T>, got: { items: T[]; unreadable: string[] }): void {
+function readElement<T>(els: JsonList, k: number, read: ElementReader<T>, got: Got<T>): void {
   try {
     got.items.push(read(els.at(k)));
   } catch (e) {
@@ -88,7 +92,7 @@ function readElement<T>(els: JsonList, k: number, read: ElementReader<T>, got: {
   }
 }
 
-function finished<T>(got: { items: T[]; unreadable: string[] }): ListRead<T> {
+function finished<T>(got: Got<T>): ListRead<T> {
   // Every element failing is "nothing could be read": the caller's fallback applies.
   if (got.items.length === 0 && got.unreadable.length > 0) return { items: null, unreadable: got.unreadable };
   return got;
@@ -98,7 +102,7 @@ function finished<T>(got: { items: T[]; unreadable: string[] }): ListRead<T> {
 export function decodeList<T>(text: string, read: ElementReader<T>): ListRead<T> {
   const els = storedElements(text);
   if (!els) return { items: null, unreadable: [text] };
-  const got = { items: [] as T[], unreadable: [] as string[] };
+  const got: Got<T> = { items: [], unreadable: [] };
   for (let k = 0; k < els.length; k++) readElement(els, k, read, got);
   return finished(got);
 }
@@ -106,6 +110,18 @@ export function decodeList<T>(text: string, read: ElementReader<T>): ListRead<T>
 const SLICE_MS = 8;
 /** Characters past which the steps of reading a list are worth a task each. */
 const LONG_TEXT = 100_000;
+
+
+/** Hands the main thread back once a slice of work has run its time; undefined while it has not. */
+function slicer(now: () => number): () => Promise<void> | undefined {
+  let until = now() + SLICE_MS;
+  return () => {
+    if (now() < until) return undefined;
+    return yieldNow().then(() => {
+      until = now() + SLICE_MS;
+    });
+  };
+}
 
 /**
  * As `decodeList`, reading a few milliseconds of records at a time and yielding
@@ -117,24 +133,59 @@ export async function decodeListInSlices<T>(
   read: ElementReader<T>,
   now: () => number = () => performance.now(),
 ): Promise<ListRead<T>> {
-  // The scan for keys the engine would misread, the parse and the reading each take
-  // a task of their own: together they would be one long task for a long list.
   const long = text.length > LONG_TEXT;
+  // The scan for keys the engine would misread takes a task of its own, after the
+  // task that read the text from the store and spent its time copying it.
   if (long) await yieldNow();
   const risky = needsOrderedParser(text);
-  if (long) await yieldNow();
+  if (long) {
+    await yieldNow();
+    const got = await readInRuns(text, risky, read, slicer(now));
+    if (got) return finished(got);
+    await yieldNow();
+  }
   const els = storedElements(text, risky);
   if (!els) return { items: null, unreadable: [text] };
-  const got = { items: [] as T[], unreadable: [] as string[] };
-  let until = now() + SLICE_MS;
+  const got: Got<T> = { items: [], unreadable: [] };
+  const pause = slicer(now);
   for (let k = 0; k < els.length; k++) {
-    if (now() >= until) {
-      await yieldNow();
-      until = now() + SLICE_MS;
-    }
+    const paused = pause();
+    if (paused) await paused;
     readElement(els, k, read, got);
   }
   return finished(got);
+}
+
+/**
+ * Reads a long list a run of elements at a time (`ArrayRuns`): no parse of the
+ * whole text in one task, and each run's parsed objects die young. Null when the
+ * text is to be read whole: it is no array, or not JSON, which the whole read names.
+ */
+async function readInRuns<T>(
+  text: string,
+  risky: boolean,
+  read: ElementReader<T>,
+  pause: () => Promise<void> | undefined,
+): Promise<Got<T> | null> {
+  const got: Got<T> = { items: [], unreadable: [] };
+  try {
+    const runs = ArrayRuns.of(text, undefined, risky);
+    if (!runs) return null;
+    for (;;) {
+      const paused = pause();
+      if (paused) await paused;
+      const els = runs.next();
+      if (els === null) return got;
+      for (let k = 0; k < els.length; k++) {
+        const p = pause();
+        if (p) await p;
+        readElement(els, k, read, got);
+      }
+    }
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return null;
+    throw e;
+  }
 }
 
 /** Appends raw texts to a list's side key; earlier ones stay. False when the side key could not be read or written. */

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { signedInApp } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView, until } from '../../test/view_fixture';
 import type { AppState } from '../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { StockMove } from '../model/inventory_records';
@@ -59,11 +59,6 @@ function owner(settings: string): { app: AppState; popped: () => boolean } {
   const view = showView(app, null);
   void view.pages().push(<BusinessSetupScreen />);
   return { app, popped: () => !view.pages().canPop() };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(() => new Promise((r) => setTimeout(r, 10)));
-  expect(check()).toBe(true);
 }
 
 const sent = () => server.requestsTo('PATCH', '/api/company').map((r) => r.raw.toString());

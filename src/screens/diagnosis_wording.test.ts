@@ -21,4 +21,13 @@ test.each([
   ['Was 4.1 A, now 4.9 A.', 'Antes 4.1 A, ahora 4.9 A.'],
   ['19 A total vs 20 A combined. Double-check the readings.', '19 A en total frente a 20 A combinados. Revisa de nuevo las lecturas.'],
   ['Dishwasher has no reading fields. Use Findings, photos and the task list.', 'Lavavajillas no tiene campos de lectura. Usa Hallazgos, fotos y la lista de tareas.'],
+  ['3 saved', '3 guardados'],
+  ['8 items', '8 elementos'],
+  ['1 on device', '1 en el teléfono'],
+  ['3 on Main AC', '3 en A/C principal'],
+  ['2 on this job', '2 en este trabajo'],
+  ['Photo 3', 'Foto 3'],
+  ['Saved to Main AC', 'Guardado en A/C principal'],
+  ['Remove finding: Bad contactor', 'Quitar hallazgo: Contactor dañado'],
+  ['Next: the estimate · findings carry into it', 'Siguiente: el presupuesto · los hallazgos pasan a él'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));

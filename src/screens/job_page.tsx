@@ -26,6 +26,7 @@ import { JobRecordPage } from './job_record';
 import { _ServiceSections } from './job_service_sections';
 import { runPrimary } from './job_taps';
 import { JobScaffold } from './job_scaffold';
+import { _tuneUpNow } from './tune_up';
 import { showReschedule } from './payments';
 import { ReturnVisitBanner } from './return_visit';
 import { VisitLog } from './visit_log';
@@ -107,7 +108,7 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
       {_sectionLabel('NOW')}
       {!here && <JobDetailsCard job={job} />}
       {here && job.quoteOnly && <_ServiceSections app={app} job={job} />}
-      {here && !job.quoteOnly && <_tuneUpNow job={job} />}
+      {here && !job.quoteOnly && _tuneUpNow(job)}
       {_partsLine(pages, app, job)}
       <MoreAboutJobCard job={job} />
     </>
@@ -133,8 +134,3 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
 }
 
 provideJobPage((jobId, fromTab) => <JobPage jobId={jobId} fromTab={fromTab} />);
-
-/** The tune-up's checklist in the "NOW" section; it takes no room until the checklist is built. */
-export function _tuneUpNow(_props: { job: Job }) {
-  return null;
-}

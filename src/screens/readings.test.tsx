@@ -138,11 +138,14 @@ describe('the airflow tab', () => {
     ]);
   });
 
-  test('observations are written as typed', async () => {
-    const { unit } = readings('Airflow');
-    await settle(() =>
-      fireEvent.change(screen.getByRole('textbox', { name: 'Airflow observations' }), { target: { value: 'Closed registers' } }),
-    );
+  test('observations are written as typed, and another unit shows its own', async () => {
+    const { app, job, unit } = readings('Airflow');
+    const notes = () => screen.getByRole('textbox', { name: 'Airflow observations' }) as HTMLTextAreaElement;
+    await settle(() => fireEvent.change(notes(), { target: { value: 'Closed registers' } }));
     expect(unit().airflowNotes).toBe('Closed registers');
+    await settle(() => app.update(job, () => (job.selectedUnit = 1)));
+    expect(unit().name).toBe('Upstairs AC');
+    expect(notes().value).toBe('');
+    expect(screen.getAllByRole('button', { name: 'Add filters' })).toHaveLength(1);
   });
 });

@@ -245,51 +245,54 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
         />
       }
     >
-      <Eyebrow text={`${unit.name} · Readings`} />
-      <h2 className={QN.title}>{tr(title)}</h2>
-      {sheet.groups.length === 0 && (
-        <InfoCard background="#F1F4F6">
-          <span className={QN.body}>{tr(`${type.name} has no reading fields. Use Findings, photos and the task list.`)}</span>
-        </InfoCard>
-      )}
-      {sheet.groups.length >= 2 && (
-        <Segmented groups={sheet.groups} index={form.tab} onChange={(i) => run(changeTab(form, i))} />
-      )}
-      {real && indoorChoiceShown(current, type) && (
-        <label className="q-rd-indoor">
-          <span className={QN.label}>{tr('Indoor unit')}</span>
-          <select
-            value={indoorChoice(type)}
-            onChange={(e) => {
-              const choice = e.target.value;
-              void app.update(job, () => chooseIndoor(unit, choice));
-            }}
-          >
-            <option value="Air handler">{tr('Air handler')}</option>
-            <option value="Furnace">{tr('Furnace')}</option>
-          </select>
-        </label>
-      )}
-      {current === AIRFLOW && real && _airflow(app, job, unit)}
-      {current !== null && current !== AIRFLOW && (
-        <>
-          <button
-            type="button"
-            className={listening ? 'q-rd-say listening' : 'q-rd-say'}
-            onClick={() => void _say()}
-          >
-            {listening ? <Square size={18} aria-hidden /> : <Mic size={18} aria-hidden />}
-            <span className="q-rd-say-text">
-              {listening ? (heard !== '' ? heard : tr('Listening… say “compressor 18.4, fan 1.6”')) : tr('Say readings')}
-            </span>
-          </button>
-          <div className="q-rd-rows">{_defs.map(_field)}</div>
-          {readingInsights(unit).map((insight) => (
-            <InsightCard key={insight.title} insight={insight} />
-          ))}
-          <Keypad onKey={_key} />
-        </>
-      )}
+      <div className="q-rd-body">
+        <Eyebrow text={`${unit.name} · Readings`} />
+        <h2 className={QN.title}>{tr(title)}</h2>
+        {sheet.groups.length === 0 && (
+          <InfoCard background="#F1F4F6">
+            <span className={QN.body}>{tr(`${type.name} has no reading fields. Use Findings, photos and the task list.`)}</span>
+          </InfoCard>
+        )}
+        {sheet.groups.length >= 2 && (
+          <Segmented groups={sheet.groups} index={form.tab} onChange={(i) => run(changeTab(form, i))} />
+        )}
+        {real && indoorChoiceShown(current, type) && (
+          <label className="q-rd-indoor">
+            <span className={QN.label}>{tr('Indoor unit')}</span>
+            <select
+              value={indoorChoice(type)}
+              onChange={(e) => {
+                const choice = e.target.value;
+                void app.update(job, () => chooseIndoor(unit, choice));
+              }}
+            >
+              <option value="Air handler">{tr('Air handler')}</option>
+              <option value="Furnace">{tr('Furnace')}</option>
+            </select>
+          </label>
+        )}
+        {current === AIRFLOW && real && _airflow(app, job, unit)}
+        {current !== null && current !== AIRFLOW && (
+          <>
+            <button
+              type="button"
+              className={listening ? 'q-rd-say listening' : 'q-rd-say'}
+              onClick={() => void _say()}
+            >
+              {listening ? <Square size={18} aria-hidden /> : <Mic size={18} aria-hidden />}
+              <span className="q-rd-say-text">
+                {listening ? (heard !== '' ? heard : tr('Listening… say “compressor 18.4, fan 1.6”')) : tr('Say readings')}
+              </span>
+            </button>
+            <div className="q-rd-rows">{_defs.map(_field)}</div>
+            {readingInsights(unit).map((insight) => (
+              // two readings may share a label ("Voltage" outdoors and indoors); their details differ
+              <InsightCard key={`${insight.title}|${insight.detail}`} insight={insight} />
+            ))}
+            <Keypad onKey={_key} />
+          </>
+        )}
+      </div>
     </JobScaffold>
   );
 }

@@ -5,7 +5,7 @@
 import { Filter, Grid3x3, Minus, Plus, Undo2, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { AirflowRow, type Unit } from '../model/unit';
 import { QColor, QN } from '../widgets/theme';
@@ -16,6 +16,9 @@ export const AIRFLOW_KINDS = [
   { kind: 'Return', heading: 'Returns', hint: '18 in', add: 'Add returns' },
   { kind: 'Supply', heading: 'Supplies', hint: '12 × 8 in', add: 'Add supplies' },
 ] as const;
+
+// "Supplies" here are the supply registers, not the supplies a part is filed under
+const heading = (text: string) => trIn('airflow', text);
 
 const ICONS: Record<string, ReactNode> = {
   Filter: <Filter size={18} aria-hidden />,
@@ -103,10 +106,10 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
       {AIRFLOW_KINDS.map((k) => {
         const rows = unit.airflow.filter((r) => r.kind === k.kind);
         return (
-          <section key={k.kind} className="q-rd-air-section" aria-label={tr(k.heading)}>
+          <section key={k.kind} className="q-rd-air-section" aria-label={heading(k.heading)}>
             <h3 className="q-rd-air-heading">
               {ICONS[k.kind]}
-              <span>{tr(k.heading)}</span>
+              <span>{heading(k.heading)}</span>
             </h3>
             {rows.length > 0 && (
               <div className={`q-rd-air-cols ${QN.muted}`} aria-hidden>
@@ -166,6 +169,8 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
         );
       })}
       <ObservationsField
+        // another unit's notes are another field, never this one's kept text
+        key={unit.id}
         unit={unit}
         onChange={(text) =>
           edit(() => {

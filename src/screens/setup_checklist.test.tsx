@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
 import { jobFor, signedInApp } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView, until } from '../../test/view_fixture';
 import type { AppState } from '../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../lib/json';
 import { _setup, SetupChecklistScreen } from './setup_checklist';
@@ -31,13 +31,8 @@ async function checklist(settings: string, team: { email: string; role: string; 
   const { app } = signedInApp(server, OWNER);
   app.account = app.account?.withSettings(isMap(stored) ? stored : new Map()) ?? null;
   showView(app, <SetupChecklistScreen />);
-  await until(() => server.requestsTo('GET', '/api/users').length === 1 && !screen.queryByText('Checking your team…'));
+  await until(() => !screen.queryByText('Checking your team…'));
   return app;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await settle(() => new Promise((r) => setTimeout(r, 10)));
-  expect(check()).toBe(true);
 }
 
 const card = (title: string) => screen.getByRole('region', { name: title });
@@ -163,6 +158,8 @@ test('only history jobs: the job step offers to book the first job', async () =>
   const { app } = signedInApp(server, OWNER);
   app.jobs = [jobFor('hist-3')];
   const view = showView(app, <SetupChecklistScreen />);
+  // the team's load ends before the test does, so no answer of it reaches the next test
+  await until(() => !screen.queryByText('Checking your team…'));
   await press('Book your first job', 'Book the first job');
   expect(view.pages().canPop()).toBe(true);
   expect(screen.getAllByRole('heading', { name: 'New job' }).length).toBeGreaterThan(0);

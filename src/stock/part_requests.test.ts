@@ -5,6 +5,7 @@ import { toPlain } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { _log, addJobPart, askOffice, requestNeedsJobLink, requestPart, savePartRequest } from './part_requests';
 import { addJob, disposeStockApps, settle, stockApp, T0 } from '../../test/stock_fixture';
+import { forgetEncoded } from '../core/encoded_texts';
 
 afterEach(disposeStockApps);
 
@@ -160,7 +161,9 @@ describe('askOffice', () => {
   test('a request past quote is not reused: a new one is made', () => {
     const { app, job } = withJob();
     const old = addJobPart(app, job, 'Cap');
+    // as a pull of the office's copy leaves it
     old.status = 'ordered';
+    forgetEncoded(old);
     const req = askOffice(app, job, 'jp-2', 'Cap', '', 1);
     expect(req).not.toBe(old);
     expect([req.id, req.status, app.partReqs.length]).toEqual(['jp-2', 'quote', 2]);

@@ -3,6 +3,7 @@
 
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
+import { tr } from '../i18n/i18n';
 import type { Navigator } from './page_stack';
 
 /** One button of a dialog. */
@@ -89,4 +90,18 @@ export function showDialog<T>(
       </Dialog.Portal>
     </Dialog.Root>
   ));
+}
+
+/** The "Cancel" and "Save" row of a dialog's form: Save submits the form. */
+export function SaveCancel({ onCancel }: { onCancel: () => void }) {
+  return (
+    <div className="q-dialog-actions">
+      <button type="button" className="q-dialog-button" onClick={onCancel}>
+        {tr('Cancel')}
+      </button>
+      <button type="submit" className="q-dialog-button primary">
+        {tr('Save')}
+      </button>
+    </div>
+  );
 }

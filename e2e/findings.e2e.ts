@@ -1,0 +1,111 @@
+// The diagnosis of a demo service job on a phone: from the job page's main
+// button to the findings, a quick chip, typed details, then the electrical
+// readings with one reading typed on the keypad; all three hold after a reload.
+// The screens fit 390 and 360 px and read in Spanish.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await serveApp(inject('testBuild'));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
+async function openServiceJob(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
+  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
+}
+
+/** The job body's rows never reach past the window. */
+const bodyFits = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
+
+/** The job page's first step, which opens the findings once the diagnosis has begun. */
+const openFindings = (page: Page, progress = 'JOB PROGRESS') =>
+  page.getByRole('list', { name: progress }).getByRole('listitem').first().getByRole('button').click();
+
+/** Scrolls the job body to its end, for the screenshot of its lower rows. */
+const toBottom = (page: Page) => page.locator('.q-job-body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+const details = (page: Page) => page.getByRole('textbox', { name: 'Details (optional): what you measured or saw' });
+
+test('findings and a reading of a demo service job are kept after a reload', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await openServiceJob(page);
+  await page.getByRole('button', { name: 'On My Way' }).click();
+  await page.getByRole('button', { name: "I've Arrived" }).click();
+  await page.getByRole('button', { name: 'Start diagnosis' }).click();
+  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+
+  await page.getByRole('button', { name: 'Weak capacitor' }).click();
+  await details(page).fill('Run cap reads 28 µF on a 45 µF rating');
+  expect(await page.getByRole('button', { name: 'Weak capacitor' }).getAttribute('aria-pressed')).toBe('true');
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'findings');
+  await toBottom(page);
+  await snap(page, 'findings-bottom');
+
+  await page.getByRole('button', { name: /^Electrical readings/ }).click();
+  await page.getByRole('heading', { name: 'Electrical readings · Outdoor' }).waitFor();
+  expect(await page.getByRole('button', { name: /^Compressor/ }).textContent()).toContain('Last visit 17.9 A · not copied');
+  for (const k of ['1', '8', '.', '4']) await page.getByRole('button', { name: k, exact: true }).click();
+  expect(await page.getByRole('button', { name: /^Compressor/ }).textContent()).toContain('18.4');
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'readings');
+  await page.getByRole('tab', { name: 'Airflow' }).click();
+  await page.getByRole('heading', { name: 'Airflow & ventilation' }).waitFor();
+  await snap(page, 'readings-airflow');
+
+  // the job list is written 300 ms after the last change
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openServiceJob(page);
+  await openFindings(page);
+  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Weak capacitor' }).getAttribute('aria-pressed')).toBe('true');
+  expect(await details(page).inputValue()).toBe('Run cap reads 28 µF on a 45 µF rating');
+  expect(await page.getByRole('button', { name: /^Electrical readings/ }).textContent()).toContain('1 saved');
+  await page.getByRole('button', { name: /^Electrical readings/ }).click();
+  expect(await page.getByRole('button', { name: /^Compressor/ }).textContent()).toContain('18.4');
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'readings-360');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'findings-360');
+  await toBottom(page);
+  await snap(page, 'findings-360-bottom');
+
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openServiceJob(page, true);
+  await openFindings(page, 'AVANCE DEL TRABAJO');
+  await page.getByRole('heading', { name: '¿Qué encontraste?' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'findings-es-360');
+  await page.getByRole('button', { name: /^Lecturas eléctricas/ }).click();
+  await page.getByRole('heading', { name: 'Lecturas eléctricas · Exterior' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'readings-es-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snap(page, 'readings-es');
+  await context.close();
+});

@@ -1,0 +1,77 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { ArrayRuns } from './json_chunks';
+
+/** The array's elements as read a run at a time, written again; or why not. */
+function viaRuns(text: string, runChars: number): string {
+  try {
+    const runs = ArrayRuns.of(text, runChars);
+    if (!runs) return 'no array';
+    const out: string[] = [];
+    for (let els = runs.next(); els !== null; els = runs.next()) for (let k = 0; k < els.length; k++) out.push(els.textAt(k));
+    return `[${out.join(',')}]`;
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return 'not json';
+    throw e;
+  }
+}
+
+/** The same from a parse of the whole text. */
+function whole(text: string): string {
+  try {
+    const v = parseJson(text);
+    return Array.isArray(v) ? stringifyJson(v) : 'no array';
+  } catch (e) {
+    if (e instanceof JsonSyntaxError) return 'not json';
+    throw e;
+  }
+}
+
+/** Runs agree with the whole parse; a text that is no JSON may also be turned away as no array (both are read whole then). */
+function expectAgreement(text: string): void {
+  const want = whole(text);
+  for (const runChars of [0, 1, 7, 64, 1 << 20]) {
+    const got = viaRuns(text, runChars);
+    if (want === 'not json') expect(['not json', 'no array'], `${text} in runs of ${runChars}`).toContain(got);
+    else expect(got, `${text} in runs of ${runChars}`).toBe(want);
+  }
+}
+
+describe('ArrayRuns', () => {
+  test.each([
+    ['an empty array', ' [ ] '],
+    ['nested arrays and objects', '[[1,[2,3]],{"a":{"b":[4,{"c":5}]}},6]'],
+    ['brackets and commas inside texts', '["[{,}]",{"k,]":"},{"}]'],
+    ['escaped quotes and backslashes', '["a\\"b","c\\\\",{"d\\\\\\"":"\\\\"},"\\u0022"]'],
+    ['white space everywhere', '\n[ 1 ,\t{ "a" : [ 2 , 3 ] } ,\r\n"x" ]\n'],
+    ['a key the engine would reorder, in one run only', '[{"b":1,"10":2},{"a":1},{"__proto__":[3]}]'],
+    ['a stray comma in the middle', '[1,,2]'],
+    ['a stray comma at the end', '[1,]'],
+    ['a stray comma at the start', '[,1]'],
+    ['a comma and nothing but space', '[1, ,2]'],
+    ['text after the array', '[1] x'],
+    ['a second array after the first', '[1][2]'],
+    ['a closing bracket too many', '[1]]'],
+    ['an array never closed', '[1,2'],
+    ['a text never closed', '["abc]'],
+    ['brackets of the wrong kind', '[{"a":[1}]]'],
+    ['an object, not an array', '{"a":[1,2]}'],
+    ['a text, not an array', '"[1,2]"'],
+    ['empty text', ''],
+  ])('%s', (_, text) => expectAgreement(text));
+
+  test('random arrays, whole and with a character dropped, doubled or changed', () => {
+    const punct = fc.constantFrom(',', '[', ']', '{', '}', '"', '\\', ':', ' ');
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), fc.nat(), punct, fc.integer({ min: 0, max: 2 }), (values, at, c, how) => {
+        const text = JSON.stringify(values);
+        expectAgreement(text);
+        const i = at % (text.length + 1);
+        const broken = how === 0 ? text.slice(0, i) + text.slice(i + 1) : how === 1 ? text.slice(0, i) + c + text.slice(i) : text.slice(0, i) + c + text.slice(i + 1);
+        expectAgreement(broken);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
