@@ -16,7 +16,7 @@ test.each([
   ['Changed after approval · present it again', 'Cambió después de la aprobación · preséntalo de nuevo'],
   ['3 options · up to $400.00', '3 opciones · hasta $400.00'],
   ['Approved by Pat Lee', 'Aprobado por Pat Lee'],
-  ['Operating normally', 'Funciona normalmente'],
+  ['Operating normally', 'Funciona normal'],
   ['Further work needed', 'Hace falta más trabajo'],
   ['Unable to test', 'No se pudo probar'],
   ['Reason: No power', 'Motivo: No power'],
