@@ -4,7 +4,7 @@
 // of a tune-up or quote-only job. Every line is worked out from the records at
 // each draw.
 
-import { CircleEllipsis, FoldVertical, ImagePlus, NotebookPen, Repeat } from 'lucide-react';
+import { CircleEllipsis, ImagePlus, NotebookPen, Repeat, UnfoldVertical } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
@@ -104,7 +104,7 @@ export function MoreAboutJobCard({ job }: { job: Job }) {
   const team = teamRow(job, app.now());
   const checklists = checklistRowShown(app, job);
   return (
-    <DoneCard title="More about this job" summary={moreSummary(photos)} action="Open" icon={<FoldVertical size={22} aria-hidden />}>
+    <DoneCard title="More about this job" summary={moreSummary(photos)} action="Open" icon={<UnfoldVertical size={22} aria-hidden />}>
       <EstimateCard pages={pages} app={app} job={job} />
       {collects ? (
         <_Compact title="Invoice" lines={[_invoiceLine(job)]} action="Open" onTap={() => void push(pages, <InvoiceScreen jobId={job.id} />)} />

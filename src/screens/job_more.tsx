@@ -40,6 +40,7 @@ import { CreateReturnVisitScreen } from './return_visit';
 import { ServiceReportScreen } from './service_report';
 import { NotesScreen } from './tools';
 import { showUnitDetails } from './unit_details';
+import './job_cards.css';
 
 const ICONS: Record<MoreKey, { icon: LucideIcon; color: string }> = {
   decline: { icon: XCircle, color: QColor.red },
@@ -72,7 +73,7 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
         const { icon: Icon, color } = ICONS[e.key];
         return (
           <button key={e.key} type="button" className="q-sheet-row" onClick={() => close(e.key)}>
-            <Icon size={22} color={color} aria-hidden />
+            <Icon size={22} color={color} className="q-more-icon" aria-hidden />
             <span className="q-sheet-row-text">
               <span className={QN.label}>{tr(e.title)}</span>
               {e.subtitle !== null && <span className={QN.muted}>{e.ownText ? e.subtitle : tr(e.subtitle)}</span>}

@@ -13,6 +13,7 @@ import { type CompanyInit, CompanyStore, TestUser, type TestUserInit } from './c
 import type { Reply } from './replies';
 import type { Handler, RouteHost, TestRequest } from './route_host';
 import { linesRoutes } from './lines_routes';
+import { membershipRoutes } from './membership_routes';
 import { purchaseRoutes } from './purchase_routes';
 import { syncRoutes } from './sync_routes';
 import { teamRoutes } from './team_routes';
@@ -89,6 +90,7 @@ export class TestServer implements RouteHost {
     syncRoutes(this);
     purchaseRoutes(this);
     linesRoutes(this);
+    membershipRoutes(this);
     teamRoutes(this);
   }
 
