@@ -76,7 +76,8 @@ describe('a service job', () => {
   test('once arrived a step opens its screen, and the quick finish opens the finish screen', async () => {
     const { view } = page({ status: 'working' });
     await settle(() => fireEvent.click(within(screen.getByRole('list', { name: 'JOB PROGRESS' })).getAllByRole('button')[0]!));
-    expect(screen.getByRole('heading', { name: 'What did you find?' })).toBeTruthy();
+    // the findings page is loaded when first opened
+    expect(await screen.findByRole('heading', { name: 'What did you find?' })).toBeTruthy();
     await settle(() => view.pages().pop());
     await settle(() => fireEvent.click(button('Simple job? Quick finish')));
     expect(screen.getByRole('heading', { name: 'How did the visit go?' })).toBeTruthy();

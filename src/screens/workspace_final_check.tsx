@@ -12,7 +12,7 @@ import type { Job } from '../model/job';
 import { showDialog } from '../widgets/dialog';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { push } from './job_page_push';
-import { ReadingsScreen } from './readings';
+import { openReadings } from './step_pages';
 import { bookReturnVisit } from './visits';
 import { unitReadings, selectedUnit } from './workspace_findings';
 import { WsCard } from './workspace_frame';
@@ -92,7 +92,7 @@ export function FinalCheckSection({ job }: { job: Job }) {
   return (
     <WsCard title="Final check">
       {hasReadings && (
-        <button type="button" className="q-ws-link" onClick={() => void push(pages, <ReadingsScreen jobId={job.id} />)}>
+        <button type="button" className="q-ws-link" onClick={() => void openReadings(pages, job.id)}>
           <Gauge size={18} aria-hidden />
           {tr('Readings after the work')}
         </button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settle } from '../../test/view_fixture';
 import { showCard } from '../../test/workspace_fixture';
@@ -38,7 +38,7 @@ describe('the findings card', () => {
     const { view } = findings({ findingTags: new Set(['Dirty filter', 'Low charge', 'Weak capacitor', 'Rust', 'Noisy fan']), findings: 'Coil iced' });
     expect(lines()).toEqual(['Dirty filter', 'Low charge', 'Weak capacitor', 'Rust']);
     await settle(() => fireEvent.click(button('Edit')));
-    expect(view.pages().canPop()).toBe(true);
+    await waitFor(() => expect(view.pages().canPop()).toBe(true));
   });
 
   test('three tags and a text show four lines; the text is trimmed', () => {
@@ -74,8 +74,9 @@ describe('the findings card', () => {
     const values = [...document.querySelectorAll('.q-ws-reading')].map((r) => r.textContent);
     expect(values).toEqual(['Compressor11.2 A', 'Fan motor1.2 A', 'Total unit12.0 A', 'Voltage240.0 V', 'Blower motor4.0 A', 'Inducer motor0.8 A']);
     await settle(() => fireEvent.click(button('7 of 8 readings · edit')));
+    // the readings page is loaded when first opened
+    expect(await screen.findByRole('button', { name: 'Say readings' })).toBeTruthy();
     expect(view.pages().canPop()).toBe(true);
-    expect(screen.getByRole('button', { name: 'Say readings' })).toBeTruthy();
   });
 
   test('none taken: no reading box and "Add readings"', () => {

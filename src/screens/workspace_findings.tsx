@@ -10,9 +10,8 @@ import { TradePacks } from '../model/trade_packs';
 import type { ReadingDef, Unit } from '../model/unit';
 import { usePages } from '../widgets/page_stack';
 import { useStillShown } from '../widgets/still_shown';
-import { FindingsScreen } from './findings';
 import { push } from './job_page_push';
-import { ReadingsScreen } from './readings';
+import { openFindings, openReadings } from './step_pages';
 import { AttachmentsScreen, Thumb } from './tools/attachments';
 import { editBtn, WsCard, wsAction } from './workspace_frame';
 import { addJobPhoto } from './workspace_photos';
@@ -91,9 +90,8 @@ export function FindingsSection({ job }: { job: Job }) {
   const rec = job.recommendedAction.trim();
   const { defined, taken } = unitReadings(selectedUnit(job));
   const notes = job.notes.length;
-  const openFindings = () => void push(pages, <FindingsScreen jobId={job.id} />);
   return (
-    <WsCard title="Findings" trailing={editBtn(openFindings, lines.length > 0 ? 'Edit' : 'Add')}>
+    <WsCard title="Findings" trailing={editBtn(() => void openFindings(pages, job.id), lines.length > 0 ? 'Edit' : 'Add')}>
       {lines.length === 0 ? (
         <p className="q-ws-grey">{tr('Nothing recorded yet')}</p>
       ) : (
@@ -117,7 +115,7 @@ export function FindingsSection({ job }: { job: Job }) {
         </div>
       )}
       {defined.length > 0 && (
-        <button type="button" className="q-ws-link" onClick={() => void push(pages, <ReadingsScreen jobId={job.id} />)}>
+        <button type="button" className="q-ws-link" onClick={() => void openReadings(pages, job.id)}>
           <Zap size={18} aria-hidden />
           {tr(taken.length > 0 ? `${taken.length} of ${defined.length} readings · edit` : 'Add readings')}
         </button>
