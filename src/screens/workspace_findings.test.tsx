@@ -98,7 +98,8 @@ describe('the findings card', () => {
     const tiles = within(screen.getByRole('list', { name: 'Photos' })).getAllByRole('button');
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual(unitPhotos.slice(0, 12).map((p) => p.label));
     await settle(() => fireEvent.click(tiles[3]!));
-    expect(screen.getByRole('heading', { name: 'Attachments' })).toBeTruthy();
+    // the attachments are another family's page, loaded when first opened
+    expect(await screen.findByRole('heading', { name: 'Attachments' })).toBeTruthy();
     expect(view.pages().canPop()).toBe(true);
   });
 

@@ -12,7 +12,8 @@ import { usePages } from '../widgets/page_stack';
 import { useStillShown } from '../widgets/still_shown';
 import { push } from './job_page_push';
 import { openFindings, openReadings } from './step_pages';
-import { AttachmentsScreen, Thumb } from './tools/attachments';
+import { FamilyPage } from './pages';
+import { Thumb } from './tools/thumb';
 import { editBtn, WsCard, wsAction } from './workspace_frame';
 import { addJobPhoto } from './workspace_photos';
 import { quickNote } from './workspace_work';
@@ -68,7 +69,7 @@ export function PhotoStrip({ job }: { job: Job }) {
             type="button"
             className="q-ws-tile"
             aria-label={tr(p.label)}
-            onClick={() => void push(pages, <AttachmentsScreen jobId={job.id} />)}
+            onClick={() => void push(pages, <FamilyPage screen="AttachmentsScreen" jobId={job.id} />)}
           >
             {p.path !== null && app.camera.mediaExists(p.path) ? <Thumb path={p.path} /> : <ImageIcon size={22} aria-hidden />}
           </button>
