@@ -9,6 +9,7 @@ export default defineConfig({
     globalSetup: ['e2e/test_build.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // each file launches its own chromium and serves its builds on free ports
+    maxWorkers: 4,
   },
 });

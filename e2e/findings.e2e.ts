@@ -1,7 +1,10 @@
 // The diagnosis of a demo service job on a phone: from the job page's main
 // button to the findings, a quick chip, typed details, then the electrical
-// readings with one reading typed on the keypad; all three hold after a reload.
+// readings with one reading typed on the keypad; all three, and a photo of the
+// unit, hold after a reload.
 // The screens fit 390 and 360 px and read in Spanish.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
@@ -53,7 +56,16 @@ test('findings and a reading of a demo service job are kept after a reload', asy
   expect(await fitsWidth(page)).toBe(true);
   expect(await bodyFits(page)).toBe(true);
   await snap(page, 'findings');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await (await chooser).setFiles({ name: 'unit.png', mimeType: 'image/png', buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png')) });
+  const strip = page.getByRole('list', { name: 'Photos and videos' });
+  await strip.locator('img').waitFor({ timeout: 15_000 });
+  expect(await strip.textContent()).toBe('Photo 1');
+  expect(await page.getByText('1 on device').count()).toBe(1);
   await toBottom(page);
+  expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'findings-bottom');
 
   await page.getByRole('button', { name: /^Electrical readings/ }).click();
@@ -76,6 +88,7 @@ test('findings and a reading of a demo service job are kept after a reload', asy
   await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
   expect(await page.getByRole('button', { name: 'Weak capacitor' }).getAttribute('aria-pressed')).toBe('true');
   expect(await details(page).inputValue()).toBe('Run cap reads 28 µF on a 45 µF rating');
+  await page.getByRole('list', { name: 'Photos and videos' }).locator('img').waitFor();
   expect(await page.getByRole('button', { name: /^Electrical readings/ }).textContent()).toContain('1 saved');
   await page.getByRole('button', { name: /^Electrical readings/ }).click();
   expect(await page.getByRole('button', { name: /^Compressor/ }).textContent()).toContain('18.4');

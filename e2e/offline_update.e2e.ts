@@ -1,7 +1,6 @@
 // The installed app without signal, and a new build taking over only at the tap.
 // Two builds with their own build numbers are made into folders of their own; one
 // address serves the first, then the second in its place.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
-import { homeHeading, launch, phonePage, snap } from './browser';
+import { buildApp, homeHeading, launch, phonePage, snap } from './browser';
 import { swapServer } from './swap_server';
 
 const OLD_BUILD = 900;
@@ -19,20 +18,12 @@ let browser: Browser;
 let builds: string;
 const folder = (build: number) => join(builds, String(build));
 
-function buildApp(build: number): void {
-  const vite = join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', folder(build), '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: join(import.meta.dirname, '..'),
-    // as `npm run build` does: the test runner's NODE_ENV would make a development build
-    env: { ...process.env, NODE_ENV: 'production', VITE_BUILD_NUMBER: String(build) },
-    stdio: 'ignore',
-  });
-}
+const build = (number: number) => buildApp(folder(number), { VITE_BUILD_NUMBER: String(number) });
 
 beforeAll(async () => {
   builds = mkdtempSync(join(tmpdir(), 'quorin-builds-'));
-  buildApp(OLD_BUILD);
-  buildApp(NEW_BUILD);
+  build(OLD_BUILD);
+  build(NEW_BUILD);
   browser = await launch();
 });
 afterAll(async () => {

@@ -2,7 +2,9 @@
 // Way", "I've Arrived", two tasks ticked and one marked not applicable on the
 // first unit, then the second unit chosen. The chips, the count line, the status
 // card and the main button follow, the ticks hold after a reload, and the
-// checklist fits 360 px and reads in Spanish.
+// checklist fits 360 px and reads in Spanish. An issue found becomes a
+// recommendation, and once every task is checked the checklist folds into
+// "Inspection done".
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
@@ -96,5 +98,55 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
   await page.getByRole('dialog').getByRole('button', { name: 'No se pudo acceder' }).waitFor();
   await page.waitForTimeout(400);
   await snap(page, 'tune-up-reason-sheet-es-360');
+  await context.close();
+});
+
+test('an issue becomes a recommendation, and with every task checked the checklist folds', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await openTuneUp(page);
+  await page.getByRole('button', { name: 'On My Way' }).click();
+  await page.getByRole('button', { name: "I've Arrived" }).click();
+  await checklist(page).waitFor();
+
+  await task(page, 'Test capacitor').getByRole('button', { name: 'Issue', exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Save & create repair estimate' }).waitFor();
+  await sheet.getByRole('button', { name: 'High' }).click();
+  await sheet.getByRole('button', { name: 'Recommend for later' }).click();
+  await sheet.getByLabel('What you saw (evidence)').fill('Reads 31 µF on a 40 µF rating');
+  await page.waitForTimeout(400);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'tune-up-recommendation-sheet');
+  await sheet.getByRole('button', { name: 'Save recommendation' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  const card = checklist(page).getByRole('region', { name: 'Recommendations (1)' });
+  expect(await card.textContent()).toContain('Upstairs · Test capacitor');
+  expect(await card.textContent()).toContain('High · Recommended for later · Reads 31 µF on a 40 µF rating');
+  expect(await task(page, 'Test capacitor').textContent()).toContain('Issue found · in findings');
+  expect(await countLine(page)).toBe('1 of 8 checked · 1 issue');
+
+  // tick every other task on both units
+  for (const unit of ['Upstairs', 'Downstairs']) {
+    await chip(page, unit).click();
+    await checklist(page).getByRole('heading', { name: `Inspection & included service · ${unit}` }).waitFor();
+    const open = checklist(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: 'Issue', exact: true }) });
+    for (let left = await open.count(); left > 0; left--) {
+      await open.first().getByRole('button').first().click();
+      await expect.poll(() => open.count()).toBe(left - 1);
+    }
+  }
+  const done = page.getByRole('button', { name: /Inspection done/ });
+  await done.waitFor();
+  expect(await done.textContent()).toContain('2 units · 10 of 10 checked · 1 issue');
+  await page.getByRole('heading', { name: 'Work summary' }).waitFor();
+  await page.getByRole('heading', { name: 'Final check' }).waitFor();
+  await page.getByRole('button', { name: 'Finish job' }).waitFor();
+  await done.click();
+  await page.getByRole('heading', { name: 'Concern' }).waitFor();
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'tune-up-inspection-done-360');
   await context.close();
 });

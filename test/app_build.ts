@@ -10,12 +10,17 @@ import { type PreviewServer, preview } from 'vite';
 /** The checkout's root folder. */
 export const ROOT = join(import.meta.dirname, '..');
 
-/** Builds the app into `outDir` with extra build settings in the environment, as a company's own build (or a test build) is made. */
+/**
+ * Builds the app into `outDir` with extra build settings in the environment, as a
+ * company's own build (or a test build) is made. Browser test files build side by
+ * side, each into a folder of its own, so Vite's one-build-per-project lock is passed by.
+ */
 export function buildApp(outDir: string, env: Record<string, string>): void {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    // a production build as `npm run build` makes: the test runner's NODE_ENV would make a development one
+    env: { ...process.env, NODE_ENV: 'production', ...env },
     stdio: 'ignore',
   });
 }

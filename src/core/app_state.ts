@@ -139,6 +139,7 @@ export abstract class AppState {
   serverUrl: string;
   account: Account | null = null;
   demo = false;
+  /** The server status line, in English (screens translate it when drawn); none until a status is known. */
   serverStatus: string | null = null;
   trades: Set<string> = new Set(['hvac']);
   biometricAvailable = false;

@@ -236,7 +236,7 @@ export async function expired(app: AppState): Promise<void> {
   app.sessionCounter++;
   app.account = null;
   app.demo = false;
-  app.serverStatus = tr('Signed out — please sign in again');
+  app.serverStatus = 'Signed out — please sign in again';
   await app._saveServer();
   app.notifyListeners();
 }

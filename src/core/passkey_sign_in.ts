@@ -1,13 +1,14 @@
 // Signing in with a passkey: whether to offer it at all, the fingerprint sign-in
 // on its own (no password), and the passkey answer to a second sign-in step. Each
 // is the same three steps: the server's options, the authenticator's answer and
-// the server's sign-in. The screens only show the buttons and the messages.
+// the server's sign-in. The screens only show the buttons and the messages. A
+// signed-in user sets the fingerprint sign-in up the same way, with a new passkey.
 //
 // A person can stop waiting for the authenticator at any time: the signal aborts
 // the wait and answers null, as backing out of the prompt does, and a late answer
 // of the server or the authenticator is dropped.
 
-import { isMap, type JsonMap } from '../lib/json';
+import { asText, isMap, type JsonMap } from '../lib/json';
 import { PasskeyProblem } from '../platform/passkey';
 import type { Account } from './account';
 import type { AppState } from './app_state';
@@ -24,6 +25,12 @@ export function signInFailure(e: unknown): string {
   if (e instanceof PasskeyProblem) return e.message;
   if (e instanceof ApiError) return e.message === '' ? '' : e.message.charAt(0).toUpperCase() + e.message.slice(1);
   return tr('Can’t reach QUORIN. Check your signal and try again.');
+}
+
+/** The text shown for a failed account action of a signed-in user: as `signInFailure`, with the settings' connection line. */
+export function accountActionFailure(e: unknown): string {
+  if (e instanceof PasskeyProblem || e instanceof ApiError) return signInFailure(e);
+  return tr('Couldn’t reach QUORIN — try again with signal');
 }
 
 /**
@@ -90,4 +97,24 @@ export function passkeySecondStep(app: AppState, api: SyncApi, ticket: string, s
     () => api.secondStepPasskeyOptions(word, ticket),
     (state, signed) => api.secondStepPasskey(word, ticket, state, signed),
   );
+}
+
+/**
+ * Sets up fingerprint sign-in for the signed-in user: a new passkey registered
+ * with the server, whose new token the phone takes. Answers the recovery codes the
+ * server handed out (they are not kept anywhere), or null when the person backed
+ * out of the prompt. Throws as `passkeySignIn`.
+ */
+export async function addFingerprintSignIn(app: AppState): Promise<string[] | null> {
+  const word = app.services.passkey.app();
+  const session = app._syncSession();
+  const challenge = challengeOf(await app.api.newPasskeyOptions(word));
+  const credential = await app.services.passkey.create(challenge.options);
+  if (credential === null) return null;
+  const answer = await app.api.addPasskey(word, challenge.state, credential);
+  const token = answer.get('token');
+  // a token for the sign-in that asked: after a sign-out or another sign-in it is not this phone's to take
+  if (typeof token === 'string' && app.sessionUnchanged(session)) await app.useNewToken(token);
+  const codes = answer.get('recoveryCodes');
+  return Array.isArray(codes) ? codes.map(asText) : [];
 }

@@ -70,7 +70,7 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
     await app.store?.setTextList(settingKeys.trades, [...account.trades]);
   }
   app.demo = false;
-  app.serverStatus = tr('Connected');
+  app.serverStatus = 'Connected';
   await app._saveServer();
   app.notifyListeners();
   await app.pull();
@@ -205,7 +205,7 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   app.serverUrl = address.trim();
   app.account = null;
   const empty = app.serverUrl === '';
-  app.serverStatus = empty ? tr('Demo mode — saved on this device only') : tr('Checking…');
+  app.serverStatus = empty ? 'Demo mode — saved on this device only' : 'Checking…';
   await app._saveServer();
   app.notifyListeners();
   if (empty) return;
@@ -213,7 +213,7 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   const found = await new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits).ping();
   // a later change of address has its own check
   if (!app.sessionUnchanged(session)) return;
-  app.serverStatus = found ? tr('Server found — sign in to sync') : tr('Can’t reach server');
+  app.serverStatus = found ? 'Server found — sign in to sync' : 'Can’t reach server';
   app.notifyListeners();
 }
 

@@ -116,4 +116,22 @@ describe('setBrandPhone', () => {
     expect(f.app.brandPhones.has('trane')).toBe(false);
     expect(f.notices).toHaveBeenCalledTimes(2);
   });
+
+  test.each<[string, string, number, boolean]>([
+    ['an owner whose company save is refused', 'owner', 500, false],
+    ['an owner whose company save goes through', 'owner', 200, true],
+    ['a technician, whose map stays on the phone', 'tech', 500, true],
+  ])('answers whether the company copy was saved: %s', async (_case, role, status, want) => {
+    const f = await setup(status);
+    signIn(f.app, role);
+    expect(await setBrandPhone(f.app, 'York', '800-555-0123')).toBe(want);
+    // the phone keeps its own number either way
+    expect(f.kv.values.get('quorin.brandPhones.v1')).toBe('{"York":"800-555-0123"}');
+  });
+
+  test('in the demo nothing is sent and the answer is true', async () => {
+    const f = await setup(500);
+    expect(await setBrandPhone(f.app, 'York', '800-555-0123')).toBe(true);
+    expect(f.server.sent).toEqual([]);
+  });
 });

@@ -18,18 +18,24 @@ export async function setTrades(app: AppState, trades: ReadonlySet<string>): Pro
   }
 }
 
-/** Keeps a brand's support phone on this phone (blank removes it); the owner's map goes to the company too. */
-export async function setBrandPhone(app: AppState, brand: string, phone: string): Promise<void> {
+/**
+ * Keeps a brand's support phone on this phone (blank removes it); the owner's map
+ * goes to the company too. True when the company copy was saved, or when none was
+ * tried: an owner must hear when the technicians will not get the number.
+ */
+export async function setBrandPhone(app: AppState, brand: string, phone: string): Promise<boolean> {
   const map = app.brandPhones;
   const p = phone.trim();
   if (p === '') map.delete(brand);
   else map.set(brand, p);
   app.localBrandPhones = map;
   await app.store?.setText(settingKeys.brandPhones, stringifyJson(new Map(map)));
+  let saved = true;
   if (!app.demoMode && app.account?.role === 'owner') {
-    await saveCompanySettings(app, new Map([['brandPhones', new Map(map)]]));
+    saved = await saveCompanySettings(app, new Map([['brandPhones', new Map(map)]]));
   }
   app.notifyListeners();
+  return saved;
 }
 
 /** Sends settings changes; on success lays them over the signed-in account's settings. False on any failure. */

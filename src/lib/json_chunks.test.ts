@@ -56,6 +56,8 @@ describe('ArrayRuns', () => {
     ['an array never closed', '[1,2'],
     ['a text never closed', '["abc]'],
     ['brackets of the wrong kind', '[{"a":[1}]]'],
+    ['closed by a brace', '[false}'],
+    ['closed by a brace after an object', '[{"a":1},[2]}'],
     ['an object, not an array', '{"a":[1,2]}'],
     ['a text, not an array', '"[1,2]"'],
     ['empty text', ''],

@@ -89,6 +89,8 @@ export class ArrayRuns {
       else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
         depth--;
         if (depth === 0) {
+          // the brace would close an object no element opened: "[1}" is no array
+          if (c !== CLOSE_ARRAY) throw new JsonSyntaxError(`Unexpected "}" at position ${i}`);
           this.done = true;
           if (!onlySpaceAfter(text, i + 1)) throw new JsonSyntaxError(`Unexpected text after JSON at position ${i + 1}`);
           this.parse(start, i, values, ordered);

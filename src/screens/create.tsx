@@ -1,10 +1,10 @@
 // The create menu and the forms it opens: a job or an estimate, an invoice, a
-// lead and an event; the list of invoices, a job's invoice and the jobs to bill.
+// lead and an event; the leads list, the list of invoices, a job's invoice and
+// the jobs to bill.
 
 import { CalendarPlus, FileText, type LucideIcon, ReceiptText, UserPlus, Wrench } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n/i18n';
-import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { QColor } from '../widgets/theme';
@@ -12,29 +12,19 @@ import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
 import { billableOf } from './invoice_rules';
 import { InvoicesScreen, PickJobForInvoice } from './invoices';
+import { NewLeadScreen } from './leads';
+import { NewEventScreen } from './new_event';
+import { NewJobScreen } from './new_job';
 
 export { InvoiceScreen } from './invoice_screen';
 export { InvoicesScreen, PickJobForInvoice };
 export { TypedWorkBox } from './typed_work_box';
+export { LeadsScreen } from './leads';
+export { NewEventScreen, NewJobScreen, NewLeadScreen };
 
 /** The jobs of the app's list with something charged on their invoice, in list order. */
 export function billableJobs(app: AppState): Job[] {
   return billableOf(app.jobs);
-}
-
-/** The form of a new job; with `estimate` a quote without a visit. */
-export function NewJobScreen({ estimate = false }: { estimate?: boolean }) {
-  return <TitledPage title={estimate ? 'New estimate' : 'New job'} />;
-}
-
-/** The form of a new calendar event. */
-export function NewEventScreen() {
-  return <TitledPage title="New event" />;
-}
-
-/** The form of a new lead. */
-export function NewLeadScreen() {
-  return <TitledPage title="New lead" />;
 }
 
 /** One row of the create menu: English title and subtitle, icon, and the form it opens. */

@@ -2,7 +2,7 @@
 // lists, the schedule and the forms show.
 
 import type { LucideIcon } from 'lucide-react';
-import type { InputHTMLAttributes, ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from 'react';
 import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import { QColor } from '../widgets/theme';
@@ -74,5 +74,18 @@ export function PeopleStack({ names }: { names: readonly string[] }) {
         </span>
       ))}
     </span>
+  );
+}
+
+/** A text area of `rows` lines in a `box` decoration; the label names it. */
+export function BoxTextArea({ look, ...area }: { look: BoxLook } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
+  return (
+    <label className="q-box">
+      {look.icon !== null && <span className="q-box-icon">{look.icon}</span>}
+      <span className="q-box-body">
+        <span className="q-box-label">{look.label}</span>
+        <textarea placeholder={look.hint} {...area} />
+      </span>
+    </label>
   );
 }

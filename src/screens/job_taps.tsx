@@ -7,7 +7,7 @@ import type { Job } from '../model/job';
 import { startJobTravel } from '../widgets/common';
 import type { Navigator } from '../widgets/page_stack';
 import { ConfirmPartsScreen } from './confirm_parts';
-import { InvoiceScreen } from './create';
+import { InvoiceScreen } from './invoice_screen';
 import { ApprovalScreen, EstimateScreen } from './estimate';
 import { FindingsScreen } from './findings';
 import { FinishJobScreen, JobCompleteScreen } from './finish_job';

@@ -22,7 +22,7 @@ import { NewJobScreen } from './create';
 import { BoxInput, box } from './create_fields';
 import { EditCustomerScreen } from './customer';
 import { showChoiceTitled } from './inventory_dialogs';
-import { PriceBookScreen } from './settings';
+import { PriceBookScreen } from './price_book';
 import {
   _setup,
   firstCountedJob,

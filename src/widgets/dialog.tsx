@@ -68,12 +68,19 @@ export function showChoice<T>(nav: Navigator, text: string, actions: readonly Di
   ));
 }
 
-/** A dialog frame for a body of the caller's own (a form, a list). */
+/**
+ * A dialog frame for a body of the caller's own (a form, a list). With `sticky`
+ * neither a tap outside nor Escape closes it: only the body's own buttons do.
+ */
 export function showDialog<T>(
   nav: Navigator,
   title: string,
   body: (close: (result?: T) => void) => ReactNode,
+  { sticky = false }: { sticky?: boolean } = {},
 ): Promise<T | undefined> {
+  const keep = (e: Event) => {
+    if (sticky) e.preventDefault();
+  };
   return nav.open<T>((close) => (
     <Dialog.Root
       open
@@ -83,7 +90,7 @@ export function showDialog<T>(
     >
       <Dialog.Portal>
         <Dialog.Overlay className="q-dialog-overlay" />
-        <Dialog.Content className="q-dialog" aria-describedby={undefined}>
+        <Dialog.Content className="q-dialog" aria-describedby={undefined} onPointerDownOutside={keep} onInteractOutside={keep} onEscapeKeyDown={keep}>
           <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
           {body(close)}
         </Dialog.Content>
@@ -92,15 +99,15 @@ export function showDialog<T>(
   ));
 }
 
-/** The "Cancel" and "Save" row of a dialog's form: Save submits the form. */
-export function SaveCancel({ onCancel }: { onCancel: () => void }) {
+/** The "Cancel" and "Save" row of a dialog's form: Save (or the English `label` given) submits the form; `danger` fills it red. */
+export function SaveCancel({ onCancel, label = 'Save', danger = false }: { onCancel: () => void; label?: string; danger?: boolean }) {
   return (
     <div className="q-dialog-actions">
       <button type="button" className="q-dialog-button" onClick={onCancel}>
         {tr('Cancel')}
       </button>
-      <button type="submit" className="q-dialog-button primary">
-        {tr('Save')}
+      <button type="submit" className={danger ? 'q-dialog-button primary red' : 'q-dialog-button primary'}>
+        {tr(label)}
       </button>
     </div>
   );

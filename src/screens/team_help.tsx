@@ -1,0 +1,101 @@
+// Two small pages of the More menu: the sample team, and help with its guides,
+// support e-mail, privacy page and log-out.
+
+import { BookOpen, FileText, Info, Mail } from 'lucide-react';
+import { useApp } from '../core/app_scope';
+import { supportEmail } from '../core/service_site';
+import { tr } from '../i18n/i18n';
+import { Group } from '../widgets/group';
+import { usePages } from '../widgets/page_stack';
+import { Pill } from '../widgets/pill';
+import { useStillShown } from '../widgets/still_shown';
+import { QColor } from '../widgets/theme';
+import { ActionBar } from './action_bar';
+import { _go, _group, Page, Row } from './settings_frame';
+import { emailSupport, GuidesScreen, guides, openGuide, PrivacyScreen } from './setup_more';
+import { SignInScreen } from './sign_in';
+import { confirmSignOut } from './sign_out';
+
+/** The fixed sample crew: the same rows for every user, in every mode. */
+export const sampleTeam: readonly { name: string; status: string; dot: string | null; role: string }[] = [
+  { name: 'Sam Carter', status: 'Owner · all access', dot: null, role: 'ADMIN' },
+  { name: 'Dana Brooks', status: 'On job · Maria Lopez', dot: QColor.green, role: 'TECH' },
+  { name: 'Luis Ortega', status: 'Driving · 12 min out', dot: '#F59E0B', role: 'TECH' },
+  { name: 'Kim Nguyen', status: 'Off today', dot: QColor.grey, role: 'TECH' },
+  { name: 'Rosa Diaz', status: 'Office · dispatch, billing', dot: null, role: 'OFFICE' },
+];
+
+/** What a team list looks like, and the way to sign in and invite the real one. */
+export function TeamScreen() {
+  const pages = usePages();
+  return (
+    <Page
+      breadcrumb="More › Team"
+      title="Team"
+      bottom={<ActionBar label="+ Invite Teammate" onTap={() => void _go(pages, <SignInScreen />)} subLabel="Sign in to invite your real team" />}
+    >
+      <Group>
+        {sampleTeam.map((m, i) => (
+          <Row
+            key={m.name}
+            first={i === 0}
+            title={m.name}
+            subtitle={m.status}
+            trailing={
+              <>
+                {m.dot !== null && <span className="set-dot" style={{ background: m.dot }} aria-hidden />}
+                <Pill text={m.role} color={m.role === 'ADMIN' ? QColor.navy : '#4B5563'} background={QColor.line} />
+              </>
+            }
+          />
+        ))}
+      </Group>
+    </Page>
+  );
+}
+
+/** Help and support: guides, the support e-mail, popular guides, the version, privacy, and log-out when signed in. */
+export function HelpScreen() {
+  const app = useApp();
+  const pages = usePages();
+  const stillShown = useStillShown();
+  const logOut = async () => {
+    if (!(await confirmSignOut(pages, app))) return;
+    // back to the tab shell before the sign-out takes the records away
+    pages.popToFirst();
+    await app.signOut();
+  };
+  return (
+    <Page breadcrumb="More › Help" title="Help & support">
+      <div className="set-tiles">
+        <button type="button" className="set-tile" onClick={() => void _go(pages, <GuidesScreen />)}>
+          <BookOpen size={22} color={QColor.navy} aria-hidden />
+          <span className="set-tile-text">
+            <span className="set-row-title">{tr('Guides')}</span>
+            <span className="set-tile-sub">{tr('Step by step')}</span>
+          </span>
+        </button>
+        <button type="button" className="set-tile" onClick={() => void emailSupport(pages, app, 'QUORIN help', stillShown)}>
+          <Mail size={22} color={QColor.navy} aria-hidden />
+          <span className="set-tile-text">
+            <span className="set-row-title">{tr('Email us')}</span>
+            <span className="set-tile-sub">{supportEmail}</span>
+          </span>
+        </button>
+      </div>
+      {_group(
+        'Popular',
+        guides.slice(0, 4).map((g) => ({ title: g.title, icon: <BookOpen size={18} color={QColor.navy} aria-hidden />, onTap: () => void openGuide(pages, g) })),
+      )}
+      {_group('App', [
+        { title: 'About QUORIN', subtitle: 'Version 0.1.0', icon: <Info size={18} color={QColor.navy} aria-hidden /> },
+        { title: 'Privacy & terms', icon: <FileText size={18} color={QColor.navy} aria-hidden />, onTap: () => void _go(pages, <PrivacyScreen />) },
+      ])}
+      {app.account !== null && (
+        <button type="button" className="set-logout" onClick={() => void logOut()}>
+          {tr('Log out')}
+        </button>
+      )}
+    </Page>
+  );
+}
