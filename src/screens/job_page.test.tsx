@@ -24,9 +24,9 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const steps = () => within(screen.getByRole('list', { name: 'JOB PROGRESS' })).getAllByRole('listitem').map((li) => li.textContent);
 
 describe('which page shows', () => {
-  test('a complete job that is not quote-only shows its record page, its back button named after the tab', () => {
+  test('a complete job that is not quote-only shows its record page, its back button named after the tab', async () => {
     page({ status: 'complete' }, { fromTab: true });
-    expect(screen.getByRole('region', { name: 'Job record' })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'Job record' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('COMPLETED')).toBeTruthy();
     expect(document.querySelector('.q-jr-back')?.textContent).toBe('Today');
   });

@@ -7,7 +7,7 @@ import { setAppLang } from '../i18n/i18n';
 import type { JobInit } from '../model/job';
 import { LineItem, MediaItem } from '../model/job_records';
 import { SnackHost } from '../widgets/snack';
-import { JobRecordPage } from './job_record';
+import { RecordPage } from './job_record_page';
 
 afterEach(async () => {
   cleanup();
@@ -24,7 +24,7 @@ function record(over: Partial<JobInit> = {}, init: Init = {}, extra = '{}') {
     fixture.app,
     <>
       <SnackHost />
-      <JobRecordPage jobId="j1" fromTab={false} />
+      <RecordPage jobId="j1" fromTab={false} />
     </>,
   );
   return { ...fixture, job, view };
