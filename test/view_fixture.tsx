@@ -6,7 +6,12 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppScope } from '../src/core/app_scope';
 import type { AppState } from '../src/core/app_state';
+import { pageLoaders } from '../src/screens/page_loaders';
+import { providePages } from '../src/screens/pages';
 import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
+
+// as the route table does at start: the pages a view pushes load their family's code
+providePages(pageLoaders);
 
 export interface ShownView {
   /** The stack the view stands in. */

@@ -2,14 +2,12 @@
 // composer, its draft, the review sheet and safe resends. Bodies, names and
 // numbers are drawn as plain text, as the records hold them.
 
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../core/app_scope';
 import { tr, trIn } from '../i18n/i18n';
 import { draftFor, draftKey, markReplyHandled, markTextsRead, needsReplyIn, saveDraft, threadFor } from '../logic/customer_texts';
 import { reminderText } from '../logic/followups';
-import { pendingReturnUpdate } from '../logic/return_texts';
-import type { Job } from '../model/job';
 import type { MessageDraft, TextMessage } from '../model/text_message';
 import { showChoice } from '../widgets/dialog';
 import { BackButton } from '../widgets/page';
@@ -25,21 +23,12 @@ import {
   QUICK_TEXTS,
   shownTexts,
 } from './conversation_rules';
+import type { ConversationProps } from './conversation_for_job';
 import { Composer, type ConversationTarget, openingText, retryText, reviewAndSend, saveOnLeave } from './conversation_send';
 import { _when } from './inbox_rules';
 import './texts.css';
 
-export interface ConversationProps {
-  customerId: string | null;
-  /** The number to text when there is no customer on the phone. */
-  phone: string | null;
-  /** Put into the composer on opening; "" for none. */
-  startText: string;
-  kind: string;
-  jobId: string | null;
-}
-
-/** The page of one conversation; `ConversationScreen.forJob` opens the one about a job. */
+/** The page of one conversation; `conversationForJob` gives the props of the one about a job. */
 export function ConversationScreen(props: ConversationProps) {
   const app = useApp();
   const pages = usePages();
@@ -195,30 +184,6 @@ export function ConversationScreen(props: ConversationProps) {
     </div>
   );
 }
-
-/** The conversation about a job: its draft, else the job's pending return update, fills the composer. */
-ConversationScreen.forJob = (app: AppState, job: Job): ReactNode => {
-  const customer = job.customerId === '' ? null : app.customer(job.customerId);
-  const phone = customer ? customer.phone : job.phone;
-  let startText = '';
-  let kind = 'manual';
-  if (!draftFor(app, draftKey(customer, phone, { jobId: job.id }))) {
-    const update = pendingReturnUpdate(app, job, phone);
-    if (update) {
-      startText = update.text;
-      kind = update.kind;
-    }
-  }
-  return (
-    <ConversationScreen
-      customerId={customer?.id ?? null}
-      phone={phone}
-      startText={startText}
-      kind={kind}
-      jobId={job.id}
-    />
-  );
-};
 
 function Bubble({
   app,

@@ -6,6 +6,7 @@ import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 import { saveDraft } from '../logic/customer_texts';
 import { Customer } from '../model/customer';
 import { ConversationScreen } from './conversation';
+import { conversationForJob } from './conversation_for_job';
 
 afterEach(async () => {
   cleanup();
@@ -30,14 +31,14 @@ test('without a draft the pending return update fills the composer; a saved job 
   const { app, job } = waitingReturn('5125550100');
   const first = showView(app, null);
   await settle(() => {
-    void first.pages().push(ConversationScreen.forJob(app, job));
+    void first.pages().push(<ConversationScreen {...conversationForJob(app, job)} />);
   });
   expect(composer()).toContain('We need to return to finish the work.');
   first.unmount();
   await saveDraft(app, 'c1|j1', 'My own words', { kind: 'manual' });
   const second = showView(app, null);
   await settle(() => {
-    void second.pages().push(ConversationScreen.forJob(app, job));
+    void second.pages().push(<ConversationScreen {...conversationForJob(app, job)} />);
   });
   expect(composer()).toBe('My own words');
 });
@@ -46,7 +47,7 @@ test('a customer on the phone with no phone: the page keeps the empty number eve
   const { app, job } = waitingReturn('');
   const view = showView(app, null);
   await settle(() => {
-    void view.pages().push(ConversationScreen.forJob(app, job));
+    void view.pages().push(<ConversationScreen {...conversationForJob(app, job)} />);
   });
   expect(composer()).toBe('');
   expect((screen.getByRole('button', { name: 'Review message' }) as HTMLButtonElement).disabled).toBe(true);
@@ -56,7 +57,7 @@ test('without a customer the job’s phone is the number', async () => {
   const { app, job } = waitingReturn(null);
   const view = showView(app, null);
   await settle(() => {
-    void view.pages().push(ConversationScreen.forJob(app, job));
+    void view.pages().push(<ConversationScreen {...conversationForJob(app, job)} />);
   });
   expect(screen.getByRole('heading', { name: '(512) 555-0100' })).toBeTruthy();
 });

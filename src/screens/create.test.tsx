@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { visitApp } from '../../test/visit_fixture';
 import { settle, showView } from '../../test/view_fixture';
-import { showCreateMenu } from './create';
+import { showCreateMenu } from './create_menu';
 
 afterEach(cleanup);
 
@@ -28,7 +28,7 @@ test('the five rows in order, each with its subtitle; a row closes the menu and 
   fireEvent.click(rows[1] as HTMLElement);
   await settle();
   expect(screen.queryByRole('dialog')).toBeNull();
-  expect(screen.getByRole('heading', { name: 'New estimate' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'New estimate' })).toBeTruthy();
   view.pages().pop();
   await settle();
   expect(view.pages().canPop()).toBe(false);

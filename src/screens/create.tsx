@@ -1,77 +1,16 @@
-// The create menu and the forms it opens: a job or an estimate, an invoice, a
-// lead and an event; the leads list, the list of invoices, a job's invoice and
-// the jobs to bill.
+// The jobs to bill, and the forms the create menu opens (a job or an estimate,
+// a lead, an event) with the leads list, each in its own file. The menu itself
+// is `create_menu.tsx`; invoices are their own family.
 
-import { CalendarPlus, FileText, type LucideIcon, ReceiptText, UserPlus, Wrench } from 'lucide-react';
-import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QColor } from '../widgets/theme';
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
 import { billableOf } from './invoice_rules';
-import { InvoicesScreen, PickJobForInvoice } from './invoices';
-import { NewLeadScreen } from './leads';
-import { NewEventScreen } from './new_event';
-import { NewJobScreen } from './new_job';
 
-export { InvoiceScreen } from './invoice_screen';
-export { InvoicesScreen, PickJobForInvoice };
-export { TypedWorkBox } from './typed_work_box';
-export { LeadsScreen } from './leads';
-export { NewEventScreen, NewJobScreen, NewLeadScreen };
+export { LeadsScreen, NewLeadScreen } from './leads';
+export { NewEventScreen } from './new_event';
+export { NewJobScreen } from './new_job';
 
 /** The jobs of the app's list with something charged on their invoice, in list order. */
 export function billableJobs(app: AppState): Job[] {
   return billableOf(app.jobs);
-}
-
-/** One row of the create menu: English title and subtitle, icon, and the form it opens. */
-export interface CreateRow {
-  title: string;
-  subtitle: string;
-  icon: LucideIcon;
-  form: () => ReactNode;
-}
-
-export const CREATE_ROWS: readonly CreateRow[] = [
-  { title: 'New job', subtitle: 'Schedule work for a customer', icon: Wrench, form: () => <NewJobScreen /> },
-  { title: 'New estimate', subtitle: 'Quote options before work', icon: FileText, form: () => <NewJobScreen estimate /> },
-  { title: 'New invoice', subtitle: 'Bill a finished job', icon: ReceiptText, form: () => <PickJobForInvoice /> },
-  { title: 'New lead', subtitle: 'Someone who called or asked', icon: UserPlus, form: () => <NewLeadScreen /> },
-  { title: 'New event', subtitle: 'Meeting, supply run, time off', icon: CalendarPlus, form: () => <NewEventScreen /> },
-];
-
-/** Opens the create menu over the caller's page and returns at once; a row closes it and pushes its form on the caller's stack. */
-export function showCreateMenu(pages: Navigator): void {
-  let chosen: CreateRow | null = null;
-  void showSheet<CreateRow>(pages, tr('Create'), (close) => (
-    <div className="q-sheet-list">
-      {CREATE_ROWS.map((row) => {
-        const Icon = row.icon;
-        return (
-          <button
-            key={row.title}
-            type="button"
-            className="q-sheet-row"
-            onClick={() => {
-              if (chosen) return;
-              chosen = row;
-              close(row);
-              void pages.push(row.form());
-            }}
-          >
-            <span className="create-tile" aria-hidden>
-              <Icon size={22} color={QColor.navy} />
-            </span>
-            <span className="q-sheet-row-text">
-              <span className="qn-label">{tr(row.title)}</span>
-              <span className="qn-muted">{tr(row.subtitle)}</span>
-            </span>
-          </button>
-        );
-      })}
-    </div>
-  ));
 }

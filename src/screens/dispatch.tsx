@@ -1,3 +1,4 @@
+export { DispatchBoard } from './dispatch_board';
 import { TitledPage } from '../widgets/page';
 
 /** The team schedule with the dispatch board. */

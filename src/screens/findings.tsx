@@ -38,8 +38,8 @@ import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { PartsUsedScreen } from './parts_used';
 import { ReadingsScreen } from './readings';
-import { Thumb } from './tools/attachments';
-import { dictated } from './tools/dictate_box';
+import { Thumb } from './tools/thumb';
+import { dictated } from './tools/dictated';
 import { JobMissing } from './tools/job_missing';
 import './findings.css';
 

@@ -113,14 +113,14 @@ describe('rows', () => {
     const view = showView(app, <InboxScreen />);
     fireEvent.click(screen.getByRole('button', { name: /Pat Lee/ }));
     await settle();
-    expect(screen.getByRole('heading', { name: 'conversation c1|null|null|manual' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'conversation c1|null|null|manual' })).toBeTruthy();
     await settle(() => view.pages().pop());
     fireEvent.click(screen.getByRole('button', { name: /\+1 512 555 0134/ }));
     await settle();
-    expect(screen.getByRole('heading', { name: 'conversation null|+1 512 555 0134|null|manual' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'conversation null|+1 512 555 0134|null|manual' })).toBeTruthy();
     await settle(() => view.pages().pop());
     fireEvent.click(screen.getByRole('button', { name: 'Job #1042 ›' }));
     await settle();
-    expect(screen.getByRole('heading', { name: 'job page j1' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'job page j1' })).toBeTruthy();
   });
 });

@@ -7,13 +7,12 @@ import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import { TitledPage } from '../widgets/page';
 import { usePages } from '../widgets/page_stack';
-import { ConversationScreen } from './conversation';
 import { initials } from './create_texts';
 import { _when, INBOX_CHIPS, type InboxChip, type InboxRow, inboxBody, inboxRow, passesChip, threadsOf } from './inbox_rules';
+import { FamilyPage } from './pages';
 import { openJob } from './today_open';
 import './texts.css';
 
-export { type ConversationProps, ConversationScreen } from './conversation';
 
 export function InboxScreen() {
   const app = useApp();
@@ -70,7 +69,8 @@ function ThreadRow({ row }: { row: InboxRow }) {
   const unread = row.unread > 0;
   const open = () =>
     void pages.push(
-      <ConversationScreen
+      <FamilyPage
+        screen="ConversationScreen"
         customerId={row.customer?.id ?? null}
         phone={row.customer ? null : row.last.phone}
         startText=""

@@ -36,7 +36,6 @@ import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
 import { askReceived, SearchField } from './inventory_dialogs';
 import { _go } from './inventory_nav';
-import { CrossRefScreen, PartEditScreen, PurchaseOrdersScreen, RestockScreen } from './inventory_pages';
 import {
   bigAt,
   currentLocation,
@@ -53,14 +52,9 @@ import {
   stillOnTheWay,
   type TileAct,
 } from './inventory_rules';
+import { FamilyPage } from './pages';
 import { _pickPart } from './part_pickers';
-import { PartRequestsScreen } from './part_requests';
-import { PartScreen } from './part_screen';
-import { PickupScreen } from './pickup';
-import { ReceiveRestockScreen } from './receive_restock';
 import { scanAndOpen } from './scan_open';
-import { StockCountScreen } from './stock_count';
-import { showSupplyFinder } from './supply_finder';
 import './inventory.css';
 
 const TILE_ICONS: Record<TileAct, LucideIcon> = {
@@ -88,8 +82,8 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
   const coming = place === truckOf(me) ? comingToMyTruck(app) : [];
   const big = bigAt(app, place);
   const openReqs = openRequestCount(app.partReqs);
-  const receipt = () => void _go(pages, <PickupScreen request={null} job={null} />);
-  const requests = () => void _go(pages, <PartRequestsScreen firstTab={null} />);
+  const receipt = () => void _go(pages, <FamilyPage screen="PickupScreen" request={null} job={null} />);
+  const requests = () => void _go(pages, <FamilyPage screen="PartRequestsScreen" firstTab={null} />);
   const tileActs: Record<TileAct, () => void> = {
     use: () => void _pickPart(pages, 'use', stillShown),
     request: requests,
@@ -114,9 +108,9 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
       <header className="inv-header">
         <h1 className="qn-page-title inv-grow">{tr(office ? 'Inventory' : 'My truck')}</h1>
         <IconButton label="Add a receipt" icon={Receipt} onTap={receipt} />
-        {office && <IconButton label="Purchase orders" icon={ShoppingCart} onTap={() => void _go(pages, <PurchaseOrdersScreen />)} />}
+        {office && <IconButton label="Purchase orders" icon={ShoppingCart} onTap={() => void _go(pages, <FamilyPage screen="PurchaseOrdersScreen" />)} />}
         {office && (
-          <IconButton label="New catalog part" icon={FilePlus2} onTap={() => void _go(pages, <PartEditScreen part={null} code="" newPart={null} />)} />
+          <IconButton label="New catalog part" icon={FilePlus2} onTap={() => void _go(pages, <FamilyPage screen="PartEditScreen" part={null} code="" newPart={null} />)} />
         )}
       </header>
 
@@ -133,7 +127,7 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
       </div>
 
       {office && app.warehouseOn && (
-        <LinkRow title="Receive & restock" line="Packing slip in, trucks restocked in one batch" onTap={() => void _go(pages, <ReceiveRestockScreen />)} />
+        <LinkRow title="Receive & restock" line="Packing slip in, trucks restocked in one batch" onTap={() => void _go(pages, <FamilyPage screen="ReceiveRestockScreen" />)} />
       )}
       <LinkRow title="Part requests" extra={openReqs > 0 ? `· ${openReqs} open` : null} line="New request and history" onTap={requests} />
 
@@ -180,17 +174,17 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
       </div>
 
       <div className="inv-two">
-        <button type="button" className="q-outline-button inv-small-outline" onClick={() => void _go(pages, <CrossRefScreen />)}>
+        <button type="button" className="q-outline-button inv-small-outline" onClick={() => void _go(pages, <FamilyPage screen="CrossRefScreen" />)}>
           {tr('Read a label')}
         </button>
-        <button type="button" className="q-outline-button inv-small-outline" onClick={() => void showSupplyFinder(pages, '', '')}>
+        <button type="button" className="q-outline-button inv-small-outline" onClick={() => void _go(pages, <FamilyPage screen="NearbyStoresScreen" part="" brand="" />)}>
           {tr('Supply near me')}
         </button>
       </div>
 
       {coming.length > 0 && <ComingToTruck items={coming} pages={pages} app={app} stillShown={stillShown} />}
 
-      {low.length > 0 && <LowBanner n={low.length} place={place} onTap={() => void _go(pages, <RestockScreen loc={place} />)} />}
+      {low.length > 0 && <LowBanner n={low.length} place={place} onTap={() => void _go(pages, <FamilyPage screen="RestockScreen" loc={place} />)} />}
 
       {big.length > 0 && <DailyCountCard app={app} place={place} bigItems={big.length} onTap={() => void _go(pages, <DailyCountScreen loc={place} />)} />}
 
@@ -200,7 +194,7 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
         <ul className="inv-plain-list inv-rows" aria-label={tr('Parts')}>
           {rows.map((r) => (
             <li key={r.part.id}>
-              <PartRow part={r.part} place={place} low={r.low} onTap={() => void _go(pages, <PartScreen partId={r.part.id} />)} />
+              <PartRow part={r.part} place={place} low={r.low} onTap={() => void _go(pages, <FamilyPage screen="PartScreen" partId={r.part.id} />)} />
             </li>
           ))}
         </ul>
@@ -326,6 +320,6 @@ function DailyCountCard({ app, place, bigItems, onTap }: { app: AppState; place:
 /** The count of a place's big items, worked out again whenever the state changes. */
 export function DailyCountScreen({ loc }: { loc: string }) {
   const app = useApp();
-  return <StockCountScreen loc={loc} ids={bigAt(app, loc).map((p) => p.id)} />;
+  return <FamilyPage screen="StockCountScreen" loc={loc} ids={bigAt(app, loc).map((p) => p.id)} />;
 }
 

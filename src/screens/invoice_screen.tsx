@@ -14,8 +14,8 @@ import { ActionBar } from './action_bar';
 import { sendCustomerCopy } from './customer_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
 import { JobScaffold } from './job_scaffold';
-import { openPayment } from './payment_page';
-import { LineItemsScreen } from './tools';
+import { FamilyPage } from './pages';
+import { openPayment } from './payments';
 import { JobMissing } from './tools/job_missing';
 import { TypedWorkBox } from './typed_work_box';
 import './tools/charges.css';
@@ -27,7 +27,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
   const v = invoiceView(job, taxOf(job), app.companyTaxRate, paidOn(job));
-  const openLines = () => void pages.push(<LineItemsScreen jobId={jobId} />);
+  const openLines = () => void pages.push(<FamilyPage screen="LineItemsScreen" jobId={jobId} />);
   // the pay buttons show only with something charged, so the invoice never opens itself again
   const pay = () => void openPayment(pages, app, job);
   const send = () => void sendCustomerCopy(pages, app, jobId);

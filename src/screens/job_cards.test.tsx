@@ -50,7 +50,7 @@ describe('"More about this job"', () => {
     await openMore();
     await settle(() => fireEvent.click(button(/0 notes · 4 photos/)));
     // the job's photos and files page, with its upload action
-    expect(screen.getByRole('button', { name: 'Upload' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Upload' })).toBeTruthy();
   });
 
   test('without photos the row has no tap; a tech who may not collect sees the office bills', async () => {

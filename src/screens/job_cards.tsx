@@ -35,12 +35,11 @@ import { _more } from './job_more';
 import { push } from './job_page_push';
 import { _Compact, DoneCard } from './job_page_views';
 import { JobPartsHub, JobPartsScreen } from './job_parts_flow';
-import { InvoiceScreen } from './invoice_screen';
 import { ApprovalScreen, EstimateScreen } from './estimate';
 import { showReschedule } from './payments';
-import { AttachmentsScreen, NotesScreen } from './tools';
 import { bookReturnVisit, VisitsCard } from './visits';
 import { addJobPhoto, EstimateSection, wsAction } from './workspace';
+import { FamilyPage } from './pages';
 import './job_cards.css';
 
 export { _dur, _invoiceLine } from './job_cards_rules';
@@ -107,17 +106,17 @@ export function MoreAboutJobCard({ job }: { job: Job }) {
     <DoneCard title="More about this job" summary={moreSummary(photos)} action="Open" icon={<UnfoldVertical size={22} aria-hidden />}>
       <EstimateCard pages={pages} app={app} job={job} />
       {collects ? (
-        <_Compact title="Invoice" lines={[_invoiceLine(job)]} action="Open" onTap={() => void push(pages, <InvoiceScreen jobId={job.id} />)} />
+        <_Compact title="Invoice" lines={[_invoiceLine(job)]} action="Open" onTap={() => void push(pages, <FamilyPage screen="InvoiceScreen" jobId={job.id} />)} />
       ) : (
         <_Compact title="Invoice" lines={['The office handles billing']} />
       )}
       <_Compact
         title={`${counted(job.notes.length, 'note')} · ${counted(photos, 'photo')}`}
         lines={photos > 0 ? ['Tap to see all'] : []}
-        onTap={photos > 0 ? () => void push(pages, <AttachmentsScreen jobId={job.id} />) : undefined}
+        onTap={photos > 0 ? () => void push(pages, <FamilyPage screen="AttachmentsScreen" jobId={job.id} />) : undefined}
       >
         <div className="q-ws-actions">
-          {wsAction(<NotebookPen size={18} aria-hidden />, 'Add note', () => void push(pages, <NotesScreen jobId={job.id} />))}
+          {wsAction(<NotebookPen size={18} aria-hidden />, 'Add note', () => void push(pages, <FamilyPage screen="NotesScreen" jobId={job.id} />))}
           {wsAction(<ImagePlus size={18} aria-hidden />, 'Add photo', () => void addJobPhoto(app, job, pages))}
         </div>
       </_Compact>

@@ -87,7 +87,7 @@ describe('the card', () => {
     expect(card.textContent).toContain('Demo mode: texts are not sent');
     fireEvent.click(card);
     await settle();
-    expect(screen.getByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'This job (2)' })).toBeTruthy();
   });
 

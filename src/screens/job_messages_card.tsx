@@ -6,8 +6,9 @@ import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { usePages } from '../widgets/page_stack';
-import { ConversationScreen } from './conversation';
+import { conversationForJob } from './conversation_for_job';
 import { jobMessagesView } from './job_messages_rules';
+import { FamilyPage } from './pages';
 import './texts.css';
 
 export function JobMessagesCard({ job }: { job: Job }) {
@@ -19,7 +20,7 @@ export function JobMessagesCard({ job }: { job: Job }) {
     <button
       type="button"
       className={v.waiting ? 'tx-card waiting' : 'tx-card'}
-      onClick={() => void pages.push(ConversationScreen.forJob(app, job))}
+      onClick={() => void pages.push(<FamilyPage screen="ConversationScreen" {...conversationForJob(app, job)} />)}
     >
       <span className="tx-card-head">
         <MessageSquare size={18} aria-hidden />

@@ -27,19 +27,16 @@ import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { QColor, QN } from '../widgets/theme';
 import { JobChecklistScreen } from './checklist';
-import { CustomerScreen } from './customer';
 import { AddEquipmentScreen } from './equipment';
 import { customerSaidNo } from './estimate';
 import { FinishScreen } from './finish';
 import { offerMembership } from './grow';
-import { InvoiceScreen } from './invoice_screen';
 import { type MoreKey, moreEntries } from './job_more_rules';
 import { push } from './job_page_push';
-import { PickupScreen } from './pickup';
 import { CreateReturnVisitScreen } from './return_visit';
 import { ServiceReportScreen } from './service_report';
-import { NotesScreen } from './tools';
 import { showUnitDetails } from './unit_details';
+import { FamilyPage } from './pages';
 import './job_cards.css';
 
 const ICONS: Record<MoreKey, { icon: LucideIcon; color: string }> = {
@@ -92,14 +89,14 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
       await push(pages, <FinishScreen jobId={id} />);
       return;
     case 'notes':
-      await push(pages, <NotesScreen jobId={id} />);
+      await push(pages, <FamilyPage screen="NotesScreen" jobId={id} />);
       return;
     case 'checklists':
       await push(pages, <JobChecklistScreen jobId={id} />);
       return;
     case 'viewPlan':
     case 'history':
-      if (customer !== null) await push(pages, <CustomerScreen customerId={customer.id} />);
+      if (customer !== null) await push(pages, <FamilyPage screen="CustomerScreen" customerId={customer.id} />);
       return;
     case 'offerPlan':
       if (customer !== null) await offerMembership(pages, app, customer, shown);
@@ -110,10 +107,10 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
       else await showUnitDetails(pages, app, job);
       return;
     case 'receipt':
-      await push(pages, <PickupScreen request={null} job={job} />);
+      await push(pages, <FamilyPage screen="PickupScreen" request={null} job={job} />);
       return;
     case 'invoice':
-      await push(pages, <InvoiceScreen jobId={id} />);
+      await push(pages, <FamilyPage screen="InvoiceScreen" jobId={id} />);
       return;
     case 'report':
       await push(pages, <ServiceReportScreen jobId={id} />);

@@ -95,7 +95,7 @@ describe('a service job', () => {
     await settle(() => fireEvent.click(button('Call')));
     expect(launcher.opened).toEqual(['tel:5125550100']);
     await settle(() => fireEvent.click(button(/History/)));
-    expect(screen.getByRole('heading', { name: 'Customer' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Customer' })).toBeTruthy();
   });
 });
 

@@ -16,7 +16,6 @@ import { JobDetailsCard } from './job_details';
 import { arrived } from './job_header';
 import { _more } from './job_more';
 import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard } from './job_page_header';
-import { provideJobPage } from './job_page_slot';
 import { _sectionLabel } from './job_page_views';
 import { primaryAction } from './job_primary';
 import { _Progress } from './job_progress';
@@ -106,5 +105,3 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
     </JobScaffold>
   );
 }
-
-provideJobPage((jobId, fromTab) => <JobPage jobId={jobId} fromTab={fromTab} />);

@@ -7,10 +7,10 @@ import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { tr } from '../i18n/i18n';
 import type { Navigator } from '../widgets/page_stack';
-import { CustomerScreen } from './customer';
 import { dateLine, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine } from './job_header';
 import { _Compact, _sectionLabel } from './job_page_views';
 import { push } from './job_page_push';
+import { FamilyPage } from './pages';
 import { ReadinessBadge } from './readiness';
 import { ContactButtons } from './today_contact';
 
@@ -74,7 +74,7 @@ export function AddressCard({ pages, job, customer }: { pages: Navigator; job: J
     <_Compact
       title={address === '' ? 'No address on file' : job.address}
       action={customer === null ? undefined : 'History'}
-      onTap={customer === null ? undefined : () => void push(pages, <CustomerScreen customerId={customer.id} />)}
+      onTap={customer === null ? undefined : () => void push(pages, <FamilyPage screen="CustomerScreen" customerId={customer.id} />)}
     >
       <ContactButtons job={job} dark={false} />
     </_Compact>

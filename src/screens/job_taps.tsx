@@ -7,7 +7,6 @@ import type { Job } from '../model/job';
 import { startJobTravel } from '../widgets/common';
 import type { Navigator } from '../widgets/page_stack';
 import { ConfirmPartsScreen } from './confirm_parts';
-import { InvoiceScreen } from './invoice_screen';
 import { ApprovalScreen, EstimateScreen } from './estimate';
 import { FindingsScreen } from './findings';
 import { FinishJobScreen, JobCompleteScreen } from './finish_job';
@@ -15,6 +14,7 @@ import { push } from './job_page_push';
 import type { JobScreen, PrimaryTap } from './job_primary';
 import type { StepTap } from './job_steps';
 import { BoughtAtStoreScreen, JobPartsHub, JobPartsScreen } from './job_parts_flow';
+import { FamilyPage } from './pages';
 import { PartsUsedScreen } from './parts_used';
 import { takePayment } from './payments';
 
@@ -34,7 +34,7 @@ export function openJobScreen(pages: Navigator, jobId: string, screen: Screen): 
     case 'jobComplete':
       return push(pages, <JobCompleteScreen jobId={jobId} />);
     case 'invoice':
-      return push(pages, <InvoiceScreen jobId={jobId} />);
+      return push(pages, <FamilyPage screen="InvoiceScreen" jobId={jobId} />);
     case 'partsUsed':
       return push(pages, <PartsUsedScreen jobId={jobId} />);
     case 'jobPartsHub':

@@ -14,7 +14,7 @@ import { showSheet } from '../widgets/sheet';
 import { usePage, usePages } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
 import { VirtualList } from '../widgets/virtual_list';
-import { showCreateMenu } from './create';
+import { showCreateMenu } from './create_menu';
 import { PersonDot } from './create_fields';
 import { clock } from './create_texts';
 import {

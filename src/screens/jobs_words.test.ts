@@ -3,7 +3,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
 import { loadSpanishTexts, toEs } from '../i18n/i18n';
-import { CREATE_ROWS } from './create';
+import { CREATE_ROWS } from './create_menu';
 import { partsLook, timeColumn } from './job_card';
 import { countWords, dateChipText, type JobsRow, jobsRows } from './jobs_rows';
 import { techStatus } from './tech_day_status';

@@ -75,7 +75,7 @@ describe('the full menu', () => {
     expect(tiles.map((t) => t.textContent)).toEqual(['Scan a label', 'Day review', 'Sync status', 'Electrical toolkit']);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Sync status' })));
     expect(view.pages().canPop()).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Sync status' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Sync status' })).toBeTruthy();
   });
 
   test('“Schedule” opens framed by a titled top bar', async () => {

@@ -36,26 +36,10 @@ import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { appBuild, updateNow } from '../core/tick';
 import { clockedIn, weekClocked } from '../logic/clock_shifts';
-import { BusinessSetupScreen } from './business_setup';
-import { InvoicesScreen } from './create';
-import { CustomersTab } from './customer';
-import { DayReviewScreen } from './day_review';
-import { DispatchScreen } from './dispatch';
 import { toggleClockWithReview } from './end_of_day';
-import { AddEquipmentScreen } from './equipment';
-import { BillingReviewScreen, CrossRefScreen, PurchaseOrdersScreen } from './inventory';
-import { UsageHistoryScreen } from './part_line';
-import { PartRequestsScreen } from './part_requests';
-import { PickupScreen } from './pickup';
-import { ScanLabelScreen } from './scan_label';
-import { BrandPhonesScreen, HelpScreen, PreferencesScreen, PriceBookScreen, TeamScreen } from './settings';
+import { FamilyBody, FamilyPage } from './pages';
 import { referContractor } from './setup_more';
-import { SetupChecklistScreen } from './setup_checklist';
-import { SupplierBillsScreen } from './supplier_bills';
-import { NearbyStoresScreen } from './supply_finder';
-import { SyncStatusScreen } from './sync_status';
 import { ScheduleScreen, SearchScreen } from './today';
-import { ElectricalToolkitScreen } from './tools';
 import type { Navigator } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { BarPage } from '../widgets/page';
@@ -151,7 +135,7 @@ export function moreSections(app: AppState): MoreSection[] {
   if (app.isOffice)
     field.push(
       item('Customers', 'People, places and equipment', 'clients homeowners', Contact, ({ pages }) => {
-        void _push(pages, 'Customers', <CustomersTab />);
+        void _push(pages, 'Customers', <FamilyBody screen="CustomersTab" />);
       }),
     );
   field.push(
@@ -167,48 +151,48 @@ export function moreSections(app: AppState): MoreSection[] {
       'Ohm’s law, watts, capacitors',
       'calculator volts amps',
       Zap,
-      ({ pages }) => void _pushPage(pages, <ElectricalToolkitScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="ElectricalToolkitScreen" />),
     ),
     item(
       'Scan a label',
       'Part or equipment barcode / QR',
       'barcode qr scan sku serial equipment unit',
       ScanLine,
-      ({ pages }) => void _pushPage(pages, <ScanLabelScreen equipment={false} />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="ScanLabelScreen" equipment={false} />),
     ),
     item(
       'Read a label (photo)',
       'Read a part or data plate',
       'oem photo part number model serial',
       ScanText,
-      ({ pages }) => void _pushPage(pages, <CrossRefScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="CrossRefScreen" />),
     ),
     item(
       'Day review',
       'What’s still open today',
       'end of day wrap up notes sync restock',
       ClipboardCheck,
-      ({ pages }) => void _pushPage(pages, <DayReviewScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="DayReviewScreen" />),
     ),
     item(
       'Sync status',
       'What’s waiting to send',
       'offline pending upload',
       Cloud,
-      ({ pages }) => void _pushPage(pages, <SyncStatusScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="SyncStatusScreen" />),
     ),
     item(
       'Look up equipment',
       'Model and serial',
       'unit data plate age',
       Wrench,
-      ({ pages }) => void _pushPage(pages, <AddEquipmentScreen jobId={null} />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="AddEquipmentScreen" jobId={null} />),
     ),
   );
   if (app.canEstimate)
     field.push(
       item('Price book', 'Repairs, parts, plans', 'prices catalog', Tags, ({ pages }) => {
-        void _pushPage(pages, <PriceBookScreen />);
+        void _pushPage(pages, <FamilyPage screen="PriceBookScreen" />);
       }),
     );
   field.push(
@@ -217,21 +201,21 @@ export function moreSections(app: AppState): MoreSection[] {
       'Supply houses close by',
       'johnstone ferguson map',
       MapPin,
-      ({ pages }) => void _pushPage(pages, <NearbyStoresScreen part="" brand="" />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="NearbyStoresScreen" part="" brand="" />),
     ),
     item(
       'Brand & distributor numbers',
       'Tech support lines',
       'goodman carrier trane call',
       Phone,
-      ({ pages }) => void _pushPage(pages, <BrandPhonesScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="BrandPhonesScreen" />),
     ),
     item(
       'Add a receipt',
       'Parts, fuel, supplies',
       'bought store purchase',
       Receipt,
-      ({ pages }) => void _pushPage(pages, <PickupScreen request={null} job={null} />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="PickupScreen" request={null} job={null} />),
     ),
   );
 
@@ -239,44 +223,44 @@ export function moreSections(app: AppState): MoreSection[] {
   if (office && app.jobsOn)
     desk.push(
       item('Team schedule', 'Assign and move jobs', 'dispatch board', CalendarDays, ({ pages }) => {
-        void _pushPage(pages, <DispatchScreen />);
+        void _pushPage(pages, <FamilyPage screen="DispatchScreen" />);
       }),
     );
   if (office && (app.role === 'owner' || (!app.demoMode && app.can('team'))))
     desk.push(
       item('Team', 'Invite and manage', 'employees techs invite', Users, ({ pages }) => {
-        void _pushPage(pages, <TeamScreen />);
+        void _pushPage(pages, <FamilyPage screen="TeamScreen" />);
       }),
     );
   if (office && app.inventoryOn)
     desk.push(
       item('Purchase orders', 'Orders to suppliers', 'po order supplier', ShoppingCart, ({ pages }) => {
-        void _pushPage(pages, <PurchaseOrdersScreen />);
+        void _pushPage(pages, <FamilyPage screen="PurchaseOrdersScreen" />);
       }),
     );
   if (office)
     desk.push(
       item('Supplier invoices', 'Bills and what you paid', 'bills cost', FileText, ({ pages }) => {
-        void _pushPage(pages, <SupplierBillsScreen />);
+        void _pushPage(pages, <FamilyPage screen="SupplierBillsScreen" />);
       }),
     );
   if (app.canCollect)
     desk.push(
       item('Invoices', 'Open and paid', 'bill payment', Receipt, ({ pages }) => {
-        void _pushPage(pages, <InvoicesScreen />);
+        void _pushPage(pages, <FamilyPage screen="InvoicesScreen" />);
       }),
     );
   if (app.inventoryOn)
     desk.push(
       item('Part requests', 'New request and history', 'ask dispatch order part', Boxes, ({ pages }) => {
-        void _pushPage(pages, <PartRequestsScreen firstTab={null} />);
+        void _pushPage(pages, <FamilyPage screen="PartRequestsScreen" firstTab={null} />);
       }),
       item(
         'Usage history',
         'Parts used and returned, by job, customer, part or tech',
         'used returned parts history',
         History,
-        ({ pages }) => void _pushPage(pages, <UsageHistoryScreen jobId={null} />),
+        ({ pages }) => void _pushPage(pages, <FamilyPage screen="UsageHistoryScreen" jobId={null} />),
       ),
     );
   if (app.role === 'owner')
@@ -286,14 +270,14 @@ export function moreSections(app: AppState): MoreSection[] {
         'Company, customer, prices, team, first job',
         'getting started onboarding',
         ClipboardList,
-        ({ pages }) => void _pushPage(pages, <SetupChecklistScreen />),
+        ({ pages }) => void _pushPage(pages, <FamilyPage screen="SetupChecklistScreen" />),
       ),
       item(
         'Business setup',
         'Just you or a team, parts, payment',
         'owner operator solo team stock warehouse truck payment how you work',
         SlidersHorizontal,
-        ({ pages }) => void _pushPage(pages, <BusinessSetupScreen />),
+        ({ pages }) => void _pushPage(pages, <FamilyPage screen="BusinessSetupScreen" />),
       ),
     );
   if (office && app.featureOn('billingReview'))
@@ -303,7 +287,7 @@ export function moreSections(app: AppState): MoreSection[] {
         'Parts used with no billing decision',
         'bill included warranty nonbillable',
         CircleDollarSign,
-        ({ pages }) => void _pushPage(pages, <BillingReviewScreen />),
+        ({ pages }) => void _pushPage(pages, <FamilyPage screen="BillingReviewScreen" />),
       ),
     );
 
@@ -320,10 +304,10 @@ export function moreSections(app: AppState): MoreSection[] {
       'Notifications, Face ID, language',
       'security preferences',
       Settings,
-      ({ pages }) => void _pushPage(pages, <PreferencesScreen />),
+      ({ pages }) => void _pushPage(pages, <FamilyPage screen="PreferencesScreen" />),
     ),
     item('Help & support', 'Guides, chat, call', 'support', LifeBuoy, ({ pages }) => {
-      void _pushPage(pages, <HelpScreen />);
+      void _pushPage(pages, <FamilyPage screen="HelpScreen" />);
     }),
     item('Refer a contractor', '', 'invite friend', Gift, ({ app: a, pages }) => void referContractor(pages, a)),
     item(

@@ -39,7 +39,7 @@ describe('a new estimate', () => {
     await settle(() => fireEvent.click(button('Create & build estimate')));
     const [job] = madeJobs();
     expect([job?.date, job?.window, job?.team, job?.extra.get('quoteOnly')]).toEqual(['2025-03-07', 'No visit booked', [], true]);
-    expect(screen.getByRole('heading', { name: 'Estimate' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Estimate' })).toBeTruthy();
     await settle(() => view.pages().pop());
     expect(view.pages().canPop()).toBe(false);
   });
@@ -77,7 +77,7 @@ describe('a new job', () => {
       fireEvent.click(button('Create job'));
     });
     expect(madeJobs()).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
     await settle(() => view.pages().pop());
     expect(view.pages().canPop()).toBe(false);
   });

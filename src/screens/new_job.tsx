@@ -14,9 +14,8 @@ import { QColor } from '../widgets/theme';
 import { BoxInput, BoxTextArea, box } from './create_fields';
 import { FormPage, LengthChips, PeopleChips, PhoneField, WhenButtons } from './create_form_parts';
 import { WINDOW_CHIPS } from './create_form_rules';
-import { EstimateScreen } from './estimate';
-import { JobPage } from './job_page';
 import { customerSuggestions, equipmentChoices, newJobError, saveNewJob } from './new_job_rules';
+import { FamilyPage } from './pages';
 
 const DEFAULT_START = 480;
 const DEFAULT_WINDOW = 120;
@@ -77,7 +76,7 @@ export function NewJobScreen({ estimate = false, lead, customer, day, start, per
     saving.current = true;
     const form = { name, phone, address, concern, title, type, date, start: startMin, window: windowLength, team, quoteOnly, equipment };
     const jobId = saveNewJob(app, { ...form, customer: linked, lead: lead ?? null });
-    void pages.replace(estimate ? <EstimateScreen jobId={jobId} /> : <JobPage jobId={jobId} fromTab={false} />);
+    void pages.replace(estimate ? <FamilyPage screen="EstimateScreen" jobId={jobId} /> : <FamilyPage screen="JobPage" jobId={jobId} fromTab={false} />);
   };
 
   return (

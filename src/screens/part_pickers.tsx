@@ -14,7 +14,7 @@ import { BoxInput, box } from './create_fields';
 import { SearchField } from './inventory_dialogs';
 import { _go } from './inventory_nav';
 import { pickerStockLine, pickHint, quickPicks } from './inventory_rules';
-import { PartScreen } from './part_screen';
+import { FamilyPage } from './pages';
 
 /** The quick picker's mode: the action the part page starts with. */
 export type PickMode = 'use' | 'move' | 'count';
@@ -26,7 +26,7 @@ export type PickMode = 'use' | 'move' | 'count';
 export async function _pickPart(pages: Navigator, mode: PickMode, stillShown: () => boolean): Promise<void> {
   const chosen = await showSheet<Part>(pages, tr(pickHint(mode)), (close) => <QuickPicker mode={mode} onPick={close} />);
   if (chosen === undefined || !stillShown()) return;
-  void _go(pages, <PartScreen partId={chosen.id} action={mode} />);
+  void _go(pages, <FamilyPage screen="PartScreen" partId={chosen.id} action={mode} />);
 }
 
 function QuickPicker({ mode, onPick }: { mode: PickMode; onPick: (p: Part) => void }) {

@@ -23,10 +23,10 @@ import { box } from './create_fields';
 import { _go, _bar, InvPage } from './inventory_nav';
 import { PartEditScreen } from './inventory_pages';
 import { pickJob } from './job_picker';
+import { FamilyPage } from './pages';
 import { History } from './part_history';
 import { detailRows, lowWhy, moveStart, stockByLocation, stockRows, transferNotice } from './part_rules';
 import { StockCountScreen } from './stock_count';
-import { showAddPart } from './workspace';
 
 /** Calls the callback once, after the first frame it is shown in, while it is still shown; draws nothing. */
 export function RunOnce({ callback }: { callback: () => void }) {
@@ -142,7 +142,7 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
 async function _useOnJob(pages: Navigator, part: Part, stillShown: () => boolean): Promise<void> {
   const job = await pickJob(pages, 'Used on which job?');
   if (job === null || !stillShown()) return;
-  await showAddPart(pages, job, part.id);
+  await _go(pages, <FamilyPage screen="AddPartScreen" job={job} partId={part.id} />);
 }
 
 /** Move: the sheet moves stock between two offered places; stock sent to someone else's truck waits for them. */

@@ -27,9 +27,9 @@ test('a user who does not collect gets the office sheet, and can tell the office
 test('nothing charged: the invoice lines first; charged: the payment page', async () => {
   const empty = collect('office', null, false);
   await empty.run();
-  expect(screen.getByRole('button', { name: 'Add what you charged' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Add what you charged' })).toBeTruthy();
   cleanup();
   const charged = collect('office', null, true);
   await charged.run();
-  expect(screen.getByRole('heading', { name: 'Take payment' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'Take payment' })).toBeTruthy();
 });

@@ -1,17 +1,18 @@
-// Taking payment on a job, billing without a job, and booking a job's work.
+// Taking payment on a job, billing without a job, and booking a job's work:
+// the flows the job page and the invoice screen share, apart from the pages
+// they open.
 
+import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
+import { tellOfficeReadyToBill } from '../logic/payments';
 import type { Job } from '../model/job';
 import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
-import { InvoiceScreen } from './invoice_screen';
 import { push } from './job_page_push';
-import { openPayment } from './payment_page';
-
-export { PaymentScreen } from './payment_page';
+import { FamilyPage } from './pages';
 
 /**
  * A user who does not collect gets the office sheet; a job with nothing charged
@@ -21,7 +22,7 @@ export { PaymentScreen } from './payment_page';
 export async function takePayment(pages: Navigator, app: AppState, job: Job): Promise<void> {
   if (app.canCollect && job.invoiceSubtotal <= 0) {
     snack(tr('Add what you charged first.'));
-    await push(pages, <InvoiceScreen jobId={job.id} />);
+    await push(pages, <FamilyPage screen="InvoiceScreen" jobId={job.id} />);
     return;
   }
   await openPayment(pages, app, job);
@@ -43,4 +44,35 @@ export async function showReschedule(pages: Navigator, job: Job): Promise<void> 
       </button>
     </div>
   ));
+}
+
+function OfficeCollects({ jobId, close }: { jobId: string; close: () => void }) {
+  const app = useApp();
+  const asked = app.jobById(jobId)?.extra.get('billRequest');
+  const already = asked !== undefined && asked !== null;
+  return (
+    <div className="q-jp-missing">
+      <h2 className="q-dialog-title">{tr('The office collects payment')}</h2>
+      <p className="q-dialog-text">{tr('Your account doesn’t take payments. Nothing is charged or recorded here.')}</p>
+      {already ? (
+        <p className="q-dialog-text">{tr('Already marked ready to bill.')}</p>
+      ) : (
+        <button type="button" className="q-outline-button" onClick={() => tellOfficeReadyToBill(app, jobId)}>
+          {tr('Tell the office it’s ready to bill')}
+        </button>
+      )}
+      <button type="button" className="q-outline-button" onClick={close}>
+        {tr('Close')}
+      </button>
+    </div>
+  );
+}
+
+/** The office's sheet for a user who does not collect, else the payment page; completes when it closes. */
+export async function openPayment(pages: Navigator, app: AppState, job: Job): Promise<void> {
+  if (!app.canCollect) {
+    await showSheet(pages, tr('The office collects payment'), (close) => <OfficeCollects jobId={job.id} close={() => close()} />);
+    return;
+  }
+  await push(pages, <FamilyPage screen="PaymentScreen" jobId={job.id} />);
 }

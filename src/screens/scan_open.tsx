@@ -6,16 +6,15 @@ import { partForCode, searchParts } from '../model/inventory';
 import { showChoiceTitled } from './inventory_dialogs';
 import type { Navigator } from '../widgets/page_stack';
 import { _go } from './inventory_nav';
-import { PartEditScreen, ScanScreen } from './inventory_pages';
-import { PartScreen } from './part_screen';
+import { FamilyPage } from './pages';
 
 /** Opens the scanner, then the part with that code, or (when asked) a new part with the code as its barcode. */
 export async function scanAndOpen(pages: Navigator, app: AppState, stillShown: () => boolean): Promise<void> {
-  const code = await _go<string>(pages, <ScanScreen title="Scan a part" />);
+  const code = await _go<string>(pages, <FamilyPage screen="ScanScreen" title="Scan a part" />);
   if (code === undefined || !stillShown()) return;
   const found = partForCode(app.parts, code) ?? onlyOne(searchParts(app.parts, code));
   if (found !== null) {
-    void _go(pages, <PartScreen partId={found.id} />);
+    void _go(pages, <FamilyPage screen="PartScreen" partId={found.id} />);
     return;
   }
   const add = await showChoiceTitled(pages, tr('New code'), tr(`“${code}” isn’t in your parts yet. Add it?`), [
@@ -23,7 +22,7 @@ export async function scanAndOpen(pages: Navigator, app: AppState, stillShown: (
     { label: tr('Add part'), value: true, primary: true },
   ]);
   if (add !== true || !stillShown()) return;
-  void _go(pages, <PartEditScreen part={null} code={code} newPart={null} />);
+  void _go(pages, <FamilyPage screen="PartEditScreen" part={null} code={code} newPart={null} />);
 }
 
 function onlyOne<T>(list: readonly T[]): T | null {

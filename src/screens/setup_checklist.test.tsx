@@ -162,7 +162,7 @@ test('only history jobs: the job step offers to book the first job', async () =>
   await until(() => !screen.queryByText('Checking your team…'));
   await press('Book your first job', 'Book the first job');
   expect(view.pages().canPop()).toBe(true);
-  expect(screen.getAllByRole('heading', { name: 'New job' }).length).toBeGreaterThan(0);
+  expect((await screen.findAllByRole('heading', { name: 'New job' })).length).toBeGreaterThan(0);
 });
 
 test('pulling the list down far enough refreshes from the office, then the team; a short pull does nothing', async () => {

@@ -18,9 +18,7 @@ import { PullRefresh } from '../widgets/pull_refresh';
 import { showSheet } from '../widgets/sheet';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
-import { NewJobScreen } from './create';
 import { BoxInput, box } from './create_fields';
-import { EditCustomerScreen } from './customer';
 import { showChoiceTitled } from './inventory_dialogs';
 import { PriceBookScreen } from './price_book';
 import {
@@ -35,6 +33,7 @@ import {
   toggledInvite,
 } from './setup_steps';
 import { openJob } from './today_open';
+import { FamilyPage } from './pages';
 import './setup.css';
 
 export { _setup, type SetupStep, setupSteps } from './setup_steps';
@@ -152,7 +151,7 @@ export function SetupChecklistScreen() {
       case 'company':
         return [{ label: done ? 'Edit' : 'Add details', run: () => void _company(state) }];
       case 'customer':
-        return [{ label: done ? 'Add another' : 'Add a customer', run: () => void pages.push(<EditCustomerScreen />) }];
+        return [{ label: done ? 'Add another' : 'Add a customer', run: () => void pages.push(<FamilyPage screen="EditCustomerScreen" />) }];
       case 'prices': {
         const open: StepAction = { label: 'Open price book', run: () => void pages.push(<PriceBookScreen />) };
         return done ? [open] : [open, { label: 'I reviewed my prices', run: () => void confirmPrices(state) }];
@@ -168,7 +167,7 @@ export function SetupChecklistScreen() {
       case 'job': {
         const job = firstCountedJob(state);
         if (job) return [{ label: `Open job #${job.number}`, run: () => openJob(pages, state, job) }];
-        return [{ label: 'Book the first job', run: () => void pages.push(<NewJobScreen />) }];
+        return [{ label: 'Book the first job', run: () => void pages.push(<FamilyPage screen="NewJobScreen" />) }];
       }
     }
   };

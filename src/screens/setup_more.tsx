@@ -16,9 +16,9 @@ import { type Navigator, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
-import { SetupChecklistScreen } from './setup_checklist';
 import { type Guide, guides } from './setup_guides';
 import { setupSteps } from './setup_steps';
+import { FamilyPage } from './pages';
 import './setup.css';
 
 export { type Guide, guides } from './setup_guides';
@@ -45,7 +45,7 @@ export function SetupCard() {
   const next = setupSteps(app, null).find((s) => s.status === 'pending' && s.id !== 'invite');
   if (!next) return null;
   return (
-    <button type="button" className="setup-card" onClick={() => void pages.push(<SetupChecklistScreen />)}>
+    <button type="button" className="setup-card" onClick={() => void pages.push(<FamilyPage screen="SetupChecklistScreen" />)}>
       <Flag size={22} color={QColor.orange} aria-hidden />
       <span className="setup-step-text">
         <span className={QN.label}>{tr(`Finish setting up · next: ${next.title}`)}</span>

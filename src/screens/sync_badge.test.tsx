@@ -43,7 +43,7 @@ test.each<[SyncState, number]>([
   expect(onRetry).toHaveBeenCalledTimes(retries);
   expect(pushedFirst).toEqual(retries === 1 ? [false] : []);
   expect(view.pages().canPop()).toBe(true);
-  expect(screen.getByRole('heading', { name: 'Sync status' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'Sync status' })).toBeTruthy();
 });
 
 test('while a list the device refused waits to be written again, every badge says so', async () => {

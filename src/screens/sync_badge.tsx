@@ -1,7 +1,7 @@
 import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import type { SyncState } from '../model/enums';
-import { SyncStatusScreen } from './sync_status';
+import { FamilyPage } from './pages';
 import { usePages } from '../widgets/page_stack';
 import { isConnected, notSavedLook, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
@@ -22,7 +22,7 @@ export function SyncBadge({ sync, onRetry }: { sync: SyncState; onRetry?: () => 
       aria-label={tr(`${look.text}. Open sync status`)}
       onClick={() => {
         if (sync === 'retry' && onRetry) onRetry();
-        void pages.push(<SyncStatusScreen />);
+        void pages.push(<FamilyPage screen="SyncStatusScreen" />);
       }}
     >
       <SyncMarkIcon mark={look.mark} color={look.color} />

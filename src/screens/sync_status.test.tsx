@@ -91,7 +91,7 @@ test('a row about a job opens the job; a row about a stock count does nothing', 
   expect(view.pages().canPop()).toBe(false);
   await settle(() => fireEvent.click(screen.getByRole('button', { name: /Job #101/ })));
   expect(view.pages().canPop()).toBe(true);
-  expect(screen.getByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'Pat Lee' })).toBeTruthy();
 });
 
 test('nothing waiting: everything is synced, with the time of the last sync', () => {

@@ -14,7 +14,7 @@ import { isConnected, syncLook } from '../widgets/sync_label';
 import { SyncMarkIcon } from '../widgets/sync_mark';
 import { QColor, QN } from '../widgets/theme';
 import { push } from './job_page_push';
-import { jobPageFor } from './job_page_slot';
+import { FamilyPage } from './pages';
 
 const toneColor: Record<StatusTone, string> = {
   info: QColor.orange,
@@ -126,7 +126,7 @@ export function SyncStatusScreen() {
                   key={i}
                   row={row}
                   connected={connected}
-                  onOpen={jobId === null ? undefined : () => void push(pages, jobPageFor(jobId, false))}
+                  onOpen={jobId === null ? undefined : () => void push(pages, <FamilyPage screen="JobPage" jobId={jobId} fromTab={false} />)}
                 />
               );
             })}

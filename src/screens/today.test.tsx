@@ -34,6 +34,8 @@ function home(jobs: Job[], role = 'tech', settings?: string) {
 
 const launcher = (app: AppState) => app.services.launcher as MemoryLauncher;
 const heading = (name: string | RegExp) => screen.queryByRole('heading', { level: 1, name });
+/** The pushed page's heading, once its family's code has loaded. */
+const pushedHeading = (name: string) => screen.findByRole('heading', { level: 1, name });
 
 describe('the page by role', () => {
   test('a technician works on the on-site job; the later job is among the upcoming cards', () => {
@@ -100,7 +102,7 @@ describe('the page by role', () => {
     const card = screen.getByRole('button', { name: /Pickup ready for job #1042/ });
     expect(within(card).getByText('2 parts · tap only if you need them now')).toBeTruthy();
     await settle(() => fireEvent.click(card));
-    expect(heading('job page j1')).not.toBeNull();
+    expect(await pushedHeading('job page j1')).toBeTruthy();
   });
 });
 
@@ -110,7 +112,7 @@ describe('the next step', () => {
     home([job]);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: /I’ve arrived/ })));
     expect([job.status, job.workStartedAt]).toEqual(['working', LIST_NOW]);
-    expect(heading('job page j1')).not.toBeNull();
+    expect(await pushedHeading('job page j1')).toBeTruthy();
   });
 
   test('scheduled today: "On my way" starts the drive, and the card then offers the arrival', async () => {
@@ -147,7 +149,7 @@ describe('alerts', () => {
     expect([app.alerts.length, heading(/job page/)]).toEqual([1, null]);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: /New job for you/ })));
     expect(app.alerts).toEqual([]);
-    expect(heading('job page j1')).not.toBeNull();
+    expect(await pushedHeading('job page j1')).toBeTruthy();
   });
 });
 
@@ -244,7 +246,7 @@ describe('the visit-saved banner', () => {
     expect(within(r).queryByRole('button', { name: 'Call' })).toBeNull();
     await settle(() => fireEvent.click(within(r).getByRole('button', { name: 'Text customer' })));
     // the job's conversation opens with the return update in its composer
-    const composer = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    const composer = (await screen.findByRole('textbox', { name: 'Message' })) as HTMLTextAreaElement;
     expect(composer.value).toContain('We need to return with a part.');
     expect(app.view.visitSavedJobId).toBe('');
   });

@@ -9,7 +9,7 @@
 // contact links); its cards are drawn in today_job_cards.tsx,
 // today_time_cards.tsx, today_saved_banner.tsx and today_contact.tsx.
 
-import { Bell, CalendarClock, ChevronRight, ClipboardList, LogIn, Phone, X } from 'lucide-react';
+import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import type { AppState, TechAlert } from '../core/app_state';
 import { tr } from '../i18n/i18n';
@@ -18,20 +18,26 @@ import type { Job } from '../model/job';
 import { jobPartsOf } from '../stock/part_request_queries';
 import { Eyebrow } from '../widgets/eyebrow';
 import { type Navigator, usePages } from '../widgets/page_stack';
-import { TitledPage } from '../widgets/page';
 import { QuorinLogo } from '../widgets/quorin_logo';
 import { QColor } from '../widgets/theme';
-import { FollowUpTile } from './customer';
+import { DispatchBoard } from './dispatch_board';
+import { FollowUpTile } from './follow_up_tile';
+import { OwnerQueues } from './role_home';
+import { SetupCard } from './setup_more';
 import { SignInScreen } from './sign_in';
+import { Attention } from './today_attention';
+import { Fold, HeaderButtons } from './today_header';
+import { BusinessTiles, MoneyThisMonth, OwnerEmptyDay, OwnerShortcuts } from './today_office_blocks';
 import { AllJobsLink, JobLine, NextJobCard, Section, UpcomingCard } from './today_job_cards';
 import { _open, ContactButtons } from './today_contact';
 import { emptyDayLine, greeting, homeLists, homeRoles, officeDayLabel, pickupLine, pickupsOf, techDayLabel, unreadFirst } from './today_home';
 import { openJob } from './today_open';
 import { VisitSaved } from './today_saved_banner';
-import { TimeRow } from './today_time_cards';
+import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
 
 export { ContactButtons } from './today_contact';
+export { ScheduleScreen, SearchScreen } from './lazy_home_pages';
 export { ClockCard, TimeCard } from './today_time_cards';
 
 /** How many alerts, coming jobs and follow-ups the page shows. */
@@ -134,8 +140,9 @@ function PickupCard({ app, pages, job }: { app: AppState; pages: Navigator; job:
 
 /**
  * The first tab: one scrolling page that every role starts from, derived afresh
- * from the state at each draw. The header buttons and the owner's and office
- * user's own blocks are left as empty slots here.
+ * from the state at each draw; the blocks that hold other screens' panels and
+ * the owner's shortcuts are drawn in today_owner.tsx, today_money.tsx and
+ * today_attention.tsx.
  */
 export function TodayScreen() {
   const app = useApp();
@@ -152,6 +159,7 @@ export function TodayScreen() {
     <section className="page today">
       <div className="today-header">
         <QuorinLogo size={18} />
+        <HeaderButtons />
       </div>
       <Heading app={app} tech={roles.tech} now={now} />
       {app.demoMode && (
@@ -161,6 +169,20 @@ export function TodayScreen() {
         </button>
       )}
       <VisitSaved />
+      {roles.owner && (
+        <>
+          <SetupCard />
+          <OwnerQueues />
+          <MoneyThisMonth />
+        </>
+      )}
+      {roles.office && <DispatchBoard />}
+      {roles.owner && (
+        <div className="today-clock-row">
+          <ClockCard />
+          <TimeCard />
+        </div>
+      )}
       {alerts.length > 0 && (
         <div className="today-alerts">
           {alerts.map((a) => (
@@ -181,9 +203,12 @@ export function TodayScreen() {
         </>
       )}
       {roles.tech && current === null && <EmptyDay app={app} other={otherComing} />}
+      {roles.owner && current === null && <OwnerEmptyDay />}
       {roles.tech && current !== null && app.inventoryOn && <PickupCard app={app} pages={pages} job={current} />}
       {roles.tech && <TimeRow />}
       {!roles.tech && app.jobsOn && <AllJobsLink />}
+      <Attention />
+      {roles.owner && <OwnerShortcuts />}
       {(roles.tech || roles.owner) && lists.myOpenWork.length > 0 && (
         <Section title="My open work" icon={<ClipboardList size={18} aria-hidden />}>
           {lists.myOpenWork.map((j) => (
@@ -209,16 +234,16 @@ export function TodayScreen() {
           ))}
         </Section>
       )}
+      {roles.owner && (
+        <Fold title="Dispatch & team" icon={<Users size={18} aria-hidden />}>
+          <DispatchBoard />
+        </Fold>
+      )}
+      {app.role !== 'tech' && (
+        <Fold title="Money & numbers" icon={<ChartLine size={18} aria-hidden />}>
+          <BusinessTiles />
+        </Fold>
+      )}
     </section>
   );
-}
-
-/** The schedule; it has no top bar of its own. */
-export function ScheduleScreen() {
-  return <section className="page" />;
-}
-
-/** The global search page. */
-export function SearchScreen() {
-  return <TitledPage title="Search" />;
 }

@@ -41,7 +41,7 @@ test('from a tab’s root page the job opens from the tab, and the visit-saved b
   showView(app, <OpenButton job={job} />);
   fireEvent.click(screen.getByRole('button', { name: 'open j1' }));
   await settle();
-  expect(screen.getByRole('heading').textContent).toBe('job j1 from tab true');
+  expect((await screen.findByRole('heading')).textContent).toBe('job j1 from tab true');
   expect(app.visitSavedJobId).toBe('');
   expect(app.visitSavedTimer).toBeNull();
 });
@@ -56,6 +56,6 @@ test('from a pushed page the job does not open from the tab; the banner goes the
   showVisitSaved(app, j1);
   fireEvent.click(screen.getByRole('button', { name: 'open j2' }));
   await settle();
-  expect(screen.getByRole('heading').textContent).toBe('job j2 from tab false');
+  expect((await screen.findByRole('heading')).textContent).toBe('job j2 from tab false');
   expect(app.visitSavedJobId).toBe('');
 });

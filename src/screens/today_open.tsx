@@ -4,11 +4,11 @@ import type { AppState } from '../core/app_state';
 import { clearVisitSaved } from '../logic/visit_saved';
 import type { Job } from '../model/job';
 import type { Navigator } from '../widgets/page_stack';
-import { JobPage } from './job_page';
+import { FamilyPage } from './pages';
 
 /** Hides the visit-saved banner and pushes the job's page, opened from a tab when nothing stands above the tab; returns at once. */
 export function openJob(pages: Navigator, app: AppState, job: Job): void {
   clearVisitSaved(app);
   const fromTab = !pages.canPop();
-  void pages.push(<JobPage jobId={job.id} fromTab={fromTab} />);
+  void pages.push(<FamilyPage screen="JobPage" jobId={job.id} fromTab={fromTab} />);
 }

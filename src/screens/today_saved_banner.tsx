@@ -9,7 +9,8 @@ import { pendingReturnUpdate, returnTextFor, textBookedReturn } from '../logic/r
 import { bookedReturnFor, returnPlanFor } from '../logic/returns';
 import { clearVisitSaved } from '../logic/visit_saved';
 import { usePages } from '../widgets/page_stack';
-import { ConversationScreen } from './inbox';
+import { conversationForJob } from './conversation_for_job';
+import { FamilyPage } from './pages';
 import { bannerMainLine, bannerStatus, contactDigits } from './today_banner';
 import { firstWord } from './today_cards';
 import { _open } from './today_contact';
@@ -40,7 +41,7 @@ export function VisitSaved() {
   const update = pendingReturnUpdate(app, job, phone);
   const digits = contactDigits(job.phone);
   const textCustomer = () => {
-    void pages.push(ConversationScreen.forJob(app, job));
+    void pages.push(<FamilyPage screen="ConversationScreen" {...conversationForJob(app, job)} />);
     clearVisitSaved(app);
   };
   return (

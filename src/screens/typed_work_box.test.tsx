@@ -86,7 +86,7 @@ describe('on the phone (demo)', () => {
     await make();
     await settle(() => fireEvent.click(addButton()));
     expect(job().lineItems.map((l) => [l.name, l.qty, l.price])).toEqual([['2 widgets', 2, 0]]);
-    expect(screen.getByRole('heading', { name: 'Line items' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Line items' })).toBeTruthy();
   });
 
   test('a blank text proposes nothing', async () => {

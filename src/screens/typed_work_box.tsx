@@ -8,7 +8,7 @@ import { money } from '../widgets/money';
 import { snack } from '../widgets/snack';
 import { usePages } from '../widgets/page_stack';
 import { QColor, QN } from '../widgets/theme';
-import { LineItemsScreen } from './tools';
+import { FamilyPage } from './pages';
 import './tools/charges.css';
 import { addLinesLabel, chosenTitle, nameWithQty, needsPrice, selectedLines, withoutChosen } from './typed_work_rules';
 
@@ -55,7 +55,7 @@ export function TypedWorkBox({ jobId }: { jobId: string }) {
     setProposals([]);
     setSelected(new Set());
     setText('');
-    if (needsPrice(chosen)) void pages.push(<LineItemsScreen jobId={jobId} />);
+    if (needsPrice(chosen)) void pages.push(<FamilyPage screen="LineItemsScreen" jobId={jobId} />);
   };
 
   const toggle = (i: number) =>

@@ -26,11 +26,10 @@ import { useStillShown } from '../widgets/still_shown';
 import { QN } from '../widgets/theme';
 import { BoxInput, box } from './create_fields';
 import { EquipmentHistoryScreen } from './equipment_history';
-import { AddEquipmentScreen } from './equipment';
 import { push } from './job_page_push';
-import { showSupplyFinder } from './supply_finder';
 import { UnitPartsScreen } from './unit_parts';
 import { modelSearchUri, PLATE_FAILED, plateFill, supportTile } from './unit_details_rules';
+import { FamilyPage } from './pages';
 import './unit_details.css';
 
 /** What the sheet holds while it is open: the fields and the line under the scan button. */
@@ -147,7 +146,7 @@ function UnitSheet({ pages, app, job, unit, initial, close }: {
       <UnitHelpButtons
         brand={texts.brand}
         model={texts.model}
-        onSupplies={() => aside(() => showSupplyFinder(pages, texts.brand.trim(), '').then(() => true))}
+        onSupplies={() => aside(() => push(pages, <FamilyPage screen="NearbyStoresScreen" part="" brand={texts.brand.trim()} />).then(() => true))}
       />
       <button
         type="button"
@@ -229,7 +228,7 @@ function UnitSheet({ pages, app, job, unit, initial, close }: {
  */
 export async function showUnitDetails(pages: Navigator, app: AppState, job: Job): Promise<void> {
   if (job.units.length === 0) {
-    await push(pages, <AddEquipmentScreen jobId={job.id} />);
+    await push(pages, <FamilyPage screen="AddEquipmentScreen" jobId={job.id} />);
     return;
   }
   const unit = job.unit;

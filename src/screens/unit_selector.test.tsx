@@ -56,7 +56,7 @@ test.each([
   const { job, view } = selector();
   await openSheet();
   await settle(() => fireEvent.click(screen.getByRole('button', { name: row })));
-  expect(screen.getByRole('heading', { name: page })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: page })).toBeTruthy();
   expect(view.pages().canPop()).toBe(true);
   expect(job.updatedAt).toBe(1);
 });

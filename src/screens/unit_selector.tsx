@@ -4,7 +4,7 @@ import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import { TradePacks } from '../model/trade_packs';
 import type { Job } from '../model/job';
-import { AddEquipmentScreen } from './equipment';
+import { FamilyPage } from './pages';
 import { showUnitDetails } from './unit_details';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
@@ -60,7 +60,7 @@ export function UnitSelector({ job }: { job: Job }) {
       </div>
     ));
     if (answer === undefined || !mounted.current) return;
-    if (answer === ADD_EQUIPMENT) void pages.push(<AddEquipmentScreen jobId={job.id} />);
+    if (answer === ADD_EQUIPMENT) void pages.push(<FamilyPage screen="AddEquipmentScreen" jobId={job.id} />);
     else if (answer === UNIT_DETAILS) void showUnitDetails(pages, app, job);
     else
       void app.update(job, () => {

@@ -26,7 +26,7 @@ vi.mock('../screens/lock', async () => ({ LockScreen: await stand('lock') }));
 vi.mock('../screens/legal_update', async () => ({ LegalUpdateScreen: await stand('terms') }));
 vi.mock('../screens/today', async () => ({ TodayScreen: await stand('today') }));
 vi.mock('../screens/jobs', async () => ({ JobsScreen: await stand('jobs') }));
-vi.mock('../screens/inventory', async () => ({ InventoryScreen: await stand('inventory') }));
+vi.mock('../screens/inventory_tab', async () => ({ InventoryScreen: await stand('inventory') }));
 vi.mock('../screens/inbox', async () => ({ InboxScreen: await stand('inbox') }));
 vi.mock('../screens/more', async () => ({ MoreTab: await stand('more') }));
 

@@ -1,16 +1,20 @@
 // The shell's one way to the screens: the gate screens, the page of each tab and
-// the pages the shell itself pushes.
+// the pages the shell itself pushes. It hands the screens' page table its
+// loaders, so every other page comes with its family's chunk when first pushed.
 
 import type { ReactNode } from 'react';
 import { InboxScreen } from '../screens/inbox';
-import { InventoryScreen } from '../screens/inventory';
-import { JobPage } from '../screens/job_page';
+import { InventoryScreen } from '../screens/inventory_tab';
 import { JobsScreen } from '../screens/jobs';
 import { LegalUpdateScreen } from '../screens/legal_update';
 import { LockScreen } from '../screens/lock';
 import { MoreTab } from '../screens/more';
+import { pageLoaders } from '../screens/page_loaders';
+import { FamilyPage, providePages } from '../screens/pages';
 import { SignInScreen } from '../screens/sign_in';
 import { TodayScreen } from '../screens/today';
+
+providePages(pageLoaders);
 
 export const routes = {
   signIn: (): ReactNode => <SignInScreen />,
@@ -31,8 +35,8 @@ export const routes = {
         return <TodayScreen />;
     }
   },
-  /** A job's page; loading it also lets the sync status page open jobs. */
-  job: (jobId: string, fromTab: boolean): ReactNode => <JobPage jobId={jobId} fromTab={fromTab} />,
+  /** A job's page. */
+  job: (jobId: string, fromTab: boolean): ReactNode => <FamilyPage screen="JobPage" jobId={jobId} fromTab={fromTab} />,
   /** One technician's jobs. */
   techJobs: (tech: string): ReactNode => <JobsScreen tech={tech} singleTech={true} />,
 };

@@ -1,5 +1,5 @@
 import { Camera as CameraIcon, CloudCheck, CloudUpload, Images, Play, Upload } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
@@ -12,7 +12,11 @@ import { RowAction } from '../../widgets/row_action';
 import { snack } from '../../widgets/snack';
 import { QColor, QN } from '../../widgets/theme';
 import { JobMissing } from './job_missing';
+import { Thumb } from './thumb';
 import './tools.css';
+
+// the findings page draws the same pictures without loading this page
+export { Thumb } from './thumb';
 
 /** How long a press lasts before it removes a tile. */
 export const LONG_PRESS_MS = 500;
@@ -25,27 +29,6 @@ async function addTo(app: AppState, jobId: string, paths: string[]): Promise<voi
     return;
   }
   await addAttachments(app, jobId, paths);
-}
-
-/** The picture of a stored photo, read from the media store; nothing until it is read. */
-export function Thumb({ path }: { path: string }) {
-  const { media } = useApp();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let made: string | null = null;
-    void media.get(path).then((blob) => {
-      if (!live || blob === null || typeof URL.createObjectURL !== 'function') return;
-      made = URL.createObjectURL(blob);
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [media, path]);
-  // a photo the browser can't draw (HEIC in Chrome) leaves the tile grey
-  return url === null ? null : <img className="q-tile-picture" src={url} alt="" onError={() => setUrl(null)} />;
 }
 
 /** One square tile: the photo itself when its file is on this phone, else grey; a mark of its upload in the corner. */

@@ -5,12 +5,11 @@ import { tr } from '../../i18n/i18n';
 import { snack } from '../../widgets/snack';
 import { QColor } from '../../widgets/theme';
 import { _box } from './box';
+import { dictated } from './dictated';
 import './tools.css';
 
-/** The box's text after a dictation result: the text from before the dictation, a blank, and all the words heard so far. */
-export function dictated(base: string, words: string): string {
-  return base === '' ? words : `${base} ${words}`;
-}
+// the findings page adds dictated words too, without loading the box
+export { dictated } from './dictated';
 
 /**
  * A text box with a microphone button that adds dictated words to the text.

@@ -1,9 +1,8 @@
-import type { ReactElement } from 'react';
 import { expect, test } from 'vitest';
 import { LIST_NOW, listJob } from '../../test/list_jobs';
 import { extraOf, visitApp } from '../../test/visit_fixture';
 import { draftKey, saveDraft } from '../logic/customer_texts';
-import { type ConversationProps, ConversationScreen } from './inbox';
+import { type ConversationProps, conversationForJob } from './conversation_for_job';
 
 const awaiting = () =>
   listJob({ id: 'j1', status: 'review', phone: '5125550100', extra: extraOf('{"followUp": {"plan": "office", "reason": "Needs a part", "at": 5}}') });
@@ -13,7 +12,7 @@ async function opened(withDraft: boolean): Promise<ConversationProps> {
   const { app, clock } = visitApp([job], { account: { role: 'tech', settings: '{"smsNumber": "+15125550199"}' } });
   clock.now = LIST_NOW;
   if (withDraft) await saveDraft(app, draftKey(null, job.phone, { jobId: job.id }), 'On our way back Friday');
-  return (ConversationScreen.forJob(app, job) as ReactElement<ConversationProps>).props;
+  return conversationForJob(app, job);
 }
 
 test('a job’s conversation opens on the return update with its kind, tied to the job', async () => {

@@ -1,0 +1,159 @@
+// Every screen family opens without signal after one start online: the service
+// worker keeps each family's chunk, and a page of each family is opened through
+// the app after a reload with the network off. Beside it, the build itself: no
+// family's screens are in the first load.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { encodeList, listKeys } from '../src/core/storage';
+import { TextMessage } from '../src/model/text_message';
+import { homeHeading, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await serveApp(inject('testBuild'));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Waits until the service worker is active, which it only becomes once every built file is in its cache. */
+const workerActive = (page: Page) =>
+  page.evaluate(async () => {
+    const sw = (await navigator.serviceWorker.ready).active;
+    if (sw && sw.state !== 'activated') {
+      await new Promise<void>((done) => sw.addEventListener('statechange', () => sw.state === 'activated' && done()));
+    }
+    return sw?.state ?? null;
+  });
+
+/** The number of built files in the service worker's caches. */
+const cachedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    let n = 0;
+    for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+    return n;
+  });
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { level: 1, name }).waitFor({ timeout: 10_000 });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+/** Finds a row of the More menu through its search and opens it. */
+async function moreTool(page: Page, search: string, row: RegExp): Promise<void> {
+  await tabs(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('searchbox', { name: 'Search tools' }).fill(search);
+  await page.getByRole('button', { name: row }).click();
+}
+
+// one text on the phone, so the inbox lists a conversation to open
+const aText = new TextMessage({
+  id: 'in-1',
+  customerName: 'Pat Lee',
+  phone: '+1 512 555 0100',
+  body: 'Are you still coming today?',
+  direction: 'in',
+  status: 'received',
+  at: Date.now() - 60_000,
+  updatedAt: Date.now() - 60_000,
+});
+
+test('after one online start, a page of every family opens with the network off', async () => {
+  const { context, page } = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await page.goto(server.url);
+    await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
+    expect(await workerActive(page)).toBe('activated');
+    expect(await cachedFiles(page)).toBeGreaterThan(10);
+    await storeSettings(page, { [listKeys.messages]: encodeList([aText]) });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
+
+    // the job page, and the customer page its address card opens
+    await tabs(page).getByRole('button', { name: 'Jobs', exact: true }).click();
+    await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
+    await heading(page, 'Maria Gonzalez');
+    await page.getByRole('button', { name: /History/ }).click();
+    await heading(page, 'Customer');
+    await back(page);
+    await back(page);
+
+    // a create form, from the Jobs tab's menu
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await page.getByRole('button', { name: /^New job/ }).click();
+    await heading(page, 'New job');
+    await back(page);
+
+    // a part's page
+    await tabs(page).getByRole('button', { name: 'Inventory' }).click();
+    const firstPart = page.getByRole('list', { name: 'Parts' }).getByRole('button').first();
+    const partName = (await firstPart.locator('.qn-label').textContent()) ?? '';
+    await firstPart.click();
+    await page.getByRole('heading', { name: partName }).waitFor({ timeout: 10_000 });
+    await back(page);
+
+    // a conversation
+    await tabs(page).getByRole('button', { name: 'Inbox' }).click();
+    await page.getByRole('button', { name: /Pat Lee/ }).click();
+    await heading(page, '+1 512 555 0100');
+    await back(page);
+
+    // the More menu's own pages, the job tools, invoices and sync status
+    for (const [search, row, title] of [
+      ['Settings', /^Settings/, 'Settings'],
+      ['Electrical', /^Electrical toolkit/, 'Electrical toolkit'],
+      ['Invoices', /^Invoices/, 'Invoices'],
+      ['Sync', /^Sync status/, 'Sync status'],
+    ] as const) {
+      await moreTool(page, search, row);
+      await heading(page, title);
+      await back(page);
+    }
+    await snap(page, 'offline-families');
+    expect(await page.getByText('This page isn’t on this phone yet').count()).toBe(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('each family’s screens are in its own chunk: none in the first load, none shared with another family', () => {
+  const dist = inject('testBuild');
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)) if (m[1]) first.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)) if (m[1]) first.add(m[1]);
+  // the bundler's own runtime has no map and no sources of ours
+  const sourcesOf = (file: string) =>
+    existsSync(join(dist, `${file}.map`))
+      ? (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] }).sources.map((s) => s.replace(/^.*?src\//, 'src/'))
+      : [];
+  const inFirst = new Set([...first].flatMap(sourcesOf));
+  const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));
+  const inChunks = new Set(chunks.flatMap((f) => sourcesOf(`assets/${f}`)));
+  // a family's chunk is named after its entry module (families/job.ts → assets/job-….js)
+  const ownChunk = (family: string) => new Set(chunks.filter((f) => f.startsWith(`${family}-`)).flatMap((f) => sourcesOf(`assets/${f}`)));
+
+  const familyDir = join(import.meta.dirname, '..', 'src', 'screens', 'families');
+  const wrong: string[] = [];
+  for (const family of readdirSync(familyDir)) {
+    const text = readFileSync(join(familyDir, family), 'utf8');
+    const own = ownChunk(family.replace(/\.ts$/, ''));
+    for (const m of text.matchAll(/from '\.\.\/([^']+)'/g)) {
+      const module = [`src/screens/${m[1]}.tsx`, `src/screens/${m[1]}.ts`].find((f) => inFirst.has(f) || inChunks.has(f));
+      if (module === undefined) wrong.push(`${family}: ${m[1]} is in no chunk`);
+      else if (inFirst.has(module)) wrong.push(`${family}: ${module} is in the first load (push its pages through src/screens/pages.tsx)`);
+      else if (!own.has(module)) wrong.push(`${family}: another family imports ${module} (push its pages through src/screens/pages.tsx)`);
+    }
+  }
+  expect(wrong).toEqual([]);
+});

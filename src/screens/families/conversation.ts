@@ -1,0 +1,2 @@
+// The texts with one customer.
+export { ConversationScreen } from '../conversation';

@@ -1,0 +1,5 @@
+// The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
+export { AddEquipmentScreen } from '../equipment';
+export { EstimateScreen } from '../estimate';
+export { JobPage } from '../job_page';
+export { AddPartScreen } from '../workspace';

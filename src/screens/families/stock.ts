@@ -1,0 +1,10 @@
+// The stock and purchasing pages the inventory tab, the More menu and the job pages open.
+export { BillingReviewScreen, CrossRefScreen, PartEditScreen, PurchaseOrdersScreen, RestockScreen, ScanScreen } from '../inventory_pages';
+export { UsageHistoryScreen } from '../part_line';
+export { PartRequestsScreen } from '../part_requests';
+export { PartScreen } from '../part_screen';
+export { PickupScreen } from '../pickup';
+export { ReceiveRestockScreen } from '../receive_restock';
+export { StockCountScreen } from '../stock_count';
+export { SupplierBillsScreen } from '../supplier_bills';
+export { NearbyStoresScreen } from '../supply_finder';

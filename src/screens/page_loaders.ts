@@ -1,0 +1,64 @@
+// Where the page table's screens come from: one dynamic import per family, so
+// each family is one chunk. Only the shell's route table (and test set-up)
+// imports this module, so no family is in the first load's import graph and no
+// import runs from a family back to its own loader.
+
+import type { PageLoaders } from './pages';
+
+const job = () => import('./families/job');
+const customers = () => import('./families/customers');
+const billing = () => import('./families/billing');
+const create = () => import('./families/create');
+const tools = () => import('./families/tools');
+const conversation = () => import('./families/conversation');
+const stock = () => import('./families/stock');
+const more = () => import('./families/more');
+const sync = () => import('./families/sync');
+
+export const pageLoaders: PageLoaders = {
+  JobPage: () => job().then((m) => m.JobPage),
+  AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
+  AddPartScreen: () => job().then((m) => m.AddPartScreen),
+  EstimateScreen: () => job().then((m) => m.EstimateScreen),
+  CustomersTab: () => customers().then((m) => m.CustomersTab),
+  CustomerScreen: () => customers().then((m) => m.CustomerScreen),
+  EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
+  InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
+  InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
+  PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),
+  PaymentScreen: () => billing().then((m) => m.PaymentScreen),
+  NewJobScreen: () => create().then((m) => m.NewJobScreen),
+  NewEventScreen: () => create().then((m) => m.NewEventScreen),
+  NewLeadScreen: () => create().then((m) => m.NewLeadScreen),
+  LeadsScreen: () => create().then((m) => m.LeadsScreen),
+  LineItemsScreen: () => tools().then((m) => m.LineItemsScreen),
+  NotesScreen: () => tools().then((m) => m.NotesScreen),
+  AttachmentsScreen: () => tools().then((m) => m.AttachmentsScreen),
+  ElectricalToolkitScreen: () => tools().then((m) => m.ElectricalToolkitScreen),
+  ConversationScreen: () => conversation().then((m) => m.ConversationScreen),
+  PartScreen: () => stock().then((m) => m.PartScreen),
+  PartEditScreen: () => stock().then((m) => m.PartEditScreen),
+  ScanScreen: () => stock().then((m) => m.ScanScreen),
+  RestockScreen: () => stock().then((m) => m.RestockScreen),
+  StockCountScreen: () => stock().then((m) => m.StockCountScreen),
+  CrossRefScreen: () => stock().then((m) => m.CrossRefScreen),
+  BillingReviewScreen: () => stock().then((m) => m.BillingReviewScreen),
+  PurchaseOrdersScreen: () => stock().then((m) => m.PurchaseOrdersScreen),
+  PickupScreen: () => stock().then((m) => m.PickupScreen),
+  PartRequestsScreen: () => stock().then((m) => m.PartRequestsScreen),
+  ReceiveRestockScreen: () => stock().then((m) => m.ReceiveRestockScreen),
+  NearbyStoresScreen: () => stock().then((m) => m.NearbyStoresScreen),
+  SupplierBillsScreen: () => stock().then((m) => m.SupplierBillsScreen),
+  UsageHistoryScreen: () => stock().then((m) => m.UsageHistoryScreen),
+  PreferencesScreen: () => more().then((m) => m.PreferencesScreen),
+  HelpScreen: () => more().then((m) => m.HelpScreen),
+  PriceBookScreen: () => more().then((m) => m.PriceBookScreen),
+  BrandPhonesScreen: () => more().then((m) => m.BrandPhonesScreen),
+  TeamScreen: () => more().then((m) => m.TeamScreen),
+  BusinessSetupScreen: () => more().then((m) => m.BusinessSetupScreen),
+  SetupChecklistScreen: () => more().then((m) => m.SetupChecklistScreen),
+  DayReviewScreen: () => more().then((m) => m.DayReviewScreen),
+  DispatchScreen: () => more().then((m) => m.DispatchScreen),
+  ScanLabelScreen: () => more().then((m) => m.ScanLabelScreen),
+  SyncStatusScreen: () => sync().then((m) => m.SyncStatusScreen),
+};

@@ -1,0 +1,127 @@
+// The page table: every page one screen family pushes over another. A family's
+// code (its screens and what only they import) is one chunk, fetched the first
+// time one of its pages is pushed, so the first load holds only the tab pages,
+// the gate screens and what they draw. A screen pushes another family's page as
+// `<FamilyPage screen="InvoiceScreen" jobId={…} />`, never by importing it; a
+// new family adds its pages' props here and their loaders in `page_loaders.ts`.
+//
+// The loaders come in from above (the shell's route table hands them over at
+// start): the families import this table, so a table that imported them back,
+// even dynamically, would close an import cycle.
+
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import type { PartRequest } from '../model/part_request';
+import type { Job } from '../model/job';
+import type { Part } from '../model/inventory_records';
+import { LazyFrame, PageLoadError } from '../widgets/lazy_page';
+import type { ConversationProps } from './conversation_for_job';
+
+type NoProps = Record<never, never>;
+
+/** Each page of the table by its screen's name, with the props it takes. */
+export interface PageProps {
+  // the job page and the pages of a job
+  JobPage: { jobId: string; fromTab?: boolean };
+  AddEquipmentScreen: { jobId: string | null };
+  AddPartScreen: { job: Job; partId: string };
+  EstimateScreen: { jobId: string };
+  // customers
+  CustomersTab: NoProps;
+  CustomerScreen: { customerId: string };
+  EditCustomerScreen: { customerId?: string };
+  // invoices and payments
+  InvoiceScreen: { jobId: string };
+  InvoicesScreen: NoProps;
+  PickJobForInvoice: NoProps;
+  PaymentScreen: { jobId: string };
+  // the create menu's forms
+  NewJobScreen: { estimate?: boolean; day?: Date };
+  NewEventScreen: { day?: Date };
+  LeadsScreen: NoProps;
+  NewLeadScreen: NoProps;
+  // the job tools
+  LineItemsScreen: { jobId: string };
+  NotesScreen: { jobId: string };
+  AttachmentsScreen: { jobId: string };
+  ElectricalToolkitScreen: NoProps;
+  // texting
+  ConversationScreen: ConversationProps;
+  // stock and purchasing
+  PartScreen: { partId: string; action?: string | null };
+  PartEditScreen: { part: Part | null; code: string; newPart: Part | null };
+  ScanScreen: { title: string };
+  RestockScreen: { loc: string };
+  StockCountScreen: { loc: string; ids: readonly string[] };
+  CrossRefScreen: NoProps;
+  BillingReviewScreen: NoProps;
+  PurchaseOrdersScreen: NoProps;
+  PickupScreen: { request: PartRequest | null; job: Job | null };
+  PartRequestsScreen: { firstTab: string | null };
+  ReceiveRestockScreen: NoProps;
+  NearbyStoresScreen: { part: string; brand: string };
+  SupplierBillsScreen: NoProps;
+  UsageHistoryScreen: { jobId: string | null };
+  // the More menu's pages
+  PreferencesScreen: NoProps;
+  HelpScreen: NoProps;
+  PriceBookScreen: NoProps;
+  BrandPhonesScreen: NoProps;
+  TeamScreen: NoProps;
+  BusinessSetupScreen: NoProps;
+  SetupChecklistScreen: NoProps;
+  DayReviewScreen: NoProps;
+  DispatchScreen: NoProps;
+  ScanLabelScreen: { equipment: boolean };
+  // sync
+  SyncStatusScreen: NoProps;
+}
+
+export type PageName = keyof PageProps;
+
+/** Where each page's screen is loaded from; the type checks that every screen takes its page's props. */
+export type PageLoaders = { [K in PageName]: () => Promise<ComponentType<PageProps[K]>> };
+
+let loaders: PageLoaders | null = null;
+// biome-ignore lint/suspicious/noExplicitAny: each entry is typed by its page's name at the one place it is drawn
+const screens = new Map<PageName, LazyExoticComponent<ComponentType<any>>>();
+
+/** Hands the table its loaders; the shell's route table does it once at start. */
+export function providePages(given: PageLoaders): void {
+  loaders = given;
+  screens.clear();
+}
+
+function screenOf(name: PageName) {
+  let screen = screens.get(name);
+  if (screen === undefined) {
+    screen = lazy(async () => {
+      if (loaders === null) throw new Error('The page table has no loaders: the route table provides them');
+      try {
+        return { default: await loaders[name]() };
+      } catch (e) {
+        throw new PageLoadError(name, e);
+      }
+    });
+    screens.set(name, screen);
+  }
+  return screen;
+}
+
+type FamilyPageProps<K extends PageName> = { screen: K } & PageProps[K];
+
+function draw<K extends PageName>({ screen, ...rest }: FamilyPageProps<K>): () => ReactNode {
+  return () => {
+    const Screen = screenOf(screen);
+    return <Screen {...rest} />;
+  };
+}
+
+/** A page of another family, pushed like any page: an empty page under its bar while the family's code loads. */
+export function FamilyPage<K extends PageName>(props: FamilyPageProps<K>) {
+  return <LazyFrame page={draw(props)} onFailed={() => screens.delete(props.screen)} />;
+}
+
+/** A screen of another family with no bar of its own, drawn inside its caller's framed page. */
+export function FamilyBody<K extends PageName>(props: FamilyPageProps<K>) {
+  return <LazyFrame bare page={draw(props)} onFailed={() => screens.delete(props.screen)} />;
+}

@@ -1,0 +1,4 @@
+/** The owner's "Needs your decision" queue cards; nothing until its queues are built. */
+export function OwnerQueues() {
+  return null;
+}
