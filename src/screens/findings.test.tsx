@@ -150,8 +150,7 @@ describe('FindingsScreen', () => {
     const job = visitJob('j1', { units: [unit('hvac-split-ah')] });
     await findings(job);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: /^Airflow/ })));
-    // the readings screen is fetched at its first opening
-    expect(await screen.findByRole('heading', { name: 'Airflow & ventilation' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Airflow & ventilation' })).toBeTruthy();
   });
 
   test('a unit of the general pack has no readings rows, only the video row', async () => {

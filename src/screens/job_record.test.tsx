@@ -7,7 +7,7 @@ import { setAppLang } from '../i18n/i18n';
 import type { JobInit } from '../model/job';
 import { LineItem, MediaItem } from '../model/job_records';
 import { SnackHost } from '../widgets/snack';
-import { RecordPage } from './job_record_page';
+import { JobRecordPage } from './job_record';
 
 afterEach(async () => {
   cleanup();
@@ -24,7 +24,7 @@ function record(over: Partial<JobInit> = {}, init: Init = {}, extra = '{}') {
     fixture.app,
     <>
       <SnackHost />
-      <RecordPage jobId="j1" fromTab={false} />
+      <JobRecordPage jobId="j1" fromTab={false} />
     </>,
   );
   return { ...fixture, job, view };

@@ -7,7 +7,7 @@ import { sampleJobs } from '../core/sample_data';
 import { AirflowRow } from '../model/unit';
 import { MemorySpeech } from '../platform/voice.memory';
 import { SnackHost } from '../widgets/snack';
-import { ReadingsScreen } from './readings_screen';
+import { ReadingsScreen } from './readings';
 
 afterEach(cleanup);
 
