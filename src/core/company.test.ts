@@ -154,7 +154,7 @@ describe('company settings lists', () => {
 
   test('keep the elements of the required shape, as copies', () => {
     const v = withSettings(settings);
-    expect(texts(company.companyChecklists(v))).toEqual(['{"name":"Roof","items":["a"]}']);
+    expect(texts(company.companyChecklists(v))).toEqual(['{"name":"Roof","items":["a"],"id":"co-0-roof"}']);
     expect(texts(company.companyFields(v))).toEqual(['{"id":"po","label":"PO number"}']);
     expect(texts(company.companyStages(v))).toEqual(['{"id":"s1","name":"Booked"}']);
     expect(texts(company.membershipPlans(v))).toEqual(['{"id":"gold"}']);
@@ -166,6 +166,23 @@ describe('company settings lists', () => {
     const v = { ...withSettings(settings), demoMode: true };
     expect([company.companyChecklists(v), company.companyFields(v), company.companyStages(v)]).toEqual([[], [], []]);
     expect(company.membershipPlans(v)).toHaveLength(1);
+  });
+
+  test('a checklist without an id gets one from its place and name, the same at every read', () => {
+    const v = withSettings(
+      JSON.stringify({
+        checklists: [
+          { name: 'Roof & Gutter', items: [] },
+          'x',
+          { name: 'Roof & Gutter', items: [] },
+          { id: 'own', name: 'Kept', items: [] },
+          { id: '', name: 'Año nuevo', items: [] },
+        ],
+      }),
+    );
+    const ids = () => company.companyChecklists(v).map((f) => f.get('id'));
+    expect(ids()).toEqual(['co-0-roof-gutter', 'co-2-roof-gutter', 'own', 'co-4-ano-nuevo']);
+    expect(ids()).toEqual(ids());
   });
 
   test('a key that is not a list gives none', () => {

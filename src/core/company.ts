@@ -131,8 +131,38 @@ function objectsWith(app: CompanyView, key: string, valid: (m: JsonMap) => boole
 
 const isText = (v: Json | undefined) => typeof v === 'string';
 
-export const companyChecklists = (app: CompanyView): JsonMap[] =>
-  objectsWith(app, 'checklists', (m) => isText(m.get('name')) && Array.isArray(m.get('items')));
+/** The name as lower-case letters and digits joined by hyphens: "Roof & gutter" → "roof-gutter". */
+function slug(name: string): string {
+  return name
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/**
+ * The company's own forms. The office may leave out a form's "id"; a job's copy
+ * is found again by it and an automatic form counts as started by it, so one
+ * without is given "co-", its place in the setting and its name's slug: the same
+ * at every read, and two forms of the same name still differ.
+ */
+export function companyChecklists(app: CompanyView): JsonMap[] {
+  if (app.demoMode) return [];
+  const list = setting(app, 'checklists');
+  if (!Array.isArray(list)) return [];
+  const out: JsonMap[] = [];
+  list.forEach((x, i) => {
+    if (!(x instanceof Map)) return;
+    const name = x.get('name');
+    if (typeof name !== 'string' || !Array.isArray(x.get('items'))) return;
+    const form = cloneMap(x);
+    const id = form.get('id');
+    if (id === undefined || id === null || id === '') form.set('id', `co-${i}-${slug(name)}`);
+    out.push(form);
+  });
+  return out;
+}
 export const companyFields = (app: CompanyView): JsonMap[] =>
   objectsWith(app, 'customFields', (m) => isText(m.get('id')) && isText(m.get('label')));
 export const companyStages = (app: CompanyView): JsonMap[] =>

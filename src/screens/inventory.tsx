@@ -2,6 +2,8 @@
 // its history, and the pages they open. Each lives in a focused file beside this
 // one; callers import them from here.
 
+import { TitledPage } from '../widgets/page';
+
 export { _go, _bar } from './inventory_nav';
 export { CrossRefScreen, BillingReviewScreen, PurchaseOrdersScreen, PartEditScreen, RestockScreen, ScanScreen } from './inventory_pages';
 export { bigAt } from './inventory_rules';
@@ -11,3 +13,8 @@ export { History, HistoryRow } from './part_history';
 export { _clock, lowWhy, moveKind, stockByLocation, targetFor } from './part_rules';
 export { RunOnce, PartScreen } from './part_screen';
 export { scanAndOpen } from './scan_open';
+
+/** The page of one purchase order. */
+export function PoScreen(_props: { poId: string }) {
+  return <TitledPage title="Purchase order" />;
+}

@@ -1,16 +1,18 @@
-import { TitledPage } from '../widgets/page';
+// The parts pages of a job, one family: the shared frame and helpers, the parts
+// list with its part cards, asking Inventory for a part, and the pages still to
+// come. Other screens import them from here.
 
-/** "Parts for this job". */
-export function JobPartsHub(_props: { jobId: string }) {
-  return <TitledPage title="Parts for this job" />;
-}
-
-/** Every part request of the job. */
-export function JobPartsScreen(_props: { jobId: string }) {
-  return <TitledPage title="Job parts" />;
-}
-
-/** The bought-at-a-store form, filled from the request when one is given. */
-export function BoughtAtStoreScreen(_props: { jobId: string; requestId: string | null; partName?: string; qty?: number }) {
-  return <TitledPage title="Bought at a store" />;
-}
+export { _ago, _num, _time } from './job_parts_flow/helpers';
+export { _bar, _crumb, _go, _page, _req, Chip, PartsGone } from './job_parts_flow/frame';
+export { JobPartCard, JobPartsScreen, loadFromWarehouse, OfficePartChoices, openOrder } from './job_parts_flow/parts_list';
+export { _attach, NeedPartScreen } from './job_parts_flow/need_part';
+export {
+  BoughtAtStoreScreen,
+  DispatchQuoteScreen,
+  JobPartsHub,
+  PickupScreen,
+  PlanPickupScreen,
+  PriceScreen,
+  ReviewEstimateScreen,
+  ScanQuoteScreen,
+} from './job_parts_flow/stand_ins';

@@ -44,6 +44,7 @@ export const pageLoaders: PageLoaders = {
   CrossRefScreen: () => stock().then((m) => m.CrossRefScreen),
   BillingReviewScreen: () => stock().then((m) => m.BillingReviewScreen),
   PurchaseOrdersScreen: () => stock().then((m) => m.PurchaseOrdersScreen),
+  PoScreen: () => stock().then((m) => m.PoScreen),
   PickupScreen: () => stock().then((m) => m.PickupScreen),
   PartRequestsScreen: () => stock().then((m) => m.PartRequestsScreen),
   ReceiveRestockScreen: () => stock().then((m) => m.ReceiveRestockScreen),

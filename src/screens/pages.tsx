@@ -55,6 +55,7 @@ export interface PageProps {
   CrossRefScreen: NoProps;
   BillingReviewScreen: NoProps;
   PurchaseOrdersScreen: NoProps;
+  PoScreen: { poId: string };
   PickupScreen: { request: PartRequest | null; job: Job | null };
   PartRequestsScreen: { firstTab: string | null };
   ReceiveRestockScreen: NoProps;
