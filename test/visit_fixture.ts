@@ -43,8 +43,9 @@ export interface VisitApp {
 export function visitApp(
   jobs: Job[],
   init: { role?: string; account?: { name?: string; role: string; grants?: string[] | null; settings?: string } } = {},
+  services: Parameters<typeof makeApp>[0] = {},
 ): VisitApp {
-  const { app, clock } = makeApp();
+  const { app, clock } = makeApp(services);
   app.jobs = jobs;
   if (init.account) {
     app.serverUrl = 'https://quorin.test';

@@ -1,17 +1,27 @@
 // The customer's copy of a job's invoice or receipt, and the approval link texted
-// to the customer. For now titled pages and a sheet that change nothing; the
-// customer documents replace them.
+// to the customer. Until the customer documents are built the copy is shown on the
+// phone and nothing is sent (the invoice keeps its status, the job gets no note),
+// and the link's sheet changes nothing.
 
+import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
+import { snack } from '../widgets/snack';
 import { QN } from '../widgets/theme';
+import { push } from './job_page_push';
 
-/** Sends the customer their copy of the job's invoice or receipt. */
-export function sendCustomerCopy(pages: Navigator, _jobId: string): Promise<unknown> {
-  return pages.push(<TitledPage title="Send to customer" />);
+/** Sends the customer their copy of the job's invoice or receipt; a job with nothing on it is refused. */
+export async function sendCustomerCopy(pages: Navigator, app: AppState, jobId: string): Promise<void> {
+  const job = app.jobById(jobId);
+  if (job === null) return;
+  if (job.lineItems.length === 0 && job.options.length === 0) {
+    snack(tr('Add the work first, then send it.'));
+    return;
+  }
+  await push(pages, <TitledPage title="Send to customer" />);
 }
 
 /** Opens the sheet that texts the customer a link to approve the option; completes when it closes. */

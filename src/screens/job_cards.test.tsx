@@ -69,6 +69,9 @@ describe('"More about this job"', () => {
     expect(job.unit.media).toEqual([]);
     camera.photos.push(pickedFile('a.jpg'));
     await settle(() => fireEvent.click(button('Add photo')));
+    // the tag question closed without a choice
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'What does this photo show?' }), { key: 'Escape' });
+    await settle();
     expect(job.unit.media.map((m) => [m.kind, m.label, m.tag])).toEqual([['photo', 'Photo 1', '']]);
     expect(screen.getByText('Estimate · invoice · notes · 1 photo · messages · team')).toBeTruthy();
   });

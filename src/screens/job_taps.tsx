@@ -8,7 +8,6 @@ import { startJobTravel } from '../widgets/common';
 import type { Navigator } from '../widgets/page_stack';
 import { ConfirmPartsScreen } from './confirm_parts';
 import { ApprovalScreen, EstimateScreen } from './estimate';
-import { FindingsScreen } from './findings';
 import { FinishJobScreen, JobCompleteScreen } from './finish_job';
 import { push } from './job_page_push';
 import type { JobScreen, PrimaryTap } from './job_primary';
@@ -16,6 +15,7 @@ import type { StepTap } from './job_steps';
 import { BoughtAtStoreScreen, JobPartsHub, JobPartsScreen } from './job_parts_flow';
 import { FamilyPage } from './pages';
 import { PartsUsedScreen } from './parts_used';
+import { openFindings } from './step_pages';
 import { takePayment } from './payments';
 
 type Screen = JobScreen | 'partsUsed' | 'jobPartsHub' | 'jobParts';
@@ -24,7 +24,7 @@ type Screen = JobScreen | 'partsUsed' | 'jobPartsHub' | 'jobParts';
 export function openJobScreen(pages: Navigator, jobId: string, screen: Screen): Promise<unknown> {
   switch (screen) {
     case 'findings':
-      return push(pages, <FindingsScreen jobId={jobId} />);
+      return openFindings(pages, jobId);
     case 'estimate':
       return push(pages, <EstimateScreen jobId={jobId} />);
     case 'approval':

@@ -179,7 +179,8 @@ describe('counting and units', () => {
   test('the add-repair row opens the findings', async () => {
     tuneUp();
     await tap(button(/Found an issue\? Add repair/));
-    expect(screen.getByRole('heading', { name: 'Findings' })).toBeTruthy();
+    // the findings page is loaded when first opened
+    expect(await screen.findByRole('heading', { name: 'Findings' })).toBeTruthy();
   });
 });
 

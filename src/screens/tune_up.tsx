@@ -18,7 +18,7 @@ import { snack } from '../widgets/snack';
 import { StepRing } from '../widgets/step_ring';
 import { useStillShown } from '../widgets/still_shown';
 import { ChoiceChips } from './choice_chips';
-import { FindingsScreen } from './findings';
+import { openFindings } from './step_pages';
 import { type TaskRef, taskAfterWait } from './job_after_wait';
 import { ConcernSection } from './job_details';
 import { push } from './job_page_push';
@@ -192,7 +192,7 @@ export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
       <p className="q-tu-hint">{tr('Tap an item: Done · Issue found · Not applicable')}</p>
       {unit !== null && <UnitResult job={job} unit={unit} />}
       {recsOf(job).length > 0 && <Recommendations job={job} shown={shown} />}
-      <PlusRow onTap={() => void push(pages, <FindingsScreen jobId={job.id} />)} />
+      <PlusRow onTap={() => void openFindings(pages, job.id)} />
     </div>
   );
 }

@@ -52,8 +52,8 @@ export function VisitsCard(_props: { job: Job }) {
   return null;
 }
 
-/** The "Return visit for this job" sheet; it closes without a change until return visits are booked on the phone. */
-export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<void> {
+/** The "Return visit for this job" sheet; true when a return visit was booked. It closes without a change (false) until return visits are booked on the phone. */
+export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<boolean> {
   await showSheet(pages, tr('Return visit for this job'), (close) => (
     <div className="q-jp-missing">
       <h2 className="q-dialog-title">{tr('Return visit for this job')}</h2>
@@ -62,4 +62,5 @@ export async function bookReturnVisit(pages: Navigator, _job: Job): Promise<void
       </button>
     </div>
   ));
+  return false;
 }
