@@ -24,16 +24,16 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const steps = () => within(screen.getByRole('list', { name: 'JOB PROGRESS' })).getAllByRole('listitem').map((li) => li.textContent);
 
 describe('which page shows', () => {
-  test('a complete job that is not quote-only shows its record page with the same id and tab flag', () => {
+  test('a complete job that is not quote-only shows its record page, its back button named after the tab', async () => {
     page({ status: 'complete' }, { fromTab: true });
-    expect(screen.getByRole('heading', { name: 'Job record' })).toBeTruthy();
-    const held = document.querySelector('[data-job-id]');
-    expect([held?.getAttribute('data-job-id'), held?.getAttribute('data-from-tab')]).toEqual(['j1', 'true']);
+    expect(await screen.findByRole('region', { name: 'Job record' }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('COMPLETED')).toBeTruthy();
+    expect(document.querySelector('.q-jr-back')?.textContent).toBe('Today');
   });
 
   test('a complete quote-only job stays on the job page', () => {
     page({ status: 'complete' }, { extra: '{"quoteOnly": true}' });
-    expect(screen.queryByRole('heading', { name: 'Job record' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Job record' })).toBeNull();
     expect(screen.getByRole('heading', { name: 'NOW' })).toBeTruthy();
     expect(screen.getByText('No visit booked')).toBeTruthy();
   });

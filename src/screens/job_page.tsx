@@ -5,13 +5,11 @@
 
 import { CalendarDays } from 'lucide-react';
 import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
-import { BarPage, TitledPage } from '../widgets/page';
 import { useStillShown } from '../widgets/still_shown';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
+import { type Navigator, usePages } from '../widgets/page_stack';
 import { ActionBar } from './action_bar';
 import { _partsLine, MoreAboutJobCard } from './job_cards';
 import { JobDetailsCard } from './job_details';
@@ -22,6 +20,7 @@ import { _sectionLabel } from './job_page_views';
 import { primaryAction } from './job_primary';
 import { _Progress } from './job_progress';
 import { JobRecordPage } from './job_record';
+import { jobOrNull, NotOnPhone } from './job_not_on_phone';
 import { _ServiceSections } from './job_service_sections';
 import { runPrimary } from './job_taps';
 import { JobScaffold } from './job_scaffold';
@@ -33,31 +32,6 @@ import { VisitLog } from './visit_log';
 export { push } from './job_page_push';
 export { showJobMore } from './job_more';
 export { showUnitDetails } from './unit_details';
-
-/** The job by id, or null when the phone never held it (a job a pull took away is still found). */
-function jobOrNull(app: AppState, id: string): Job | null {
-  try {
-    return app.job(id);
-  } catch {
-    return null;
-  }
-}
-
-/** What the page shows for an id the phone never held: a plain message and the way back. */
-function NotOnPhone() {
-  const route = usePage();
-  const body = (
-    <div className="q-jp-missing">
-      <p className="q-jp-title">{tr('This job isn’t on this phone')}</p>
-      {route.pushed && (
-        <button type="button" className="q-outline-button" onClick={() => route.close()}>
-          {tr('Back')}
-        </button>
-      )}
-    </div>
-  );
-  return route.pushed ? <BarPage title="Job">{body}</BarPage> : <TitledPage title="Job">{body}</TitledPage>;
-}
 
 function Head({ pages, job, customer }: { pages: Navigator; job: Job; customer: Customer | null }) {
   return (

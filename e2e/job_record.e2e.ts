@@ -1,0 +1,77 @@
+// The demo owner finds a finished job with a sent invoice through the Jobs tab's
+// search, opens its record, edits a quantity in place and saves: the line and the
+// total due follow and stay after a reload. The record and the editor fit 390 and
+// 360 px, in English and Spanish.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  server = await serveApp(inject('testBuild'));
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** From the Jobs tab's search, opens the demo's finished thermostat job of Robert Hughes (#10419, invoice sent). */
+async function openRecord(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('searchbox').fill('Thermostat blank');
+  await page.getByRole('button', { name: /Robert Hughes/ }).first().click();
+  await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
+}
+
+const bodyFits = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('.q-jr-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
+
+test('a quantity edited on the record of a sent invoice changes the line and the total due, kept after a reload', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(server.url);
+  await openRecord(page);
+  const invoice = page.getByRole('region', { name: 'Invoice' });
+  expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$385.00');
+  expect(await page.getByText('Job #10419 · Invoice sent').count()).toBe(1);
+  expect(await bodyFits(page)).toBe(true);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'job-record');
+
+  await invoice.getByRole('button', { name: 'Edit invoice here ›' }).click();
+  const qty = invoice.getByRole('textbox', { name: 'Qty' }).first();
+  await qty.fill('2');
+  await invoice.getByRole('button', { name: 'Save invoice' }).scrollIntoViewIfNeeded();
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'job-record-editor');
+  await invoice.getByRole('button', { name: 'Save invoice' }).click();
+  await invoice.getByText('2 × $89 = $178').waitFor();
+  expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$474.00');
+
+  // the job list is written 300 ms after the last change
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openRecord(page);
+  await page.getByRole('region', { name: 'Invoice' }).getByText('2 × $89 = $178').waitFor();
+  expect(await page.getByRole('region', { name: 'Invoice' }).getByTestId('invoice-due').textContent()).toBe('$474.00');
+
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'job-record-360');
+
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openRecord(page, true);
+  const factura = page.getByRole('region', { name: 'Factura' });
+  await factura.getByRole('button', { name: 'Editar la factura aquí ›' }).click();
+  await factura.getByRole('button', { name: 'Guardar factura' }).waitFor();
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'job-record-editor-es-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('region', { name: 'Registro del trabajo' }).scrollIntoViewIfNeeded();
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'job-record-es');
+  await context.close();
+});
