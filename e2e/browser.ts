@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const phone = { width: 390, height: 844 };
 export const outputDir = join(import.meta.dirname, 'output');
@@ -43,6 +44,39 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
       ...extraArgs,
     ],
   });
+}
+
+/** The shared test build served on localhost and a chromium against it, for one file's tests. */
+export interface TestBuildSession {
+  readonly browser: Browser;
+  /** The served app's address, ending in "/". */
+  readonly url: string;
+}
+
+/** Serves the run's test build and launches chromium before the file's tests; both are closed after them. */
+export function servedTestBuild(): TestBuildSession {
+  let browser: Browser | undefined;
+  let server: { url: string; close: () => Promise<void> } | undefined;
+  beforeAll(async () => {
+    server = await serveApp(inject('testBuild'));
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the test build is not started yet: use it inside a test');
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get url() {
+      return started(server).url;
+    },
+  };
 }
 
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

@@ -2,21 +2,11 @@
 // and one item ticked; back on the list its card reads "1 of <n> done", and after
 // a reload the tick and the name under it are kept. The list and the form fit
 // 390 and 360 px, in English and Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab, opens the demo's Lakeside Dental job and its checklists through the more sheet. */
 async function openChecklists(page: Page, es = false): Promise<void> {
@@ -32,8 +22,8 @@ async function openChecklists(page: Page, es = false): Promise<void> {
 }
 
 test('a starter form ticked on a demo job keeps its answer and who gave it after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openChecklists(page);
   await page.getByText(/^Starters for your trades/).waitFor();
   expect(await fitsWidth(page)).toBe(true);

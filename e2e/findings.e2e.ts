@@ -5,21 +5,11 @@
 // The screens fit 390 and 360 px and read in Spanish.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
 async function openServiceJob(page: Page, es = false): Promise<void> {
@@ -42,8 +32,8 @@ const toBottom = (page: Page) => page.locator('.q-job-body').last().evaluate((el
 const details = (page: Page) => page.getByRole('textbox', { name: 'Details (optional): what you measured or saw' });
 
 test('findings and a reading of a demo service job are kept after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openServiceJob(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
   await page.getByRole('button', { name: "I've Arrived" }).click();

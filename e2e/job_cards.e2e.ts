@@ -2,21 +2,11 @@
 // maker's model fills in the brand and "Save Unit" keeps it; a line added to the
 // visit log stays too, after a reload. The sheet and the opened "More about this
 // job" card fit 390 and 360 px, in English and Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab, opens the demo's Lakeside Dental job (RTU-3, no model yet). */
 async function openJob(page: Page, es = false): Promise<void> {
@@ -29,8 +19,8 @@ const sheetFits = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.q-sheet, .q-sheet-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
 test('model and brand from the unit sheet and a visit-log line stay after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openJob(page);
 
   await page.getByRole('button', { name: 'More actions' }).click();

@@ -2,21 +2,11 @@
 // "I've Arrived"; the first step turns next and the main button reads "Start
 // diagnosis", and both hold when the app opens again. It fits 360 px and reads
 // in Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** Stores Spanish as the app language, as the language switch does, for the next start. */
 const storeSpanish = (page: Page) => storeSettings(page, { 'quorin.lang': 'es' });
@@ -34,8 +24,8 @@ async function openServiceJob(page: Page, es = false): Promise<void> {
 const firstStep = (page: Page, progress = 'JOB PROGRESS') => page.getByRole('list', { name: progress }).getByRole('listitem').first();
 
 test('a demo service job: on my way, arrived, diagnosis next, and it holds after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openServiceJob(page);
   expect(await firstStep(page).locator('.q-jp-state').textContent()).toBe('Later');
   expect(await fitsWidth(page)).toBe(true);

@@ -3,21 +3,11 @@
 // the form comes back as it was left. Sent to Inventory, the list's card reads
 // "Waiting on office", and a reload keeps it. The list and the form fit 390 and
 // 360 px, in English and Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab, opens the demo's tune-up of David Kim and its parts list. */
 async function openParts(page: Page, es = false): Promise<void> {
@@ -29,8 +19,8 @@ async function openParts(page: Page, es = false): Promise<void> {
 }
 
 test('a part asked of Inventory from a tune-up’s parts list: the draft survives leaving, the request a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openParts(page);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'job-parts-empty');

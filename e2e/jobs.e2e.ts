@@ -3,24 +3,14 @@
 // a card opening its job, the create menu; then 5,000 jobs that load 30 more at
 // a time as the list nears its end while only the rows in sight are built.
 // Runs on the test build, which hands the state to the page.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import type { Job } from '../src/model/job';
 import { settingKeys } from '../src/core/storage';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { phonePage, snap, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** Stores settings in the phone's store, as the app itself would, for the next start. */
 const store = (page: Page, rows: [string, string][]) =>
@@ -44,7 +34,7 @@ const store = (page: Page, rows: [string, string][]) =>
 
 /** Opens the demo as the office, on the Jobs tab. */
 async function officeJobs(page: Page, more: [string, string][] = []): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(session.url);
   await store(page, [[settingKeys.viewAs, 'office'], ...more]);
   await page.reload();
   const tab = more.length ? 'Trabajos' : 'Jobs';
@@ -57,7 +47,7 @@ const fitsWidth = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.shell-page, .q-virtual')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
 test('the office’s Jobs tab: today’s cards, upcoming days, a search across dates, a card, the create menu', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(session.browser);
   await officeJobs(page);
   await page.getByRole('heading', { level: 1, name: 'Jobs' }).waitFor();
   await page.getByRole('button', { name: 'Maria Gonzalez' }).waitFor();
@@ -90,7 +80,7 @@ test('the office’s Jobs tab: today’s cards, upcoming days, a search across d
 });
 
 test('5,000 jobs: scrolling “Upcoming” near its end loads more, only the rows in sight are built, and a search puts the list back', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(session.browser);
   await officeJobs(page);
   await page.getByRole('button', { name: 'Maria Gonzalez' }).waitFor();
   await page.evaluate(() => {
@@ -140,7 +130,7 @@ test('5,000 jobs: scrolling “Upcoming” near its end loads more, only the row
 });
 
 test('at 360 px in Spanish the tab fits and its chips read in Spanish', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(session.browser);
   await page.setViewportSize({ width: 360, height: 780 });
   await officeJobs(page, [['quorin.lang', 'es']]);
   await page.getByRole('heading', { level: 1, name: 'Trabajos' }).waitFor();

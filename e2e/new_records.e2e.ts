@@ -1,26 +1,16 @@
 // The creation forms on a phone, seen by the office in the demo: a new job made
 // from the Jobs tab's create menu shows on today's list and survives a reload;
 // the job, event and lead forms fit 390 and 360 px wide in English and Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import { settingKeys } from '../src/core/storage';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** Opens the demo as the office on the Jobs tab; Spanish when asked. */
 async function officeJobs(page: Page, spanish = false): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(session.url);
   await storeSettings(page, { [settingKeys.viewAs]: 'office', ...(spanish ? { 'quorin.lang': 'es' } : {}) });
   await page.reload();
   await jobsTab(page, spanish);
@@ -61,7 +51,7 @@ function storedJobs(page: Page): Promise<string> {
 const card = (page: Page, customer: string) => page.locator('.job-card').filter({ has: page.getByRole('button', { name: customer }) });
 
 test('a new Maintenance job with a one-hour window opens its page, shows on today’s list at 8 AM and stays after a reload', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(session.browser);
   await officeJobs(page);
   await create(page, /^New job/);
   await page.getByRole('heading', { name: 'New job' }).waitFor();
@@ -94,7 +84,7 @@ for (const [lang, width] of [
   ['es', 360],
 ] as const) {
   test(`the job, estimate, event and lead forms fit ${width} px in ${lang === 'es' ? 'Spanish' : 'English'}`, async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(session.browser);
     if (width !== 390) await page.setViewportSize({ width, height: 780 });
     const es = lang === 'es';
     await officeJobs(page, es);

@@ -1,22 +1,12 @@
 // One live window: two pages of one browser (a tab and the installed app, say)
 // never both write the phone's records. Runs on the test build, which hands the
 // state to the page, so a change waiting in one window can be followed into the other.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { homeHeading, launch, phonePage, serveApp, snap } from './browser';
+import { homeHeading, phonePage, snap, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 const home = (page: Page) => page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 const notice = (page: Page) => page.getByRole('heading', { name: 'QUORIN is open in another window' });
@@ -24,12 +14,12 @@ const firstConcern = (page: Page) =>
   page.evaluate(() => (window as unknown as { quorinState: AppState }).quorinState.jobs[0]?.concern);
 
 test('a second window waits for "Use it here"; the first then writes what waits and steps aside; a reload opens straight in', async () => {
-  const { context, page: first } = await phonePage(browser);
-  await first.goto(server.url);
+  const { context, page: first } = await phonePage(session.browser);
+  await first.goto(session.url);
   await home(first);
 
   const second = await context.newPage();
-  await second.goto(server.url);
+  await second.goto(session.url);
   await notice(second).waitFor({ timeout: 15_000 });
   await snap(second, 'other-window');
   expect(await second.getByRole('heading', { name: homeHeading }).count()).toBe(0);
@@ -61,8 +51,8 @@ test('a second window waits for "Use it here"; the first then writes what waits 
 });
 
 test('the notice at 360 wide in Spanish: no sideways scroll, a full-size button', async () => {
-  const { context, page: first } = await phonePage(browser);
-  await first.goto(server.url);
+  const { context, page: first } = await phonePage(session.browser);
+  await first.goto(session.url);
   await home(first);
   await first.evaluate(
     () =>
@@ -77,7 +67,7 @@ test('the notice at 360 wide in Spanish: no sideways scroll, a full-size button'
   );
   const second = await context.newPage();
   await second.setViewportSize({ width: 360, height: 780 });
-  await second.goto(server.url);
+  await second.goto(session.url);
   await second.getByRole('heading', { name: 'QUORIN está abierto en otra ventana' }).waitFor({ timeout: 15_000 });
   await snap(second, 'other-window-es-360');
   expect(await second.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);

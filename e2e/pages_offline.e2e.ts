@@ -4,23 +4,13 @@
 // family's screens are in the first load.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import { encodeList, listKeys } from '../src/core/storage';
 import { TextMessage } from '../src/model/text_message';
-import { homeHeading, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import { homeHeading, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** Waits until the service worker is active, which it only becomes once every built file is in its cache. */
 const workerActive = (page: Page) =>
@@ -64,11 +54,11 @@ const aText = new TextMessage({
 });
 
 test('after one online start, a page of every family opens with the network off', async () => {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(session.browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   try {
-    await page.goto(server.url);
+    await page.goto(session.url);
     await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
     expect(await workerActive(page)).toBe('activated');
     expect(await cachedFiles(page)).toBeGreaterThan(10);

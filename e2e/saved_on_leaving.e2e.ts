@@ -3,28 +3,18 @@
 // save never got its turn. Runs on the test build, which hands the state to the page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { homeHeading, launch, phonePage, serveApp } from './browser';
+import { homeHeading, phonePage, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 const home = (page: Page) => page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 
 test('a job changed and left within 100 ms is there when the app opens again', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await home(page);
   const jobId = await page.evaluate(() => {
     const app = (window as unknown as { quorinState: AppState }).quorinState;
@@ -38,7 +28,7 @@ test('a job changed and left within 100 ms is there when the app opens again', a
     return job.id;
   });
   await page.waitForURL('about:blank');
-  await page.goto(server.url);
+  await page.goto(session.url);
   await home(page);
   const concern = await page.evaluate(
     (id) => (window as unknown as { quorinState: AppState }).quorinState.jobs.find((j) => j.id === id)?.concern,

@@ -5,21 +5,11 @@
 // checklist fits 360 px and reads in Spanish. An issue found becomes a
 // recommendation, and once every task is checked the checklist folds into
 // "Inspection done".
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab, opens the demo's two-unit tune-up (David Kim's, today). */
 async function openTuneUp(page: Page, es = false): Promise<void> {
@@ -36,8 +26,8 @@ const bodyFits = (page: Page) =>
   page.evaluate(() => [document.documentElement, ...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
 test('a demo tune-up: tick, not applicable with a reason, switch units, and the ticks hold after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openTuneUp(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
   await page.getByRole('button', { name: "I've Arrived" }).click();
@@ -102,8 +92,8 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
 });
 
 test('an issue becomes a recommendation, and with every task checked the checklist folds', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openTuneUp(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
   await page.getByRole('button', { name: "I've Arrived" }).click();
