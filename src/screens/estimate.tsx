@@ -59,7 +59,7 @@ import {
 import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { JobMissing } from './tools/job_missing';
-import { materialsState, scopeOf } from './workspace';
+import { materialsState, scopeOf } from './workspace_rules';
 import './estimate.css';
 
 const LONG_PRESS_MS = 500;
