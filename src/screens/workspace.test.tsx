@@ -31,7 +31,7 @@ describe('the estimate card', () => {
     expect(screen.getByText('Customer approval pending')).toBeTruthy();
     await settle(() => fireEvent.click(button('Edit')));
     expect(view.pages().canPop()).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Estimate', level: 1 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
   });
 
   test('three options show the count and the highest price; awaiting approval reads "Estimate · sent"', () => {
