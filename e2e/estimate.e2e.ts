@@ -1,21 +1,11 @@
 // The estimate of a demo service job on a phone: a quick finding on the findings
 // screen gives Good, Better and Best options with Better selected, which hold
 // after a reload. The screen fits 390 and 360 px and reads in Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, openServiceJob, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** The option cards' labels, in order. */
 const labels = (page: Page) => page.locator('.q-est-card-label').allTextContents();
@@ -25,8 +15,8 @@ const bodyFits = (page: Page) =>
 const toBottom = (page: Page) => page.locator('.q-job-body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 test('a bad contactor on a demo service job gives three options, kept after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openServiceJob(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
   await page.getByRole('button', { name: "I've Arrived" }).click();

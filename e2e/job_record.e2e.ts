@@ -2,21 +2,11 @@
 // search, opens its record, edits a quantity in place and saves: the line and the
 // total due follow and stay after a reload. The record and the editor fit 390 and
 // 360 px, in English and Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap, storeSettings } from './browser';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 /** From the Jobs tab's search, opens the demo's finished thermostat job of Robert Hughes (#10419, invoice sent). */
 async function openRecord(page: Page, es = false): Promise<void> {
@@ -30,8 +20,8 @@ const bodyFits = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.q-jr-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
 test('a quantity edited on the record of a sent invoice changes the line and the total due, kept after a reload', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await openRecord(page);
   const invoice = page.getByRole('region', { name: 'Invoice' });
   expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$385.00');

@@ -2,24 +2,14 @@
 // approved and done. "Further work needed" with a reason holds after a reload; a
 // photo taken from the findings card and tagged "Before" shows in its strip. The
 // cards fit 390 and 360 wide and read in Spanish.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import type { Json } from '../src/lib/json';
 import type { Job } from '../src/model/job';
-import { fitsWidth, homeHeading, launch, outputDir, phonePage, serveApp, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, outputDir, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-
-beforeAll(async () => {
-  server = await serveApp(inject('testBuild'));
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const session = servedTestBuild();
 
 const JOB = 'job-10446';
 
@@ -57,8 +47,8 @@ async function openJob(page: Page, es = false): Promise<void> {
 }
 
 test('a demo repair: further work with a reason holds after a reload, and a photo tagged "Before" lands in the strip', async () => {
-  const { context, page } = await phonePage(browser);
-  await page.goto(server.url);
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   await prepareJob(page);
   await openJob(page);
