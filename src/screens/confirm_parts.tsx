@@ -1,21 +1,7 @@
-// Confirming the parts used on a visit.
+// Confirming the parts used on a visit: the approved parts still to record, the
+// words of a part line's billing decision, and the screen between the repair and
+// the finish. Its pieces live in the folder of the same name.
 
-import type { AppState } from '../core/app_state';
-import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { partsForOption } from '../stock/price_book_ops';
-import { TitledPage } from '../widgets/page';
-
-/** The catalogue parts of the approved option that are not on the job yet (by part id or by name); empty without an approval. */
-export function approvedPartsLeft(app: AppState, job: Job): { part: Part; qty: number }[] {
-  const a = job.approval;
-  const option = a === null || a.option < 0 ? undefined : job.options[a.option];
-  if (option === undefined) return [];
-  const onJob = (p: Part) => job.parts.some((u) => (u.partId !== '' && u.partId === p.id) || u.name.trim().toLowerCase() === p.name.trim().toLowerCase());
-  return partsForOption(app, option).filter((x) => !onJob(x.part));
-}
-
-/** The approved parts used on the visit, confirmed one by one. */
-export function ConfirmPartsScreen(_props: { jobId: string; fromFinish: boolean }) {
-  return <TitledPage title="Confirm parts used" />;
-}
+export { billingName } from './part_pieces';
+export { approvedPartsLeft, partOnJob } from './confirm_parts/part_words';
+export { ConfirmPartsScreen } from './confirm_parts/screen';

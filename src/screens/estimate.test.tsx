@@ -143,13 +143,13 @@ describe('the ways to a yes', () => {
       `Work already authorized · skipped by ${s.app.me}`,
       'Fix b · $300.00',
     ]);
-    expect(screen.getByRole('heading', { name: 'Confirm parts used' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1, name: 'Work and parts' })).toBeTruthy();
   });
 
   test('on a tune-up "Skip" opens no parts screen', async () => {
     const s = await estimate(visitJob('j1', { type: 'tuneUp', options: [opt('a')], team: [] }));
     await s.tap('Skip if work is already authorized');
     expect(s.app.job('j1').approval).not.toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Confirm parts used' })).toBeNull();
+    expect(screen.queryByRole('heading', { level: 1, name: 'Work and parts' })).toBeNull();
   });
 });

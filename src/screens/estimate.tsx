@@ -409,7 +409,7 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
     page.close();
     const onTeam = job.team.length === 0 || job.team.includes(app.me);
     if (onTeam && job.type !== 'tuneUp' && materialsState(job) === 'missing') {
-      void push(pages, <ConfirmPartsScreen jobId={jobId} fromFinish={false} />);
+      void push(pages, <ConfirmPartsScreen jobId={jobId} />);
     }
   };
 

@@ -30,7 +30,7 @@ export function openJobScreen(pages: Navigator, jobId: string, screen: Screen): 
     case 'approval':
       return push(pages, <ApprovalScreen jobId={jobId} option={null} />);
     case 'confirmParts':
-      return push(pages, <ConfirmPartsScreen jobId={jobId} fromFinish={false} />);
+      return push(pages, <ConfirmPartsScreen jobId={jobId} />);
     case 'jobComplete':
       return push(pages, <JobCompleteScreen jobId={jobId} />);
     case 'invoice':

@@ -25,6 +25,9 @@ export interface PageProps {
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
   EstimateScreen: { jobId: string };
+  FinishJobScreen: { jobId: string; quick: boolean };
+  JobPartsScreen: { jobId: string };
+  NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
@@ -58,6 +61,7 @@ export interface PageProps {
   PoScreen: { poId: string };
   PickupScreen: { request: PartRequest | null; job: Job | null };
   PartRequestsScreen: { firstTab: string | null };
+  NewPartRequestScreen: { part: string; partId: string };
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
+import { Unit } from '../model/unit';
 import { jobPart, notes, whats } from '../../test/job_part_fixture';
 import { listPartOnJob, usePartOnJob, useStep } from './parts_used';
 import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
@@ -109,6 +110,18 @@ describe('listPartOnJob', () => {
     expect(notes(job)).toEqual([
       `Count check: ${ME} used 2 × Contactor, but ${ME}’s truck showed none. Stock wasn’t changed; please check the count.`,
       `Count check: ${ME} used 1 × Contactor, but ${ME}’s truck showed none. Stock wasn’t changed; please check the count.`,
+    ]);
+  });
+
+  test('a photo goes on the selected unit as a use keeps it, while the line stays on the unit given', () => {
+    const { app, job, p } = withJob('');
+    job.units.push(new Unit({ id: 'j1-u2', name: 'Air handler', type: 'Air handler', eq: 'ac-ah' }));
+    listPartOnJob(app, job, p, 1, { unitId: 'j1-u2', countCheck: 'Truck', photoPath: 'docs/pu.jpg' });
+    expect([job.unit.id, job.unit.media.map((x) => [x.id, x.label, x.path]), job.parts.map((l) => l.unitId), app.moves]).toEqual([
+      'j1-u1',
+      [['pu-' + T0, 'Part used: Contactor', 'docs/pu.jpg']],
+      ['j1-u2'],
+      [],
     ]);
   });
 });

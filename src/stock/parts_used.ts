@@ -78,6 +78,17 @@ export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string
   });
 }
 
+/** Puts the photo of a part used on the job's selected unit; answers its id, "" without a photo. */
+function usePhoto(app: AppState, job: Job, part: Part, path: string | null): string {
+  if (path === null || path === '') return '';
+  const now = app.now();
+  const id = 'pu-' + now;
+  void app.update(job, () => {
+    job.unit.media.push(new MediaItem({ id, kind: 'photo', label: 'Part used: ' + part.name, path, at: now }));
+  });
+  return id;
+}
+
 /**
  * Uses a catalogue part on the job from a stock place (the user's truck by
  * default): one use move, the job's holds of the part used up, and the part line,
@@ -97,15 +108,7 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
     _jobPartUsed(app, job, part, earlier.id);
     return earlier;
   }
-  let photoId = '';
-  const photoPath = opts.photoPath ?? null;
-  if (photoPath !== null && photoPath !== '') {
-    const now = app.now();
-    photoId = 'pu-' + now;
-    void app.update(job, () => {
-      job.unit.media.push(new MediaItem({ id: photoId, kind: 'photo', label: 'Part used: ' + part.name, path: photoPath, at: now }));
-    });
-  }
+  const photoId = usePhoto(app, job, part, opts.photoPath ?? null);
   const used = move(app, part.id, qty, from, 'job:' + job.id, 'use', 'Used on job #' + job.number, {
     note: opts.reason ?? '',
     jobId: job.id,
@@ -134,15 +137,17 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
 /**
  * Lists a part on the job without touching stock: "Used on job", or "Not in the
  * count" with a note asking the office to check the count of `countCheck`, the
- * place whose count showed none.
+ * place whose count showed none. A photo the company asked for is kept as a use
+ * from stock keeps it.
  */
 export function listPartOnJob(
   app: AppState,
   job: Job,
   part: Part,
   qty: number,
-  opts: { unitId?: string; billing?: string; billingNote?: string; warranty?: boolean; countCheck?: string } = {},
+  opts: { unitId?: string; billing?: string; billingNote?: string; warranty?: boolean; countCheck?: string; photoPath?: string | null } = {},
 ): void {
+  usePhoto(app, job, part, opts.photoPath ?? null);
   const { billing, warranty } = decisionOf(opts.billing ?? '', opts.warranty ?? false);
   const unitId = opts.unitId ?? job.unit.id;
   const countCheck = opts.countCheck ?? '';

@@ -1,5 +1,7 @@
 // The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
+export { FinishJobScreen } from '../finish_job';
+export { JobPartsScreen, NeedPartScreen } from '../job_parts_flow';
 export { JobPage } from '../job_page';
 export { AddPartScreen } from '../workspace';

@@ -2,7 +2,7 @@
 export { BillingReviewScreen, CrossRefScreen, PartEditScreen, PurchaseOrdersScreen, RestockScreen, ScanScreen } from '../inventory_pages';
 export { PoScreen } from '../inventory';
 export { UsageHistoryScreen } from '../part_line';
-export { PartRequestsScreen } from '../part_requests';
+export { NewPartRequestScreen, PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
 export { ReceiveRestockScreen } from '../receive_restock';
