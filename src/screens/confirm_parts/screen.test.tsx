@@ -125,6 +125,19 @@ describe('stock', () => {
   });
 });
 
+test('still needed: a bought part kept on my truck, and the line on missing parts; a tap opens the job’s parts', async () => {
+  const { app, job } = approvedJob();
+  job.parts.push(new PartUsed({ name: 'Fuse', qty: 2 }));
+  jobPart(app, job, 'r1', { part: 'Blower motor', status: 'picked', src: { keptAt: MY_TRUCK } });
+  jobPart(app, job, 'r2', { part: 'Relay', status: 'quote' });
+  open(app);
+  screen.getByText('Already recorded: 2× Fuse');
+  screen.getByText('Missing parts stay linked to this job. You can still finish today’s visit.');
+  screen.getByRole('button', { name: 'Still needed: 1 × Relay · Waiting on office' });
+  await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Still needed: 1 × Blower motor · bought, on your truck' })));
+  await screen.findByRole('heading', { level: 1, name: 'Parts for this job' });
+});
+
 describe('what holds the button', () => {
   test('a required photo, for rows to record only; the photo taken lifts it', async () => {
     const { app } = approvedJob([...COUNTED, ['partPhotoRequired', true]]);

@@ -2,6 +2,7 @@
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
 export { FinishJobScreen } from '../finish_job';
-export { JobPartsScreen, NeedPartScreen } from '../job_parts_flow';
+export { NeedPartScreen } from '../job_parts_flow/need_part';
+export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { JobPage } from '../job_page';
 export { AddPartScreen } from '../workspace';
