@@ -51,6 +51,8 @@ export const pageLoaders: PageLoaders = {
   NearbyStoresScreen: () => stock().then((m) => m.NearbyStoresScreen),
   SupplierBillsScreen: () => stock().then((m) => m.SupplierBillsScreen),
   UsageHistoryScreen: () => stock().then((m) => m.UsageHistoryScreen),
+  ReadinessPanel: () => stock().then((m) => m.ReadinessPanel),
+  CostsPendingList: () => stock().then((m) => m.CostsPendingList),
   PreferencesScreen: () => more().then((m) => m.PreferencesScreen),
   HelpScreen: () => more().then((m) => m.HelpScreen),
   PriceBookScreen: () => more().then((m) => m.PriceBookScreen),

@@ -62,6 +62,8 @@ export interface PageProps {
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
   UsageHistoryScreen: { jobId: string | null };
+  ReadinessPanel: { job: Job };
+  CostsPendingList: NoProps;
   // the More menu's pages
   PreferencesScreen: NoProps;
   HelpScreen: NoProps;
