@@ -12,7 +12,7 @@ import type { Job } from '../model/job';
 import { readMoney } from '../model/money';
 import type { PartRequest } from '../model/part_request';
 import { canAddCost, costsPending, setPurchaseCost } from '../stock/store_purchases';
-import { showDialog } from '../widgets/dialog';
+import { SaveCancel, showDialog } from '../widgets/dialog';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { BoxInput, box } from './create_fields';
@@ -50,14 +50,7 @@ function CostForm({ req, jobNumber, onDone }: { req: PartRequest; jobNumber: str
       <div className="rd-cost-field">
         <BoxInput look={box('Total on the receipt $')} inputMode="decimal" autoFocus value={text} onChange={(e) => setText(e.target.value)} />
       </div>
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => onDone()}>
-          {tr('Cancel')}
-        </button>
-        <button type="submit" className="q-dialog-button primary">
-          {tr('Save cost')}
-        </button>
-      </div>
+      <SaveCancel onCancel={() => onDone()} label="Save cost" />
     </form>
   );
 }
