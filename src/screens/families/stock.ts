@@ -8,5 +8,5 @@ export { PickupScreen } from '../pickup';
 export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';
-export { SupplierBillsScreen } from '../supplier_bills';
+export { BillEditScreen, SupplierBillsScreen } from '../supplier_bills';
 export { NearbyStoresScreen } from '../supply_finder';
