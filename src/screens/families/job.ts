@@ -1,8 +1,11 @@
 // The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
+export { ConfirmPartsScreen } from '../confirm_parts/screen';
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
+export { FinishScreen } from '../finish';
 export { FinishJobScreen } from '../finish_job';
 export { NeedPartScreen } from '../job_parts_flow/need_part';
 export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { JobPage } from '../job_page';
+export { PartsScreen } from '../parts';
 export { AddPartScreen } from '../workspace';
