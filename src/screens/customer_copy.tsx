@@ -1,12 +1,9 @@
-// The customer's copy of a job's invoice or receipt, the approval link texted
-// to the customer, and the customer's language. Until the customer documents are
-// built the copy is shown on the phone and nothing is sent (the invoice keeps its
-// status, the job gets no note), the link's sheet changes nothing, and the signed
-// estimate is not sent.
+// The documents a job's customer gets: the estimate, invoice and service report
+// bodies, sending them, the customer's language, the on-phone preview and the
+// approval link sheet. The pieces live in customer_copy/; callers import them here.
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
-import { spanishReturnCustomer } from '../logic/return_plan';
 import type { Job } from '../model/job';
 import { TitledPage } from '../widgets/page';
 import type { Navigator } from '../widgets/page_stack';
@@ -14,6 +11,10 @@ import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { QN } from '../widgets/theme';
 import { push } from './job_page_push';
+
+export { type CustomerLang, CustomerLangPicker, customerLangOf, setCustomerLang } from './customer_copy/lang';
+export { sendCopyQuiet, sendInvoiceQuiet } from './customer_copy/quiet_sends';
+export { type CopyKind, customerCopySnapshot, serviceReportSnapshot } from './customer_copy/snapshot';
 
 /** Sends the customer their copy of the job's invoice or receipt; a job with nothing on it is refused. */
 export async function sendCustomerCopy(pages: Navigator, app: AppState, jobId: string): Promise<void> {
@@ -36,24 +37,4 @@ export async function textApprovalLink(pages: Navigator, _job: Job, _option: num
       </button>
     </div>
   ));
-}
-
-/** The language of the customer's documents: the job's own choice, else the company's for the customer or phone, else English. */
-export function customerLangOf(app: AppState, job: Job): 'es' | 'en' {
-  const own = job.extra.get('custLang');
-  if (own === 'es' || own === 'en') return own;
-  return spanishReturnCustomer(app.account?.settings ?? null, job.customerId, job.phone) ? 'es' : 'en';
-}
-
-/** Stores the customer's language on the job. */
-export async function setCustomerLang(app: AppState, job: Job, lang: string): Promise<void> {
-  const code = lang === 'es' ? 'es' : 'en';
-  await app.update(job, () => {
-    job.extra.set('custLang', code);
-  });
-}
-
-/** Sends the customer the signed estimate without a sheet; answers the sentence to show, or null. Nothing is sent yet. */
-export async function sendCopyQuiet(_app: AppState, _job: Job): Promise<string | null> {
-  return null;
 }
