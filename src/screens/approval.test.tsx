@@ -11,9 +11,17 @@ import { EstimateOption } from '../model/job_records';
 import { MemoryKv } from '../platform/kv.memory';
 import type { MemoryLauncher } from '../platform/launcher.memory';
 import { SnackHost } from '../widgets/snack';
+import { sendCopyQuiet } from './customer_copy';
 import { ApprovalScreen } from './estimate';
 
+// the signed copy's own sending is the customer documents' business; here only what the screen does with its word
+vi.mock('./customer_copy', async (original) => ({
+  ...(await original<typeof import('./customer_copy')>()),
+  sendCopyQuiet: vi.fn(async () => null),
+}));
+
 beforeEach(() => {
+  vi.mocked(sendCopyQuiet).mockClear();
   // jsdom draws no canvas; the pad only needs a context that takes the calls
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () => new Proxy({}, { get: () => () => {} }) as unknown as CanvasRenderingContext2D,
@@ -132,6 +140,18 @@ describe('approving', () => {
     expect(screen.queryByRole('heading', { name: 'For Pat Lee' })).toBeNull();
   });
 
+  test('the signed copy goes out without holding the page; its word shows on the page below when it comes', async () => {
+    let answer: (sentence: string | null) => void = () => {};
+    vi.mocked(sendCopyQuiet).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const s = await approval(visitJob('j1', { options: [opt('Fix', 100)], team: ['Sam Cruz'] }));
+    await s.tap(/^Approve work/);
+    expect(vi.mocked(sendCopyQuiet).mock.calls[0]?.[1]?.id).toBe('j1');
+    expect(screen.queryByRole('heading', { name: 'For Pat Lee' })).toBeNull();
+    expect(await screen.findByText('Approved. Next: record work & parts.')).toBeTruthy();
+    await settle(() => answer('Signed copy sent to Pat Lee by text'));
+    expect(await screen.findByText('Signed copy sent to Pat Lee by text')).toBeTruthy();
+  });
+
   test.each([
     ['a member of the team', { team: ['Alex Rivera'] }, true],
     ['a job nobody is on yet', { team: [] }, true],
@@ -200,6 +220,7 @@ describe('the deposit', () => {
     expect([paid?.get('method'), paid?.get('note'), paid?.get('amount')]).toEqual(['cash', 'Deposit', 190]);
     expect(await screen.findByText('Deposit of $190.00 recorded. Do the work, then tap Finish.')).toBeTruthy();
     expect(screen.queryByText('Approved. Next: record work & parts.')).toBeNull();
+    expect(sendCopyQuiet).not.toHaveBeenCalled();
   });
 
   test('"Not now" records nothing', async () => {
