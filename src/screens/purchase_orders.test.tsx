@@ -186,6 +186,20 @@ describe('the order page', () => {
     expect([supplier.value, supplier.disabled]).toEqual(['Johnstone', true]);
   });
 
+  test('a chosen quote’s supplier shows at once while the order stays a draft', async () => {
+    const { app } = stockApp();
+    app.purchaseOrders = [order('1', { lines: [line()] })];
+    showView(app, <PoScreen poId="1" />);
+    fireEvent.change(screen.getByLabelText('Supplier'), { target: { value: 'Fergu' } });
+    await settle();
+    replaceWithCopy(app, '1', (po) => {
+      po.supplier = 'Johnstone';
+      po.extra.set('quoteChosen', new Map([['at', 7]]));
+    });
+    await settle();
+    expect((screen.getByLabelText('Supplier') as HTMLInputElement).value).toBe('Johnstone');
+  });
+
   test('a manager sends their draft for approval; once pending the main action is "Request quote" under the drafter’s note', async () => {
     const { app } = stockApp({ account: { name: 'Ana', role: 'manager' } });
     app.purchaseOrders = [order('1', { lines: [line()], extra: new Map([['createdBy', 'Ana']]) })];
