@@ -161,7 +161,7 @@ describe('approving', () => {
     const s = await approval(visitJob('j1', { options: [opt('Fix', 100)], ...over }));
     await s.tap(/^Approve work/);
     expect(s.app.job('j1').approval).not.toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Confirm parts used' }) !== null).toBe(follows);
+    expect(screen.queryByRole('heading', { level: 1, name: 'Work and parts' }) !== null).toBe(follows);
   });
 
   test('"Decline work" opens the declined screen over the approval', async () => {

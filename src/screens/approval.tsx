@@ -202,7 +202,7 @@ export function ApprovalScreen({ jobId, option }: { jobId: string; option: numbe
     });
     snack(tr('Approved. Next: record work & parts.'), APPROVED_MS);
     page.close();
-    if (partsFollow(app, job)) void push(pages, <ConfirmPartsScreen jobId={jobId} fromFinish={false} />);
+    if (partsFollow(app, job)) void push(pages, <ConfirmPartsScreen jobId={jobId} />);
   };
 
   const decline = async () => {
