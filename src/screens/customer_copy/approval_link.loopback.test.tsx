@@ -124,3 +124,10 @@ test('demo mode records a text without a link, closes and says nothing was sent'
   expect([textOf(link(job)?.get('how')), textOf(link(job)?.get('url'))]).toEqual(['text', '']);
   expect(job.status).toBe('awaitingApproval');
 });
+
+test('a job without options says so and offers no send', async () => {
+  const view = showView(ctx.f.app, <SnackHost />);
+  void textApprovalLink(view.pages(), estimated([]), 0);
+  await screen.findByText('This job has no option to approve yet.');
+  expect(screen.queryByRole('button', { name: 'Send text' })).toBeNull();
+});
