@@ -1,4 +1,4 @@
-// The bell's texts built with counts and names read in Spanish as a whole.
+// The bell's and the dispatch board's texts built with counts and names read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
 import { loadSpanishTexts, toEs } from '../i18n/i18n';
 
@@ -17,4 +17,9 @@ test.each([
   ['Sam is on the way', 'Sam va en camino'],
   ['The tech is on the way', 'El técnico va en camino'],
   ['Job #1001 · open job', 'Trabajo #1001 · abrir trabajo'],
+  ['On the way to Pat Lee', 'En camino a Pat Lee'],
+  ['Waiting on Pat Lee to approve', 'Esperando que Pat Lee apruebe'],
+  ['At Pat Lee', 'En Pat Lee'],
+  ['Next: Pat Lee at 1:30 PM', 'Siguiente: Pat Lee a las 1:30 PM'],
+  ['Who’s going to Pat Lee?', '¿Quién va a Pat Lee?'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
