@@ -161,6 +161,9 @@ describe('approving', () => {
     const s = await approval(visitJob('j1', { options: [opt('Fix', 100)], ...over }));
     await s.tap(/^Approve work/);
     expect(s.app.job('j1').approval).not.toBeNull();
+    // the approval itself has closed: a page still above the first is the parts screen
+    expect(screen.queryByRole('heading', { name: 'For Pat Lee' })).toBeNull();
+    expect(s.view.pages().canPop()).toBe(follows);
     expect(screen.queryByRole('heading', { level: 1, name: 'Work and parts' }) !== null).toBe(follows);
   });
 
