@@ -24,6 +24,7 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
+  JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   // customers
   CustomersTab: NoProps;

@@ -2,4 +2,5 @@
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
 export { JobPage } from '../job_page';
+export { JobPartsScreen } from '../job_parts_flow';
 export { AddPartScreen } from '../workspace';

@@ -24,7 +24,7 @@ import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, type PhotoPlan, photoPlan, suggestionsFor } from './need_part_rules';
-import { BoughtAtStoreScreen } from './stand_ins';
+import { BoughtAtStoreScreen } from './bought_at_store';
 
 const NAME_FIRST = 'Name the part first (what you need).';
 

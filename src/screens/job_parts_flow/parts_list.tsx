@@ -25,8 +25,8 @@ import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, offi
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
+import { BoughtAtStoreScreen } from './bought_at_store';
 import {
-  BoughtAtStoreScreen,
   DispatchQuoteScreen,
   PickupScreen,
   PlanPickupScreen,
