@@ -3,7 +3,7 @@
 // them changes truck or warehouse stock. What the form starts with and says is
 // worked out in bought_rules.ts.
 
-import { Check, Minus, Plus, Receipt } from 'lucide-react';
+import { Check, Receipt } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
@@ -19,6 +19,7 @@ import { QColor } from '../../widgets/theme';
 import { type Choice, ChoiceChips } from '../choice_chips';
 import { FamilyPage } from '../pages';
 import { explanation, openingForm, returnMessage } from './bought_rules';
+import { LineField, QtyStepper } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 import { _num } from './helpers';
 
@@ -147,51 +148,26 @@ function BoughtForm({
   const rows = (
     <>
       {req !== null && <p className="q-pf-muted">{tr('Check it matches what you installed. Change anything that’s different.')}</p>}
-      <label className="q-pf-label" htmlFor="q-pf-bought-part">
-        {tr('Part')}
-      </label>
-      <div className="q-pf-field">
-        <input
-          id="q-pf-bought-part"
-          value={part}
-          autoCapitalize="sentences"
-          placeholder={tr('Contactor 40A')}
-          // biome-ignore lint/a11y/noAutofocus: a new purchase starts with naming the part
-          autoFocus={req === null}
-          onChange={(e) => setPart(e.target.value)}
-        />
-      </div>
-      <p className="q-pf-label">{tr('Quantity')}</p>
-      <div className="q-pf-qty">
-        <button type="button" className="q-outline-button" aria-label={tr('Less')} disabled={qty < 2} onClick={() => setQty((q) => q - 1)}>
-          <Minus size={20} aria-hidden />
-        </button>
-        <span className="q-pf-qty-n" aria-live="polite">
-          {qty}
-        </span>
-        <button type="button" className="q-outline-button" aria-label={tr('More')} onClick={() => setQty((q) => q + 1)}>
-          <Plus size={20} aria-hidden />
-        </button>
-      </div>
-      <label className="q-pf-label" htmlFor="q-pf-bought-paid">
-        {tr(req !== null || forReturn ? 'What you paid $ (optional)' : 'What you paid $ (total on the receipt)')}
-      </label>
-      <div className="q-pf-field">
-        <input id="q-pf-bought-paid" value={paid} inputMode="decimal" onChange={(e) => setPaid(e.target.value)} />
-      </div>
+      <LineField
+        id="q-pf-bought-part"
+        label="Part"
+        hint="Contactor 40A"
+        value={part}
+        onText={setPart}
+        autoCapitalize="sentences"
+        // a new purchase starts with naming the part
+        autoFocus={req === null}
+      />
+      <QtyStepper qty={qty} setQty={setQty} />
+      <LineField
+        id="q-pf-bought-paid"
+        label={req !== null || forReturn ? 'What you paid $ (optional)' : 'What you paid $ (total on the receipt)'}
+        value={paid}
+        onText={setPaid}
+        inputMode="decimal"
+      />
       {returning && <p className="q-pf-muted">{tr('No receipt yet? Leave it blank. It saves as cost pending.')}</p>}
-      <label className="q-pf-label" htmlFor="q-pf-bought-store">
-        {tr('Store (optional)')}
-      </label>
-      <div className="q-pf-field">
-        <input
-          id="q-pf-bought-store"
-          value={store}
-          autoCapitalize="words"
-          placeholder={tr('Example Supply')}
-          onChange={(e) => setStore(e.target.value)}
-        />
-      </div>
+      <LineField id="q-pf-bought-store" label="Store (optional)" hint="Example Supply" value={store} onText={setStore} autoCapitalize="words" />
       <button type="button" className="q-outline-button q-pf-receipt" onClick={() => void takeReceipt()}>
         {receipt === '' ? <Receipt size={20} color={QColor.orange} aria-hidden /> : <Check size={20} color={QColor.green} aria-hidden />}{' '}
         {tr(receipt === '' ? 'Receipt photo (optional)' : 'Receipt attached · retake')}

@@ -4,7 +4,7 @@
 // sourcing choices. What it shows is worked out in status_card_rules.ts.
 
 import { Pencil, X } from 'lucide-react';
-import { type FormEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr, trIn } from '../../i18n/i18n';
@@ -18,6 +18,7 @@ import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { showAddPart } from '../workspace';
 import { BoughtAtStoreScreen } from './bought_at_store';
+import { ReasonForm } from './form_bits';
 import { _go, _req } from './frame';
 import { NeedPartScreen } from './need_part';
 import { JobPartsScreen, OfficePartChoices } from './parts_list';
@@ -165,42 +166,17 @@ export function _change(pages: Navigator, mayEdit: boolean, mayCancel: boolean):
 
 /** Asks the reason (three characters at least), then cancels the request while the card is still shown. */
 export async function _cancel(app: AppState, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
-  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => <ReasonForm close={close} />);
+  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
+    <ReasonForm
+      close={close}
+      label="Reason (required, kept with the job)"
+      hint="Customer declined / found one on the truck"
+      confirm="Cancel request"
+      least={3}
+    />
+  ));
   if (reason === undefined || !shown()) return;
   const live = _req(app, req.id) ?? req;
   cancelJobPart(app, live, reason);
   snack(tr(`Cancelled: ${live.part}. The reason stays on Job #${live.jobNumber}.`));
-}
-
-function ReasonForm({ close }: { close: (reason?: string) => void }) {
-  const [text, setText] = useState('');
-  const ready = text.trim().length >= 3;
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (ready) close(text);
-  };
-  return (
-    <form onSubmit={submit}>
-      <label className="q-pf-label">
-        {tr('Reason (required, kept with the job)')}
-        <input
-          className="q-pf-dialog-field"
-          // biome-ignore lint/a11y/noAutofocus: the dialog asks one thing; the field takes the focus at once
-          autoFocus
-          autoCapitalize="sentences"
-          value={text}
-          placeholder={tr('Customer declined / found one on the truck')}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </label>
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => close()}>
-          {tr('Keep it')}
-        </button>
-        <button type="submit" className="q-dialog-button primary danger" disabled={!ready}>
-          {tr('Cancel request')}
-        </button>
-      </div>
-    </form>
-  );
 }
