@@ -112,6 +112,7 @@ export function WhenButtons({
   ahead,
   onDate,
   onStart,
+  startText = clock(start),
 }: {
   now: number;
   date: Date;
@@ -120,6 +121,8 @@ export function WhenButtons({
   ahead: number;
   onDate: (d: Date) => void;
   onStart: (minutes: number) => void;
+  /** What the start button reads; the start time by default. */
+  startText?: string;
 }) {
   const bounds = dayBounds(now, back, ahead);
   return (
@@ -139,7 +142,7 @@ export function WhenButtons({
       />
       <PickerButton
         icon={Clock}
-        text={clock(start)}
+        text={startText}
         kind="time"
         label="Choose start time"
         value={timeValue(start)}
