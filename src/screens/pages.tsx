@@ -13,6 +13,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } fr
 import type { PartRequest } from '../model/part_request';
 import type { Job } from '../model/job';
 import type { Part } from '../model/inventory_records';
+import type { SupplierBill } from '../model/supplier_bill';
 import { LazyFrame, PageLoadError } from '../widgets/lazy_page';
 import type { ConversationProps } from './conversation_for_job';
 
@@ -26,6 +27,9 @@ export interface PageProps {
   AddPartScreen: { job: Job; partId: string };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
+  ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
+  FinishScreen: { jobId: string };
+  PartsScreen: { jobId: string };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
@@ -62,7 +66,10 @@ export interface PageProps {
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
+  BillEditScreen: { bill: SupplierBill };
   UsageHistoryScreen: { jobId: string | null };
+  ReadinessPanel: { job: Job };
+  CostsPendingList: NoProps;
   // the More menu's pages
   PreferencesScreen: NoProps;
   HelpScreen: NoProps;
@@ -72,6 +79,7 @@ export interface PageProps {
   BusinessSetupScreen: NoProps;
   SetupChecklistScreen: NoProps;
   DayReviewScreen: NoProps;
+  EndOfDayScreen: NoProps;
   DispatchScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
   // sync
