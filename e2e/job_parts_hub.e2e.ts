@@ -1,7 +1,9 @@
 // The parts hub of an arrived demo service job, reached from its third step: a
 // part asked of Inventory gives a status card reading "Needed", and a part bought
 // at a store is listed as bought for the job; a reload keeps both. The hub and
-// the bought-at-a-store form fit 390 and 360 px, in English and Spanish.
+// the bought-at-a-store form fit 390 and 360 px, in English and Spanish. A
+// request whose pickup is planned without a place opens the pickup page from its
+// card, where the place is typed and the pickup confirmed.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
@@ -78,5 +80,58 @@ test('on an arrived service job’s hub: a part asked of Inventory and a part bo
   await snap(page, 'bought-at-store-es-360');
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, 'bought-at-store-es');
+  await context.close();
+});
+
+/** Plans the pickup of the job's request for the part, as the office would, and saves it. */
+function planPickup(page: Page, part: string): Promise<void> {
+  return page.evaluate((name) => {
+    type Req = { part: string; status: string };
+    const w = window as unknown as { quorinState: { partReqs: Req[]; _pushDoc: (k: string, r: Req) => Promise<void>; notifyListeners: () => void } };
+    const req = w.quorinState.partReqs.find((r) => r.part === name);
+    if (req === undefined) throw new Error(`no request for ${name}`);
+    req.status = 'pickup';
+    w.quorinState.notifyListeners();
+    return w.quorinState._pushDoc('partreqs', req);
+  }, part);
+}
+
+test('a planned pickup without a place: the card opens the pickup page, and the typed place confirms it', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await openServiceJob(page);
+  await page.getByRole('button', { name: 'On My Way' }).click();
+  await page.getByRole('button', { name: "I've Arrived" }).click();
+  await openHub(page);
+  await page.getByRole('button', { name: 'Add a part' }).click();
+  await page.getByRole('button', { name: 'Need a part' }).click();
+  await page.getByRole('textbox', { name: 'Part or description' }).fill('Blower motor');
+  await page.getByRole('button', { name: 'Request it · send to Inventory' }).click();
+  await page.getByRole('article', { name: 'Blower motor' }).waitFor();
+  await planPickup(page, 'Blower motor');
+  await page.getByRole('article', { name: 'Blower motor' }).getByRole('button', { name: 'I picked it up' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Blower motor' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Confirm pickup' }).isDisabled()).toBe(true);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'pickup');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'pickup-360');
+
+  await page.waitForTimeout(600);
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openServiceJob(page, true);
+  await openHub(page, true);
+  await page.getByRole('article', { name: 'Blower motor' }).getByRole('button', { name: 'La recogí' }).click();
+  await page.getByRole('button', { name: 'Sí, la recogí' }).click();
+  await page.getByRole('textbox', { name: '¿Dónde la recogiste?' }).fill('Ferguson');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'pickup-es-360');
+  await page.getByRole('button', { name: 'Confirmar recogida' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Piezas para este trabajo' }).waitFor();
+  await page.getByRole('article', { name: 'Blower motor' }).getByText('Recogida', { exact: true }).waitFor();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snap(page, 'pickup-done-es');
   await context.close();
 });

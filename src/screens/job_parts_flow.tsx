@@ -1,6 +1,7 @@
 // The parts pages of a job, one family: the shared frame and helpers, the parts
 // list with its part cards, asking Inventory for a part, the parts hub with its
-// request status cards, a part bought at a store, and the pages still to come.
+// request status cards, confirming a pickup, a part bought at a store, and the
+// pages still to come.
 // Other screens import them from here.
 
 export { _ago, _num, _time } from './job_parts_flow/helpers';
@@ -11,9 +12,9 @@ export { BoughtAtStoreScreen } from './job_parts_flow/bought_at_store';
 export { JobPartsHub, JobPartsOverview } from './job_parts_flow/hub';
 export { partLineOrigin } from './job_parts_flow/hub_rules';
 export { PartRequestStatusCard } from './job_parts_flow/status_card';
+export { PickupScreen } from './job_parts_flow/pickup';
 export {
   DispatchQuoteScreen,
-  PickupScreen,
   PlanPickupScreen,
   PriceScreen,
   ReviewEstimateScreen,

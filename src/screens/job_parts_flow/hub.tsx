@@ -28,9 +28,12 @@ export function JobPartsHub({ jobId }: { jobId: string }) {
   return _page(_bar('Back to job', () => route.close()), <JobPartsOverview job={job} />, job, 'Parts for this job');
 }
 
-/** The sheet of one part used lives with the part-line screens, loaded when first opened. */
+/**
+ * The sheet of one part used belongs to the stock pages' family; it comes with
+ * that family's code, fetched the first time it is needed, as its pages do.
+ */
 async function openLine(pages: Navigator, job: Job, line: PartUsed): Promise<void> {
-  const { showPartLineSheet } = await import('../part_line');
+  const { showPartLineSheet } = await import('../families/stock');
   await showPartLineSheet(pages, job, line);
 }
 

@@ -25,10 +25,10 @@ import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
+import { PickupScreen } from './pickup';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import {
   DispatchQuoteScreen,
-  PickupScreen,
   PlanPickupScreen,
   PriceScreen,
   ReviewEstimateScreen,

@@ -2,11 +2,6 @@
 
 import { TitledPage } from '../../widgets/page';
 
-/** Has a planned pickup been picked up, and where. */
-export function PickupScreen(_props: { requestId: string }) {
-  return <TitledPage title="Pickup" />;
-}
-
 /** Asking dispatch for a quote on the part. */
 export function DispatchQuoteScreen(_props: { requestId: string }) {
   return <TitledPage title="Ask dispatch" />;

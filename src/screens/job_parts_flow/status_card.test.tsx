@@ -76,7 +76,7 @@ describe('"I picked it up" and "Used on this job"', () => {
     const req = jobPart(app, job, 'r1', { status: 'pickup' });
     card(app, req);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'I picked it up' })));
-    await screen.findByRole('heading', { level: 1, name: 'Pickup' });
+    await screen.findByRole('button', { name: 'Confirm pickup' });
     expect(req.status).toBe('pickup');
   });
 
