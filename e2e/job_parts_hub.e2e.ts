@@ -16,13 +16,20 @@ async function openHub(page: Page, es = false): Promise<void> {
   await page.getByRole('heading', { level: 1, name: es ? 'Piezas para este trabajo' : 'Parts for this job' }).waitFor();
 }
 
-test('on an arrived service job’s hub: a part asked of Inventory and a part bought at a store, kept after a reload', async () => {
-  const { context, page } = await phonePage(session.browser);
+/** A fresh phone on the demo's service job, arrived, with its parts hub open. */
+async function arrivedAtHub() {
+  const opened = await phonePage(session.browser);
+  const { page } = opened;
   await page.goto(session.url);
   await openServiceJob(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
   await page.getByRole('button', { name: "I've Arrived" }).click();
   await openHub(page);
+  return opened;
+}
+
+test('on an arrived service job’s hub: a part asked of Inventory and a part bought at a store, kept after a reload', async () => {
+  const { context, page } = await arrivedAtHub();
   await page.getByText('No parts recorded', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Add a part' }).click();
@@ -97,12 +104,7 @@ function planPickup(page: Page, part: string): Promise<void> {
 }
 
 test('a planned pickup without a place: the card opens the pickup page, and the typed place confirms it', async () => {
-  const { context, page } = await phonePage(session.browser);
-  await page.goto(session.url);
-  await openServiceJob(page);
-  await page.getByRole('button', { name: 'On My Way' }).click();
-  await page.getByRole('button', { name: "I've Arrived" }).click();
-  await openHub(page);
+  const { context, page } = await arrivedAtHub();
   await page.getByRole('button', { name: 'Add a part' }).click();
   await page.getByRole('button', { name: 'Need a part' }).click();
   await page.getByRole('textbox', { name: 'Part or description' }).fill('Blower motor');
