@@ -118,3 +118,19 @@ test('a store receipt for supplies, sent to the office and kept after a reload',
   await context.close();
 });
 
+test('stores near me in the demo, with a position: the chips and the way to the map', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.27, longitude: -97.74 });
+  await page.goto(session.url);
+  await page.getByRole('navigation').getByRole('button', { name: 'More', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Field tools' }).click();
+  await page.getByRole('button', { name: /^Stores near me/ }).click();
+  await page.getByRole('button', { name: 'Open the map' }).waitFor();
+  expect(await page.getByRole('group', { name: 'What to look for' }).getByRole('button').first().getAttribute('aria-pressed')).toBe('true');
+  expect(await page.getByText(/^Open the map to see stores around you/).isVisible()).toBe(true);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'stores-near-me');
+  await context.close();
+});
+
