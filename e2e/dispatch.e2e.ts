@@ -4,15 +4,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, phonePage, servedTestBuild, sheetFits, snap, storeSettings, teamSchedule } from './browser';
 
 const session = servedTestBuild();
 
 /** The page on top of the stack; the home page under it draws the board too. */
 const top = (page: Page) => page.locator('.q-route[aria-hidden="false"]');
-
-const sheetFits = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.q-sheet, .q-sheet-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 
 /** Takes the first open job's team away, so it waits for a technician; answers its customer. */
 function unassignOne(page: Page): Promise<string> {
@@ -34,12 +31,6 @@ async function officeHome(page: Page, lang: string): Promise<void> {
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 }
 
-async function teamSchedule(page: Page, es: boolean): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click();
-  await page.getByRole('searchbox').fill('dispatch');
-  await page.getByRole('button', { name: es ? /^Agenda del equipo/ : /^Team schedule/ }).click();
-  await page.getByRole('heading', { level: 1, name: es ? 'Agenda del equipo' : 'Team schedule' }).waitFor({ timeout: 10_000 });
-}
 
 test('the office assigns a job that needs a technician from the team schedule', async () => {
   const { context, page } = await phonePage(session.browser);
