@@ -65,7 +65,7 @@ export interface PageProps {
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
-  BillEditScreen: { bill: SupplierBill };
+  BillEditScreen: { bill: SupplierBill | null; presetSupplier?: string | null };
   UsageHistoryScreen: { jobId: string | null };
   ReadinessPanel: { job: Job };
   CostsPendingList: NoProps;
