@@ -25,12 +25,12 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
+  JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   ConfirmPartsScreen: { jobId: string };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
   FinishJobScreen: { jobId: string; quick: boolean };
-  JobPartsScreen: { jobId: string };
   NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
   // customers
   CustomersTab: NoProps;

@@ -14,7 +14,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { NeedPartScreen } from '../job_parts_flow/need_part';
-import { BoughtAtStoreScreen } from '../job_parts_flow/stand_ins';
+import { BoughtAtStoreScreen } from '../job_parts_flow/bought_at_store';
 import { push } from '../job_page_push';
 import { jobOrNull, NotOnPhone } from '../job_not_on_phone';
 import { BillingChoice, billingName } from '../part_pieces';
