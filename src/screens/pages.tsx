@@ -37,7 +37,7 @@ export interface PageProps {
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
   PickJobForInvoice: NoProps;
-  PaymentScreen: { jobId: string };
+  CollectPaymentScreen: { jobId: string };
   // the create menu's forms
   NewJobScreen: { estimate?: boolean; day?: Date };
   NewEventScreen: { day?: Date };
