@@ -4,16 +4,9 @@
 // page fits 390 and 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, openThermostatRecord, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
-
-async function openRecord(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('searchbox').fill('Thermostat blank');
-  await page.getByRole('button', { name: /Robert Hughes/ }).first().click();
-  await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
-}
 
 const invoiceStatus = (page: Page) =>
   page.evaluate(() => (window as unknown as { quorinState: { jobs: { id: string; invoiceStatus: string }[] } }).quorinState.jobs.find((j) => j.id === 'job-10419')?.invoiceStatus);
@@ -21,7 +14,7 @@ const invoiceStatus = (page: Page) =>
 test('the balance recorded in cash pays the invoice, and it stays paid after a reload', async () => {
   const { context, page } = await phonePage(session.browser);
   await page.goto(session.url);
-  await openRecord(page);
+  await openThermostatRecord(page);
   await page.getByRole('button', { name: /^Take payment · \$/ }).click();
   await page.getByRole('heading', { name: 'Collect payment' }).waitFor();
   await page.getByRole('button', { name: 'Cash', exact: true }).click();
@@ -40,7 +33,7 @@ test('the balance recorded in cash pays the invoice, and it stays paid after a r
   // the job list is written 300 ms after the last change
   await page.waitForTimeout(600);
   await page.reload();
-  await openRecord(page);
+  await openThermostatRecord(page);
   expect(await invoiceStatus(page)).toBe('paid');
   expect(await page.getByRole('button', { name: /^Take payment/ }).count()).toBe(0);
   await context.close();
@@ -51,7 +44,7 @@ test('in Spanish the payment page and its not-paying sheet fit a narrow phone', 
   await page.goto(session.url);
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
-  await openRecord(page, true);
+  await openThermostatRecord(page, true);
   await page.getByRole('button', { name: /^Cobrar · \$/ }).click();
   await page.getByRole('heading', { name: 'Cobrar el pago' }).waitFor();
   await page.getByRole('button', { name: 'Efectivo', exact: true }).click();
