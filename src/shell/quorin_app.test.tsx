@@ -162,6 +162,14 @@ describe('the gate', () => {
 });
 
 describe('the tab pages', () => {
+  test('the hidden pages join the shown one after its first draw, each kept hidden', async () => {
+    await openApp();
+    for (let i = 0; i < 5; i++) await wait(1);
+    const pages = [...document.querySelectorAll('.shell-page')];
+    expect(pages).toHaveLength(5);
+    expect(pages.filter((p) => p.getAttribute('aria-hidden') === 'true')).toHaveLength(4);
+  });
+
   test('every page stays mounted and only the chosen one shows, so what was typed survives', async () => {
     const { app } = await openApp();
     expect(tabs()).toHaveLength(5);

@@ -3,7 +3,7 @@
 // the tab pages.
 
 import { RefreshCw } from 'lucide-react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppState } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
 import { appLang, tr } from '../i18n/i18n';
@@ -151,21 +151,45 @@ export function Shell() {
     <PageStack key="tabs" onBack={shown !== 0 ? () => setTab(0) : null}>
       <div className="shell">
         {app.updateReady && <UpdateBar onUpdate={() => void updateNow(app)} />}
-        <div className="shell-body">
-          {ids.map((id, i) => (
-            // every page stays mounted (hidden, not removed) so scroll position and form state survive a tab change
-            <div
-              key={id}
-              className={i === shown ? 'shell-page' : 'shell-page shell-page-hidden'}
-              aria-hidden={i !== shown}
-              inert={i !== shown}
-            >
-              {routes.tab(id)}
-            </div>
-          ))}
-        </div>
+        <TabPages ids={ids} shown={shown} />
         <ShellTabs selected={shown} onSelected={setTab} />
       </div>
     </PageStack>
+  );
+}
+
+/**
+ * The tab pages. The shown one is drawn at once; the hidden ones join it one per
+ * task afterwards, so the first frame after the splash is one page's work, not
+ * five. Once drawn a page stays mounted (hidden, not removed) so its scroll
+ * position and form state survive a tab change.
+ */
+function TabPages({ ids, shown }: { ids: readonly string[]; shown: number }) {
+  const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
+  const shownId = ids[shown];
+  // the page asked for joins at once (before this draw commits) and stays
+  if (shownId !== undefined && !drawn.has(shownId)) setDrawn(new Set([...drawn, shownId]));
+  const next = ids.find((id) => !drawn.has(id));
+  useEffect(() => {
+    if (next === undefined) return;
+    // a transition, so a hidden page's drawing yields to taps and frames
+    const t = setTimeout(() => startTransition(() => setDrawn((d) => new Set([...d, next]))), 0);
+    return () => clearTimeout(t);
+  }, [next]);
+  return (
+    <div className="shell-body">
+      {ids.map((id, i) =>
+        drawn.has(id) ? (
+          <div
+            key={id}
+            className={i === shown ? 'shell-page' : 'shell-page shell-page-hidden'}
+            aria-hidden={i !== shown}
+            inert={i !== shown}
+          >
+            {routes.tab(id)}
+          </div>
+        ) : null,
+      )}
+    </div>
   );
 }
