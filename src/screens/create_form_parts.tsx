@@ -103,6 +103,7 @@ export function WhenButtons({
   ahead,
   onDate,
   onStart,
+  startText = clock(start),
 }: {
   now: number;
   date: Date;
@@ -111,6 +112,8 @@ export function WhenButtons({
   ahead: number;
   onDate: (d: Date) => void;
   onStart: (minutes: number) => void;
+  /** What the start button reads; the start time by default. */
+  startText?: string;
 }) {
   const bounds = dayBounds(now, back, ahead);
   return (
@@ -130,7 +133,7 @@ export function WhenButtons({
       />
       <PickerButton
         icon={Clock}
-        text={clock(start)}
+        text={startText}
         kind="time"
         label="Choose start time"
         value={timeValue(start)}

@@ -152,7 +152,7 @@ export function _partsLine(pages: Navigator, app: AppState, job: Job) {
   return (
     <_Compact title="Parts" lines={[p.line]} action={p.addAllowed ? 'Add / view' : 'View'} onTap={open}>
       {p.returnVisit && (
-        <button type="button" className="q-parts-return" onClick={() => void bookReturnVisit(pages, job)}>
+        <button type="button" className="q-parts-return" onClick={() => void bookReturnVisit(pages, app, job)}>
           <Repeat size={16} aria-hidden />
           {tr('Part not here? Close today · return visit')}
         </button>

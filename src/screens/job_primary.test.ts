@@ -43,7 +43,7 @@ const hvac = TradePacks.packFor(unit('x'));
 const generic = TradePacks.packFor(defaultUnit('j1'));
 const notApproval = '{"approvalRequired": false}';
 const twoParts = (app: AppState) => app.parts.push(part('p-cap-455-440', { name: 'Capacitor 45/5' }), part('p-hardstart', { name: 'Hard start kit' }));
-const returnVisit = '{"visits": [{"id": "v1", "number": 1, "status": "completed"}, {"id": "v2", "number": 2, "type": "return", "status": "scheduled", "createdAt": 5000}]}';
+const returnVisit = '{"visits": [{"id": "v1", "n": 1, "status": "completed"}, {"id": "v2", "n": 2, "type": "return", "status": "scheduled", "createdAt": 5000}]}';
 
 // row, case, setup, label, sub-label, tap
 const rows: [number, string, Setup, string, string, PrimaryTap | object][] = [

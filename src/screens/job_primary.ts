@@ -13,7 +13,7 @@ import { TradePacks } from '../model/trade_packs';
 import type { TaskItem } from '../model/unit';
 import { money } from '../widgets/money';
 import { approvedPartsLeft } from './confirm_parts';
-import { currentVisit } from './visits';
+import { currentVisit } from '../logic/job_visits';
 import { materialsState, approvalStale } from './workspace_rules';
 
 /** A task still to do: not marked not applicable, not done, no issue found. A unit with none is finished. */

@@ -19,13 +19,12 @@ function frame(job: Job) {
   return { app, view };
 }
 
-const twoVisits = extraOf(
-  '{"visits":[{"number":1,"type":"diagnosis","status":"completed"},{"number":2,"type":"repair","status":"scheduled"}]}',
-);
+const twoVisits = (second: string) => extraOf(`{"visits":[{"n":1,"type":"diagnosis","status":"completed"},{"n":2,"type":"${second}","status":"scheduled"}]}`);
 
 test.each<[string, Job, string]>([
   ['one visit: the number alone', visitJob('j7', { number: '7' }), 'Job #7'],
-  ['two visits: the current visit follows', visitJob('j7', { number: '7', extra: twoVisits }), 'Job #7 · Visit 2 · Repair'],
+  ['two visits: the current visit follows', visitJob('j7', { number: '7', extra: twoVisits('repair') }), 'Job #7 · Visit 2 · Repair'],
+  ['a return visit second', visitJob('j7', { number: '7', extra: twoVisits('return') }), 'Job #7 · Visit 2 · Return repair'],
 ])('the job line, %s', (_, job, line) => {
   frame(job);
   expect(screen.getByText(line)).toBeTruthy();

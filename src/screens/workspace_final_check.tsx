@@ -115,7 +115,7 @@ export function FinalCheckSection({ job }: { job: Job }) {
       </fieldset>
       {notDone && reason !== '' && <p className="q-ws-grey">{tr(`Reason: ${reason}`)}</p>}
       {notDone && app.multiVisitOn && (
-        <button type="button" className="q-ws-link" onClick={() => void bookReturnVisit(pages, job)}>
+        <button type="button" className="q-ws-link" onClick={() => void bookReturnVisit(pages, app, job)}>
           <CalendarSync size={18} aria-hidden />
           {tr('Book a return visit (same job)')}
         </button>

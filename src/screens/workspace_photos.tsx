@@ -7,7 +7,7 @@ import type { Job } from '../model/job';
 import { MediaItem } from '../model/job_records';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
-import { currentVisit, visitsOf } from './visits';
+import { currentVisit, visitsOf } from '../logic/job_visits';
 import { jobAfterWait } from './workspace_now';
 import './workspace.css';
 
