@@ -8,6 +8,7 @@ import { signedInApp } from '../../test/sync_fixture';
 import { settle, showView, until } from '../../test/view_fixture';
 import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 import type { AppState } from '../core/app_state';
+import { loadSpanishTexts } from '../i18n/i18n';
 import { isMap, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { MediaItem, PartUsed } from '../model/job_records';
@@ -15,6 +16,10 @@ import { SnackHost } from '../widgets/snack';
 import { FinishJobScreen } from './finish_job';
 
 afterEach(cleanup);
+// the customer's Spanish lines translate the findings
+beforeAll(async () => {
+  expect(await loadSpanishTexts()).toBe(true);
+});
 
 const mainButton = () => document.querySelector<HTMLButtonElement>('.q-primary-button');
 const hint = () => document.querySelector('.q-action-bar-hint')?.textContent;
@@ -130,6 +135,24 @@ describe('finishing a visit as completed', () => {
     expect(job.status).toBe('working');
     await until(() => screen.queryByText('Your company requires: Site safety') !== null);
     expect(screen.getByRole('heading', { name: 'Checklists' })).toBeTruthy();
+  });
+
+  test('the customer’s language rewrites an untouched suggestion, and leaves an edited one', async () => {
+    const job = visitJob('j1', { status: 'working', findingTags: new Set(['Dirty filter']) });
+    const { app } = visitApp([job]);
+    await pushed(app, 'j1');
+    await tap('Español');
+    expect(job.extra.get('custLang')).toBe('es');
+    expect(screen.getByText('Encontramos: filtro sucio.')).toBeTruthy();
+    await tap('English');
+    expect(screen.getByText('Found: dirty filter.')).toBeTruthy();
+
+    await tap(/^Found: dirty filter\./);
+    await settle(() => fireEvent.change(screen.getByRole('textbox', { name: 'Work summary' }), { target: { value: 'Changed the filter.' } }));
+    await tap('Save');
+    await tap('Español');
+    expect(screen.getByText('Changed the filter.')).toBeTruthy();
+    expect(job.summary).toBe('');
   });
 
   test('photos count the unit’s and the attachments’ photos, and open the attachments page', async () => {

@@ -236,7 +236,7 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
         )}
 
         {_label('Work summary (optional)')}
-        <CustomerLangPicker job={job} onChange={languageChanged} />
+        <CustomerLangPicker job={job} onChanged={languageChanged} />
         <button type="button" className="q-fv-summary" onClick={() => void editSummary()}>
           <span className={summary === '' ? 'q-fv-summary-text empty' : 'q-fv-summary-text'}>
             {summary === '' ? tr('Add a line about the work · optional') : summary}
