@@ -1,7 +1,6 @@
-// The customer's copy of a job's invoice or receipt, and the approval link texted
-// to the customer. Until the customer documents are built the copy is shown on the
-// phone and nothing is sent (the invoice keeps its status, the job gets no note),
-// and the link's sheet changes nothing.
+// The documents a job's customer gets: the estimate, invoice and service report
+// bodies, sending them, the customer's language, the on-phone preview and the
+// approval link sheet. The pieces live in customer_copy/; callers import them here.
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
@@ -12,6 +11,10 @@ import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { QN } from '../widgets/theme';
 import { push } from './job_page_push';
+
+export { type CustomerLang, CustomerLangPicker, customerLangOf, setCustomerLang } from './customer_copy/lang';
+export { sendCopyQuiet, sendInvoiceQuiet } from './customer_copy/quiet_sends';
+export { type CopyKind, customerCopySnapshot, serviceReportSnapshot } from './customer_copy/snapshot';
 
 /** Sends the customer their copy of the job's invoice or receipt; a job with nothing on it is refused. */
 export async function sendCustomerCopy(pages: Navigator, app: AppState, jobId: string): Promise<void> {

@@ -13,6 +13,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } fr
 import type { PartRequest } from '../model/part_request';
 import type { Job } from '../model/job';
 import type { Part } from '../model/inventory_records';
+import type { SupplierBill } from '../model/supplier_bill';
 import { LazyFrame, PageLoadError } from '../widgets/lazy_page';
 import type { ConversationProps } from './conversation_for_job';
 
@@ -25,6 +26,9 @@ export interface PageProps {
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
   EstimateScreen: { jobId: string };
+  ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
+  FinishScreen: { jobId: string };
+  PartsScreen: { jobId: string };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
@@ -61,6 +65,7 @@ export interface PageProps {
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
+  BillEditScreen: { bill: SupplierBill };
   UsageHistoryScreen: { jobId: string | null };
   // the More menu's pages
   PreferencesScreen: NoProps;
@@ -71,6 +76,7 @@ export interface PageProps {
   BusinessSetupScreen: NoProps;
   SetupChecklistScreen: NoProps;
   DayReviewScreen: NoProps;
+  EndOfDayScreen: NoProps;
   DispatchScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
   // sync

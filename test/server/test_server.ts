@@ -15,6 +15,7 @@ import type { Handler, RouteHost, TestRequest } from './route_host';
 import { linesRoutes } from './lines_routes';
 import { membershipRoutes } from './membership_routes';
 import { purchaseRoutes } from './purchase_routes';
+import { ShareDesk, shareRoutes } from './share_desk';
 import { syncRoutes } from './sync_routes';
 import { teamRoutes } from './team_routes';
 import type { PasskeyKey } from './webauthn_check';
@@ -76,6 +77,8 @@ export class TestServer implements RouteHost {
   readonly passkeyKeys = new Map<string, PasskeyKey>();
   /** The readiness answer of GET /api/passkey/app, by platform word. */
   readonly passkeyApps = new Map<string, boolean>([['web', true]]);
+  /** The customer documents posted to POST /api/share, and how the next answers deliver them. */
+  readonly share = new ShareDesk();
   private readonly routes: Route[] = [];
   private readonly faults: PendingFault[] = [];
   private readonly http: Server;
@@ -92,6 +95,7 @@ export class TestServer implements RouteHost {
     linesRoutes(this);
     membershipRoutes(this);
     teamRoutes(this);
+    shareRoutes(this, this.share);
   }
 
   async listen(): Promise<void> {
@@ -121,10 +125,11 @@ export class TestServer implements RouteHost {
     this.faults.push({ match, fault, left: times });
   }
 
-  /** Forgets every fault not yet used and every request seen. */
+  /** Forgets every fault not yet used, every request seen and every document posted. */
   reset(): void {
     this.faults.length = 0;
     this.requests.length = 0;
+    this.share.clear();
   }
 
   /** Forgets everything: faults, requests, companies, users and sign-ins. */

@@ -1,5 +1,8 @@
 // The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
+export { ConfirmPartsScreen } from '../confirm_parts';
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
+export { FinishScreen } from '../finish';
 export { JobPage } from '../job_page';
+export { PartsScreen } from '../parts';
 export { AddPartScreen } from '../workspace';

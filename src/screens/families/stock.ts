@@ -7,5 +7,5 @@ export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';
-export { SupplierBillsScreen } from '../supplier_bills';
+export { BillEditScreen, SupplierBillsScreen } from '../supplier_bills';
 export { NearbyStoresScreen } from '../supply_finder';
