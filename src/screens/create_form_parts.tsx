@@ -49,7 +49,7 @@ export function FormPage({
 }
 
 /** A button showing a value over a hidden input of the phone's own picker; a cleared or cancelled picker gives nothing. */
-function PickerButton({
+export function PickerButton({
   icon: Icon,
   text,
   kind,
@@ -183,6 +183,29 @@ export function LengthChips({
         </button>
       ))}
     </div>
+  );
+}
+
+/** A named row of text chips, exactly the chosen one selected; a tap on any chip chooses it. */
+export function TextChips({
+  label,
+  texts,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  texts: readonly string[];
+  chosen: string;
+  onChoose: (text: string) => void;
+}) {
+  return (
+    <fieldset className="cf-chips cf-chip-group" aria-label={tr(label)}>
+      {texts.map((t) => (
+        <button key={t} type="button" className={t === chosen ? 'cf-chip on' : 'cf-chip'} aria-pressed={t === chosen} onClick={() => onChoose(t)}>
+          {tr(t)}
+        </button>
+      ))}
+    </fieldset>
   );
 }
 

@@ -1,7 +1,15 @@
-export { DispatchBoard } from './dispatch_board';
 import { TitledPage } from '../widgets/page';
+import { DispatchBoard } from './dispatch_board';
+
+export { DispatchBoard } from './dispatch_board';
 
 /** The team schedule with the dispatch board. */
 export function DispatchScreen() {
-  return <TitledPage title="Team schedule" />;
+  return (
+    <TitledPage title="Team schedule">
+      <div className="rh-page">
+        <DispatchBoard />
+      </div>
+    </TitledPage>
+  );
 }

@@ -1,7 +1,9 @@
 // The dispatch board the home page embeds, in a module of its own so that the
 // home page does not pull the dispatch pages into the first load.
 
-/** The dispatch board (stats, queues, technicians' days); nothing until the board is built. */
+import { DispatchQueues } from './role_home';
+
+/** The dispatch board; until the technicians' days join it, the dispatch queues alone. */
 export function DispatchBoard() {
-  return null;
+  return <DispatchQueues />;
 }

@@ -41,6 +41,7 @@ import {
 } from './job_record_rules';
 import { _open, _pillButton, _review, _reviewedLine } from './job_record_views';
 import { PartsUsedScreen } from './parts_used';
+import { ReturnVisitBanner } from './return_visit';
 import { SyncBadge } from './sync_badge';
 import { FamilyPage } from './pages';
 import { Thumb } from './tools/thumb';
@@ -378,6 +379,7 @@ export function JobRecordPage({ jobId, fromTab }: { jobId: string; fromTab: bool
       </div>
       <div className="q-jr-body">
         <Header app={app} job={job} shown={shown} />
+        <ReturnVisitBanner job={job} />
         <Appointment pages={pages} app={app} job={job} office={office} />
         <WorkSummary app={app} job={job} />
         <hr className="q-jr-divider" />

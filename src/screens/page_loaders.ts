@@ -55,6 +55,8 @@ export const pageLoaders: PageLoaders = {
   SupplierBillsScreen: () => stock().then((m) => m.SupplierBillsScreen),
   BillEditScreen: () => stock().then((m) => m.BillEditScreen),
   UsageHistoryScreen: () => stock().then((m) => m.UsageHistoryScreen),
+  ReadinessPanel: () => stock().then((m) => m.ReadinessPanel),
+  CostsPendingList: () => stock().then((m) => m.CostsPendingList),
   PreferencesScreen: () => more().then((m) => m.PreferencesScreen),
   HelpScreen: () => more().then((m) => m.HelpScreen),
   PriceBookScreen: () => more().then((m) => m.PriceBookScreen),

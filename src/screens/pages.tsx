@@ -67,6 +67,8 @@ export interface PageProps {
   SupplierBillsScreen: NoProps;
   BillEditScreen: { bill: SupplierBill };
   UsageHistoryScreen: { jobId: string | null };
+  ReadinessPanel: { job: Job };
+  CostsPendingList: NoProps;
   // the More menu's pages
   PreferencesScreen: NoProps;
   HelpScreen: NoProps;

@@ -13,7 +13,7 @@ import { PrimaryButton } from '../widgets/primary_button';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { BoxInput, box } from './create_fields';
-import { LengthChips, PeopleChips, WhenButtons } from './create_form_parts';
+import { LengthChips, PeopleChips, TextChips, WhenButtons } from './create_form_parts';
 import type { LengthChip } from './create_form_rules';
 import { _window, defaultReturnDay, visitRows, waitingList } from './visits_rules';
 import './visits.css';
@@ -91,13 +91,7 @@ function ReturnSheet({ app, job, done }: { app: AppState; job: Job; done: (b: Re
       <h2 className="q-dialog-title">{tr('Return visit for this job')}</h2>
       <p className="qn-muted">{tr('Same job, customer, equipment and approved scope. No new invoice.')}</p>
       <h3 className="qn-label">{tr('Why')}</h3>
-      <fieldset className="cf-chips q-rv-group" aria-label={tr('Why')}>
-        {REASONS.map((r) => (
-          <button key={r} type="button" className={r === reason ? 'cf-chip on' : 'cf-chip'} aria-pressed={r === reason} onClick={() => setReason(r)}>
-            {tr(r)}
-          </button>
-        ))}
-      </fieldset>
+      <TextChips label="Why" texts={REASONS} chosen={reason} onChoose={setReason} />
       {waiting.length > 0 && (
         <p className="q-rv-waiting">
           {tr('Not received yet:')} {waitingList(waiting)}

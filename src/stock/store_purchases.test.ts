@@ -153,10 +153,12 @@ describe('boughtForReturn and the pending cost', () => {
     ['another technician', 'Kim', NO_COSTS, false],
     ['an office user', 'Kim', { account: { name: 'Pat', role: 'office', grants: [] } }, true],
     ['a user who sees costs', 'Kim', { account: { name: 'Sam', role: 'tech', grants: ['costs'] } }, true],
-  ])('canAddCost: %s', (_name, by, init, may) => {
+  ])('canAddCost and setPurchaseCost: %s', (_name, by, init, may) => {
     const { app } = stockApp(init);
     const req = jobPart(app, null, 'r1', { by, src: { costPending: true } });
     expect(canAddCost(app, req)).toBe(may);
+    // a user the button is hidden from cannot save a cost either
+    expect([setPurchaseCost(app, req, 45), req.costPending, app.bills.length]).toEqual(may ? [true, false, 1] : [false, true, 0]);
     req.src.delete('costPending');
     expect(canAddCost(app, req)).toBe(false);
   });

@@ -239,9 +239,13 @@ export function canSayGotIt(req: PartRequest): boolean {
   return req.isJobPart && GOT_FROM.has(req.status);
 }
 
-/** Adds the purchase cost of a part recorded without one; false unless its cost is pending and the amount is above 0. */
+/**
+ * Adds the purchase cost of a part recorded without one; false, changing nothing,
+ * unless the user may add it (its buyer, the office, a user who sees costs) while
+ * it is pending, and the amount is above 0.
+ */
 export function setPurchaseCost(app: AppState, req: PartRequest, amount: number): boolean {
-  if (!req.costPending || !(amount > 0)) return false;
+  if (!canAddCost(app, req) || !(amount > 0)) return false;
   const job = app.jobById(req.jobId);
   const qty = Math.max(req.qty, 1);
   savePartRequest(app, req, () => {

@@ -5,6 +5,7 @@ export { UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
+export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';
 export { BillEditScreen, SupplierBillsScreen } from '../supplier_bills';
