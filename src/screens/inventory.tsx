@@ -1,11 +1,9 @@
 // The inventory screens: the stock tab, the part pickers, the part page with
-// its history, and the pages they open. Each lives in a focused file beside this
-// one; callers import them from here.
-
-import { TitledPage } from '../widgets/page';
+// its history, the purchase orders, and the pages they open. Each lives in a
+// focused file beside this one; callers import them from here.
 
 export { _go, _bar } from './inventory_nav';
-export { CrossRefScreen, BillingReviewScreen, PurchaseOrdersScreen, PartEditScreen, RestockScreen, ScanScreen } from './inventory_pages';
+export { CrossRefScreen, BillingReviewScreen, PartEditScreen, RestockScreen, ScanScreen } from './inventory_pages';
 export { bigAt } from './inventory_rules';
 export { ComingToTruck, _confirm, PartRow, DailyCountScreen, InventoryScreen } from './inventory_tab';
 export { PartPicker, _pickPart, showPartPicker } from './part_pickers';
@@ -13,8 +11,11 @@ export { History, HistoryRow } from './part_history';
 export { _clock, lowWhy, moveKind, stockByLocation, targetFor } from './part_rules';
 export { RunOnce, PartScreen } from './part_screen';
 export { scanAndOpen } from './scan_open';
-
-/** The page of one purchase order. */
-export function PoScreen(_props: { poId: string }) {
-  return <TitledPage title="Purchase order" />;
-}
+export { _lineName, _poDestLabel, _poLineDestination, _poLines } from './po_line_rules';
+export { _addPoParts, _editPoLine } from './po_line_sheets';
+export type { PoCtx } from './po_page_context';
+export { _receiveSheet } from './po_receive';
+export { _reviewSupplierEmail, _sendPo } from './po_send';
+export { PoScreen } from './purchase_order_page';
+export { _orderEmail, _poStage } from './purchase_order_rules';
+export { PurchaseOrdersScreen } from './purchase_orders';

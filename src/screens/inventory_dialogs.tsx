@@ -1,7 +1,7 @@
 // The inventory screens' dialogs (a titled question, the count typed when
 // confirming parts that reached the truck) and their search field.
 
-import { Search } from 'lucide-react';
+import { Minus, Plus, Search } from 'lucide-react';
 import { useState } from 'react';
 import { tr } from '../i18n/i18n';
 import type { DialogAction } from '../widgets/dialog';
@@ -78,5 +78,22 @@ export function SearchField({
       {/* biome-ignore lint/a11y/noAutofocus: a picker sheet opens to be typed into */}
       <input type="search" autoFocus={autoFocus} aria-label={tr(label)} placeholder={tr(hint)} value={value} onChange={(e) => onChange(e.target.value)} />
     </label>
+  );
+}
+
+/** The big count between a minus (disabled at 1) and a plus, as the move sheet and the typed-piece dialog show it. */
+export function QtyStepper({ qty, onChange, className = 'inv-qty-row' }: { qty: number; onChange: (qty: number) => void; className?: string }) {
+  return (
+    <div className={className}>
+      <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('Fewer')} disabled={qty < 2} onClick={() => onChange(qty - 1)}>
+        <Minus size={22} aria-hidden />
+      </button>
+      <span className="qn-big-number" aria-live="polite">
+        {String(qty)}
+      </span>
+      <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('More')} onClick={() => onChange(qty + 1)}>
+        <Plus size={22} aria-hidden />
+      </button>
+    </div>
   );
 }

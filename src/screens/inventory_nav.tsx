@@ -15,14 +15,15 @@ export function _bar(title: string, actions?: ReactNode): ReactNode {
   return <TopBar title={title} trailing={actions} />;
 }
 
-/** A pushed inventory page: its bar over a scrolling body. */
-export function InvPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+/** A pushed inventory page: its bar over a scrolling body, and a bar kept below it when given. */
+export function InvPage({ bar, children, bottom = null }: { bar: ReactNode; children: ReactNode; bottom?: ReactNode }) {
   return (
     <div className="q-bar-page">
       {bar}
       <div className="q-bar-page-body">
         <div className="inv-page">{children}</div>
       </div>
+      {bottom}
     </div>
   );
 }

@@ -21,11 +21,6 @@ export function BillingReviewScreen() {
   return <TitledPage title="Billing review" />;
 }
 
-/** The purchase-order list. */
-export function PurchaseOrdersScreen() {
-  return <TitledPage title="Purchase orders" />;
-}
-
 /** A catalogue part's edit page: a new part (prefilled with a code as its barcode, or prepared by the caller) or an existing one. */
 export function PartEditScreen({ part }: { part: Part | null; code: string; newPart: Part | null }) {
   return <InvPage bar={_bar(part === null ? 'Add part' : 'Edit part')}>{null}</InvPage>;

@@ -1,7 +1,7 @@
 // The part page: stock per place against the minimums, the part's details, why
 // it is low on the user's truck, the Use / Move / Count flows and its history.
 
-import { ArrowLeftRight, ClipboardList, Minus, Pencil, Plus, Wrench } from 'lucide-react';
+import { ArrowLeftRight, ClipboardList, Pencil, Wrench } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
@@ -20,6 +20,7 @@ import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
 import { box } from './create_fields';
+import { QtyStepper } from './inventory_dialogs';
 import { _go, _bar, InvPage } from './inventory_nav';
 import { PartEditScreen } from './inventory_pages';
 import { pickJob } from './job_picker';
@@ -177,17 +178,7 @@ function MoveSheet({ part, start, onMoved }: { part: Part; start: { from: string
       <PlaceSelect label="To" value={to} onChange={setTo}>
         {options}
       </PlaceSelect>
-      <div className="inv-qty-row">
-        <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('Fewer')} disabled={qty < 2} onClick={() => setQty(qty - 1)}>
-          <Minus size={22} aria-hidden />
-        </button>
-        <span className="qn-big-number" aria-live="polite">
-          {String(qty)}
-        </span>
-        <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('More')} onClick={() => setQty(qty + 1)}>
-          <Plus size={22} aria-hidden />
-        </button>
-      </div>
+      <QtyStepper qty={qty} onChange={setQty} />
       <PrimaryButton
         label={`Move ${qty}`}
         onPressed={
