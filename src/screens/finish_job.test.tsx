@@ -202,7 +202,7 @@ describe('opening in the return branch', () => {
     // the outstanding parts show "Needs a part" without a choice
     expect(screen.getByRole('button', { name: 'Needs a part' }).getAttribute('aria-pressed')).toBe('true');
     await tap(/^Blower motor/);
-    expect(screen.getByRole('heading', { name: 'Bought at a store' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Bought at a store' })).toBeTruthy();
   });
 
   test('an empty card offers "Add part used or needed", which opens the add-a-part page', async () => {

@@ -24,7 +24,7 @@ import { _label } from './finish_label';
 import { _esCustomer, _summaryOr, type FinishForm, RETURN_REASONS } from './finish_job_rules';
 import { _kept, planToSave, RETURN_PLANS, type ReturnView, returnReasonText } from './finish_return_rules';
 import { push } from './job_page_push';
-import { BoughtAtStoreScreen } from './job_parts_flow';
+import { FamilyPage } from './pages';
 import { AddVisitPartScreen, visitPartHow } from './visit_part';
 
 const DAYS_AHEAD = 365;
@@ -90,7 +90,8 @@ function PartsCard({ job }: { job: Job }) {
               <button
                 type="button"
                 className="q-fv-part-button"
-                onClick={() => void push(pages, <BoughtAtStoreScreen jobId={job.id} requestId={r.id} partName="" qty={1} />)}
+                // through the page table: the parts pages reach the estimate screens, which reach this one
+                onClick={() => void push(pages, <FamilyPage screen="BoughtAtStoreScreen" jobId={job.id} requestId={r.id} partName="" qty={1} />)}
               >
                 {body}
               </button>

@@ -20,6 +20,7 @@ export const pageLoaders: PageLoaders = {
   AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
+  BoughtAtStoreScreen: () => job().then((m) => m.BoughtAtStoreScreen),
   ConfirmPartsScreen: () => job().then((m) => m.ConfirmPartsScreen),
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),

@@ -26,6 +26,7 @@ export interface PageProps {
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
   EstimateScreen: { jobId: string };
+  BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
