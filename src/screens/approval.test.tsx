@@ -161,7 +161,9 @@ describe('approving', () => {
     const s = await approval(visitJob('j1', { options: [opt('Fix', 100)], ...over }));
     await s.tap(/^Approve work/);
     expect(s.app.job('j1').approval).not.toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Confirm parts used' }) !== null).toBe(follows);
+    // the approval itself has closed: a page still above the first is the parts screen
+    expect(screen.queryByRole('heading', { name: 'For Pat Lee' })).toBeNull();
+    expect(s.view.pages().canPop()).toBe(follows);
   });
 
   test('"Decline work" opens the declined screen over the approval', async () => {

@@ -6,6 +6,7 @@ export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
 export { PoScreen } from '../purchase_order_page';
 export { PurchaseOrdersScreen } from '../purchase_orders';
+export { QuoteRequestScreen } from '../quote_request';
 export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';
