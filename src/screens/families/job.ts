@@ -3,7 +3,7 @@ export { ConfirmPartsScreen } from '../confirm_parts';
 export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
 export { FinishScreen } from '../finish';
-export { BoughtAtStoreScreen } from '../job_parts_flow';
+export { BoughtAtStoreScreen } from '../job_parts_flow/stand_ins';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
 export { AddPartScreen } from '../workspace';
