@@ -185,7 +185,7 @@ describe('opening in the return branch', () => {
     expect(screen.queryByText('Neither is required to save.')).toBeNull();
   });
 
-  test('a part bought and kept for the job: return mode, its row, "Installed it?" opens the bought-at-a-store page', async () => {
+  test('a part bought and kept for the job: return mode, its row, "Installed it?" opens the page that records it used', async () => {
     const job = visitJob('j1', { status: 'working', parts: [new PartUsed({ name: 'Fuse', qty: 2 })] });
     const { app } = visitApp([job]);
     jobPart(app, job, 'r1', { part: 'Blower motor', status: 'picked', src: { keptAt: 'shop' } });
@@ -202,7 +202,7 @@ describe('opening in the return branch', () => {
     // the outstanding parts show "Needs a part" without a choice
     expect(screen.getByRole('button', { name: 'Needs a part' }).getAttribute('aria-pressed')).toBe('true');
     await tap(/^Blower motor/);
-    expect(await screen.findByRole('heading', { name: 'Bought at a store' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Used' })).toBeTruthy();
   });
 
   test('an empty card offers "Add part used or needed", which opens the add-a-part page', async () => {

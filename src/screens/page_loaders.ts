@@ -19,6 +19,7 @@ export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
   AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
+  JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
   BoughtAtStoreScreen: () => job().then((m) => m.BoughtAtStoreScreen),
   ConfirmPartsScreen: () => job().then((m) => m.ConfirmPartsScreen),
