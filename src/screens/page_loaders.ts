@@ -21,6 +21,7 @@ export const pageLoaders: PageLoaders = {
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
   JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
+  BoughtAtStoreScreen: () => job().then((m) => m.BoughtAtStoreScreen),
   ConfirmPartsScreen: () => job().then((m) => m.ConfirmPartsScreen),
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),

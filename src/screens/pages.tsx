@@ -27,6 +27,7 @@ export interface PageProps {
   AddPartScreen: { job: Job; partId: string };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
+  BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
