@@ -23,6 +23,7 @@ export const pageLoaders: PageLoaders = {
   ConfirmPartsScreen: () => job().then((m) => m.ConfirmPartsScreen),
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),
+  JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),

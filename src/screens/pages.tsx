@@ -29,6 +29,7 @@ export interface PageProps {
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
+  JobPartsScreen: { jobId: string };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };

@@ -25,15 +25,10 @@ import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, offi
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
-import {
-  BoughtAtStoreScreen,
-  DispatchQuoteScreen,
-  PickupScreen,
-  PlanPickupScreen,
-  PriceScreen,
-  ReviewEstimateScreen,
-  ScanQuoteScreen,
-} from './stand_ins';
+import { PlanPickupScreen } from './plan_pickup';
+import { PriceScreen } from './price';
+import { ReviewEstimateScreen } from './review_estimate';
+import { BoughtAtStoreScreen, DispatchQuoteScreen, PickupScreen, ScanQuoteScreen } from './stand_ins';
 import { jobPartsOf } from '../../stock/part_request_queries';
 
 /** The headline over the parts used. */
