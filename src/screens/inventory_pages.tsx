@@ -11,15 +11,13 @@ import { QColor } from '../widgets/theme';
 import { BoxInput, box } from './create_fields';
 import { _bar, InvPage } from './inventory_nav';
 
+export { BillingReviewScreen } from './billing_review';
+
 /** Reading a part label from a photo. */
 export function CrossRefScreen() {
   return <TitledPage title="Read a label (photo)" />;
 }
 
-/** The parts used with no billing decision. */
-export function BillingReviewScreen() {
-  return <TitledPage title="Billing review" />;
-}
 
 /** A catalogue part's edit page: a new part (prefilled with a code as its barcode, or prepared by the caller) or an existing one. */
 export function PartEditScreen({ part }: { part: Part | null; code: string; newPart: Part | null }) {

@@ -25,11 +25,11 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
+  JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
-  JobPartsScreen: { jobId: string };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
@@ -66,7 +66,7 @@ export interface PageProps {
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
-  BillEditScreen: { bill: SupplierBill };
+  BillEditScreen: { bill: SupplierBill | null; presetSupplier?: string | null };
   UsageHistoryScreen: { jobId: string | null };
   ReadinessPanel: { job: Job };
   CostsPendingList: NoProps;

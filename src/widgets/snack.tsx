@@ -11,6 +11,11 @@ export function snack(text: string, ms: number = SNACK_MS): void {
   toast(text, { duration: ms });
 }
 
+/** Takes every message down at once, before a flow whose outcome gets a message of its own. */
+export function clearSnacks(): void {
+  toast.dismiss();
+}
+
 /** Where snack-bar messages appear; placed once at the root of the app. */
 export function SnackHost() {
   return (

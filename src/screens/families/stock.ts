@@ -1,11 +1,12 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
 export { BillingReviewScreen, CrossRefScreen, PartEditScreen, RestockScreen, ScanScreen } from '../inventory_pages';
-export { UsageHistoryScreen } from '../part_line';
+export { showPartLineSheet, UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
 export { PoScreen } from '../purchase_order_page';
 export { PurchaseOrdersScreen } from '../purchase_orders';
+export { QuoteRequestScreen } from '../quote_request';
 export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';

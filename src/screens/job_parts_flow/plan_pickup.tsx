@@ -16,7 +16,7 @@ import { usePage, usePages } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { QColor } from '../../widgets/theme';
-import { Field, SwitchRow } from './form_field';
+import { LineField, SwitchRow } from './form_bits';
 import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _num } from './helpers';
 
@@ -105,13 +105,13 @@ function PlanForm({ app, job, req }: { app: AppState; job: Job; req: PartRequest
           {tr('Warehouse')}
         </button>
       )}
-      <Field id="q-pf-vendor" label="Store or location" value={vendor} onChange={setVendor} hint="Example Supply" capitalize="words" />
-      <Field id="q-pf-spot" label="Spot (optional)" value={spot} onChange={setSpot} hint="Bin A-14, will-call counter" capitalize="characters" />
-      <Field id="q-pf-branch" label="Branch (optional)" value={branch} onChange={setBranch} hint="North branch" capitalize="words" />
-      <Field id="q-pf-ref" label="Counter reference: quote, order or hold # (optional)" value={ref} onChange={setRef} hint="Q-8821" />
-      <Field id="q-pf-eta" label="Pickup ETA (optional)" value={eta} onChange={setEta} hint="Today 2:30 PM" />
-      <Field id="q-pf-contact" label="Contact at the counter (optional)" value={contact} onChange={setContact} />
-      {app.canSeeCosts && <Field id="q-pf-cost" label="Supplier cost each $ (optional)" value={cost} onChange={setCost} decimal />}
+      <LineField id="q-pf-vendor" label="Store or location" value={vendor} onText={setVendor} hint="Example Supply" autoCapitalize="words" />
+      <LineField id="q-pf-spot" label="Spot (optional)" value={spot} onText={setSpot} hint="Bin A-14, will-call counter" autoCapitalize="characters" />
+      <LineField id="q-pf-branch" label="Branch (optional)" value={branch} onText={setBranch} hint="North branch" autoCapitalize="words" />
+      <LineField id="q-pf-ref" label="Counter reference: quote, order or hold # (optional)" value={ref} onText={setRef} hint="Q-8821" />
+      <LineField id="q-pf-eta" label="Pickup ETA (optional)" value={eta} onText={setEta} hint="Today 2:30 PM" />
+      <LineField id="q-pf-contact" label="Contact at the counter (optional)" value={contact} onText={setContact} />
+      {app.canSeeCosts && <LineField id="q-pf-cost" label="Supplier cost each $ (optional)" value={cost} onText={setCost} inputMode="decimal" />}
       <SwitchRow
         label="Supplier confirmed they have it"
         sub="Availability isn’t a hold. Ask for a hold number if they’re keeping it for you."

@@ -19,7 +19,7 @@ import { snack } from '../../widgets/snack';
 import { QColor } from '../../widgets/theme';
 import { FamilyPage } from '../pages';
 import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
-import { Field } from './form_field';
+import { LineField } from './form_bits';
 import { _num } from './helpers';
 import { ReviewEstimateScreen } from './review_estimate';
 
@@ -88,15 +88,19 @@ function PriceForm({ app, job, req }: { app: AppState; job: Job; req: PartReques
           <div className="q-pf-card">
             {supplier === null ? row(caption, 'Cost incomplete', QColor.darkOrange) : row(caption, money(supplier))}
             <div className="q-pf-pair">
-              <Field id="q-pf-other" label="Other direct cost $" value={otherText} onChange={setOtherText} hint="220.00" decimal />
-              <Field id="q-pf-other-note" label="For" value={otherNote} onChange={setOtherNote} narrow />
+              <div className="q-pf-labelled">
+                <LineField id="q-pf-other" label="Other direct cost $" value={otherText} onText={setOtherText} hint="220.00" inputMode="decimal" />
+              </div>
+              <div className="q-pf-labelled narrow">
+                <LineField id="q-pf-other-note" label="For" value={otherNote} onText={setOtherNote} />
+              </div>
             </div>
             {total !== null && row('Total direct cost', money(total))}
           </div>
         </>
       )}
-      <Field id="q-pf-title" label="Customer repair" value={title} onChange={setTitle} capitalize="sentences" />
-      <Field id="q-pf-price" label="Customer repair price $ (before tax)" value={priceText} onChange={setPriceText} decimal />
+      <LineField id="q-pf-title" label="Customer repair" value={title} onText={setTitle} autoCapitalize="sentences" />
+      <LineField id="q-pf-price" label="Customer repair price $ (before tax)" value={priceText} onText={setPriceText} inputMode="decimal" />
       {costs && total !== null && price !== null && price > 0 && <Profit price={price} total={total} />}
       {costs && total === null && (
         <p className="q-pf-muted">{tr('Cost incomplete: you can still price and send the estimate. Add the supplier cost later to see the margin.')}</p>
