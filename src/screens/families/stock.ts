@@ -1,5 +1,7 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
-export { BillingReviewScreen, CrossRefScreen, PartEditScreen, RestockScreen, ScanScreen } from '../inventory_pages';
+export { BillingReviewScreen, CrossRefScreen, RestockScreen } from '../inventory_pages';
+export { PartEditScreen } from '../part_edit';
+export { ScanScreen } from '../scan_screen';
 export { UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
