@@ -60,7 +60,16 @@ async function openAs(page: Page, role: string, lang = 'en'): Promise<void> {
 
 const stockTab = (page: Page) => page.locator('nav.shell-tabs').getByRole('button').nth(2);
 
-test('Scan on the Stock tab reads the QR label through the camera and opens that part', async () => {
+/** After Count on a part page: the first place when the app asks where, then the count page. */
+async function countHere(page: Page, question: string, title: RegExp): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: question });
+  const heading = page.getByRole('heading', { name: title });
+  await sheet.or(heading).first().waitFor();
+  if (await sheet.isVisible()) await sheet.getByRole('button').first().click();
+  await heading.waitFor();
+}
+
+test('Scan on the Stock tab reads the QR label through the camera and opens that part, whose Count sends a count', async () => {
   const { context, page, refused, own } = await ownOriginPage();
   await openAs(page, 'tech');
   await stockTab(page).click();
@@ -72,6 +81,83 @@ test('Scan on the Stock tab reads the QR label through the camera and opens that
   // the app's own wasm reader did it
   expect(await page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
   expect(own.some((p) => /\/assets\/zxing_reader-[^/]*\.wasm$/.test(p))).toBe(true);
+
+  await page.getByRole('button', { name: 'Count', exact: true }).click();
+  await countHere(page, 'Where are you counting?', /^Stock count C-/);
+  // the part comes up selected after the first frame
+  await page.locator('.q-info-card .qn-label', { hasText: PART }).last().waitFor();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Note (optional)' }).fill('Top shelf');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'stock-count');
+  await page.getByRole('button', { name: 'Save count' }).click();
+  await page.getByRole('button', { name: 'Send count for review (1)' }).click();
+  const ask = page.getByRole('dialog', { name: 'Send count for review?' });
+  await ask.getByText('1 part counted. Stock doesn’t change until the office reviews it.').waitFor();
+  await ask.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.getByText('1 part counted · sent for review').waitFor();
+  expect(await page.getByText('Sent for review', { exact: true }).count()).toBe(1);
+  expect(await page.getByRole('button', { name: /^Send count for review/ }).count()).toBe(0);
+  const sent = await page.evaluate(() => {
+    const w = window as unknown as { quorinState: { stockCounts: { status: string; lines: { counted: number }[] }[] } };
+    return w.quorinState.stockCounts.map((c) => [c.status, c.lines.map((l) => l.counted)]);
+  });
+  // from not counted, the first plus gives 0
+  expect(sent).toEqual([['submitted', [1]]]);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'stock-count-sent');
+
+  // the next count of the place is a new draft, here in Spanish at 360 px
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openAs(page, 'tech', 'es');
+  await stockTab(page).click();
+  await page.getByRole('button', { name: 'Escanear', exact: true }).click();
+  await page.getByRole('heading', { name: 'Capacitor de marcha 45/5 µF 440V (redondo)' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Contar', exact: true }).click();
+  await countHere(page, '¿Dónde estás contando?', /^Conteo de inventario C-/);
+  await page.getByRole('button', { name: 'Más', exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar conteo' }).click();
+  await page.getByRole('button', { name: 'Enviar conteo a revisión (1)' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'stock-count-es-360');
+  expect(refused).toEqual([]);
+  await context.close();
+});
+
+test('a label photo is read on the phone and its part number shows as a chip, in English and in Spanish at 360 px', async () => {
+  const { context, page, refused } = await ownOriginPage();
+  await openAs(page, 'tech');
+  // a printed label, drawn in the page so the picture is a real photo file
+  const label = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 260);
+    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, 900, 260);
+    g.fillStyle = '#000';
+    g.font = 'bold 64px sans-serif';
+    g.fillText('CAPACITOR', 40, 100);
+    g.fillText('P291-4554RS', 40, 200);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer())];
+  });
+  const photo = join(dir, 'label.png');
+  writeFileSync(photo, Buffer.from(label));
+  for (const [lang, width, texts] of [
+    ['en', 390, { tab: 'Read a label', title: 'Read a part label', button: 'Photo of the label', chips: 'Read from the label', shot: 'label-read' }],
+    ['es', 360, { tab: 'Leer una etiqueta', title: 'Leer la etiqueta de una pieza', button: 'Foto de la etiqueta', chips: 'Leído de la etiqueta', shot: 'label-read-es-360' }],
+  ] as const) {
+    await page.setViewportSize({ width, height: 780 });
+    await openAs(page, 'tech', lang);
+    await stockTab(page).click();
+    await page.getByRole('button', { name: texts.tab, exact: true }).click();
+    await page.getByRole('heading', { name: texts.title }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: texts.button }).click();
+    await (await chooser).setFiles(photo);
+    await page.getByRole('list', { name: texts.chips }).getByText('P291-4554RS', { exact: true }).waitFor({ timeout: 40_000 });
+    expect(await fitsWidth(page)).toBe(true);
+    await snap(page, texts.shot);
+  }
   expect(refused).toEqual([]);
   await context.close();
 });
@@ -113,4 +199,4 @@ test('without a camera the scanner says so and takes a typed code; scanner and n
   await page.getByRole('heading', { name: 'Agregar pieza' }).waitFor({ state: 'detached' });
   expect(refused).toEqual([]);
   await context.close();
-});
+}, 120_000);

@@ -3,7 +3,8 @@
 // focused file beside this one; callers import them from here.
 
 export { _go, _bar } from './inventory_nav';
-export { CrossRefScreen, BillingReviewScreen, RestockScreen } from './inventory_pages';
+export { BillingReviewScreen, RestockScreen } from './inventory_pages';
+export { CrossRefScreen } from './cross_ref';
 export { PartEditScreen } from './part_edit';
 export { ScanScreen } from './scan_screen';
 export { bigAt } from './inventory_rules';

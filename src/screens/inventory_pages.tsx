@@ -4,11 +4,6 @@
 import { TitledPage } from '../widgets/page';
 import { _bar, InvPage } from './inventory_nav';
 
-/** Reading a part label from a photo. */
-export function CrossRefScreen() {
-  return <TitledPage title="Read a label (photo)" />;
-}
-
 /** The parts used with no billing decision. */
 export function BillingReviewScreen() {
   return <TitledPage title="Billing review" />;

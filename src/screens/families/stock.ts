@@ -1,5 +1,6 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
-export { BillingReviewScreen, CrossRefScreen, RestockScreen } from '../inventory_pages';
+export { BillingReviewScreen, RestockScreen } from '../inventory_pages';
+export { CrossRefScreen } from '../cross_ref';
 export { PartEditScreen } from '../part_edit';
 export { ScanScreen } from '../scan_screen';
 export { UsageHistoryScreen } from '../part_line';
