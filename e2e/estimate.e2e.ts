@@ -1,6 +1,7 @@
 // The estimate of a demo service job on a phone: a quick finding on the findings
 // screen gives Good, Better and Best options with Better selected, which hold
-// after a reload. The screen fits 390 and 360 px and reads in Spanish.
+// after a reload; the customer signs and approves one on the phone, which holds
+// too. The screens fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
@@ -14,8 +15,8 @@ const bodyFits = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
 const toBottom = (page: Page) => page.locator('.q-job-body').last().evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-test('a bad contactor on a demo service job gives three options, kept after a reload', async () => {
-  const { context, page } = await phonePage(session.browser);
+/** On the demo's service job: on the way, arrived, "Bad contactor" found, and on to the estimate. */
+async function estimateOfBadContactor(page: Page): Promise<void> {
   await page.goto(session.url);
   await openServiceJob(page);
   await page.getByRole('button', { name: 'On My Way' }).click();
@@ -24,8 +25,23 @@ test('a bad contactor on a demo service job gives three options, kept after a re
   await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
   await page.getByRole('button', { name: 'Bad contactor' }).click();
   await page.getByRole('button', { name: 'Save diagnosis and continue' }).click();
-
   await page.getByRole('heading', { name: 'Choose a repair' }).waitFor();
+}
+
+/** Maria Gonzalez's job as the running app holds it. */
+function mariasJob(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as {
+      quorinState: { jobs: { customer: string; status: string; approval: { signer: string; method: string } | null; options: { itemIds: string }[] }[] };
+    };
+    const j = w.quorinState.jobs.find((x) => x.customer === 'Maria Gonzalez');
+    return j && { status: j.status, approval: j.approval && { signer: j.approval.signer, method: j.approval.method }, ids: j.options.map((o) => o.itemIds) };
+  });
+}
+
+test('a bad contactor on a demo service job gives three options, kept after a reload', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await estimateOfBadContactor(page);
   await page.locator('.q-est-card').nth(2).waitFor();
   expect(await labels(page)).toEqual(['GOOD', 'BETTER · MOST POPULAR', 'BEST']);
   expect(await pressed(page)).toEqual(['false', 'true', 'false']);
@@ -46,11 +62,7 @@ test('a bad contactor on a demo service job gives three options, kept after a re
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openServiceJob(page, true);
-  const job = await page.evaluate(() => {
-    const w = window as unknown as { quorinState: { jobs: { customer: string; options: { itemIds: string }[] }[] } };
-    return w.quorinState.jobs.find((j) => j.customer === 'Maria Gonzalez')?.options.map((o) => o.itemIds);
-  });
-  expect(job).toEqual(['contactor-40', 'contactor-cap', 'cap-protect']);
+  expect((await mariasJob(page))?.ids).toEqual(['contactor-40', 'contactor-cap', 'cap-protect']);
   // the job page's second step is the estimate
   await page.getByRole('list', { name: 'AVANCE DEL TRABAJO' }).getByRole('listitem').nth(1).getByRole('button').click();
   await page.getByRole('heading', { name: 'Elige una reparación' }).waitFor();
@@ -60,5 +72,61 @@ test('a bad contactor on a demo service job gives three options, kept after a re
   await snap(page, 'estimate-es-360');
   await page.setViewportSize({ width: 390, height: 844 });
   await snap(page, 'estimate-es');
+  await context.close();
+});
+
+test('the customer signs and approves the selected option on the phone, which holds after a reload', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await estimateOfBadContactor(page);
+  await page.locator('.q-est-card').nth(2).waitFor();
+  await page.getByRole('button', { name: 'Sign here' }).click();
+  await page.getByRole('heading', { name: 'For Maria Gonzalez' }).waitFor();
+  const approve = page.getByRole('button', { name: /^Approve work · \$[\d,]+\.\d\d$/ });
+  expect(await pressed(page)).toEqual(['false', 'true', 'false']);
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'approval');
+
+  // the customer reads it in Spanish; the chip stores their language on the job
+  await page.getByRole('button', { name: 'Español' }).click();
+  await page.getByRole('heading', { name: 'Para Maria Gonzalez' }).waitFor();
+  expect(await labels(page)).toEqual(['BUENA', 'MEJOR · LA MÁS ELEGIDA', 'ÓPTIMA']);
+  await snap(page, 'approval-es');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'approval-es-360');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('heading', { name: 'For Maria Gonzalez' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'approval-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  const pad = page.getByLabel('Sign here');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (box === null) throw new Error('the signature pad is not drawn');
+  await page.mouse.move(box.x + 30, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 90, box.y + 30, { steps: 5 });
+  await page.mouse.move(box.x + 160, box.y + 70, { steps: 5 });
+  await page.mouse.up();
+  await page.getByText('Logs name, time, option and signature').waitFor();
+  await toBottom(page);
+  await snap(page, 'approval-signed');
+  await approve.click();
+  await page.getByText('Approved. Next: record work & parts.').waitFor();
+  expect(await page.getByRole('heading', { name: 'For Maria Gonzalez' }).count()).toBe(0);
+  await snap(page, 'approval-approved');
+
+  // the job list is written 300 ms after the last change
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openServiceJob(page);
+  expect(await mariasJob(page)).toEqual({
+    status: 'approved',
+    approval: { signer: 'Maria Gonzalez', method: 'In person, signed on phone' },
+    ids: ['contactor-40', 'contactor-cap', 'cap-protect'],
+  });
   await context.close();
 });

@@ -1,6 +1,7 @@
 // The demo office opens the team schedule from More, taps "Visits today" and
 // sees that queue with its filter line; a job's "Parts: …" badge opens its parts
-// readiness. The pages fit 390 and 360 px, in English and Spanish.
+// readiness. The pages fit 390 and 360 px, in English and Spanish; the owner's
+// home holds the owner's queues.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
@@ -68,5 +69,19 @@ test('the office’s visits-today queue and a job’s parts readiness', async ()
   await page.getByRole('dialog').getByRole('heading', { name: /^Estado de las piezas · / }).waitFor({ timeout: 10_000 });
   expect(await sheetFits(page)).toBe(true);
   await snap(page, 'queues-readiness-es');
+  await context.close();
+});
+
+test('the owner’s home shows the owner’s queues', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await storeSettings(page, { 'quorin.viewAs.v1': 'owner' });
+  await page.reload();
+  const decision = page.getByRole('heading', { name: 'Needs your decision' });
+  await decision.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /Invoices.*Sent, not paid/ }).waitFor();
+  await decision.scrollIntoViewIfNeeded();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'queues-owner');
   await context.close();
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { settle, showView } from '../../test/view_fixture';
 import { visitApp, visitJob } from '../../test/visit_fixture';
@@ -124,12 +124,44 @@ describe('the customer’s choice stays on its option', () => {
   });
 });
 
+describe('an often-added add-on', () => {
+  // the sample price book adds the run capacitor and the surge protector to a contactor
+  const contactor = () => new EstimateOption({ itemIds: 'contactor-40', title: 'Contactor', price: 210, note: 'Repair · 0.5 hr', tier: 'Good' });
+  const pickAddon = async (s: Awaited<ReturnType<typeof estimate>>, choice: string) => {
+    await settle(() => fireEvent.click(within(screen.getByRole('region', { name: 'Often added' })).getAllByRole('button')[0] as HTMLElement));
+    await s.tap(new RegExp(`^${choice}`));
+  };
+
+  test('"Put it in this option" folds it in: ids, title, price and what it includes', async () => {
+    const s = await estimate(visitJob('j1', { options: [contactor()] }));
+    await pickAddon(s, 'Put it in this option');
+    const o = s.app.job('j1').options;
+    expect(o.map((x) => [x.itemIds, x.title, x.price, x.note, x.tier])).toEqual([
+      ['contactor-40+cap-45-5', 'Contactor + replace run capacitor 45/5 µF', 395, 'Repair · 0.5 hr · Includes replace run capacitor 45/5 µF', 'Good'],
+    ]);
+    expect(s.selected()).toBe(0);
+  });
+
+  test('"Offer it as another option" puts it right after, without a tier, selected; the chosen option further down stays chosen', async () => {
+    const s = await estimate(visitJob('j1', { options: [contactor(), opt('b')], chosenOption: 1 }));
+    await settle(() => fireEvent.click(s.cards()[0] as HTMLElement));
+    await pickAddon(s, 'Offer it as another option');
+    const job = s.app.job('j1');
+    expect(job.options.map((x) => [x.itemIds, x.tier])).toEqual([['contactor-40', 'Good'], ['contactor-40+cap-45-5', ''], ['b', '']]);
+    expect(s.selected()).toBe(1);
+    expect(job.chosenOption).toBe(2);
+    expect(s.cards()[1]?.querySelector('.q-est-card-label')?.textContent).toBe('BETTER');
+  });
+});
+
 describe('the ways to a yes', () => {
-  test('"Sign here" sets the job waiting on approval', async () => {
-    const s = await estimate(visitJob('j1', { options: [opt('a')] }));
+  test('"Sign here" sets the job waiting on approval and hands over the selected option', async () => {
+    const s = await estimate(visitJob('j1', { options: [opt('a'), opt('b', 300)] }));
+    await settle(() => fireEvent.click(s.cards()[1] as HTMLElement));
     await s.tap('Sign here');
     expect(s.app.job('j1').status).toBe('awaitingApproval');
-    expect(screen.getByRole('heading', { name: 'Customer approval' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'For Pat Lee' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Approve work · $300.00' })).toBeTruthy();
   });
 
   test('"Skip" records work already authorized by me, for the selected option', async () => {

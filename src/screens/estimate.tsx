@@ -7,8 +7,6 @@ import { CalendarClock, FileText, MessageSquareText, Plus, Search, Square, Squar
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../core/app_state';
 import { useApp } from '../core/app_scope';
-import { monthlyFor } from '../core/company';
-import { taxOnOption } from '../core/sample_data';
 import { tr } from '../i18n/i18n';
 import { askOfficeForEstimate, recordApproval } from '../logic/approvals';
 import { approvalLinkOf, approvalWaitLine } from '../logic/followups';
@@ -22,7 +20,7 @@ import { allPrices, addPrice, priceFor } from '../stock/price_book_ops';
 import { requestApproval } from '../logic/visit_clock';
 import { SaveCancel, showDialog } from '../widgets/dialog';
 import { money } from '../widgets/money';
-import { BarPage, TitledPage } from '../widgets/page';
+import { BarPage } from '../widgets/page';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showSheet } from '../widgets/sheet';
@@ -30,10 +28,10 @@ import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
 import { ActionBar } from './action_bar';
+import { ApprovalScreen } from './approval';
 import { ConfirmPartsScreen } from './confirm_parts';
 import { textApprovalLink } from './customer_copy';
 import {
-  cardLabel,
   clampIndex,
   combinedOption,
   customHours,
@@ -43,7 +41,6 @@ import {
   insertOption,
   insertRefusal,
   matches,
-  monthlyLine,
   officeFindings,
   openingSelection,
   REFUSAL_TEXT,
@@ -56,92 +53,15 @@ import {
   tierOf,
   tierOptions,
 } from './estimate_rules';
+import { OptionCards, optionTotal } from './estimate_card';
 import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { JobMissing } from './tools/job_missing';
 import { materialsState, scopeOf } from './workspace_rules';
 import './estimate.css';
 
-const LONG_PRESS_MS = 500;
-
-/** An option's price with its tax: what the customer pays for it. */
-function optionTotal(job: Job, price: number): number {
-  return price + taxOnOption(job, price);
-}
-
-/** A label in capitals: a label the table leaves as it is is capitalised before its lookup, a translated one after. */
-function capitalLabel(label: string): string {
-  const t = tr(label);
-  return t === label ? tr(label.toUpperCase()) : t.toUpperCase();
-}
-
-/** One priced option as a selectable card; a long press reports itself where one is given. */
-export function OptionCard({
-  label,
-  option,
-  selected,
-  onTap,
-  onLongPress,
-  monthly,
-}: {
-  label: string;
-  option: EstimateOption;
-  selected: boolean;
-  onTap: () => void;
-  onLongPress?: () => void;
-  monthly: number | null;
-}) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const fire = () => {
-    clearTimeout(timer.current);
-    if (fired.current || onLongPress === undefined) return;
-    fired.current = true;
-    onLongPress();
-  };
-  const stop = () => clearTimeout(timer.current);
-  const perMonth = monthlyLine(option.price, monthly, money);
-  return (
-    <button
-      type="button"
-      className={selected ? 'q-est-card on' : 'q-est-card'}
-      aria-pressed={selected}
-      onClick={() => {
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={() => {
-        fired.current = false;
-        stop();
-        if (onLongPress) timer.current = setTimeout(fire, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onPointerCancel={stop}
-      onContextMenu={(e) => {
-        if (onLongPress === undefined) return;
-        // a long touch opens the context menu on phones: it is the same press
-        e.preventDefault();
-        fire();
-      }}
-    >
-      <span className="q-est-radio" aria-hidden />
-      <span className="q-est-card-text">
-        <span className="q-est-card-label">{capitalLabel(label)}</span>
-        <span className={QN.label}>{tr(option.title)}</span>
-        {option.note !== '' && <span className={QN.muted}>{tr(option.note)}</span>}
-      </span>
-      <span className="q-est-card-price">
-        <span className={QN.rowTitle}>{tr(money(option.price))}</span>
-        {perMonth !== '' && <span className="q-est-monthly">{tr(perMonth)}</span>}
-      </span>
-    </button>
-  );
-}
+export { ApprovalScreen, collectDeposit, customerSaidNo } from './approval';
+export { OptionCard } from './estimate_card';
 
 /**
  * Asks how the add-on joins the option, and applies the answer: folded into the
@@ -439,23 +359,7 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
         <h2 className={QN.title}>{tr('Choose a repair')}</h2>
         <p className={`${QN.muted} q-est-two-lines`}>{tr(estimateSubLine(job))}</p>
 
-        {options.length > 0 && (
-          <div className="q-est-cards">
-            {options.map((o, i) => (
-              <OptionCard
-                // options carry no id of their own; a card is its position
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={i}
-                label={cardLabel(options, i)}
-                option={o}
-                selected={i === sel}
-                onTap={() => setSelected(i)}
-                onLongPress={() => remove(i)}
-                monthly={monthlyFor(app, optionTotal(job, o.price))}
-              />
-            ))}
-          </div>
-        )}
+        <OptionCards job={job} selected={sel} onSelect={setSelected} onLongPress={remove} />
 
         {open && sel !== null && <OftenAdded job={job} index={sel} onSelect={setSelected} />}
 
@@ -590,19 +494,3 @@ export function OfficeEstimateScreen({ jobId }: { jobId: string }) {
     </BarPage>
   );
 }
-
-/** The screen the customer approves on; the job page passes no option. */
-export function ApprovalScreen(_props: { jobId: string; option: number | null }) {
-  return <TitledPage title="Customer approval" />;
-}
-
-/** The screen that records the customer's no: why, and whether the visit is still charged. */
-export function CustomerDeclinedScreen(_props: { jobId: string }) {
-  return <TitledPage title="Customer declined" />;
-}
-
-/** Pushes the customer-declined screen for the job; completes when it closes. */
-export async function customerSaidNo(pages: Navigator, job: Job): Promise<void> {
-  await push(pages, <CustomerDeclinedScreen jobId={job.id} />);
-}
-

@@ -7,9 +7,14 @@ import { Approval, EstimateOption } from '../model/job_records';
 import { PriceItem } from '../model/price_book';
 import { money } from '../widgets/money';
 import {
+  _depositOn,
   cardLabel,
   combinedOption,
   customPrice,
+  type DepositChoice,
+  depositChipLabel,
+  depositChips,
+  depositSetting,
   estimateSubLine,
   insertOption,
   insertRefusal,
@@ -174,5 +179,42 @@ describe('add-ons and monthly lines', () => {
     [2000, null, ''],
   ])('price %d with monthly %j shows %j', (price, monthly, line) => {
     expect(monthlyLine(price, monthly, money)).toBe(line);
+  });
+});
+
+describe('the deposit to start', () => {
+  const pct = (value: number): DepositChoice => ({ kind: 'pct', value });
+  const amt = (value: number): DepositChoice => ({ kind: 'amt', value });
+
+  test.each([
+    ['25 % of 1,000.00', pct(25), 1000, 250],
+    ['50 % of 380.00', pct(50), 380, 190],
+    ['an amount above the total is the total', amt(300), 250, 250],
+    ['an amount below it stands', amt(100), 250, 100],
+    ['a half cent rounds away from zero', pct(50), 0.25, 0.13],
+    ['33.3 % to the cent', pct(33.3), 380, 126.54],
+    ['no choice', null, 500, 0],
+    ['a value of 0', pct(0), 500, 0],
+  ])('%s', (_, choice, total, amount) => {
+    expect(_depositOn(choice, total)).toBe(amount);
+  });
+
+  test.each([
+    ['a percentage', '{"kind": "pct", "value": 50}', pct(50)],
+    ['an amount', '{"kind": "amt", "value": 120}', amt(120)],
+    ['any other kind is a percentage', '{"kind": "share", "value": 10}', pct(10)],
+    ['a value of 0 asks none', '{"kind": "amt", "value": 0}', null],
+    ['a value that is no number asks none', '{"kind": "amt", "value": "120"}', null],
+  ])('the office’s setting: %s', (_, deposit, choice) => {
+    const job = visitJob('j1', { extra: parseJson(`{"pro": {"deposit": ${deposit}}}`) as JsonMap });
+    expect(depositSetting(job)).toEqual(choice);
+  });
+
+  test('the chips are none, 25 % and 50 %, with an odd choice fourth', () => {
+    const labels = (c: DepositChoice | null) => depositChips(c).map((d) => depositChipLabel(d, money));
+    expect(labels(null)).toEqual(['None', '25%', '50%']);
+    expect(labels(pct(50))).toEqual(['None', '25%', '50%']);
+    expect(labels(pct(33.3))).toEqual(['None', '25%', '50%', '33%']);
+    expect(labels(amt(25))).toEqual(['None', '25%', '50%', '$25.00']);
   });
 });

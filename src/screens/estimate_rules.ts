@@ -6,7 +6,7 @@ import { floatText } from '../model/number_text';
 import type { Job } from '../model/job';
 import { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
-import { readMoney } from '../model/money';
+import { readMoney, roundCents } from '../model/money';
 import { appLang } from '../i18n/i18n';
 import { isMap } from '../lib/json';
 import { approvalLinkOf } from '../logic/followups';
@@ -225,4 +225,55 @@ export function requestTime(job: Job): string | null {
   const at = req.get('at');
   const ms = typeof at === 'number' && Number.isFinite(at) ? at : 0;
   return new Date(ms).toLocaleTimeString(appLang.get() === 'es' ? 'es' : 'en-US', { hour: 'numeric', minute: '2-digit' });
+}
+
+/** The deposit asked before the work: a percentage of the total or a fixed amount. */
+export interface DepositChoice {
+  kind: 'pct' | 'amt';
+  value: number;
+}
+
+/** The deposit the office set on the job ("pro" → "deposit"), or null when it asks none. */
+export function depositSetting(job: Job): DepositChoice | null {
+  const pro = job.extra.get('pro');
+  const deposit = isMap(pro) ? pro.get('deposit') : undefined;
+  if (!isMap(deposit)) return null;
+  const value = deposit.get('value');
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return null;
+  return { kind: deposit.get('kind') === 'amt' ? 'amt' : 'pct', value };
+}
+
+/** The deposit on a total: its share or amount, never more than the total, to the cent; 0 without one. */
+export function _depositOn(choice: DepositChoice | null, total: number): number {
+  if (choice === null || !(choice.value > 0)) return 0;
+  const amount = choice.kind === 'pct' ? (total * choice.value) / 100 : choice.value;
+  return roundCents(Math.min(amount, total));
+}
+
+/** Whether two deposit choices are the same chip. */
+export const sameDeposit = (a: DepositChoice | null, b: DepositChoice | null): boolean =>
+  a === null || b === null ? a === b : a.kind === b.kind && a.value === b.value;
+
+/** The deposit chips: none, 25 % and 50 %, and the current choice when it is neither. */
+export function depositChips(current: DepositChoice | null): (DepositChoice | null)[] {
+  const chips: (DepositChoice | null)[] = [null, { kind: 'pct', value: 25 }, { kind: 'pct', value: 50 }];
+  if (!chips.some((c) => sameDeposit(c, current))) chips.push(current);
+  return chips;
+}
+
+/** A chip's label: "None", a percentage without decimals, or the amount. */
+export function depositChipLabel(choice: DepositChoice | null, money: (n: number) => string): string {
+  if (choice === null) return 'None';
+  return choice.kind === 'pct' ? `${choice.value.toFixed(0)}%` : money(choice.value);
+}
+
+/** The option the approval opens on: the one given, else the chosen one, else the middle of three, else the first. */
+export function approvalOpening(job: Job, given: number | null): number {
+  return given ?? job.chosenOption ?? (job.options.length === 3 ? 1 : 0);
+}
+
+/** The line under "Approve work": why it waits, or what it records. */
+export function approvalHint(required: boolean, signed: boolean): string {
+  if (signed) return 'Logs name, time, option and signature';
+  return required ? 'Your office needs a signature on this one' : 'Signature optional · they can sign above for your records';
 }

@@ -9,3 +9,8 @@ export function FinishJobScreen(_props: { jobId: string; quick: boolean }) {
 export function JobCompleteScreen(_props: { jobId: string }) {
   return <TitledPage title="Job completed" />;
 }
+
+/** The screen that records the customer's no: why, and whether the visit is still charged. */
+export function CustomerDeclinedScreen(_props: { jobId: string }) {
+  return <TitledPage title="Customer declined" />;
+}

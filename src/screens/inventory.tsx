@@ -18,7 +18,11 @@ export { _lineName, _poDestLabel, _poLineDestination, _poLines } from './po_line
 export { _addPoParts, _editPoLine } from './po_line_sheets';
 export type { PoCtx } from './po_page_context';
 export { _receiveSheet } from './po_receive';
+export { _emailFailure, _emailStatus, _emailWhen } from './po_email_status';
 export { _reviewSupplierEmail, _sendPo } from './po_send';
 export { PoScreen } from './purchase_order_page';
 export { _orderEmail, _poStage } from './purchase_order_rules';
 export { PurchaseOrdersScreen } from './purchase_orders';
+export { _quoteAnswerLine, _quoteWho, _showQuoteAnswer } from './quote_answers';
+export { QuoteRequestScreen } from './quote_request';
+export { _reviewRow } from './review_row';

@@ -1,13 +1,9 @@
 // Pages the inventory tab and the part page open that are still plain: each is
 // titled as it will be.
 
-import { TitledPage } from '../widgets/page';
 import { _bar, InvPage } from './inventory_nav';
 
-/** The parts used with no billing decision. */
-export function BillingReviewScreen() {
-  return <TitledPage title="Billing review" />;
-}
+export { BillingReviewScreen } from './billing_review';
 
 /** What a place needs to get back to its minimums. */
 export function RestockScreen({ loc }: { loc: string }) {

@@ -9,6 +9,7 @@ import { Group } from '../widgets/group';
 import { money } from '../widgets/money';
 import { usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
+import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
 import { ActionBar } from './action_bar';
 import { sendCustomerCopy } from './customer_copy';
@@ -24,13 +25,14 @@ import './tools/charges.css';
 export function InvoiceScreen({ jobId }: { jobId: string }) {
   const app = useApp();
   const pages = usePages();
+  const shown = useStillShown();
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
   const v = invoiceView(job, taxOf(job), app.companyTaxRate, paidOn(job));
   const openLines = () => void pages.push(<FamilyPage screen="LineItemsScreen" jobId={jobId} />);
   // the pay buttons show only with something charged, so the invoice never opens itself again
   const pay = () => void openPayment(pages, app, job);
-  const send = () => void sendCustomerCopy(pages, app, jobId);
+  const send = () => void sendCustomerCopy(pages, app, jobId, shown);
   const barTap = { lines: openLines, pay, send, none: undefined }[v.bar.action];
   const addParts = () => {
     const n = billPartsUsed(app, job);

@@ -365,5 +365,5 @@ async function _send(pages: Navigator, app: AppState, jobId: string, again: bool
   const text = paid
     ? tr(`Invoice #${job.number} goes to ${customer} as paid.`)
     : tr(`Invoice #${job.number} goes to ${customer}. Total due ${money(due)}.`);
-  if ((await _confirm(pages, tr(title), text, tr('Send'))) && shown()) await sendCustomerCopy(pages, app, jobId);
+  if ((await _confirm(pages, tr(title), text, tr('Send'))) && shown()) await sendCustomerCopy(pages, app, jobId, shown);
 }

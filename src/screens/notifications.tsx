@@ -1,26 +1,27 @@
+// The bell of the home header and the job pages: light on purpose, since both
+// are in the first load; the notifications page comes with its family's code.
+
 import { Bell } from 'lucide-react';
 import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
-import { TitledPage } from '../widgets/page';
 import { usePages } from '../widgets/page_stack';
+import { bellCount } from './notifications_rules';
+import { FamilyPage } from './pages';
 
-/** The notifications page. */
-export function NotificationsScreen() {
-  return <TitledPage title="Notifications" />;
-}
+export { _plural, type BellNote, bellCount, bellNotes } from './notifications_rules';
 
-/** The bell with a red badge of open notifications ("9+" from 10, none at 0); opens the notifications page. */
+/** The bell with a red badge of what needs the user ("9+" from 10, none at 0); opens the notifications page. */
 export function NotifyBell({ color }: { color: string }) {
   const app = useApp();
   const pages = usePages();
-  const n = app.unreadAlerts;
+  const n = bellCount(app);
   return (
     <button
       type="button"
       className="q-icon-button q-bell"
       aria-label={tr('Notifications')}
       title={tr('Notifications')}
-      onClick={() => void pages.push(<NotificationsScreen />)}
+      onClick={() => void pages.push(<FamilyPage screen="NotificationsScreen" />)}
     >
       <Bell size={22} color={color} aria-hidden />
       {n > 0 && <span className="q-badge">{n >= 10 ? '9+' : String(n)}</span>}

@@ -67,6 +67,7 @@ export const pageLoaders: PageLoaders = {
   DayReviewScreen: () => more().then((m) => m.DayReviewScreen),
   EndOfDayScreen: () => more().then((m) => m.EndOfDayScreen),
   DispatchScreen: () => more().then((m) => m.DispatchScreen),
+  NotificationsScreen: () => more().then((m) => m.NotificationsScreen),
   ScanLabelScreen: () => more().then((m) => m.ScanLabelScreen),
   SyncStatusScreen: () => sync().then((m) => m.SyncStatusScreen),
 };

@@ -39,8 +39,8 @@ export interface PageProps {
   PickJobForInvoice: NoProps;
   PaymentScreen: { jobId: string };
   // the create menu's forms
-  NewJobScreen: { estimate?: boolean; day?: Date };
-  NewEventScreen: { day?: Date };
+  NewJobScreen: { estimate?: boolean; day?: Date; start?: number; person?: string };
+  NewEventScreen: { day?: Date; start?: number; person?: string };
   LeadsScreen: NoProps;
   NewLeadScreen: NoProps;
   // the job tools
@@ -65,7 +65,7 @@ export interface PageProps {
   ReceiveRestockScreen: NoProps;
   NearbyStoresScreen: { part: string; brand: string };
   SupplierBillsScreen: NoProps;
-  BillEditScreen: { bill: SupplierBill };
+  BillEditScreen: { bill: SupplierBill | null; presetSupplier?: string | null };
   UsageHistoryScreen: { jobId: string | null };
   ReadinessPanel: { job: Job };
   CostsPendingList: NoProps;
@@ -80,6 +80,7 @@ export interface PageProps {
   DayReviewScreen: NoProps;
   EndOfDayScreen: NoProps;
   DispatchScreen: NoProps;
+  NotificationsScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
   // sync
   SyncStatusScreen: NoProps;

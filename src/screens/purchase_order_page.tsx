@@ -21,6 +21,7 @@ import { showChoiceTitled } from './inventory_dialogs';
 import { _bar, InvPage } from './inventory_nav';
 import { PoLineRow } from './po_line_row';
 import { _addPoParts } from './po_line_sheets';
+import { PoEmailBlock } from './po_email_block';
 import type { PoCtx } from './po_page_context';
 import { _receiveSheet } from './po_receive';
 import { _reviewSupplierEmail, _sendPo } from './po_send';
@@ -153,6 +154,7 @@ function OrderPage({ ctx, po }: { ctx: PoCtx; po: PurchaseOrder }) {
           {poStateLine(app, po, f).map(tr).join(' · ')}
         </p>
       )}
+      <PoEmailBlock app={app} pages={pages} po={po} />
       {shows.backToDraft && (
         <button type="button" className="inv-text-button" onClick={backToDraft}>
           {tr('Need to change it? Back to draft')}

@@ -31,6 +31,12 @@ const qtyField = () => screen.getByRole('textbox', { name: 'Physical quantity co
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 const tap = (name: string | RegExp) => settle(() => fireEvent.click(button(name)));
 const selectedName = async (name: string) => until(() => screen.queryByText(name, { selector: '.q-info-card .qn-label' }) !== null);
+/** Waits for the part to come up, counts it as 0 and saves, moving on. */
+async function countZero(name: string) {
+  await selectedName(name);
+  await tap('More');
+  await tap('Save count & next');
+}
 const counted = () => within(screen.getByRole('region', { name: /^Counted/ })).getAllByRole('listitem').map((li) => li.textContent);
 
 test('one listed part: selected after the first frame, stepped, saved, then the count can be sent', async () => {
@@ -65,12 +71,8 @@ test('one listed part: selected after the first frame, stepped, saved, then the 
 test('reopening the place gives the same draft with its lines; a recount moves the line to the end', async () => {
   const c = counting(['p1', 'p2', 'p3']);
   const first = c.show();
-  await selectedName('Run capacitor');
-  await tap('More');
-  await tap('Save count & next');
-  await selectedName('Contactor');
-  await tap('More');
-  await tap('Save count & next');
+  await countZero('Run capacitor');
+  await countZero('Contactor');
   first.unmount();
   c.show();
   await selectedName('Fuse');
@@ -120,12 +122,8 @@ test('the pick sheet lists at most 40 parts and selects the one tapped', async (
 test('sending asks with the numbers, then shows the count as sent: inert rows, no bar, pushed as counts', async () => {
   const c = counting(['p1', 'p2', 'p3']);
   c.show();
-  await selectedName('Run capacitor');
-  await tap('More');
-  await tap('Save count & next');
-  await selectedName('Contactor');
-  await tap('More');
-  await tap('Save count & next');
+  await countZero('Run capacitor');
+  await countZero('Contactor');
   await tap('Send count for review (2)');
   const dialog = screen.getByRole('dialog', { name: 'Send count for review?' });
   expect(

@@ -19,6 +19,11 @@ export interface TechStatus {
 
 const AT_WORK = new Set<Job['status']>(['enRoute', 'onSite', 'working', 'awaitingApproval', 'approved', 'review']);
 
+/** The person's job under way now, of any day: the first on the list at work and not waiting for its return to be booked. */
+export function activeJobOf(jobs: readonly Job[], person: string): Job | null {
+  return jobs.find((j) => j.team.includes(person) && AT_WORK.has(j.status) && !awaitingReturn(j)) ?? null;
+}
+
 const withWindow = (first: string, window: string, sep: ' · ') => (window === '' ? first : `${first}${sep}${window}`);
 
 /** The running job today, else the first open job of the day by window start, else what the day holds. */
@@ -26,7 +31,7 @@ export function techStatus(app: Pick<AppState, 'jobs'>, tech: string, day: Date,
   const isToday = startOfDay(day).getTime() === startOfDay(now).getTime();
   const mine = app.jobs.filter((j) => j.team.includes(tech));
   if (isToday) {
-    const running = mine.find((j) => AT_WORK.has(j.status) && !awaitingReturn(j));
+    const running = activeJobOf(mine, tech);
     if (running) {
       const head =
         running.status === 'enRoute' ? 'On the way' : running.status === 'awaitingApproval' ? 'Waiting on approval' : 'On site now';

@@ -48,7 +48,7 @@ describe('the estimate card', () => {
     expect(screen.getByText('Approved by Pat Lee · Financing')).toBeTruthy();
     await settle(() => fireEvent.click(button('View')));
     expect(view.pages().canPop()).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Customer approval' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^For / })).toBeTruthy();
   });
 
   test('a later edit of the approved price turns it red; an approval past the options without scope reads "Approved"', async () => {

@@ -12,6 +12,7 @@ import { MoreTab } from '../screens/more';
 import { pageLoaders } from '../screens/page_loaders';
 import { FamilyPage, providePages } from '../screens/pages';
 import { SignInScreen } from '../screens/sign_in';
+import { TechJobsPage } from '../screens/tech_jobs_page';
 import { TodayScreen } from '../screens/today';
 
 providePages(pageLoaders);
@@ -37,6 +38,6 @@ export const routes = {
   },
   /** A job's page. */
   job: (jobId: string, fromTab: boolean): ReactNode => <FamilyPage screen="JobPage" jobId={jobId} fromTab={fromTab} />,
-  /** One technician's jobs. */
-  techJobs: (tech: string): ReactNode => <JobsScreen tech={tech} singleTech={true} />,
+  /** One technician's jobs, under the tab bar. */
+  techJobs: (tech: string): ReactNode => <TechJobsPage tech={tech} />,
 };

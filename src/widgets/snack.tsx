@@ -1,4 +1,4 @@
-// The snack bar: one short message at the bottom for four seconds (sonner).
+// The snack bar: one short message at the bottom, for four seconds unless said otherwise (sonner).
 
 import { Toaster, toast } from 'sonner';
 import { tr } from '../i18n/i18n';
@@ -6,9 +6,14 @@ import { tr } from '../i18n/i18n';
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;
 
-/** Shows a message (already translated) for four seconds. */
-export function snack(text: string): void {
-  toast(text, { duration: SNACK_MS });
+/** Shows a message (already translated), for four seconds unless `ms` says otherwise. */
+export function snack(text: string, ms: number = SNACK_MS): void {
+  toast(text, { duration: ms });
+}
+
+/** Takes every message down at once, before a flow whose outcome gets a message of its own. */
+export function clearSnacks(): void {
+  toast.dismiss();
 }
 
 /** Where snack-bar messages appear; placed once at the root of the app. */

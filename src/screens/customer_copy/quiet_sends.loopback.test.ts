@@ -1,29 +1,18 @@
 // The sends without a view, against the loopback test server: what is posted,
 // the sentence given back, and what the job keeps.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type Fault, type TestServer } from '../../../test/server/test_server';
-import { jobFor, type SyncFixture, signedInApp } from '../../../test/sync_fixture';
+import { describe, expect, test } from 'vitest';
+import type { Fault } from '../../../test/server/test_server';
+import { shareServer } from '../../../test/share_fixture';
+import { jobFor } from '../../../test/sync_fixture';
 import { isMap, jsonObject, stringifyJson } from '../../lib/json';
 import { ApprovalTime } from '../../model/approval_time';
 import { Approval, EstimateOption, LineItem } from '../../model/job_records';
 import type { Job } from '../../model/job';
 import { sendCopyQuiet, sendInvoiceQuiet } from './quiet_sends';
 
-let server: TestServer;
-let f: SyncFixture;
+const ctx = shareServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.empty();
-  server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'sam@northside.example', password: 'pw', company: 'co1', name: 'Sam', role: 'tech' });
-  f = signedInApp(server, 'sam@northside.example');
-});
-
-const shares = () => server.requestsTo('POST', '/api/share');
+const shares = () => ctx.server.requestsTo('POST', '/api/share');
 const notes = (job: Job) => job.notes.map((n) => n.text);
 
 /** An invoiced job of Maria Lopez on the phone: option 250 chosen, one item. */
@@ -34,15 +23,15 @@ function invoiced(more: Partial<ConstructorParameters<typeof Job>[0]> = {}): Job
     lineItems: [new LineItem({ name: 'Filter', qty: 2, price: 40 })],
     ...more,
   });
-  f.app.jobs = [job];
+  ctx.f.app.jobs = [job];
   return job;
 }
 
 describe('the invoice left open', () => {
   test('delivered by text and e-mail: marked sent, noted with the link, the recipients trimmed', async () => {
     const job = invoiced({ phone: ' 555-0100 ', customer: 'Maria Lopez' });
-    server.share.channels = { text: true, email: true };
-    expect(await sendInvoiceQuiet(f.app, job)).toEqual([true, 'Invoice sent to Maria by text and email with a pay link']);
+    ctx.server.share.channels = { text: true, email: true };
+    expect(await sendInvoiceQuiet(ctx.f.app, job)).toEqual([true, 'Invoice sent to Maria by text and email with a pay link']);
     const body = shares()[0]?.body;
     expect(isMap(body) && body.get('kind')).toBe('invoice');
     expect(isMap(body) && stringifyJson(body.get('sendTo') ?? null)).toBe('{"phone":"555-0100","email":""}');
@@ -52,7 +41,7 @@ describe('the invoice left open', () => {
 
   test('a paid invoice stays paid', async () => {
     const job = invoiced({ invoiceStatus: 'paid' });
-    expect((await sendInvoiceQuiet(f.app, job))[0]).toBe(true);
+    expect((await sendInvoiceQuiet(ctx.f.app, job))[0]).toBe(true);
     expect(job.invoiceStatus).toBe('paid');
   });
 
@@ -64,9 +53,9 @@ describe('the invoice left open', () => {
     ['no link at all', { status: 200, body: jsonObject(['sent', jsonObject(['text', true])]) }, 'Not sent: The server sent no usable link. The office can send it.'],
   ])('%s: not sent, the job unchanged', async (_, fault, sentence) => {
     const job = invoiced();
-    server.share.channels = { text: false, email: false };
-    if (fault) server.fault('POST /api/share', fault);
-    expect(await sendInvoiceQuiet(f.app, job)).toEqual([false, sentence]);
+    ctx.server.share.channels = { text: false, email: false };
+    if (fault) ctx.server.fault('POST /api/share', fault);
+    expect(await sendInvoiceQuiet(ctx.f.app, job)).toEqual([false, sentence]);
     expect(job.invoiceStatus).toBe('none');
     expect(notes(job)).toEqual([]);
     expect(shares()).toHaveLength(1);
@@ -76,13 +65,13 @@ describe('the invoice left open', () => {
     ['nothing charged', { chosenOption: null, lineItems: [] }, 'Not sent: the invoice has no charges yet. The office follows up.'],
     ['no phone or e-mail', { phone: '  ', customer: 'Maria Lopez' }, 'Not sent: no phone or email for Maria. The office follows up.'],
   ])('%s: nothing posted', async (_, more, sentence) => {
-    expect(await sendInvoiceQuiet(f.app, invoiced(more))).toEqual([false, sentence]);
+    expect(await sendInvoiceQuiet(ctx.f.app, invoiced(more))).toEqual([false, sentence]);
     expect(shares()).toEqual([]);
   });
 
   test('demo mode names the customer and posts nothing', async () => {
-    f.app.serverUrl = '';
-    expect(await sendInvoiceQuiet(f.app, invoiced({ customer: 'Maria Lopez' }))).toEqual([
+    ctx.f.app.serverUrl = '';
+    expect(await sendInvoiceQuiet(ctx.f.app, invoiced({ customer: 'Maria Lopez' }))).toEqual([
       false,
       'Sample data: nothing was sent. In your account this texts and emails Maria the invoice with a pay link.',
     ]);
@@ -96,7 +85,7 @@ describe('the signed estimate', () => {
 
   test('delivered: the estimate with its signature goes out, the job notes the link', async () => {
     const job = signed();
-    expect(await sendCopyQuiet(f.app, job)).toBe('Signed copy sent to Maria Lopez by text');
+    expect(await sendCopyQuiet(ctx.f.app, job)).toBe('Signed copy sent to Maria Lopez by text');
     const body = shares()[0]?.body;
     expect(isMap(body) && body.get('kind')).toBe('estimate');
     expect(isMap(body) && isMap(body.get('signature'))).toBe(true);
@@ -106,8 +95,8 @@ describe('the signed estimate', () => {
 
   test('a link made without delivery is still noted', async () => {
     const job = signed();
-    server.share.channels = { text: false, email: false };
-    expect(await sendCopyQuiet(f.app, job)).toBe('Signed copy saved — send it from Invoice / Approval');
+    ctx.server.share.channels = { text: false, email: false };
+    expect(await sendCopyQuiet(ctx.f.app, job)).toBe('Signed copy saved — send it from Invoice / Approval');
     expect(notes(job)).toHaveLength(1);
   });
 
@@ -117,18 +106,18 @@ describe('the signed estimate', () => {
     ['a link that is not https', { status: 200, body: jsonObject(['url', 'http://docs.example.com/d/1']) }],
   ])('%s gives the one failure sentence and no note', async (_, fault) => {
     const job = signed();
-    server.fault('POST /api/share', fault);
-    expect(await sendCopyQuiet(f.app, job)).toBe('Couldn’t send the signed copy yet — use “Send to customer” when you have signal');
+    ctx.server.fault('POST /api/share', fault);
+    expect(await sendCopyQuiet(ctx.f.app, job)).toBe('Couldn’t send the signed copy yet — use “Send to customer” when you have signal');
     expect(notes(job)).toEqual([]);
   });
 
   test.each<[string, (job: Job) => void]>([
-    ['demo mode', () => (f.app.serverUrl = '')],
+    ['demo mode', () => (ctx.f.app.serverUrl = '')],
     ['no option chosen', (job) => (job.chosenOption = null)],
   ])('%s gives nothing and posts nothing', async (_, set) => {
     const job = signed();
     set(job);
-    expect(await sendCopyQuiet(f.app, job)).toBeNull();
+    expect(await sendCopyQuiet(ctx.f.app, job)).toBeNull();
     expect(shares()).toEqual([]);
   });
 });

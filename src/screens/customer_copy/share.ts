@@ -18,7 +18,8 @@ export const NO_USABLE_LINK = 'The server sent no usable link';
 
 /** The link when it is an absolute https address with nothing around it; null otherwise. */
 export function usableLink(v: unknown): string | null {
-  if (typeof v !== 'string' || v === '' || /[\s\p{Cc}]/u.test(v)) return null;
+  // "https:host" parses too, as https://host/: only the written-out form is taken
+  if (typeof v !== 'string' || !/^https:\/\/[^/]/i.test(v) || /[\s\p{Cc}]/u.test(v)) return null;
   try {
     return new URL(v).protocol === 'https:' ? v : null;
   } catch {

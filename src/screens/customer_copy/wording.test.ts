@@ -17,4 +17,12 @@ test.each([
   ['Not sent: no phone or email for Maria. The office follows up.', 'No enviada: no hay teléfono ni correo de Maria. La oficina da seguimiento.'],
   ['Not sent: The server sent no usable link. The office can send it.', 'No enviada: El servidor no envió un enlace válido. La oficina puede enviarla.'],
   ['Not sent: no connection. The office can send it.', 'No enviada: sin conexión. La oficina puede enviarla.'],
+  ['Not sent: Bad', 'No enviado: Bad'],
+  ['Not sent: no reason. Your message is kept as a draft; review and send again when ready.', 'No enviado: no reason. Tu mensaje se guarda como borrador; revísalo y envíalo de nuevo cuando esté listo.'],
+  ['Couldn’t send: Bad', 'No se pudo enviar: Bad'],
+  ['Pay $1,250.00 securely', 'Pago seguro: $1,250.00'],
+  ['Estimate #10428', 'Presupuesto #10428'],
+  ['Invoice #10428', 'Factura #10428'],
+  ['They see all 3 options and pick one.', 'Ven las 3 opciones y eligen una.'],
+  ['Finding: Capacitor failed', 'Hallazgo: Capacitor failed'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));

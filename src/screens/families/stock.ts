@@ -1,5 +1,6 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
-export { BillingReviewScreen, RestockScreen } from '../inventory_pages';
+export { BillingReviewScreen } from '../billing_review';
+export { RestockScreen } from '../inventory_pages';
 export { CrossRefScreen } from '../cross_ref';
 export { PartEditScreen } from '../part_edit';
 export { ScanScreen } from '../scan_screen';
@@ -9,6 +10,7 @@ export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
 export { PoScreen } from '../purchase_order_page';
 export { PurchaseOrdersScreen } from '../purchase_orders';
+export { QuoteRequestScreen } from '../quote_request';
 export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';

@@ -1,0 +1,87 @@
+// A supplier invoice recorded on a phone in the demo, as the owner: a receipt
+// photo, a supplier and a part picked from the catalogue; the list then shows the
+// bill under this month and in what was spent, the part's price row its last
+// price, and a reload keeps it all. The pages fit 390 and 360 px and read in Spanish.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+
+const session = servedTestBuild();
+
+async function openBills(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: es ? 'Administrar' : 'Manage' }).click();
+  await page.getByRole('button', { name: es ? /^Facturas de proveedores/ : /^Supplier invoices/ }).click();
+}
+
+test('a receipt recorded with a catalogue part shows in this month, in the prices, and after a reload', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await openBills(page);
+  await page.getByRole('button', { name: 'Add invoice' }).click();
+  await page.getByRole('heading', { name: 'Add supplier invoice' }).waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo' }).click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png')) });
+  await page.getByRole('button', { name: 'Invoice photo 1' }).waitFor();
+  // the reading runs on the phone; its note tells when it is over
+  await page.locator('.q-bills-note').waitFor({ timeout: 30_000 });
+
+  await page.getByRole('combobox', { name: 'Supplier' }).fill('Acme Supply');
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await page.getByRole('textbox', { name: /^Part \/ item/ }).fill('run cap');
+  await page.getByRole('list', { name: 'Your parts' }).getByRole('button').first().click();
+  const price = page.getByRole('textbox', { name: 'Price each $' });
+  if ((await price.inputValue()) === '') await price.fill('18.50');
+  await page.getByRole('button', { name: 'Save item' }).click();
+  await page.getByRole('list', { name: 'Items' }).getByText('linked', { exact: false }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'bill-edit');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'bill-edit-360');
+
+  const save = page.getByRole('button', { name: /^Save invoice · \$/ });
+  const total = ((await save.textContent()) ?? '').replace('Save invoice · ', '');
+  await save.click();
+  await page.getByRole('heading', { name: 'Supplier invoices' }).waitFor();
+  const month = new Date().toLocaleString('en-US', { month: 'long', year: 'numeric' }).toUpperCase();
+  const group = page.getByRole('region', { name: new RegExp(month, 'i') });
+  await group.getByRole('button', { name: /^Acme Supply/ }).waitFor();
+  expect(await group.textContent()).toContain(total);
+  expect(await page.locator('.q-bills-stat').first().textContent()).toContain(total);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-bills-360');
+
+  await page.getByRole('button', { name: 'Part prices' }).click();
+  const row = page.getByRole('list', { name: 'Part prices' }).getByRole('button').first();
+  expect(await row.textContent()).toMatch(/Last \$[\d.,]+ at Acme Supply/);
+  await snap(page, 'part-prices-360');
+
+  // the bills are written 300 ms after the last change
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openBills(page);
+  await group.getByRole('button', { name: /^Acme Supply/ }).waitFor();
+  await context.close();
+});
+
+test('the supplier invoices read in Spanish', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openBills(page, true);
+  await page.getByRole('button', { name: 'Agregar factura' }).waitFor();
+  expect(await page.getByText('Gastado este mes').isVisible()).toBe(true);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-bills-es');
+  await page.getByRole('button', { name: 'Agregar factura' }).click();
+  await page.getByRole('heading', { name: 'Agregar factura del proveedor' }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'bill-edit-es');
+  await context.close();
+});

@@ -1,0 +1,585 @@
+// One supplier invoice or store receipt: photos of the paper (the first new one
+// read on the phone), the items with their prices, tax and freight, who bought it
+// and what for, and saving it to the office. A stored bill is edited as a working
+// copy that only the save writes, so leaving changes nothing.
+
+import { Camera as CameraIcon, Check, ChevronRight, Images, Receipt, X } from 'lucide-react';
+import { type ReactNode, useRef, useState } from 'react';
+import { useApp } from '../core/app_scope';
+import type { AppState } from '../core/app_state';
+import { tr } from '../i18n/i18n';
+import { checkedAddress } from '../lib/address';
+import { dayFromToday, ymdOf } from '../lib/days';
+import { readSupplierInvoice } from '../logic/bills';
+import type { Part } from '../model/inventory_records';
+import { truckOf } from '../model/inventory';
+import { roundHalfAway } from '../model/money';
+import { searchParts } from '../model/part_search';
+import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
+import { suppliers } from '../stock/stock_places';
+import { billMarkup, priceHistory, saveBill } from '../stock/supplier_bills';
+import { showDialog } from '../widgets/dialog';
+import { money } from '../widgets/money';
+import { openOutside } from '../widgets/open_outside';
+import { type Navigator, usePage, usePages } from '../widgets/page_stack';
+import { PrimaryButton } from '../widgets/primary_button';
+import { showSheet } from '../widgets/sheet';
+import { snack } from '../widgets/snack';
+import { useStillShown } from '../widgets/still_shown';
+import { QColor, QN } from '../widgets/theme';
+import { _bar } from './inventory_nav';
+import { pickJob } from './job_picker';
+import { amountText, readingNote, savedMessage, savedUse, shownUse, typedAmount, typedQty } from './supplier_bills_rules';
+import { Thumb } from './tools/thumb';
+import './supplier_bills.css';
+
+type StockChoice = 'none' | 'warehouse' | 'truck';
+
+// lines have no id of their own; each line object gets one for as long as it lives
+const lineKeys = new WeakMap<BillLine, number>();
+let lastLineKey = 0;
+function lineKey(l: BillLine): number {
+  let k = lineKeys.get(l);
+  if (k === undefined) {
+    k = ++lastLineKey;
+    lineKeys.set(l, k);
+  }
+  return k;
+}
+
+/** Today's local date as a day text. */
+export function _today(app: AppState): string {
+  return ymdOf(new Date(app.now()));
+}
+
+/** A new bill: not in the state's list until it is saved. */
+function newBill(app: AppState, supplier: string | null): SupplierBill {
+  const now = app.now();
+  return new SupplierBill({ id: `bill-${now}`, supplier: supplier ?? '', date: _today(app), at: now });
+}
+
+/** A working copy of a stored bill, read back from its stored form. */
+function workingCopy(bill: SupplierBill): SupplierBill {
+  return SupplierBill.fromJson(bill.toJson());
+}
+
+/** Segments of one choice; tapping the selected one does nothing. */
+function Segments<T extends string>({ label, options, selected, onChoose }: { label: string; options: readonly (readonly [T, string])[]; selected: T; onChoose: (v: T) => void }) {
+  return (
+    <fieldset className="q-bills-segments" aria-label={tr(label)}>
+      <legend className={QN.label}>{tr(label)}</legend>
+      <div className="q-bills-segment-row">
+        {options.map(([value, text]) => (
+          <button
+            key={value}
+            type="button"
+            className="q-bills-segment"
+            aria-pressed={value === selected}
+            onClick={() => {
+              if (value !== selected) onChoose(value);
+            }}
+          >
+            {tr(text)}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
+
+function SwitchRow({ label, line, on, onChange }: { label: string; line: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className="inv-switch-row">
+      <span className="inv-grow inv-switch-text">
+        <span className={QN.label}>{tr(label)}</span>
+        <span className={QN.muted}>{tr(line)}</span>
+      </span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr(label)} className={on ? 'inv-switch on' : 'inv-switch'} onClick={() => onChange(!on)}>
+        <span className="inv-switch-knob" />
+      </button>
+    </div>
+  );
+}
+
+function AddTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: () => void }) {
+  return (
+    <button type="button" className="q-bills-add-tile" onClick={onTap} aria-disabled={onTap === undefined}>
+      {icon}
+      <span>{tr(label)}</span>
+    </button>
+  );
+}
+
+/** What the line editor closes with. */
+interface LineDraft {
+  d: string;
+  partId: string;
+  pn: string;
+  qty: string;
+  price: string;
+}
+
+function LineEditor({ app, isNew, start, done }: { app: AppState; isNew: boolean; start: LineDraft; done: (d: LineDraft) => void }) {
+  const [draft, setDraft] = useState(start);
+  const costs = app.canSeeCosts;
+  const query = draft.d.trim();
+  const found = query.length >= 2 && draft.partId === '' ? searchParts(app.parts, query).slice(0, 8) : [];
+  const choose = (p: Part) => {
+    const newest = priceHistory(app, p.id)[0];
+    const known = newest !== undefined ? newest.cost : Math.max(p.cost, 0);
+    setDraft((d) => ({
+      ...d,
+      d: p.name,
+      partId: p.id,
+      pn: d.pn.trim() === '' ? p.sku : d.pn,
+      // without the costs right no purchase price is shown, so none is put in the field
+      price: d.price.trim() === '' && costs && known > 0 ? known.toFixed(2) : d.price,
+    }));
+  };
+  return (
+    <form
+      className="q-bills-editor"
+      onSubmit={(e) => {
+        e.preventDefault();
+        done(draft);
+      }}
+    >
+      <h2 className={QN.rowTitle}>{tr(isNew ? 'Add item' : 'Edit item')}</h2>
+      <label className="q-bills-field">
+        <span className={QN.label}>{tr('Part / item')}</span>
+        <input
+          value={draft.d}
+          autoCapitalize="sentences"
+          // biome-ignore lint/a11y/noAutofocus: a new line's sheet opens to be typed into
+          autoFocus={isNew}
+          onChange={(e) => {
+            const d = e.currentTarget.value;
+            setDraft((x) => ({ ...x, d, partId: '' }));
+          }}
+        />
+        <span className={QN.muted}>{tr(draft.partId !== '' ? 'Linked to your parts ✓' : 'Pick from your parts to track its price')}</span>
+      </label>
+      {found.length > 0 && (
+        <ul className="q-bills-suggest" aria-label={tr('Your parts')}>
+          {found.map((p) => (
+            <li key={p.id}>
+              <button type="button" className="q-bills-suggest-row" onClick={() => choose(p)}>
+                {tr(p.name)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <label className="q-bills-field">
+        <span className={QN.label}>{tr('Part # (optional)')}</span>
+        <input value={draft.pn} autoCapitalize="characters" onChange={(e) => setDraft({ ...draft, pn: e.currentTarget.value.toUpperCase() })} />
+      </label>
+      <div className="q-bills-pair">
+        <label className="q-bills-field narrow">
+          <span className={QN.label}>{tr('Qty')}</span>
+          <input inputMode="numeric" value={draft.qty} onChange={(e) => setDraft({ ...draft, qty: e.currentTarget.value })} />
+        </label>
+        <label className="q-bills-field">
+          <span className={QN.label}>{tr('Price each $')}</span>
+          <input inputMode="decimal" value={draft.price} onChange={(e) => setDraft({ ...draft, price: e.currentTarget.value })} />
+        </label>
+      </div>
+      <button type="submit" className="q-primary-button">
+        <span className={QN.button}>{tr('Save item')}</span>
+      </button>
+    </form>
+  );
+}
+
+/** Opens the line editor; applies a saved line with a description, else changes nothing. */
+async function _editLine(pages: Navigator, app: AppState, bill: SupplierBill, index: number | null): Promise<boolean> {
+  const line = index === null ? null : (bill.lines[index] ?? null);
+  const costs = app.canSeeCosts;
+  const start: LineDraft = {
+    d: line?.d ?? '',
+    partId: line?.partId ?? '',
+    pn: line?.partNumber ?? '',
+    qty: line ? String(line.qty) : '1',
+    price: line && costs ? amountText(line.unitCost) : '',
+  };
+  const got = await showSheet<LineDraft>(pages, tr(line ? 'Edit item' : 'Add item'), (close) => (
+    <LineEditor app={app} isNew={line === null} start={start} done={(d) => close(d)} />
+  ));
+  if (got === undefined || got.d.trim() === '') return false;
+  // an empty price keeps the stored one: without the costs right it was never shown
+  const unitCost = got.price.trim() === '' && line ? line.unitCost : typedAmount(got.price);
+  const next = new BillLine({ d: got.d.trim(), partId: got.partId, partNumber: got.pn.trim().toUpperCase(), qty: typedQty(got.qty), unitCost });
+  if (line === null || index === null) bill.lines.push(next);
+  else {
+    next.extra = line.extra;
+    bill.lines[index] = next;
+  }
+  return true;
+}
+
+/** The people who may have bought it: me, the team, then the bill's buyer. */
+async function _buyer(pages: Navigator, app: AppState, bill: SupplierBill): Promise<boolean> {
+  const names = [...new Set([app.me, ...app.people, ...(bill.enteredBy !== '' ? [bill.enteredBy] : [])])];
+  const current = bill.enteredBy !== '' ? bill.enteredBy : app.me;
+  const chosen = await showSheet<string>(pages, tr('Who bought it?'), (close) => (
+    <div className="q-bills-sheet">
+      <h2 className={QN.rowTitle}>{tr('Who bought it?')}</h2>
+      <ul className="q-bills-list">
+        {names.map((n) => (
+          <li key={n}>
+            <button type="button" className="q-bills-row compact" aria-pressed={n === current} onClick={() => close(n)}>
+              <span className={`${QN.label} inv-grow`}>{n}</span>
+              {n === current && <Check size={20} color={QColor.green} aria-hidden />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  ));
+  if (chosen === undefined) return false;
+  bill.enteredBy = chosen;
+  return true;
+}
+
+/** A picture that a tap zooms in and out; zoomed, it scrolls. */
+function ZoomPicture({ path }: { path: string }) {
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <button type="button" className={zoomed ? 'q-bills-zoom on' : 'q-bills-zoom'} aria-label={tr(zoomed ? 'Zoom out' : 'Zoom in')} onClick={() => setZoomed(!zoomed)}>
+      <Thumb path={path} />
+    </button>
+  );
+}
+
+/** Opens a file of the bill: the picture on this phone, else its uploaded copy outside the app. */
+async function _openFile(pages: Navigator, app: AppState, file: BillFile, stillShown: () => boolean): Promise<void> {
+  if (file.path !== null && app.camera.mediaExists(file.path)) {
+    const path = file.path;
+    await showDialog<void>(pages, tr(file.name), (close) => (
+      <>
+        <ZoomPicture path={path} />
+        <div className="q-dialog-actions">
+          <button type="button" className="q-dialog-button primary" onClick={() => close()}>
+            {tr('Close')}
+          </button>
+        </div>
+      </>
+    ));
+    return;
+  }
+  const away = 'That photo is on another phone and hasn’t uploaded yet.';
+  const address = file.rid !== null && file.rid !== '' ? await app.api.mediaUrl(file.rid) : null;
+  if (!stillShown()) return;
+  // the server's answer is outside input: only a web address opens
+  if (address === null || checkedAddress(address) === null) {
+    snack(tr(away));
+    return;
+  }
+  openOutside(app, address, away);
+}
+
+/** A supplier invoice or receipt: new (with the supplier preset) or a stored one. */
+export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: SupplierBill | null; presetSupplier?: string | null }) {
+  const app = useApp();
+  const pages = usePages();
+  const page = usePage();
+  const stillShown = useStillShown();
+  const costs = app.canSeeCosts;
+  const [bill] = useState(() => (given === null ? newBill(app, presetSupplier) : workingCopy(given)));
+  const isNew = given === null;
+  const [, rebuild] = useState(0);
+  const changed = () => rebuild((n) => n + 1);
+  const [supplier, setSupplier] = useState(bill.supplier);
+  const [number, setNumber] = useState(bill.number);
+  // without the costs right no amount is shown: the fields start empty and an empty one keeps the stored amount
+  const [tax, setTax] = useState(costs ? amountText(bill.tax) : '');
+  const [freight, setFreight] = useState(costs ? amountText(bill.freight) : '');
+  const [notes, setNotes] = useState(bill.notes);
+  const [stock, setStock] = useState<StockChoice>('none');
+  const [reading, setReading] = useState(false);
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const supplierRef = useRef(supplier);
+  supplierRef.current = supplier;
+  const numberRef = useRef(number);
+  numberRef.current = number;
+
+  const amount = (text: string, stored: number) => (text.trim() === '' && !costs ? stored : typedAmount(text));
+  const total = bill.subtotal + amount(tax, bill.tax) + amount(freight, bill.freight);
+  const use = shownUse(bill);
+  const forJob = bill.use !== 'stock' && bill.use !== 'personal';
+  const linked = bill.lines.some((l) => l.partId !== '');
+
+  const addPhotos = async (from: 'camera' | 'library') => {
+    if (reading) return;
+    let paths: string[];
+    try {
+      paths = from === 'camera' ? [await app.camera.photo()].filter((p): p is string => p !== null) : await app.camera.fromLibrary();
+    } catch {
+      return;
+    }
+    if (paths.length === 0 || !stillShown()) return;
+    const first = bill.files.length;
+    paths.forEach((path, i) => {
+      bill.files.push(new BillFile({ path, name: `Invoice photo ${first + i + 1}` }));
+    });
+    setReading(true);
+    changed();
+    try {
+      const read = readSupplierInvoice(await app.camera.readText(paths[0] as string), suppliers(app));
+      if (!stillShown()) return;
+      if (supplierRef.current.trim() === '' && read.supplier) setSupplier(read.supplier);
+      if (numberRef.current.trim() === '' && read.number) setNumber(read.number);
+      if (read.date) bill.date = read.date;
+      setNote(readingNote(costs ? read : { ...read, total: null }, money));
+    } catch {
+      if (stillShown()) setNote('Couldn’t read the invoice — type it in.');
+    } finally {
+      if (stillShown()) {
+        setReading(false);
+        changed();
+      }
+    }
+  };
+
+  const chooseUse = (u: string) => {
+    bill.use = u;
+    if (u !== 'job') {
+      bill.jobId = '';
+      bill.jobNumber = '';
+    }
+    if (u === 'stock') setStock((s) => (s === 'none' ? 'truck' : s));
+    else setStock('none');
+    changed();
+  };
+
+  const save = async () => {
+    // a second tap while the first save waits starts nothing
+    if (savingRef.current) return;
+    bill.supplier = supplier.trim();
+    bill.number = number.trim();
+    bill.tax = amount(tax, bill.tax);
+    bill.freight = amount(freight, bill.freight);
+    bill.notes = notes.trim();
+    if (bill.supplier === '') {
+      snack(tr('Add the supplier name'));
+      return;
+    }
+    // a stored bill is never received into stock again from here
+    const place = !isNew || stock === 'none' ? null : stock === 'warehouse' ? 'warehouse' : truckOf(app.me);
+    bill.use = savedUse(bill, place);
+    if (place !== null) {
+      bill.dest = place;
+      bill.extra.set('stocked', true);
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveBill(app, bill, place);
+    } finally {
+      savingRef.current = false;
+      if (stillShown()) setSaving(false);
+    }
+    snack(tr(savedMessage(bill)));
+    if (stillShown()) page.close();
+  };
+
+  const title = isNew ? 'Add supplier invoice' : bill.supplier === '' ? 'Supplier invoice' : bill.supplier;
+  const addedBy = bill.extra.get('addedBy');
+  const buyer = bill.enteredBy !== '' ? bill.enteredBy : app.me;
+  return (
+    <div className="q-bar-page">
+      {_bar(title)}
+      <div className="q-bar-page-body">
+        <div className="inv-page">
+          <fieldset className="q-bills-strip q-bills-fieldset" aria-label={tr('Photos')}>
+            {bill.files.map((f) => (
+              <button key={`${f.path ?? f.rid ?? ''}:${f.name}`} type="button" className="q-bills-file" aria-label={tr(f.name)} onClick={() => void _openFile(pages, app, f, stillShown)}>
+                {f.path !== null && app.camera.mediaExists(f.path) ? <Thumb path={f.path} /> : <Receipt size={24} color={QColor.grey} aria-hidden />}
+              </button>
+            ))}
+            <AddTile icon={<CameraIcon size={22} aria-hidden />} label={reading ? 'Reading…' : 'Photo'} onTap={reading ? undefined : () => void addPhotos('camera')} />
+            <AddTile icon={<Images size={22} aria-hidden />} label="Upload" onTap={reading ? undefined : () => void addPhotos('library')} />
+          </fieldset>
+          {note !== '' && <p className="q-bills-note">{tr(note)}</p>}
+          <label className="q-bills-field">
+            <span className={QN.label}>{tr('Supplier')}</span>
+            <input list="q-bills-suppliers" value={supplier} autoCapitalize="words" placeholder={tr('Johnstone Supply, Ferguson…')} onChange={(e) => setSupplier(e.currentTarget.value)} />
+            <datalist id="q-bills-suppliers">
+              {suppliers(app)
+                .filter((s) => s.toLowerCase().includes(supplier.toLowerCase()))
+                .map((s) => (
+                  <option key={s} value={s} />
+                ))}
+            </datalist>
+          </label>
+          <div className="q-bills-pair">
+            <label className="q-bills-field">
+              <span className={QN.label}>{tr('Invoice #')}</span>
+              <input value={number} onChange={(e) => setNumber(e.currentTarget.value)} />
+            </label>
+            <label className="q-bills-field">
+              <span className={QN.label}>{tr('Date')}</span>
+              <input
+                type="date"
+                min="2015-01-01"
+                max={dayFromToday(60, app.now())}
+                value={bill.date}
+                onChange={(e) => {
+                  if (e.currentTarget.value === '') return;
+                  bill.date = e.currentTarget.value;
+                  changed();
+                }}
+              />
+            </label>
+          </div>
+          <div className="q-bills-head-row">
+            <h2 className={QN.rowTitle}>{tr('Items')}</h2>
+            <button type="button" className="q-outline-button inv-small-outline" onClick={() => void _editLine(pages, app, bill, null).then((ok) => ok && stillShown() && changed())}>
+              {tr('Add item')}
+            </button>
+          </div>
+          {bill.lines.length === 0 && <p className={QN.muted}>{tr('Add each part on the invoice with its price. Prices are saved for every part you link.')}</p>}
+          <ul className="q-bills-list" aria-label={tr('Items')}>
+            {bill.lines.map((l, i) => (
+              <li key={lineKey(l)} className="q-bills-line">
+                <button type="button" className="q-bills-row" onClick={() => void _editLine(pages, app, bill, i).then((ok) => ok && stillShown() && changed())}>
+                  <span className="q-bills-row-text">
+                    <span className={QN.label}>{tr(l.d)}</span>
+                    <span className={QN.muted}>
+                      {tr(
+                        [costs ? `${l.qty} × ${money(l.unitCost)}` : `${l.qty} ×`, ...(l.partNumber !== '' ? [l.partNumber] : []), ...(l.partId !== '' ? ['linked'] : [])].join(
+                          ' · ',
+                        ),
+                      )}
+                    </span>
+                  </span>
+                  {costs && <span className={QN.label}>{tr(money(l.qty * l.unitCost))}</span>}
+                </button>
+                <button
+                  type="button"
+                  className="q-icon-button"
+                  aria-label={tr('Remove item')}
+                  onClick={() => {
+                    bill.lines.splice(i, 1);
+                    changed();
+                  }}
+                >
+                  <X size={20} color={QColor.red} aria-hidden />
+                </button>
+              </li>
+            ))}
+          </ul>
+          <div className="q-bills-pair">
+            <label className="q-bills-field">
+              <span className={QN.label}>{tr('Tax $')}</span>
+              <input inputMode="decimal" value={tax} onChange={(e) => setTax(e.currentTarget.value)} />
+            </label>
+            <label className="q-bills-field">
+              <span className={QN.label}>{tr('Freight / fees $')}</span>
+              <input inputMode="decimal" value={freight} onChange={(e) => setFreight(e.currentTarget.value)} />
+            </label>
+          </div>
+          <button type="button" className="inv-link-row" onClick={() => void _buyer(pages, app, bill).then((ok) => ok && stillShown() && changed())}>
+            <span className="inv-link-text inv-grow">
+              <span className={QN.muted}>{tr('Bought by')}</span>
+              <span className={QN.label}>{buyer}</span>
+            </span>
+            <ChevronRight size={20} color={QColor.ring} aria-hidden />
+          </button>
+          {typeof addedBy === 'string' && addedBy !== '' && addedBy !== bill.enteredBy && <p className={QN.muted}>{`${tr('Added by')} ${addedBy}`}</p>}
+          <Segments
+            label="What was it for?"
+            options={[
+              ['job', 'A job'],
+              ['stock', 'Stock'],
+              ['personal', 'Personal'],
+            ]}
+            selected={use}
+            onChoose={chooseUse}
+          />
+          <SwitchRow
+            label="I paid with my own money"
+            line="The office sees it and pays you back"
+            on={bill.paidWith === 'own'}
+            onChange={(on) => {
+              bill.paidWith = on ? 'own' : 'company';
+              changed();
+            }}
+          />
+          {forJob && (
+            <div className="inv-link-row">
+              <button
+                type="button"
+                className="q-bills-job inv-grow"
+                onClick={() =>
+                  void pickJob(pages, 'Which job were these parts for?').then((job) => {
+                    if (job === null || !stillShown()) return;
+                    bill.jobId = job.id;
+                    bill.jobNumber = job.number;
+                    bill.use = 'job';
+                    changed();
+                  })
+                }
+              >
+                <span className={QN.label}>{tr(bill.jobId !== '' ? `For job #${bill.jobNumber}` : 'Bought for a job? (optional)')}</span>
+              </button>
+              {bill.jobId !== '' ? (
+                <button
+                  type="button"
+                  className="q-icon-button"
+                  aria-label={tr('Clear the job')}
+                  onClick={() => {
+                    bill.jobId = '';
+                    bill.jobNumber = '';
+                    changed();
+                  }}
+                >
+                  <X size={20} aria-hidden />
+                </button>
+              ) : (
+                <ChevronRight size={20} color={QColor.ring} aria-hidden />
+              )}
+            </div>
+          )}
+          {forJob && bill.jobId !== '' && (
+            <p className={QN.muted}>
+              {tr(
+                `These parts go on the customer’s invoice for job #${bill.jobNumber} automatically, at your price book price (or cost plus ${roundHalfAway(billMarkup(app))}%).`,
+              )}
+            </p>
+          )}
+          <SwitchRow
+            label="Paid"
+            line="Turn on once you pay the supplier"
+            on={bill.status === 'paid'}
+            onChange={(on) => {
+              bill.status = on ? 'paid' : 'unpaid';
+              changed();
+            }}
+          />
+          {isNew && linked && (
+            <Segments
+              label="Add these parts to stock?"
+              options={[
+                ['none', 'No'],
+                ['warehouse', 'Warehouse'],
+                ['truck', 'My truck'],
+              ]}
+              selected={stock}
+              onChoose={setStock}
+            />
+          )}
+          <label className="q-bills-field">
+            <span className={QN.label}>{tr('Notes')}</span>
+            <textarea rows={2} value={notes} onChange={(e) => setNotes(e.currentTarget.value)} />
+          </label>
+        </div>
+      </div>
+      <footer className="q-bills-bottom">
+        <PrimaryButton label={costs ? `Save invoice · ${money(total)}` : 'Save invoice'} onPressed={saving ? undefined : () => void save()} />
+      </footer>
+    </div>
+  );
+}

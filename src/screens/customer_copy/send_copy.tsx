@@ -1,0 +1,96 @@
+// Sending a job's invoice from a screen: the customer's copy in demo mode, else
+// the document goes to the server and a sheet shows how it went out, with the link
+// to open, copy or text from the technician's own phone.
+
+import { CheckCircle2, Copy, ExternalLink, FileText, MessageSquare } from 'lucide-react';
+import type { AppState } from '../../core/app_state';
+import { ApiError } from '../../core/sync_api';
+import { tr } from '../../i18n/i18n';
+import { copyText } from '../../widgets/copy_text';
+import { openOutside } from '../../widgets/open_outside';
+import type { Navigator } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { snack } from '../../widgets/snack';
+import { QColor, QN } from '../../widgets/theme';
+import { push } from '../job_page_push';
+import { CustomerCopyPreview } from './preview';
+import { customerText, markInvoiceSent, noteOnJob, sendToCustomer } from './quiet_sends';
+import { type Shared, shareDocument } from './share';
+import { customerCopySnapshot } from './snapshot';
+import './customer_copy.css';
+
+/** The "sms:" link that texts the message to a phone from this phone: the number's digits and "+" only. */
+export function smsLink(phone: string, message: string): string {
+  return `sms:${phone.replace(/[^\d+]/g, '')}?body=${encodeURIComponent(message)}`;
+}
+
+/** The invoice text in the document's language, whatever the app's. */
+export function invoiceText(lang: string, url: string): string {
+  return lang === 'es' ? `Aquí está su factura: ${url}` : `Here is your invoice: ${url}`;
+}
+
+/** Puts the link on the clipboard (or shows it to copy by hand) and says so. */
+export async function copyLink(app: AppState, pages: Navigator, url: string, shown: () => boolean): Promise<void> {
+  if ((await copyText(app, pages, url)) && shown()) snack(tr('Link copied'));
+}
+
+/**
+ * Sends the job's invoice to its customer. `shown` answers whether the calling
+ * screen is still displayed: messages and the result sheet appear only then,
+ * while the job records the send in any case.
+ */
+export async function sendCustomerCopy(pages: Navigator, app: AppState, jobId: string, shown: () => boolean = () => true): Promise<void> {
+  const job = app.jobById(jobId);
+  if (job === null) return;
+  const doc = customerCopySnapshot(app, job, 'invoice');
+  const lines = doc.get('lines');
+  const options = doc.get('options');
+  if ((!Array.isArray(lines) || lines.length === 0) && (!Array.isArray(options) || options.length === 0)) {
+    snack(tr('Add the work first, then send it.'));
+    return;
+  }
+  if (app.demoMode) {
+    await push(pages, <CustomerCopyPreview doc={doc} />);
+    return;
+  }
+  doc.set('sendTo', sendToCustomer(doc));
+  let shared: Shared;
+  try {
+    shared = await shareDocument(app, doc);
+  } catch (e) {
+    if (shown()) snack(e instanceof ApiError ? tr(`Couldn’t send: ${e.message}`) : tr('No connection — try again when you have signal.'));
+    return;
+  }
+  markInvoiceSent(app, jobId);
+  noteOnJob(app, jobId, `Invoice sent to customer: ${shared.url}`);
+  if (!shown()) return;
+  const name = customerText(doc, 'name');
+  const phone = customerText(doc, 'phone');
+  const lang = doc.get('lang') === 'es' ? 'es' : 'en';
+  const heading = tr(shared.channels === '' ? 'Link ready' : `Sent to ${name} by ${shared.channels}`);
+  await showSheet<void>(pages, heading, () => (
+    <div className="q-cc-result">
+      <CheckCircle2 size={40} color={QColor.green} aria-hidden />
+      <h2 className="q-dialog-title q-cc-text">{heading}</h2>
+      {shared.channels === '' && <p className={`${QN.body} q-cc-text`}>{tr('No texting number or customer email yet — send the link from your phone.')}</p>}
+      <button type="button" className="q-outline-button q-cc-wide" onClick={() => openOutside(app, shared.url)}>
+        <ExternalLink size={18} aria-hidden />
+        {tr('Open it (test the pay button)')}
+      </button>
+      <button type="button" className="q-outline-button q-cc-wide" onClick={() => openOutside(app, `${shared.url}.pdf`)}>
+        <FileText size={18} aria-hidden />
+        {tr('Signed PDF')}
+      </button>
+      <div className="q-cc-pair">
+        <button type="button" className="q-outline-button" onClick={() => void copyLink(app, pages, shared.url, shown)}>
+          <Copy size={18} aria-hidden />
+          {tr('Copy link')}
+        </button>
+        <button type="button" className="q-outline-button" onClick={() => openOutside(app, smsLink(phone, invoiceText(lang, shared.url)))}>
+          <MessageSquare size={18} aria-hidden />
+          {tr('Text from my phone')}
+        </button>
+      </div>
+    </div>
+  ));
+}
