@@ -4,7 +4,7 @@ export { RestockScreen } from '../inventory_pages';
 export { CrossRefScreen } from '../cross_ref';
 export { PartEditScreen } from '../part_edit';
 export { ScanScreen } from '../scan_screen';
-export { UsageHistoryScreen } from '../part_line';
+export { showPartLineSheet, UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';
