@@ -30,7 +30,7 @@ export const pageLoaders: PageLoaders = {
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),
-  PaymentScreen: () => billing().then((m) => m.PaymentScreen),
+  CollectPaymentScreen: () => billing().then((m) => m.CollectPaymentScreen),
   NewJobScreen: () => create().then((m) => m.NewJobScreen),
   NewEventScreen: () => create().then((m) => m.NewEventScreen),
   NewLeadScreen: () => create().then((m) => m.NewLeadScreen),

@@ -38,7 +38,7 @@ export interface PageProps {
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
   PickJobForInvoice: NoProps;
-  PaymentScreen: { jobId: string };
+  CollectPaymentScreen: { jobId: string };
   // the create menu's forms
   NewJobScreen: { estimate?: boolean; day?: Date; start?: number; person?: string };
   NewEventScreen: { day?: Date; start?: number; person?: string };
