@@ -99,7 +99,7 @@ test('an approved repair: its part confirmed from my truck, then the finish scre
 
   await openConfirm(page);
   await page.getByRole('button', { name: 'Continue to finish visit' }).click();
-  await page.getByRole('heading', { level: 1, name: 'How did the visit go?' }).waitFor();
+  await page.getByRole('radiogroup', { name: 'What happened?' }).waitFor();
   await page.getByText(/^Saved on Job #10428: 1 × Contactor 2-pole 40A 24V coil · Alex Rivera’s truck \d+ → \d+$/).waitFor();
   await snap(page, 'confirm-parts-finish');
 

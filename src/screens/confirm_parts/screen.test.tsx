@@ -53,7 +53,7 @@ describe('the rows', () => {
     for (const box of screen.getAllByRole('checkbox')) fireEvent.click(box);
     await settle(() => fireEvent.click(main()));
     expect(toPlain(job.extra.get('materials') ?? null)).toEqual({ state: 'none', by: ME, at: app.now() });
-    await screen.findByRole('heading', { name: 'How did the visit go?' });
+    await screen.findByRole('radiogroup', { name: 'What happened?' });
     // back from the finish screen skips this one
     await settle(() => view.pages().pop());
     expect([view.pages().canPop(), screen.queryByRole('heading', { name: 'Work and parts' })]).toEqual([false, null]);
@@ -121,7 +121,7 @@ describe('stock', () => {
     row.getByText('Taking it from the warehouse');
     await settle(() => fireEvent.click(main()));
     expect(vi.mocked(snack).mock.calls).toEqual([['Saved on Job #1042: 2 × Capacitor 45/5 · Warehouse 7 → 5']]);
-    await screen.findByRole('heading', { name: 'How did the visit go?' });
+    await screen.findByRole('radiogroup', { name: 'What happened?' });
   });
 });
 

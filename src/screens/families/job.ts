@@ -5,6 +5,7 @@ export { EstimateScreen } from '../estimate';
 export { FinishScreen } from '../finish';
 export { FinishJobScreen } from '../finish_job';
 export { NeedPartScreen } from '../job_parts_flow/need_part';
+export { BoughtAtStoreScreen } from '../job_parts_flow/bought_at_store';
 export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
