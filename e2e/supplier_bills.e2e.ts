@@ -85,3 +85,52 @@ test('the supplier invoices read in Spanish', async () => {
   await snap(page, 'bill-edit-es');
   await context.close();
 });
+
+test('a store receipt for supplies, sent to the office and kept after a reload', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await page.getByRole('navigation').getByRole('button', { name: 'More', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Field tools' }).click();
+  await page.getByRole('button', { name: /^Add a receipt/ }).click();
+  await page.getByRole('heading', { name: 'Add a receipt' }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take photo' }).first().click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png')) });
+  // the reading runs on the phone; its note tells when it is over
+  await page.locator('.q-bills-note').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Supplies' }).click();
+  await page.getByRole('textbox', { name: 'Total $' }).fill('12.00');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'pickup');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'pickup-360');
+  await page.getByRole('button', { name: 'Done, send to office' }).click();
+  await page.getByText('Sent to the office', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await page.reload();
+  await page.getByRole('navigation').waitFor({ timeout: 15_000 });
+  const saved = await page.evaluate(() => {
+    const w = window as unknown as { quorinState: { bills: { extra: Map<string, unknown>; lines: { d: string; unitCost: number }[] }[] } };
+    return w.quorinState.bills.filter((b) => b.extra.get('kind') === 'pickup').map((b) => b.lines.map((l) => [l.d, l.unitCost]));
+  });
+  expect(saved).toEqual([[['Supplies', 12]]]);
+  await context.close();
+});
+
+test('stores near me in the demo, with a position: the chips and the way to the map', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.27, longitude: -97.74 });
+  await page.goto(session.url);
+  await page.getByRole('navigation').getByRole('button', { name: 'More', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Field tools' }).click();
+  await page.getByRole('button', { name: /^Stores near me/ }).click();
+  await page.getByRole('button', { name: 'Open the map' }).waitFor();
+  expect(await page.getByRole('group', { name: 'What to look for' }).getByRole('button').first().getAttribute('aria-pressed')).toBe('true');
+  expect(await page.getByText(/^Open the map to see stores around you/).isVisible()).toBe(true);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'stores-near-me');
+  await context.close();
+});
+

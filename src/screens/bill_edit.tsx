@@ -64,10 +64,22 @@ function workingCopy(bill: SupplierBill): SupplierBill {
 }
 
 /** Segments of one choice; tapping the selected one does nothing. */
-function Segments<T extends string>({ label, options, selected, onChoose }: { label: string; options: readonly (readonly [T, string])[]; selected: T; onChoose: (v: T) => void }) {
+export function Segments<T extends string>({
+  label,
+  options,
+  selected,
+  onChoose,
+  showLabel = true,
+}: {
+  label: string;
+  options: readonly (readonly [T, string])[];
+  selected: T;
+  onChoose: (v: T) => void;
+  showLabel?: boolean;
+}) {
   return (
     <fieldset className="q-bills-segments" aria-label={tr(label)}>
-      <legend className={QN.label}>{tr(label)}</legend>
+      {showLabel && <legend className={QN.label}>{tr(label)}</legend>}
       <div className="q-bills-segment-row">
         {options.map(([value, text]) => (
           <button

@@ -14,6 +14,7 @@ import type { Reply } from './replies';
 import type { Handler, RouteHost, TestRequest } from './route_host';
 import { linesRoutes } from './lines_routes';
 import { membershipRoutes } from './membership_routes';
+import { placesRoutes } from './places_routes';
 import { purchaseRoutes } from './purchase_routes';
 import { ShareDesk, shareRoutes } from './share_desk';
 import { syncRoutes } from './sync_routes';
@@ -94,6 +95,7 @@ export class TestServer implements RouteHost {
     purchaseRoutes(this);
     linesRoutes(this);
     membershipRoutes(this);
+    placesRoutes(this);
     teamRoutes(this);
     shareRoutes(this, this.share);
   }
