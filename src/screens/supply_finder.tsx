@@ -9,7 +9,7 @@ import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { JsonMap } from '../lib/json';
-import type { LatLng } from '../platform/gps';
+import type { LatLng } from '../core/track_point';
 import { openOutside } from '../widgets/open_outside';
 import type { Navigator } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
