@@ -109,6 +109,19 @@ export function fitsWidth(page: Page): Promise<boolean> {
   });
 }
 
+/** True when no bottom sheet is wider than its box. */
+export function sheetFits(page: Page): Promise<boolean> {
+  return page.evaluate(() => [...document.querySelectorAll('.q-sheet, .q-sheet-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
+}
+
+/** From More, through its search (which reads the English words in either language), to the team schedule. */
+export async function teamSchedule(page: Page, es: boolean): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click();
+  await page.getByRole('searchbox').fill('dispatch');
+  await page.getByRole('button', { name: es ? /^Agenda del equipo/ : /^Team schedule/ }).click();
+  await page.getByRole('heading', { level: 1, name: es ? 'Agenda del equipo' : 'Team schedule' }).waitFor({ timeout: 10_000 });
+}
+
 /** Stores texts in the app's key-value store, as the app itself does, for its next start. */
 export function storeSettings(page: Page, entries: Record<string, string>): Promise<void> {
   return page.evaluate(

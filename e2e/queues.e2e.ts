@@ -2,24 +2,13 @@
 // sees that queue with its filter line; a job's "Parts: …" badge opens its parts
 // readiness. The pages fit 390 and 360 px, in English and Spanish; the owner's
 // home holds the owner's queues.
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, phonePage, servedTestBuild, sheetFits, snap, storeSettings, teamSchedule } from './browser';
 
 const session = servedTestBuild();
 
 const LABEL = /^(?:Parts|Piezas): (.+)$/;
 
-const sheetFits = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.q-sheet, .q-sheet-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
-
-/** From More, through its search (which reads the English words in either language), to the team schedule. */
-async function teamSchedule(page: Page, es: boolean): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click();
-  await page.getByRole('searchbox').fill('dispatch');
-  await page.getByRole('button', { name: es ? /^Agenda del equipo/ : /^Team schedule/ }).click();
-  await page.getByRole('heading', { level: 1, name: es ? 'Agenda del equipo' : 'Team schedule' }).waitFor({ timeout: 10_000 });
-}
 
 test('the office’s visits-today queue and a job’s parts readiness', async () => {
   const { context, page } = await phonePage(session.browser);

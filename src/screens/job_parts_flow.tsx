@@ -1,16 +1,20 @@
 // The parts pages of a job, one family: the shared frame and helpers, the parts
-// list with its part cards, asking Inventory for a part, and the pages still to
-// come. Other screens import them from here.
+// list with its part cards, asking Inventory for a part, the parts hub with its
+// request status cards, confirming a pickup, a part bought at a store, and the
+// pages still to come.
+// Other screens import them from here.
 
 export { _ago, _num, _time } from './job_parts_flow/helpers';
 export { _bar, _crumb, _go, _page, _req, Chip, PartsGone } from './job_parts_flow/frame';
 export { JobPartCard, JobPartsScreen, loadFromWarehouse, OfficePartChoices, openOrder } from './job_parts_flow/parts_list';
 export { _attach, NeedPartScreen } from './job_parts_flow/need_part';
+export { BoughtAtStoreScreen } from './job_parts_flow/bought_at_store';
+export { JobPartsHub, JobPartsOverview } from './job_parts_flow/hub';
+export { partLineOrigin } from './job_parts_flow/hub_rules';
+export { PartRequestStatusCard } from './job_parts_flow/status_card';
+export { PickupScreen } from './job_parts_flow/pickup';
 export {
-  BoughtAtStoreScreen,
   DispatchQuoteScreen,
-  JobPartsHub,
-  PickupScreen,
   PlanPickupScreen,
   PriceScreen,
   ReviewEstimateScreen,

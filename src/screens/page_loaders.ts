@@ -19,6 +19,7 @@ export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
   AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
+  JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
   ConfirmPartsScreen: () => job().then((m) => m.ConfirmPartsScreen),
   FinishScreen: () => job().then((m) => m.FinishScreen),

@@ -25,6 +25,7 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   AddPartScreen: { job: Job; partId: string };
+  JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };

@@ -9,7 +9,6 @@ import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { JsonMap } from '../lib/json';
-import type { LatLng } from '../core/track_point';
 import { openOutside } from '../widgets/open_outside';
 import type { Navigator } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
@@ -17,6 +16,9 @@ import { useStillShown } from '../widgets/still_shown';
 import { QN } from '../widgets/theme';
 import { _bar, InvPage } from './inventory_nav';
 import './supplier_bills.css';
+
+/** A position of the phone, as the state's location service gives it (screens never import a device service). */
+type LatLng = NonNullable<Awaited<ReturnType<AppState['gps']['here']>>>;
 
 /** The public map service the search and directions links go to. */
 export const MAP_HOST = 'https://www.google.com';

@@ -4,5 +4,6 @@ export { AddEquipmentScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
 export { FinishScreen } from '../finish';
 export { JobPage } from '../job_page';
+export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { PartsScreen } from '../parts';
 export { AddPartScreen } from '../workspace';

@@ -1,6 +1,6 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
 export { BillingReviewScreen, CrossRefScreen, PartEditScreen, RestockScreen, ScanScreen } from '../inventory_pages';
-export { UsageHistoryScreen } from '../part_line';
+export { showPartLineSheet, UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';
 export { PickupScreen } from '../pickup';

@@ -3,7 +3,7 @@
 // technician may still change it. An unsent form is kept with the job (in
 // memory) when the page closes and comes back the next time it opens.
 
-import { Camera, Check, Minus, PencilLine, Plus, Search, Store } from 'lucide-react';
+import { Camera, Check, PencilLine, Search, Store } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
@@ -22,9 +22,10 @@ import { usePage, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
+import { QtyStepper } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, type PhotoPlan, photoPlan, suggestionsFor } from './need_part_rules';
-import { BoughtAtStoreScreen } from './stand_ins';
+import { BoughtAtStoreScreen } from './bought_at_store';
 
 const NAME_FIRST = 'Name the part first (what you need).';
 
@@ -250,18 +251,7 @@ function PartForm_({
           {tr(p.name)}
         </button>
       ))}
-      <p className="q-pf-label">{tr('Quantity')}</p>
-      <div className="q-pf-qty">
-        <button type="button" className="q-outline-button" aria-label={tr('Less')} disabled={qty < 2} onClick={() => setQty((q) => q - 1)}>
-          <Minus size={20} aria-hidden />
-        </button>
-        <span className="q-pf-qty-n" aria-live="polite">
-          {qty}
-        </span>
-        <button type="button" className="q-outline-button" aria-label={tr('More')} onClick={() => setQty((q) => q + 1)}>
-          <Plus size={20} aria-hidden />
-        </button>
-      </div>
+      <QtyStepper qty={qty} setQty={setQty} />
       {linkedPart !== null && (
         <p className="q-pf-label" style={{ color: QColor.grey }}>
           {tr(

@@ -4,7 +4,6 @@
 // worked out in card_rules.ts.
 
 import { Plus } from 'lucide-react';
-import { type FormEvent, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
@@ -22,13 +21,14 @@ import { QColor } from '../../widgets/theme';
 import { FamilyPage } from '../pages';
 import { showAddPart } from '../workspace';
 import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, officeChoices, statusLine } from './card_rules';
+import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
+import { PickupScreen } from './pickup';
+import { BoughtAtStoreScreen } from './bought_at_store';
 import {
-  BoughtAtStoreScreen,
   DispatchQuoteScreen,
-  PickupScreen,
   PlanPickupScreen,
   PriceScreen,
   ReviewEstimateScreen,
@@ -94,41 +94,12 @@ function Row({ label, value, second, onEdit }: { label: string; value: string; s
 
 /** Asks why the part is cancelled; a reason under three characters changes nothing. */
 export async function _cancel(app: AppState, pages: Navigator, req: PartRequest): Promise<void> {
-  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => <CancelForm close={close} />);
+  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
+    <ReasonForm close={close} label="Why (kept in the history)" hint="Customer declined / replaced with …" confirm="Cancel part" />
+  ));
   if (reason === undefined || reason.trim().length < 3) return;
   const live = _req(app, req.id);
   if (live !== null) cancelJobPart(app, live, reason);
-}
-
-function CancelForm({ close }: { close: (reason?: string) => void }) {
-  const [text, setText] = useState('');
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    close(text);
-  };
-  return (
-    <form onSubmit={submit}>
-      <label className="q-pf-label">
-        {tr('Why (kept in the history)')}
-        <input
-          className="q-pf-dialog-field"
-          // biome-ignore lint/a11y/noAutofocus: the dialog asks one thing; the field takes the focus at once
-          autoFocus
-          value={text}
-          placeholder={tr('Customer declined / replaced with …')}
-          onChange={(e) => setText(e.target.value)}
-        />
-      </label>
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => close()}>
-          {tr('Keep it')}
-        </button>
-        <button type="submit" className="q-dialog-button primary danger">
-          {tr('Cancel part')}
-        </button>
-      </div>
-    </form>
-  );
 }
 
 const OUTLINED: ReadonlySet<CardAction> = new Set(['addPrice', 'askDispatch', 'addQuote']);
