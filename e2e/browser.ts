@@ -92,6 +92,14 @@ export async function openServiceJob(page: Page, es = false): Promise<void> {
   await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
 }
 
+/** From the Jobs tab's search, opens the record of the demo's finished thermostat job of Robert Hughes (#10419, invoice sent). */
+export async function openThermostatRecord(page: Page, es = false): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('searchbox').fill('Thermostat blank');
+  await page.getByRole('button', { name: /Robert Hughes/ }).first().click();
+  await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
+}
+
 /** Saves a screenshot for reviewers under e2e/output (not committed). */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(outputDir, { recursive: true });

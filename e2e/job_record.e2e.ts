@@ -4,17 +4,9 @@
 // 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, openThermostatRecord, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
-
-/** From the Jobs tab's search, opens the demo's finished thermostat job of Robert Hughes (#10419, invoice sent). */
-async function openRecord(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('searchbox').fill('Thermostat blank');
-  await page.getByRole('button', { name: /Robert Hughes/ }).first().click();
-  await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
-}
 
 const bodyFits = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.q-jr-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
@@ -22,7 +14,7 @@ const bodyFits = (page: Page) =>
 test('a quantity edited on the record of a sent invoice changes the line and the total due, kept after a reload', async () => {
   const { context, page } = await phonePage(session.browser);
   await page.goto(session.url);
-  await openRecord(page);
+  await openThermostatRecord(page);
   const invoice = page.getByRole('region', { name: 'Invoice' });
   expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$385.00');
   expect(await page.getByText('Job #10419 · Invoice sent').count()).toBe(1);
@@ -43,7 +35,7 @@ test('a quantity edited on the record of a sent invoice changes the line and the
   // the job list is written 300 ms after the last change
   await page.waitForTimeout(600);
   await page.reload();
-  await openRecord(page);
+  await openThermostatRecord(page);
   await page.getByRole('region', { name: 'Invoice' }).getByText('2 × $89 = $178').waitFor();
   expect(await page.getByRole('region', { name: 'Invoice' }).getByTestId('invoice-due').textContent()).toBe('$474.00');
 
@@ -53,7 +45,7 @@ test('a quantity edited on the record of a sent invoice changes the line and the
 
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
-  await openRecord(page, true);
+  await openThermostatRecord(page, true);
   const factura = page.getByRole('region', { name: 'Factura' });
   await factura.getByRole('button', { name: 'Editar la factura aquí ›' }).click();
   await factura.getByRole('button', { name: 'Guardar factura' }).waitFor();

@@ -6,6 +6,7 @@ import { Calendar, Clock, type LucideIcon, Phone } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
 import { tr } from '../i18n/i18n';
 import { ymdOf } from '../lib/days';
+import { openPicker } from '../widgets/open_picker';
 import { BarPage } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 import { QColor } from '../widgets/theme';
@@ -45,16 +46,6 @@ export function FormPage({
       <div className="cf-body">{children}</div>
     </BarPage>
   );
-}
-
-/** Opens a hidden input's own picker; a browser without one focuses the input, which then takes typing. */
-function openPicker(input: HTMLInputElement | null): void {
-  if (!input) return;
-  try {
-    input.showPicker();
-  } catch {
-    input.focus();
-  }
 }
 
 /** A button showing a value over a hidden input of the phone's own picker; a cleared or cancelled picker gives nothing. */

@@ -1,19 +1,17 @@
 // One priced option of a job's estimate as a selectable card, shared by the
 // estimate builder and the customer's approval screen, and the option's total.
 
-import { useEffect, useRef } from 'react';
 import { useApp } from '../core/app_scope';
 import { monthlyFor } from '../core/company';
 import { taxOnOption } from '../core/sample_data';
 import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import type { EstimateOption } from '../model/job_records';
+import { useLongPress } from '../widgets/long_press';
 import { money } from '../widgets/money';
 import { QN } from '../widgets/theme';
 import { cardLabel, monthlyLine } from './estimate_rules';
 import './estimate.css';
-
-const LONG_PRESS_MS = 500;
 
 /** An option's price with its tax: what the customer pays for it. */
 export function optionTotal(job: Job, price: number): number {
@@ -42,43 +40,14 @@ export function OptionCard({
   onLongPress?: () => void;
   monthly: number | null;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const fire = () => {
-    clearTimeout(timer.current);
-    if (fired.current || onLongPress === undefined) return;
-    fired.current = true;
-    onLongPress();
-  };
-  const stop = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, onLongPress);
   const perMonth = monthlyLine(option.price, monthly, money);
   return (
     <button
       type="button"
       className={selected ? 'q-est-card on' : 'q-est-card'}
       aria-pressed={selected}
-      onClick={() => {
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={() => {
-        fired.current = false;
-        stop();
-        if (onLongPress) timer.current = setTimeout(fire, LONG_PRESS_MS);
-      }}
-      onPointerUp={stop}
-      onPointerLeave={stop}
-      onPointerCancel={stop}
-      onContextMenu={(e) => {
-        if (onLongPress === undefined) return;
-        // a long touch opens the context menu on phones: it is the same press
-        e.preventDefault();
-        fire();
-      }}
+      {...press}
     >
       <span className="q-est-radio" aria-hidden />
       <span className="q-est-card-text">

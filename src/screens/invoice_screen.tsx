@@ -16,7 +16,7 @@ import { sendCustomerCopy } from './customer_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
 import { JobScaffold } from './job_scaffold';
 import { FamilyPage } from './pages';
-import { openPayment } from './payments';
+import { takePayment } from './payments';
 import { JobMissing } from './tools/job_missing';
 import { TypedWorkBox } from './typed_work_box';
 import './tools/charges.css';
@@ -31,7 +31,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
   const v = invoiceView(job, taxOf(job), app.companyTaxRate, paidOn(job));
   const openLines = () => void pages.push(<FamilyPage screen="LineItemsScreen" jobId={jobId} />);
   // the pay buttons show only with something charged, so the invoice never opens itself again
-  const pay = () => void openPayment(pages, app, job);
+  const pay = () => void takePayment(pages, app, job);
   const send = () => void sendCustomerCopy(pages, app, jobId, shown);
   const barTap = { lines: openLines, pay, send, none: undefined }[v.bar.action];
   const addParts = () => {

@@ -6,6 +6,7 @@ import { tr, trIn } from '../i18n/i18n';
 import { money } from '../widgets/money';
 import { BarPage } from '../widgets/page';
 import { usePages } from '../widgets/page_stack';
+import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
 import { BoxInput, box } from './create_fields';
 import { InvoiceScreen } from './invoice_screen';
@@ -55,12 +56,13 @@ export function InvoicesScreen() {
 export function PickJobForInvoice() {
   const app = useApp();
   const pages = usePages();
+  const shown = useStillShown();
   const [search, setSearch] = useState('');
   const jobs = pickableJobs(app.jobs, search);
   return (
     <BarPage title="New invoice">
       <div className="q-charges-page q-list-page">
-        <button type="button" className="q-primary-button" onClick={() => void quickInvoice(pages)}>
+        <button type="button" className="q-primary-button" onClick={() => void quickInvoice(pages, app, undefined, shown)}>
           <Zap size={20} aria-hidden />
           <span className="qn-button">{tr('Quick invoice (no job)')}</span>
         </button>

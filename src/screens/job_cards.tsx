@@ -125,7 +125,7 @@ export function MoreAboutJobCard({ job }: { job: Job }) {
         title={team.title}
         lines={team.lines}
         action={team.reschedule ? 'Reschedule' : undefined}
-        onTap={team.reschedule ? () => void showReschedule(pages, job) : undefined}
+        onTap={team.reschedule ? () => void showReschedule(pages, app, job, shown) : undefined}
       />
       {crewCardShown(job) && <CrewCard job={job} />}
       <VisitsCard job={job} />

@@ -80,7 +80,8 @@ describe('a service job', () => {
     expect(await screen.findByRole('heading', { name: 'What did you find?' })).toBeTruthy();
     await settle(() => view.pages().pop());
     await settle(() => fireEvent.click(button('Simple job? Quick finish')));
-    expect(screen.getByRole('heading', { name: 'How did the visit go?' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Finish visit' })).toBeTruthy();
+    expect(button('Complete job')).toBeTruthy();
   });
 
   test('the header: do not service, the office notes, and Call through the launcher', async () => {

@@ -72,7 +72,7 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
       <Head pages={pages} job={job} customer={customer} />
       <_StatusCard job={job} next={action.label} />
       {job.quoteOnly && job.approval !== null && (
-        <button type="button" className="q-jp-book" onClick={() => void showReschedule(pages, job)}>
+        <button type="button" className="q-jp-book" onClick={() => void showReschedule(pages, app, job, shown)}>
           <CalendarDays size={20} aria-hidden />
           {tr('Approved · book the work')}
         </button>

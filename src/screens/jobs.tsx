@@ -10,6 +10,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { useApp } from '../core/app_scope';
 import { appLang, toEs, tr } from '../i18n/i18n';
 import { dayDate, ymdOf } from '../lib/days';
+import { openPicker } from '../widgets/open_picker';
 import { showSheet } from '../widgets/sheet';
 import { usePage, usePages } from '../widgets/page_stack';
 import { QColor } from '../widgets/theme';
@@ -136,12 +137,7 @@ export function JobsScreen({ tech, singleTech }: { tech: string; singleTech: boo
     const input = dateInput.current;
     if (!input) return;
     input.value = ymdOf(filter.date ?? today);
-    try {
-      input.showPicker();
-    } catch {
-      // no picker to show (an older browser): the focused field takes typing
-      input.focus();
-    }
+    openPicker(input);
   };
   const onDate = (value: string) => {
     const date = dayDate(value);

@@ -27,6 +27,7 @@ export interface PageProps {
   AddPartScreen: { job: Job; partId: string };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
+  BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };
   ConfirmPartsScreen: { jobId: string; fromFinish: boolean };
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
@@ -38,7 +39,7 @@ export interface PageProps {
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
   PickJobForInvoice: NoProps;
-  PaymentScreen: { jobId: string };
+  CollectPaymentScreen: { jobId: string };
   // the create menu's forms
   NewJobScreen: { estimate?: boolean; day?: Date; start?: number; person?: string };
   NewEventScreen: { day?: Date; start?: number; person?: string };

@@ -1,9 +1,133 @@
-// The payment page of a job; `openPayment` (payments.tsx) opens it, or the
-// office's sheet for a user who does not take payments.
+// The payment page of a job: how the customer paid, the amount, and recording
+// it, or sending the invoice with its pay link instead. `takePayment`
+// (payments.tsx) opens it for a user who collects, once something is charged.
 
-import { TitledPage } from '../widgets/page';
+import { useState } from 'react';
+import { useApp } from '../core/app_scope';
+import { jobTotal } from '../core/sample_data';
+import { tr } from '../i18n/i18n';
+import { paidOn, recordPayment } from '../logic/payments';
+import { readMoney } from '../model/money';
+import { Eyebrow } from '../widgets/eyebrow';
+import { money } from '../widgets/money';
+import { usePage, usePages } from '../widgets/page_stack';
+import { snack } from '../widgets/snack';
+import { useStillShown } from '../widgets/still_shown';
+import { QN } from '../widgets/theme';
+import { ActionBar } from './action_bar';
+import { ChoiceChips } from './choice_chips';
+import { sendCustomerCopy } from './customer_copy';
+import { JobScaffold } from './job_scaffold';
+import { balanceOf, canRecord, detailHint, PAY_METHODS, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
+import { notPayingSheet } from './payments';
+import { JobMissing } from './tools/job_missing';
+import './payments.css';
+
+const METHOD_CHIPS = PAY_METHODS.map((m) => ({ key: m.code, label: m.label, tint: '#fff3ec' }));
 
 /** The payment page of the job. */
-export function PaymentScreen(_props: { jobId: string }) {
-  return <TitledPage title="Take payment" />;
+export function CollectPaymentScreen({ jobId }: { jobId: string }) {
+  const app = useApp();
+  const pages = usePages();
+  const route = usePage();
+  const shown = useStillShown();
+  const job = app.jobById(jobId);
+  const total = job === null ? 0 : jobTotal(job);
+  const balance = job === null ? 0 : balanceOf(total, paidOn(job));
+  const [method, setMethod] = useState<string | null>(null);
+  const [amountText, setAmountText] = useState(() => balance.toFixed(2));
+  const [detail, setDetail] = useState('');
+  const [saving, setSaving] = useState(false);
+  if (job === null) return <JobMissing />;
+
+  const contacts = payLinkContacts(app.customerOf(job));
+  const form: PayForm = { method, amount: readMoney(amountText), balance, contacts, saving, number: job.number };
+  const bar = payBar(form);
+
+  const record = async () => {
+    const amount = form.amount ?? 0;
+    if (!canRecord(form) || method === null) return;
+    setSaving(true);
+    try {
+      if (method === 'link') {
+        await sendCustomerCopy(pages, app, jobId, shown);
+      } else {
+        recordPayment(app, jobId, method, detail.trim(), amount, { due: total });
+        const paid = paidOn(app.job(jobId));
+        snack(tr(paidMessage(amount, method, total - paid)));
+      }
+      if (shown()) route.close();
+    } finally {
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const notPaying = async () => {
+    if (await notPayingSheet(pages, app, job, shown)) route.close();
+  };
+
+  return (
+    <JobScaffold
+      job={job}
+      bottom={
+        <ActionBar
+          label={bar.label}
+          subLabel={bar.sub}
+          onTap={canRecord(form) ? () => void record() : undefined}
+          sync={job.sync}
+          onSync={() => void app._sync(job)}
+        />
+      }
+    >
+      <div className="q-pay-page">
+        <div>
+          <h1 className="q-pay-heading">{tr('Collect payment')}</h1>
+          <div className={QN.muted}>{tr('Choose how they paid')}</div>
+        </div>
+        <section className="q-pay-section" aria-label={tr('Invoice')}>
+          <Eyebrow text="Invoice" />
+          <div className="q-pay-invoice">
+            <span className={QN.label}>{`#${job.number} · ${job.customer}`}</span>
+            <span className={QN.label}>{money(balance)}</span>
+          </div>
+        </section>
+        <section className="q-pay-section">
+          <Eyebrow text="Method" />
+          <ChoiceChips label={tr('Method')} choices={METHOD_CHIPS} chosen={method} onChoose={setMethod} />
+        </section>
+        {method !== null && method !== 'link' && (
+          <>
+            <section className="q-pay-section">
+              <Eyebrow text="Detail" />
+              <label className="q-pay-field">
+                <span className="q-sr-only">{tr('Detail')}</span>
+                <input value={detail} placeholder={tr(detailHint(method))} onChange={(e) => setDetail(e.target.value)} />
+              </label>
+            </section>
+            <section className="q-pay-section">
+              <Eyebrow text="Confirm" />
+              <label className="q-pay-field">
+                <span className="q-pay-field-label" aria-hidden>
+                  {tr('Paid amount')}
+                </span>
+                <span className="q-pay-prefix">
+                  <span aria-hidden>$</span>
+                  <input aria-label={tr('Paid amount')} value={amountText} inputMode="decimal" autoComplete="off" onChange={(e) => setAmountText(e.target.value)} />
+                </span>
+              </label>
+            </section>
+          </>
+        )}
+        {method === 'link' && (
+          <section className="q-pay-section">
+            <Eyebrow text="Pay link" />
+            <p className={`${QN.body} q-pay-line`}>{tr(payLinkLine(contacts, job.customer))}</p>
+          </section>
+        )}
+        <button type="button" className="q-pay-text-button" onClick={() => void notPaying()}>
+          {tr('Customer isn’t paying today')}
+        </button>
+      </div>
+    </JobScaffold>
+  );
 }
