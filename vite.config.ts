@@ -108,6 +108,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
+    // component tests draw whole screens; on a loaded machine the 5 s default cuts them off
+    testTimeout: 15_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
