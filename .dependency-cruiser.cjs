@@ -52,7 +52,8 @@ module.exports = {
       name: 'not-to-unresolvable',
       severity: 'error',
       from: {},
-      to: { couldNotResolve: true, pathNot: '^virtual:' },
+      // Vite's asset imports ("x.wasm?url") name a built file's address, not a module
+      to: { couldNotResolve: true, pathNot: '^virtual:|[?]url$' },
     },
   ],
   options: {
@@ -62,6 +63,8 @@ module.exports = {
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.d.ts', '.js', '.json'],
       conditionNames: ['import', 'module', 'browser', 'default', 'types'],
+      // as Vite resolves: a package's subpaths through its "exports" map
+      exportsFields: ['exports'],
     },
     reporterOptions: { text: { highlightFocused: true } },
   },

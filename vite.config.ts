@@ -25,13 +25,15 @@ const listPrecache: ManifestTransform = (entries) => {
 };
 
 // The built page's content security policy, first in its head. Styles may be
-// inline: sonner, vaul and Radix's scroll lock insert <style> elements. Requests
+// inline: sonner, vaul and Radix's scroll lock insert <style> elements. Scripts
+// come only from the app, but its own wasm may be compiled (the code reader on
+// browsers without a barcode detector). Requests
 // go to the company server over https, or to this device in tests. The dev
 // server's page is left alone (React's refresh runs an inline script there).
 // frame-ancestors has no effect in a meta tag: hosts send it as a header (README).
 const CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "img-src 'self' blob: data:",

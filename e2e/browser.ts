@@ -53,13 +53,13 @@ export interface TestBuildSession {
   readonly url: string;
 }
 
-/** Serves the run's test build and launches chromium before the file's tests; both are closed after them. */
-export function servedTestBuild(): TestBuildSession {
+/** Serves the run's test build and launches chromium (with `extraArgs`, such as a fake camera) before the file's tests; both are closed after them. */
+export function servedTestBuild(extraArgs: string[] = []): TestBuildSession {
   let browser: Browser | undefined;
   let server: { url: string; close: () => Promise<void> } | undefined;
   beforeAll(async () => {
     server = await serveApp(inject('testBuild'));
-    browser = await launch();
+    browser = await launch(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -83,6 +83,26 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** Requests of a context: paths let through to the app's own origin, and every address elsewhere, refused. */
+export interface OriginLog {
+  own: string[];
+  refused: string[];
+}
+
+/** Lets the context reach only the origin; every other request is refused and listed. */
+export async function ownOriginOnly(context: BrowserContext, origin: string, log: OriginLog = { own: [], refused: [] }): Promise<OriginLog> {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) {
+      log.own.push(new URL(url).pathname);
+      return route.continue();
+    }
+    log.refused.push(url);
+    return route.abort('blockedbyclient');
+  });
+  return log;
 }
 
 /** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { buildApp, launch, phonePage, serveApp, snap } from './browser';
+import { buildApp, launch, ownOriginOnly, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let app: { url: string; close: () => Promise<void> };
@@ -27,16 +27,7 @@ beforeAll(async () => {
   // a fake camera and microphone that need no permission prompt, for the recording page
   browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   ({ context, page } = await phonePage(browser));
-  const origin = new URL(app.url).origin;
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).origin === origin) {
-      own.push(new URL(url).pathname);
-      return route.continue();
-    }
-    refused.push(url);
-    return route.abort('blockedbyclient');
-  });
+  await ownOriginOnly(context, new URL(app.url).origin, { own, refused });
   await page.goto(new URL('e2e/pages/platform.html', app.url).href);
   await page.getByRole('button', { name: 'Photo' }).waitFor();
 });

@@ -5,7 +5,7 @@ import { Account } from '../src/core/account';
 import type { AppState } from '../src/core/app_state';
 import { QuorinState } from '../src/core/quorin_state';
 import { appReactions } from '../src/logic/app_reactions';
-import type { TokenStore } from '../src/core/app_services';
+import type { AppServices, TokenStore } from '../src/core/app_services';
 import type { InitOf } from '../src/model/fields';
 import { Part, StockMove } from '../src/model/inventory_records';
 import { Job } from '../src/model/job';
@@ -27,6 +27,8 @@ export interface StockAppInit {
   /** The demo's view-as role; "owner" when not given. */
   role?: string;
   fetch?: typeof fetch;
+  /** Device twins in place of the defaults (the camera, the code scanner …). */
+  services?: Partial<AppServices>;
 }
 
 export interface StockApp {
@@ -80,6 +82,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     fetch: init.fetch ?? okFetch,
     media,
     errors: new MemoryErrorReports(),
+    ...init.services,
   }, appReactions);
   const kv = new MemoryKv();
   app.store = kv;

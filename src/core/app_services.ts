@@ -2,6 +2,7 @@
 // so tests hand in their clock, store and twins.
 
 import type { AppUpdater } from '../platform/app_update';
+import type { BarcodeScanner } from '../platform/barcode';
 import type { CameraDevice } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import type { ErrorReports } from '../platform/error_report';
@@ -53,6 +54,8 @@ export interface AppServices {
   liveLock?: LiveLock | null;
   /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */
   camera?: CameraDevice;
+  /** The code scanner, flashlight and haptic tap behind `AppState.barcode`; the browser's when not given. */
+  barcode?: BarcodeScanner;
   /** The speech recogniser behind `AppState.voice`; the browser's when not given. */
   voice?: SpeechEngine;
   /** The service worker that keeps the app's files and installs newer builds; the browser's when not given. */

@@ -38,6 +38,7 @@ import { type ListName, listKeys, settingKeys } from './storage';
 import { failedListNames, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
+import { type BarcodeScanner, webBarcode } from '../platform/barcode';
 import { Camera, webCamera } from '../platform/camera';
 import { type Clipboard, webClipboard } from '../platform/clipboard';
 import { ErrorReport, type ErrorReports } from '../platform/error_report';
@@ -186,6 +187,8 @@ export abstract class AppState {
   readonly camera: Camera;
   /** Speech to text. */
   readonly voice: Voice;
+  /** The camera code scanner and its haptic tap. */
+  readonly barcode: BarcodeScanner;
   /** The one trip-position stream of the app. */
   trip: TripLocation<PlatformPosition>;
   /** Location fixes and trip positions; tests hand in the in-memory platform. */
@@ -235,6 +238,7 @@ export abstract class AppState {
       () => micros(this),
     );
     this.voice = new Voice(services.voice ?? webSpeech());
+    this.barcode = services.barcode ?? webBarcode;
     this.trip = new TripLocation(
       () => this.gps.tripPermission(),
       () => this.gps.tripPositions(),

@@ -7,4 +7,5 @@ export { type CustomerLang, CustomerLangPicker, customerLangOf, setCustomerLang 
 export { sendCopyQuiet, sendInvoiceQuiet } from './customer_copy/quiet_sends';
 export { CustomerCopyPreview } from './customer_copy/preview';
 export { sendCustomerCopy } from './customer_copy/send_copy';
+export { channelsOf, usableLink } from './customer_copy/share';
 export { type CopyKind, customerCopySnapshot, serviceReportSnapshot } from './customer_copy/snapshot';

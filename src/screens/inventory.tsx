@@ -3,7 +3,10 @@
 // focused file beside this one; callers import them from here.
 
 export { _go, _bar } from './inventory_nav';
-export { CrossRefScreen, BillingReviewScreen, PartEditScreen, RestockScreen, ScanScreen } from './inventory_pages';
+export { BillingReviewScreen, RestockScreen } from './inventory_pages';
+export { CrossRefScreen } from './cross_ref';
+export { PartEditScreen } from './part_edit';
+export { ScanScreen } from './scan_screen';
 export { bigAt } from './inventory_rules';
 export { ComingToTruck, _confirm, PartRow, DailyCountScreen, InventoryScreen } from './inventory_tab';
 export { PartPicker, _pickPart, showPartPicker } from './part_pickers';

@@ -1,5 +1,5 @@
 // The inventory screens' dialogs (a titled question, the count typed when
-// confirming parts that reached the truck) and their search field.
+// confirming parts that reached the truck), their search field and switch row.
 
 import { Minus, Plus, Search } from 'lucide-react';
 import { useState } from 'react';
@@ -93,6 +93,21 @@ export function QtyStepper({ qty, onChange, className = 'inv-qty-row' }: { qty: 
       </span>
       <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('More')} onClick={() => onChange(qty + 1)}>
         <Plus size={22} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/** A row with a title, a grey line under it and an on/off switch named by the title (both texts translated here). */
+export function SwitchRow({ title, sub, on, onChange }: { title: string; sub: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className="inv-switch-row">
+      <span className="inv-grow inv-switch-text">
+        <span className="qn-label">{tr(title)}</span>
+        <span className="qn-muted">{tr(sub)}</span>
+      </span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr(title)} className={on ? 'inv-switch on' : 'inv-switch'} onClick={() => onChange(!on)}>
+        <span className="inv-switch-knob" />
       </button>
     </div>
   );

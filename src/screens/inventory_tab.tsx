@@ -34,7 +34,7 @@ import { type Navigator, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
-import { askReceived, SearchField } from './inventory_dialogs';
+import { askReceived, SearchField, SwitchRow } from './inventory_dialogs';
 import { _go } from './inventory_nav';
 import {
   bigAt,
@@ -132,24 +132,12 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
       <LinkRow title="Part requests" extra={openReqs > 0 ? `· ${openReqs} open` : null} line="New request and history" onTap={requests} />
 
       {app.isOwner && !app.demoMode && (
-        <div className="inv-switch-row">
-          <span className="inv-grow inv-switch-text">
-            <span className="qn-label">{tr('Warehouse')}</span>
-            <span className="qn-muted">
-              {tr(app.warehouseOn ? 'On · a stock location next to the trucks' : 'Off · trucks only (turn on if the shop has a warehouse)')}
-            </span>
-          </span>
-          <button
-            type="button"
-            role="switch"
-            aria-checked={app.warehouseOn}
-            aria-label={tr('Warehouse')}
-            className={app.warehouseOn ? 'inv-switch on' : 'inv-switch'}
-            onClick={() => void switchWarehouse(!app.warehouseOn)}
-          >
-            <span className="inv-switch-knob" />
-          </button>
-        </div>
+        <SwitchRow
+          title="Warehouse"
+          sub={app.warehouseOn ? 'On · a stock location next to the trucks' : 'Off · trucks only (turn on if the shop has a warehouse)'}
+          on={app.warehouseOn}
+          onChange={(on) => void switchWarehouse(on)}
+        />
       )}
 
       <div className="inv-chips">

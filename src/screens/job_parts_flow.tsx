@@ -8,6 +8,9 @@ export { _ago, _num, _time } from './job_parts_flow/helpers';
 export { _bar, _crumb, _go, _page, _req, Chip, PartsGone } from './job_parts_flow/frame';
 export { JobPartCard, JobPartsScreen, loadFromWarehouse, OfficePartChoices, openOrder } from './job_parts_flow/parts_list';
 export { _attach, NeedPartScreen } from './job_parts_flow/need_part';
+export { PlanPickupScreen } from './job_parts_flow/plan_pickup';
+export { PriceScreen, row } from './job_parts_flow/price';
+export { customerEstimate, ReviewEstimateScreen } from './job_parts_flow/review_estimate';
 export { BoughtAtStoreScreen } from './job_parts_flow/bought_at_store';
 export { JobPartsHub, JobPartsOverview } from './job_parts_flow/hub';
 export { partLineOrigin } from './job_parts_flow/hub_rules';
@@ -15,8 +18,5 @@ export { PartRequestStatusCard } from './job_parts_flow/status_card';
 export { PickupScreen } from './job_parts_flow/pickup';
 export {
   DispatchQuoteScreen,
-  PlanPickupScreen,
-  PriceScreen,
-  ReviewEstimateScreen,
   ScanQuoteScreen,
 } from './job_parts_flow/stand_ins';

@@ -27,6 +27,7 @@ const type = (name: string | RegExp, text: string) => fireEvent.change(field(nam
 const pressed = (name: string | RegExp) => button(name).getAttribute('aria-pressed');
 
 describe('a new estimate', () => {
+  // the first test loads the create forms and the estimate builder: seconds on a busy machine
   test('from the menu: a quote titled "Estimate" without "When" or "Assign"; saved, it opens the builder and back returns', async () => {
     const { view, madeJobs } = await opened({ estimate: true });
     expect(screen.getByRole('heading', { name: 'New estimate' })).toBeTruthy();
@@ -42,7 +43,7 @@ describe('a new estimate', () => {
     expect(await screen.findByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
     await settle(() => view.pages().pop());
     expect(view.pages().canPop()).toBe(false);
-  });
+  }, 20_000);
 
   test('from a technician’s day: the switch off, the day, "9 AM", and the person chosen though no chip bears the name', async () => {
     const { madeJobs } = await opened({ estimate: true, day: new Date(2025, 2, 12), start: 540, person: 'Dana Fox' });

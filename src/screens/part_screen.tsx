@@ -22,7 +22,7 @@ import { QColor } from '../widgets/theme';
 import { box } from './create_fields';
 import { QtyStepper } from './inventory_dialogs';
 import { _go, _bar, InvPage } from './inventory_nav';
-import { PartEditScreen } from './inventory_pages';
+import { PartEditScreen } from './part_edit';
 import { pickJob } from './job_picker';
 import { FamilyPage } from './pages';
 import { History } from './part_history';

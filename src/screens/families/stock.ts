@@ -1,5 +1,9 @@
 // The stock and purchasing pages the inventory tab, the More menu and the job pages open.
-export { BillingReviewScreen, CrossRefScreen, PartEditScreen, RestockScreen, ScanScreen } from '../inventory_pages';
+export { BillingReviewScreen } from '../billing_review';
+export { RestockScreen } from '../inventory_pages';
+export { CrossRefScreen } from '../cross_ref';
+export { PartEditScreen } from '../part_edit';
+export { ScanScreen } from '../scan_screen';
 export { showPartLineSheet, UsageHistoryScreen } from '../part_line';
 export { PartRequestsScreen } from '../part_requests';
 export { PartScreen } from '../part_screen';

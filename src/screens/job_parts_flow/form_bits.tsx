@@ -1,5 +1,5 @@
 // Small form pieces the parts pages share: the quantity stepper, a labelled
-// one-line field, and the reason form of a cancel dialog.
+// one-line field, the reason form of a cancel dialog and a switch row.
 
 import { Minus, Plus } from 'lucide-react';
 import { type Dispatch, type FormEvent, type HTMLAttributes, type SetStateAction, useState } from 'react';
@@ -99,5 +99,20 @@ export function ReasonForm({
         </button>
       </div>
     </form>
+  );
+}
+
+/** A switch with its title and a small line under it. */
+export function SwitchRow({ label, sub, on, onChange }: { label: string; sub: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <div className="q-pf-switch-row">
+      <span className="q-pf-row-text">
+        <span className="q-pf-row-value">{tr(label)}</span>
+        <span className="q-pf-row-label">{tr(sub)}</span>
+      </span>
+      <button type="button" role="switch" aria-checked={on} aria-label={tr(label)} className={on ? 'q-pf-toggle on' : 'q-pf-toggle'} onClick={() => onChange(!on)}>
+        <span className="q-pf-toggle-knob" />
+      </button>
+    </div>
   );
 }

@@ -27,13 +27,10 @@ import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
 import { PickupScreen } from './pickup';
 import { BoughtAtStoreScreen } from './bought_at_store';
-import {
-  DispatchQuoteScreen,
-  PlanPickupScreen,
-  PriceScreen,
-  ReviewEstimateScreen,
-  ScanQuoteScreen,
-} from './stand_ins';
+import { PlanPickupScreen } from './plan_pickup';
+import { PriceScreen } from './price';
+import { ReviewEstimateScreen } from './review_estimate';
+import { DispatchQuoteScreen, ScanQuoteScreen } from './stand_ins';
 import { jobPartsOf } from '../../stock/part_request_queries';
 
 /** The headline over the parts used. */
