@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
+import { afterEach, describe, expect, test } from 'vitest';
+import { type ShareServer, shareServer } from '../../test/share_fixture';
 import { disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
 import { settle, showView, until } from '../../test/view_fixture';
 import type { AppState } from '../core/app_state';
 import { type Json, type JsonMap, jsonObject } from '../lib/json';
@@ -15,6 +14,8 @@ import { SnackHost } from '../widgets/snack';
 import { _reviewSupplierEmail, PoScreen } from './inventory';
 import type { Navigator } from '../widgets/page_stack';
 import { copiedText } from './po_send_rules';
+
+const OLGA = { company: 'Acme HVAC', name: 'Olga', email: 'olga@acme.example', role: 'owner' };
 
 afterEach(() => {
   toast.dismiss();
@@ -182,28 +183,16 @@ describe('the e-mail review', () => {
 });
 
 describe('sending over the test server', () => {
-  let server: TestServer;
-  let f: SyncFixture;
+  const on = shareServer(OLGA);
+  afterEach(() => on.f.app.dispose());
   const SEND = '/api/pos/po1/send';
   const QUOTE = '/api/pos/po1/quote';
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    server.empty();
-    server.addCompany({ id: 'co1', name: 'Acme HVAC' });
-    server.addUser({ email: 'olga@acme.example', password: 'pw', company: 'co1', name: 'Olga', role: 'owner' });
-    f = signedInApp(server, 'olga@acme.example');
-  });
-  afterEach(() => f.app.dispose());
-
   const refuse = (status: number, code: string, error = '') => ({ status, body: jsonObject(['code', code], ['error', error]) });
-  const bodies = (path: string) => server.requestsTo('POST', path).map((r) => r.body as JsonMap);
+  const bodies = (path: string) => on.server.requestsTo('POST', path).map((r) => r.body as JsonMap);
 
   async function review(po: PurchaseOrder, kind: 'order' | 'quote' = 'order') {
-    showOrder(f.app, po);
+    showOrder(on.f.app, po);
     await choose(kind === 'order' ? 'Send PO' : 'Request quote');
     return sheet(kind === 'order' ? 'Review the order' : 'Review the quote request');
   }
@@ -215,17 +204,17 @@ describe('sending over the test server', () => {
   };
 
   test('an owner’s draft is approved first, and stays approved when the server refuses the e-mail', async () => {
-    server.fault(`POST ${SEND}`, refuse(409, 'reapproval_required'));
-    showOrder(f.app, order({ email: 'sales@ferguson.com' }));
+    on.server.fault(`POST ${SEND}`, refuse(409, 'reapproval_required'));
+    showOrder(on.f.app, order({ email: 'sales@ferguson.com' }));
     fireEvent.click(screen.getByRole('button', { name: 'Send PO' }));
     await press(sheet('Review the order'), 'Send PO');
     await errorShown('This order changed after it was approved. It needs a new approval before it goes to the supplier.');
-    expect(held(f.app).status).toBe('ordered');
-    expect(server.company('co1').kind('pos').get('po1')?.get('status')).toBe('ordered');
+    expect(held(on.f.app).status).toBe('ordered');
+    expect(on.server.company('co1').kind('pos').get('po1')?.get('status')).toBe('ordered');
   });
 
   test('"unconfirmed" asks "Send it again?"; "Send again" confirms, and a second "unconfirmed" shows its message', async () => {
-    server.fault(`POST ${SEND}`, refuse(409, 'unconfirmed'), 2);
+    on.server.fault(`POST ${SEND}`, refuse(409, 'unconfirmed'), 2);
     const r = await review(order({ status: 'ordered', email: 'sales@ferguson.com' }));
     await press(r, 'Send PO');
     const ask = await screen.findByRole('dialog', { name: 'Send it again?' });
@@ -235,7 +224,7 @@ describe('sending over the test server', () => {
   });
 
   test('"Not yet" leaves the review idle without an error', async () => {
-    server.fault(`POST ${SEND}`, refuse(409, 'unconfirmed'));
+    on.server.fault(`POST ${SEND}`, refuse(409, 'unconfirmed'));
     const r = await review(order({ status: 'ordered', email: 'sales@ferguson.com' }));
     await press(r, 'Send PO');
     const ask = await screen.findByRole('dialog', { name: 'Send it again?' });
@@ -249,21 +238,21 @@ describe('sending over the test server', () => {
     ['already_sent', 'This order was already sent to the supplier.'],
     ['send_in_progress', 'This order is already being sent.'],
   ])('"%s" closes the review and says so in a snack bar', async (code, message) => {
-    server.fault(`POST ${SEND}`, refuse(409, code));
+    on.server.fault(`POST ${SEND}`, refuse(409, code));
     const r = await review(order({ status: 'ordered', email: 'sales@ferguson.com' }));
     await press(r, 'Send PO');
     await until(() => screen.queryByRole('dialog', { name: 'Review the order' }) === null);
     await screen.findByText(message);
   });
 
-  test.each<[string, Parameters<TestServer['fault']>[1], string]>([
+  test.each<[string, Parameters<ShareServer['server']['fault']>[1], string]>([
     ['already_requested', refuse(409, 'already_requested'), 'This quote request already went to that address. Change the order to ask again.'],
     ['a 403 with a code the phone does not know', refuse(403, 'no_such_right'), 'Your account can’t email a supplier about this order. Ask the office.'],
     ['a 404 without a code', { status: 404, body: jsonObject(['error', 'gone']) }, 'Your account can’t email a supplier about this order. Ask the office.'],
     ['a 409 of the server’s own', refuse(409, 'new_rule', 'Ask Bo first.'), 'Ask Bo first.'],
     ['no answer', 'drop', 'QUORIN didn’t answer, so nothing is shown as sent. Look at this order again in a moment before you try again.'],
   ])('a quote request refused with %s keeps the review open with the message', async (_, fault, message) => {
-    server.fault(`POST ${QUOTE}`, fault);
+    on.server.fault(`POST ${QUOTE}`, fault);
     const r = await review(order({ email: 'sales@ferguson.com' }), 'quote');
     await press(r, 'Request quote');
     await errorShown(message);
@@ -276,25 +265,25 @@ describe('sending over the test server', () => {
     await press(r, 'Request quote');
     await screen.findByText('Quote request queued. QUORIN is sending it.');
     expect(bodies(QUOTE).map((b) => [b.get('recipient'), b.get('supplier')])).toEqual([['quotes@cole.example', 'Ferguson']]);
-    expect(held(f.app).email).toBe('sales@ferguson.com');
+    expect(held(on.f.app).email).toBe('sales@ferguson.com');
     cleanup();
 
-    held(f.app).email = '';
-    const again = await review(held(f.app), 'quote');
+    held(on.f.app).email = '';
+    const again = await review(held(on.f.app), 'quote');
     fireEvent.change(again.getByRole('textbox', { name: 'Supplier email' }), { target: { value: 'quotes@dale.example' } });
     fireEvent.click(again.getByRole('button', { name: 'Español' }));
     await press(again, 'Request quote');
     await until(() => bodies(QUOTE).length === 2);
     expect(bodies(QUOTE)[1]?.get('lang')).toBe('es');
-    expect(held(f.app).email).toBe('quotes@dale.example');
+    expect(held(on.f.app).email).toBe('quotes@dale.example');
   });
 
   test('an order to a typed address saves the address first, so a refusal does not lose it', async () => {
-    server.fault(`POST ${SEND}`, refuse(409, 'email_off'));
+    on.server.fault(`POST ${SEND}`, refuse(409, 'email_off'));
     const r = await review(order({ status: 'ordered' }));
     fireEvent.change(r.getByRole('textbox', { name: 'Supplier email' }), { target: { value: 'orders@ferguson.com' } });
     await press(r, 'Send PO');
     await errorShown('Supplier email isn’t set up in QUORIN yet, so nothing was sent.');
-    expect(held(f.app).email).toBe('orders@ferguson.com');
+    expect(held(on.f.app).email).toBe('orders@ferguson.com');
   });
 });

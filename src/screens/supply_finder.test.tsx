@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { placesAnswers, placesAsked } from '../../test/server/places_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { signedInApp, type SyncFixture } from '../../test/sync_fixture';
+import { shareServer } from '../../test/share_fixture';
 import { settle, showView, until } from '../../test/view_fixture';
 import { parseJson, type JsonMap } from '../lib/json';
 import type { MemoryLauncher } from '../platform/launcher.memory';
@@ -35,42 +34,33 @@ describe('the stores’ rules', () => {
 });
 
 describe('over the test server', () => {
-  let server: TestServer;
-  let f: SyncFixture;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
+  const net = shareServer();
   beforeEach(() => {
-    server.empty();
-    server.addCompany({ id: 'co1', name: 'Northside Heating' });
-    server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
-    f = signedInApp(server, 'dana@northside.example');
-    f.app.trades = new Set(['pest']);
-    vi.spyOn(f.app.gps, 'here').mockResolvedValue({ lat: 30.25, lng: -97.75 } as never);
+    net.f.app.trades = new Set(['pest']);
+    vi.spyOn(net.f.app.gps, 'here').mockResolvedValue({ lat: 30.25, lng: -97.75 } as never);
   });
 
   test('the search is sent as lat, lng and query; a store dials and opens its directions', async () => {
-    placesAnswers.set(server.company('co1'), {
+    placesAnswers.set(net.server.company('co1'), {
       status: 200,
       body: parseJson('{"places":[{"name":"Johnstone Supply","address":"1 Supply Rd","phone":"(512) 555-0134","miles":2,"openNow":false,"mapsUrl":"javascript:x"}]}'),
     });
-    showView(f.app, <NearbyStoresScreen part="" brand="" />);
+    showView(net.f.app, <NearbyStoresScreen part="" brand="" />);
     await until(() => screen.queryByText('Johnstone Supply', { selector: '.qn-label' }) !== null);
-    expect(placesAsked.get(server.company('co1'))).toEqual(['{"lat":30.25,"lng":-97.75,"query":"Johnstone Supply"}']);
+    expect(placesAsked.get(net.server.company('co1'))).toEqual(['{"lat":30.25,"lng":-97.75,"query":"Johnstone Supply"}']);
     expect(screen.getByText('2.0 mi')).toBeTruthy();
     expect(screen.getByText('Closed now')).toBeTruthy();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Call' })));
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Directions' })));
-    expect((f.app.services.launcher as MemoryLauncher).opened).toEqual(['tel:5125550134']);
+    expect((net.f.app.services.launcher as MemoryLauncher).opened).toEqual(['tel:5125550134']);
   });
 
   test('a failed search offers the map', async () => {
-    placesAnswers.set(server.company('co1'), { status: 500, body: parseJson('{"error":"down"}') });
-    showView(f.app, <NearbyStoresScreen part="Capacitor" brand="" />);
+    placesAnswers.set(net.server.company('co1'), { status: 500, body: parseJson('{"error":"down"}') });
+    showView(net.f.app, <NearbyStoresScreen part="Capacitor" brand="" />);
     await until(() => screen.queryByRole('button', { name: 'Open the map' }) !== null);
     expect(screen.getByText('Open the map to see stores around you. (The in-app store list turns on once your company is set up online.)')).toBeTruthy();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Open the map' })));
-    expect((f.app.services.launcher as MemoryLauncher).opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Johnstone%20Supply&center=30.25,-97.75']);
+    expect((net.f.app.services.launcher as MemoryLauncher).opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Johnstone%20Supply&center=30.25,-97.75']);
   });
 });
