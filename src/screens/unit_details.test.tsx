@@ -150,7 +150,7 @@ describe('pages opened from the sheet', () => {
     type('Serial', 'TYPED');
     await tap('OEM parts for this unit');
     expect([unit.model, unit.brand, unit.serial]).toEqual(['48TC-D08', 'Carrier', '']);
-    expect(screen.getByRole('heading', { name: 'OEM parts for this unit' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: `Parts for ${unit.name}` })).toBeTruthy();
     await settle(() => view.pages().pop());
     await settle();
     expect(field('Serial').value).toBe('TYPED');
