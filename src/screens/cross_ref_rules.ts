@@ -10,12 +10,12 @@ export function firstNumber(r: LabelCrossRef | null): string {
   return r?.numbers[0] ?? '';
 }
 
-/** The category and the spec line joined by one blank (either may be empty). */
+/** The category and the part's ratings text joined by one blank (either may be empty). */
 export function labelWords(r: LabelCrossRef): string {
   return `${r.category} ${r.specLine}`;
 }
 
-/** The chips of what was read: none unless specs or part numbers were; the category, the spec line, the first four numbers. */
+/** The chips of what was read: none unless ratings or part numbers were; the category, the ratings text, the first four numbers. */
 export function readChips(r: LabelCrossRef): string[] {
   if (r.specLine === '' && r.numbers.length === 0) return [];
   return [r.category, r.specLine, ...r.numbers.slice(0, 4)].filter((t) => t !== '');

@@ -214,7 +214,7 @@ function LinkRow({ title, extra = null, line, onTap }: { title: string; extra?: 
   );
 }
 
-/** One listed part: name, spec line and SKU, and the stock at the place with its minimum or unit. */
+/** One listed part: name, ratings text and SKU, and the stock at the place with its minimum or unit. */
 export function PartRow({ part, place, low, onTap }: { part: Part; place: string; low: boolean; onTap: () => void }) {
   const app = useApp();
   return (

@@ -43,7 +43,7 @@ import './supplier_bills.css';
 
 const CATEGORIES: readonly PickupCategory[] = ['Parts', 'Fuel', 'Supplies', 'Other'];
 
-/** A part's own words (name, spec line, chips): the wording table's Spanish when the app speaks it. */
+/** A part's own words (name, ratings text, chips): the wording table's Spanish when the app speaks it. */
 function own(text: string): string {
   return appLang.get() === 'es' ? (toEs(text) ?? text) : text;
 }
