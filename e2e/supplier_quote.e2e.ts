@@ -3,20 +3,11 @@
 // "Save reviewed quote", bring the list back with the card reading "Quote in" and
 // a "Pickup" row, and a reload keeps it. The quote page fits 390 and 360 px, in
 // English and, for a second request, in Spanish.
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { openParts } from './tune_up_parts';
 
 const session = servedTestBuild();
-
-/** From the Jobs tab, opens the demo's tune-up of David Kim and its parts list. */
-async function openParts(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'David Kim' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'David Kim' }).waitFor();
-  await page.getByRole('button', { name: es ? /^Piezas.*Ver$/ : /^Parts.*View$/ }).click();
-  await page.getByRole('heading', { level: 1, name: es ? 'Piezas para este trabajo' : 'Parts for this job' }).waitFor();
-}
 
 test('a supplier’s quote typed on a requested part: the card reads "Quote in" with its pickup row, also after a reload', async () => {
   const { context, page } = await phonePage(session.browser);
