@@ -18,6 +18,7 @@ const sync = () => import('./families/sync');
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
   AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
+  UnitDetailScreen: () => job().then((m) => m.UnitDetailScreen),
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
   JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
@@ -30,6 +31,7 @@ export const pageLoaders: PageLoaders = {
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
+  DataImportScreen: () => customers().then((m) => m.DataImportScreen),
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),

@@ -1,6 +1,6 @@
 // The job page with the pages of a job it opens (findings, estimate, finish, parts, equipment …).
 export { ConfirmPartsScreen } from '../confirm_parts/screen';
-export { AddEquipmentScreen } from '../equipment';
+export { AddEquipmentScreen, UnitDetailScreen } from '../equipment';
 export { EstimateScreen } from '../estimate';
 export { FinishScreen } from '../finish';
 export { FinishJobScreen } from '../finish_job';
