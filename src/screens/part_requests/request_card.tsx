@@ -8,7 +8,7 @@ import { Globe, MoreHorizontal, Store, X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trIn } from '../../i18n/i18n';
 import type { PartRequest } from '../../model/part_request';
 import { approvePartRequest, confirmTransfer, partForRequest, rejectPartRequest, setPartRequestStatus, warehouseBlocker } from '../../stock/part_decisions';
 import { remindDispatch } from '../../stock/part_quotes';
@@ -67,7 +67,8 @@ export function _card(req: PartRequest): ReactNode {
 }
 
 function BadgeView({ badge }: { badge: Badge }) {
-  return <span className={`q-prq-badge ${badge.tint}`}>{tr(badge.text)}</span>;
+  // the status words of a part read as the part's own ("Ordered": the part is ordered)
+  return <span className={`q-prq-badge ${badge.tint}`}>{trIn('part', badge.text)}</span>;
 }
 
 /** The queue's card of a request that is not a job's part. */
@@ -154,7 +155,7 @@ export function RequestCard({ request }: { request: PartRequest }) {
             </p>
           ) : (
             <button key={e.key} type="button" className={e.filled ? 'q-prq-button filled' : 'q-prq-button'} onClick={() => void act(e.key)}>
-              {tr(e.label)}
+              {trIn('part', e.label)}
             </button>
           ),
         )}
@@ -219,7 +220,14 @@ function OrderedForm({ supplier, eta, close }: { supplier: string; eta: string; 
         <BoxInput look={box('Where from (optional)')} autoCapitalize="words" value={from} onChange={(e) => setFrom(e.target.value)} />
         <BoxInput look={box('When it comes in (optional)', 'Tomorrow AM')} value={when} onChange={(e) => setWhen(e.target.value)} />
       </div>
-      <SaveCancel onCancel={() => close()} label="Ordered" />
+      <div className="q-dialog-actions">
+        <button type="button" className="q-dialog-button" onClick={() => close()}>
+          {tr('Cancel')}
+        </button>
+        <button type="submit" className="q-dialog-button primary">
+          {trIn('part', 'Ordered')}
+        </button>
+      </div>
     </form>
   );
 }
