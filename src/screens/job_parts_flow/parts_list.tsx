@@ -29,7 +29,8 @@ import { PlanPickupScreen } from './plan_pickup';
 import { PriceScreen } from './price';
 import { loadFromWarehouse } from './warehouse_load';
 import { ReviewEstimateScreen } from './review_estimate';
-import { DispatchQuoteScreen, ScanQuoteScreen } from './stand_ins';
+import { DispatchQuoteScreen } from './dispatch_quote';
+import { ScanQuoteScreen } from './scan_quote';
 import { jobPartsOf } from '../../stock/part_request_queries';
 
 /** The headline over the parts used. */
