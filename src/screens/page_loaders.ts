@@ -28,6 +28,7 @@ export const pageLoaders: PageLoaders = {
   PartsScreen: () => job().then((m) => m.PartsScreen),
   FinishJobScreen: () => job().then((m) => m.FinishJobScreen),
   NeedPartScreen: () => job().then((m) => m.NeedPartScreen),
+  PartRequestStatusCard: () => job().then((m) => m.PartRequestStatusCard),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),

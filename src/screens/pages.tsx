@@ -35,6 +35,7 @@ export interface PageProps {
   PartsScreen: { jobId: string };
   FinishJobScreen: { jobId: string; quick: boolean };
   NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
+  PartRequestStatusCard: { request: PartRequest; showFor: boolean };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };

@@ -7,6 +7,7 @@ export { FinishJobScreen } from '../finish_job';
 export { NeedPartScreen } from '../job_parts_flow/need_part';
 export { BoughtAtStoreScreen } from '../job_parts_flow/bought_at_store';
 export { JobPartsScreen } from '../job_parts_flow/parts_list';
+export { PartRequestStatusCard } from '../job_parts_flow/status_card';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
 export { AddPartScreen } from '../workspace';
