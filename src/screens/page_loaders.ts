@@ -14,6 +14,7 @@ const conversation = () => import('./families/conversation');
 const stock = () => import('./families/stock');
 const more = () => import('./families/more');
 const sync = () => import('./families/sync');
+const imports = () => import('./families/imports');
 
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
@@ -74,5 +75,7 @@ export const pageLoaders: PageLoaders = {
   DispatchScreen: () => more().then((m) => m.DispatchScreen),
   NotificationsScreen: () => more().then((m) => m.NotificationsScreen),
   ScanLabelScreen: () => more().then((m) => m.ScanLabelScreen),
+  DataImportScreen: () => imports().then((m) => m.DataImportScreen),
+  SheetImportScreen: () => imports().then((m) => m.SheetImportScreen),
   SyncStatusScreen: () => sync().then((m) => m.SyncStatusScreen),
 };

@@ -87,6 +87,9 @@ export interface PageProps {
   DispatchScreen: NoProps;
   NotificationsScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
+  // bringing data over
+  DataImportScreen: NoProps;
+  SheetImportScreen: { kind: string };
   // sync
   SyncStatusScreen: NoProps;
 }
