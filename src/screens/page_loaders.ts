@@ -19,6 +19,7 @@ const imports = () => import('./families/imports');
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
   AddEquipmentScreen: () => job().then((m) => m.AddEquipmentScreen),
+  UnitDetailScreen: () => job().then((m) => m.UnitDetailScreen),
   AddPartScreen: () => job().then((m) => m.AddPartScreen),
   JobPartsScreen: () => job().then((m) => m.JobPartsScreen),
   EstimateScreen: () => job().then((m) => m.EstimateScreen),
@@ -28,6 +29,7 @@ export const pageLoaders: PageLoaders = {
   PartsScreen: () => job().then((m) => m.PartsScreen),
   FinishJobScreen: () => job().then((m) => m.FinishJobScreen),
   NeedPartScreen: () => job().then((m) => m.NeedPartScreen),
+  PartRequestStatusCard: () => job().then((m) => m.PartRequestStatusCard),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),

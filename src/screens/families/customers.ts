@@ -1,2 +1,2 @@
-// The customer list, a customer's page and the customer form.
+// The customer list, a customer's page and the customer form, and bringing data over.
 export { CustomerScreen, CustomersTab, EditCustomerScreen } from '../customer';
