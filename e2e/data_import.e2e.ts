@@ -31,7 +31,7 @@ test('starting stock from a CSV: mapped, previewed, brought over, and in the inv
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 
   await openHub(page);
-  const step = page.getByRole('button', { name: /^6\s*Starting inventory/ });
+  const step = page.getByRole('button', { name: /^Starting inventory/ });
   await step.click();
   await page.getByRole('heading', { level: 1, name: 'Starting inventory' }).waitFor();
   const chooser = page.waitForEvent('filechooser');
@@ -59,8 +59,9 @@ test('starting stock from a CSV: mapped, previewed, brought over, and in the inv
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   await tabs(page).getByRole('button', { name: 'Inventory' }).click();
-  await page.getByRole('searchbox').first().fill('Flare nut');
+  await page.locator('.inv-chips').getByRole('button', { name: 'Warehouse', exact: true }).click();
+  await page.getByRole('searchbox', { name: 'Search parts' }).fill('Flare nut');
   await partRow(page, 'Flare nut 3/8').first().waitFor();
-  expect(await partRow(page, 'Flare nut 3/8').first().textContent()).toMatch(/25/);
+  expect(await partRow(page, 'Flare nut 3/8').first().textContent()).toMatch(/FN-38\s*25\s*min 10/);
   await context.close();
 });
