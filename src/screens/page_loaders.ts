@@ -62,6 +62,7 @@ export const pageLoaders: PageLoaders = {
   UsageHistoryScreen: () => stock().then((m) => m.UsageHistoryScreen),
   ReadinessPanel: () => stock().then((m) => m.ReadinessPanel),
   CostsPendingList: () => stock().then((m) => m.CostsPendingList),
+  SheetImportScreen: () => stock().then((m) => m.SheetImportScreen),
   PreferencesScreen: () => more().then((m) => m.PreferencesScreen),
   HelpScreen: () => more().then((m) => m.HelpScreen),
   PriceBookScreen: () => more().then((m) => m.PriceBookScreen),

@@ -74,6 +74,8 @@ export interface PageProps {
   UsageHistoryScreen: { jobId: string | null };
   ReadinessPanel: { job: Job };
   CostsPendingList: NoProps;
+  // data import
+  SheetImportScreen: { kind: string };
   // the More menu's pages
   PreferencesScreen: NoProps;
   HelpScreen: NoProps;
