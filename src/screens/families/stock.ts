@@ -2,7 +2,6 @@
 export { BillingReviewScreen } from '../billing_review';
 export { RestockScreen } from '../inventory_pages';
 export { CrossRefScreen } from '../cross_ref';
-export { SheetImportScreen } from '../data_import';
 export { PartEditScreen } from '../part_edit';
 export { ScanScreen } from '../scan_screen';
 export { showPartLineSheet, UsageHistoryScreen } from '../part_line';
