@@ -18,5 +18,6 @@ export { PartRequestStatusCard } from './job_parts_flow/status_card';
 export { PickupScreen } from './job_parts_flow/pickup';
 export {
   DispatchQuoteScreen,
+  OneTimePartScreen,
   ScanQuoteScreen,
 } from './job_parts_flow/stand_ins';

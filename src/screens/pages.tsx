@@ -24,7 +24,7 @@ export interface PageProps {
   // the job page and the pages of a job
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
-  AddPartScreen: { job: Job; partId: string };
+  AddPartScreen: { jobId: string; partId: string | null; qty: number };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };

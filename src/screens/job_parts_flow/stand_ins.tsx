@@ -11,3 +11,8 @@ export function DispatchQuoteScreen(_props: { requestId: string }) {
 export function ScanQuoteScreen(_props: { requestId: string }) {
   return <TitledPage title="Add quote" />;
 }
+
+/** A part that isn't in the catalogue, bought for this one job. */
+export function OneTimePartScreen(_props: { jobId: string; partName: string }) {
+  return <TitledPage title="One-time part" />;
+}
