@@ -55,7 +55,7 @@ describe('without stock counting', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search part name or number' }), { target: { value: 'flux' } });
     screen.getByText('flux · no matches in your parts list');
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Add one-time part' })));
-    await screen.findByRole('heading', { level: 1, name: 'One-time part' });
+    await screen.findByRole('heading', { level: 1, name: 'Add one-time part' });
     await settle(() => view.pages().pop());
     expect(view.pages().canPop()).toBe(false);
   });

@@ -19,7 +19,8 @@ import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
 import { NeedPartScreen } from './job_parts_flow/need_part';
-import { OneTimePartScreen, ScanQuoteScreen } from './job_parts_flow/stand_ins';
+import { OneTimePartScreen } from './job_parts_flow/one_time_part';
+import { ScanQuoteScreen } from './job_parts_flow/scan_quote';
 import { push } from './job_page_push';
 import { jobOrNull, NotOnPhone } from './job_not_on_phone';
 import { FamilyPage } from './pages';
@@ -147,7 +148,7 @@ function AddPart({ job, partId, qty }: { job: Job; partId: string | null; qty: n
             set={set}
             onScan={() => void scan()}
             ways={{
-              oneTime: () => void push(pages, <OneTimePartScreen jobId={job.id} partName={form.search.trim()} />),
+              oneTime: () => void push(pages, <OneTimePartScreen jobId={job.id} part={form.search.trim()} />),
               quote: app.isOffice || app.canSeeCosts ? () => void scanQuote() : null,
               request: () =>
                 void push(pages, <NeedPartScreen jobId={job.id} part={form.search.trim()} requestId={null} partId="" qty={1} />),
@@ -176,7 +177,7 @@ function AddPart({ job, partId, qty }: { job: Job; partId: string | null; qty: n
         {searchFoundNothing ? (
           <PrimaryButton
             label="Add one-time part"
-            onPressed={() => void pages.replace(<OneTimePartScreen jobId={job.id} partName={form.search.trim()} />)}
+            onPressed={() => void pages.replace(<OneTimePartScreen jobId={job.id} part={form.search.trim()} />)}
           />
         ) : (
           <PrimaryButton

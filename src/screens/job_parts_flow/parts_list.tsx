@@ -30,7 +30,8 @@ import { BoughtAtStoreScreen } from './bought_at_store';
 import { PlanPickupScreen } from './plan_pickup';
 import { PriceScreen } from './price';
 import { ReviewEstimateScreen } from './review_estimate';
-import { DispatchQuoteScreen, ScanQuoteScreen } from './stand_ins';
+import { DispatchQuoteScreen } from './dispatch_quote';
+import { ScanQuoteScreen } from './scan_quote';
 import { jobPartsOf } from '../../stock/part_request_queries';
 
 /** The headline over the parts used. */
