@@ -276,8 +276,3 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
 export function JobCompleteScreen(_props: { jobId: string }) {
   return <TitledPage title="Job completed" />;
 }
-
-/** The screen that records the customer's no: why, and whether the visit is still charged. */
-export function CustomerDeclinedScreen(_props: { jobId: string }) {
-  return <TitledPage title="Customer declined" />;
-}

@@ -6,7 +6,8 @@
 
 export { _ago, _num, _time } from './job_parts_flow/helpers';
 export { _bar, _crumb, _go, _page, _req, Chip, PartsGone } from './job_parts_flow/frame';
-export { JobPartCard, JobPartsScreen, loadFromWarehouse, OfficePartChoices, openOrder } from './job_parts_flow/parts_list';
+export { JobPartCard, JobPartsScreen, OfficePartChoices, openOrder } from './job_parts_flow/parts_list';
+export { loadFromWarehouse } from './job_parts_flow/warehouse_load';
 export { _attach, NeedPartScreen } from './job_parts_flow/need_part';
 export { PlanPickupScreen } from './job_parts_flow/plan_pickup';
 export { PriceScreen, row } from './job_parts_flow/price';
