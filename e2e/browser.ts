@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 export const phone = { width: 390, height: 844 };
 export const outputDir = join(import.meta.dirname, 'output');
@@ -135,6 +135,16 @@ export function fitsWidth(page: Page): Promise<boolean> {
     }
     return widest <= window.innerWidth;
   });
+}
+
+/** Checks the page fits 390 and 360 px wide and keeps a screenshot of each; it ends at 390 × 844. */
+export async function fitsBoth(page: Page, name: string): Promise<void> {
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, name);
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, `${name}-360`);
+  await page.setViewportSize(phone);
 }
 
 /** True when no bottom sheet is wider than its box. */

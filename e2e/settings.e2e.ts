@@ -4,7 +4,7 @@
 // user to the sign-in screen.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { fitsWidth, launch, phonePage, serveApp, snap } from './browser';
+import { fitsBoth, launch, phonePage, serveApp, snap } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -23,16 +23,6 @@ async function openFromMore(page: Page, more: string, search: string, words: str
   await page.getByRole('navigation').getByRole('button', { name: more }).click({ timeout: 15_000 });
   await page.getByRole('searchbox', { name: search }).fill(words);
   await page.getByRole('button', { name: new RegExp(`^${row}`) }).first().click();
-}
-
-/** Checks the page fits 390 and 360 px and keeps a screenshot of each. */
-async function fitsBoth(page: Page, name: string): Promise<void> {
-  expect(await fitsWidth(page)).toBe(true);
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  expect(await fitsWidth(page)).toBe(true);
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test('More → Settings → "Español" redraws the page and the tabs at once and lasts after a reload; Help → Guides → a guide', async () => {

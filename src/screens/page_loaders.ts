@@ -26,6 +26,7 @@ export const pageLoaders: PageLoaders = {
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),
   FinishJobScreen: () => job().then((m) => m.FinishJobScreen),
+  ServiceReportScreen: () => job().then((m) => m.ServiceReportScreen),
   NeedPartScreen: () => job().then((m) => m.NeedPartScreen),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),

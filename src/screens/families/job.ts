@@ -9,4 +9,5 @@ export { BoughtAtStoreScreen } from '../job_parts_flow/bought_at_store';
 export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
+export { ServiceReportScreen } from '../service_report';
 export { AddPartScreen } from '../workspace';
