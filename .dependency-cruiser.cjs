@@ -1,9 +1,9 @@
 // The layer rule: each folder of src/ imports only the folders below it.
-//   lib → i18n → model → platform → core → stock → logic → widgets → screens → shell
+//   lib → i18n → model → platform → core → stock → logic → import → widgets → screens → shell
 // (main.tsx sits on top). Type imports count like any other import.
 
 /** The layers, bottom first; each may import those before it. */
-const LAYERS = ['lib', 'i18n', 'model', 'platform', 'core', 'stock', 'logic', 'widgets', 'screens', 'shell'];
+const LAYERS = ['lib', 'i18n', 'model', 'platform', 'core', 'stock', 'logic', 'import', 'widgets', 'screens', 'shell'];
 
 function upward() {
   return LAYERS.map((layer, i) => {

@@ -120,6 +120,19 @@ export async function openThermostatRecord(page: Page, es = false): Promise<void
   await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
 }
 
+/** Draws one stroke on the page's signature pad ("Sign here"), scrolled into view first. */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByLabel('Sign here');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (box === null) throw new Error('the signature pad is not drawn');
+  await page.mouse.move(box.x + 30, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 90, box.y + 30, { steps: 5 });
+  await page.mouse.move(box.x + 160, box.y + 70, { steps: 5 });
+  await page.mouse.up();
+}
+
 /** Saves a screenshot for reviewers under e2e/output (not committed). */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(outputDir, { recursive: true });
@@ -137,7 +150,7 @@ export function fitsWidth(page: Page): Promise<boolean> {
   });
 }
 
-/** Checks the page fits 390 and 360 px wide and keeps a screenshot of each; it ends at 390 × 844. */
+/** Checks the page fits 390 and 360 px and keeps a screenshot of each; the window is 390 wide again after. */
 export async function fitsBoth(page: Page, name: string): Promise<void> {
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, name);

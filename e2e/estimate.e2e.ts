@@ -4,7 +4,7 @@
 // too. The screens fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { drawSignature, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
@@ -102,15 +102,7 @@ test('the customer signs and approves the selected option on the phone, which ho
   await snap(page, 'approval-360');
   await page.setViewportSize({ width: 390, height: 844 });
 
-  const pad = page.getByLabel('Sign here');
-  await pad.scrollIntoViewIfNeeded();
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error('the signature pad is not drawn');
-  await page.mouse.move(box.x + 30, box.y + 60);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 90, box.y + 30, { steps: 5 });
-  await page.mouse.move(box.x + 160, box.y + 70, { steps: 5 });
-  await page.mouse.up();
+  await drawSignature(page);
   await page.getByText('Logs name, time, option and signature').waitFor();
   await toBottom(page);
   await snap(page, 'approval-signed');

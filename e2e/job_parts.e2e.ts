@@ -3,20 +3,11 @@
 // the form comes back as it was left. Sent to Inventory, the list's card reads
 // "Waiting on office", and a reload keeps it. The list and the form fit 390 and
 // 360 px, in English and Spanish.
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { openParts } from './tune_up_parts';
 
 const session = servedTestBuild();
-
-/** From the Jobs tab, opens the demo's tune-up of David Kim and its parts list. */
-async function openParts(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'David Kim' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'David Kim' }).waitFor();
-  await page.getByRole('button', { name: es ? /^Piezas.*Ver$/ : /^Parts.*View$/ }).click();
-  await page.getByRole('heading', { level: 1, name: es ? 'Piezas para este trabajo' : 'Parts for this job' }).waitFor();
-}
 
 test('a part asked of Inventory from a tune-up’s parts list: the draft survives leaving, the request a reload', async () => {
   const { context, page } = await phonePage(session.browser);

@@ -73,7 +73,7 @@ test('after one online start, a page of every family opens with the network off'
     await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
     await heading(page, 'Maria Gonzalez');
     await page.getByRole('button', { name: /History/ }).click();
-    await heading(page, 'Customer');
+    await page.getByRole('button', { name: 'Send reminder' }).waitFor({ timeout: 10_000 });
     await back(page);
     await back(page);
 

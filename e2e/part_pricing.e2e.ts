@@ -3,20 +3,11 @@
 // estimate"; the demo marks it sent and the card's "Customer estimate" row says
 // so. The office's "Ready for pickup" plan page is shown too. The pages fit 390
 // and 360 px, in English and Spanish.
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { openParts } from './tune_up_parts';
 
 const session = servedTestBuild();
-
-/** From the Jobs tab, opens the demo's tune-up of David Kim and its parts list. */
-async function openParts(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'David Kim' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'David Kim' }).waitFor();
-  await page.getByRole('button', { name: es ? /^Piezas.*Ver$/ : /^Parts.*View$/ }).click();
-  await page.getByRole('heading', { level: 1, name: es ? 'Piezas para este trabajo' : 'Parts for this job' }).waitFor();
-}
 
 test('a part priced and its estimate sent in the demo; the pages fit in both languages', async () => {
   const { context, page } = await phonePage(session.browser);

@@ -13,6 +13,7 @@ import { MemoryLifecycle } from '../src/platform/lifecycle.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemorySecureBackend } from '../src/platform/secure_store.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
+import { MemoryFilePicker } from '../src/platform/file_picker.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** Tokens kept in a map. Unlike the web store it lets failures through, so `backend.broken` makes every call throw. */
@@ -63,6 +64,7 @@ export function makeApp(over: Partial<AppServices> & { kv?: MemoryKv } = {}): Fi
     defaultServer: '',
     launcher: new MemoryLauncher(),
     clipboard: new MemoryClipboard(),
+    filePicker: new MemoryFilePicker(),
     lifecycle: new MemoryLifecycle(),
     errors: new MemoryErrorReports(),
     ...services,

@@ -16,6 +16,7 @@ import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemoryClipboard } from '../src/platform/clipboard.memory';
+import { MemoryFilePicker } from '../src/platform/file_picker.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 
 /** 2025-03-14 10:00 local time. */
@@ -79,6 +80,7 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     defaultServer: '',
     launcher: new MemoryLauncher(),
     clipboard: new MemoryClipboard(),
+    filePicker: new MemoryFilePicker(),
     fetch: init.fetch ?? okFetch,
     media,
     errors: new MemoryErrorReports(),

@@ -1,7 +1,7 @@
 // Drawing a view for a component test: the state's scope and a page stack
 // around it, and a handle on the stack to see what was pushed.
 
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppScope } from '../src/core/app_scope';
@@ -57,4 +57,14 @@ export async function until(check: () => boolean, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check() && Date.now() < end) await settle(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);
+}
+
+/** Draws one stroke on the signature pad shown ("Sign here"): [10, 10] to [30, 20], then the lift. */
+export function signPad(): Promise<void> {
+  return settle(() => {
+    const pad = screen.getByLabelText('Sign here');
+    fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(pad, { clientX: 30, clientY: 20, pointerId: 1 });
+    fireEvent.pointerUp(pad, { pointerId: 1 });
+  });
 }

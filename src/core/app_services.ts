@@ -6,6 +6,8 @@ import type { BarcodeScanner } from '../platform/barcode';
 import type { CameraDevice } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import type { ErrorReports } from '../platform/error_report';
+import type { FilePicker } from '../platform/file_picker';
+import type { ZipReader } from '../platform/zip';
 import type { LocationPlatform } from '../platform/gps';
 import type { KvStore } from '../platform/kv';
 import type { Launcher } from '../platform/launcher';
@@ -50,6 +52,10 @@ export interface AppServices {
   launcher: Launcher;
   /** The system clipboard; the browser's when not given. */
   clipboard?: Clipboard;
+  /** One file chosen by the person, read within the caller's size limit; the browser's when not given. */
+  filePicker?: FilePicker;
+  /** Opens zip archives (workbooks, photo folders) within its size limits; fflate's when not given. */
+  zip?: ZipReader;
   /** The lock that makes one window of the app the live one; without it every window is live. */
   liveLock?: LiveLock | null;
   /** The camera, photo library and text recogniser behind `AppState.camera`; the browser's when not given. */

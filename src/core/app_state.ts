@@ -41,6 +41,8 @@ import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { type BarcodeScanner, webBarcode } from '../platform/barcode';
 import { Camera, webCamera } from '../platform/camera';
 import { type Clipboard, webClipboard } from '../platform/clipboard';
+import { type FilePicker, webFilePicker } from '../platform/file_picker';
+import { fflateZip, type ZipReader } from '../platform/zip';
 import { ErrorReport, type ErrorReports } from '../platform/error_report';
 import { browserLifecycle, type Lifecycle } from '../platform/lifecycle';
 import { Voice, webSpeech } from '../platform/voice';
@@ -183,6 +185,10 @@ export abstract class AppState {
   readonly media: MediaStore;
   /** The system clipboard. */
   readonly clipboard: Clipboard;
+  /** One file chosen by the person: a list, a slip, a quote or an import. */
+  readonly filePicker: FilePicker;
+  /** Opens workbooks and photo folders. */
+  readonly zip: ZipReader;
   /** Photos, videos, the library and text recognition; stored copies go to `media`. */
   readonly camera: Camera;
   /** Speech to text. */
@@ -228,6 +234,8 @@ export abstract class AppState {
     this.updater = services.updater ?? webAppUpdater;
     this.media = services.media ?? webMediaStore();
     this.clipboard = services.clipboard ?? webClipboard;
+    this.filePicker = services.filePicker ?? webFilePicker;
+    this.zip = services.zip ?? fflateZip;
     this.gps = new Gps(services.location ?? webLocation, () => this.now());
     this.lifecycle = services.lifecycle ?? browserLifecycle;
     this.errors = services.errors ?? new ErrorReport(() => this.serverUrl, () => this.account?.token || null, services.fetch);

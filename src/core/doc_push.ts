@@ -53,12 +53,12 @@ export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
 }
 
 /** Starts a pull without waiting; a failure is reported, never dropped. */
-function pullSoon(app: AppState): void {
+export function pullSoon(app: AppState): void {
   app.pull().catch((e: unknown) => app.errors.send(e));
 }
 
 /** The office's copy wins: the next pull of the kind replaces this record or drops it. */
-function takeOfficeCopy(app: AppState, doc: Doc): void {
+export function takeOfficeCopy(app: AppState, doc: Doc): void {
   app.serverReachable = true;
   app.takeBackIds.add(String(doc.id));
   doc.updatedAt = 0;

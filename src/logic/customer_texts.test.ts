@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { loadedApp, makeApp } from '../../test/app_fixture';
 import { recordingFetch } from '../../test/recording_fetch';
 import { type SmsOutcome, smsRoutes } from '../../test/server/sms_routes';
 import { startTestServer, type TestServer } from '../../test/server/test_server';
@@ -64,6 +64,21 @@ describe('sendText over the server', () => {
     ]);
     expect(f.app.messages.map((m) => [m.id, m.status])).toEqual([['msg-c-cl-1', 'sent']]);
     expect(c.reminders.map((r) => [r.t, r.at, r.by])).toEqual([['appointment', f.clock.now, 'Dana']]);
+  });
+
+  test('a reminder the send logs on a customer kept on the phone is saved: a reload still has it', async () => {
+    const c = customer();
+    f.app.customers = [c];
+    // a pull meanwhile put a fresh copy of the customer in the list
+    const fresh = customer();
+    const sending = sendText(f.app, 'Your invoice is open', 'cl-9', c, null, 'payment', c.phone);
+    f.app.customers = [fresh];
+    expect(await sending).toBeNull();
+    expect(fresh.reminders.map((r) => r.t)).toEqual(['payment']);
+    await vi.waitFor(async () => {
+      const { app } = await loadedApp({ kv: f.kv });
+      expect(app.customer('c1')?.reminders.map((r) => [r.t, r.by])).toEqual([['payment', 'Dana']]);
+    });
   });
 
   test.each([

@@ -8,6 +8,7 @@ import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
 import { type Customer, ReminderSent } from '../model/customer';
+import { saveCustomer } from './customers';
 import type { Job } from '../model/job';
 import { MessageDraft, TextMessage } from '../model/text_message';
 
@@ -26,8 +27,9 @@ function logsReminder(kind: string): boolean {
 
 /**
  * Sends a text through the server. Answers null when the server took it and it
- * did not fail, else the message to show; never throws. A reminder is logged on
- * the customer in memory only: the customer is neither saved nor pushed here.
+ * did not fail, else the message to show; never throws. A reminder the text
+ * carries is logged on the customer, which is then saved and pushed, so neither
+ * a restart nor the next pull loses it.
  */
 export async function sendText(
   app: AppState,
@@ -53,7 +55,13 @@ export async function sendText(
     app.notifyListeners();
     return sent.error !== '' ? sent.error : tr('The text was not sent');
   }
-  if (customer && logsReminder(kind)) customer.reminders.push(new ReminderSent({ t: kind, at: app.now(), by: app.me }));
+  if (customer && logsReminder(kind)) {
+    // the customer as the phone holds it after the wait: a pull may have replaced the object
+    const kept = app.customer(customer.id);
+    const reminder = new ReminderSent({ t: kind, at: app.now(), by: app.me });
+    if (kept === null) customer.reminders.push(reminder);
+    else saveCustomer(app, kept, () => kept.reminders.push(reminder));
+  }
   app.notifyListeners();
   return null;
 }

@@ -103,3 +103,36 @@ export async function saveUnitModel(app: AppState, jobId: string, unitId: string
   });
   return 'saved';
 }
+
+/** The nameplate fields a customer's unit is corrected with, once for all of their jobs. */
+export type NameplateTexts = Omit<UnitTexts, 'rated'>;
+
+/**
+ * Writes the nameplate into every unit of that id on each of the customer's
+ * jobs given, one change per job; a job gone or moved to another customer is
+ * left alone. A cleared name keeps each job's own; the other texts are written
+ * as typed, empty ones included. Answers how many jobs were changed.
+ */
+export async function saveUnitOnJobs(app: AppState, customerId: string, jobIds: readonly string[], unitId: string, t: NameplateTexts): Promise<number> {
+  let changed = 0;
+  for (const id of jobIds) {
+    const job = app.jobById(id);
+    if (job === null || job.customerId !== customerId || !job.units.some((u) => u.id === unitId)) continue;
+    await app.update(job, () => {
+      for (const unit of job.units) {
+        if (unit.id !== unitId) continue;
+        const name = t.name.trim();
+        if (name !== '') unit.name = name;
+        unit.brand = t.brand.trim();
+        unit.model = t.model.trim();
+        unit.serial = t.serial.trim();
+        unit.filterSize = t.filter.trim();
+        unit.refrigerant = t.refrigerant.trim();
+        unit.tons = readDecimal(t.tons);
+        unit.yearMade = readWhole(t.year);
+      }
+    });
+    changed += 1;
+  }
+  return changed;
+}

@@ -165,6 +165,21 @@ describe('receiveLines', () => {
       { moveId: 'rcv-acme-ps1.gone', partId: 'gone', qty: 4 },
     ]);
   });
+  test('a part whose key an earlier part of the receipt took is keyed on its id', () => {
+    const twins = [
+      new Part({ id: 'p1', name: 'Cap 5', sku: 'A/B' }),
+      new Part({ id: 'p2', name: 'Cap 7', sku: 'A B' }),
+      new Part({ id: 'p3', name: 'Cap 9', sku: 'A/B' }),
+      new Part({ id: 'A_B-x', name: 'Odd', sku: 'p3' }),
+    ];
+    const items = [item('a', '', 1), item('b', '', 2), item('c', '', 3), item('d', '', 4)];
+    expect(receiveLines('r', items, ['p1', 'p2', 'p3', 'A_B-x'], twins).map((l) => l.moveId)).toEqual(['r.A_B', 'r.p2', 'r.p3', 'r.A_B-x']);
+    expect(receiveLines('r', items.slice(0, 1), ['p3'], twins)[0]?.moveId).toBe('r.A_B');
+  });
+  test('keys taken by both a key and an id are numbered', () => {
+    const cat2 = [new Part({ id: 'k1', name: 'One', sku: 'X' }), new Part({ id: 'X', name: 'Two', sku: 'X' })];
+    expect(receiveLines('r', [item('a', '', 1), item('b', '', 1)], ['k1', 'X'], cat2).map((l) => l.moveId)).toEqual(['r.X', 'r.X-2']);
+  });
   test('only positions present in both lists count', () => {
     expect(receiveLines('r', [item('a', '', 1)], ['p-cap', 'p x'], cat)).toEqual([{ moveId: 'r.CAP_45_5', partId: 'p-cap', qty: 1 }]);
     expect(receiveLines('r', [item('a', '', 1), item('b', '', 1)], ['p-cap'], cat)).toHaveLength(1);

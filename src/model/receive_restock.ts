@@ -199,7 +199,14 @@ export interface ReceiveLine {
   qty: number;
 }
 
-/** One receive line per matched part, quantities summed, in the order parts first appear. */
+const moveKey = (code: string) => code.replace(/[^\w.-]+/g, '_');
+
+/**
+ * One receive line per matched part, quantities summed, in the order parts first
+ * appear. A part's move is keyed on its SKU (its id when the SKU is blank); when
+ * an earlier part of the same receipt already took that key (equal SKUs, or
+ * "A/B" and "A B"), on its id, so that no part is passed over as received.
+ */
 export function receiveLines(
   receiveId: string,
   items: readonly SlipItem[],
@@ -215,9 +222,14 @@ export function receiveLines(
     totals.set(partId, (totals.get(partId) ?? 0) + qty);
   }
   const byId = new Map(parts.map((p) => [p.id, p] as const));
+  const taken = new Set<string>();
   return [...totals].map(([partId, qty]) => {
     const sku = byId.get(partId)?.sku ?? '';
-    const code = (sku.trim() === '' ? partId : sku).replace(/[^\w.-]+/g, '_');
+    let code = moveKey(sku.trim() === '' ? partId : sku);
+    if (taken.has(code)) code = moveKey(partId);
+    // an id that itself reads as an earlier part's key: numbered, the same on every receipt of these lines
+    for (let n = 2; taken.has(code); n++) code = `${moveKey(partId)}-${n}`;
+    taken.add(code);
     return { moveId: `${receiveId}.${code}`, partId, qty };
   });
 }

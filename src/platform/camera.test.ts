@@ -52,6 +52,14 @@ describe('stored copies', () => {
     expect(await media.files.get(second ?? '')?.text()).toBe('b.jpg');
   });
 
+  test('a chosen file is kept under the same names as photos, so a photo taken in the same millisecond gets its own', async () => {
+    const { cam, device, media, clock } = camera();
+    const file = await cam.keepFile(pickedFile('Quote 12.pdf'));
+    device.photos.push(pickedFile('a.jpg'));
+    expect([file, await cam.photo()]).toEqual([`media/${clock.now}.pdf`, `media/${clock.now + 1}.jpg`]);
+    expect(await media.files.get(file)?.text()).toBe('Quote 12.pdf');
+  });
+
   test('three library items come back as three paths in the picker’s order; nothing picked is an empty list', async () => {
     const { cam, device, media } = camera();
     device.picks.push([pickedFile('1.jpg'), pickedFile('2.MOV'), pickedFile('3.heic')]);

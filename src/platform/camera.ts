@@ -88,6 +88,11 @@ export class Camera {
     return this.device.recognize(image);
   }
 
+  /** The path of a stored copy of a chosen file, named as photos are (`media/<ms>` and its extension). Fails when it can't be kept. */
+  async keepFile(file: PickedFile): Promise<string> {
+    return this.keep(file);
+  }
+
   /** Writes the bytes to a new saved file named after `name`'s extension and answers its path. */
   async saveBytes(bytes: Blob | Uint8Array<ArrayBuffer>, name: string): Promise<string> {
     const path = `${MEDIA}imp-${this.micros()}${savedExtension(name)}`;

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView, until } from '../../test/view_fixture';
+import { settle, showView, signPad, until } from '../../test/view_fixture';
 import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
 import type { AppState } from '../core/app_state';
 import { appLang, setAppLang } from '../i18n/i18n';
@@ -52,14 +52,7 @@ async function approval(job: Job, { account, option = null }: { account?: Accoun
   const cards = () => [...document.querySelectorAll('.q-est-card')] as HTMLElement[];
   const selected = () => cards().findIndex((c) => c.getAttribute('aria-pressed') === 'true');
   const approveButton = () => screen.getByRole('button', { name: /^Approve work/ }) as HTMLButtonElement;
-  const sign = () =>
-    settle(() => {
-      const pad = screen.getByLabelText('Sign here');
-      fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });
-      fireEvent.pointerMove(pad, { clientX: 30, clientY: 20, pointerId: 1 });
-      fireEvent.pointerUp(pad, { pointerId: 1 });
-    });
-  return { app, kv, view, tap, cards, selected, approveButton, sign };
+  return { app, kv, view, tap, cards, selected, approveButton, sign: signPad };
 }
 
 const signer = (over: string) => ({ role: 'owner', settings: over });

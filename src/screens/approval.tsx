@@ -40,7 +40,7 @@ import {
   linkOption,
   sameDeposit,
 } from './estimate_rules';
-import { CustomerDeclinedScreen } from './finish_job';
+import { CustomerDeclinedScreen } from './customer_declined';
 import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { JobMissing } from './tools/job_missing';

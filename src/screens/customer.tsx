@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useApp } from '../core/app_scope';
 import { saveCustomer } from '../logic/customers';
 import { Customer } from '../model/customer';
-import { BarPage, TitledPage } from '../widgets/page';
+import { BarPage } from '../widgets/page';
 import { usePage } from '../widgets/page_stack';
 import { PrimaryButton } from '../widgets/primary_button';
 import { BoxInput, BoxTextArea, box } from './create_fields';
@@ -12,16 +12,10 @@ import './payments.css';
 
 // the home page draws follow-ups too, without loading the customer pages
 export { FollowUpTile } from './follow_up_tile';
-
-/** The customer list; it has no top bar of its own. */
-export function CustomersTab() {
-  return <section className="page" />;
-}
-
-/** The customer's page. */
-export function CustomerScreen(_props: { customerId: string }) {
-  return <TitledPage title="Customer" />;
-}
+export { CustomerScreen, _go } from './customer/customer_screen';
+export { CustomersTab } from './customer/customers_tab';
+export { OffersSwitch } from './customer/offers_switch';
+export { _reminderPicker, sendReminder } from './send_reminder';
 
 /**
  * The customer form; without a customer it adds a new one. Save does nothing

@@ -15,7 +15,6 @@ import { returnBookingDefault } from '../logic/return_booking';
 import { nextBookDay } from '../logic/return_plan';
 import type { Job } from '../model/job';
 import { SaveCancel, showDialog } from '../widgets/dialog';
-import { TitledPage } from '../widgets/page';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
@@ -272,9 +271,4 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
       </div>
     </JobScaffold>
   );
-}
-
-/** The screen that records the customer's no: why, and whether the visit is still charged. */
-export function CustomerDeclinedScreen(_props: { jobId: string }) {
-  return <TitledPage title="Customer declined" />;
 }

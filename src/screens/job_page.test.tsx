@@ -97,7 +97,7 @@ describe('a service job', () => {
     await settle(() => fireEvent.click(button('Call')));
     expect(launcher.opened).toEqual(['tel:5125550100']);
     await settle(() => fireEvent.click(button(/History/)));
-    expect(await screen.findByRole('heading', { name: 'Customer' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Send reminder' })).toBeTruthy();
   });
 });
 

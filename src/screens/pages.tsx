@@ -10,6 +10,7 @@
 // even dynamically, would close an import cycle.
 
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import type { Customer } from '../model/customer';
 import type { PartRequest } from '../model/part_request';
 import type { Job } from '../model/job';
 import type { Part } from '../model/inventory_records';
@@ -24,6 +25,7 @@ export interface PageProps {
   // the job page and the pages of a job
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
+  UnitDetailScreen: { customerId: string; unitId: string };
   AddPartScreen: { job: Job; partId: string };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
@@ -34,17 +36,19 @@ export interface PageProps {
   FinishJobScreen: { jobId: string; quick: boolean };
   ServiceReportScreen: { jobId: string };
   NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
+  PartRequestStatusCard: { request: PartRequest; showFor: boolean };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
   EditCustomerScreen: { customerId?: string };
+  DataImportScreen: NoProps;
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
   PickJobForInvoice: NoProps;
   CollectPaymentScreen: { jobId: string };
   // the create menu's forms
-  NewJobScreen: { estimate?: boolean; day?: Date; start?: number; person?: string };
+  NewJobScreen: { estimate?: boolean; customer?: Customer; day?: Date; start?: number; person?: string };
   NewEventScreen: { day?: Date; start?: number; person?: string };
   LeadsScreen: NoProps;
   NewLeadScreen: NoProps;

@@ -196,4 +196,16 @@ describe('receiveSlip', () => {
     expect([app.moves.length, pushes.length]).toEqual([2, before]);
     expect(receiveSlip(app, 'rcv-a-2', items, matched, '')).toEqual({ received: 2, already: 0 });
   });
+
+  test('two parts with equal SKUs are both received, and only once', () => {
+    const { app } = stockApp();
+    app.parts.push(part('p1', { sku: 'F-1' }), part('p2', { sku: 'F-1' }));
+    const twins = [new SlipItem({ name: 'Filter', partNumber: '', qty: 2 }), new SlipItem({ name: 'Filter', partNumber: '', qty: 3 })];
+    expect(receiveSlip(app, 'rcv-list-x', twins, ['p1', 'p2'], '')).toEqual({ received: 2, already: 0 });
+    expect(app.moves.map((m) => [m.id, m.partId, m.qty])).toEqual([
+      ['rcv-list-x.F-1', 'p1', 2],
+      ['rcv-list-x.p2', 'p2', 3],
+    ]);
+    expect(receiveSlip(app, 'rcv-list-x', twins, ['p1', 'p2'], '')).toEqual({ received: 0, already: 2 });
+  });
 });

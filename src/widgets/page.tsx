@@ -25,13 +25,13 @@ export function BackButton() {
   );
 }
 
-/** A white top bar with the back button (on a pushed page) and the title (translated here). */
-export function TopBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+/** A white top bar with the back button (on a pushed page) and the title (translated here unless it is a record's own name). */
+export function TopBar({ title, trailing, asIs = false }: { title: string; trailing?: ReactNode; asIs?: boolean }) {
   const route = usePage();
   return (
     <header className="q-top-bar">
       {route.pushed && <BackButton />}
-      <h1 className="q-top-bar-title">{tr(title)}</h1>
+      <h1 className="q-top-bar-title">{asIs ? title : tr(title)}</h1>
       {trailing}
     </header>
   );
@@ -43,16 +43,19 @@ export function BarPage({
   children,
   bottom,
   grey = false,
+  asIs = false,
 }: {
   title: string;
   children: ReactNode;
   /** A bar kept below the scrolling body. */
   bottom?: ReactNode;
   grey?: boolean;
+  /** The title is a record's own name, shown as it stands. */
+  asIs?: boolean;
 }) {
   return (
     <div className={grey ? 'q-bar-page grey' : 'q-bar-page'}>
-      <TopBar title={title} />
+      <TopBar title={title} asIs={asIs} />
       <div className="q-bar-page-body">{children}</div>
       {bottom}
     </div>
@@ -68,5 +71,17 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
       <h1 className="page-title">{tr(title)}</h1>
       {children}
     </section>
+  );
+}
+
+/** A pushed page whose record is gone: the back button and one centred line (translated here). */
+export function MissingPage({ text }: { text: string }) {
+  return (
+    <div className="q-bar-page">
+      <header className="q-top-bar">
+        <BackButton />
+      </header>
+      <p className="q-missing">{tr(text)}</p>
+    </div>
   );
 }

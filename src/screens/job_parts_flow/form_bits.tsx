@@ -5,11 +5,11 @@ import { Minus, Plus } from 'lucide-react';
 import { type Dispatch, type FormEvent, type HTMLAttributes, type SetStateAction, useState } from 'react';
 import { tr } from '../../i18n/i18n';
 
-/** "Quantity" with Less (only from 2 up) and More (no upper limit). */
-export function QtyStepper({ qty, setQty }: { qty: number; setQty: Dispatch<SetStateAction<number>> }) {
+/** "Quantity" (or another caption) with Less (only from 2 up) and More (no upper limit). */
+export function QtyStepper({ qty, setQty, caption = 'Quantity' }: { qty: number; setQty: Dispatch<SetStateAction<number>>; caption?: string }) {
   return (
     <>
-      <p className="q-pf-label">{tr('Quantity')}</p>
+      <p className="q-pf-label">{tr(caption)}</p>
       <div className="q-pf-qty">
         <button type="button" className="q-outline-button" aria-label={tr('Less')} disabled={qty < 2} onClick={() => setQty((q) => q - 1)}>
           <Minus size={20} aria-hidden />
@@ -102,17 +102,30 @@ export function ReasonForm({
   );
 }
 
-/** A switch with its title and a small line under it. */
-export function SwitchRow({ label, sub, on, onChange }: { label: string; sub: string; on: boolean; onChange: (on: boolean) => void }) {
+/** A switch with its title and, when given, a small line under it. */
+export function SwitchRow({ label, sub = '', on, onChange }: { label: string; sub?: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
     <div className="q-pf-switch-row">
       <span className="q-pf-row-text">
         <span className="q-pf-row-value">{tr(label)}</span>
-        <span className="q-pf-row-label">{tr(sub)}</span>
+        {sub !== '' && <span className="q-pf-row-label">{tr(sub)}</span>}
       </span>
       <button type="button" role="switch" aria-checked={on} aria-label={tr(label)} className={on ? 'q-pf-toggle on' : 'q-pf-toggle'} onClick={() => onChange(!on)}>
         <span className="q-pf-toggle-knob" />
       </button>
     </div>
+  );
+}
+
+/** A tick box with its title and a small line under it; the whole row takes the tap. */
+export function TickRow({ label, sub, on, onChange }: { label: string; sub: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <label className="q-pf-switch-row q-pf-tick-row">
+      <input type="checkbox" className="q-pf-tick" checked={on} onChange={(e) => onChange(e.target.checked)} />
+      <span className="q-pf-row-text">
+        <span className="q-pf-row-value">{tr(label)}</span>
+        <span className="q-pf-row-label">{tr(sub)}</span>
+      </span>
+    </label>
   );
 }

@@ -7,12 +7,10 @@ import { Plus } from 'lucide-react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
-import { locationLabel } from '../../model/inventory';
 import type { PartRequest } from '../../model/part_request';
 import { confirmJobPartArrived } from '../../stock/part_pickup';
 import { cancelJobPart } from '../../stock/part_quotes';
-import { loadJobPartFromWarehouse, orderJobPart, partForRequest, truckForRequest, warehouseBlocker } from '../../stock/part_decisions';
-import { stock } from '../../stock/stock_ledger';
+import { orderJobPart } from '../../stock/part_decisions';
 import { showDialog } from '../../widgets/dialog';
 import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
@@ -29,8 +27,10 @@ import { PickupScreen } from './pickup';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { PlanPickupScreen } from './plan_pickup';
 import { PriceScreen } from './price';
+import { loadFromWarehouse } from './warehouse_load';
 import { ReviewEstimateScreen } from './review_estimate';
-import { DispatchQuoteScreen, ScanQuoteScreen } from './stand_ins';
+import { DispatchQuoteScreen } from './dispatch_quote';
+import { ScanQuoteScreen } from './scan_quote';
 import { jobPartsOf } from '../../stock/part_request_queries';
 
 /** The headline over the parts used. */
@@ -262,31 +262,3 @@ export async function openOrder(app: AppState, pages: Navigator, req: PartReques
   await _go(pages, <FamilyPage screen="PoScreen" poId={po.id} />);
 }
 
-/** Asks, then loads the request's part from the warehouse onto its truck; also used by the office's request queue. */
-export async function loadFromWarehouse(app: AppState, pages: Navigator, req: PartRequest, stillShown: () => boolean): Promise<void> {
-  const found = partForRequest(app, req);
-  if (found === null) return;
-  const onHand = stock(app, found.id, 'warehouse');
-  const truck = truckForRequest(app, req);
-  const label = locationLabel(truck);
-  const text = tr(
-    `${req.qty} × ${found.name} for ${label}.\nWarehouse ${onHand} → ${onHand - req.qty}.\nIt shows as on the way until the truck confirms it arrived.`,
-  );
-  const go = await showDialog<boolean>(pages, tr('Load from warehouse?'), (close) => (
-    <>
-      <p className="q-pf-dialog-text">{text}</p>
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => close(false)}>
-          {tr('Not now')}
-        </button>
-        <button type="button" className="q-dialog-button primary" onClick={() => close(true)}>
-          {tr('Load it')}
-        </button>
-      </div>
-    </>
-  ));
-  if (go !== true || !stillShown()) return;
-  const live = _req(app, req.id) ?? req;
-  if (loadJobPartFromWarehouse(app, live)) snack(tr(`On the way to ${label}`));
-  else snack(tr(`Not loaded: ${warehouseBlocker(app, live) ?? 'already handled'}`));
-}

@@ -1,0 +1,62 @@
+// A demo tune-up as the owner: a part asked of Inventory from its parts list gets
+// "Add quote"; a supplier, part number and cost typed on the quote page, then
+// "Save reviewed quote", bring the list back with the card reading "Quote in" and
+// a "Pickup" row, and a reload keeps it. The quote page fits 390 and 360 px, in
+// English and, for a second request, in Spanish.
+import { expect, test } from 'vitest';
+import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { openParts } from './tune_up_parts';
+
+const session = servedTestBuild();
+
+test('a supplier’s quote typed on a requested part: the card reads "Quote in" with its pickup row, also after a reload', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await openParts(page);
+
+  // the second request waits for its quote, to be opened in Spanish
+  for (const name of ['Blower wheel 10x8', 'Door switch']) {
+    await page.getByRole('button', { name: 'Request a part' }).click();
+    await page.getByRole('textbox', { name: 'Part or description' }).fill(name);
+    await page.getByRole('button', { name: 'Request it · send to Inventory' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Parts for this job' }).waitFor();
+  }
+  const card = page.getByRole('article', { name: 'Blower wheel 10x8' });
+  await card.getByRole('button', { name: 'Add quote' }).click();
+
+  await page.getByRole('heading', { level: 1, name: 'Review supplier quote' }).waitFor();
+  await page.getByText('Enter the quote', { exact: true }).waitFor();
+  await page.getByRole('textbox', { name: 'Supplier', exact: true }).fill('Ferguson');
+  await page.getByRole('textbox', { name: 'Part #', exact: true }).fill('BW-108');
+  await page.getByRole('textbox', { name: 'Unit cost $', exact: true }).fill('$84.20');
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-quote-typed');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-quote-typed-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.getByRole('button', { name: 'Save reviewed quote' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Parts for this job' }).waitFor();
+  await card.getByText('Quote in', { exact: true }).waitFor();
+  await card.getByText('Pickup', { exact: true }).waitFor();
+  await snap(page, 'supplier-quote-card');
+
+  await page.waitForTimeout(600);
+  await page.reload();
+  await openParts(page);
+  await page.getByRole('article', { name: 'Blower wheel 10x8' }).getByText('Quote in', { exact: true }).waitFor();
+
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openParts(page, true);
+  await page.getByRole('article', { name: 'Door switch' }).getByRole('button', { name: 'Agregar cotización' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Revisar cotización del proveedor' }).waitFor();
+  await page.getByRole('textbox', { name: 'Proveedor', exact: true }).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-quote-es');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'supplier-quote-es-360');
+  await context.close();
+});

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { candidate } from '../../test/import_fixture';
+import type { CompanyStore } from '../../test/server/company_store';
+import { startTestServer, type TestServer } from '../../test/server/test_server';
+import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import { Customer } from '../model/customer';
+import { importCustomers } from './import_customers';
+
+let server: TestServer;
+let company: CompanyStore;
+let f: SyncFixture;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.empty();
+  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
+  server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
+  f = signedInApp(server, 'dana@northside.example');
+});
+
+const people = (n: number) => Array.from({ length: n }, (_, i) => candidate(`Customer ${i}`, { phone: `512555010${i}` }));
+const customerPuts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/docs/customers/'));
+
+describe('sending the imported customers', () => {
+  test('at most four at once, the last touched first, each ending synced on the office', async () => {
+    vi.spyOn(f.app, 'pull').mockResolvedValue();
+    let open = 0;
+    let most = 0;
+    const sent: string[] = [];
+    f.wire.sending = async (method, path) => {
+      if (method !== 'PUT') return;
+      open++;
+      most = Math.max(most, open);
+      sent.push(path);
+      await new Promise((r) => setTimeout(r, 5));
+    };
+    f.wire.answered = (method) => {
+      if (method === 'PUT') open--;
+    };
+    const counts = await importCustomers(f.app, people(7), 'imp-x', new Map());
+    expect(counts).toEqual({ added: 7, skipped: 0, updated: 0 });
+    expect(most).toBe(4);
+    const ids = f.app.customers.map((c) => `/api/docs/customers/${c.id}`);
+    expect(sent.slice(0, 4)).toEqual(ids.slice(3).reverse());
+    expect(new Set(sent).size).toBe(7);
+    expect(f.app.customers.every((c) => c.sync === 'synced')).toBe(true);
+    expect(company.kind('customers').get(f.app.customers[0]?.id ?? '')?.get('importKeys')).toEqual(['imp-x:0']);
+  });
+
+  test('a sign-in that ends during the pushes leaves every customer on the phone, none synced', async () => {
+    vi.spyOn(f.app, 'pull').mockResolvedValue();
+    let ended = false;
+    f.wire.answered = async (method) => {
+      if (method !== 'PUT' || ended) return;
+      ended = true;
+      await f.app._expired();
+    };
+    const counts = await importCustomers(f.app, people(9), 'imp-x', new Map());
+    expect(counts.added).toBe(9);
+    expect(customerPuts().length).toBeLessThanOrEqual(4);
+    expect(f.app.customers.map((c) => c.sync)).toEqual(Array(9).fill('onDevice'));
+  });
+
+  test('the office holding a newer copy: not counted as sent, and the next pull brings the office’s copy', async () => {
+    const ann = new Customer({ id: 'c1', name: 'Ann Lee', phone: '5125550100', createdAt: 1, updatedAt: 1_000, sync: 'synced' });
+    f.app.customers = [ann];
+    const office = ann.toJson();
+    office.set('name', 'Ann Lee-Park');
+    office.set('updatedAt', 9_999_999_999_999);
+    company.kind('customers').set('c1', office);
+
+    const pulls: Promise<void>[] = [];
+    const pull = f.app.pull.bind(f.app);
+    vi.spyOn(f.app, 'pull').mockImplementation(() => {
+      const p = pull();
+      pulls.push(p);
+      return p;
+    });
+    const counts = await importCustomers(f.app, [candidate('Ann', { phone: '512 555 0100', notes: 'Gate 12' })], 'imp-x', new Map());
+    expect(counts).toEqual({ added: 0, skipped: 0, updated: 1 });
+    expect(pulls.length).toBe(1);
+    await Promise.all(pulls);
+    expect(f.app.customers.map((c) => [c.id, c.name, c.sync])).toEqual([['c1', 'Ann Lee-Park', 'synced']]);
+  });
+});

@@ -1,0 +1,275 @@
+// Bringing a checked customer list into the customer records: the plan shown
+// before anything is written, then the import itself, which creates or fills in
+// customers, remembers which file rows came in ("importKeys" on the customer),
+// saves the list and sends the changed customers four at a time.
+//
+// Both build their look-ups once (import keys, phone digits, e-mail, name key)
+// and the import keeps them current as rows create or fill in customers, so a
+// list of thousands against thousands on file stays quick.
+
+import type { AppState } from '../core/app_state';
+import { pullSoon, takeOfficeCopy } from '../core/doc_push';
+import { forgetEncoded } from '../core/encoded_texts';
+import { asText, type Json } from '../lib/json';
+import { nameKey } from '../lib/name_key';
+import { Customer } from '../model/customer';
+import type { ImportedCustomer } from './customer_import';
+
+/** How a candidate stands against the customers on file. */
+export type PlanStatus = 'done' | 'duplicate' | 'ready';
+
+export interface PlanEntry {
+  status: PlanStatus;
+  /** The customer on file it matched; null when none did. */
+  customer: Customer | null;
+  reason: string;
+}
+
+/** Per candidate index: "skip", "create" or "link:<customer id>"; missing or "" matches automatically. */
+export type ImportDecisions = ReadonlyMap<number, string>;
+
+export interface ImportCounts {
+  added: number;
+  skipped: number;
+  updated: number;
+}
+
+const KEYS = 'importKeys';
+/** Lanes of pushes running at once. */
+const LANES = 4;
+const PLAN_PHONE_DIGITS = 10;
+const MATCH_PHONE_DIGITS = 7;
+
+/** The phone's digits, a leading country code 1 of an 11-digit number dropped. */
+export function phoneDigits(phone: string): string {
+  const d = phone.replace(/\D/g, '');
+  return d.length === 11 && d.startsWith('1') ? d.slice(1) : d;
+}
+
+/** The import keys a customer keeps; none when the value is missing or not a list. */
+function keysOf(c: Customer): string[] {
+  const v = c.extra.get(KEYS);
+  return Array.isArray(v) ? v.map((k: Json) => asText(k)) : [];
+}
+
+const rowKey = (batchId: string, i: number) => `${batchId}:${i}`;
+
+function allKeys(customers: readonly Customer[]): Set<string> {
+  const keys = new Set<string>();
+  for (const c of customers) for (const k of keysOf(c)) keys.add(k);
+  return keys;
+}
+
+/** The map of each key to the first customer that gives it. */
+function firstBy(customers: readonly Customer[], keyOf: (c: Customer) => string | null): Map<string, Customer> {
+  const map = new Map<string, Customer>();
+  for (const c of customers) {
+    const k = keyOf(c);
+    if (k !== null && !map.has(k)) map.set(k, c);
+  }
+  return map;
+}
+
+/**
+ * What importing the candidates would do, one entry per candidate: rows this
+ * batch already brought in are done; a phone (10 digits or more), an e-mail or
+ * a name matching a customer on file makes a possible duplicate, the first such
+ * customer in the list being the match. Reads only.
+ */
+export function planImport(app: AppState, candidates: readonly ImportedCustomer[], batchId: string): PlanEntry[] {
+  const customers = app.customers;
+  const keys = batchId === '' ? new Set<string>() : allKeys(customers);
+  const byPhone = firstBy(customers, (c) => {
+    const d = phoneDigits(c.phone);
+    return d.length >= PLAN_PHONE_DIGITS ? d : null;
+  });
+  const byEmail = firstBy(customers, (c) => (c.email.includes('@') ? c.email.toLowerCase() : null));
+  // A name of no letters a–z or digits names nobody: such names would all match each other.
+  const byName = firstBy(customers, (c) => nameKey(c.name) || null);
+
+  return candidates.map((c, i) => {
+    if (batchId !== '' && keys.has(rowKey(batchId, i))) return { status: 'done', customer: null, reason: 'Already imported from this file' };
+    const d = phoneDigits(c.phone);
+    const phone = d.length >= PLAN_PHONE_DIGITS ? byPhone.get(d) : undefined;
+    if (phone) return { status: 'duplicate', customer: phone, reason: `Same phone as ${phone.name}` };
+    const email = c.email.includes('@') ? byEmail.get(c.email.toLowerCase()) : undefined;
+    if (email) return { status: 'duplicate', customer: email, reason: `Same email as ${email.name}` };
+    const key = nameKey(c.name);
+    const named = key === '' ? undefined : byName.get(key);
+    if (named) return { status: 'duplicate', customer: named, reason: 'Same name only: could be a different person' };
+    return { status: 'ready', customer: null, reason: '' };
+  });
+}
+
+/** Fills the customer's empty fields and adds what is new; true when anything changed. The name is never changed. */
+function fillIn(target: Customer, c: ImportedCustomer): boolean {
+  let changed = false;
+  if (target.phone.trim() === '' && c.phone !== '') {
+    target.phone = c.phone;
+    changed = true;
+  }
+  if (target.email.trim() === '' && c.email !== '') {
+    target.email = c.email;
+    changed = true;
+  }
+  if (target.leadSource.trim() === '' && c.leadSource !== '') {
+    target.leadSource = c.leadSource;
+    changed = true;
+  }
+  if (c.notes !== '' && !target.notes.includes(c.notes)) {
+    target.notes = target.notes === '' ? c.notes : `${target.notes}\n${c.notes}`;
+    changed = true;
+  }
+  if (c.address !== '') {
+    const key = nameKey(c.address);
+    if (!target.addresses.some((a) => nameKey(a) === key)) {
+      target.addresses = [...target.addresses, c.address];
+      changed = true;
+    }
+  }
+  const newTags = c.tags.filter((t) => !target.tags.includes(t));
+  if (newTags.length > 0) {
+    target.tags = [...target.tags, ...newTags];
+    changed = true;
+  }
+  return changed;
+}
+
+/**
+ * Creates or fills in a customer per candidate, by the decisions and else by
+ * phone (7 digits or more), failing that by e-mail, then saves the list and sends every
+ * customer it changed. A row of this batch already imported, a "skip", and a
+ * match the file adds nothing to count as skipped. Never fails for a push:
+ * each ends in a sync state.
+ */
+export async function importCustomers(
+  app: AppState,
+  candidates: readonly ImportedCustomer[],
+  batchId: string,
+  decisions: ImportDecisions,
+): Promise<ImportCounts> {
+  const session = app._syncSession();
+  const customers = app.customers;
+  const keys = batchId === '' ? new Set<string>() : allKeys(customers);
+  const byId = firstBy(customers, (c) => c.id);
+  // later customers of the same key win here, and rows of this file move them on
+  const byPhone = new Map<string, Customer>();
+  const byEmail = new Map<string, Customer>();
+  const point = (c: Customer, phone: string) => {
+    const d = phoneDigits(phone);
+    if (d.length >= MATCH_PHONE_DIGITS) byPhone.set(d, c);
+    if (c.email.includes('@')) byEmail.set(c.email.toLowerCase(), c);
+  };
+  for (const c of customers) point(c, c.phone);
+
+  const touched = new Set<Customer>();
+  const keyOnly = new Set<Customer>();
+  const counts: ImportCounts = { added: 0, skipped: 0, updated: 0 };
+
+  candidates.forEach((c, i) => {
+    const key = batchId === '' ? null : rowKey(batchId, i);
+    if (key !== null && keys.has(key)) {
+      counts.skipped++;
+      return;
+    }
+    const decision = decisions.get(i) ?? '';
+    if (decision === 'skip') {
+      counts.skipped++;
+      return;
+    }
+    let target: Customer | null = null;
+    if (decision.startsWith('link:')) target = byId.get(decision.slice('link:'.length)) ?? null;
+    else if (decision !== 'create') {
+      const d = phoneDigits(c.phone);
+      if (d.length >= MATCH_PHONE_DIGITS) target = byPhone.get(d) ?? null;
+      // a new number with a known e-mail is still the same customer
+      if (target === null && c.email.includes('@')) target = byEmail.get(c.email.toLowerCase()) ?? null;
+    }
+
+    let customer: Customer;
+    if (target === null) {
+      customer = new Customer({
+        id: app.newId('cust'),
+        name: c.name,
+        createdAt: app.now(),
+        phone: c.phone,
+        email: c.email,
+        notes: c.notes,
+        leadSource: c.leadSource,
+        addresses: c.address === '' ? [] : [c.address],
+        tags: [...c.tags],
+        extra: key === null ? new Map() : new Map<string, Json>([[KEYS, [key]]]),
+      });
+      app.customers.push(customer);
+      counts.added++;
+    } else {
+      customer = target;
+      const changed = fillIn(customer, c);
+      if (key !== null) customer.extra.set(KEYS, [...keysOf(customer), key]);
+      forgetEncoded(customer);
+      if (!changed) {
+        // the key stays on the phone until the customer is next sent
+        if (key !== null) keyOnly.add(customer);
+        counts.skipped++;
+        if (key !== null) keys.add(key);
+        return;
+      }
+      if (!touched.has(customer)) counts.updated++;
+    }
+    if (key !== null) keys.add(key);
+    customer.updatedAt = app.docTime(customer.updatedAt);
+    customer.sync = 'onDevice';
+    forgetEncoded(customer);
+    touched.add(customer);
+    point(customer, c.phone);
+  });
+
+  app.notifyListeners();
+  await app._saveCustomers([...touched, ...keyOnly]);
+
+  const queue = [...touched];
+  const worker = async () => {
+    for (let c = queue.pop(); c !== undefined; c = queue.pop()) await pushOne(app, session, c);
+  };
+  await Promise.all(Array.from({ length: LANES }, worker));
+
+  app.notifyListeners();
+  await app._saveCustomers([...touched]);
+  return counts;
+}
+
+/**
+ * Sends one imported customer and applies the answer, unless the sign-in has
+ * changed since the import began (the customer then waits on the phone) or a
+ * later push of the same customer has started (its answer wins).
+ */
+async function pushOne(app: AppState, session: ReturnType<AppState['_syncSession']>, c: Customer): Promise<void> {
+  if (!app.sessionUnchanged(session)) {
+    c.sync = 'onDevice';
+    forgetEncoded(c);
+    return;
+  }
+  const n = ++app.docPushSeq;
+  app.docPushNumbers.set(c, n);
+  const latest = () => app.docPushNumbers.get(c) === n;
+
+  let word: string;
+  if (app._syncNeedsSignIn) word = 'signedOut';
+  else if (app.demoMode) word = app.online ? 'ok' : 'error';
+  else if (app.online) word = await app.api.pushDoc('customers', c);
+  else word = 'error';
+  if (!latest()) return;
+
+  if (!app.sessionUnchanged(session)) word = 'signedOut';
+  else if (word === 'signedOut' && app.account !== null) await app._expired();
+  if (!latest()) return;
+
+  if (word.startsWith('stale:')) {
+    // the office holds a newer copy: the next pull brings it
+    takeOfficeCopy(app, c);
+    pullSoon(app);
+    return;
+  }
+  c.sync = word === 'ok' ? 'synced' : word === 'signedOut' ? 'onDevice' : 'retry';
+  forgetEncoded(c);
+}

@@ -1,0 +1,70 @@
+// The customer pages' built and passed-on texts read in Spanish as a whole.
+import { beforeAll, expect, test } from 'vitest';
+import { loadSpanishTexts, toEs } from '../../i18n/i18n';
+
+beforeAll(async () => {
+  expect(await loadSpanishTexts()).toBe(true);
+});
+
+test.each([
+  ['All customers · 12', 'Todos los clientes · 12'],
+  ['3 found', '3 encontrados'],
+  ['See all 5', 'Ver los 5'],
+  ['Unpaid · 2', 'Sin pagar · 2'],
+  ['Warranty · 1', 'Garantía · 1'],
+  ['Photos · 40', 'Fotos · 40'],
+  ['Equipment · 3', 'Equipo · 3'],
+  ['Visits · 3', 'Visitas · 3'],
+  ['$1,200.00 lifetime', '$1,200.00 en total'],
+  ['last visit Mon 1/5', 'última visita lun 5/1'],
+  ['Warranty ends in 60 days', 'La garantía termina en 60 días'],
+  ['Under warranty to 2025-05-07', 'En garantía hasta 2025-05-07'],
+  ['Warranty ended 2025-03-06', 'La garantía terminó el 2025-03-06'],
+  ['Last service: Jun 2023', 'Último servicio: jun 2023'],
+  ['10% off repairs', '10% de descuento en reparaciones'],
+  ['Text Pat', 'Escribir a Pat'],
+  ['Appointment reminder sent', 'Recordatorio de cita enviado'],
+  ['Kind7 reminder sent', 'Recordatorio enviado: Kind7'],
+  ['Unpaid invoice #10412', 'Factura sin pagar #10412'],
+  ['Last tune-up 7 months ago', 'Última afinación hace 7 meses'],
+  ['Ends in 12 days (2025-03-19)', 'Termina en 12 días (2025-03-19)'],
+  ['Ends in 1 day (2025-03-08)', 'Termina en 1 día (2025-03-08)'],
+])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
+
+test.each([
+  'Appointment reminder',
+  'Maintenance due',
+  'Estimate follow-up',
+  'Payment reminder',
+  'Write my own',
+  'OK to text offers',
+  'They said yes and confirmed by text. The office can text them seasonal reminders and deals.',
+  'They get one text to confirm. Offers start when they reply YES.',
+  'Turn on only if they say yes to seasonal reminders and deals by text.',
+  'Model #',
+  'Serial #',
+  'Size (tons)',
+  'RTU-1, Upstairs, Attic…',
+  'Earlier service',
+  'Updates this unit on every visit',
+  'Warranty unknown',
+  'No service yet',
+  'Reminder sent',
+  '1 job',
+  '2 jobs',
+  'Maintenance · 0',
+  'Estimates · 0',
+  'Declined · 1',
+  'Next: Tomorrow',
+  '45m ago',
+  '1h ago',
+  '1d ago',
+  'On a plan, no tune-up on record',
+  'Book next plan visit',
+  'Tech asked for spring',
+  'Ends today',
+  'Changes requested',
+  'Estimate waiting',
+  'Follow up today',
+  'Warranty ending: Furnace',
+])('%s has a Spanish wording', (english) => expect(toEs(english)).not.toBeNull());

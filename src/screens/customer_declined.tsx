@@ -1,0 +1,105 @@
+// The customer said no to the estimate: why, and whether the visit is still
+// charged as a service call. The save records the no, closes the visit and the
+// job, and shows the job-complete page; the options stay on the job for the
+// office to follow up.
+
+import { useId, useRef, useState } from 'react';
+import { useApp } from '../core/app_scope';
+import { tr } from '../i18n/i18n';
+import { customerSaidNo } from '../logic/approvals';
+import { finishFixed } from '../logic/finish_visit';
+import { usePages } from '../widgets/page_stack';
+import { QN } from '../widgets/theme';
+import { ActionBar } from './action_bar';
+import { chargeByDefault, DECLINE_REASONS, declineFeeOf, feeStartText } from './customer_declined_rules';
+import { JobCompleteScreen } from './finish_job';
+import { _summaryOf } from './finish_job_rules';
+import { _label } from './finish_label';
+import { JobScaffold } from './job_scaffold';
+import { JobMissing } from './tools/job_missing';
+import './customer_declined.css';
+
+/** `CustomerDeclinedScreen`: the customer's no on a job, given its id. */
+export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
+  const app = useApp();
+  const pages = usePages();
+  const [reason, setReason] = useState('');
+  const [charge, setCharge] = useState(() => chargeByDefault(app));
+  const [fee, setFee] = useState(() => feeStartText(app));
+  // a second tap while the page is being replaced must not record the no twice
+  const saved = useRef(false);
+  const feeId = useId();
+  const job = app.jobById(jobId);
+  if (job === null) return <JobMissing />;
+
+  const save = () => {
+    if (saved.current) return;
+    saved.current = true;
+    customerSaidNo(app, job.id, reason, charge ? declineFeeOf(fee) : 0);
+    const now = app.jobById(job.id);
+    if (now !== null) finishFixed(app, now.id, _summaryOf(app, now), true);
+    void pages.replace(<JobCompleteScreen jobId={job.id} />);
+  };
+
+  return (
+    <JobScaffold
+      job={job}
+      bottom={
+        <ActionBar
+          label="Save and notify office"
+          onTap={save}
+          subLabel="No payment required to save."
+          sync={job.sync}
+          onSync={() => void app._sync(job)}
+        />
+      }
+    >
+      <div className="q-cd-body">
+        <span className="q-cd-pill">{tr('Customer decision').toUpperCase()}</span>
+        <h2 className={QN.title}>{tr('Customer declined')}</h2>
+        <p className={QN.muted}>{tr('Save the diagnosis and record what happens next. The options stay saved for the office.')}</p>
+
+        {_label('Reason')}
+        <fieldset className="q-cd-reasons" aria-label={tr('Reason')}>
+          {DECLINE_REASONS.map((r) => (
+            <button
+              key={r}
+              type="button"
+              className="q-cd-reason"
+              aria-pressed={reason === r}
+              onClick={() => setReason((now) => (now === r ? '' : r))}
+            >
+              {tr(r)}
+            </button>
+          ))}
+        </fieldset>
+
+        {_label('Service charge')}
+        <p className={QN.muted}>{tr('Apply only if company policy allows it.')}</p>
+        <label className="q-cd-switch">
+          <span className="q-cd-switch-text">
+            <span className={QN.label}>{tr('Charge the service call')}</span>
+            <span className={QN.muted}>{tr('For coming out and finding the problem')}</span>
+          </span>
+          <input type="checkbox" role="switch" aria-checked={charge} checked={charge} onChange={(e) => setCharge(e.currentTarget.checked)} />
+        </label>
+        {charge && (
+          <div className="q-cd-fee">
+            <label htmlFor={feeId} className={QN.label}>
+              {tr('Service call $')}
+            </label>
+            <input
+              id={feeId}
+              className="q-cd-fee-field"
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              value={fee}
+              onChange={(e) => setFee(e.target.value)}
+            />
+          </div>
+        )}
+      </div>
+    </JobScaffold>
+  );
+}
