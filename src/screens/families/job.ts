@@ -11,4 +11,4 @@ export { PartRequestStatusCard } from '../job_parts_flow/status_card';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
 export { ServiceReportScreen } from '../service_report';
-export { AddPartScreen } from '../workspace';
+export { AddPartScreen } from '../add_part';
