@@ -33,6 +33,7 @@ export const pageLoaders: PageLoaders = {
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
   DataImportScreen: () => customers().then((m) => m.DataImportScreen),
+  SheetImportScreen: () => customers().then((m) => m.SheetImportScreen),
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),

@@ -26,7 +26,7 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   UnitDetailScreen: { customerId: string; unitId: string };
-  AddPartScreen: { job: Job; partId: string };
+  AddPartScreen: { jobId: string; partId: string | null; qty: number };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };
@@ -41,6 +41,7 @@ export interface PageProps {
   CustomerScreen: { customerId: string };
   EditCustomerScreen: { customerId?: string };
   DataImportScreen: NoProps;
+  SheetImportScreen: { kind: string };
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;

@@ -11,4 +11,4 @@ export { JobPartsScreen } from '../job_parts_flow/parts_list';
 export { PartRequestStatusCard } from '../job_parts_flow/status_card';
 export { JobPage } from '../job_page';
 export { PartsScreen } from '../parts';
-export { AddPartScreen } from '../workspace';
+export { AddPartScreen } from '../add_part';
