@@ -28,6 +28,7 @@ export const pageLoaders: PageLoaders = {
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),
   FinishJobScreen: () => job().then((m) => m.FinishJobScreen),
+  ServiceReportScreen: () => job().then((m) => m.ServiceReportScreen),
   NeedPartScreen: () => job().then((m) => m.NeedPartScreen),
   PartRequestStatusCard: () => job().then((m) => m.PartRequestStatusCard),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
