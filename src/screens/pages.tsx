@@ -34,6 +34,7 @@ export interface PageProps {
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
   FinishJobScreen: { jobId: string; quick: boolean };
+  ServiceReportScreen: { jobId: string };
   NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
   PartRequestStatusCard: { request: PartRequest; showFor: boolean };
   // customers
@@ -41,6 +42,7 @@ export interface PageProps {
   CustomerScreen: { customerId: string };
   EditCustomerScreen: { customerId?: string };
   DataImportScreen: NoProps;
+  SheetImportScreen: { kind: string };
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;

@@ -1,3 +1,3 @@
 // The customer list, a customer's page and the customer form, and bringing data over.
 export { CustomerScreen, CustomersTab, EditCustomerScreen } from '../customer';
-export { DataImportScreen } from '../data_import';
+export { DataImportScreen, SheetImportScreen } from '../data_import';
