@@ -6,7 +6,7 @@
 import type { AppState } from '../core/app_state';
 import type { Unit } from '../model/unit';
 import { brandFromModel } from './equipment_lookup';
-import { type AfterWait, freshUnit } from './fresh_job';
+import { type AfterWait, freshUnit, JOB_GONE } from './fresh_job';
 
 /** The sheet's fields as typed. */
 export interface UnitTexts {
@@ -135,4 +135,20 @@ export async function saveUnitOnJobs(app: AppState, customerId: string, jobIds: 
     changed += 1;
   }
   return changed;
+}
+
+/**
+ * Puts the unit on the job as the phone holds it now: a unit of the same id
+ * there is replaced, the unit goes last and becomes the selected one. A job gone
+ * meanwhile saves nothing and says so.
+ */
+export async function putUnitOnJob(app: AppState, jobId: string, unit: Unit): Promise<AfterWait> {
+  const job = app.jobById(jobId);
+  if (job === null) return JOB_GONE;
+  await app.update(job, () => {
+    job.units = job.units.filter((u) => u.id !== unit.id);
+    job.units.push(unit);
+    job.selectedUnit = job.units.length - 1;
+  });
+  return 'saved';
 }

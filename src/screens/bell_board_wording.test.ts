@@ -10,7 +10,7 @@ test.each([
   ['1 part request to review', '1 solicitud de pieza por revisar'],
   ['12 part requests to review', '12 solicitudes de piezas por revisar'],
   ['2 parts ready to pick up', '2 piezas listas para recoger'],
-  ['1 item low in the warehouse', '1 artículo bajo en el almacén'],
+  ['1 item low in the warehouse', '1 artículo bajo en la bodega'],
   ['3 items low on your truck', '3 artículos bajos en tu camión'],
   ['4 unpaid invoices', '4 facturas sin pagar'],
   ['Job #1001 · Pat Lee · schedule it', 'Trabajo #1001 · Pat Lee · agéndala'],

@@ -114,7 +114,7 @@ describe('the rows', () => {
     expect(screen.getByRole('button', { name: /^What was wrong\s*Weak capacitor/ })).toBeTruthy();
 
     await tap(/^Parts used/);
-    await until(() => screen.queryByRole('heading', { name: 'Parts' }) !== null);
+    await until(() => screen.queryByRole('heading', { name: 'Parts used' }) !== null);
     await settle(() => view.pages().pop());
     await tap(/^Other charges/);
     await until(() => screen.queryByRole('heading', { name: 'Line items' }) !== null);

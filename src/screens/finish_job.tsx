@@ -15,7 +15,6 @@ import { returnBookingDefault } from '../logic/return_booking';
 import { nextBookDay } from '../logic/return_plan';
 import type { Job } from '../model/job';
 import { SaveCancel, showDialog } from '../widgets/dialog';
-import { TitledPage } from '../widgets/page';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
@@ -41,6 +40,7 @@ import {
 import { _label } from './finish_label';
 import { ReturnSection, saveReturn } from './finish_return';
 import { _kept, returnView } from './finish_return_rules';
+import { JobCompleteScreen } from './job_complete';
 import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { FamilyPage } from './pages';
@@ -51,6 +51,7 @@ import './finish_job.css';
 
 export { _esCustomer, _summaryOf, _summaryOr, closedLine, completedChoice } from './finish_job_rules';
 export { _label } from './finish_label';
+export { JobCompleteScreen } from './job_complete';
 
 /** The summary dialog; answers the trimmed text, or undefined when cancelled. */
 export function _editSummary(pages: Navigator, summary: string): Promise<string | undefined> {
@@ -270,9 +271,4 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
       </div>
     </JobScaffold>
   );
-}
-
-/** The screen of a job that has just closed. */
-export function JobCompleteScreen(_props: { jobId: string }) {
-  return <TitledPage title="Job completed" />;
 }

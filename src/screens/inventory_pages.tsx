@@ -1,11 +1,74 @@
-// Pages the inventory tab and the part page open that are still plain: each is
-// titled as it will be.
+// The restock list of a place, and the billing review the part page opens.
 
-import { _bar, InvPage } from './inventory_nav';
+import { useApp } from '../core/app_scope';
+import { tr } from '../i18n/i18n';
+import { draftPoFromLowStock } from '../stock/po_lines';
+import { restockPlan } from '../stock/restock';
+import { usePages } from '../widgets/page_stack';
+import { snack } from '../widgets/snack';
+import { ActionBar } from './action_bar';
+import { _bar, _go, InvPage } from './inventory_nav';
+import { FamilyPage } from './pages';
+import { PoScreen } from './purchase_order_page';
+import { AskOffice } from './restock_ask_office';
+import { loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
+import './restock_list.css';
 
 export { BillingReviewScreen } from './billing_review';
 
-/** What a place needs to get back to its minimums. */
+/** What a place needs to get back to its minimums: a draft order for the warehouse, a load and a request for a truck. */
 export function RestockScreen({ loc }: { loc: string }) {
-  return <InvPage bar={_bar(loc === 'warehouse' ? 'Warehouse low stock' : 'Restock list')}>{null}</InvPage>;
+  const app = useApp();
+  const pages = usePages();
+  const warehouse = loc === 'warehouse';
+  const lines = restockPlan(app, loc);
+  const may = mayLoad(app, loc);
+  const triples = lines.map((l) => ({ part: l.part, onHand: l.onHand, toAdd: l.toAdd }));
+
+  const draft = () => {
+    const po = draftPoFromLowStock(app);
+    if (po !== null) void pages.replace(<PoScreen poId={po.id} />);
+  };
+  const load = () => snack(tr(loadedText(loadFromWarehouse(app, loc, lines), loc, app.me)));
+
+  const heading = warehouse
+    ? 'Below minimum in the warehouse:'
+    : may
+      ? 'Grab these before you leave:'
+      : 'Low on your truck. The office restocks it:';
+  const bar =
+    lines.length > 0 && may ? (
+      warehouse ? (
+        <ActionBar label="Draft a purchase order" subLabel="A draft for review: nothing is approved or sent" onTap={draft} />
+      ) : (
+        <ActionBar label="Load from warehouse" subLabel="Takes what the warehouse can spare (not stock held for jobs)" onTap={load} />
+      )
+    ) : null;
+
+  return (
+    <InvPage bar={_bar(warehouse ? 'Warehouse low stock' : 'Restock list')} bottom={bar}>
+      {lines.length === 0 ? (
+        <p className="qn-body inv-centred">{tr('Everything is at or above its minimum 👍')}</p>
+      ) : (
+        <>
+          <p className="qn-muted">{tr(heading)}</p>
+          <ul className="inv-plain-list inv-rows" aria-label={tr(warehouse ? 'Warehouse low stock' : 'Restock list')}>
+            {lines.map((l) => (
+              <li key={l.part.id}>
+                <button type="button" className="inv-part-row" onClick={() => void _go(pages, <FamilyPage screen="PartScreen" partId={l.part.id} />)}>
+                  <span className="inv-grow inv-link-text">
+                    <span className="qn-label">{tr(l.part.name)}</span>
+                    <span className="qn-muted">{tr(l.math)}</span>
+                    {!warehouse && <span className="qn-muted">{tr(takeText(l))}</span>}
+                  </span>
+                  <span className="rl-add">{`+${l.toAdd}`}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+      {!warehouse && <AskOffice place={loc} lines={lines.length > 0 ? triples : []} />}
+    </InvPage>
+  );
 }

@@ -127,7 +127,7 @@ describe('the more sheet from the ⋮ button', () => {
     page({ units: [] });
     await settle(() => fireEvent.click(button('More actions')));
     await settle(() => fireEvent.click(sheetRow(/Model & serial.*Snap the data plate/)));
-    expect(screen.getByRole('heading', { name: 'Equipment' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Add equipment' })).toBeTruthy();
   });
 
   test('the card’s link opens the same sheet', async () => {

@@ -14,6 +14,7 @@ const conversation = () => import('./families/conversation');
 const stock = () => import('./families/stock');
 const more = () => import('./families/more');
 const sync = () => import('./families/sync');
+const imports = () => import('./families/imports');
 
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
@@ -27,12 +28,12 @@ export const pageLoaders: PageLoaders = {
   FinishScreen: () => job().then((m) => m.FinishScreen),
   PartsScreen: () => job().then((m) => m.PartsScreen),
   FinishJobScreen: () => job().then((m) => m.FinishJobScreen),
+  ServiceReportScreen: () => job().then((m) => m.ServiceReportScreen),
   NeedPartScreen: () => job().then((m) => m.NeedPartScreen),
   PartRequestStatusCard: () => job().then((m) => m.PartRequestStatusCard),
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
-  DataImportScreen: () => customers().then((m) => m.DataImportScreen),
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),
@@ -77,5 +78,7 @@ export const pageLoaders: PageLoaders = {
   DispatchScreen: () => more().then((m) => m.DispatchScreen),
   NotificationsScreen: () => more().then((m) => m.NotificationsScreen),
   ScanLabelScreen: () => more().then((m) => m.ScanLabelScreen),
+  DataImportScreen: () => imports().then((m) => m.DataImportScreen),
+  SheetImportScreen: () => imports().then((m) => m.SheetImportScreen),
   SyncStatusScreen: () => sync().then((m) => m.SyncStatusScreen),
 };

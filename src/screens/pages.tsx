@@ -26,7 +26,7 @@ export interface PageProps {
   JobPage: { jobId: string; fromTab?: boolean };
   AddEquipmentScreen: { jobId: string | null };
   UnitDetailScreen: { customerId: string; unitId: string };
-  AddPartScreen: { job: Job; partId: string };
+  AddPartScreen: { jobId: string; partId: string | null; qty: number };
   JobPartsScreen: { jobId: string };
   EstimateScreen: { jobId: string };
   BoughtAtStoreScreen: { jobId: string; requestId: string | null; partName?: string; qty?: number };
@@ -34,13 +34,13 @@ export interface PageProps {
   FinishScreen: { jobId: string };
   PartsScreen: { jobId: string };
   FinishJobScreen: { jobId: string; quick: boolean };
+  ServiceReportScreen: { jobId: string };
   NeedPartScreen: { jobId: string; part?: string; requestId?: string | null; partId?: string; qty?: number };
   PartRequestStatusCard: { request: PartRequest; showFor: boolean };
   // customers
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
   EditCustomerScreen: { customerId?: string };
-  DataImportScreen: NoProps;
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
@@ -91,6 +91,9 @@ export interface PageProps {
   DispatchScreen: NoProps;
   NotificationsScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
+  // bringing data over
+  DataImportScreen: NoProps;
+  SheetImportScreen: { kind: string };
   // sync
   SyncStatusScreen: NoProps;
 }

@@ -143,7 +143,7 @@ function Tile({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: (
 async function _useOnJob(pages: Navigator, part: Part, stillShown: () => boolean): Promise<void> {
   const job = await pickJob(pages, 'Used on which job?');
   if (job === null || !stillShown()) return;
-  await _go(pages, <FamilyPage screen="AddPartScreen" job={job} partId={part.id} />);
+  await _go(pages, <FamilyPage screen="AddPartScreen" jobId={job.id} partId={part.id} qty={1} />);
 }
 
 /** Move: the sheet moves stock between two offered places; stock sent to someone else's truck waits for them. */

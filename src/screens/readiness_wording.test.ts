@@ -40,7 +40,7 @@ test.each([
   ['on Ana’s truck', 'en el camión de Ana'],
   // the neighbours of the new patterns keep their own wording
   ['On the way to Ana’s truck', 'En camino al camión de Ana'],
-  ['From the warehouse', 'Desde el almacén'],
+  ['From the warehouse', 'Desde la bodega'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
 
 test('every state has its words in Spanish', () => {

@@ -21,7 +21,6 @@ import { ChoiceChips } from './choice_chips';
 import { openFindings } from './step_pages';
 import { type TaskRef, taskAfterWait } from './job_after_wait';
 import { ConcernSection } from './job_details';
-import { push } from './job_page_push';
 import { DoneCard } from './job_page_views';
 import { recordRecommendation, Recommendations, recsOf } from './recommendations';
 import {

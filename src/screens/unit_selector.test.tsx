@@ -50,7 +50,7 @@ test.each([
 });
 
 test.each([
-  ['Add equipment', 'Equipment'],
+  ['Add equipment', 'Add equipment'],
   ['Details for Equipment', 'Equipment details'],
 ])('“%s” closes the sheet and opens the %s page without changing the job', async (row, page) => {
   const { job, view } = selector();

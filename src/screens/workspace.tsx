@@ -4,10 +4,7 @@
 // a photo of the work, and the page for recording a part used on a job. Each
 // part lives in its own file beside this one.
 
-import type { Job } from '../model/job';
-import { TitledPage } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
-
+export { AddPartScreen, showAddPart } from './add_part';
 export { EstimateSection } from './workspace_estimate';
 export { FinalCheckSection, recordOutcome } from './workspace_final_check';
 export { FindingsSection, PhotoStrip } from './workspace_findings';
@@ -26,12 +23,3 @@ export {
 } from './workspace_rules';
 export { quickNote, WorkSection } from './workspace_work';
 
-/** The add-part page for a job with one part at quantity 1. */
-export function AddPartScreen(_props: { job: Job; partId: string }) {
-  return <TitledPage title="Add a part used" />;
-}
-
-/** Opens the add-part page for the job and part; finishes when it closes. */
-export async function showAddPart(pages: Navigator, job: Job, partId: string): Promise<void> {
-  await pages.push(<AddPartScreen job={job} partId={partId} />);
-}

@@ -11,7 +11,6 @@ import type { Json } from '../lib/json';
 import type { Job } from '../model/job';
 import { showDialog } from '../widgets/dialog';
 import { type Navigator, usePages } from '../widgets/page_stack';
-import { push } from './job_page_push';
 import { openReadings } from './step_pages';
 import { bookReturnVisit } from './visits';
 import { unitReadings, selectedUnit } from './workspace_findings';

@@ -79,7 +79,7 @@ export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string
 }
 
 /** Puts the photo of a part used on the job's selected unit; answers its id, "" without a photo. */
-function usePhoto(app: AppState, job: Job, part: Part, path: string | null): string {
+export function partUsedPhoto(app: AppState, job: Job, part: Part, path: string | null): string {
   if (path === null || path === '') return '';
   const now = app.now();
   const id = 'pu-' + now;
@@ -108,7 +108,7 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
     _jobPartUsed(app, job, part, earlier.id);
     return earlier;
   }
-  const photoId = usePhoto(app, job, part, opts.photoPath ?? null);
+  const photoId = partUsedPhoto(app, job, part, opts.photoPath ?? null);
   const used = move(app, part.id, qty, from, 'job:' + job.id, 'use', 'Used on job #' + job.number, {
     note: opts.reason ?? '',
     jobId: job.id,
@@ -147,7 +147,7 @@ export function listPartOnJob(
   qty: number,
   opts: { unitId?: string; billing?: string; billingNote?: string; warranty?: boolean; countCheck?: string; photoPath?: string | null } = {},
 ): void {
-  usePhoto(app, job, part, opts.photoPath ?? null);
+  partUsedPhoto(app, job, part, opts.photoPath ?? null);
   const { billing, warranty } = decisionOf(opts.billing ?? '', opts.warranty ?? false);
   const unitId = opts.unitId ?? job.unit.id;
   const countCheck = opts.countCheck ?? '';

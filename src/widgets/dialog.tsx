@@ -99,12 +99,25 @@ export function showDialog<T>(
   ));
 }
 
-/** The "Cancel" and "Save" row of a dialog's form: Save (or the English `label` given) submits the form; `danger` fills it red. */
-export function SaveCancel({ onCancel, label = 'Save', danger = false }: { onCancel: () => void; label?: string; danger?: boolean }) {
+/**
+ * The "Cancel" and "Save" row of a dialog's form: Save (or the English `label` given) submits the form,
+ * Cancel (or the English `cancel` given) runs `onCancel`; `danger` fills the submit button red.
+ */
+export function SaveCancel({
+  onCancel,
+  label = 'Save',
+  cancel = 'Cancel',
+  danger = false,
+}: {
+  onCancel: () => void;
+  label?: string;
+  cancel?: string;
+  danger?: boolean;
+}) {
   return (
     <div className="q-dialog-actions">
       <button type="button" className="q-dialog-button" onClick={onCancel}>
-        {tr('Cancel')}
+        {tr(cancel)}
       </button>
       <button type="submit" className={danger ? 'q-dialog-button primary red' : 'q-dialog-button primary'}>
         {tr(label)}

@@ -10,7 +10,7 @@ test.each([
   ['Equipment: Condenser · change', 'Equipo: Condenser · cambiar'],
   ['3 approved parts · uncheck what you didn’t install', '3 piezas aprobadas · desmarca lo que no instalaste'],
   ['Already recorded: 2× Contactor 40A', 'Ya registrado: 2× Contactor 40A'],
-  ['Still needed: 1 × Blower motor · bought, on your truck', 'Aún falta: 1 × Motor del soplador · comprada, en tu camioneta'],
+  ['Still needed: 1 × Blower motor · bought, on your truck', 'Aún falta: 1 × Motor del soplador · comprada, en tu camión'],
   ['Still needed: 1 × Blower motor · Pending approval', 'Aún falta: 1 × Motor del soplador · Pendiente de aprobación'],
   ['Billing: office decides · change', 'Cobro: decide la oficina · cambiar'],
   ['Billing: Bill separately · done', 'Cobro: Cobrar aparte · listo'],

@@ -155,7 +155,7 @@ function Confirm({ job }: { job: Job }) {
           type="button"
           className="q-outline-button"
           disabled={saving}
-          onClick={() => void push(pages, <FamilyPage screen="AddPartScreen" job={job} partId="" />)}
+          onClick={() => void push(pages, <FamilyPage screen="AddPartScreen" jobId={job.id} partId={null} qty={1} />)}
         >
           {tr('Add another part')}
         </button>

@@ -73,7 +73,7 @@ export function UnitDetailScreen({ customerId, unitId }: { customerId: string; u
       bottom={changed ? <ActionBar label="Save" onTap={() => void save()} subLabel="Updates this unit on every visit" /> : undefined}
     >
       <div className="eq-page">
-        <p className="cu-small">{tr(TradePacks.equipmentFor(latest).name)}</p>
+        <p className="eq-small">{tr(TradePacks.equipmentFor(latest).name)}</p>
         {field('name', 'Name', 'RTU-1, Upstairs, Attic…')}
         {field('brand', 'Brand')}
         {field('model', 'Model #')}

@@ -4,6 +4,6 @@ export { DayReviewScreen } from '../day_review';
 export { EndOfDayScreen } from '../end_of_day_screen';
 export { DispatchScreen } from '../dispatch';
 export { NotificationsScreen } from '../notifications_screen';
-export { ScanLabelScreen } from '../scan_label';
+export { ScanLabelScreen } from '../scan_label/scan_label_screen';
 export { BrandPhonesScreen, HelpScreen, PreferencesScreen, PriceBookScreen, TeamScreen } from '../settings';
 export { SetupChecklistScreen } from '../setup_checklist';

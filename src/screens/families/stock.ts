@@ -15,4 +15,4 @@ export { CostsPendingList, ReadinessPanel } from '../readiness_panel';
 export { ReceiveRestockScreen } from '../receive_restock';
 export { StockCountScreen } from '../stock_count';
 export { BillEditScreen, SupplierBillsScreen } from '../supplier_bills';
-export { NearbyStoresScreen } from '../supply_finder';
+export { NearbyStoresScreen, showSupplyFinder } from '../supply_finder';

@@ -16,8 +16,8 @@ afterEach(() => {
 function hub(settings: JsonMap = new Map()) {
   const { app } = stockApp({ account: { name: 'Tom Reed', role: 'tech', grants: [], settings } });
   const job = addJob(app, 'j1');
-  showView(app, <JobPartsHub jobId="j1" />);
-  return { app, job };
+  const view = showView(app, <JobPartsHub jobId="j1" />);
+  return { app, job, view };
 }
 
 const titled = (name: string) => screen.findByRole('heading', { level: 1, name });
@@ -47,7 +47,7 @@ describe('JobPartsHub', () => {
   });
 
   test('each part used reads its origin, a truck use with its stock step, and opens its sheet', async () => {
-    const { app, job } = hub();
+    const { app, job, view } = hub();
     app.parts.push(part('cap', { name: 'Capacitor 45/5' }));
     app.moves.push(ledger('cap', 5, 'supplier:X', 'truck:Tom Reed', { at: 1 }), ledger('cap', 1, 'truck:Tom Reed', 'job:j1', { jobId: 'j1', at: 2 }));
     app.moves[1]!.kind = 'use';
@@ -62,7 +62,8 @@ describe('JobPartsHub', () => {
     within(filter).getByText('Bought for this job · cost saved on job');
     fireEvent.click(filter);
     const sheet = await screen.findByRole('dialog', { name: 'Filter 16x25' });
-    await settle(() => fireEvent.click(within(sheet).getByRole('button', { name: 'Close' })));
+    within(sheet).getByText('Job #1 · Maria Gonzalez · Bought for this job');
+    await settle(() => view.pages().pop());
     await until(() => screen.queryByRole('dialog') === null);
     screen.getByText('Maria Gonzalez • Job #1 • Condenser');
   });

@@ -60,7 +60,7 @@ describe('"I picked it up" and "Used on this job"', () => {
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     clock.now = T0 + 1_500;
     await settle(() => fireEvent.click(used));
-    await screen.findByRole('heading', { level: 1, name: 'Add a part used' });
+    await screen.findByRole('heading', { level: 1, name: 'Use truck stock' });
   });
 
   test('"Used on this job" on a part picked up at a store fills the request in on the bought-at-a-store page', async () => {

@@ -21,7 +21,7 @@ test.each([
   ['Ready to pick up', 'Lista para recoger'],
   ['Turned down by Ana', 'Rechazada por Ana'],
   ['Turned down: Use the spare', 'Rechazada: Use the spare'],
-  ['Load from warehouse · 3 there', 'Cargar desde el almacén · hay 3'],
+  ['Load from warehouse · 3 there', 'Cargar desde la bodega · hay 3'],
   ['On the way to Tom’s truck · the truck confirms it arrived', 'En camino al camión de Tom · el camión confirma que llegó'],
   ['On PO-1001 · waiting for the owner', 'En PO-1001 · esperando al dueño'],
   ['On PO-1001, sent to the owner for approval. Nothing is ordered yet.', 'En PO-1001, enviada al dueño para que la apruebe. Aún no se pide nada.'],

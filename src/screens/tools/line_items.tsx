@@ -3,21 +3,21 @@ import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import type { LineItem } from '../../model/job_records';
-import type { PriceItem } from '../../model/price_book';
 import { allPrices } from '../../stock/price_book_ops';
 import { SaveCancel, showDialog } from '../../widgets/dialog';
 import { money } from '../../widgets/money';
 import type { Navigator } from '../../widgets/page_stack';
 import { usePages } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
 import { QN } from '../../widgets/theme';
 import { ActionBar } from '../action_bar';
 import { BoxInput, box } from '../create_fields';
-import { SearchField } from '../inventory_dialogs';
 import { JobScaffold } from '../job_scaffold';
 import { JobMissing } from './job_missing';
-import { customLine, lineFromPrice, matchingPrices, minusOne, pencilPrice, plusOne, priceItemLine, withPrice } from './line_items_rules';
+import { customLine, lineFromPrice, minusOne, pencilPrice, plusOne, withPrice } from './line_items_rules';
+import { pickPriceItem } from './price_picker';
 import './charges.css';
+
+export { _PricePicker, pickPriceItem } from './price_picker';
 
 /** A job's invoice lines: from the price book, custom items, quantities and prices. */
 export function LineItemsScreen({ jobId }: { jobId: string }) {
@@ -100,38 +100,6 @@ export function LineItemsScreen({ jobId }: { jobId: string }) {
     </JobScaffold>
   );
 }
-
-/** Opens the price-book picker over the page; answers the chosen item, null when it is closed without one. */
-export async function pickPriceItem(pages: Navigator, items: readonly PriceItem[]): Promise<PriceItem | null> {
-  return (await showSheet<PriceItem>(pages, tr('Price book'), (close) => <PricePicker items={items} onPick={close} />)) ?? null;
-}
-
-/** The price book in a sheet 75 % high: a search over names and categories, one row per matching item. */
-function PricePicker({ items, onPick }: { items: readonly PriceItem[]; onPick: (item: PriceItem) => void }) {
-  const [search, setSearch] = useState('');
-  const hint = `Search ${items.length} items`;
-  return (
-    <div className="q-price-picker">
-      <SearchField autoFocus label={hint} hint={hint} value={search} onChange={setSearch} />
-      <ul className="q-price-list">
-        {matchingPrices(items, search).map((p) => (
-          <li key={p.id}>
-            <button type="button" className="q-sheet-row q-price-row" onClick={() => onPick(p)}>
-              <span className="q-sheet-row-text">
-                <span className={QN.label}>{tr(p.name)}</span>
-                <span className={QN.muted}>{tr(priceItemLine(p))}</span>
-              </span>
-              <span className={QN.label}>{money(p.price)}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
-/** The price-book picker's body, for callers that show it in a sheet of their own. */
-export const _PricePicker = PricePicker;
 
 /** Asks for one decimal value (already translated title); answers the text trimmed, undefined on Cancel. */
 export function _ask(pages: Navigator, title: string, initial: string): Promise<string | undefined> {
