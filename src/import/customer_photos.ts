@@ -3,12 +3,10 @@
 // storing matched photos on a customer, from where they are uploaded.
 
 import type { AppState } from '../core/app_state';
-import { nameKey } from '../lib/name_key';
 import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
 import { MediaItem } from '../model/job_records';
 import { DEFAULT_ZIP_LIMITS } from '../platform/zip';
-import { phoneDigits } from './import_customers';
 
 /** One photo taken from the zip: its bytes and its full path inside the zip. */
 export interface ZipPhoto {
@@ -70,51 +68,3 @@ export async function addCustomerPhotos(app: AppState, customer: Customer, photo
   return stored.length;
 }
 
-/** A customer as the photo matcher sees it. */
-export interface PhotoCustomer {
-  addresses: readonly string[];
-  name: string;
-  phone: string;
-}
-
-const PHONE_DIGITS = 10;
-const SHORTEST_NAME = 4;
-/** The house number and the first word of the street: "48 Cedar Ln" gives 48 and Cedar. */
-const STREET_START = /^(\d+)\s+([A-Za-z]+)/;
-
-/**
- * The customer a photo belongs to by its path (folders and file name), as an
- * index into `customers`; -1 when none. A phone number of 10 digits or more in
- * any segment wins, then the longest name key found in a segment (keys under 4
- * characters never match, ties go to the earlier customer), then a street
- * address's house number and first word.
- */
-export function matchPhotoToCustomer(path: string, customers: readonly PhotoCustomer[]): number {
-  const segments = path.replace(/\\/g, '/').split('/').filter((s) => s !== '');
-  const keys = segments.map(nameKey);
-  const numbers = segments.map(phoneDigits).filter((d) => d.length >= PHONE_DIGITS);
-  const inSegment = (key: string) => keys.some((k) => k.includes(key));
-
-  const byPhone = customers.findIndex((c) => {
-    const d = phoneDigits(c.phone);
-    return d.length >= PHONE_DIGITS && numbers.some((n) => n.includes(d));
-  });
-  if (byPhone >= 0) return byPhone;
-
-  let best = -1;
-  let bestLength = 0;
-  customers.forEach((c, i) => {
-    const key = nameKey(c.name);
-    if (key.length < SHORTEST_NAME || key.length <= bestLength || !inSegment(key)) return;
-    best = i;
-    bestLength = key.length;
-  });
-  if (best >= 0) return best;
-
-  return customers.findIndex((c) =>
-    c.addresses.some((a) => {
-      const m = STREET_START.exec(a.trim());
-      return m !== null && inSegment(`${m[1]}${(m[2] ?? '').toLowerCase()}`);
-    }),
-  );
-}

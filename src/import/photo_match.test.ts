@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { matchPhotoToCustomer, type PhotoCustomer } from './customer_photos';
+import { matchPhotoToCustomer, type PhotoCustomer } from './migration';
 
 const who = (name: string, phone = '', addresses: string[] = []): PhotoCustomer => ({ name, phone, addresses });
 

@@ -19,7 +19,7 @@ import {
 } from '../import/customer_import';
 import { type ImportCounts, importCustomers, type PlanEntry } from '../import/import_customers';
 import { pickedText } from '../import/list_file';
-import { nameKey } from '../lib/name_key';
+import { sameText } from '../import/migration';
 import type { Customer } from '../model/customer';
 import { Eyebrow } from '../widgets/eyebrow';
 import { BarPage } from '../widgets/page';
@@ -30,6 +30,7 @@ import { useStillShown } from '../widgets/still_shown';
 import { QColor } from '../widgets/theme';
 import { VirtualList } from '../widgets/virtual_list';
 import { ChoiceChips } from './choice_chips';
+import { busyImport } from './data_import/import_step';
 import { BoxTextArea, box } from './create_fields';
 import {
   canConfirm,
@@ -44,9 +45,9 @@ import {
   undecidedLine,
   withDefaults,
 } from './import_customers_rules';
+import './data_import/data_import.css';
 import './data_import/customer_import.css';
 
-const STOPPED = 'The import stopped part-way. What came over so far is kept.';
 const PASTED = 'Pasted rows';
 
 interface Done {
@@ -103,20 +104,8 @@ export function ImportCustomersScreen() {
 
   const _import = async (candidates: ImportedCustomer[], toFix: ImportRow[], chosen: ReadonlyMap<number, string>) => {
     if (busy) return;
-    setBusy(true);
-    let counts: ImportCounts;
-    try {
-      counts = await importCustomers(app, candidates, importBatchId(fileText), new Map(chosen));
-    } catch {
-      if (shown()) {
-        setBusy(false);
-        snack(tr(STOPPED));
-      }
-      return;
-    }
-    if (!shown()) return;
-    setBusy(false);
-    setResult({ counts, leftOut: toFix });
+    const counts = await busyImport(() => importCustomers(app, candidates, importBatchId(fileText), new Map(chosen)), shown, setBusy);
+    if (counts !== null) setResult({ counts, leftOut: toFix });
   };
 
   let body: React.ReactNode;
@@ -423,7 +412,7 @@ function DupCard({
       <small>{tr(compareLine('Email', customer.email, candidate.email))}</small>
       {address !== '' && (
         <small>
-          {tr(customer.addresses.some((a) => nameKey(a) === nameKey(address)) ? 'Address: already on file' : `Address: adds ${address}`)}
+          {tr(customer.addresses.some((a) => sameText(a, address)) ? 'Address: already on file' : `Address: adds ${address}`)}
         </small>
       )}
       <ChoiceChips

@@ -6,7 +6,8 @@ import { CircleCheck, Folder, Loader2, Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
-import { _folderOf, addCustomerPhotos, matchPhotoToCustomer, PHOTO_ZIP_MAX_BYTES, type ZipPhoto, zipPhotos } from '../../import/customer_photos';
+import { _folderOf, addCustomerPhotos, PHOTO_ZIP_MAX_BYTES, type ZipPhoto, zipPhotos } from '../../import/customer_photos';
+import { matchPhotoToCustomer } from '../../import/migration';
 import type { Customer } from '../../model/customer';
 import { BarPage } from '../../widgets/page';
 import { usePage, usePages } from '../../widgets/page_stack';
@@ -15,9 +16,10 @@ import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { BoxInput, box } from '../create_fields';
+import { busyImport } from './import_step';
+import './data_import.css';
 import './customer_import.css';
 
-const STOPPED = 'The import stopped part-way. What came over so far is kept.';
 const UNREADABLE = 'Couldn’t open that zip file.';
 const LISTED = 8;
 const PICKER_ROWS = 40;
@@ -87,24 +89,19 @@ export function PhotoZipImportScreen() {
 
   const _import = async () => {
     if (matched === null || busy) return;
-    setBusy(true);
-    let total = 0;
-    try {
-      for (const [id, photos] of matched) {
-        const customer = app.customer(id);
-        if (customer === null) continue;
-        total += await addCustomerPhotos(app, customer, photos);
-      }
-    } catch {
-      if (shown()) {
-        setBusy(false);
-        snack(tr(STOPPED));
-      }
-      return;
-    }
-    if (!shown()) return;
-    setBusy(false);
-    setResult(`${total} photos added to ${matched.size} customers`);
+    const total = await busyImport(
+      async () => {
+        let n = 0;
+        for (const [id, photos] of matched) {
+          const customer = app.customer(id);
+          if (customer !== null) n += await addCustomerPhotos(app, customer, photos);
+        }
+        return n;
+      },
+      shown,
+      setBusy,
+    );
+    if (total !== null) setResult(`${total} photos added to ${matched.size} customers`);
   };
 
   if (result !== '') {
