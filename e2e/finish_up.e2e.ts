@@ -69,8 +69,8 @@ test('the review, its preview and the declined screen fit 390 and 360 px in Span
   await page.setViewportSize({ width: 360, height: 780 });
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'finish-up-es-360');
-  await page.getByRole('button', { name: 'Ver lo que dirá el reporte del cliente' }).click();
-  await page.getByRole('dialog', { name: 'Reporte del cliente' }).getByText(/Reporte de servicio QUORIN — Trabajo #/).waitFor();
+  await page.getByRole('button', { name: 'Ver lo que dirá el informe del cliente' }).click();
+  await page.getByRole('dialog', { name: 'Informe para el cliente' }).getByText(/Informe de servicio QUORIN — Trabajo #/).waitFor();
   await snap(page, 'finish-up-preview-es-360');
   await page.getByRole('button', { name: 'Cerrar' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();

@@ -108,6 +108,13 @@ test('after one online start, a page of every family opens with the network off'
       await heading(page, title);
       await back(page);
     }
+    // bringing data over, from the customers page
+    await moreTool(page, 'Customers', /^Customers/);
+    await page.getByRole('button', { name: 'Bring your data over' }).click();
+    await heading(page, 'Bring your data over');
+    await back(page);
+    await back(page);
+
     await snap(page, 'offline-families');
     expect(await page.getByText('This page isn’t on this phone yet').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -24,6 +24,8 @@ test('an owner asks for a part, approves it and marks it ordered; it moves from 
   await openQueue(page, false);
   await page.getByRole('button', { name: 'New request' }).click();
   await page.getByRole('textbox', { name: 'Part or description' }).fill(PART);
+  // the whole bordered box takes the tap, not only the line of text inside it
+  expect((await page.getByRole('textbox', { name: 'Part or description' }).boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await page.getByRole('button', { name: 'Send request to office' }).click();
   await page.getByRole('heading', { level: 1, name: 'Parts needing attention' }).waitFor();
 

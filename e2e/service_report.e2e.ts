@@ -61,6 +61,9 @@ test('a demo job’s report: label the photo, confirm the readings, and the prev
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'service-report');
   await toBottom(page);
+  // scrolled to its end, the page keeps its bar at the bottom of the window: nothing
+  // (such as a photo tile's hidden caption) stretches the page below it
+  expect(await page.locator('.q-route:not(.q-route-below)').last().evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   await snap(page, 'service-report-bottom');
 
   await page.getByRole('button', { name: 'Preview', exact: true }).click();

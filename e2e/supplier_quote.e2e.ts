@@ -2,8 +2,10 @@
 // "Add quote"; a supplier, part number and cost typed on the quote page, then
 // "Save reviewed quote", bring the list back with the card reading "Quote in" and
 // a "Pickup" row, and a reload keeps it. The quote page fits 390 and 360 px, in
-// English and, for a second request, in Spanish.
+// English and, for a second request, in Spanish; in Spanish a one-time part,
+// then seen by a technician, goes to the dispatch-quote page.
 import { expect, test } from 'vitest';
+import type { AppState } from '../src/core/app_state';
 import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 import { openParts } from './tune_up_parts';
 
@@ -28,6 +30,8 @@ test('a supplier’s quote typed on a requested part: the card reads "Quote in" 
   await page.getByText('Enter the quote', { exact: true }).waitFor();
   await page.getByRole('textbox', { name: 'Supplier', exact: true }).fill('Ferguson');
   await page.getByRole('textbox', { name: 'Part #', exact: true }).fill('BW-108');
+  // the whole bordered box takes the tap, not only the line of text inside it
+  expect((await page.getByRole('textbox', { name: 'Supplier', exact: true }).boundingBox())?.height).toBeGreaterThanOrEqual(44);
   await page.getByRole('textbox', { name: 'Unit cost $', exact: true }).fill('$84.20');
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'supplier-quote-typed');
@@ -58,5 +62,24 @@ test('a supplier’s quote typed on a requested part: the card reads "Quote in" 
   await page.setViewportSize({ width: 360, height: 780 });
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'supplier-quote-es-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  // a one-time part is a draft a technician can hand to dispatch
+  await page.getByRole('button', { name: /Usar existencias del camión/ }).click();
+  await page.getByRole('searchbox').fill('Relé Zq-7');
+  await page.getByRole('button', { name: 'Agregar pieza de una sola vez' }).first().click();
+  await page.getByRole('heading', { level: 1, name: 'Agregar pieza de una sola vez' }).waitFor();
+  await page.getByRole('button', { name: 'Guardar pieza en el trabajo' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Piezas para este trabajo' }).waitFor();
+  await page.evaluate(() => (window as unknown as { quorinState: AppState }).quorinState.setViewAs('tech'));
+  await page.getByRole('article', { name: 'Relé Zq-7' }).getByRole('button', { name: 'Preguntar a despacho' }).click();
+  await page.getByRole('heading', { level: 1, name: 'Pedir cotización a despacho' }).waitFor();
+  const notes = page.getByRole('textbox', { name: 'Notas para despacho' });
+  expect((await notes.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  expect((await notes.boundingBox())?.width).toBeGreaterThan(300);
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'dispatch-quote-es-360');
   await context.close();
 });

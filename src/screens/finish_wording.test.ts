@@ -15,6 +15,6 @@ test.each([
   [' (warranty)', ' (garantía)'],
   [
     'QUORIN service report — Job #1042\nPat Lee · 1 Main St\n\nYou told us: No cooling\n\nWhat we found: Weak capacitor\nWork done: Replace capacitor\nRecommended next: Replace the filter',
-    'Reporte de servicio QUORIN — Trabajo #1042\nPat Lee · 1 Main St\n\nNos dijo: No cooling\n\nLo que encontramos: Capacitor débil\nTrabajo hecho: Replace capacitor\nRecomendado después: Replace the filter',
+    'Informe de servicio QUORIN — Trabajo #1042\nPat Lee · 1 Main St\n\nNos dijo: No cooling\n\nLo que encontramos: Capacitor débil\nTrabajo hecho: Replace capacitor\nRecomendado después: Replace the filter',
   ],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));

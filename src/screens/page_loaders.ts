@@ -14,6 +14,7 @@ const conversation = () => import('./families/conversation');
 const stock = () => import('./families/stock');
 const more = () => import('./families/more');
 const sync = () => import('./families/sync');
+const imports = () => import('./families/imports');
 
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),
@@ -33,8 +34,6 @@ export const pageLoaders: PageLoaders = {
   CustomersTab: () => customers().then((m) => m.CustomersTab),
   CustomerScreen: () => customers().then((m) => m.CustomerScreen),
   EditCustomerScreen: () => customers().then((m) => m.EditCustomerScreen),
-  DataImportScreen: () => customers().then((m) => m.DataImportScreen),
-  SheetImportScreen: () => customers().then((m) => m.SheetImportScreen),
   InvoiceScreen: () => billing().then((m) => m.InvoiceScreen),
   InvoicesScreen: () => billing().then((m) => m.InvoicesScreen),
   PickJobForInvoice: () => billing().then((m) => m.PickJobForInvoice),
@@ -79,5 +78,7 @@ export const pageLoaders: PageLoaders = {
   DispatchScreen: () => more().then((m) => m.DispatchScreen),
   NotificationsScreen: () => more().then((m) => m.NotificationsScreen),
   ScanLabelScreen: () => more().then((m) => m.ScanLabelScreen),
+  DataImportScreen: () => imports().then((m) => m.DataImportScreen),
+  SheetImportScreen: () => imports().then((m) => m.SheetImportScreen),
   SyncStatusScreen: () => sync().then((m) => m.SyncStatusScreen),
 };

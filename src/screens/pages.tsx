@@ -41,8 +41,6 @@ export interface PageProps {
   CustomersTab: NoProps;
   CustomerScreen: { customerId: string };
   EditCustomerScreen: { customerId?: string };
-  DataImportScreen: NoProps;
-  SheetImportScreen: { kind: string };
   // invoices and payments
   InvoiceScreen: { jobId: string };
   InvoicesScreen: NoProps;
@@ -93,6 +91,9 @@ export interface PageProps {
   DispatchScreen: NoProps;
   NotificationsScreen: NoProps;
   ScanLabelScreen: { equipment: boolean };
+  // bringing data over
+  DataImportScreen: NoProps;
+  SheetImportScreen: { kind: string };
   // sync
   SyncStatusScreen: NoProps;
 }

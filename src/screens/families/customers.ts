@@ -1,3 +1,2 @@
-// The customer list, a customer's page and the customer form, and bringing data over.
+// The customer list, a customer's page and the customer form.
 export { CustomerScreen, CustomersTab, EditCustomerScreen } from '../customer';
-export { DataImportScreen, SheetImportScreen } from '../data_import';

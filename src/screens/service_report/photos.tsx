@@ -28,7 +28,9 @@ export function timeOfDay(ms: number, h24: boolean = deviceUses24h()): string {
 export function takenLine(unitName: string, photo: MediaItem, h24?: boolean): string {
   const by = (photo.by ?? '') === '' ? tr('tech') : photo.by;
   const at = photo.at ?? 0;
-  return at > 0 ? `${unitName} · ${by} · ${timeOfDay(at, h24)}` : `${unitName} · ${by}`;
+  // the unit as the card's title names it
+  const unit = tr(unitName);
+  return at > 0 ? `${unit} · ${by} · ${timeOfDay(at, h24)}` : `${unit} · ${by}`;
 }
 
 /** The notes under the cards: photos without a label, and photos still uploading. */

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
+import { Customer, CustomerEquipment } from '../model/customer';
+import { samplePriceBook } from '../core/sample_data';
+import { importEquipment } from './equipment_import';
+import { importJobHistory } from './job_history';
+import { importOpeningStock } from './opening_stock';
+import { importPrices } from './price_import';
+
+afterEach(() => disposeStockApps());
+
+const rows = (...maps: Record<string, string>[]) => maps.map((m) => new Map(Object.entries(m)));
+const signedIn = () => stockApp({ account: { name: 'Ann Owner', role: 'owner' } });
+
+describe('job history', () => {
+  test('the same file twice adds nothing the second time, rows without a number and phone matches included', async () => {
+    const s = signedIn();
+    s.app.customers.push(new Customer({ id: 'c1', name: 'Maria G. Gonzalez', phone: '512-555-0100', createdAt: 1 }));
+    const file = rows(
+      { customer: 'Maria Gonzalez', phone: '(512) 555 0100', number: '1001', amount: '250', work: 'Capacitor' },
+      { customer: 'Bob Lee', amount: '90', work: 'Tune-up', date: '3/7/24' },
+      { customer: 'Bob Lee', amount: '90', work: 'Tune-up', date: '3/7/24' },
+      { number: '1003', work: 'No customer' },
+    );
+    expect(await importJobHistory(s.app, file, 'Excel / other')).toEqual({ added: 3, skipped: 1 });
+    const hist = s.app.jobs.filter((j) => j.id.startsWith('hist-'));
+    // found by phone: the stored customer's name; identical rows get numbers of their own
+    expect(hist.map((j) => [j.customer, j.customerId === '' ? '' : 'linked', j.number.replace(/^H\w+-/, 'H…-')])).toEqual([
+      ['Maria G. Gonzalez', 'linked', '1001'],
+      ['Bob Lee', 'linked', 'H…-0'],
+      ['Bob Lee', 'linked', 'H…-1'],
+    ]);
+    expect(await importJobHistory(s.app, file, 'Excel / other')).toEqual({ added: 0, skipped: 4 });
+    expect(s.app.customers.map((c) => c.name)).toEqual(['Maria G. Gonzalez', 'Bob Lee']);
+  });
+
+  test('what a job says: paid or not, its line, its title, its note, its date', async () => {
+    const s = signedIn();
+    const long = 'W'.repeat(61);
+    await importJobHistory(
+      s.app,
+      rows(
+        { customer: 'A', amount: '$120.00', status: 'Pending', work: long, date: 'Mar 7, 2024', tech: 'Dana' },
+        { customer: 'B', status: 'Paid' },
+        { customer: 'C', amount: '80', status: 'closed' },
+      ),
+      'Accounting software',
+    );
+    const [a, b, c] = s.app.jobs;
+    expect([a?.invoiceStatus, a?.lineItems.map((l) => [l.name, l.price]), a?.title, a?.concern, a?.date, a?.team, a?.status]).toEqual([
+      'sent',
+      [[long, 120]],
+      `${'W'.repeat(60)}…`,
+      long,
+      '2024-03-07',
+      ['Dana'],
+      'complete',
+    ]);
+    expect([b?.invoiceStatus, b?.lineItems.length, b?.title, b?.concern, c?.invoiceStatus]).toEqual(['none', 0, 'Imported job', 'Imported job', 'paid']);
+    expect([a?.notes[0]?.text, a?.leadSource, a?.units[0]?.eq]).toEqual(['Brought over from Accounting software', 'Accounting software', 'gen-asset']);
+  });
+
+  test('an e-mail filled into a customer on file is saved and pushed', async () => {
+    const s = signedIn();
+    s.app.customers.push(new Customer({ id: 'c1', name: 'Ann Lee', createdAt: 1 }));
+    await importJobHistory(s.app, rows({ customer: 'Ann Lee', email: 'ann@example.com', number: '7' }, { customer: 'Ann Lee', email: 'no-at-sign', number: '8' }), 'Excel / other');
+    expect([s.app.customers[0]?.email, s.pushes.filter((p) => p.kind === 'customers').map((p) => p.id)]).toEqual(['ann@example.com', ['c1']]);
+  });
+});
+
+describe('prices', () => {
+  test('a signed-in company compares with its own stored services only; a repeat in the file is there', () => {
+    const s = signedIn();
+    const sample = samplePriceBook[0]?.name ?? '';
+    const got = importPrices(s.app, rows({ name: sample, price: '99' }, { name: 'Drain flush', price: '$85', hours: '1.5' }, { name: 'drain  FLUSH', price: '85' }, { name: 'Free look', price: '0' }, { price: '50' }));
+    expect(got).toEqual({ added: 2, already: 1, skipped: 2 });
+    expect(s.app.prices.map((p) => [p.name, p.price, p.hours, p.cat])).toEqual([
+      [sample, 99, 0, 'Repair'],
+      ['Drain flush', 85, 1.5, 'Repair'],
+    ]);
+  });
+
+  test('the demo compares with the price book its estimates show', () => {
+    const s = stockApp();
+    expect(importPrices(s.app, rows({ name: samplePriceBook[0]?.name ?? '', price: '99' }))).toEqual({ added: 0, already: 1, skipped: 0 });
+  });
+});
+
+describe('starting stock', () => {
+  test('one part in the warehouse and two trucks: one part, three starting quantities, none the second time', () => {
+    const s = signedIn();
+    const file = rows(
+      { name: 'Capacitor 45/5', sku: 'CAP-455', qty: '10', location: 'Warehouse', min: '4', cost: '$12.50' },
+      { sku: 'cap 455', qty: '2', location: 'Truck: Van 2' },
+      { name: 'capacitor 45/5', qty: '2.5', location: 'Dana' },
+      { name: 'Fuse', qty: '0' },
+    );
+    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 2, skipped: 1, set: 3 });
+    const cap = s.app.parts[0];
+    expect([cap?.name, cap?.sku, cap?.cost, cap?.minWarehouse, cap?.minTruck]).toEqual(['Capacitor 45/5', 'CAP-455', 12.5, 4, 0]);
+    expect(s.app.moves.map((m) => [m.id.replace(cap?.id ?? '', '<id>'), m.qty, m.to, m.kind, m.unitCost])).toEqual([
+      ['open-<id>-warehouse', 10, 'warehouse', 'opening', 12.5],
+      ['open-<id>-truckvan2', 2, 'truck:Van 2', 'opening', 12.5],
+      ['open-<id>-truckdana', 3, 'truck:Dana', 'opening', 12.5],
+    ]);
+    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 0, skipped: 4, set: 0 });
+  });
+
+  test('a part number "-" books nothing onto a part without one; a place with stock on record gets no start', () => {
+    const s = signedIn();
+    s.app.parts.push(part('p1', { name: 'Gasket', sku: '' }));
+    importOpeningStock(s.app, rows({ sku: '-', qty: '3' }));
+    expect(s.app.moves.filter((m) => m.partId === 'p1')).toEqual([]);
+    const counted = signedIn();
+    counted.app.parts.push(part('p2', { name: 'Belt', sku: 'B-1' }));
+    counted.app.moves.push(ledger('p2', 2, 'count', 'warehouse'));
+    expect(importOpeningStock(counted.app, rows({ sku: 'b1', qty: '5' }))).toEqual({ newParts: 0, skipped: 1, set: 0 });
+  });
+});
+
+describe('equipment', () => {
+  test('a serial updates the piece of that serial; a date that gives none keeps the old one; a row without one adds', async () => {
+    const s = signedIn();
+    const c = new Customer({ id: 'c1', name: 'Ann Lee', createdAt: 1 });
+    c.equipment.push(new CustomerEquipment({ id: 'e1', name: 'Furnace', serial: 'AB-12', installed: '2015-06-01' }));
+    s.app.customers.push(c);
+    const got = await importEquipment(
+      s.app,
+      rows(
+        { customer: 'Ann Lee', serial: 'ab-12', installDate: '2019', model: 'xr13', warrantyEnd: '6/1/2030' },
+        { customer: 'Ann Lee', type: 'Water heater' },
+        { phone: '512 555 0199', brand: 'Rheem' },
+        { brand: 'Nobody' },
+      ),
+    );
+    expect(got).toEqual({ added: 2, skipped: 1, updated: 1 });
+    expect(c.equipment.map((e) => [e.name, e.serial, e.model, e.installed, e.wEnd])).toEqual([
+      ['Furnace', 'AB-12', 'XR13', '2015-06-01', '2030-06-01'],
+      ['Water heater', '', '', '', ''],
+    ]);
+    const byPhone = s.app.customers.find((x) => x.phone === '512 555 0199');
+    expect([byPhone?.name, byPhone?.equipment[0]?.name]).toEqual(['512 555 0199', 'Equipment']);
+  });
+});

@@ -1,0 +1,44 @@
+// Services brought over into the price book: one per row with a name and a price
+// whose name the price book does not already hold.
+
+import type { AppState } from '../core/app_state';
+import { nameKey } from '../lib/name_key';
+import { addPrice, allPrices } from '../stock/price_book_ops';
+import { cellNumber } from './migration';
+
+/** What a price import did. */
+export interface PriceImportCounts {
+  added: number;
+  already: number;
+  skipped: number;
+}
+
+/**
+ * Adds each service with a name and a price above 0 unless one of that name is
+ * already there. A signed-in company compares with its own stored services (and
+ * those this run adds), never with the built-in samples it never stored; the demo
+ * compares with the price book as its estimates show it. A service added by the
+ * run counts as there for the rest of the file.
+ */
+export function importPrices(app: AppState, rows: readonly ReadonlyMap<string, string>[]): PriceImportCounts {
+  const names = app.demoMode ? allPrices(app).map((p) => p.name) : app.prices.map((d) => d.name);
+  const there = new Set(names.map(nameKey));
+  const counts: PriceImportCounts = { added: 0, already: 0, skipped: 0 };
+  for (const row of rows) {
+    const name = row.get('name') ?? '';
+    const price = cellNumber(row.get('price'));
+    if (name === '' || price <= 0) {
+      counts.skipped++;
+      continue;
+    }
+    const key = nameKey(name);
+    if (there.has(key)) {
+      counts.already++;
+      continue;
+    }
+    addPrice(app, name, cellNumber(row.get('hours')), price, { category: row.get('category') ?? 'Repair', note: row.get('note') ?? '' });
+    there.add(key);
+    counts.added++;
+  }
+  return counts;
+}

@@ -1,0 +1,224 @@
+// Bringing one kind of record over from a spreadsheet saved as CSV: pick the
+// file, check which column holds what, look at the first rows, and bring them
+// over; a second run of the same file adds nothing.
+
+import { CircleCheck, Loader2 } from 'lucide-react';
+import { useState } from 'react';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { importEquipment } from '../../import/equipment_import';
+import { importJobHistory } from '../../import/job_history';
+import { listRows } from '../../import/list_file';
+import { fieldsOf, type MapField, type SheetKind, sheetKind } from '../../import/map_fields';
+import { guessMap, mapRows } from '../../import/migration';
+import { importOpeningStock } from '../../import/opening_stock';
+import { importPrices } from '../../import/price_import';
+import { BarPage } from '../../widgets/page';
+import { usePage } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import {
+  equipmentResult,
+  jobsResult,
+  notReadyHint,
+  previewLine,
+  pricesResult,
+  SHEET_FOLLOW_UP,
+  SHEET_HELP,
+  SHEET_TITLES,
+  stockResult,
+} from './sheet_rules';
+import './data_import.css';
+
+const SOURCES = ['Field service software', 'Accounting software', 'Excel / other'];
+const SHEET = /\.(csv|tsv|txt)$/i;
+const STOPPED = 'The import stopped part-way. What came over so far is kept.';
+
+type Sheet = { name: string; rows: string[][] };
+
+/** Runs the kind's import over the mapped rows and words its counts. */
+async function runImport(app: AppState, kind: SheetKind, rows: Map<string, string>[], source: string): Promise<string> {
+  switch (kind) {
+    case 'jobs': {
+      const r = await importJobHistory(app, rows, source);
+      return jobsResult(r.added, r.skipped);
+    }
+    case 'prices': {
+      const r = importPrices(app, rows);
+      return pricesResult(r.added, r.already, r.skipped);
+    }
+    case 'stock': {
+      const r = importOpeningStock(app, rows);
+      return stockResult(r.newParts, r.set, r.skipped);
+    }
+    case 'equipment': {
+      const r = await importEquipment(app, rows);
+      return equipmentResult(r.added, r.updated, r.skipped);
+    }
+  }
+}
+
+/** One kind of record from a spreadsheet: "jobs", "prices", "stock" or "equipment" (any other kind reads as equipment). */
+export function SheetImportScreen({ kind: given }: { kind: string }) {
+  const app = useApp();
+  const route = usePage();
+  const shown = useStillShown();
+  const kind = sheetKind(given);
+  const fields = fieldsOf(kind);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [mapping, setMapping] = useState<string[]>([]);
+  const [source, setSource] = useState(SOURCES[0] as string);
+  const [result, setResult] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const say = (text: string) => {
+    if (shown()) snack(tr(text));
+  };
+
+  const pick = async () => {
+    try {
+      const file = await app.filePicker.pickOne({ extensions: ['csv', 'tsv', 'txt'] });
+      if (file === null || file.bytes === null || file.bytes.length === 0 || !shown()) return;
+      if (!SHEET.test(file.name)) return say('That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).');
+      const rows = listRows(file.name, file.bytes, app.zip);
+      if (rows.length < 2) return say('That file has no rows.');
+      setSheet({ name: file.name, rows });
+      setMapping(guessMap(rows[0] ?? [], fields));
+      setResult('');
+    } catch {
+      say('Couldn’t open that file.');
+    }
+  };
+
+  const run = async () => {
+    if (sheet === null || busy) return;
+    setBusy(true);
+    let line: string;
+    try {
+      line = await runImport(app, kind, mapRows(sheet.rows, mapping), source);
+    } catch {
+      // what the rows before the fault brought over stays
+      if (shown()) setBusy(false);
+      return say(STOPPED);
+    }
+    if (!shown()) return;
+    setBusy(false);
+    setResult(line);
+  };
+
+  const title = SHEET_TITLES[kind];
+  if (result !== '') {
+    return (
+      <BarPage title={title}>
+        <div className="q-di-done">
+          <CircleCheck size={56} className="q-di-done-icon" aria-hidden />
+          <p className="q-di-result">{tr(result)}</p>
+          <p className="q-di-muted">{tr(SHEET_FOLLOW_UP[kind])}</p>
+          <PrimaryButton label="Done" onPressed={() => route.close()} />
+        </div>
+      </BarPage>
+    );
+  }
+  if (sheet === null) {
+    return (
+      <BarPage title={title}>
+        <div className="q-di-body">
+          <p className="q-di-text">{tr(SHEET_HELP[kind])}</p>
+          {kind === 'jobs' && (
+            <label className="q-di-select">
+              <span className="q-di-label">{tr('Coming from')}</span>
+              <select value={source} onChange={(e) => setSource(e.currentTarget.value || 'Old software')}>
+                {SOURCES.map((s) => (
+                  <option key={s} value={s}>
+                    {tr(s)}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          <PrimaryButton label="Choose CSV file" onPressed={() => void pick()} />
+        </div>
+      </BarPage>
+    );
+  }
+  const hint = notReadyHint(kind, mapping);
+  const count = sheet.rows.length - 1;
+  const bottom = (
+    <div className="q-di-bottom">
+      {busy ? (
+        <div className="q-di-spinner" role="progressbar" aria-label={tr('Bringing it over')}>
+          <Loader2 size={32} className="q-spin" aria-hidden />
+        </div>
+      ) : (
+        <PrimaryButton label={`Bring over ${count} rows`} onPressed={hint === '' ? () => void run() : undefined} />
+      )}
+    </div>
+  );
+  return (
+    <BarPage title={title} bottom={bottom}>
+      <div className="q-di-body">
+        <p className="q-di-muted">{sheet.name}</p>
+        <p className="q-di-count">{tr(`${count} rows`)}</p>
+        {hint !== '' && <p className="q-di-hint">{tr(hint)}</p>}
+        <ul className="q-di-columns">
+          {(sheet.rows[0] ?? []).map((head, i) => (
+            <ColumnRow
+              // a header's columns have no ids but their places
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={i}
+              head={head.trim() === '' ? `Column ${i + 1}` : head}
+              sample={sheet.rows.slice(1).find((r) => (r[i] ?? '').trim() !== '')?.[i]?.trim() ?? ''}
+              value={mapping[i] ?? ''}
+              fields={fields}
+              onChoose={(key) => setMapping((m) => m.map((k, j) => (j === i ? key : k)))}
+            />
+          ))}
+        </ul>
+        <p className="q-di-label">{tr('Preview')}</p>
+        {mapRows(sheet.rows, mapping)
+          .slice(0, 3)
+          .map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
+            <p key={i} className="q-di-preview">
+              {tr(previewLine(kind, row))}
+            </p>
+          ))}
+      </div>
+    </BarPage>
+  );
+}
+
+/** One column of the file: its header and first value, and the field it goes to. */
+function ColumnRow({
+  head,
+  sample,
+  value,
+  fields,
+  onChoose,
+}: {
+  head: string;
+  sample: string;
+  value: string;
+  fields: readonly MapField[];
+  onChoose: (key: string) => void;
+}) {
+  const name = tr(head);
+  return (
+    <li className="q-di-column">
+      <span className="q-di-column-text">
+        <strong>{name}</strong>
+        <small>{sample === '' ? '' : tr(sample)}</small>
+      </span>
+      <select className="q-di-field" aria-label={name} value={value} onChange={(e) => onChoose(e.currentTarget.value)}>
+        <option value="">{tr('Skip')}</option>
+        {fields.map((f) => (
+          <option key={f.key} value={f.key}>
+            {tr(f.label)}
+          </option>
+        ))}
+      </select>
+    </li>
+  );
+}
