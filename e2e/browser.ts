@@ -120,6 +120,17 @@ export async function openThermostatRecord(page: Page, es = false): Promise<void
   await page.getByRole('region', { name: es ? 'Factura' : 'Invoice' }).waitFor();
 }
 
+/** From the More tab's customers page, opens the import hub "Bring your data over". */
+export async function openImportHub(page: Page, es = false): Promise<void> {
+  const hub = es ? 'Trae tus datos' : 'Bring your data over';
+  await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click({ timeout: 15_000 });
+  // the tools are searched by their English words in either language
+  await page.getByRole('searchbox', { name: es ? 'Buscar herramientas' : 'Search tools' }).fill('Customers');
+  await page.getByRole('button', { name: es ? /^Clientes/ : /^Customers/ }).click();
+  await page.getByRole('button', { name: hub }).click();
+  await page.getByRole('heading', { level: 1, name: hub }).waitFor();
+}
+
 /** Draws one stroke on the page's signature pad ("Sign here"), scrolled into view first. */
 export async function drawSignature(page: Page): Promise<void> {
   const pad = page.getByLabel('Sign here');

@@ -6,21 +6,13 @@
 // fit 390 and 360 wide.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap } from './browser';
+import { fitsWidth, homeHeading, openImportHub, phonePage, servedTestBuild, snap } from './browser';
 
 const session = servedTestBuild();
 
 const CSV = 'Part name,Part #,On hand,Location,Min\nBlower motor 1/2 HP,BM-12,3,Warehouse,1\nFlare nut 3/8,FN-38,25,Shop,10\n';
 
 const tabs = (page: Page) => page.getByRole('navigation');
-
-async function openHub(page: Page): Promise<void> {
-  await tabs(page).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('searchbox', { name: 'Search tools' }).fill('Customers');
-  await page.getByRole('button', { name: /^Customers/ }).click();
-  await page.getByRole('button', { name: 'Bring your data over' }).click();
-  await page.getByRole('heading', { level: 1, name: 'Bring your data over' }).waitFor();
-}
 
 /** The inventory tab's row of a part, by its name. */
 const partRow = (page: Page, name: string) => page.getByRole('list', { name: 'Parts' }).getByRole('button', { name: new RegExp(name) });
@@ -30,7 +22,7 @@ test('starting stock from a CSV: mapped, previewed, brought over, and in the inv
   await page.goto(session.url);
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
 
-  await openHub(page);
+  await openImportHub(page);
   const step = page.getByRole('button', { name: /^Starting inventory/ });
   await step.click();
   await page.getByRole('heading', { level: 1, name: 'Starting inventory' }).waitFor();

@@ -4,15 +4,8 @@
 
 import type { AppState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
-import { saveCustomer } from '../logic/customers';
-import { Customer } from '../model/customer';
-
-const MIN_PHONE_DIGITS = 7;
-
-const phoneKey = (phone: string) => {
-  const d = phone.replace(/\D/g, '');
-  return d.length >= MIN_PHONE_DIGITS ? d : '';
-};
+import { phoneMatchKey as phoneKey, takeCustomer } from '../logic/customers';
+import type { Customer } from '../model/customer';
 
 /** The phone's customers and the name's, first match first, kept current as customers are made. */
 export class CustomerIndex {
@@ -36,25 +29,11 @@ export class CustomerIndex {
    * added to a customer found, which is then saved and pushed.
    */
   findOrCreate(name: string, phone: string, opts: { address?: string; source?: string } = {}): Customer {
-    const app = this.app;
-    const address = opts.address ?? '';
     const p = phoneKey(phone);
     const k = nameKey(name);
-    const found = (p !== '' ? this.byPhone.get(p) : undefined) ?? (k !== '' ? this.byName.get(k) : undefined);
-    if (found === undefined) {
-      const made = new Customer({
-        id: app.newId('cust'),
-        name,
-        createdAt: app.now(),
-        phone,
-        addresses: address === '' ? [] : [address],
-        leadSource: opts.source ?? '',
-      });
-      saveCustomer(app, made);
-      this.learn(made);
-      return made;
-    }
-    if (address !== '' && !found.addresses.includes(address)) saveCustomer(app, found, () => found.addresses.push(address));
-    return found;
+    const found = (p !== '' ? this.byPhone.get(p) : undefined) ?? (k !== '' ? this.byName.get(k) : undefined) ?? null;
+    const taken = takeCustomer(this.app, found, name, phone, opts);
+    if (found === null) this.learn(taken);
+    return taken;
   }
 }

@@ -14,6 +14,7 @@ import { asText, type Json } from '../lib/json';
 import { nameKey } from '../lib/name_key';
 import { Customer } from '../model/customer';
 import type { ImportedCustomer } from './customer_import';
+import { digits } from './migration';
 
 /** How a candidate stands against the customers on file. */
 export type PlanStatus = 'done' | 'duplicate' | 'ready';
@@ -39,12 +40,6 @@ const KEYS = 'importKeys';
 const LANES = 4;
 const PLAN_PHONE_DIGITS = 10;
 const MATCH_PHONE_DIGITS = 7;
-
-/** The phone's digits, a leading country code 1 of an 11-digit number dropped. */
-export function phoneDigits(phone: string): string {
-  const d = phone.replace(/\D/g, '');
-  return d.length === 11 && d.startsWith('1') ? d.slice(1) : d;
-}
 
 /** The import keys a customer keeps; none when the value is missing or not a list. */
 function keysOf(c: Customer): string[] {
@@ -80,7 +75,7 @@ export function planImport(app: AppState, candidates: readonly ImportedCustomer[
   const customers = app.customers;
   const keys = batchId === '' ? new Set<string>() : allKeys(customers);
   const byPhone = firstBy(customers, (c) => {
-    const d = phoneDigits(c.phone);
+    const d = digits(c.phone);
     return d.length >= PLAN_PHONE_DIGITS ? d : null;
   });
   const byEmail = firstBy(customers, (c) => (c.email.includes('@') ? c.email.toLowerCase() : null));
@@ -89,7 +84,7 @@ export function planImport(app: AppState, candidates: readonly ImportedCustomer[
 
   return candidates.map((c, i) => {
     if (batchId !== '' && keys.has(rowKey(batchId, i))) return { status: 'done', customer: null, reason: 'Already imported from this file' };
-    const d = phoneDigits(c.phone);
+    const d = digits(c.phone);
     const phone = d.length >= PLAN_PHONE_DIGITS ? byPhone.get(d) : undefined;
     if (phone) return { status: 'duplicate', customer: phone, reason: `Same phone as ${phone.name}` };
     const email = c.email.includes('@') ? byEmail.get(c.email.toLowerCase()) : undefined;
@@ -156,7 +151,7 @@ export async function importCustomers(
   const byPhone = new Map<string, Customer>();
   const byEmail = new Map<string, Customer>();
   const point = (c: Customer, phone: string) => {
-    const d = phoneDigits(phone);
+    const d = digits(phone);
     if (d.length >= MATCH_PHONE_DIGITS) byPhone.set(d, c);
     if (c.email.includes('@')) byEmail.set(c.email.toLowerCase(), c);
   };
@@ -180,7 +175,7 @@ export async function importCustomers(
     let target: Customer | null = null;
     if (decision.startsWith('link:')) target = byId.get(decision.slice('link:'.length)) ?? null;
     else if (decision !== 'create') {
-      const d = phoneDigits(c.phone);
+      const d = digits(c.phone);
       if (d.length >= MATCH_PHONE_DIGITS) target = byPhone.get(d) ?? null;
       // a new number with a known e-mail is still the same customer
       if (target === null && c.email.includes('@')) target = byEmail.get(c.email.toLowerCase()) ?? null;

@@ -129,3 +129,52 @@ export function cellNumber(text: string | undefined): number {
 export function cellCount(text: string | undefined): number {
   return roundHalfAway(cellNumber(text));
 }
+
+/** A customer as the photo matcher sees it. */
+export interface PhotoCustomer {
+  addresses: readonly string[];
+  name: string;
+  phone: string;
+}
+
+const PHONE_DIGITS = 10;
+const SHORTEST_NAME = 4;
+/** The house number and the first word of the street: "48 Cedar Ln" gives 48 and Cedar. */
+const STREET_START = /^(\d+)\s+([A-Za-z]+)/;
+
+/**
+ * The customer a photo belongs to by its path (folders and file name), as an
+ * index into `customers`; -1 when none. A phone number of 10 digits or more in
+ * any segment wins, then the longest name key found in a segment (keys under 4
+ * characters never match, ties go to the earlier customer), then a street
+ * address's house number and first word.
+ */
+export function matchPhotoToCustomer(path: string, customers: readonly PhotoCustomer[]): number {
+  const segments = path.replace(/\\/g, '/').split('/').filter((s) => s !== '');
+  const keys = segments.map(normName);
+  const numbers = segments.map(digits).filter((d) => d.length >= PHONE_DIGITS);
+  const inSegment = (key: string) => keys.some((k) => k.includes(key));
+
+  const byPhone = customers.findIndex((c) => {
+    const d = digits(c.phone);
+    return d.length >= PHONE_DIGITS && numbers.some((n) => n.includes(d));
+  });
+  if (byPhone >= 0) return byPhone;
+
+  let best = -1;
+  let bestLength = 0;
+  customers.forEach((c, i) => {
+    const key = normName(c.name);
+    if (key.length < SHORTEST_NAME || key.length <= bestLength || !inSegment(key)) return;
+    best = i;
+    bestLength = key.length;
+  });
+  if (best >= 0) return best;
+
+  return customers.findIndex((c) =>
+    c.addresses.some((a) => {
+      const m = STREET_START.exec(a.trim());
+      return m !== null && inSegment(`${m[1]}${(m[2] ?? '').toLowerCase()}`);
+    }),
+  );
+}

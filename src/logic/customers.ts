@@ -18,6 +18,40 @@ export function saveCustomer(app: AppState, customer: Customer, change?: () => v
   void app._pushDoc('customers', customer);
 }
 
+/** The digits a phone is matched by: the whole number when it has seven digits or more, else empty (matches nobody). */
+export function phoneMatchKey(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length >= MIN_PHONE_DIGITS ? digits : '';
+}
+
+/**
+ * The customer a new record goes with: the customer found, given the new address
+ * when it lacks it, or else a new customer; saved and pushed when either changed.
+ */
+export function takeCustomer(
+  app: AppState,
+  found: Customer | null,
+  name: string,
+  phone: string,
+  opts: { address?: string; source?: string } = {},
+): Customer {
+  const address = opts.address ?? '';
+  if (found === null) {
+    const made = new Customer({
+      id: app.newId('cust'),
+      name,
+      createdAt: app.now(),
+      phone,
+      addresses: address === '' ? [] : [address],
+      leadSource: opts.source ?? '',
+    });
+    saveCustomer(app, made);
+    return made;
+  }
+  if (address !== '' && !found.addresses.includes(address)) saveCustomer(app, found, () => found.addresses.push(address));
+  return found;
+}
+
 /**
  * The customer with the same phone (seven digits or more, the whole number) or
  * else the same name key; a new one when neither matches. A new address is
@@ -30,27 +64,12 @@ export function findOrCreateCustomer(
   phone: string,
   opts: { address?: string; source?: string } = {},
 ): Customer {
-  const address = opts.address ?? '';
-  const digits = phone.replace(/\D/g, '');
+  const digits = phoneMatchKey(phone);
   let match: Customer | null = null;
-  if (digits.length >= MIN_PHONE_DIGITS) match = app.customers.find((c) => c.phone.replace(/\D/g, '') === digits) ?? null;
+  if (digits !== '') match = app.customers.find((c) => c.phone.replace(/\D/g, '') === digits) ?? null;
   const key = nameKey(name);
   if (!match && key !== '') match = app.customers.find((c) => nameKey(c.name) === key) ?? null;
-  if (!match) {
-    const made = new Customer({
-      id: app.newId('cust'),
-      name,
-      createdAt: app.now(),
-      phone,
-      addresses: address === '' ? [] : [address],
-      leadSource: opts.source ?? '',
-    });
-    saveCustomer(app, made);
-    return made;
-  }
-  const found = match;
-  if (address !== '' && !found.addresses.includes(address)) saveCustomer(app, found, () => found.addresses.push(address));
-  return found;
+  return takeCustomer(app, match, name, phone, opts);
 }
 
 /** The customer's jobs: undated ones first, then the latest date first. */

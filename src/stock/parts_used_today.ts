@@ -3,6 +3,7 @@
 // return visit needs, asked of the office or fetched by the technician.
 
 import type { AppState } from '../core/app_state';
+import type { Json } from '../lib/json';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -113,4 +114,18 @@ export function partForReturn(app: AppState, job: Job, how: string, reqId: strin
     _log(app, req, how === 'buy' ? 'The tech buys it' : 'The tech picks it up');
   });
   return req;
+}
+
+/** Says the job's parts are settled with no part left to record: the marker the workspace reads as "recorded". */
+export function markNoPartsLeft(app: AppState, job: Job): void {
+  void app.update(job, () => {
+    job.extra.set(
+      'materials',
+      new Map<string, Json>([
+        ['state', 'none'],
+        ['by', app.me],
+        ['at', app.now()],
+      ]),
+    );
+  });
 }

@@ -4,10 +4,10 @@
 // the job is marked as having used no parts where that is still open.
 
 import type { AppState } from '../../core/app_state';
-import type { Json } from '../../lib/json';
 import { stock } from '../../stock/stock_ledger';
 // named apart: the lint reads a call of `use…` inside a loop as a React hook
 import { listPartOnJob, usePartOnJob as takePartForJob } from '../../stock/parts_used';
+import { markNoPartsLeft } from '../../stock/parts_used_today';
 import type { Job } from '../../model/job';
 import { materialsState } from '../workspace_rules';
 import { placeWords, type Draft, type StockView } from './stock_view';
@@ -105,14 +105,5 @@ export function _confirm(app: AppState, job: Job, view: StockView, rows: readonl
 /** Moving on without recording: a visit with nothing checked says it used no parts, unless the job already says how. */
 export function _toReview(app: AppState, job: Job, nothingChecked: boolean): void {
   if (!nothingChecked || materialsState(job) !== 'missing') return;
-  void app.update(job, () => {
-    job.extra.set(
-      'materials',
-      new Map<string, Json>([
-        ['state', 'none'],
-        ['by', app.me],
-        ['at', app.now()],
-      ]),
-    );
-  });
+  markNoPartsLeft(app, job);
 }

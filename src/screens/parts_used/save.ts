@@ -2,9 +2,8 @@
 // recorded under, so a save repeated after a failure records nothing twice.
 
 import type { AppState } from '../../core/app_state';
-import type { Json } from '../../lib/json';
 import type { Job } from '../../model/job';
-import { partForReturn, partUsedToday } from '../../stock/parts_used_today';
+import { markNoPartsLeft, partForReturn, partUsedToday } from '../../stock/parts_used_today';
 import { saveOrder, type UsedRow } from './rules';
 
 /** What a save recorded: rows used on the job, and rows asked of the office. */
@@ -29,17 +28,6 @@ export function savePartsUsed(app: AppState, job: Job, rows: readonly UsedRow[])
       saved++;
     }
   }
-  if (saved > 0 && job.parts.every((l) => l.source.startsWith('jobpart:'))) {
-    void app.update(job, () => {
-      job.extra.set(
-        'materials',
-        new Map<string, Json>([
-          ['state', 'none'],
-          ['by', app.me],
-          ['at', app.now()],
-        ]),
-      );
-    });
-  }
+  if (saved > 0 && job.parts.every((l) => l.source.startsWith('jobpart:'))) markNoPartsLeft(app, job);
   return { saved, asked };
 }

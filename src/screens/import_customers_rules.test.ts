@@ -1,0 +1,86 @@
+import { describe, expect, test } from 'vitest';
+import { makeApp } from '../../test/app_fixture';
+import { Customer } from '../model/customer';
+import { guessColumns, importBatchId } from '../import/customer_import';
+import {
+  canConfirm,
+  compareLine,
+  confirmLine,
+  namesCustomer,
+  previewOf,
+  resultLine,
+  summaryLine,
+  undecidedLine,
+  withDefaults,
+} from './import_customers_rules';
+
+const HEAD = ['Name', 'Phone', 'Email'];
+const TEXT = 'Name,Phone,Email\n…';
+const onFile = (id: string, name: string, phone = '', email = '') => new Customer({ id, name, phone, email, createdAt: 1 });
+
+function preview(rows: string[][], ...customers: Customer[]) {
+  const { app } = makeApp();
+  app.customers = customers;
+  const all = [HEAD, ...rows];
+  return previewOf(app, all, guessColumns(HEAD), TEXT);
+}
+
+describe('the preview', () => {
+  test('one ready, a phone duplicate linked by default, a same-name duplicate undecided', () => {
+    const p = preview(
+      [['Nora Kent', '', ''], ['Oak Dental Care', '(512) 555-0100', ''], ['Ann Lee', '', '']],
+      onFile('c1', 'Oak Dental', '+1 512 555 0100'),
+      onFile('c2', 'Ann Lee'),
+    );
+    expect(summaryLine(p)).toBe('3 rows = 1 ready + 2 possible duplicates + 0 need fixing');
+    const d = withDefaults(p, new Map());
+    expect([...d]).toEqual([
+      [1, 'link:c1'],
+      [2, ''],
+    ]);
+    expect(undecidedLine(1)).toBe('1 duplicate still need a decision');
+    expect(canConfirm(p, d, false)).toBe(false);
+    const decided = new Map(d).set(2, 'create');
+    expect(canConfirm(p, decided, false)).toBe(true);
+    expect(confirmLine(p, decided)).toBe(
+      'If you confirm: 2 new · 1 matched to existing customers (only empty fields filled; addresses and tags added) · 0 skipped',
+    );
+  });
+
+  test('a decision already made is kept over the default', () => {
+    const p = preview([['X', '5125550100', '']], onFile('c1', 'Oak', '5125550100'));
+    expect([...withDefaults(p, new Map([[0, 'skip']]))]).toEqual([[0, 'skip']]);
+    expect(confirmLine(p, new Map([[0, 'skip']]))).toMatch(/: 0 new · 0 matched .* · 1 skipped$/);
+  });
+
+  test('rows to fix hold back the confirm until they are left out; all to fix never confirms', () => {
+    const p = preview([['Ann', '555-0100', ''], ['Bo', '', '']]);
+    expect(summaryLine(p)).toBe('2 rows = 1 ready + 0 possible duplicates + 1 needs fixing');
+    expect([canConfirm(p, new Map(), false), canConfirm(p, new Map(), true)]).toEqual([false, true]);
+    const bad = preview([['Ann', '555-0100', '']]);
+    expect(canConfirm(bad, new Map(), true)).toBe(false);
+  });
+
+  test('rows of this file already imported count as done and as skipped', () => {
+    const key = `${importBatchId(TEXT)}:0`;
+    const p = preview([['Ann', '', '']], new Customer({ id: 'c1', name: 'Zed', createdAt: 1, extra: new Map([['importKeys', [key]]]) }));
+    expect(summaryLine(p)).toBe('1 rows = 0 ready + 0 possible duplicates + 0 need fixing + 1 already imported');
+    expect(confirmLine(p, new Map())).toMatch(/: 0 new · 0 matched .* · 1 skipped$/);
+  });
+});
+
+test.each([
+  [['Name', 'Oak Dental', 'Oak Dental Care'], 'Name: Oak Dental → Oak Dental Care (kept as is)'],
+  [['Phone', '', '512 555 0100'], 'Phone: (empty) → 512 555 0100'],
+  [['Email', 'a@b.co', ''], 'Email: a@b.co → (none in file)'],
+  [['Name', 'Ann', 'Ann'], 'Name: Ann → Ann'],
+])('compareLine %j', (args, line) => expect(compareLine(args[0] ?? '', args[1] ?? '', args[2] ?? '')).toBe(line));
+
+test.each([
+  [{ added: 2, updated: 1, skipped: 0 }, 0, '2 created · 1 updated · 0 skipped or already up to date'],
+  [{ added: 0, updated: 0, skipped: 3 }, 2, '0 created · 0 updated · 3 skipped or already up to date · 2 not imported (need fixing)'],
+])('resultLine %j, %i left out', (counts, left, line) => expect(resultLine(counts, left)).toBe(line));
+
+test('a name column is any of name, first, last name or company', () => {
+  expect([namesCustomer(['email', 'phone']), namesCustomer(['skip', 'company']), namesCustomer(['lastName'])]).toEqual([false, true, true]);
+});

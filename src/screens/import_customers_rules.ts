@@ -1,0 +1,142 @@
+// What the customer import's preview shows: the rows checked and planned, the
+// decisions each possible duplicate starts with, and the lines composed from
+// the counts. Pure, tested as tables.
+
+import type { AppState } from '../core/app_state';
+import {
+  checkImportRows,
+  type ImportedCustomer,
+  type ImportField,
+  type ImportRow,
+  importBatchId,
+} from '../import/customer_import';
+import type { ImportCounts, PlanEntry } from '../import/import_customers';
+import { planImport } from '../import/import_customers';
+
+/** The column menu's label of each field, in menu order. */
+export const FIELD_LABELS: Readonly<Record<ImportField, string>> = {
+  skip: "Don't import",
+  name: 'Full name',
+  firstName: 'First name',
+  lastName: 'Last name',
+  company: 'Company',
+  phone: 'Phone',
+  mobile: 'Mobile phone',
+  email: 'Email',
+  street: 'Street',
+  street2: 'Unit / Apt',
+  city: 'City',
+  state: 'State',
+  zip: 'ZIP',
+  address: 'Full address',
+  tags: 'Tags',
+  notes: 'Notes',
+  leadSource: 'Lead source',
+};
+
+const NAMING = new Set<ImportField>(['name', 'firstName', 'lastName', 'company']);
+
+/** Whether some column gives the customer's name. */
+export function namesCustomer(fields: readonly ImportField[]): boolean {
+  return fields.some((f) => NAMING.has(f));
+}
+
+/** The rows checked and compared with the customers on file. */
+export interface CustomerPreview {
+  /** Every data row with content. */
+  rowResults: ImportRow[];
+  /** The rows that come in; index i of `candidates` and `plan` is the candidate index. */
+  candidates: ImportedCustomer[];
+  /** Rows without a candidate or with a problem: never imported. */
+  toFix: ImportRow[];
+  plan: PlanEntry[];
+  /** Candidate indexes of the possible duplicates, in order. */
+  duplicates: number[];
+  done: number;
+  ready: number;
+}
+
+export function previewOf(app: AppState, rows: readonly (readonly string[])[], fields: readonly ImportField[], fileText: string): CustomerPreview {
+  const rowResults = checkImportRows(rows, fields);
+  const candidates: ImportedCustomer[] = [];
+  const toFix: ImportRow[] = [];
+  for (const r of rowResults) {
+    if (r.customer !== null && r.problem === '') candidates.push(r.customer);
+    else toFix.push(r);
+  }
+  const plan = planImport(app, candidates, importBatchId(fileText));
+  const duplicates: number[] = [];
+  let done = 0;
+  let ready = 0;
+  plan.forEach((p, i) => {
+    if (p.status === 'duplicate') duplicates.push(i);
+    else if (p.status === 'done') done++;
+    else ready++;
+  });
+  return { rowResults, candidates, toFix, plan, duplicates, done, ready };
+}
+
+/**
+ * The decisions with each undecided duplicate's default: a same-name-only match
+ * waits for the person, a phone or e-mail match is linked. A decision already
+ * made is kept.
+ */
+export function withDefaults(preview: CustomerPreview, decisions: ReadonlyMap<number, string>): Map<number, string> {
+  const out = new Map(decisions);
+  for (const i of preview.duplicates) {
+    if (out.has(i)) continue;
+    const p = preview.plan[i];
+    out.set(i, p === undefined || p.customer === null || p.reason.startsWith('Same name only') ? '' : `link:${p.customer.id}`);
+  }
+  return out;
+}
+
+/** How many possible duplicates still wait for a decision. */
+export function undecidedCount(preview: CustomerPreview, decisions: ReadonlyMap<number, string>): number {
+  return preview.duplicates.filter((i) => (decisions.get(i) ?? '') === '').length;
+}
+
+/** Whether "Confirm import" may run. */
+export function canConfirm(preview: CustomerPreview, decisions: ReadonlyMap<number, string>, leaveOut: boolean): boolean {
+  return undecidedCount(preview, decisions) === 0 && (preview.toFix.length === 0 || leaveOut) && preview.candidates.length > 0;
+}
+
+/** "5 rows = 2 ready + 1 possible duplicate + 1 needs fixing + 1 already imported". */
+export function summaryLine(p: CustomerPreview): string {
+  const dups = p.duplicates.length;
+  const fix = p.toFix.length;
+  const head = `${p.rowResults.length} rows = ${p.ready} ready + ${dups} possible duplicate${dups === 1 ? '' : 's'} + ${fix} need${fix === 1 ? 's' : ''} fixing`;
+  return p.done >= 1 ? `${head} + ${p.done} already imported` : head;
+}
+
+/** What confirming would do, by the plan and the decisions. */
+export function confirmLine(p: CustomerPreview, decisions: ReadonlyMap<number, string>): string {
+  let fresh = 0;
+  p.plan.forEach((entry, i) => {
+    if (entry.status === 'ready' || decisions.get(i) === 'create') fresh++;
+  });
+  let linked = 0;
+  let skipped = p.done;
+  for (const d of decisions.values()) {
+    if (d.startsWith('link:')) linked++;
+    else if (d === 'skip') skipped++;
+  }
+  return `If you confirm: ${fresh} new · ${linked} matched to existing customers (only empty fields filled; addresses and tags added) · ${skipped} skipped`;
+}
+
+/** "1 duplicate still need a decision", "2 duplicates still need a decision". */
+export function undecidedLine(n: number): string {
+  return `${n} duplicate${n === 1 ? '' : 's'} still need a decision`;
+}
+
+/** One line of a duplicate card: what is on file against what the file brings. */
+export function compareLine(label: string, onFile: string, inFile: string): string {
+  const kept = onFile !== '' && inFile !== '' && onFile !== inFile ? ' (kept as is)' : '';
+  return `${label}: ${onFile === '' ? '(empty)' : onFile} → ${inFile === '' ? '(none in file)' : inFile}${kept}`;
+}
+
+/** The result view's line. */
+export function resultLine(counts: ImportCounts, leftOut: number): string {
+  const line = `${counts.added} created · ${counts.updated} updated · ${counts.skipped} skipped or already up to date`;
+  return leftOut > 0 ? `${line} · ${leftOut} not imported (need fixing)` : line;
+}
