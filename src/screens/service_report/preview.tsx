@@ -59,7 +59,7 @@ function UnitSection({ unit, photos, recs, lookup }: { unit: JsonMap; photos: Js
   return (
     <>
       <hr className="q-rep-divider" />
-      <h3 className={QN.label}>{name}</h3>
+      <h3 className={QN.label}>{tr(name)}</h3>
       {plate !== '' && <p className={QN.muted}>{plate}</p>}
       {maps(unit.get('readings')).map((r, i) => (
         // a reading's label may repeat across groups
