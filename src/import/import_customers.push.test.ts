@@ -30,12 +30,19 @@ describe('sending the imported customers', () => {
     let open = 0;
     let most = 0;
     const sent: string[] = [];
+    // the office holds the first answers until four pushes are open, so a slow
+    // machine can't finish one before the fourth starts
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
     f.wire.sending = async (method, path) => {
       if (method !== 'PUT') return;
       open++;
       most = Math.max(most, open);
       sent.push(path);
-      await new Promise((r) => setTimeout(r, 5));
+      if (open === 4 || sent.length === 7) release();
+      await held;
     };
     f.wire.answered = (method) => {
       if (method === 'PUT') open--;
