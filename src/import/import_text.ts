@@ -7,11 +7,6 @@ const WHITE = new Set([
   0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ]);
 
-/** Whether the UTF-16 code unit is import white space. */
-export function isImportSpace(code: number): boolean {
-  return WHITE.has(code);
-}
-
 /** The text without leading and trailing import white space. */
 export function trimField(text: string): string {
   let start = 0;

@@ -89,7 +89,7 @@ export async function importJobHistory(app: AppState, rows: readonly ReadonlyMap
     added++;
   }
   for (const c of emailed) saveCustomer(app, c);
-  await app._saveCustomers();
+  await app._saveCustomers([...emailed]);
   app.notifyListeners();
   return { added, skipped };
 }

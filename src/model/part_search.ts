@@ -298,3 +298,16 @@ export function partForCode<P extends SearchablePart>(parts: readonly P[], code:
   if (exact) return exact;
   return parts.find((p) => p.oemNumbers.some((o) => oemSame(o, code))) ?? null;
 }
+
+/** The parts whose name or SKU holds every typed word (each word in either), the first `max` in catalogue order. */
+export function partsWithEveryWord<P extends { name: string; sku: string }>(parts: readonly P[], query: string, max = 8): P[] {
+  const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
+  const out: P[] = [];
+  for (const p of parts) {
+    if (out.length >= max) break;
+    const name = p.name.toLowerCase();
+    const sku = p.sku.toLowerCase();
+    if (words.every((w) => name.includes(w) || sku.includes(w))) out.push(p);
+  }
+  return out;
+}

@@ -4,6 +4,7 @@
 // phone's memory; inflating then never writes past an entry's declared size.
 
 import { inflateSync } from 'fflate';
+import { latin1 } from './text_decode';
 
 /** One entry of an archive: its full path as stored, and its inflated size as the archive declares it. */
 export interface ZipEntry {
@@ -96,12 +97,6 @@ function u64(b: Uint8Array, at: number): number {
   return u32(b, at) + u32(b, at + 4) * 2 ** 32;
 }
 
-function latin1Name(b: Uint8Array): string {
-  let s = '';
-  for (const c of b) s += String.fromCharCode(c);
-  return s;
-}
-
 /** Where the end-of-directory record starts; the comment after it is at most 65,535 bytes. */
 function findEnd(b: Uint8Array): number {
   for (let e = b.length - 22; e >= 0 && b.length - e <= 22 + 0xffff; e--) {
@@ -164,7 +159,7 @@ function readEntries(b: Uint8Array, limits: ZipLimits): StoredEntry[] {
     const nameAt = at + 46;
     if (nameAt + nameLen + extraLen > b.length) throw new NotZipError(`entry ${i} cut short`);
     const raw = b.subarray(nameAt, nameAt + nameLen);
-    const name = flags & 0x800 ? utf8.decode(raw) : latin1Name(raw);
+    const name = flags & 0x800 ? utf8.decode(raw) : latin1(raw);
     if (size === MAX32 || comp === MAX32 || local === MAX32) {
       const z = zip64Extra(b, nameAt + nameLen, nameAt + nameLen + extraLen, {
         size: size === MAX32,

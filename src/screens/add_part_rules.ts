@@ -8,6 +8,7 @@ import { ymdOf } from '../lib/days';
 import { locationLabel, searchParts, truckOf } from '../model/inventory';
 import type { Part, Reservation } from '../model/inventory_records';
 import type { Job } from '../model/job';
+import { holdsOnOtherTrucks } from '../stock/stock_holds';
 import { stock } from '../stock/stock_ledger';
 
 /** A part bought from a distributor for this job: no stock change. */
@@ -64,9 +65,7 @@ export function startForm(app: AppState, job: Job, partId: string | null, qty: n
 
 /** Holds for this job on other technicians' trucks; none where stock is not counted. */
 export function jobHolds(app: AppState, job: Job, counts: boolean): Reservation[] {
-  if (!counts) return [];
-  const mine = truckOf(app.me);
-  return app.reservations.filter((r) => r.status === 'held' && r.qty > 0 && r.jobId === job.id && r.loc.startsWith('truck:') && r.loc !== mine);
+  return counts ? holdsOnOtherTrucks(app, job.id) : [];
 }
 
 /** The first hold of the part, or null. */

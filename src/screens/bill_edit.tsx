@@ -27,6 +27,7 @@ import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
 import { QColor, QN } from '../widgets/theme';
+import { SwitchRow } from './inventory_dialogs';
 import { _bar } from './inventory_nav';
 import { pickJob } from './job_picker';
 import { amountText, readingNote, savedMessage, savedUse, shownUse, typedAmount, typedQty } from './supplier_bills_rules';
@@ -96,20 +97,6 @@ export function Segments<T extends string>({
         ))}
       </div>
     </fieldset>
-  );
-}
-
-function SwitchRow({ label, line, on, onChange }: { label: string; line: string; on: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <div className="inv-switch-row">
-      <span className="inv-grow inv-switch-text">
-        <span className={QN.label}>{tr(label)}</span>
-        <span className={QN.muted}>{tr(line)}</span>
-      </span>
-      <button type="button" role="switch" aria-checked={on} aria-label={tr(label)} className={on ? 'inv-switch on' : 'inv-switch'} onClick={() => onChange(!on)}>
-        <span className="inv-switch-knob" />
-      </button>
-    </div>
   );
 }
 
@@ -512,8 +499,8 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
             onChoose={chooseUse}
           />
           <SwitchRow
-            label="I paid with my own money"
-            line="The office sees it and pays you back"
+            title="I paid with my own money"
+            sub="The office sees it and pays you back"
             on={bill.paidWith === 'own'}
             onChange={(on) => {
               bill.paidWith = on ? 'own' : 'company';
@@ -563,8 +550,8 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
             </p>
           )}
           <SwitchRow
-            label="Paid"
-            line="Turn on once you pay the supplier"
+            title="Paid"
+            sub="Turn on once you pay the supplier"
             on={bill.status === 'paid'}
             onChange={(on) => {
               bill.status = on ? 'paid' : 'unpaid';

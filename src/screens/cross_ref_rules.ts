@@ -35,8 +35,7 @@ export function lookUpText(r: LabelCrossRef): string {
 
 /** The part to ask dispatch for: the first part number, else the label words trimmed (possibly ""). */
 export function askText(r: LabelCrossRef | null): string {
-  if (r === null) return '';
-  return firstNumber(r) || labelWords(r).trim();
+  return r === null ? '' : lookUpText(r);
 }
 
 /** A new catalogue part filled from the reading, with the usual minimums. */

@@ -3,7 +3,7 @@
 // possible duplicates to decide, rows to fix, rows already imported), and only
 // then import.
 
-import { CircleCheck, ClipboardPaste, Loader2 } from 'lucide-react';
+import { CircleCheck, ClipboardPaste } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
@@ -31,6 +31,7 @@ import { QColor } from '../widgets/theme';
 import { VirtualList } from '../widgets/virtual_list';
 import { ChoiceChips } from './choice_chips';
 import { busyImport } from './data_import/import_step';
+import { Spinner } from './data_import/spinner';
 import { BoxTextArea, box } from './create_fields';
 import {
   canConfirm,
@@ -361,9 +362,7 @@ function PreviewView(props: {
   const bottom = (
     <div className="q-di-bottom q-ci-bottom">
       {props.busy ? (
-        <div className="q-di-spinner" role="progressbar" aria-label={tr('Importing customers')}>
-          <Loader2 size={32} className="q-spin" aria-hidden />
-        </div>
+        <Spinner label="Importing customers" />
       ) : (
         <PrimaryButton label="Confirm import" onPressed={ready ? () => props.onImport(preview.candidates, preview.toFix, decisions) : undefined} />
       )}

@@ -3,6 +3,7 @@
 // Only holds in "held" count anywhere.
 
 import type { AppState } from '../core/app_state';
+import { truckOf } from '../model/inventory';
 import type { Reservation } from '../model/inventory_records';
 import { stock } from './stock_ledger';
 
@@ -83,4 +84,10 @@ export function _reHold(app: AppState, jobId: string, partId: string, qty: numbe
   last.qty += qty;
   last.status = HELD;
   pushHold(app, last);
+}
+
+/** The job's holds on trucks other than the user's, in the hold list's order. */
+export function holdsOnOtherTrucks(app: AppState, jobId: string): Reservation[] {
+  const mine = truckOf(app.me);
+  return app.reservations.filter((h) => h.status === HELD && h.qty > 0 && h.jobId === jobId && h.loc.startsWith('truck:') && h.loc !== mine);
 }

@@ -8,7 +8,7 @@ import type { Part, Reservation } from '../../model/inventory_records';
 import type { Job } from '../../model/job';
 import type { PartRequest } from '../../model/part_request';
 import { keptWords, outstandingPartsOf } from '../../stock/part_request_queries';
-import { availableAt, heldFor, reservedAt } from '../../stock/stock_holds';
+import { availableAt, heldFor, holdsOnOtherTrucks, reservedAt } from '../../stock/stock_holds';
 import { approvedPartsLeft } from './part_words';
 
 /** One approved part to confirm, as the technician has set it so far. */
@@ -61,8 +61,7 @@ export function stockView(app: AppState, job: Job): StockView {
   const otherTruck = (place: string) => place.startsWith('truck:') && place !== mine;
   const have = (partId: string, place: string) =>
     otherTruck(place) ? heldFor(app, job.id, partId, place) : availableAt(app, partId, place, { forJob: job.id });
-  const heldElsewhere = (partId: string) =>
-    app.reservations.find((h) => h.status === 'held' && h.qty > 0 && h.jobId === job.id && h.partId === partId && otherTruck(h.loc)) ?? null;
+  const heldElsewhere = (partId: string) => holdsOnOtherTrucks(app, job.id).find((h) => h.partId === partId) ?? null;
   const srcOf = (row: Draft) => {
     if (row.sourceOverride !== null) return row.sourceOverride;
     if (counts && have(row.part.id, mine) < row.qty) return heldElsewhere(row.part.id)?.loc ?? mine;

@@ -195,10 +195,7 @@ export function smsLink(phone: string, body?: string): string | null {
 }
 
 /** A web map search for an address, or null for none. */
-export function mapSearch(address: string): string | null {
-  const a = address.trim();
-  return a === '' ? null : `https://www.google.com/maps/search/?api=1&q=${encodeURIComponent(a)}`;
-}
+export { mapsOf as mapSearch } from '../job_record_rules';
 
 /** The job an appointment reminder names: the last open job in list order (the earliest dated one), or null. */
 export function appointmentJob(jobs: readonly Job[]): Job | null {

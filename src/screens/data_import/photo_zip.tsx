@@ -2,7 +2,7 @@
 // photos matched by the folder names, the folders that matched nobody given a
 // customer by hand, then stored on the customers and uploaded from there.
 
-import { CircleCheck, Folder, Loader2, Search } from 'lucide-react';
+import { CircleCheck, Folder, Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
@@ -16,6 +16,7 @@ import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { BoxInput, box } from '../create_fields';
+import { Spinner } from './spinner';
 import { busyImport } from './import_step';
 import './data_import.css';
 import './customer_import.css';
@@ -26,14 +27,6 @@ const PICKER_ROWS = 40;
 
 /** Photos by customer id, in the order customers were first given one. */
 type Matched = Map<string, ZipPhoto[]>;
-
-function Spinner({ label }: { label: string }) {
-  return (
-    <div className="q-di-spinner" role="progressbar" aria-label={tr(label)}>
-      <Loader2 size={32} className="q-spin" aria-hidden />
-    </div>
-  );
-}
 
 export function PhotoZipImportScreen() {
   const app = useApp();

@@ -2,8 +2,8 @@
 // file, check which column holds what, look at the first rows, and bring them
 // over; a second run of the same file adds nothing.
 
-import { CircleCheck, Loader2 } from 'lucide-react';
-import { useState } from 'react';
+import { CircleCheck } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
@@ -30,11 +30,12 @@ import {
   SHEET_TITLES,
   stockResult,
 } from './sheet_rules';
+import { busyImport } from './import_step';
+import { Spinner } from './spinner';
 import './data_import.css';
 
 const SOURCES = ['Field service software', 'Accounting software', 'Excel / other'];
 const SHEET = /\.(csv|tsv|txt)$/i;
-const STOPPED = 'The import stopped part-way. What came over so far is kept.';
 
 type Sheet = { name: string; rows: string[][] };
 
@@ -72,6 +73,12 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
   const [source, setSource] = useState(SOURCES[0] as string);
   const [result, setResult] = useState('');
   const [busy, setBusy] = useState(false);
+  // a whole file is read once per change of the file or the mapping, not at every notice
+  const preview = useMemo(() => (sheet === null ? [] : mapRows(sheet.rows, mapping).slice(0, 3)), [sheet, mapping]);
+  const samples = useMemo(
+    () => (sheet === null ? [] : (sheet.rows[0] ?? []).map((_, i) => sheet.rows.slice(1).find((r) => (r[i] ?? '').trim() !== '')?.[i]?.trim() ?? '')),
+    [sheet],
+  );
 
   const say = (text: string) => {
     if (shown()) snack(tr(text));
@@ -94,18 +101,8 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
 
   const run = async () => {
     if (sheet === null || busy) return;
-    setBusy(true);
-    let line: string;
-    try {
-      line = await runImport(app, kind, mapRows(sheet.rows, mapping), source);
-    } catch {
-      // what the rows before the fault brought over stays
-      if (shown()) setBusy(false);
-      return say(STOPPED);
-    }
-    if (!shown()) return;
-    setBusy(false);
-    setResult(line);
+    const line = await busyImport(() => runImport(app, kind, mapRows(sheet.rows, mapping), source), shown, setBusy);
+    if (line !== null) setResult(line);
   };
 
   const title = SHEET_TITLES[kind];
@@ -148,9 +145,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
   const bottom = (
     <div className="q-di-bottom">
       {busy ? (
-        <div className="q-di-spinner" role="progressbar" aria-label={tr('Bringing it over')}>
-          <Loader2 size={32} className="q-spin" aria-hidden />
-        </div>
+        <Spinner label="Bringing it over" />
       ) : (
         <PrimaryButton label={`Bring over ${count} rows`} onPressed={hint === '' ? () => void run() : undefined} />
       )}
@@ -169,7 +164,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
               key={i}
               head={head.trim() === '' ? `Column ${i + 1}` : head}
-              sample={sheet.rows.slice(1).find((r) => (r[i] ?? '').trim() !== '')?.[i]?.trim() ?? ''}
+              sample={samples[i] ?? ''}
               value={mapping[i] ?? ''}
               fields={fields}
               onChoose={(key) => setMapping((m) => m.map((k, j) => (j === i ? key : k)))}
@@ -177,8 +172,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
           ))}
         </ul>
         <p className="q-di-label">{tr('Preview')}</p>
-        {mapRows(sheet.rows, mapping)
-          .slice(0, 3)
+        {preview
           .map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
             <p key={i} className="q-di-preview">

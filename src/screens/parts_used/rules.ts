@@ -7,6 +7,7 @@ import { locationLabel, truckOf } from '../../model/inventory';
 import type { Part, Reservation } from '../../model/inventory_records';
 import type { Job } from '../../model/job';
 import type { PartUsed } from '../../model/job_records';
+import { holdsOnOtherTrucks } from '../../stock/stock_holds';
 import { stock } from '../../stock/stock_ledger';
 
 /** One part being recorded; nothing is stored before the save. */
@@ -43,12 +44,7 @@ export function usedLineSource(line: PartUsed): string {
 /** The first hold of the part for this job on someone else's truck; none without a catalogue part or counted stock. */
 export function heldElsewhere(app: AppState, job: Job, part: Part | null): Reservation | null {
   if (part === null || !app.countsStock) return null;
-  const mine = truckOf(app.me);
-  return (
-    app.reservations.find(
-      (h) => h.status === 'held' && h.qty > 0 && h.jobId === job.id && h.partId === part.id && h.loc.startsWith('truck:') && h.loc !== mine,
-    ) ?? null
-  );
+  return holdsOnOtherTrucks(app, job.id).find((h) => h.partId === part.id) ?? null;
 }
 
 /** The source a row starts on: my truck, unless a hold elsewhere covers what my truck lacks. */
@@ -74,17 +70,7 @@ export function holdLine(held: Reservation, qty: number): string {
 }
 
 /** The picker's list: the first 8 parts whose name or SKU holds every typed word, in catalogue order. */
-export function pickList(parts: readonly Part[], text: string): Part[] {
-  const words = text.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
-  const out: Part[] = [];
-  for (const p of parts) {
-    if (out.length === 8) break;
-    const name = p.name.toLowerCase();
-    const sku = p.sku.toLowerCase();
-    if (words.every((w) => name.includes(w) || sku.includes(w))) out.push(p);
-  }
-  return out;
-}
+export { partsWithEveryWord as pickList } from '../../model/part_search';
 
 /** The typed text a "Use “…”" row offers: two characters or more that no listed part is named; null otherwise. */
 export function typedOffer(listed: readonly Part[], text: string): string | null {

@@ -113,15 +113,5 @@ export function slipLabel(supplier: string, number: string): string {
   return [supplier, number].filter((t) => t.trim() !== '').join(' · ');
 }
 
-/** The parts a search offers: every word in the name or the SKU (each word in either), the first 8 in catalogue order. */
-export function stockedPicks(parts: readonly Part[], query: string, max = 8): Part[] {
-  const words = query.trim().toLowerCase().split(/\s+/).filter((w) => w !== '');
-  const out: Part[] = [];
-  for (const p of parts) {
-    if (out.length >= max) break;
-    const name = p.name.toLowerCase();
-    const sku = p.sku.toLowerCase();
-    if (words.every((w) => name.includes(w) || sku.includes(w))) out.push(p);
-  }
-  return out;
-}
+/** The parts a search offers: every word in the name or the SKU, the first 8 in catalogue order. */
+export { partsWithEveryWord as stockedPicks } from '../../model/part_search';
