@@ -1,6 +1,6 @@
 // The layer rule: each folder of src/ imports only the folders below it.
 //   lib → i18n → model → platform → core → stock → logic → import → widgets → screens → shell
-// (main.tsx sits on top). Type imports count like any other import.
+// (main.tsx and main_state.ts sit on top). Type imports count like any other import.
 
 /** The layers, bottom first; each may import those before it. */
 const LAYERS = ['lib', 'i18n', 'model', 'platform', 'core', 'stock', 'logic', 'import', 'widgets', 'screens', 'shell'];
@@ -13,7 +13,7 @@ function upward() {
       comment: `src/${layer} imports only the layers below it`,
       severity: 'error',
       from: { path: `^src/(${layer})/` },
-      to: { path: `^(src/(${above}|main\\.tsx)|test/)` },
+      to: { path: `^(src/(${above}|main\\.tsx|main_state\\.ts)|test/)` },
     };
   }).filter((rule) => !rule.to.path.startsWith('^(src/(|'));
 }

@@ -3,6 +3,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { ocrFilesPlugin } from './scripts/ocr_files.ts';
+import { startScriptsPlugin } from './scripts/start_scripts.ts';
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
@@ -56,6 +57,8 @@ export default defineConfig({
     pagePolicy,
     react(),
     ocrFilesPlugin(),
+    // the scripts main.tsx imports at start-up
+    startScriptsPlugin(['src/main_state.ts', 'src/shell/quorin_app.tsx']),
     VitePWA({
       // a new build waits for the person's tap on the update bar
       registerType: 'prompt',

@@ -118,9 +118,10 @@ afterAll(async () => {
   const line = (label: string, r: number, target?: number) =>
     `  ${label.padEnd(40)} ${r.toFixed(2)}${target === undefined ? '' : `  (target ≤ ${target}: ${verdict(r <= target)})`}`;
   const ms = (name: string) => `${median(name).toFixed(1)} ms`;
-  const task = (name: string) => {
+  // the bare steps and the blank page are the yardsticks: their tasks are shown, not judged
+  const task = (name: string, judged = true) => {
     const t = longest.get(name) ?? 0;
-    return `  longest task, ${name.padEnd(27)} ${t.toFixed(0)} ms  (limit ${TASK_LIMIT_MS}: ${verdict(t <= TASK_LIMIT_MS)})`;
+    return `  longest task, ${name.padEnd(27)} ${t.toFixed(0)} ms${judged ? `  (limit ${TASK_LIMIT_MS}: ${verdict(t <= TASK_LIMIT_MS)})` : ''}`;
   };
   console.log(
     [
@@ -129,13 +130,13 @@ afterAll(async () => {
       line('save of every job ÷ bare put', ratio('saveAll', 'put')),
       line('load ÷ bare get + JSON.parse', ratio('load', 'getParse'), LOAD_TARGET),
       task('saveOne'),
-      task('put'),
+      task('put', false),
       task('load'),
-      task('getParse'),
+      task('getParse', false),
       `chromium start-up, medians of ${times.get('app')?.length ?? 0}: first contentful paint app ${ms('app')}, blank ${ms('blank')}`,
       line('first contentful paint app ÷ blank', ratio('app', 'blank'), PAINT_TARGET),
       task('app'),
-      task('blank'),
+      task('blank', false),
     ].join('\n'),
   );
   await browser.close();

@@ -25,22 +25,23 @@ await kv.setText(KEY, text);
 const bareRequest = await openBare();
 await bareRequest('readwrite', (s) => s.put(text, KEY));
 
-// Mean milliseconds of each measured step, kept here so the ratios can be printed.
-const spent = new Map<string, { total: number; runs: number }>();
+// Milliseconds of each run of each measured step, kept here so the ratios can be
+// printed. Medians, as in chromium: a run that meets one of the engine's full
+// collections of the heap says more of the bench's heap than of the step.
+const spent = new Map<string, number[]>();
 function timed(name: string, work: () => Promise<unknown>): () => Promise<void> {
   return async () => {
     const start = performance.now();
     await work();
-    const s = spent.get(name) ?? { total: 0, runs: 0 };
-    s.total += performance.now() - start;
-    s.runs++;
-    spent.set(name, s);
+    spent.set(name, [...(spent.get(name) ?? []), performance.now() - start]);
   };
 }
-const mean = (name: string) => {
-  const s = spent.get(name);
-  return s && s.runs > 0 ? s.total / s.runs : Number.NaN;
-};
+function median(name: string): number {
+  const xs = [...(spent.get(name) ?? [])].sort((a, b) => a - b);
+  if (xs.length === 0) return Number.NaN;
+  const mid = xs.length >> 1;
+  return xs.length % 2 ? (xs[mid] as number) : ((xs[mid - 1] as number) + (xs[mid] as number)) / 2;
+}
 
 const options = { time: 3000, warmupIterations: 2 };
 
@@ -88,12 +89,12 @@ const WRAPPER_TARGET = 1.5;
 const LOAD_TARGET = 2;
 
 afterAll(() => {
-  const ratio = (a: string, b: string) => mean(a) / mean(b);
+  const ratio = (a: string, b: string) => median(a) / median(b);
   const line = (label: string, r: number, target?: number) =>
     `  ${label.padEnd(34)} ${r.toFixed(2)}${target === undefined ? '' : `  (target ≤ ${target}: ${r <= target ? 'met' : 'MISSED'})`}`;
   console.log(
     [
-      `storage of ${JOBS} jobs, mean time against bare IndexedDB:`,
+      `storage of ${JOBS} jobs, median time against bare IndexedDB:`,
       line('save (encode + write) ÷ bare put', ratio('save', 'put')),
       // fake-indexeddb's put costs about what joining the texts does: no target here
       line('save after one change ÷ bare put', ratio('saveOne', 'put')),

@@ -1,21 +1,14 @@
 // Start-up: the language, the one state, the error hooks, the load (not waited
-// for) and the root view.
+// for) and the root view. The state and the shell are scripts of their own,
+// preloaded with this one (vite.config.ts), each run in a task of its own: run as
+// one script, the app's code held the main thread for a long task before the
+// first frame.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppState } from './core/app_state';
-import { QuorinState } from './core/quorin_state';
-import { appReactions } from './logic/app_reactions';
 import { loadAppLang } from './i18n/i18n';
-import { startLive } from './core/live_window';
-import { watchForUpdates } from './core/tick';
-import { Biometric } from './platform/biometric';
+import { yieldNow } from './lib/yield_now';
 import { openKv } from './platform/kv';
-import { webLauncher } from './platform/launcher';
-import { webLiveLock } from './platform/live_lock';
-import { browserPasskey } from './platform/passkey';
-import { SecureStore } from './platform/secure_store';
-import { QuorinApp } from './shell/quorin_app';
 import './shell/app.css';
 
 /** The service's default server; empty builds an app that opens in demo mode. */
@@ -25,29 +18,11 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   await loadAppLang(await openKv()).catch(() => {});
-  const app = new QuorinState({
-    clock: () => Date.now(),
-    random: Math.random,
-    openStore: openKv,
-    secure: new SecureStore(),
-    biometric: new Biometric(),
-    passkey: browserPasskey(),
-    defaultServer,
-    launcher: webLauncher,
-    liveLock: webLiveLock(),
-  }, appReactions);
-  window.addEventListener('error', (e) => {
-    app.errors.send(e.error ?? e.message, e.error instanceof Error ? e.error.stack : null);
-  });
-  window.addEventListener('unhandledrejection', (e) => {
-    app.errors.send(e.reason, e.reason instanceof Error ? e.reason.stack : null);
-    e.preventDefault();
-  });
-  // Browser tests of the test build drive the state itself; real builds drop this line.
-  if (import.meta.env.MODE === 'e2e') (window as unknown as { quorinState: AppState }).quorinState = app;
-  void startLive(app);
-  // the app's files stay on the phone from the first start on; newer builds wait for a tap
-  watchForUpdates(app);
+  await yieldNow();
+  const { startState } = await import('./main_state');
+  const app = startState(defaultServer);
+  await yieldNow();
+  const { QuorinApp } = await import('./shell/quorin_app');
   createRoot(root, {
     onCaughtError: (error, info) => {
       console.error(error);

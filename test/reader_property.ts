@@ -1,10 +1,22 @@
 // Shared property check for record readers: any JSON value either reads or fails
-// with a FormatError (never another exception), and a record that was read writes
-// a form that reads back to the same form, key order included.
+// with a FormatError (never another exception), a record that was read writes a
+// form that reads back to the same form, key order included, and reading the
+// value as the engine parses it gives the same record or the same fault.
 import fc from 'fast-check';
 import { expect } from 'vitest';
 import { FormatError } from '../src/model/format';
-import { cloneJson, type Json, jsonEquals, type JsonMap, parseJson, stringifyJson, toJsonValue } from '../src/lib/json';
+import {
+  type AnyJson,
+  cloneJson,
+  type Json,
+  jsonEquals,
+  type JsonMap,
+  needsOrderedParser,
+  type Parsed,
+  parseJson,
+  stringifyJson,
+  toJsonValue,
+} from '../src/lib/json';
 
 export interface RecordKind<T> {
   name: string;
@@ -12,6 +24,8 @@ export interface RecordKind<T> {
   toJson: (r: T) => JsonMap;
   /** Valid JSON texts of the record, as rich as possible, to mutate. */
   samples: string[];
+  /** The reader takes ordered maps only (it reads no stored list), so it is not given what the engine parsed. */
+  mapsOnly?: boolean;
 }
 
 /** Any JSON value, as the readers meet it. */
@@ -44,7 +58,19 @@ export function mutate(root: Json, path: (string | number)[], value: Json | unde
   return copy;
 }
 
+/** The record's written form, or its fault. */
+function outcome<T>(kind: RecordKind<T>, v: AnyJson): string {
+  try {
+    return stringifyJson(kind.toJson((kind.fromJson as (v: AnyJson) => T)(v)));
+  } catch (e) {
+    if (!(e instanceof FormatError)) throw e;
+    return `fails: ${e.message}`;
+  }
+}
+
 function readsOrFormatError<T>(kind: RecordKind<T>, v: Json): void {
+  const text = stringifyJson(v);
+  if (!kind.mapsOnly && !needsOrderedParser(text)) expect(outcome(kind, JSON.parse(text) as Parsed), `${text} as the engine parses it`).toBe(outcome(kind, v));
   let r: T;
   try {
     r = kind.fromJson(v);

@@ -46,7 +46,7 @@ describe('Account stored form', () => {
   });
 
   test('reads strictly, writes stably', () => {
-    checkReader({ name: 'Account', fromJson: Account.fromJson, toJson: (a) => a.toJson(), samples: [STORED] });
+    checkReader({ name: 'Account', fromJson: Account.fromJson, toJson: (a) => a.toJson(), samples: [STORED], mapsOnly: true });
   });
 
   test('copies keep every field and share no settings', () => {

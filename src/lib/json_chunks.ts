@@ -9,6 +9,13 @@
 // the whole text gives, whatever the scan made of the text. An element that does
 // not parse throws `JsonSyntaxError`: the caller then reads the text whole, which
 // names the fault or, had the scan cut the text wrongly, reads it right.
+//
+// A list of records whose text the engine reads right has a quicker way to its
+// runs: records of one kind mostly open with the same two keys, so a cut is
+// looked for with `indexOf` where the next element seems to open as the first one
+// did, and the run up to it is parsed as one array. A run that parses is a whole
+// number of elements, whatever it was cut at; one that does not (a sub-record
+// opening like a record, a fault) is read again by the scan.
 
 import { type AnyJson, type Json, type JsonList, JsonSyntaxError, needsOrderedParser, type Parsed, parseJson, stringifyJson } from './json';
 
@@ -39,6 +46,8 @@ function afterString(text: string, i: number): number {
 /** The runs of elements of one JSON array text, in order. */
 export class ArrayRuns {
   private done = false;
+  /** How the first element opens, for the quick cuts; null when it opens in no way they use. */
+  private opening: Opening | null = null;
 
   private constructor(
     private readonly text: string,
@@ -59,6 +68,7 @@ export class ArrayRuns {
     while (i < text.length && isSpace(text.charCodeAt(i))) i++;
     if (text.charCodeAt(i) !== OPEN_ARRAY) return null;
     const runs = new ArrayRuns(text, i + 1, runChars, risky === false ? false : undefined);
+    if (risky === false) runs.opening = openingAt(text, i + 1);
     let k = i + 1;
     while (k < text.length && isSpace(text.charCodeAt(k))) k++;
     if (text.charCodeAt(k) === CLOSE_ARRAY) {
@@ -71,6 +81,8 @@ export class ArrayRuns {
   /** The next run's elements; null after the last. Throws `JsonSyntaxError` for a run that is not JSON. */
   next(): JsonList | null {
     if (this.done) return null;
+    const quick = this.opening ? this.quickRun(this.opening) : null;
+    if (quick) return quick;
     const { text } = this;
     const values: AnyJson[] = [];
     const ordered: boolean[] = [];
@@ -109,6 +121,33 @@ export class ArrayRuns {
     throw new JsonSyntaxError('Unexpected end');
   }
 
+  /**
+   * The next run cut where an element seems to open as the first did, parsed as one
+   * array; null when no such cut is near or the run does not parse, and the scan
+   * is to read it.
+   */
+  private quickRun(opening: Opening): JsonList | null {
+    const { text } = this;
+    const from = this.at;
+    const far = from + 4 * this.runChars + 1;
+    let cut = text.indexOf(opening.head, from + this.runChars);
+    while (cut >= 0 && cut < far && !opening.follows(text, cut + opening.head.length)) cut = text.indexOf(opening.head, cut + 1);
+    const last = cut < 0;
+    if (last ? text.length > far : cut >= far) return null;
+    // the last run takes the closing bracket with it
+    const body = last ? text.slice(from) : text.slice(from, cut + 1);
+    let values: unknown;
+    try {
+      values = JSON.parse(`[${body}${last ? '' : ']'}`);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(values)) return null;
+    if (last) this.done = true;
+    else this.at = cut + 2;
+    return run(values as Parsed[], new Array<boolean>(values.length).fill(false));
+  }
+
   /** Parses the one element between `from` and `to` into the run. */
   private parse(from: number, to: number, values: AnyJson[], ordered: boolean[]): void {
     const el = this.text.slice(from, to);
@@ -127,6 +166,38 @@ export class ArrayRuns {
     values.push(parseJson(el));
     ordered.push(true);
   }
+}
+
+/** How an element opens: `head` is "},{" with its first key; `follows` checks what comes after. */
+interface Opening {
+  readonly head: string;
+  follows(text: string, at: number): boolean;
+}
+
+/**
+ * How the element at `at` opens, when it is an object written without space: its
+ * first key and, when that holds a text, its second. Null otherwise.
+ */
+function openingAt(text: string, at: number): Opening | null {
+  if (text.charCodeAt(at) !== OPEN_OBJECT || text.charCodeAt(at + 1) !== QUOTE) return null;
+  const key1End = afterString(text, at + 1);
+  if (key1End < 0 || text.charCodeAt(key1End) !== 0x3a) return null;
+  const key1 = text.slice(at + 1, key1End);
+  if (key1.includes('\\')) return null;
+  const head = `},{${key1}:`;
+  const valueEnd = text.charCodeAt(key1End + 1) === QUOTE ? afterString(text, key1End + 1) : -1;
+  if (valueEnd < 0 || text.charCodeAt(valueEnd) !== COMMA || text.charCodeAt(valueEnd + 1) !== QUOTE) return { head, follows: () => true };
+  const key2End = afterString(text, valueEnd + 1);
+  if (key2End < 0 || text.charCodeAt(key2End) !== 0x3a) return { head, follows: () => true };
+  const then = `,${text.slice(valueEnd + 1, key2End)}:`;
+  return {
+    head,
+    follows: (t, i) => {
+      if (t.charCodeAt(i) !== QUOTE) return false;
+      const end = afterString(t, i);
+      return end > 0 && t.startsWith(then, end);
+    },
+  };
 }
 
 /** A run's elements: as the engine parsed them, or as ordered maps where the engine would misread them. */

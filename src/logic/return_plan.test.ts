@@ -231,6 +231,7 @@ describe('ReturnSlot JSON', () => {
       fromJson: readReturnSlot,
       toJson: (s) => s.toJson(),
       samples: ['{"day":"2025-03-04","start":480,"min":120,"window":"8–10 AM","tech":"Dana"}'],
+      mapsOnly: true,
     });
   });
 });

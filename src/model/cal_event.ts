@@ -34,6 +34,17 @@ export class CalEvent {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CAL_EVENT;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof CAL_EVENT>['id'];
+  title!: RecordOf<typeof CAL_EVENT>['title'];
+  date!: RecordOf<typeof CAL_EVENT>['date'];
+  start!: RecordOf<typeof CAL_EVENT>['start'];
+  dur!: RecordOf<typeof CAL_EVENT>['dur'];
+  people!: RecordOf<typeof CAL_EVENT>['people'];
+  note!: RecordOf<typeof CAL_EVENT>['note'];
+  updatedAt!: RecordOf<typeof CAL_EVENT>['updatedAt'];
+  sync!: RecordOf<typeof CAL_EVENT>['sync'];
+
   constructor(init: InitOrRead<typeof CAL_EVENT>) {
     fillRecord(this, CAL_EVENT, init);
   }

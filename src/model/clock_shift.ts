@@ -24,6 +24,10 @@ export class ClockShift {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CLOCK_SHIFT;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  s!: RecordOf<typeof CLOCK_SHIFT>['s'];
+  e!: RecordOf<typeof CLOCK_SHIFT>['e'];
+
   constructor(init: InitOrRead<typeof CLOCK_SHIFT>) {
     fillRecord(this, CLOCK_SHIFT, init);
   }

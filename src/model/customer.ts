@@ -32,6 +32,11 @@ export class ReminderSent {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = REMINDER_SENT;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  t!: RecordOf<typeof REMINDER_SENT>['t'];
+  at!: RecordOf<typeof REMINDER_SENT>['at'];
+  by!: RecordOf<typeof REMINDER_SENT>['by'];
+
   constructor(init: InitOrRead<typeof REMINDER_SENT>) {
     fillRecord(this, REMINDER_SENT, init);
   }
@@ -67,6 +72,18 @@ export interface CustomerEquipment extends RecordOf<typeof CUSTOMER_EQUIPMENT> {
 export class CustomerEquipment {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CUSTOMER_EQUIPMENT;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof CUSTOMER_EQUIPMENT>['id'];
+  name!: RecordOf<typeof CUSTOMER_EQUIPMENT>['name'];
+  type!: RecordOf<typeof CUSTOMER_EQUIPMENT>['type'];
+  brand!: RecordOf<typeof CUSTOMER_EQUIPMENT>['brand'];
+  model!: RecordOf<typeof CUSTOMER_EQUIPMENT>['model'];
+  serial!: RecordOf<typeof CUSTOMER_EQUIPMENT>['serial'];
+  installed!: RecordOf<typeof CUSTOMER_EQUIPMENT>['installed'];
+  wEnd!: RecordOf<typeof CUSTOMER_EQUIPMENT>['wEnd'];
+  wNum!: RecordOf<typeof CUSTOMER_EQUIPMENT>['wNum'];
+  notes!: RecordOf<typeof CUSTOMER_EQUIPMENT>['notes'];
 
   constructor(init: InitOrRead<typeof CUSTOMER_EQUIPMENT>) {
     fillRecord(this, CUSTOMER_EQUIPMENT, init);
@@ -160,6 +177,23 @@ export interface Customer extends RecordOf<typeof CUSTOMER> {}
 export class Customer {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CUSTOMER;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof CUSTOMER>['extra'];
+  id!: RecordOf<typeof CUSTOMER>['id'];
+  name!: RecordOf<typeof CUSTOMER>['name'];
+  phone!: RecordOf<typeof CUSTOMER>['phone'];
+  email!: RecordOf<typeof CUSTOMER>['email'];
+  notes!: RecordOf<typeof CUSTOMER>['notes'];
+  leadSource!: RecordOf<typeof CUSTOMER>['leadSource'];
+  addresses!: RecordOf<typeof CUSTOMER>['addresses'];
+  tags!: RecordOf<typeof CUSTOMER>['tags'];
+  reminders!: RecordOf<typeof CUSTOMER>['reminders'];
+  equipment!: RecordOf<typeof CUSTOMER>['equipment'];
+  photos!: RecordOf<typeof CUSTOMER>['photos'];
+  createdAt!: RecordOf<typeof CUSTOMER>['createdAt'];
+  updatedAt!: RecordOf<typeof CUSTOMER>['updatedAt'];
+  sync!: RecordOf<typeof CUSTOMER>['sync'];
 
   constructor(init: InitOrRead<typeof CUSTOMER>) {
     fillRecord(this, CUSTOMER, init);

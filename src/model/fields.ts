@@ -2,7 +2,10 @@
 // with the JSON key, the kind of value, the default and whatever its reader or
 // writer does differently; the record's constructor input, its reader and its
 // writer all come from that table. A table is a plain list, so any other reader or
-// writer of the same forms can walk it too.
+// writer of the same forms can walk it too. The record's class also declares the
+// table's field names, in table order, for the engine's sake: a record is then
+// laid out whole as it is made, where filling it a field at a time by name made
+// reading a phone's jobs several times slower (a test holds the two lists alike).
 //
 // Reading follows the rules of `JsonReader` (a key of another JSON kind fails with a
 // `FormatError` naming it, booleans never fail, integers drop any fraction). Keys
@@ -191,12 +194,11 @@ export type InitOrRead<R> = R extends RecordForm<infer F> ? Init<F> | FieldsToRe
 /**
  * Sets every field of a new record, in table order: from `init` and the defaults, or
  * read from JSON, in reading order, by the table's kinds (failing with a `FormatError`).
+ * The fields are in place already, as the class declares them.
  */
 export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>, init: Init<F> | FieldsToRead<F>): void {
   const rec = target as Record<string, unknown>;
   if (init instanceof FieldsToRead) {
-    // every field in its place first, so a read record has the shape of one made in code
-    for (const [name] of form.list) rec[name] = undefined;
     const r = init.reader;
     for (const [name, f] of form.reading) rec[name] = readField(r, form, f, rec);
     return;

@@ -53,6 +53,26 @@ export class Part {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof PART>['extra'];
+  countDaily!: RecordOf<typeof PART>['countDaily'];
+  id!: RecordOf<typeof PART>['id'];
+  name!: RecordOf<typeof PART>['name'];
+  sku!: RecordOf<typeof PART>['sku'];
+  barcode!: RecordOf<typeof PART>['barcode'];
+  category!: RecordOf<typeof PART>['category'];
+  supplier!: RecordOf<typeof PART>['supplier'];
+  unit!: RecordOf<typeof PART>['unit'];
+  specs!: RecordOf<typeof PART>['specs'];
+  cost!: RecordOf<typeof PART>['cost'];
+  price!: RecordOf<typeof PART>['price'];
+  minTruck!: RecordOf<typeof PART>['minTruck'];
+  minWarehouse!: RecordOf<typeof PART>['minWarehouse'];
+  oemNumbers!: RecordOf<typeof PART>['oemNumbers'];
+  equivalents!: RecordOf<typeof PART>['equivalents'];
+  updatedAt!: RecordOf<typeof PART>['updatedAt'];
+  sync!: RecordOf<typeof PART>['sync'];
+
   constructor(init: InitOrRead<typeof PART>) {
     fillRecord(this, PART, init);
   }
@@ -115,6 +135,35 @@ export class StockMove {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = STOCK_MOVE;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof STOCK_MOVE>['id'];
+  partId!: RecordOf<typeof STOCK_MOVE>['partId'];
+  qty!: RecordOf<typeof STOCK_MOVE>['qty'];
+  from!: RecordOf<typeof STOCK_MOVE>['from'];
+  to!: RecordOf<typeof STOCK_MOVE>['to'];
+  reason!: RecordOf<typeof STOCK_MOVE>['reason'];
+  jobId!: RecordOf<typeof STOCK_MOVE>['jobId'];
+  by!: RecordOf<typeof STOCK_MOVE>['by'];
+  jobNumber!: RecordOf<typeof STOCK_MOVE>['jobNumber'];
+  photoId!: RecordOf<typeof STOCK_MOVE>['photoId'];
+  photo!: RecordOf<typeof STOCK_MOVE>['photo'];
+  warranty!: RecordOf<typeof STOCK_MOVE>['warranty'];
+  note!: RecordOf<typeof STOCK_MOVE>['note'];
+  kind!: RecordOf<typeof STOCK_MOVE>['kind'];
+  unitId!: RecordOf<typeof STOCK_MOVE>['unitId'];
+  poId!: RecordOf<typeof STOCK_MOVE>['poId'];
+  reqId!: RecordOf<typeof STOCK_MOVE>['reqId'];
+  billId!: RecordOf<typeof STOCK_MOVE>['billId'];
+  transferId!: RecordOf<typeof STOCK_MOVE>['transferId'];
+  reversalOf!: RecordOf<typeof STOCK_MOVE>['reversalOf'];
+  approvedBy!: RecordOf<typeof STOCK_MOVE>['approvedBy'];
+  billing!: RecordOf<typeof STOCK_MOVE>['billing'];
+  condition!: RecordOf<typeof STOCK_MOVE>['condition'];
+  unitCost!: RecordOf<typeof STOCK_MOVE>['unitCost'];
+  at!: RecordOf<typeof STOCK_MOVE>['at'];
+  updatedAt!: RecordOf<typeof STOCK_MOVE>['updatedAt'];
+  sync!: RecordOf<typeof STOCK_MOVE>['sync'];
+
   constructor(init: InitOrRead<typeof STOCK_MOVE>) {
     fillRecord(this, STOCK_MOVE, init);
   }
@@ -155,6 +204,19 @@ export class Reservation {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = RESERVATION;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof RESERVATION>['extra'];
+  id!: RecordOf<typeof RESERVATION>['id'];
+  jobId!: RecordOf<typeof RESERVATION>['jobId'];
+  partId!: RecordOf<typeof RESERVATION>['partId'];
+  loc!: RecordOf<typeof RESERVATION>['loc'];
+  qty!: RecordOf<typeof RESERVATION>['qty'];
+  status!: RecordOf<typeof RESERVATION>['status'];
+  by!: RecordOf<typeof RESERVATION>['by'];
+  at!: RecordOf<typeof RESERVATION>['at'];
+  updatedAt!: RecordOf<typeof RESERVATION>['updatedAt'];
+  sync!: RecordOf<typeof RESERVATION>['sync'];
+
   constructor(init: InitOrRead<typeof RESERVATION>) {
     fillRecord(this, RESERVATION, init);
   }
@@ -180,6 +242,11 @@ export interface CountLine extends RecordOf<typeof COUNT_LINE> {}
 export class CountLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = COUNT_LINE;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  partId!: RecordOf<typeof COUNT_LINE>['partId'];
+  expected!: RecordOf<typeof COUNT_LINE>['expected'];
+  counted!: RecordOf<typeof COUNT_LINE>['counted'];
 
   constructor(init: InitOrRead<typeof COUNT_LINE>) {
     fillRecord(this, COUNT_LINE, init);
@@ -245,6 +312,19 @@ export interface StockCount extends RecordOf<typeof STOCK_COUNT> {}
 export class StockCount {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = STOCK_COUNT;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof STOCK_COUNT>['extra'];
+  id!: RecordOf<typeof STOCK_COUNT>['id'];
+  loc!: RecordOf<typeof STOCK_COUNT>['loc'];
+  day!: RecordOf<typeof STOCK_COUNT>['day'];
+  by!: RecordOf<typeof STOCK_COUNT>['by'];
+  at!: RecordOf<typeof STOCK_COUNT>['at'];
+  updatedAt!: RecordOf<typeof STOCK_COUNT>['updatedAt'];
+  sync!: RecordOf<typeof STOCK_COUNT>['sync'];
+  status!: RecordOf<typeof STOCK_COUNT>['status'];
+  lines!: RecordOf<typeof STOCK_COUNT>['lines'];
+  meta!: RecordOf<typeof STOCK_COUNT>['meta'];
 
   constructor(init: InitOrRead<typeof STOCK_COUNT>) {
     fillRecord(this, STOCK_COUNT, init);

@@ -126,6 +126,59 @@ export class Job {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = JOB;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof JOB>['extra'];
+  id!: RecordOf<typeof JOB>['id'];
+  number!: RecordOf<typeof JOB>['number'];
+  type!: RecordOf<typeof JOB>['type'];
+  status!: RecordOf<typeof JOB>['status'];
+  customer!: RecordOf<typeof JOB>['customer'];
+  address!: RecordOf<typeof JOB>['address'];
+  phone!: RecordOf<typeof JOB>['phone'];
+  concern!: RecordOf<typeof JOB>['concern'];
+  window!: RecordOf<typeof JOB>['window'];
+  date!: RecordOf<typeof JOB>['date'];
+  team!: RecordOf<typeof JOB>['team'];
+  planVisit!: RecordOf<typeof JOB>['planVisit'];
+  detailsReviewed!: RecordOf<typeof JOB>['detailsReviewed'];
+  units!: RecordOf<typeof JOB>['units'];
+  selectedUnit!: RecordOf<typeof JOB>['selectedUnit'];
+  findings!: RecordOf<typeof JOB>['findings'];
+  recommendedAction!: RecordOf<typeof JOB>['recommendedAction'];
+  findingTags!: RecordOf<typeof JOB>['findingTags'];
+  options!: RecordOf<typeof JOB>['options'];
+  chosenOption!: RecordOf<typeof JOB>['chosenOption'];
+  approval!: RecordOf<typeof JOB>['approval'];
+  parts!: RecordOf<typeof JOB>['parts'];
+  remainingRecommendations!: RecordOf<typeof JOB>['remainingRecommendations'];
+  completionSignature!: RecordOf<typeof JOB>['completionSignature'];
+  travelStartedAt!: RecordOf<typeof JOB>['travelStartedAt'];
+  travelMs!: RecordOf<typeof JOB>['travelMs'];
+  workStartedAt!: RecordOf<typeof JOB>['workStartedAt'];
+  workMs!: RecordOf<typeof JOB>['workMs'];
+  paused!: RecordOf<typeof JOB>['paused'];
+  sync!: RecordOf<typeof JOB>['sync'];
+  updatedAt!: RecordOf<typeof JOB>['updatedAt'];
+  notes!: RecordOf<typeof JOB>['notes'];
+  jobTags!: RecordOf<typeof JOB>['jobTags'];
+  leadSource!: RecordOf<typeof JOB>['leadSource'];
+  jobInputs!: RecordOf<typeof JOB>['jobInputs'];
+  checklistName!: RecordOf<typeof JOB>['checklistName'];
+  checklist!: RecordOf<typeof JOB>['checklist'];
+  lineItems!: RecordOf<typeof JOB>['lineItems'];
+  summary!: RecordOf<typeof JOB>['summary'];
+  servicePlan!: RecordOf<typeof JOB>['servicePlan'];
+  attachments!: RecordOf<typeof JOB>['attachments'];
+  property!: RecordOf<typeof JOB>['property'];
+  propertyPhotoId!: RecordOf<typeof JOB>['propertyPhotoId'];
+  pausedReason!: RecordOf<typeof JOB>['pausedReason'];
+  crew!: RecordOf<typeof JOB>['crew'];
+  planVisitUsed!: RecordOf<typeof JOB>['planVisitUsed'];
+  nextVisitRequest!: RecordOf<typeof JOB>['nextVisitRequest'];
+  invoiceStatus!: RecordOf<typeof JOB>['invoiceStatus'];
+  title!: RecordOf<typeof JOB>['title'];
+  customerId!: RecordOf<typeof JOB>['customerId'];
+
   constructor(init: InitOrRead<typeof JOB>) {
     fillRecord(this, JOB, init);
   }

@@ -56,6 +56,16 @@ export class Approval {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = APPROVAL;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  signer!: RecordOf<typeof APPROVAL>['signer'];
+  at!: RecordOf<typeof APPROVAL>['at'];
+  option!: RecordOf<typeof APPROVAL>['option'];
+  signature!: RecordOf<typeof APPROVAL>['signature'];
+  financing!: RecordOf<typeof APPROVAL>['financing'];
+  method!: RecordOf<typeof APPROVAL>['method'];
+  by!: RecordOf<typeof APPROVAL>['by'];
+  scope!: RecordOf<typeof APPROVAL>['scope'];
+
   constructor(init: InitOrRead<typeof APPROVAL>) {
     fillRecord(this, APPROVAL, init);
   }
@@ -84,6 +94,13 @@ export interface CrewTime extends RecordOf<typeof CREW_TIME> {}
 export class CrewTime {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = CREW_TIME;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  state!: RecordOf<typeof CREW_TIME>['state'];
+  travelMs!: RecordOf<typeof CREW_TIME>['travelMs'];
+  workMs!: RecordOf<typeof CREW_TIME>['workMs'];
+  pauseNote!: RecordOf<typeof CREW_TIME>['pauseNote'];
+  updatedAt!: RecordOf<typeof CREW_TIME>['updatedAt'];
 
   constructor(init: InitOrRead<typeof CREW_TIME> = {}) {
     fillRecord(this, CREW_TIME, init);
@@ -141,6 +158,19 @@ export class MediaItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MEDIA_ITEM;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof MEDIA_ITEM>['id'];
+  kind!: RecordOf<typeof MEDIA_ITEM>['kind'];
+  label!: RecordOf<typeof MEDIA_ITEM>['label'];
+  path!: RecordOf<typeof MEDIA_ITEM>['path'];
+  remoteId!: RecordOf<typeof MEDIA_ITEM>['remoteId'];
+  sync!: RecordOf<typeof MEDIA_ITEM>['sync'];
+  tag!: RecordOf<typeof MEDIA_ITEM>['tag'];
+  at!: RecordOf<typeof MEDIA_ITEM>['at'];
+  by!: RecordOf<typeof MEDIA_ITEM>['by'];
+  caption!: RecordOf<typeof MEDIA_ITEM>['caption'];
+  visit!: RecordOf<typeof MEDIA_ITEM>['visit'];
+
   constructor(init: InitOrRead<typeof MEDIA_ITEM>) {
     fillRecord(this, MEDIA_ITEM, init);
   }
@@ -170,6 +200,13 @@ export class LineItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = LINE_ITEM;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  name!: RecordOf<typeof LINE_ITEM>['name'];
+  qty!: RecordOf<typeof LINE_ITEM>['qty'];
+  price!: RecordOf<typeof LINE_ITEM>['price'];
+  note!: RecordOf<typeof LINE_ITEM>['note'];
+  billId!: RecordOf<typeof LINE_ITEM>['billId'];
+
   constructor(init: InitOrRead<typeof LINE_ITEM>) {
     fillRecord(this, LINE_ITEM, init);
   }
@@ -195,6 +232,11 @@ export interface JobNote extends RecordOf<typeof JOB_NOTE> {}
 export class JobNote {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = JOB_NOTE;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  text!: RecordOf<typeof JOB_NOTE>['text'];
+  at!: RecordOf<typeof JOB_NOTE>['at'];
+  by!: RecordOf<typeof JOB_NOTE>['by'];
 
   constructor(init: InitOrRead<typeof JOB_NOTE>) {
     fillRecord(this, JOB_NOTE, init);
@@ -255,6 +297,23 @@ export class PartUsed {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART_USED;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  name!: RecordOf<typeof PART_USED>['name'];
+  source!: RecordOf<typeof PART_USED>['source'];
+  qty!: RecordOf<typeof PART_USED>['qty'];
+  cost!: RecordOf<typeof PART_USED>['cost'];
+  partId!: RecordOf<typeof PART_USED>['partId'];
+  unitId!: RecordOf<typeof PART_USED>['unitId'];
+  warranty!: RecordOf<typeof PART_USED>['warranty'];
+  bill!: RecordOf<typeof PART_USED>['bill'];
+  billing!: RecordOf<typeof PART_USED>['billing'];
+  billingNote!: RecordOf<typeof PART_USED>['billingNote'];
+  billingBy!: RecordOf<typeof PART_USED>['billingBy'];
+  billingAt!: RecordOf<typeof PART_USED>['billingAt'];
+  via!: RecordOf<typeof PART_USED>['via'];
+  by!: RecordOf<typeof PART_USED>['by'];
+  at!: RecordOf<typeof PART_USED>['at'];
+
   constructor(init: InitOrRead<typeof PART_USED> = {}) {
     fillRecord(this, PART_USED, init);
   }
@@ -290,6 +349,13 @@ export interface EstimateOption extends RecordOf<typeof ESTIMATE_OPTION> {}
 export class EstimateOption {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = ESTIMATE_OPTION;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  itemIds!: RecordOf<typeof ESTIMATE_OPTION>['itemIds'];
+  title!: RecordOf<typeof ESTIMATE_OPTION>['title'];
+  price!: RecordOf<typeof ESTIMATE_OPTION>['price'];
+  note!: RecordOf<typeof ESTIMATE_OPTION>['note'];
+  tier!: RecordOf<typeof ESTIMATE_OPTION>['tier'];
 
   constructor(init: InitOrRead<typeof ESTIMATE_OPTION> = {}) {
     fillRecord(this, ESTIMATE_OPTION, init);

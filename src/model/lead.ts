@@ -33,6 +33,19 @@ export class Lead {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = LEAD;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof LEAD>['id'];
+  name!: RecordOf<typeof LEAD>['name'];
+  phone!: RecordOf<typeof LEAD>['phone'];
+  address!: RecordOf<typeof LEAD>['address'];
+  source!: RecordOf<typeof LEAD>['source'];
+  note!: RecordOf<typeof LEAD>['note'];
+  status!: RecordOf<typeof LEAD>['status'];
+  createdAt!: RecordOf<typeof LEAD>['createdAt'];
+  jobId!: RecordOf<typeof LEAD>['jobId'];
+  updatedAt!: RecordOf<typeof LEAD>['updatedAt'];
+  sync!: RecordOf<typeof LEAD>['sync'];
+
   constructor(init: InitOrRead<typeof LEAD>) {
     fillRecord(this, LEAD, init);
   }

@@ -32,6 +32,12 @@ export class ModelPart {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MODEL_PART;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  w!: RecordOf<typeof MODEL_PART>['w'];
+  oem!: RecordOf<typeof MODEL_PART>['oem'];
+  pid!: RecordOf<typeof MODEL_PART>['pid'];
+  u!: RecordOf<typeof MODEL_PART>['u'];
+
   constructor(init: InitOrRead<typeof MODEL_PART>) {
     fillRecord(this, MODEL_PART, init);
   }
@@ -63,6 +69,14 @@ export interface ModelParts extends RecordOf<typeof MODEL_PARTS> {}
 export class ModelParts {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MODEL_PARTS;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof MODEL_PARTS>['id'];
+  brand!: RecordOf<typeof MODEL_PARTS>['brand'];
+  model!: RecordOf<typeof MODEL_PARTS>['model'];
+  parts!: RecordOf<typeof MODEL_PARTS>['parts'];
+  updatedAt!: RecordOf<typeof MODEL_PARTS>['updatedAt'];
+  sync!: RecordOf<typeof MODEL_PARTS>['sync'];
 
   constructor(init: InitOrRead<typeof MODEL_PARTS>) {
     fillRecord(this, MODEL_PARTS, init);

@@ -66,6 +66,35 @@ export class PartRequest {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PART_REQUEST;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof PART_REQUEST>['extra'];
+  id!: RecordOf<typeof PART_REQUEST>['id'];
+  part!: RecordOf<typeof PART_REQUEST>['part'];
+  partId!: RecordOf<typeof PART_REQUEST>['partId'];
+  note!: RecordOf<typeof PART_REQUEST>['note'];
+  urgency!: RecordOf<typeof PART_REQUEST>['urgency'];
+  kind!: RecordOf<typeof PART_REQUEST>['kind'];
+  qty!: RecordOf<typeof PART_REQUEST>['qty'];
+  jobId!: RecordOf<typeof PART_REQUEST>['jobId'];
+  jobNumber!: RecordOf<typeof PART_REQUEST>['jobNumber'];
+  customer!: RecordOf<typeof PART_REQUEST>['customer'];
+  unitName!: RecordOf<typeof PART_REQUEST>['unitName'];
+  status!: RecordOf<typeof PART_REQUEST>['status'];
+  supplier!: RecordOf<typeof PART_REQUEST>['supplier'];
+  eta!: RecordOf<typeof PART_REQUEST>['eta'];
+  by!: RecordOf<typeof PART_REQUEST>['by'];
+  orderedBy!: RecordOf<typeof PART_REQUEST>['orderedBy'];
+  poId!: RecordOf<typeof PART_REQUEST>['poId'];
+  reminders!: RecordOf<typeof PART_REQUEST>['reminders'];
+  neededBy!: RecordOf<typeof PART_REQUEST>['neededBy'];
+  dest!: RecordOf<typeof PART_REQUEST>['dest'];
+  approvedBy!: RecordOf<typeof PART_REQUEST>['approvedBy'];
+  rejectReason!: RecordOf<typeof PART_REQUEST>['rejectReason'];
+  src!: RecordOf<typeof PART_REQUEST>['src'];
+  at!: RecordOf<typeof PART_REQUEST>['at'];
+  updatedAt!: RecordOf<typeof PART_REQUEST>['updatedAt'];
+  sync!: RecordOf<typeof PART_REQUEST>['sync'];
+
   constructor(init: InitOrRead<typeof PART_REQUEST>) {
     fillRecord(this, PART_REQUEST, init);
   }

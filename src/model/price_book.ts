@@ -47,6 +47,16 @@ export class PriceItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PRICE_ITEM;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof PRICE_ITEM>['id'];
+  name!: RecordOf<typeof PRICE_ITEM>['name'];
+  cat!: RecordOf<typeof PRICE_ITEM>['cat'];
+  price!: RecordOf<typeof PRICE_ITEM>['price'];
+  hours!: RecordOf<typeof PRICE_ITEM>['hours'];
+  note!: RecordOf<typeof PRICE_ITEM>['note'];
+  addons!: RecordOf<typeof PRICE_ITEM>['addons'];
+  trade!: RecordOf<typeof PRICE_ITEM>['trade'];
+
   constructor(init: InitOrRead<typeof PRICE_ITEM>) {
     fillRecord(this, PRICE_ITEM, init);
   }
@@ -71,6 +81,19 @@ export interface PriceDoc extends RecordOf<typeof PRICE_DOC> {}
 export class PriceDoc {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PRICE_DOC;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof PRICE_DOC>['id'];
+  name!: RecordOf<typeof PRICE_DOC>['name'];
+  cat!: RecordOf<typeof PRICE_DOC>['cat'];
+  price!: RecordOf<typeof PRICE_DOC>['price'];
+  hours!: RecordOf<typeof PRICE_DOC>['hours'];
+  note!: RecordOf<typeof PRICE_DOC>['note'];
+  parts!: RecordOf<typeof PRICE_DOC>['parts'];
+  addons!: RecordOf<typeof PRICE_DOC>['addons'];
+  trade!: RecordOf<typeof PRICE_DOC>['trade'];
+  updatedAt!: RecordOf<typeof PRICE_DOC>['updatedAt'];
+  sync!: RecordOf<typeof PRICE_DOC>['sync'];
 
   constructor(init: InitOrRead<typeof PRICE_DOC>) {
     fillRecord(this, PRICE_DOC, init);

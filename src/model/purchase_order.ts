@@ -55,6 +55,18 @@ export class PoLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PO_LINE;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof PO_LINE>['extra'];
+  partId!: RecordOf<typeof PO_LINE>['partId'];
+  qty!: RecordOf<typeof PO_LINE>['qty'];
+  cost!: RecordOf<typeof PO_LINE>['cost'];
+  reqId!: RecordOf<typeof PO_LINE>['reqId'];
+  jobId!: RecordOf<typeof PO_LINE>['jobId'];
+  rcv!: RecordOf<typeof PO_LINE>['rcv'];
+  bo!: RecordOf<typeof PO_LINE>['bo'];
+  cx!: RecordOf<typeof PO_LINE>['cx'];
+  name!: RecordOf<typeof PO_LINE>['name'];
+
   constructor(init: InitOrRead<typeof PO_LINE>) {
     fillRecord(this, PO_LINE, init);
   }
@@ -91,6 +103,18 @@ export interface PurchaseOrder extends RecordOf<typeof PURCHASE_ORDER> {}
 export class PurchaseOrder {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = PURCHASE_ORDER;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof PURCHASE_ORDER>['extra'];
+  id!: RecordOf<typeof PURCHASE_ORDER>['id'];
+  number!: RecordOf<typeof PURCHASE_ORDER>['number'];
+  supplier!: RecordOf<typeof PURCHASE_ORDER>['supplier'];
+  email!: RecordOf<typeof PURCHASE_ORDER>['email'];
+  status!: RecordOf<typeof PURCHASE_ORDER>['status'];
+  lines!: RecordOf<typeof PURCHASE_ORDER>['lines'];
+  createdAt!: RecordOf<typeof PURCHASE_ORDER>['createdAt'];
+  updatedAt!: RecordOf<typeof PURCHASE_ORDER>['updatedAt'];
+  sync!: RecordOf<typeof PURCHASE_ORDER>['sync'];
 
   constructor(init: InitOrRead<typeof PURCHASE_ORDER>) {
     fillRecord(this, PURCHASE_ORDER, init);

@@ -68,6 +68,11 @@ export class SlipItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = SLIP_ITEM;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  name!: RecordOf<typeof SLIP_ITEM>['name'];
+  partNumber!: RecordOf<typeof SLIP_ITEM>['partNumber'];
+  qty!: RecordOf<typeof SLIP_ITEM>['qty'];
+
   constructor(init: InitOrRead<typeof SLIP_ITEM>) {
     fillRecord(this, SLIP_ITEM, init);
   }

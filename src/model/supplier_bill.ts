@@ -36,6 +36,14 @@ export class BillLine {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = BILL_LINE;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof BILL_LINE>['extra'];
+  d!: RecordOf<typeof BILL_LINE>['d'];
+  partId!: RecordOf<typeof BILL_LINE>['partId'];
+  partNumber!: RecordOf<typeof BILL_LINE>['partNumber'];
+  qty!: RecordOf<typeof BILL_LINE>['qty'];
+  unitCost!: RecordOf<typeof BILL_LINE>['unitCost'];
+
   constructor(init: InitOrRead<typeof BILL_LINE>) {
     fillRecord(this, BILL_LINE, init);
   }
@@ -63,6 +71,12 @@ export interface BillFile extends RecordOf<typeof BILL_FILE> {}
 export class BillFile {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = BILL_FILE;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  path!: RecordOf<typeof BILL_FILE>['path'];
+  rid!: RecordOf<typeof BILL_FILE>['rid'];
+  name!: RecordOf<typeof BILL_FILE>['name'];
+  data!: RecordOf<typeof BILL_FILE>['data'];
 
   constructor(init: InitOrRead<typeof BILL_FILE> = {}) {
     fillRecord(this, BILL_FILE, init);
@@ -113,6 +127,28 @@ export interface SupplierBill extends RecordOf<typeof SUPPLIER_BILL> {}
 export class SupplierBill {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = SUPPLIER_BILL;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof SUPPLIER_BILL>['extra'];
+  id!: RecordOf<typeof SUPPLIER_BILL>['id'];
+  supplier!: RecordOf<typeof SUPPLIER_BILL>['supplier'];
+  number!: RecordOf<typeof SUPPLIER_BILL>['number'];
+  date!: RecordOf<typeof SUPPLIER_BILL>['date'];
+  notes!: RecordOf<typeof SUPPLIER_BILL>['notes'];
+  jobId!: RecordOf<typeof SUPPLIER_BILL>['jobId'];
+  jobNumber!: RecordOf<typeof SUPPLIER_BILL>['jobNumber'];
+  status!: RecordOf<typeof SUPPLIER_BILL>['status'];
+  use!: RecordOf<typeof SUPPLIER_BILL>['use'];
+  paidWith!: RecordOf<typeof SUPPLIER_BILL>['paidWith'];
+  dest!: RecordOf<typeof SUPPLIER_BILL>['dest'];
+  tax!: RecordOf<typeof SUPPLIER_BILL>['tax'];
+  freight!: RecordOf<typeof SUPPLIER_BILL>['freight'];
+  lines!: RecordOf<typeof SUPPLIER_BILL>['lines'];
+  files!: RecordOf<typeof SUPPLIER_BILL>['files'];
+  enteredBy!: RecordOf<typeof SUPPLIER_BILL>['enteredBy'];
+  at!: RecordOf<typeof SUPPLIER_BILL>['at'];
+  updatedAt!: RecordOf<typeof SUPPLIER_BILL>['updatedAt'];
+  sync!: RecordOf<typeof SUPPLIER_BILL>['sync'];
 
   constructor(init: InitOrRead<typeof SUPPLIER_BILL>) {
     fillRecord(this, SUPPLIER_BILL, init);

@@ -54,6 +54,26 @@ export class TextMessage {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = TEXT_MESSAGE;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  extra!: RecordOf<typeof TEXT_MESSAGE>['extra'];
+  id!: RecordOf<typeof TEXT_MESSAGE>['id'];
+  customerId!: RecordOf<typeof TEXT_MESSAGE>['customerId'];
+  customerName!: RecordOf<typeof TEXT_MESSAGE>['customerName'];
+  phone!: RecordOf<typeof TEXT_MESSAGE>['phone'];
+  body!: RecordOf<typeof TEXT_MESSAGE>['body'];
+  direction!: RecordOf<typeof TEXT_MESSAGE>['direction'];
+  status!: RecordOf<typeof TEXT_MESSAGE>['status'];
+  by!: RecordOf<typeof TEXT_MESSAGE>['by'];
+  kind!: RecordOf<typeof TEXT_MESSAGE>['kind'];
+  read!: RecordOf<typeof TEXT_MESSAGE>['read'];
+  at!: RecordOf<typeof TEXT_MESSAGE>['at'];
+  updatedAt!: RecordOf<typeof TEXT_MESSAGE>['updatedAt'];
+  jobId!: RecordOf<typeof TEXT_MESSAGE>['jobId'];
+  error!: RecordOf<typeof TEXT_MESSAGE>['error'];
+  resolvedAt!: RecordOf<typeof TEXT_MESSAGE>['resolvedAt'];
+  resolvedBy!: RecordOf<typeof TEXT_MESSAGE>['resolvedBy'];
+  retriedAs!: RecordOf<typeof TEXT_MESSAGE>['retriedAs'];
+
   constructor(init: InitOrRead<typeof TEXT_MESSAGE>) {
     fillRecord(this, TEXT_MESSAGE, init);
   }
@@ -98,6 +118,13 @@ export interface MessageDraft extends RecordOf<typeof MESSAGE_DRAFT> {}
 export class MessageDraft {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = MESSAGE_DRAFT;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  key!: RecordOf<typeof MESSAGE_DRAFT>['key'];
+  body!: RecordOf<typeof MESSAGE_DRAFT>['body'];
+  kind!: RecordOf<typeof MESSAGE_DRAFT>['kind'];
+  clientId!: RecordOf<typeof MESSAGE_DRAFT>['clientId'];
+  savedAt!: RecordOf<typeof MESSAGE_DRAFT>['savedAt'];
 
   constructor(init: InitOrRead<typeof MESSAGE_DRAFT>) {
     fillRecord(this, MESSAGE_DRAFT, init);

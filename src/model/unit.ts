@@ -34,6 +34,10 @@ export class ReadingValue {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = READING_VALUE;
 
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  value!: RecordOf<typeof READING_VALUE>['value'];
+  notApplicable!: RecordOf<typeof READING_VALUE>['notApplicable'];
+
   constructor(init: InitOrRead<typeof READING_VALUE> = {}) {
     fillRecord(this, READING_VALUE, init);
   }
@@ -59,6 +63,11 @@ export interface AirflowRow extends RecordOf<typeof AIRFLOW_ROW> {}
 export class AirflowRow {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = AIRFLOW_ROW;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  kind!: RecordOf<typeof AIRFLOW_ROW>['kind'];
+  count!: RecordOf<typeof AIRFLOW_ROW>['count'];
+  size!: RecordOf<typeof AIRFLOW_ROW>['size'];
 
   constructor(init: InitOrRead<typeof AIRFLOW_ROW>) {
     fillRecord(this, AIRFLOW_ROW, init);
@@ -87,6 +96,11 @@ export interface HistoryEntry extends RecordOf<typeof HISTORY_ENTRY> {}
 export class HistoryEntry {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = HISTORY_ENTRY;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  date!: RecordOf<typeof HISTORY_ENTRY>['date'];
+  summary!: RecordOf<typeof HISTORY_ENTRY>['summary'];
+  readings!: RecordOf<typeof HISTORY_ENTRY>['readings'];
 
   constructor(init: InitOrRead<typeof HISTORY_ENTRY>) {
     fillRecord(this, HISTORY_ENTRY, init);
@@ -118,6 +132,14 @@ export interface TaskItem extends RecordOf<typeof TASK_ITEM> {}
 export class TaskItem {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = TASK_ITEM;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  title!: RecordOf<typeof TASK_ITEM>['title'];
+  hint!: RecordOf<typeof TASK_ITEM>['hint'];
+  step!: RecordOf<typeof TASK_ITEM>['step'];
+  notApplicable!: RecordOf<typeof TASK_ITEM>['notApplicable'];
+  issue!: RecordOf<typeof TASK_ITEM>['issue'];
+  reason!: RecordOf<typeof TASK_ITEM>['reason'];
 
   constructor(init: InitOrRead<typeof TASK_ITEM>) {
     fillRecord(this, TASK_ITEM, init);
@@ -174,6 +196,27 @@ export interface Unit extends RecordOf<typeof UNIT> {}
 export class Unit {
   /** The field table of the record: keys, kinds, defaults, reader and writer exceptions. */
   static readonly form = UNIT;
+
+  // The table's fields as the record's own, in table order (see `fillRecord`).
+  id!: RecordOf<typeof UNIT>['id'];
+  name!: RecordOf<typeof UNIT>['name'];
+  type!: RecordOf<typeof UNIT>['type'];
+  indoorType!: RecordOf<typeof UNIT>['indoorType'];
+  eq!: RecordOf<typeof UNIT>['eq'];
+  brand!: RecordOf<typeof UNIT>['brand'];
+  tons!: RecordOf<typeof UNIT>['tons'];
+  yearMade!: RecordOf<typeof UNIT>['yearMade'];
+  model!: RecordOf<typeof UNIT>['model'];
+  serial!: RecordOf<typeof UNIT>['serial'];
+  filterSize!: RecordOf<typeof UNIT>['filterSize'];
+  ratedCompressorAmps!: RecordOf<typeof UNIT>['ratedCompressorAmps'];
+  refrigerant!: RecordOf<typeof UNIT>['refrigerant'];
+  history!: RecordOf<typeof UNIT>['history'];
+  readings!: RecordOf<typeof UNIT>['readings'];
+  airflow!: RecordOf<typeof UNIT>['airflow'];
+  airflowNotes!: RecordOf<typeof UNIT>['airflowNotes'];
+  media!: RecordOf<typeof UNIT>['media'];
+  tasks!: RecordOf<typeof UNIT>['tasks'];
 
   constructor(init: InitOrRead<typeof UNIT>) {
     fillRecord(this, UNIT, init);
