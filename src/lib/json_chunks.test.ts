@@ -83,33 +83,22 @@ describe('ArrayRuns', () => {
     ['a stray comma between records', '[{"id":"a","n":1},,{"id":"b","n":2}]'],
   ])('%s', (_, text) => expectAgreement(text));
 
-  test('random lists of records with sub-records, whole and with a character dropped, doubled or changed', () => {
+  const sub = fc.record({ id: fc.string(), n: fc.integer(), v: fc.jsonValue({ maxDepth: 1 }) });
+  const rec = fc.record({ id: fc.string(), n: fc.integer(), subs: fc.array(sub, { maxLength: 3 }), v: fc.jsonValue({ maxDepth: 2 }) });
+  test.each([
+    ['random arrays', fc.array(fc.jsonValue()), 400],
+    ['random lists of records with sub-records', fc.array(rec, { maxLength: 8 }), 300],
+  ] as const)('%s, whole and with a character dropped, doubled or changed', (_, values: fc.Arbitrary<unknown>, numRuns) => {
     const punct = fc.constantFrom(',', '[', ']', '{', '}', '"', '\\', ':', ' ');
-    const sub = fc.record({ id: fc.string(), n: fc.integer(), v: fc.jsonValue({ maxDepth: 1 }) });
-    const rec = fc.record({ id: fc.string(), n: fc.integer(), subs: fc.array(sub, { maxLength: 3 }), v: fc.jsonValue({ maxDepth: 2 }) });
     fc.assert(
-      fc.property(fc.array(rec, { maxLength: 8 }), fc.nat(), punct, fc.integer({ min: 0, max: 2 }), (records, at, c, how) => {
-        const text = JSON.stringify(records);
+      fc.property(values, fc.nat(), punct, fc.integer({ min: 0, max: 2 }), (v, at, c, how) => {
+        const text = JSON.stringify(v);
         expectAgreement(text);
         const i = at % (text.length + 1);
         const broken = how === 0 ? text.slice(0, i) + text.slice(i + 1) : how === 1 ? text.slice(0, i) + c + text.slice(i) : text.slice(0, i) + c + text.slice(i + 1);
         expectAgreement(broken);
       }),
-      { numRuns: 300 },
-    );
-  });
-
-  test('random arrays, whole and with a character dropped, doubled or changed', () => {
-    const punct = fc.constantFrom(',', '[', ']', '{', '}', '"', '\\', ':', ' ');
-    fc.assert(
-      fc.property(fc.array(fc.jsonValue()), fc.nat(), punct, fc.integer({ min: 0, max: 2 }), (values, at, c, how) => {
-        const text = JSON.stringify(values);
-        expectAgreement(text);
-        const i = at % (text.length + 1);
-        const broken = how === 0 ? text.slice(0, i) + text.slice(i + 1) : how === 1 ? text.slice(0, i) + c + text.slice(i) : text.slice(0, i) + c + text.slice(i + 1);
-        expectAgreement(broken);
-      }),
-      { numRuns: 400 },
+      { numRuns },
     );
   });
 });
