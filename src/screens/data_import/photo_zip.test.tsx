@@ -51,7 +51,8 @@ test('photos matched by folder, folders assigned by hand, then stored on the cus
   expect(screen.getByText('• Ann Leeson — 2')).toBeTruthy();
   expect(screen.getByText('• Bo Park — 1')).toBeTruthy();
   expect(screen.getByText('Not matched (3) — tap a folder to pick the customer')).toBeTruthy();
-  expect(screen.getByRole('button', { name: /\(no folder\)/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /\(no folder\)\s*1 photo\s*Choose/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Mystery\s*2 photos\s*Choose/ })).toBeTruthy();
 
   // both Mystery folders go together
   await tap(/^Mystery/);
