@@ -16,7 +16,6 @@ import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { BoxInput, box } from '../create_fields';
-import { counted } from '../job_cards_rules';
 import { Spinner } from './spinner';
 import { busyImport } from './import_step';
 import './data_import.css';
@@ -162,7 +161,7 @@ export function PhotoZipImportScreen() {
                     <Folder size={22} aria-hidden />
                     <span className="q-di-folder-text">
                       <strong>{tr(folder)}</strong>
-                      <small>{tr(counted(count, 'photo'))}</small>
+                      <small>{tr(count === 1 ? '1 photo' : `${count} photos`)}</small>
                     </span>
                     <span className="q-di-choose">{tr('Choose')}</span>
                   </button>
