@@ -19,23 +19,22 @@ import { stock, transfer } from '../stock/stock_ledger';
 import { type AddPartForm, type AddPartView, DISTRIBUTOR, LISTED } from './add_part_rules';
 
 /** The source text of a part bought from a distributor for the job. */
-export const BOUGHT_FOR_JOB = 'Bought from a distributor for this job';
+const BOUGHT_FOR_JOB = 'Bought from a distributor for this job';
 
 /**
  * The job note that keeps a listed or distributor record's work note, which the
  * page asked for (general job material, an earlier time) and a line without a
  * stock move has nowhere else to hold; null when the note wasn't asked for.
  */
-export function usedNote(form: AddPartForm, part: Part, usedOnText: string): string | null {
+function usedNote(form: AddPartForm, part: Part, usedOnText: string): string | null {
   const note = form.note.trim();
   if (note === '' || (form.unitId !== '' && form.usedOn === null)) return null;
   const when = form.usedOn === null ? '' : ` · used ${usedOnText}`;
   return `Part used: ${form.qty} × ${part.name} · ${note}${when}`;
 }
 
+/** A listed or distributor record's rest in one job update: the distributor's line and the note asked for. */
 function offStockExtras(app: AppState, job: Job, form: AddPartForm, part: Part, view: AddPartView, line: PartUsed | null): void {
-  // the photo goes on the selected unit, as a use from stock puts it
-  partUsedPhoto(app, job, part, form.photo);
   const note = usedNote(form, part, view.usedOnText);
   if (line === null && note === null) return;
   void app.update(job, () => {
@@ -50,7 +49,7 @@ export function recordUse(app: AppState, job: Job, form: AddPartForm, view: AddP
   if (part === null) return '';
   const on = `on Job #${job.number}`;
   if (view.source === LISTED) {
-    listPartOnJob(app, job, part, form.qty, { unitId: form.unitId, warranty: form.warranty, billing: view.billingValue });
+    listPartOnJob(app, job, part, form.qty, { unitId: form.unitId, warranty: form.warranty, billing: view.billingValue, photoPath: form.photo });
     offStockExtras(app, job, form, part, view, null);
     return `Saved: ${form.qty} × ${part.name} ${on}`;
   }
@@ -66,6 +65,8 @@ export function recordUse(app: AppState, job: Job, form: AddPartForm, view: AddP
       bill: false,
       billing: view.billingValue,
     });
+    // the photo goes on the selected unit, as a use from stock or a listed part puts it
+    partUsedPhoto(app, job, part, form.photo);
     offStockExtras(app, job, form, part, view, line);
     return `Saved: ${form.qty} × ${part.name} ${on} (no stock change)`;
   }

@@ -39,7 +39,7 @@ export interface AddPartForm {
 }
 
 /** The title of the approved option when the approval names one of the options, else the recommended repair. */
-export function startNote(job: Job): string {
+function startNote(job: Job): string {
   const a = job.approval;
   if (a !== null && a.option >= 0 && a.option < job.options.length) return job.options[a.option]?.title ?? '';
   return job.recommendedAction;
@@ -63,11 +63,6 @@ export function startForm(app: AppState, job: Job, partId: string | null, qty: n
   };
 }
 
-/** Holds for this job on other technicians' trucks; none where stock is not counted. */
-export function jobHolds(app: AppState, job: Job, counts: boolean): Reservation[] {
-  return counts ? holdsOnOtherTrucks(app, job.id) : [];
-}
-
 /** The first hold of the part, or null. */
 export function holdOf(holds: readonly Reservation[], part: Part | null): Reservation | null {
   if (part === null) return null;
@@ -75,7 +70,7 @@ export function holdOf(holds: readonly Reservation[], part: Part | null): Reserv
 }
 
 /** The parts offered while none is chosen: what my truck has or is held for the job (holds first, then by name), or the search's finds. */
-export function offeredParts(app: AppState, search: string, counts: boolean, holds: readonly Reservation[]): Part[] {
+function offeredParts(app: AppState, search: string, counts: boolean, holds: readonly Reservation[]): Part[] {
   const query = search.trim();
   if (query !== '') return searchParts(app.parts, query).slice(0, FIRST_FOUND);
   const mine = truckOf(app.me);
@@ -142,7 +137,8 @@ function summaryOf(job: Job, form: AddPartForm, source: string): string[] {
 /** The page's derived values, in the order each needs the one before. */
 export function addPartView(app: AppState, job: Job, form: AddPartForm): AddPartView {
   const counts = app.countsStock;
-  const holds = jobHolds(app, job, counts);
+  // the job's holds on other trucks; none where stock is not counted
+  const holds = counts ? holdsOnOtherTrucks(app, job.id) : [];
   const offered = form.part === null ? offeredParts(app, form.search, counts, holds) : [];
   const part = form.part;
   const mine = truckOf(app.me);

@@ -15,7 +15,7 @@ import { ImportCustomersScreen } from './import_customers';
 import './data_import/data_import.css';
 
 /** One step of the hub. */
-export interface ImportStep {
+interface ImportStep {
   title: string;
   /** Shown while the step is not done. */
   description: string;
@@ -28,7 +28,7 @@ export interface ImportStep {
 const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** The steps in order: four for everyone, prices and stock too in the demo or for the owner. */
-export function importSteps(app: AppState): ImportStep[] {
+function importSteps(app: AppState): ImportStep[] {
   const customers = app.customers.length;
   const past = app.jobs.filter((j) => j.id.startsWith('hist')).length;
   const equipment = sum(app.customers.map((c) => c.equipment.length));

@@ -39,14 +39,7 @@ export function byName(customers: readonly Customer[]): Customer[] {
 }
 
 /** The first letters of the first two words, upper-cased; "" for an empty name. */
-export function initials(name: string): string {
-  return name
-    .split(' ')
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => (w[0] ?? '').toUpperCase())
-    .join('');
-}
+export { initials } from '../create_texts';
 
 /** One follow-up chip: its type (null for "All") and its English label. */
 export interface FollowUpChip {

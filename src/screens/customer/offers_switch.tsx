@@ -6,7 +6,7 @@ import type { Customer } from '../../model/customer';
 import { SwitchRow } from '../inventory_dialogs';
 
 /** The line under the switch: confirmed, waiting for the customer's YES, or off. */
-export function offersLine(customer: Customer): string {
+function offersLine(customer: Customer): string {
   if (customer.offersByText !== true) return 'Turn on only if they say yes to seasonal reminders and deals by text.';
   return customer.offersConfirmed
     ? 'They said yes and confirmed by text. The office can text them seasonal reminders and deals.'

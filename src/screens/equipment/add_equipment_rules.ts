@@ -36,12 +36,12 @@ export function typeChoices(offered: readonly EquipmentType[], chosen: Equipment
 }
 
 /** A size without needless decimals: 3 → "3", 1.5 → "1.5". */
-export function tonsText(n: number): string {
+function tonsText(n: number): string {
   return String(n);
 }
 
 /** Amps keep a point: 5 → "5.0". */
-export function rlaText(n: number): string {
+function rlaText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
