@@ -6,8 +6,8 @@
 // English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openConfirm, recorded, storeApprovedJob } from './approved_job';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { openConfirm, recorded, startOnApprovedJob } from './approved_job';
+import { fitsWidth, homeHeading, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 const NAME = 'Contactor 2-pole 40A 24V coil';
@@ -23,12 +23,7 @@ async function openAddPart(page: Page, es = false): Promise<void> {
 }
 
 test('a truck part recorded from "Add another part": the message, "Already recorded", and after a reload the line and the count', async () => {
-  const { context, page } = await phonePage(session.browser);
-  await page.goto(session.url);
-  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
-  const before = await recorded(page);
-  await storeApprovedJob(page);
-  await page.reload();
+  const { context, page, before } = await startOnApprovedJob(session.browser, session.url);
 
   await openAddPart(page);
   await page.getByRole('button', { name: /^More options/ }).click();

@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
+import type { AppState } from '../src/core/app_state';
+import type { Json } from '../src/lib/json';
+import type { Job } from '../src/model/job';
 
 export const phone = { width: 390, height: 844 };
 export const outputDir = join(import.meta.dirname, 'output');
@@ -110,6 +113,46 @@ export async function openServiceJob(page: Page, es = false): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
   await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
+}
+
+/** Opens the demo's first service job, drives there, arrives and starts the diagnosis: its findings page ("What did you find?"). */
+export async function diagnoseServiceJob(page: Page): Promise<void> {
+  await openServiceJob(page);
+  await page.getByRole('button', { name: 'On My Way' }).click();
+  await page.getByRole('button', { name: "I've Arrived" }).click();
+  await page.getByRole('button', { name: 'Start diagnosis' }).click();
+  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+}
+
+/**
+ * Makes a demo job today's job of mine, its work started now (so the Jobs tab
+ * lists it), with `fields` of its stored form set over it (objects as stored
+ * maps); changed in place, as an operation changes a record, so every list sees it.
+ */
+export function reworkDemoJob(page: Page, id: string, fields: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ({ id, fields }) => {
+      const app = (window as unknown as { quorinState: AppState }).quorinState;
+      const old = app.jobs.find((j) => j.id === id);
+      if (!old) throw new Error(`the demo has no ${id}`);
+      const make = old.constructor as unknown as { fromJson(v: unknown): Job };
+      const stored = (v: unknown): Json =>
+        Array.isArray(v)
+          ? v.map(stored)
+          : v !== null && typeof v === 'object'
+            ? new Map(Object.entries(v).map(([k, x]) => [k, stored(x)]))
+            : (v as Json);
+      const json = old.toJson();
+      const d = new Date();
+      json.set('date', `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
+      json.set('team', [app.me]);
+      json.set('wStart', Date.now());
+      for (const [k, v] of Object.entries(fields)) json.set(k, stored(v));
+      const job = make.fromJson(json);
+      void app.update(old, () => Object.assign(old, job));
+    },
+    { id, fields },
+  );
 }
 
 /** From the Jobs tab's search, opens the record of the demo's finished thermostat job of Robert Hughes (#10419, invoice sent). */

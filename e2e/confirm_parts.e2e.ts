@@ -5,18 +5,13 @@
 // reload the job holds the part line and the truck one fewer. The screen fits
 // 390 and 360 wide, in English and Spanish.
 import { expect, test } from 'vitest';
-import { openConfirm, recorded, storeApprovedJob } from './approved_job';
-import { fitsWidth, homeHeading, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { openConfirm, recorded, startOnApprovedJob } from './approved_job';
+import { fitsWidth, homeHeading, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
 test('an approved repair: its part confirmed from my truck, then the finish screen; a reload keeps the line and the count', async () => {
-  const { context, page } = await phonePage(session.browser);
-  await page.goto(session.url);
-  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
-  const before = await recorded(page);
-  await storeApprovedJob(page);
-  await page.reload();
+  const { context, page, before } = await startOnApprovedJob(session.browser, session.url);
 
   await openConfirm(page);
   const row = page.getByRole('article', { name: 'Contactor 2-pole 40A 24V coil' });

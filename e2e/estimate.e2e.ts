@@ -4,7 +4,7 @@
 // too. The screens fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { drawSignature, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, drawSignature, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
@@ -18,11 +18,7 @@ const toBottom = (page: Page) => page.locator('.q-job-body').last().evaluate((el
 /** On the demo's service job: on the way, arrived, "Bad contactor" found, and on to the estimate. */
 async function estimateOfBadContactor(page: Page): Promise<void> {
   await page.goto(session.url);
-  await openServiceJob(page);
-  await page.getByRole('button', { name: 'On My Way' }).click();
-  await page.getByRole('button', { name: "I've Arrived" }).click();
-  await page.getByRole('button', { name: 'Start diagnosis' }).click();
-  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+  await diagnoseServiceJob(page);
   await page.getByRole('button', { name: 'Bad contactor' }).click();
   await page.getByRole('button', { name: 'Save diagnosis and continue' }).click();
   await page.getByRole('heading', { name: 'Choose a repair' }).waitFor();

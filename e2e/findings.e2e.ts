@@ -7,16 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
-
-/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
-async function openServiceJob(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
-}
 
 /** The job body's rows never reach past the window. */
 const bodyFits = (page: Page) =>
@@ -34,11 +27,7 @@ const details = (page: Page) => page.getByRole('textbox', { name: 'Details (opti
 test('findings and a reading of a demo service job are kept after a reload', async () => {
   const { context, page } = await phonePage(session.browser);
   await page.goto(session.url);
-  await openServiceJob(page);
-  await page.getByRole('button', { name: 'On My Way' }).click();
-  await page.getByRole('button', { name: "I've Arrived" }).click();
-  await page.getByRole('button', { name: 'Start diagnosis' }).click();
-  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+  await diagnoseServiceJob(page);
 
   await page.getByRole('button', { name: 'Weak capacitor' }).click();
   await details(page).fill('Run cap reads 28 µF on a 45 µF rating');

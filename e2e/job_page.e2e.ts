@@ -4,7 +4,7 @@
 // in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
@@ -13,13 +13,6 @@ const storeSpanish = (page: Page) => storeSettings(page, { 'quorin.lang': 'es' }
 
 const fitsWidth = (page: Page) =>
   page.evaluate(() => [document.documentElement, ...document.querySelectorAll('.q-job-body')].every((el) => el.scrollWidth <= el.clientWidth + 1));
-
-/** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
-async function openServiceJob(page: Page, es = false): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Maria Gonzalez' }).first().click();
-  await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
-}
 
 const firstStep = (page: Page, progress = 'JOB PROGRESS') => page.getByRole('list', { name: progress }).getByRole('listitem').first();
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
@@ -23,11 +23,7 @@ const toBottom = (page: Page) => page.locator('.q-bar-page-body').last().evaluat
 test('a demo job’s report: label the photo, confirm the readings, and the preview shows the reading', async () => {
   const { context, page } = await phonePage(session.browser);
   await page.goto(session.url);
-  await openServiceJob(page);
-  await page.getByRole('button', { name: 'On My Way' }).click();
-  await page.getByRole('button', { name: "I've Arrived" }).click();
-  await page.getByRole('button', { name: 'Start diagnosis' }).click();
-  await page.getByRole('heading', { name: 'What did you find?' }).waitFor();
+  await diagnoseServiceJob(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add photo' }).click();

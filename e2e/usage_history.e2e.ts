@@ -6,8 +6,8 @@
 // and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openConfirm, storeApprovedJob } from './approved_job';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { openConfirm, startOnApprovedJob } from './approved_job';
+import { fitsWidth, homeHeading, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 const NAME = 'Contactor 2-pole 40A 24V coil';
@@ -20,11 +20,7 @@ async function openHistory(page: Page, es = false): Promise<void> {
 }
 
 test('a part recorded through the add-part page is in the usage history, found by its job number', async () => {
-  const { context, page } = await phonePage(session.browser);
-  await page.goto(session.url);
-  await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
-  await storeApprovedJob(page);
-  await page.reload();
+  const { context, page } = await startOnApprovedJob(session.browser, session.url);
 
   await openConfirm(page);
   await page.getByRole('button', { name: 'Add another part' }).click();

@@ -5,9 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import type { Json } from '../src/lib/json';
-import type { Job } from '../src/model/job';
-import { fitsWidth, homeHeading, outputDir, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, homeHeading, outputDir, phonePage, reworkDemoJob, snap, storeSettings, servedTestBuild } from './browser';
 
 const session = servedTestBuild();
 
@@ -15,27 +13,14 @@ const JOB = 'job-10446';
 
 /** Makes the demo's water-heater job today's quote-only repair, arrived, approved, its part used and verified. */
 function prepareJob(page: Page): Promise<void> {
-  return page.evaluate((id) => {
-    const app = (window as unknown as { quorinState: AppState }).quorinState;
-    const old = app.jobs.find((j) => j.id === id);
-    if (!old) throw new Error(`the demo has no ${id}`);
-    const make = old.constructor as unknown as { fromJson(v: unknown): Job };
-    const json = old.toJson();
-    const d = new Date();
-    json.set('date', `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
-    json.set('status', 'working');
-    // the technician's own job, so the Jobs tab lists it
-    json.set('team', [app.me]);
-    json.set('wStart', Date.now());
-    json.set('options', [new Map<string, Json>([['t', 'Replace thermocouple'], ['pr', 185]])]);
-    json.set('approval', new Map<string, Json>([['n', 'Linda Carter'], ['at', new Date().toISOString()], ['o', 0], ['sc', 'Replace thermocouple · $185.00']]));
-    json.set('parts', [new Map<string, Json>([['n', 'Thermocouple'], ['s', 'Used on job'], ['q', 1]])]);
-    json.set('quoteOnly', true);
-    json.set('verified', true);
-    const job = make.fromJson(json);
-    // in place, as an operation changes a record, so every list sees the change
-    void app.update(old, () => Object.assign(old, job));
-  }, JOB);
+  return reworkDemoJob(page, JOB, {
+    status: 'working',
+    options: [{ t: 'Replace thermocouple', pr: 185 }],
+    approval: { n: 'Linda Carter', at: new Date().toISOString(), o: 0, sc: 'Replace thermocouple · $185.00' },
+    parts: [{ n: 'Thermocouple', s: 'Used on job', q: 1 }],
+    quoteOnly: true,
+    verified: true,
+  });
 }
 
 /** A quote-only job stands on no day: the Jobs tab's search finds it. */

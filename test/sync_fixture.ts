@@ -9,7 +9,9 @@ import { MediaItem } from '../src/model/job_records';
 import { Unit } from '../src/model/unit';
 import { MemoryMediaStore } from '../src/platform/media_store.memory';
 import { type Fixture, makeApp } from './app_fixture';
-import type { TestServer } from './server/test_server';
+import { beforeAll, afterAll, beforeEach } from 'vitest';
+import type { CompanyStore, TestUserInit } from './server/company_store';
+import { startTestServer, type TestServer } from './server/test_server';
 
 /** Short limits so time-outs and stalled bodies end quickly. */
 export const fastLimits: ApiLimits = { headMs: 400, idleMs: 400, labelMs: 400, slipMs: 400, uploadMs: 800 };
@@ -84,4 +86,31 @@ export function jobFor(id: string, more: Partial<ConstructorParameters<typeof Jo
 /** A photo item of a kept file, not yet uploaded. */
 export function photoAt(id: string, path: string | null): MediaItem {
   return new MediaItem({ id, kind: 'photo', label: 'Photo', path, at: 1_000 });
+}
+
+/** The loopback server of a file's tests, its one company and a state signed in as its user. */
+export interface NorthsideServer {
+  server: TestServer;
+  company: CompanyStore;
+  f: SyncFixture;
+}
+
+/**
+ * Starts the loopback test server for a file's tests (stopped after them) and,
+ * before each test, empties it, adds Northside Heating ("co1") and the user of
+ * `user` and hands `ready` a state signed in as them.
+ */
+export function serveNorthside(user: Omit<TestUserInit, 'company' | 'password'>, ready: (s: NorthsideServer) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.stop());
+  beforeEach(() => {
+    if (server === undefined) throw new Error('the test server did not start');
+    server.empty();
+    const company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
+    server.addUser({ ...user, password: 'pw', company: 'co1' });
+    ready({ server, company, f: signedInApp(server, user.email) });
+  });
 }

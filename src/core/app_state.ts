@@ -283,12 +283,18 @@ export abstract class AppState {
 
   /** Refreshes the tax rules from the state as it is now, then tells every listener. */
   notifyListeners(): void {
-    const partNames = new Set(this.parts.map((p) => p.name.trim().toLowerCase()));
+    // Notices come by the hundred in an import or a pull: the catalogue's names are
+    // gathered only when a tax figure first asks after this notice.
+    let partNames: Set<string> | null = null;
     refreshTaxRules({
       rate: this.companyTaxRate,
       rule: this.demoMode ? 'texas' : this.account?.settings.get('taxRules') === 'all' ? 'all' : 'texas',
       jobIsBusiness: (job) => this.jobIsBusiness(job),
-      lineIsPart: (line) => line.billId !== '' || partNames.has(line.name.trim().toLowerCase()),
+      lineIsPart: (line) => {
+        if (line.billId !== '') return true;
+        partNames ??= new Set(this.parts.map((p) => p.name.trim().toLowerCase()));
+        return partNames.has(line.name.trim().toLowerCase());
+      },
     });
     if (this.disposed) return;
     this.version++;

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import type { CompanyStore } from '../../test/server/company_store';
-import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
-import { jobFor, photoAt, type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import type { Fault, TestServer } from '../../test/server/test_server';
+import { jobFor, photoAt, type SyncFixture, serveNorthside } from '../../test/sync_fixture';
 import { CalEvent } from '../model/cal_event';
 import { Customer } from '../model/customer';
 import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
@@ -21,15 +21,10 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  server = await startTestServer();
+serveNorthside({ email: 'dana@northside.example', name: 'Dana' }, (s) => {
+  ({ server, company, f } = s);
 });
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.empty();
-  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
-  f = signedInApp(server, 'dana@northside.example');
   vi.spyOn(f.app, 'pull').mockResolvedValue();
 });
 

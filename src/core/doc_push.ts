@@ -12,7 +12,7 @@ import { StockMove } from '../model/inventory_records';
 import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import type { AppState, Doc } from './app_state';
+import type { AppState, Doc, SyncSession } from './app_state';
 import { tr } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
@@ -88,19 +88,8 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   forgetEncoded(doc);
   app.notifyListeners();
 
-  let word: string;
-  if (app._syncNeedsSignIn) word = 'signedOut';
-  else if (app.demoMode) word = app.online ? 'ok' : 'error';
-  else if (app.online) word = await app.api.pushDoc(kind, doc);
-  else word = 'error';
-  if (!latest()) return;
-
-  if (app.sessionUnchanged(session)) {
-    if (word === 'signedOut' && app.account !== null) await app._expired();
-  } else {
-    word = 'signedOut';
-  }
-  if (!latest()) return;
+  const word = await sendDoc(app, kind, doc, session, latest);
+  if (word === null) return;
 
   const isMove = doc instanceof StockMove;
   const accepted = word === 'ok' || (word.startsWith('stale:') && isMove);
@@ -138,6 +127,34 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
 
   app.notifyListeners();
   await app._saveDocKind(kind, [doc]);
+}
+
+/**
+ * Sends the record (the demo answers for itself) and reads the answer word; an
+ * answer that comes after the sign-in changed reads "signedOut", and a rejected
+ * token ends the sign-in. Null when a later push of the record started meanwhile:
+ * its answer is the one to apply.
+ */
+export async function sendDoc(
+  app: AppState,
+  kind: string,
+  doc: Doc,
+  session: SyncSession,
+  latest: () => boolean,
+): Promise<string | null> {
+  let word: string;
+  if (app._syncNeedsSignIn) word = 'signedOut';
+  else if (app.demoMode) word = app.online ? 'ok' : 'error';
+  else if (app.online) word = await app.api.pushDoc(kind, doc);
+  else word = 'error';
+  if (!latest()) return null;
+
+  if (app.sessionUnchanged(session)) {
+    if (word === 'signedOut' && app.account !== null) await app._expired();
+  } else {
+    word = 'signedOut';
+  }
+  return latest() ? word : null;
 }
 
 /** The server refused a part use: the move leaves the phone and the job's part line gives back its quantity. */

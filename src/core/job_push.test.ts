@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import type { CompanyStore } from '../../test/server/company_store';
-import { type Fault, startTestServer, type TestServer } from '../../test/server/test_server';
-import { accountFor, jobFor, photoAt, type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import type { Fault, TestServer } from '../../test/server/test_server';
+import { accountFor, jobFor, photoAt, type SyncFixture, serveNorthside } from '../../test/sync_fixture';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import { isMap, type JsonMap, jsonObject, parseJson } from '../lib/json';
@@ -13,15 +13,8 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.empty();
-  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
-  f = signedInApp(server, 'dana@northside.example');
+serveNorthside({ email: 'dana@northside.example', name: 'Dana' }, (s) => {
+  ({ server, company, f } = s);
 });
 
 const jobPuts = (id = 'j1') => server.requestsTo('PUT', `/api/jobs/${id}`);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { candidate } from '../../test/import_fixture';
 import type { CompanyStore } from '../../test/server/company_store';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import type { TestServer } from '../../test/server/test_server';
+import { type SyncFixture, serveNorthside } from '../../test/sync_fixture';
 import { Customer } from '../model/customer';
 import { importCustomers } from './import_customers';
 
@@ -10,15 +10,8 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.empty();
-  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'dana@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
-  f = signedInApp(server, 'dana@northside.example');
+serveNorthside({ email: 'dana@northside.example', name: 'Dana' }, (s) => {
+  ({ server, company, f } = s);
 });
 
 const people = (n: number) => Array.from({ length: n }, (_, i) => candidate(`Customer ${i}`, { phone: `512555010${i}` }));

@@ -8,7 +8,7 @@
 // list of thousands against thousands on file stays quick.
 
 import type { AppState } from '../core/app_state';
-import { pullSoon, takeOfficeCopy } from '../core/doc_push';
+import { pullSoon, sendDoc, takeOfficeCopy } from '../core/doc_push';
 import { forgetEncoded } from '../core/encoded_texts';
 import { asText, type Json } from '../lib/json';
 import { nameKey } from '../lib/name_key';
@@ -248,16 +248,8 @@ async function pushOne(app: AppState, session: ReturnType<AppState['_syncSession
   app.docPushNumbers.set(c, n);
   const latest = () => app.docPushNumbers.get(c) === n;
 
-  let word: string;
-  if (app._syncNeedsSignIn) word = 'signedOut';
-  else if (app.demoMode) word = app.online ? 'ok' : 'error';
-  else if (app.online) word = await app.api.pushDoc('customers', c);
-  else word = 'error';
-  if (!latest()) return;
-
-  if (!app.sessionUnchanged(session)) word = 'signedOut';
-  else if (word === 'signedOut' && app.account !== null) await app._expired();
-  if (!latest()) return;
+  const word = await sendDoc(app, 'customers', c, session, latest);
+  if (word === null) return;
 
   if (word.startsWith('stale:')) {
     // the office holds a newer copy: the next pull brings it

@@ -1,9 +1,9 @@
 // Lines from typed work against the loopback test server.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { CompanyStore } from '../../test/server/company_store';
 import { typedLineAnswers } from '../../test/server/lines_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import type { TestServer } from '../../test/server/test_server';
+import { type SyncFixture, serveNorthside } from '../../test/sync_fixture';
 import { type Json, jsonObject } from '../lib/json';
 import { Part } from '../model/inventory_records';
 import { linesFromText } from './typed_lines';
@@ -12,15 +12,8 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.empty();
-  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'sam@northside.example', password: 'pw', company: 'co1', name: 'Sam', role: 'tech' });
-  f = signedInApp(server, 'sam@northside.example');
+serveNorthside({ email: 'sam@northside.example', name: 'Sam', role: 'tech' }, (s) => {
+  ({ server, company, f } = s);
 });
 
 const readerCalls = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/ai/lines');

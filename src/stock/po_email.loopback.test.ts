@@ -1,9 +1,9 @@
 // Supplier e-mail and the slip reader against the loopback test server.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { CompanyStore } from '../../test/server/company_store';
 import { slipReadings, storedDispatches } from '../../test/server/purchase_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
+import type { TestServer } from '../../test/server/test_server';
+import { type SyncFixture, serveNorthside } from '../../test/sync_fixture';
 import { parseJson, toPlain } from '../lib/json';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { poOrderEmail } from './po_dispatches';
@@ -15,15 +15,8 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.empty();
-  company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'sam@northside.example', password: 'pw', company: 'co1', name: 'Sam', role: 'office' });
-  f = signedInApp(server, 'sam@northside.example');
+serveNorthside({ email: 'sam@northside.example', name: 'Sam', role: 'office' }, (s) => {
+  ({ server, company, f } = s);
 });
 
 const TO = 'sales@ferguson.com';
