@@ -71,18 +71,25 @@ export function brandAfterModel(brand: string, model: string): string {
   return brandFromModel(model) ?? brand;
 }
 
-function writeTexts(unit: Unit, t: UnitTexts): void {
+/** The nameplate fields a customer's unit is corrected with, once for all of their jobs. */
+export type NameplateTexts = Omit<UnitTexts, 'rated'>;
+
+function writeNameplate(unit: Unit, t: NameplateTexts): void {
   const name = t.name.trim();
   // a cleared name keeps the unit's own: every unit is shown by its name
   if (name !== '') unit.name = name;
   unit.brand = t.brand.trim();
   unit.model = t.model.trim();
   unit.serial = t.serial.trim();
-  unit.ratedCompressorAmps = readDecimal(t.rated);
   unit.refrigerant = t.refrigerant.trim();
   unit.filterSize = t.filter.trim();
   unit.tons = readDecimal(t.tons);
   unit.yearMade = readWhole(t.year);
+}
+
+function writeTexts(unit: Unit, t: UnitTexts): void {
+  writeNameplate(unit, t);
+  unit.ratedCompressorAmps = readDecimal(t.rated);
 }
 
 /** Writes every field into the unit of that id on the job as the phone holds it now. */
@@ -104,9 +111,6 @@ export async function saveUnitModel(app: AppState, jobId: string, unitId: string
   return 'saved';
 }
 
-/** The nameplate fields a customer's unit is corrected with, once for all of their jobs. */
-export type NameplateTexts = Omit<UnitTexts, 'rated'>;
-
 /**
  * Writes the nameplate into every unit of that id on each of the customer's
  * jobs given, one change per job; a job gone or moved to another customer is
@@ -119,18 +123,7 @@ export async function saveUnitOnJobs(app: AppState, customerId: string, jobIds: 
     const job = app.jobById(id);
     if (job === null || job.customerId !== customerId || !job.units.some((u) => u.id === unitId)) continue;
     await app.update(job, () => {
-      for (const unit of job.units) {
-        if (unit.id !== unitId) continue;
-        const name = t.name.trim();
-        if (name !== '') unit.name = name;
-        unit.brand = t.brand.trim();
-        unit.model = t.model.trim();
-        unit.serial = t.serial.trim();
-        unit.filterSize = t.filter.trim();
-        unit.refrigerant = t.refrigerant.trim();
-        unit.tons = readDecimal(t.tons);
-        unit.yearMade = readWhole(t.year);
-      }
+      for (const unit of job.units) if (unit.id === unitId) writeNameplate(unit, t);
     });
     changed += 1;
   }

@@ -14,7 +14,7 @@ import { Forms } from '../logic/forms';
 import { returnBookingDefault } from '../logic/return_booking';
 import { nextBookDay } from '../logic/return_plan';
 import type { Job } from '../model/job';
-import { SaveCancel, showDialog } from '../widgets/dialog';
+import { showDialog } from '../widgets/dialog';
 import { type Navigator, usePage, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
@@ -45,6 +45,7 @@ import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { FamilyPage } from './pages';
 import { PartsUsedScreen } from './parts_used';
+import { NoteForm } from './note_form';
 import { JobMissing } from './tools/job_missing';
 import { outstandingPartsOf } from '../stock/part_request_queries';
 import './finish_job.css';
@@ -55,32 +56,9 @@ export { JobCompleteScreen } from './job_complete';
 
 /** The summary dialog; answers the trimmed text, or undefined when cancelled. */
 export function _editSummary(pages: Navigator, summary: string): Promise<string | undefined> {
-  return showDialog<string>(pages, tr('Work summary'), (close) => <SummaryForm initial={summary} onDone={close} />);
-}
-
-function SummaryForm({ initial, onDone }: { initial: string; onDone: (text?: string) => void }) {
-  const [text, setText] = useState(initial);
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onDone(text.trim());
-      }}
-    >
-      <textarea
-        className="q-fv-dialog-field"
-        rows={Math.min(6, Math.max(2, text.split('\n').length))}
-        value={text}
-        placeholder={tr('What you did, in a line or two')}
-        aria-label={tr('Work summary')}
-        autoCapitalize="sentences"
-        // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the summary
-        autoFocus
-        onChange={(e) => setText(e.target.value)}
-      />
-      <SaveCancel onCancel={() => onDone()} />
-    </form>
-  );
+  return showDialog<string>(pages, tr('Work summary'), (close) => (
+    <NoteForm label="Work summary" placeholder="What you did, in a line or two" className="q-fv-dialog-field" initial={summary} grow={6} onDone={close} />
+  ));
 }
 
 /** One outcome: icon in a round badge, title, a line and the radio mark; without `onTap` it cannot be changed. */

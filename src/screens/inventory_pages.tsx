@@ -23,7 +23,6 @@ export function RestockScreen({ loc }: { loc: string }) {
   const warehouse = loc === 'warehouse';
   const lines = restockPlan(app, loc);
   const may = mayLoad(app, loc);
-  const triples = lines.map((l) => ({ part: l.part, onHand: l.onHand, toAdd: l.toAdd }));
 
   const draft = () => {
     const po = draftPoFromLowStock(app);
@@ -68,7 +67,7 @@ export function RestockScreen({ loc }: { loc: string }) {
           </ul>
         </>
       )}
-      {!warehouse && <AskOffice place={loc} lines={lines.length > 0 ? triples : []} />}
+      {!warehouse && <AskOffice place={loc} lines={lines} />}
     </InvPage>
   );
 }

@@ -68,6 +68,7 @@ import { JobScaffold } from './job_scaffold';
 import { push } from './job_page_push';
 import { FamilyPage } from './pages';
 import { notPayingSheet, takePayment } from './payments';
+import { NoteForm } from './note_form';
 import { JobMissing } from './tools/job_missing';
 import { lineFromPrice } from './tools/line_items_rules';
 import { pickPriceItem } from './tools/price_picker';
@@ -202,7 +203,16 @@ function LeaveOpen({ job }: { job: Job }) {
 
 /** The recommendation dialog; a non-empty text is recommended and, while the page is shown, said in a snack. */
 async function _recommend(pages: Navigator, app: AppState, jobId: string, shown: () => boolean): Promise<void> {
-  const text = await showDialog<string>(pages, tr('Recommend future work'), (close) => <RecommendForm onDone={close} />);
+  const text = await showDialog<string>(pages, tr('Recommend future work'), (close) => (
+    <NoteForm
+      label="Recommend future work"
+      placeholder="e.g. Replace the contactor next visit"
+      className="q-jc-dialog-field"
+      cancel="Skip"
+      enterKeyHint="enter"
+      onDone={close}
+    />
+  ));
   if (text === undefined || text === '') return;
   const found = jobAfterWait(app, jobId);
   if (!found.ok) {
@@ -211,32 +221,6 @@ async function _recommend(pages: Navigator, app: AppState, jobId: string, shown:
   }
   recommend(app, jobId, text);
   if (shown()) snack(tr(`Recommended: ${text}`));
-}
-
-function RecommendForm({ onDone }: { onDone: (text?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onDone(text.trim());
-      }}
-    >
-      <textarea
-        className="q-jc-dialog-field"
-        rows={2}
-        value={text}
-        placeholder={tr('e.g. Replace the contactor next visit')}
-        aria-label={tr('Recommend future work')}
-        autoCapitalize="sentences"
-        enterKeyHint="enter"
-        // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the recommendation
-        autoFocus
-        onChange={(e) => setText(e.target.value)}
-      />
-      <SaveCancel cancel="Skip" onCancel={() => onDone()} />
-    </form>
-  );
 }
 
 /** The next plan visit's day, or undefined when the picker is closed without one. */

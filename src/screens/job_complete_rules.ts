@@ -12,6 +12,7 @@ import { paidOn } from '../logic/payments';
 import { awaitingReturn } from '../logic/returns';
 import type { Job } from '../model/job';
 import { money } from '../widgets/money';
+import { firstWord } from './customer_copy/share';
 import { declinedWithoutApproval } from './finish_job_rules';
 import { startMinutes } from './today_window';
 
@@ -158,14 +159,9 @@ export function sendLook(send: JsonMap): SendLook {
   return { text, tone: 'navy', icon: 'info' };
 }
 
-/** The first word of a customer's name. */
-export function firstWordOf(name: string): string {
-  return name.trim().split(/\s+/)[0] ?? '';
-}
-
 /** The main button: on to the next job, else back to the home tab by its name for the role. */
 export function mainButtonLabel(next: Job | null, isOffice: boolean): string {
-  if (next !== null) return `Next job: ${firstWordOf(next.customer)} →`;
+  if (next !== null) return `Next job: ${firstWord(next.customer)} →`;
   return isOffice ? 'Back to Today' : 'Back to My Day';
 }
 

@@ -111,12 +111,15 @@ export function historyMoves(app: AppState, jobId: string | null, query: string,
   const cutoff = days > 0 ? app.now() - days * 24 * HOUR_MS : null;
   const q = query.trim().toLowerCase();
   const names = new Map(app.parts.map((p) => [p.id, p.name]));
+  // looked up once per search, not once per move; the first job of an id, as a find would give
+  const jobs = new Map<string, Job>();
+  for (const j of q === '' ? [] : app.jobs) if (!jobs.has(j.id)) jobs.set(j.id, j);
   const listed = app.moves.filter((m) => {
     if (!isUseOrReturn(m)) return false;
     if (jobId !== null && m.jobId !== jobId) return false;
     if (cutoff !== null && m.at < cutoff) return false;
     if (q === '') return true;
-    const job = app.jobs.find((j) => j.id === m.jobId);
+    const job = jobs.get(m.jobId);
     const words = [m.jobNumber ?? '', job?.customer ?? '', job?.address ?? '', names.get(m.partId) ?? '', m.partId, m.by];
     return words.join(' ').toLowerCase().includes(q);
   });

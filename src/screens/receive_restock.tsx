@@ -9,6 +9,7 @@ import { useApp } from '../core/app_scope';
 import { tr } from '../i18n/i18n';
 import { listReceiveId, matchSlip, receiveLines } from '../model/receive_restock';
 import { receiveSlip } from '../stock/receiving';
+import { trucksToRestock } from '../stock/restock';
 import { MAX_SLIP_BYTES } from '../stock/slip_reader';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
@@ -150,10 +151,12 @@ export function ReceiveRestockScreen() {
   };
 
   const newShop = app.parts.length === 0 && (app.demoMode || app.role === 'owner');
+  // worked out once per draw: the card and the bottom bar show the same proposals
+  const trucks = trucksToRestock(app);
   return (
     <InvPage
       bar={_bar('Inventory', <SyncBadge sync={app.pendingSyncCount > 0 ? 'waiting' : 'synced'} />)}
-      bottom={<RestockBar onReview={() => void review()} />}
+      bottom={<RestockBar trucks={trucks} onReview={() => void review()} />}
     >
       <div className="rr-page">
         <header>
@@ -171,7 +174,7 @@ export function ReceiveRestockScreen() {
             addPartsList: newShop ? () => void _go(pages, <FamilyPage screen="SheetImportScreen" kind="stock" />) : undefined,
           }}
         />
-        <RestockCard result={restocked} />
+        <RestockCard trucks={trucks} result={restocked} />
       </div>
     </InvPage>
   );

@@ -59,7 +59,6 @@ export async function _go(pages: Navigator, page: ReactNode): Promise<void> {
 interface ScreenForm extends ReportForm {
   missingReason: string;
   sending: boolean;
-  prefilled: boolean;
   readingsReviewed: boolean;
   detailsOpen: boolean;
 }
@@ -73,7 +72,6 @@ const START: ScreenForm = {
   nextText: '',
   missingReason: '',
   sending: false,
-  prefilled: false,
   readingsReviewed: false,
   detailsOpen: false,
 };
@@ -167,19 +165,17 @@ function SentVersions({ app, job }: { app: AppState; job: Job }) {
 /** `ServiceReportScreen`: write, check, preview and send the job's service report. */
 export function ServiceReportScreen({ jobId }: { jobId: string }) {
   const app = useApp();
-  const pages = usePages();
-  const shown = useStillShown();
-  const [held, setHeld] = useState<ScreenForm>(START);
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
+  return <ReportPage app={app} job={job} />;
+}
 
-  let form = held;
-  if (!form.prefilled) {
-    form = { ...form, prefilled: true, workText: prefillWork(job), nextText: prefillNext(app, job) };
-    // the first texts are the form from now on (a set state during a draw redraws at once)
-    setHeld(form);
-  }
-  const change = (p: Partial<ScreenForm>) => setHeld((f) => ({ ...f, ...p }));
+function ReportPage({ app, job }: { app: AppState; job: Job }) {
+  const pages = usePages();
+  const shown = useStillShown();
+  // the texts are prefilled once, as the page opens: later changes to the job leave them as typed
+  const [form, setForm] = useState<ScreenForm>(() => ({ ...START, workText: prefillWork(job), nextText: prefillNext(app, job) }));
+  const change = (p: Partial<ScreenForm>) => setForm((f) => ({ ...f, ...p }));
 
   const sent = sentCount(sendLog(job));
   const nextVersion = sent + 1;
@@ -205,7 +201,7 @@ export function ServiceReportScreen({ jobId }: { jobId: string }) {
       sending: (on) => change({ sending: on }),
     });
   const tick = (id: string, on: boolean) =>
-    setHeld((f) => {
+    setForm((f) => {
       const excluded = new Set(f.excluded);
       if (on) excluded.delete(id);
       else excluded.add(id);

@@ -3,7 +3,6 @@
 // Every line is the records' own text, drawn as text.
 
 import { Plus } from 'lucide-react';
-import { useState } from 'react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
@@ -13,48 +12,15 @@ import { showDialog } from '../widgets/dialog';
 import { type Navigator, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
+import { NoteForm } from './note_form';
 import { entries, SHOWN, _time } from './visit_log_rules';
 import './job_cards.css';
 
-function AddForm({ onDone }: { onDone: (text?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onDone(text.trim());
-      }}
-    >
-      <textarea
-        className="q-log-field"
-        aria-label={tr('Add to the visit log')}
-        placeholder={tr('What happened, what you saw, what’s next')}
-        rows={2}
-        autoCapitalize="sentences"
-        // biome-ignore lint/a11y/noAutofocus: the dialog holds this one field, typed into at once
-        autoFocus
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          // two lines at first, growing to five
-          e.target.rows = Math.min(5, Math.max(2, e.target.value.split('\n').length));
-        }}
-      />
-      <div className="q-dialog-actions">
-        <button type="button" className="q-dialog-button" onClick={() => onDone()}>
-          {tr('Cancel')}
-        </button>
-        <button type="submit" className="q-dialog-button primary">
-          {tr('Save')}
-        </button>
-      </div>
-    </form>
-  );
-}
-
 /** The "Add log" dialog; a typed line goes to the job as the phone holds it when the dialog closes. */
 export async function _add(pages: Navigator, app: AppState, jobId: string, shown: () => boolean): Promise<void> {
-  const text = await showDialog<string>(pages, tr('Add to the visit log'), (close) => <AddForm onDone={close} />);
+  const text = await showDialog<string>(pages, tr('Add to the visit log'), (close) => (
+    <NoteForm label="Add to the visit log" placeholder="What happened, what you saw, what’s next" className="q-log-field" grow={5} onDone={close} />
+  ));
   if (text === undefined) return;
   const result = await addLogNote(app, jobId, text);
   if (result !== 'saved' && result !== 'empty' && shown()) snack(tr(result));

@@ -15,16 +15,16 @@ export interface RowActions {
   photo(): void;
 }
 
-function Tile({ label, have, enough, on, off, onTap }: { label: string; have: number; enough: boolean; on: boolean; off: boolean; onTap: () => void }) {
+function Tile({ label, have, enough, on, onTap }: { label: string; have: number; enough: boolean; on: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={on ? 'q-cp-tile on' : 'q-cp-tile'} aria-pressed={on} disabled={off} onClick={onTap}>
+    <button type="button" className={on ? 'q-cp-tile on' : 'q-cp-tile'} aria-pressed={on} onClick={onTap}>
       <strong>{tr(label)}</strong>
       <small className={enough ? 'q-cp-good' : 'q-cp-muted'}>{tr(`${have} available`)}</small>
     </button>
   );
 }
 
-function StockBlock({ job, row, view, saving, act }: { job: Job; row: Draft; view: StockView; saving: boolean; act: RowActions }) {
+function StockBlock({ job, row, view, act }: { job: Job; row: Draft; view: StockView; act: RowActions }) {
   const app = useApp();
   const src = view.srcOf(row);
   const missing = view.missing(row);
@@ -44,7 +44,7 @@ function StockBlock({ job, row, view, saving, act }: { job: Job; row: Draft; vie
     state = (
       <p className="q-cp-warn-row">
         <span className="q-cp-warn">{tr('Not in the count · the office checks it')}</span>
-        <button type="button" className="q-cp-link" disabled={saving} onClick={() => act.change({ useAnyway: false })}>
+        <button type="button" className="q-cp-link" onClick={() => act.change({ useAnyway: false })}>
           {tr('Undo')}
         </button>
       </p>
@@ -56,7 +56,7 @@ function StockBlock({ job, row, view, saving, act }: { job: Job; row: Draft; vie
         {asked !== null ? (
           <p className="q-cp-warn">{tr(`Already asked for · ${asked.statusLabel}`)}</p>
         ) : (
-          <button type="button" className="q-outline-button" disabled={saving} onClick={act.getPart}>
+          <button type="button" className="q-outline-button" onClick={act.getPart}>
             {tr('Get this part')}
           </button>
         )}
@@ -69,7 +69,7 @@ function StockBlock({ job, row, view, saving, act }: { job: Job; row: Draft; vie
   }
   return (
     <div className="q-cp-stock">
-      <button type="button" className="q-cp-strip" aria-expanded={row.choosing} disabled={saving} onClick={() => act.change({ choosing: !row.choosing })}>
+      <button type="button" className="q-cp-strip" aria-expanded={row.choosing} onClick={() => act.change({ choosing: !row.choosing })}>
         <span>{tr(strip)}</span>
         <span className="q-cp-strip-action">{tr(row.choosing ? 'Close' : 'Change')}</span>
       </button>
@@ -82,12 +82,12 @@ function StockBlock({ job, row, view, saving, act }: { job: Job; row: Draft; vie
             {tiles.map((t) => {
               const have = view.have(row.part.id, t.place);
               return (
-                <Tile key={t.place} label={t.label} have={have} enough={have >= row.qty} on={t.place === src} off={saving} onTap={() => choose(t.place)} />
+                <Tile key={t.place} label={t.label} have={have} enough={have >= row.qty} on={t.place === src} onTap={() => choose(t.place)} />
               );
             })}
           </div>
           {missing && (
-            <button type="button" className="q-outline-button" disabled={saving} onClick={() => act.change({ useAnyway: true, choosing: false })}>
+            <button type="button" className="q-outline-button" onClick={() => act.change({ useAnyway: true, choosing: false })}>
               {tr('I have it · use it anyway')}
             </button>
           )}
@@ -103,14 +103,12 @@ export function RowCard({
   row,
   view,
   showCheck,
-  saving,
   act,
 }: {
   job: Job;
   row: Draft;
   view: StockView;
   showCheck: boolean;
-  saving: boolean;
   act: RowActions;
 }) {
   const app = useApp();
@@ -124,7 +122,6 @@ export function RowCard({
             className="q-cp-check"
             aria-label={name}
             checked={row.checked}
-            disabled={saving}
             onChange={(e) => act.change({ checked: e.target.checked })}
           />
         )}
@@ -132,13 +129,13 @@ export function RowCard({
           <span className={row.checked ? 'q-cp-name' : 'q-cp-name off'}>{name}</span>
           <span className="q-cp-muted">{row.checked ? tr(`Qty ${row.qty} · Job #${job.number}`) : tr('Not used')}</span>
         </div>
-        <button type="button" className="q-cp-link" disabled={saving || !row.checked} onClick={act.edit}>
+        <button type="button" className="q-cp-link" disabled={!row.checked} onClick={act.edit}>
           {tr('Edit')}
         </button>
       </div>
-      {row.checked && app.countsStock && <StockBlock job={job} row={row} view={view} saving={saving} act={act} />}
+      {row.checked && app.countsStock && <StockBlock job={job} row={row} view={view} act={act} />}
       {row.checked && app.partPhotoRequired && (
-        <button type="button" className={row.photo === null ? 'q-cp-photo need' : 'q-cp-photo done'} disabled={saving} onClick={act.photo}>
+        <button type="button" className={row.photo === null ? 'q-cp-photo need' : 'q-cp-photo done'} onClick={act.photo}>
           {row.photo === null ? <Camera size={20} aria-hidden /> : <CircleCheck size={20} aria-hidden />}
           <span>{tr(row.photo === null ? 'Photo (required)' : 'Photo added')}</span>
         </button>

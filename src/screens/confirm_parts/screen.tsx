@@ -41,21 +41,20 @@ function Confirm({ job }: { job: Job }) {
   const inset = useKeyboardInset();
   const [rowList, setRows] = useState<Draft[]>(() => draftsFor(app, job));
   const [chosenUnitId, setUnit] = useState(() => (job.units.length > 0 ? job.unit.id : ''));
-  const [saving, setSaving] = useState(false);
   const [errorText, setError] = useState('');
   const [billingWord, setBilling] = useState('');
   const [billingOpen, setBillingOpen] = useState(false);
   const [reason, setReason] = useState('');
 
   // a part recorded elsewhere meanwhile (another page, a pull) leaves the list
-  const rows = saving ? rowList : rowList.filter((r) => !partOnJob(job, r.part));
+  const rows = rowList.filter((r) => !partOnJob(job, r.part));
   const view = stockView(app, job);
   const sets = rowSets(app, view, rows);
   const needed = stillNeeded(app, job);
   const unit = job.units.find((u) => u.id === chosenUnitId) ?? null;
   const toRecord = sets.toRecord.length;
   const reasonMissing = toRecord > 0 && billingWord === 'nonbillable' && reason.trim() === '';
-  const blocked = saving || sets.photoProblems.length > 0 || reasonMissing;
+  const blocked = sets.photoProblems.length > 0 || reasonMissing;
 
   const change = (key: number, patch: Partial<Draft>) => setRows((rs) => rs.map((r) => (r.key === key ? { ...r, ...patch } : r)));
   const _go = () => void pages.replace(<FamilyPage screen="FinishJobScreen" jobId={job.id} quick={false} />);
@@ -74,13 +73,11 @@ function Confirm({ job }: { job: Job }) {
       _go();
       return;
     }
-    setSaving(true);
     setError('');
     const result = _confirm(app, job, view, sets.toRecord, { unitId: chosenUnitId, billing: billingWord, billingNote: reason });
     const done = new Set(result.recorded);
     setRows((rs) => rs.filter((r) => !done.has(r.key)));
     if (!shown()) return;
-    setSaving(false);
     if (result.error !== null) {
       setError(result.error);
       return;
@@ -96,7 +93,6 @@ function Confirm({ job }: { job: Job }) {
       row={row}
       view={view}
       showCheck={rows.length >= 2}
-      saving={saving}
       act={{
         change: (patch) => change(row.key, patch),
         edit: () =>
@@ -131,7 +127,6 @@ function Confirm({ job }: { job: Job }) {
           <button
             type="button"
             className="q-cp-link start"
-            disabled={saving}
             onClick={() =>
               void _pickUnit(pages, job).then((id) => {
                 if (id !== undefined && shown()) setUnit(id);
@@ -147,14 +142,13 @@ function Confirm({ job }: { job: Job }) {
         {rows.length > 0 && <p className="q-cp-muted">{tr('No part used? Skip this step.')}</p>}
         <p className="q-cp-ask">
           {tr('Need a part that isn’t here?')}{' '}
-          <button type="button" className="q-cp-link" disabled={saving} onClick={() => void _getPart(pages, job, null, 1).then((w) => openWay(w, '', '', 1))}>
+          <button type="button" className="q-cp-link" onClick={() => void _getPart(pages, job, null, 1).then((w) => openWay(w, '', '', 1))}>
             {tr('Get a part')}
           </button>
         </p>
         <button
           type="button"
           className="q-outline-button"
-          disabled={saving}
           onClick={() => void push(pages, <FamilyPage screen="AddPartScreen" jobId={job.id} partId={null} qty={1} />)}
         >
           {tr('Add another part')}
@@ -162,7 +156,6 @@ function Confirm({ job }: { job: Job }) {
         <button
           type="button"
           className="q-cp-card q-cp-receipt"
-          disabled={saving}
           onClick={() => void push(pages, <BoughtAtStoreScreen jobId={job.id} requestId={null} partName="" qty={1} />)}
         >
           <span>{tr('Receipt photo or cost · Optional')}</span>
@@ -173,17 +166,17 @@ function Confirm({ job }: { job: Job }) {
         </button>
         {job.parts.length > 0 && <p className="q-cp-muted">{tr(`Already recorded: ${recorded}`)}</p>}
         {needed.map(({ req, text }) => (
-          <button key={req.id} type="button" className="q-cp-card q-cp-needed" disabled={saving} onClick={() => void push(pages, <FamilyPage screen="JobPartsScreen" jobId={job.id} />)}>
+          <button key={req.id} type="button" className="q-cp-card q-cp-needed" onClick={() => void push(pages, <FamilyPage screen="JobPartsScreen" jobId={job.id} />)}>
             {tr(text)}
           </button>
         ))}
         {toRecord > 0 && (
           <div className="q-cp-billing">
-            <button type="button" className="q-cp-link start" aria-expanded={billingOpen} disabled={saving} onClick={() => setBillingOpen((o) => !o)}>
+            <button type="button" className="q-cp-link start" aria-expanded={billingOpen} onClick={() => setBillingOpen((o) => !o)}>
               {tr(billingLine)}
             </button>
             {(billingOpen || billingWord === 'nonbillable') && (
-              <BillingChoice value={billingWord} onChange={setBilling} allowUndecided disabled={saving} />
+              <BillingChoice value={billingWord} onChange={setBilling} allowUndecided />
             )}
             {billingWord === 'nonbillable' && (
               <input
@@ -191,7 +184,6 @@ function Confirm({ job }: { job: Job }) {
                 aria-label={tr('Reason for no charge (required)')}
                 placeholder={tr('Reason for no charge (required)')}
                 value={reason}
-                disabled={saving}
                 onChange={(e) => setReason(e.target.value)}
               />
             )}
@@ -212,7 +204,7 @@ function Confirm({ job }: { job: Job }) {
         ))}
       </div>
       <footer className="q-cp-bar" style={{ marginBottom: inset }}>
-        <PrimaryButton label={saving ? 'Saving…' : 'Continue to finish visit'} onPressed={blocked ? undefined : press} />
+        <PrimaryButton label="Continue to finish visit" onPressed={blocked ? undefined : press} />
         <p className="q-cp-hint">{tr(hintOf(app, job, sets, rows.length))}</p>
       </footer>
     </div>

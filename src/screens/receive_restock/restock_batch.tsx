@@ -6,7 +6,7 @@ import { useApp } from '../../core/app_scope';
 import { micros } from '../../core/micros';
 import { tr } from '../../i18n/i18n';
 import { topUpLine } from '../../model/receive_restock';
-import { restockTrucks, trucksToRestock } from '../../stock/restock';
+import { restockTrucks, type TruckRestock, trucksToRestock } from '../../stock/restock';
 import { Eyebrow } from '../../widgets/eyebrow';
 import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
@@ -14,10 +14,9 @@ import { placeLabel } from '../inventory_rules';
 import { batchId, batchLine, restockButton, reviewLabel } from './restock_rules';
 import { Done, MainButton } from './views';
 
-/** The second card: each truck that needs anything, and what. */
-export function RestockCard({ result }: { result: string }) {
+/** The second card: each truck that needs anything (`trucks`, from `trucksToRestock`), and what. */
+export function RestockCard({ trucks, result }: { trucks: readonly TruckRestock[]; result: string }) {
   const app = useApp();
-  const trucks = trucksToRestock(app);
   return (
     <section className="rr-card" aria-label={tr('RESTOCK TRUCKS')}>
       <Eyebrow text={`2  ${tr('RESTOCK TRUCKS')}`} />
@@ -42,10 +41,8 @@ export function RestockCard({ result }: { result: string }) {
   );
 }
 
-/** The screen's bottom bar: the way into the restock sheet. */
-export function RestockBar({ onReview }: { onReview: () => void }) {
-  const app = useApp();
-  const trucks = trucksToRestock(app);
+/** The screen's bottom bar: the way into the restock sheet for the `trucks` the card lists. */
+export function RestockBar({ trucks, onReview }: { trucks: readonly TruckRestock[]; onReview: () => void }) {
   return (
     <div className="rr-bottom">
       <MainButton secondary label={reviewLabel(trucks)} onTap={trucks.length > 0 ? onReview : undefined} />
@@ -65,7 +62,8 @@ function RestockSheet({ onDone }: { onDone: (r: Restocked) => void }) {
   const [skip, setSkip] = useState<ReadonlySet<string>>(new Set());
   const [batch] = useState(() => batchId(micros(app)));
   const all = trucksToRestock(app);
-  const included = trucksToRestock(app, { skip });
+  // skipping a truck shares the warehouse's stock out anew among the others
+  const included = skip.size === 0 ? all : trucksToRestock(app, { skip });
   const button = restockButton(included);
   const toggle = (truck: string) =>
     setSkip((s) => {

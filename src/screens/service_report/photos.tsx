@@ -53,6 +53,7 @@ function Tile({ jobId, item, excluded, onTick }: { jobId: string; item: UnitPhot
   const tag = photo.tag ?? '';
   const path = photo.path ?? '';
   const ready = photoReady(photo);
+  const taken = takenLine(unit.name, photo);
   const label = async () => {
     const chosen = await askPhotoTag(pages);
     if (chosen === null || !shown()) return;
@@ -75,11 +76,11 @@ function Tile({ jobId, item, excluded, onTick }: { jobId: string; item: UnitPhot
         </button>
         <label className="q-rep-tick">
           <input type="checkbox" checked={ready && !excluded} disabled={!ready} onChange={(e) => onTick(e.target.checked)} />
-          <span className="q-sr-only">{`${tr('In the report')} · ${takenLine(unit.name, photo)}`}</span>
+          <span className="q-sr-only">{`${tr('In the report')} · ${taken}`}</span>
         </label>
       </div>
       {(photo.remoteId ?? '') === '' && <p className={`${QN.muted} q-rep-small`}>{tr('Uploading · not in report yet')}</p>}
-      <p className={`${QN.muted} q-rep-small`}>{takenLine(unit.name, photo)}</p>
+      <p className={`${QN.muted} q-rep-small`}>{taken}</p>
     </li>
   );
 }
