@@ -112,7 +112,7 @@ test('a return visit booked on the same job: visit 1 completed, visit 2 schedule
   await openRepair(page, true);
   const tarjeta = await visitsCard(page, true);
   await tarjeta.getByText('Visita 2 · Reparación de regreso').waitFor();
-  await tarjeta.getByText('Completado').waitFor();
+  await tarjeta.getByText('Completada').waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'visits-card-es-360');
   await page.setViewportSize({ width: 390, height: 844 });

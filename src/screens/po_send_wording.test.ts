@@ -15,7 +15,7 @@ test.each([
   ],
   ['Get quotes · PO-1001', 'Pedir cotizaciones · PO-1001'],
   ['2 asked', '2 consultados'],
-  ['Email 3 distributors for a quote', 'Enviar correo a 3 distribuidores para cotizar'],
+  ['Email 3 distributors for a quote', 'Cotizar con 3 distribuidores'],
   ['3 parts · QUORIN emails each one separately', '3 piezas · QUORIN envía un correo a cada uno por separado'],
   ['Order from Bell Supply', 'Pedir a Bell Supply'],
   ['Order from Bell Supply · $16.00', 'Pedir a Bell Supply · $16.00'],

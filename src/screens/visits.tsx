@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { useApp } from '../core/app_scope';
 import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import { ymdOf } from '../lib/days';
 import { bookReturn, currentVisit, type ReturnBooking, visitsOf, waitingParts } from '../logic/job_visits';
 import type { Job } from '../model/job';
@@ -37,7 +37,7 @@ export function VisitsCard({ job }: { job: Job }) {
           <li key={r.id} className={r.current ? 'q-visit-row current' : 'q-visit-row'} aria-current={r.current ? 'true' : undefined}>
             <div className="q-visit-head">
               <span className="qn-label">{tr(r.label)}</span>
-              <span className={`q-visit-status ${r.status}`}>{tr(STATUS_WORDS[r.status])}</span>
+              <span className={`q-visit-status ${r.status}`}>{trIn('visit', STATUS_WORDS[r.status])}</span>
             </div>
             <div className="qn-muted">{r.when}</div>
             {r.why !== '' && <div className="qn-body q-visit-why">{tr(r.why)}</div>}

@@ -29,3 +29,17 @@ test.each([
   ['After · Outdoor unit', 'Después · Outdoor unit'],
   ['Readings', 'Lecturas'],
 ])('%s', (en, es) => expect(toEs(en)).toBe(es));
+
+// The job's other pages: a hint of two parts, the return visit's origin, a document's date and the visit words.
+test.each([
+  ['Next: Downstairs · 0 of 2 units done', 'Siguiente: Abajo · 0 de 2 equipos listos'],
+  ['Next: Indoor →', 'Siguiente: Interior →'],
+  ['Job #10446 · Visit 2 · Return repair', 'Trabajo #10446 · Visita 2 · Reparación de regreso'],
+  ['Job #10446', 'Trabajo #10446'],
+  ['From job #10419', 'Del trabajo #10419'],
+  ['From Acme Supply', 'De Acme Supply'],
+  ['Dec 27, 2026', '27 dic 2026'],
+  ['Dec 27', '27 dic'],
+  ['visit:Completed', 'Completada'],
+  ['visit:Scheduled', 'Programada'],
+])('%s', (en, es) => expect(toEs(en)).toBe(es));
