@@ -1,6 +1,7 @@
 // Bringing 10,000 rows over: past jobs onto a phone that holds 10,000 customers
-// already, and starting stock of 10,000 parts. Each run starts from a fresh state
-// that never pushes, so the time is the import's own pass over the rows.
+// already, and starting stock of 10,000 parts. Each run starts from a fresh state;
+// most never push, so the time is the import's own pass over the rows, and one
+// runs the starting stock with its 20,000 pushes and their list saves to the end.
 import { afterAll, bench, describe } from 'vitest';
 import { stockApp } from '../test/stock_fixture';
 import { importJobHistory } from '../src/import/job_history';
@@ -42,6 +43,20 @@ function phone() {
   return s.app;
 }
 
+/** An offline state with a store whose pushes run: each saves its list before and after its answer. */
+function pushingPhone() {
+  const s = stockApp();
+  s.app.online = false;
+  const pushes: Promise<void>[] = [];
+  const push = s.app._pushDoc.bind(s.app);
+  s.app._pushDoc = (kind, doc) => {
+    const p = push(kind, doc);
+    pushes.push(p);
+    return p;
+  };
+  return { app: s.app, pushes };
+}
+
 const spent = new Map<string, number[]>();
 const timedAsync = (name: string, work: () => Promise<unknown>) => async () => {
   const start = performance.now();
@@ -59,6 +74,12 @@ describe(`importing ${ROWS} rows`, () => {
   bench('starting stock', timedAsync('stock', async () => {
     const app = phone();
     importOpeningStock(app, stockRows);
+    app.dispose();
+  }), options);
+  bench('starting stock, every push and save run to the end', timedAsync('stock with pushes', async () => {
+    const { app, pushes } = pushingPhone();
+    importOpeningStock(app, stockRows);
+    await Promise.all(pushes);
     app.dispose();
   }), options);
 });

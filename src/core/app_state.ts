@@ -35,7 +35,7 @@ import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
 import { type ListName, listKeys, settingKeys } from './storage';
-import { failedListNames, noteListWrite } from './list_saves';
+import { failedListNames, ListWriter, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { type BarcodeScanner, webBarcode } from '../platform/barcode';
@@ -212,6 +212,7 @@ export abstract class AppState {
   unsavedKeys: Set<string> = new Set();
   /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
   failedSaves: Set<string> = new Set();
+  private readonly listWriters = new Map<ListName, ListWriter>();
   /** A failed write is reported once a run. */
   saveFailureReported = false;
   /** Whether this window is the one that loads and writes the store ("waiting" while it asks for the lock). */
@@ -480,22 +481,30 @@ export abstract class AppState {
 
   // ---- saving ---------------------------------------------------------------
 
-  /** `kept`: every record changed in place since the list's last save has forgotten its text. */
-  private async saveList(key: string, items: readonly { toJson(): JsonMap }[], kept = false): Promise<void> {
-    const store = this.store;
-    if (!store || this.unsavedKeys.has(key)) return;
-    noteListWrite(this, key, await store.setText(key, kept ? encodeListKept(items) : encodeList(items)));
-  }
-
   /**
    * Writes one record list whole under its key. Given the records changed in place
    * (none for a list that only gained, lost or swapped records), only those are
-   * encoded again; without, every record is.
+   * encoded again; without, every record is. Saves asked for while the list is
+   * being written share the one write that follows.
    */
   _saveListNamed(name: ListName, changed?: readonly (object | null | undefined)[]): Promise<void> {
-    if (changed === undefined) return this.saveList(listKeys[name], this[name]);
-    forgetEncoded(...changed);
-    return this.saveList(listKeys[name], this[name], true);
+    if (changed !== undefined) forgetEncoded(...changed);
+    if (!this.store || this.unsavedKeys.has(listKeys[name])) return Promise.resolve();
+    let writer = this.listWriters.get(name);
+    if (!writer) {
+      writer = new ListWriter((whole) => this.writeList(name, whole));
+      this.listWriters.set(name, writer);
+    }
+    return writer.save(changed === undefined);
+  }
+
+  /** One write of a list as it is now; `whole` encodes every record afresh, else records not changed since keep their texts. Nothing without a store, or for a list that could not be read at start-up. */
+  private async writeList(name: ListName, whole: boolean): Promise<void> {
+    const key = listKeys[name];
+    const store = this.store;
+    if (!store || this.unsavedKeys.has(key)) return;
+    const items: readonly { toJson(): JsonMap }[] = this[name];
+    noteListWrite(this, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
   }
 
   // Each list save takes the records changed in place, as `_saveListNamed` does.

@@ -7,6 +7,8 @@ import { TextMessage } from '../model/text_message';
 import type { AppState } from './app_state';
 import { testJob } from '../../test/pull_fixture';
 import { listKeys } from './storage';
+import type { KvValue } from '../platform/kv';
+import { MemoryKv } from '../platform/kv.memory';
 
 /** A state past its load, over an in-memory store that refuses every write until told otherwise. */
 async function refusingStore() {
@@ -120,5 +122,66 @@ describe('flushPendingSaves', () => {
     await app.flushPendingSaves();
     expect(kv.writes).toEqual([listKeys.jobs, listKeys.leads]);
     expect(app.saveTimer).toBeNull();
+  });
+});
+
+describe('saves of one list in a burst', () => {
+  /** An in-memory store whose writes wait until `release` is called. */
+  class HeldKv extends MemoryKv {
+    private held: (() => void)[] = [];
+    protected override async write(key: string, value: KvValue): Promise<void> {
+      await new Promise<void>((go) => this.held.push(go));
+      return super.write(key, value);
+    }
+    release(): void {
+      for (const go of this.held.splice(0)) go();
+    }
+    get waiting(): number {
+      return this.held.length;
+    }
+  }
+
+  test('share the write after the one under way, and each save ends only once its change is stored', async () => {
+    const kv = new HeldKv();
+    const { app } = makeApp({ kv });
+    app.store = kv;
+    const pat = new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 1 });
+    app.customers = [pat];
+    const first = app._saveCustomers();
+    let secondDone = false;
+    const burst = ['Ann', 'Bo', 'Cy'].map((name, i) => {
+      app.customers.push(new Customer({ id: `n${i}`, name, createdAt: 1 }));
+      return app._saveCustomers();
+    });
+    void burst[0]?.then(() => {
+      secondDone = true;
+    });
+    pat.name = 'Pat Lee-Ames';
+    const renamed = app._saveCustomers([pat]);
+    await vi.waitFor(() => expect(kv.waiting).toBe(1));
+    kv.release();
+    await first;
+    expect(secondDone).toBe(false);
+    expect(String(kv.values.get(listKeys.customers))).not.toContain('Ann');
+    await vi.waitFor(() => expect(kv.waiting).toBe(1));
+    kv.release();
+    await Promise.all([...burst, renamed]);
+    expect(kv.writeCount(listKeys.customers)).toBe(2);
+    const stored = String(kv.values.get(listKeys.customers));
+    for (const text of ['Pat Lee-Ames', 'Ann', 'Bo', 'Cy']) expect(stored).toContain(text);
+  });
+
+  test('a write that fails to run leaves the next save free to write', async () => {
+    const { app, kv } = await loadedApp();
+    const broken = vi.spyOn(kv, 'setText').mockRejectedValueOnce(new Error('device gone'));
+    try {
+      const saves = [app._saveLeads(), app._saveLeads()];
+      await expect(saves[0]).rejects.toThrow('device gone');
+      await saves[1];
+      await app._saveLeads();
+      expect(broken).toHaveBeenCalledTimes(3);
+    } finally {
+      broken.mockRestore();
+    }
   });
 });

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 import { Customer, CustomerEquipment } from '../model/customer';
 import { samplePriceBook } from '../core/sample_data';
+import { listKeys } from '../core/storage';
 import { importEquipment } from './equipment_import';
 import { importJobHistory } from './job_history';
 import { importOpeningStock } from './opening_stock';
@@ -104,6 +105,20 @@ describe('starting stock', () => {
       ['open-<id>-truckdana', 3, 'truck:Dana', 'opening', 12.5],
     ]);
     expect(importOpeningStock(s.app, file)).toEqual({ newParts: 0, skipped: 4, set: 0 });
+  });
+
+  test('a long file writes the stock lists in a few bursts, not once or twice per record it pushes, and stores every record', async () => {
+    const s = signedIn();
+    const n = 300;
+    const file = rows(...Array.from({ length: n }, (_, i) => ({ name: `Part ${i}`, sku: `P-${i}`, qty: '2', location: 'Warehouse' })));
+    importOpeningStock(s.app, file);
+    await vi.waitFor(() => expect(s.app.moves.every((m) => m.sync === 'synced')).toBe(true));
+    await vi.waitFor(() => expect(s.kv.values.get(listKeys.moves)).toContain('"sync":"synced"'));
+    expect(s.pushes).toHaveLength(2 * n);
+    expect(s.kv.writeCount(listKeys.parts)).toBeLessThan(n / 10);
+    expect(s.kv.writeCount(listKeys.moves)).toBeLessThan(n / 10);
+    const stored = await s.app.store?.getText(listKeys.moves);
+    expect(JSON.parse(stored ?? '[]')).toHaveLength(n);
   });
 
   test('a part number "-" books nothing onto a part without one; a place with stock on record gets no start', () => {
