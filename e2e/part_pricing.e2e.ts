@@ -60,7 +60,7 @@ test('a part priced and its estimate sent in the demo; the pages fit in both lan
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'part-price-es-360');
   await page.getByRole('textbox', { name: 'Precio de la reparación para el cliente $ (antes de impuestos)' }).fill('40');
-  await page.getByRole('button', { name: 'Agregar al borrador del presupuesto' }).click();
+  await page.getByRole('button', { name: 'Agregar al presupuesto' }).click();
   await page.getByRole('heading', { level: 1, name: 'Revisar presupuesto' }).waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'part-estimate-review-es-360');

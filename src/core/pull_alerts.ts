@@ -2,10 +2,12 @@
 // jobs taken off the day, part requests that became ready or ordered, and (for
 // office users) parts a technician bought. Each rule only reads records.
 
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import { tr } from '../i18n/i18n';
+
+export { chosenOptionOf };
 
 /** One alert to raise: title, text and the job it is about ("" for none). */
 export interface PullAlert {
@@ -37,13 +39,6 @@ export function jobChangeAlerts(local: Job, server: Job, me: string): PullAlert[
   const picked = local.chosenOption === null ? chosenOptionOf(server) : null;
   if (picked) out.push({ title: tr('Estimate approved'), text: tr(`${server.customer} picked ${picked.title}`), jobId: server.id });
   return out;
-}
-
-/** The option the customer chose; null when none is chosen or the index lies outside the options. */
-export function chosenOptionOf(job: Job): Job['options'][number] | null {
-  const i = job.chosenOption;
-  if (i === null || !Number.isInteger(i) || i < 0) return null;
-  return job.options[i] ?? null;
 }
 
 /** "Job taken off your day" for a job the server no longer lists. */

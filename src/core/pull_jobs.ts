@@ -2,10 +2,10 @@
 // off the jobs that are no longer the user's, and the gone-job notices of open
 // job screens.
 
-import { Job } from '../model/job';
+import { chosenOptionOf, Job } from '../model/job';
 import type { JsonMap } from '../lib/json';
 import type { AppState } from './app_state';
-import { chosenOptionOf, jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
+import { jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
 import { idText, type Unreadable } from './pull_docs';
 
 /** A job whose approval has just arrived, with the option the customer chose. */

@@ -1,6 +1,6 @@
 // Calendar days on the phone's own clock: the "YYYY-MM-DD" day text read and
 // written, steps by calendar day, the start of the week, civil day numbers, and
-// the English and Spanish names of days and months.
+// the English and Spanish names of days and months, and the 12-hour clock text.
 //
 // Two kinds of step live here on purpose. A calendar-day step lands on the same
 // wall-clock day whatever daylight-saving change lies between; the week start
@@ -87,6 +87,16 @@ export const weekdaySpanish = (d: Date): string => format(d, 'EEEE', { locale: e
 
 /** "enero" … "diciembre". */
 export const monthSpanish = (d: Date): string => format(d, 'MMMM', { locale: es });
+
+/**
+ * "9:05 AM": an hour of the day (0–23) and its minute on the 12-hour clock, where
+ * 0 and 12 read 12. `short` drops the minutes of a whole hour: "9 AM".
+ */
+export function clock12(hour: number, minute: number, short = false): string {
+  const shown = hour % 12 === 0 ? 12 : hour % 12;
+  const mm = short && minute === 0 ? '' : `:${String(minute).padStart(2, '0')}`;
+  return `${shown}${mm} ${hour < 12 ? 'AM' : 'PM'}`;
+}
 
 /** "Mon, Jan 5": weekday, month and day, as lists and slots write a date. */
 export const dateWords = (d: Date): string => `${weekdayShort(d)}, ${monthShort(d)} ${d.getDate()}`;

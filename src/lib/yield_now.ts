@@ -14,3 +14,14 @@ export function yieldNow(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Resolves once the page has been painted with what the DOM holds now, so that a
+ * spinner put up just before long synchronous work is seen: a frame's callbacks
+ * run just before its paint, and the message posted from one comes back after
+ * it. A hidden page paints no frames, so there it only yields.
+ */
+export function afterPaint(): Promise<void> {
+  if (typeof document === 'undefined' || document.visibilityState === 'hidden') return yieldNow();
+  return new Promise((resume) => requestAnimationFrame(() => void yieldNow().then(resume)));
+}

@@ -7,7 +7,7 @@
 import type { AppState } from '../core/app_state';
 import { taxOf } from '../core/sample_data';
 import { ymdOf } from '../lib/days';
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import type { Json } from '../lib/json';
 import { HistoryEntry } from '../model/unit';
 import { outstandingPartsOf } from '../stock/part_request_queries';
@@ -107,7 +107,7 @@ export function complete(app: AppState, jobId: string, signature: number[][]): v
 /** The label of today's history entry of each unit. */
 function visitLabel(job: Job): string {
   if (job.type === 'tuneUp') return 'Tune-up';
-  const chosen = job.chosenOption === null ? undefined : job.options[job.chosenOption];
+  const chosen = chosenOptionOf(job);
   return chosen ? chosen.title : 'Service visit';
 }
 

@@ -5,7 +5,7 @@
 // Every function is pure; the clock comes in as `now`.
 
 import { taxOf } from '../core/sample_data';
-import { DAY_MS, dayDate, monthShort } from '../lib/days';
+import { clock12, DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { cloneMap, type JsonMap } from '../lib/json';
@@ -70,9 +70,7 @@ export function _date(job: Job, fallback: number): number {
 /** "Jan 5, 2:07 PM" in local time. */
 export function sentWhen(at: number): string {
   const t = new Date(at);
-  const h = t.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${monthShort(t)} ${t.getDate()}, ${h12}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${monthShort(t)} ${t.getDate()}, ${clock12(t.getHours(), t.getMinutes())}`;
 }
 
 /** A copy of the approval link while the customer has not answered it, or null. */

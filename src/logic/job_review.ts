@@ -5,7 +5,7 @@
 // same fingerprint closes it until one of those values changes.
 
 import { jobTotal, salesTaxRate } from '../core/sample_data';
-import { dayDate, dayFromToday, monthShort, weekdayShort } from '../lib/days';
+import { clock12, dayDate, dayFromToday, monthShort, weekdayShort } from '../lib/days';
 import type { Job } from '../model/job';
 import { isMap, type JsonMap } from '../lib/json';
 import { mapAt, numOf, proOf } from './pro_record';
@@ -141,9 +141,7 @@ export function invoiceLocked(job: Job): boolean {
 export function clockOf(minutes: number): string {
   let h = Math.trunc(minutes / 60) - 24 * Math.trunc(minutes / 1440);
   if (h < 0) h += 24;
-  const shown = h % 12 === 0 ? 12 : h % 12;
-  const mi = ((Math.trunc(minutes) % 60) + 60) % 60;
-  return `${shown}:${String(mi).padStart(2, '0')} ${h <= 11 ? 'AM' : 'PM'}`;
+  return clock12(h, ((Math.trunc(minutes) % 60) + 60) % 60);
 }
 
 /** A length: "90 minutes", "1 hour", "2 hours". */

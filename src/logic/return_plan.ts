@@ -5,7 +5,7 @@
 // comes back as null or unchanged.
 
 import { FormatError } from '../model/format';
-import { dateWords, dayDate, dayFromToday, monthSpanish, weekdayFromToday, weekdaySpanish } from '../lib/days';
+import { clock12, dateWords, dayDate, dayFromToday, monthSpanish, weekdayFromToday, weekdaySpanish } from '../lib/days';
 import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import { scalarText } from './pro_record';
 
@@ -107,11 +107,7 @@ export function windowRange(text: string): WindowRange | null {
 
 /** A clock text without zero minutes: "8 AM", "8:30 AM", "12 PM". */
 export function _clock(minutes: number): string {
-  const h = mod(Math.floor(minutes / 60), 24);
-  const mi = mod(Math.trunc(minutes), 60);
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const mm = mi === 0 ? '' : `:${String(mi).padStart(2, '0')}`;
-  return `${h12}${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return clock12(mod(Math.floor(minutes / 60), 24), mod(Math.trunc(minutes), 60), true);
 }
 
 /**

@@ -4,6 +4,7 @@
 // built-in word rules.
 
 import { isMap, type Json, parseJson, textOf } from '../lib/json';
+import { chosenOptionOf } from '../model/job';
 import type { EstimateOption } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';
@@ -115,8 +116,7 @@ export function suggestAddons(items: readonly PriceItem[], chosenIds: readonly s
   // items sold beside a chosen item on two or more earlier jobs, the most frequent first
   const counts = new Map<string, number>();
   for (const job of pastJobs) {
-    const k = job.chosenOption;
-    const option = k !== null && k >= 0 ? job.options[k] : undefined;
+    const option = chosenOptionOf(job);
     if (!option) continue;
     const ids = new Set(optionItemIds(option));
     if (!chosen.some((c) => ids.has(c.id))) continue;

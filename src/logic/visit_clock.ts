@@ -4,21 +4,20 @@
 // recorded by `AppState.update` itself, the en-route location point by the tick.
 
 import type { AppState } from '../core/app_state';
+import { clock12 } from '../lib/days';
 import type { Job } from '../model/job';
 import type { TextMessage } from '../model/text_message';
 import { isMine } from '../core/trip_share';
 
 /** "1:07 PM": the local time on a 12-hour clock. */
-function clock12(now: number): string {
+function clockAt(now: number): string {
   const t = new Date(now);
-  const h = t.getHours();
-  const shown = h % 12 === 0 ? 12 : h % 12;
-  return `${shown}:${String(t.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  return clock12(t.getHours(), t.getMinutes());
 }
 
 /** The pause reason a job gets when another job is started. */
 export function autoPauseText(now: number, startedNumber: string): string {
-  return `Auto-paused ${clock12(now)} — started job #${startedNumber}`;
+  return `Auto-paused ${clockAt(now)} — started job #${startedNumber}`;
 }
 
 /** Closes the job's work clock when it runs, adding its time (call inside a job update). */

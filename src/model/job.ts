@@ -119,6 +119,13 @@ export const JOB_KEYS: readonly string[] = [...JOB.own];
 /** What a job is made with: the required fields, then any others. */
 export type JobInit = InitOf<typeof JOB>;
 
+/** The option the customer chose; null when none is chosen or the index names none of the options. */
+export function chosenOptionOf<O>(job: { readonly options: readonly O[]; readonly chosenOption: number | null }): O | null {
+  const i = job.chosenOption;
+  if (i === null || !Number.isInteger(i) || i < 0) return null;
+  return job.options[i] ?? null;
+}
+
 /** One work order with its visit state. */
 export interface Job extends RecordOf<typeof JOB> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table
@@ -209,8 +216,7 @@ export class Job {
 
   /** The chosen option's price plus the invoice lines; a choice that names no option counts 0. */
   get invoiceSubtotal(): number {
-    const o = this.chosenOption === null ? undefined : this.options[this.chosenOption];
-    return (o?.price ?? 0) + this.lineItemsTotal;
+    return (chosenOptionOf(this)?.price ?? 0) + this.lineItemsTotal;
   }
 
   /** Lower-case text the job list searches: who, where, what, notes, equipment, lines and detail fields. */

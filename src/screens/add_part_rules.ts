@@ -4,7 +4,7 @@
 // lists, so each rule is tested as a table.
 
 import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
+import { clock12, ymdOf } from '../lib/days';
 import { locationLabel, searchParts, truckOf } from '../model/inventory';
 import type { Part, Reservation } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -114,8 +114,7 @@ function noneAt(source: string, otherTruck: boolean): string {
 /** "9:05 AM" after "Today, " or "3/9/2025, "; with no time set, the present time. */
 export function usedOnText(usedOn: number | null, now: number): string {
   const d = new Date(usedOn ?? now);
-  const h = d.getHours();
-  const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  const clock = clock12(d.getHours(), d.getMinutes());
   const day = ymdOf(d) === ymdOf(new Date(now)) ? 'Today' : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
   return `${day}, ${clock}`;
 }

@@ -5,7 +5,7 @@
 import { isSameDay } from 'date-fns';
 import type { AppState } from '../core/app_state';
 import { awaitingReturn } from '../logic/returns';
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import { roundHalfAway } from '../model/money';
 import type { PartRequest } from '../model/part_request';
 import { QColor } from '../widgets/theme';
@@ -25,7 +25,7 @@ export function needsAttention(r: PartRequest): boolean {
 export function soldToday(app: AppState): { jobs: Job[]; total: number } {
   const now = app.now();
   const jobs = app.jobs.filter((j) => j.approval !== null && isSameDay(j.approval.at.epochMs, now));
-  const price = (j: Job) => (j.chosenOption === null ? 0 : (j.options[j.chosenOption]?.price ?? 0));
+  const price = (j: Job) => (chosenOptionOf(j)?.price ?? 0);
   return { jobs, total: jobs.reduce((sum, j) => sum + price(j), 0) };
 }
 

@@ -11,6 +11,7 @@ import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { TradePacks } from '../model/trade_packs';
 import type { Unit } from '../model/unit';
+import { cameraAnswer } from '../widgets/camera_failure';
 import { showDialog } from '../widgets/dialog';
 import { Group } from '../widgets/group';
 import { usePage, usePages } from '../widgets/page_stack';
@@ -266,9 +267,8 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
     else snack(tr('Microphone not available — allow it in phone Settings'));
   };
 
-  // the camera's failures are not caught here: they reach the error report
   const _addMedia = async (kind: 'photo' | 'video') => {
-    const path = kind === 'photo' ? await app.camera.photo() : await app.camera.video();
+    const path = await cameraAnswer(kind === 'photo' ? app.camera.photo() : app.camera.video(), null, stillShown);
     if (path === null) return;
     const j = app.jobById(jobId);
     if (j === null || j.units.length === 0) return;

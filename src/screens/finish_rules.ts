@@ -8,7 +8,7 @@ import { isMap, textOf } from '../lib/json';
 import { declinedOn, declineReasonOn } from '../logic/approvals';
 import { Forms } from '../logic/forms';
 import type { JobStep } from '../model/enums';
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import { floatText } from '../model/number_text';
 import { TradePacks } from '../model/trade_packs';
 import { durShort } from '../widgets/money';
@@ -27,7 +27,7 @@ export interface FinishRow {
 
 /** The title of the chosen option when `chosenOption` names one of the job's options; else null. */
 export function chosenTitleOf(job: Job): string | null {
-  return job.chosenOption === null ? null : (job.options[job.chosenOption]?.title ?? null);
+  return chosenOptionOf(job)?.title ?? null;
 }
 
 function tasksRow(job: Job): FinishRow {

@@ -10,6 +10,7 @@ import { type Json, type JsonMap, textOf } from '../lib/json';
 import { answerWithPhoto, anyAnswered, storeAnswer, takeFormOff, typedAnswer } from '../logic/form_answers';
 import { Forms } from '../logic/forms';
 import type { Job } from '../model/job';
+import { cameraAnswer } from '../widgets/camera_failure';
 import { usePage } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
 import { useStillShown } from '../widgets/still_shown';
@@ -190,7 +191,7 @@ export function FormFillScreen({ jobId, index }: { jobId: string; index: number 
               <button
                 type="button"
                 className="q-ff-photo-button"
-                onClick={() => void answerWithPhoto(app, drawn, n).then(told)}
+                onClick={() => void cameraAnswer(answerWithPhoto(app, drawn, n), 'cancelled', shown).then(told)}
               >
                 <Camera size={18} aria-hidden />
                 {tr(taken ? 'Retake' : 'Take photo')}

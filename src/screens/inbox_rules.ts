@@ -4,6 +4,7 @@
 // screen's fixed texts are translated, when drawn.
 
 import type { AppState } from '../core/app_state';
+import { clock12 } from '../lib/days';
 import { draftFor, draftKey, needsReplyIn } from '../logic/customer_texts';
 import type { Customer } from '../model/customer';
 import { JobStatus } from '../model/enums';
@@ -19,8 +20,7 @@ export function threadKey(m: TextMessage): string {
 export function _when(at: number, now: number): string {
   const d = new Date(at);
   const today = new Date(now);
-  const h = d.getHours();
-  const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  const clock = clock12(d.getHours(), d.getMinutes());
   const sameDay =
     d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
   return sameDay ? clock : `${d.getMonth() + 1}/${d.getDate()} ${clock}`;

@@ -103,6 +103,11 @@ test.each([
   expect(dailyCountCard(count, 2)).toEqual(want);
 });
 
+test.each([
+  [1, 'Daily count: 1 big item'],
+  [0, 'Daily count: 0 big items'],
+])('daily card title for %i big items', (n, want) => expect(dailyCountCard(null, n).title).toBe(want));
+
 describe('confirming a receipt', () => {
   test.each([
     ['3', 3],

@@ -84,7 +84,7 @@ export function lowBanner(n: number, place: string): { title: string; sub: strin
 /** The daily count card's two lines, for today's count (null when none) and the number of big items. */
 export function dailyCountCard(today: StockCount | null, bigItems: number): { done: boolean; title: string; sub: string } {
   if (today === null) {
-    return { done: false, title: `Daily count: ${bigItems} big items`, sub: 'Count what’s really there so the office knows' };
+    return { done: false, title: `Daily count: ${bigItems} big item${bigItems === 1 ? '' : 's'}`, sub: 'Count what’s really there so the office knows' };
   }
   return { done: true, title: 'Counted today', sub: `by ${today.by} · ${today.approved ? 'reviewed by the office' : 'sent for review'}` };
 }

@@ -10,6 +10,7 @@ test.each([
   ['3 parts below minimum', '3 piezas bajo el mínimo'],
   ['· 2 open', '· 2 abiertas'],
   ['Daily count: 4 big items', 'Conteo diario: 4 artículos grandes'],
+  ['Daily count: 1 big item', 'Conteo diario: 1 artículo grande'],
   ['by Ana · sent for review', 'por Ana · enviado a revisión'],
   ['2 still showing as on the way. The office will sort it out.', '2 siguen apareciendo en camino. La oficina lo resolverá.'],
   ['Blower motor: 5 sent. How many are really on your truck?', 'Motor del soplador: se enviaron 5. ¿Cuántas hay de verdad en tu camión?'],

@@ -2,7 +2,7 @@
 // totals, the bottom bar's next step, which jobs have an invoice, and the order
 // of the "New invoice" picker.
 
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import type { PartUsed } from '../model/job_records';
 import { money } from '../widgets/money';
 
@@ -75,8 +75,8 @@ export function unbilledPartText(p: PartUsed): string {
  */
 export function invoiceRows(job: Job): InvoiceRow[] {
   const rows: InvoiceRow[] = [];
-  const option = job.chosenOption === null ? undefined : job.options[job.chosenOption];
-  if (option !== undefined) rows.push({ name: option.title, amount: option.price, line: null });
+  const option = chosenOptionOf(job);
+  if (option !== null) rows.push({ name: option.title, amount: option.price, line: null });
   job.lineItems.forEach((l, i) => {
     rows.push({ name: l.qty >= 2 ? `${l.name} × ${l.qty}` : l.name, amount: l.qty * l.price, line: i });
   });

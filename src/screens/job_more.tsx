@@ -22,6 +22,7 @@ import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { takePropertyPhoto } from '../logic/side_records';
 import type { Job } from '../model/job';
+import { cameraAnswer } from '../widgets/camera_failure';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { snack } from '../widgets/snack';
@@ -119,7 +120,8 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
       await push(pages, <CreateReturnVisitScreen jobId={id} />);
       return;
     case 'propertyPhoto': {
-      const result = await takePropertyPhoto(app, id);
+      // a failed camera is said at once, and then ends like a cancel
+      const result = await cameraAnswer(takePropertyPhoto(app, id), 'cancelled', shown);
       if (result !== 'saved' && result !== 'cancelled' && shown()) snack(tr(result));
       return;
     }

@@ -105,7 +105,7 @@ function Appointment({ pages, app, job, office }: { pages: Navigator; app: AppSt
   const range = job.quoteOnly ? '' : timeRangeOf(job);
   const zone = _zone(localZoneName(app.now()));
   const arrival = arrivalMinOf(job);
-  const day = job.quoteOnly ? tr('No visit booked') : longDate(job.date === '' ? dayFromToday(0, app.now()) : job.date);
+  const day = job.quoteOnly ? tr('No visit booked') : tr(longDate(job.date === '' ? dayFromToday(0, app.now()) : job.date));
   return (
     <section className="q-jr-block grey" aria-label={tr('Appointment')}>
       <div className="q-jr-eyebrow-row">

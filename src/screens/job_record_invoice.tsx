@@ -255,7 +255,7 @@ export function InvoiceBlock({
   const send = (again: boolean) => void _send(pages, app, job.id, again, shown);
   const due = dueDayOf(job);
   const dueReview = v.due_ === null ? null : reviewOf(job, v.due_);
-  const days = [due !== '' ? `${tr('Due')} ${shortDate(due)}` : '', job.date !== '' ? `${tr('Service')} ${shortDate(job.date)}` : '']
+  const days = [due !== '' ? `${tr('Due')} ${tr(shortDate(due))}` : '', job.date !== '' ? `${tr('Service')} ${tr(shortDate(job.date))}` : '']
     .filter((s) => s !== '')
     .join(' · ');
 

@@ -5,6 +5,7 @@
 
 import { locationLabel, minFor, stockAt, truckOf } from '../model/inventory';
 import type { Part, StockMove } from '../model/inventory_records';
+import { clock12 } from '../lib/days';
 import { isMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { money } from '../widgets/money';
@@ -46,10 +47,7 @@ export function moveKind(m: Pick<StockMove, 'kind' | 'from' | 'to' | 'reason'>):
 /** Epoch milliseconds as a short local label: "3/7 1:05 PM". */
 export function _clock(ms: number): string {
   const d = new Date(ms);
-  const h = d.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const mm = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getMonth() + 1}/${d.getDate()} ${h12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${d.getMonth() + 1}/${d.getDate()} ${clock12(d.getHours(), d.getMinutes())}`;
 }
 
 /**

@@ -6,7 +6,7 @@
 import type { AppState } from '../core/app_state';
 import { truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import { PartUsed } from '../model/job_records';
 import type { PartRequest } from '../model/part_request';
 import type { Unit } from '../model/unit';
@@ -65,9 +65,8 @@ export type PreRecord = { kind: 'parts'; uses: { part: Part; qty: number }[] } |
 
 /** The pre-recording the job asks for now; null when it has lines or no chosen option. */
 export function preRecord(app: AppState, job: Job): PreRecord {
-  if (job.parts.length > 0 || job.chosenOption === null) return null;
-  const option = job.options[job.chosenOption];
-  if (option === undefined) return null;
+  const option = chosenOptionOf(job);
+  if (job.parts.length > 0 || option === null) return null;
   const links = partsForOption(app, option);
   if (links.length === 0) {
     if (!app.demoMode) return null;

@@ -10,6 +10,7 @@ import { micros } from '../core/micros';
 import { tr } from '../i18n/i18n';
 import { locationLabel } from '../model/inventory';
 import type { Job } from '../model/job';
+import { cameraAnswer } from '../widgets/camera_failure';
 import { TitledPage } from '../widgets/page';
 import { usePage, usePages } from '../widgets/page_stack';
 import { snack } from '../widgets/snack';
@@ -153,7 +154,7 @@ function RowCard({
   const held = heldElsewhere(app, job, row.part);
   const short = isShort(app, row);
   const photo = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path === null || !shown()) return;
     change({ receipt: path });
   };

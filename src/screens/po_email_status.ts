@@ -5,6 +5,7 @@
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
+import { clock12 } from '../lib/days';
 import { type JsonMap, textOf } from '../lib/json';
 import type { PurchaseOrder } from '../model/purchase_order';
 import { poEarlierEmails, poEmails, poEmailUnsure, poOrderEmail } from '../stock/po_dispatches';
@@ -36,8 +37,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 export function _emailWhen(value: unknown, now: number): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   const d = new Date(value);
-  const h = d.getHours();
-  const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  const clock = clock12(d.getHours(), d.getMinutes());
   const today = new Date(now);
   const sameDay = d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
   if (sameDay) return clock;

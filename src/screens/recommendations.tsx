@@ -12,6 +12,7 @@ import type { JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { MediaItem } from '../model/job_records';
 import type { Unit } from '../model/unit';
+import { cameraAnswer } from '../widgets/camera_failure';
 import type { Navigator } from '../widgets/page_stack';
 import { usePages } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
@@ -45,10 +46,10 @@ function dropped(message: string, shown: () => boolean): void {
 
 /**
  * Takes an issue photo and adds it to the unit; finishes after the change, or at
- * once when the camera is cancelled. The photo is kept whatever the sheet does next.
+ * once when the camera is cancelled or failed. The photo is kept whatever the sheet does next.
  */
 export async function addJobPhotoFor(app: AppState, jobId: string, unitId: string, item: string, shown: () => boolean = () => true): Promise<void> {
-  const path = await app.camera.photo();
+  const path = await cameraAnswer(app.camera.photo(), null, shown);
   if (path === null) return;
   const found = unitAfterWait(app, jobId, unitId);
   if (!found.ok) return dropped(found.message, shown);

@@ -2,6 +2,7 @@
 // the time of the last successful sync. English; the page translates them.
 
 import type { PendingRow } from '../core/app_state';
+import { clock12 } from '../lib/days';
 import { NOT_SAVED, syncLook } from '../widgets/sync_label';
 
 export type StatusTone = 'info' | 'ok' | 'attention' | 'waiting';
@@ -34,17 +35,11 @@ export function statusLine(rows: readonly PendingRow[], demo: boolean, connected
   return { text: `No connection: ${rows.length} saved on this device`, tone: 'waiting' };
 }
 
-/** "9:05 AM" in local time; 0 and 12 read 12. */
-export function clock12(time: number): string {
-  const d = new Date(time);
-  const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
 /** When the phone last synced: "Just now (9:05 AM)", "12 min ago (9:05 AM)", from an hour on the clock text alone. */
 export function ago(time: number | null, now: number): string {
   if (time === null) return 'Never on this phone';
-  const clock = clock12(time);
+  const d = new Date(time);
+  const clock = clock12(d.getHours(), d.getMinutes());
   const minutes = Math.floor((now - time) / 60_000);
   if (minutes < 1) return `Just now (${clock})`;
   if (minutes < 60) return `${minutes} min ago (${clock})`;

@@ -6,7 +6,7 @@ import { addMonths, startOfMonth } from 'date-fns';
 import { jobTotal } from '../core/sample_data';
 import { dayDate } from '../lib/days';
 import { roundHalfAway } from '../model/money';
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import type { Lead } from '../model/lead';
 import { billableOf } from './invoice_rules';
 
@@ -54,7 +54,7 @@ export function moneyFigures(jobs: readonly Job[], leads: readonly Lead[], now: 
   const estimated = jobs.filter((j) => j.options.length > 0);
   const won = estimated
     .filter((j) => j.approval !== null)
-    .reduce((s, j) => s + (j.chosenOption === null ? 0 : (j.options[j.chosenOption]?.price ?? 0)), 0);
+    .reduce((s, j) => s + (chosenOptionOf(j)?.price ?? 0), 0);
   const created = sum(estimated, estimateSize);
   const leadsWon = leads.filter((l) => l.status === 'won').length;
   const decided = leads.filter((l) => l.status !== 'open').length;

@@ -10,6 +10,7 @@ import { usePages } from '../widgets/page_stack';
 import { QColor, QN } from '../widgets/theme';
 import { FamilyPage } from './pages';
 import './tools/charges.css';
+import './tools/tools.css';
 import { addLinesLabel, chosenTitle, nameWithQty, needsPrice, selectedLines, withoutChosen } from './typed_work_rules';
 
 /** Plain words of the work done, turned into invoice lines to tick and add. */

@@ -1,13 +1,13 @@
 // What the typed-work box decides: which proposals stay, how a proposal reads,
 // and what its add button says and does.
 
-import type { Job } from '../model/job';
+import { chosenOptionOf, type Job } from '../model/job';
 import type { LineItem } from '../model/job_records';
 
 /** The chosen estimate option's title, lower-cased, when the choice names an option; else "". */
 export function chosenTitle(job: Job): string {
-  const o = job.chosenOption === null ? undefined : job.options[job.chosenOption];
-  return o === undefined ? '' : o.title.toLowerCase();
+  const o = chosenOptionOf(job);
+  return o === null ? '' : o.title.toLowerCase();
 }
 
 /** The proposals less those named like the chosen option, which is already on the invoice. */

@@ -1,6 +1,7 @@
 // The visit log of a service job: the office's trail of the job and the team's
 // notes, newest first, each said once.
 
+import { clock12 } from '../lib/days';
 import { isMap } from '../lib/json';
 import type { Job } from '../model/job';
 
@@ -52,8 +53,7 @@ export function entries(job: Job): LogEntry[] {
 export function _time(at: number, now: number): string {
   const d = new Date(at);
   const today = new Date(now);
-  const h = d.getHours();
-  const clock = `${h % 12 === 0 ? 12 : h % 12}:${String(d.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  const clock = clock12(d.getHours(), d.getMinutes());
   const sameDay = d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth() && d.getDate() === today.getDate();
   return sameDay ? clock : `${d.getMonth() + 1}/${d.getDate()} · ${clock}`;
 }

@@ -3,6 +3,7 @@
 // rows of the visits card, as pure functions over records.
 
 import { tr } from '../i18n/i18n';
+import { clock12 } from '../lib/days';
 import { type Json, type JsonMap, textOf } from '../lib/json';
 import { WAITING_STATUSES } from '../logic/job_visits';
 import type { MediaItem } from '../model/job_records';
@@ -28,8 +29,7 @@ export function visitLabel(visit: JsonMap): string {
 /** One end of a long window: "9:00 AM". */
 function clockEnd(minutes: number): string {
   const m = ((minutes % 1440) + 1440) % 1440;
-  const hour = Math.floor(m / 60) % 12;
-  return `${hour === 0 ? 12 : hour}:${String(m % 60).padStart(2, '0')} ${m >= 720 ? 'PM' : 'AM'}`;
+  return clock12(Math.floor(m / 60), m % 60);
 }
 
 /**

@@ -5,6 +5,7 @@ import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import type { Job } from '../model/job';
 import { MediaItem } from '../model/job_records';
+import { cameraAnswer } from '../widgets/camera_failure';
 import type { Navigator } from '../widgets/page_stack';
 import { showSheet } from '../widgets/sheet';
 import { currentVisit, visitsOf } from '../logic/job_visits';
@@ -61,10 +62,10 @@ export async function askPhotoTag(pages: Navigator): Promise<PhotoTag | null> {
 /**
  * Takes a photo, asks its tag while the calling page is still shown, and adds it
  * to the selected unit of the job as it stands after the waits; a cancelled camera
- * changes nothing. The camera's own failures reach the caller.
+ * changes nothing; a failed one is said while the page is shown and adds nothing.
  */
 export async function addJobPhoto(app: AppState, job: Job, pages: Navigator, stillShown: () => boolean = () => true): Promise<void> {
-  const path = await app.camera.photo();
+  const path = await cameraAnswer(app.camera.photo(), null, stillShown);
   if (path === null) return;
   let tag: PhotoTag | '' = '';
   if (stillShown()) tag = (await askPhotoTag(pages)) ?? '';

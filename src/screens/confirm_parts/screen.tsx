@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import type { Job } from '../../model/job';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { useKeyboardInset } from '../../widgets/keyboard';
 import { TopBar } from '../../widgets/page';
 import { usePages } from '../../widgets/page_stack';
@@ -101,7 +102,7 @@ function Confirm({ job }: { job: Job }) {
           }),
         getPart: () => void _getPart(pages, job, row.part, row.qty).then((w) => openWay(w, row.part.name, row.part.id, row.qty)),
         photo: () =>
-          void app.camera.photo().then((path) => {
+          void cameraAnswer(app.camera.photo(), null, shown).then((path) => {
             if (path !== null && shown()) change(row.key, { photo: path });
           }),
       }}

@@ -6,7 +6,7 @@
 import { DAY_MS } from '../../lib/days';
 import type { FollowUp, FollowUpType } from '../../logic/followups';
 import type { Customer, CustomerEquipment } from '../../model/customer';
-import type { Job } from '../../model/job';
+import { chosenOptionOf, type Job } from '../../model/job';
 import type { Unit } from '../../model/unit';
 import { QColor } from '../../widgets/theme';
 
@@ -132,7 +132,7 @@ export function jobTitle(job: Job, t: (text: string) => string = (s) => s): stri
 
 /** What a history row says under the title: the approved option, else the line items, else the concern. */
 export function historyDetail(job: Job): string {
-  const chosen = job.chosenOption === null ? undefined : job.options[job.chosenOption];
+  const chosen = chosenOptionOf(job);
   if (job.approval !== null && chosen) return chosen.title;
   if (job.lineItems.length > 0) return job.lineItems.map((l) => l.name).join(', ');
   return job.concern;

@@ -8,7 +8,7 @@ import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../cor
 import { dayDate, monthShort } from '../../lib/days';
 import { type Json, type JsonMap, jsonObject } from '../../lib/json';
 import { Forms } from '../../logic/forms';
-import type { Job } from '../../model/job';
+import { chosenOptionOf, type Job } from '../../model/job';
 import { TradePacks } from '../../model/trade_packs';
 import type { Unit } from '../../model/unit';
 import { customerLangOf } from './lang';
@@ -28,7 +28,7 @@ function customerOf(app: AppState, job: Job): JsonMap {
 
 function chargedLines(job: Job, kind: CopyKind, taxed: boolean): JsonMap[] {
   const lines: JsonMap[] = [];
-  const chosen = job.chosenOption === null ? undefined : job.options[job.chosenOption];
+  const chosen = chosenOptionOf(job);
   if (chosen) lines.push(jsonObject(['title', chosen.title], ['qty', 1], ['amount', chosen.price], ['taxable', taxed]));
   if (kind === 'invoice') {
     for (const item of job.lineItems) {

@@ -67,10 +67,31 @@ test('photos matched by folder, folders assigned by hand, then stored on the cus
   expect(media.files.size).toBe(5);
 });
 
+test('the spinner is up before the zip is read and stays until the result', async () => {
+  // frames are held, so what stands on the page before the next paint can be read
+  const frames: FrameRequestCallback[] = [];
+  const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  try {
+    const { filePicker } = shown();
+    filePicker.queue('photos.zip', ZIP);
+    await tap('Choose zip file');
+    expect(screen.getByRole('progressbar', { name: 'Reading the zip' })).toBeTruthy();
+    expect(screen.queryByText(/photos matched to/)).toBeNull();
+    await settle(() => {
+      for (const run of frames.splice(0)) run(0);
+    });
+    await until(() => screen.queryByText('3 photos matched to 2 customers') !== null);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  } finally {
+    frame.mockRestore();
+  }
+});
+
 test('a file that is no zip is refused and the first view stays', async () => {
   const { filePicker } = shown();
   filePicker.queue('photos.zip', 'not a zip');
   await tap('Choose zip file');
+  await until(() => vi.mocked(snack).mock.calls.length > 0);
   expect(snack).toHaveBeenCalledWith('Couldn’t open that zip file.');
   expect(screen.getByRole('button', { name: 'Choose zip file' })).toBeTruthy();
 });

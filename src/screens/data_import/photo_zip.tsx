@@ -4,10 +4,12 @@
 
 import { CircleCheck, Folder, Search } from 'lucide-react';
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { _folderOf, addCustomerPhotos, PHOTO_ZIP_MAX_BYTES, type ZipPhoto, zipPhotos } from '../../import/customer_photos';
 import { matchPhotoToCustomer } from '../../import/migration';
+import { afterPaint } from '../../lib/yield_now';
 import type { Customer } from '../../model/customer';
 import { BarPage } from '../../widgets/page';
 import { usePage, usePages } from '../../widgets/page_stack';
@@ -44,7 +46,10 @@ export function PhotoZipImportScreen() {
     // a zip past the bounds is never read into memory
     if (file.bytes === null) return snack(tr(UNREADABLE));
     if (file.bytes.length === 0) return;
-    setBusy(true);
+    // the zip is read in one synchronous run: the spinner has to be on screen before it starts
+    flushSync(() => setBusy(true));
+    await afterPaint();
+    if (!shown()) return;
     try {
       const photos = zipPhotos(app, file.bytes);
       const customers = app.customers.map((c) => ({ addresses: c.addresses, name: c.name, phone: c.phone }));

@@ -15,6 +15,7 @@ import type { Unit } from '../../model/unit';
 import { readEquipmentLabel } from '../../stock/equipment_label';
 import { findUnitBySerial } from '../../stock/unit_by_serial';
 import { showDialog } from '../../widgets/dialog';
+import { CAMERA_FAILED } from '../../widgets/camera_failure';
 import { BarPage } from '../../widgets/page';
 import { usePage, usePages } from '../../widgets/page_stack';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -89,7 +90,13 @@ export function AddEquipmentScreen({ jobId }: { jobId: string | null }) {
   };
 
   const _scanPlate = async () => {
-    const path = await app.camera.photo();
+    let path: string | null;
+    try {
+      path = await app.camera.photo();
+    } catch {
+      if (shown()) setMessage(tr(CAMERA_FAILED));
+      return;
+    }
     if (path === null || !shown()) return;
     let reader: Reader = 'phone';
     if (app.online && !app.demoMode) {

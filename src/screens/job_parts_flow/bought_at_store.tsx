@@ -12,6 +12,7 @@ import type { Job } from '../../model/job';
 import { MediaItem } from '../../model/job_records';
 import type { PartRequest } from '../../model/part_request';
 import { boughtForReturn, boughtIt, gotJobPart } from '../../stock/store_purchases';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { usePage, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
@@ -103,7 +104,7 @@ function BoughtForm({
   const returning = req === null && forReturn;
 
   const takeReceipt = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path !== null && shown()) setReceipt(path);
   };
 

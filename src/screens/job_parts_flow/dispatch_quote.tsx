@@ -14,6 +14,7 @@ import { MediaItem } from '../../model/job_records';
 import type { PartRequest } from '../../model/part_request';
 import { savePartRequest } from '../../stock/part_requests';
 import { requestDispatchQuote } from '../../stock/part_quotes';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { Group } from '../../widgets/group';
 import { usePages } from '../../widgets/page_stack';
 import { useStillShown } from '../../widgets/still_shown';
@@ -72,7 +73,7 @@ function DispatchForm({ app, req, job }: { app: AppState; req: PartRequest; job:
   const [photos, setPhotos] = useState<string[]>([]);
 
   const takePhoto = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path === null || !shown()) return;
     setPhotos((p) => [...p, path]);
   };

@@ -1,6 +1,7 @@
 // The small wordings the parts pages share: typed amounts, the age of a request
 // and the short time of a history line.
 
+import { clock12 } from '../../lib/days';
 import { readMoney } from '../../model/money';
 
 /**
@@ -27,8 +28,5 @@ export function _ago(at: number, now: number): string {
 export function _time(at: number | null | undefined): string {
   const ms = typeof at === 'number' && Number.isFinite(at) ? Math.trunc(at) : 0;
   const d = new Date(ms);
-  const h = d.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  const min = String(d.getMinutes()).padStart(2, '0');
-  return `${d.getMonth() + 1}/${d.getDate()} ${h12}:${min} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${d.getMonth() + 1}/${d.getDate()} ${clock12(d.getHours(), d.getMinutes())}`;
 }

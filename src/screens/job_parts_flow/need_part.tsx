@@ -18,6 +18,7 @@ import { savePartRequest } from '../../stock/part_requests';
 import { askOffice } from '../../stock/part_requests';
 import { editJobPart } from '../../stock/part_quotes';
 import { part as partById, stock } from '../../stock/stock_ledger';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { usePage, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
@@ -163,7 +164,7 @@ function PartForm_({
   };
 
   const takePhoto = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path === null || !shown()) return;
     setPhotos((p) => [...p, path]);
   };

@@ -60,8 +60,9 @@ export function JobPartsScreen({ jobId }: { jobId: string }) {
           {tr(`${p.name} · ${p.qty}  —  ${p.source.startsWith('jobpart:') ? 'Bought for this job' : p.source}`)}
         </p>
       ))}
-      <button type="button" className="q-outline-button" onClick={() => void showAddPart(pages, job, '')}>
-        <Plus size={18} aria-hidden /> {tr('Use truck stock')}
+      <button type="button" className="q-outline-button q-pf-with-icon" onClick={() => void showAddPart(pages, job, '')}>
+        <Plus size={18} aria-hidden />
+        {tr('Use truck stock')}
       </button>
       {reqs.length > 0 && <h2 className="q-pf-headline">{tr('Requested for this job')}</h2>}
       {reqs.map((r) => (

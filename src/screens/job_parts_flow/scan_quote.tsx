@@ -13,6 +13,7 @@ import type { Job } from '../../model/job';
 import type { PartRequest } from '../../model/part_request';
 import { addQuote } from '../../stock/part_quotes';
 import { suppliers } from '../../stock/stock_places';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { InfoCard } from '../../widgets/info_card';
 import { usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
@@ -95,7 +96,7 @@ function QuoteForm({ app, req, job }: { app: AppState; req: PartRequest; job: Jo
     if (wantFile) {
       got = await pickQuoteFile(app);
     } else {
-      const path = await app.camera.photo();
+      const path = await cameraAnswer(app.camera.photo(), null, shown);
       got = path === null ? null : photoFile(path);
     }
     if (got === null || !shown()) return;

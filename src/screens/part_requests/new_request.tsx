@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import type { Job } from '../../model/job';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { BarPage } from '../../widgets/page';
 import { usePage } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
@@ -38,7 +39,7 @@ export function NewPartRequestScreen({ part, partId }: { part: string; partId: s
   const jobs = jobSuggestions(app.jobs, who, job);
 
   const takePhoto = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path !== null && shown()) setPhotos((p) => [...p, path]);
   };
 

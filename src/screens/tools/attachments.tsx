@@ -7,9 +7,11 @@ import { addAttachments, removeAttachment } from '../../logic/job_tools';
 import type { MediaItem } from '../../model/job_records';
 import { ActionBar } from '../action_bar';
 import { JobScaffold } from '../job_scaffold';
+import { cameraAnswer } from '../../widgets/camera_failure';
 import { usePage } from '../../widgets/page_stack';
 import { RowAction } from '../../widgets/row_action';
 import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
 import { QColor, QN } from '../../widgets/theme';
 import { JobMissing } from './job_missing';
 import { Thumb } from './thumb';
@@ -82,16 +84,16 @@ function Tile({ item, onRemove }: { item: MediaItem; onRemove: () => void }) {
 export function AttachmentsScreen({ jobId }: { jobId: string }) {
   const app = useApp();
   const page = usePage();
+  const shown = useStillShown();
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
   const items = job.attachments;
 
-  // the camera's and the picker's failures are not caught here: they reach the error report
   const fromCamera = async () => {
-    const path = await app.camera.photo();
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path !== null) await addTo(app, jobId, [path]);
   };
-  const fromLibrary = async () => addTo(app, jobId, await app.camera.fromLibrary());
+  const fromLibrary = async () => addTo(app, jobId, await cameraAnswer(app.camera.fromLibrary(), [], shown));
 
   return (
     <JobScaffold
