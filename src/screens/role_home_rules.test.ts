@@ -47,18 +47,21 @@ describe('the day and assignment queues', () => {
     expect([ids(todaysVisits(app)), ids(unassignedJobs(app)), ids(returnsToSchedule(app))]).toEqual([[], [], []]);
   });
 
-  test('today’s visits come by window text: "", "1–3 PM", "8–10 AM"; other days stay out', () => {
+  test('today’s visits come in the order of the day, windows without a time last; other days stay out', () => {
     const app = office();
     for (const [id, window, date] of [
       ['a', '8–10 AM', TODAY],
       ['b', '', TODAY],
       ['c', '1–3 PM', ''],
       ['d', '7–9 AM', '2025-03-15'],
+      ['e', '10 AM–12 PM', TODAY],
+      ['f', '7:30–9 AM', TODAY],
+      ['g', 'Morning', TODAY],
     ]) {
       const job = addJob(app, id as string, { date });
       job.window = window as string;
     }
-    expect(ids(todaysVisits(app))).toEqual(['b', 'c', 'a']);
+    expect(ids(todaysVisits(app))).toEqual(['f', 'a', 'e', 'c', 'b', 'g']);
   });
 
   test('unassigned: open jobs with an empty team, undated first, then the oldest day', () => {

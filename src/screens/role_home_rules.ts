@@ -14,8 +14,9 @@ import type { TextMessage } from '../model/text_message';
 import { outstandingPartsOf } from '../stock/part_request_queries';
 import { threadKey } from './inbox_rules';
 import { jobOnDay } from './today_days';
+import { jobStartOf } from './today_window';
 
-// plain text order, character by character: "" < "1–3 PM" < "8–10 AM"
+// plain text order, character by character
 const byText = <T>(text: (x: T) => string) => (a: T, b: T) => {
   const x = text(a);
   const y = text(b);
@@ -29,11 +30,18 @@ export function isWaitingRequest(r: PartRequest): boolean {
   return r.jobId !== '' && (WAITING_STATUSES.has(r.status) || (r.kind === 'job' && r.open));
 }
 
-/** Today's visits, quotes left out, by window text. */
+/**
+ * Today's visits, quotes left out, in the order of the day: by the start of the
+ * window, as the technician's own list runs; a window with no time range comes
+ * after the timed ones, and equal starts keep the window text's order.
+ */
 export function todaysVisits(app: AppState): Job[] {
   const now = app.now();
   const today = new Date(now);
-  return app.jobs.filter((j) => !j.quoteOnly && jobOnDay(j, today, now)).sort(byText((j) => j.window));
+  const texts = byText((j: Job) => j.window);
+  return app.jobs
+    .filter((j) => !j.quoteOnly && jobOnDay(j, today, now))
+    .sort((a, b) => jobStartOf(a) - jobStartOf(b) || texts(a, b));
 }
 
 /** Open jobs with nobody on them, quotes left out; undated first, then the oldest day. */
