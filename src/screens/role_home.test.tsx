@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { AppState } from '../core/app_state';
+import { setAppLang } from '../i18n/i18n';
 import { toJsonValue } from '../lib/json';
 import type { Job } from '../model/job';
 import { Reservation } from '../model/inventory_records';
@@ -123,6 +124,20 @@ describe('the owner’s queues', () => {
   test('with reports off there is no costs card', () => {
     showView(officeApp('owner', { reports: false }), <OwnerQueues />);
     expect(screen.queryByRole('button', { name: /Costs/ })).toBeNull();
+  });
+
+  test('in Spanish the costs card’s sub line agrees with its plural title; the other cards keep their wording', async () => {
+    await setAppLang(null, 'es');
+    try {
+      showView(officeApp('owner', { reports: true }), <OwnerQueues />);
+      expect(screen.getAllByRole('button').slice(0, 3).map((b) => b.textContent)).toEqual([
+        '0FacturasEnviadas, sin pagar',
+        '0PresupuestosEsperando aprobación',
+        '0CostosNo registrados',
+      ]);
+    } finally {
+      await setAppLang(null, 'en');
+    }
   });
 });
 

@@ -5,7 +5,7 @@
 import { ChevronRight, Receipt, Repeat, Truck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
+import { tr, trIn } from '../i18n/i18n';
 import { approvalPendingWith } from '../logic/approvals';
 import { returnPartsMissing } from '../logic/office_returns';
 import { partsNeedingBilling } from '../stock/part_billing';
@@ -41,7 +41,10 @@ export function _go(pages: Navigator, view: ReactNode): void {
   void pages.push(view);
 }
 
-/** One count card: the count (orange when urgent and above 0), the title and the grey sub line, all translated here. */
+/**
+ * One count card: the count (orange when urgent and above 0), the title and the grey sub line, all translated here;
+ * the sub line reads in the sense of its title, so in Spanish it can agree with a plural title.
+ */
 export function _countCard(sub: string, title: string, count: number, onTap: () => void, urgent = false): ReactNode {
   return (
     <button type="button" className="rh-count" onClick={onTap}>
@@ -49,7 +52,7 @@ export function _countCard(sub: string, title: string, count: number, onTap: () 
         {count}
       </span>
       <span className="rh-count-title">{tr(title)}</span>
-      <span className="rh-count-sub">{tr(sub)}</span>
+      <span className="rh-count-sub">{trIn(title.toLowerCase(), sub)}</span>
     </button>
   );
 }
