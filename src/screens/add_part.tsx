@@ -29,6 +29,7 @@ import { Chips, PartCard, PhotoButton, type SourceRow, SourceRows, UsedOnRow } f
 import { fromWarehouse, quoteClosed, quoteRequest, recordUse } from './add_part_record';
 import { type AddPartForm, type AddPartView, addPartView, DISTRIBUTOR, holdOf, startForm, unitWord } from './add_part_rules';
 import './add_part.css';
+import { cameraAnswer } from '../widgets/camera_failure';
 
 /** The page for recording a part used on the job; a part id (with its quantity) starts with that part chosen. */
 export function AddPartScreen({ jobId, partId, qty }: { jobId: string; partId: string | null; qty: number }) {
@@ -77,13 +78,8 @@ function AddPart({ job, partId, qty }: { job: Job; partId: string | null; qty: n
   };
 
   const photo = async () => {
-    let path: string | null;
-    try {
-      path = await app.camera.photo();
-    } catch {
-      // the camera failed: the earlier photo stays, as after a cancel
-      return;
-    }
+    // a failed camera keeps the earlier photo, as a cancel does, and says so
+    const path = await cameraAnswer(app.camera.photo(), null, shown);
     if (path !== null && shown()) set({ photo: path });
   };
 

@@ -33,6 +33,7 @@ import { pickJob } from './job_picker';
 import { amountText, readingNote, savedMessage, savedUse, shownUse, typedAmount, typedQty } from './supplier_bills_rules';
 import { Thumb } from './tools/thumb';
 import './supplier_bills.css';
+import { cameraAnswer } from '../widgets/camera_failure';
 
 type StockChoice = 'none' | 'warehouse' | 'truck';
 
@@ -312,12 +313,10 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
 
   const addPhotos = async (from: 'camera' | 'library') => {
     if (reading) return;
-    let paths: string[];
-    try {
-      paths = from === 'camera' ? [await app.camera.photo()].filter((p): p is string => p !== null) : await app.camera.fromLibrary();
-    } catch {
-      return;
-    }
+    const paths =
+      from === 'camera'
+        ? [await cameraAnswer(app.camera.photo(), null, stillShown)].filter((p): p is string => p !== null)
+        : await cameraAnswer(app.camera.fromLibrary(), [], stillShown);
     if (paths.length === 0 || !stillShown()) return;
     const first = bill.files.length;
     paths.forEach((path, i) => {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-// Every camera button that used to let a failure fall through: a file the phone
-// couldn't keep is said where the page says its other troubles, adds nothing,
-// and leaves no rejection behind; a cancel stays silent.
+// Every camera button: a file the phone couldn't keep is said where the page
+// says its other troubles, adds nothing, and leaves no rejection behind; a
+// cancel stays silent.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { addPartApp, CAP } from '../../test/add_part_fixture';
 import { approvedJob } from '../../test/confirm_fixture';
 import { jobPart } from '../../test/job_part_fixture';
 import { addJob, disposeStockApps, stockApp } from '../../test/stock_fixture';
@@ -13,7 +14,10 @@ import { extraOf } from '../../test/visit_fixture';
 import type { AppState } from '../core/app_state';
 import { CAMERA_FAILED } from '../widgets/camera_failure';
 import { snack } from '../widgets/snack';
+import { AddPartScreen } from './add_part';
+import { BillEditScreen } from './bill_edit';
 import { ConfirmPartsScreen } from './confirm_parts';
+import { CrossRefScreen } from './cross_ref';
 import { AddEquipmentScreen } from './equipment';
 import { FindingsScreen } from './findings';
 import { FormFillScreen } from './form_fill';
@@ -21,6 +25,7 @@ import { BoughtAtStoreScreen, DispatchQuoteScreen, NeedPartScreen, ScanQuoteScre
 import { JobPage } from './job_page';
 import { NewPartRequestScreen } from './part_requests';
 import { PartsUsedScreen } from './parts_used';
+import { PickupScreen } from './pickup';
 import { addJobPhotoFor } from './recommendations';
 import { AttachmentsScreen } from './tools/attachments';
 
@@ -91,6 +96,16 @@ const SITES: Site[] = [
   { site: 'a checklist photo', app: withPhotoForm, node: <FormFillScreen jobId="j1" index={0} />, taps: ['Take photo'] },
   { site: 'the job page’s photo', app: tech, node: <JobPage jobId="j1" />, taps: [/More about this job/, 'Add photo'] },
   { site: 'the property photo', app: tech, node: <JobPage jobId="j1" />, taps: ['More actions', /Photo of the property/] },
+  {
+    site: 'the added part’s photo',
+    app: () => addPartApp({ settings: [['partPhotoRequired', true]] }).app,
+    node: <AddPartScreen jobId="j1" partId={CAP} qty={1} />,
+    taps: [/Photo of the part/],
+  },
+  { site: 'a label to cross-reference', app: tech, node: <CrossRefScreen />, taps: ['Photo of the label'] },
+  { site: 'a pickup receipt', app: tech, node: <PickupScreen request={null} job={null} />, taps: ['Take photo'] },
+  { site: 'a supplier invoice photo', app: tech, node: <BillEditScreen bill={null} />, taps: ['Photo'] },
+  { site: 'a supplier invoice upload', app: tech, node: <BillEditScreen bill={null} />, taps: ['Upload'], method: 'fromLibrary' },
 ];
 
 /** What the person was told: the snacks, then the page's own message lines. */

@@ -23,6 +23,7 @@ import { askDispatch } from './part_requests/ask_dispatch';
 import { PartScreen } from './part_screen';
 import { showSupplyFinder } from './supply_finder';
 import './inventory.css';
+import { cameraAnswer } from '../widgets/camera_failure';
 
 /** The label page: what a photographed or typed label says and what to do with it. */
 export function CrossRefScreen() {
@@ -36,12 +37,7 @@ export function CrossRefScreen() {
   const result = text.trim() === '' ? null : crossRefFromLabel(text, app.parts);
 
   const photo = async () => {
-    let path: string | null;
-    try {
-      path = await app.camera.photo();
-    } catch {
-      path = null;
-    }
+    const path = await cameraAnswer(app.camera.photo(), null, stillShown);
     if (path === null || !stillShown()) return;
     setReading(true);
     setNotice(null);

@@ -40,6 +40,7 @@ import {
 } from './pickup_rules';
 import { Thumb } from './tools/thumb';
 import './supplier_bills.css';
+import { cameraAnswer } from '../widgets/camera_failure';
 
 const CATEGORIES: readonly PickupCategory[] = ['Parts', 'Fuel', 'Supplies', 'Other'];
 
@@ -127,12 +128,8 @@ export function PickupScreen({ request, job }: { request: PartRequest | null; jo
   const isParts = category === 'Parts';
 
   const photo = async (): Promise<string | null> => {
-    try {
-      const p = await app.camera.photo();
-      return p !== null && stillShown() ? p : null;
-    } catch {
-      return null;
-    }
+    const p = await cameraAnswer(app.camera.photo(), null, stillShown);
+    return p !== null && stillShown() ? p : null;
   };
 
   const snapReceipt = async () => {
