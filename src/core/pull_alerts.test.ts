@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { defaultUnit, Job, type JobInit } from '../model/job';
+import { chosenOptionOf, defaultUnit, Job, type JobInit } from '../model/job';
 import { EstimateOption } from '../model/job_records';
 import { PartRequest } from '../model/part_request';
 import { BillLine, SupplierBill } from '../model/supplier_bill';
-import { billAlerts, chosenOptionOf, jobChangeAlerts, partRequestAlerts } from './pull_alerts';
+import { billAlerts, jobChangeAlerts, partRequestAlerts } from './pull_alerts';
 
 const ME = 'Dana';
 

@@ -7,8 +7,6 @@ import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import { tr } from '../i18n/i18n';
 
-export { chosenOptionOf };
-
 /** One alert to raise: title, text and the job it is about ("" for none). */
 export interface PullAlert {
   title: string;
