@@ -27,6 +27,15 @@ const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 
+/**
+ * About how long a run is. A quick run's text is a new string, bracketed, and a
+ * string past 128 KB goes to the engine's space for large objects, which made
+ * parsing the runs a third slower than parsing the whole text: 16 K characters
+ * stay well under it even for a text of two-byte characters (any dash makes one)
+ * and a run cut late.
+ */
+const RUN_CHARS = 16 * 1024;
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -63,7 +72,7 @@ export class ArrayRuns {
    * as an array. `risky` false says the whole text has no key the engine would
    * misread (`needsOrderedParser`), which spares looking at each run.
    */
-  static of(text: string, runChars = 64 * 1024, risky?: boolean): ArrayRuns | null {
+  static of(text: string, runChars = RUN_CHARS, risky?: boolean): ArrayRuns | null {
     let i = 0;
     while (i < text.length && isSpace(text.charCodeAt(i))) i++;
     if (text.charCodeAt(i) !== OPEN_ARRAY) return null;

@@ -47,15 +47,31 @@ export function kindOf(v: AnyJson): string {
  * object, read in place: both give the same values and the same faults, and every
  * value a reader keeps (`raw`, `rawMap`, `extra`) comes out as ordered maps.
  */
+/** How many keys past the last one found a look-up compares before it looks the key up by name. */
+const LOOK_AHEAD = 4;
+
 export class JsonReader {
   // The last key looked up and its value: a field's reader asks for its key more than once.
   private lastKey: string | null = null;
   private lastValue: AnyJson | undefined = undefined;
+  // A parsed object's own keys and values, in order; null for an ordered map. A
+  // table reads its keys in about the order its writer wrote them, so each look-up
+  // first tries the keys just after the last one found: a comparison of two texts
+  // the engine keeps once, where a look-up by name in objects of many shapes is not
+  // cheap.
+  private readonly keys: string[] | null = null;
+  private readonly values: Parsed[] | null = null;
+  private next = 0;
 
   private constructor(
     private readonly source: AnyJsonObject,
     readonly record: string,
-  ) {}
+  ) {
+    if (source instanceof Map) return;
+    const o = source as unknown as Record<string, Parsed>;
+    this.keys = Object.keys(o);
+    this.values = Object.values(o);
+  }
 
   /** A reader over `v`, which must be a JSON object. */
   static of(v: AnyJson | undefined, record: string): JsonReader {
@@ -70,14 +86,25 @@ export class JsonReader {
   /** The value under `key` in the source's own form, undefined when absent. */
   private get(key: string): AnyJson | undefined {
     if (key === this.lastKey) return this.lastValue;
-    const s = this.source;
+    const keys = this.keys;
     let v: AnyJson | undefined;
-    if (s instanceof Map) v = s.get(key);
+    if (keys === null) v = (this.source as JsonMap).get(key);
     else {
-      // A parsed object's own values are JSON; what it inherits is a function, or the
-      // prototype itself for "__proto__": a plain look-up then tells both apart.
-      const x = (s as unknown as Record<string, unknown>)[key];
-      v = typeof x === 'function' || x === Object.prototype ? undefined : (x as Parsed | undefined);
+      v = undefined;
+      const n = keys.length;
+      for (let i = this.next, end = Math.min(n, i + LOOK_AHEAD); i < end; i++) {
+        if (keys[i] === key) {
+          v = (this.values as Parsed[])[i];
+          this.next = i + 1;
+          break;
+        }
+      }
+      if (v === undefined) {
+        // A parsed object's own values are JSON; what it inherits is a function, or the
+        // prototype itself for "__proto__": a plain look-up then tells both apart.
+        const x = (this.source as unknown as Record<string, unknown>)[key];
+        v = typeof x === 'function' || x === Object.prototype ? undefined : (x as Parsed | undefined);
+      }
     }
     this.lastKey = key;
     this.lastValue = v;
@@ -87,14 +114,6 @@ export class JsonReader {
   /** A value of the source as ordered maps, sharing nothing with the source. */
   private copy(v: AnyJson): Json {
     return this.source instanceof Map ? cloneJson(v as Json) : ofParsed(v as Parsed);
-  }
-
-  /** The source's keys and values in order, in the source's own form. */
-  private entries(): Iterable<[string, AnyJson]> {
-    const s = this.source;
-    if (s instanceof Map) return s;
-    const o = s as unknown as Record<string, Parsed>;
-    return Object.keys(o).map((k): [string, AnyJson] => [k, o[k] as Parsed]);
   }
 
   /** The raw value under `key`, undefined when absent. */
@@ -232,7 +251,11 @@ export class JsonReader {
   strList(key: string): string[] {
     const a = this.array(key);
     if (!a) return [];
-    return a.map((x, k) => (typeof x === 'string' ? x : this.fail(`${key}[${k}]`, 'a text', x)));
+    for (let k = 0; k < a.length; k++) {
+      const x = a[k] as AnyJson;
+      if (typeof x !== 'string') this.fail(`${key}[${k}]`, 'a text', x);
+    }
+    return a.slice() as string[];
   }
 
   /** An array of floating numbers; empty when absent. */
@@ -261,7 +284,10 @@ export class JsonReader {
   list<T>(key: string, read: (v: AnyJsonObject) => T): T[] {
     const a = this.array(key);
     if (!a) return [];
-    return a.map((x, k) => this.sub(`${key}[${k}]`, x, read));
+    // a plain loop and the path made only for a fault: a phone's jobs hold many sub-records
+    const out: T[] = new Array(a.length);
+    for (let k = 0; k < a.length; k++) out[k] = this.subAt(key, k, a[k] as AnyJson, read);
+    return out;
   }
 
   /** A sub-record under `key`, or null when absent. */
@@ -271,12 +297,21 @@ export class JsonReader {
     return this.sub(key, v, read);
   }
 
-  /** A reader over the object under `key`, or null when absent; any other kind fails. */
-  private inner(key: string): JsonReader | null {
+  /**
+   * Calls `visit` with each key and value of the object under `key`, in order, in
+   * the source's own form; nothing when absent, and any other kind fails.
+   */
+  private eachOf(key: string, visit: (k: string, x: AnyJson) => void): void {
     const v = this.present(key);
-    if (v === undefined) return null;
+    if (v === undefined) return;
     if (!isAnyObject(v)) this.fail(key, 'an object', v);
-    return new JsonReader(v, this.record);
+    if (v instanceof Map) {
+      for (const [k, x] of v) visit(k, x);
+      return;
+    }
+    // a parsed object: its own keys only, and nothing else is enumerable on it
+    const o = v as unknown as Record<string, Parsed>;
+    for (const k in o) visit(k, o[k] as Parsed);
   }
 
   /** A JSON object under `key` (copied), or null when absent; any other kind fails. */
@@ -290,28 +325,39 @@ export class JsonReader {
   /** An object of texts, in the order read; empty when absent. */
   strMap(key: string): Map<string, string> {
     const out = new Map<string, string>();
-    for (const [k, x] of this.inner(key)?.entries() ?? []) {
+    this.eachOf(key, (k, x) => {
       if (typeof x !== 'string') this.fail(`${key}.${k}`, 'a text', x);
       out.set(k, x);
-    }
+    });
     return out;
   }
 
   /** An object of numbers, in the order read; empty when absent. */
   numMap(key: string): Map<string, number> {
     const out = new Map<string, number>();
-    for (const [k, x] of this.inner(key)?.entries() ?? []) {
+    this.eachOf(key, (k, x) => {
       if (typeof x !== 'number') this.fail(`${key}.${k}`, 'a number', x);
       out.set(k, x);
-    }
+    });
     return out;
   }
 
   /** An object of sub-records, in the order read; empty when absent. */
   map<T>(key: string, read: (v: AnyJsonObject) => T): Map<string, T> {
     const out = new Map<string, T>();
-    for (const [k, x] of this.inner(key)?.entries() ?? []) out.set(k, this.sub(`${key}.${k}`, x, read));
+    this.eachOf(key, (k, x) => out.set(k, this.sub(`${key}.${k}`, x, read)));
     return out;
+  }
+
+  /** As `sub`, for element `k` of the list under `key`. */
+  private subAt<T>(key: string, k: number, v: AnyJson, read: (v: AnyJsonObject) => T): T {
+    if (!isAnyObject(v)) this.fail(`${key}[${k}]`, 'an object', v);
+    try {
+      return read(v);
+    } catch (e) {
+      if (e instanceof FormatError) throw e.within(this.record, `${key}[${k}]`);
+      throw e;
+    }
   }
 
   /** Reads one nested value with a reader of its own, naming the key path on failure. */
@@ -333,8 +379,12 @@ export class JsonReader {
       for (const [k, v] of s) if (!own.has(k)) out.set(k, cloneJson(v));
       return out;
     }
-    const o = s as unknown as Record<string, Parsed>;
-    for (const k of Object.keys(o)) if (!own.has(k)) out.set(k, ofParsed(o[k] as Parsed));
+    const keys = this.keys as string[];
+    const values = this.values as Parsed[];
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i] as string;
+      if (!own.has(k)) out.set(k, ofParsed(values[i] as Parsed));
+    }
     return out;
   }
 
