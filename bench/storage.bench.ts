@@ -53,6 +53,17 @@ function changeOneJob(): void {
   forgetEncoded(job);
 }
 
+async function load(): Promise<void> {
+  const got = await decodeListInSlices((await kv.getText(KEY)) ?? '[]', Job.fromJson);
+  if (got.items?.length !== JOBS) throw new Error('jobs went missing');
+}
+async function bareGetParse(): Promise<unknown> {
+  return JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY))));
+}
+let turns = 0;
+const loadInTurn = timed('loadInTurn', load);
+const getParseInTurn = timed('getParseInTurn', bareGetParse);
+
 describe(`${JOBS} jobs (${(text.length / 1e6).toFixed(1)} M characters)`, () => {
   bench('save through the key-value store (encode + write)', timed('save', () => kv.setText(KEY, encodeList(jobs))), options);
   bench(
@@ -65,21 +76,21 @@ describe(`${JOBS} jobs (${(text.length / 1e6).toFixed(1)} M characters)`, () => 
   );
   bench('write the text through the key-value store', timed('setText', () => kv.setText(KEY, text)), options);
   bench('bare IndexedDB put of the same text', timed('put', () => bareRequest('readwrite', (s) => s.put(text, KEY))), options);
+  bench('load through the key-value store (read + decode)', timed('load', load), options);
+  // The load target's ratio is taken from this pair, run in turn in one loop and in
+  // both orders, so that the heap the earlier steps left behind, and its collections,
+  // weigh on both alike: measured apart, the same code gave ratios from 1.3 to 3.3.
   bench(
-    'load through the key-value store (read + decode)',
-    timed('load', async () => {
-      const got = await decodeListInSlices((await kv.getText(KEY)) ?? '[]', Job.fromJson);
-      if (got.items?.length !== JOBS) throw new Error('jobs went missing');
-    }),
-    options,
+    'load, and a bare get + JSON.parse, in turn',
+    async () => {
+      const steps = turns++ % 2 ? [getParseInTurn, loadInTurn] : [loadInTurn, getParseInTurn];
+      for (const step of steps) await step();
+    },
+    { ...options, time: 6000 },
   );
   bench('read the text through the key-value store', timed('getText', () => kv.getText(KEY)), options);
   bench('bare IndexedDB get of the same text', timed('get', () => bareRequest('readonly', (s) => s.get(KEY))), options);
-  bench(
-    'bare IndexedDB get + JSON.parse of the same text',
-    timed('getParse', async () => JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY))))),
-    options,
-  );
+  bench('bare IndexedDB get + JSON.parse of the same text', timed('getParse', bareGetParse), options);
 });
 
 // The store's own layer over IndexedDB should stay close to free; encoding and
@@ -100,7 +111,7 @@ afterAll(() => {
       line('save after one change ÷ bare put', ratio('saveOne', 'put')),
       line('write only ÷ bare put', ratio('setText', 'put'), WRAPPER_TARGET),
       line('load (read + decode) ÷ bare get', ratio('load', 'get')),
-      line('load ÷ bare get + JSON.parse', ratio('load', 'getParse'), LOAD_TARGET),
+      line('load ÷ bare get + JSON.parse', ratio('loadInTurn', 'getParseInTurn'), LOAD_TARGET),
       line('read only ÷ bare get', ratio('getText', 'get'), WRAPPER_TARGET),
     ].join('\n'),
   );

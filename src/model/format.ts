@@ -47,31 +47,15 @@ export function kindOf(v: AnyJson): string {
  * object, read in place: both give the same values and the same faults, and every
  * value a reader keeps (`raw`, `rawMap`, `extra`) comes out as ordered maps.
  */
-/** How many keys past the last one found a look-up compares before it looks the key up by name. */
-const LOOK_AHEAD = 4;
-
 export class JsonReader {
   // The last key looked up and its value: a field's reader asks for its key more than once.
   private lastKey: string | null = null;
   private lastValue: AnyJson | undefined = undefined;
-  // A parsed object's own keys and values, in order; null for an ordered map. A
-  // table reads its keys in about the order its writer wrote them, so each look-up
-  // first tries the keys just after the last one found: a comparison of two texts
-  // the engine keeps once, where a look-up by name in objects of many shapes is not
-  // cheap.
-  private readonly keys: string[] | null = null;
-  private readonly values: Parsed[] | null = null;
-  private next = 0;
 
   private constructor(
     private readonly source: AnyJsonObject,
     readonly record: string,
-  ) {
-    if (source instanceof Map) return;
-    const o = source as unknown as Record<string, Parsed>;
-    this.keys = Object.keys(o);
-    this.values = Object.values(o);
-  }
+  ) {}
 
   /** A reader over `v`, which must be a JSON object. */
   static of(v: AnyJson | undefined, record: string): JsonReader {
@@ -86,25 +70,14 @@ export class JsonReader {
   /** The value under `key` in the source's own form, undefined when absent. */
   private get(key: string): AnyJson | undefined {
     if (key === this.lastKey) return this.lastValue;
-    const keys = this.keys;
+    const s = this.source;
     let v: AnyJson | undefined;
-    if (keys === null) v = (this.source as JsonMap).get(key);
+    if (s instanceof Map) v = s.get(key);
     else {
-      v = undefined;
-      const n = keys.length;
-      for (let i = this.next, end = Math.min(n, i + LOOK_AHEAD); i < end; i++) {
-        if (keys[i] === key) {
-          v = (this.values as Parsed[])[i];
-          this.next = i + 1;
-          break;
-        }
-      }
-      if (v === undefined) {
-        // A parsed object's own values are JSON; what it inherits is a function, or the
-        // prototype itself for "__proto__": a plain look-up then tells both apart.
-        const x = (this.source as unknown as Record<string, unknown>)[key];
-        v = typeof x === 'function' || x === Object.prototype ? undefined : (x as Parsed | undefined);
-      }
+      // A parsed object's own values are JSON; what it inherits is a function, or the
+      // prototype itself for "__proto__": a plain look-up then tells both apart.
+      const x = (s as unknown as Record<string, unknown>)[key];
+      v = typeof x === 'function' || x === Object.prototype ? undefined : (x as Parsed | undefined);
     }
     this.lastKey = key;
     this.lastValue = v;
@@ -284,9 +257,9 @@ export class JsonReader {
   list<T>(key: string, read: (v: AnyJsonObject) => T): T[] {
     const a = this.array(key);
     if (!a) return [];
-    // a plain loop and the path made only for a fault: a phone's jobs hold many sub-records
+    // a plain loop: a phone's jobs hold many sub-records
     const out: T[] = new Array(a.length);
-    for (let k = 0; k < a.length; k++) out[k] = this.subAt(key, k, a[k] as AnyJson, read);
+    for (let k = 0; k < a.length; k++) out[k] = this.sub(key, a[k] as AnyJson, read, k);
     return out;
   }
 
@@ -349,24 +322,16 @@ export class JsonReader {
     return out;
   }
 
-  /** As `sub`, for element `k` of the list under `key`. */
-  private subAt<T>(key: string, k: number, v: AnyJson, read: (v: AnyJsonObject) => T): T {
-    if (!isAnyObject(v)) this.fail(`${key}[${k}]`, 'an object', v);
+  /**
+   * Reads one nested value with a reader of its own, naming the key path on failure:
+   * `path`, or element `at` of the list under it (the path is made only for a fault).
+   */
+  sub<T>(path: string, v: AnyJson, read: (v: AnyJsonObject) => T, at = -1): T {
+    if (!isAnyObject(v)) this.fail(elementPath(path, at), 'an object', v);
     try {
       return read(v);
     } catch (e) {
-      if (e instanceof FormatError) throw e.within(this.record, `${key}[${k}]`);
-      throw e;
-    }
-  }
-
-  /** Reads one nested value with a reader of its own, naming the key path on failure. */
-  sub<T>(path: string, v: AnyJson, read: (v: AnyJsonObject) => T): T {
-    if (!isAnyObject(v)) this.fail(path, 'an object', v);
-    try {
-      return read(v);
-    } catch (e) {
-      if (e instanceof FormatError) throw e.within(this.record, path);
+      if (e instanceof FormatError) throw e.within(this.record, elementPath(path, at));
       throw e;
     }
   }
@@ -379,15 +344,16 @@ export class JsonReader {
       for (const [k, v] of s) if (!own.has(k)) out.set(k, cloneJson(v));
       return out;
     }
-    const keys = this.keys as string[];
-    const values = this.values as Parsed[];
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i] as string;
-      if (!own.has(k)) out.set(k, ofParsed(values[i] as Parsed));
-    }
+    const o = s as unknown as Record<string, Parsed>;
+    for (const k in o) if (!own.has(k)) out.set(k, ofParsed(o[k] as Parsed));
     return out;
   }
 
+}
+
+/** The path of element `at` of the list under `key`; `key` itself when `at` is below 0. */
+function elementPath(key: string, at: number): string {
+  return at < 0 ? key : `${key}[${at}]`;
 }
 
 /** Builds a record's JSON object: the kept unknown keys first, then its own keys in order. */
