@@ -53,13 +53,11 @@ function changeOneJob(): void {
   forgetEncoded(job);
 }
 
-async function load(): Promise<void> {
+const load = async (): Promise<void> => {
   const got = await decodeListInSlices((await kv.getText(KEY)) ?? '[]', Job.fromJson);
   if (got.items?.length !== JOBS) throw new Error('jobs went missing');
-}
-async function bareGetParse(): Promise<unknown> {
-  return JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY))));
-}
+};
+const bareGetParse = async (): Promise<unknown> => JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY))));
 let turns = 0;
 const loadInTurn = timed('loadInTurn', load);
 const getParseInTurn = timed('getParseInTurn', bareGetParse);
