@@ -30,9 +30,9 @@ const CLOSE_OBJECT = 0x7d;
 /**
  * About how long a run is. A quick run's text is a new string, bracketed, and a
  * string past 128 KB goes to the engine's space for large objects, which made
- * parsing the runs a third slower than parsing the whole text: 16 K characters
- * stay well under it even for a text of two-byte characters (any dash makes one)
- * and a run cut late.
+ * parsing the runs a third slower than parsing the whole text. A run of 16 K
+ * characters and the element it is cut after stays well under it, even in a text
+ * of two-byte characters (any dash makes one).
  */
 const RUN_CHARS = 16 * 1024;
 
