@@ -13,7 +13,8 @@
 // several faults a record always names the same one.
 
 import { type SyncState, syncStates } from './enums';
-import { FormatError, JsonReader, JsonWriter, recordMapJson } from './format';
+import { FormatError, JsonReader, JsonWriter, type MadeField, type MadeReader, recordMapJson } from './format';
+import { recordReaders } from './record_readers';
 import { type AnyJson, cloneMap, type Json, type JsonMap } from '../lib/json';
 
 /** A record as its table sees it: fields by name. */
@@ -30,7 +31,12 @@ export interface ValueKind<T> {
   write(v: T): Json;
   /** Set, for a key written only when set. */
   isSet(v: T): boolean;
+  /** For the plain kinds, which one: the records' made readers read these in line, as `read` does. */
+  readonly plain?: PlainKind;
 }
+
+/** The plain kinds of value. A text, integer or number with no value reads as its default, as does a boolean. */
+export type PlainKind = 'text' | 'int' | 'num' | 'bool';
 
 /** One field of a record's table. Build one with the kind functions below (`text`, `int`, `records`, …). */
 export class Field<T, Given extends boolean = boolean> {
@@ -150,6 +156,8 @@ export interface RecordForm<F extends Fields> {
   readonly list: readonly (readonly [name: string, field: Field<unknown>])[];
   /** The same fields in reading order. */
   readonly reading: readonly (readonly [name: string, field: Field<unknown>])[];
+  /** The fields alone, in reading order. */
+  readonly readingFields: readonly Field<unknown>[];
   /** The keys of the record's own fields; a record with unknown keys keeps every other key. */
   readonly own: ReadonlySet<string>;
 }
@@ -173,7 +181,7 @@ export function recordForm<F extends Fields>(
   const own = new Set(list.filter(([, f]) => !f.unknownKeys).map(([, f]) => f.key));
   const first = new Set<string>(readFirst);
   const reading = [...readFirst.map((n) => [n, fields[n] as Field<unknown>] as const), ...list.filter(([n]) => !first.has(n))];
-  return { name, fields, list, reading, own };
+  return { name, fields, list, reading, readingFields: reading.map(([, f]) => f), own };
 }
 
 /**
@@ -200,6 +208,12 @@ export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>
   const rec = target as Record<string, unknown>;
   if (init instanceof FieldsToRead) {
     const r = init.reader;
+    const made = madeReaderOf(form);
+    const o = made && r.parsedObject();
+    if (o) {
+      made(rec, o, r, form.readingFields, form, readFieldOfMade);
+      return;
+    }
     for (const [name, f] of form.reading) rec[name] = readField(r, form, f, rec);
     return;
   }
@@ -209,6 +223,39 @@ export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>
     rec[name] = v !== undefined ? v : f.newDefault(rec);
   }
 }
+
+/**
+ * What the made readers (`record_readers.ts`) were made from, field by field in
+ * reading order: a table that has changed since is read by the table alone.
+ */
+export function readingSignature(form: RecordForm<Fields>): string {
+  return form.reading
+    .map(([name, f]) => {
+      const plain = f.unknownKeys || f.required || f.readAs ? '' : (f.kind.plain ?? '');
+      return `${name}:${JSON.stringify(f.key)}:${plain}`;
+    })
+    .join(' ');
+}
+
+const madeReaders = new WeakMap<RecordForm<Fields>, MadeReader | null>();
+
+/** The made reader of `form`, when one was made from the table as it is. */
+function madeReaderOf(form: RecordForm<Fields>): MadeReader | null {
+  let made = madeReaders.get(form);
+  if (made === undefined) {
+    const entry = recordReaders[form.name];
+    made = entry && entry.signature === readingSignature(form) ? entry.read : null;
+    madeReaders.set(form, made);
+  }
+  return made;
+}
+
+/** `readField` as a made reader calls it, for the fields it does not read itself. */
+const readFieldOfMade = (r: JsonReader, form: unknown, f: MadeField, rec: RecordValues, v?: unknown): unknown => {
+  const field = f as Field<unknown>;
+  if (!field.unknownKeys) r.know(field.key, v);
+  return readField(r, form as RecordForm<Fields>, field, rec);
+};
 
 function readField(r: JsonReader, form: RecordForm<Fields>, f: Field<unknown>, rec: RecordValues): unknown {
   if (f.unknownKeys) return r.extra(form.own);
@@ -247,18 +294,21 @@ const textKind: ValueKind<string> = {
   read: (r, key) => r.str(key),
   write: (v) => v,
   isSet: (v) => v !== '',
+  plain: 'text',
 };
 
 const intKind: ValueKind<number> = {
   read: (r, key) => r.int(key),
   write: (v) => v,
   isSet: (v) => v > 0,
+  plain: 'int',
 };
 
 const numKind: ValueKind<number> = {
   read: (r, key) => r.num(key),
   write: (v) => v,
   isSet: (v) => v !== 0,
+  plain: 'num',
 };
 
 const boolKind: ValueKind<boolean> = {
@@ -266,11 +316,13 @@ const boolKind: ValueKind<boolean> = {
   read: (r, key) => r.bool(key),
   write: (v) => v,
   isSet: (v) => v,
+  plain: 'bool',
 };
 
-function nullable<T extends Json>(read: (r: JsonReader, key: string) => T): ValueKind<T | null> {
+function nullable<T extends Json>(read: (r: JsonReader, key: string) => T, plain?: PlainKind): ValueKind<T | null> {
   return {
     read,
+    ...(plain ? { plain } : {}),
     write: (v) => v,
     isSet: (v) => v !== null,
   };
@@ -305,11 +357,11 @@ export const num = (key: string, def = 0) => Field.of(key, numKind, () => def);
 /** A boolean: true only for JSON true. */
 export const bool = (key: string) => Field.of(key, boolKind, () => false);
 /** A text or no value. */
-export const textOrNull = (key: string) => Field.of(key, nullable((r, k) => r.str(k)), () => null);
+export const textOrNull = (key: string) => Field.of(key, nullable((r, k) => r.str(k), 'text'), () => null);
 /** An integer or no value. */
-export const intOrNull = (key: string) => Field.of(key, nullable((r, k) => r.int(k)), () => null);
+export const intOrNull = (key: string) => Field.of(key, nullable((r, k) => r.int(k), 'int'), () => null);
 /** A floating number or no value. */
-export const numOrNull = (key: string) => Field.of(key, nullable((r, k) => r.num(k)), () => null);
+export const numOrNull = (key: string) => Field.of(key, nullable((r, k) => r.num(k), 'num'), () => null);
 /** A boolean or no value: absent or null is no value, any other value reads as a boolean does. Never fails. */
 export const boolOrNull = (key: string) =>
   Field.of<boolean | null>(
@@ -318,6 +370,7 @@ export const boolOrNull = (key: string) =>
       read: (r, k) => r.raw(k) === true,
       write: (v) => v,
       isSet: (v) => v !== null,
+      plain: 'bool',
     },
     () => null,
   );

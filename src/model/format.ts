@@ -63,6 +63,17 @@ export class JsonReader {
     return new JsonReader(v, record);
   }
 
+  /** The object read, when it is as the engine parsed it: the records' made readers read it by name. */
+  parsedObject(): Readonly<Record<string, unknown>> | null {
+    return this.source instanceof Map ? null : (this.source as unknown as Readonly<Record<string, unknown>>);
+  }
+
+  /** Takes `v` as the value under `key` of the parsed object, as a made reader took it by name. */
+  know(key: string, v: unknown): void {
+    this.lastKey = key;
+    this.lastValue = typeof v === 'function' || v === Object.prototype ? undefined : (v as Parsed | undefined);
+  }
+
   private fail(key: string, want: string, got: AnyJson): never {
     throw new FormatError(this.record, key, `expected ${want}, got ${kindOf(got)}`);
   }
@@ -349,6 +360,66 @@ export class JsonReader {
     return out;
   }
 
+}
+
+// ---- for the records' made readers (`record_readers.ts`) ------------------------
+
+/** A field of a record's table, as a made reader uses it. */
+export interface MadeField {
+  readDefault(rec: Readonly<Record<string, unknown>>): unknown;
+}
+
+/**
+ * A record's reader made from its table, for an object as the engine parsed it:
+ * sets every field of `rec`, in reading order, as the table's reader would. It
+ * takes each plain key by name and hands every other field to `read`, with the
+ * value under the field's key, which it took by name too.
+ */
+export type MadeReader = (
+  rec: Record<string, unknown>,
+  o: Readonly<Record<string, unknown>>,
+  r: JsonReader,
+  fields: readonly MadeField[],
+  form: unknown,
+  read: (r: JsonReader, form: unknown, field: MadeField, rec: Record<string, unknown>, v?: unknown) => unknown,
+) => void;
+
+/** No value in a parsed object: absent or null, or what the object inherits rather than holds. */
+function noValue(v: unknown): boolean {
+  return v === undefined || v === null || typeof v === 'function' || v === Object.prototype;
+}
+
+// Each reads `v`, the value under `key` of a parsed object, for `field` of `rec`, as
+// the table's reader reads a key of its kind: no value gives the field's default.
+
+/** A text, as `JsonReader::str` reads it. */
+export function madeText(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
+  if (noValue(v)) return field.readDefault(rec);
+  if (typeof v !== 'string') throw wrongKind(r, key, 'a text', v);
+  return v;
+}
+
+/** An integer, as `JsonReader::int` reads it. */
+export function madeInt(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
+  if (noValue(v)) return field.readDefault(rec);
+  if (typeof v !== 'number') throw wrongKind(r, key, 'a number', v);
+  return Math.trunc(v) + 0;
+}
+
+/** A floating number, as `JsonReader::num` reads it. */
+export function madeNum(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
+  if (noValue(v)) return field.readDefault(rec);
+  if (typeof v !== 'number') throw wrongKind(r, key, 'a number', v);
+  return v;
+}
+
+/** A boolean, as `JsonReader::bool` reads it: never fails. */
+export function madeBool(v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
+  return noValue(v) ? field.readDefault(rec) : v === true;
+}
+
+function wrongKind(r: JsonReader, key: string, want: string, got: unknown): FormatError {
+  return new FormatError(r.record, key, `expected ${want}, got ${kindOf(got as AnyJson)}`);
 }
 
 /** The path of element `at` of the list under `key`; `key` itself when `at` is below 0. */
