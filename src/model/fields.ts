@@ -35,8 +35,8 @@ export interface ValueKind<T> {
   readonly plain?: PlainKind;
 }
 
-/** The plain kinds of value. A text, integer or number with no value reads as its default, as does a boolean. */
-export type PlainKind = 'text' | 'int' | 'num' | 'bool';
+/** The plain kinds of value: a text, an integer, a floating number, a boolean, a list of texts. */
+export type PlainKind = 'text' | 'int' | 'num' | 'bool' | 'texts';
 
 /** One field of a record's table. Build one with the kind functions below (`text`, `int`, `records`, …). */
 export class Field<T, Given extends boolean = boolean> {
@@ -231,8 +231,8 @@ export function fillRecord<F extends Fields>(target: object, form: RecordForm<F>
 export function readingSignature(form: RecordForm<Fields>): string {
   return form.reading
     .map(([name, f]) => {
-      const plain = f.unknownKeys || f.required || f.readAs ? '' : (f.kind.plain ?? '');
-      return `${name}:${JSON.stringify(f.key)}:${plain}`;
+      const plain = f.unknownKeys || f.readAs ? '' : (f.kind.plain ?? '');
+      return `${name}:${JSON.stringify(f.key)}:${plain}${plain && f.required ? '!' : ''}`;
     })
     .join(' ');
 }
@@ -388,7 +388,8 @@ export function enumOf<T extends string>(key: string, members: readonly T[], fal
 export const syncField = () => enumOf<SyncState>('sync', syncStates, 'synced').startsAs('onDevice');
 
 /** A list of texts. */
-export const textList = (key: string) => Field.of<string[]>(key, listKind((r, k) => r.strList(k), (s) => s), () => []);
+export const textList = (key: string) =>
+  Field.of<string[]>(key, { ...listKind((r, k) => r.strList(k), (s: string) => s), plain: 'texts' }, () => []);
 /** A list of integers. */
 export const intList = (key: string) => Field.of<number[]>(key, listKind((r, k) => r.intList(k), (n) => n), () => []);
 /** A signature: points as lists of numbers, (-1, -1) ending each stroke. */

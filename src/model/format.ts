@@ -392,25 +392,40 @@ function noValue(v: unknown): boolean {
 // Each reads `v`, the value under `key` of a parsed object, for `field` of `rec`, as
 // the table's reader reads a key of its kind: no value gives the field's default.
 
+// A required key with no value fails as `JsonReader::require` fails.
+
 /** A text, as `JsonReader::str` reads it. */
-export function madeText(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
-  if (noValue(v)) return field.readDefault(rec);
+export function madeText(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>, required = false): unknown {
+  if (noValue(v)) return orDefault(r, key, field, rec, required);
   if (typeof v !== 'string') throw wrongKind(r, key, 'a text', v);
   return v;
 }
 
 /** An integer, as `JsonReader::int` reads it. */
-export function madeInt(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
-  if (noValue(v)) return field.readDefault(rec);
+export function madeInt(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>, required = false): unknown {
+  if (noValue(v)) return orDefault(r, key, field, rec, required);
   if (typeof v !== 'number') throw wrongKind(r, key, 'a number', v);
   return Math.trunc(v) + 0;
 }
 
 /** A floating number, as `JsonReader::num` reads it. */
-export function madeNum(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>): unknown {
-  if (noValue(v)) return field.readDefault(rec);
+export function madeNum(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>, required = false): unknown {
+  if (noValue(v)) return orDefault(r, key, field, rec, required);
   if (typeof v !== 'number') throw wrongKind(r, key, 'a number', v);
   return v;
+}
+
+/** A list of texts, as `JsonReader::strList` reads it. */
+export function madeTexts(r: JsonReader, key: string, v: unknown, field: MadeField, rec: Record<string, unknown>, required = false): unknown {
+  if (noValue(v)) return orDefault(r, key, field, rec, required);
+  if (!Array.isArray(v)) throw wrongKind(r, key, 'an array', v);
+  for (let k = 0; k < v.length; k++) if (typeof v[k] !== 'string') throw wrongKind(r, `${key}[${k}]`, 'a text', v[k]);
+  return v.slice();
+}
+
+function orDefault(r: JsonReader, key: string, field: MadeField, rec: Record<string, unknown>, required: boolean): unknown {
+  if (required) throw new FormatError(r.record, key, 'required key is missing');
+  return field.readDefault(rec);
 }
 
 /** A boolean, as `JsonReader::bool` reads it: never fails. */

@@ -26,13 +26,13 @@ const forms = [
 function fieldLine(form: RecordForm<Fields>, i: number): string {
   const [name, f] = form.reading[i] as (typeof form.reading)[number];
   const set = `      rec[${JSON.stringify(name)}] =`;
-  const plain = f.unknownKeys || f.required || f.readAs ? undefined : f.kind.plain;
+  const plain = f.unknownKeys || f.readAs || (f.required && f.kind.plain === 'bool') ? undefined : f.kind.plain;
   const key = JSON.stringify(f.key);
   if (f.unknownKeys) return `${set} read(r, form, f[${i}]!, rec);`;
   if (plain === undefined) return `${set} read(r, form, f[${i}]!, rec, o[${key}]);`;
   if (plain === 'bool') return `${set} madeBool(o[${key}], f[${i}]!, rec);`;
-  const made = { text: 'madeText', int: 'madeInt', num: 'madeNum' }[plain];
-  return `${set} ${made}(r, ${key}, o[${key}], f[${i}]!, rec);`;
+  const made = { text: 'madeText', int: 'madeInt', num: 'madeNum', texts: 'madeTexts' }[plain];
+  return `${set} ${made}(r, ${key}, o[${key}], f[${i}]!, rec${f.required ? ', true' : ''});`;
 }
 
 function readerOf(form: RecordForm<Fields>): string {
@@ -70,7 +70,7 @@ function source(): string {
     '// holds in a variable, which cost reading a phone\'s jobs as much again as parsing',
     '// their text. Every other field is read by the table (`read`).',
     '',
-    "import { type MadeReader, madeBool, madeInt, madeNum, madeText } from './format';",
+    "import { type MadeReader, madeBool, madeInt, madeNum, madeText, madeTexts } from './format';",
     '',
     'export const recordReaders: Readonly<Record<string, { signature: string; read: MadeReader }>> = {',
     ...forms.map(readerOf),

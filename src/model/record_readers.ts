@@ -7,23 +7,23 @@
 // holds in a variable, which cost reading a phone's jobs as much again as parsing
 // their text. Every other field is read by the table (`read`).
 
-import { type MadeReader, madeBool, madeInt, madeNum, madeText } from './format';
+import { type MadeReader, madeBool, madeInt, madeNum, madeText, madeTexts } from './format';
 
 export const recordReaders: Readonly<Record<string, { signature: string; read: MadeReader }>> = {
   "AirflowRow": {
-    signature: "kind:\"k\": count:\"q\": size:\"s\":",
-    read(rec, o, r, f, form, read) {
-      rec["kind"] = read(r, form, f[0]!, rec, o["k"]);
-      rec["count"] = read(r, form, f[1]!, rec, o["q"]);
-      rec["size"] = read(r, form, f[2]!, rec, o["s"]);
+    signature: "kind:\"k\":text! count:\"q\":int! size:\"s\":text!",
+    read(rec, o, r, f, _form, _read) {
+      rec["kind"] = madeText(r, "k", o["k"], f[0]!, rec, true);
+      rec["count"] = madeInt(r, "q", o["q"], f[1]!, rec, true);
+      rec["size"] = madeText(r, "s", o["s"], f[2]!, rec, true);
     },
   },
   "Approval": {
-    signature: "signer:\"n\": at:\"at\": option:\"o\": signature:\"sig\": financing:\"fin\":bool method:\"m\":text by:\"by\":text scope:\"sc\":text",
+    signature: "signer:\"n\":text! at:\"at\": option:\"o\":int! signature:\"sig\": financing:\"fin\":bool method:\"m\":text by:\"by\":text scope:\"sc\":text",
     read(rec, o, r, f, form, read) {
-      rec["signer"] = read(r, form, f[0]!, rec, o["n"]);
+      rec["signer"] = madeText(r, "n", o["n"], f[0]!, rec, true);
       rec["at"] = read(r, form, f[1]!, rec, o["at"]);
-      rec["option"] = read(r, form, f[2]!, rec, o["o"]);
+      rec["option"] = madeInt(r, "o", o["o"], f[2]!, rec, true);
       rec["signature"] = read(r, form, f[3]!, rec, o["sig"]);
       rec["financing"] = madeBool(o["fin"], f[4]!, rec);
       rec["method"] = madeText(r, "m", o["m"], f[5]!, rec);
@@ -52,23 +52,23 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "CalEvent": {
-    signature: "id:\"id\": title:\"title\": date:\"date\": start:\"start\": dur:\"dur\":int people:\"people\": note:\"note\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "id:\"id\":text! title:\"title\":text! date:\"date\":text! start:\"start\":int! dur:\"dur\":int people:\"people\":texts note:\"note\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
-      rec["title"] = read(r, form, f[1]!, rec, o["title"]);
-      rec["date"] = read(r, form, f[2]!, rec, o["date"]);
-      rec["start"] = read(r, form, f[3]!, rec, o["start"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
+      rec["title"] = madeText(r, "title", o["title"], f[1]!, rec, true);
+      rec["date"] = madeText(r, "date", o["date"], f[2]!, rec, true);
+      rec["start"] = madeInt(r, "start", o["start"], f[3]!, rec, true);
       rec["dur"] = madeInt(r, "dur", o["dur"], f[4]!, rec);
-      rec["people"] = read(r, form, f[5]!, rec, o["people"]);
+      rec["people"] = madeTexts(r, "people", o["people"], f[5]!, rec);
       rec["note"] = madeText(r, "note", o["note"], f[6]!, rec);
       rec["updatedAt"] = madeInt(r, "updatedAt", o["updatedAt"], f[7]!, rec);
       rec["sync"] = read(r, form, f[8]!, rec, o["sync"]);
     },
   },
   "ClockShift": {
-    signature: "s:\"s\": e:\"e\":int",
-    read(rec, o, r, f, form, read) {
-      rec["s"] = read(r, form, f[0]!, rec, o["s"]);
+    signature: "s:\"s\":int! e:\"e\":int",
+    read(rec, o, r, f, _form, _read) {
+      rec["s"] = madeInt(r, "s", o["s"], f[0]!, rec, true);
       rec["e"] = madeInt(r, "e", o["e"], f[1]!, rec);
     },
   },
@@ -91,17 +91,17 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "Customer": {
-    signature: "extra:\"\": id:\"id\": name:\"name\": phone:\"phone\":text email:\"email\":text notes:\"notes\":text leadSource:\"lead\":text addresses:\"addresses\": tags:\"tags\": reminders:\"reminders\": equipment:\"equipment\": photos:\"photos\": createdAt:\"createdAt\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "extra:\"\": id:\"id\":text! name:\"name\":text! phone:\"phone\":text email:\"email\":text notes:\"notes\":text leadSource:\"lead\":text addresses:\"addresses\":texts tags:\"tags\":texts reminders:\"reminders\": equipment:\"equipment\": photos:\"photos\": createdAt:\"createdAt\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
-      rec["name"] = read(r, form, f[2]!, rec, o["name"]);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
+      rec["name"] = madeText(r, "name", o["name"], f[2]!, rec, true);
       rec["phone"] = madeText(r, "phone", o["phone"], f[3]!, rec);
       rec["email"] = madeText(r, "email", o["email"], f[4]!, rec);
       rec["notes"] = madeText(r, "notes", o["notes"], f[5]!, rec);
       rec["leadSource"] = madeText(r, "lead", o["lead"], f[6]!, rec);
-      rec["addresses"] = read(r, form, f[7]!, rec, o["addresses"]);
-      rec["tags"] = read(r, form, f[8]!, rec, o["tags"]);
+      rec["addresses"] = madeTexts(r, "addresses", o["addresses"], f[7]!, rec);
+      rec["tags"] = madeTexts(r, "tags", o["tags"], f[8]!, rec);
       rec["reminders"] = read(r, form, f[9]!, rec, o["reminders"]);
       rec["equipment"] = read(r, form, f[10]!, rec, o["equipment"]);
       rec["photos"] = read(r, form, f[11]!, rec, o["photos"]);
@@ -111,9 +111,9 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "CustomerEquipment": {
-    signature: "id:\"id\": name:\"name\":text type:\"type\":text brand:\"brand\":text model:\"model\":text serial:\"serial\":text installed:\"installed\":text wEnd:\"wEnd\":text wNum:\"wNum\":text notes:\"notes\":text",
-    read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
+    signature: "id:\"id\":text! name:\"name\":text type:\"type\":text brand:\"brand\":text model:\"model\":text serial:\"serial\":text installed:\"installed\":text wEnd:\"wEnd\":text wNum:\"wNum\":text notes:\"notes\":text",
+    read(rec, o, r, f, _form, _read) {
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
       rec["name"] = madeText(r, "name", o["name"], f[1]!, rec);
       rec["type"] = madeText(r, "type", o["type"], f[2]!, rec);
       rec["brand"] = madeText(r, "brand", o["brand"], f[3]!, rec);
@@ -136,19 +136,19 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "HistoryEntry": {
-    signature: "date:\"d\": summary:\"s\": readings:\"r\":",
+    signature: "date:\"d\":text! summary:\"s\":text! readings:\"r\":",
     read(rec, o, r, f, form, read) {
-      rec["date"] = read(r, form, f[0]!, rec, o["d"]);
-      rec["summary"] = read(r, form, f[1]!, rec, o["s"]);
+      rec["date"] = madeText(r, "d", o["d"], f[0]!, rec, true);
+      rec["summary"] = madeText(r, "s", o["s"], f[1]!, rec, true);
       rec["readings"] = read(r, form, f[2]!, rec, o["r"]);
     },
   },
   "Job": {
-    signature: "id:\"id\": number:\"number\": customer:\"customer\": units:\"units\": extra:\"\": type:\"type\": status:\"status\": address:\"address\":text phone:\"phone\":text concern:\"concern\":text window:\"window\":text date:\"date\":text team:\"team\": planVisit:\"plan\":text detailsReviewed:\"reviewed\":bool selectedUnit:\"selUnit\":int findings:\"findings\":text recommendedAction:\"recAction\":text findingTags:\"tags\": options:\"options\": chosenOption:\"chosen\":int approval:\"approval\": parts:\"parts\": remainingRecommendations:\"remaining\": completionSignature:\"doneSig\": travelStartedAt:\"tStart\":int travelMs:\"tMs\":int workStartedAt:\"wStart\":int workMs:\"wMs\":int paused:\"paused\":bool sync:\"sync\": updatedAt:\"updatedAt\":int notes:\"notes\": jobTags:\"jobTags\": leadSource:\"lead\":text jobInputs:\"inputs\": checklistName:\"clName\":text checklist:\"cl\": lineItems:\"lines\": summary:\"summary\":text servicePlan:\"plan2\":text attachments:\"files\": property:\"property\": propertyPhotoId:\"propPhoto\":text pausedReason:\"pauseWhy\":text crew:\"crew\": planVisitUsed:\"planUsed\":bool nextVisitRequest:\"nextVisit\":text invoiceStatus:\"invoice\":text title:\"title\":text customerId:\"cid\":text",
+    signature: "id:\"id\":text! number:\"number\":text! customer:\"customer\":text! units:\"units\": extra:\"\": type:\"type\": status:\"status\": address:\"address\":text phone:\"phone\":text concern:\"concern\":text window:\"window\":text date:\"date\":text team:\"team\":texts planVisit:\"plan\":text detailsReviewed:\"reviewed\":bool selectedUnit:\"selUnit\":int findings:\"findings\":text recommendedAction:\"recAction\":text findingTags:\"tags\": options:\"options\": chosenOption:\"chosen\":int approval:\"approval\": parts:\"parts\": remainingRecommendations:\"remaining\":texts completionSignature:\"doneSig\": travelStartedAt:\"tStart\":int travelMs:\"tMs\":int workStartedAt:\"wStart\":int workMs:\"wMs\":int paused:\"paused\":bool sync:\"sync\": updatedAt:\"updatedAt\":int notes:\"notes\": jobTags:\"jobTags\":texts leadSource:\"lead\":text jobInputs:\"inputs\": checklistName:\"clName\":text checklist:\"cl\": lineItems:\"lines\": summary:\"summary\":text servicePlan:\"plan2\":text attachments:\"files\": property:\"property\": propertyPhotoId:\"propPhoto\":text pausedReason:\"pauseWhy\":text crew:\"crew\": planVisitUsed:\"planUsed\":bool nextVisitRequest:\"nextVisit\":text invoiceStatus:\"invoice\":text title:\"title\":text customerId:\"cid\":text",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
-      rec["number"] = read(r, form, f[1]!, rec, o["number"]);
-      rec["customer"] = read(r, form, f[2]!, rec, o["customer"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
+      rec["number"] = madeText(r, "number", o["number"], f[1]!, rec, true);
+      rec["customer"] = madeText(r, "customer", o["customer"], f[2]!, rec, true);
       rec["units"] = read(r, form, f[3]!, rec, o["units"]);
       rec["extra"] = read(r, form, f[4]!, rec);
       rec["type"] = read(r, form, f[5]!, rec, o["type"]);
@@ -158,7 +158,7 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
       rec["concern"] = madeText(r, "concern", o["concern"], f[9]!, rec);
       rec["window"] = madeText(r, "window", o["window"], f[10]!, rec);
       rec["date"] = madeText(r, "date", o["date"], f[11]!, rec);
-      rec["team"] = read(r, form, f[12]!, rec, o["team"]);
+      rec["team"] = madeTexts(r, "team", o["team"], f[12]!, rec);
       rec["planVisit"] = madeText(r, "plan", o["plan"], f[13]!, rec);
       rec["detailsReviewed"] = madeBool(o["reviewed"], f[14]!, rec);
       rec["selectedUnit"] = madeInt(r, "selUnit", o["selUnit"], f[15]!, rec);
@@ -169,7 +169,7 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
       rec["chosenOption"] = madeInt(r, "chosen", o["chosen"], f[20]!, rec);
       rec["approval"] = read(r, form, f[21]!, rec, o["approval"]);
       rec["parts"] = read(r, form, f[22]!, rec, o["parts"]);
-      rec["remainingRecommendations"] = read(r, form, f[23]!, rec, o["remaining"]);
+      rec["remainingRecommendations"] = madeTexts(r, "remaining", o["remaining"], f[23]!, rec);
       rec["completionSignature"] = read(r, form, f[24]!, rec, o["doneSig"]);
       rec["travelStartedAt"] = madeInt(r, "tStart", o["tStart"], f[25]!, rec);
       rec["travelMs"] = madeInt(r, "tMs", o["tMs"], f[26]!, rec);
@@ -179,7 +179,7 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
       rec["sync"] = read(r, form, f[30]!, rec, o["sync"]);
       rec["updatedAt"] = madeInt(r, "updatedAt", o["updatedAt"], f[31]!, rec);
       rec["notes"] = read(r, form, f[32]!, rec, o["notes"]);
-      rec["jobTags"] = read(r, form, f[33]!, rec, o["jobTags"]);
+      rec["jobTags"] = madeTexts(r, "jobTags", o["jobTags"], f[33]!, rec);
       rec["leadSource"] = madeText(r, "lead", o["lead"], f[34]!, rec);
       rec["jobInputs"] = read(r, form, f[35]!, rec, o["inputs"]);
       rec["checklistName"] = madeText(r, "clName", o["clName"], f[36]!, rec);
@@ -200,18 +200,18 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "JobNote": {
-    signature: "text:\"t\": at:\"at\": by:\"by\":text",
-    read(rec, o, r, f, form, read) {
-      rec["text"] = read(r, form, f[0]!, rec, o["t"]);
-      rec["at"] = read(r, form, f[1]!, rec, o["at"]);
+    signature: "text:\"t\":text! at:\"at\":int! by:\"by\":text",
+    read(rec, o, r, f, _form, _read) {
+      rec["text"] = madeText(r, "t", o["t"], f[0]!, rec, true);
+      rec["at"] = madeInt(r, "at", o["at"], f[1]!, rec, true);
       rec["by"] = madeText(r, "by", o["by"], f[2]!, rec);
     },
   },
   "Lead": {
-    signature: "id:\"id\": name:\"name\": phone:\"phone\":text address:\"address\":text source:\"source\":text note:\"note\":text status:\"status\":text createdAt:\"createdAt\":int jobId:\"jobId\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "id:\"id\":text! name:\"name\":text! phone:\"phone\":text address:\"address\":text source:\"source\":text note:\"note\":text status:\"status\":text createdAt:\"createdAt\":int jobId:\"jobId\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
-      rec["name"] = read(r, form, f[1]!, rec, o["name"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
+      rec["name"] = madeText(r, "name", o["name"], f[1]!, rec, true);
       rec["phone"] = madeText(r, "phone", o["phone"], f[2]!, rec);
       rec["address"] = madeText(r, "address", o["address"], f[3]!, rec);
       rec["source"] = madeText(r, "source", o["source"], f[4]!, rec);
@@ -224,22 +224,22 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "LineItem": {
-    signature: "name:\"n\": qty:\"q\":int price:\"p\": note:\"note\":text billId:\"b\":text",
-    read(rec, o, r, f, form, read) {
-      rec["name"] = read(r, form, f[0]!, rec, o["n"]);
+    signature: "name:\"n\":text! qty:\"q\":int price:\"p\":num! note:\"note\":text billId:\"b\":text",
+    read(rec, o, r, f, _form, _read) {
+      rec["name"] = madeText(r, "n", o["n"], f[0]!, rec, true);
       rec["qty"] = madeInt(r, "q", o["q"], f[1]!, rec);
-      rec["price"] = read(r, form, f[2]!, rec, o["p"]);
+      rec["price"] = madeNum(r, "p", o["p"], f[2]!, rec, true);
       rec["note"] = madeText(r, "note", o["note"], f[3]!, rec);
       rec["billId"] = madeText(r, "b", o["b"], f[4]!, rec);
     },
   },
   "MediaItem": {
-    signature: "id:\"id\": at:\"t\": kind:\"k\": label:\"l\": path:\"p\":text remoteId:\"r\":text sync:\"s\": tag:\"g\":text by:\"b\":text caption:\"c\":text visit:\"v\":text",
+    signature: "id:\"id\":text! at:\"t\": kind:\"k\":text! label:\"l\":text! path:\"p\":text remoteId:\"r\":text sync:\"s\": tag:\"g\":text by:\"b\":text caption:\"c\":text visit:\"v\":text",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
       rec["at"] = read(r, form, f[1]!, rec, o["t"]);
-      rec["kind"] = read(r, form, f[2]!, rec, o["k"]);
-      rec["label"] = read(r, form, f[3]!, rec, o["l"]);
+      rec["kind"] = madeText(r, "k", o["k"], f[2]!, rec, true);
+      rec["label"] = madeText(r, "l", o["l"], f[3]!, rec, true);
       rec["path"] = madeText(r, "p", o["p"], f[4]!, rec);
       rec["remoteId"] = madeText(r, "r", o["r"], f[5]!, rec);
       rec["sync"] = read(r, form, f[6]!, rec, o["s"]);
@@ -250,9 +250,9 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "MessageDraft": {
-    signature: "key:\"key\": body:\"body\":text kind:\"kind\":text clientId:\"clientId\":text savedAt:\"savedAt\":int",
-    read(rec, o, r, f, form, read) {
-      rec["key"] = read(r, form, f[0]!, rec, o["key"]);
+    signature: "key:\"key\":text! body:\"body\":text kind:\"kind\":text clientId:\"clientId\":text savedAt:\"savedAt\":int",
+    read(rec, o, r, f, _form, _read) {
+      rec["key"] = madeText(r, "key", o["key"], f[0]!, rec, true);
       rec["body"] = madeText(r, "body", o["body"], f[1]!, rec);
       rec["kind"] = madeText(r, "kind", o["kind"], f[2]!, rec);
       rec["clientId"] = madeText(r, "clientId", o["clientId"], f[3]!, rec);
@@ -269,9 +269,9 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "ModelParts": {
-    signature: "id:\"id\": brand:\"brand\":text model:\"model\":text parts:\"parts\": updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "id:\"id\":text! brand:\"brand\":text model:\"model\":text parts:\"parts\": updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
       rec["brand"] = madeText(r, "brand", o["brand"], f[1]!, rec);
       rec["model"] = madeText(r, "model", o["model"], f[2]!, rec);
       rec["parts"] = read(r, form, f[3]!, rec, o["parts"]);
@@ -280,12 +280,12 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "Part": {
-    signature: "extra:\"\": countDaily:\"countDaily\":bool id:\"id\": name:\"name\": sku:\"sku\":text barcode:\"barcode\":text category:\"category\":text supplier:\"supplier\":text unit:\"unit\":text specs:\"specs\": cost:\"cost\":num price:\"price\":num minTruck:\"minTruck\":int minWarehouse:\"minWarehouse\":int oemNumbers:\"oem\": equivalents:\"equiv\": updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "extra:\"\": countDaily:\"countDaily\":bool id:\"id\":text! name:\"name\":text! sku:\"sku\":text barcode:\"barcode\":text category:\"category\":text supplier:\"supplier\":text unit:\"unit\":text specs:\"specs\": cost:\"cost\":num price:\"price\":num minTruck:\"minTruck\":int minWarehouse:\"minWarehouse\":int oemNumbers:\"oem\":texts equivalents:\"equiv\":texts updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
       rec["countDaily"] = madeBool(o["countDaily"], f[1]!, rec);
-      rec["id"] = read(r, form, f[2]!, rec, o["id"]);
-      rec["name"] = read(r, form, f[3]!, rec, o["name"]);
+      rec["id"] = madeText(r, "id", o["id"], f[2]!, rec, true);
+      rec["name"] = madeText(r, "name", o["name"], f[3]!, rec, true);
       rec["sku"] = madeText(r, "sku", o["sku"], f[4]!, rec);
       rec["barcode"] = madeText(r, "barcode", o["barcode"], f[5]!, rec);
       rec["category"] = madeText(r, "category", o["category"], f[6]!, rec);
@@ -296,17 +296,17 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
       rec["price"] = madeNum(r, "price", o["price"], f[11]!, rec);
       rec["minTruck"] = madeInt(r, "minTruck", o["minTruck"], f[12]!, rec);
       rec["minWarehouse"] = madeInt(r, "minWarehouse", o["minWarehouse"], f[13]!, rec);
-      rec["oemNumbers"] = read(r, form, f[14]!, rec, o["oem"]);
-      rec["equivalents"] = read(r, form, f[15]!, rec, o["equiv"]);
+      rec["oemNumbers"] = madeTexts(r, "oem", o["oem"], f[14]!, rec);
+      rec["equivalents"] = madeTexts(r, "equiv", o["equiv"], f[15]!, rec);
       rec["updatedAt"] = madeInt(r, "updatedAt", o["updatedAt"], f[16]!, rec);
       rec["sync"] = read(r, form, f[17]!, rec, o["sync"]);
     },
   },
   "PartRequest": {
-    signature: "extra:\"\": id:\"id\": part:\"part\":text partId:\"partId\":text note:\"note\":text urgency:\"urgency\":text kind:\"kind\":text qty:\"qty\":int jobId:\"jobId\":text jobNumber:\"jobNumber\":text customer:\"customer\":text unitName:\"unitName\":text status:\"status\":text supplier:\"supplier\":text eta:\"eta\":text by:\"by\":text orderedBy:\"orderedBy\":text poId:\"poId\":text reminders:\"reminders\": neededBy:\"neededBy\":text dest:\"dest\":text approvedBy:\"approvedBy\":text rejectReason:\"rejectReason\":text src:\"src\": at:\"at\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "extra:\"\": id:\"id\":text! part:\"part\":text partId:\"partId\":text note:\"note\":text urgency:\"urgency\":text kind:\"kind\":text qty:\"qty\":int jobId:\"jobId\":text jobNumber:\"jobNumber\":text customer:\"customer\":text unitName:\"unitName\":text status:\"status\":text supplier:\"supplier\":text eta:\"eta\":text by:\"by\":text orderedBy:\"orderedBy\":text poId:\"poId\":text reminders:\"reminders\": neededBy:\"neededBy\":text dest:\"dest\":text approvedBy:\"approvedBy\":text rejectReason:\"rejectReason\":text src:\"src\": at:\"at\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
       rec["part"] = madeText(r, "part", o["part"], f[2]!, rec);
       rec["partId"] = madeText(r, "partId", o["partId"], f[3]!, rec);
       rec["note"] = madeText(r, "note", o["note"], f[4]!, rec);
@@ -355,11 +355,11 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "PoLine": {
-    signature: "extra:\"\": partId:\"p\":text qty:\"q\": cost:\"c\":num reqId:\"r\":text jobId:\"j\":text rcv:\"rcv\":int bo:\"bo\":int cx:\"cx\":int name:\"n\":text",
+    signature: "extra:\"\": partId:\"p\":text qty:\"q\":int! cost:\"c\":num reqId:\"r\":text jobId:\"j\":text rcv:\"rcv\":int bo:\"bo\":int cx:\"cx\":int name:\"n\":text",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
       rec["partId"] = madeText(r, "p", o["p"], f[1]!, rec);
-      rec["qty"] = read(r, form, f[2]!, rec, o["q"]);
+      rec["qty"] = madeInt(r, "q", o["q"], f[2]!, rec, true);
       rec["cost"] = madeNum(r, "c", o["c"], f[3]!, rec);
       rec["reqId"] = madeText(r, "r", o["r"], f[4]!, rec);
       rec["jobId"] = madeText(r, "j", o["j"], f[5]!, rec);
@@ -370,10 +370,10 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "PriceDoc": {
-    signature: "parts:\"parts\": id:\"id\": name:\"name\":text cat:\"cat\":text price:\"price\":num hours:\"hours\":num note:\"note\":text addons:\"addons\": trade:\"trade\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "parts:\"parts\": id:\"id\":text! name:\"name\":text cat:\"cat\":text price:\"price\":num hours:\"hours\":num note:\"note\":text addons:\"addons\": trade:\"trade\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["parts"] = read(r, form, f[0]!, rec, o["parts"]);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
       rec["name"] = madeText(r, "name", o["name"], f[2]!, rec);
       rec["cat"] = madeText(r, "cat", o["cat"], f[3]!, rec);
       rec["price"] = madeNum(r, "price", o["price"], f[4]!, rec);
@@ -386,9 +386,9 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "PriceItem": {
-    signature: "id:\"id\": name:\"name\":text cat:\"cat\":text price:\"price\":num hours:\"hours\":num note:\"note\":text addons:\"addons\": trade:\"trade\":text",
+    signature: "id:\"id\":text! name:\"name\":text cat:\"cat\":text price:\"price\":num hours:\"hours\":num note:\"note\":text addons:\"addons\": trade:\"trade\":text",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
       rec["name"] = madeText(r, "name", o["name"], f[1]!, rec);
       rec["cat"] = madeText(r, "cat", o["cat"], f[2]!, rec);
       rec["price"] = madeNum(r, "price", o["price"], f[3]!, rec);
@@ -399,16 +399,16 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "PurchaseOrder": {
-    signature: "extra:\"\": id:\"id\": number:\"number\": supplier:\"supplier\":text email:\"email\":text status:\"status\":text lines:\"lines\": createdAt:\"createdAt\": updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "extra:\"\": id:\"id\":text! number:\"number\":text! supplier:\"supplier\":text email:\"email\":text status:\"status\":text lines:\"lines\": createdAt:\"createdAt\":int! updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
-      rec["number"] = read(r, form, f[2]!, rec, o["number"]);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
+      rec["number"] = madeText(r, "number", o["number"], f[2]!, rec, true);
       rec["supplier"] = madeText(r, "supplier", o["supplier"], f[3]!, rec);
       rec["email"] = madeText(r, "email", o["email"], f[4]!, rec);
       rec["status"] = madeText(r, "status", o["status"], f[5]!, rec);
       rec["lines"] = read(r, form, f[6]!, rec, o["lines"]);
-      rec["createdAt"] = read(r, form, f[7]!, rec, o["createdAt"]);
+      rec["createdAt"] = madeInt(r, "createdAt", o["createdAt"], f[7]!, rec, true);
       rec["updatedAt"] = madeInt(r, "updatedAt", o["updatedAt"], f[8]!, rec);
       rec["sync"] = read(r, form, f[9]!, rec, o["sync"]);
     },
@@ -421,19 +421,19 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "ReminderSent": {
-    signature: "t:\"t\": at:\"at\": by:\"by\":text",
-    read(rec, o, r, f, form, read) {
-      rec["t"] = read(r, form, f[0]!, rec, o["t"]);
-      rec["at"] = read(r, form, f[1]!, rec, o["at"]);
+    signature: "t:\"t\":text! at:\"at\":int! by:\"by\":text",
+    read(rec, o, r, f, _form, _read) {
+      rec["t"] = madeText(r, "t", o["t"], f[0]!, rec, true);
+      rec["at"] = madeInt(r, "at", o["at"], f[1]!, rec, true);
       rec["by"] = madeText(r, "by", o["by"], f[2]!, rec);
     },
   },
   "Reservation": {
-    signature: "at:\"at\":int extra:\"\": id:\"id\": jobId:\"jobId\":text partId:\"partId\": loc:\"loc\":text qty:\"qty\":int status:\"status\":text by:\"by\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "at:\"at\":int extra:\"\": id:\"id\":text! jobId:\"jobId\":text partId:\"partId\": loc:\"loc\":text qty:\"qty\":int status:\"status\":text by:\"by\":text updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["at"] = madeInt(r, "at", o["at"], f[0]!, rec);
       rec["extra"] = read(r, form, f[1]!, rec);
-      rec["id"] = read(r, form, f[2]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[2]!, rec, true);
       rec["jobId"] = madeText(r, "jobId", o["jobId"], f[3]!, rec);
       rec["partId"] = read(r, form, f[4]!, rec, o["partId"]);
       rec["loc"] = madeText(r, "loc", o["loc"], f[5]!, rec);
@@ -453,12 +453,12 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "StockCount": {
-    signature: "lines:\"lines\": at:\"at\":int extra:\"\": id:\"id\": loc:\"loc\":text day:\"day\":text by:\"by\":text updatedAt:\"updatedAt\":int sync:\"sync\": status:\"status\": meta:\"lines\":",
+    signature: "lines:\"lines\": at:\"at\":int extra:\"\": id:\"id\":text! loc:\"loc\":text day:\"day\":text by:\"by\":text updatedAt:\"updatedAt\":int sync:\"sync\": status:\"status\": meta:\"lines\":",
     read(rec, o, r, f, form, read) {
       rec["lines"] = read(r, form, f[0]!, rec, o["lines"]);
       rec["at"] = madeInt(r, "at", o["at"], f[1]!, rec);
       rec["extra"] = read(r, form, f[2]!, rec);
-      rec["id"] = read(r, form, f[3]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[3]!, rec, true);
       rec["loc"] = madeText(r, "loc", o["loc"], f[4]!, rec);
       rec["day"] = madeText(r, "day", o["day"], f[5]!, rec);
       rec["by"] = madeText(r, "by", o["by"], f[6]!, rec);
@@ -469,14 +469,14 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "StockMove": {
-    signature: "at:\"at\": id:\"id\": partId:\"partId\": qty:\"qty\": from:\"from\": to:\"to\": reason:\"reason\":text jobId:\"jobId\":text by:\"by\":text warranty:\"warranty\":bool unitCost:\"unitCost\":num updatedAt:\"updatedAt\":int sync:\"sync\": jobNumber:\"jobNumber\":text photoId:\"photoId\":text photo:\"photo\":text note:\"note\":text kind:\"kind\":text unitId:\"unitId\":text poId:\"poId\":text reqId:\"reqId\":text billId:\"billId\":text transferId:\"transferId\":text reversalOf:\"reversalOf\":text approvedBy:\"approvedBy\":text billing:\"billing\":text condition:\"condition\":text",
+    signature: "at:\"at\":int! id:\"id\":text! partId:\"partId\":text! qty:\"qty\":int! from:\"from\":text! to:\"to\":text! reason:\"reason\":text jobId:\"jobId\":text by:\"by\":text warranty:\"warranty\":bool unitCost:\"unitCost\":num updatedAt:\"updatedAt\":int sync:\"sync\": jobNumber:\"jobNumber\":text photoId:\"photoId\":text photo:\"photo\":text note:\"note\":text kind:\"kind\":text unitId:\"unitId\":text poId:\"poId\":text reqId:\"reqId\":text billId:\"billId\":text transferId:\"transferId\":text reversalOf:\"reversalOf\":text approvedBy:\"approvedBy\":text billing:\"billing\":text condition:\"condition\":text",
     read(rec, o, r, f, form, read) {
-      rec["at"] = read(r, form, f[0]!, rec, o["at"]);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
-      rec["partId"] = read(r, form, f[2]!, rec, o["partId"]);
-      rec["qty"] = read(r, form, f[3]!, rec, o["qty"]);
-      rec["from"] = read(r, form, f[4]!, rec, o["from"]);
-      rec["to"] = read(r, form, f[5]!, rec, o["to"]);
+      rec["at"] = madeInt(r, "at", o["at"], f[0]!, rec, true);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
+      rec["partId"] = madeText(r, "partId", o["partId"], f[2]!, rec, true);
+      rec["qty"] = madeInt(r, "qty", o["qty"], f[3]!, rec, true);
+      rec["from"] = madeText(r, "from", o["from"], f[4]!, rec, true);
+      rec["to"] = madeText(r, "to", o["to"], f[5]!, rec, true);
       rec["reason"] = madeText(r, "reason", o["reason"], f[6]!, rec);
       rec["jobId"] = madeText(r, "jobId", o["jobId"], f[7]!, rec);
       rec["by"] = madeText(r, "by", o["by"], f[8]!, rec);
@@ -501,10 +501,10 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "SupplierBill": {
-    signature: "extra:\"\": id:\"id\": supplier:\"supplier\":text number:\"number\":text date:\"date\":text notes:\"notes\":text jobId:\"jobId\":text jobNumber:\"jobNumber\":text status:\"status\":text use:\"use\":text paidWith:\"paidWith\":text dest:\"dest\":text tax:\"tax\":num freight:\"freight\":num lines:\"lines\": files:\"files\": enteredBy:\"by\":text at:\"at\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
+    signature: "extra:\"\": id:\"id\":text! supplier:\"supplier\":text number:\"number\":text date:\"date\":text notes:\"notes\":text jobId:\"jobId\":text jobNumber:\"jobNumber\":text status:\"status\":text use:\"use\":text paidWith:\"paidWith\":text dest:\"dest\":text tax:\"tax\":num freight:\"freight\":num lines:\"lines\": files:\"files\": enteredBy:\"by\":text at:\"at\":int updatedAt:\"updatedAt\":int sync:\"sync\":",
     read(rec, o, r, f, form, read) {
       rec["extra"] = read(r, form, f[0]!, rec);
-      rec["id"] = read(r, form, f[1]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[1]!, rec, true);
       rec["supplier"] = madeText(r, "supplier", o["supplier"], f[2]!, rec);
       rec["number"] = madeText(r, "number", o["number"], f[3]!, rec);
       rec["date"] = madeText(r, "date", o["date"], f[4]!, rec);
@@ -526,10 +526,10 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "TaskItem": {
-    signature: "title:\"t\": hint:\"h\": step:\"s\": notApplicable:\"na\":bool issue:\"is\":bool reason:\"r\":text",
+    signature: "title:\"t\":text! hint:\"h\":text! step:\"s\": notApplicable:\"na\":bool issue:\"is\":bool reason:\"r\":text",
     read(rec, o, r, f, form, read) {
-      rec["title"] = read(r, form, f[0]!, rec, o["t"]);
-      rec["hint"] = read(r, form, f[1]!, rec, o["h"]);
+      rec["title"] = madeText(r, "t", o["t"], f[0]!, rec, true);
+      rec["hint"] = madeText(r, "h", o["h"], f[1]!, rec, true);
       rec["step"] = read(r, form, f[2]!, rec, o["s"]);
       rec["notApplicable"] = madeBool(o["na"], f[3]!, rec);
       rec["issue"] = madeBool(o["is"], f[4]!, rec);
@@ -537,11 +537,11 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "TextMessage": {
-    signature: "at:\"at\":int extra:\"\": id:\"id\": customerId:\"customerId\":text customerName:\"customerName\":text phone:\"phone\":text body:\"body\":text direction:\"direction\":text status:\"status\":text by:\"by\":text kind:\"kind\":text read:\"read\": updatedAt:\"updatedAt\":int jobId:\"jobId\":text error:\"error\":text resolvedAt:\"resolvedAt\":int resolvedBy:\"resolvedBy\":text retriedAs:\"retriedAs\":text",
+    signature: "at:\"at\":int extra:\"\": id:\"id\":text! customerId:\"customerId\":text customerName:\"customerName\":text phone:\"phone\":text body:\"body\":text direction:\"direction\":text status:\"status\":text by:\"by\":text kind:\"kind\":text read:\"read\": updatedAt:\"updatedAt\":int jobId:\"jobId\":text error:\"error\":text resolvedAt:\"resolvedAt\":int resolvedBy:\"resolvedBy\":text retriedAs:\"retriedAs\":text",
     read(rec, o, r, f, form, read) {
       rec["at"] = madeInt(r, "at", o["at"], f[0]!, rec);
       rec["extra"] = read(r, form, f[1]!, rec);
-      rec["id"] = read(r, form, f[2]!, rec, o["id"]);
+      rec["id"] = madeText(r, "id", o["id"], f[2]!, rec, true);
       rec["customerId"] = madeText(r, "customerId", o["customerId"], f[3]!, rec);
       rec["customerName"] = madeText(r, "customerName", o["customerName"], f[4]!, rec);
       rec["phone"] = madeText(r, "phone", o["phone"], f[5]!, rec);
@@ -560,11 +560,11 @@ export const recordReaders: Readonly<Record<string, { signature: string; read: M
     },
   },
   "Unit": {
-    signature: "id:\"id\": name:\"name\": type:\"type\": indoorType:\"indoor\":text eq:\"eq\":text brand:\"brand\":text tons:\"tons\":num yearMade:\"year\":int model:\"model\":text serial:\"serial\":text filterSize:\"filter\":text ratedCompressorAmps:\"rated\":num refrigerant:\"refrig\":text history:\"history\": readings:\"readings\": airflow:\"airflow\": airflowNotes:\"airNotes\":text media:\"media\": tasks:\"tasks\":",
+    signature: "id:\"id\":text! name:\"name\":text! type:\"type\":text! indoorType:\"indoor\":text eq:\"eq\":text brand:\"brand\":text tons:\"tons\":num yearMade:\"year\":int model:\"model\":text serial:\"serial\":text filterSize:\"filter\":text ratedCompressorAmps:\"rated\":num refrigerant:\"refrig\":text history:\"history\": readings:\"readings\": airflow:\"airflow\": airflowNotes:\"airNotes\":text media:\"media\": tasks:\"tasks\":",
     read(rec, o, r, f, form, read) {
-      rec["id"] = read(r, form, f[0]!, rec, o["id"]);
-      rec["name"] = read(r, form, f[1]!, rec, o["name"]);
-      rec["type"] = read(r, form, f[2]!, rec, o["type"]);
+      rec["id"] = madeText(r, "id", o["id"], f[0]!, rec, true);
+      rec["name"] = madeText(r, "name", o["name"], f[1]!, rec, true);
+      rec["type"] = madeText(r, "type", o["type"], f[2]!, rec, true);
       rec["indoorType"] = madeText(r, "indoor", o["indoor"], f[3]!, rec);
       rec["eq"] = madeText(r, "eq", o["eq"], f[4]!, rec);
       rec["brand"] = madeText(r, "brand", o["brand"], f[5]!, rec);
