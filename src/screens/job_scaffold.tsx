@@ -66,7 +66,7 @@ export function JobScaffold({
 
   return (
     <div className="q-job-scaffold">
-      <header className="q-job-header">
+      <header className={onMore ? 'q-job-header with-more' : 'q-job-header'}>
         {showBack && <BackButton />}
         <div className="q-job-header-text">
           <div className={`${QN.rowTitle} q-job-customer`}>{tr(job.customer)}</div>
