@@ -4,9 +4,9 @@
 import { afterAll, bench, describe } from 'vitest';
 import { sampleJobs } from '../src/core/sample_data';
 import { Job } from '../src/model/job';
-import { matchLine } from '../src/screens/job_card';
-import { jobsView } from '../src/screens/today_jobs_view';
-import { firstFilter } from '../src/screens/today_list';
+import { matchLine } from '../src/screens/tabs/jobs/job_card';
+import { jobsView } from '../src/screens/tabs/today/today_jobs_view';
+import { firstFilter } from '../src/screens/tabs/today/today_list';
 
 const JOBS = 5000;
 const NOW = new Date(2025, 2, 7, 10, 30).getTime();

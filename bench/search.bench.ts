@@ -3,7 +3,7 @@
 // search must do.
 import { afterAll, bench, describe } from 'vitest';
 import { Customer } from '../src/model/customer';
-import { searchAll } from '../src/screens/search_rules';
+import { searchAll } from '../src/screens/tabs/today/search_rules';
 import { JOBS as COUNT, manyJobs } from './many_jobs';
 
 const jobs = manyJobs(COUNT);

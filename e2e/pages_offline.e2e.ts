@@ -3,7 +3,7 @@
 // the app after a reload with the network off. Beside it, the build itself: no
 // family's screens are in the first load.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join, posix } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
 import { encodeList, listKeys } from '../src/core/storage';
@@ -137,19 +137,24 @@ test('each family’s screens are in its own chunk: none in the first load, none
   const inFirst = new Set([...first].flatMap(sourcesOf));
   const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));
   const inChunks = new Set(chunks.flatMap((f) => sourcesOf(`assets/${f}`)));
-  // a family's chunk is named after its entry module (families/job.ts → assets/job-….js)
-  const ownChunk = (family: string) => new Set(chunks.filter((f) => f.startsWith(`${family}-`)).flatMap((f) => sourcesOf(`assets/${f}`)));
+  // a family's chunk is named after its entry module (job/job_family.ts → assets/job_family-….js)
+  const ownChunk = (entry: string) => new Set(chunks.filter((f) => f.startsWith(`${entry}-`)).flatMap((f) => sourcesOf(`assets/${f}`)));
 
-  const familyDir = join(import.meta.dirname, '..', 'src', 'screens', 'families');
+  const screensDir = join(import.meta.dirname, '..', 'src', 'screens');
+  const entries = readdirSync(screensDir).flatMap((dir) =>
+    existsSync(join(screensDir, dir, `${dir}_family.ts`)) ? [`${dir}/${dir}_family.ts`] : [],
+  );
+  expect(entries.length).toBeGreaterThan(5);
   const wrong: string[] = [];
-  for (const family of readdirSync(familyDir)) {
-    const text = readFileSync(join(familyDir, family), 'utf8');
-    const own = ownChunk(family.replace(/\.ts$/, ''));
-    for (const m of text.matchAll(/from '\.\.\/([^']+)'/g)) {
-      const module = [`src/screens/${m[1]}.tsx`, `src/screens/${m[1]}.ts`].find((f) => inFirst.has(f) || inChunks.has(f));
-      if (module === undefined) wrong.push(`${family}: ${m[1]} is in no chunk`);
-      else if (inFirst.has(module)) wrong.push(`${family}: ${module} is in the first load (push its pages through src/screens/pages.tsx)`);
-      else if (!own.has(module)) wrong.push(`${family}: another family imports ${module} (push its pages through src/screens/pages.tsx)`);
+  for (const family of entries) {
+    const text = readFileSync(join(screensDir, family), 'utf8');
+    const own = ownChunk(basename(family, '.ts'));
+    for (const m of text.matchAll(/from '(\.\.?\/[^']+)'/g)) {
+      const path = `src/screens/${posix.normalize(posix.join(posix.dirname(family), m[1] ?? ''))}`;
+      const module = [`${path}.tsx`, `${path}.ts`].find((f) => inFirst.has(f) || inChunks.has(f));
+      if (module === undefined) wrong.push(`${family}: ${path} is in no chunk`);
+      else if (inFirst.has(module)) wrong.push(`${family}: ${module} is in the first load (push its pages through src/screens/common/pages.tsx)`);
+      else if (!own.has(module)) wrong.push(`${family}: another family imports ${module} (push its pages through src/screens/common/pages.tsx)`);
     }
   }
   expect(wrong).toEqual([]);

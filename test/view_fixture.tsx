@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppScope } from '../src/core/app_scope';
 import type { AppState } from '../src/core/app_state';
-import { pageLoaders } from '../src/screens/page_loaders';
-import { providePages } from '../src/screens/pages';
+import { pageLoaders } from '../src/screens/common/page_loaders';
+import { providePages } from '../src/screens/common/pages';
 import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
 
 // as the route table does at start: the pages a view pushes load their family's code

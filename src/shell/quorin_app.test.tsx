@@ -21,14 +21,14 @@ const { stand } = vi.hoisted(() => ({
   stand: async (name: string) => (await import('../../test/stand_in')).standIn(name),
 }));
 vi.mock('./splash', async () => ({ QuorinSplash: await stand('splash') }));
-vi.mock('../screens/sign_in', async () => ({ SignInScreen: await stand('sign-in') }));
-vi.mock('../screens/lock', async () => ({ LockScreen: await stand('lock') }));
-vi.mock('../screens/legal_update', async () => ({ LegalUpdateScreen: await stand('terms') }));
-vi.mock('../screens/today', async () => ({ TodayScreen: await stand('today') }));
-vi.mock('../screens/jobs', async () => ({ JobsScreen: await stand('jobs') }));
-vi.mock('../screens/inventory_tab', async () => ({ InventoryScreen: await stand('inventory') }));
-vi.mock('../screens/inbox', async () => ({ InboxScreen: await stand('inbox') }));
-vi.mock('../screens/more', async () => ({ MoreTab: await stand('more') }));
+vi.mock('../screens/gate/sign_in', async () => ({ SignInScreen: await stand('sign-in') }));
+vi.mock('../screens/gate/lock', async () => ({ LockScreen: await stand('lock') }));
+vi.mock('../screens/gate/legal_update', async () => ({ LegalUpdateScreen: await stand('terms') }));
+vi.mock('../screens/tabs/today/today', async () => ({ TodayScreen: await stand('today') }));
+vi.mock('../screens/tabs/jobs/jobs', async () => ({ JobsScreen: await stand('jobs') }));
+vi.mock('../screens/tabs/inventory/inventory_tab', async () => ({ InventoryScreen: await stand('inventory') }));
+vi.mock('../screens/tabs/inbox/inbox', async () => ({ InboxScreen: await stand('inbox') }));
+vi.mock('../screens/tabs/more/more', async () => ({ MoreTab: await stand('more') }));
 
 const SERVER = 'https://quorin.example';
 

@@ -3,17 +3,17 @@
 // loaders, so every other page comes with its family's chunk when first pushed.
 
 import type { ReactNode } from 'react';
-import { InboxScreen } from '../screens/inbox';
-import { InventoryScreen } from '../screens/inventory_tab';
-import { JobsScreen } from '../screens/jobs';
-import { LegalUpdateScreen } from '../screens/legal_update';
-import { LockScreen } from '../screens/lock';
-import { MoreTab } from '../screens/more';
-import { pageLoaders } from '../screens/page_loaders';
-import { FamilyPage, providePages } from '../screens/pages';
-import { SignInScreen } from '../screens/sign_in';
-import { TechJobsPage } from '../screens/tech_jobs_page';
-import { TodayScreen } from '../screens/today';
+import { InboxScreen } from '../screens/tabs/inbox/inbox';
+import { InventoryScreen } from '../screens/tabs/inventory/inventory_tab';
+import { JobsScreen } from '../screens/tabs/jobs/jobs';
+import { LegalUpdateScreen } from '../screens/gate/legal_update';
+import { LockScreen } from '../screens/gate/lock';
+import { MoreTab } from '../screens/tabs/more/more';
+import { pageLoaders } from '../screens/common/page_loaders';
+import { FamilyPage, providePages } from '../screens/common/pages';
+import { SignInScreen } from '../screens/gate/sign_in';
+import { TechJobsPage } from '../screens/tabs/jobs/tech_jobs_page';
+import { TodayScreen } from '../screens/tabs/today/today';
 
 providePages(pageLoaders);
 

@@ -2,7 +2,7 @@
 // input and is escaped; the page runs no script.
 
 import { isMap, type Json, type JsonMap } from '../../src/lib/json';
-import { copyLines, copyOptions, copyTaxRate, copyTotals, docText, lineLabel, optionRow } from '../../src/screens/customer_copy/totals';
+import { copyLines, copyOptions, copyTaxRate, copyTotals, docText, lineLabel, optionRow } from '../../src/screens/billing/customer_copy/totals';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

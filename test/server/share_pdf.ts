@@ -3,7 +3,7 @@
 
 import { PDFDocument, type PDFFont, type PDFPage, rgb, StandardFonts } from 'pdf-lib';
 import { isMap, type JsonMap } from '../../src/lib/json';
-import { docText } from '../../src/screens/customer_copy/totals';
+import { docText } from '../../src/screens/billing/customer_copy/totals';
 import { documentTitle, moneyRows, reportRows } from './share_page';
 
 const WIDTH = 612;

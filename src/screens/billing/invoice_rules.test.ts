@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval, EstimateOption, LineItem, PartUsed } from '../model/job_records';
+import { visitJob } from '../../../test/visit_fixture';
+import { ApprovalTime } from '../../model/approval_time';
+import type { Job } from '../../model/job';
+import { Approval, EstimateOption, LineItem, PartUsed } from '../../model/job_records';
 import { invoiceStatusWord, invoiceView, listedInvoices, listLine, pickableJobs, pickLine, taxLabel, unbilledPartText } from './invoice_rules';
 
 const lines = (...amounts: number[]) => amounts.map((p, i) => new LineItem({ name: `Line ${i + 1}`, qty: 1, price: p }));

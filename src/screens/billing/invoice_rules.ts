@@ -2,9 +2,9 @@
 // totals, the bottom bar's next step, which jobs have an invoice, and the order
 // of the "New invoice" picker.
 
-import { chosenOptionOf, type Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { money } from '../widgets/money';
+import { chosenOptionOf, type Job } from '../../model/job';
+import type { PartUsed } from '../../model/job_records';
+import { money } from '../../widgets/money';
 
 const STATUS_WORDS: Readonly<Record<string, string>> = { none: 'Not started', draft: 'Draft', sent: 'Sent', paid: 'Paid' };
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { LineItem, PartUsed } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { LineItem, PartUsed } from '../../model/job_records';
+import { SnackHost } from '../../widgets/snack';
 import { InvoiceScreen } from './invoice_screen';
 
 afterEach(cleanup);

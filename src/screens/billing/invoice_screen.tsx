@@ -1,25 +1,25 @@
 import { Banknote, ChevronRight, Plus, Send } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { taxOf } from '../core/sample_data';
-import { tr } from '../i18n/i18n';
-import { paidOn, setInvoiceStatus } from '../logic/payments';
-import { billPartsUsed, markPartsBilled } from '../stock/part_billing';
-import { Eyebrow } from '../widgets/eyebrow';
-import { Group } from '../widgets/group';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../core/app_scope';
+import { taxOf } from '../../core/sample_data';
+import { tr } from '../../i18n/i18n';
+import { paidOn, setInvoiceStatus } from '../../logic/payments';
+import { billPartsUsed, markPartsBilled } from '../../stock/part_billing';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { Group } from '../../widgets/group';
+import { money } from '../../widgets/money';
+import { usePages } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
+import { ActionBar } from '../common/action_bar';
 import { sendCustomerCopy } from './customer_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
-import { JobScaffold } from './job_scaffold';
-import { FamilyPage } from './pages';
+import { JobScaffold } from '../common/job_scaffold';
+import { FamilyPage } from '../common/pages';
 import { takePayment } from './payments';
-import { JobMissing } from './tools/job_missing';
+import { JobMissing } from '../tools/job_missing';
 import { TypedWorkBox } from './typed_work_box';
-import './tools/charges.css';
+import '../tools/charges.css';
 
 /** A job's invoice: its rows, tax, payments and balance, the parts not on it yet, and its next step. */
 export function InvoiceScreen({ jobId }: { jobId: string }) {

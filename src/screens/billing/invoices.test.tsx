@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { LineItem } from '../model/job_records';
-import { TitledPage } from '../widgets/page';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { LineItem } from '../../model/job_records';
+import { TitledPage } from '../../widgets/page';
 import { InvoicesScreen, PickJobForInvoice } from './invoices';
 
 afterEach(cleanup);

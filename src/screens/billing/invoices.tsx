@@ -1,18 +1,18 @@
 import { ChevronRight, Search, Zap } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { jobTotal } from '../core/sample_data';
-import { tr, trIn } from '../i18n/i18n';
-import { money } from '../widgets/money';
-import { BarPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
+import { useApp } from '../../core/app_scope';
+import { jobTotal } from '../../core/sample_data';
+import { tr, trIn } from '../../i18n/i18n';
+import { money } from '../../widgets/money';
+import { BarPage } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
+import { BoxInput, box } from '../create/create_fields';
 import { InvoiceScreen } from './invoice_screen';
 import { listedInvoices, listLine, pickableJobs, pickLine } from './invoice_rules';
 import { quickInvoice } from './payments';
-import './tools/charges.css';
+import '../tools/charges.css';
 
 /** The invoices of the phone's jobs, open or paid, each opening its invoice. */
 export function InvoicesScreen() {

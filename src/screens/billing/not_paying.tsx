@@ -2,8 +2,8 @@
 // Save once a reason is chosen.
 
 import { useState } from 'react';
-import { tr } from '../i18n/i18n';
-import { ChoiceChips } from './choice_chips';
+import { tr } from '../../i18n/i18n';
+import { ChoiceChips } from '../common/choice_chips';
 import './payments.css';
 
 /** The reasons in chip order; the English text is what the job stores. */

@@ -3,24 +3,24 @@
 // (payments.tsx) opens it for a user who collects, once something is charged.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { jobTotal } from '../core/sample_data';
-import { tr } from '../i18n/i18n';
-import { paidOn, recordPayment } from '../logic/payments';
-import { readMoney } from '../model/money';
-import { Eyebrow } from '../widgets/eyebrow';
-import { money } from '../widgets/money';
-import { usePage, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { ChoiceChips } from './choice_chips';
+import { useApp } from '../../core/app_scope';
+import { jobTotal } from '../../core/sample_data';
+import { tr } from '../../i18n/i18n';
+import { paidOn, recordPayment } from '../../logic/payments';
+import { readMoney } from '../../model/money';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { money } from '../../widgets/money';
+import { usePage, usePages } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QN } from '../../widgets/theme';
+import { ActionBar } from '../common/action_bar';
+import { ChoiceChips } from '../common/choice_chips';
 import { sendCustomerCopy } from './customer_copy';
-import { JobScaffold } from './job_scaffold';
+import { JobScaffold } from '../common/job_scaffold';
 import { balanceOf, canRecord, detailHint, PAY_METHODS, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
 import { notPayingSheet } from './payments';
-import { JobMissing } from './tools/job_missing';
+import { JobMissing } from '../tools/job_missing';
 import './payments.css';
 
 const METHOD_CHIPS = PAY_METHODS.map((m) => ({ key: m.code, label: m.label, tint: '#fff3ec' }));

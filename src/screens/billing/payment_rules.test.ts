@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { readMoney } from '../model/money';
-import { Customer } from '../model/customer';
+import { readMoney } from '../../model/money';
+import { Customer } from '../../model/customer';
 import { balanceOf, canRecord, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
 
 const form = (over: Partial<PayForm>): PayForm => ({ method: 'cash', amount: 100, balance: 100, contacts: [], saving: false, number: '10419', ...over });

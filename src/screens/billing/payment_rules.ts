@@ -2,8 +2,8 @@
 // it starts from, what its bar says and whether its button acts, and the
 // sentence a recorded payment shows.
 
-import type { Customer } from '../model/customer';
-import { money } from '../widgets/money';
+import type { Customer } from '../../model/customer';
+import { money } from '../../widgets/money';
 
 /** One way of paying: the code recorded, the chip's label and the word the messages use. */
 export interface PayMethod {

@@ -3,13 +3,13 @@
 // its pay link only from a user who may take payments.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { shareServer } from '../../test/share_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { LineItem } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { shareServer } from '../../../test/share_fixture';
+import { jobFor } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Account } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { LineItem } from '../../model/job_records';
+import { SnackHost } from '../../widgets/snack';
 import { notPayingSheet } from './payments';
 
 afterEach(cleanup);

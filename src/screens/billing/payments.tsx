@@ -3,21 +3,21 @@
 // invoice pages share. The pages they open belong to other families and go
 // through the page table.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { notPayingToday, tellOfficeReadyToBill } from '../logic/payments';
-import { isMap } from '../lib/json';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { notPayingToday, tellOfficeReadyToBill } from '../../logic/payments';
+import { isMap } from '../../lib/json';
+import type { Customer } from '../../model/customer';
+import type { Job } from '../../model/job';
+import type { Navigator } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { snack } from '../../widgets/snack';
 import { sendCustomerCopy } from './customer_copy';
-import { push } from './job_page_push';
+import { push } from '../common/job_page_push';
 import { NotPayingForm } from './not_paying';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../common/pages';
 import { quickInvoiceFor } from './quick_invoice';
-import { showRescheduleSheet } from './reschedule';
+import { showRescheduleSheet } from '../job/visits/reschedule';
 
 /**
  * A user who does not collect gets the office sheet; a job with nothing charged

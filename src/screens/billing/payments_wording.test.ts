@@ -1,10 +1,10 @@
 // The payment screens' texts that are not literals in the code (tables and
 // built sentences) read in Spanish.
 import { beforeAll, expect, test } from 'vitest';
-import { _es, loadSpanishTexts, toEs } from '../i18n/i18n';
+import { _es, loadSpanishTexts, toEs } from '../../i18n/i18n';
 import { NOT_PAYING_REASONS } from './not_paying';
 import { detailHint, PAY_METHODS } from './payment_rules';
-import { lengthLabel, WINDOW_LENGTHS } from './reschedule_rules';
+import { lengthLabel, WINDOW_LENGTHS } from '../job/visits/reschedule_rules';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { visitApp } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { ymdOf } from '../lib/days';
-import { Customer } from '../model/customer';
+import { visitApp } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { ymdOf } from '../../lib/days';
+import { Customer } from '../../model/customer';
 import { quickInvoice } from './payments';
 import { customerMatches, invoiceEquipment, newNameFrom, shortName } from './quick_invoice_rules';
 

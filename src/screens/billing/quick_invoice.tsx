@@ -3,18 +3,18 @@
 // items on top.
 
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { addJob } from '../logic/new_jobs';
-import { findOrCreateCustomer, saveCustomer } from '../logic/customers';
-import type { Customer } from '../model/customer';
-import { useKeyboardInset } from '../widgets/keyboard';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QN } from '../widgets/theme';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
+import type { AppState } from '../../core/app_state';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { addJob } from '../../logic/new_jobs';
+import { findOrCreateCustomer, saveCustomer } from '../../logic/customers';
+import type { Customer } from '../../model/customer';
+import { useKeyboardInset } from '../../widgets/keyboard';
+import type { Navigator } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { QN } from '../../widgets/theme';
+import { push } from '../common/job_page_push';
+import { FamilyPage } from '../common/pages';
 import { customerMatches, newNameFrom, quickInvoiceJob } from './quick_invoice_rules';
 import './payments.css';
 

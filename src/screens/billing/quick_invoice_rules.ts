@@ -1,13 +1,13 @@
 // The quick invoice's rules: finding who it is for, and the finished job that
 // carries an invoice for work without a booked visit.
 
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import type { Customer } from '../model/customer';
-import { Job } from '../model/job';
-import { type EquipmentType, TradePacks } from '../model/trade_packs';
-import { Unit } from '../model/unit';
-import { nextJobNumber } from '../logic/new_jobs';
+import type { AppState } from '../../core/app_state';
+import { ymdOf } from '../../lib/days';
+import type { Customer } from '../../model/customer';
+import { Job } from '../../model/job';
+import { type EquipmentType, TradePacks } from '../../model/trade_packs';
+import { Unit } from '../../model/unit';
+import { nextJobNumber } from '../../logic/new_jobs';
 
 const MIN_SEARCH = 2;
 const MAX_MATCHES = 8;

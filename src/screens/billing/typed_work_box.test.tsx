@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { EstimateOption } from '../model/job_records';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { EstimateOption } from '../../model/job_records';
 import { TypedWorkBox } from './typed_work_box';
 import { addLinesLabel, nameWithQty } from './typed_work_rules';
-import { LineItem } from '../model/job_records';
+import { LineItem } from '../../model/job_records';
 
 afterEach(cleanup);
 

@@ -1,16 +1,16 @@
 import { List, LoaderCircle, Sparkles } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { linesFromText } from '../logic/typed_lines';
-import type { LineItem } from '../model/job_records';
-import { money } from '../widgets/money';
-import { snack } from '../widgets/snack';
-import { usePages } from '../widgets/page_stack';
-import { QColor, QN } from '../widgets/theme';
-import { FamilyPage } from './pages';
-import './tools/charges.css';
-import './tools/tools.css';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { linesFromText } from '../../logic/typed_lines';
+import type { LineItem } from '../../model/job_records';
+import { money } from '../../widgets/money';
+import { snack } from '../../widgets/snack';
+import { usePages } from '../../widgets/page_stack';
+import { QColor, QN } from '../../widgets/theme';
+import { FamilyPage } from '../common/pages';
+import '../tools/charges.css';
+import '../tools/tools.css';
 import { addLinesLabel, chosenTitle, nameWithQty, needsPrice, selectedLines, withoutChosen } from './typed_work_rules';
 
 /** Plain words of the work done, turned into invoice lines to tick and add. */

@@ -1,8 +1,8 @@
 // What the typed-work box decides: which proposals stay, how a proposal reads,
 // and what its add button says and does.
 
-import { chosenOptionOf, type Job } from '../model/job';
-import type { LineItem } from '../model/job_records';
+import { chosenOptionOf, type Job } from '../../model/job';
+import type { LineItem } from '../../model/job_records';
 
 /** The chosen estimate option's title, lower-cased, when the choice names an option; else "". */
 export function chosenTitle(job: Job): string {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
 import { ActionBar } from './action_bar';
 import { JobScaffold } from './job_scaffold';
-import { showView } from '../../test/view_fixture';
+import { showView } from '../../../test/view_fixture';
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 import { ArrowRight } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
-import type { SyncState } from '../model/enums';
-import { useInJobHeader } from '../widgets/in_job_header';
-import { useKeyboardInset } from '../widgets/keyboard';
-import { PrimaryButton } from '../widgets/primary_button';
+import { tr } from '../../i18n/i18n';
+import type { SyncState } from '../../model/enums';
+import { useInJobHeader } from '../../widgets/in_job_header';
+import { useKeyboardInset } from '../../widgets/keyboard';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { SyncBadge } from './sync_badge';
 
 /**

@@ -1,7 +1,7 @@
 // A row of choice chips of the job page: one chosen at a time, in its own tint.
 
-import { tr } from '../i18n/i18n';
-import './tune_up.css';
+import { tr } from '../../i18n/i18n';
+import '../job/steps/diagnosis/tune_up.css';
 
 /** One chip: the key it answers, its English label, and its tint while chosen. */
 export interface Choice {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import type { JobStatus } from '../model/enums';
-import { defaultUnit, type Job } from '../model/job';
-import { Unit } from '../model/unit';
-import { TitledPage } from '../widgets/page';
+import { makeApp } from '../../../test/app_fixture';
+import { extraOf, visitJob } from '../../../test/visit_fixture';
+import type { JobStatus } from '../../model/enums';
+import { defaultUnit, type Job } from '../../model/job';
+import { Unit } from '../../model/unit';
+import { TitledPage } from '../../widgets/page';
 import { JobScaffold } from './job_scaffold';
-import { showView } from '../../test/view_fixture';
+import { showView } from '../../../test/view_fixture';
 
 afterEach(cleanup);
 

@@ -1,23 +1,23 @@
 import { CircleCheck, EllipsisVertical, Repeat } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { jobGone, takeGoneNotice } from '../core/pull_jobs';
-import { togglePause } from '../logic/visit_clock';
-import type { Job } from '../model/job';
-import { isMap } from '../lib/json';
-import { NotifyBell } from './notifications';
-import { currentVisit, visitsOf } from '../logic/job_visits';
-import { visitLabel } from './visits_rules';
-import { BackButton } from '../widgets/page';
-import { ActivityChip } from '../widgets/activity_chip';
-import { InJobHeader } from '../widgets/in_job_header';
-import { useKeyboardInset } from '../widgets/keyboard';
-import { usePages } from '../widgets/page_stack';
-import { StateChip } from '../widgets/state_chip';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { jobGone, takeGoneNotice } from '../../core/pull_jobs';
+import { togglePause } from '../../logic/visit_clock';
+import type { Job } from '../../model/job';
+import { isMap } from '../../lib/json';
+import { NotifyBell } from '../tabs/today/notifications';
+import { currentVisit, visitsOf } from '../../logic/job_visits';
+import { visitLabel } from '../job/visits/visits_rules';
+import { BackButton } from '../../widgets/page';
+import { ActivityChip } from '../../widgets/activity_chip';
+import { InJobHeader } from '../../widgets/in_job_header';
+import { useKeyboardInset } from '../../widgets/keyboard';
+import { usePages } from '../../widgets/page_stack';
+import { StateChip } from '../../widgets/state_chip';
 import { SyncBadge } from './sync_badge';
-import { QColor, QN } from '../widgets/theme';
-import { UnitSelector } from './unit_selector';
+import { QColor, QN } from '../../widgets/theme';
+import { UnitSelector } from '../job/equipment/unit_selector';
 
 /** A return is needed: the job waits in review with a return plan. */
 export function returnNeeded(job: Job): boolean {

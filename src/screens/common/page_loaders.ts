@@ -5,16 +5,16 @@
 
 import type { PageLoaders } from './pages';
 
-const job = () => import('./families/job');
-const customers = () => import('./families/customers');
-const billing = () => import('./families/billing');
-const create = () => import('./families/create');
-const tools = () => import('./families/tools');
-const conversation = () => import('./families/conversation');
-const stock = () => import('./families/stock');
-const more = () => import('./families/more');
-const sync = () => import('./families/sync');
-const imports = () => import('./families/imports');
+const job = () => import('../job/job_family');
+const customers = () => import('../customers/customers_family');
+const billing = () => import('../billing/billing_family');
+const create = () => import('../create/create_family');
+const tools = () => import('../tools/tools_family');
+const conversation = () => import('../conversation/conversation_family');
+const stock = () => import('../stock/stock_family');
+const more = () => import('../more/more_family');
+const sync = () => import('../sync/sync_family');
+const imports = () => import('../imports/imports_family');
 
 export const pageLoaders: PageLoaders = {
   JobPage: () => job().then((m) => m.JobPage),

@@ -2,9 +2,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { visitApp } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { setAppLang } from '../i18n/i18n';
+import { visitApp } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { setAppLang } from '../../i18n/i18n';
 import { pageLoaders } from './page_loaders';
 import { FamilyPage, type PageLoaders, providePages } from './pages';
 

@@ -10,13 +10,13 @@
 // even dynamically, would close an import cycle.
 
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
-import type { Customer } from '../model/customer';
-import type { PartRequest } from '../model/part_request';
-import type { Job } from '../model/job';
-import type { Part } from '../model/inventory_records';
-import type { SupplierBill } from '../model/supplier_bill';
-import { LazyFrame, PageLoadError } from '../widgets/lazy_page';
-import type { ConversationProps } from './conversation_for_job';
+import type { Customer } from '../../model/customer';
+import type { PartRequest } from '../../model/part_request';
+import type { Job } from '../../model/job';
+import type { Part } from '../../model/inventory_records';
+import type { SupplierBill } from '../../model/supplier_bill';
+import { LazyFrame, PageLoadError } from '../../widgets/lazy_page';
+import type { ConversationProps } from '../conversation/conversation_for_job';
 
 type NoProps = Record<never, never>;
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import type { SyncState } from '../model/enums';
+import { makeApp } from '../../../test/app_fixture';
+import type { SyncState } from '../../model/enums';
 import { SyncBadge } from './sync_badge';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 
 afterEach(cleanup);
 

@@ -1,10 +1,10 @@
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { SyncState } from '../model/enums';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { SyncState } from '../../model/enums';
 import { FamilyPage } from './pages';
-import { usePages } from '../widgets/page_stack';
-import { isConnected, notSavedLook, syncLook } from '../widgets/sync_label';
-import { SyncMarkIcon } from '../widgets/sync_mark';
+import { usePages } from '../../widgets/page_stack';
+import { isConnected, notSavedLook, syncLook } from '../../widgets/sync_label';
+import { SyncMarkIcon } from '../../widgets/sync_mark';
 
 /**
  * The small label of a record's sync state. A tap runs the retry first (only in

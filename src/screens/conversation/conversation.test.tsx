@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { customerText, TEXT_AT } from '../../test/text_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { draftFor, saveDraft } from '../logic/customer_texts';
-import { Customer } from '../model/customer';
+import { customerText, TEXT_AT } from '../../../test/text_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../test/visit_fixture';
+import { draftFor, saveDraft } from '../../logic/customer_texts';
+import { Customer } from '../../model/customer';
 import { ConversationScreen } from './conversation';
 
 afterEach(async () => {

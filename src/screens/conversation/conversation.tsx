@@ -3,17 +3,17 @@
 // numbers are drawn as plain text, as the records hold them.
 
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { useApp } from '../core/app_scope';
-import { tr, trIn } from '../i18n/i18n';
-import { draftFor, draftKey, markReplyHandled, markTextsRead, needsReplyIn, saveDraft, threadFor } from '../logic/customer_texts';
-import { reminderText } from '../logic/followups';
-import type { MessageDraft, TextMessage } from '../model/text_message';
-import { showChoice } from '../widgets/dialog';
-import { BackButton } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
+import type { AppState } from '../../core/app_state';
+import { useApp } from '../../core/app_scope';
+import { tr, trIn } from '../../i18n/i18n';
+import { draftFor, draftKey, markReplyHandled, markTextsRead, needsReplyIn, saveDraft, threadFor } from '../../logic/customer_texts';
+import { reminderText } from '../../logic/followups';
+import type { MessageDraft, TextMessage } from '../../model/text_message';
+import { showChoice } from '../../widgets/dialog';
+import { BackButton } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { useStillShown } from '../../widgets/still_shown';
 import {
   appointmentJob,
   composerHint,
@@ -25,8 +25,8 @@ import {
 } from './conversation_rules';
 import type { ConversationProps } from './conversation_for_job';
 import { Composer, type ConversationTarget, openingText, retryText, reviewAndSend, saveOnLeave } from './conversation_send';
-import { _when } from './inbox_rules';
-import './texts.css';
+import { _when } from '../tabs/inbox/inbox_rules';
+import '../tabs/inbox/texts.css';
 
 /** The page of one conversation; `conversationForJob` gives the props of the one about a job. */
 export function ConversationScreen(props: ConversationProps) {

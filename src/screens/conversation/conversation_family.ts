@@ -1,2 +1,2 @@
 // The texts with one customer.
-export { ConversationScreen } from '../conversation';
+export { ConversationScreen } from './conversation';

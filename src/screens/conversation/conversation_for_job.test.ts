@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { extraOf, visitApp } from '../../test/visit_fixture';
-import { draftKey, saveDraft } from '../logic/customer_texts';
+import { LIST_NOW, listJob } from '../../../test/list_jobs';
+import { extraOf, visitApp } from '../../../test/visit_fixture';
+import { draftKey, saveDraft } from '../../logic/customer_texts';
 import { type ConversationProps, conversationForJob } from './conversation_for_job';
 
 const awaiting = () =>

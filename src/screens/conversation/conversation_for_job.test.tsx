@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { saveDraft } from '../logic/customer_texts';
-import { Customer } from '../model/customer';
+import { settle, showView } from '../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../test/visit_fixture';
+import { saveDraft } from '../../logic/customer_texts';
+import { Customer } from '../../model/customer';
 import { ConversationScreen } from './conversation';
 import { conversationForJob } from './conversation_for_job';
 

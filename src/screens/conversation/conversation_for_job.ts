@@ -1,10 +1,10 @@
 // What opens a conversation, and the conversation about a job worked out from
 // the records: light, so the screens that open one need not load its page.
 
-import type { AppState } from '../core/app_state';
-import { draftFor, draftKey } from '../logic/customer_texts';
-import { pendingReturnUpdate } from '../logic/return_texts';
-import type { Job } from '../model/job';
+import type { AppState } from '../../core/app_state';
+import { draftFor, draftKey } from '../../logic/customer_texts';
+import { pendingReturnUpdate } from '../../logic/return_texts';
+import type { Job } from '../../model/job';
 
 export interface ConversationProps {
   customerId: string | null;

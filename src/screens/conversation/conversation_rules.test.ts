@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import { MessageDraft, TextMessage } from '../model/text_message';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { Customer } from '../../model/customer';
+import { MessageDraft, TextMessage } from '../../model/text_message';
 import {
   appointmentJob,
   cardStateWord,

@@ -4,15 +4,15 @@
 // values (names, the sender, bodies) are put in as they stand; only the fixed
 // words are translated.
 
-import type { AppState } from '../core/app_state';
-import { micros } from '../core/micros';
-import { tr, trIn } from '../i18n/i18n';
-import { jobsFor } from '../logic/customers';
-import type { Customer } from '../model/customer';
-import { JobStatus } from '../model/enums';
-import type { Job } from '../model/job';
-import type { MessageDraft, TextMessage } from '../model/text_message';
-import { _when } from './inbox_rules';
+import type { AppState } from '../../core/app_state';
+import { micros } from '../../core/micros';
+import { tr, trIn } from '../../i18n/i18n';
+import { jobsFor } from '../../logic/customers';
+import type { Customer } from '../../model/customer';
+import { JobStatus } from '../../model/enums';
+import type { Job } from '../../model/job';
+import type { MessageDraft, TextMessage } from '../../model/text_message';
+import { _when } from '../tabs/inbox/inbox_rules';
 
 /** A fresh client id: the time in microseconds, then a random number, both in base 36. */
 export function newClientId(app: AppState): string {

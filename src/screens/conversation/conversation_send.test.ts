@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type SmsOutcome, smsRoutes } from '../../test/server/sms_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { draftFor, draftKey, saveDraft } from '../logic/customer_texts';
-import { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { isMap } from '../lib/json';
+import { type SmsOutcome, smsRoutes } from '../../../test/server/sms_routes';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { type SyncFixture, signedInApp } from '../../../test/sync_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { draftFor, draftKey, saveDraft } from '../../logic/customer_texts';
+import { Customer } from '../../model/customer';
+import type { Job } from '../../model/job';
+import { isMap } from '../../lib/json';
 import { Composer, type ConversationTarget, openingText, retryText, reviewAndSend, saveOnLeave, type SendHost } from './conversation_send';
 
 const PHONE = '(512) 555-0100';

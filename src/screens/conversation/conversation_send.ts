@@ -3,11 +3,11 @@
 // the server makes one text of it; a text the server recorded as failed gets a
 // fresh id for its next send.
 
-import type { AppState } from '../core/app_state';
-import { draftFor, markRetried, saveDraft, sendText } from '../logic/customer_texts';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import type { MessageDraft, TextMessage } from '../model/text_message';
+import type { AppState } from '../../core/app_state';
+import { draftFor, markRetried, saveDraft, sendText } from '../../logic/customer_texts';
+import type { Customer } from '../../model/customer';
+import type { Job } from '../../model/job';
+import type { MessageDraft, TextMessage } from '../../model/text_message';
 import { clientIdFor, needsNewClientId, newClientId } from './conversation_rules';
 
 /** Who and what a conversation is about, fixed when the page opens. */

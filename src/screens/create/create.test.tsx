@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { visitApp } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { showCreateMenu } from './create_menu';
+import { visitApp } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { showCreateMenu } from '../tabs/jobs/create_menu';
 
 afterEach(cleanup);
 

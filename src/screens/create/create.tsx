@@ -2,9 +2,9 @@
 // a lead, an event) with the leads list, each in its own file. The menu itself
 // is `create_menu.tsx`; invoices are their own family.
 
-import type { AppState } from '../core/app_state';
-import type { Job } from '../model/job';
-import { billableOf } from './invoice_rules';
+import type { AppState } from '../../core/app_state';
+import type { Job } from '../../model/job';
+import { billableOf } from '../billing/invoice_rules';
 
 export { LeadsScreen, NewLeadScreen } from './leads';
 export { NewEventScreen } from './new_event';

@@ -1,4 +1,4 @@
 // The create menu's forms.
-export { LeadsScreen, NewLeadScreen } from '../leads';
-export { NewEventScreen } from '../new_event';
-export { NewJobScreen } from '../new_job';
+export { LeadsScreen, NewLeadScreen } from './leads';
+export { NewEventScreen } from './new_event';
+export { NewJobScreen } from './new_job';

@@ -2,10 +2,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Search } from 'lucide-react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { setSpanishDocument, setAppLang } from '../i18n/i18n';
-import { visitJob } from '../../test/visit_fixture';
-import { showView } from '../../test/view_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { setSpanishDocument, setAppLang } from '../../i18n/i18n';
+import { visitJob } from '../../../test/visit_fixture';
+import { showView } from '../../../test/view_fixture';
 import { BoxInput, box, PeopleStack, PersonDot } from './create_fields';
 
 afterEach(async () => {

@@ -3,9 +3,9 @@
 
 import type { LucideIcon } from 'lucide-react';
 import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { QColor } from '../../widgets/theme';
 import { initials, personColor } from './create_texts';
 import './create.css';
 

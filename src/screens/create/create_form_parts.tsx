@@ -4,12 +4,12 @@
 
 import { Calendar, Clock, type LucideIcon, Phone } from 'lucide-react';
 import { type ReactNode, useRef } from 'react';
-import { tr } from '../i18n/i18n';
-import { ymdOf } from '../lib/days';
-import { openPicker } from '../widgets/open_picker';
-import { BarPage } from '../widgets/page';
-import { PrimaryButton } from '../widgets/primary_button';
-import { QColor } from '../widgets/theme';
+import { tr } from '../../i18n/i18n';
+import { ymdOf } from '../../lib/days';
+import { openPicker } from '../../widgets/open_picker';
+import { BarPage } from '../../widgets/page';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { QColor } from '../../widgets/theme';
 import { BoxInput, box, PersonDot } from './create_fields';
 import { type LengthChip, dayBounds, dayText, pickedDay, pickedTime, timeValue, toggledName } from './create_form_rules';
 import { clock } from './create_texts';

@@ -1,7 +1,7 @@
 // What the creation forms decide about days, times, lengths and chosen people,
 // as pure functions the forms and their tests share.
 
-import { dayDate, dayFromToday } from '../lib/days';
+import { dayDate, dayFromToday } from '../../lib/days';
 
 /** A day as the forms' day button reads it: month/day/year without leading zeros ("3/7/2026"). */
 export function dayText(date: Date): string {

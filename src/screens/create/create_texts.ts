@@ -1,7 +1,7 @@
 // Time and window texts as the creation forms write them, and a person's
 // initials and colour, shared by every screen that shows times or people.
 
-import { _clock, slotWindow } from '../logic/return_plan';
+import { _clock, slotWindow } from '../../logic/return_plan';
 
 /** A time of day: "12 AM", "7:05 AM", "1:30 PM"; the hour wraps at 24. */
 export function clock(minutes: number): string {

@@ -1,8 +1,8 @@
 // The creation forms' texts that are not literals in the code (tables and
 // built texts) read in Spanish.
 import { beforeAll, expect, test } from 'vitest';
-import { _es, loadSpanishTexts, toEs } from '../i18n/i18n';
-import { TradePacks } from '../model/trade_packs';
+import { _es, loadSpanishTexts, toEs } from '../../i18n/i18n';
+import { TradePacks } from '../../model/trade_packs';
 import { EVENT_LENGTH_CHIPS, WINDOW_CHIPS } from './create_form_rules';
 import { LEAD_SOURCES } from './leads_rules';
 

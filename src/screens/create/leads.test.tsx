@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Lead } from '../model/lead';
+import { makeApp } from '../../../test/app_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { Lead } from '../../model/lead';
 import { LeadsScreen, NewLeadScreen } from './leads';
 
 afterEach(cleanup);

@@ -2,17 +2,17 @@
 
 import { MapPin, Plus, User } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Lead } from '../model/lead';
-import { saveLead } from '../logic/leads_events';
-import { BarPage } from '../widgets/page';
-import { usePage, usePages } from '../widgets/page_stack';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { Lead } from '../../model/lead';
+import { saveLead } from '../../logic/leads_events';
+import { BarPage } from '../../widgets/page';
+import { usePage, usePages } from '../../widgets/page_stack';
 import { BoxInput, BoxTextArea, box } from './create_fields';
 import { FormPage, PhoneField } from './create_form_parts';
 import { LEAD_SOURCES, LEAD_STATUSES, type LeadStatus, leadLine, saveLeadForm, segmentText, sourceShown } from './leads_rules';
 import { NewJobScreen } from './new_job';
-import { SyncBadge } from './sync_badge';
+import { SyncBadge } from '../common/sync_badge';
 import './create_forms.css';
 
 /** The company's leads by status; open ones can be booked, edited or lost. */

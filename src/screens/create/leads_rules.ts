@@ -1,9 +1,9 @@
 // What the leads list and the lead form decide: the sources offered, the
 // segments with their counts, a card's grey line, and what a save makes.
 
-import type { AppState } from '../core/app_state';
-import { saveLead } from '../logic/leads_events';
-import { Lead } from '../model/lead';
+import type { AppState } from '../../core/app_state';
+import { saveLead } from '../../logic/leads_events';
+import { Lead } from '../../model/lead';
 
 /** How a lead found the company, offered in this order; stored in English whatever the language. */
 export const LEAD_SOURCES: readonly string[] = [

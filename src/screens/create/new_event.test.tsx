@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { NewEventScreen, type NewEventArgs } from './new_event';
 
 afterEach(cleanup);

@@ -2,13 +2,13 @@
 // a meeting, a supply run, time off.
 
 import { useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import { saveEvent } from '../logic/leads_events';
-import { CalEvent } from '../model/cal_event';
-import { Eyebrow } from '../widgets/eyebrow';
-import { usePage } from '../widgets/page_stack';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { ymdOf } from '../../lib/days';
+import { saveEvent } from '../../logic/leads_events';
+import { CalEvent } from '../../model/cal_event';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { usePage } from '../../widgets/page_stack';
 import { BoxInput, BoxTextArea, box } from './create_fields';
 import { FormPage, LengthChips, PeopleChips, WhenButtons } from './create_form_parts';
 import { EVENT_LENGTH_CHIPS } from './create_form_rules';

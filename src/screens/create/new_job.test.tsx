@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Customer } from '../model/customer';
+import { makeApp } from '../../../test/app_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { Customer } from '../../model/customer';
 import { NewJobScreen, type NewJobArgs } from './new_job';
 
 afterEach(cleanup);

@@ -3,19 +3,19 @@
 
 import { MapPin, Search, User, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Customer } from '../model/customer';
-import type { Lead } from '../model/lead';
-import type { EquipmentType } from '../model/trade_packs';
-import { Eyebrow } from '../widgets/eyebrow';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { Customer } from '../../model/customer';
+import type { Lead } from '../../model/lead';
+import type { EquipmentType } from '../../model/trade_packs';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { usePages } from '../../widgets/page_stack';
+import { QColor } from '../../widgets/theme';
 import { BoxInput, BoxTextArea, box } from './create_fields';
 import { FormPage, LengthChips, PeopleChips, PhoneField, WhenButtons } from './create_form_parts';
 import { WINDOW_CHIPS } from './create_form_rules';
 import { customerSuggestions, equipmentChoices, newJobError, saveNewJob } from './new_job_rules';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../common/pages';
 
 const DEFAULT_START = 480;
 const DEFAULT_WINDOW = 120;

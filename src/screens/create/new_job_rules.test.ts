@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { Customer } from '../model/customer';
-import { Lead } from '../model/lead';
-import { TradePacks } from '../model/trade_packs';
+import { makeApp } from '../../../test/app_fixture';
+import { Customer } from '../../model/customer';
+import { Lead } from '../../model/lead';
+import { TradePacks } from '../../model/trade_packs';
 import { customerSuggestions, equipmentChoices, type NewJobForm, newJobError, saveNewJob, unitNameOf } from './new_job_rules';
 
 const customer = (id: string, name: string, phone = '', addresses: string[] = [], leadSource = '') =>

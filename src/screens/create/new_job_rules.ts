@@ -1,15 +1,15 @@
 // What the new job form decides: which customers a search suggests, which
 // equipment it offers, and the job and unit a save makes.
 
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import { addJob, nextJobNumber } from '../logic/new_jobs';
-import { saveLead } from '../logic/leads_events';
-import type { Customer } from '../model/customer';
-import { Job } from '../model/job';
-import type { Lead } from '../model/lead';
-import { type EquipmentType, TradePacks } from '../model/trade_packs';
-import { Unit } from '../model/unit';
+import type { AppState } from '../../core/app_state';
+import { ymdOf } from '../../lib/days';
+import { addJob, nextJobNumber } from '../../logic/new_jobs';
+import { saveLead } from '../../logic/leads_events';
+import type { Customer } from '../../model/customer';
+import { Job } from '../../model/job';
+import type { Lead } from '../../model/lead';
+import { type EquipmentType, TradePacks } from '../../model/trade_packs';
+import { Unit } from '../../model/unit';
 import { windowFrom } from './create_texts';
 
 const SUGGESTIONS = 6;

@@ -1,20 +1,20 @@
 import { Mail, MapPin, Phone, User } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { saveCustomer } from '../logic/customers';
-import { Customer } from '../model/customer';
-import { BarPage } from '../widgets/page';
-import { usePage } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { BoxInput, BoxTextArea, box } from './create_fields';
+import { useApp } from '../../core/app_scope';
+import { saveCustomer } from '../../logic/customers';
+import { Customer } from '../../model/customer';
+import { BarPage } from '../../widgets/page';
+import { usePage } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { BoxInput, BoxTextArea, box } from '../create/create_fields';
 import { withMainAddress } from './customer_form_rules';
-import './payments.css';
+import '../billing/payments.css';
 
 // the home page draws follow-ups too, without loading the customer pages
-export { FollowUpTile } from './follow_up_tile';
-export { CustomerScreen, _go } from './customer/customer_screen';
-export { CustomersTab } from './customer/customers_tab';
-export { OffersSwitch } from './customer/offers_switch';
+export { FollowUpTile } from '../tabs/today/follow_up_tile';
+export { CustomerScreen, _go } from './customer_screen';
+export { CustomersTab } from './customers_tab';
+export { OffersSwitch } from './offers_switch';
 export { _reminderPicker, sendReminder } from './send_reminder';
 
 /**

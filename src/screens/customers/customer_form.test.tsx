@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { visitApp } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Customer } from '../model/customer';
+import { visitApp } from '../../../test/visit_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { Customer } from '../../model/customer';
 import { EditCustomerScreen } from './customer';
 import { withMainAddress } from './customer_form_rules';
 

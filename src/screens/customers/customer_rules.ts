@@ -39,7 +39,7 @@ export function byName(customers: readonly Customer[]): Customer[] {
 }
 
 /** The first letters of the first two words, upper-cased; "" for an empty name. */
-export { initials } from '../create_texts';
+export { initials } from '../create/create_texts';
 
 /** One follow-up chip: its type (null for "All") and its English label. */
 export interface FollowUpChip {
@@ -188,7 +188,7 @@ export function smsLink(phone: string, body?: string): string | null {
 }
 
 /** A web map search for an address, or null for none. */
-export { mapsOf as mapSearch } from '../job_record_rules';
+export { mapsOf as mapSearch } from '../job/record/job_record_rules';
 
 /** The job an appointment reminder names: the last open job in list order (the earliest dated one), or null. */
 export function appointmentJob(jobs: readonly Job[]): Job | null {

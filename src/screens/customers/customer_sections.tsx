@@ -15,10 +15,10 @@ import { money } from '../../widgets/money';
 import { usePages } from '../../widgets/page_stack';
 import { QColor, QN } from '../../widgets/theme';
 import { Thumb } from '../tools/thumb';
-import { FamilyPage } from '../pages';
-import { dayLabel } from '../today_days';
-import { openJob } from '../today_open';
-import { jobState } from '../today_state';
+import { FamilyPage } from '../common/pages';
+import { dayLabel } from '../tabs/today/today_days';
+import { openJob } from '../tabs/today/today_open';
+import { jobState } from '../tabs/today/today_state';
 import { _ago, historyDetail, jobTitle, newestReminders, reminderLine, unitServiceLine, unitsOf, warrantyLook } from './customer_rules';
 
 const PHOTOS_SHOWN = 30;

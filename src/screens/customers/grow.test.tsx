@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { membershipLinkAnswers } from '../../test/server/membership_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { type SyncFixture, signedInApp } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { isMap, jsonObject, parseJson } from '../lib/json';
-import { Customer } from '../model/customer';
-import type { MemoryClipboard } from '../platform/clipboard.memory';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { SnackHost } from '../widgets/snack';
+import { makeApp } from '../../../test/app_fixture';
+import { membershipLinkAnswers } from '../../../test/server/membership_routes';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { type SyncFixture, signedInApp } from '../../../test/sync_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { isMap, jsonObject, parseJson } from '../../lib/json';
+import { Customer } from '../../model/customer';
+import type { MemoryClipboard } from '../../platform/clipboard.memory';
+import type { MemoryLauncher } from '../../platform/launcher.memory';
+import { SnackHost } from '../../widgets/snack';
 import { offerMembership } from './grow';
 
 afterEach(cleanup);

@@ -3,19 +3,19 @@
 // keeps nothing of the offer; a plan taken comes back with the next pull.
 
 import { BadgeCheck, Copy, ExternalLink } from 'lucide-react';
-import type { AppState } from '../core/app_state';
-import { membershipPlans } from '../core/company';
-import { ApiError } from '../core/sync_api';
-import { tr } from '../i18n/i18n';
-import { type JsonMap, textOf } from '../lib/json';
-import type { Customer } from '../model/customer';
-import { openOutside } from '../widgets/open_outside';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
+import type { AppState } from '../../core/app_state';
+import { membershipPlans } from '../../core/company';
+import { ApiError } from '../../core/sync_api';
+import { tr } from '../../i18n/i18n';
+import { type JsonMap, textOf } from '../../lib/json';
+import type { Customer } from '../../model/customer';
+import { openOutside } from '../../widgets/open_outside';
+import type { Navigator } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { snack } from '../../widgets/snack';
+import { QColor, QN } from '../../widgets/theme';
 import { channelsOf, httpsLink, linkRequest, offerable, planLine, resultTitle } from './grow_rules';
-import './job_cards.css';
+import '../job/page/job_cards.css';
 
 /** Shows an English text, translated, for four seconds. */
 export function _snack(text: string): void {

@@ -1,9 +1,9 @@
 // The membership offer's words and the request for a sign-up link, worked out
 // from the company's plans and the customer.
 
-import { isMap, type JsonMap, jsonObject, textOf } from '../lib/json';
-import type { Customer } from '../model/customer';
-import { money } from '../widgets/money';
+import { isMap, type JsonMap, jsonObject, textOf } from '../../lib/json';
+import type { Customer } from '../../model/customer';
+import { money } from '../../widgets/money';
 
 /** "$199.00/year · 2 visits · 15% off", as one text for the wording table. */
 export function planLine(plan: JsonMap): string {

@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { reminderText } from '../logic/followups';
-import { Customer } from '../model/customer';
-import { MemoryLauncher } from '../platform/launcher.memory';
-import type { Navigator } from '../widgets/page_stack';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../test/visit_fixture';
+import { reminderText } from '../../logic/followups';
+import { Customer } from '../../model/customer';
+import { MemoryLauncher } from '../../platform/launcher.memory';
+import type { Navigator } from '../../widgets/page_stack';
 import { _reminderPicker, sendReminder } from './send_reminder';
 
 afterEach(cleanup);

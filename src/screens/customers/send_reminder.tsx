@@ -5,20 +5,20 @@
 
 import { Bell, CalendarClock, DollarSign, FileText, PenLine } from 'lucide-react';
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { jobsFor, logReminder } from '../logic/customers';
-import { reminderText } from '../logic/followups';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { useKeyboardInset } from '../widgets/keyboard';
-import { openOutside } from '../widgets/open_outside';
-import type { Navigator } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { QColor, QN } from '../widgets/theme';
-import { appointmentJob, smsLink } from './customer/customer_rules';
-import { FamilyPage } from './pages';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { jobsFor, logReminder } from '../../logic/customers';
+import { reminderText } from '../../logic/followups';
+import type { Customer } from '../../model/customer';
+import type { Job } from '../../model/job';
+import { useKeyboardInset } from '../../widgets/keyboard';
+import { openOutside } from '../../widgets/open_outside';
+import type { Navigator } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { showSheet } from '../../widgets/sheet';
+import { QColor, QN } from '../../widgets/theme';
+import { appointmentJob, smsLink } from './customer_rules';
+import { FamilyPage } from '../common/pages';
 import './send_reminder.css';
 
 const PICKS = [

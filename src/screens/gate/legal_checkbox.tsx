@@ -2,7 +2,7 @@
 // accepts the company agreement too; a member only the terms and the use policy.
 
 import { useId } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 
 /** The documents the box links to, by the key the server's legal address takes. */
 export type LegalDoc = 'agreement' | 'terms' | 'aup';

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { settle, showView } from '../../test/view_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { Account } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { settle, showView } from '../../../test/view_fixture';
 import { LegalUpdateScreen } from './legal_update';
 
 let server: TestServer;

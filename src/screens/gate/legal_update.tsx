@@ -3,12 +3,12 @@
 // clears the terms-due state and the root gate moves on.
 
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
 import { confirmSignOut } from './sign_out';
-import { usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { QuorinLogo } from '../widgets/quorin_logo';
+import { usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { QuorinLogo } from '../../widgets/quorin_logo';
 import { LegalCheckbox } from './legal_checkbox';
 import { openLegal } from './sign_in';
 import './sign_in.css';

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { MessageDraft } from '../model/text_message';
-import { settle, showView } from '../../test/view_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { Account } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { MessageDraft } from '../../model/text_message';
+import { settle, showView } from '../../../test/view_fixture';
 import { LockScreen, lockGreeting } from './lock';
 
 afterEach(cleanup);

@@ -4,13 +4,13 @@
 // moves on.
 
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { Account } from '../core/account';
-import { tr } from '../i18n/i18n';
+import { useApp } from '../../core/app_scope';
+import type { Account } from '../../core/account';
+import { tr } from '../../i18n/i18n';
 import { confirmSignOut } from './sign_out';
-import { usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { QuorinLogo } from '../widgets/quorin_logo';
+import { usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { QuorinLogo } from '../../widgets/quorin_logo';
 import './sign_in.css';
 
 /** "Welcome back" with the first word of the account's name; empty with nobody signed in. */

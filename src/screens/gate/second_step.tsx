@@ -5,13 +5,13 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { Fingerprint, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import type { Account, NeedsSecondStep } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { passkeySecondStep, signInFailure } from '../core/passkey_sign_in';
-import type { SyncApi } from '../core/sync_api';
-import type { Navigator } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import type { Account, NeedsSecondStep } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { passkeySecondStep, signInFailure } from '../../core/passkey_sign_in';
+import type { SyncApi } from '../../core/sync_api';
+import type { Navigator } from '../../widgets/page_stack';
+import { QColor } from '../../widgets/theme';
 
 const CODE_TEXT = 'Open your authenticator app and type the 6-digit code for QUORIN. You can also use a recovery code.';
 const RECOVERY_TEXT =

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { SoftAuthenticator } from '../../test/soft_authenticator';
-import type { AppState } from '../core/app_state';
-import { defaultApiLimits, SyncApi } from '../core/sync_api';
-import { isMap, type JsonMap, toJsonValue } from '../lib/json';
-import { MessageDraft } from '../model/text_message';
-import type { Passkey } from '../platform/passkey';
-import { memoryPasskey, silentCredentials } from '../platform/passkey.memory';
-import { SecureStore } from '../platform/secure_store';
-import { MemorySecureBackend } from '../platform/secure_store.memory';
-import { settle, showView } from '../../test/view_fixture';
+import { makeApp } from '../../../test/app_fixture';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { SoftAuthenticator } from '../../../test/soft_authenticator';
+import type { AppState } from '../../core/app_state';
+import { defaultApiLimits, SyncApi } from '../../core/sync_api';
+import { isMap, type JsonMap, toJsonValue } from '../../lib/json';
+import { MessageDraft } from '../../model/text_message';
+import type { Passkey } from '../../platform/passkey';
+import { memoryPasskey, silentCredentials } from '../../platform/passkey.memory';
+import { SecureStore } from '../../platform/secure_store';
+import { MemorySecureBackend } from '../../platform/secure_store.memory';
+import { settle, showView } from '../../../test/view_fixture';
 import { SignInScreen } from './sign_in';
-import { MemoryLauncher } from '../platform/launcher.memory';
+import { MemoryLauncher } from '../../platform/launcher.memory';
 
 const EMAIL = 'ana@ruiz.example';
 const MFA_EMAIL = 'boss@ruiz.example';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { MessageDraft } from '../model/text_message';
-import { settle, showView } from '../../test/view_fixture';
-import { signedInAs } from '../../test/shell_fixture';
+import { visitJob } from '../../../test/visit_fixture';
+import { MessageDraft } from '../../model/text_message';
+import { settle, showView } from '../../../test/view_fixture';
+import { signedInAs } from '../../../test/shell_fixture';
 import { confirmSignOut, signOutQuestion } from './sign_out';
 
 afterEach(cleanup);

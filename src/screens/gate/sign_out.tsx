@@ -1,11 +1,11 @@
 // The question before a sign-out that a user starts: signing out drops the work
 // still waiting to be sent, so it is never done without asking.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { signOutCount } from '../core/sign_out_count';
-import { showChoice } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { signOutCount } from '../../core/sign_out_count';
+import { showChoice } from '../../widgets/dialog';
+import type { Navigator } from '../../widgets/page_stack';
 
 /** The warning, before translation: "You have 2 changes not sent yet. Sign out anyway?". */
 export function signOutQuestion(n: number): string {

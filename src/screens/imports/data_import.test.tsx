@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { disposeStockApps, ledger, stockApp } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { importOpeningStock } from '../import/opening_stock';
-import { Customer } from '../model/customer';
-import type { MemoryFilePicker } from '../platform/file_picker.memory';
-import { snack } from '../widgets/snack';
+import { disposeStockApps, ledger, stockApp } from '../../../test/stock_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import { importOpeningStock } from '../../import/opening_stock';
+import { Customer } from '../../model/customer';
+import type { MemoryFilePicker } from '../../platform/file_picker.memory';
+import { snack } from '../../widgets/snack';
 import { DataImportScreen } from './data_import';
-import { SheetImportScreen } from './data_import/sheet_import';
+import { SheetImportScreen } from './sheet_import';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
-vi.mock('../import/opening_stock', async (original) => {
-  const real = await original<typeof import('../import/opening_stock')>();
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../import/opening_stock', async (original) => {
+  const real = await original<typeof import('../../import/opening_stock')>();
   return { ...real, importOpeningStock: vi.fn(real.importOpeningStock) };
 });
 

@@ -4,15 +4,15 @@
 
 import { Check, ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { BarPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { PhotoZipImportScreen } from './data_import/photo_zip';
-import { SheetImportScreen } from './data_import/sheet_import';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { BarPage } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
+import { PhotoZipImportScreen } from './photo_zip';
+import { SheetImportScreen } from './sheet_import';
 import { ImportCustomersScreen } from './import_customers';
-import './data_import/data_import.css';
+import './data_import.css';
 
 /** One step of the hub. */
 interface ImportStep {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Customer } from '../model/customer';
-import { MemoryFilePicker } from '../platform/file_picker.memory';
-import { snack } from '../widgets/snack';
+import { makeApp } from '../../../test/app_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Customer } from '../../model/customer';
+import { MemoryFilePicker } from '../../platform/file_picker.memory';
+import { snack } from '../../widgets/snack';
 import { ImportCustomersScreen } from './import_customers';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -5,8 +5,8 @@
 
 import { CircleCheck, ClipboardPaste } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
 import {
   buildImport,
   guessColumns,
@@ -16,23 +16,23 @@ import {
   type ImportRow,
   importBatchId,
   parseCsv,
-} from '../import/customer_import';
-import { type ImportCounts, importCustomers, type PlanEntry } from '../import/import_customers';
-import { pickedText } from '../import/list_file';
-import { sameText } from '../import/migration';
-import type { Customer } from '../model/customer';
-import { Eyebrow } from '../widgets/eyebrow';
-import { BarPage } from '../widgets/page';
-import { usePage } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { VirtualList } from '../widgets/virtual_list';
-import { ChoiceChips } from './choice_chips';
-import { busyImport } from './data_import/import_step';
-import { Spinner } from './data_import/spinner';
-import { BoxTextArea, box } from './create_fields';
+} from '../../import/customer_import';
+import { type ImportCounts, importCustomers, type PlanEntry } from '../../import/import_customers';
+import { pickedText } from '../../import/list_file';
+import { sameText } from '../../import/migration';
+import type { Customer } from '../../model/customer';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { BarPage } from '../../widgets/page';
+import { usePage } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { VirtualList } from '../../widgets/virtual_list';
+import { ChoiceChips } from '../common/choice_chips';
+import { busyImport } from './import_step';
+import { Spinner } from './spinner';
+import { BoxTextArea, box } from '../create/create_fields';
 import {
   canConfirm,
   compareLine,
@@ -46,8 +46,8 @@ import {
   undecidedLine,
   withDefaults,
 } from './import_customers_rules';
-import './data_import/data_import.css';
-import './data_import/customer_import.css';
+import './data_import.css';
+import './customer_import.css';
 
 const PASTED = 'Pasted rows';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { Customer } from '../model/customer';
-import { guessColumns, importBatchId } from '../import/customer_import';
+import { makeApp } from '../../../test/app_fixture';
+import { Customer } from '../../model/customer';
+import { guessColumns, importBatchId } from '../../import/customer_import';
 import {
   canConfirm,
   compareLine,

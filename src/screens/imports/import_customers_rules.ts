@@ -2,16 +2,16 @@
 // decisions each possible duplicate starts with, and the lines composed from
 // the counts. Pure, tested as tables.
 
-import type { AppState } from '../core/app_state';
+import type { AppState } from '../../core/app_state';
 import {
   checkImportRows,
   type ImportedCustomer,
   type ImportField,
   type ImportRow,
   importBatchId,
-} from '../import/customer_import';
-import type { ImportCounts, PlanEntry } from '../import/import_customers';
-import { planImport } from '../import/import_customers';
+} from '../../import/customer_import';
+import type { ImportCounts, PlanEntry } from '../../import/import_customers';
+import { planImport } from '../../import/import_customers';
 
 /** The column menu's label of each field, in menu order. */
 export const FIELD_LABELS: Readonly<Record<ImportField, string>> = {

@@ -1,3 +1,3 @@
 // Bringing data over: the import hub and the spreadsheet import it and receiving open.
-export { DataImportScreen } from '../data_import';
-export { SheetImportScreen } from '../data_import/sheet_import';
+export { DataImportScreen } from './data_import';
+export { SheetImportScreen } from './sheet_import';

@@ -17,7 +17,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
-import { BoxInput, box } from '../create_fields';
+import { BoxInput, box } from '../create/create_fields';
 import { Spinner } from './spinner';
 import { busyImport } from './import_step';
 import './data_import.css';

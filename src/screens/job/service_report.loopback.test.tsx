@@ -4,16 +4,16 @@
 // clipboard, and the versions.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Fault } from '../../test/server/test_server';
-import { shareServer } from '../../test/share_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Customer } from '../model/customer';
-import { type JsonMap, jsonObject, stringifyJson } from '../lib/json';
-import type { Job } from '../model/job';
-import type { MemoryClipboard } from '../platform/clipboard.memory';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { SnackHost } from '../widgets/snack';
+import type { Fault } from '../../../test/server/test_server';
+import { shareServer } from '../../../test/share_fixture';
+import { jobFor } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Customer } from '../../model/customer';
+import { type JsonMap, jsonObject, stringifyJson } from '../../lib/json';
+import type { Job } from '../../model/job';
+import type { MemoryClipboard } from '../../platform/clipboard.memory';
+import type { MemoryLauncher } from '../../platform/launcher.memory';
+import { SnackHost } from '../../widgets/snack';
 import { ServiceReportScreen } from './service_report';
 
 afterEach(cleanup);

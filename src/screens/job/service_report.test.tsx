@@ -4,15 +4,15 @@
 // ticking photos, and the customer preview.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { jsonObject } from '../lib/json';
-import type { Job } from '../model/job';
-import { MediaItem, PartUsed } from '../model/job_records';
-import { ReadingValue } from '../model/unit';
+import { makeApp } from '../../../test/app_fixture';
+import { jobFor } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Account } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { jsonObject } from '../../lib/json';
+import type { Job } from '../../model/job';
+import { MediaItem, PartUsed } from '../../model/job_records';
+import { ReadingValue } from '../../model/unit';
 import { ServiceReportScreen } from './service_report';
 
 afterEach(cleanup);

@@ -6,20 +6,20 @@
 
 import { ChevronDown, ChevronUp, ExternalLink, Lock, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { MediaItem } from '../model/job_records';
-import { openOutside } from '../widgets/open_outside';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { usableLink } from './customer_copy';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { ReadingsScreen } from './readings';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import type { Job } from '../../model/job';
+import type { MediaItem } from '../../model/job_records';
+import { openOutside } from '../../widgets/open_outside';
+import { BarPage } from '../../widgets/page';
+import { type Navigator, usePages } from '../../widgets/page_stack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
+import { usableLink } from '../billing/customer_copy';
+import { push } from '../common/job_page_push';
+import { FamilyPage } from '../common/pages';
+import { ReadingsScreen } from './steps/diagnosis/readings';
 import { PhotoCards } from './service_report/photos';
 import { Preview } from './service_report/preview';
 import {
@@ -41,8 +41,8 @@ import {
 } from './service_report/rules';
 import { _send } from './service_report/send';
 import { _snapshot, type ReportForm } from './service_report/snapshot';
-import { JobMissing } from './tools/job_missing';
-import { outcomeOf } from './workspace_rules';
+import { JobMissing } from '../tools/job_missing';
+import { outcomeOf } from './steps/workspace/workspace_rules';
 import './service_report/service_report.css';
 
 export { Preview } from './service_report/preview';

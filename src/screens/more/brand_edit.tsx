@@ -1,12 +1,12 @@
 // The edit dialog of a brand's support number on the brand numbers page.
 
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { setBrandPhone } from '../core/trades';
-import { tr } from '../i18n/i18n';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
+import type { AppState } from '../../core/app_state';
+import { setBrandPhone } from '../../core/trades';
+import { tr } from '../../i18n/i18n';
+import { SaveCancel, showDialog } from '../../widgets/dialog';
+import type { Navigator } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
 import type { StillShown } from './settings_account';
 
 function EditForm({ isNew, phone, onDone }: { isNew: boolean; phone: string; onDone: (result?: { brand: string; phone: string }) => void }) {

@@ -3,12 +3,12 @@
 // the company (typically with its distributor's technical line).
 
 import { Pencil, Plus } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { BarPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { BarPage } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
 import { Row } from './settings_frame';
 import { brandRows, brandSubtitle } from './settings_rules';
 

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { signedInApp } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { isMap, parseJson, stringifyJson } from '../lib/json';
-import { StockMove } from '../model/inventory_records';
-import { snack } from '../widgets/snack';
+import { demoAs, signedInAs } from '../../../test/shell_fixture';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { signedInApp } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import { isMap, parseJson, stringifyJson } from '../../lib/json';
+import { StockMove } from '../../model/inventory_records';
+import { snack } from '../../widgets/snack';
 import { BusinessSetupScreen } from './business_setup';
 import { businessChange, shownPayments, shownStock, shownWorkMode } from './business_setup_rules';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 
 const move = (from: string, to: string) => new StockMove({ id: `m-${from}-${to}`, partId: 'p1', qty: 1, from, to, at: 1 });
 

@@ -4,15 +4,15 @@
 
 import { Check, Circle } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { saveCompanySettings } from '../core/trades';
-import { tr } from '../i18n/i18n';
-import { BarPage } from '../widgets/page';
-import { usePage } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { saveCompanySettings } from '../../core/trades';
+import { tr } from '../../i18n/i18n';
+import { BarPage } from '../../widgets/page';
+import { usePage } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
 import {
   type BusinessChoices,
   businessChange,
@@ -22,7 +22,7 @@ import {
   shownWorkMode,
   type WorkMode,
 } from './business_setup_rules';
-import './setup.css';
+import '../tabs/today/setup/setup.css';
 
 interface Choice<T> {
   label: string;

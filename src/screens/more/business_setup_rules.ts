@@ -2,8 +2,8 @@
 // owner has not touched shows the stored answer, and an untouched work mode that
 // was never stored is not sent at all.
 
-import type { AppState } from '../core/app_state';
-import { cloneMap, isMap, type JsonMap } from '../lib/json';
+import type { AppState } from '../../core/app_state';
+import { cloneMap, isMap, type JsonMap } from '../../lib/json';
 
 export type WorkMode = 'solo' | 'team';
 export type StockAnswer = 'none' | 'trucks' | 'warehouse';

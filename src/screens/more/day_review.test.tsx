@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FIXTURE_NOW } from '../../test/app_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
-import { MemoryKv } from '../platform/kv.memory';
-import type { JobInit } from '../model/job';
+import { FIXTURE_NOW } from '../../../test/app_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../test/visit_fixture';
+import { ymdOf } from '../../lib/days';
+import { MemoryKv } from '../../platform/kv.memory';
+import type { JobInit } from '../../model/job';
 import { DayNoteScreen, DayReviewScreen } from './day_review';
 
 afterEach(cleanup);

@@ -5,15 +5,15 @@
 
 import { ChevronLeft, ChevronRight, ClipboardList, CloudUpload, FileText, Truck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { ymdOf } from '../lib/days';
-import { clockedIn } from '../logic/clock_shifts';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { ymdOf } from '../../lib/days';
+import { clockedIn } from '../../logic/clock_shifts';
+import { BarPage } from '../../widgets/page';
+import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
 import {
   dayNoteReady,
   dayNoteResults,
@@ -25,9 +25,9 @@ import {
   shiftDay,
   writeDayNote,
 } from './day_review_rules';
-import { FamilyPage } from './pages';
-import { JobMissing } from './tools/job_missing';
-import { type OutcomeWord, outcomeOf } from './workspace_rules';
+import { FamilyPage } from '../common/pages';
+import { JobMissing } from '../tools/job_missing';
+import { type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
 import './day_review.css';
 
 /** Pushes a page; answers when it closes. */

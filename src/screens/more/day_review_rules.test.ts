@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { FIXTURE_NOW } from '../../test/app_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
-import { Part, StockMove } from '../model/inventory_records';
-import type { JobInit } from '../model/job';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval } from '../model/job_records';
-import { PartRequest } from '../model/part_request';
+import { FIXTURE_NOW } from '../../../test/app_fixture';
+import { visitApp, visitJob } from '../../../test/visit_fixture';
+import { ymdOf } from '../../lib/days';
+import { Part, StockMove } from '../../model/inventory_records';
+import type { JobInit } from '../../model/job';
+import { ApprovalTime } from '../../model/approval_time';
+import { Approval } from '../../model/job_records';
+import { PartRequest } from '../../model/part_request';
 import { dayNoteReady, reviewItems, shiftDay, writeDayNote } from './day_review_rules';
 
 const TODAY = new Date(FIXTURE_NOW);

@@ -2,14 +2,14 @@
 // over the state, recomputed at every draw so a fix made on an opened page, a
 // sync or a pull changes the list at once.
 
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import type { Json } from '../lib/json';
-import { truckOf } from '../model/inventory';
-import type { Job } from '../model/job';
-import { lowAt } from '../stock/stock_ledger';
-import { jobOnDay } from './today_days';
-import { materialsState, type OutcomeWord, outcomeOf } from './workspace_rules';
+import type { AppState } from '../../core/app_state';
+import { ymdOf } from '../../lib/days';
+import type { Json } from '../../lib/json';
+import { truckOf } from '../../model/inventory';
+import type { Job } from '../../model/job';
+import { lowAt } from '../../stock/stock_ledger';
+import { jobOnDay } from '../tabs/today/today_days';
+import { materialsState, type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
 
 /** Where an open point's card leads. */
 export type ReviewTarget =

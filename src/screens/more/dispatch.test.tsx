@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitApp } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval, EstimateOption } from '../model/job_records';
-import { PartRequest } from '../model/part_request';
+import { LIST_NOW, listJob } from '../../../test/list_jobs';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { extraOf, visitApp } from '../../../test/visit_fixture';
+import type { AppState } from '../../core/app_state';
+import { ApprovalTime } from '../../model/approval_time';
+import type { Job } from '../../model/job';
+import { Approval, EstimateOption } from '../../model/job_records';
+import { PartRequest } from '../../model/part_request';
 import { assignTech, DispatchBoard, soldTodayText, techRowState } from './dispatch';
 
 afterEach(cleanup);

@@ -4,17 +4,17 @@
 
 import { ChevronRight, CloudUpload, Package, Receipt, Truck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { clockedIn, confirmMaterials, endOfDayException, toggleClock } from '../logic/clock_shifts';
-import { useLongPress } from '../widgets/long_press';
-import { BarPage } from '../widgets/page';
-import { usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
-import { type EodItem, endOfDayItems } from './end_of_day';
-import { FamilyPage } from './pages';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { clockedIn, confirmMaterials, endOfDayException, toggleClock } from '../../logic/clock_shifts';
+import { useLongPress } from '../../widgets/long_press';
+import { BarPage } from '../../widgets/page';
+import { usePage, usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { snack } from '../../widgets/snack';
+import { QColor, QN } from '../../widgets/theme';
+import { type EodItem, endOfDayItems } from '../tabs/today/end_of_day';
+import { FamilyPage } from '../common/pages';
 import './day_review.css';
 
 const ICONS: Record<EodItem['icon'], ReactNode> = {

@@ -4,16 +4,16 @@
 
 import { Bell, Briefcase, ChevronRight, type LucideIcon, Navigation, Package, Receipt, Repeat, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { TechAlert } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { Eyebrow } from '../widgets/eyebrow';
-import { BarPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { type BellNote, bellNotes } from './notifications_rules';
-import { FamilyPage } from './pages';
-import { openJob } from './today_open';
+import { useApp } from '../../core/app_scope';
+import type { TechAlert } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { BarPage } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
+import { QColor } from '../../widgets/theme';
+import { type BellNote, bellNotes } from '../tabs/today/notifications_rules';
+import { FamilyPage } from '../common/pages';
+import { openJob } from '../tabs/today/today_open';
 import './notifications.css';
 
 /** How many alerts the page lists, newest first. */

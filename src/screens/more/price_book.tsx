@@ -3,16 +3,16 @@
 
 import { Search } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { allPrices } from '../stock/price_book_ops';
-import { Group } from '../widgets/group';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { addPriceItem } from './price_item_sheet';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { allPrices } from '../../stock/price_book_ops';
+import { Group } from '../../widgets/group';
+import { money } from '../../widgets/money';
+import { usePages } from '../../widgets/page_stack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { ActionBar } from '../common/action_bar';
+import { addPriceItem } from '../tabs/today/setup/price_item_sheet';
 import { Page, Row } from './settings_frame';
 import { PRICE_CHIPS, priceMatches, priceSubtitle } from './settings_rules';
 

@@ -2,14 +2,14 @@
 // The settings page without a server: which rows show in which state, and what each control calls.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { appLang, setAppLang } from '../i18n/i18n';
-import { MemoryBiometric } from '../platform/biometric.memory';
-import { memoryPasskey } from '../platform/passkey.memory';
+import { makeApp } from '../../../test/app_fixture';
+import { demoAs, signedInAs } from '../../../test/shell_fixture';
+import { jobFor } from '../../../test/sync_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import { appLang, setAppLang } from '../../i18n/i18n';
+import { MemoryBiometric } from '../../platform/biometric.memory';
+import { memoryPasskey } from '../../platform/passkey.memory';
 import { PreferencesScreen } from './settings';
 
 afterEach(async () => {

@@ -5,19 +5,19 @@
 
 import { Bell, Check, Cloud, Fingerprint, LogIn, Map as MapIcon, Package, Trash2, User } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { resetDemo } from '../core/demo';
-import { appLang, setAppLang, tr } from '../i18n/i18n';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { resetDemo } from '../../core/demo';
+import { appLang, setAppLang, tr } from '../../i18n/i18n';
+import { type Navigator, usePages } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
 import type { StillShown } from './settings_account';
 import { _go, _group, NavyToggle, Page, type RowProps, Segmented } from './settings_frame';
 import { accountRow, LOCK_CHOICES, lockDelayLabel, serverSubtitle, syncSummary } from './settings_rules';
-import { SignInScreen } from './sign_in';
-import { confirmSignOut } from './sign_out';
+import { SignInScreen } from '../gate/sign_in';
+import { confirmSignOut } from '../gate/sign_out';
 
 export { BrandPhonesScreen } from './brand_phones';
 export { PriceBookScreen } from './price_book';

@@ -3,19 +3,19 @@
 // with the in-memory passkey service over a software authenticator.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { SoftAuthenticator } from '../../test/soft_authenticator';
-import { accountFor, fastLimits } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import type { MemoryClipboard } from '../platform/clipboard.memory';
-import type { MemoryKv } from '../platform/kv.memory';
-import { memoryPasskey } from '../platform/passkey.memory';
-import { snack } from '../widgets/snack';
+import { makeApp } from '../../../test/app_fixture';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { SoftAuthenticator } from '../../../test/soft_authenticator';
+import { accountFor, fastLimits } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import type { MemoryClipboard } from '../../platform/clipboard.memory';
+import type { MemoryKv } from '../../platform/kv.memory';
+import { memoryPasskey } from '../../platform/passkey.memory';
+import { snack } from '../../widgets/snack';
 import { PreferencesScreen } from './settings';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 
 const OWNER = 'ana@ruiz.example';
 const TECH = 'cruz@ruiz.example';

@@ -5,13 +5,13 @@
 // a dialog or shows a message; a server call already started still completes.
 
 import { type ReactNode, useId, useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { accountActionFailure, addFingerprintSignIn } from '../core/passkey_sign_in';
-import { tr } from '../i18n/i18n';
-import { copyText } from '../widgets/copy_text';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
+import type { AppState } from '../../core/app_state';
+import { accountActionFailure, addFingerprintSignIn } from '../../core/passkey_sign_in';
+import { tr } from '../../i18n/i18n';
+import { copyText } from '../../widgets/copy_text';
+import { SaveCancel, showDialog } from '../../widgets/dialog';
+import type { Navigator } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
 
 /** Answers true while the settings page is shown. */
 export type StillShown = () => boolean;

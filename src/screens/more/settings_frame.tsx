@@ -4,12 +4,12 @@
 
 import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
-import { tr } from '../i18n/i18n';
-import { Eyebrow } from '../widgets/eyebrow';
-import { Group } from '../widgets/group';
-import { BackButton } from '../widgets/page';
-import { type Navigator, usePage } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import { tr } from '../../i18n/i18n';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { Group } from '../../widgets/group';
+import { BackButton } from '../../widgets/page';
+import { type Navigator, usePage } from '../../widgets/page_stack';
+import { QColor } from '../../widgets/theme';
 import './settings.css';
 
 /** A settings page: the breadcrumb over the title, then the content; a bottom bar stays pinned under it. */

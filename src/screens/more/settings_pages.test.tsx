@@ -2,17 +2,17 @@
 // The team, help, brand numbers and price book pages.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { jobFor, signedInApp } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { PriceDoc } from '../model/price_book';
-import { snack } from '../widgets/snack';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { demoAs, signedInAs } from '../../../test/shell_fixture';
+import { jobFor, signedInApp } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Account } from '../../core/account';
+import type { AppState } from '../../core/app_state';
+import { PriceDoc } from '../../model/price_book';
+import { snack } from '../../widgets/snack';
 import { BrandPhonesScreen, HelpScreen, PriceBookScreen, TeamScreen } from './settings';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 beforeEach(() => vi.mocked(snack).mockClear());
 afterEach(cleanup);
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { jobFor } from '../../test/sync_fixture';
-import { Account } from '../core/account';
-import type { SyncState } from '../model/enums';
-import { PriceItem } from '../model/price_book';
+import { jobFor } from '../../../test/sync_fixture';
+import { Account } from '../../core/account';
+import type { SyncState } from '../../model/enums';
+import { PriceItem } from '../../model/price_book';
 import {
   accountRow,
   brandRows,

@@ -2,10 +2,10 @@
 // summary, the lock delay, the account and server rows, the brand numbers and the
 // price book's list. English texts; the pages translate them when drawn.
 
-import type { Account } from '../core/account';
-import type { Job } from '../model/job';
-import { brandKey, brandPhone, builtInSupportPhones } from '../model/brand_support';
-import type { PriceItem } from '../model/price_book';
+import type { Account } from '../../core/account';
+import type { Job } from '../../model/job';
+import { brandKey, brandPhone, builtInSupportPhones } from '../../model/brand_support';
+import type { PriceItem } from '../../model/price_book';
 
 /** The local time of day as hour (no leading zero, 0–23), ":" and two-digit minutes. */
 export function clockText(ms: number): string {

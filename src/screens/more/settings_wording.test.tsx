@@ -4,17 +4,17 @@
 // would only show as English left on a Spanish page.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import * as i18n from '../i18n/i18n';
-import { memoryPasskey } from '../platform/passkey.memory';
-import { PriceDoc } from '../model/price_book';
+import { makeApp } from '../../../test/app_fixture';
+import { demoAs, signedInAs } from '../../../test/shell_fixture';
+import { jobFor } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import * as i18n from '../../i18n/i18n';
+import { memoryPasskey } from '../../platform/passkey.memory';
+import { PriceDoc } from '../../model/price_book';
 import { BrandPhonesScreen, HelpScreen, PreferencesScreen, PriceBookScreen, TeamScreen } from './settings';
 
 const asked = new Set<string>();
-vi.mock('../i18n/i18n', async (original) => {
+vi.mock('../../i18n/i18n', async (original) => {
   const real = await original<typeof i18n>();
   return {
     ...real,

@@ -2,11 +2,11 @@
 // The setup checklist as an owner against the loopback test server.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { jobFor, signedInApp } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { isMap, parseJson, stringifyJson } from '../lib/json';
+import { startTestServer, type TestServer } from '../../../test/server/test_server';
+import { jobFor, signedInApp } from '../../../test/sync_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import { isMap, parseJson, stringifyJson } from '../../lib/json';
 import { _setup, SetupChecklistScreen } from './setup_checklist';
 
 let server: TestServer;

@@ -5,21 +5,21 @@
 
 import { Circle, CircleCheck, CircleMinus } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { ApiError } from '../core/sync_api';
-import { saveCompanySettings } from '../core/trades';
-import { tr } from '../i18n/i18n';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { PullRefresh } from '../widgets/pull_refresh';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
-import { showChoiceTitled } from './inventory_dialogs';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { ApiError } from '../../core/sync_api';
+import { saveCompanySettings } from '../../core/trades';
+import { tr } from '../../i18n/i18n';
+import { type Json, type JsonMap, jsonObject } from '../../lib/json';
+import { BarPage } from '../../widgets/page';
+import { type Navigator, usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { PullRefresh } from '../../widgets/pull_refresh';
+import { showSheet } from '../../widgets/sheet';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor, QN } from '../../widgets/theme';
+import { BoxInput, box } from '../create/create_fields';
+import { showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
 import { PriceBookScreen } from './price_book';
 import {
   _setup,
@@ -31,12 +31,12 @@ import {
   stepsDone,
   TIME_ZONES,
   toggledInvite,
-} from './setup_steps';
-import { openJob } from './today_open';
-import { FamilyPage } from './pages';
-import './setup.css';
+} from '../tabs/today/setup/setup_steps';
+import { openJob } from '../tabs/today/today_open';
+import { FamilyPage } from '../common/pages';
+import '../tabs/today/setup/setup.css';
 
-export { _setup, type SetupStep, setupSteps } from './setup_steps';
+export { _setup, type SetupStep, setupSteps } from '../tabs/today/setup/setup_steps';
 
 const NOT_SAVED = 'Not saved: no connection or the server refused. Nothing changed; try again.';
 const COMPANY_NOT_SAVED = 'Not saved: no connection or the server refused. Try again.';

@@ -2,19 +2,19 @@
 // support e-mail, privacy page and log-out.
 
 import { BookOpen, FileText, Info, Mail } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { supportEmail } from '../core/service_site';
-import { tr } from '../i18n/i18n';
-import { Group } from '../widgets/group';
-import { usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../core/app_scope';
+import { supportEmail } from '../../core/service_site';
+import { tr } from '../../i18n/i18n';
+import { Group } from '../../widgets/group';
+import { usePages } from '../../widgets/page_stack';
+import { Pill } from '../../widgets/pill';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { ActionBar } from '../common/action_bar';
 import { _go, _group, Page, Row } from './settings_frame';
-import { emailSupport, GuidesScreen, guides, openGuide, PrivacyScreen } from './setup_more';
-import { SignInScreen } from './sign_in';
-import { confirmSignOut } from './sign_out';
+import { emailSupport, GuidesScreen, guides, openGuide, PrivacyScreen } from '../tabs/today/setup/setup_more';
+import { SignInScreen } from '../gate/sign_in';
+import { confirmSignOut } from '../gate/sign_out';
 
 /** The fixed sample crew: the same rows for every user, in every mode. */
 export const sampleTeam: readonly { name: string; status: string; dot: string | null; role: string }[] = [

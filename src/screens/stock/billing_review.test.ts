@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { StockMove } from '../model/inventory_records';
-import { PartUsed } from '../model/job_records';
-import { partsNeedingBilling } from '../stock/part_billing';
+import { visitApp, visitJob } from '../../../test/visit_fixture';
+import { StockMove } from '../../model/inventory_records';
+import { PartUsed } from '../../model/job_records';
+import { partsNeedingBilling } from '../../stock/part_billing';
 import { billingCardText, billingCountLine } from './billing_review';
 
 const used = (name: string, qty: number, cost: number, more: Partial<ConstructorParameters<typeof PartUsed>[0]> = {}) =>

@@ -3,21 +3,21 @@
 // is made, and a long press opens the job.
 
 import { ChevronRight } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { partsNeedingBilling } from '../stock/part_billing';
-import { useLongPress } from '../widgets/long_press';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { QColor, QN } from '../widgets/theme';
-import { _bar, InvPage } from './inventory_nav';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import type { Job } from '../../model/job';
+import type { PartUsed } from '../../model/job_records';
+import { partsNeedingBilling } from '../../stock/part_billing';
+import { useLongPress } from '../../widgets/long_press';
+import { money } from '../../widgets/money';
+import { usePages } from '../../widgets/page_stack';
+import { QColor, QN } from '../../widgets/theme';
+import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
 import { showPartLineSheet } from './part_line';
-import { _clock } from './part_rules';
-import { openJob } from './today_open';
-import './supplier_bills.css';
+import { _clock } from '../job/parts/part_rules';
+import { openJob } from '../tabs/today/today_open';
+import './bills/supplier_bills.css';
 
 /** The count line: lines without a decision and, for the owner, what they cost. */
 export function billingCountLine(lines: readonly { line: PartUsed }[], owner: boolean): string {

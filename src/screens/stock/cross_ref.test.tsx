@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryLauncher } from '../platform/launcher.memory';
-import { snack } from '../widgets/snack';
-import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
+import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
+import { MemoryLauncher } from '../../platform/launcher.memory';
+import { snack } from '../../widgets/snack';
+import { disposeStockApps, ledger, part, stockApp } from '../../../test/stock_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
 import { CrossRefScreen } from './cross_ref';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -4,26 +4,26 @@
 
 import { Search } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { stockAt, truckOf } from '../model/inventory';
-import { partSearchUri } from '../model/brand_support';
-import { crossRefFromLabel } from '../model/part_specs';
-import { openOutside } from '../widgets/open_outside';
-import { Eyebrow } from '../widgets/eyebrow';
-import { usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { BoxTextArea, box } from './create_fields';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { stockAt, truckOf } from '../../model/inventory';
+import { partSearchUri } from '../../model/brand_support';
+import { crossRefFromLabel } from '../../model/part_specs';
+import { openOutside } from '../../widgets/open_outside';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { BoxTextArea, box } from '../create/create_fields';
 import { askText, fieldText, firstNumber, lookUpChip, lookUpText, partFromLabel, readChips } from './cross_ref_rules';
-import { _bar, _go, InvPage } from './inventory_nav';
+import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
 import { PartEditScreen } from './part_edit';
 import { askDispatch } from './part_requests/ask_dispatch';
 import { PartScreen } from './part_screen';
 import { showSupplyFinder } from './supply_finder';
-import './inventory.css';
-import { cameraAnswer } from '../widgets/camera_failure';
+import '../tabs/inventory/inventory.css';
+import { cameraAnswer } from '../../widgets/camera_failure';
 
 /** The label page: what a photographed or typed label says and what to do with it. */
 export function CrossRefScreen() {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { crossRefFromLabel } from '../model/part_specs';
+import { crossRefFromLabel } from '../../model/part_specs';
 import { askText, fieldText, lookUpChip, partFromLabel, readChips } from './cross_ref_rules';
 
 const read = (text: string) => crossRefFromLabel(text, []);

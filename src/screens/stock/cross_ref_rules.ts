@@ -2,8 +2,8 @@
 // the look-up chip, what dispatch is asked for, and the part "Save as a part"
 // prepares (not saved until the edit page saves it).
 
-import { Part } from '../model/inventory_records';
-import type { LabelCrossRef } from '../model/part_specs';
+import { Part } from '../../model/inventory_records';
+import type { LabelCrossRef } from '../../model/part_specs';
 
 /** The label's first part number; "" without a result or numbers. */
 export function firstNumber(r: LabelCrossRef | null): string {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { StockMove } from '../model/inventory_records';
-import { Job } from '../model/job';
-import { Unit } from '../model/unit';
+import { StockMove } from '../../model/inventory_records';
+import { Job } from '../../model/job';
+import { Unit } from '../../model/unit';
 import { ALL_PLACES, historyLines, historyPlaces, matchingMoves, moveGroup, noFilter } from './history_rules';
 
 const TRUCK = 'truck:Ana';

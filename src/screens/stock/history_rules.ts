@@ -1,10 +1,10 @@
 // What the movement history decides: each move's group, the filters, the rows
 // shown, and each row's sign and lines. Pure functions, tested as tables.
 
-import { locationLabel } from '../model/inventory';
-import type { StockMove } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { _clock, jobOf, moveKind } from './part_rules';
+import { locationLabel } from '../../model/inventory';
+import type { StockMove } from '../../model/inventory_records';
+import type { Job } from '../../model/job';
+import { _clock, jobOf, moveKind } from '../job/parts/part_rules';
 
 /** The kind chips in order; "Other" moves have none and show only under "All". */
 export const kindChips = ['All', 'Used', 'Received', 'Transferred', 'Returned', 'Adjusted'] as const;

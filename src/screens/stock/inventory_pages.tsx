@@ -1,15 +1,15 @@
 // The restock list of a place, and the billing review the part page opens.
 
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { draftPoFromLowStock } from '../stock/po_lines';
-import { restockPlan } from '../stock/restock';
-import { usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { ActionBar } from './action_bar';
-import { _bar, _go, InvPage } from './inventory_nav';
-import { FamilyPage } from './pages';
-import { PoScreen } from './purchase_order_page';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { draftPoFromLowStock } from '../../stock/po_lines';
+import { restockPlan } from '../../stock/restock';
+import { usePages } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
+import { ActionBar } from '../common/action_bar';
+import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { FamilyPage } from '../common/pages';
+import { PoScreen } from './orders/purchase_order_page';
 import { AskOffice } from './restock_ask_office';
 import { loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
 import './restock_list.css';

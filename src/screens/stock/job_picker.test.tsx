@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { visitApp } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
-import { settle, showView } from '../../test/view_fixture';
+import { LIST_NOW, listJob } from '../../../test/list_jobs';
+import { visitApp } from '../../../test/visit_fixture';
+import type { Job } from '../../model/job';
+import { settle, showView } from '../../../test/view_fixture';
 import { pickerHeight, pickJob } from './job_picker';
 
 afterEach(cleanup);

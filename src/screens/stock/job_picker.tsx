@@ -3,17 +3,17 @@
 
 import { Search, X } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { Eyebrow } from '../widgets/eyebrow';
-import { useKeyboardInset } from '../widgets/keyboard';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { Job } from '../../model/job';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { useKeyboardInset } from '../../widgets/keyboard';
+import type { Navigator } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { QColor } from '../../widgets/theme';
 import { pickerLists } from './job_picker_lists';
-import { jobState } from './today_state';
-import './jobs.css';
+import { jobState } from '../tabs/today/today_state';
+import '../tabs/jobs/jobs.css';
 
 /** Asks which job with the title as question; null when the sheet is closed without a choice. */
 export async function pickJob(pages: Navigator, title: string): Promise<Job | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { extraOf } from '../../test/visit_fixture';
+import { LIST_NOW, listJob } from '../../../test/list_jobs';
+import { extraOf } from '../../../test/visit_fixture';
 import { pickerLists } from './job_picker_lists';
 
 const ME = 'Alex Rivera';

@@ -1,8 +1,8 @@
 // Which jobs the job picker offers: today's (the user's own and unassigned ones
 // when there are any), the other open jobs, and what a search finds.
 
-import type { Job } from '../model/job';
-import { jobOnDay } from './today_days';
+import type { Job } from '../../model/job';
+import { jobOnDay } from '../tabs/today/today_days';
 
 /** How many other open jobs the picker lists. */
 export const OTHER_OPEN_SHOWN = 15;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import type { Part } from '../model/inventory_records';
-import { MemoryBarcode } from '../platform/barcode.memory';
-import { disposeStockApps, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import type { Part } from '../../model/inventory_records';
+import { MemoryBarcode } from '../../platform/barcode.memory';
+import { disposeStockApps, part, stockApp } from '../../../test/stock_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { PartEditScreen } from './part_edit';
 
 afterEach(() => {

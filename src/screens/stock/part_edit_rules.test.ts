@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { Part } from '../model/inventory_records';
-import { partCategories } from '../model/part_search';
+import { Part } from '../../model/inventory_records';
+import { partCategories } from '../../model/part_search';
 import { applyPartForm, newPartFor, partForm, sectionsOpen } from './part_edit_rules';
 
 const part = (more: Partial<ConstructorParameters<typeof Part>[0]> = {}) => new Part({ id: 'p1', name: 'Cap', ...more });

@@ -1,10 +1,10 @@
 // What the part edit page starts from and what its save writes: the fields as
 // texts, the category and the daily-count choice, read back into the part.
 
-import { Part } from '../model/inventory_records';
-import { readMoney } from '../model/money';
-import { categorySpecs } from '../model/part_search';
-import { readWhole } from './inventory_rules';
+import { Part } from '../../model/inventory_records';
+import { readMoney } from '../../model/money';
+import { categorySpecs } from '../../model/part_search';
+import { readWhole } from '../tabs/inventory/inventory_rules';
 
 /** A part of at least this cost is counted every day unless someone chose otherwise. */
 const BIG_COST = 75;

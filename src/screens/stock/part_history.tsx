@@ -2,13 +2,13 @@
 // twenty at a time.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { locationLabel, truckOf } from '../model/inventory';
-import type { StockMove } from '../model/inventory_records';
-import { SyncBadge } from './sync_badge';
-import { QColor } from '../widgets/theme';
-import { SearchField } from './inventory_dialogs';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { locationLabel, truckOf } from '../../model/inventory';
+import type { StockMove } from '../../model/inventory_records';
+import { SyncBadge } from '../common/sync_badge';
+import { QColor } from '../../widgets/theme';
+import { SearchField } from '../tabs/inventory/inventory_dialogs';
 import { ALL_PLACES, dayChoices, HISTORY_PAGE, type HistoryFilter, historyLines, historyPlaces, kindChips, matchingMoves, noFilter } from './history_rules';
 
 /** The part's moves (sorted newest first by the caller) with search, kind, place and date filters. */

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type AddPartSetup, addPartApp, CAP, MY_TRUCK, onHand } from '../../test/add_part_fixture';
-import { notes } from '../../test/job_part_fixture';
-import { disposeStockApps } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import type { Job } from '../model/job';
-import { PartUsed } from '../model/job_records';
-import { usePartOnJob as takePart } from '../stock/parts_used';
-import { snack } from '../widgets/snack';
+import { type AddPartSetup, addPartApp, CAP, MY_TRUCK, onHand } from '../../../test/add_part_fixture';
+import { notes } from '../../../test/job_part_fixture';
+import { disposeStockApps } from '../../../test/stock_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import type { Job } from '../../model/job';
+import { PartUsed } from '../../model/job_records';
+import { usePartOnJob as takePart } from '../../stock/parts_used';
+import { snack } from '../../widgets/snack';
 import { showPartLineSheet } from './part_line';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn(), SNACK_MS: 4000 }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn(), SNACK_MS: 4000 }));
 
 afterEach(() => {
   cleanup();

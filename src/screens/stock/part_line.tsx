@@ -5,24 +5,24 @@
 
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { decidePartBilling } from '../stock/part_billing';
-import { removeJobLine, returnFromJob } from '../stock/part_line_edits';
-import { showDialog } from '../widgets/dialog';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { SNACK_MS, snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { showChoiceTitled } from './inventory_dialogs';
-import { BillingChoice } from './part_pieces';
-import { billingSaved, joined, noteLabel, RETURN_KINDS, returnedText, sheetFacts, sheetLines } from './part_line_rules';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { Job } from '../../model/job';
+import type { PartUsed } from '../../model/job_records';
+import { decidePartBilling } from '../../stock/part_billing';
+import { removeJobLine, returnFromJob } from '../../stock/part_line_edits';
+import { showDialog } from '../../widgets/dialog';
+import { type Navigator, usePages } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { SNACK_MS, snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
+import { BillingChoice } from '../job/parts/part_pieces';
+import { billingSaved, joined, noteLabel, RETURN_KINDS, returnedText, sheetFacts, sheetLines } from '../job/parts/part_line_rules';
 import { UsageHistoryScreen } from './usage_history';
 import './part_line.css';
 
-export { syncWords } from './part_line_rules';
+export { syncWords } from '../job/parts/part_line_rules';
 export { UsageHistoryScreen } from './usage_history';
 
 /** How long the saved-billing message stays. */

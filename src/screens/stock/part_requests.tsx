@@ -8,17 +8,17 @@
 
 import { Plus } from 'lucide-react';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr, trIn } from '../i18n/i18n';
-import { lowAt } from '../stock/stock_ledger';
-import { Eyebrow } from '../widgets/eyebrow';
-import { TopBar } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
+import { useApp } from '../../core/app_scope';
+import { tr, trIn } from '../../i18n/i18n';
+import { lowAt } from '../../stock/stock_ledger';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { TopBar } from '../../widgets/page';
+import { usePages } from '../../widgets/page_stack';
 import { RestockScreen } from './inventory_pages';
 import { askDispatch } from './part_requests/ask_dispatch';
 import { _tabOf, chipLabel, firstTab, officeLine, queueRows, TABS, type TabKey } from './part_requests/queue_rules';
 import { _card } from './part_requests/request_card';
-import './inventory.css';
+import '../tabs/inventory/inventory.css';
 import './part_requests/queue.css';
 
 export { askDispatch } from './part_requests/ask_dispatch';

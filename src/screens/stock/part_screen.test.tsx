@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { StockMove } from '../model/inventory_records';
-import { SnackHost } from '../widgets/snack';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../../test/stock_fixture';
+import { settle, showView } from '../../../test/view_fixture';
+import { StockMove } from '../../model/inventory_records';
+import { SnackHost } from '../../widgets/snack';
 import { PartScreen } from './inventory';
 
 afterEach(() => {

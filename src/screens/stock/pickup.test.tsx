@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp } from '../../test/visit_fixture';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { Part } from '../model/inventory_records';
-import { snack } from '../widgets/snack';
-import * as bills from '../stock/supplier_bills';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { visitApp } from '../../../test/visit_fixture';
+import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
+import { MemoryMediaStore } from '../../platform/media_store.memory';
+import { Part } from '../../model/inventory_records';
+import { snack } from '../../widgets/snack';
+import * as bills from '../../stock/supplier_bills';
 import { PickupScreen } from './pickup';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

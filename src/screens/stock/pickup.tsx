@@ -5,27 +5,27 @@
 
 import { Gauge, Minus, Package, Plus, Receipt } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { appLang, toEs, tr } from '../i18n/i18n';
-import { ymdOf } from '../lib/days';
-import { partsOnReceipt, readSupplierInvoice } from '../logic/bills';
-import { truckOf } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
-import { searchParts } from '../model/part_search';
-import { setPartRequestStatus } from '../stock/part_decisions';
-import { suppliers } from '../stock/stock_places';
-import { saveBill } from '../stock/supplier_bills';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QN } from '../widgets/theme';
-import { Segments } from './bill_edit';
-import { _bar } from './inventory_nav';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { appLang, toEs, tr } from '../../i18n/i18n';
+import { ymdOf } from '../../lib/days';
+import { partsOnReceipt, readSupplierInvoice } from '../../logic/bills';
+import { truckOf } from '../../model/inventory';
+import type { Part } from '../../model/inventory_records';
+import type { Job } from '../../model/job';
+import type { PartRequest } from '../../model/part_request';
+import { searchParts } from '../../model/part_search';
+import { setPartRequestStatus } from '../../stock/part_decisions';
+import { suppliers } from '../../stock/stock_places';
+import { saveBill } from '../../stock/supplier_bills';
+import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { showSheet } from '../../widgets/sheet';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QN } from '../../widgets/theme';
+import { Segments } from './bills/bill_edit';
+import { _bar } from '../tabs/inventory/inventory_nav';
 import { pickJob } from './job_picker';
 import {
   gallonsOn,
@@ -38,9 +38,9 @@ import {
   receiptNote,
   purposeAfterCategory,
 } from './pickup_rules';
-import { Thumb } from './tools/thumb';
-import './supplier_bills.css';
-import { cameraAnswer } from '../widgets/camera_failure';
+import { Thumb } from '../tools/thumb';
+import './bills/supplier_bills.css';
+import { cameraAnswer } from '../../widgets/camera_failure';
 
 const CATEGORIES: readonly PickupCategory[] = ['Parts', 'Fuel', 'Supplies', 'Other'];
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Part } from '../model/inventory_records';
-import { PartRequest } from '../model/part_request';
+import { Part } from '../../model/inventory_records';
+import { PartRequest } from '../../model/part_request';
 import { gallonsOn, odometerMiles, type PickupForm, pickupBill, pickupLines, pickupTotal, purposeAfterCategory } from './pickup_rules';
 
 const part = (id: string, cost: number) => new Part({ id, name: `Part ${id}`, sku: `SKU-${id}`, cost });

@@ -2,12 +2,12 @@
 // dashboard photo fills in, and the one supplier bill a "Done" saves. Texts are
 // English; the page translates them.
 
-import type { Json } from '../lib/json';
-import type { InvoiceRead } from '../logic/bills';
-import type { Part } from '../model/inventory_records';
-import { readMoney, roundCents } from '../model/money';
-import type { PartRequest } from '../model/part_request';
-import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
+import type { Json } from '../../lib/json';
+import type { InvoiceRead } from '../../logic/bills';
+import type { Part } from '../../model/inventory_records';
+import { readMoney, roundCents } from '../../model/money';
+import type { PartRequest } from '../../model/part_request';
+import { BillFile, BillLine, SupplierBill } from '../../model/supplier_bill';
 
 export type PickupCategory = 'Parts' | 'Fuel' | 'Supplies' | 'Other';
 export type PickupUse = 'job' | 'stock' | 'personal';

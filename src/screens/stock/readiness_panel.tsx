@@ -4,22 +4,22 @@
 // follows the office's changes to requests, holds and orders.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { locationLabel } from '../model/inventory';
-import type { Job } from '../model/job';
-import { readMoney } from '../model/money';
-import type { PartRequest } from '../model/part_request';
-import { canAddCost, costsPending, setPurchaseCost } from '../stock/store_purchases';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { BoxInput, box } from './create_fields';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { locationLabel } from '../../model/inventory';
+import type { Job } from '../../model/job';
+import { readMoney } from '../../model/money';
+import type { PartRequest } from '../../model/part_request';
+import { canAddCost, costsPending, setPurchaseCost } from '../../stock/store_purchases';
+import { SaveCancel, showDialog } from '../../widgets/dialog';
+import { type Navigator, usePages } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
+import { BoxInput, box } from '../create/create_fields';
 import { askDispatch } from './part_requests/ask_dispatch';
-import { labelColor, stateColor, stateWords } from './readiness_look';
-import { type PartNeed, readinessFor } from './readiness_rules';
-import './readiness.css';
+import { labelColor, stateColor, stateWords } from '../tabs/inventory/readiness_look';
+import { type PartNeed, readinessFor } from '../tabs/inventory/readiness_rules';
+import '../tabs/inventory/readiness.css';
 
 /**
  * The amount typed for a receipt, or null: words after the number ("dollars",

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, test } from 'vitest';
-import { recordingFetch } from '../../test/recording_fetch';
-import { disposeStockApps, ledger, part, type StockAppInit, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { MemoryFilePicker } from '../platform/file_picker.memory';
+import { recordingFetch } from '../../../test/recording_fetch';
+import { disposeStockApps, ledger, part, type StockAppInit, stockApp } from '../../../test/stock_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { MemoryFilePicker } from '../../platform/file_picker.memory';
 import { ReceiveRestockScreen } from './receive_restock';
 
 afterEach(() => {

@@ -5,18 +5,18 @@
 
 import { Camera, FileText } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { listReceiveId, matchSlip, receiveLines } from '../model/receive_restock';
-import { receiveSlip } from '../stock/receiving';
-import { trucksToRestock } from '../stock/restock';
-import { MAX_SLIP_BYTES } from '../stock/slip_reader';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { _bar, _go, InvPage } from './inventory_nav';
-import { FamilyPage } from './pages';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { listReceiveId, matchSlip, receiveLines } from '../../model/receive_restock';
+import { receiveSlip } from '../../stock/receiving';
+import { trucksToRestock } from '../../stock/restock';
+import { MAX_SLIP_BYTES } from '../../stock/slip_reader';
+import { usePages } from '../../widgets/page_stack';
+import { showSheet } from '../../widgets/sheet';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { FamilyPage } from '../common/pages';
 import { askQty, pickStocked } from './receive_restock/pick_stocked';
 import { RECEIVE_EXTENSIONS, type ReceiveSource, readErrorText, readSource } from './receive_restock/read_source';
 import { ReceiveCard } from './receive_restock/receive_card';
@@ -34,7 +34,7 @@ import {
 } from './receive_restock/receive_rules';
 import { RestockBar, RestockCard, reviewRestock } from './receive_restock/restock_batch';
 import { restockResult } from './receive_restock/restock_rules';
-import { SyncBadge } from './sync_badge';
+import { SyncBadge } from '../common/sync_badge';
 import './receive_restock.css';
 
 type SourceChoice = 'camera' | 'file';

@@ -2,12 +2,12 @@
 // list needs, and the way to ask for any other part.
 
 import { Check, Plus, Send } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Part } from '../model/inventory_records';
-import { requestPart } from '../stock/part_requests';
-import { usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { Part } from '../../model/inventory_records';
+import { requestPart } from '../../stock/part_requests';
+import { usePages } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
 import { askDispatch } from './part_requests/ask_dispatch';
 import { askedAlready, restockAsk, restockAskNote } from './restock_list_rules';
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, ledger, part, type StockAppInit, stockApp, T0 } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { Reservation } from '../model/inventory_records';
-import { PartRequest } from '../model/part_request';
-import { SnackHost } from '../widgets/snack';
+import { disposeStockApps, ledger, part, type StockAppInit, stockApp, T0 } from '../../../test/stock_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { Reservation } from '../../model/inventory_records';
+import { PartRequest } from '../../model/part_request';
+import { SnackHost } from '../../widgets/snack';
 import { RestockScreen } from './inventory_pages';
 
 afterEach(() => {

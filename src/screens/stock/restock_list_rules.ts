@@ -1,11 +1,11 @@
 // What the restock list decides: who may act on it, how much the warehouse can
 // give each line, the loading itself, and whether the office was asked already.
 
-import type { AppState } from '../core/app_state';
-import { locationLabel, truckOf } from '../model/inventory';
-import type { Part, RestockLine } from '../model/inventory_records';
-import type { PartRequest } from '../model/part_request';
-import { move } from '../stock/stock_ledger';
+import type { AppState } from '../../core/app_state';
+import { locationLabel, truckOf } from '../../model/inventory';
+import type { Part, RestockLine } from '../../model/inventory_records';
+import type { PartRequest } from '../../model/part_request';
+import { move } from '../../stock/stock_ledger';
 
 /** An open restock request counts as asking for 20 hours. */
 export const ASKED_WINDOW_MS = 72_000_000;

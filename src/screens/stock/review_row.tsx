@@ -2,7 +2,7 @@
 // beside it, as the supplier e-mail review and a distributor's answer show them.
 
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 
 /** The label is translated; the value is shown as given, with an optional amount at the right. */
 export function ReviewRow({ label, value, right }: { label: string; value: string; right?: string }) {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { MemoryBarcode } from '../platform/barcode.memory';
-import { disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import { MemoryBarcode } from '../../platform/barcode.memory';
+import { disposeStockApps, stockApp } from '../../../test/stock_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 import { ScanScreen } from './scan_screen';
 
 afterEach(() => {

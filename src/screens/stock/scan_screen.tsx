@@ -3,12 +3,12 @@
 
 import { ArrowLeft, ArrowRight, Flashlight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { usePage } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { usePage } from '../../widgets/page_stack';
+import { QColor } from '../../widgets/theme';
+import { BoxInput, box } from '../create/create_fields';
 import './scan_screen.css';
 
 type ScanSession = NonNullable<Awaited<ReturnType<AppState['barcode']['start']>>>;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { CountLine, StockCount } from '../model/inventory_records';
-import { MemoryBarcode } from '../platform/barcode.memory';
-import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
+import { CountLine, StockCount } from '../../model/inventory_records';
+import { MemoryBarcode } from '../../platform/barcode.memory';
+import { disposeStockApps, ledger, part, stockApp } from '../../../test/stock_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
 import { StockCountScreen } from './stock_count';
 
 afterEach(() => {

@@ -3,23 +3,23 @@
 
 import { MapPin, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { locationLabel, partForCode, searchParts } from '../model/inventory';
-import type { Part, StockCount } from '../model/inventory_records';
-import { openCount, recordCountLine, submitCount } from '../stock/stock_counts';
-import { Eyebrow } from '../widgets/eyebrow';
-import { InfoCard } from '../widgets/info_card';
-import { usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { BoxTextArea, box } from './create_fields';
-import { SearchField, showChoiceTitled } from './inventory_dialogs';
-import { _bar, _go, InvPage } from './inventory_nav';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import { locationLabel, partForCode, searchParts } from '../../model/inventory';
+import type { Part, StockCount } from '../../model/inventory_records';
+import { openCount, recordCountLine, submitCount } from '../../stock/stock_counts';
+import { Eyebrow } from '../../widgets/eyebrow';
+import { InfoCard } from '../../widgets/info_card';
+import { usePages } from '../../widgets/page_stack';
+import { Pill } from '../../widgets/pill';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { showSheet } from '../../widgets/sheet';
+import { useStillShown } from '../../widgets/still_shown';
+import { QColor } from '../../widgets/theme';
+import { BoxTextArea, box } from '../create/create_fields';
+import { SearchField, showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
 import { ScanScreen } from './scan_screen';
 import {
   countPill,
@@ -34,8 +34,8 @@ import {
   uncountedIds,
   unknownCode,
 } from './stock_count_rules';
-import { SyncBadge } from './sync_badge';
-import './inventory.css';
+import { SyncBadge } from '../common/sync_badge';
+import '../tabs/inventory/inventory.css';
 
 const PICK_LIMIT = 40;
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { CountLine, StockCount } from '../model/inventory_records';
+import { CountLine, StockCount } from '../../model/inventory_records';
 import { countPill, countTitle, firstTarget, nextUncounted, qtyMinus, qtyPlus, readQty, sendQuestion, sentCard } from './stock_count_rules';
 
 function count(lines: string[], more: { id?: string; status?: string } = {}): StockCount {

@@ -3,7 +3,7 @@
 // the texts of the send question and the sent card. The expected quantity is
 // never part of any of it: the count is blind.
 
-import type { StockCount } from '../model/inventory_records';
+import type { StockCount } from '../../model/inventory_records';
 
 /** "Stock count C-" and the id's last four characters (the whole id when it is that short). */
 export function countTitle(id: string): string {

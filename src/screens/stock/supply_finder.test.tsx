@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { placesAnswers, placesAsked } from '../../test/server/places_routes';
-import { shareServer } from '../../test/share_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { parseJson, type JsonMap } from '../lib/json';
-import type { MemoryLauncher } from '../platform/launcher.memory';
+import { placesAnswers, placesAsked } from '../../../test/server/places_routes';
+import { shareServer } from '../../../test/share_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
+import { parseJson, type JsonMap } from '../../lib/json';
+import type { MemoryLauncher } from '../../platform/launcher.memory';
 import { _kinds, dialled, directionsFor, milesText, NearbyStoresScreen } from './supply_finder';
 
 afterEach(cleanup);

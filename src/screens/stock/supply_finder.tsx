@@ -5,17 +5,17 @@
 
 import { Map as MapIcon, Phone } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { JsonMap } from '../lib/json';
-import { openOutside } from '../widgets/open_outside';
-import type { Navigator } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QN } from '../widgets/theme';
-import { _bar, InvPage } from './inventory_nav';
-import './supplier_bills.css';
+import { useApp } from '../../core/app_scope';
+import type { AppState } from '../../core/app_state';
+import { tr } from '../../i18n/i18n';
+import type { JsonMap } from '../../lib/json';
+import { openOutside } from '../../widgets/open_outside';
+import type { Navigator } from '../../widgets/page_stack';
+import { snack } from '../../widgets/snack';
+import { useStillShown } from '../../widgets/still_shown';
+import { QN } from '../../widgets/theme';
+import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
+import './bills/supplier_bills.css';
 
 /** A position of the phone, as the state's location service gives it (screens never import a device service). */
 type LatLng = NonNullable<Awaited<ReturnType<AppState['gps']['here']>>>;

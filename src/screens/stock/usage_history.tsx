@@ -2,13 +2,13 @@
 // it is opened from a part line, of every job from the More menu. It only reads.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { jobOrNull } from './job_not_on_phone';
-import { _bar, InvPage } from './inventory_nav';
-import { SearchField } from './inventory_dialogs';
-import { historyLine, historyMoves, joined, PERIODS } from './part_line_rules';
-import { SyncBadge } from './sync_badge';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import { jobOrNull } from '../job/page/job_not_on_phone';
+import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
+import { SearchField } from '../tabs/inventory/inventory_dialogs';
+import { historyLine, historyMoves, joined, PERIODS } from '../job/parts/part_line_rules';
+import { SyncBadge } from '../common/sync_badge';
 import './part_line.css';
 
 /** The uses and returns of the job, or of every job when `jobId` is null. */

@@ -1,2 +1,2 @@
 // The sync status page the sync badges open.
-export { SyncStatusScreen } from '../sync_status';
+export { SyncStatusScreen } from './sync_status';

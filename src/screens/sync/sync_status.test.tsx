@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { setAppLang } from '../i18n/i18n';
-import { listKeys } from '../core/storage';
-import { visitJob } from '../../test/visit_fixture';
-import { StockCount } from '../model/inventory_records';
-import { MemoryKv } from '../platform/kv.memory';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { settle, showView } from '../../test/view_fixture';
+import type { AppState } from '../../core/app_state';
+import { setAppLang } from '../../i18n/i18n';
+import { listKeys } from '../../core/storage';
+import { visitJob } from '../../../test/visit_fixture';
+import { StockCount } from '../../model/inventory_records';
+import { MemoryKv } from '../../platform/kv.memory';
+import { demoAs, signedInAs } from '../../../test/shell_fixture';
+import { settle, showView } from '../../../test/view_fixture';
 // the job page fills the slot the rows open it through, as the app's route table loads it
-import './job_page';
+import '../job/page/job_page';
 import { SyncStatusScreen } from './sync_status';
 
 afterEach(cleanup);

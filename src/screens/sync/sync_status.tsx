@@ -3,18 +3,18 @@
 
 import { CircleAlert, CircleCheck, CloudUpload, Info, RefreshCw } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { PendingRow } from '../core/app_state';
-import { pendingSync, syncPendingNow } from '../core/pending_sync';
-import { BarPage } from '../widgets/page';
+import { useApp } from '../../core/app_scope';
+import { tr } from '../../i18n/i18n';
+import type { PendingRow } from '../../core/app_state';
+import { pendingSync, syncPendingNow } from '../../core/pending_sync';
+import { BarPage } from '../../widgets/page';
 import { ago, type StatusTone, statusLine, UNREADABLE } from './sync_status_lines';
-import { usePages } from '../widgets/page_stack';
-import { isConnected, syncLook } from '../widgets/sync_label';
-import { SyncMarkIcon } from '../widgets/sync_mark';
-import { QColor, QN } from '../widgets/theme';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
+import { usePages } from '../../widgets/page_stack';
+import { isConnected, syncLook } from '../../widgets/sync_label';
+import { SyncMarkIcon } from '../../widgets/sync_mark';
+import { QColor, QN } from '../../widgets/theme';
+import { push } from '../common/job_page_push';
+import { FamilyPage } from '../common/pages';
 
 const toneColor: Record<StatusTone, string> = {
   info: QColor.orange,

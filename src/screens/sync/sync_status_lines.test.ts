@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { PendingRow } from '../core/app_state';
-import type { SyncState } from '../model/enums';
+import type { PendingRow } from '../../core/app_state';
+import type { SyncState } from '../../model/enums';
 import { ago, statusLine } from './sync_status_lines';
 
 const rows = (...states: SyncState[]): PendingRow[] =>

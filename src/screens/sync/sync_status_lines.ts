@@ -1,9 +1,9 @@
 // The words of the sync status page: the status line over the waiting rows and
 // the time of the last successful sync. English; the page translates them.
 
-import type { PendingRow } from '../core/app_state';
-import { clock12 } from '../lib/days';
-import { NOT_SAVED, syncLook } from '../widgets/sync_label';
+import type { PendingRow } from '../../core/app_state';
+import { clock12 } from '../../lib/days';
+import { NOT_SAVED, syncLook } from '../../widgets/sync_label';
 
 export type StatusTone = 'info' | 'ok' | 'attention' | 'waiting';
 

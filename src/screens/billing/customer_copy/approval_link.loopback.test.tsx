@@ -3,15 +3,15 @@
 // the job records, the link-ready form and the text from the technician's phone.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Fault } from '../../../test/server/test_server';
-import { shareServer } from '../../../test/share_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import { isMap, jsonObject, stringifyJson, textOf } from '../../lib/json';
-import { EstimateOption } from '../../model/job_records';
-import type { Job } from '../../model/job';
-import type { MemoryLauncher } from '../../platform/launcher.memory';
-import { SnackHost } from '../../widgets/snack';
+import type { Fault } from '../../../../test/server/test_server';
+import { shareServer } from '../../../../test/share_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { isMap, jsonObject, stringifyJson, textOf } from '../../../lib/json';
+import { EstimateOption } from '../../../model/job_records';
+import type { Job } from '../../../model/job';
+import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { SnackHost } from '../../../widgets/snack';
 import { textApprovalLink } from './approval_link';
 
 afterEach(cleanup);

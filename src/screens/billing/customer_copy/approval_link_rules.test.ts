@@ -1,11 +1,11 @@
 // The approval link sheet's rules: phone digits, prefill, the option asked about,
 // the recipients and the text from the technician's phone.
 import { expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { jsonObject, stringifyJson } from '../../lib/json';
-import { Customer } from '../../model/customer';
-import { EstimateOption } from '../../model/job_records';
+import { makeApp } from '../../../../test/app_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { jsonObject, stringifyJson } from '../../../lib/json';
+import { Customer } from '../../../model/customer';
+import { EstimateOption } from '../../../model/job_records';
 import { _digits, approvalText, approverPrefill, approverSendTo, linkOption } from './approval_link_rules';
 
 test.each<[string | null | undefined, string]>([

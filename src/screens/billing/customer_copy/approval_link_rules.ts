@@ -2,12 +2,12 @@
 // asks about and at what price, who the document goes to, and the text sent from
 // the technician's own phone.
 
-import type { AppState } from '../../core/app_state';
-import { taxOnOption } from '../../core/sample_data';
-import { isMap, type JsonMap, jsonObject, textOf } from '../../lib/json';
-import { approvalLinkOf } from '../../logic/followups';
-import type { Job } from '../../model/job';
-import type { EstimateOption } from '../../model/job_records';
+import type { AppState } from '../../../core/app_state';
+import { taxOnOption } from '../../../core/sample_data';
+import { isMap, type JsonMap, jsonObject, textOf } from '../../../lib/json';
+import { approvalLinkOf } from '../../../logic/followups';
+import type { Job } from '../../../model/job';
+import type { EstimateOption } from '../../../model/job_records';
 import { firstWord } from './share';
 
 /** A phone's digits; of eleven or more, the last ten (a leading country code drops off). */

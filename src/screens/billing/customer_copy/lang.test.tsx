@@ -2,11 +2,11 @@
 // The customer's language: the job's choice, the company's lists, and the picker.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import { Account } from '../../core/account';
-import { type Json, jsonObject } from '../../lib/json';
+import { makeApp } from '../../../../test/app_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { Account } from '../../../core/account';
+import { type Json, jsonObject } from '../../../lib/json';
 import { CustomerLangPicker, customerLangOf, setCustomerLang } from './lang';
 
 afterEach(cleanup);

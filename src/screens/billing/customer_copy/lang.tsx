@@ -3,13 +3,13 @@
 // English is the default.
 
 import { Languages } from 'lucide-react';
-import type { AppState } from '../../core/app_state';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import { spanishReturnCustomer } from '../../logic/return_plan';
-import type { Job } from '../../model/job';
-import { QColor, QN } from '../../widgets/theme';
-import { type Choice, ChoiceChips } from '../choice_chips';
+import type { AppState } from '../../../core/app_state';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { spanishReturnCustomer } from '../../../logic/return_plan';
+import type { Job } from '../../../model/job';
+import { QColor, QN } from '../../../widgets/theme';
+import { type Choice, ChoiceChips } from '../../common/choice_chips';
 import './customer_copy.css';
 
 export type CustomerLang = 'en' | 'es';

@@ -3,9 +3,9 @@
 // signature, and the pay button that does nothing here.
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { showView } from '../../../test/view_fixture';
-import { type JsonMap, type Plain, toJsonValue } from '../../lib/json';
+import { makeApp } from '../../../../test/app_fixture';
+import { showView } from '../../../../test/view_fixture';
+import { type JsonMap, type Plain, toJsonValue } from '../../../lib/json';
 import { CustomerCopyPreview } from './preview';
 
 afterEach(cleanup);

@@ -1,15 +1,15 @@
 // The customer's copy drawn on the phone, as the customer will see it: the demo's
 // way of showing what a send would deliver. It only reads the document it is given.
 
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import { isMap, type JsonMap } from '../../lib/json';
-import { InfoCard } from '../../widgets/info_card';
-import { money } from '../../widgets/money';
-import { BarPage } from '../../widgets/page';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { SignatureView } from '../../widgets/signature_view';
-import { QColor, QN } from '../../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { isMap, type JsonMap } from '../../../lib/json';
+import { InfoCard } from '../../../widgets/info_card';
+import { money } from '../../../widgets/money';
+import { BarPage } from '../../../widgets/page';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { SignatureView } from '../../../widgets/signature_view';
+import { QColor, QN } from '../../../widgets/theme';
 import { copyLines, copyOptions, copyTaxRate, copyTotals, docText, lineLabel, optionRow } from './totals';
 import './customer_copy.css';
 

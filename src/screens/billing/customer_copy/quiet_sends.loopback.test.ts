@@ -1,13 +1,13 @@
 // The sends without a view, against the loopback test server: what is posted,
 // the sentence given back, and what the job keeps.
 import { describe, expect, test } from 'vitest';
-import type { Fault } from '../../../test/server/test_server';
-import { shareServer } from '../../../test/share_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { isMap, jsonObject, stringifyJson } from '../../lib/json';
-import { ApprovalTime } from '../../model/approval_time';
-import { Approval, EstimateOption, LineItem } from '../../model/job_records';
-import type { Job } from '../../model/job';
+import type { Fault } from '../../../../test/server/test_server';
+import { shareServer } from '../../../../test/share_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { isMap, jsonObject, stringifyJson } from '../../../lib/json';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval, EstimateOption, LineItem } from '../../../model/job_records';
+import type { Job } from '../../../model/job';
 import { sendCopyQuiet, sendInvoiceQuiet } from './quiet_sends';
 
 const ctx = shareServer();

@@ -3,12 +3,12 @@
 // Each gives back the sentence its screen shows (plain English: the callers
 // translate it); a failed send changes nothing on the job.
 
-import type { AppState } from '../../core/app_state';
-import { addNote } from '../../core/job_notes';
-import { ApiError } from '../../core/sync_api';
-import { isMap, type JsonMap, jsonObject } from '../../lib/json';
-import { setInvoiceStatus } from '../../logic/payments';
-import type { Job } from '../../model/job';
+import type { AppState } from '../../../core/app_state';
+import { addNote } from '../../../core/job_notes';
+import { ApiError } from '../../../core/sync_api';
+import { isMap, type JsonMap, jsonObject } from '../../../lib/json';
+import { setInvoiceStatus } from '../../../logic/payments';
+import type { Job } from '../../../model/job';
 import { firstWord, shareDocument } from './share';
 import { customerCopySnapshot } from './snapshot';
 

@@ -3,17 +3,17 @@
 // that says how it went, what the job records, and the messages of a failed send.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { Fault } from '../../../test/server/test_server';
-import { shareServer } from '../../../test/share_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { jsonObject } from '../../lib/json';
-import { EstimateOption, LineItem } from '../../model/job_records';
-import type { Job } from '../../model/job';
-import type { MemoryClipboard } from '../../platform/clipboard.memory';
-import type { MemoryLauncher } from '../../platform/launcher.memory';
-import { SnackHost } from '../../widgets/snack';
+import type { Fault } from '../../../../test/server/test_server';
+import { shareServer } from '../../../../test/share_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { jsonObject } from '../../../lib/json';
+import { EstimateOption, LineItem } from '../../../model/job_records';
+import type { Job } from '../../../model/job';
+import type { MemoryClipboard } from '../../../platform/clipboard.memory';
+import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { SnackHost } from '../../../widgets/snack';
 import { sendCustomerCopy } from './send_copy';
 
 afterEach(cleanup);

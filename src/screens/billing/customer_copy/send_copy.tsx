@@ -3,16 +3,16 @@
 // to open, copy or text from the technician's own phone.
 
 import { CheckCircle2, Copy, ExternalLink, FileText, MessageSquare } from 'lucide-react';
-import type { AppState } from '../../core/app_state';
-import { ApiError } from '../../core/sync_api';
-import { tr } from '../../i18n/i18n';
-import { copyText } from '../../widgets/copy_text';
-import { openOutside } from '../../widgets/open_outside';
-import type { Navigator } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { snack } from '../../widgets/snack';
-import { QColor, QN } from '../../widgets/theme';
-import { push } from '../job_page_push';
+import type { AppState } from '../../../core/app_state';
+import { ApiError } from '../../../core/sync_api';
+import { tr } from '../../../i18n/i18n';
+import { copyText } from '../../../widgets/copy_text';
+import { openOutside } from '../../../widgets/open_outside';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { QColor, QN } from '../../../widgets/theme';
+import { push } from '../../common/job_page_push';
 import { CustomerCopyPreview } from './preview';
 import { customerText, markInvoiceSent, noteOnJob, sendToCustomer } from './quiet_sends';
 import { type Shared, shareDocument } from './share';

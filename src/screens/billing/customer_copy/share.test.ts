@@ -1,6 +1,6 @@
 // Which links from the server the phone takes, and the channels of an answer.
 import { expect, test } from 'vitest';
-import { jsonObject, parseJson } from '../../lib/json';
+import { jsonObject, parseJson } from '../../../lib/json';
 import { channelsOf, usableLink } from './share';
 
 test.each<[unknown, string | null]>([

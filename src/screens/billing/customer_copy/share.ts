@@ -3,9 +3,9 @@
 // only an absolute https address is taken; anything else fails the send like a
 // refusal, and nothing is recorded.
 
-import type { AppState } from '../../core/app_state';
-import { ApiError } from '../../core/sync_api';
-import { isMap, type JsonMap } from '../../lib/json';
+import type { AppState } from '../../../core/app_state';
+import { ApiError } from '../../../core/sync_api';
+import { isMap, type JsonMap } from '../../../lib/json';
 
 /** What a send gives the flows: the customer's link and the channels that delivered it. */
 export interface Shared {

@@ -1,15 +1,15 @@
 // The published bodies: keys in their order, what each kind carries, and the
 // taxable flags under both tax rules.
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { Account } from '../../core/account';
-import type { AppState } from '../../core/app_state';
-import { jsonObject, stringifyJson } from '../../lib/json';
-import { ApprovalTime } from '../../model/approval_time';
-import { Customer } from '../../model/customer';
-import { Job } from '../../model/job';
-import { Approval, EstimateOption, LineItem } from '../../model/job_records';
-import { ReadingValue, TaskItem, Unit } from '../../model/unit';
+import { makeApp } from '../../../../test/app_fixture';
+import { Account } from '../../../core/account';
+import type { AppState } from '../../../core/app_state';
+import { jsonObject, stringifyJson } from '../../../lib/json';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Customer } from '../../../model/customer';
+import { Job } from '../../../model/job';
+import { Approval, EstimateOption, LineItem } from '../../../model/job_records';
+import { ReadingValue, TaskItem, Unit } from '../../../model/unit';
 import { customerCopySnapshot, serviceReportSnapshot } from './snapshot';
 
 function job(more: Partial<ConstructorParameters<typeof Job>[0]> = {}): Job {

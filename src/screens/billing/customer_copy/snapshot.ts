@@ -3,14 +3,14 @@
 // so the keys keep one order and every value is computed here, never on the page.
 // Both builders only read: each call gives a fresh map the sender may extend.
 
-import type { AppState } from '../../core/app_state';
-import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../core/sample_data';
-import { dayDate, monthShort } from '../../lib/days';
-import { type Json, type JsonMap, jsonObject } from '../../lib/json';
-import { Forms } from '../../logic/forms';
-import { chosenOptionOf, type Job } from '../../model/job';
-import { TradePacks } from '../../model/trade_packs';
-import type { Unit } from '../../model/unit';
+import type { AppState } from '../../../core/app_state';
+import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../../core/sample_data';
+import { dayDate, monthShort } from '../../../lib/days';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { Forms } from '../../../logic/forms';
+import { chosenOptionOf, type Job } from '../../../model/job';
+import { TradePacks } from '../../../model/trade_packs';
+import type { Unit } from '../../../model/unit';
 import { customerLangOf } from './lang';
 
 export type CopyKind = 'estimate' | 'invoice';

@@ -2,8 +2,8 @@
 // rows and its totals. The totals come from the charged lines alone (an option is
 // only a choice until it is chosen), and the tax is rounded to the cent once.
 
-import { isMap, type Json, type JsonMap } from '../../lib/json';
-import { roundHalfAway } from '../../model/money';
+import { isMap, type Json, type JsonMap } from '../../../lib/json';
+import { roundHalfAway } from '../../../model/money';
 
 export interface CopyLine {
   title: string;

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView, until } from '../../../test/view_fixture';
-import { visitApp, visitJob } from '../../../test/visit_fixture';
-import { emptyLookup } from '../../logic/equipment_lookup';
-import { Customer } from '../../model/customer';
-import { MediaItem } from '../../model/job_records';
-import { AirflowRow, HistoryEntry, ReadingValue, Unit } from '../../model/unit';
-import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
-import { MemoryMediaStore } from '../../platform/media_store.memory';
-import { findUnitBySerial } from '../../stock/unit_by_serial';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { emptyLookup } from '../../../logic/equipment_lookup';
+import { Customer } from '../../../model/customer';
+import { MediaItem } from '../../../model/job_records';
+import { AirflowRow, HistoryEntry, ReadingValue, Unit } from '../../../model/unit';
+import { MemoryCamera, pickedFile } from '../../../platform/camera.memory';
+import { MemoryMediaStore } from '../../../platform/media_store.memory';
+import { findUnitBySerial } from '../../../stock/unit_by_serial';
 import { AddEquipmentScreen } from './add_equipment';
 import { applyReading, EMPTY_TEXTS, readerTimeout, shortName } from './add_equipment_rules';
 

@@ -5,26 +5,26 @@
 
 import { Camera as CameraIcon, CheckCircle2, Loader2, ScanBarcode } from 'lucide-react';
 import { type InputHTMLAttributes, useRef, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import { type EquipLookup, emptyLookup, lookupFromBarcode, lookupFromLabel, lookupFromReader, mergeLookup } from '../../logic/equipment_lookup';
-import { putUnitOnJob } from '../../logic/unit_edit';
-import type { Job } from '../../model/job';
-import { type EquipmentType, TradePacks } from '../../model/trade_packs';
-import type { Unit } from '../../model/unit';
-import { readEquipmentLabel } from '../../stock/equipment_label';
-import { findUnitBySerial } from '../../stock/unit_by_serial';
-import { showDialog } from '../../widgets/dialog';
-import { CAMERA_FAILED } from '../../widgets/camera_failure';
-import { BarPage } from '../../widgets/page';
-import { usePage, usePages } from '../../widgets/page_stack';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { snack } from '../../widgets/snack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor, QN } from '../../widgets/theme';
-import { BoxInput, box } from '../create_fields';
-import { push } from '../job_page_push';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { type EquipLookup, emptyLookup, lookupFromBarcode, lookupFromLabel, lookupFromReader, mergeLookup } from '../../../logic/equipment_lookup';
+import { putUnitOnJob } from '../../../logic/unit_edit';
+import type { Job } from '../../../model/job';
+import { type EquipmentType, TradePacks } from '../../../model/trade_packs';
+import type { Unit } from '../../../model/unit';
+import { readEquipmentLabel } from '../../../stock/equipment_label';
+import { findUnitBySerial } from '../../../stock/unit_by_serial';
+import { showDialog } from '../../../widgets/dialog';
+import { CAMERA_FAILED } from '../../../widgets/camera_failure';
+import { BarPage } from '../../../widgets/page';
+import { usePage, usePages } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor, QN } from '../../../widgets/theme';
+import { BoxInput, box } from '../../create/create_fields';
+import { push } from '../../common/job_page_push';
+import { FamilyPage } from '../../common/pages';
 import {
   _types,
   applyReading,

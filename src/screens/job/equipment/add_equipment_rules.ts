@@ -3,10 +3,10 @@
 // label, and the unit a save puts on the job (a new one, or a copy of the unit
 // on file with its identity and history).
 
-import { type EquipLookup, tonsFromModel } from '../../logic/equipment_lookup';
-import { readDecimal, readWhole } from '../../logic/unit_edit';
-import { type EquipmentType, TradePacks } from '../../model/trade_packs';
-import { Unit } from '../../model/unit';
+import { type EquipLookup, tonsFromModel } from '../../../logic/equipment_lookup';
+import { readDecimal, readWhole } from '../../../logic/unit_edit';
+import { type EquipmentType, TradePacks } from '../../../model/trade_packs';
+import { Unit } from '../../../model/unit';
 
 /** The form's texts. */
 export interface EquipmentTexts {

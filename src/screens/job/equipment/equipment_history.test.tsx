@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { setAppLang } from '../i18n/i18n';
-import { ApprovalTime } from '../model/approval_time';
-import { type Part, StockMove } from '../model/inventory_records';
-import type { Job, JobInit } from '../model/job';
-import { Approval, EstimateOption, MediaItem, PartUsed } from '../model/job_records';
-import { HistoryEntry, ReadingValue, Unit } from '../model/unit';
+import { settle, showView } from '../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Account } from '../../../core/account';
+import type { AppState } from '../../../core/app_state';
+import { setAppLang } from '../../../i18n/i18n';
+import { ApprovalTime } from '../../../model/approval_time';
+import { type Part, StockMove } from '../../../model/inventory_records';
+import type { Job, JobInit } from '../../../model/job';
+import { Approval, EstimateOption, MediaItem, PartUsed } from '../../../model/job_records';
+import { HistoryEntry, ReadingValue, Unit } from '../../../model/unit';
 import { EquipmentHistoryScreen } from './equipment_history';
 import { _day, historyEntries, jobsWithUnit, readingNumber } from './equipment_history_rules';
 

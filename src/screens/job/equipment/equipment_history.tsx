@@ -1,12 +1,12 @@
 // The service history of one piece of equipment across every job on the phone
 // that carries it, newest first; read-only apart from opening a listed job.
 
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { BarPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { BarPage } from '../../../widgets/page';
+import { usePages } from '../../../widgets/page_stack';
 import { historyEntries, historyHead } from './equipment_history_rules';
-import { openJob } from './today_open';
+import { openJob } from '../../tabs/today/today_open';
 import './equipment_history.css';
 
 /** The timeline of one unit over every job that has it, the current job's row marked. */

@@ -3,15 +3,15 @@
 // first. Every fixed text goes through the translator handed in (the screen
 // passes `tr`; tests read English); what people typed stays as typed.
 
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import { textOf } from '../lib/json';
-import { visitsOf } from '../logic/job_visits';
-import { mapAt } from '../logic/pro_record';
-import type { Job } from '../model/job';
-import type { Unit } from '../model/unit';
-import { TradePacks } from '../model/trade_packs';
-import { part } from '../stock/stock_ledger';
+import type { AppState } from '../../../core/app_state';
+import { ymdOf } from '../../../lib/days';
+import { textOf } from '../../../lib/json';
+import { visitsOf } from '../../../logic/job_visits';
+import { mapAt } from '../../../logic/pro_record';
+import type { Job } from '../../../model/job';
+import type { Unit } from '../../../model/unit';
+import { TradePacks } from '../../../model/trade_packs';
+import { part } from '../../../stock/stock_ledger';
 
 /** Turns a fixed English text into the shown one. */
 export type Words = (english: string) => string;

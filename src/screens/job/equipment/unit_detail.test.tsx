@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { settle, showView, until } from '../../../test/view_fixture';
-import { visitApp, visitJob } from '../../../test/visit_fixture';
-import { Customer } from '../../model/customer';
-import { HistoryEntry, Unit } from '../../model/unit';
-import { SnackHost } from '../../widgets/snack';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import { HistoryEntry, Unit } from '../../../model/unit';
+import { SnackHost } from '../../../widgets/snack';
 import { UnitDetailScreen } from './unit_detail';
 
 afterEach(cleanup);

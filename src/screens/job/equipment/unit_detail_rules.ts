@@ -1,9 +1,9 @@
 // What the unit detail page reads off the customer's jobs: the jobs that carry
 // the unit, its latest copy, the texts its fields start with and the visit rows.
 
-import type { NameplateTexts } from '../../logic/unit_edit';
-import type { Job } from '../../model/job';
-import type { Unit } from '../../model/unit';
+import type { NameplateTexts } from '../../../logic/unit_edit';
+import type { Job } from '../../../model/job';
+import type { Unit } from '../../../model/unit';
 
 /** The customer's jobs (newest first, undated first) that carry a unit of that id. */
 export function _jobs(customerJobs: readonly Job[], unitId: string): Job[] {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Unit } from '../model/unit';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { SnackHost } from '../widgets/snack';
+import { makeApp } from '../../../../test/app_fixture';
+import { visitJob } from '../../../../test/visit_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { Unit } from '../../../model/unit';
+import { MemoryCamera, pickedFile } from '../../../platform/camera.memory';
+import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { MemoryMediaStore } from '../../../platform/media_store.memory';
+import { SnackHost } from '../../../widgets/snack';
 import { showUnitDetails } from './unit_details';
 
 afterEach(cleanup);

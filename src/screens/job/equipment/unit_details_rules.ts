@@ -1,10 +1,10 @@
 // What the unit details sheet decides: the fields a data plate fills, the line
 // said after reading it, and the help tiles' labels and links.
 
-import { brandFromModel } from '../logic/equipment_lookup';
-import type { PlateInfo } from '../logic/spoken_readings';
-import type { UnitTexts } from '../logic/unit_edit';
-import { brandPhone, specsSearchUri, supportSearchUri, telUri } from '../model/brand_support';
+import { brandFromModel } from '../../../logic/equipment_lookup';
+import type { PlateInfo } from '../../../logic/spoken_readings';
+import type { UnitTexts } from '../../../logic/unit_edit';
+import { brandPhone, specsSearchUri, supportSearchUri, telUri } from '../../../model/brand_support';
 
 export const PLATE_FILLED = 'Filled from the data plate — check before saving.';
 export const PLATE_UNREAD = 'Couldn’t read the plate. Try closer, with less glare.';

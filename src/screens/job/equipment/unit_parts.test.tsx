@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { truckOf } from '../model/inventory';
-import { Part, StockMove } from '../model/inventory_records';
-import { defaultUnit } from '../model/job';
-import { ModelPart, ModelParts } from '../model/model_parts';
-import { stock } from '../stock/stock_ledger';
-import { snack } from '../widgets/snack';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { truckOf } from '../../../model/inventory';
+import { Part, StockMove } from '../../../model/inventory_records';
+import { defaultUnit } from '../../../model/job';
+import { ModelPart, ModelParts } from '../../../model/model_parts';
+import { stock } from '../../../stock/stock_ledger';
+import { snack } from '../../../widgets/snack';
 import { UnitPartsScreen } from './unit_parts';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(cleanup);
 beforeEach(() => vi.mocked(snack).mockClear());

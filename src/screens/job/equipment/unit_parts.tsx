@@ -5,29 +5,29 @@
 
 import { BookOpen, ChevronRight, Plus } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { partSearchUri } from '../model/brand_support';
-import { truckOf } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { ModelPart, ModelParts } from '../model/model_parts';
-import { partForCode, searchParts } from '../model/part_search';
-import type { Unit } from '../model/unit';
-import { addModelPart, partsForModel, removeModelPart } from '../stock/model_parts_ops';
-import { usePartOnJob } from '../stock/parts_used';
-import { stock } from '../stock/stock_ledger';
-import { openOutside } from '../widgets/open_outside';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
-import { FamilyPage } from './pages';
-import { askDispatch } from './part_requests/ask_dispatch';
-import { JobMissing } from './tools/job_missing';
-import './supplier_bills.css';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { partSearchUri } from '../../../model/brand_support';
+import { truckOf } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { ModelPart, ModelParts } from '../../../model/model_parts';
+import { partForCode, searchParts } from '../../../model/part_search';
+import type { Unit } from '../../../model/unit';
+import { addModelPart, partsForModel, removeModelPart } from '../../../stock/model_parts_ops';
+import { usePartOnJob } from '../../../stock/parts_used';
+import { stock } from '../../../stock/stock_ledger';
+import { openOutside } from '../../../widgets/open_outside';
+import { BarPage } from '../../../widgets/page';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { QColor, QN } from '../../../widgets/theme';
+import { FamilyPage } from '../../common/pages';
+import { askDispatch } from '../../stock/part_requests/ask_dispatch';
+import { JobMissing } from '../../tools/job_missing';
+import '../../stock/bills/supplier_bills.css';
 
 /** How well an entry fits from here: its catalogue part and whether the truck holds one. */
 export function _fit(app: AppState, entry: ModelPart): { part: Part | null; fit: '' | 'exact' | 'none on truck' } {

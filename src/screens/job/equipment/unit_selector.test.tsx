@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { defaultUnit } from '../model/job';
-import { Unit } from '../model/unit';
+import { makeApp } from '../../../../test/app_fixture';
+import { visitJob } from '../../../../test/visit_fixture';
+import { defaultUnit } from '../../../model/job';
+import { Unit } from '../../../model/unit';
 import { UnitSelector } from './unit_selector';
-import { settle, showView } from '../../test/view_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
 
 afterEach(cleanup);
 

@@ -1,14 +1,14 @@
 import { ChevronDown, Circle, CircleDot, Fan, Pencil, Plus } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { TradePacks } from '../model/trade_packs';
-import type { Job } from '../model/job';
-import { FamilyPage } from './pages';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { TradePacks } from '../../../model/trade_packs';
+import type { Job } from '../../../model/job';
+import { FamilyPage } from '../../common/pages';
 import { showUnitDetails } from './unit_details';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QColor, QN } from '../widgets/theme';
+import { usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { QColor, QN } from '../../../widgets/theme';
 
 /** The sheet's answer for the details row. */
 export const UNIT_DETAILS = -1;

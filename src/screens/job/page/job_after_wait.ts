@@ -4,10 +4,10 @@
 // tasks have no id, and writing into the object the row was drawn from would
 // change a copy the phone no longer keeps.
 
-import type { AppState } from '../core/app_state';
-import { freshUnit, JOB_CHANGED, JOB_GONE } from '../logic/fresh_job';
-import type { Job } from '../model/job';
-import type { TaskItem, Unit } from '../model/unit';
+import type { AppState } from '../../../core/app_state';
+import { freshUnit, JOB_CHANGED, JOB_GONE } from '../../../logic/fresh_job';
+import type { Job } from '../../../model/job';
+import type { TaskItem, Unit } from '../../../model/unit';
 
 export { JOB_CHANGED, JOB_GONE };
 

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { Account } from '../core/account';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { JobInit } from '../model/job';
-import { MediaItem } from '../model/job_records';
-import { Unit } from '../model/unit';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { SnackHost } from '../widgets/snack';
+import { makeApp } from '../../../../test/app_fixture';
+import { Account } from '../../../core/account';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import type { JobInit } from '../../../model/job';
+import { MediaItem } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
+import { MemoryCamera, pickedFile } from '../../../platform/camera.memory';
+import { MemoryMediaStore } from '../../../platform/media_store.memory';
+import { SnackHost } from '../../../widgets/snack';
 import { JobPage } from './job_page';
 
 afterEach(cleanup);

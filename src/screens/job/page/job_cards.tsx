@@ -5,15 +5,15 @@
 // each draw.
 
 import { CircleEllipsis, ImagePlus, NotebookPen, Repeat, UnfoldVertical } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { Group } from '../widgets/group';
-import { durShort } from '../widgets/money';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { JobChecklistScreen } from './checklist';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { Group } from '../../../widgets/group';
+import { durShort } from '../../../widgets/money';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { JobChecklistScreen } from '../steps/diagnosis/checklist';
 import {
   _invoiceLine,
   _status,
@@ -32,14 +32,14 @@ import {
 import { arrived } from './job_header';
 import { JobMessagesCard } from './job_messages_card';
 import { _more } from './job_more';
-import { push } from './job_page_push';
+import { push } from '../../common/job_page_push';
 import { _Compact, DoneCard } from './job_page_views';
-import { JobPartsHub, JobPartsScreen } from './job_parts_flow';
-import { ApprovalScreen, EstimateScreen } from './estimate';
-import { showReschedule } from './payments';
-import { bookReturnVisit, VisitsCard } from './visits';
-import { addJobPhoto, EstimateSection, wsAction } from './workspace';
-import { FamilyPage } from './pages';
+import { JobPartsHub, JobPartsScreen } from '../parts/job_parts_flow';
+import { ApprovalScreen, EstimateScreen } from '../steps/estimate/estimate';
+import { showReschedule } from '../../billing/payments';
+import { bookReturnVisit, VisitsCard } from '../visits/visits';
+import { addJobPhoto, EstimateSection, wsAction } from '../steps/workspace/workspace';
+import { FamilyPage } from '../../common/pages';
 import './job_cards.css';
 
 export { _dur, _invoiceLine } from './job_cards_rules';

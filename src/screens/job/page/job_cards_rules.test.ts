@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { jobPart } from '../../test/job_part_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { jobTotal } from '../core/sample_data';
-import type { JobInit } from '../model/job';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, CrewTime, EstimateOption, LineItem, MediaItem, PartUsed } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { jobTotal } from '../../../core/sample_data';
+import type { JobInit } from '../../../model/job';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval, CrewTime, EstimateOption, LineItem, MediaItem, PartUsed } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
 import {
   _dur,
   _invoiceLine,

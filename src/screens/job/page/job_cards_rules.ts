@@ -2,17 +2,17 @@
 // lines, the time on the job, the crew rows and the parts row. Pure over the
 // records and the state's questions, so each is tested as a table.
 
-import type { AppState } from '../core/app_state';
-import { jobTotal } from '../core/sample_data';
-import { approvalWaitLine } from '../logic/followups';
-import { Forms } from '../logic/forms';
-import { paidOn } from '../logic/payments';
-import type { Job } from '../model/job';
-import { CrewTime } from '../model/job_records';
-import { jobPartsOf } from '../stock/part_request_queries';
-import { money } from '../widgets/money';
+import type { AppState } from '../../../core/app_state';
+import { jobTotal } from '../../../core/sample_data';
+import { approvalWaitLine } from '../../../logic/followups';
+import { Forms } from '../../../logic/forms';
+import { paidOn } from '../../../logic/payments';
+import type { Job } from '../../../model/job';
+import { CrewTime } from '../../../model/job_records';
+import { jobPartsOf } from '../../../stock/part_request_queries';
+import { money } from '../../../widgets/money';
 import { dateLine } from './job_header';
-import { approvalStale, scopeOf } from './workspace_rules';
+import { approvalStale, scopeOf } from '../steps/workspace/workspace_rules';
 
 /** "1 photo", "2 notes": the count and the word, with "s" unless the count is 1. */
 export function counted(n: number, word: string): string {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
-import { Customer } from '../model/customer';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { type JsonMap, parseJson, stringifyJson } from '../../../lib/json';
+import { Customer } from '../../../model/customer';
 import { ConcernSection, JobDetailsCard } from './job_details';
 import { show, typedValue } from './job_details_rules';
 

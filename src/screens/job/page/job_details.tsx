@@ -6,20 +6,20 @@
 
 import { Ban, Check, Pencil } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { companyFields, companyStages } from '../core/company';
-import { tr } from '../i18n/i18n';
-import type { Json, JsonMap } from '../lib/json';
-import { saveCustomer } from '../logic/customers';
-import type { Job } from '../model/job';
-import { JobNote } from '../model/job_records';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { companyFields, companyStages } from '../../../core/company';
+import { tr } from '../../../i18n/i18n';
+import type { Json, JsonMap } from '../../../lib/json';
+import { saveCustomer } from '../../../logic/customers';
+import type { Job } from '../../../model/job';
+import { JobNote } from '../../../model/job_records';
+import { SaveCancel, showDialog } from '../../../widgets/dialog';
+import type { Navigator } from '../../../widgets/page_stack';
+import { usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
 import { JOB_CHANGED, jobAfterWait } from './job_after_wait';
 import {
   currentStage,
@@ -39,7 +39,7 @@ import {
   valuesIn,
   withValue,
 } from './job_details_rules';
-import { editBtn, WsCard } from './workspace';
+import { editBtn, WsCard } from '../steps/workspace/workspace';
 import './job_details.css';
 
 export { show } from './job_details_rules';

@@ -2,8 +2,8 @@
 // stages a job shows, how a stored value reads, what a typed value stores, and
 // the note a stage change leaves. Values are shown as stored, as text.
 
-import { type Json, type JsonMap, asText, cloneMap, isMap } from '../lib/json';
-import type { Job } from '../model/job';
+import { type Json, type JsonMap, asText, cloneMap, isMap } from '../../../lib/json';
+import type { Job } from '../../../model/job';
 
 const text = (m: JsonMap, key: string): string => {
   const v = m.get(key);

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import { JobNote } from '../model/job_records';
-import { TextMessage } from '../model/text_message';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import { JobNote } from '../../../model/job_records';
+import { TextMessage } from '../../../model/text_message';
 import { dayText, doNotServiceText, etaLine, kindLine, niceDate, nextLine, officeNotes, statusLine } from './job_header';
 
 /** Runs with the phone's clock in another time zone; Node reads TZ afresh on every change. */

@@ -2,12 +2,12 @@
 // date lines, the office's notes, the state of the ETA text and the status card.
 // Texts are English; the page translates them when it draws them.
 
-import { dateWords, dayDate, ymdOf } from '../lib/days';
-import type { AppState } from '../core/app_state';
-import { etaTextFor, etaTextOn } from '../logic/visit_clock';
-import type { Customer } from '../model/customer';
-import type { JobStatus } from '../model/enums';
-import type { Job } from '../model/job';
+import { dateWords, dayDate, ymdOf } from '../../../lib/days';
+import type { AppState } from '../../../core/app_state';
+import { etaTextFor, etaTextOn } from '../../../logic/visit_clock';
+import type { Customer } from '../../../model/customer';
+import type { JobStatus } from '../../../model/enums';
+import type { Job } from '../../../model/job';
 import { firstName } from './job_primary';
 
 /** A job counts as arrived once it is neither scheduled nor on the way. */

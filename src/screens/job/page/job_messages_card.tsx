@@ -2,14 +2,14 @@
 // the conversation about the job.
 
 import { ChevronRight, MessageSquare } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { usePages } from '../widgets/page_stack';
-import { conversationForJob } from './conversation_for_job';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { usePages } from '../../../widgets/page_stack';
+import { conversationForJob } from '../../conversation/conversation_for_job';
 import { jobMessagesView } from './job_messages_rules';
-import { FamilyPage } from './pages';
-import './texts.css';
+import { FamilyPage } from '../../common/pages';
+import '../../tabs/inbox/texts.css';
 
 export function JobMessagesCard({ job }: { job: Job }) {
   const app = useApp();

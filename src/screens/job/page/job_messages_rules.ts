@@ -2,12 +2,12 @@
 // failures not yet sent again, the job conversation's draft and whether the
 // customer waits for a reply.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { draftFor, draftKey, needsReplyIn, threadFor } from '../logic/customer_texts';
-import type { Job } from '../model/job';
-import { cardStateWord } from './conversation_rules';
-import { _when } from './inbox_rules';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { draftFor, draftKey, needsReplyIn, threadFor } from '../../../logic/customer_texts';
+import type { Job } from '../../../model/job';
+import { cardStateWord } from '../../conversation/conversation_rules';
+import { _when } from '../../tabs/inbox/inbox_rules';
 
 export interface JobMessagesView {
   waiting: boolean;

@@ -18,26 +18,26 @@ import {
   StickyNote,
   XCircle,
 } from 'lucide-react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { takePropertyPhoto } from '../logic/side_records';
-import type { Job } from '../model/job';
-import { cameraAnswer } from '../widgets/camera_failure';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
-import { JobChecklistScreen } from './checklist';
-import { AddEquipmentScreen } from './equipment';
-import { customerSaidNo } from './estimate';
-import { FinishScreen } from './finish';
-import { offerMembership } from './grow';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { takePropertyPhoto } from '../../../logic/side_records';
+import type { Job } from '../../../model/job';
+import { cameraAnswer } from '../../../widgets/camera_failure';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { QColor, QN } from '../../../widgets/theme';
+import { JobChecklistScreen } from '../steps/diagnosis/checklist';
+import { AddEquipmentScreen } from '../equipment/equipment';
+import { customerSaidNo } from '../steps/estimate/estimate';
+import { FinishScreen } from '../steps/finish/finish';
+import { offerMembership } from '../../customers/grow';
 import { type MoreKey, moreEntries } from './job_more_rules';
-import { push } from './job_page_push';
-import { CreateReturnVisitScreen } from './return_visit';
-import { ServiceReportScreen } from './service_report';
-import { showUnitDetails } from './unit_details';
-import { FamilyPage } from './pages';
+import { push } from '../../common/job_page_push';
+import { CreateReturnVisitScreen } from '../visits/return_visit';
+import { ServiceReportScreen } from '../service_report';
+import { showUnitDetails } from '../equipment/unit_details';
+import { FamilyPage } from '../../common/pages';
 import './job_cards.css';
 
 const ICONS: Record<MoreKey, { icon: LucideIcon; color: string }> = {

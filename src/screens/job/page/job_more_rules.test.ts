@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import type { JobInit } from '../model/job';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import type { JobInit } from '../../../model/job';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
 import { moreEntries } from './job_more_rules';
 
 const ALWAYS = ['notes', 'checklists', 'modelSerial', 'receipt', 'report', 'propertyPhoto'];

@@ -1,12 +1,12 @@
 // Which side actions the job's more sheet offers, in its order, with the line
 // under each.
 
-import type { AppState } from '../core/app_state';
-import { membershipOf } from '../core/company';
-import { declinedOn } from '../logic/approvals';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { JobChecklistScreen } from './checklist';
+import type { AppState } from '../../../core/app_state';
+import { membershipOf } from '../../../core/company';
+import { declinedOn } from '../../../logic/approvals';
+import type { Customer } from '../../../model/customer';
+import type { Job } from '../../../model/job';
+import { JobChecklistScreen } from '../steps/diagnosis/checklist';
 
 export type MoreKey =
   | 'decline'

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Customer } from '../model/customer';
-import type { JobInit } from '../model/job';
-import { JobNote } from '../model/job_records';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { TaskItem, Unit } from '../model/unit';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { Customer } from '../../../model/customer';
+import type { JobInit } from '../../../model/job';
+import { JobNote } from '../../../model/job_records';
+import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { TaskItem, Unit } from '../../../model/unit';
 import { JobPage } from './job_page';
 
 afterEach(cleanup);
@@ -123,8 +123,8 @@ describe('a tune-up', () => {
 
 describe('a quote-only job', () => {
   test('with an approval offers to book the work; after arrival the work sections replace the details', async () => {
-    const { Approval, EstimateOption } = await import('../model/job_records');
-    const { ApprovalTime } = await import('../model/approval_time');
+    const { Approval, EstimateOption } = await import('../../../model/job_records');
+    const { ApprovalTime } = await import('../../../model/approval_time');
     page(
       {
         status: 'working',
@@ -158,8 +158,8 @@ test('a DoneCard opens on a tap, its action reading "Close", and closes on the n
 
 describe('the checklist line', () => {
   test('no forms: optional; one form: its name and progress; every text reads in Spanish', async () => {
-    const { JobChecklistScreen } = await import('./checklist');
-    const { loadSpanishTexts, toEs } = await import('../i18n/i18n');
+    const { JobChecklistScreen } = await import('../steps/diagnosis/checklist');
+    const { loadSpanishTexts, toEs } = await import('../../../i18n/i18n');
     const job = visitJob('j1');
     const { app } = visitApp([job]);
     expect(JobChecklistScreen.summary(app, job)).toBe('Optional · pick one');

@@ -4,13 +4,13 @@
 // operation or a screen it opens.
 
 import { CalendarDays } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { useStillShown } from '../widgets/still_shown';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Customer } from '../../../model/customer';
+import type { Job } from '../../../model/job';
+import { useStillShown } from '../../../widgets/still_shown';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { ActionBar } from '../../common/action_bar';
 import { _partsLine, MoreAboutJobCard } from './job_cards';
 import { JobDetailsCard } from './job_details';
 import { arrived } from './job_header';
@@ -19,19 +19,19 @@ import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard }
 import { _sectionLabel } from './job_page_views';
 import { primaryAction } from './job_primary';
 import { _Progress } from './job_progress';
-import { JobRecordPage } from './job_record';
+import { JobRecordPage } from '../record/job_record';
 import { jobOrNull, NotOnPhone } from './job_not_on_phone';
 import { _ServiceSections } from './job_service_sections';
 import { runPrimary } from './job_taps';
-import { JobScaffold } from './job_scaffold';
-import { _tuneUpNow } from './tune_up';
-import { showReschedule } from './payments';
-import { ReturnVisitBanner } from './return_visit';
-import { VisitLog } from './visit_log';
+import { JobScaffold } from '../../common/job_scaffold';
+import { _tuneUpNow } from '../steps/diagnosis/tune_up';
+import { showReschedule } from '../../billing/payments';
+import { ReturnVisitBanner } from '../visits/return_visit';
+import { VisitLog } from '../visits/visit_log';
 
-export { push } from './job_page_push';
+export { push } from '../../common/job_page_push';
 export { showJobMore } from './job_more';
-export { showUnitDetails } from './unit_details';
+export { showUnitDetails } from '../equipment/unit_details';
 
 function Head({ pages, job, customer }: { pages: Navigator; job: Job; customer: Customer | null }) {
   return (

@@ -2,17 +2,17 @@
 // office's notes, the ETA text, the address card and the status card.
 
 import { Clock, MessageSquare, MessageSquareCheck, MessageSquareX } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { tr } from '../i18n/i18n';
-import type { Navigator } from '../widgets/page_stack';
+import { useApp } from '../../../core/app_scope';
+import type { Customer } from '../../../model/customer';
+import type { Job } from '../../../model/job';
+import { tr } from '../../../i18n/i18n';
+import type { Navigator } from '../../../widgets/page_stack';
 import { dateLine, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine } from './job_header';
 import { _Compact, _sectionLabel } from './job_page_views';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { ReadinessBadge } from './readiness';
-import { ContactButtons } from './today_contact';
+import { push } from '../../common/job_page_push';
+import { FamilyPage } from '../../common/pages';
+import { ReadinessBadge } from '../../tabs/inventory/readiness';
+import { ContactButtons } from '../../tabs/today/today_contact';
 
 /** The red warning when the customer must not be serviced; nothing otherwise. */
 export function DoNotServiceBanner({ customer }: { customer: Customer | null }) {

@@ -3,7 +3,7 @@
 
 import { CircleCheck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../../i18n/i18n';
 import './job_page.css';
 
 /** The job page's colours, each with one meaning. */

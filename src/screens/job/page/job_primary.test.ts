@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { part } from '../../test/stock_fixture';
-import type { AppState } from '../core/app_state';
-import { toEs } from '../i18n/i18n';
-import { loadSpanishTexts } from '../i18n/i18n';
-import { defaultUnit, type Job, type JobInit } from '../model/job';
-import { Approval, EstimateOption, PartUsed } from '../model/job_records';
-import { ApprovalTime } from '../model/approval_time';
-import { StockMove } from '../model/inventory_records';
-import { TradePacks } from '../model/trade_packs';
-import { TaskItem, Unit } from '../model/unit';
-import { money } from '../widgets/money';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { part } from '../../../../test/stock_fixture';
+import type { AppState } from '../../../core/app_state';
+import { toEs } from '../../../i18n/i18n';
+import { loadSpanishTexts } from '../../../i18n/i18n';
+import { defaultUnit, type Job, type JobInit } from '../../../model/job';
+import { Approval, EstimateOption, PartUsed } from '../../../model/job_records';
+import { ApprovalTime } from '../../../model/approval_time';
+import { StockMove } from '../../../model/inventory_records';
+import { TradePacks } from '../../../model/trade_packs';
+import { TaskItem, Unit } from '../../../model/unit';
+import { money } from '../../../widgets/money';
 import { nextUnitIndex, primaryAction, type PrimaryTap } from './job_primary';
 
 const task = (step: 'todo' | 'done' = 'todo', more: { na?: boolean; is?: boolean } = {}) =>

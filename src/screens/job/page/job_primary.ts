@@ -1,20 +1,20 @@
 // The job page's one main button: what to do next on the job, and what a tap
 // does. The choice changes nothing; the page runs the tap it answers.
 
-import type { AppState } from '../core/app_state';
-import { jobTotal } from '../core/sample_data';
-import { isMap } from '../lib/json';
-import { approvalWaitLine } from '../logic/followups';
-import { paidOn } from '../logic/payments';
-import { awaitingReturn } from '../logic/returns';
-import { etaTextOn } from '../logic/visit_clock';
-import { defaultUnit, type Job } from '../model/job';
-import { TradePacks } from '../model/trade_packs';
-import type { TaskItem } from '../model/unit';
-import { money } from '../widgets/money';
-import { approvedPartsLeft } from './confirm_parts';
-import { currentVisit } from '../logic/job_visits';
-import { materialsState, approvalStale } from './workspace_rules';
+import type { AppState } from '../../../core/app_state';
+import { jobTotal } from '../../../core/sample_data';
+import { isMap } from '../../../lib/json';
+import { approvalWaitLine } from '../../../logic/followups';
+import { paidOn } from '../../../logic/payments';
+import { awaitingReturn } from '../../../logic/returns';
+import { etaTextOn } from '../../../logic/visit_clock';
+import { defaultUnit, type Job } from '../../../model/job';
+import { TradePacks } from '../../../model/trade_packs';
+import type { TaskItem } from '../../../model/unit';
+import { money } from '../../../widgets/money';
+import { approvedPartsLeft } from '../parts/confirm_parts';
+import { currentVisit } from '../../../logic/job_visits';
+import { materialsState, approvalStale } from '../steps/workspace/workspace_rules';
 
 /** A task still to do: not marked not applicable, not done, no issue found. A unit with none is finished. */
 export function openTask(t: TaskItem): boolean {

@@ -2,10 +2,10 @@
 // row with the quick finish, and the card of the four steps.
 
 import { Check } from 'lucide-react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import type { Navigator } from '../../../widgets/page_stack';
 import { customerSays, jobFacts, jobSteps, quickFinish, type Step, type StepState } from './job_steps';
 import { runStep } from './job_taps';
 import { _Compact, _sectionLabel, JobColor } from './job_page_views';

@@ -1,14 +1,14 @@
 // The work sections of a quote-only job once the technician is there: the
 // diagnosis, the estimate, the work and the finish, each as far as it has come.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { approvedPartsLeft } from './confirm_parts';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { approvedPartsLeft } from '../parts/confirm_parts';
 import { ConcernSection } from './job_details';
 import { DoneCard } from './job_page_views';
-import { EstimateSection, FinalCheckSection, FindingsSection, WorkSection, WsCard } from './workspace';
-import { approvalStale, materialsState, outcomeOf } from './workspace_rules';
+import { EstimateSection, FinalCheckSection, FindingsSection, WorkSection, WsCard } from '../steps/workspace/workspace';
+import { approvalStale, materialsState, outcomeOf } from '../steps/workspace/workspace_rules';
 
 /** The approved parts still to fit, each as its name or "2 × name". */
 export function approvedLine(app: AppState, job: Job): string {

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { jobPart } from '../../test/job_part_fixture';
-import { part } from '../../test/stock_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
-import { ApprovalTime } from '../model/approval_time';
-import { Reservation } from '../model/inventory_records';
-import type { Job, JobInit } from '../model/job';
-import { Approval, EstimateOption, PartUsed } from '../model/job_records';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { part } from '../../../../test/stock_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Reservation } from '../../../model/inventory_records';
+import type { Job, JobInit } from '../../../model/job';
+import { Approval, EstimateOption, PartUsed } from '../../../model/job_records';
 import { customerSays, jobFacts, jobSteps, quickFinish, type Step } from './job_steps';
 
 interface Setup {

@@ -2,20 +2,20 @@
 // job at every draw: title, one line of detail, a state word and what a tap
 // opens. Texts are English; the page translates them when it draws them.
 
-import type { AppState } from '../core/app_state';
-import { approvalWaitLine } from '../logic/followups';
-import { declinedOn, declineReasonOn } from '../logic/approvals';
-import { awaitingReturn } from '../logic/returns';
-import { locationLabel, truckOf } from '../model/inventory';
-import type { Reservation } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { EstimateOption } from '../model/job_records';
-import type { PartRequest } from '../model/part_request';
-import { jobPartsOf, keptWords } from '../stock/part_request_queries';
-import { part } from '../stock/stock_ledger';
-import { money } from '../widgets/money';
+import type { AppState } from '../../../core/app_state';
+import { approvalWaitLine } from '../../../logic/followups';
+import { declinedOn, declineReasonOn } from '../../../logic/approvals';
+import { awaitingReturn } from '../../../logic/returns';
+import { locationLabel, truckOf } from '../../../model/inventory';
+import type { Reservation } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { EstimateOption } from '../../../model/job_records';
+import type { PartRequest } from '../../../model/part_request';
+import { jobPartsOf, keptWords } from '../../../stock/part_request_queries';
+import { part } from '../../../stock/stock_ledger';
+import { money } from '../../../widgets/money';
 import { arrived } from './job_header';
-import { approvalStale, type MaterialsState, materialsState } from './workspace_rules';
+import { approvalStale, type MaterialsState, materialsState } from '../steps/workspace/workspace_rules';
 
 export type StepState = 'Done' | 'Next' | 'Later' | 'Waiting' | 'Declined' | 'Optional' | 'Return';
 

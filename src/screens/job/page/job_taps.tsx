@@ -1,22 +1,22 @@
 // What the job page's taps do: each runs an operation or pushes a screen for the
 // job, always through the one push.
 
-import type { AppState } from '../core/app_state';
-import { arrived, beginWork, requestApproval } from '../logic/visit_clock';
-import type { Job } from '../model/job';
-import { startJobTravel } from '../widgets/common';
-import type { Navigator } from '../widgets/page_stack';
-import { ConfirmPartsScreen } from './confirm_parts';
-import { ApprovalScreen, EstimateScreen } from './estimate';
-import { FinishJobScreen, JobCompleteScreen } from './finish_job';
-import { push } from './job_page_push';
+import type { AppState } from '../../../core/app_state';
+import { arrived, beginWork, requestApproval } from '../../../logic/visit_clock';
+import type { Job } from '../../../model/job';
+import { startJobTravel } from '../../../widgets/common';
+import type { Navigator } from '../../../widgets/page_stack';
+import { ConfirmPartsScreen } from '../parts/confirm_parts';
+import { ApprovalScreen, EstimateScreen } from '../steps/estimate/estimate';
+import { FinishJobScreen, JobCompleteScreen } from '../steps/finish/finish_job';
+import { push } from '../../common/job_page_push';
 import type { JobScreen, PrimaryTap } from './job_primary';
 import type { StepTap } from './job_steps';
-import { BoughtAtStoreScreen, JobPartsHub, JobPartsScreen } from './job_parts_flow';
-import { FamilyPage } from './pages';
-import { PartsUsedScreen } from './parts_used';
+import { BoughtAtStoreScreen, JobPartsHub, JobPartsScreen } from '../parts/job_parts_flow';
+import { FamilyPage } from '../../common/pages';
+import { PartsUsedScreen } from '../parts/parts_used';
 import { openFindings } from './step_pages';
-import { takePayment } from './payments';
+import { takePayment } from '../../billing/payments';
 
 type Screen = JobScreen | 'partsUsed' | 'jobPartsHub' | 'jobParts';
 

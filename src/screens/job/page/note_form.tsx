@@ -2,8 +2,8 @@
 // answers the note trimmed, and a cancel that answers nothing.
 
 import { useState } from 'react';
-import { tr } from '../i18n/i18n';
-import { SaveCancel } from '../widgets/dialog';
+import { tr } from '../../../i18n/i18n';
+import { SaveCancel } from '../../../widgets/dialog';
 
 /**
  * `label` and `placeholder` are English; the area starts with `initial` and

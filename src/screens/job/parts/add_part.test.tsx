@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { type AddPartSetup, addPartApp, CAP, FAN, FUSE, hold, ME, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../test/add_part_fixture';
-import { disposeStockApps } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { snack } from '../widgets/snack';
+import { type AddPartSetup, addPartApp, CAP, FAN, FUSE, hold, ME, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../../../test/add_part_fixture';
+import { disposeStockApps } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { snack } from '../../../widgets/snack';
 import { AddPartScreen } from './add_part';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

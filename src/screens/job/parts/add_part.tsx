@@ -6,30 +6,30 @@
 
 import { ChevronRight, ClipboardList, EllipsisVertical, FileScan, PackagePlus, ScanLine, Search, X } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { locationLabel, partForCode, truckOf } from '../model/inventory';
-import type { Job } from '../model/job';
-import { stock } from '../stock/stock_ledger';
-import { useKeyboardInset } from '../widgets/keyboard';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { locationLabel, partForCode, truckOf } from '../../../model/inventory';
+import type { Job } from '../../../model/job';
+import { stock } from '../../../stock/stock_ledger';
+import { useKeyboardInset } from '../../../widgets/keyboard';
+import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
 import { NeedPartScreen } from './job_parts_flow/need_part';
 import { OneTimePartScreen } from './job_parts_flow/one_time_part';
 import { ScanQuoteScreen } from './job_parts_flow/scan_quote';
-import { push } from './job_page_push';
-import { jobOrNull, NotOnPhone } from './job_not_on_phone';
-import { FamilyPage } from './pages';
+import { push } from '../../common/job_page_push';
+import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
+import { FamilyPage } from '../../common/pages';
 import { Stepper } from './part_pieces';
 import { Chips, PartCard, PhotoButton, type SourceRow, SourceRows, UsedOnRow } from './add_part_pieces';
 import { fromWarehouse, quoteClosed, quoteRequest, recordUse } from './add_part_record';
 import { type AddPartForm, type AddPartView, addPartView, DISTRIBUTOR, holdOf, startForm, unitWord } from './add_part_rules';
 import './add_part.css';
-import { cameraAnswer } from '../widgets/camera_failure';
+import { cameraAnswer } from '../../../widgets/camera_failure';
 
 /** The page for recording a part used on the job; a part id (with its quantity) starts with that part chosen. */
 export function AddPartScreen({ jobId, partId, qty }: { jobId: string; partId: string | null; qty: number }) {

@@ -4,12 +4,12 @@
 
 import { Camera, Check, CircleCheck, X } from 'lucide-react';
 import { useId, useRef } from 'react';
-import { tr } from '../i18n/i18n';
-import { dayFromToday } from '../lib/days';
-import { locationLabel } from '../model/inventory';
-import type { Part, Reservation } from '../model/inventory_records';
-import { openPicker } from '../widgets/open_picker';
-import { QColor } from '../widgets/theme';
+import { tr } from '../../../i18n/i18n';
+import { dayFromToday } from '../../../lib/days';
+import { locationLabel } from '../../../model/inventory';
+import type { Part, Reservation } from '../../../model/inventory_records';
+import { openPicker } from '../../../widgets/open_picker';
+import { QColor } from '../../../widgets/theme';
 import { cardLine, stockLine } from './add_part_rules';
 
 /** One catalogue part: a tap on an unselected card chooses it; a selected card offers "Pick another part". */

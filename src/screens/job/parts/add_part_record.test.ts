@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { addPartApp, CAP, hold, ME, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../test/add_part_fixture';
-import { notes } from '../../test/job_part_fixture';
-import { disposeStockApps, T0 } from '../../test/stock_fixture';
-import type { AppState } from '../core/app_state';
-import type { Job } from '../model/job';
-import { stock } from '../stock/stock_ledger';
+import { addPartApp, CAP, hold, ME, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../../../test/add_part_fixture';
+import { notes } from '../../../../test/job_part_fixture';
+import { disposeStockApps, T0 } from '../../../../test/stock_fixture';
+import type { AppState } from '../../../core/app_state';
+import type { Job } from '../../../model/job';
+import { stock } from '../../../stock/stock_ledger';
 import { fromWarehouse, quoteClosed, quoteRequest, recordUse } from './add_part_record';
 import { type AddPartForm, addPartView, startForm } from './add_part_rules';
 

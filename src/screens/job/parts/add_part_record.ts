@@ -4,18 +4,18 @@
 // request a scanned supplier quote starts. Each answers the message the page
 // shows, in English, to be translated whole.
 
-import type { AppState } from '../core/app_state';
-import { addNote } from '../core/job_notes';
-import { locationLabel, truckOf } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { PartUsed } from '../model/job_records';
-import type { PartRequest } from '../model/part_request';
-import { setPartRequestStatus } from '../stock/part_decisions';
-import { addJobPart } from '../stock/part_requests';
+import type { AppState } from '../../../core/app_state';
+import { addNote } from '../../../core/job_notes';
+import { locationLabel, truckOf } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import { PartUsed } from '../../../model/job_records';
+import type { PartRequest } from '../../../model/part_request';
+import { setPartRequestStatus } from '../../../stock/part_decisions';
+import { addJobPart } from '../../../stock/part_requests';
 // named apart: the lint reads a call of `use…` as a React hook
-import { listPartOnJob, partUsedPhoto, usePartOnJob as takePartForJob } from '../stock/parts_used';
-import { stock, transfer } from '../stock/stock_ledger';
+import { listPartOnJob, partUsedPhoto, usePartOnJob as takePartForJob } from '../../../stock/parts_used';
+import { stock, transfer } from '../../../stock/stock_ledger';
 import { type AddPartForm, type AddPartView, DISTRIBUTOR, LISTED } from './add_part_rules';
 
 /** The source text of a part bought from a distributor for the job. */

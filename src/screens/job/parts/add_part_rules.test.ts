@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { addPartApp, CAP, COUNTED, FAN, FUSE, hold, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../test/add_part_fixture';
-import { disposeStockApps, part, T0 } from '../../test/stock_fixture';
-import type { AppState } from '../core/app_state';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval, EstimateOption } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { addPartApp, CAP, COUNTED, FAN, FUSE, hold, MY_TRUCK, NOT_COUNTED, onHand, WAREHOUSE } from '../../../../test/add_part_fixture';
+import { disposeStockApps, part, T0 } from '../../../../test/stock_fixture';
+import type { AppState } from '../../../core/app_state';
+import { ApprovalTime } from '../../../model/approval_time';
+import type { Job } from '../../../model/job';
+import { Approval, EstimateOption } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
 import { type AddPartForm, addPartView, startForm, usedOnText } from './add_part_rules';
 
 afterEach(() => disposeStockApps());

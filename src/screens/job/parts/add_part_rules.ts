@@ -3,13 +3,13 @@
 // the recording, who may bill, and the lines it shows. Pure over the state's
 // lists, so each rule is tested as a table.
 
-import type { AppState } from '../core/app_state';
-import { clock12, ymdOf } from '../lib/days';
-import { locationLabel, searchParts, truckOf } from '../model/inventory';
-import type { Part, Reservation } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { holdsOnOtherTrucks } from '../stock/stock_holds';
-import { stock } from '../stock/stock_ledger';
+import type { AppState } from '../../../core/app_state';
+import { clock12, ymdOf } from '../../../lib/days';
+import { locationLabel, searchParts, truckOf } from '../../../model/inventory';
+import type { Part, Reservation } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import { holdsOnOtherTrucks } from '../../../stock/stock_holds';
+import { stock } from '../../../stock/stock_ledger';
 
 /** A part bought from a distributor for this job: no stock change. */
 export const DISTRIBUTOR = 'distributor';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { addPartApp, CAP, FAN, MY_TRUCK } from '../../test/add_part_fixture';
-import { disposeStockApps, T0 } from '../../test/stock_fixture';
-import type { AppState } from '../core/app_state';
-import { StockMove } from '../model/inventory_records';
-import { PartUsed } from '../model/job_records';
-import { addJob } from '../../test/stock_fixture';
+import { addPartApp, CAP, FAN, MY_TRUCK } from '../../../../test/add_part_fixture';
+import { disposeStockApps, T0 } from '../../../../test/stock_fixture';
+import type { AppState } from '../../../core/app_state';
+import { StockMove } from '../../../model/inventory_records';
+import { PartUsed } from '../../../model/job_records';
+import { addJob } from '../../../../test/stock_fixture';
 import { historyLine, historyMoves, returnedText, sheetFacts, sheetLines, syncWords } from './part_line_rules';
 
 afterEach(() => disposeStockApps());

@@ -3,13 +3,13 @@
 // text lines, the messages of its outcomes, and which stock moves the history
 // lists. Pure over the state's lists, so each rule is tested as a table.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { locationLabel } from '../model/inventory';
-import type { StockMove } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { money } from '../widgets/money';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { locationLabel } from '../../../model/inventory';
+import type { StockMove } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { PartUsed } from '../../../model/job_records';
+import { money } from '../../../widgets/money';
 import { billingName } from './part_pieces';
 import { _clock } from './part_rules';
 

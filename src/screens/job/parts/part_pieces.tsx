@@ -5,7 +5,7 @@
 
 import { Minus, Plus } from 'lucide-react';
 import { useId } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../../i18n/i18n';
 import './part_pieces.css';
 
 /** A billing word with its name and its choice's title and line, in the order the choices are offered. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Part, StockMove } from '../model/inventory_records';
-import { Job } from '../model/job';
-import { Unit } from '../model/unit';
+import { Part, StockMove } from '../../../model/inventory_records';
+import { Job } from '../../../model/job';
+import { Unit } from '../../../model/unit';
 import { _clock, detailRows, lowWhy, moveKind, moveStart, stockByLocation, stockRows, targetFor, transferNotice } from './part_rules';
 
 const ME = 'Ana';

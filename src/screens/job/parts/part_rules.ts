@@ -3,12 +3,12 @@
 // label, the detail rows and where the move sheet starts. Pure functions over
 // records, so every rule is tested as a table.
 
-import { locationLabel, minFor, stockAt, truckOf } from '../model/inventory';
-import type { Part, StockMove } from '../model/inventory_records';
-import { clock12 } from '../lib/days';
-import { isMap } from '../lib/json';
-import type { Job } from '../model/job';
-import { money } from '../widgets/money';
+import { locationLabel, minFor, stockAt, truckOf } from '../../../model/inventory';
+import type { Part, StockMove } from '../../../model/inventory_records';
+import { clock12 } from '../../../lib/days';
+import { isMap } from '../../../lib/json';
+import type { Job } from '../../../model/job';
+import { money } from '../../../widgets/money';
 
 /** What the part rules read of the state; `AppState` is one. */
 export interface StockView {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../test/confirm_fixture';
-import { disposeStockApps, stockApp, addJob } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { EstimateOption, PartUsed } from '../model/job_records';
-import { stock } from '../stock/stock_ledger';
+import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../../../test/confirm_fixture';
+import { disposeStockApps, stockApp, addJob } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { EstimateOption, PartUsed } from '../../../model/job_records';
+import { stock } from '../../../stock/stock_ledger';
 import { PartsScreen } from './parts';
 
 afterEach(() => {

@@ -5,28 +5,28 @@
 
 import { ChevronRight, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { truckOf } from '../model/inventory';
-import type { Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { setJobPartQty } from '../stock/part_line_edits';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { truckOf } from '../../../model/inventory';
+import type { Job } from '../../../model/job';
+import type { PartUsed } from '../../../model/job_records';
+import { setJobPartQty } from '../../../stock/part_line_edits';
 // named apart: the lint reads a call of `use…` inside a loop as a React hook
-import { usePartOnJob as takePartForJob } from '../stock/parts_used';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
+import { usePartOnJob as takePartForJob } from '../../../stock/parts_used';
+import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
 import { showAddPart } from './add_part';
-import { ActionBar } from './action_bar';
-import { push } from './job_page_push';
-import { jobOrNull, NotOnPhone } from './job_not_on_phone';
-import { JobScaffold } from './job_scaffold';
+import { ActionBar } from '../../common/action_bar';
+import { push } from '../../common/job_page_push';
+import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
+import { JobScaffold } from '../../common/job_scaffold';
 import { JobPartsScreen } from './job_parts_flow/parts_list';
 import { joined } from './part_line_rules';
-import { askDispatch } from './part_requests/ask_dispatch';
+import { askDispatch } from '../../stock/part_requests/ask_dispatch';
 import { jobPartsButton, lineBilling, oemLabel, partsSubLabel, preRecord, requestCards } from './parts_rules';
-import { UnitPartsScreen } from './unit_parts';
+import { UnitPartsScreen } from '../equipment/unit_parts';
 import './parts.css';
 
 /** The parts used on the job. */
@@ -42,11 +42,11 @@ export function PartsScreen({ jobId }: { jobId: string }) {
  * family; they come with that family's code, fetched the first time one is needed.
  */
 async function openLine(pages: Navigator, job: Job, line: PartUsed, stillShown: () => boolean): Promise<void> {
-  const { showPartLineSheet } = await import('./families/stock');
+  const { showPartLineSheet } = await import('../../stock/stock_family');
   await showPartLineSheet(pages, job, line, stillShown);
 }
 async function openStores(pages: Navigator, brand: string): Promise<void> {
-  const { showSupplyFinder } = await import('./families/stock');
+  const { showSupplyFinder } = await import('../../stock/stock_family');
   await showSupplyFinder(pages, brand, '');
 }
 

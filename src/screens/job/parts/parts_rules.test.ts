@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../test/confirm_fixture';
-import { jobPart } from '../../test/job_part_fixture';
-import { disposeStockApps, stockApp, addJob } from '../../test/stock_fixture';
-import { EstimateOption, PartUsed } from '../model/job_records';
+import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../../../test/confirm_fixture';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { disposeStockApps, stockApp, addJob } from '../../../../test/stock_fixture';
+import { EstimateOption, PartUsed } from '../../../model/job_records';
 import { jobPartsButton, lineBilling, oemLabel, partsSubLabel, preRecord, requestCards } from './parts_rules';
 
 afterEach(() => disposeStockApps());

@@ -3,18 +3,18 @@
 // parts the approved option would take off my truck before anything is recorded.
 // Pure over the state's lists, so each rule is tested as a table.
 
-import type { AppState } from '../core/app_state';
-import { truckOf } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import { chosenOptionOf, type Job } from '../model/job';
-import { PartUsed } from '../model/job_records';
-import type { PartRequest } from '../model/part_request';
-import type { Unit } from '../model/unit';
-import { money } from '../widgets/money';
-import { partsForModel } from '../stock/model_parts_ops';
-import { jobPartsOf, outstandingPartsOf } from '../stock/part_request_queries';
-import { partsForOption } from '../stock/price_book_ops';
-import { stock } from '../stock/stock_ledger';
+import type { AppState } from '../../../core/app_state';
+import { truckOf } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import { chosenOptionOf, type Job } from '../../../model/job';
+import { PartUsed } from '../../../model/job_records';
+import type { PartRequest } from '../../../model/part_request';
+import type { Unit } from '../../../model/unit';
+import { money } from '../../../widgets/money';
+import { partsForModel } from '../../../stock/model_parts_ops';
+import { jobPartsOf, outstandingPartsOf } from '../../../stock/part_request_queries';
+import { partsForOption } from '../../../stock/price_book_ops';
+import { stock } from '../../../stock/stock_ledger';
 import { billingName } from './part_pieces';
 
 /** The bar's line: the lines and, for those who see costs, their cost; "Back to the job" without lines. */

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { approvedJob, CAP, hold, ME, MY_TRUCK, onHand } from '../../test/confirm_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { toPlain } from '../lib/json';
-import { PartUsed } from '../model/job_records';
-import { partUsedToday } from '../stock/parts_used_today';
-import { snack } from '../widgets/snack';
+import { approvedJob, CAP, hold, ME, MY_TRUCK, onHand } from '../../../../test/confirm_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { toPlain } from '../../../lib/json';
+import { PartUsed } from '../../../model/job_records';
+import { partUsedToday } from '../../../stock/parts_used_today';
+import { snack } from '../../../widgets/snack';
 import { PartsUsedScreen } from './parts_used';
 import { savedMessage, usedLineSource } from './parts_used/rules';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
-vi.mock('../stock/parts_used_today', async (original) => {
-  const real = await original<typeof import('../stock/parts_used_today')>();
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../stock/parts_used_today', async (original) => {
+  const real = await original<typeof import('../../../stock/parts_used_today')>();
   return { ...real, partUsedToday: vi.fn(real.partUsedToday) };
 });
 

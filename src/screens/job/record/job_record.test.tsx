@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { setAppLang } from '../i18n/i18n';
-import type { JobInit } from '../model/job';
-import { LineItem, MediaItem } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { setAppLang } from '../../../i18n/i18n';
+import type { JobInit } from '../../../model/job';
+import { LineItem, MediaItem } from '../../../model/job_records';
+import { SnackHost } from '../../../widgets/snack';
 import { JobRecordPage } from './job_record';
 
 afterEach(async () => {

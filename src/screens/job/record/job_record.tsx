@@ -5,26 +5,26 @@
 
 import { ArrowLeft, ChevronDown, ChevronUp, Ellipsis, Image, Mail, MapPin, Navigation, Phone } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayFromToday } from '../lib/days';
-import { saveSummary } from '../logic/finish_visit';
-import { arrivalMinOf, hoursOf, longDate, reviewOf, timeFlag, timeRangeOf } from '../logic/job_review';
-import { awaitingReturn } from '../logic/returns';
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { PushedPageTabs } from '../widgets/shell_tab_bar';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { jobOrNull, NotOnPhone } from './job_not_on_phone';
-import { showJobMore } from './job_more';
-import { JobMessagesCard } from './job_messages_card';
-import { push } from './job_page_push';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { dayFromToday } from '../../../lib/days';
+import { saveSummary } from '../../../logic/finish_visit';
+import { arrivalMinOf, hoursOf, longDate, reviewOf, timeFlag, timeRangeOf } from '../../../logic/job_review';
+import { awaitingReturn } from '../../../logic/returns';
+import type { Customer } from '../../../model/customer';
+import type { Job } from '../../../model/job';
+import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
+import { Pill } from '../../../widgets/pill';
+import { PushedPageTabs } from '../../../widgets/shell_tab_bar';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor, QN } from '../../../widgets/theme';
+import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
+import { showJobMore } from '../page/job_more';
+import { JobMessagesCard } from '../page/job_messages_card';
+import { push } from '../../common/job_page_push';
 import { InvoiceBlock } from './job_record_invoice';
 import {
   _initials,
@@ -40,12 +40,12 @@ import {
   telOf,
 } from './job_record_rules';
 import { _open, _pillButton, _review, _reviewedLine } from './job_record_views';
-import { PartsUsedScreen } from './parts_used';
-import { ReturnVisitBanner } from './return_visit';
-import { SyncBadge } from './sync_badge';
-import { FamilyPage } from './pages';
-import { Thumb } from './tools/thumb';
-import { VisitsCard, visitsOf } from './visits';
+import { PartsUsedScreen } from '../parts/parts_used';
+import { ReturnVisitBanner } from '../visits/return_visit';
+import { SyncBadge } from '../../common/sync_badge';
+import { FamilyPage } from '../../common/pages';
+import { Thumb } from '../../tools/thumb';
+import { VisitsCard, visitsOf } from '../visits/visits';
 import './job_record.css';
 
 const AVATAR_COLORS = ['#E96827', '#2563EB', '#16A34A', '#9333EA', '#0891B2', '#C55721'];

@@ -4,21 +4,21 @@
 
 import { X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { jobTotal } from '../core/sample_data';
-import { dueDayOf, invoiceLocked, invoiceTotalShown, moneyShort, reviewOf, type ReviewFlag, sentTotalOf, shortDate } from '../logic/job_review';
-import { canEditInvoice, paidOn, saveInvoiceLines, setInvoiceStatus, useLinesTotal as alignTotalToLines } from '../logic/payments';
-import type { Job } from '../model/job';
-import { billPartsUsed, markPartsBilled } from '../stock/part_billing';
-import { money } from '../widgets/money';
-import type { Navigator } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { sendCustomerCopy } from './customer_copy';
-import { takePayment } from './payments';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { jobTotal } from '../../../core/sample_data';
+import { dueDayOf, invoiceLocked, invoiceTotalShown, moneyShort, reviewOf, type ReviewFlag, sentTotalOf, shortDate } from '../../../logic/job_review';
+import { canEditInvoice, paidOn, saveInvoiceLines, setInvoiceStatus, useLinesTotal as alignTotalToLines } from '../../../logic/payments';
+import type { Job } from '../../../model/job';
+import { billPartsUsed, markPartsBilled } from '../../../stock/part_billing';
+import { money } from '../../../widgets/money';
+import type { Navigator } from '../../../widgets/page_stack';
+import { Pill } from '../../../widgets/pill';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor, QN } from '../../../widgets/theme';
+import { sendCustomerCopy } from '../../billing/customer_copy';
+import { takePayment } from '../../billing/payments';
 import {
   BAD_LINE,
   draftsOf,

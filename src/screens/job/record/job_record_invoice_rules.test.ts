@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { LineItem, PartUsed } from '../model/job_records';
-import type { JobInit } from '../model/job';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { LineItem, PartUsed } from '../../../model/job_records';
+import type { JobInit } from '../../../model/job';
 import { _plain, type LineDraft, draftsOf, invoiceView, linesOf, officeSentence, unbilledLine } from './job_record_invoice_rules';
 
 const draft = (name: string, qty: string, price: string, line: LineItem | null = null): LineDraft => ({ line, name, qty, price });

@@ -1,13 +1,13 @@
 // What the invoice block of a finished job's record shows and lets a user do,
 // worked out from the job alone, and how the editor's drafts become lines.
 
-import type { AppState } from '../core/app_state';
-import { jobTotal, taxOf } from '../core/sample_data';
-import { invoiceTotalShown, dueFlag, reviewOf, totalFlag, type ReviewFlag } from '../logic/job_review';
-import { canEditInvoice, paidOn } from '../logic/payments';
-import { readMoney } from '../model/money';
-import type { Job } from '../model/job';
-import { LineItem, type PartUsed } from '../model/job_records';
+import type { AppState } from '../../../core/app_state';
+import { jobTotal, taxOf } from '../../../core/sample_data';
+import { invoiceTotalShown, dueFlag, reviewOf, totalFlag, type ReviewFlag } from '../../../logic/job_review';
+import { canEditInvoice, paidOn } from '../../../logic/payments';
+import { readMoney } from '../../../model/money';
+import type { Job } from '../../../model/job';
+import { LineItem, type PartUsed } from '../../../model/job_records';
 
 /** Amounts below this are no money at all. */
 const NOTHING = 0.004;

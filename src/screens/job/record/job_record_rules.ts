@@ -2,14 +2,14 @@
 // label, the time zone's short name, initials, where a part came from, the
 // attachments line, the links of Call and Directions, and the files it adds.
 
-import type { AppState } from '../core/app_state';
-import { micros } from '../core/micros';
-import { JOB_GONE } from '../logic/fresh_job';
-import { MediaItem } from '../model/job_records';
-import type { Job } from '../model/job';
-import type { PartUsed } from '../model/job_records';
-import { shellTabIds } from '../widgets/jobs_tab';
-import { tabLabel } from '../widgets/shell_tab_bar';
+import type { AppState } from '../../../core/app_state';
+import { micros } from '../../../core/micros';
+import { JOB_GONE } from '../../../logic/fresh_job';
+import { MediaItem } from '../../../model/job_records';
+import type { Job } from '../../../model/job';
+import type { PartUsed } from '../../../model/job_records';
+import { shellTabIds } from '../../../widgets/jobs_tab';
+import { tabLabel } from '../../../widgets/shell_tab_bar';
 
 /** "Back", or with `fromTab` the name of the tab the page was reached from (the stored index clamped to the tabs). */
 export function backLabel(app: AppState, fromTab: boolean): string {

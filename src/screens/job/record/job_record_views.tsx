@@ -2,17 +2,17 @@
 // button, opening a link outside, and the office review sheet with the line that
 // tells a saved review.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { JsonMap } from '../lib/json';
-import { type ReviewFlag, reviewOf, shortDate } from '../logic/job_review';
-import { markReviewed } from '../logic/payments';
-import { ymdOf } from '../lib/days';
-import { openOutside } from '../widgets/open_outside';
-import { showDialog } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { JsonMap } from '../../../lib/json';
+import { type ReviewFlag, reviewOf, shortDate } from '../../../logic/job_review';
+import { markReviewed } from '../../../logic/payments';
+import { ymdOf } from '../../../lib/days';
+import { openOutside } from '../../../widgets/open_outside';
+import { showDialog } from '../../../widgets/dialog';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
 import './job_record.css';
 
 /** An outlined, fully rounded button; no callback draws it disabled. */

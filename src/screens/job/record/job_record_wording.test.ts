@@ -1,7 +1,7 @@
 // The record page's built texts read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
-import { longDate, shortDate } from '../logic/job_review';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
+import { longDate, shortDate } from '../../../logic/job_review';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

@@ -2,14 +2,14 @@
 // the notes on the photos that stay out until labelled or uploaded.
 
 import { Camera } from 'lucide-react';
-import { useApp } from '../../core/app_scope';
-import { appLang, tr } from '../../i18n/i18n';
-import type { MediaItem } from '../../model/job_records';
-import { usePages } from '../../widgets/page_stack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor, QN } from '../../widgets/theme';
-import { Thumb } from '../tools/thumb';
-import { askPhotoTag } from '../workspace_photos';
+import { useApp } from '../../../core/app_scope';
+import { appLang, tr } from '../../../i18n/i18n';
+import type { MediaItem } from '../../../model/job_records';
+import { usePages } from '../../../widgets/page_stack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor, QN } from '../../../widgets/theme';
+import { Thumb } from '../../tools/thumb';
+import { askPhotoTag } from '../steps/workspace/workspace_photos';
 import { photoReady, type UnitPhoto } from './rules';
 
 /** Whether this device shows the time on a 24-hour clock. */

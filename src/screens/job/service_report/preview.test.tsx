@@ -2,11 +2,11 @@
 // The customer preview follows the app's language, unit names and photo lines included.
 import { cleanup, screen } from '@testing-library/react';
 import { afterAll, afterEach, expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { showView } from '../../../test/view_fixture';
-import { loadSpanishTexts, setAppLang } from '../../i18n/i18n';
-import { jsonObject } from '../../lib/json';
-import { MediaItem } from '../../model/job_records';
+import { makeApp } from '../../../../test/app_fixture';
+import { showView } from '../../../../test/view_fixture';
+import { loadSpanishTexts, setAppLang } from '../../../i18n/i18n';
+import { jsonObject } from '../../../lib/json';
+import { MediaItem } from '../../../model/job_records';
 import { Preview } from './preview';
 import { takenLine } from './photos';
 

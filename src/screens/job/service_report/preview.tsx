@@ -2,15 +2,15 @@
 // customer's page shows it, before anything is sent, in the app's language.
 // Thumbnails come from the phone's own files through the photos' server ids.
 
-import { useApp } from '../../core/app_scope';
-import { companyName } from '../../core/company';
-import { tr } from '../../i18n/i18n';
-import { isMap, type Json, type JsonMap, textOf } from '../../lib/json';
-import type { MediaItem } from '../../model/job_records';
-import { floatText } from '../../model/number_text';
-import { BarPage } from '../../widgets/page';
-import { QN } from '../../widgets/theme';
-import { Thumb } from '../tools/thumb';
+import { useApp } from '../../../core/app_scope';
+import { companyName } from '../../../core/company';
+import { tr } from '../../../i18n/i18n';
+import { isMap, type Json, type JsonMap, textOf } from '../../../lib/json';
+import type { MediaItem } from '../../../model/job_records';
+import { floatText } from '../../../model/number_text';
+import { BarPage } from '../../../widgets/page';
+import { QN } from '../../../widgets/theme';
+import { Thumb } from '../../tools/thumb';
 
 const text = (m: JsonMap, key: string): string => textOf(m.get(key));
 const maps = (v: Json | undefined): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import type { AppState } from '../../core/app_state';
-import { Account } from '../../core/account';
-import { type Json, jsonObject } from '../../lib/json';
-import { ApprovalTime } from '../../model/approval_time';
-import { Approval, PartUsed } from '../../model/job_records';
-import { PartRequest } from '../../model/part_request';
-import { ReadingValue } from '../../model/unit';
+import { makeApp } from '../../../../test/app_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import type { AppState } from '../../../core/app_state';
+import { Account } from '../../../core/account';
+import { type Json, jsonObject } from '../../../lib/json';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval, PartUsed } from '../../../model/job_records';
+import { PartRequest } from '../../../model/part_request';
+import { ReadingValue } from '../../../model/unit';
 import {
   draftChip,
   localStamp,

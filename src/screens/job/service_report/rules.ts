@@ -3,16 +3,16 @@
 // line, the send log and its version numbers, the photos and readings listed,
 // what is missing before sending and whether the send button may be pressed.
 
-import type { AppState } from '../../core/app_state';
-import { type Json, type JsonMap, isMap, textOf } from '../../lib/json';
-import type { Job } from '../../model/job';
-import type { MediaItem } from '../../model/job_records';
-import { floatText } from '../../model/number_text';
-import { TradePacks } from '../../model/trade_packs';
-import type { ReadingDef, Unit } from '../../model/unit';
-import { outstandingPartsOf } from '../../stock/part_request_queries';
-import { recsOf } from '../recommendation_rules';
-import { outcomeOf } from '../workspace_rules';
+import type { AppState } from '../../../core/app_state';
+import { type Json, type JsonMap, isMap, textOf } from '../../../lib/json';
+import type { Job } from '../../../model/job';
+import type { MediaItem } from '../../../model/job_records';
+import { floatText } from '../../../model/number_text';
+import { TradePacks } from '../../../model/trade_packs';
+import type { ReadingDef, Unit } from '../../../model/unit';
+import { outstandingPartsOf } from '../../../stock/part_request_queries';
+import { recsOf } from '../steps/diagnosis/recommendation_rules';
+import { outcomeOf } from '../steps/workspace/workspace_rules';
 
 /** The readings the unit must carry before the report goes out, in pack order. */
 export function requiredReadings(app: AppState, job: Job, unit: Unit): ReadingDef[] {

@@ -3,16 +3,16 @@
 // server answered. Only a delivered send raises the version; a link the server
 // made without delivering it is copied for the technician to share.
 
-import type { AppState } from '../../core/app_state';
-import { ApiError } from '../../core/sync_api';
-import { tr } from '../../i18n/i18n';
-import { type Json, type JsonMap, jsonObject } from '../../lib/json';
-import { copyText } from '../../widgets/copy_text';
-import { showDialog } from '../../widgets/dialog';
-import type { Navigator } from '../../widgets/page_stack';
-import { snack } from '../../widgets/snack';
-import { CustomerLangPicker, channelsOf, customerLangOf, usableLink } from '../customer_copy';
-import type { Job } from '../../model/job';
+import type { AppState } from '../../../core/app_state';
+import { ApiError } from '../../../core/sync_api';
+import { tr } from '../../../i18n/i18n';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { copyText } from '../../../widgets/copy_text';
+import { showDialog } from '../../../widgets/dialog';
+import type { Navigator } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { CustomerLangPicker, channelsOf, customerLangOf, usableLink } from '../../billing/customer_copy';
+import type { Job } from '../../../model/job';
 import { alreadySent, recipientsOf, recipientsText, sendLog } from './rules';
 import { _snapshot, type ReportForm } from './snapshot';
 

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { makeApp } from '../../../test/app_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { type Json, jsonObject, stringifyJson } from '../../lib/json';
-import { MediaItem } from '../../model/job_records';
-import type { Job } from '../../model/job';
-import { Unit } from '../../model/unit';
+import { makeApp } from '../../../../test/app_fixture';
+import { jobFor } from '../../../../test/sync_fixture';
+import { type Json, jsonObject, stringifyJson } from '../../../lib/json';
+import { MediaItem } from '../../../model/job_records';
+import type { Job } from '../../../model/job';
+import { Unit } from '../../../model/unit';
 import { _snapshot, type ReportForm } from './snapshot';
 
 const FORM: ReportForm = {

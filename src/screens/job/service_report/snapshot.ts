@@ -3,13 +3,13 @@
 // recommendations and the chosen photos. The words it supplies itself stay in
 // English; "lang" tells the server the customer's language.
 
-import type { AppState } from '../../core/app_state';
-import { type Json, type JsonMap, jsonObject } from '../../lib/json';
-import { currentVisit, visitsOf } from '../../logic/job_visits';
-import type { Job } from '../../model/job';
-import { serviceReportSnapshot } from '../customer_copy';
-import { visitLabel } from '../visits_rules';
-import { outcomeOf, outcomeReason } from '../workspace_rules';
+import type { AppState } from '../../../core/app_state';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { currentVisit, visitsOf } from '../../../logic/job_visits';
+import type { Job } from '../../../model/job';
+import { serviceReportSnapshot } from '../../billing/customer_copy';
+import { visitLabel } from '../visits/visits_rules';
+import { outcomeOf, outcomeReason } from '../steps/workspace/workspace_rules';
 import { photoReady, statusText, unitPhotos } from './rules';
 
 /** What the person chose on the screen that goes into the document. */

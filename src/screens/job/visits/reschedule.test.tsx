@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { Job } from '../model/job';
-import { SnackHost } from '../widgets/snack';
-import { showReschedule } from './payments';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import type { Job } from '../../../model/job';
+import { SnackHost } from '../../../widgets/snack';
+import { showReschedule } from '../../billing/payments';
 
 afterEach(cleanup);
 

@@ -1,18 +1,18 @@
 // The booking sheet of a job: day, start time, window length and who goes.
 
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayDate, dayFromToday, ymdOf } from '../lib/days';
-import { reschedule } from '../logic/new_jobs';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { ChoiceChips } from './choice_chips';
-import { windowFrom } from './create_texts';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { dayDate, dayFromToday, ymdOf } from '../../../lib/days';
+import { reschedule } from '../../../logic/new_jobs';
+import type { Job } from '../../../model/job';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { ChoiceChips } from '../../common/choice_chips';
+import { windowFrom } from '../../create/create_texts';
 import { type Appointment, appointmentOf, chosenLength, dateLabel, lengthLabel, type Opened, savedMessage, toSave, WINDOW_LENGTHS, withLength } from './reschedule_rules';
-import './payments.css';
+import '../../billing/payments.css';
 
 const PICK_DAYS_BACK = 30;
 const PICK_DAYS_AHEAD = 730;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
+import { visitJob } from '../../../../test/visit_fixture';
+import { ymdOf } from '../../../lib/days';
 import { appointmentOf, chosenLength, dateLabel, savedMessage, toSave, withLength } from './reschedule_rules';
 
 const NOW = new Date(2025, 2, 5, 9, 30).getTime();

@@ -1,10 +1,10 @@
 // What the booking sheet starts from and what it saves: the job's day, window
 // and crew as the sheet opened on them, merged with the job as it is at Save.
 
-import { dayDate, ymdOf } from '../lib/days';
-import { windowRange } from '../logic/return_plan';
-import type { Job } from '../model/job';
-import { windowFrom } from './create_texts';
+import { dayDate, ymdOf } from '../../../lib/days';
+import { windowRange } from '../../../logic/return_plan';
+import type { Job } from '../../../model/job';
+import { windowFrom } from '../../create/create_texts';
 
 const DEFAULT_START = 480;
 const DEFAULT_LENGTH = 120;

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { signedInApp } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { type JsonMap, toPlain } from '../lib/json';
-import type { Job, JobInit } from '../model/job';
-import { Unit } from '../model/unit';
+import { startTestServer, type TestServer } from '../../../../test/server/test_server';
+import { signedInApp } from '../../../../test/sync_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { type JsonMap, toPlain } from '../../../lib/json';
+import type { Job, JobInit } from '../../../model/job';
+import { Unit } from '../../../model/unit';
 import { CreateReturnVisitScreen, ReturnVisitBanner } from './return_visit';
 import { COVERAGE, coverageLabel, openReturnsList, placeLine, techChoices } from './return_visit_rules';
 

@@ -4,23 +4,23 @@
 
 import { Calendar, CircleCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayFromToday, ymdOf } from '../lib/days';
-import { textOf } from '../lib/json';
-import { createReturnVisit, decideCoverage, openReturnsFor } from '../logic/office_returns';
-import type { Job } from '../model/job';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { BoxInput, BoxTextArea, box } from './create_fields';
-import { PickerButton, TextChips } from './create_form_parts';
-import { dayBounds, pickedDay } from './create_form_rules';
-import { EquipmentHistoryScreen } from './equipment_history';
-import { push } from './job_page_push';
-import { jobOrNull, NotOnPhone } from './job_not_on_phone';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { dayFromToday, ymdOf } from '../../../lib/days';
+import { textOf } from '../../../lib/json';
+import { createReturnVisit, decideCoverage, openReturnsFor } from '../../../logic/office_returns';
+import type { Job } from '../../../model/job';
+import { BarPage } from '../../../widgets/page';
+import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
+import { BoxInput, BoxTextArea, box } from '../../create/create_fields';
+import { PickerButton, TextChips } from '../../create/create_form_parts';
+import { dayBounds, pickedDay } from '../../create/create_form_rules';
+import { EquipmentHistoryScreen } from '../equipment/equipment_history';
+import { push } from '../../common/job_page_push';
+import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import {
   bannerOf,
   COVERAGE,
@@ -35,7 +35,7 @@ import {
   savingLine,
   techChoices,
 } from './return_visit_rules';
-import { openJob } from './today_open';
+import { openJob } from '../../tabs/today/today_open';
 import './return_visit.css';
 
 /** One line of the review: the label in its column, the value beside it. */

@@ -2,12 +2,12 @@
 // return may go to, the lines of the banner and of the create form's review,
 // and the saving line of the confirmation, as functions over the state.
 
-import type { AppState } from '../core/app_state';
-import { micros } from '../core/micros';
-import { type JsonMap, textOf } from '../lib/json';
-import { returnsOf } from '../logic/office_returns';
-import { mapAt } from '../logic/pro_record';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../core/app_state';
+import { micros } from '../../../core/micros';
+import { type JsonMap, textOf } from '../../../lib/json';
+import { returnsOf } from '../../../logic/office_returns';
+import { mapAt } from '../../../logic/pro_record';
+import type { Job } from '../../../model/job';
 
 /** The coverage words in the order the decision sheet offers them, with their labels. */
 export const COVERAGE: readonly (readonly [word: string, label: string])[] = [

@@ -3,18 +3,18 @@
 // Every line is the records' own text, drawn as text.
 
 import { Plus } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { addLogNote } from '../logic/side_records';
-import type { Job } from '../model/job';
-import { showDialog } from '../widgets/dialog';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { NoteForm } from './note_form';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { addLogNote } from '../../../logic/side_records';
+import type { Job } from '../../../model/job';
+import { showDialog } from '../../../widgets/dialog';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { NoteForm } from '../page/note_form';
 import { entries, SHOWN, _time } from './visit_log_rules';
-import './job_cards.css';
+import '../page/job_cards.css';
 
 /** The "Add log" dialog; a typed line goes to the job as the phone holds it when the dialog closes. */
 export async function _add(pages: Navigator, app: AppState, jobId: string, shown: () => boolean): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { FIXTURE_NOW } from '../../test/app_fixture';
-import { JobNote } from '../model/job_records';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import { FIXTURE_NOW } from '../../../../test/app_fixture';
+import { JobNote } from '../../../model/job_records';
 import { _time, entries } from './visit_log_rules';
 
 const H = 3_600_000;

@@ -1,9 +1,9 @@
 // The visit log of a service job: the office's trail of the job and the team's
 // notes, newest first, each said once.
 
-import { clock12 } from '../lib/days';
-import { isMap } from '../lib/json';
-import type { Job } from '../model/job';
+import { clock12 } from '../../../lib/days';
+import { isMap } from '../../../lib/json';
+import type { Job } from '../../../model/job';
 
 /** One line of the log. */
 export interface LogEntry {

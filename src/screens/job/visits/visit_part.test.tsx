@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { approvedJob, ME } from '../../test/confirm_fixture';
-import { disposeStockApps } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { textOf } from '../lib/json';
-import { partForReturn } from '../stock/parts_used_today';
-import { snack } from '../widgets/snack';
+import { approvedJob, ME } from '../../../../test/confirm_fixture';
+import { disposeStockApps } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { textOf } from '../../../lib/json';
+import { partForReturn } from '../../../stock/parts_used_today';
+import { snack } from '../../../widgets/snack';
 import { AddVisitPartScreen } from './visit_part';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
-vi.mock('../stock/parts_used_today', async (original) => {
-  const real = await original<typeof import('../stock/parts_used_today')>();
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../stock/parts_used_today', async (original) => {
+  const real = await original<typeof import('../../../stock/parts_used_today')>();
   return { ...real, partForReturn: vi.fn(real.partForReturn) };
 });
 

@@ -2,23 +2,23 @@
 // the screen that adds a part used on the visit or needed for its return.
 
 import { useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { micros } from '../core/micros';
-import { tr } from '../i18n/i18n';
-import { textOf } from '../lib/json';
-import type { Part } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
-import { partForReturn, partUsedToday } from '../stock/parts_used_today';
-import { TitledPage } from '../widgets/page';
-import { usePage } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { ActionBar } from './action_bar';
-import { JobScaffold } from './job_scaffold';
-import { Qty } from './parts_used/pieces';
-import { JobMissing } from './tools/job_missing';
-import './parts_used.css';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { micros } from '../../../core/micros';
+import { tr } from '../../../i18n/i18n';
+import { textOf } from '../../../lib/json';
+import type { Part } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { PartRequest } from '../../../model/part_request';
+import { partForReturn, partUsedToday } from '../../../stock/parts_used_today';
+import { TitledPage } from '../../../widgets/page';
+import { usePage } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { ActionBar } from '../../common/action_bar';
+import { JobScaffold } from '../../common/job_scaffold';
+import { Qty } from '../parts/parts_used/pieces';
+import { JobMissing } from '../../tools/job_missing';
+import '../parts/parts_used.css';
 
 const HOW_WORDS: ReadonlyMap<string, string> = new Map([
   ['pickup', 'tech picks it up'],

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { stringifyJson, type Json, type JsonMap } from '../lib/json';
-import { MediaItem } from '../model/job_records';
-import { PartRequest } from '../model/part_request';
+import { settle, showView } from '../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { stringifyJson, type Json, type JsonMap } from '../../../lib/json';
+import { MediaItem } from '../../../model/job_records';
+import { PartRequest } from '../../../model/part_request';
 import { bookReturnVisit, VisitsCard } from './visits';
 
 afterEach(async () => {

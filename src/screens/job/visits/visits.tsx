@@ -2,23 +2,23 @@
 // the sheet that closes today's visit and books a return on the same job.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr, trIn } from '../i18n/i18n';
-import { ymdOf } from '../lib/days';
-import { bookReturn, currentVisit, type ReturnBooking, visitsOf, waitingParts } from '../logic/job_visits';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { BoxInput, box } from './create_fields';
-import { LengthChips, PeopleChips, TextChips, WhenButtons } from './create_form_parts';
-import type { LengthChip } from './create_form_rules';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr, trIn } from '../../../i18n/i18n';
+import { ymdOf } from '../../../lib/days';
+import { bookReturn, currentVisit, type ReturnBooking, visitsOf, waitingParts } from '../../../logic/job_visits';
+import type { Job } from '../../../model/job';
+import type { Navigator } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { BoxInput, box } from '../../create/create_fields';
+import { LengthChips, PeopleChips, TextChips, WhenButtons } from '../../create/create_form_parts';
+import type { LengthChip } from '../../create/create_form_rules';
 import { _window, defaultReturnDay, visitRows, waitingList } from './visits_rules';
 import './visits.css';
 
-export { currentVisit, visitsOf } from '../logic/job_visits';
+export { currentVisit, visitsOf } from '../../../logic/job_visits';
 export { _window, visitLabel } from './visits_rules';
 
 /** The "Visits for this job" card; nothing while the job has a single visit. */

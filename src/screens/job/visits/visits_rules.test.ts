@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
-import type { JsonMap } from '../lib/json';
-import { PartRequest } from '../model/part_request';
+import { extraOf } from '../../../../test/visit_fixture';
+import { ymdOf } from '../../../lib/days';
+import type { JsonMap } from '../../../lib/json';
+import { PartRequest } from '../../../model/part_request';
 import { _window, defaultReturnDay, visitLabel, waitingList } from './visits_rules';
 
 /** Runs with the phone's clock in another time zone; Node reads TZ afresh on every change. */

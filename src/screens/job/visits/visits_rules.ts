@@ -2,13 +2,13 @@
 // return visit, the return sheet's default day and waiting-parts line, and the
 // rows of the visits card, as pure functions over records.
 
-import { tr } from '../i18n/i18n';
-import { clock12 } from '../lib/days';
-import { type Json, type JsonMap, textOf } from '../lib/json';
-import { WAITING_STATUSES } from '../logic/job_visits';
-import type { MediaItem } from '../model/job_records';
-import type { PartRequest } from '../model/part_request';
-import type { Unit } from '../model/unit';
+import { tr } from '../../../i18n/i18n';
+import { clock12 } from '../../../lib/days';
+import { type Json, type JsonMap, textOf } from '../../../lib/json';
+import { WAITING_STATUSES } from '../../../logic/job_visits';
+import type { MediaItem } from '../../../model/job_records';
+import type { PartRequest } from '../../../model/part_request';
+import type { Unit } from '../../../model/unit';
 
 const TYPE_WORDS: Record<string, string> = {
   diagnosis: 'Diagnosis',

@@ -4,14 +4,14 @@
 
 import { Briefcase, ChevronRight, History, MapPin, User } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import { BarPage } from '../../widgets/page';
-import { usePages } from '../../widgets/page_stack';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { QColor, QN } from '../../widgets/theme';
-import { push } from '../job_page_push';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { BarPage } from '../../../widgets/page';
+import { usePages } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { QColor, QN } from '../../../widgets/theme';
+import { push } from '../../common/job_page_push';
+import { FamilyPage } from '../../common/pages';
 import { allUnits } from './lookup';
 
 const JOBS_SHOWN = 3;

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { ledger, part } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import { visitApp, visitJob } from '../../../test/visit_fixture';
-import type { AppState } from '../../core/app_state';
-import { Reservation } from '../../model/inventory_records';
-import { Unit } from '../../model/unit';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { ledger, part } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { Reservation } from '../../../model/inventory_records';
+import { Unit } from '../../../model/unit';
 import { EquipmentFoundScreen } from './equipment_found';
 import { offlineLine, PartFoundScreen, partFigures } from './part_found';
 

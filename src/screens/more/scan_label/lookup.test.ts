@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { part } from '../../../test/stock_fixture';
-import { visitApp, visitJob } from '../../../test/visit_fixture';
-import { Customer, CustomerEquipment } from '../../model/customer';
-import { Unit } from '../../model/unit';
+import { part } from '../../../../test/stock_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer, CustomerEquipment } from '../../../model/customer';
+import { Unit } from '../../../model/unit';
 import { _n, allUnits, partsForCode, unitsForCode } from './lookup';
 
 const unit = (id: string, more: Partial<ConstructorParameters<typeof Unit>[0]> = {}) => new Unit({ id, name: `Unit ${id}`, type: 'Furnace', eq: '', ...more });

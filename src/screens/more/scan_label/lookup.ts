@@ -4,11 +4,11 @@
 // change nothing and send nothing.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../../core/app_state';
-import type { Part } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import type { Unit } from '../../model/unit';
-import type { Navigator } from '../../widgets/page_stack';
+import type { AppState } from '../../../core/app_state';
+import type { Part } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { Unit } from '../../../model/unit';
+import type { Navigator } from '../../../widgets/page_stack';
 
 /** A unit as a job on the phone carries it, with that job's customer id. */
 export interface UnitHit {

@@ -4,20 +4,20 @@
 
 import { Box, ChevronRight } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import { locationLabel, truckOf } from '../../model/inventory';
-import type { Part } from '../../model/inventory_records';
-import { reservedAt } from '../../stock/stock_holds';
-import { part as partById, stock } from '../../stock/stock_ledger';
-import { BarPage } from '../../widgets/page';
-import { usePages } from '../../widgets/page_stack';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { QColor, QN } from '../../widgets/theme';
-import { push } from '../job_page_push';
-import { FamilyPage } from '../pages';
-import { askDispatch } from '../part_requests/ask_dispatch';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { locationLabel, truckOf } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import { reservedAt } from '../../../stock/stock_holds';
+import { part as partById, stock } from '../../../stock/stock_ledger';
+import { BarPage } from '../../../widgets/page';
+import { usePages } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { QColor, QN } from '../../../widgets/theme';
+import { push } from '../../common/job_page_push';
+import { FamilyPage } from '../../common/pages';
+import { askDispatch } from '../../stock/part_requests/ask_dispatch';
 
 /** Statuses of a request still on its way to the shelf. */
 const OPEN = new Set(['requested', 'approved', 'ordered', 'ready']);

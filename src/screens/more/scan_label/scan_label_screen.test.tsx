@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { ledger, part } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import { visitApp, visitJob } from '../../../test/visit_fixture';
-import { Unit } from '../../model/unit';
+import { ledger, part } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Unit } from '../../../model/unit';
 import { ScanLabelScreen } from './scan_label_screen';
 
 afterEach(cleanup);

@@ -4,17 +4,17 @@
 
 import { Info, ScanLine } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import { truckOf } from '../../model/inventory';
-import { stock } from '../../stock/stock_ledger';
-import { BarPage } from '../../widgets/page';
-import { type Navigator, usePages } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor, QN } from '../../widgets/theme';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { truckOf } from '../../../model/inventory';
+import { stock } from '../../../stock/stock_ledger';
+import { BarPage } from '../../../widgets/page';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor, QN } from '../../../widgets/theme';
+import { FamilyPage } from '../../common/pages';
 import { EquipmentFoundScreen } from './equipment_found';
 import { _go, partsForCode, type UnitHit, unitsForCode } from './lookup';
 import { PartFoundScreen } from './part_found';

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { recordingFetch } from '../../test/recording_fetch';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp } from '../../test/visit_fixture';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryLauncher } from '../platform/launcher.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { Part } from '../model/inventory_records';
-import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
-import { snack } from '../widgets/snack';
+import { recordingFetch } from '../../../../test/recording_fetch';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp } from '../../../../test/visit_fixture';
+import { MemoryCamera, pickedFile } from '../../../platform/camera.memory';
+import { MemoryLauncher } from '../../../platform/launcher.memory';
+import { MemoryMediaStore } from '../../../platform/media_store.memory';
+import { Part } from '../../../model/inventory_records';
+import { BillFile, BillLine, SupplierBill } from '../../../model/supplier_bill';
+import { snack } from '../../../widgets/snack';
 import { BillEditScreen } from './bill_edit';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(cleanup);
 beforeEach(() => vi.mocked(snack).mockClear());

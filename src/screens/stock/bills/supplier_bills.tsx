@@ -5,21 +5,21 @@
 
 import { Camera, ChevronRight, Image, Receipt } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Part } from '../model/inventory_records';
-import { searchParts } from '../model/part_search';
-import type { SupplierBill } from '../model/supplier_bill';
-import { suppliers } from '../stock/stock_places';
-import { priceHistory } from '../stock/supplier_bills';
-import { money } from '../widgets/money';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QColor, QN } from '../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { Part } from '../../../model/inventory_records';
+import { searchParts } from '../../../model/part_search';
+import type { SupplierBill } from '../../../model/supplier_bill';
+import { suppliers } from '../../../stock/stock_places';
+import { priceHistory } from '../../../stock/supplier_bills';
+import { money } from '../../../widgets/money';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { QColor, QN } from '../../../widgets/theme';
 import { BillEditScreen } from './bill_edit';
-import { SearchField } from './inventory_dialogs';
-import { _bar, _go, InvPage } from './inventory_nav';
+import { SearchField } from '../../tabs/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
 import {
   billFigures,
   billShown,

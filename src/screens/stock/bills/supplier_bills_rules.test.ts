@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { FIXTURE_NOW } from '../../test/app_fixture';
-import { Part } from '../model/inventory_records';
-import { BillLine, SupplierBill } from '../model/supplier_bill';
-import type { PriceHistoryEntry } from '../stock/supplier_bills';
-import { money } from '../widgets/money';
+import { FIXTURE_NOW } from '../../../../test/app_fixture';
+import { Part } from '../../../model/inventory_records';
+import { BillLine, SupplierBill } from '../../../model/supplier_bill';
+import type { PriceHistoryEntry } from '../../../stock/supplier_bills';
+import { money } from '../../../widgets/money';
 import {
   billFigures,
   billShown,

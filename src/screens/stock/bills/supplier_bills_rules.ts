@@ -3,12 +3,12 @@
 // how the bill editor reads what was typed and what a save says. Texts are
 // English; the screens translate them whole.
 
-import { ymdOf } from '../lib/days';
-import type { InvoiceRead } from '../logic/bills';
-import type { Part } from '../model/inventory_records';
-import { readMoney } from '../model/money';
-import type { SupplierBill } from '../model/supplier_bill';
-import type { PriceHistoryEntry } from '../stock/supplier_bills';
+import { ymdOf } from '../../../lib/days';
+import type { InvoiceRead } from '../../../logic/bills';
+import type { Part } from '../../../model/inventory_records';
+import { readMoney } from '../../../model/money';
+import type { SupplierBill } from '../../../model/supplier_bill';
+import type { PriceHistoryEntry } from '../../../stock/supplier_bills';
 
 /** The paid filter of the list. */
 export type PaidFilter = 'all' | 'unpaid' | 'paid';

@@ -1,8 +1,8 @@
 // The choice of the language a supplier e-mail is written in. The two labels
 // name the languages in their own words and are never translated.
 
-import type { AppLang } from '../i18n/i18n';
-import { appLang, tr } from '../i18n/i18n';
+import type { AppLang } from '../../../i18n/i18n';
+import { appLang, tr } from '../../../i18n/i18n';
 
 const LANGS: readonly { key: AppLang; label: string }[] = [
   { key: 'en', label: 'English' },

@@ -2,13 +2,13 @@
 // the earlier tries, and the distributors' answers to its quote requests.
 
 import { ChevronRight, MessageSquareQuote } from 'lucide-react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { textOf } from '../lib/json';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { poQuoteAnswers } from '../stock/supplier_quotes';
-import type { Navigator } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { textOf } from '../../../lib/json';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { poQuoteAnswers } from '../../../stock/supplier_quotes';
+import type { Navigator } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
 import { BLOCK_ANSWERS, _emailStatus, earlierTries, emailStatusRecords, toneColor } from './po_email_status';
 import { _quoteAnswerLine, _showQuoteAnswer } from './quote_answers';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { disposeStockApps, stockApp, T0 } from '../../../../test/stock_fixture';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { _emailFailure, _emailStatus, _emailWhen, earlierTries, emailStatusRecords } from './po_email_status';
 
 afterEach(disposeStockApps);

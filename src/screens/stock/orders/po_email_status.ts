@@ -3,13 +3,13 @@
 // time, and which records the order page lists. Pure over the state's clock and
 // the order; the address and the time are never translated.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { clock12 } from '../lib/days';
-import { type JsonMap, textOf } from '../lib/json';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { poEarlierEmails, poEmails, poEmailUnsure, poOrderEmail } from '../stock/po_dispatches';
-import { QColor } from '../widgets/theme';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { clock12 } from '../../../lib/days';
+import { type JsonMap, textOf } from '../../../lib/json';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { poEarlierEmails, poEmails, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
+import { QColor } from '../../../widgets/theme';
 
 /** The colour a status sentence is drawn in. */
 export type EmailTone = 'grey' | 'red' | 'orange' | 'green';

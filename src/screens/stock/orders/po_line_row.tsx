@@ -2,10 +2,10 @@
 // and while the order is an open draft the quantity buttons and the line dialog.
 
 import { Minus, Plus, Trash2 } from 'lucide-react';
-import { tr } from '../i18n/i18n';
-import type { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { savePo } from '../stock/purchase_orders';
-import { QColor } from '../widgets/theme';
+import { tr } from '../../../i18n/i18n';
+import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { savePo } from '../../../stock/purchase_orders';
+import { QColor } from '../../../widgets/theme';
 import { _editPoLine } from './po_line_sheets';
 import { _lineName, _poLineDestination, poLinePieces } from './po_line_rules';
 import type { PoCtx } from './po_page_context';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { addJob, disposeStockApps, part, stockApp } from '../../test/stock_fixture';
-import { PartRequest } from '../model/part_request';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { addJob, disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
+import { PartRequest } from '../../../model/part_request';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { _lineName, _poDestLabel, _poLineDestination, _poLines, openLines, poLinePieces, readLineEdit, sameOpenLines } from './po_line_rules';
 
 afterEach(disposeStockApps);

@@ -3,15 +3,15 @@
 // sheet, the e-mail text of the lines, and what the line dialog's typed text
 // reads as.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { locationLabel } from '../model/inventory';
-import { readMoney } from '../model/money';
-import type { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { poDest } from '../stock/purchase_orders';
-import { openQty } from '../stock/receiving';
-import { part as catalogPart } from '../stock/stock_ledger';
-import { money } from '../widgets/money';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { locationLabel } from '../../../model/inventory';
+import { readMoney } from '../../../model/money';
+import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { poDest } from '../../../stock/purchase_orders';
+import { openQty } from '../../../stock/receiving';
+import { part as catalogPart } from '../../../stock/stock_ledger';
+import { money } from '../../../widgets/money';
 
 /** The line's name: the catalogue part's, else the typed name, else the part id. */
 export function _lineName(app: AppState, line: PoLine): string {

@@ -3,13 +3,13 @@
 
 import { Minus, Plus } from 'lucide-react';
 import { useState } from 'react';
-import { tr } from '../i18n/i18n';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { canReceive } from '../stock/purchase_orders';
-import { receivePoLines } from '../stock/receiving';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
+import { tr } from '../../../i18n/i18n';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { canReceive } from '../../../stock/purchase_orders';
+import { receivePoLines } from '../../../stock/receiving';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
 import { type OpenLine, openLines, sameOpenLines } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { poNow } from './purchase_order_rules';

@@ -2,17 +2,17 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import { type ShareServer, shareServer } from '../../test/share_fixture';
-import { disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import type { MemoryClipboard } from '../platform/clipboard.memory';
-import { poOrderEmail } from '../stock/po_dispatches';
-import { SnackHost } from '../widgets/snack';
-import { _reviewSupplierEmail, PoScreen } from './inventory';
-import type { Navigator } from '../widgets/page_stack';
+import { type ShareServer, shareServer } from '../../../../test/share_fixture';
+import { disposeStockApps, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import type { MemoryClipboard } from '../../../platform/clipboard.memory';
+import { poOrderEmail } from '../../../stock/po_dispatches';
+import { SnackHost } from '../../../widgets/snack';
+import { _reviewSupplierEmail, PoScreen } from '../inventory';
+import type { Navigator } from '../../../widgets/page_stack';
 import { copiedText } from './po_send_rules';
 
 const OLGA = { company: 'Acme HVAC', name: 'Olga', email: 'olga@acme.example', role: 'owner' };

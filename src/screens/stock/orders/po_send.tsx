@@ -5,30 +5,30 @@
 
 import { CheckCircle2, ClipboardCopy, Lock, MessageSquareQuote, PhoneCall, Scale, Send } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { type AppLang, tr } from '../i18n/i18n';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { type PoEmailKind, type PoEmailResult, sendPoEmail } from '../stock/po_email';
-import { canApproveThis, markPoOrdered, markPoSent, savePo } from '../stock/purchase_orders';
-import { part as catalogPart } from '../stock/stock_ledger';
-import { copyText } from '../widgets/copy_text';
-import { useKeyboardInset } from '../widgets/keyboard';
-import { money } from '../widgets/money';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { clearSnacks, snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { type AppLang, tr } from '../../../i18n/i18n';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { type PoEmailKind, type PoEmailResult, sendPoEmail } from '../../../stock/po_email';
+import { canApproveThis, markPoOrdered, markPoSent, savePo } from '../../../stock/purchase_orders';
+import { part as catalogPart } from '../../../stock/stock_ledger';
+import { copyText } from '../../../widgets/copy_text';
+import { useKeyboardInset } from '../../../widgets/keyboard';
+import { money } from '../../../widgets/money';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
+import { clearSnacks, snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
+import { BoxInput, box } from '../../create/create_fields';
 import { EmailLangChips, startingEmailLang } from './email_lang_chips';
-import { showChoiceTitled } from './inventory_dialogs';
+import { showChoiceTitled } from '../../tabs/inventory/inventory_dialogs';
 import { _lineName, _poDestLabel } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { copiedText, manualText, orderEmailInFlight, type SendRow, type SendWord, sendRows } from './po_send_rules';
 import { poNow } from './purchase_order_rules';
 import { QuoteRequestScreen } from './quote_request';
-import { ReviewRow } from './review_row';
+import { ReviewRow } from '../review_row';
 import './po_send.css';
 
 /** What the outcome of a send says on the page below. */

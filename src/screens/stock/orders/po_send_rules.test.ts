@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { type Json, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { disposeStockApps, part, stockApp, T0 } from '../../../../test/stock_fixture';
+import { Account } from '../../../core/account';
+import type { AppState } from '../../../core/app_state';
+import { type Json, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { copiedText, manualText, sendRows } from './po_send_rules';
 
 afterEach(disposeStockApps);

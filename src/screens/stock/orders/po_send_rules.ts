@@ -2,12 +2,12 @@
 // plain text it copies for sending an order or a quote request by other means.
 // The copied text is always English: it goes to a supplier, not to the user.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../stock/po_dispatches';
-import { canApproveThis } from '../stock/purchase_orders';
-import { bestQuote, quoteSuppliers } from '../stock/supplier_quotes';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
+import { canApproveThis } from '../../../stock/purchase_orders';
+import { bestQuote, quoteSuppliers } from '../../../stock/supplier_quotes';
 import { _poLines } from './po_line_rules';
 
 /** What choosing a row of the send sheet asks for. */

@@ -5,20 +5,20 @@
 
 import { MessageSquareQuote, Plus, RotateCcw, Send, Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { reorderPo } from '../stock/po_lines';
-import { requestPoApproval, savePo } from '../stock/purchase_orders';
-import { money } from '../widgets/money';
-import { usePage, usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { BoxInput, box } from './create_fields';
-import { showChoiceTitled } from './inventory_dialogs';
-import { _bar, InvPage } from './inventory_nav';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { reorderPo } from '../../../stock/po_lines';
+import { requestPoApproval, savePo } from '../../../stock/purchase_orders';
+import { money } from '../../../widgets/money';
+import { usePage, usePages } from '../../../widgets/page_stack';
+import { Pill } from '../../../widgets/pill';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
+import { ActionBar } from '../../common/action_bar';
+import { BoxInput, box } from '../../create/create_fields';
+import { showChoiceTitled } from '../../tabs/inventory/inventory_dialogs';
+import { _bar, InvPage } from '../../tabs/inventory/inventory_nav';
 import { PoLineRow } from './po_line_row';
 import { _addPoParts } from './po_line_sheets';
 import { PoEmailBlock } from './po_email_block';
@@ -39,7 +39,7 @@ import {
   poStageWords,
   _poStage,
 } from './purchase_order_rules';
-import { SyncBadge } from './sync_badge';
+import { SyncBadge } from '../../common/sync_badge';
 import './purchase_orders.css';
 
 /** The page of one purchase order; an id not on the phone says so. */

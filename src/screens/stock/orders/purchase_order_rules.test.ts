@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
-import type { Json } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { disposeStockApps, stockApp, T0 } from '../../../../test/stock_fixture';
+import type { Json } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import {
   _orderEmail,
   _poStage,
@@ -16,7 +16,7 @@ import {
   poSecondQuote,
   poStateLine,
 } from './purchase_order_rules';
-import { QColor } from '../widgets/theme';
+import { QColor } from '../../../widgets/theme';
 
 afterEach(disposeStockApps);
 

@@ -3,14 +3,14 @@
 // main action with its hint. Pure over the state and the order; the screens draw
 // the answers and translate them.
 
-import type { AppState } from '../core/app_state';
-import { tr, trIn } from '../i18n/i18n';
-import type { JsonMap } from '../lib/json';
-import { textOf } from '../lib/json';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../stock/po_dispatches';
-import { canApproveThis, canReceive } from '../stock/purchase_orders';
-import { QColor } from '../widgets/theme';
+import type { AppState } from '../../../core/app_state';
+import { tr, trIn } from '../../../i18n/i18n';
+import type { JsonMap } from '../../../lib/json';
+import { textOf } from '../../../lib/json';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
+import { canApproveThis, canReceive } from '../../../stock/purchase_orders';
+import { QColor } from '../../../widgets/theme';
 
 /** The latest e-mail of the order itself, as a copy; null when none is recorded. */
 export function _orderEmail(po: PurchaseOrder): JsonMap | null {

@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { SnackHost } from '../widgets/snack';
-import { _addPoParts, PoScreen, PurchaseOrdersScreen } from './inventory';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { SnackHost } from '../../../widgets/snack';
+import { _addPoParts, PoScreen, PurchaseOrdersScreen } from '../inventory';
 
 afterEach(() => {
   toast.dismiss();

@@ -3,15 +3,15 @@
 // empty draft before it makes one.
 
 import { AlertTriangle, ChevronRight, Plus } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { newPo } from '../stock/purchase_orders';
-import { lowAt } from '../stock/stock_ledger';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { RestockScreen } from './inventory_pages';
-import { _bar, _go, InvPage } from './inventory_nav';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { newPo } from '../../../stock/purchase_orders';
+import { lowAt } from '../../../stock/stock_ledger';
+import { money } from '../../../widgets/money';
+import { usePages } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
+import { RestockScreen } from '../inventory_pages';
+import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
 import { PoScreen } from './purchase_order_page';
 import { isEmptyDraft, listedPos, poRowLine, poRowTitle } from './purchase_order_rules';
 import './purchase_orders.css';

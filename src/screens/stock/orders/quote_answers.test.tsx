@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { PoScreen } from './inventory';
+import { disposeStockApps, stockApp, T0 } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { PoScreen } from '../inventory';
 import { _quoteAnswerLine } from './quote_answers';
 
 afterEach(() => {

@@ -2,16 +2,16 @@
 // line on the order page and the view of the whole answer. Only read here; the
 // prices show only to those who see costs.
 
-import type { AppState } from '../core/app_state';
-import { tr, trIn } from '../i18n/i18n';
-import { isMap, type Json, type JsonMap, textOf } from '../lib/json';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { money } from '../widgets/money';
-import type { Navigator } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
+import type { AppState } from '../../../core/app_state';
+import { tr, trIn } from '../../../i18n/i18n';
+import { isMap, type Json, type JsonMap, textOf } from '../../../lib/json';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { money } from '../../../widgets/money';
+import type { Navigator } from '../../../widgets/page_stack';
+import { PrimaryButton } from '../../../widgets/primary_button';
+import { showSheet } from '../../../widgets/sheet';
 import { _emailWhen } from './po_email_status';
-import { ReviewRow } from './review_row';
+import { ReviewRow } from '../review_row';
 
 const countOf = (v: Json | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const trimmed = (v: Json | undefined): string => textOf(v).trim();

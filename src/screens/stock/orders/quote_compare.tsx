@@ -3,15 +3,15 @@
 // green, typing in what a distributor quoted, and ordering from one of them.
 
 import { useState } from 'react';
-import { tr } from '../i18n/i18n';
-import { isMap, type JsonMap, textOf } from '../lib/json';
-import { readMoney } from '../model/money';
-import type { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { quoteKey, quotePrice, quoteSuppliers, quoteTotal, setQuotePrice, useQuote as orderFromQuote } from '../stock/supplier_quotes';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import { money } from '../widgets/money';
-import { snack } from '../widgets/snack';
-import { BoxInput, box } from './create_fields';
+import { tr } from '../../../i18n/i18n';
+import { isMap, type JsonMap, textOf } from '../../../lib/json';
+import { readMoney } from '../../../model/money';
+import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { quoteKey, quotePrice, quoteSuppliers, quoteTotal, setQuotePrice, useQuote as orderFromQuote } from '../../../stock/supplier_quotes';
+import { SaveCancel, showDialog } from '../../../widgets/dialog';
+import { money } from '../../../widgets/money';
+import { snack } from '../../../widgets/snack';
+import { BoxInput, box } from '../../create/create_fields';
 import { _lineName } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { poNow } from './purchase_order_rules';

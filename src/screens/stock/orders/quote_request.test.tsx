@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import { shareServer } from '../../test/share_fixture';
-import { disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { quoteSuppliers } from '../stock/supplier_quotes';
-import { SnackHost } from '../widgets/snack';
-import { PoScreen, QuoteRequestScreen } from './inventory';
+import { shareServer } from '../../../../test/share_fixture';
+import { disposeStockApps, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { quoteSuppliers } from '../../../stock/supplier_quotes';
+import { SnackHost } from '../../../widgets/snack';
+import { PoScreen, QuoteRequestScreen } from '../inventory';
 
 const OLGA = { company: 'Acme HVAC', name: 'Olga', email: 'olga@acme.example', role: 'owner' };
 

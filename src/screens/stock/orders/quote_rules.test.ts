@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, stockApp } from '../../test/stock_fixture';
-import { type Json, type JsonMap, jsonObject } from '../lib/json';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { disposeStockApps, stockApp } from '../../../../test/stock_fixture';
+import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { distributorCount, emailAllMessage, quoteBar } from './quote_rules';
 
 afterEach(disposeStockApps);

@@ -3,14 +3,14 @@
 // comparison of their prices, and the bottom bar. Also the e-mailing of all of
 // them, one after the other, and its one message.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { type JsonMap, textOf } from '../lib/json';
-import type { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { poQuoteEmail } from '../stock/po_dispatches';
-import { sendPoEmail } from '../stock/po_email';
-import { bestQuote, quotePrice, quoteSuppliers, quoteTotal } from '../stock/supplier_quotes';
-import { money } from '../widgets/money';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { type JsonMap, textOf } from '../../../lib/json';
+import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { poQuoteEmail } from '../../../stock/po_dispatches';
+import { sendPoEmail } from '../../../stock/po_email';
+import { bestQuote, quotePrice, quoteSuppliers, quoteTotal } from '../../../stock/supplier_quotes';
+import { money } from '../../../widgets/money';
 import { _emailStatus, _emailWhen, type EmailStatus } from './po_email_status';
 import { poNow } from './purchase_order_rules';
 

@@ -2,9 +2,9 @@
 // purpose: screens of every family call it, so it reaches both forms through the
 // page table.
 
-import type { Job } from '../../model/job';
-import type { Navigator } from '../../widgets/page_stack';
-import { FamilyPage } from '../pages';
+import type { Job } from '../../../model/job';
+import type { Navigator } from '../../../widgets/page_stack';
+import { FamilyPage } from '../../common/pages';
 
 /** The job's own form when the job is known, else the new part request; answers what the page closed with. */
 export function askDispatch(pages: Navigator, job: Job | null, part = '', partId = ''): Promise<unknown> {

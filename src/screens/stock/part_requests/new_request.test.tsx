@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { addJob, disposeStockApps, part, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import { snack } from '../../widgets/snack';
+import { addJob, disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { snack } from '../../../widgets/snack';
 import { askDispatch, NewPartRequestScreen } from '../part_requests';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

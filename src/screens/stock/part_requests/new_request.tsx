@@ -4,17 +4,17 @@
 
 import { Camera, Check, Search, UserSearch, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import { cameraAnswer } from '../../widgets/camera_failure';
-import { BarPage } from '../../widgets/page';
-import { usePage } from '../../widgets/page_stack';
-import { snack } from '../../widgets/snack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor } from '../../widgets/theme';
-import { ActionBar } from '../action_bar';
-import { Stepper } from '../part_pieces';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { cameraAnswer } from '../../../widgets/camera_failure';
+import { BarPage } from '../../../widgets/page';
+import { usePage } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
+import { ActionBar } from '../../common/action_bar';
+import { Stepper } from '../../job/parts/part_pieces';
 import { _send, jobSuggestions, partSuggestions } from './new_request_rules';
 import './new_request.css';
 

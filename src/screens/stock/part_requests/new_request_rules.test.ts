@@ -1,7 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
-import { addJob, disposeStockApps, part, stockApp, T0 } from '../../../test/stock_fixture';
-import { toPlain } from '../../lib/json';
-import type { Job } from '../../model/job';
+import { addJob, disposeStockApps, part, stockApp, T0 } from '../../../../test/stock_fixture';
+import { toPlain } from '../../../lib/json';
+import type { Job } from '../../../model/job';
 import { _send, jobSuggestions, partSuggestions, whoOf } from './new_request_rules';
 
 afterEach(disposeStockApps);

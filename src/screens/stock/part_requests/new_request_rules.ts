@@ -2,13 +2,13 @@
 // for the part text, jobs on the phone for the who text, and one request by
 // whichever operation fits what is known of the customer.
 
-import type { AppState } from '../../core/app_state';
-import { ymdOf } from '../../lib/days';
-import type { Part } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { attachPartPhotos } from '../../stock/part_quotes';
-import { askOffice, requestNeedsJobLink, requestPart } from '../../stock/part_requests';
+import type { AppState } from '../../../core/app_state';
+import { ymdOf } from '../../../lib/days';
+import type { Part } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { PartRequest } from '../../../model/part_request';
+import { attachPartPhotos } from '../../../stock/part_quotes';
+import { askOffice, requestNeedsJobLink, requestPart } from '../../../stock/part_requests';
 
 const MAX_SUGGESTED = 4;
 const digitsOf = (text: string) => text.replace(/\D/g, '');

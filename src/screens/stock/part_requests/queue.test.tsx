@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import type { PartRequest } from '../../model/part_request';
-import { openOutside } from '../../widgets/open_outside';
-import { snack } from '../../widgets/snack';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import type { PartRequest } from '../../../model/part_request';
+import { openOutside } from '../../../widgets/open_outside';
+import { snack } from '../../../widgets/snack';
 import { PartRequestsScreen } from '../part_requests';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
-vi.mock('../../widgets/open_outside', async (original) => {
-  const real = await original<typeof import('../../widgets/open_outside')>();
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/open_outside', async (original) => {
+  const real = await original<typeof import('../../../widgets/open_outside')>();
   return { ...real, openOutside: vi.fn(real.openOutside) };
 });
 

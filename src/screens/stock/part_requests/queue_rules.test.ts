@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { disposeStockApps, ledger, stockApp, T0 } from '../../../test/stock_fixture';
-import { PartRequest, type PartRequestInit } from '../../model/part_request';
-import { PoLine, PurchaseOrder } from '../../model/purchase_order';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { disposeStockApps, ledger, stockApp, T0 } from '../../../../test/stock_fixture';
+import { PartRequest, type PartRequestInit } from '../../../model/part_request';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import {
   _tabOf,
   actionRow,

@@ -2,12 +2,12 @@
 // counts, and for each request card its badges, lines and buttons by status and
 // role. The screen and the card only draw these answers.
 
-import type { AppState } from '../../core/app_state';
-import { locationLabel, transitOf, truckOf } from '../../model/inventory';
-import type { PartRequest } from '../../model/part_request';
-import { srcText } from '../../stock/request_src';
-import { stock } from '../../stock/stock_ledger';
-import { _ago } from '../job_parts_flow/helpers';
+import type { AppState } from '../../../core/app_state';
+import { locationLabel, transitOf, truckOf } from '../../../model/inventory';
+import type { PartRequest } from '../../../model/part_request';
+import { srcText } from '../../../stock/request_src';
+import { stock } from '../../../stock/stock_ledger';
+import { _ago } from '../../job/parts/job_parts_flow/helpers';
 
 /** The four tabs of the queue. */
 export type TabKey = 'waiting' | 'ordered' | 'ready' | 'done';

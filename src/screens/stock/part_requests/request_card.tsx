@@ -6,27 +6,27 @@
 
 import { Globe, MoreHorizontal, Store, X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr, trIn } from '../../i18n/i18n';
-import type { PartRequest } from '../../model/part_request';
-import { approvePartRequest, confirmTransfer, partForRequest, rejectPartRequest, setPartRequestStatus, warehouseBlocker } from '../../stock/part_decisions';
-import { remindDispatch } from '../../stock/part_quotes';
-import { addRequestToPo } from '../../stock/po_lines';
-import { stock } from '../../stock/stock_ledger';
-import { SaveCancel, showDialog } from '../../widgets/dialog';
-import { openOutside } from '../../widgets/open_outside';
-import { type Navigator, usePages } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { snack } from '../../widgets/snack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor } from '../../widgets/theme';
-import { BoxInput, box } from '../create_fields';
-import { loadFromWarehouse } from '../job_parts_flow/warehouse_load';
-import { FamilyBody } from '../pages';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr, trIn } from '../../../i18n/i18n';
+import type { PartRequest } from '../../../model/part_request';
+import { approvePartRequest, confirmTransfer, partForRequest, rejectPartRequest, setPartRequestStatus, warehouseBlocker } from '../../../stock/part_decisions';
+import { remindDispatch } from '../../../stock/part_quotes';
+import { addRequestToPo } from '../../../stock/po_lines';
+import { stock } from '../../../stock/stock_ledger';
+import { SaveCancel, showDialog } from '../../../widgets/dialog';
+import { openOutside } from '../../../widgets/open_outside';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
+import { BoxInput, box } from '../../create/create_fields';
+import { loadFromWarehouse } from '../../job/parts/job_parts_flow/warehouse_load';
+import { FamilyBody } from '../../common/pages';
 import { PickupScreen } from '../pickup';
 import { showSupplyFinder } from '../supply_finder';
-import { SyncBadge } from '../sync_badge';
+import { SyncBadge } from '../../common/sync_badge';
 import {
   type ActionKey,
   approvedLine,

@@ -3,14 +3,14 @@
 
 import { Ban, Package } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import type { Part } from '../../model/inventory_records';
-import { showDialog } from '../../widgets/dialog';
-import type { Navigator } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { QColor } from '../../widgets/theme';
-import { QtyStepper, SearchField } from '../inventory_dialogs';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Part } from '../../../model/inventory_records';
+import { showDialog } from '../../../widgets/dialog';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { QColor } from '../../../widgets/theme';
+import { QtyStepper, SearchField } from '../../tabs/inventory/inventory_dialogs';
 import { stockedPicks } from './receive_rules';
 
 /** The part search of the receive card; a tap answers the part's id, "Leave it out for now" (when matching) the empty text. */

@@ -2,14 +2,14 @@
 // server's slip reader, a spreadsheet or text list is read on the phone. Every
 // failure becomes the red text of the receive card.
 
-import type { AppState } from '../../core/app_state';
-import { ApiError } from '../../core/sync_api';
-import { tr } from '../../i18n/i18n';
-import { isListFile, listRows } from '../../import/list_file';
-import { WorkbookError } from '../../import/xlsx_rows';
-import { textOf } from '../../lib/json';
-import { receiveIdFor, SlipItem, slipFromRows } from '../../model/receive_restock';
-import { readPackingSlip } from '../../stock/slip_reader';
+import type { AppState } from '../../../core/app_state';
+import { ApiError } from '../../../core/sync_api';
+import { tr } from '../../../i18n/i18n';
+import { isListFile, listRows } from '../../../import/list_file';
+import { WorkbookError } from '../../../import/xlsx_rows';
+import { textOf } from '../../../lib/json';
+import { receiveIdFor, SlipItem, slipFromRows } from '../../../model/receive_restock';
+import { readPackingSlip } from '../../../stock/slip_reader';
 import { slipLabel } from './receive_rules';
 
 /** What was picked: a camera photo kept under a media path, or a file with its name and bytes. */

@@ -2,9 +2,9 @@
 // lines that need a person, and the button that receives what matched.
 
 import { Plus, Upload } from 'lucide-react';
-import { tr } from '../../i18n/i18n';
-import type { Part } from '../../model/inventory_records';
-import { Eyebrow } from '../../widgets/eyebrow';
+import { tr } from '../../../i18n/i18n';
+import type { Part } from '../../../model/inventory_records';
+import { Eyebrow } from '../../../widgets/eyebrow';
 import { matchedCount, type ReceiveState, toReviewCount } from './receive_rules';
 import { Done, MainButton } from './views';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Part } from '../../model/inventory_records';
-import { SlipItem } from '../../model/receive_restock';
+import { Part } from '../../../model/inventory_records';
+import { SlipItem } from '../../../model/receive_restock';
 import {
   checksRepeat,
   handLine,

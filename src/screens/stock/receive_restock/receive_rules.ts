@@ -2,8 +2,8 @@
 // changes as lines are read, matched, added by hand and received, the parts a
 // search offers, and the texts the card shows.
 
-import type { Part } from '../../model/inventory_records';
-import { SlipItem } from '../../model/receive_restock';
+import type { Part } from '../../../model/inventory_records';
+import { SlipItem } from '../../../model/receive_restock';
 
 /** The receipt being put together on the card. */
 export interface ReceiveState {
@@ -114,4 +114,4 @@ export function slipLabel(supplier: string, number: string): string {
 }
 
 /** The parts a search offers: every word in the name or the SKU, the first 8 in catalogue order. */
-export { partsWithEveryWord as stockedPicks } from '../../model/part_search';
+export { partsWithEveryWord as stockedPicks } from '../../../model/part_search';

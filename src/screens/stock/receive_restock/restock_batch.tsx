@@ -2,15 +2,15 @@
 // that restocks the chosen trucks in one batch.
 
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { micros } from '../../core/micros';
-import { tr } from '../../i18n/i18n';
-import { topUpLine } from '../../model/receive_restock';
-import { restockTrucks, type TruckRestock, trucksToRestock } from '../../stock/restock';
-import { Eyebrow } from '../../widgets/eyebrow';
-import type { Navigator } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { placeLabel } from '../inventory_rules';
+import { useApp } from '../../../core/app_scope';
+import { micros } from '../../../core/micros';
+import { tr } from '../../../i18n/i18n';
+import { topUpLine } from '../../../model/receive_restock';
+import { restockTrucks, type TruckRestock, trucksToRestock } from '../../../stock/restock';
+import { Eyebrow } from '../../../widgets/eyebrow';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { placeLabel } from '../../tabs/inventory/inventory_rules';
 import { batchId, batchLine, restockButton, reviewLabel } from './restock_rules';
 import { Done, MainButton } from './views';
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { Part } from '../../model/inventory_records';
-import type { TruckRestock } from '../../stock/restock';
+import { Part } from '../../../model/inventory_records';
+import type { TruckRestock } from '../../../stock/restock';
 import { batchLine, restockButton, restockResult, reviewLabel } from './restock_rules';
 
 const cap = new Part({ id: 'cap', name: 'Capacitor' });

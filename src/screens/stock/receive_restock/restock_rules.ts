@@ -1,8 +1,8 @@
 // What the truck restock card, its bottom button and the restock sheet say,
 // worked out from the trucks' proposals.
 
-import { tr } from '../../i18n/i18n';
-import type { TruckRestock, TruckRestockLine } from '../../stock/restock';
+import { tr } from '../../../i18n/i18n';
+import type { TruckRestock, TruckRestockLine } from '../../../stock/restock';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 

@@ -2,8 +2,8 @@
 // and the green result line.
 
 import { CheckCircle2 } from 'lucide-react';
-import { tr } from '../../i18n/i18n';
-import { QColor } from '../../widgets/theme';
+import { tr } from '../../../i18n/i18n';
+import { QColor } from '../../../widgets/theme';
 
 /** A full-width round-ended button; its English label is translated here. No action means disabled. */
 export function MainButton({ label, onTap, secondary = false }: { label: string; onTap?: () => void; secondary?: boolean }) {

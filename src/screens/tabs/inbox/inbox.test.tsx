@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import { MessageDraft, TextMessage } from '../model/text_message';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import { MessageDraft, TextMessage } from '../../../model/text_message';
 import { InboxScreen } from './inbox';
 
-vi.mock('./job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
-vi.mock('./conversation', () => ({
+vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
+vi.mock('../../conversation/conversation', () => ({
   ConversationScreen: (p: { customerId: string | null; phone: string | null; jobId: string | null; kind: string }) => (
     <h1>conversation {`${p.customerId}|${p.phone}|${p.jobId}|${p.kind}`}</h1>
   ),

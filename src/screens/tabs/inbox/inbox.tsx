@@ -3,14 +3,14 @@
 
 import { MessageSquare } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { TitledPage } from '../widgets/page';
-import { usePages } from '../widgets/page_stack';
-import { initials } from './create_texts';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { TitledPage } from '../../../widgets/page';
+import { usePages } from '../../../widgets/page_stack';
+import { initials } from '../../create/create_texts';
 import { _when, INBOX_CHIPS, type InboxChip, type InboxRow, inboxBody, inboxRow, passesChip, threadsOf } from './inbox_rules';
-import { FamilyPage } from './pages';
-import { openJob } from './today_open';
+import { FamilyPage } from '../../common/pages';
+import { openJob } from '../today/today_open';
 import './texts.css';
 
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { FIXTURE_NOW, makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import { MessageDraft, TextMessage } from '../model/text_message';
+import { FIXTURE_NOW, makeApp } from '../../../../test/app_fixture';
+import { visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import { MessageDraft, TextMessage } from '../../../model/text_message';
 import { _when, INBOX_CHIPS, type InboxChip, inboxBody, inboxRow, passesChip, threadKey, threadsOf } from './inbox_rules';
 
 const text = (id: string, more: Partial<ConstructorParameters<typeof TextMessage>[0]> = {}) =>

@@ -3,13 +3,13 @@
 // Record values (names, numbers, bodies) are handed back as they stand; only the
 // screen's fixed texts are translated, when drawn.
 
-import type { AppState } from '../core/app_state';
-import { clock12 } from '../lib/days';
-import { draftFor, draftKey, needsReplyIn } from '../logic/customer_texts';
-import type { Customer } from '../model/customer';
-import { JobStatus } from '../model/enums';
-import type { Job } from '../model/job';
-import type { TextMessage } from '../model/text_message';
+import type { AppState } from '../../../core/app_state';
+import { clock12 } from '../../../lib/days';
+import { draftFor, draftKey, needsReplyIn } from '../../../logic/customer_texts';
+import type { Customer } from '../../../model/customer';
+import { JobStatus } from '../../../model/enums';
+import type { Job } from '../../../model/job';
+import type { TextMessage } from '../../../model/text_message';
 
 /** The thread of a text: its customer id, else "tel:" and the digits of its phone as written. */
 export function threadKey(m: TextMessage): string {

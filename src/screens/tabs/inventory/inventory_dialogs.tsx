@@ -3,12 +3,12 @@
 
 import { Minus, Plus, Search } from 'lucide-react';
 import { useState } from 'react';
-import { tr } from '../i18n/i18n';
-import type { DialogAction } from '../widgets/dialog';
-import { showDialog } from '../widgets/dialog';
-import type { Navigator } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
+import { tr } from '../../../i18n/i18n';
+import type { DialogAction } from '../../../widgets/dialog';
+import { showDialog } from '../../../widgets/dialog';
+import type { Navigator } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
+import { BoxInput, box } from '../../create/create_fields';
 
 /** A dialog with a title, a text and buttons (all already translated); answers the chosen value, undefined when dismissed. */
 export function showChoiceTitled<T>(pages: Navigator, title: string, text: string, actions: readonly DialogAction<T>[]): Promise<T | undefined> {

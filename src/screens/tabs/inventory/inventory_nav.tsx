@@ -2,8 +2,8 @@
 // share.
 
 import type { ReactNode } from 'react';
-import { TopBar } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
+import { TopBar } from '../../../widgets/page';
+import type { Navigator } from '../../../widgets/page_stack';
 
 /** Pushes a page over the stack; the promise answers the page's result when it closes. */
 export function _go<T = unknown>(pages: Navigator, page: ReactNode): Promise<T | undefined> {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { lowStock } from '../model/inventory';
-import { Part, StockCount, StockMove } from '../model/inventory_records';
+import { lowStock } from '../../../model/inventory';
+import { Part, StockCount, StockMove } from '../../../model/inventory_records';
 import {
   bigAt,
   currentLocation,

@@ -3,9 +3,9 @@
 // the big items to count daily and how a typed receipt is read. Pure functions
 // over records, tested as tables.
 
-import { locationLabel, minFor, searchParts, stockAt, truckOf } from '../model/inventory';
-import type { Part, StockCount, StockMove } from '../model/inventory_records';
-import type { PartRequest } from '../model/part_request';
+import { locationLabel, minFor, searchParts, stockAt, truckOf } from '../../../model/inventory';
+import type { Part, StockCount, StockMove } from '../../../model/inventory_records';
+import type { PartRequest } from '../../../model/part_request';
 
 /** The place the tab shows: the chosen one, but the user's truck when none is chosen or the warehouse is off. */
 export function currentLocation(loc: string | null, warehouseOn: boolean, me: string): string {

@@ -2,11 +2,11 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { StockMove } from '../model/inventory_records';
-import { SnackHost } from '../widgets/snack';
-import { InventoryScreen } from './inventory';
+import { disposeStockApps, ledger, part, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { StockMove } from '../../../model/inventory_records';
+import { SnackHost } from '../../../widgets/snack';
+import { InventoryScreen } from '../../stock/inventory';
 import { PartPicker } from './part_pickers';
 
 afterEach(() => {

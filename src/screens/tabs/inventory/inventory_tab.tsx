@@ -20,20 +20,20 @@ import {
   Truck,
 } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { setWarehouseOn } from '../core/trades';
-import { tr } from '../i18n/i18n';
-import { stockAt, truckOf } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import { confirmTransfer } from '../stock/part_decisions';
-import { countedToday } from '../stock/stock_counts';
-import { lowAt } from '../stock/stock_ledger';
-import { comingToMyTruck, stockLocations } from '../stock/stock_places';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { setWarehouseOn } from '../../../core/trades';
+import { tr } from '../../../i18n/i18n';
+import { stockAt, truckOf } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import { confirmTransfer } from '../../../stock/part_decisions';
+import { countedToday } from '../../../stock/stock_counts';
+import { lowAt } from '../../../stock/stock_ledger';
+import { comingToMyTruck, stockLocations } from '../../../stock/stock_places';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
 import { askReceived, SearchField, SwitchRow } from './inventory_dialogs';
 import { _go } from './inventory_nav';
 import {
@@ -52,7 +52,7 @@ import {
   stillOnTheWay,
   type TileAct,
 } from './inventory_rules';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../common/pages';
 import { _pickPart } from './part_pickers';
 import { scanAndOpen } from './scan_open';
 import './inventory.css';

@@ -3,18 +3,18 @@
 
 import { Search } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { searchParts, stockAt } from '../model/inventory';
-import type { Part } from '../model/inventory_records';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { VirtualList } from '../widgets/virtual_list';
-import { BoxInput, box } from './create_fields';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { searchParts, stockAt } from '../../../model/inventory';
+import type { Part } from '../../../model/inventory_records';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { VirtualList } from '../../../widgets/virtual_list';
+import { BoxInput, box } from '../../create/create_fields';
 import { SearchField } from './inventory_dialogs';
 import { _go } from './inventory_nav';
 import { pickerStockLine, pickHint, quickPicks } from './inventory_rules';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../common/pages';
 
 /** The quick picker's mode: the action the part page starts with. */
 export type PickMode = 'use' | 'move' | 'count';

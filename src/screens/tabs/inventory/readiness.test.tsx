@@ -2,15 +2,15 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { Reservation } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { SnackHost } from '../widgets/snack';
-import { jobPart, notes } from '../../test/job_part_fixture';
-import { addJob, disposeStockApps, part, stockApp, type StockAppInit } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { Reservation } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import { SnackHost } from '../../../widgets/snack';
+import { jobPart, notes } from '../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, part, stockApp, type StockAppInit } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
 import { ReadinessBadge, showCostsPending } from './readiness';
-import { CostsPendingList, ReadinessPanel, receiptAmount } from './readiness_panel';
+import { CostsPendingList, ReadinessPanel, receiptAmount } from '../../stock/readiness_panel';
 
 afterEach(() => {
   toast.dismiss();

@@ -4,12 +4,12 @@
 // opens, since they lead on to the part-request forms.
 
 import { Package } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { usePages, type Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { FamilyBody } from './pages';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { usePages, type Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { FamilyBody } from '../../common/pages';
 import { labelColor } from './readiness_look';
 import { readinessFor } from './readiness_rules';
 import './readiness.css';

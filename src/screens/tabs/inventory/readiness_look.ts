@@ -1,7 +1,7 @@
 // How a parts readiness looks: the colour of each label and state, and the
 // panel's words for each state. English; the views translate them.
 
-import { QColor } from '../widgets/theme';
+import { QColor } from '../../../widgets/theme';
 import type { PartState, ReadinessLabel } from './readiness_rules';
 
 /** The colour of an overall label: green when the parts are there, red when one needs review, grey when none are needed. */

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { toJsonValue } from '../lib/json';
-import { ApprovalTime } from '../model/approval_time';
-import { Reservation } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import { Approval, EstimateOption, PartUsed } from '../model/job_records';
-import { PriceDoc } from '../model/price_book';
-import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { jobPart } from '../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
+import type { AppState } from '../../../core/app_state';
+import { toJsonValue } from '../../../lib/json';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Reservation } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import { Approval, EstimateOption, PartUsed } from '../../../model/job_records';
+import { PriceDoc } from '../../../model/price_book';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { jobPart } from '../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../../../test/stock_fixture';
 import { type Readiness, readinessFor } from './readiness_rules';
 
 afterEach(disposeStockApps);

@@ -3,16 +3,16 @@
 // the badge, the panel, the job cards and the office queues never disagree.
 // Its texts are English; the screens translate them when they draw.
 
-import type { AppState } from '../core/app_state';
-import { isMap, textOf } from '../lib/json';
-import { locationLabel, stockAt, transitOf } from '../model/inventory';
-import type { Reservation } from '../model/inventory_records';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
-import type { PurchaseOrder } from '../model/purchase_order';
-import { partsForOption } from '../stock/price_book_ops';
-import { stock } from '../stock/stock_ledger';
-import { reservedAt } from '../stock/stock_holds';
+import type { AppState } from '../../../core/app_state';
+import { isMap, textOf } from '../../../lib/json';
+import { locationLabel, stockAt, transitOf } from '../../../model/inventory';
+import type { Reservation } from '../../../model/inventory_records';
+import type { Job } from '../../../model/job';
+import type { PartRequest } from '../../../model/part_request';
+import type { PurchaseOrder } from '../../../model/purchase_order';
+import { partsForOption } from '../../../stock/price_book_ops';
+import { stock } from '../../../stock/stock_ledger';
+import { reservedAt } from '../../../stock/stock_holds';
 
 /** Where one needed part stands, best first. */
 export const PartState = {

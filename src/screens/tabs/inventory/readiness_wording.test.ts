@@ -1,6 +1,6 @@
 // The parts readiness texts, built with values, read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 import { partStates } from './readiness_rules';
 import { stateWords } from './readiness_look';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { disposeStockApps, part, stockApp } from '../../test/stock_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { InventoryScreen } from './inventory';
+import { disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
+import { settle, showView } from '../../../../test/view_fixture';
+import { InventoryScreen } from '../../stock/inventory';
 
 afterEach(() => {
   cleanup();

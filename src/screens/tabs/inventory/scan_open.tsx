@@ -1,12 +1,12 @@
 // Scanning a code from the inventory tab and opening the part it names.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { partForCode, searchParts } from '../model/inventory';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { partForCode, searchParts } from '../../../model/inventory';
 import { showChoiceTitled } from './inventory_dialogs';
-import type { Navigator } from '../widgets/page_stack';
+import type { Navigator } from '../../../widgets/page_stack';
 import { _go } from './inventory_nav';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../common/pages';
 
 /** Opens the scanner, then the part with that code, or (when asked) a new part with the code as its barcode. */
 export async function scanAndOpen(pages: Navigator, app: AppState, stillShown: () => boolean): Promise<void> {

@@ -3,11 +3,11 @@
 
 import { CalendarPlus, FileText, type LucideIcon, ReceiptText, UserPlus, Wrench } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { QColor } from '../widgets/theme';
-import { FamilyPage } from './pages';
+import { tr } from '../../../i18n/i18n';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { QColor } from '../../../widgets/theme';
+import { FamilyPage } from '../../common/pages';
 
 /** One row of the create menu: English title and subtitle, icon, and the form it opens. */
 export interface CreateRow {

@@ -2,12 +2,12 @@
 // line, the colour of its dot and the wording of its parts pill. Texts are
 // English; the card translates those that are the system's own words.
 
-import { _clock, spanOf, windowRange } from '../logic/return_plan';
-import { dayDate } from '../lib/days';
-import type { Job } from '../model/job';
-import { jobsDate, undatedReturn } from './today_days';
-import { jobMatch } from './today_match';
-import { jobStatusLabel, returnNeededOn } from './today_state';
+import { _clock, spanOf, windowRange } from '../../../logic/return_plan';
+import { dayDate } from '../../../lib/days';
+import type { Job } from '../../../model/job';
+import { jobsDate, undatedReturn } from '../today/today_days';
+import { jobMatch } from '../today/today_match';
+import { jobStatusLabel, returnNeededOn } from '../today/today_state';
 
 export const PARTS_GREEN = '#15803D';
 export const PARTS_BROWN = '#C55721';

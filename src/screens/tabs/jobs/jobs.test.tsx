@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { jobsOn, LIST_NOW, listJob } from '../../test/list_jobs';
-import { loadSpanishTexts, setAppLang } from '../i18n/i18n';
-import { visitApp } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
-import { settle, showView } from '../../test/view_fixture';
+import { jobsOn, LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { loadSpanishTexts, setAppLang } from '../../../i18n/i18n';
+import { visitApp } from '../../../../test/visit_fixture';
+import type { Job } from '../../../model/job';
+import { settle, showView } from '../../../../test/view_fixture';
 import { JobsScreen } from './jobs';
 
 beforeEach(() => {

@@ -7,17 +7,17 @@
 import { startOfDay } from 'date-fns';
 import { ArrowLeft, Calendar, Check, Plus, Search, Users, X } from 'lucide-react';
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useApp } from '../core/app_scope';
-import { appLang, toEs, tr } from '../i18n/i18n';
-import { dayDate, ymdOf } from '../lib/days';
-import { openPicker } from '../widgets/open_picker';
-import { showSheet } from '../widgets/sheet';
-import { usePage, usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { VirtualList } from '../widgets/virtual_list';
+import { useApp } from '../../../core/app_scope';
+import { appLang, toEs, tr } from '../../../i18n/i18n';
+import { dayDate, ymdOf } from '../../../lib/days';
+import { openPicker } from '../../../widgets/open_picker';
+import { showSheet } from '../../../widgets/sheet';
+import { usePage, usePages } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
+import { VirtualList } from '../../../widgets/virtual_list';
 import { showCreateMenu } from './create_menu';
-import { PersonDot } from './create_fields';
-import { clock } from './create_texts';
+import { PersonDot } from '../../create/create_fields';
+import { clock } from '../../create/create_texts';
 import {
   addDayOf,
   chipText,
@@ -32,9 +32,9 @@ import {
   titleMode,
 } from './jobs_rows';
 import { JobRow, TechNow } from './jobs_cards';
-import { showAddToDay, techStatus } from './tech_day';
-import { jobsView } from './today_jobs_view';
-import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from './today_list';
+import { showAddToDay, techStatus } from '../today/tech_day';
+import { jobsView } from '../today/today_jobs_view';
+import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from '../today/today_list';
 import './jobs.css';
 
 const CHIPS: readonly StatusChip[] = ['All', 'Open', 'Done', 'Not synced'];

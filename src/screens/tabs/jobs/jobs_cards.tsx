@@ -3,17 +3,17 @@
 // are doing on the day. Both open their job on a tap.
 
 import { ChevronRight } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { usePages } from '../widgets/page_stack';
-import { SyncBadge } from './sync_badge';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { usePages } from '../../../widgets/page_stack';
+import { SyncBadge } from '../../common/sync_badge';
+import { QColor } from '../../../widgets/theme';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, timeColumn } from './job_card';
-import { showReadiness } from './readiness';
-import { techStatus } from './tech_day';
-import { openJob } from './today_open';
-import { partsLine } from './today_parts';
+import { showReadiness } from '../inventory/readiness';
+import { techStatus } from '../today/tech_day';
+import { openJob } from '../today/today_open';
+import { partsLine } from '../today/today_parts';
 import './jobs.css';
 
 /** A job of the list. The address, number, window, start time, tags and snippet are drawn as they stand. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { CalEvent } from '../model/cal_event';
-import type { Job } from '../model/job';
+import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
+import { CalEvent } from '../../../model/cal_event';
+import type { Job } from '../../../model/job';
 import {
   addDayOf,
   chipText,
@@ -16,8 +16,8 @@ import {
   techDay,
   titleMode,
 } from './jobs_rows';
-import { jobsView } from './today_jobs_view';
-import { firstFilter, type JobsFilter, viewerOf } from './today_list';
+import { jobsView } from '../today/today_jobs_view';
+import { firstFilter, type JobsFilter, viewerOf } from '../today/today_list';
 
 const office: JobsContext = { office: true, singleTech: false, today: LIST_TODAY };
 const tech: JobsContext = { office: false, singleTech: false, today: LIST_TODAY };

@@ -1,14 +1,14 @@
 // Every text the jobs screen, its cards, the technician card and the create
 // menu build from pieces has its Spanish wording.
 import { beforeAll, expect, test } from 'vitest';
-import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
+import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 import { CREATE_ROWS } from './create_menu';
 import { partsLook, timeColumn } from './job_card';
 import { countWords, dateChipText, type JobsRow, jobsRows } from './jobs_rows';
-import { techStatus } from './tech_day_status';
-import { jobsView } from './today_jobs_view';
-import { firstFilter, type JobsFilter } from './today_list';
+import { techStatus } from '../today/tech_day_status';
+import { jobsView } from '../today/today_jobs_view';
+import { firstFilter, type JobsFilter } from '../today/today_list';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

@@ -1,4 +1,4 @@
-import { PushedPageTabs } from '../widgets/shell_tab_bar';
+import { PushedPageTabs } from '../../../widgets/shell_tab_bar';
 import { JobsScreen } from './jobs';
 
 /** One technician's jobs, pushed from the dispatch board, under the tab bar; a tab closes it and shows that tab. */

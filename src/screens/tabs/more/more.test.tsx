@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { visitJob } from '../../test/visit_fixture';
-import { MemoryAppUpdater } from '../platform/app_update.memory';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { SnackHost } from '../widgets/snack';
-import { settle, showView } from '../../test/view_fixture';
+import type { AppState } from '../../../core/app_state';
+import { visitJob } from '../../../../test/visit_fixture';
+import { MemoryAppUpdater } from '../../../platform/app_update.memory';
+import { demoAs, signedInAs } from '../../../../test/shell_fixture';
+import { SnackHost } from '../../../widgets/snack';
+import { settle, showView } from '../../../../test/view_fixture';
 import { MoreTab } from './more';
 
 afterEach(cleanup);

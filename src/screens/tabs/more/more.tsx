@@ -4,9 +4,9 @@
 
 import { ChevronDown, ChevronRight, ChevronUp, ExternalLink, Monitor, Search, UserRound } from 'lucide-react';
 import { Fragment, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { signOut } from '../core/session';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { signOut } from '../../../core/session';
 import {
   consoleLink,
   favoriteLabels,
@@ -16,14 +16,14 @@ import {
   officeAccess,
   searchMore,
 } from './more_items';
-import { confirmSignOut } from './sign_out';
-import { Eyebrow } from '../widgets/eyebrow';
-import { Group } from '../widgets/group';
-import { openOutside } from '../widgets/open_outside';
-import { usePages } from '../widgets/page_stack';
-import { QuorinLogo } from '../widgets/quorin_logo';
-import { QColor, QN } from '../widgets/theme';
-import { SignInScreen } from './sign_in';
+import { confirmSignOut } from '../../gate/sign_out';
+import { Eyebrow } from '../../../widgets/eyebrow';
+import { Group } from '../../../widgets/group';
+import { openOutside } from '../../../widgets/open_outside';
+import { usePages } from '../../../widgets/page_stack';
+import { QuorinLogo } from '../../../widgets/quorin_logo';
+import { QColor, QN } from '../../../widgets/theme';
+import { SignInScreen } from '../../gate/sign_in';
 
 function ItemRow({ item, ctx, first }: { item: MoreItem; ctx: MoreContext; first: boolean }) {
   const Icon = item.icon;

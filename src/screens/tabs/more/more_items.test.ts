@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { ClockShift } from '../model/clock_shift';
-import { MemoryAppUpdater } from '../platform/app_update.memory';
+import type { AppState } from '../../../core/app_state';
+import { ClockShift } from '../../../model/clock_shift';
+import { MemoryAppUpdater } from '../../../platform/app_update.memory';
 import { consoleLink, moreSections, officeTitle, searchMore, weekHours } from './more_items';
-import { makeApp } from '../../test/app_fixture';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
+import { makeApp } from '../../../../test/app_fixture';
+import { demoAs, signedInAs } from '../../../../test/shell_fixture';
 
 const labels = (app: AppState, section: number) => moreSections(app)[section]?.items.map((i) => i.label) ?? [];
 const found = (app: AppState, query: string) => searchMore(moreSections(app), query).map((i) => i.label);

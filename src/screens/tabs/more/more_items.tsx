@@ -32,18 +32,18 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { appBuild, updateNow } from '../core/tick';
-import { clockedIn, weekClocked } from '../logic/clock_shifts';
-import { toggleClockWithReview } from './end_of_day';
-import { FamilyBody, FamilyPage } from './pages';
-import { referContractor } from './setup_more';
-import { ScheduleScreen, SearchScreen } from './today';
-import type { Navigator } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { BarPage } from '../widgets/page';
-import { checkedAddress, serverBase } from '../lib/address';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { appBuild, updateNow } from '../../../core/tick';
+import { clockedIn, weekClocked } from '../../../logic/clock_shifts';
+import { toggleClockWithReview } from '../today/end_of_day';
+import { FamilyBody, FamilyPage } from '../../common/pages';
+import { referContractor } from '../today/setup/setup_more';
+import { ScheduleScreen, SearchScreen } from '../today/today';
+import type { Navigator } from '../../../widgets/page_stack';
+import { snack } from '../../../widgets/snack';
+import { BarPage } from '../../../widgets/page';
+import { checkedAddress, serverBase } from '../../../lib/address';
 
 /** What a row's action works with. */
 export interface MoreContext {

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { appBuild, watchForUpdates } from '../core/tick';
-import { MemoryAppUpdater } from '../platform/app_update.memory';
-import { snack } from '../widgets/snack';
+import { makeApp } from '../../../../test/app_fixture';
+import { appBuild, watchForUpdates } from '../../../core/tick';
+import { MemoryAppUpdater } from '../../../platform/app_update.memory';
+import { snack } from '../../../widgets/snack';
 import { checkForUpdatesByHand, moreSections } from './more_items';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(snack).mockClear();

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FIXTURE_NOW } from '../../test/app_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
-import { clockedIn, toggleClock } from '../logic/clock_shifts';
-import { Part, StockMove } from '../model/inventory_records';
-import type { JobInit } from '../model/job';
-import { PartUsed } from '../model/job_records';
-import { SupplierBill } from '../model/supplier_bill';
+import { FIXTURE_NOW } from '../../../../test/app_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { ymdOf } from '../../../lib/days';
+import { clockedIn, toggleClock } from '../../../logic/clock_shifts';
+import { Part, StockMove } from '../../../model/inventory_records';
+import type { JobInit } from '../../../model/job';
+import { PartUsed } from '../../../model/job_records';
+import { SupplierBill } from '../../../model/supplier_bill';
 import { endOfDayItems, toggleClockWithReview } from './end_of_day';
-import { EndOfDayScreen } from './end_of_day_screen';
-import { snack } from '../widgets/snack';
+import { EndOfDayScreen } from '../../more/end_of_day_screen';
+import { snack } from '../../../widgets/snack';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(cleanup);
 

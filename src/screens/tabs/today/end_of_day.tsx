@@ -4,15 +4,15 @@
 // so the end-of-day page itself loads only when it is pushed.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../core/app_state';
-import { clockedIn, materialsConfirmed, myJobsToday, toggleClock } from '../logic/clock_shifts';
-import type { Job } from '../model/job';
-import { myReceiptsToFix } from '../stock/store_purchases';
-import { comingToMyTruck } from '../stock/stock_places';
-import { BarPage } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
-import { InventoryScreen } from './inventory_tab';
-import { FamilyPage } from './pages';
+import type { AppState } from '../../../core/app_state';
+import { clockedIn, materialsConfirmed, myJobsToday, toggleClock } from '../../../logic/clock_shifts';
+import type { Job } from '../../../model/job';
+import { myReceiptsToFix } from '../../../stock/store_purchases';
+import { comingToMyTruck } from '../../../stock/stock_places';
+import { BarPage } from '../../../widgets/page';
+import type { Navigator } from '../../../widgets/page_stack';
+import { InventoryScreen } from '../inventory/inventory_tab';
+import { FamilyPage } from '../../common/pages';
 
 /** One open point of the day (texts in English; the screen translates). */
 export interface EodItem {

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { FollowUp, type FollowUpType } from '../logic/followups';
-import { Customer } from '../model/customer';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { FollowUp, type FollowUpType } from '../../../logic/followups';
+import { Customer } from '../../../model/customer';
 import { FollowUpTile, followUpKind } from './follow_up_tile';
 
 afterEach(cleanup);

@@ -2,15 +2,15 @@
 // text. Light: the home page draws it without loading the customer pages.
 
 import { CalendarSync, DollarSign, Lightbulb, type LucideIcon, MessageSquare, ReceiptText, ShieldCheck } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { FollowUp, FollowUpType } from '../logic/followups';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
-import { QColor, QN } from '../widgets/theme';
-import { FamilyPage } from './pages';
-import { sendReminder } from './send_reminder';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import type { FollowUp, FollowUpType } from '../../../logic/followups';
+import { money } from '../../../widgets/money';
+import { usePages } from '../../../widgets/page_stack';
+import { Pill } from '../../../widgets/pill';
+import { QColor, QN } from '../../../widgets/theme';
+import { FamilyPage } from '../../common/pages';
+import { sendReminder } from '../../customers/send_reminder';
 import { openJob } from './today_open';
 import './follow_up_tile.css';
 

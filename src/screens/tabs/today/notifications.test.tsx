@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { disposeStockApps, part, stockApp, T0 } from '../../test/stock_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { toJsonValue } from '../lib/json';
-import type { Job } from '../model/job';
-import { PartRequest } from '../model/part_request';
+import { disposeStockApps, part, stockApp, T0 } from '../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { toJsonValue } from '../../../lib/json';
+import type { Job } from '../../../model/job';
+import { PartRequest } from '../../../model/part_request';
 import { bellCount, bellNotes, NotifyBell } from './notifications';
-import { NotificationsScreen } from './notifications_screen';
+import { NotificationsScreen } from '../../more/notifications_screen';
 
 afterEach(() => {
   cleanup();

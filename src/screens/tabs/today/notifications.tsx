@@ -2,11 +2,11 @@
 // are in the first load; the notifications page comes with its family's code.
 
 import { Bell } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { usePages } from '../widgets/page_stack';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { usePages } from '../../../widgets/page_stack';
 import { bellCount } from './notifications_rules';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../common/pages';
 
 export { _plural, type BellNote, bellCount, bellNotes } from './notifications_rules';
 

@@ -3,16 +3,16 @@
 // cause is. The texts are English; the page translates them.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../core/app_state';
-import { awaitingReturn } from '../logic/returns';
-import { truckOf } from '../model/inventory';
-import { lowAt } from '../stock/stock_ledger';
-import { BarPage } from '../widgets/page';
-import type { Navigator } from '../widgets/page_stack';
-import { InventoryScreen } from './inventory_tab';
-import { JobQueueScreen } from './job_queue';
-import { FamilyPage } from './pages';
-import { invoicesToFollowUp } from './role_home_rules';
+import type { AppState } from '../../../core/app_state';
+import { awaitingReturn } from '../../../logic/returns';
+import { truckOf } from '../../../model/inventory';
+import { lowAt } from '../../../stock/stock_ledger';
+import { BarPage } from '../../../widgets/page';
+import type { Navigator } from '../../../widgets/page_stack';
+import { InventoryScreen } from '../inventory/inventory_tab';
+import { JobQueueScreen } from './office/job_queue';
+import { FamilyPage } from '../../common/pages';
+import { invoicesToFollowUp } from './office/role_home_rules';
 import { openJob } from './today_open';
 
 /** One note of the bell: urgent ones count in the badge and stand under "NEEDS ATTENTION". */

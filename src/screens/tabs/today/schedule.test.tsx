@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp } from '../../test/visit_fixture';
-import { CalEvent } from '../model/cal_event';
-import type { Job } from '../model/job';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp } from '../../../../test/visit_fixture';
+import { CalEvent } from '../../../model/cal_event';
+import type { Job } from '../../../model/job';
 import { ScheduleScreen } from './schedule';
 
-vi.mock('./job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
-vi.mock('./new_event', () => ({ NewEventScreen: ({ day }: { day: Date }) => <h1>new event {day.getDate()}</h1> }));
-vi.mock('./new_job', () => ({ NewJobScreen: ({ day }: { day: Date }) => <h1>new job {day.getDate()}</h1> }));
+vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
+vi.mock('../../create/new_event', () => ({ NewEventScreen: ({ day }: { day: Date }) => <h1>new event {day.getDate()}</h1> }));
+vi.mock('../../create/new_job', () => ({ NewJobScreen: ({ day }: { day: Date }) => <h1>new job {day.getDate()}</h1> }));
 
 afterEach(cleanup);
 

@@ -5,20 +5,20 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { CalendarDays, ChevronLeft, ChevronRight, Fan, Plus, Users, Wrench } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { weekdayShort } from '../lib/days';
-import { deleteEvent } from '../logic/leads_events';
-import type { CalEvent } from '../model/cal_event';
-import { showDialog } from '../widgets/dialog';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { PeopleStack, PersonDot } from './create_fields';
-import { clock, personColor } from './create_texts';
-import { FamilyPage } from './pages';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { weekdayShort } from '../../../lib/days';
+import { deleteEvent } from '../../../logic/leads_events';
+import type { CalEvent } from '../../../model/cal_event';
+import { showDialog } from '../../../widgets/dialog';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { useStillShown } from '../../../widgets/still_shown';
+import { QColor } from '../../../widgets/theme';
+import { PeopleStack, PersonDot } from '../../create/create_fields';
+import { clock, personColor } from '../../create/create_texts';
+import { FamilyPage } from '../../common/pages';
 import {
   dayTitle,
   EVERYONE,

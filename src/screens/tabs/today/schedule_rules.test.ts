@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { CalEvent } from '../model/cal_event';
+import { LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
+import { CalEvent } from '../../../model/cal_event';
 import {
   dayTitle,
   EVERYONE,

@@ -3,9 +3,9 @@
 // jobs, the events, the filter and the clock.
 
 import { addDays, differenceInCalendarDays, format, getISODay, startOfDay } from 'date-fns';
-import { dateWords, ymdOf } from '../lib/days';
-import type { CalEvent } from '../model/cal_event';
-import type { Job } from '../model/job';
+import { dateWords, ymdOf } from '../../../lib/days';
+import type { CalEvent } from '../../../model/cal_event';
+import type { Job } from '../../../model/job';
 import { jobOnDay } from './today_days';
 import { startMinutes, windowMinutes } from './today_window';
 

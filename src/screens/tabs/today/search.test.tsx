@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
 import { SearchScreen } from './search';
 
-vi.mock('./job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
-vi.mock('./customer', () => ({ CustomerScreen: ({ customerId }: { customerId: string }) => <h1>customer {customerId}</h1> }));
+vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
+vi.mock('../../customers/customer', () => ({ CustomerScreen: ({ customerId }: { customerId: string }) => <h1>customer {customerId}</h1> }));
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { Customer } from '../model/customer';
-import { JobNote, LineItem } from '../model/job_records';
-import { PriceItem } from '../model/price_book';
+import { visitJob } from '../../../../test/visit_fixture';
+import { Customer } from '../../../model/customer';
+import { JobNote, LineItem } from '../../../model/job_records';
+import { PriceItem } from '../../../model/price_book';
 import { customerLine, searchAll } from './search_rules';
 
 const pat = new Customer({ id: 'c1', name: 'Pat Lee', phone: '512-555-0100', email: 'pat@x.example', addresses: ['1 Main St', '9 Lake Rd'], createdAt: 1 });

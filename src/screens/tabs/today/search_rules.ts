@@ -1,9 +1,9 @@
 // What the global search finds: customers, jobs and price-book items whose text
 // holds the query, each section in its list's order and without a cap.
 
-import type { Customer } from '../model/customer';
-import type { Job } from '../model/job';
-import type { PriceItem } from '../model/price_book';
+import type { Customer } from '../../../model/customer';
+import type { Job } from '../../../model/job';
+import type { PriceItem } from '../../../model/price_book';
 
 export interface SearchHits {
   customers: Customer[];

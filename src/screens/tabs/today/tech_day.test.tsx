@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitApp } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { CalEvent } from '../model/cal_event';
-import type { Job } from '../model/job';
-import { SnackHost } from '../widgets/snack';
+import { LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
+import { settle, showView, until } from '../../../../test/view_fixture';
+import { extraOf, visitApp } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { CalEvent } from '../../../model/cal_event';
+import type { Job } from '../../../model/job';
+import { SnackHost } from '../../../widgets/snack';
 import { assignToOpening, showAddToDay, techOpenings } from './tech_day';
 
 afterEach(cleanup);

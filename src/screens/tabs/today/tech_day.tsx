@@ -2,20 +2,20 @@
 // office fills one of their free two-hour slots or starts new work there.
 
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayDate } from '../lib/days';
-import { returnsForTruck, type TruckFit } from '../logic/return_truck_fit';
-import { awaitingReturn, returnReasonFor } from '../logic/returns';
-import type { Job } from '../model/job';
-import { showDialog } from '../widgets/dialog';
-import { Eyebrow } from '../widgets/eyebrow';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { FamilyPage } from './pages';
-import { returnsToSchedule, unassignedJobs } from './role_home_rules';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { dayDate } from '../../../lib/days';
+import { returnsForTruck, type TruckFit } from '../../../logic/return_truck_fit';
+import { awaitingReturn, returnReasonFor } from '../../../logic/returns';
+import type { Job } from '../../../model/job';
+import { showDialog } from '../../../widgets/dialog';
+import { Eyebrow } from '../../../widgets/eyebrow';
+import type { Navigator } from '../../../widgets/page_stack';
+import { showSheet } from '../../../widgets/sheet';
+import { snack } from '../../../widgets/snack';
+import { FamilyPage } from '../../common/pages';
+import { returnsToSchedule, unassignedJobs } from './office/role_home_rules';
 import { assignToOpening, slotText, techOpenings } from './tech_day_rules';
 import { jobsDate } from './today_days';
 import './tech_day.css';

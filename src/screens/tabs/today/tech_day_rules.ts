@@ -3,14 +3,14 @@
 // office assigns it, so a slot taken since the sheet was drawn is refused.
 
 import { startOfDay } from 'date-fns';
-import type { AppState } from '../core/app_state';
-import { isMap } from '../lib/json';
-import { ymdOf } from '../lib/days';
-import { busyOn } from '../logic/return_booking';
-import { openWindows, ReturnSlot, slotWindow, type WindowRange } from '../logic/return_plan';
-import { awaitingReturn, needsFollowUp } from '../logic/returns';
-import { reschedule } from '../logic/new_jobs';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../core/app_state';
+import { isMap } from '../../../lib/json';
+import { ymdOf } from '../../../lib/days';
+import { busyOn } from '../../../logic/return_booking';
+import { openWindows, ReturnSlot, slotWindow, type WindowRange } from '../../../logic/return_plan';
+import { awaitingReturn, needsFollowUp } from '../../../logic/returns';
+import { reschedule } from '../../../logic/new_jobs';
+import type { Job } from '../../../model/job';
 
 /** Every slot is two hours long. */
 export const SLOT_MIN = 120;

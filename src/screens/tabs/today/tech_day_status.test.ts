@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
-import { extraOf } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
+import { LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
+import { extraOf } from '../../../../test/visit_fixture';
+import type { Job } from '../../../model/job';
 import { techStatus } from './tech_day_status';
 
 const SAM = ['Sam Cho'];

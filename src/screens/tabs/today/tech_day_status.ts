@@ -2,9 +2,9 @@
 // list's technician card show it.
 
 import { startOfDay } from 'date-fns';
-import type { AppState } from '../core/app_state';
-import { awaitingReturn } from '../logic/returns';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../core/app_state';
+import { awaitingReturn } from '../../../logic/returns';
+import type { Job } from '../../../model/job';
 import { jobOnDay } from './today_days';
 import { startMinutes } from './today_window';
 

@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { settle, showView } from '../../test/view_fixture';
-import { extraOf, visitApp } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { ClockShift } from '../model/clock_shift';
-import type { Job } from '../model/job';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { showVisitSaved } from '../logic/visit_saved';
-import { snack } from '../widgets/snack';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { settle, showView } from '../../../../test/view_fixture';
+import { extraOf, visitApp } from '../../../../test/visit_fixture';
+import type { AppState } from '../../../core/app_state';
+import { ClockShift } from '../../../model/clock_shift';
+import type { Job } from '../../../model/job';
+import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { showVisitSaved } from '../../../logic/visit_saved';
+import { snack } from '../../../widgets/snack';
 import { ClockCard, ContactButtons, TodayScreen } from './today';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 // the job page stand-in names the job it was opened on
-vi.mock('./job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
+vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
 
 const ME = 'Alex Rivera';
 
@@ -96,7 +96,7 @@ describe('the page by role', () => {
     const job = listJob({ id: 'j1', number: '1042', status: 'working', team: [ME] });
     const { app } = home([job]);
     const req = (part: string, status: string) => ({ id: part, part, status, kind: 'job', jobId: 'j1', qty: 1, at: 0, by: ME, customer: '', unitName: '', updatedAt: 0 });
-    const { PartRequest } = await import('../model/part_request');
+    const { PartRequest } = await import('../../../model/part_request');
     app.partReqs = [new PartRequest(req('Capacitor', 'pickup')), new PartRequest(req('Contactor', 'sent'))];
     await settle(() => app.notifyListeners());
     const card = screen.getByRole('button', { name: /Pickup ready for job #1042/ });

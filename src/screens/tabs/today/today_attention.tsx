@@ -4,13 +4,13 @@
 
 import { ChevronRight, CircleHelp, CloudUpload, MessageSquareDot, Package, PackageOpen, PenLine, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { Eyebrow } from '../widgets/eyebrow';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { FamilyPage } from './pages';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import { Eyebrow } from '../../../widgets/eyebrow';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
+import { FamilyPage } from '../../common/pages';
 import { type AttentionGo, type AttentionIcon, attentionRows } from './today_attention_rules';
 import { openJob } from './today_open';
 

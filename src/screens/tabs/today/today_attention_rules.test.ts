@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { visitApp } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
-import { PartRequest } from '../model/part_request';
-import { TextMessage } from '../model/text_message';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { visitApp } from '../../../../test/visit_fixture';
+import type { Job } from '../../../model/job';
+import { PartRequest } from '../../../model/part_request';
+import { TextMessage } from '../../../model/text_message';
 import { AMBER, attentionRows, RED } from './today_attention_rules';
 
 const ME = 'Alex Rivera';

@@ -2,14 +2,14 @@
 // it: part requests, customers waiting for a reply, approvals, unsent work, low
 // truck stock and finished jobs whose parts were never recorded.
 
-import type { AppState } from '../core/app_state';
-import { pendingSync } from '../core/pending_sync';
-import { isMap } from '../lib/json';
-import { needsReplyIn, threadFor } from '../logic/customer_texts';
-import { truckOf } from '../model/inventory';
-import type { Job } from '../model/job';
-import { partRequestsNeedingMe } from '../stock/part_request_queries';
-import { lowAt } from '../stock/stock_ledger';
+import type { AppState } from '../../../core/app_state';
+import { pendingSync } from '../../../core/pending_sync';
+import { isMap } from '../../../lib/json';
+import { needsReplyIn, threadFor } from '../../../logic/customer_texts';
+import { truckOf } from '../../../model/inventory';
+import type { Job } from '../../../model/job';
+import { partRequestsNeedingMe } from '../../../stock/part_request_queries';
+import { lowAt } from '../../../stock/stock_ledger';
 import { jobOnDay } from './today_days';
 
 export const AMBER = '#C55721';

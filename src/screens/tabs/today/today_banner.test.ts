@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import type { Json } from '../lib/json';
-import { ReturnSlot } from '../logic/return_plan';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import type { Json } from '../../../lib/json';
+import { ReturnSlot } from '../../../logic/return_plan';
 import { type BannerFacts, bannerMainLine, bannerStatus, contactDigits, mapLink, schemeOf } from './today_banner';
 
 const ready: BannerFacts = {

@@ -1,8 +1,8 @@
 // What the visit-saved banner says about the return and the customer's text, and
 // the links of a job's contact buttons. Texts are English; the views translate them.
 
-import { type ReturnPlan, type ReturnSlot, slotDay, visitSavedLine } from '../logic/return_plan';
-import type { Job } from '../model/job';
+import { type ReturnPlan, type ReturnSlot, slotDay, visitSavedLine } from '../../../logic/return_plan';
+import type { Job } from '../../../model/job';
 
 /** The banner's status: its text, whether Call and Text show, whether "Try again" shows. */
 export interface BannerStatus {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { settle, showView } from '../../../../test/view_fixture';
+import { visitApp } from '../../../../test/visit_fixture';
+import type { Job } from '../../../model/job';
 import { TodayScreen } from './today';
 
-vi.mock('./job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
-vi.mock('./pickup', () => ({
+vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
+vi.mock('../../stock/pickup', () => ({
   PickupScreen: ({ request, job }: { request: unknown; job: Job | null }) => <h1>{`pickup ${request === null ? 'no request' : 'request'} ${job?.id ?? 'no job'}`}</h1>,
 }));
 
@@ -21,8 +21,8 @@ async function home(jobs: Job[], role: string, settings?: string) {
   const view = showView(v.app, <TodayScreen />);
   // the owner's and office user's blocks are fetched on first draw
   await settle(async () => {
-    await import('./today_money');
-    await import('./today_owner');
+    await import('./office/today_money');
+    await import('./office/today_owner');
   });
   await settle();
   return { ...v, view };

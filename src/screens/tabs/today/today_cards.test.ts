@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { extraOf } from '../../test/visit_fixture';
-import { defaultUnit } from '../model/job';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { extraOf } from '../../../../test/visit_fixture';
+import { defaultUnit } from '../../../model/job';
 import {
   clockedOutLine,
   jobLineLook,

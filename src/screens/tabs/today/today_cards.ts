@@ -2,10 +2,10 @@
 // next step and header, the job line and upcoming card texts, and the hours of
 // the week. Texts are English; the views translate them whole.
 
-import { ymdOf } from '../lib/days';
-import { slotDay } from '../logic/return_plan';
-import type { ReturnPlan } from '../logic/return_plan';
-import type { Job } from '../model/job';
+import { ymdOf } from '../../../lib/days';
+import { slotDay } from '../../../logic/return_plan';
+import type { ReturnPlan } from '../../../logic/return_plan';
+import type { Job } from '../../../model/job';
 import { _dayWords, dayLabel } from './today_days';
 import { type JobTagLook, jobTag } from './today_state';
 import { windowTimes } from './today_window';

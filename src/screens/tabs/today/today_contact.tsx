@@ -3,11 +3,11 @@
 
 import { Navigation, MessageSquare, Phone } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { openOutside } from '../widgets/open_outside';
+import { useApp } from '../../../core/app_scope';
+import type { AppState } from '../../../core/app_state';
+import { tr } from '../../../i18n/i18n';
+import type { Job } from '../../../model/job';
+import { openOutside } from '../../../widgets/open_outside';
 import { contactDigits, mapLink, schemeOf } from './today_banner';
 import './today_contact.css';
 

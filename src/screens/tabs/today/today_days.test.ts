@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { ymdOf } from '../lib/days';
-import type { JobInit } from '../model/job';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import { ymdOf } from '../../../lib/days';
+import type { JobInit } from '../../../model/job';
 import { _dayWords, dayLabel, jobOnDay, jobsDate, jobsDayTitle } from './today_days';
 
 /** Wednesday 7 January 2026, 10:00 local time. */

@@ -4,8 +4,8 @@
 // change never moves a job to another day.
 
 import { differenceInCalendarDays, startOfDay } from 'date-fns';
-import { dateWords, dayDate, weekdayShort, ymdOf } from '../lib/days';
-import type { Job } from '../model/job';
+import { dateWords, dayDate, weekdayShort, ymdOf } from '../../../lib/days';
+import type { Job } from '../../../model/job';
 
 /** A return visit made from another job and not booked yet: it waits for a day, so it is on none. */
 export function undatedReturn(job: Job): boolean {

@@ -2,10 +2,10 @@
 
 import { ChevronDown, Plus, Search } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { tr } from '../i18n/i18n';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { showCreateMenu } from './create_menu';
+import { tr } from '../../../i18n/i18n';
+import { usePages } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
+import { showCreateMenu } from '../jobs/create_menu';
 import { SearchScreen } from './lazy_home_pages';
 import { NotifyBell } from './notifications';
 import './today_blocks.css';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { LIST_NOW, listJob } from '../../test/list_jobs';
-import { extraOf } from '../../test/visit_fixture';
-import { PartRequest } from '../model/part_request';
+import { LIST_NOW, listJob } from '../../../../test/list_jobs';
+import { extraOf } from '../../../../test/visit_fixture';
+import { PartRequest } from '../../../model/part_request';
 import {
   emptyDayLine,
   greeting,

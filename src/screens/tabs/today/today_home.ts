@@ -3,10 +3,10 @@
 // jobs, the role, "me" and the clock; worked out afresh at every draw.
 
 import { format } from 'date-fns';
-import { monthShort, weekdayShort, ymdOf } from '../lib/days';
-import { awaitingReturn } from '../logic/returns';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
+import { monthShort, weekdayShort, ymdOf } from '../../../lib/days';
+import { awaitingReturn } from '../../../logic/returns';
+import type { Job } from '../../../model/job';
+import type { PartRequest } from '../../../model/part_request';
 import { dayKeyOf, jobOnDay } from './today_days';
 import { startMinutes } from './today_window';
 

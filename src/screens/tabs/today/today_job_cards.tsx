@@ -4,16 +4,16 @@
 
 import { ChevronRight, Navigation } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { awaitingReturn, returnPlanFor, returnReasonFor } from '../logic/returns';
-import { arrived, beginWork, etaTextOn } from '../logic/visit_clock';
-import type { Job } from '../model/job';
-import { startJobTravel } from '../widgets/common';
-import { Eyebrow } from '../widgets/eyebrow';
-import { showJobsTab } from '../widgets/jobs_tab';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { Pill } from '../widgets/pill';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { awaitingReturn, returnPlanFor, returnReasonFor } from '../../../logic/returns';
+import { arrived, beginWork, etaTextOn } from '../../../logic/visit_clock';
+import type { Job } from '../../../model/job';
+import { startJobTravel } from '../../../widgets/common';
+import { Eyebrow } from '../../../widgets/eyebrow';
+import { showJobsTab } from '../../../widgets/jobs_tab';
+import { type Navigator, usePages } from '../../../widgets/page_stack';
+import { Pill } from '../../../widgets/pill';
 import { isStarted, jobLineLook, nextEyebrow, nextStep, unitLine, upcomingLook } from './today_cards';
 import { ContactButtons } from './today_contact';
 import { openJob } from './today_open';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../lib/days';
-import { jobsOn, LIST_NOW, listJob } from '../../test/list_jobs';
+import { CalEvent } from '../../../model/cal_event';
+import { ymdOf } from '../../../lib/days';
+import { jobsOn, LIST_NOW, listJob } from '../../../../test/list_jobs';
 import { fromDay, jobsMode, jobsView } from './today_jobs_view';
 import { firstFilter, type JobsFilter } from './today_list';
 

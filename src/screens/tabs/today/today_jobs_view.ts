@@ -3,9 +3,9 @@
 // hits on other dates. The screen only draws the answer.
 
 import { addDays, startOfDay } from 'date-fns';
-import type { CalEvent } from '../model/cal_event';
-import { dayDate, ymdOf } from '../lib/days';
-import type { Job } from '../model/job';
+import type { CalEvent } from '../../../model/cal_event';
+import { dayDate, ymdOf } from '../../../lib/days';
+import type { Job } from '../../../model/job';
 import {
   eventShownOf,
   type JobsDay,

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf } from '../../test/visit_fixture';
-import { CalEvent } from '../model/cal_event';
-import { ymdOf } from '../lib/days';
-import type { Job, JobInit } from '../model/job';
-import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../test/list_jobs';
+import { extraOf } from '../../../../test/visit_fixture';
+import { CalEvent } from '../../../model/cal_event';
+import { ymdOf } from '../../../lib/days';
+import type { Job, JobInit } from '../../../model/job';
+import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
 import {
   changeFilter,
   eventShownOf,

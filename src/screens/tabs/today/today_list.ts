@@ -4,9 +4,9 @@
 // the state's clock and "me"; recomputed on every draw.
 
 import { addDays, startOfDay } from 'date-fns';
-import type { CalEvent } from '../model/cal_event';
-import { dayDate, ymdOf } from '../lib/days';
-import type { Job } from '../model/job';
+import type { CalEvent } from '../../../model/cal_event';
+import { dayDate, ymdOf } from '../../../lib/days';
+import type { Job } from '../../../model/job';
 import { dayKeyOf, jobOnDay, undatedReturn } from './today_days';
 import { jobStartOf } from './today_window';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import type { JobInit } from '../model/job';
-import { JobNote, LineItem } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { visitJob } from '../../../../test/visit_fixture';
+import type { JobInit } from '../../../model/job';
+import { JobNote, LineItem } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
 import { _around, jobMatch } from './today_match';
 
 /** A job whose every searched field holds its own word. */

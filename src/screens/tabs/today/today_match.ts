@@ -2,7 +2,7 @@
 // long texts, a short piece around the hit. The list itself filters by the
 // job's whole search text; this explains a hit field by field.
 
-import type { Job } from '../model/job';
+import type { Job } from '../../../model/job';
 
 /** A search hit's reason (English, the card translates it), the text around it, and whether the reason names the job itself. */
 export interface JobMatch {

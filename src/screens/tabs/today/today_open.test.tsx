@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { useApp } from '../core/app_scope';
-import { showVisitSaved } from '../logic/visit_saved';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
-import { usePages } from '../widgets/page_stack';
-import { settle, showView } from '../../test/view_fixture';
+import { useApp } from '../../../core/app_scope';
+import { showVisitSaved } from '../../../logic/visit_saved';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
+import type { Job } from '../../../model/job';
+import { usePages } from '../../../widgets/page_stack';
+import { settle, showView } from '../../../../test/view_fixture';
 import { openJob } from './today_open';
 
 // the job page stand-in shows what it was opened with
-vi.mock('./job_page', () => ({
+vi.mock('../../job/page/job_page', () => ({
   JobPage: ({ jobId, fromTab }: { jobId: string; fromTab?: boolean }) => (
     <h1>
       job {jobId} from tab {String(fromTab)}

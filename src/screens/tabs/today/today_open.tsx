@@ -1,10 +1,10 @@
 // The one way a list, card or notice opens a job.
 
-import type { AppState } from '../core/app_state';
-import { clearVisitSaved } from '../logic/visit_saved';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
-import { FamilyPage } from './pages';
+import type { AppState } from '../../../core/app_state';
+import { clearVisitSaved } from '../../../logic/visit_saved';
+import type { Job } from '../../../model/job';
+import type { Navigator } from '../../../widgets/page_stack';
+import { FamilyPage } from '../../common/pages';
 
 /** Hides the visit-saved banner and pushes the job's page, opened from a tab when nothing stands above the tab; returns at once. */
 export function openJob(pages: Navigator, app: AppState, job: Job): void {

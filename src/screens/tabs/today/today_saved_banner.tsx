@@ -2,15 +2,15 @@
 // how the customer's text about it is doing, with the ways to reach the customer.
 
 import { CircleCheck, X } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { phoneOk } from '../core/texting';
-import { tr } from '../i18n/i18n';
-import { pendingReturnUpdate, returnTextFor, textBookedReturn } from '../logic/return_texts';
-import { bookedReturnFor, returnPlanFor } from '../logic/returns';
-import { clearVisitSaved } from '../logic/visit_saved';
-import { usePages } from '../widgets/page_stack';
-import { conversationForJob } from './conversation_for_job';
-import { FamilyPage } from './pages';
+import { useApp } from '../../../core/app_scope';
+import { phoneOk } from '../../../core/texting';
+import { tr } from '../../../i18n/i18n';
+import { pendingReturnUpdate, returnTextFor, textBookedReturn } from '../../../logic/return_texts';
+import { bookedReturnFor, returnPlanFor } from '../../../logic/returns';
+import { clearVisitSaved } from '../../../logic/visit_saved';
+import { usePages } from '../../../widgets/page_stack';
+import { conversationForJob } from '../../conversation/conversation_for_job';
+import { FamilyPage } from '../../common/pages';
 import { bannerMainLine, bannerStatus, contactDigits } from './today_banner';
 import { firstWord } from './today_cards';
 import { _open } from './today_contact';

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import type { JobStatus } from '../model/enums';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import type { JobStatus } from '../../../model/enums';
 import { jobState, jobStatusLabel, jobTag, returnNeededOn } from './today_state';
 
 const followUp = extraOf('{"followUp": {"plan": "booked", "reason": "Part on order"}}');

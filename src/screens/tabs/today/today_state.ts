@@ -1,8 +1,8 @@
 // The short state, the long status words and the type tag a job shows on the
 // home cards, job rows and schedule. The texts are English; views translate them.
 
-import { isMap } from '../lib/json';
-import type { Job } from '../model/job';
+import { isMap } from '../../../lib/json';
+import type { Job } from '../../../model/job';
 
 /** A state pill: its label and colour. */
 export interface JobStateLook {

@@ -3,12 +3,12 @@
 
 import { ChevronRight } from 'lucide-react';
 import { useEffect, useReducer } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { clockedIn, weekClocked } from '../logic/clock_shifts';
-import { durShort } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { clockedIn, weekClocked } from '../../../logic/clock_shifts';
+import { durShort } from '../../../widgets/money';
+import { usePages } from '../../../widgets/page_stack';
+import { QColor } from '../../../widgets/theme';
 import { toggleClockWithReview } from './end_of_day';
 import { clockedOutLine, weekHoursCard, weekHoursRow } from './today_cards';
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
+import { visitJob } from '../../../../test/visit_fixture';
 import { jobStartOf, startMinutes, windowMinutes, windowTimes } from './today_window';
 
 const withWindow = (window: string) => visitJob('j1', { window });

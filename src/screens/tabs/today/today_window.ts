@@ -1,8 +1,8 @@
 // Where a job's arrival window starts and how long it lasts, read from the
 // free text the office or the new job form wrote ("8–10 AM", "7:15 AM – 9 AM").
 
-import { windowRange } from '../logic/return_plan';
-import type { Job } from '../model/job';
+import { windowRange } from '../../../logic/return_plan';
+import type { Job } from '../../../model/job';
 
 /** 8:00 AM: the start of a window that names no time of day. */
 const DEFAULT_START = 480;

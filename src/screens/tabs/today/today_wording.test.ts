@@ -1,6 +1,6 @@
 // The home screen's built texts read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

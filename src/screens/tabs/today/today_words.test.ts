@@ -1,10 +1,10 @@
 // Every word the day and list rules give, and the badges show, has its Spanish wording.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, setAppLang, toEs, tr } from '../i18n/i18n';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { jobStatusOrder, jobTypes } from '../model/enums';
-import { JobNote, LineItem } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { loadSpanishTexts, setAppLang, toEs, tr } from '../../../i18n/i18n';
+import { extraOf, visitJob } from '../../../../test/visit_fixture';
+import { jobStatusOrder, jobTypes } from '../../../model/enums';
+import { JobNote, LineItem } from '../../../model/job_records';
+import { Unit } from '../../../model/unit';
 import { dayLabel, jobsDayTitle } from './today_days';
 import { jobMatch } from './today_match';
 import { jobState, jobStatusLabel, jobTag } from './today_state';

@@ -1,5 +1,5 @@
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs } from '../../i18n/i18n';
+import { loadSpanishTexts, toEs } from '../../../../i18n/i18n';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { approvedJob, CAP, CON, hold, KIT, ME, MY_TRUCK, onHand } from '../../../test/confirm_fixture';
-import { notes } from '../../../test/job_part_fixture';
-import { disposeStockApps, T0 } from '../../../test/stock_fixture';
-import type { AppState } from '../../core/app_state';
-import { toPlain } from '../../lib/json';
-import type { Job } from '../../model/job';
-import { PartUsed } from '../../model/job_records';
-import { stock } from '../../stock/stock_ledger';
+import { approvedJob, CAP, CON, hold, KIT, ME, MY_TRUCK, onHand } from '../../../../../test/confirm_fixture';
+import { notes } from '../../../../../test/job_part_fixture';
+import { disposeStockApps, T0 } from '../../../../../test/stock_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { toPlain } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { PartUsed } from '../../../../model/job_records';
+import { stock } from '../../../../stock/stock_ledger';
 import { _confirm, _toReview, savedText } from './confirming';
 import { type Draft, draftsFor, hintOf, rowSets, shortText, stockView } from './stock_view';
 
 // the n-th recording call of a pass throws, to see where a pass stops
 const failAt = vi.hoisted(() => ({ call: 0, seen: 0 }));
-vi.mock('../../stock/parts_used', async (original) => {
-  const real = await original<typeof import('../../stock/parts_used')>();
+vi.mock('../../../../stock/parts_used', async (original) => {
+  const real = await original<typeof import('../../../../stock/parts_used')>();
   const gate = () => {
     failAt.seen++;
     if (failAt.seen === failAt.call) throw new Error('Storage is full');

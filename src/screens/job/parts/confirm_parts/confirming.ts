@@ -3,13 +3,13 @@
 // taken), each reported with what came off which place; with nothing to record
 // the job is marked as having used no parts where that is still open.
 
-import type { AppState } from '../../core/app_state';
-import { stock } from '../../stock/stock_ledger';
+import type { AppState } from '../../../../core/app_state';
+import { stock } from '../../../../stock/stock_ledger';
 // named apart: the lint reads a call of `use…` inside a loop as a React hook
-import { listPartOnJob, usePartOnJob as takePartForJob } from '../../stock/parts_used';
-import { markNoPartsLeft } from '../../stock/parts_used_today';
-import type { Job } from '../../model/job';
-import { materialsState } from '../workspace_rules';
+import { listPartOnJob, usePartOnJob as takePartForJob } from '../../../../stock/parts_used';
+import { markNoPartsLeft } from '../../../../stock/parts_used_today';
+import type { Job } from '../../../../model/job';
+import { materialsState } from '../../steps/workspace/workspace_rules';
 import { placeWords, type Draft, type StockView } from './stock_view';
 
 /** One recorded row as the snack bar tells it; a row that took no counted stock of a place of its own has no count. */

@@ -1,10 +1,10 @@
 import { afterEach, expect, test } from 'vitest';
-import { approvedJob, CAP, KIT } from '../../../test/confirm_fixture';
-import { jobPart } from '../../../test/job_part_fixture';
-import { disposeStockApps } from '../../../test/stock_fixture';
-import { PartUsed } from '../../model/job_records';
+import { approvedJob, CAP, KIT } from '../../../../../test/confirm_fixture';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { disposeStockApps } from '../../../../../test/stock_fixture';
+import { PartUsed } from '../../../../model/job_records';
 import { billingName } from '../part_pieces';
-import { visitPartHow } from '../visit_part';
+import { visitPartHow } from '../../visits/visit_part';
 import { approvedPartsLeft } from './part_words';
 
 afterEach(disposeStockApps);

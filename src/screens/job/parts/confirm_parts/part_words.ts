@@ -2,10 +2,10 @@
 // part is already on it. Pure over the records; the state only answers the
 // option's linked parts.
 
-import type { AppState } from '../../core/app_state';
-import type { Part } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import { partsForOption } from '../../stock/price_book_ops';
+import type { AppState } from '../../../../core/app_state';
+import type { Part } from '../../../../model/inventory_records';
+import type { Job } from '../../../../model/job';
+import { partsForOption } from '../../../../stock/price_book_ops';
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 

@@ -3,9 +3,9 @@
 
 import { Camera, CircleCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
 import { type Draft, askedFor, placeWords, shortText, type StockView } from './stock_view';
 
 export interface RowActions {

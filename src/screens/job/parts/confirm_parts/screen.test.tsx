@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { approvedJob, CAP, hold, ME, MY_TRUCK, onHand } from '../../../test/confirm_fixture';
-import { jobPart, notes } from '../../../test/job_part_fixture';
-import { disposeStockApps, part } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { toPlain } from '../../lib/json';
-import { PartUsed } from '../../model/job_records';
-import { Unit } from '../../model/unit';
-import { snack } from '../../widgets/snack';
+import { approvedJob, CAP, hold, ME, MY_TRUCK, onHand } from '../../../../../test/confirm_fixture';
+import { jobPart, notes } from '../../../../../test/job_part_fixture';
+import { disposeStockApps, part } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { toPlain } from '../../../../lib/json';
+import { PartUsed } from '../../../../model/job_records';
+import { Unit } from '../../../../model/unit';
+import { snack } from '../../../../widgets/snack';
 import { ConfirmPartsScreen } from '../confirm_parts';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

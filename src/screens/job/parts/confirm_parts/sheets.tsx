@@ -3,13 +3,13 @@
 
 import { Check, ShoppingCart, Store, Truck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import type { Part } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import { searchParts } from '../../model/part_search';
-import type { Navigator } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Part } from '../../../../model/inventory_records';
+import type { Job } from '../../../../model/job';
+import { searchParts } from '../../../../model/part_search';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
 import { Stepper } from '../part_pieces';
 import type { StockView } from './stock_view';
 

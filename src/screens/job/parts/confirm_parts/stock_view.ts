@@ -2,13 +2,13 @@
 // rows, where each row's part comes from, whether it is there, and the lines the
 // screen shows about it. Nothing here changes a record.
 
-import type { AppState } from '../../core/app_state';
-import { locationLabel, truckOf } from '../../model/inventory';
-import type { Part, Reservation } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { keptWords, outstandingPartsOf } from '../../stock/part_request_queries';
-import { availableAt, heldFor, holdsOnOtherTrucks, reservedAt } from '../../stock/stock_holds';
+import type { AppState } from '../../../../core/app_state';
+import { locationLabel, truckOf } from '../../../../model/inventory';
+import type { Part, Reservation } from '../../../../model/inventory_records';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { keptWords, outstandingPartsOf } from '../../../../stock/part_request_queries';
+import { availableAt, heldFor, holdsOnOtherTrucks, reservedAt } from '../../../../stock/stock_holds';
 import { approvedPartsLeft } from './part_words';
 
 /** One approved part to confirm, as the technician has set it so far. */

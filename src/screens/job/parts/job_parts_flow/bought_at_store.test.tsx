@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp, T0 } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { ApprovalTime } from '../../model/approval_time';
-import { Approval } from '../../model/job_records';
-import { snack } from '../../widgets/snack';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp, T0 } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval } from '../../../../model/job_records';
+import { snack } from '../../../../widgets/snack';
 import { BoughtAtStoreScreen } from './bought_at_store';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 // What the bought-at-a-store form starts with, what it explains as the amount is
 // typed, and what each save says; pure answers over the request and the form.
 
-import type { AppState } from '../../core/app_state';
-import { textOf } from '../../lib/json';
-import type { PartRequest } from '../../model/part_request';
-import { srcNum } from '../../stock/request_src';
+import type { AppState } from '../../../../core/app_state';
+import { textOf } from '../../../../lib/json';
+import type { PartRequest } from '../../../../model/part_request';
+import { srcNum } from '../../../../stock/request_src';
 
 /** The form's starting values. */
 export interface BoughtForm {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../test/stock_fixture';
-import { jsonObject } from '../../lib/json';
-import { PurchaseOrder } from '../../model/purchase_order';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../../../test/stock_fixture';
+import { jsonObject } from '../../../../lib/json';
+import { PurchaseOrder } from '../../../../model/purchase_order';
 import { cardActions, cardRows, historyLines, officeChoices, statusLine } from './card_rules';
 import { _time } from './helpers';
 

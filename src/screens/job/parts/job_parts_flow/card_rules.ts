@@ -1,15 +1,15 @@
 // What a part card of a job shows and offers, worked out from the request and
 // who the user is; the card only draws these answers.
 
-import type { AppState } from '../../core/app_state';
-import { isMap, type Json, textOf } from '../../lib/json';
-import { locationLabel, truckOf } from '../../model/inventory';
-import type { PartRequest } from '../../model/part_request';
-import { jobPartInternal, jobPartMargin } from '../../stock/part_costs';
-import { partForRequest, warehouseBlocker } from '../../stock/part_decisions';
-import { srcText } from '../../stock/request_src';
-import { stock } from '../../stock/stock_ledger';
-import { money } from '../../widgets/money';
+import type { AppState } from '../../../../core/app_state';
+import { isMap, type Json, textOf } from '../../../../lib/json';
+import { locationLabel, truckOf } from '../../../../model/inventory';
+import type { PartRequest } from '../../../../model/part_request';
+import { jobPartInternal, jobPartMargin } from '../../../../stock/part_costs';
+import { partForRequest, warehouseBlocker } from '../../../../stock/part_decisions';
+import { srcText } from '../../../../stock/request_src';
+import { stock } from '../../../../stock/stock_ledger';
+import { money } from '../../../../widgets/money';
 
 /** One labelled row of a card; `edit` names what its "Edit" opens, when it has one. */
 export interface CardRow {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart, srcOf, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
+import { jobPart, srcOf, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { MemoryCamera, pickedFile } from '../../../../platform/camera.memory';
 import { DispatchQuoteScreen, equipmentLine, photoLabel } from './dispatch_quote';
 
 afterEach(() => {

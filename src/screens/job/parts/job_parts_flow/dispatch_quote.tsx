@@ -4,22 +4,22 @@
 
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { micros } from '../../core/micros';
-import { tr } from '../../i18n/i18n';
-import { textOf } from '../../lib/json';
-import type { Job } from '../../model/job';
-import { MediaItem } from '../../model/job_records';
-import type { PartRequest } from '../../model/part_request';
-import { savePartRequest } from '../../stock/part_requests';
-import { requestDispatchQuote } from '../../stock/part_quotes';
-import { cameraAnswer } from '../../widgets/camera_failure';
-import { Group } from '../../widgets/group';
-import { usePages } from '../../widgets/page_stack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor } from '../../widgets/theme';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { micros } from '../../../../core/micros';
+import { tr } from '../../../../i18n/i18n';
+import { textOf } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { MediaItem } from '../../../../model/job_records';
+import type { PartRequest } from '../../../../model/part_request';
+import { savePartRequest } from '../../../../stock/part_requests';
+import { requestDispatchQuote } from '../../../../stock/part_quotes';
+import { cameraAnswer } from '../../../../widgets/camera_failure';
+import { Group } from '../../../../widgets/group';
+import { usePages } from '../../../../widgets/page_stack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor } from '../../../../widgets/theme';
+import { FamilyPage } from '../../../common/pages';
 import { LineField } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 

@@ -3,7 +3,7 @@
 
 import { Minus, Plus } from 'lucide-react';
 import { type Dispatch, type FormEvent, type HTMLAttributes, type SetStateAction, useState } from 'react';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../../../../i18n/i18n';
 
 /** "Quantity" (or another caption) with Less (only from 2 up) and More (no upper limit). */
 export function QtyStepper({ qty, setQty, caption = 'Quantity' }: { qty: number; setQty: Dispatch<SetStateAction<number>>; caption?: string }) {

@@ -4,16 +4,16 @@
 // pages share.
 
 import type { ReactNode } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { useKeyboardInset } from '../../widgets/keyboard';
-import { TopBar } from '../../widgets/page';
-import { type Navigator, usePage } from '../../widgets/page_stack';
-import { PrimaryButton } from '../../widgets/primary_button';
-import { push } from '../job_page_push';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { useKeyboardInset } from '../../../../widgets/keyboard';
+import { TopBar } from '../../../../widgets/page';
+import { type Navigator, usePage } from '../../../../widgets/page_stack';
+import { PrimaryButton } from '../../../../widgets/primary_button';
+import { push } from '../../../common/job_page_push';
 import './job_parts_flow.css';
 
 /** The crumb line of a job: company / Job #number / selected unit. */

@@ -1,8 +1,8 @@
 // The small wordings the parts pages share: typed amounts, the age of a request
 // and the short time of a history line.
 
-import { clock12 } from '../../lib/days';
-import { readMoney } from '../../model/money';
+import { clock12 } from '../../../../lib/days';
+import { readMoney } from '../../../../model/money';
 
 /**
  * A typed amount, never negative: everything but digits, "." and "," is dropped

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { JsonMap } from '../../lib/json';
-import { PartUsed } from '../../model/job_records';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { JsonMap } from '../../../../lib/json';
+import { PartUsed } from '../../../../model/job_records';
 import { JobPartsHub } from './hub';
 
 afterEach(() => {

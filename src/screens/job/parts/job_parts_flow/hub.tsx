@@ -3,15 +3,15 @@
 // the reminder that all of it is tied to this job.
 
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import type { PartUsed } from '../../model/job_records';
-import { jobPartsOf } from '../../stock/part_request_queries';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { PartUsed } from '../../../../model/job_records';
+import { jobPartsOf } from '../../../../stock/part_request_queries';
 // not a hook: the stock step of the latest use of a part on a job
-import { useStep as stockStep } from '../../stock/parts_used';
-import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
-import { showAddPart } from '../workspace';
+import { useStep as stockStep } from '../../../../stock/parts_used';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { showAddPart } from '../../steps/workspace/workspace';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { _bar, _go, _page, jobOrNull, PartsGone } from './frame';
 import { linkedLine, partLineOrigin } from './hub_rules';
@@ -33,7 +33,7 @@ export function JobPartsHub({ jobId }: { jobId: string }) {
  * that family's code, fetched the first time it is needed, as its pages do.
  */
 async function openLine(pages: Navigator, job: Job, line: PartUsed): Promise<void> {
-  const { showPartLineSheet } = await import('../families/stock');
+  const { showPartLineSheet } = await import('../../../stock/stock_family');
   await showPartLineSheet(pages, job, line);
 }
 

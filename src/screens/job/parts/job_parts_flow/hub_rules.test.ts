@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { Job } from '../../model/job';
-import { MediaItem, PartUsed } from '../../model/job_records';
-import { Unit } from '../../model/unit';
+import { Job } from '../../../../model/job';
+import { MediaItem, PartUsed } from '../../../../model/job_records';
+import { Unit } from '../../../../model/unit';
 import { linkedLine, partLineOrigin, type UseStep } from './hub_rules';
 
 function job(labels: string[] = [], unitName = 'Rooftop unit'): Job {

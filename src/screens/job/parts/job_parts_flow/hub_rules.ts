@@ -1,8 +1,8 @@
 // What the parts hub of a job says about each part used and about the job itself,
 // as pure answers over the records.
 
-import type { Job } from '../../model/job';
-import type { PartUsed } from '../../model/job_records';
+import type { Job } from '../../../../model/job';
+import type { PartUsed } from '../../../../model/job_records';
 
 /** Stock at the truck before and after the latest use of a part on the job. */
 export interface UseStep {

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, part, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { jsonObject, toPlain } from '../../lib/json';
-import { MediaItem } from '../../model/job_records';
-import { snack } from '../../widgets/snack';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, part, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { jsonObject, toPlain } from '../../../../lib/json';
+import { MediaItem } from '../../../../model/job_records';
+import { snack } from '../../../../widgets/snack';
 import { _attach, NeedPartScreen } from './need_part';
 import { photoPlan } from './need_part_rules';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -2,10 +2,10 @@
 // suggestions, the need-by day a request is sent with, and the numbering of the
 // photos put on the job.
 
-import { type Json, type JsonMap, textOf } from '../../lib/json';
-import type { Job } from '../../model/job';
-import type { Part } from '../../model/inventory_records';
-import type { PartRequest } from '../../model/part_request';
+import { type Json, type JsonMap, textOf } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import type { Part } from '../../../../model/inventory_records';
+import type { PartRequest } from '../../../../model/part_request';
 
 /** What the form starts with. */
 export interface PartForm {

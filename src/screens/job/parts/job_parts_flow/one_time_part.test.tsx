@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { srcOf, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { MemoryFilePicker } from '../../platform/file_picker.memory';
-import { snack } from '../../widgets/snack';
+import { srcOf, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { MemoryFilePicker } from '../../../../platform/file_picker.memory';
+import { snack } from '../../../../widgets/snack';
 import { _save, type OneTimeForm, OneTimePartScreen, SEE_ATTACHMENT } from './one_time_part';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import { snack } from '../../widgets/snack';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { snack } from '../../../../widgets/snack';
 import { JobPartsScreen } from './parts_list';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

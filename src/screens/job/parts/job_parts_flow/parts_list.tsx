@@ -4,20 +4,20 @@
 // worked out in card_rules.ts.
 
 import { Plus } from 'lucide-react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import type { PartRequest } from '../../model/part_request';
-import { confirmJobPartArrived } from '../../stock/part_pickup';
-import { cancelJobPart } from '../../stock/part_quotes';
-import { orderJobPart } from '../../stock/part_decisions';
-import { showDialog } from '../../widgets/dialog';
-import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
-import { snack } from '../../widgets/snack';
-import { useStillShown } from '../../widgets/still_shown';
-import { QColor } from '../../widgets/theme';
-import { FamilyPage } from '../pages';
-import { showAddPart } from '../workspace';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { PartRequest } from '../../../../model/part_request';
+import { confirmJobPartArrived } from '../../../../stock/part_pickup';
+import { cancelJobPart } from '../../../../stock/part_quotes';
+import { orderJobPart } from '../../../../stock/part_decisions';
+import { showDialog } from '../../../../widgets/dialog';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor } from '../../../../widgets/theme';
+import { FamilyPage } from '../../../common/pages';
+import { showAddPart } from '../../steps/workspace/workspace';
 import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, officeChoices, statusLine } from './card_rules';
 import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
@@ -31,7 +31,7 @@ import { loadFromWarehouse } from './warehouse_load';
 import { ReviewEstimateScreen } from './review_estimate';
 import { DispatchQuoteScreen } from './dispatch_quote';
 import { ScanQuoteScreen } from './scan_quote';
-import { jobPartsOf } from '../../stock/part_request_queries';
+import { jobPartsOf } from '../../../../stock/part_request_queries';
 
 /** The headline over the parts used. */
 export function usedHeadline(count: number): string {

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import type { Plain } from '../../lib/json';
-import { snack } from '../../widgets/snack';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import type { Plain } from '../../../../lib/json';
+import { snack } from '../../../../widgets/snack';
 import { PickupScreen, pickupBox } from './pickup';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -4,16 +4,16 @@
 
 import { Check } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr, trIn } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { confirmPickup } from '../../stock/part_pickup';
-import { srcText } from '../../stock/request_src';
-import { usePage, usePages } from '../../widgets/page_stack';
-import { snack } from '../../widgets/snack';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr, trIn } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { confirmPickup } from '../../../../stock/part_pickup';
+import { srcText } from '../../../../stock/request_src';
+import { usePage, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { FamilyPage } from '../../../common/pages';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { LineField } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';

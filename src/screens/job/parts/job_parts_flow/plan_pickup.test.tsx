@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart, srcOf, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, ledger, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { Plain } from '../../lib/json';
-import { snack } from '../../widgets/snack';
+import { jobPart, srcOf, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, ledger, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { Plain } from '../../../../lib/json';
+import { snack } from '../../../../widgets/snack';
 import { PlanPickupScreen } from './plan_pickup';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

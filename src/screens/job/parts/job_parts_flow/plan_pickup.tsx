@@ -5,17 +5,17 @@
 
 import { Headset, Package, User } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { planPickup } from '../../stock/part_pickup';
-import { srcNum, srcText, twoDecimals } from '../../stock/request_src';
-import { usePage, usePages } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { snack } from '../../widgets/snack';
-import { QColor } from '../../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { planPickup } from '../../../../stock/part_pickup';
+import { srcNum, srcText, twoDecimals } from '../../../../stock/request_src';
+import { usePage, usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { snack } from '../../../../widgets/snack';
+import { QColor } from '../../../../widgets/theme';
 import { LineField, SwitchRow } from './form_bits';
 import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _num } from './helpers';

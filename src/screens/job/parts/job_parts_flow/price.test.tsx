@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart, srcOf, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { Plain } from '../../lib/json';
-import { ApprovalTime } from '../../model/approval_time';
-import { Approval } from '../../model/job_records';
-import { snack } from '../../widgets/snack';
+import { jobPart, srcOf, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { Plain } from '../../../../lib/json';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval } from '../../../../model/job_records';
+import { snack } from '../../../../widgets/snack';
 import { PriceScreen } from './price';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

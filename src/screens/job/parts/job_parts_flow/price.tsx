@@ -5,19 +5,19 @@
 // work the customer already approved.
 
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { setJobPartOtherCost, setJobPartPrice } from '../../stock/part_costs';
-import { jobPartSupplierCost } from '../../stock/part_pickup';
-import { srcNum, srcText, twoDecimals } from '../../stock/request_src';
-import { money } from '../../widgets/money';
-import { usePages } from '../../widgets/page_stack';
-import { snack } from '../../widgets/snack';
-import { QColor } from '../../widgets/theme';
-import { FamilyPage } from '../pages';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { setJobPartOtherCost, setJobPartPrice } from '../../../../stock/part_costs';
+import { jobPartSupplierCost } from '../../../../stock/part_pickup';
+import { srcNum, srcText, twoDecimals } from '../../../../stock/request_src';
+import { money } from '../../../../widgets/money';
+import { usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { QColor } from '../../../../widgets/theme';
+import { FamilyPage } from '../../../common/pages';
 import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { LineField } from './form_bits';
 import { _num } from './helpers';

@@ -1,6 +1,6 @@
 // The pickup, price and estimate pages' built lines read in Spanish, names kept.
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs } from '../../i18n/i18n';
+import { loadSpanishTexts, toEs } from '../../../../i18n/i18n';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

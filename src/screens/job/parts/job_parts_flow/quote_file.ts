@@ -2,9 +2,9 @@
 // in the media store beside the photos, so the request's quote entry names a file
 // this phone holds, while the pages show the name the file came with.
 
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import { snack } from '../../widgets/snack';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { snack } from '../../../../widgets/snack';
 
 /** A quote document kept on the phone: its media path, and the name to show. */
 export interface QuoteFile {

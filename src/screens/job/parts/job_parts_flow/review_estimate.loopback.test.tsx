@@ -4,20 +4,20 @@
 // says and where it goes.
 import { cleanup, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart, notes, srcOf } from '../../../test/job_part_fixture';
-import { shareServer } from '../../../test/share_fixture';
-import { disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { jobFor } from '../../../test/sync_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { jsonObject, type Plain, toPlain } from '../../lib/json';
-import { ApprovalTime } from '../../model/approval_time';
-import { Approval } from '../../model/job_records';
-import type { MemoryClipboard } from '../../platform/clipboard.memory';
-import { snack } from '../../widgets/snack';
+import { jobPart, notes, srcOf } from '../../../../../test/job_part_fixture';
+import { shareServer } from '../../../../../test/share_fixture';
+import { disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { jobFor } from '../../../../../test/sync_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { jsonObject, type Plain, toPlain } from '../../../../lib/json';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval } from '../../../../model/job_records';
+import type { MemoryClipboard } from '../../../../platform/clipboard.memory';
+import { snack } from '../../../../widgets/snack';
 import { customerEstimate, ReviewEstimateScreen } from './review_estimate';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();
@@ -31,7 +31,7 @@ const URL1 = 'https://docs.quorin.test/d/doc-1';
 const shares = () => ctx.server.requestsTo('POST', '/api/share');
 const copied = (app: AppState) => (app.services.clipboard as MemoryClipboard).copied;
 
-function pricedPart(app: AppState, o: { approved?: boolean; src?: { [k: string]: Plain }; job?: Partial<ConstructorParameters<typeof import('../../model/job').Job>[0]> } = {}) {
+function pricedPart(app: AppState, o: { approved?: boolean; src?: { [k: string]: Plain }; job?: Partial<ConstructorParameters<typeof import('../../../../model/job').Job>[0]> } = {}) {
   const job = jobFor('j7', { findings: 'Weak capacitor', recommendedAction: 'Replace it', ...o.job });
   if (o.approved) job.approval = new Approval({ signer: 'Maria', at: ApprovalTime.local(1), option: 0 });
   app.jobs = [job];

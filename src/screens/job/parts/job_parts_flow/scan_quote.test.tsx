@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart, srcOf, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
-import { MemoryFilePicker } from '../../platform/file_picker.memory';
-import { snack } from '../../widgets/snack';
+import { jobPart, srcOf, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { MemoryCamera, pickedFile } from '../../../../platform/camera.memory';
+import { MemoryFilePicker } from '../../../../platform/file_picker.memory';
+import { snack } from '../../../../widgets/snack';
 import { ScanQuoteScreen } from './scan_quote';
 import { READ_FAILED, READ_OK } from './scan_quote_rules';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   cleanup();

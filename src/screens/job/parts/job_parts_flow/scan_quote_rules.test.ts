@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { InvoiceRead } from '../../logic/bills';
+import type { InvoiceRead } from '../../../../logic/bills';
 import { chipOf, fillFromRead, NO_FIELDS, partMatchIn, type QuoteEvent, type QuoteShape, shapeAfter } from './scan_quote_rules';
 
 describe('the three shapes', () => {

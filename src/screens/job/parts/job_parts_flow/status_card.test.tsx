@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { jobPart, whats } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp, T0 } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
-import type { AppState } from '../../core/app_state';
-import type { PartRequest } from '../../model/part_request';
-import { snack } from '../../widgets/snack';
+import { jobPart, whats } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp, T0 } from '../../../../../test/stock_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import type { PartRequest } from '../../../../model/part_request';
+import { snack } from '../../../../widgets/snack';
 import { PartRequestStatusCard } from './status_card';
 
-vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from '../../../test/stock_fixture';
-import type { Plain } from '../../lib/json';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
+import type { Plain } from '../../../../lib/json';
 import { cardRights, cardTitle, mainAction, stageView } from './status_card_rules';
 
 afterEach(disposeStockApps);

@@ -1,12 +1,12 @@
 // What a part request's status card says and offers, worked out from the request,
 // its job and who the user is; the card only draws these answers.
 
-import type { AppState } from '../../core/app_state';
-import { isMap, textOf } from '../../lib/json';
-import type { Job } from '../../model/job';
-import type { PartRequest } from '../../model/part_request';
-import { keptWords } from '../../stock/part_request_queries';
-import { srcText } from '../../stock/request_src';
+import type { AppState } from '../../../../core/app_state';
+import { isMap, textOf } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { keptWords } from '../../../../stock/part_request_queries';
+import { srcText } from '../../../../stock/request_src';
 import { _ago } from './helpers';
 
 /** The pill's tint; each has its own background and text colour. */

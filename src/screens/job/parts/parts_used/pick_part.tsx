@@ -3,13 +3,13 @@
 
 import { ChevronRight, PencilLine, ScanLine } from 'lucide-react';
 import { useState } from 'react';
-import type { AppState } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
-import { partForCode, stockAt, truckOf } from '../../model/inventory';
-import type { Part } from '../../model/inventory_records';
-import type { Navigator } from '../../widgets/page_stack';
-import { showSheet } from '../../widgets/sheet';
-import { FamilyPage } from '../pages';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { partForCode, stockAt, truckOf } from '../../../../model/inventory';
+import type { Part } from '../../../../model/inventory_records';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { FamilyPage } from '../../../common/pages';
 import { pickList, typedOffer } from './rules';
 
 /** What the picker closes with: the name to record, and the catalogue part when there is one. */

@@ -2,7 +2,7 @@
 // with Fewer and More.
 
 import { Minus, Plus } from 'lucide-react';
-import { tr } from '../../i18n/i18n';
+import { tr } from '../../../../i18n/i18n';
 
 /** A rounded choice, filled when chosen; `small` for the fallback choices of a short row. The label is English. */
 export function Pill({ label, selected, small = false, onTap }: { label: string; selected: boolean; small?: boolean; onTap: () => void }) {

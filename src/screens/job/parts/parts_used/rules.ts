@@ -2,13 +2,13 @@
 // from, whether it is short, the words of recorded lines and the save's message.
 // Pure over the state's lists; the page draws and the save records.
 
-import type { AppState } from '../../core/app_state';
-import { locationLabel, truckOf } from '../../model/inventory';
-import type { Part, Reservation } from '../../model/inventory_records';
-import type { Job } from '../../model/job';
-import type { PartUsed } from '../../model/job_records';
-import { holdsOnOtherTrucks } from '../../stock/stock_holds';
-import { stock } from '../../stock/stock_ledger';
+import type { AppState } from '../../../../core/app_state';
+import { locationLabel, truckOf } from '../../../../model/inventory';
+import type { Part, Reservation } from '../../../../model/inventory_records';
+import type { Job } from '../../../../model/job';
+import type { PartUsed } from '../../../../model/job_records';
+import { holdsOnOtherTrucks } from '../../../../stock/stock_holds';
+import { stock } from '../../../../stock/stock_ledger';
 
 /** One part being recorded; nothing is stored before the save. */
 export interface UsedRow {
@@ -70,7 +70,7 @@ export function holdLine(held: Reservation, qty: number): string {
 }
 
 /** The picker's list: the first 8 parts whose name or SKU holds every typed word, in catalogue order. */
-export { partsWithEveryWord as pickList } from '../../model/part_search';
+export { partsWithEveryWord as pickList } from '../../../../model/part_search';
 
 /** The typed text a "Use “…”" row offers: two characters or more that no listed part is named; null otherwise. */
 export function typedOffer(listed: readonly Part[], text: string): string | null {

@@ -1,9 +1,9 @@
 // Recording a visit's "Parts used" rows in one go. Every row carries the id it is
 // recorded under, so a save repeated after a failure records nothing twice.
 
-import type { AppState } from '../../core/app_state';
-import type { Job } from '../../model/job';
-import { markNoPartsLeft, partForReturn, partUsedToday } from '../../stock/parts_used_today';
+import type { AppState } from '../../../../core/app_state';
+import type { Job } from '../../../../model/job';
+import { markNoPartsLeft, partForReturn, partUsedToday } from '../../../../stock/parts_used_today';
 import { saveOrder, type UsedRow } from './rules';
 
 /** What a save recorded: rows used on the job, and rows asked of the office. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { type Json, stringifyJson } from '../lib/json';
-import { Forms } from '../logic/forms';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { type Json, stringifyJson } from '../../../../lib/json';
+import { Forms } from '../../../../logic/forms';
 import { JobChecklistScreen } from './checklist';
 import { FormFillScreen } from './form_fill';
 

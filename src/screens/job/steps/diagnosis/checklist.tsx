@@ -4,23 +4,23 @@
 // lists hold and what a card says live in checklist_rules.ts.
 
 import { ChevronRight, CircleCheck, ClipboardList } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { companyChecklists } from '../core/company';
-import { tr, trIn } from '../i18n/i18n';
-import type { JsonMap } from '../lib/json';
-import { putFormOnJob } from '../logic/form_answers';
-import { Forms } from '../logic/forms';
-import type { Job } from '../model/job';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { companyChecklists } from '../../../../core/company';
+import { tr, trIn } from '../../../../i18n/i18n';
+import type { JsonMap } from '../../../../lib/json';
+import { putFormOnJob } from '../../../../logic/form_answers';
+import { Forms } from '../../../../logic/forms';
+import type { Job } from '../../../../model/job';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
 import { checklistLists, checklistSummary, checklistsAllDone, formCard } from './checklist_rules';
 import { FormFillScreen } from './form_fill';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { JobMissing } from './tools/job_missing';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { JobMissing } from '../../../tools/job_missing';
 import './checklist.css';
 
 /** Puts the form on the job unless its copy is there (found by id), then opens that copy for filling. */

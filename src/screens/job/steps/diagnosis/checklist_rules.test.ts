@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
-import { textOf } from '../lib/json';
-import { Forms } from '../logic/forms';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { loadSpanishTexts, toEs } from '../../../../i18n/i18n';
+import { textOf } from '../../../../lib/json';
+import { Forms } from '../../../../logic/forms';
 import { checklistLists, checklistsAllDone, checklistSummary, fillHint, formCard } from './checklist_rules';
 
 const AUTO = '{"id":"safe","name":"Site safety","auto":true,"required":true,"items":["Cones","PPE",{"t":"Area","type":"heading"}]}';

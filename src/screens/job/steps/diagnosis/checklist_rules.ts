@@ -2,10 +2,10 @@
 // three lists of the checklists screen, a card's lines, the one-line summary
 // the job page and the finish-up review use, and the form screen's bar.
 
-import type { AppState } from '../core/app_state';
-import { type JsonMap, textOf } from '../lib/json';
-import { Forms } from '../logic/forms';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../../core/app_state';
+import { type JsonMap, textOf } from '../../../../lib/json';
+import { Forms } from '../../../../logic/forms';
+import type { Job } from '../../../../model/job';
 
 /** The checklists screen's lists: the job's own forms, the office's automatic ones not started, and those to add. */
 export interface ChecklistLists {

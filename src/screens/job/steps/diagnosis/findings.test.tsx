@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { Account } from '../core/account';
-import { type JsonMap, parseJson } from '../lib/json';
-import { MediaItem } from '../model/job_records';
-import type { Job } from '../model/job';
-import { Unit } from '../model/unit';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { MemorySpeech } from '../platform/voice.memory';
-import { SnackHost } from '../widgets/snack';
+import { makeApp } from '../../../../../test/app_fixture';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { Account } from '../../../../core/account';
+import { type JsonMap, parseJson } from '../../../../lib/json';
+import { MediaItem } from '../../../../model/job_records';
+import type { Job } from '../../../../model/job';
+import { Unit } from '../../../../model/unit';
+import { MemoryCamera, pickedFile } from '../../../../platform/camera.memory';
+import { MemoryMediaStore } from '../../../../platform/media_store.memory';
+import { MemorySpeech } from '../../../../platform/voice.memory';
+import { SnackHost } from '../../../../widgets/snack';
 import { FindingsScreen } from './findings';
 
 afterEach(cleanup);

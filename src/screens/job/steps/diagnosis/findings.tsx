@@ -6,20 +6,20 @@
 
 import { Camera, ChevronRight, Mic, Play, Plus, Square, TriangleAlert, Video, Wind, Wrench, X, Zap, Image } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { TradePacks } from '../model/trade_packs';
-import type { Unit } from '../model/unit';
-import { cameraAnswer } from '../widgets/camera_failure';
-import { showDialog } from '../widgets/dialog';
-import { Group } from '../widgets/group';
-import { usePage, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { EstimateScreen } from './estimate';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { TradePacks } from '../../../../model/trade_packs';
+import type { Unit } from '../../../../model/unit';
+import { cameraAnswer } from '../../../../widgets/camera_failure';
+import { showDialog } from '../../../../widgets/dialog';
+import { Group } from '../../../../widgets/group';
+import { usePage, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
+import { EstimateScreen } from '../estimate/estimate';
 import {
   airflowSubtitle,
   chosenChips,
@@ -35,13 +35,13 @@ import {
   suggestionsFor,
   videoSubtitle,
 } from './findings_rules';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { PartsUsedScreen } from './parts_used';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { PartsUsedScreen } from '../../parts/parts_used';
 import { ReadingsScreen } from './readings';
-import { Thumb } from './tools/thumb';
-import { dictated } from './tools/dictated';
-import { JobMissing } from './tools/job_missing';
+import { Thumb } from '../../../tools/thumb';
+import { dictated } from '../../../tools/dictated';
+import { JobMissing } from '../../../tools/job_missing';
 import './findings.css';
 
 /** A tappable link row: icon, title, the subtitle at the right end and a chevron. */

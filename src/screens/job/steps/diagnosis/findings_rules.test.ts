@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { MediaItem } from '../model/job_records';
-import { TradePacks } from '../model/trade_packs';
-import { AirflowRow, ReadingValue, Unit } from '../model/unit';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { MediaItem } from '../../../../model/job_records';
+import { TradePacks } from '../../../../model/trade_packs';
+import { AirflowRow, ReadingValue, Unit } from '../../../../model/unit';
 import {
   airflowSubtitle,
   chosenChips,

@@ -3,10 +3,10 @@
 // the next media label and the strip's caption, and the lines of the frame.
 // Texts are English; the screen translates each as a whole.
 
-import type { Job } from '../model/job';
-import { MediaItem } from '../model/job_records';
-import { TradePacks } from '../model/trade_packs';
-import type { Unit } from '../model/unit';
+import type { Job } from '../../../../model/job';
+import { MediaItem } from '../../../../model/job_records';
+import { TradePacks } from '../../../../model/trade_packs';
+import type { Unit } from '../../../../model/unit';
 import { airflowCount } from './readings_airflow';
 import { AIRFLOW } from './readings_form';
 

@@ -4,22 +4,22 @@
 
 import { Camera } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { type Json, type JsonMap, textOf } from '../lib/json';
-import { answerWithPhoto, anyAnswered, storeAnswer, takeFormOff, typedAnswer } from '../logic/form_answers';
-import { Forms } from '../logic/forms';
-import type { Job } from '../model/job';
-import { cameraAnswer } from '../widgets/camera_failure';
-import { usePage } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { type Json, type JsonMap, textOf } from '../../../../lib/json';
+import { answerWithPhoto, anyAnswered, storeAnswer, takeFormOff, typedAnswer } from '../../../../logic/form_answers';
+import { Forms } from '../../../../logic/forms';
+import type { Job } from '../../../../model/job';
+import { cameraAnswer } from '../../../../widgets/camera_failure';
+import { usePage } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
 import { fillHint, fillShare } from './checklist_rules';
-import { JobScaffold } from './job_scaffold';
-import { Thumb } from './tools/thumb';
-import { JobMissing } from './tools/job_missing';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { Thumb } from '../../../tools/thumb';
+import { JobMissing } from '../../../tools/job_missing';
 import './checklist.css';
 
 const TYPES = ['heading', 'check', 'passfail', 'choice', 'number', 'photo', 'text'];

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FIXTURE_NOW, makeApp } from '../../test/app_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { sampleJobs } from '../core/sample_data';
-import { AirflowRow } from '../model/unit';
-import { MemorySpeech } from '../platform/voice.memory';
-import { SnackHost } from '../widgets/snack';
+import { FIXTURE_NOW, makeApp } from '../../../../../test/app_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { sampleJobs } from '../../../../core/sample_data';
+import { AirflowRow } from '../../../../model/unit';
+import { MemorySpeech } from '../../../../platform/voice.memory';
+import { SnackHost } from '../../../../widgets/snack';
 import { ReadingsScreen } from './readings';
 
 afterEach(cleanup);

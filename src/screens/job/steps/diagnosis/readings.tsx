@@ -5,18 +5,18 @@
 
 import { Delete, Info, Mic, Square, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { type Insight, readingInsights } from '../logic/readings_insights';
-import { defaultUnit, type Job } from '../model/job';
-import { type ReadingDef, ReadingValue, type Unit } from '../model/unit';
-import { Eyebrow } from '../widgets/eyebrow';
-import { InfoCard } from '../widgets/info_card';
-import { usePage } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { JobScaffold } from './job_scaffold';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { type Insight, readingInsights } from '../../../../logic/readings_insights';
+import { defaultUnit, type Job } from '../../../../model/job';
+import { type ReadingDef, ReadingValue, type Unit } from '../../../../model/unit';
+import { Eyebrow } from '../../../../widgets/eyebrow';
+import { InfoCard } from '../../../../widgets/info_card';
+import { usePage } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
+import { JobScaffold } from '../../../common/job_scaffold';
 import { _airflow } from './readings_airflow';
 import {
   AIRFLOW,
@@ -43,7 +43,7 @@ import {
   spokenSaves,
   unitSheet,
 } from './readings_rows';
-import { JobMissing } from './tools/job_missing';
+import { JobMissing } from '../../../tools/job_missing';
 import './readings.css';
 
 /** The unit the screen works on; a job without units shows a plain one that nothing is written to. */

@@ -4,11 +4,11 @@
 
 import { Filter, Grid3x3, Minus, Plus, Undo2, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr, trIn } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { AirflowRow, type Unit } from '../model/unit';
-import { QColor, QN } from '../widgets/theme';
+import type { AppState } from '../../../../core/app_state';
+import { tr, trIn } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { AirflowRow, type Unit } from '../../../../model/unit';
+import { QColor, QN } from '../../../../widgets/theme';
 
 /** The kinds the tab shows, in order; rows of any other kind stay in the list, unshown. */
 export const AIRFLOW_KINDS = [

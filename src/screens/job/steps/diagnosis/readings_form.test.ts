@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Unit, ReadingValue } from '../model/unit';
+import { Unit, ReadingValue } from '../../../../model/unit';
 import {
   changeTab,
   commit,

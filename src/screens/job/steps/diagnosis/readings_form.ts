@@ -3,7 +3,7 @@
 // next form and the readings to store, and the screen stores them through the
 // state and draws the form.
 
-import type { ReadingDef, ReadingValue } from '../model/unit';
+import type { ReadingDef, ReadingValue } from '../../../../model/unit';
 
 /** The group of the airflow table; it has no reading rows and takes no focus. */
 export const AIRFLOW = 'Airflow';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { HistoryEntry, ReadingValue, Unit } from '../model/unit';
-import { TradePacks } from '../model/trade_packs';
+import { HistoryEntry, ReadingValue, Unit } from '../../../../model/unit';
+import { TradePacks } from '../../../../model/trade_packs';
 import { chooseIndoor, indoorChoiceShown, primaryLabel, readingRow, readingsTitle, spokenSaves, unitSheet } from './readings_rows';
 
 const compressor = { key: 'compressor_a', label: 'Compressor', group: 'Outdoor', unit: 'A' };

@@ -3,10 +3,10 @@
 // unit" choice and what a spoken phrase stores. Texts are English; the screen
 // translates each as a whole.
 
-import { parseSpokenReadings } from '../logic/spoken_readings';
-import { floatText } from '../model/number_text';
-import { type EquipmentType, TradePacks } from '../model/trade_packs';
-import type { ReadingDef, Unit } from '../model/unit';
+import { parseSpokenReadings } from '../../../../logic/spoken_readings';
+import { floatText } from '../../../../model/number_text';
+import { type EquipmentType, TradePacks } from '../../../../model/trade_packs';
+import type { ReadingDef, Unit } from '../../../../model/unit';
 import { AIRFLOW, type ReadingSave } from './readings_form';
 
 /** The title over the rows: the airflow tab's own, the group's readings ("Electrical readings · Outdoor" for heating and cooling), or "Readings" without groups. */

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { type JsonMap, stringifyJson } from '../lib/json';
-import { customerSaidNo } from '../logic/approvals';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, EstimateOption } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { type JsonMap, stringifyJson } from '../../../../lib/json';
+import { customerSaidNo } from '../../../../logic/approvals';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, EstimateOption } from '../../../../model/job_records';
+import { Unit } from '../../../../model/unit';
 import { builtRec, findRec, recsOf, recStatus, startingChoice, storeRec } from './recommendation_rules';
 
 const unit = new Unit({ id: 'up', name: 'Upstairs', type: 'Split', eq: 'hvac-split-ah', model: 'GSX130', serial: 'S1' });

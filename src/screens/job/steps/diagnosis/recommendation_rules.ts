@@ -3,10 +3,10 @@
 // records are plain JSON objects that other screens (the service report) read
 // too, so a saved record keeps every key it had, in its place.
 
-import { type Json, type JsonMap, cloneMap, isMap } from '../lib/json';
-import { declinedOn } from '../logic/approvals';
-import type { Job } from '../model/job';
-import type { Unit } from '../model/unit';
+import { type Json, type JsonMap, cloneMap, isMap } from '../../../../lib/json';
+import { declinedOn } from '../../../../logic/approvals';
+import type { Job } from '../../../../model/job';
+import type { Unit } from '../../../../model/unit';
 import { issueTag } from './tune_up_rules';
 
 /** The priorities in the order of the chips. */

@@ -5,22 +5,22 @@
 
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { JsonMap } from '../lib/json';
-import type { Job } from '../model/job';
-import { MediaItem } from '../model/job_records';
-import type { Unit } from '../model/unit';
-import { cameraAnswer } from '../widgets/camera_failure';
-import type { Navigator } from '../widgets/page_stack';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { ChoiceChips } from './choice_chips';
-import { EstimateScreen } from './estimate';
-import { unitAfterWait } from './job_after_wait';
-import { push } from './job_page_push';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { JsonMap } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { MediaItem } from '../../../../model/job_records';
+import type { Unit } from '../../../../model/unit';
+import { cameraAnswer } from '../../../../widgets/camera_failure';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { snack } from '../../../../widgets/snack';
+import { ChoiceChips } from '../../../common/choice_chips';
+import { EstimateScreen } from '../estimate/estimate';
+import { unitAfterWait } from '../../page/job_after_wait';
+import { push } from '../../../common/job_page_push';
 import {
   builtRec,
   findRec,

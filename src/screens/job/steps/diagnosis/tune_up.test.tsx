@@ -2,16 +2,16 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, describe, expect, test } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { visitJob } from '../../test/visit_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import { stringifyJson } from '../lib/json';
-import { Job, type JobInit } from '../model/job';
-import { MemoryCamera, pickedFile } from '../platform/camera.memory';
-import { MemoryMediaStore } from '../platform/media_store.memory';
-import { TaskItem, Unit } from '../model/unit';
-import { SnackHost } from '../widgets/snack';
-import { JobPage } from './job_page';
+import { makeApp } from '../../../../../test/app_fixture';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { stringifyJson } from '../../../../lib/json';
+import { Job, type JobInit } from '../../../../model/job';
+import { MemoryCamera, pickedFile } from '../../../../platform/camera.memory';
+import { MemoryMediaStore } from '../../../../platform/media_store.memory';
+import { TaskItem, Unit } from '../../../../model/unit';
+import { SnackHost } from '../../../../widgets/snack';
+import { JobPage } from '../../page/job_page';
 
 afterEach(() => {
   toast.dismiss();

@@ -7,21 +7,21 @@
 
 import { CircleAlert, ClipboardCheck, Plus, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { TaskItem, Unit } from '../model/unit';
-import type { Navigator } from '../widgets/page_stack';
-import { usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { StepRing } from '../widgets/step_ring';
-import { useStillShown } from '../widgets/still_shown';
-import { ChoiceChips } from './choice_chips';
-import { openFindings } from './step_pages';
-import { type TaskRef, taskAfterWait } from './job_after_wait';
-import { ConcernSection } from './job_details';
-import { DoneCard } from './job_page_views';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { TaskItem, Unit } from '../../../../model/unit';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { snack } from '../../../../widgets/snack';
+import { StepRing } from '../../../../widgets/step_ring';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { ChoiceChips } from '../../../common/choice_chips';
+import { openFindings } from '../../page/step_pages';
+import { type TaskRef, taskAfterWait } from '../../page/job_after_wait';
+import { ConcernSection } from '../../page/job_details';
+import { DoneCard } from '../../page/job_page_views';
 import { recordRecommendation, Recommendations, recsOf } from './recommendations';
 import {
   applyTaskAction,
@@ -39,7 +39,7 @@ import {
   UNIT_RESULTS,
   unitResultOf,
 } from './tune_up_rules';
-import { FinalCheckSection, WorkSection } from './workspace';
+import { FinalCheckSection, WorkSection } from '../workspace/workspace';
 import './tune_up.css';
 
 /** The tune-up's part of the "NOW" section once the technician has arrived. */

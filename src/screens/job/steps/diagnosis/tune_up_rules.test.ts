@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { loadSpanishTexts, toEs } from '../i18n/i18n';
-import { type Json, stringifyJson } from '../lib/json';
-import { TaskItem, Unit } from '../model/unit';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { loadSpanishTexts, toEs } from '../../../../i18n/i18n';
+import { type Json, stringifyJson } from '../../../../lib/json';
+import { TaskItem, Unit } from '../../../../model/unit';
 import {
   applyTaskAction,
   barShare,

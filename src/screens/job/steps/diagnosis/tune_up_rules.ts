@@ -3,10 +3,10 @@
 // results chosen per unit. Pure functions over the job; the checklist draws
 // their answers and runs the changes inside one update.
 
-import { type Json, type JsonMap, cloneMap, isMap } from '../lib/json';
-import type { Job } from '../model/job';
-import type { TaskItem, Unit } from '../model/unit';
-import { openTask } from './job_primary';
+import { type Json, type JsonMap, cloneMap, isMap } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import type { TaskItem, Unit } from '../../../../model/unit';
+import { openTask } from '../../page/job_primary';
 
 /** A unit's tasks counted: ticked and counted leave out the not-applicable ones. */
 export interface TaskCounts {

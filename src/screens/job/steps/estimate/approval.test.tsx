@@ -2,21 +2,21 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView, signPad, until } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { appLang, setAppLang } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { EstimateOption } from '../model/job_records';
-import { MemoryKv } from '../platform/kv.memory';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { SnackHost } from '../widgets/snack';
-import { sendCopyQuiet } from './customer_copy';
+import { settle, showView, signPad, until } from '../../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { appLang, setAppLang } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { EstimateOption } from '../../../../model/job_records';
+import { MemoryKv } from '../../../../platform/kv.memory';
+import type { MemoryLauncher } from '../../../../platform/launcher.memory';
+import { SnackHost } from '../../../../widgets/snack';
+import { sendCopyQuiet } from '../../../billing/customer_copy';
 import { ApprovalScreen } from './estimate';
 
 // the signed copy's own sending is the customer documents' business; here only what the screen does with its word
-vi.mock('./customer_copy', async (original) => ({
-  ...(await original<typeof import('./customer_copy')>()),
+vi.mock('../../../billing/customer_copy', async (original) => ({
+  ...(await original<typeof import('../../../billing/customer_copy')>()),
   sendCopyQuiet: vi.fn(async () => null),
 }));
 

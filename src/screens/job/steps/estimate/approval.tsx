@@ -6,27 +6,27 @@
 
 import { Ban, CalendarClock, Clock, ExternalLink, Languages } from 'lucide-react';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppState } from '../core/app_state';
-import { useApp } from '../core/app_scope';
-import { financing, financingNote, monthlyFor, signatureRequiredFor } from '../core/company';
-import { type AppLang, appLang, loadSpanishTexts, setAppLang, tr, trIn } from '../i18n/i18n';
-import { recordApproval } from '../logic/approvals';
-import { approvalWaitLine } from '../logic/followups';
-import { recordPayment } from '../logic/payments';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval } from '../model/job_records';
-import { money } from '../widgets/money';
-import { openOutside } from '../widgets/open_outside';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { SignaturePad } from '../widgets/signature_pad';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { ConfirmPartsScreen } from './confirm_parts';
-import { customerLangOf, sendCopyQuiet, setCustomerLang, textApprovalLink } from './customer_copy';
+import type { AppState } from '../../../../core/app_state';
+import { useApp } from '../../../../core/app_scope';
+import { financing, financingNote, monthlyFor, signatureRequiredFor } from '../../../../core/company';
+import { type AppLang, appLang, loadSpanishTexts, setAppLang, tr, trIn } from '../../../../i18n/i18n';
+import { recordApproval } from '../../../../logic/approvals';
+import { approvalWaitLine } from '../../../../logic/followups';
+import { recordPayment } from '../../../../logic/payments';
+import { ApprovalTime } from '../../../../model/approval_time';
+import type { Job } from '../../../../model/job';
+import { Approval } from '../../../../model/job_records';
+import { money } from '../../../../widgets/money';
+import { openOutside } from '../../../../widgets/open_outside';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { SignaturePad } from '../../../../widgets/signature_pad';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
+import { ConfirmPartsScreen } from '../../parts/confirm_parts';
+import { customerLangOf, sendCopyQuiet, setCustomerLang, textApprovalLink } from '../../../billing/customer_copy';
 import { OptionCards, optionTotal } from './estimate_card';
 import {
   _depositOn,
@@ -41,10 +41,10 @@ import {
   sameDeposit,
 } from './estimate_rules';
 import { CustomerDeclinedScreen } from './customer_declined';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { JobMissing } from './tools/job_missing';
-import { materialsState, scopeOf } from './workspace_rules';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { JobMissing } from '../../../tools/job_missing';
+import { materialsState, scopeOf } from '../workspace/workspace_rules';
 import './approval.css';
 
 /** The one message that stays shorter than the others: the technician reads it while taking the phone back. */

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import { isMap } from '../lib/json';
-import type { JobInit } from '../model/job';
-import { EstimateOption } from '../model/job_records';
-import { PriceDoc } from '../model/price_book';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { isMap } from '../../../../lib/json';
+import type { JobInit } from '../../../../model/job';
+import { EstimateOption } from '../../../../model/job_records';
+import { PriceDoc } from '../../../../model/price_book';
 import { CustomerDeclinedScreen } from './customer_declined';
 import { declineFeeOf } from './customer_declined_rules';
 

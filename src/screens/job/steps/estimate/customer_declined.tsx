@@ -4,19 +4,19 @@
 // office to follow up.
 
 import { useId, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { customerSaidNo } from '../logic/approvals';
-import { finishFixed } from '../logic/finish_visit';
-import { usePages } from '../widgets/page_stack';
-import { QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { customerSaidNo } from '../../../../logic/approvals';
+import { finishFixed } from '../../../../logic/finish_visit';
+import { usePages } from '../../../../widgets/page_stack';
+import { QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
 import { chargeByDefault, DECLINE_REASONS, declineFeeOf, feeStartText } from './customer_declined_rules';
-import { JobCompleteScreen } from './finish_job';
-import { _summaryOf } from './finish_job_rules';
-import { _label } from './finish_label';
-import { JobScaffold } from './job_scaffold';
-import { JobMissing } from './tools/job_missing';
+import { JobCompleteScreen } from '../finish/finish_job';
+import { _summaryOf } from '../finish/finish_job_rules';
+import { _label } from '../finish/finish_label';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { JobMissing } from '../../../tools/job_missing';
 import './customer_declined.css';
 
 /** `CustomerDeclinedScreen`: the customer's no on a job, given its id. */

@@ -1,8 +1,8 @@
 // What the customer-declined screen starts from and how it reads the typed fee.
 
-import type { AppState } from '../core/app_state';
-import { serviceCallFee } from '../logic/approvals';
-import { readMoney } from '../model/money';
+import type { AppState } from '../../../../core/app_state';
+import { serviceCallFee } from '../../../../logic/approvals';
+import { readMoney } from '../../../../model/money';
 
 /** The reasons offered, in the order shown. */
 export const DECLINE_REASONS: readonly string[] = ['Too expensive', 'Getting another quote', 'Wants to think about it', 'Will call back', 'Other'];

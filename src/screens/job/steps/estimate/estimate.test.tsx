@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { type JsonMap, parseJson } from '../lib/json';
-import type { Job } from '../model/job';
-import { EstimateOption } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { type JsonMap, parseJson } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { EstimateOption } from '../../../../model/job_records';
+import { SnackHost } from '../../../../widgets/snack';
 import { EstimateScreen } from './estimate';
 
 afterEach(cleanup);

@@ -5,32 +5,32 @@
 
 import { CalendarClock, FileText, MessageSquareText, Plus, Search, Square, SquareCheck } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { askOfficeForEstimate, recordApproval } from '../logic/approvals';
-import { approvalLinkOf, approvalWaitLine } from '../logic/followups';
-import { suggestTiers } from '../logic/typed_lines';
-import { optionItemIds, suggestAddons } from '../logic/upsell';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval, EstimateOption } from '../model/job_records';
-import type { PriceItem } from '../model/price_book';
-import { allPrices, addPrice, priceFor } from '../stock/price_book_ops';
-import { requestApproval } from '../logic/visit_clock';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import { money } from '../widgets/money';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
+import type { AppState } from '../../../../core/app_state';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { askOfficeForEstimate, recordApproval } from '../../../../logic/approvals';
+import { approvalLinkOf, approvalWaitLine } from '../../../../logic/followups';
+import { suggestTiers } from '../../../../logic/typed_lines';
+import { optionItemIds, suggestAddons } from '../../../../logic/upsell';
+import { ApprovalTime } from '../../../../model/approval_time';
+import type { Job } from '../../../../model/job';
+import { Approval, EstimateOption } from '../../../../model/job_records';
+import type { PriceItem } from '../../../../model/price_book';
+import { allPrices, addPrice, priceFor } from '../../../../stock/price_book_ops';
+import { requestApproval } from '../../../../logic/visit_clock';
+import { SaveCancel, showDialog } from '../../../../widgets/dialog';
+import { money } from '../../../../widgets/money';
+import { BarPage } from '../../../../widgets/page';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { PrimaryButton } from '../../../../widgets/primary_button';
+import { showSheet } from '../../../../widgets/sheet';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
 import { ApprovalScreen } from './approval';
-import { ConfirmPartsScreen } from './confirm_parts';
-import { textApprovalLink } from './customer_copy';
+import { ConfirmPartsScreen } from '../../parts/confirm_parts';
+import { textApprovalLink } from '../../../billing/customer_copy';
 import {
   clampIndex,
   combinedOption,
@@ -54,10 +54,10 @@ import {
   tierOptions,
 } from './estimate_rules';
 import { OptionCards, optionTotal } from './estimate_card';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { JobMissing } from './tools/job_missing';
-import { materialsState, scopeOf } from './workspace_rules';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { JobMissing } from '../../../tools/job_missing';
+import { materialsState, scopeOf } from '../workspace/workspace_rules';
 import './estimate.css';
 
 export { ApprovalScreen, collectDeposit, customerSaidNo } from './approval';

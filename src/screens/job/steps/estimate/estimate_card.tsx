@@ -1,15 +1,15 @@
 // One priced option of a job's estimate as a selectable card, shared by the
 // estimate builder and the customer's approval screen, and the option's total.
 
-import { useApp } from '../core/app_scope';
-import { monthlyFor } from '../core/company';
-import { taxOnOption } from '../core/sample_data';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { EstimateOption } from '../model/job_records';
-import { useLongPress } from '../widgets/long_press';
-import { money } from '../widgets/money';
-import { QN } from '../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import { monthlyFor } from '../../../../core/company';
+import { taxOnOption } from '../../../../core/sample_data';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { EstimateOption } from '../../../../model/job_records';
+import { useLongPress } from '../../../../widgets/long_press';
+import { money } from '../../../../widgets/money';
+import { QN } from '../../../../widgets/theme';
 import { cardLabel, monthlyLine } from './estimate_rules';
 import './estimate.css';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../test/view_fixture';
-import { visitApp, visitJob } from '../../test/visit_fixture';
-import type { Job } from '../model/job';
-import { SnackHost } from '../widgets/snack';
+import { settle, showView } from '../../../../../test/view_fixture';
+import { visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { Job } from '../../../../model/job';
+import { SnackHost } from '../../../../widgets/snack';
 import { OfficeEstimateScreen } from './estimate';
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { samplePriceBook } from '../core/sample_data';
-import { parseJson, type JsonMap } from '../lib/json';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, EstimateOption } from '../model/job_records';
-import { PriceItem } from '../model/price_book';
-import { money } from '../widgets/money';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { samplePriceBook } from '../../../../core/sample_data';
+import { parseJson, type JsonMap } from '../../../../lib/json';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, EstimateOption } from '../../../../model/job_records';
+import { PriceItem } from '../../../../model/price_book';
+import { money } from '../../../../widgets/money';
 import {
   _depositOn,
   cardLabel,

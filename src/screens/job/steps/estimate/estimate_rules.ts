@@ -2,14 +2,14 @@
 // the notes written on new options, the opening selection, and the changes to
 // the option list that must keep the customer's choice pointing at its option.
 
-import { floatText } from '../model/number_text';
-import type { Job } from '../model/job';
-import { EstimateOption } from '../model/job_records';
-import type { PriceItem } from '../model/price_book';
-import { readMoney, roundCents } from '../model/money';
-import { appLang } from '../i18n/i18n';
-import { isMap } from '../lib/json';
-import { approvalLinkOf } from '../logic/followups';
+import { floatText } from '../../../../model/number_text';
+import type { Job } from '../../../../model/job';
+import { EstimateOption } from '../../../../model/job_records';
+import type { PriceItem } from '../../../../model/price_book';
+import { readMoney, roundCents } from '../../../../model/money';
+import { appLang } from '../../../../i18n/i18n';
+import { isMap } from '../../../../lib/json';
+import { approvalLinkOf } from '../../../../logic/followups';
 
 const TIERS = ['Good', 'Better', 'Best'] as const;
 

@@ -1,8 +1,8 @@
 // The work summary the finish screens suggest from what the visit recorded: the
 // findings and the parts installed, in English or in the customer's Spanish.
 
-import { toEs } from '../i18n/i18n';
-import type { Job } from '../model/job';
+import { toEs } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
 
 /** A finding tag without its category ("Refrigerant: Low charge" → "Low charge"). */
 function findingOf(tag: string): string {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle, showView, signPad, until } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { JobInit } from '../model/job';
-import { ReadingValue, TaskItem, Unit } from '../model/unit';
-import { SnackHost } from '../widgets/snack';
+import { settle, showView, signPad, until } from '../../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { JobInit } from '../../../../model/job';
+import { ReadingValue, TaskItem, Unit } from '../../../../model/unit';
+import { SnackHost } from '../../../../widgets/snack';
 import { FinishScreen } from './finish';
 
 afterEach(cleanup);

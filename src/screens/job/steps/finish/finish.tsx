@@ -5,28 +5,28 @@
 
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { Forms } from '../logic/forms';
-import { readyForReview } from '../logic/visit_clock';
-import type { Job } from '../model/job';
-import { showDialog } from '../widgets/dialog';
-import { Group } from '../widgets/group';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { SignaturePad } from '../widgets/signature_pad';
-import { snack } from '../widgets/snack';
-import { StepRow } from '../widgets/step_row';
-import { QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { JobChecklistScreen } from './checklist';
-import { EstimateScreen } from './estimate';
-import { FindingsScreen } from './findings';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { Forms } from '../../../../logic/forms';
+import { readyForReview } from '../../../../logic/visit_clock';
+import type { Job } from '../../../../model/job';
+import { showDialog } from '../../../../widgets/dialog';
+import { Group } from '../../../../widgets/group';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { SignaturePad } from '../../../../widgets/signature_pad';
+import { snack } from '../../../../widgets/snack';
+import { StepRow } from '../../../../widgets/step_row';
+import { QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
+import { JobChecklistScreen } from '../diagnosis/checklist';
+import { EstimateScreen } from '../estimate/estimate';
+import { FindingsScreen } from '../diagnosis/findings';
 import { type FinishRowKey, chosenTitleOf, clockLine, finishRows, previewLines, signOffToStore } from './finish_rules';
 import { FinishJobScreen } from './finish_job';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { JobMissing } from './tools/job_missing';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { FamilyPage } from '../../../common/pages';
+import { JobMissing } from '../../../tools/job_missing';
 import './finish.css';
 
 /** Opens the report preview: the customer's report as one scrolling text, with "Close". */

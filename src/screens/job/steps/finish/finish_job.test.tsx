@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { jobPart } from '../../test/job_part_fixture';
-import { type SmsOutcome, smsRoutes } from '../../test/server/sms_routes';
-import { startTestServer, type TestServer } from '../../test/server/test_server';
-import { signedInApp } from '../../test/sync_fixture';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { loadSpanishTexts } from '../i18n/i18n';
-import { isMap, type JsonMap } from '../lib/json';
-import type { Job } from '../model/job';
-import { MediaItem, PartUsed } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { type SmsOutcome, smsRoutes } from '../../../../../test/server/sms_routes';
+import { startTestServer, type TestServer } from '../../../../../test/server/test_server';
+import { signedInApp } from '../../../../../test/sync_fixture';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { loadSpanishTexts } from '../../../../i18n/i18n';
+import { isMap, type JsonMap } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { MediaItem, PartUsed } from '../../../../model/job_records';
+import { SnackHost } from '../../../../widgets/snack';
 import { FinishJobScreen } from './finish_job';
 
 afterEach(cleanup);

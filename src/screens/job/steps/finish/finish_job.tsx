@@ -5,23 +5,23 @@
 
 import { Check, ClipboardList, Repeat } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { approvalPendingWith } from '../logic/approvals';
-import { saveSummary, finishFixed } from '../logic/finish_visit';
-import { Forms } from '../logic/forms';
-import { returnBookingDefault } from '../logic/return_booking';
-import { nextBookDay } from '../logic/return_plan';
-import type { Job } from '../model/job';
-import { showDialog } from '../widgets/dialog';
-import { type Navigator, usePage, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { ActionBar } from './action_bar';
-import { JobChecklistScreen } from './checklist';
-import { CustomerLangPicker } from './customer_copy';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { approvalPendingWith } from '../../../../logic/approvals';
+import { saveSummary, finishFixed } from '../../../../logic/finish_visit';
+import { Forms } from '../../../../logic/forms';
+import { returnBookingDefault } from '../../../../logic/return_booking';
+import { nextBookDay } from '../../../../logic/return_plan';
+import type { Job } from '../../../../model/job';
+import { showDialog } from '../../../../widgets/dialog';
+import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
+import { ActionBar } from '../../../common/action_bar';
+import { JobChecklistScreen } from '../diagnosis/checklist';
+import { CustomerLangPicker } from '../../../billing/customer_copy';
 import {
   _esCustomer,
   _summaryOf,
@@ -41,13 +41,13 @@ import { _label } from './finish_label';
 import { ReturnSection, saveReturn } from './finish_return';
 import { _kept, returnView } from './finish_return_rules';
 import { JobCompleteScreen } from './job_complete';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { PartsUsedScreen } from './parts_used';
-import { NoteForm } from './note_form';
-import { JobMissing } from './tools/job_missing';
-import { outstandingPartsOf } from '../stock/part_request_queries';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { FamilyPage } from '../../../common/pages';
+import { PartsUsedScreen } from '../../parts/parts_used';
+import { NoteForm } from '../../page/note_form';
+import { JobMissing } from '../../../tools/job_missing';
+import { outstandingPartsOf } from '../../../../stock/part_request_queries';
 import './finish_job.css';
 
 export { _esCustomer, _summaryOf, _summaryOr, closedLine, completedChoice } from './finish_job_rules';

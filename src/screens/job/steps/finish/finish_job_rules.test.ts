@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { jobPart } from '../../test/job_part_fixture';
-import { loadSpanishTexts } from '../i18n/i18n';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, MediaItem, PartUsed } from '../model/job_records';
-import type { Job } from '../model/job';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { loadSpanishTexts } from '../../../../i18n/i18n';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, MediaItem, PartUsed } from '../../../../model/job_records';
+import type { Job } from '../../../../model/job';
 import { suggestedSummary } from './final_review';
 import {
   _summaryOf,
@@ -18,7 +18,7 @@ import {
   startForm,
   summaryFollowsLanguage,
 } from './finish_job_rules';
-import { visitPartHow } from './visit_part';
+import { visitPartHow } from '../../visits/visit_part';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

@@ -2,15 +2,15 @@
 // form: the summary texts in the customer's language, the defaults a build
 // primes, the four conditions, the bottom bar's row and the outcome words.
 
-import type { AppState } from '../core/app_state';
-import { toEs } from '../i18n/i18n';
-import { declinedOn, declineReasonOn } from '../logic/approvals';
-import type { ReturnPlan } from '../logic/return_plan';
-import { awaitingReturn, returnReasonFor } from '../logic/returns';
-import type { Job } from '../model/job';
-import { customerLangOf } from './customer_copy';
+import type { AppState } from '../../../../core/app_state';
+import { toEs } from '../../../../i18n/i18n';
+import { declinedOn, declineReasonOn } from '../../../../logic/approvals';
+import type { ReturnPlan } from '../../../../logic/return_plan';
+import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
+import type { Job } from '../../../../model/job';
+import { customerLangOf } from '../../../billing/customer_copy';
 import { suggestedSummary } from './final_review';
-import { outcomeOf } from './workspace_rules';
+import { outcomeOf } from '../workspace/workspace_rules';
 
 /** The screen's own state: what the technician chose, kept only while the screen is open. */
 export interface FinishForm {

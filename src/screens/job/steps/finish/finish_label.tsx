@@ -1,7 +1,7 @@
 // The section label of the finish screens.
 
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr } from '../../../../i18n/i18n';
 
 /** A section label: the translated text, upper-cased, small and bold. */
 export function _label(text: string): ReactNode {

@@ -5,27 +5,27 @@
 
 import { Check, ChevronDown } from 'lucide-react';
 import { useRef } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayDate, dayFromToday, ymdOf } from '../lib/days';
-import { returnNeeded } from '../logic/returns';
-import { type ReturnSlot, slotDayLong, slotWindow } from '../logic/return_plan';
-import { textBookedReturn } from '../logic/return_texts';
-import { showVisitSaved } from '../logic/visit_saved';
-import type { Job } from '../model/job';
-import { outstandingPartsOf } from '../stock/part_request_queries';
-import { openPicker } from '../widgets/open_picker';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { dayDate, dayFromToday, ymdOf } from '../../../../lib/days';
+import { returnNeeded } from '../../../../logic/returns';
+import { type ReturnSlot, slotDayLong, slotWindow } from '../../../../logic/return_plan';
+import { textBookedReturn } from '../../../../logic/return_texts';
+import { showVisitSaved } from '../../../../logic/visit_saved';
+import type { Job } from '../../../../model/job';
+import { outstandingPartsOf } from '../../../../stock/part_request_queries';
+import { openPicker } from '../../../../widgets/open_picker';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor } from '../../../../widgets/theme';
 import { _label } from './finish_label';
 import { _esCustomer, _summaryOr, type FinishForm, RETURN_REASONS } from './finish_job_rules';
 import { _kept, planToSave, RETURN_PLANS, type ReturnView, returnReasonText } from './finish_return_rules';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { AddVisitPartScreen, visitPartHow } from './visit_part';
+import { push } from '../../../common/job_page_push';
+import { FamilyPage } from '../../../common/pages';
+import { AddVisitPartScreen, visitPartHow } from '../../visits/visit_part';
 
 const DAYS_AHEAD = 365;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { jobPart } from '../../test/job_part_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { ReturnSlot } from '../logic/return_plan';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { ReturnSlot } from '../../../../logic/return_plan';
 import { type FinishForm, startForm } from './finish_job_rules';
 import { planToSave, returnReasonText, returnView } from './finish_return_rules';
 

@@ -2,16 +2,16 @@
 // who may go and who goes, the day of the plan, the open arrival windows, the
 // slot to book and the reason to save.
 
-import type { AppState } from '../core/app_state';
-import { dayFromToday } from '../lib/days';
-import { approvalPendingWith } from '../logic/approvals';
-import { busyOn, returnTechChoices } from '../logic/return_booking';
-import { openWindows, type ReturnPlan, ReturnSlot } from '../logic/return_plan';
-import { awaitingReturn, returnReasonFor } from '../logic/returns';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
-import { outstandingPartsOf } from '../stock/part_request_queries';
-import { approvedPartsLeft } from './confirm_parts';
+import type { AppState } from '../../../../core/app_state';
+import { dayFromToday } from '../../../../lib/days';
+import { approvalPendingWith } from '../../../../logic/approvals';
+import { busyOn, returnTechChoices } from '../../../../logic/return_booking';
+import { openWindows, type ReturnPlan, ReturnSlot } from '../../../../logic/return_plan';
+import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import { outstandingPartsOf } from '../../../../stock/part_request_queries';
+import { approvedPartsLeft } from '../../parts/confirm_parts';
 import type { FinishForm } from './finish_job_rules';
 
 const SLOT_MIN = 120;

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import { ApprovalTime } from '../model/approval_time';
-import type { JobInit } from '../model/job';
-import { Approval, EstimateOption, LineItem, PartUsed } from '../model/job_records';
-import { ReadingValue, TaskItem, Unit } from '../model/unit';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import { ApprovalTime } from '../../../../model/approval_time';
+import type { JobInit } from '../../../../model/job';
+import { Approval, EstimateOption, LineItem, PartUsed } from '../../../../model/job_records';
+import { ReadingValue, TaskItem, Unit } from '../../../../model/unit';
 import { chosenTitleOf, clockLine, finishRows, previewLines, signOffToStore } from './finish_rules';
 
 const task = (t: string, step: 'todo' | 'inProgress' | 'done', na = false) => new TaskItem({ title: t, hint: '', step, notApplicable: na });

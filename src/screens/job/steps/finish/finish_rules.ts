@@ -2,17 +2,17 @@
 // rows, the clock line, the text preview of the customer's report and which
 // signature a save stores.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { isMap, textOf } from '../lib/json';
-import { declinedOn, declineReasonOn } from '../logic/approvals';
-import { Forms } from '../logic/forms';
-import type { JobStep } from '../model/enums';
-import { chosenOptionOf, type Job } from '../model/job';
-import { floatText } from '../model/number_text';
-import { TradePacks } from '../model/trade_packs';
-import { durShort } from '../widgets/money';
-import { checklistSummary, checklistsAllDone } from './checklist_rules';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { isMap, textOf } from '../../../../lib/json';
+import { declinedOn, declineReasonOn } from '../../../../logic/approvals';
+import { Forms } from '../../../../logic/forms';
+import type { JobStep } from '../../../../model/enums';
+import { chosenOptionOf, type Job } from '../../../../model/job';
+import { floatText } from '../../../../model/number_text';
+import { TradePacks } from '../../../../model/trade_packs';
+import { durShort } from '../../../../widgets/money';
+import { checklistSummary, checklistsAllDone } from '../diagnosis/checklist_rules';
 
 /** Which screen a row opens; "tasks" goes back to the page below. */
 export type FinishRowKey = 'tasks' | 'findings' | 'approval' | 'parts' | 'charges' | 'checklists';

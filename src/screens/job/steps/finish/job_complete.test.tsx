@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView, until } from '../../test/view_fixture';
-import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
-import type { AppState } from '../core/app_state';
-import { stringifyJson } from '../lib/json';
-import { notPayingToday } from '../logic/payments';
-import type { Job } from '../model/job';
-import { LineItem } from '../model/job_records';
-import { SnackHost } from '../widgets/snack';
+import { settle, showView, until } from '../../../../../test/view_fixture';
+import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { stringifyJson } from '../../../../lib/json';
+import { notPayingToday } from '../../../../logic/payments';
+import type { Job } from '../../../../model/job';
+import { LineItem } from '../../../../model/job_records';
+import { SnackHost } from '../../../../widgets/snack';
 import { JobCompleteScreen } from './job_complete';
 
 afterEach(cleanup);

@@ -22,26 +22,26 @@ import {
   Send,
 } from 'lucide-react';
 import { Fragment, type ReactNode, useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { dayDate } from '../lib/days';
-import { recommend } from '../logic/approvals';
-import { requestNextVisit } from '../logic/finish_visit';
-import { collectLater } from '../logic/payments';
-import { myJobs } from '../logic/visit_clock';
-import type { Job } from '../model/job';
-import { allPrices } from '../stock/price_book_ops';
-import { SaveCancel, showDialog } from '../widgets/dialog';
-import { money } from '../widgets/money';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
-import { CustomerLangPicker, sendCustomerCopy, sendInvoiceQuiet } from './customer_copy';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { dayDate } from '../../../../lib/days';
+import { recommend } from '../../../../logic/approvals';
+import { requestNextVisit } from '../../../../logic/finish_visit';
+import { collectLater } from '../../../../logic/payments';
+import { myJobs } from '../../../../logic/visit_clock';
+import type { Job } from '../../../../model/job';
+import { allPrices } from '../../../../stock/price_book_ops';
+import { SaveCancel, showDialog } from '../../../../widgets/dialog';
+import { money } from '../../../../widgets/money';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { PrimaryButton } from '../../../../widgets/primary_button';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
+import { CustomerLangPicker, sendCustomerCopy, sendInvoiceQuiet } from '../../../billing/customer_copy';
 import { closedLine } from './finish_job_rules';
-import { jobAfterWait } from './job_after_wait';
+import { jobAfterWait } from '../../page/job_after_wait';
 import {
   type CompleteFigures,
   completeFigures,
@@ -64,15 +64,15 @@ import {
   sentOutcome,
   statusPill,
 } from './job_complete_rules';
-import { JobScaffold } from './job_scaffold';
-import { push } from './job_page_push';
-import { FamilyPage } from './pages';
-import { notPayingSheet, takePayment } from './payments';
-import { NoteForm } from './note_form';
-import { JobMissing } from './tools/job_missing';
-import { lineFromPrice } from './tools/line_items_rules';
-import { pickPriceItem } from './tools/price_picker';
-import { addJobPhoto } from './workspace_photos';
+import { JobScaffold } from '../../../common/job_scaffold';
+import { push } from '../../../common/job_page_push';
+import { FamilyPage } from '../../../common/pages';
+import { notPayingSheet, takePayment } from '../../../billing/payments';
+import { NoteForm } from '../../page/note_form';
+import { JobMissing } from '../../../tools/job_missing';
+import { lineFromPrice } from '../../../tools/line_items_rules';
+import { pickPriceItem } from '../../../tools/price_picker';
+import { addJobPhoto } from '../workspace/workspace_photos';
 import './job_complete.css';
 
 const TONES = {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { stringifyJson } from '../lib/json';
-import type { Job } from '../model/job';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, LineItem } from '../model/job_records';
+import { extraOf, visitJob } from '../../../../../test/visit_fixture';
+import { stringifyJson } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, LineItem } from '../../../../model/job_records';
 import {
   type CompleteContext,
   completeFigures,

@@ -5,16 +5,16 @@
 //
 // Balances are floating sums, so "nothing left" is a balance of 0.004 or less.
 
-import { taxOf } from '../core/sample_data';
-import { ymdOf } from '../lib/days';
-import { isMap, type Json, type JsonMap, jsonObject, textOf } from '../lib/json';
-import { paidOn } from '../logic/payments';
-import { awaitingReturn } from '../logic/returns';
-import type { Job } from '../model/job';
-import { money } from '../widgets/money';
-import { firstWord } from './customer_copy/share';
+import { taxOf } from '../../../../core/sample_data';
+import { ymdOf } from '../../../../lib/days';
+import { isMap, type Json, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
+import { paidOn } from '../../../../logic/payments';
+import { awaitingReturn } from '../../../../logic/returns';
+import type { Job } from '../../../../model/job';
+import { money } from '../../../../widgets/money';
+import { firstWord } from '../../../billing/customer_copy/share';
 import { declinedWithoutApproval } from './finish_job_rules';
-import { startMinutes } from './today_window';
+import { startMinutes } from '../../../tabs/today/today_window';
 
 const NOTHING_LEFT = 0.004;
 

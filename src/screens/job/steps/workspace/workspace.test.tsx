@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { extraOf } from '../../test/visit_fixture';
-import { settle } from '../../test/view_fixture';
-import { showCard } from '../../test/workspace_fixture';
-import { Account } from '../core/account';
-import { isMap } from '../lib/json';
-import { ApprovalTime } from '../model/approval_time';
-import { Job, type JobInit } from '../model/job';
-import { Approval, EstimateOption } from '../model/job_records';
-import { Unit } from '../model/unit';
+import { extraOf } from '../../../../../test/visit_fixture';
+import { settle } from '../../../../../test/view_fixture';
+import { showCard } from '../../../../../test/workspace_fixture';
+import { Account } from '../../../../core/account';
+import { isMap } from '../../../../lib/json';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Job, type JobInit } from '../../../../model/job';
+import { Approval, EstimateOption } from '../../../../model/job_records';
+import { Unit } from '../../../../model/unit';
 import { EstimateSection, FinalCheckSection } from './workspace';
 
 afterEach(cleanup);

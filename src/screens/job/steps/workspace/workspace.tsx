@@ -4,7 +4,7 @@
 // a photo of the work, and the page for recording a part used on a job. Each
 // part lives in its own file beside this one.
 
-export { AddPartScreen, showAddPart } from './add_part';
+export { AddPartScreen, showAddPart } from '../../parts/add_part';
 export { EstimateSection } from './workspace_estimate';
 export { FinalCheckSection, recordOutcome } from './workspace_final_check';
 export { FindingsSection, PhotoStrip } from './workspace_findings';

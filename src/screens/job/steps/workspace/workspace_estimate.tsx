@@ -2,13 +2,13 @@
 // approved it, and whether it changed after the approval.
 
 import { CircleAlert, Clock } from 'lucide-react';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { money } from '../widgets/money';
-import { usePages } from '../widgets/page_stack';
-import { ApprovalScreen, EstimateScreen } from './estimate';
-import { JobColor } from './job_page_views';
-import { push } from './job_page_push';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { money } from '../../../../widgets/money';
+import { usePages } from '../../../../widgets/page_stack';
+import { ApprovalScreen, EstimateScreen } from '../estimate/estimate';
+import { JobColor } from '../../page/job_page_views';
+import { push } from '../../../common/job_page_push';
 import { _chip, editBtn, WsCard } from './workspace_frame';
 import { approvalStale, scopeOf } from './workspace_rules';
 import './workspace.css';

@@ -4,15 +4,15 @@
 
 import { CalendarSync, Gauge } from 'lucide-react';
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Json } from '../lib/json';
-import type { Job } from '../model/job';
-import { showDialog } from '../widgets/dialog';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { openReadings } from './step_pages';
-import { bookReturnVisit } from './visits';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Json } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { showDialog } from '../../../../widgets/dialog';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { openReadings } from '../../page/step_pages';
+import { bookReturnVisit } from '../../visits/visits';
 import { unitReadings, selectedUnit } from './workspace_findings';
 import { WsCard } from './workspace_frame';
 import { jobAfterWait } from './workspace_now';

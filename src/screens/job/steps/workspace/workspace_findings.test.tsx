@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { settle } from '../../test/view_fixture';
-import { showCard } from '../../test/workspace_fixture';
-import { Job } from '../model/job';
-import { JobNote, MediaItem } from '../model/job_records';
-import { ReadingValue, Unit } from '../model/unit';
-import { pickedFile } from '../platform/camera.memory';
+import { settle } from '../../../../../test/view_fixture';
+import { showCard } from '../../../../../test/workspace_fixture';
+import { Job } from '../../../../model/job';
+import { JobNote, MediaItem } from '../../../../model/job_records';
+import { ReadingValue, Unit } from '../../../../model/unit';
+import { pickedFile } from '../../../../platform/camera.memory';
 import { addJobPhoto, FindingsSection, WorkSection } from './workspace';
 import { readingText } from './workspace_findings';
 

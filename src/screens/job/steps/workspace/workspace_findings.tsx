@@ -2,18 +2,18 @@
 // readings and photos, and the buttons for a photo and a note for the office.
 
 import { Camera, ImageIcon, NotebookPen, Zap } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { MediaItem } from '../model/job_records';
-import { TradePacks } from '../model/trade_packs';
-import type { ReadingDef, Unit } from '../model/unit';
-import { usePages } from '../widgets/page_stack';
-import { useStillShown } from '../widgets/still_shown';
-import { push } from './job_page_push';
-import { openFindings, openReadings } from './step_pages';
-import { FamilyPage } from './pages';
-import { Thumb } from './tools/thumb';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { MediaItem } from '../../../../model/job_records';
+import { TradePacks } from '../../../../model/trade_packs';
+import type { ReadingDef, Unit } from '../../../../model/unit';
+import { usePages } from '../../../../widgets/page_stack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { push } from '../../../common/job_page_push';
+import { openFindings, openReadings } from '../../page/step_pages';
+import { FamilyPage } from '../../../common/pages';
+import { Thumb } from '../../../tools/thumb';
 import { editBtn, WsCard, wsAction } from './workspace_frame';
 import { addJobPhoto } from './workspace_photos';
 import { quickNote } from './workspace_work';

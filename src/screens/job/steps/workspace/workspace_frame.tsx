@@ -2,10 +2,10 @@
 // the job page build their rows from.
 
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
-import { RowAction } from '../widgets/row_action';
-import { QColor } from '../widgets/theme';
-import './job_page.css';
+import { tr } from '../../../../i18n/i18n';
+import { RowAction } from '../../../../widgets/row_action';
+import { QColor } from '../../../../widgets/theme';
+import '../../page/job_page.css';
 import './workspace.css';
 
 /** A titled card of the job page (white unless `tint` is given), with an optional view at the right of its title. */

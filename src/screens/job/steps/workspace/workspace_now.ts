@@ -1,8 +1,8 @@
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { JOB_GONE } from '../logic/fresh_job';
-import type { Job } from '../model/job';
-import { snack } from '../widgets/snack';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { JOB_GONE } from '../../../../logic/fresh_job';
+import type { Job } from '../../../../model/job';
+import { snack } from '../../../../widgets/snack';
 
 /**
  * The job as the state holds it after a wait (camera, sheet, dialog): a pull may

@@ -1,14 +1,14 @@
 // A photo of the work with one tap: the camera, what the photo shows, and the
 // photo on the job's selected unit, where the push uploads it.
 
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { MediaItem } from '../model/job_records';
-import { cameraAnswer } from '../widgets/camera_failure';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { currentVisit, visitsOf } from '../logic/job_visits';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { MediaItem } from '../../../../model/job_records';
+import { cameraAnswer } from '../../../../widgets/camera_failure';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { currentVisit, visitsOf } from '../../../../logic/job_visits';
 import { jobAfterWait } from './workspace_now';
 import './workspace.css';
 

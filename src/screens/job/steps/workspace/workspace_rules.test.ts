@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { extraOf, visitJob } from '../../test/visit_fixture';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, EstimateOption, PartUsed } from '../model/job_records';
+import { extraOf, visitJob } from '../../../../../test/visit_fixture';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, EstimateOption, PartUsed } from '../../../../model/job_records';
 import { approvalStale, materialsState, outcomeOf, outcomeReason, scopeOf } from './workspace_rules';
 
 const withExtra = (text: string) => {

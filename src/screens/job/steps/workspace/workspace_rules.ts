@@ -6,9 +6,9 @@
 // anything under `extra`, and a missing or odd value gives the empty answer.
 // Other screens compare with these exact words.
 
-import { isMap } from '../lib/json';
-import type { Job } from '../model/job';
-import { money } from '../widgets/money';
+import { isMap } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { money } from '../../../../widgets/money';
 
 /** The visit results, in the order the final check offers them, with the label every screen shows. */
 export const outcomeWords = [

@@ -2,13 +2,13 @@
 // and the private note for the office.
 
 import { useState } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { JobNote } from '../model/job_records';
-import type { Navigator } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { JobNote } from '../../../../model/job_records';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
 import { WsCard } from './workspace_frame';
 import { jobAfterWait } from './workspace_now';
 import './workspace.css';

@@ -2,14 +2,14 @@
 // only the office reaches the dispatch board.
 
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import type { Navigator } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { PersonDot } from './create_fields';
-import { personColor } from './create_texts';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { PrimaryButton } from '../../../../widgets/primary_button';
+import { showSheet } from '../../../../widgets/sheet';
+import { PersonDot } from '../../../create/create_fields';
+import { personColor } from '../../../create/create_texts';
 
 /** The people as checkboxes; checking adds a name at the end, unchecking takes it out. */
 function WhoGoes({ app, job, onSave }: { app: AppState; job: Job; onSave: (team: string[]) => void }) {

@@ -3,20 +3,20 @@
 // page draws it, so it stays light: its rules are in dispatch_rules.ts.
 
 import { ChevronRight } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { Eyebrow } from '../widgets/eyebrow';
-import { usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { PersonDot } from './create_fields';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { Eyebrow } from '../../../../widgets/eyebrow';
+import { usePages } from '../../../../widgets/page_stack';
+import { QColor } from '../../../../widgets/theme';
+import { PersonDot } from '../../../create/create_fields';
 import { assignTech } from './dispatch_assign';
 import { needsAttention, soldTodayText, techRowState } from './dispatch_rules';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../../common/pages';
 import { DispatchQueues, unassignedJobs } from './role_home';
-import { TechJobsPage } from './tech_jobs_page';
-import { jobOnDay } from './today_days';
-import { openJob } from './today_open';
+import { TechJobsPage } from '../../jobs/tech_jobs_page';
+import { jobOnDay } from '../today_days';
+import { openJob } from '../today_open';
 import './dispatch.css';
 
 /** How many of the jobs needing a technician the board lists. */

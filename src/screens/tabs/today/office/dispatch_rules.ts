@@ -3,16 +3,16 @@
 // English; the board translates them.
 
 import { isSameDay } from 'date-fns';
-import type { AppState } from '../core/app_state';
-import { awaitingReturn } from '../logic/returns';
-import { chosenOptionOf, type Job } from '../model/job';
-import { roundHalfAway } from '../model/money';
-import type { PartRequest } from '../model/part_request';
-import { QColor } from '../widgets/theme';
-import { clock } from './create_texts';
-import { activeJobOf } from './tech_day_status';
-import { jobOnDay } from './today_days';
-import { startMinutes } from './today_window';
+import type { AppState } from '../../../../core/app_state';
+import { awaitingReturn } from '../../../../logic/returns';
+import { chosenOptionOf, type Job } from '../../../../model/job';
+import { roundHalfAway } from '../../../../model/money';
+import type { PartRequest } from '../../../../model/part_request';
+import { QColor } from '../../../../widgets/theme';
+import { clock } from '../../../create/create_texts';
+import { activeJobOf } from '../tech_day_status';
+import { jobOnDay } from '../today_days';
+import { startMinutes } from '../today_window';
 
 const JOB_PART_ATTENTION = new Set(['quote', 'draft', 'quoted', 'ready']);
 

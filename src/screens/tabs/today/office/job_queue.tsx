@@ -2,18 +2,18 @@
 // for a reply. Both are drawn afresh from the state at every change.
 
 import { ChevronRight } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { tr, trIn } from '../i18n/i18n';
-import type { Job } from '../model/job';
-import { TitledPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { tr, trIn } from '../../../../i18n/i18n';
+import type { Job } from '../../../../model/job';
+import { TitledPage } from '../../../../widgets/page';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { QColor } from '../../../../widgets/theme';
 import { filterLine, jobQueue, queueRowPieces, type Say } from './job_queue_rules';
-import { FamilyPage } from './pages';
-import { ReadinessBadge } from './readiness';
+import { FamilyPage } from '../../../common/pages';
+import { ReadinessBadge } from '../../inventory/readiness';
 import { needingReply, type WaitingThread } from './role_home_rules';
-import { openJob } from './today_open';
+import { openJob } from '../today_open';
 import './role_home.css';
 
 const say: Say = (text, sense) => (sense === undefined ? tr(text) : trIn(sense, text));

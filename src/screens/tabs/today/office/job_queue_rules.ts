@@ -1,11 +1,11 @@
 // What a queue page lists and how each of its rows reads. The texts are
 // English, each piece translated by the page when it draws.
 
-import type { AppState } from '../core/app_state';
-import { ymdOf } from '../lib/days';
-import { returnReadiness } from '../logic/office_returns';
-import { returnReasonFor } from '../logic/returns';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../../core/app_state';
+import { ymdOf } from '../../../../lib/days';
+import { returnReadiness } from '../../../../logic/office_returns';
+import { returnReasonFor } from '../../../../logic/returns';
+import type { Job } from '../../../../model/job';
 import {
   costsIncomplete,
   estimatesAwaiting,

@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { setAppLang } from '../i18n/i18n';
-import { toJsonValue } from '../lib/json';
-import type { Job } from '../model/job';
-import { Reservation } from '../model/inventory_records';
-import { PartUsed } from '../model/job_records';
-import { Customer } from '../model/customer';
-import { PurchaseOrder } from '../model/purchase_order';
-import { TextMessage } from '../model/text_message';
-import { jobPart } from '../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
-import { showView } from '../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { setAppLang } from '../../../../i18n/i18n';
+import { toJsonValue } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
+import { Reservation } from '../../../../model/inventory_records';
+import { PartUsed } from '../../../../model/job_records';
+import { Customer } from '../../../../model/customer';
+import { PurchaseOrder } from '../../../../model/purchase_order';
+import { TextMessage } from '../../../../model/text_message';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp, T0 } from '../../../../../test/stock_fixture';
+import { showView } from '../../../../../test/view_fixture';
 import { DispatchQueues, OwnerQueues, ReplyQueueScreen } from './role_home';
 
-vi.mock('./conversation', () => ({
+vi.mock('../../../conversation/conversation', () => ({
   ConversationScreen: (p: { customerId: string | null; phone: string | null; jobId: string | null; kind: string; startText: string }) => (
     <h1>conversation {`${p.customerId}|${p.phone}|${p.jobId}|${p.kind}|${p.startText}`}</h1>
   ),

@@ -4,17 +4,17 @@
 
 import { ChevronRight, Receipt, Repeat, Truck } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr, trIn } from '../i18n/i18n';
-import { approvalPendingWith } from '../logic/approvals';
-import { returnPartsMissing } from '../logic/office_returns';
-import { partsNeedingBilling } from '../stock/part_billing';
-import { costsPending } from '../stock/store_purchases';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import { tr, trIn } from '../../../../i18n/i18n';
+import { approvalPendingWith } from '../../../../logic/approvals';
+import { returnPartsMissing } from '../../../../logic/office_returns';
+import { partsNeedingBilling } from '../../../../stock/part_billing';
+import { costsPending } from '../../../../stock/store_purchases';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { QColor } from '../../../../widgets/theme';
 import { JobQueueScreen, ReplyQueueScreen } from './job_queue';
-import { FamilyPage } from './pages';
-import { showCostsPending } from './readiness';
+import { FamilyPage } from '../../../common/pages';
+import { showCostsPending } from '../../inventory/readiness';
 import {
   costsIncomplete,
   estimatesAwaiting,

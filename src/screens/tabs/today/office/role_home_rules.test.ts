@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../core/app_state';
-import { toJsonValue } from '../lib/json';
-import { ApprovalTime } from '../model/approval_time';
-import type { Job } from '../model/job';
-import { Approval } from '../model/job_records';
-import { PartUsed } from '../model/job_records';
-import { PurchaseOrder } from '../model/purchase_order';
-import { TextMessage } from '../model/text_message';
-import { jobPart } from '../../test/job_part_fixture';
-import { addJob, disposeStockApps, stockApp, T0 } from '../../test/stock_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { toJsonValue } from '../../../../lib/json';
+import { ApprovalTime } from '../../../../model/approval_time';
+import type { Job } from '../../../../model/job';
+import { Approval } from '../../../../model/job_records';
+import { PartUsed } from '../../../../model/job_records';
+import { PurchaseOrder } from '../../../../model/purchase_order';
+import { TextMessage } from '../../../../model/text_message';
+import { jobPart } from '../../../../../test/job_part_fixture';
+import { addJob, disposeStockApps, stockApp, T0 } from '../../../../../test/stock_fixture';
 import { filterLine, jobQueue, queueRowPieces } from './job_queue_rules';
 import {
   costsIncomplete,

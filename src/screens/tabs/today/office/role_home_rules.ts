@@ -2,19 +2,19 @@
 // home cards, the queue pages and the notification bell count the same jobs.
 // Nothing here changes a record; each answer is a new list, computed afresh.
 
-import type { AppState } from '../core/app_state';
-import { isMap } from '../lib/json';
-import { approvalPendingWith } from '../logic/approvals';
-import { needsReplyIn } from '../logic/customer_texts';
-import { awaitingReturn } from '../logic/returns';
-import type { Job } from '../model/job';
-import type { PartRequest } from '../model/part_request';
-import type { PurchaseOrder } from '../model/purchase_order';
-import type { TextMessage } from '../model/text_message';
-import { outstandingPartsOf } from '../stock/part_request_queries';
-import { threadKey } from './inbox_rules';
-import { jobOnDay } from './today_days';
-import { jobStartOf } from './today_window';
+import type { AppState } from '../../../../core/app_state';
+import { isMap } from '../../../../lib/json';
+import { approvalPendingWith } from '../../../../logic/approvals';
+import { needsReplyIn } from '../../../../logic/customer_texts';
+import { awaitingReturn } from '../../../../logic/returns';
+import type { Job } from '../../../../model/job';
+import type { PartRequest } from '../../../../model/part_request';
+import type { PurchaseOrder } from '../../../../model/purchase_order';
+import type { TextMessage } from '../../../../model/text_message';
+import { outstandingPartsOf } from '../../../../stock/part_request_queries';
+import { threadKey } from '../../inbox/inbox_rules';
+import { jobOnDay } from '../today_days';
+import { jobStartOf } from '../today_window';
 
 // plain text order, character by character
 const byText = <T>(text: (x: T) => string) => (a: T, b: T) => {

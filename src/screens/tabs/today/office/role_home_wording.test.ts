@@ -1,6 +1,6 @@
 // The office queues' texts, built with values, read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
-import { loadSpanishTexts, toEs, trIn } from '../i18n/i18n';
+import { loadSpanishTexts, toEs, trIn } from '../../../../i18n/i18n';
 import { filterLine, jobQueue } from './job_queue_rules';
 import { returnRequestsLine, returnRequestsTitle } from './role_home_rules';
 

@@ -5,14 +5,14 @@
 import { format } from 'date-fns';
 import { BriefcaseBusiness, ChevronRight, FileText, ReceiptText, UserPlus } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import { tr, trIn } from '../i18n/i18n';
-import { money } from '../widgets/money';
-import { BackButton } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { QColor } from '../widgets/theme';
-import { JobsScreen } from './jobs';
-import { FamilyPage } from './pages';
+import { useApp } from '../../../../core/app_scope';
+import { tr, trIn } from '../../../../i18n/i18n';
+import { money } from '../../../../widgets/money';
+import { BackButton } from '../../../../widgets/page';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { QColor } from '../../../../widgets/theme';
+import { JobsScreen } from '../../jobs/jobs';
+import { FamilyPage } from '../../../common/pages';
 import { chartPath, chartPoints, moneyFigures, openInvoicesText, percentText } from './today_money_rules';
 
 const CHART_HEIGHT = 96;

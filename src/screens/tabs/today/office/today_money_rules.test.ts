@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../test/visit_fixture';
-import { ApprovalTime } from '../model/approval_time';
-import { Approval, EstimateOption, LineItem } from '../model/job_records';
-import type { JobInit } from '../model/job';
-import { Lead } from '../model/lead';
+import { visitJob } from '../../../../../test/visit_fixture';
+import { ApprovalTime } from '../../../../model/approval_time';
+import { Approval, EstimateOption, LineItem } from '../../../../model/job_records';
+import type { JobInit } from '../../../../model/job';
+import { Lead } from '../../../../model/lead';
 import { chartPath, chartPoints, moneyFigures, openInvoicesText, percentText } from './today_money_rules';
 
 /** Thursday 12 February 2026, noon. */

@@ -3,12 +3,12 @@
 // estimates and leads, the jobs of the last seven months, and the chart's points.
 
 import { addMonths, startOfMonth } from 'date-fns';
-import { jobTotal } from '../core/sample_data';
-import { dayDate } from '../lib/days';
-import { roundHalfAway } from '../model/money';
-import { chosenOptionOf, type Job } from '../model/job';
-import type { Lead } from '../model/lead';
-import { billableOf } from './invoice_rules';
+import { jobTotal } from '../../../../core/sample_data';
+import { dayDate } from '../../../../lib/days';
+import { roundHalfAway } from '../../../../model/money';
+import { chosenOptionOf, type Job } from '../../../../model/job';
+import type { Lead } from '../../../../model/lead';
+import { billableOf } from '../../../billing/invoice_rules';
 
 export interface MoneyFigures {
   collected: number;

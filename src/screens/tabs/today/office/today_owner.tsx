@@ -2,19 +2,19 @@
 // job and the shortcuts for photos, receipts and the day review.
 
 import { Camera, ClipboardList, Package, ReceiptText, Wrench } from 'lucide-react';
-import { useApp } from '../core/app_scope';
-import { tr } from '../i18n/i18n';
-import { showJobsTab } from '../widgets/jobs_tab';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { showSheet } from '../widgets/sheet';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor } from '../widgets/theme';
-import { showCreateMenu } from './create_menu';
-import { pickJob } from './job_picker';
-import { FamilyPage } from './pages';
-import { ScheduleScreen } from './lazy_home_pages';
-import './today_blocks.css';
+import { useApp } from '../../../../core/app_scope';
+import { tr } from '../../../../i18n/i18n';
+import { showJobsTab } from '../../../../widgets/jobs_tab';
+import { BarPage } from '../../../../widgets/page';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { showSheet } from '../../../../widgets/sheet';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor } from '../../../../widgets/theme';
+import { showCreateMenu } from '../../jobs/create_menu';
+import { pickJob } from '../../../stock/job_picker';
+import { FamilyPage } from '../../../common/pages';
+import { ScheduleScreen } from '../lazy_home_pages';
+import '../today_blocks.css';
 
 /** The schedule under a "Schedule" bar, as the home screen and More open it. */
 export function openSchedule(pages: Navigator): void {

@@ -1,6 +1,6 @@
 // Reading the add-to-price-book sheet: what it adds, or why it can't yet.
 
-import { readMoney } from '../model/money';
+import { readMoney } from '../../../../model/money';
 
 /** The categories offered for a new item, the first chosen at the start. */
 export const PRICE_CATEGORIES = ['Repair', 'Maintenance', 'Part', 'Install'] as const;

@@ -2,15 +2,15 @@
 // book and from the setup checklist.
 
 import { useState } from 'react';
-import type { AppState } from '../core/app_state';
-import { tr } from '../i18n/i18n';
-import { addPrice } from '../stock/price_book_ops';
-import type { Navigator } from '../widgets/page_stack';
-import { PrimaryButton } from '../widgets/primary_button';
-import { showSheet } from '../widgets/sheet';
-import { snack } from '../widgets/snack';
-import { QN } from '../widgets/theme';
-import { BoxInput, box } from './create_fields';
+import type { AppState } from '../../../../core/app_state';
+import { tr } from '../../../../i18n/i18n';
+import { addPrice } from '../../../../stock/price_book_ops';
+import type { Navigator } from '../../../../widgets/page_stack';
+import { PrimaryButton } from '../../../../widgets/primary_button';
+import { showSheet } from '../../../../widgets/sheet';
+import { snack } from '../../../../widgets/snack';
+import { QN } from '../../../../widgets/theme';
+import { BoxInput, box } from '../../../create/create_fields';
 import { PRICE_CATEGORIES, type PriceItemForm, priceItemOf } from './price_item_rules';
 import './setup.css';
 

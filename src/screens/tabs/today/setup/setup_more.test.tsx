@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { makeApp } from '../../test/app_fixture';
-import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { settle, showView } from '../../test/view_fixture';
-import type { AppState } from '../core/app_state';
-import { publicSite, supportEmail } from '../core/service_site';
-import { loadSpanishTexts, setAppLang, toEs } from '../i18n/i18n';
-import { Customer } from '../model/customer';
-import type { MemoryClipboard } from '../platform/clipboard.memory';
-import type { MemoryLauncher } from '../platform/launcher.memory';
-import { snack } from '../widgets/snack';
+import { makeApp } from '../../../../../test/app_fixture';
+import { demoAs, signedInAs } from '../../../../../test/shell_fixture';
+import { jobFor } from '../../../../../test/sync_fixture';
+import { settle, showView } from '../../../../../test/view_fixture';
+import type { AppState } from '../../../../core/app_state';
+import { publicSite, supportEmail } from '../../../../core/service_site';
+import { loadSpanishTexts, setAppLang, toEs } from '../../../../i18n/i18n';
+import { Customer } from '../../../../model/customer';
+import type { MemoryClipboard } from '../../../../platform/clipboard.memory';
+import type { MemoryLauncher } from '../../../../platform/launcher.memory';
+import { snack } from '../../../../widgets/snack';
 import { priceItemOf, readHours } from './price_item_rules';
 import { addPriceItem, emailSupport, GuideScreen, guides, referContractor, referralText, SetupCard } from './setup_more';
 
-vi.mock('../widgets/snack', () => ({ snack: vi.fn() }));
+vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
 beforeEach(() => vi.mocked(snack).mockClear());
 afterEach(async () => {

@@ -4,21 +4,21 @@
 
 import { BookOpen, ChevronRight, Flag, Mail } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useApp } from '../core/app_scope';
-import type { AppState } from '../core/app_state';
-import { publicSite, supportEmail } from '../core/service_site';
-import { tr } from '../i18n/i18n';
-import { copyText } from '../widgets/copy_text';
-import { Group } from '../widgets/group';
-import { openOutside } from '../widgets/open_outside';
-import { BarPage } from '../widgets/page';
-import { type Navigator, usePages } from '../widgets/page_stack';
-import { snack } from '../widgets/snack';
-import { useStillShown } from '../widgets/still_shown';
-import { QColor, QN } from '../widgets/theme';
+import { useApp } from '../../../../core/app_scope';
+import type { AppState } from '../../../../core/app_state';
+import { publicSite, supportEmail } from '../../../../core/service_site';
+import { tr } from '../../../../i18n/i18n';
+import { copyText } from '../../../../widgets/copy_text';
+import { Group } from '../../../../widgets/group';
+import { openOutside } from '../../../../widgets/open_outside';
+import { BarPage } from '../../../../widgets/page';
+import { type Navigator, usePages } from '../../../../widgets/page_stack';
+import { snack } from '../../../../widgets/snack';
+import { useStillShown } from '../../../../widgets/still_shown';
+import { QColor, QN } from '../../../../widgets/theme';
 import { type Guide, guides } from './setup_guides';
 import { setupSteps } from './setup_steps';
-import { FamilyPage } from './pages';
+import { FamilyPage } from '../../../common/pages';
 import './setup.css';
 
 export { type Guide, guides } from './setup_guides';

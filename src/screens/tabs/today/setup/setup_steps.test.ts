@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { signedInAs } from '../../test/shell_fixture';
-import { jobFor } from '../../test/sync_fixture';
-import { Account } from '../core/account';
-import type { AppState } from '../core/app_state';
-import { type JsonMap, jsonObject, parseJson, stringifyJson } from '../lib/json';
-import { Customer } from '../model/customer';
+import { signedInAs } from '../../../../../test/shell_fixture';
+import { jobFor } from '../../../../../test/sync_fixture';
+import { Account } from '../../../../core/account';
+import type { AppState } from '../../../../core/app_state';
+import { type JsonMap, jsonObject, parseJson, stringifyJson } from '../../../../lib/json';
+import { Customer } from '../../../../model/customer';
 import { _setup, patchedSetup, type SetupStep, setupSteps, stepsDone, toggledInvite } from './setup_steps';
 
 const owner = (settings: object = {}) => signedInAs({ role: 'owner', name: 'Sam Ortiz', settings: JSON.stringify(settings) });

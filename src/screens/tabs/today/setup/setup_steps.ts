@@ -2,9 +2,9 @@
 // holds and the company settings; the owner's own answers live in the settings'
 // "setup" record so they follow the account to any device.
 
-import type { AppState } from '../core/app_state';
-import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
-import type { Job } from '../model/job';
+import type { AppState } from '../../../../core/app_state';
+import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../../../../lib/json';
+import type { Job } from '../../../../model/job';
 
 export type SetupStatus = 'done' | 'pending' | 'notNeeded';
 
