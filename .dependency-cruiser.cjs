@@ -18,9 +18,69 @@ function upward() {
   }).filter((rule) => !rule.to.path.startsWith('^(src/(|'));
 }
 
+/** The screen families of the page table, each a folder of src/screens/ with its entry `<family>_family.ts`. */
+const FAMILIES = ['job', 'customers', 'billing', 'create', 'tools', 'conversation', 'stock', 'more', 'sync', 'imports'];
+
+/**
+ * The modules a family lends to the others and to the first load, each light and
+ * named for what it shares; a module lent to the first load is in the first load.
+ * Everything else in a family's folder is reached from outside only through the
+ * page table (src/screens/common/pages.tsx) or the family's entry, loaded on demand.
+ */
+const LENT = [
+  'billing/customer_copy.tsx', // the customer documents and their sends, which the job's estimate and approval pages send too
+  'billing/customer_copy/share.ts', // a customer document's share link
+  'billing/invoice_rules.ts', // what the invoice screens decide, which the create forms and the home page read too
+  'billing/payments.tsx', // taking a payment, offered by the job's pages and a customer's page
+  'billing/payments.css', // its styles
+  'conversation/conversation_for_job.ts', // what opens a conversation, and a job's conversation worked out from the records
+  'conversation/conversation_rules.ts', // what a conversation decides, which a job's messages card reads too
+  'create/create_fields.tsx', // the form fields every form is drawn with
+  'create/create_texts.ts', // the create forms' words and formats
+  'create/create_form_parts.tsx', // the pieces the creation forms share, which the job's details page edits with
+  'create/create_form_rules.ts', // the creation forms' rules
+  'customers/customer_rules.ts', // what a customer's page decides, which the job page shows too
+  'customers/grow.tsx', // offering a customer a service plan, which the job page offers too
+  'customers/send_reminder.tsx', // sending a customer a reminder, which the home page does too
+  'job/equipment/unit_selector.tsx', // the unit sheet of the job scaffold
+  'job/page/job_cards.css', // the job cards' styles, which a customer's job history shares
+  'job/page/job_not_on_phone.tsx', // the page for a job id the phone never held
+  'job/parts/job_parts_flow/helpers.ts', // the small wordings the parts pages share, the request queue among them
+  'job/parts/job_parts_flow/warehouse_load.tsx', // loading a requested part from the warehouse, which the job's parts list and the request queue both offer
+  'job/parts/part_line_rules.ts', // what a part line's sheet decides, which the request queue reads too
+  'job/parts/part_pieces.tsx', // the billing words and choice, the quantity stepper
+  'job/parts/part_rules.ts', // what the part page decides (stock per place, why a part is low), which the request queue reads too
+  'job/record/job_record_rules.ts', // what a finished job's record decides, which a customer's history shows too
+  'job/steps/diagnosis/tune_up.css', // the tune-up and recommendation styles the job scaffold shares
+  'job/steps/workspace/workspace_rules.ts', // the workspace's rules over one job, which the day review reads too
+  'job/visits/reschedule.tsx', // booking or moving an appointment, which the quick invoice offers
+  'job/visits/visits_rules.ts', // what the visit views decide, which the job scaffold shows too
+  'stock/bills/supplier_bills.css', // the supplier bill styles a part bought at a store shares
+  'stock/job_picker.tsx', // picking a job, which the inventory tab's dialogs open
+  'stock/part_requests/ask_dispatch.tsx', // the one way to ask the office for a part
+  'tools/charges.css', // the charge list styles the invoice shares
+  'tools/dictated.ts', // what dictation does to a box's text
+  'tools/job_missing.tsx', // what a job tool shows when its job is no longer on the phone
+  'tools/line_items_rules.ts', // the line items' figures
+  'tools/price_picker.tsx', // the price-book picker, which the job-complete page and the line items both open
+  'tools/thumb.tsx', // a stored photo's picture
+  'tools/tools.css', // the tool page styles the invoice shares
+];
+
 module.exports = {
   forbidden: [
     ...upward(),
+    {
+      name: 'families-through-page-table',
+      comment:
+        'a screen family is reached from outside its folder only through the page table, its entry loaded on demand, or a light module it lends (LENT)',
+      severity: 'error',
+      from: { path: '^src/screens/([^/]+)/' },
+      to: {
+        path: `^src/screens/(${FAMILIES.join('|')})/`,
+        pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[^/]+_family\\.ts$', ...LENT.map((m) => `^src/screens/${m.replaceAll('.', '\\.')}$`)],
+      },
+    },
     {
       name: 'shell-through-route-table',
       comment: 'the shell reaches screens through its one route table',
