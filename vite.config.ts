@@ -113,8 +113,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
-    // component tests draw whole screens; on a loaded machine the 5 s default cuts them off
-    testTimeout: 15_000,
+    // component tests draw whole screens and load families on demand; on a loaded
+    // machine the 5 s default cuts them off (test/setup.ts gives each wait 15 s)
+    testTimeout: 30_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });

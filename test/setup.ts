@@ -4,8 +4,11 @@ import { configure } from '@testing-library/dom';
 import { afterEach } from 'vitest';
 import { checkKeptTexts, takeOutOfDate } from '../src/core/encoded_texts';
 
-// The whole suite runs in parallel on every core: give screens time to settle under load.
-configure({ asyncUtilTimeout: 5000 });
+// The whole suite runs in parallel on every core, and often beside the browser tests:
+// a page of a family loaded on demand compiles its whole family on first use, which
+// takes seconds on a loaded machine, so every find and wait gets 15 s (the test's own
+// limit, 30 s, stays above it so a miss still fails with what it looked for).
+configure({ asyncUtilTimeout: 15_000 });
 
 // Every save from kept record texts is checked against a fresh encoding: a path
 // that changes a record in place without forgetting its text fails its test here.

@@ -52,8 +52,8 @@ export async function settle(work: () => unknown = () => {}): Promise<void> {
   });
 }
 
-/** Lets the view settle until the check holds, then expects it to hold; a loaded machine gets ten seconds. */
-export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+/** Lets the view settle until the check holds, then expects it to hold; a loaded machine gets fifteen seconds. */
+export async function until(check: () => boolean, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check() && Date.now() < end) await settle(() => new Promise((r) => setTimeout(r, 10)));
   expect(check()).toBe(true);

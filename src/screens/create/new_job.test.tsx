@@ -43,7 +43,7 @@ describe('a new estimate', () => {
     expect(await screen.findByRole('heading', { name: 'Choose a repair' })).toBeTruthy();
     await settle(() => view.pages().pop());
     expect(view.pages().canPop()).toBe(false);
-  }, 20_000);
+  });
 
   test('from a technician’s day: the switch off, the day, "9 AM", and the person chosen though no chip bears the name', async () => {
     const { madeJobs } = await opened({ estimate: true, day: new Date(2025, 2, 12), start: 540, person: 'Dana Fox' });

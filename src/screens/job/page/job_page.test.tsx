@@ -26,7 +26,7 @@ const steps = () => within(screen.getByRole('list', { name: 'JOB PROGRESS' })).g
 describe('which page shows', () => {
   test('a complete job that is not quote-only shows its record page, its back button named after the tab', async () => {
     page({ status: 'complete' }, { fromTab: true });
-    expect(await screen.findByRole('region', { name: 'Job record' }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: 'Job record' })).toBeTruthy();
     expect(screen.getByText('COMPLETED')).toBeTruthy();
     expect(document.querySelector('.q-jr-back')?.textContent).toBe('Today');
   });

@@ -143,7 +143,7 @@ describe('an approved job', () => {
     expect(whats(req)).toEqual(['Covered by the approved work (no extra charge)']);
     await until(() => screen.queryByRole('button', { name: 'Request a part' }) !== null);
     // the parts list comes with the job pages' code, which a busy machine loads slowly
-  }, 20_000);
+  });
 
   test('without an approval there is no second button and the footer keeps costs off the estimate', async () => {
     await priced();

@@ -83,7 +83,7 @@ describe('the document', () => {
       partRequestId: req.id,
       sendTo: { phone: '555-0100', email: '' },
     });
-  }, 20_000);
+  });
 
   test('a job without an approval keeps its findings, else its recommended action; no price sends 0 under the part name', () => {
     const { app } = stockApp();
@@ -110,7 +110,7 @@ describe('a send', () => {
     await review(app);
     screen.getByText('Sent · Awaiting approval');
     screen.getByRole('button', { name: 'Send again' });
-  }, 20_000);
+  });
 
   test('a link that reached nobody is copied with the "made" note and the texting hint', async () => {
     const { app } = ctx.f;
@@ -123,7 +123,7 @@ describe('a send', () => {
     expect(notes(job)).toEqual([`Estimate link for Run capacitor made (not texted or emailed): ${URL1}`]);
     expect(copied(app)).toEqual([URL1]);
     expect(said()).toEqual(['Estimate link ready and copied. Texting isn’t set up yet, so send the link to the customer yourself.']);
-  }, 20_000);
+  });
 
   test('delivered without a link: "sent" without "estUrl", and the note ends at the colon', async () => {
     const { app } = ctx.f;
@@ -175,7 +175,7 @@ describe('a send', () => {
     expect(srcOf(req)).toMatchObject({ est: 'sent', estUrl: URL1 });
     expect(copied(app)).toEqual([URL1]);
     expect(said()).toEqual([]);
-  }, 20_000);
+  });
 });
 
 describe('without a send', () => {
@@ -190,7 +190,7 @@ describe('without a send', () => {
     expect(notes(job)).toEqual([]);
     expect(said()).toEqual(['Demo: estimate marked sent (nothing goes out in the demo).']);
     expect(shares()).toEqual([]);
-  }, 20_000);
+  });
 
   test('a covered part shows $0.00 included and "Done" back to the parts list', async () => {
     const { app } = stockApp();
@@ -201,7 +201,7 @@ describe('without a send', () => {
     expect(screen.queryByText(/revised estimate/)).toBeNull();
     await click('Done');
     await until(atPartsList);
-  }, 20_000);
+  });
 
   test('no phone and no e-mail leave the channels empty; the rows show the price, the status and the internal line', async () => {
     const { app } = stockApp();
