@@ -2,7 +2,7 @@
 // `useApp`, which also subscribes them to its change notices.
 
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { AppState } from './app_state';
+import type { AppState, AppView } from './app_state';
 
 const AppContext = createContext<AppState | null>(null);
 
@@ -10,8 +10,8 @@ export function AppScope({ app, children }: { app: AppState; children: ReactNode
   return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
 }
 
-/** The state of the nearest scope; the caller re-renders after every notice. */
-export function useApp(): AppState {
+/** The state of the nearest scope, read-only to the caller; the caller re-renders after every notice. */
+export function useApp(): AppView {
   const app = useContext(AppContext);
   if (!app) throw new Error('useApp must be called below AppScope');
   useSyncExternalStore(app.subscribe, app.getVersion, app.getVersion);

@@ -116,6 +116,57 @@ export function defaultPrefs(): Map<string, boolean> {
 const MAX_ALERTS = 30;
 const JOB_SAVE_MS = 300;
 
+// What the state keeps to itself lives beside it, not in private members: a class
+// with private members admits no other type in its place, and the screens' read-only
+// view of the state (`AppView`) must pass for the state wherever an operation takes it.
+
+/** Each state's listeners and notice count. */
+const notices = new WeakMap<AppState, { listeners: Set<() => void>; version: number }>();
+function noticesOf(app: AppState): { listeners: Set<() => void>; version: number } {
+  let n = notices.get(app);
+  if (!n) {
+    n = { listeners: new Set(), version: 0 };
+    notices.set(app, n);
+  }
+  return n;
+}
+
+/** Each state's writer of each list. */
+const listWriters = new WeakMap<AppState, Map<ListName, ListWriter>>();
+
+function jobIsBusiness(app: AppState, job: Job): boolean {
+  const c = app.customerOf(job);
+  const name = c ? c.name : job.customer;
+  const tags = [...(c ? c.tags : []), ...job.jobTags];
+  return isBusinessNameFn(name, tags);
+}
+
+/** One write of a list as it is now; `whole` encodes every record afresh, else records not changed since keep their texts. Nothing without a store, or for a list that could not be read at start-up. */
+async function writeList(app: AppState, name: ListName, whole: boolean): Promise<void> {
+  const key = listKeys[name];
+  const store = app.store;
+  if (!store || app.unsavedKeys.has(key)) return;
+  const items: readonly { toJson(): JsonMap }[] = app[name];
+  noteListWrite(app, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
+}
+
+/** Writes the queued jobs, then pushes each of them. */
+async function runJobSave(app: AppState): Promise<void> {
+  const queued = app.saveQueue;
+  await app._saveJobs(app.jobs.filter((j) => queued.has(j.id)));
+  const ids = new Set(app.saveQueue);
+  app.saveQueue.clear();
+  for (const j of app.jobs) if (ids.has(j.id)) void app._sync(j);
+}
+
+/**
+ * The state as screens, widgets and the shell see it: every field read-only, so a
+ * record list, the account or a flag changes only through the state's own members
+ * and the operations of src/logic and src/stock, which take the whole `AppState`.
+ * It passes for an `AppState` wherever an operation takes one.
+ */
+export type AppView = Readonly<AppState>;
+
 export abstract class AppState {
   jobs: Job[] = [];
   customers: Customer[] = [];
@@ -212,7 +263,6 @@ export abstract class AppState {
   unsavedKeys: Set<string> = new Set();
   /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
   failedSaves: Set<string> = new Set();
-  private readonly listWriters = new Map<ListName, ListWriter>();
   /** A failed write is reported once a run. */
   saveFailureReported = false;
   /** Whether this window is the one that loads and writes the store ("waiting" while it asks for the lock). */
@@ -225,8 +275,6 @@ export abstract class AppState {
   readonly reactions: PullReactions;
 
   private static idCounter = Math.floor(Math.random() * 1296);
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(services: AppServices, reactions: PullReactions) {
     this.services = services;
@@ -273,14 +321,15 @@ export abstract class AppState {
 
   /** Subscribes to change notices; answers the unsubscribe. */
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const n = noticesOf(this);
+    n.listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      n.listeners.delete(listener);
     };
   };
 
   /** A number that changes with every notice, for `useSyncExternalStore`. */
-  getVersion = (): number => this.version;
+  getVersion = (): number => noticesOf(this).version;
 
   /** Refreshes the tax rules from the state as it is now, then tells every listener. */
   notifyListeners(): void {
@@ -290,7 +339,7 @@ export abstract class AppState {
     refreshTaxRules({
       rate: this.companyTaxRate,
       rule: this.demoMode ? 'texas' : this.account?.settings.get('taxRules') === 'all' ? 'all' : 'texas',
-      jobIsBusiness: (job) => this.jobIsBusiness(job),
+      jobIsBusiness: (job) => jobIsBusiness(this, job),
       lineIsPart: (line) => {
         if (line.billId !== '') return true;
         partNames ??= new Set(this.parts.map((p) => p.name.trim().toLowerCase()));
@@ -298,15 +347,9 @@ export abstract class AppState {
       },
     });
     if (this.disposed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  private jobIsBusiness(job: Job): boolean {
-    const c = this.customerOf(job);
-    const name = c ? c.name : job.customer;
-    const tags = [...(c ? c.tags : []), ...job.jobTags];
-    return isBusinessNameFn(name, tags);
+    const n = noticesOf(this);
+    n.version++;
+    for (const l of [...n.listeners]) l();
   }
 
   /** Stops every timer; no notice is sent afterwards. */
@@ -319,7 +362,7 @@ export abstract class AppState {
     this.tickTimer = null;
     this.saveTimer = null;
     this.cancelPoEmailChecks();
-    this.listeners.clear();
+    noticesOf(this).listeners.clear();
   }
 
   /** Cancels every pending purchase-order e-mail check. */
@@ -490,21 +533,17 @@ export abstract class AppState {
   _saveListNamed(name: ListName, changed?: readonly (object | null | undefined)[]): Promise<void> {
     if (changed !== undefined) forgetEncoded(...changed);
     if (!this.store || this.unsavedKeys.has(listKeys[name])) return Promise.resolve();
-    let writer = this.listWriters.get(name);
+    let writers = listWriters.get(this);
+    if (!writers) {
+      writers = new Map();
+      listWriters.set(this, writers);
+    }
+    let writer = writers.get(name);
     if (!writer) {
-      writer = new ListWriter((whole) => this.writeList(name, whole));
-      this.listWriters.set(name, writer);
+      writer = new ListWriter((whole) => writeList(this, name, whole));
+      writers.set(name, writer);
     }
     return writer.save(changed === undefined);
-  }
-
-  /** One write of a list as it is now; `whole` encodes every record afresh, else records not changed since keep their texts. Nothing without a store, or for a list that could not be read at start-up. */
-  private async writeList(name: ListName, whole: boolean): Promise<void> {
-    const key = listKeys[name];
-    const store = this.store;
-    if (!store || this.unsavedKeys.has(key)) return;
-    const items: readonly { toJson(): JsonMap }[] = this[name];
-    noteListWrite(this, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
   }
 
   // Each list save takes the records changed in place, as `_saveListNamed` does.
@@ -588,7 +627,7 @@ export abstract class AppState {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      void this.runJobSave();
+      void runJobSave(this);
     }, JOB_SAVE_MS);
   }
 
@@ -597,21 +636,13 @@ export abstract class AppState {
     if (this.saveTimer === null) return;
     clearTimeout(this.saveTimer);
     this.saveTimer = null;
-    await this.runJobSave();
+    await runJobSave(this);
   }
 
   /** Writes everything that waits to be written: the debounced job save and every list whose last write failed. */
   async flushPendingSaves(): Promise<void> {
     await this.flushJobSave();
     await this._retryFailedSaves();
-  }
-
-  private async runJobSave(): Promise<void> {
-    const queued = this.saveQueue;
-    await this._saveJobs(this.jobs.filter((j) => queued.has(j.id)));
-    const ids = new Set(this.saveQueue);
-    this.saveQueue.clear();
-    for (const j of this.jobs) if (ids.has(j.id)) void this._sync(j);
   }
 
   // ---- the job edit entry and push ------------------------------------------

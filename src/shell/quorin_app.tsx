@@ -4,7 +4,7 @@
 
 import { RefreshCw } from 'lucide-react';
 import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
 import { appLang, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
@@ -19,7 +19,7 @@ import { QuorinSplash } from './splash';
 
 const SPLASH_MS = 1300;
 
-export function QuorinApp({ app }: { app: AppState }) {
+export function QuorinApp({ app }: { app: AppView }) {
   const lang = useSyncExternalStore(appLang.subscribe, appLang.get, appLang.get);
   // on the document root, so sheets, dialogs and snack bars drawn outside the frame share the theme
   useLayoutEffect(() => applyTheme(document.documentElement), []);

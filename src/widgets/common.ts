@@ -1,6 +1,6 @@
 // Starting travel to a job, the one way a screen does it ("On my way").
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { onMyWay } from '../logic/visit_clock';
 import type { Job } from '../model/job';
 
@@ -10,7 +10,7 @@ import type { Job } from '../model/job';
  * have started, rescheduled or removed it since the caller looked. Travel never
  * starts with live trip sharing.
  */
-export async function startJobTravel(app: AppState, job: Job): Promise<void> {
+export async function startJobTravel(app: AppView, job: Job): Promise<void> {
   const token = app.account?.token ?? null;
   const live = app.jobById(job.id);
   if (live?.status !== 'scheduled' || live.date !== job.date || live.window !== job.window) return;

@@ -3,13 +3,13 @@
 // copy it by hand: nothing is claimed as copied that wasn't.
 
 import { useEffect, useRef } from 'react';
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { showDialog } from './dialog';
 import type { Navigator } from './page_stack';
 
 /** Puts the text on the clipboard; true when it went there, false after the copy-by-hand dialog closed. */
-export async function copyText(app: AppState, pages: Navigator, text: string): Promise<boolean> {
+export async function copyText(app: AppView, pages: Navigator, text: string): Promise<boolean> {
   if (await app.clipboard.copy(text)) return true;
   await showDialog<void>(pages, tr('Copy it by hand'), (close) => <CopyByHand text={text} onDone={() => close()} />);
   return false;

@@ -1,11 +1,11 @@
 // Which tabs the signed-in shell shows, and the one way to switch to Jobs: below
 // the screens, so a home card can open the Jobs tab without importing the shell.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Navigator } from './page_stack';
 
 /** The tab ids in their fixed order; a field user never has an inbox, whatever the texting switch says. */
-export function shellTabIds(app: AppState): string[] {
+export function shellTabIds(app: AppView): string[] {
   const ids = ['today'];
   if (app.jobsOn) ids.push('jobs');
   if (app.inventoryOn) ids.push('inventory');
@@ -19,7 +19,7 @@ export function shellTabIds(app: AppState): string[] {
  * gate for the tab, the jobs list opening on the week or on today. False (and
  * nothing changed) when the user has no Jobs tab.
  */
-export function showJobsTab(app: AppState, pages: Navigator, week = false): boolean {
+export function showJobsTab(app: AppView, pages: Navigator, week = false): boolean {
   const index = shellTabIds(app).indexOf('jobs');
   if (index < 0) return false;
   pages.popToFirst();

@@ -1,7 +1,7 @@
 // The one way the app opens a link outside itself (the browser, the phone's
 // dialler, texts, e-mail).
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { launchable } from '../platform/launcher';
 import { snack } from './snack';
@@ -12,7 +12,7 @@ import { snack } from './snack';
  * is told: "Could not open that link", another text of the caller's (English,
  * translated here), or the caller's own fallback.
  */
-export function openOutside(app: AppState, address: string, refusal: string | (() => void) = 'Could not open that link'): boolean {
+export function openOutside(app: AppView, address: string, refusal: string | (() => void) = 'Could not open that link'): boolean {
   const url = launchable(address);
   if (url !== null && app.services.launcher.open(url)) return true;
   if (typeof refusal === 'function') refusal();
