@@ -187,7 +187,7 @@ export abstract class AppState {
   reservations: Reservation[] = [];
   online = true;
   loaded = false;
-  prefs: Map<string, boolean> = defaultPrefs();
+  readonly prefs: Map<string, boolean> = defaultPrefs();
   lastSynced: number | null = null;
   serverReachable = true;
   serverUrl: string;
@@ -203,12 +203,12 @@ export abstract class AppState {
   backgroundedAt: number | null = null;
   store: KvStore | null = null;
   saveTimer: Timer | null = null;
-  saveQueue: Set<string> = new Set();
-  pushing: Set<string> = new Set();
-  changedDuringPush: Set<string> = new Set();
+  readonly saveQueue: Set<string> = new Set();
+  readonly pushing: Set<string> = new Set();
+  readonly changedDuringPush: Set<string> = new Set();
   sessionCounter = 0;
   docPushSeq = 0;
-  docPushNumbers: Map<object, number> = new Map();
+  readonly docPushNumbers: Map<object, number> = new Map();
   tickTimer: ReturnType<typeof setInterval> | null = null;
   tickCount = 0;
   disposed = false;
@@ -221,13 +221,13 @@ export abstract class AppState {
   pullAgain = false;
   lastRefreshMs = 0;
   viewAs = 'owner';
-  partDrafts: Map<string, JsonMap> = new Map();
-  partReqNotices: Map<string, string> = new Map();
+  readonly partDrafts: Map<string, JsonMap> = new Map();
+  readonly partReqNotices: Map<string, string> = new Map();
   localTaxRate = 0.0825;
   takeBackIds: Set<string> = new Set();
-  poEmailChecks: Map<string, Timer> = new Map();
-  goneJobs: Map<string, Job> = new Map();
-  goneNoticesShown: Set<string> = new Set();
+  readonly poEmailChecks: Map<string, Timer> = new Map();
+  readonly goneJobs: Map<string, Job> = new Map();
+  readonly goneNoticesShown: Set<string> = new Set();
   localBrandPhones: Map<string, string> = new Map();
   retrying = false;
   /** The record the last retry run tried last; the next run starts after it. */
@@ -260,9 +260,9 @@ export abstract class AppState {
   /** Navigation, the visit-saved banner, return texts being sent, the location fix. */
   readonly view = new ViewState(() => this.notifyListeners());
   /** List keys whose stored text could not be read or set aside this run: never saved over. */
-  unsavedKeys: Set<string> = new Set();
+  readonly unsavedKeys: Set<string> = new Set();
   /** List keys whose last write failed (storage full, say): written again at their next change and at each tick until one goes through. */
-  failedSaves: Set<string> = new Set();
+  readonly failedSaves: Set<string> = new Set();
   /** A failed write is reported once a run. */
   saveFailureReported = false;
   /** Whether this window is the one that loads and writes the store ("waiting" while it asks for the lock). */
@@ -320,7 +320,7 @@ export abstract class AppState {
   // ---- change notices -------------------------------------------------------
 
   /** Subscribes to change notices; answers the unsubscribe. */
-  subscribe = (listener: () => void): (() => void) => {
+  readonly subscribe = (listener: () => void): (() => void) => {
     const n = noticesOf(this);
     n.listeners.add(listener);
     return () => {
@@ -329,7 +329,7 @@ export abstract class AppState {
   };
 
   /** A number that changes with every notice, for `useSyncExternalStore`. */
-  getVersion = (): number => noticesOf(this).version;
+  readonly getVersion = (): number => noticesOf(this).version;
 
   /** Refreshes the tax rules from the state as it is now, then tells every listener. */
   notifyListeners(): void {
