@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { openConfirm, recorded, startOnApprovedJob } from './approved_job';
-import { fitsWidth, homeHeading, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, listsStored, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 const NAME = 'Contactor 2-pole 40A 24V coil';
@@ -53,7 +53,8 @@ test('a truck part recorded from "Add another part": the message, "Already recor
   await page.getByText(`Already recorded: 1× ${NAME}`).waitFor();
   await snap(page, 'add-part-recorded');
 
-  await page.waitForTimeout(600);
+  // the part line is on the job, the stock it took in the moves
+  await listsStored(page, 'jobs', 'moves');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   expect(await recorded(page)).toEqual({ lines: [`1 × ${NAME} · From Alex Rivera’s truck`], truck: before.truck - 1 });

@@ -3,12 +3,12 @@
 // app opens it, with the job's part lines and my truck's count read back.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AppState } from '../src/core/app_state';
-import { homeHeading, openServiceJob, phonePage, reworkDemoJob } from './browser';
+import { homeHeading, listsStored, openServiceJob, phonePage, reworkDemoJob } from './browser';
 
 export const JOB = 'job-10428';
 export const PART = 'p-con-2p-40-24';
 
-/** Makes the demo's first service job today's approved repair of the contactor, then lets the job list be written. */
+/** Makes the demo's first service job today's approved repair of the contactor, then waits until the job list is stored. */
 export async function storeApprovedJob(page: Page): Promise<void> {
   await reworkDemoJob(page, JOB, {
     status: 'approved',
@@ -16,8 +16,7 @@ export async function storeApprovedJob(page: Page): Promise<void> {
     chosen: 0,
     approval: { n: 'Maria Gonzalez', at: new Date().toISOString(), o: 0, sc: 'Replace contactor · $180.00' },
   });
-  // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
 }
 
 /** The job's part lines and the stock of the contactor on my truck, as the phone holds them. */

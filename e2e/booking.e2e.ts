@@ -3,18 +3,15 @@
 // customer added from the setup checklist. 390 and 360 px, English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
-
-/** Lets a bottom sheet finish sliding up before it is measured or photographed. */
-const sheetStill = (page: Page) => page.waitForTimeout(500);
 
 async function openReschedule(page: Page, es = false): Promise<void> {
   await openServiceJob(page, es);
   await page.getByRole('button', { name: es ? /Más sobre este trabajo/ : /More about this job/ }).first().click();
   await page.getByRole('button', { name: es ? 'Reprogramar' : 'Reschedule' }).click();
-  await sheetStill(page);
+  await shownStill(page.getByRole('dialog', { name: es ? 'Cambiar la cita' : 'Change the appointment' }));
 }
 
 test('moving a visit to all day is saved on the job, kept after a reload; the sheet fits in English and Spanish', async () => {
@@ -32,8 +29,7 @@ test('moving a visit to all day is saved on the job, kept after a reload; the sh
   await sheet.getByRole('button', { name: 'Save' }).click();
   await page.getByText(/^On the schedule for \d+\/\d+$/).waitFor();
 
-  // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openReschedule(page, true);
@@ -51,8 +47,8 @@ test('a quick invoice for a new customer opens its line items; a customer added 
   await page.getByRole('button', { name: /^New$/ }).click();
   await page.getByRole('dialog').getByRole('button', { name: /New invoice/ }).click();
   await page.getByRole('button', { name: 'Quick invoice (no job)' }).click();
-  await sheetStill(page);
   const sheet = page.getByRole('dialog', { name: 'Who is it for?' });
+  await shownStill(sheet);
   await sheet.getByRole('searchbox', { name: 'Find a customer' }).fill('Zed Quickly');
   await sheet.getByRole('button', { name: 'New customer' }).click();
   expect(await sheet.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Zed Quickly');

@@ -3,9 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { AppState } from '../src/core/app_state';
+import { type ListName, listKeys } from '../src/core/storage';
 import type { Json } from '../src/lib/json';
 import type { Job } from '../src/model/job';
 
@@ -185,6 +186,104 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.move(box.x + 90, box.y + 30, { steps: 5 });
   await page.mouse.move(box.x + 160, box.y + 70, { steps: 5 });
   await page.mouse.up();
+}
+
+/**
+ * Waits until nothing on the page moves: every animation and transition that has
+ * an end (a sheet sliding up, a fade, a toast coming in) has ended, and none has
+ * started again for a few frames in a row. Endless ones, such as spinners and the
+ * splash's sweep, are left out. `within` narrows it to one element and what it holds.
+ */
+export async function stillness(page: Page, within?: Locator): Promise<void> {
+  const handle = within ? await within.elementHandle() : null;
+  try {
+    const moving = await page.evaluate(
+      ({ root, ms }) =>
+        new Promise<string[]>((done) => {
+          const deadline = performance.now() + ms;
+          const running = () =>
+            (root ? root.getAnimations({ subtree: true }) : document.getAnimations()).filter(
+              (a) => a.playState !== 'finished' && a.playState !== 'idle' && a.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          const name = (a: Animation) => {
+            const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            const what = a instanceof CSSAnimation ? a.animationName : a instanceof CSSTransition ? a.transitionProperty : a.id;
+            return `${what} on ${target ? `<${target.localName} class="${target.getAttribute('class') ?? ''}">` : 'nothing'}`;
+          };
+          // a frame is only painted on a shown page; a hidden one is looked at on a timer instead
+          const next = (step: () => void) => (document.visibilityState === 'hidden' ? setTimeout(step, 16) : requestAnimationFrame(step));
+          let calm = 0;
+          const look = () => {
+            const now = running();
+            calm = now.length === 0 ? calm + 1 : 0;
+            if (calm >= 3) done([]);
+            else if (performance.now() > deadline) done(now.map(name));
+            else next(look);
+          };
+          next(look);
+        }),
+      { root: handle, ms: 10_000 },
+    );
+    if (moving.length > 0) throw new Error(`the page is still moving after 10 s: ${moving.join(', ')}`);
+  } finally {
+    await handle?.dispose();
+  }
+}
+
+/** Waits until a sheet or dialog is shown and has stopped moving (slid up, faded in), before it is measured or photographed. */
+export async function shownStill(sheet: Locator): Promise<void> {
+  await sheet.waitFor();
+  await stillness(sheet.page());
+}
+
+/**
+ * Waits until the phone's store holds each named record list as the app holds it
+ * now: a change is written when its save has run (the job list 300 ms after the
+ * last change, the others as they change), and only then survives a reload.
+ */
+export async function listsStored(page: Page, ...names: ListName[]): Promise<void> {
+  const lists = names.map((name) => [name, listKeys[name]] as const);
+  const unstored = () =>
+    page.evaluate(async (lists) => {
+      // the same value whatever the order of its keys, maps read as objects
+      const plain = (v: unknown): unknown => {
+        if (v instanceof Map) return plain(Object.fromEntries(v));
+        if (Array.isArray(v)) return v.map(plain);
+        if (v !== null && typeof v === 'object') {
+          const o = v as Record<string, unknown>;
+          return Object.fromEntries(
+            Object.keys(o)
+              .sort()
+              .map((k) => [k, plain(o[k])]),
+          );
+        }
+        return typeof v === 'number' && !Number.isFinite(v) ? null : v;
+      };
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open('quorin');
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      try {
+        const read = (key: string) =>
+          new Promise<unknown>((done, fail) => {
+            const get = db.transaction('kv').objectStore('kv').get(key);
+            get.onsuccess = () => done(get.result);
+            get.onerror = () => fail(get.error);
+          });
+        const app = (window as unknown as { quorinState: Record<string, { toJson(): unknown }[]> }).quorinState;
+        const behind: string[] = [];
+        for (const [name, key] of lists) {
+          const text = await read(key);
+          const held = JSON.stringify(plain(app[name]?.map((r) => r.toJson())));
+          if (typeof text !== 'string' || JSON.stringify(plain(JSON.parse(text))) !== held) behind.push(name);
+        }
+        return behind;
+      } finally {
+        db.close();
+      }
+    }, lists);
+  await expect.poll(unstored, { timeout: 15_000, interval: 50, message: `the phone's store holds ${names.join(', ')} as the app does` }).toEqual([]);
 }
 
 /** Saves a screenshot for reviewers under e2e/output (not committed). */

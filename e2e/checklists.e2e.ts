@@ -4,7 +4,7 @@
 // 390 and 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -42,7 +42,7 @@ test('a starter form ticked on a demo job keeps its answer and who gave it after
   expect(await page.getByRole('heading', { name: 'Add another' }).count()).toBe(1);
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openChecklists(page);
   await page.getByRole('button', { name: /^AC tune-up/ }).getByText(/^1 of \d+ done$/).waitFor();

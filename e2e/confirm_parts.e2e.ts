@@ -6,7 +6,7 @@
 // 390 and 360 wide, in English and Spanish.
 import { expect, test } from 'vitest';
 import { openConfirm, recorded, startOnApprovedJob } from './approved_job';
-import { fitsWidth, homeHeading, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, homeHeading, listsStored, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -42,7 +42,8 @@ test('an approved repair: its part confirmed from my truck, then the finish scre
   await page.getByText(/^Saved on Job #10428: 1 × Contactor 2-pole 40A 24V coil · Alex Rivera’s truck \d+ → \d+$/).waitFor();
   await snap(page, 'confirm-parts-finish');
 
-  await page.waitForTimeout(600);
+  // the part line is on the job, the stock it took in the moves
+  await listsStored(page, 'jobs', 'moves');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   expect(await recorded(page)).toEqual({ lines: ['1 × Contactor 2-pole 40A 24V coil · From Alex Rivera’s truck'], truck: before.truck - 1 });

@@ -11,7 +11,7 @@ import { LineItem } from '../src/model/job_records';
 import { Unit } from '../src/model/unit';
 import { SHARE_HOST } from '../test/server/share_desk';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { fitsWidth, launch, openServiceJob, phonePage, serveApp, serveCompanyBuild, signIn, snap, storeSettings } from './browser';
+import { fitsWidth, launch, listsStored, openServiceJob, phonePage, serveApp, serveCompanyBuild, shownStill, signIn, snap, stillness, storeSettings } from './browser';
 
 const OWNER = { email: 'olga@ruiz.example', password: 'docs-2025', name: 'Olga Ruiz' };
 
@@ -122,7 +122,7 @@ test('signed in: the result sheet opens the customer’s invoice page and the si
   expect(api.share.bodies).toHaveLength(1);
   expect(await fitsWidth(page)).toBe(true);
   // the sheet slides up before it stands still
-  await page.waitForTimeout(500);
+  await shownStill(sheet);
   await snap(page, 'customer-copy-sent');
 
   const opened = context.waitForEvent('page');
@@ -162,7 +162,7 @@ test('demo: the approval link sheet from the estimate fits, reads in Spanish and
   await sheet.getByText('They see all 3 options and pick one.').waitFor();
   expect(await sheet.getByLabel('Person who approves').inputValue()).toBe('Maria Gonzalez');
   expect(await sheet.getByLabel('Mobile number').inputValue()).toBe('(512) 555-0142');
-  await page.waitForTimeout(500);
+  await shownStill(sheet);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'approval-link');
   await page.setViewportSize({ width: 360, height: 780 });
@@ -172,7 +172,8 @@ test('demo: the approval link sheet from the estimate fits, reads in Spanish and
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'approval-link-360');
 
-  await page.waitForTimeout(600);
+  // the diagnosis saved on the way to the estimate is written with the job list
+  await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openServiceJob(page, true);
@@ -181,7 +182,8 @@ test('demo: the approval link sheet from the estimate fits, reads in Spanish and
   await page.getByRole('button', { name: 'Enviar enlace de aprobación' }).click();
   await sheet.getByText('Ven las 3 opciones y eligen una.').waitFor();
   await sheet.getByRole('button', { name: 'Español' }).click();
-  await page.waitForTimeout(500);
+  await sheet.getByRole('button', { name: 'Español', pressed: true }).waitFor();
+  await stillness(page);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'approval-link-es-360');
   await sheet.getByRole('button', { name: 'Enviar mensaje' }).click();

@@ -6,7 +6,7 @@
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, homeHeading, openImportHub, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, listsStored, openImportHub, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -83,8 +83,8 @@ test('pasted customer rows: columns, a duplicate decided, imported once; photos 
   await page.getByText('2 photos added to 2 customers').waitFor();
   await snap(page, 'photo-zip-done');
 
-  // the customers are written as they are pushed; give the store a moment, then start again
-  await page.waitForTimeout(800);
+  // the customers are written as they are pushed; start again once they are
+  await listsStored(page, 'customers');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   const after = (await customerNames(page)) as [string, number][];

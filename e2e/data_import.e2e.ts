@@ -6,7 +6,7 @@
 // fit 390 and 360 wide.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, homeHeading, openImportHub, phonePage, servedTestBuild, snap } from './browser';
+import { fitsWidth, homeHeading, listsStored, openImportHub, phonePage, servedTestBuild, snap } from './browser';
 
 const session = servedTestBuild();
 
@@ -46,8 +46,8 @@ test('starting stock from a CSV: mapped, previewed, brought over, and in the inv
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'data-import-hub');
 
-  // the moves are written as they are pushed; give the store a moment, then start again
-  await page.waitForTimeout(600);
+  // the new parts and their starting moves are written as they are pushed; start again once they are
+  await listsStored(page, 'parts', 'moves');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   await tabs(page).getByRole('button', { name: 'Inventory' }).click();

@@ -4,7 +4,7 @@
 // and "Clock out anyway" leaves with the office told.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -35,7 +35,7 @@ test('the day review’s note, kept after a reload; clocking out with a job stil
   await card.waitFor({ state: 'detached' });
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation').waitFor({ timeout: 15_000 });
   const summary = await page.evaluate(() => {

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, sheetFits, snap, storeSettings, teamSchedule } from './browser';
+import { fitsWidth, homeHeading, phonePage, servedTestBuild, sheetFits, shownStill, snap, storeSettings, teamSchedule } from './browser';
 
 const session = servedTestBuild();
 
@@ -68,7 +68,7 @@ test('the office assigns a job that needs a technician from the team schedule', 
   const add = page.getByRole('dialog', { name: 'Add to the schedule' });
   await add.getByText('NEW', { exact: true }).waitFor();
   // the sheet slides up before it is still
-  await page.waitForTimeout(600);
+  await shownStill(add);
   expect(await sheetFits(page)).toBe(true);
   await snap(page, 'dispatch-add-to-day');
   await context.close();

@@ -4,7 +4,7 @@
 // too. The screens fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { diagnoseServiceJob, drawSignature, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, drawSignature, fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -54,7 +54,7 @@ test('a bad contactor on a demo service job gives three options, kept after a re
   await snap(page, 'estimate-360');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openServiceJob(page, true);
@@ -108,7 +108,7 @@ test('the customer signs and approves the selected option on the phone, which ho
   await snap(page, 'approval-approved');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);
   expect(await mariasJob(page)).toEqual({

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { diagnoseServiceJob, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -60,7 +60,7 @@ test('findings and a reading of a demo service job are kept after a reload', asy
   await snap(page, 'readings-airflow');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);
   await openFindings(page);

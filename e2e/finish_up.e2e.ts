@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { drawSignature, fitsWidth, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { drawSignature, fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -48,7 +48,7 @@ test('a signed review reaches the finish visit screen, and a second save without
   await page.getByRole('heading', { level: 2, name: 'Finish visit' }).waitFor();
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });
   expect(await signedPoints(page)).toBeGreaterThan(2);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -68,7 +68,7 @@ test('a return booked for tomorrow and a completed job both hold after a reload'
   expect((await jobNow(page, 'Lakeside Dental'))?.status).toBe('complete');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });
   expect(await jobNow(page, 'Maria Gonzalez')).toMatchObject({ status: 'scheduled', date: day });

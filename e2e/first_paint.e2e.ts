@@ -3,7 +3,7 @@
 // takes its place with the word mark where it was.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launch, phonePage, serveApp, snap } from './browser';
+import { launch, phonePage, serveApp, snap, stillness } from './browser';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
@@ -43,14 +43,14 @@ test("the app's splash takes the static copy's place without moving the word mar
   await staticPage.goto(server.url);
   await staticPage.getByRole('img', { name: 'QUORIN' }).waitFor();
   // both are measured after the fade-in
-  await staticPage.waitForTimeout(700);
+  await stillness(staticPage, staticPage.locator('.splash-logo'));
   const before = await wordMark(staticPage);
   await still.close();
 
   const { context, page } = await phonePage(browser);
   await page.goto(server.url);
   await page.getByRole('status', { name: 'Loading' }).waitFor();
-  await page.waitForTimeout(700);
+  await stillness(page, page.locator('.splash-logo'));
   const after = await wordMark(page);
   expect(before).not.toBeNull();
   expect(after).not.toBeNull();

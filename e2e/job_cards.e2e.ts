@@ -4,7 +4,7 @@
 // job" card fit 390 and 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -47,7 +47,7 @@ test('model and brand from the unit sheet and a visit-log line stay after a relo
   await snap(page, 'job-cards-open');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openJob(page);
   await page.getByRole('region', { name: 'Visit log' }).getByText('Drain pan cracked, water on the roof deck').waitFor();

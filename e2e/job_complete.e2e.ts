@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsBoth, phonePage, servedTestBuild, storeSettings } from './browser';
+import { fitsBoth, listsStored, phonePage, servedTestBuild, storeSettings } from './browser';
 
 const session = servedTestBuild();
 const CUSTOMER = 'Lakeside Dental';
@@ -53,7 +53,7 @@ test('nothing charged: a price-book item opens the invoice, and a reload keeps i
   expect((await lineItems(page))?.map((l) => l[0])).toEqual([itemName]);
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });
   expect(await lineItems(page)).toEqual([[itemName, 1, expect.any(Number)]]);

@@ -4,7 +4,7 @@
 // in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -33,7 +33,7 @@ test('a demo service job: on my way, arrived, diagnosis next, and it holds after
   await snap(page, 'job-page-after-arrival');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);
   await page.getByRole('button', { name: 'Start diagnosis' }).waitFor();

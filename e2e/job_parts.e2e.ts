@@ -4,7 +4,7 @@
 // "Waiting on office", and a reload keeps it. The list and the form fit 390 and
 // 360 px, in English and Spanish.
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 import { openParts } from './tune_up_parts';
 
 const session = servedTestBuild();
@@ -38,7 +38,8 @@ test('a part asked of Inventory from a tune-up’s parts list: the draft survive
   await card.getByText('Waiting on office', { exact: true }).waitFor();
   await snap(page, 'job-parts-card');
 
-  await page.waitForTimeout(600);
+  // the request is written with its list as it is sent
+  await listsStored(page, 'partReqs');
   await page.reload();
   await openParts(page);
   await page.getByRole('article', { name }).getByText('Waiting on office', { exact: true }).waitFor();

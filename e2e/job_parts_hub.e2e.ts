@@ -6,7 +6,7 @@
 // card, where the place is typed and the pickup confirmed.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -55,8 +55,8 @@ test('on an arrived service job’s hub: a part asked of Inventory and a part bo
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'parts-hub');
 
-  // the records are written 300 ms after the last change
-  await page.waitForTimeout(600);
+  // the records are written as they change, the job list 300 ms after the last change
+  await listsStored(page, 'jobs', 'partReqs');
   await page.reload();
   await openServiceJob(page);
   await openHub(page);
@@ -120,7 +120,8 @@ test('a planned pickup without a place: the card opens the pickup page, and the 
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'pickup-360');
 
-  await page.waitForTimeout(600);
+  // the arrival is written with the job list, the planned pickup with the part requests
+  await listsStored(page, 'jobs', 'partReqs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openServiceJob(page, true);

@@ -4,7 +4,7 @@
 // 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openThermostatRecord, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, openThermostatRecord, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -33,7 +33,7 @@ test('a quantity edited on the record of a sent invoice changes the line and the
   expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$474.00');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openThermostatRecord(page);
   await page.getByRole('region', { name: 'Invoice' }).getByText('2 × $89 = $178').waitFor();

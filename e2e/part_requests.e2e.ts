@@ -4,7 +4,7 @@
 // queue fits 390 and 360 px and reads in Spanish after a reload.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -54,8 +54,8 @@ test('an owner asks for a part, approves it and marks it ordered; it moves from 
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'part-requests-on-the-way-360');
 
-  // the request is written at once; give the store a moment before the reload
-  await page.waitForTimeout(500);
+  // the request is written as it changes
+  await listsStored(page, 'partReqs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, homeHeading, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, homeHeading, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -79,7 +79,7 @@ test('a part picked and saved on a visit without an approved option stays on the
   await snap(page, 'parts-used-saved');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   expect(await lines(page)).toEqual([`1 × ${CONTACTOR} · truck`]);

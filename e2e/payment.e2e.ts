@@ -4,7 +4,7 @@
 // page fits 390 and 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, openThermostatRecord, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, openThermostatRecord, phonePage, servedTestBuild, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -31,7 +31,7 @@ test('the balance recorded in cash pays the invoice, and it stays paid after a r
   expect(await invoiceStatus(page)).toBe('paid');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openThermostatRecord(page);
   expect(await invoiceStatus(page)).toBe('paid');
@@ -58,7 +58,7 @@ test('in Spanish the payment page and its not-paying sheet fit a narrow phone', 
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: 'Pagará más tarde' }).click();
   // the sheet slides up before it stands still
-  await page.waitForTimeout(500);
+  await shownStill(sheet);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'not-paying-es-360');
   await context.close();

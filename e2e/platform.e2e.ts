@@ -84,7 +84,9 @@ test('the recording page shows the rear camera live, records until Stop and keep
   await expect.poll(() => recorder.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);
   await snap(page, 'recording-page');
   await recorder.getByRole('button', { name: 'Record' }).click();
-  await page.waitForTimeout(1500);
+  // a second of video recorded, as the recorder's clock shows ("0:01 / 2:00")
+  const clock = recorder.locator('div').filter({ hasText: /^\d+:\d\d \/ \d+:\d\d$/ });
+  await expect.poll(() => clock.textContent(), { timeout: 10_000 }).toMatch(/^(?!0:00 )\d+:\d\d /);
   await recorder.getByRole('button', { name: 'Stop' }).click();
   await expect.poll(() => out.textContent(), { timeout: 10_000 }).toMatch(/^path /);
   const path = (await out.textContent())?.replace(/^path /, '') ?? '';

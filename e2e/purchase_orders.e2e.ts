@@ -4,7 +4,7 @@
 // off the list. The list and the order page fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -54,8 +54,8 @@ test('an owner builds a draft order of two lines, finds it in the list after a r
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'purchase-orders');
 
-  // the orders are written at once; give the store a moment before the reload
-  await page.waitForTimeout(500);
+  // the orders are written as they change
+  await listsStored(page, 'purchaseOrders');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await tab(page, 'Inventario');
@@ -74,7 +74,7 @@ test('an owner builds a draft order of two lines, finds it in the list after a r
   await page.getByRole('button', { name: 'Eliminar esta orden' }).click();
   await page.getByRole('dialog', { name: `¿Eliminar ${number}?` }).getByRole('button', { name: 'Eliminar' }).click();
   await page.getByRole('heading', { name: 'Órdenes de compra' }).waitFor();
-  await page.waitForTimeout(300);
+  await orderRow(page, number).waitFor({ state: 'detached' });
   expect(await orderRow(page, number).count()).toBe(0);
   await context.close();
 });

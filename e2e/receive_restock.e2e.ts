@@ -4,7 +4,7 @@
 // and its restock sheet fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, servedTestBuild, sheetFits, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, sheetFits, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -57,15 +57,15 @@ test('an owner receives a CSV list: one line matched by hand, the receipt, and t
   await page.getByRole('button', { name: /^Review & restock/ }).click();
   await page.getByRole('dialog', { name: 'Restock trucks' }).getByText('Selected or all trucks').waitFor();
   expect(await sheetFits(page)).toBe(true);
-  await page.waitForTimeout(400);
+  await shownStill(page.getByRole('dialog', { name: 'Restock trucks' }));
   await snap(page, 'restock-sheet');
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Back' }).click();
   expect(await warehouseFuses(page)).toBe(before + 5);
 
-  // the moves are written at once; give the store a moment before the reload
-  await page.waitForTimeout(500);
+  // the parts and the moves of the receipt are written as they change
+  await listsStored(page, 'parts', 'moves');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await tab(page, 'Inventario');

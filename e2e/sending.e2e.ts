@@ -5,7 +5,7 @@
 // comparison fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -77,8 +77,8 @@ test('an owner asks for a quote in the demo, compares two distributors and order
   await page.locator('.q-snack').getByText(`${number} now orders from Bell Supply at their prices. Approve it, then send it.`).waitFor();
   expect(await page.getByLabel('Supplier', { exact: true }).inputValue()).toBe('Bell Supply');
 
-  // in Spanish the review and the comparison read as such, at 360
-  await page.waitForTimeout(500);
+  // in Spanish the review and the comparison read as such, at 360, once the order is stored
+  await listsStored(page, 'purchaseOrders');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await page.setViewportSize({ width: 360, height: 780 });

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { diagnoseServiceJob, fitsWidth, openServiceJob, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { diagnoseServiceJob, fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -76,7 +76,7 @@ test('a demo job’s report: label the photo, confirm the readings, and the prev
   await snap(page, 'service-report-360');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
   await openServiceJob(page, true);

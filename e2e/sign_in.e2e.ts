@@ -184,12 +184,26 @@ async function cancelWithinASecond(page: Page): Promise<void> {
   expect(await page.getByRole('alert').count()).toBe(0);
 }
 
+/** The browser's own answer on its authenticators, which the screen takes with the server's before it offers the fingerprint. */
+function browserHasAuthenticator(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const pkc = window.PublicKeyCredential as unknown as {
+      getClientCapabilities?: () => Promise<Record<string, boolean>>;
+      isUserVerifyingPlatformAuthenticatorAvailable: () => Promise<boolean>;
+    };
+    if (pkc === undefined) return false;
+    const caps = await pkc.getClientCapabilities?.();
+    if (caps?.userVerifyingPlatformAuthenticator === true || caps?.hybridTransport === true) return true;
+    return pkc.isUserVerifyingPlatformAuthenticatorAvailable();
+  });
+}
+
 test('with no authenticator the fingerprint is left out, or “Cancel” makes it idle again within a second', async () => {
   const page = await open();
   await expect.poll(() => api.requestsTo('GET', '/api/passkey/app').length, { timeout: 10_000 }).toBeGreaterThan(0);
-  // the device's own answer comes with the server's; give both a moment to land
-  await page.waitForTimeout(500);
-  if ((await page.getByRole('button', { name: 'Sign in with fingerprint' }).count()) === 0) return;
+  // the fingerprint is offered when the device has an authenticator and the server takes passkeys from the web app
+  if (!(api.passkeyApps.get('web') === true && (await browserHasAuthenticator(page)))) return;
+  await page.getByRole('button', { name: 'Sign in with fingerprint' }).waitFor({ timeout: 10_000 });
   await cancelWithinASecond(page);
 });
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -62,7 +62,7 @@ test('a receipt recorded with a catalogue part shows in this month, in the price
   await snap(page, 'part-prices-360');
 
   // the bills are written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'bills');
   await page.reload();
   await openBills(page);
   await group.getByRole('button', { name: /^Acme Supply/ }).waitFor();
@@ -107,7 +107,7 @@ test('a store receipt for supplies, sent to the office and kept after a reload',
   await snap(page, 'pickup-360');
   await page.getByRole('button', { name: 'Done, send to office' }).click();
   await page.getByText('Sent to the office', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await listsStored(page, 'bills');
   await page.reload();
   await page.getByRole('navigation').waitFor({ timeout: 15_000 });
   const saved = await page.evaluate(() => {

@@ -6,7 +6,7 @@
 // then seen by a technician, goes to the dispatch-quote page.
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 import { openParts } from './tune_up_parts';
 
 const session = servedTestBuild();
@@ -46,7 +46,8 @@ test('a supplier’s quote typed on a requested part: the card reads "Quote in" 
   await card.getByText('Pickup', { exact: true }).waitFor();
   await snap(page, 'supplier-quote-card');
 
-  await page.waitForTimeout(600);
+  // the quote is written with the part requests
+  await listsStored(page, 'partReqs');
   await page.reload();
   await openParts(page);
   await page.getByRole('article', { name: 'Blower wheel 10x8' }).getByText('Quote in', { exact: true }).waitFor();

@@ -7,7 +7,7 @@
 // "Inspection done".
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, listsStored, phonePage, servedTestBuild, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -39,7 +39,7 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
   await task(page, 'Flush condensate drain').getByRole('button', { name: 'N/A' }).click();
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('button', { name: 'Not on this equipment' }).waitFor();
-  await page.waitForTimeout(400);
+  await shownStill(sheet);
   await snap(page, 'tune-up-reason-sheet');
   await sheet.getByRole('button', { name: 'Not on this equipment' }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -64,7 +64,7 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
   await snap(page, 'tune-up-second-unit');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openTuneUp(page);
   await chip(page, 'Upstairs').click();
@@ -86,7 +86,7 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
   await snap(page, 'tune-up-es-360');
   await checklist(page, true).getByRole('listitem').filter({ hasText: 'Limpiar serpentín evaporador' }).getByRole('button', { name: 'N/A' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'No se pudo acceder' }).waitFor();
-  await page.waitForTimeout(400);
+  await shownStill(page.getByRole('dialog'));
   await snap(page, 'tune-up-reason-sheet-es-360');
   await context.close();
 });
@@ -105,7 +105,7 @@ test('an issue becomes a recommendation, and with every task checked the checkli
   await sheet.getByRole('button', { name: 'High' }).click();
   await sheet.getByRole('button', { name: 'Recommend for later' }).click();
   await sheet.getByLabel('What you saw (evidence)').fill('Reads 31 µF on a 40 µF rating');
-  await page.waitForTimeout(400);
+  await shownStill(sheet);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'tune-up-recommendation-sheet');
   await sheet.getByRole('button', { name: 'Save recommendation' }).click();

@@ -9,7 +9,7 @@ import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import type { Json } from '../src/lib/json';
 import type { Job } from '../src/model/job';
-import { fitsWidth, homeHeading, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, homeHeading, listsStored, phonePage, servedTestBuild, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -68,7 +68,7 @@ test('a return visit booked on the same job: visit 1 completed, visit 2 schedule
   const sheet = page.getByRole('dialog', { name: 'Return visit for this job' });
   await sheet.getByRole('button', { name: 'Parts on order' }).waitFor();
   // the sheet slides up before it stands still
-  await page.waitForTimeout(400);
+  await shownStill(sheet);
   expect(await sheet.getByRole('button', { name: 'Parts on order' }).getAttribute('aria-pressed')).toBe('true');
   expect(await sheet.getByRole('button', { name: '9:00 AM – 11:00 AM' }).count()).toBe(1);
   expect(await fitsWidth(page)).toBe(true);
@@ -95,7 +95,7 @@ test('a return visit booked on the same job: visit 1 completed, visit 2 schedule
   await snap(page, 'visits-card');
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openRepair(page);
   const again = await visitsCard(page);

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
-import { fitsWidth, homeHeading, outputDir, phonePage, reworkDemoJob, snap, storeSettings, servedTestBuild } from './browser';
+import { fitsWidth, homeHeading, listsStored, outputDir, phonePage, reworkDemoJob, servedTestBuild, shownStill, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -62,7 +62,7 @@ test('a demo repair: further work with a reason holds after a reload, and a phot
   const sheet = page.getByRole('dialog', { name: 'What does this photo show?' });
   await sheet.getByRole('button', { name: 'Before' }).waitFor();
   // the sheet slides up before it stands still
-  await page.waitForTimeout(400);
+  await shownStill(sheet);
   await snap(page, 'workspace-tag-sheet');
   await sheet.getByRole('button', { name: 'Before' }).click();
   const tile = findings.getByRole('list', { name: 'Photos' }).getByRole('button', { name: 'Before · Garage water heater' });
@@ -73,7 +73,7 @@ test('a demo repair: further work with a reason holds after a reload, and a phot
   await findings.screenshot({ path: `${outputDir}/workspace-findings.png` });
 
   // the job list is written 300 ms after the last change
-  await page.waitForTimeout(600);
+  await listsStored(page, 'jobs');
   await page.reload();
   await openJob(page);
   await page.getByRole('button', { name: /^Not fixed · Return needed/ }).click();
