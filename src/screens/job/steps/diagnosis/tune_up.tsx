@@ -9,6 +9,7 @@ import { CircleAlert, ClipboardCheck, Plus, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
+import { selectUnit } from '../../../../logic/unit_select';
 import type { Job } from '../../../../model/job';
 import type { TaskItem, Unit } from '../../../../model/unit';
 import type { Navigator } from '../../../../widgets/page_stack';
@@ -151,11 +152,7 @@ export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
                 type="button"
                 className="q-tu-unit"
                 aria-pressed={i === job.selectedUnit}
-                onClick={() =>
-                  void app.update(job, () => {
-                    job.selectedUnit = i;
-                  })
-                }
+                onClick={() => void selectUnit(app, job, i)}
               >
                 {`${tr(u.name)}  ${c.ticked}/${c.counted}`}
               </button>
