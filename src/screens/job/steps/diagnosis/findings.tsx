@@ -8,6 +8,7 @@ import { Camera, ChevronRight, Mic, Play, Plus, Square, TriangleAlert, Video, Wi
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
+import { addFindingMedia } from '../../../../logic/job_photos';
 import type { Job } from '../../../../model/job';
 import { TradePacks } from '../../../../model/trade_packs';
 import type { Unit } from '../../../../model/unit';
@@ -27,7 +28,6 @@ import {
   continueStep,
   linkRows,
   mediaCaption,
-  newMedia,
   quickChips,
   readingsSubtitle,
   shownSuggestions,
@@ -272,10 +272,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
     if (path === null) return;
     const j = app.jobById(jobId);
     if (j === null || j.units.length === 0) return;
-    const u = j.unit;
-    await app.update(j, () => {
-      u.media.push(newMedia(u, kind, path, app.now()));
-    });
+    await addFindingMedia(app, j, j.unit, kind, path);
   };
 
   const onContinue = async () => {

@@ -9,6 +9,7 @@ import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { JsonMap } from '../../../../lib/json';
+import { addUnitMedia } from '../../../../logic/job_photos';
 import type { Job } from '../../../../model/job';
 import { MediaItem } from '../../../../model/job_records';
 import type { Unit } from '../../../../model/unit';
@@ -66,9 +67,7 @@ export async function addJobPhotoFor(app: AppState, jobId: string, unitId: strin
     caption: item,
     visit: '',
   });
-  await app.update(found.job, () => {
-    found.unit.media.push(photo);
-  });
+  await addUnitMedia(app, found.job, found.unit, photo);
 }
 
 /**
