@@ -28,6 +28,7 @@ import { tr } from '../../../../i18n/i18n';
 import { dayDate } from '../../../../lib/days';
 import { recommend } from '../../../../logic/approvals';
 import { requestNextVisit } from '../../../../logic/finish_visit';
+import { addLines } from '../../../../logic/line_items';
 import { collectLater } from '../../../../logic/payments';
 import { myJobs } from '../../../../logic/visit_clock';
 import type { Job } from '../../../../model/job';
@@ -287,10 +288,7 @@ export function JobCompleteScreen({ jobId }: { jobId: string }) {
       if (shown()) snack(tr(found.message));
       return;
     }
-    const now = found.job;
-    void app.update(now, () => {
-      now.lineItems = [...now.lineItems, lineFromPrice(item)];
-    });
+    void addLines(app, found.job, [lineFromPrice(item)]);
   };
   const goOn = () => {
     pages.popToFirst();
