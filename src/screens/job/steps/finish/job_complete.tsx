@@ -29,7 +29,7 @@ import { dayDate } from '../../../../lib/days';
 import { recommend } from '../../../../logic/approvals';
 import { requestNextVisit } from '../../../../logic/finish_visit';
 import { addLines } from '../../../../logic/line_items';
-import { collectLater } from '../../../../logic/payments';
+import { collectLater, keepInvoiceSend } from '../../../../logic/payments';
 import { myJobs } from '../../../../logic/visit_clock';
 import type { Job } from '../../../../model/job';
 import { allPrices } from '../../../../stock/price_book_ops';
@@ -162,13 +162,13 @@ function LeaveOpen({ job }: { job: Job }) {
     collectLater(app, job.id);
     if (!sending) {
       const found = jobAfterWait(app, job.id);
-      if (found.ok) void app.update(found.job, () => found.job.extra.set('invoiceSend', officeOutcome(at)));
+      if (found.ok) void keepInvoiceSend(app, found.job, officeOutcome(at));
       return;
     }
     setBusy(true);
     const [sent, sentence] = await sendInvoiceQuiet(app, job);
     const found = jobAfterWait(app, job.id);
-    if (found.ok) void app.update(found.job, () => found.job.extra.set('invoiceSend', sentOutcome(at, sent, app.demoMode, sentence)));
+    if (found.ok) void keepInvoiceSend(app, found.job, sentOutcome(at, sent, app.demoMode, sentence));
     if (shown()) setBusy(false);
   };
 

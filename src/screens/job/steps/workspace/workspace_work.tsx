@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
+import { typeSummary } from '../../../../logic/finish_visit';
 import { addJobNote } from '../../../../logic/job_notes';
 import type { Job } from '../../../../model/job';
 import type { Navigator } from '../../../../widgets/page_stack';
@@ -24,9 +25,7 @@ export function WorkSection({ job }: { job: Job }) {
     setTyping(text);
     const now = app.jobById(job.id);
     if (now === null) return;
-    void app.update(now, () => {
-      now.summary = text.trim();
-    });
+    void typeSummary(app, now, text);
   };
   return (
     <WsCard title="Work summary">
