@@ -2,7 +2,8 @@
 // completion itself (work clock closed, signature kept, materials confirmed, each
 // unit's history given today's entry), open part requests noted, a truck restock
 // asked for, and the office told when money remains to collect. Also saving the
-// summary alone and asking for the next plan visit.
+// summary alone (or as it is typed), keeping the customer's sign-off, and asking
+// for the next plan visit.
 
 import type { AppState } from '../core/app_state';
 import { taxOf } from '../core/sample_data';
@@ -140,6 +141,20 @@ export function saveSummary(app: AppState, jobId: string, text: string): void {
   if (summary === job.summary.trim()) return;
   void app.update(job, () => {
     job.summary = summary;
+  });
+}
+
+/** Stores the work summary as it is typed, trimmed; every keystroke is its own change. */
+export function typeSummary(app: AppState, job: Job, text: string): Promise<void> {
+  return app.update(job, () => {
+    job.summary = text.trim();
+  });
+}
+
+/** Keeps the customer's sign-off strokes on the job. */
+export function keepSignOff(app: AppState, job: Job, signature: number[][]): Promise<void> {
+  return app.update(job, () => {
+    job.completionSignature = signature;
   });
 }
 

@@ -1,12 +1,15 @@
 // The job tools' changes: team notes typed or dictated, and the files of a
-// whole job (attachments). Each change is one job update.
+// whole job (attachments), from the tools or from a finished job's record page.
+// Each change is one job update.
 
 import type { AppState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { micros } from '../core/micros';
+import { JOB_GONE } from './fresh_job';
 import { JobNote, MediaItem } from '../model/job_records';
 
 const VIDEO = /\.(mp4|mov|m4v|3gp|webm)$/i;
+const RECORD_VIDEO = /\.(mp4|mov|m4v|3gp)$/i;
 
 /** "video" for a path that names a video file, else "photo". */
 export function mediaKind(path: string): 'photo' | 'video' {
@@ -50,4 +53,24 @@ export async function removeAttachment(app: AppState, jobId: string, item: Media
   await app.update(job, () => {
     job.attachments = job.attachments.filter((m) => m !== item);
   });
+}
+
+/**
+ * Appends the picked files to the job as the phone holds it after the camera or
+ * picker, labelled "File <n>" counting on from its attachments and signed by
+ * the user. A job that left the phone meanwhile gets nothing: the message says so.
+ */
+export function addRecordFiles(app: AppState, jobId: string, paths: readonly string[]): 'saved' | typeof JOB_GONE {
+  if (paths.length === 0) return 'saved';
+  const job = app.jobById(jobId);
+  if (job === null) return JOB_GONE;
+  void app.update(job, () => {
+    for (const path of paths) {
+      const n = job.attachments.length + 1;
+      job.attachments.push(
+        new MediaItem({ id: `${micros(app)}-${n}`, kind: RECORD_VIDEO.test(path) ? 'video' : 'photo', label: `File ${n}`, path, by: app.me }),
+      );
+    }
+  });
+  return 'saved';
 }

@@ -1,5 +1,5 @@
 // New jobs and moving a job: numbering, adding a job (linked to its customer),
-// and putting a job on another day, window and team.
+// putting a job on another day, window and team, and setting who goes to it.
 
 import type { AppState } from '../core/app_state';
 import type { Job } from '../model/job';
@@ -57,5 +57,12 @@ export function reschedule(app: AppState, jobId: string, date: string, window: s
       for (const [k, v] of _returnAppointment(job)) moved.set(k, v);
       job.extra.set('followUp', moved);
     }
+  });
+}
+
+/** Puts exactly these people on the job's team, in this order. */
+export function assignTeam(app: AppState, job: Job, team: readonly string[]): Promise<void> {
+  return app.update(job, () => {
+    job.team = [...team];
   });
 }

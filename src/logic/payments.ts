@@ -1,6 +1,6 @@
-// Money taken on a job and the state of its invoice: payments, sending, who may
-// edit the lines, aligning the sent total, and the requests that tell the office
-// money remains to collect.
+// Money taken on a job and the state of its invoice: payments, sending and what
+// the send of an invoice left open came to, who may edit the lines, aligning the
+// sent total, and the requests that tell the office money remains to collect.
 //
 // Money is floating, so it is compared with tolerances: 0.01 for a payment in
 // full, 0.004 for a change of the lines' total, 0.005 for a sent total against
@@ -84,6 +84,13 @@ export function setInvoiceStatus(app: AppState, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.invoiceStatus = 'sent';
+  });
+}
+
+/** Keeps on the job what the send of its invoice, left open to collect later, came to. */
+export function keepInvoiceSend(app: AppState, job: Job, outcome: JsonMap): Promise<void> {
+  return app.update(job, () => {
+    job.extra.set('invoiceSend', outcome);
   });
 }
 

@@ -1,9 +1,11 @@
 // The money of a job part beyond the approved price: its customer price (or
 // coverage by the approved work), other direct costs, the one-part customer
-// estimate, and the direct cost and margin figures. Cost figures are only for
+// estimate and its send noted on the job, and the direct cost and margin figures. Cost figures are only for
 // users who may see costs.
 
 import type { AppState } from '../core/app_state';
+import { addNote } from '../core/job_notes';
+import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import { jobPartSupplierCost } from './part_pickup';
 import { _log, savePartRequest } from './part_requests';
@@ -45,6 +47,16 @@ export function setJobPartEstimate(app: AppState, req: PartRequest, opts: { url?
     if (url !== '') req.src.set('estUrl', url);
     _log(app, req, 'Customer estimate sent');
   });
+}
+
+/**
+ * Records the estimate sent with its link, and notes on the job whether it was
+ * texted or e-mailed to the customer or only made as a link to pass on.
+ */
+export function recordEstimateSent(app: AppState, req: PartRequest, job: Job, link: string, delivered: boolean): Promise<void> {
+  setJobPartEstimate(app, req, { url: link });
+  const note = delivered ? `Estimate for ${req.part} sent to customer: ${link}` : `Estimate link for ${req.part} made (not texted or emailed): ${link}`;
+  return app.update(job, () => addNote(app, job, note));
 }
 
 /** The supplier cost plus other costs; null while the supplier cost is unknown. */

@@ -1,9 +1,14 @@
 // Changes to an existing part request that move no stock: asking dispatch for a
-// quote, recording a supplier's quote, editing a job part, attaching photos,
-// cancelling, reminding dispatch and clearing the notice a refused update left.
+// quote (with the technician's part number, notes and photos), recording a
+// supplier's quote, editing a job part, attaching photos (on the request, or on
+// the job and listed on the request), cancelling, reminding dispatch and
+// clearing the notice a refused update left.
 
 import type { AppState } from '../core/app_state';
-import type { Json } from '../lib/json';
+import { micros } from '../core/micros';
+import { type Json, textOf } from '../lib/json';
+import type { Job } from '../model/job';
+import { MediaItem } from '../model/job_records';
 import type { PartRequest } from '../model/part_request';
 import { _log, savePartRequest } from './part_requests';
 
@@ -19,6 +24,28 @@ export function requestDispatchQuote(app: AppState, req: PartRequest, opts: { no
     if (note !== '') req.note = joinNote(req.note, note);
     _log(app, req, 'Quote requested from dispatch');
   });
+}
+
+/**
+ * Sends the request to dispatch with what the technician added: the part number
+ * when one was typed, the photos listed on the request and attached to the job.
+ * Each photo's id takes its own microsecond, so photos sent together never share one.
+ */
+export function sendToDispatch(app: AppState, req: PartRequest, job: Job, partNo: string, note: string, photos: readonly string[]): void {
+  const number = partNo.trim();
+  savePartRequest(app, req, () => {
+    if (number !== '') req.src.set('partNo', number);
+    if (photos.length > 0) {
+      const before = req.src.get('photos');
+      req.src.set('photos', [...(Array.isArray(before) ? before : []), ...photos]);
+    }
+  });
+  requestDispatchQuote(app, req, { note });
+  for (const path of photos) {
+    void app.update(job, () => {
+      job.attachments.push(new MediaItem({ id: `jp-${micros(app)}`, kind: 'photo', label: `Part needed: ${req.part}`, path, at: app.now() }));
+    });
+  }
 }
 
 /** Records a supplier's quote; cost and fees only for users who may see costs. */
@@ -132,4 +159,32 @@ export function remindDispatch(app: AppState, req: PartRequest): void {
 /** Forgets the notice a refused update left on the request; notifies only when there was one. */
 export function clearPartReqNotice(app: AppState, reqId: string): void {
   if (app.partReqNotices.delete(reqId)) app.notifyListeners();
+}
+
+/** A photo of the part-needed form: a file still to put on the job under `id`, or a media item the job already holds. */
+export interface PhotoPlan {
+  id: string;
+  path: string | null;
+}
+
+/**
+ * Puts the form's photos on the job and lists them on the request. Photos whose
+ * ids the job already holds are skipped and ids already listed are not listed
+ * again, so running it twice adds nothing. Media carry the time they are added.
+ */
+export function attachNeedPhotos(app: AppState, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): void {
+  const held = new Set(job.attachments.map((m) => m.id));
+  const label = `Part needed: ${req.part}`;
+  const made = plan
+    .filter((p): p is { id: string; path: string } => p.path !== null && !held.has(p.id))
+    .map((p) => new MediaItem({ id: p.id, kind: 'photo', label, path: p.path, at: app.now() }));
+  if (made.length > 0) {
+    void app.update(job, () => {
+      job.attachments.push(...made);
+    });
+  }
+  const before = req.src.get('photos');
+  const listed = Array.isArray(before) ? before.map((v) => textOf(v)) : [];
+  const missing = plan.map((p) => p.id).filter((id, i, all) => !listed.includes(id) && all.indexOf(id) === i);
+  if (missing.length > 0) savePartRequest(app, req, () => req.src.set('photos', [...listed, ...missing]));
 }

@@ -1,7 +1,8 @@
 // Parts that go into a job: a use from counted stock is one move into the job's
 // place and a part line; a part the count does not show, or used where stock is
-// not counted, is listed as a line without a move. A use that fulfils a job part
-// waiting on the truck marks that request installed.
+// not counted, is listed as a line without a move (so is a line made whole
+// elsewhere, with the work note its record asked for). A use that fulfils a job
+// part waiting on the truck marks that request installed.
 
 import type { AppState } from '../core/app_state';
 import { addNote } from '../core/job_notes';
@@ -163,6 +164,15 @@ export function listPartOnJob(
     }
   });
   learnModel(app, job, part);
+}
+
+/** Puts a line made whole elsewhere on the job without a stock move, and a work note, in one job update; nothing when there is neither. */
+export function listWithoutMove(app: AppState, job: Job, line: PartUsed | null, note: string | null): void {
+  if (line === null && note === null) return;
+  void app.update(job, () => {
+    if (line !== null) job.parts.push(line);
+    if (note !== null) addNote(app, job, note);
+  });
 }
 
 /** Stock at the truck before and after the latest use of the part on the job from a truck, or null. */

@@ -1,7 +1,8 @@
 // Parts bought at a supply store: bought and installed today, bought and kept for
 // the return visit, or got for a part already asked for on the job. None of these
-// takes stock. Each purchase becomes a paid supplier bill with its receipt; one
-// recorded without the amount waits as cost pending until somebody adds it.
+// takes stock. Each purchase becomes a paid supplier bill with its receipt (a
+// receipt for a part asked for goes on the job as a photo); one recorded without
+// the amount waits as cost pending until somebody adds it.
 
 import type { AppState } from '../core/app_state';
 import { addNote } from '../core/job_notes';
@@ -265,6 +266,14 @@ export function setPurchaseCost(app: AppState, req: PartRequest, amount: number)
     });
   }
   return true;
+}
+
+/** Puts the receipt photo of a request on the job, once under its id, with the time it is added. */
+export function attachReceipt(app: AppState, job: Job, id: string, name: string, path: string): void {
+  void app.update(job, () => {
+    job.attachments = job.attachments.filter((m) => m.id !== id);
+    job.attachments.push(new MediaItem({ id, kind: 'photo', label: `Receipt: ${name}`, path, at: app.now() }));
+  });
 }
 
 /**

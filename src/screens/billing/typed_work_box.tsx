@@ -2,6 +2,7 @@ import { List, LoaderCircle, Sparkles } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
+import { addLines } from '../../logic/line_items';
 import { linesFromText } from '../../logic/typed_lines';
 import type { LineItem } from '../../model/job_records';
 import { money } from '../../widgets/money';
@@ -50,9 +51,7 @@ export function TypedWorkBox({ jobId }: { jobId: string }) {
     const chosen = selectedLines(proposals, selected);
     if (chosen.length === 0) return;
     const job = app.job(jobId);
-    await app.update(job, () => {
-      job.lineItems = [...job.lineItems, ...chosen];
-    });
+    await addLines(app, job, chosen);
     setProposals([]);
     setSelected(new Set());
     setText('');

@@ -9,6 +9,7 @@ import { type ReactNode, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppState } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
+import { selectUnit } from '../../logic/unit_select';
 import type { Job } from '../../model/job';
 import type { MediaItem } from '../../model/job_records';
 import { openOutside } from '../../widgets/open_outside';
@@ -189,9 +190,7 @@ function ReportPage({ app, job }: { app: AppState; job: Job }) {
   const open = async (m: MissingItem) => {
     const { action } = m;
     if (action.kind === 'summary') return finish();
-    await app.update(job, () => {
-      job.selectedUnit = action.unitIndex;
-    });
+    await selectUnit(app, job, action.unitIndex);
     if (shown()) await _go(pages, <ReadingsScreen jobId={job.id} group={null} />);
   };
   const preview = () => _go(pages, <Preview doc={_snapshot(app, job, nextVersion, form)} lookup={photoLookup(job)} />);

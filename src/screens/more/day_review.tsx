@@ -9,6 +9,7 @@ import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { ymdOf } from '../../lib/days';
 import { clockedIn } from '../../logic/clock_shifts';
+import { saveDayNote } from '../../logic/visit_outcome';
 import { BarPage } from '../../widgets/page';
 import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -23,7 +24,6 @@ import {
   reviewHeading,
   reviewItems,
   shiftDay,
-  writeDayNote,
 } from './day_review_rules';
 import { FamilyPage } from '../common/pages';
 import { JobMissing } from '../tools/job_missing';
@@ -165,7 +165,7 @@ export function DayNoteScreen({ jobId }: { jobId: string }) {
   const tuneUp = job.type === 'tuneUp';
   const online = app.online && app.serverReachable;
   const save = () => {
-    void app.update(job, () => writeDayNote(job, note, result, app.me, app.now()));
+    void saveDayNote(app, job, note, result);
     page.close();
   };
   return (

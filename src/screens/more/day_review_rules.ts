@@ -1,15 +1,17 @@
-// What the day review lists for one day, and what the day note writes: pure rules
-// over the state, recomputed at every draw so a fix made on an opened page, a
-// sync or a pull changes the list at once.
+// What the day review lists for one day and when the day note may be saved: pure
+// rules over the state, recomputed at every draw so a fix made on an opened page,
+// a sync or a pull changes the list at once. What the day note writes is the
+// operation's (logic/visit_outcome.ts).
 
 import type { AppState } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
-import type { Json } from '../../lib/json';
 import { truckOf } from '../../model/inventory';
 import type { Job } from '../../model/job';
 import { lowAt } from '../../stock/stock_ledger';
 import { jobOnDay } from '../tabs/today/today_days';
 import { materialsState, type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
+
+export { writeDayNote } from '../../logic/visit_outcome';
 
 /** Where an open point's card leads. */
 export type ReviewTarget =
@@ -141,24 +143,4 @@ export const dayNoteResults: readonly (readonly [OutcomeWord, string])[] = [
 /** Whether the day note may be saved: a note, and a result unless the job is a tune-up. */
 export function dayNoteReady(job: Job, note: string, result: OutcomeWord | ''): boolean {
   return note.trim() !== '' && (isTuneUp(job) || result !== '');
-}
-
-/**
- * Writes the day note into the job (inside the caller's `update`): the summary,
- * and for a job that is not a tune-up a result that differs from the one it has.
- */
-export function writeDayNote(job: Job, note: string, result: OutcomeWord | '', me: string, at: number): void {
-  const text = note.trim();
-  job.summary = text;
-  if (isTuneUp(job) || result === '' || result === outcomeOf(job)) return;
-  job.extra.set(
-    'outcome',
-    new Map<string, Json>([
-      ['result', result],
-      ['reason', result === 'normal' ? '' : text],
-      ['by', me],
-      ['at', at],
-    ]),
-  );
-  job.extra.set('verified', result === 'normal');
 }

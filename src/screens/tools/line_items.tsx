@@ -2,7 +2,7 @@ import { Minus, Pencil, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
-import type { LineItem } from '../../model/job_records';
+import { addLines, addOneOf, setLinePrice, takeOneOf } from '../../logic/line_items';
 import { allPrices } from '../../stock/price_book_ops';
 import { SaveCancel, showDialog } from '../../widgets/dialog';
 import { money } from '../../widgets/money';
@@ -13,7 +13,7 @@ import { ActionBar } from '../common/action_bar';
 import { BoxInput, box } from '../create/create_fields';
 import { JobScaffold } from '../common/job_scaffold';
 import { JobMissing } from './job_missing';
-import { customLine, lineFromPrice, minusOne, pencilPrice, plusOne, withPrice } from './line_items_rules';
+import { customLine, lineFromPrice, pencilPrice } from './line_items_rules';
 import { pickPriceItem } from './price_picker';
 import './charges.css';
 
@@ -27,24 +27,19 @@ export function LineItemsScreen({ jobId }: { jobId: string }) {
   if (job === null) return <JobMissing />;
   const lines = job.lineItems;
   const total = job.lineItemsTotal;
-  const change = (next: (lines: LineItem[]) => LineItem[]) =>
-    void app.update(job, () => {
-      job.lineItems = next(job.lineItems);
-    });
-
   const addFromBook = async () => {
     const item = await pickPriceItem(pages, allPrices(app));
-    if (item) change((ls) => [...ls, lineFromPrice(item)]);
+    if (item) void addLines(app, job, [lineFromPrice(item)]);
   };
   const editPrice = async (at: number) => {
     const line = lines[at];
     if (!line) return;
     const price = pencilPrice(await _ask(pages, tr('Price each'), line.price.toFixed(2)));
-    if (price !== null) change((ls) => withPrice(ls, at, price));
+    if (price !== null) void setLinePrice(app, job, at, price);
   };
   const addCustom = async () => {
     const line = await askCustomItem(pages);
-    if (line) change((ls) => [...ls, line]);
+    if (line) void addLines(app, job, [line]);
   };
 
   return (
@@ -74,10 +69,10 @@ export function LineItemsScreen({ jobId }: { jobId: string }) {
             </div>
             <div className="q-line-foot">
               <span className={`${QN.muted} q-line-name`}>{tr(`Qty ${l.qty} @ ${money(l.price)}`)}</span>
-              <button type="button" className="q-icon-button" aria-label={tr(`One fewer ${l.name}`)} onClick={() => change((ls) => minusOne(ls, i))}>
+              <button type="button" className="q-icon-button" aria-label={tr(`One fewer ${l.name}`)} onClick={() => void takeOneOf(app, job, i)}>
                 <Minus size={18} aria-hidden />
               </button>
-              <button type="button" className="q-icon-button" aria-label={tr(`One more ${l.name}`)} onClick={() => change((ls) => plusOne(ls, i))}>
+              <button type="button" className="q-icon-button" aria-label={tr(`One more ${l.name}`)} onClick={() => void addOneOf(app, job, i)}>
                 <Plus size={18} aria-hidden />
               </button>
               <button type="button" className="q-icon-button" aria-label={tr(`Price of ${l.name}`)} onClick={() => void editPrice(i)}>

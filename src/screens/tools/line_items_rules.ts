@@ -1,10 +1,13 @@
 // What the line items screen decides: lines made from the price book and from a
-// typed custom item, the pencil's price, the quantity steps and the picker's search.
+// typed custom item, the pencil's price and the picker's search. The quantity
+// steps change the job through logic/line_items.ts.
 
 import { LineItem } from '../../model/job_records';
 import { readMoney } from '../../model/money';
 import { floatText } from '../../model/number_text';
 import type { PriceItem } from '../../model/price_book';
+
+export { minusOne, plusOne, withPrice } from '../../logic/line_items';
 
 /** A line from a price-book item: its name, one of it at its price, noted with its category. */
 export function lineFromPrice(item: PriceItem): LineItem {
@@ -35,24 +38,6 @@ export function pencilPrice(text: string | undefined): number | null {
   if (!/^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The lines with the line at `at` at a new unit price. */
-export function withPrice(lines: readonly LineItem[], at: number, price: number): LineItem[] {
-  return lines.map((l, i) => (i === at ? new LineItem({ ...l, price }) : l));
-}
-
-/** The lines after one more of the line at `at`. */
-export function plusOne(lines: readonly LineItem[], at: number): LineItem[] {
-  return lines.map((l, i) => (i === at ? new LineItem({ ...l, qty: l.qty + 1 }) : l));
-}
-
-/** The lines after one fewer of the line at `at`; a line of 1 (or less) goes. */
-export function minusOne(lines: readonly LineItem[], at: number): LineItem[] {
-  const line = lines[at];
-  if (line === undefined) return [...lines];
-  if (line.qty <= 1) return lines.filter((_, i) => i !== at);
-  return lines.map((l, i) => (i === at ? new LineItem({ ...l, qty: l.qty - 1 }) : l));
 }
 
 /** The price-book items whose name, a blank and category contain the search, in any letter case; all for an empty search. */

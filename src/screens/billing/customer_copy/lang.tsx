@@ -1,33 +1,16 @@
-// The language a job's customer gets their documents and texts in. The job keeps
-// the choice made on it; until one is made the company's list decides, and
-// English is the default.
+// The picker of the language a job's customer gets their documents and texts in;
+// the language itself, and keeping the choice on the job, are logic/customer_lang.ts.
 
 import { Languages } from 'lucide-react';
-import type { AppState } from '../../../core/app_state';
 import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
-import { spanishReturnCustomer } from '../../../logic/return_plan';
+import { type CustomerLang, customerLangOf, setCustomerLang } from '../../../logic/customer_lang';
 import type { Job } from '../../../model/job';
 import { QColor, QN } from '../../../widgets/theme';
 import { type Choice, ChoiceChips } from '../../common/choice_chips';
 import './customer_copy.css';
 
-export type CustomerLang = 'en' | 'es';
-
-/** "es" or "en": the job's own choice, else "es" when the company lists the customer or their phone as Spanish-speaking. */
-export function customerLangOf(app: AppState, job: Job): CustomerLang {
-  const own = job.extra.get('custLang');
-  if (own === 'es' || own === 'en') return own;
-  return spanishReturnCustomer(app.account?.settings ?? null, job.customerId, job.phone) ? 'es' : 'en';
-}
-
-/** Keeps the customer's language on the job: "es", or "en" for any other code. */
-export function setCustomerLang(app: AppState, job: Job, code: string): void {
-  const lang: CustomerLang = code === 'es' ? 'es' : 'en';
-  void app.update(job, () => {
-    job.extra.set('custLang', lang);
-  });
-}
+export { type CustomerLang, customerLangOf, setCustomerLang } from '../../../logic/customer_lang';
 
 const CHOICES: readonly Choice[] = [
   { key: 'en', label: 'English', tint: QColor.paleOrange },

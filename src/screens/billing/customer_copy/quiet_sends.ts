@@ -4,9 +4,9 @@
 // translate it); a failed send changes nothing on the job.
 
 import type { AppState } from '../../../core/app_state';
-import { addNote } from '../../../core/job_notes';
 import { ApiError } from '../../../core/sync_api';
 import { isMap, type JsonMap, jsonObject } from '../../../lib/json';
+import { noteOnJob } from '../../../logic/job_notes';
 import { setInvoiceStatus } from '../../../logic/payments';
 import type { Job } from '../../../model/job';
 import { firstWord, shareDocument } from './share';
@@ -23,13 +23,6 @@ export function customerText(doc: JsonMap, key: 'name' | 'phone' | 'email'): str
 export function sendToCustomer(doc: JsonMap, trim = false): JsonMap {
   const t = (s: string) => (trim ? s.trim() : s);
   return jsonObject(['phone', t(customerText(doc, 'phone'))], ['email', t(customerText(doc, 'email'))]);
-}
-
-/** Adds a note to the job as the phone holds it now; a job gone from the phone meanwhile keeps nothing. */
-export function noteOnJob(app: AppState, jobId: string, text: string): void {
-  const job = app.jobById(jobId);
-  if (job === null) return;
-  void app.update(job, () => addNote(app, job, text));
 }
 
 /** Marks the invoice sent unless it is paid already. */

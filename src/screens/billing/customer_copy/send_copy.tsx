@@ -6,6 +6,7 @@ import { CheckCircle2, Copy, ExternalLink, FileText, MessageSquare } from 'lucid
 import type { AppState } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
+import { noteOnJob } from '../../../logic/job_notes';
 import { copyText } from '../../../widgets/copy_text';
 import { openOutside } from '../../../widgets/open_outside';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -14,7 +15,7 @@ import { snack } from '../../../widgets/snack';
 import { QColor, QN } from '../../../widgets/theme';
 import { push } from '../../common/job_page_push';
 import { CustomerCopyPreview } from './preview';
-import { customerText, markInvoiceSent, noteOnJob, sendToCustomer } from './quiet_sends';
+import { customerText, markInvoiceSent, sendToCustomer } from './quiet_sends';
 import { type Shared, shareDocument } from './share';
 import { customerCopySnapshot } from './snapshot';
 import './customer_copy.css';

@@ -2,6 +2,7 @@ import { ChevronDown, Circle, CircleDot, Fan, Pencil, Plus } from 'lucide-react'
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
+import { selectUnit } from '../../../logic/unit_select';
 import { TradePacks } from '../../../model/trade_packs';
 import type { Job } from '../../../model/job';
 import { FamilyPage } from '../../common/pages';
@@ -62,11 +63,7 @@ export function UnitSelector({ job }: { job: Job }) {
     if (answer === undefined || !mounted.current) return;
     if (answer === ADD_EQUIPMENT) void pages.push(<FamilyPage screen="AddEquipmentScreen" jobId={job.id} />);
     else if (answer === UNIT_DETAILS) void showUnitDetails(pages, app, job);
-    else
-      void app.update(job, () => {
-        // picking the unit already shown still stamps the job as changed
-        job.selectedUnit = answer;
-      });
+    else void selectUnit(app, job, answer);
   };
 
   return (

@@ -11,9 +11,8 @@ import type { AppState } from '../../../core/app_state';
 import { companyFields, companyStages } from '../../../core/company';
 import { tr } from '../../../i18n/i18n';
 import type { Json, JsonMap } from '../../../lib/json';
-import { saveCustomer } from '../../../logic/customers';
+import { setConcern, setCustomerField, setJobField, setStage } from '../../../logic/job_details';
 import type { Job } from '../../../model/job';
-import { JobNote } from '../../../model/job_records';
 import { SaveCancel, showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
 import { usePages } from '../../../widgets/page_stack';
@@ -34,10 +33,8 @@ import {
   stageColour,
   stageId,
   stageName,
-  stageNote,
   typedValue,
   valuesIn,
-  withValue,
 } from './job_details_rules';
 import { editBtn, WsCard } from '../steps/workspace/workspace';
 import './job_details.css';
@@ -192,9 +189,7 @@ async function edit(pages: Navigator, app: AppState, job: Job, def: JsonMap, val
   }
   const fresh = found.job;
   if (!onCustomer(def)) {
-    await app.update(fresh, () => {
-      fresh.extra.set('fields', withValue(valuesIn(fresh.extra), fieldId(def), picked.value));
-    });
+    await setJobField(app, fresh, fieldId(def), picked.value);
     return;
   }
   const customer = app.customerOf(fresh);
@@ -202,9 +197,7 @@ async function edit(pages: Navigator, app: AppState, job: Job, def: JsonMap, val
     if (shown()) snack(tr(JOB_CHANGED));
     return;
   }
-  saveCustomer(app, customer, () => {
-    customer.extra.set('fields', withValue(valuesIn(customer.extra), fieldId(def), picked.value));
-  });
+  setCustomerField(app, customer, fieldId(def), picked.value);
 }
 
 /** Lets the technician pick the job's stage; the change leaves a note on the visit log. */
@@ -239,11 +232,7 @@ async function pickStage(pages: Navigator, app: AppState, job: Job, shown: () =>
     if (shown()) snack(tr(found.message));
     return;
   }
-  const fresh = found.job;
-  await app.update(fresh, () => {
-    fresh.extra.set('stage', id);
-    fresh.notes.push(new JobNote({ text: stageNote(companyStages(app), id), at: app.now(), by: app.me }));
-  });
+  await setStage(app, found.job, id);
 }
 
 /** What the customer said, with its edit dialog. */
@@ -260,9 +249,7 @@ export function ConcernSection({ job }: { job: Job }) {
       if (shown()) snack(tr(found.message));
       return;
     }
-    await app.update(found.job, () => {
-      found.job.concern = text;
-    });
+    await setConcern(app, found.job, text);
   };
   return (
     <WsCard title="Concern" trailing={editBtn(() => void editConcern())}>

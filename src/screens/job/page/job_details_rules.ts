@@ -1,9 +1,12 @@
 // What the job details card decides: which of the company's own fields and
-// stages a job shows, how a stored value reads, what a typed value stores, and
-// the note a stage change leaves. Values are shown as stored, as text.
+// stages a job shows, how a stored value reads and what a typed value stores.
+// Values are shown as stored, as text. The stored values and the note a stage
+// change leaves belong to the operations (logic/job_details.ts).
 
-import { type Json, type JsonMap, asText, cloneMap, isMap } from '../../../lib/json';
+import { type Json, type JsonMap, asText } from '../../../lib/json';
 import type { Job } from '../../../model/job';
+
+export { stageName, stageNote, valuesIn, withValue } from '../../../logic/job_details';
 
 const text = (m: JsonMap, key: string): string => {
   const v = m.get(key);
@@ -26,12 +29,6 @@ export function show(def: JsonMap, value: Json | undefined): string {
   return asText(value);
 }
 
-/** The "fields" of a job's or a customer's extra; anything but an object reads as none. */
-export function valuesIn(extra: JsonMap): JsonMap {
-  const v = extra.get('fields');
-  return isMap(v) ? v : new Map();
-}
-
 /** The definitions the card lists from `defs` for one owner: open to technicians, or with a value showing. */
 export function keptFields(defs: readonly JsonMap[], values: JsonMap, customer: boolean): JsonMap[] {
   return defs.filter((d) => onCustomer(d) === customer && (forTech(d) || show(d, values.get(fieldId(d))) !== ''));
@@ -52,14 +49,6 @@ export function typedValue(def: JsonMap, typed: string): Json {
     if (Number.isFinite(n)) return n;
   }
   return t;
-}
-
-/** The values with the field's id set, or removed when the value is null. */
-export function withValue(values: JsonMap, id: string, value: Json): JsonMap {
-  const next = cloneMap(values);
-  if (value === null) next.delete(id);
-  else next.set(id, value);
-  return next;
 }
 
 /** A stage's tint and text colour; a missing or unknown colour is blue. */
@@ -96,10 +85,3 @@ export function pickerStages(stages: readonly JsonMap[], job: Job): JsonMap[] {
 }
 
 export const stageId = (stage: JsonMap): string => text(stage, 'id');
-export const stageName = (stage: JsonMap): string => text(stage, 'name');
-
-/** The visit-log note of a stage change. */
-export function stageNote(stages: readonly JsonMap[], id: string): string {
-  const stage = stages.find((s) => text(s, 'id') === id);
-  return stage === undefined ? 'Stage cleared' : `Stage: ${stageName(stage)}`;
-}

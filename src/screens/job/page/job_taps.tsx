@@ -3,6 +3,7 @@
 
 import type { AppState } from '../../../core/app_state';
 import { arrived, beginWork, requestApproval } from '../../../logic/visit_clock';
+import { moveToNextUnit } from '../../../logic/unit_select';
 import type { Job } from '../../../model/job';
 import { startJobTravel } from '../../../widgets/common';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -67,10 +68,7 @@ export function runPrimary(pages: Navigator, app: AppState, job: Job, tap: Prima
       return;
     case 'nextUnit':
       // one change: the saved unit and the move, as the page showed them
-      void app.update(job, () => {
-        job.extra.set('unitsVisited', [...tap.visited]);
-        job.selectedUnit = tap.next;
-      });
+      void moveToNextUnit(app, job, tap.visited, tap.next);
       return;
     case 'present':
       requestApproval(app, job.id);

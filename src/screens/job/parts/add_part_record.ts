@@ -5,7 +5,6 @@
 // shows, in English, to be translated whole.
 
 import type { AppState } from '../../../core/app_state';
-import { addNote } from '../../../core/job_notes';
 import { locationLabel, truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
@@ -14,7 +13,7 @@ import type { PartRequest } from '../../../model/part_request';
 import { setPartRequestStatus } from '../../../stock/part_decisions';
 import { addJobPart } from '../../../stock/part_requests';
 // named apart: the lint reads a call of `use…` as a React hook
-import { listPartOnJob, partUsedPhoto, usePartOnJob as takePartForJob } from '../../../stock/parts_used';
+import { listPartOnJob, listWithoutMove, partUsedPhoto, usePartOnJob as takePartForJob } from '../../../stock/parts_used';
 import { stock, transfer } from '../../../stock/stock_ledger';
 import { type AddPartForm, type AddPartView, DISTRIBUTOR, LISTED } from './add_part_rules';
 
@@ -35,12 +34,7 @@ function usedNote(form: AddPartForm, part: Part, usedOnText: string): string | n
 
 /** A listed or distributor record's rest in one job update: the distributor's line and the note asked for. */
 function offStockExtras(app: AppState, job: Job, form: AddPartForm, part: Part, view: AddPartView, line: PartUsed | null): void {
-  const note = usedNote(form, part, view.usedOnText);
-  if (line === null && note === null) return;
-  void app.update(job, () => {
-    if (line !== null) job.parts.push(line);
-    if (note !== null) addNote(app, job, note);
-  });
+  listWithoutMove(app, job, line, usedNote(form, part, view.usedOnText));
 }
 
 /** Records the chosen part on the job from the view's source; answers the message. */

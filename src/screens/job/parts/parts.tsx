@@ -13,7 +13,7 @@ import type { Job } from '../../../model/job';
 import type { PartUsed } from '../../../model/job_records';
 import { setJobPartQty } from '../../../stock/part_line_edits';
 // named apart: the lint reads a call of `use…` inside a loop as a React hook
-import { usePartOnJob as takePartForJob } from '../../../stock/parts_used';
+import { listWithoutMove, usePartOnJob as takePartForJob } from '../../../stock/parts_used';
 import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
 import { useStillShown } from '../../../widgets/still_shown';
 import { QColor } from '../../../widgets/theme';
@@ -68,9 +68,7 @@ function usePreRecording(app: AppState, job: Job): void {
     if (plan === null) return;
     if (plan.kind === 'line') {
       hadLines.current = true;
-      void app.update(job, () => {
-        job.parts.push(plan.line);
-      });
+      listWithoutMove(app, job, plan.line, null);
       return;
     }
     if (plan.uses.length === 0) return;

@@ -1,15 +1,16 @@
 // What the record page of a finished job decides, apart from drawing it: the back
 // label, the time zone's short name, initials, where a part came from, the
-// attachments line, the links of Call and Directions, and the files it adds.
+// attachments line and the links of Call and Directions. The files it adds are
+// the operation's (logic/job_tools.ts).
 
 import type { AppState } from '../../../core/app_state';
-import { micros } from '../../../core/micros';
-import { JOB_GONE } from '../../../logic/fresh_job';
-import { MediaItem } from '../../../model/job_records';
+import type { MediaItem } from '../../../model/job_records';
 import type { Job } from '../../../model/job';
 import type { PartUsed } from '../../../model/job_records';
 import { shellTabIds } from '../../../widgets/jobs_tab';
 import { tabLabel } from '../../../widgets/shell_tab_bar';
+
+export { addRecordFiles } from '../../../logic/job_tools';
 
 /** "Back", or with `fromTab` the name of the tab the page was reached from (the stored index clamped to the tabs). */
 export function backLabel(app: AppState, fromTab: boolean): string {
@@ -102,26 +103,4 @@ export function invoiceWords(status: string): string {
     default:
       return 'No invoice yet';
   }
-}
-
-const VIDEO = /\.(mp4|mov|m4v|3gp)$/i;
-
-/**
- * Appends the picked files to the job as the phone holds it after the camera or
- * picker, labelled "File <n>" counting on from its attachments and signed by
- * the user. A job that left the phone meanwhile gets nothing: the message says so.
- */
-export function addRecordFiles(app: AppState, jobId: string, paths: readonly string[]): 'saved' | typeof JOB_GONE {
-  if (paths.length === 0) return 'saved';
-  const job = app.jobById(jobId);
-  if (job === null) return JOB_GONE;
-  void app.update(job, () => {
-    for (const path of paths) {
-      const n = job.attachments.length + 1;
-      job.attachments.push(
-        new MediaItem({ id: `${micros(app)}-${n}`, kind: VIDEO.test(path) ? 'video' : 'photo', label: `File ${n}`, path, by: app.me }),
-      );
-    }
-  });
-  return 'saved';
 }

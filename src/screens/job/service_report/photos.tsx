@@ -4,6 +4,7 @@
 import { Camera } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
 import { appLang, tr } from '../../../i18n/i18n';
+import { tagPhoto } from '../../../logic/job_photos';
 import type { MediaItem } from '../../../model/job_records';
 import { usePages } from '../../../widgets/page_stack';
 import { useStillShown } from '../../../widgets/still_shown';
@@ -61,9 +62,7 @@ function Tile({ jobId, item, excluded, onTick }: { jobId: string; item: UnitPhot
     const job = app.jobById(jobId);
     const now = job?.units.flatMap((u) => u.media).find((m) => m.id === photo.id && m.kind === 'photo');
     if (job === null || now === undefined) return;
-    await app.update(job, () => {
-      now.tag = chosen;
-    });
+    await tagPhoto(app, job, now, chosen);
   };
   return (
     <li className="q-rep-tile">

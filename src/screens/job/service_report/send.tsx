@@ -6,7 +6,8 @@
 import type { AppState } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
-import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
+import { type JsonMap, jsonObject } from '../../../lib/json';
+import { logReportSend } from '../../../logic/report_log';
 import { copyText } from '../../../widgets/copy_text';
 import { showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -60,12 +61,7 @@ function Confirm({ job, lines, onDone }: { job: Job; lines: readonly string[]; o
 function logSend(app: AppState, jobId: string, entry: JsonMap): void {
   const job = app.jobById(jobId);
   if (job === null) return;
-  void app.update(job, () => {
-    const list = job.extra.get('reports');
-    const copy: Json[] = Array.isArray(list) ? [...list] : [];
-    copy.push(entry);
-    job.extra.set('reports', copy);
-  });
+  void logReportSend(app, job, entry);
 }
 
 function failed(app: AppState, jobId: string, version: number, message: string): void {

@@ -9,9 +9,8 @@ import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
-import { MediaItem } from '../../../../model/job_records';
 import type { PartRequest } from '../../../../model/part_request';
-import { boughtForReturn, boughtIt, gotJobPart } from '../../../../stock/store_purchases';
+import { attachReceipt, boughtForReturn, boughtIt, gotJobPart } from '../../../../stock/store_purchases';
 import { cameraAnswer } from '../../../../widgets/camera_failure';
 import { usePage, usePages } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
@@ -40,14 +39,6 @@ function billingChoices(job: Job): Choice[] {
   ];
   if (job.approval !== null) out.push({ key: 'included', label: 'Included', tint: QColor.paleOrange });
   return out;
-}
-
-/** Puts the receipt photo of a request on the job, once under its id, with the time it is added. */
-function attachReceipt(app: AppState, job: Job, id: string, name: string, path: string): void {
-  void app.update(job, () => {
-    job.attachments = job.attachments.filter((m) => m.id !== id);
-    job.attachments.push(new MediaItem({ id, kind: 'photo', label: `Receipt: ${name}`, path, at: app.now() }));
-  });
 }
 
 /** A part bought at a store for the job, or the job's request `requestId` filled in with what was installed. */

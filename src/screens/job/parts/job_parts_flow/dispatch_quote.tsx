@@ -6,14 +6,11 @@ import { Camera } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
-import { micros } from '../../../../core/micros';
 import { tr } from '../../../../i18n/i18n';
 import { textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
-import { MediaItem } from '../../../../model/job_records';
 import type { PartRequest } from '../../../../model/part_request';
-import { savePartRequest } from '../../../../stock/part_requests';
-import { requestDispatchQuote } from '../../../../stock/part_quotes';
+import { sendToDispatch } from '../../../../stock/part_quotes';
 import { cameraAnswer } from '../../../../widgets/camera_failure';
 import { Group } from '../../../../widgets/group';
 import { usePages } from '../../../../widgets/page_stack';
@@ -32,28 +29,6 @@ export function photoLabel(count: number): string {
 export function equipmentLine(job: Job): string {
   const u = job.unit;
   return [u.name, ...(u.model === '' ? [] : [`Model ${u.model}`]), ...(u.serial === '' ? [] : [`Serial ${u.serial}`])].join(' · ');
-}
-
-/**
- * Sends the request to dispatch with what the technician added: the part number
- * when one was typed, the photos listed on the request and attached to the job.
- * Each photo's id takes its own microsecond, so photos sent together never share one.
- */
-export function sendToDispatch(app: AppState, req: PartRequest, job: Job, partNo: string, note: string, photos: readonly string[]): void {
-  const number = partNo.trim();
-  savePartRequest(app, req, () => {
-    if (number !== '') req.src.set('partNo', number);
-    if (photos.length > 0) {
-      const before = req.src.get('photos');
-      req.src.set('photos', [...(Array.isArray(before) ? before : []), ...photos]);
-    }
-  });
-  requestDispatchQuote(app, req, { note });
-  for (const path of photos) {
-    void app.update(job, () => {
-      job.attachments.push(new MediaItem({ id: `jp-${micros(app)}`, kind: 'photo', label: `Part needed: ${req.part}`, path, at: app.now() }));
-    });
-  }
 }
 
 /** Asking dispatch to quote the part request `requestId`. */

@@ -9,14 +9,11 @@ import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { ymdOf } from '../../../../lib/days';
-import { textOf } from '../../../../lib/json';
 import { truckOf } from '../../../../model/inventory';
 import type { Job } from '../../../../model/job';
-import { MediaItem } from '../../../../model/job_records';
 import type { PartRequest } from '../../../../model/part_request';
-import { savePartRequest } from '../../../../stock/part_requests';
 import { askOffice } from '../../../../stock/part_requests';
-import { editJobPart } from '../../../../stock/part_quotes';
+import { attachNeedPhotos, editJobPart } from '../../../../stock/part_quotes';
 import { part as partById, stock } from '../../../../stock/stock_ledger';
 import { cameraAnswer } from '../../../../widgets/camera_failure';
 import { usePage, usePages } from '../../../../widgets/page_stack';
@@ -25,35 +22,15 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
 import { QtyStepper } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
-import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, type PhotoPlan, photoPlan, suggestionsFor } from './need_part_rules';
+import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, photoPlan, suggestionsFor } from './need_part_rules';
 import { BoughtAtStoreScreen } from './bought_at_store';
+
+export { attachNeedPhotos as _attach } from '../../../../stock/part_quotes';
 
 const NAME_FIRST = 'Name the part first (what you need).';
 
 function _say(text: string): void {
   snack(tr(text));
-}
-
-/**
- * Puts the form's photos on the job and lists them on the request. Photos whose
- * ids the job already holds are skipped and ids already listed are not listed
- * again, so running it twice adds nothing. Media carry the time they are added.
- */
-export function _attach(app: AppState, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): void {
-  const held = new Set(job.attachments.map((m) => m.id));
-  const label = `Part needed: ${req.part}`;
-  const made = plan
-    .filter((p): p is { id: string; path: string } => p.path !== null && !held.has(p.id))
-    .map((p) => new MediaItem({ id: p.id, kind: 'photo', label, path: p.path, at: app.now() }));
-  if (made.length > 0) {
-    void app.update(job, () => {
-      job.attachments.push(...made);
-    });
-  }
-  const before = req.src.get('photos');
-  const listed = Array.isArray(before) ? before.map((v) => textOf(v)) : [];
-  const missing = plan.map((p) => p.id).filter((id, i, all) => !listed.includes(id) && all.indexOf(id) === i);
-  if (missing.length > 0) savePartRequest(app, req, () => req.src.set('photos', [...listed, ...missing]));
 }
 
 /** The form as it opens: the request's own values, else the job's draft when no part was named, else the arguments. */
@@ -197,7 +174,7 @@ function PartForm_({
     let message: string;
     if (existing === null) {
       const sent = askOffice(app, live, id, trimmed, linked, qty, { note, photos, neededBy: day });
-      if (photos.length > 0) _attach(app, live, sent, photoPlan(sent.id, live, photos, first));
+      if (photos.length > 0) attachNeedPhotos(app, live, sent, photoPlan(sent.id, live, photos, first));
       app.partDrafts.delete(live.id);
       const online = (app.online && app.serverReachable) || app.demoMode;
       message = online
@@ -205,7 +182,7 @@ function PartForm_({
         : 'Request saved on this phone · it goes to Inventory when there’s a connection';
     } else {
       const changed = editJobPart(app, existing, day, note, trimmed, linked, qty);
-      if (photos.length > 0) _attach(app, live, existing, photoPlan(existing.id, live, photos, first));
+      if (photos.length > 0) attachNeedPhotos(app, live, existing, photoPlan(existing.id, live, photos, first));
       message = changed || photos.length > 0 ? 'Request updated · same job, same request' : 'Nothing changed';
     }
     _say(message);

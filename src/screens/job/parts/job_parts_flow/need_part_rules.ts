@@ -6,6 +6,9 @@ import { type Json, type JsonMap, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import type { Part } from '../../../../model/inventory_records';
 import type { PartRequest } from '../../../../model/part_request';
+import type { PhotoPlan } from '../../../../stock/part_quotes';
+
+export type { PhotoPlan } from '../../../../stock/part_quotes';
 
 /** What the form starts with. */
 export interface PartForm {
@@ -73,12 +76,6 @@ export function firstPhotoNumber(id: string, job: Job | null, req: PartRequest |
     if (Number.isInteger(n) && n >= next) next = n + 1;
   }
   return next;
-}
-
-/** A photo of the form: a file still to put on the job under `id`, or a media item the job already holds. */
-export interface PhotoPlan {
-  id: string;
-  path: string | null;
 }
 
 /**

@@ -11,9 +11,8 @@ import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { isMap, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
-import { JobNote } from '../../../../model/job_records';
 import type { PartRequest } from '../../../../model/part_request';
-import { jobPartInternal, jobPartMargin, setJobPartEstimate } from '../../../../stock/part_costs';
+import { jobPartInternal, jobPartMargin, recordEstimateSent, setJobPartEstimate } from '../../../../stock/part_costs';
 import { srcNum, srcText } from '../../../../stock/request_src';
 import { Group } from '../../../../widgets/group';
 import { InfoCard } from '../../../../widgets/info_card';
@@ -84,13 +83,7 @@ export async function _send(app: AppState, job: Job, req: PartRequest): Promise<
     // a pull during the wait may have replaced the records: write on what the phone holds now
     const liveReq = _req(app, req.id) ?? req;
     const liveJob = app.jobById(job.id) ?? job;
-    setJobPartEstimate(app, liveReq, { url: link });
-    const note = delivered
-      ? `Estimate for ${liveReq.part} sent to customer: ${link}`
-      : `Estimate link for ${liveReq.part} made (not texted or emailed): ${link}`;
-    await app.update(liveJob, () => {
-      liveJob.notes.push(new JobNote({ text: note, at: app.now(), by: app.me }));
-    });
+    await recordEstimateSent(app, liveReq, liveJob, link, delivered);
     if (!delivered) await app.clipboard.copy(link).catch(() => false);
     return { message: delivered ? `Estimate sent to ${name}.` : LINK_ONLY, leave: true };
   } catch {

@@ -8,6 +8,10 @@ import { Camera, ChevronRight, Mic, Play, Plus, Square, TriangleAlert, Video, Wi
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
+import { addFindingTag, removeFindingTag, setFindings, setRecommendedAction, skipDiagnosis, toggleFindingTag } from '../../../../logic/findings';
+// named apart from the concern the field holds while it is typed
+import { setConcern as saveConcern } from '../../../../logic/job_details';
+import { addFindingMedia } from '../../../../logic/job_photos';
 import type { Job } from '../../../../model/job';
 import { TradePacks } from '../../../../model/trade_packs';
 import type { Unit } from '../../../../model/unit';
@@ -27,7 +31,6 @@ import {
   continueStep,
   linkRows,
   mediaCaption,
-  newMedia,
   quickChips,
   readingsSubtitle,
   shownSuggestions,
@@ -226,15 +229,13 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
   const service = job.type === 'service';
   const links = unit === null ? { readings: false, airflow: false } : linkRows(unit);
 
-  const change = (work: (j: Job) => void) => {
+  const change = (work: (j: Job) => Promise<void>) => {
     const j = app.jobById(jobId);
-    if (j !== null) void app.update(j, () => work(j));
+    if (j !== null) void work(j);
   };
   const writeDetails = (text: string) => {
     setDetails(text);
-    change((j) => {
-      j.findings = text;
-    });
+    change((j) => setFindings(app, j, text));
   };
   const setRunning = (on: boolean) => {
     listeningNow.current = on;
@@ -272,10 +273,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
     if (path === null) return;
     const j = app.jobById(jobId);
     if (j === null || j.units.length === 0) return;
-    const u = j.unit;
-    await app.update(j, () => {
-      u.media.push(newMedia(u, kind, path, app.now()));
-    });
+    await addFindingMedia(app, j, j.unit, kind, path);
   };
 
   const onContinue = async () => {
@@ -308,17 +306,11 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
     if (choice !== 'skip') return;
     const j = app.jobById(jobId);
     if (j === null) return;
-    await app.update(j, () => {
-      j.extra.set('diagSkipped', true);
-    });
+    await skipDiagnosis(app, j);
     if (stillShown()) void pages.replace(_next());
   };
 
-  const toggleTag = (tag: string) =>
-    change((j) => {
-      if (j.findingTags.has(tag)) j.findingTags.delete(tag);
-      else j.findingTags.add(tag);
-    });
+  const toggleTag = (tag: string) => change((j) => toggleFindingTag(app, j, tag));
 
   return (
     <JobScaffold
@@ -345,9 +337,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
           value={concern}
           onChange={(t) => {
             setConcern(t);
-            change((j) => {
-              j.concern = t;
-            });
+            change((j) => saveConcern(app, j, t));
           }}
         />
 
@@ -375,11 +365,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
                   type="button"
                   className="q-fd-chip-delete"
                   aria-label={tr(`Remove finding: ${t}`)}
-                  onClick={() =>
-                    change((j) => {
-                      j.findingTags.delete(t);
-                    })
-                  }
+                  onClick={() => change((j) => removeFindingTag(app, j, t))}
                 >
                   <X size={16} aria-hidden />
                 </button>
@@ -389,11 +375,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
         )}
         <AddFinding
           suggestions={suggestionsFor(job, tags)}
-          onAdd={(text) =>
-            change((j) => {
-              j.findingTags.add(text);
-            })
-          }
+          onAdd={(text) => change((j) => addFindingTag(app, j, text))}
         />
 
         <div className={listening ? 'q-fd-details listening' : 'q-fd-details'}>
@@ -453,9 +435,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
           value={recommended}
           onChange={(t) => {
             setRecommended(t);
-            change((j) => {
-              j.recommendedAction = t;
-            });
+            change((j) => setRecommendedAction(app, j, t));
           }}
         />
 

@@ -1,14 +1,16 @@
 // What the findings screen decides: the quick chips and suggestions of the
 // unit's trade pack, the chips of chosen findings, the link rows' subtitles,
-// the next media label and the strip's caption, and the lines of the frame.
-// Texts are English; the screen translates each as a whole.
+// the strip's caption, and the lines of the frame (a new media item's label is
+// the operation's, in logic/job_photos.ts). Texts are English; the screen
+// translates each as a whole.
 
 import type { Job } from '../../../../model/job';
-import { MediaItem } from '../../../../model/job_records';
 import { TradePacks } from '../../../../model/trade_packs';
 import type { Unit } from '../../../../model/unit';
 import { airflowCount } from './readings_airflow';
 import { AIRFLOW } from './readings_form';
+
+export { newMedia } from '../../../../logic/job_photos';
 
 /** How many of a pack's finding tags a service job offers as quick chips. */
 const QUICK = 6;
@@ -58,12 +60,6 @@ export function videoSubtitle(unit: Unit): string {
 export function linkRows(unit: Unit): { readings: boolean; airflow: boolean } {
   const groups = TradePacks.groupsFor(unit);
   return { readings: groups.some((g) => g !== AIRFLOW), airflow: groups.includes(AIRFLOW) };
-}
-
-/** A new media item of the kind for the unit: "Photo <n>" / "Video <n>" counted per kind before it is added, the id the time taken. */
-export function newMedia(unit: Unit, kind: 'photo' | 'video', path: string, now: number): MediaItem {
-  const n = unit.media.filter((m) => m.kind === kind).length + 1;
-  return new MediaItem({ id: String(now), kind, label: `${kind === 'photo' ? 'Photo' : 'Video'} ${n}`, path });
 }
 
 /** The caption after the media strip: how many on the unit, or how many wait on the phone while any is not synced. */

@@ -8,8 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { type Insight, readingInsights } from '../../../../logic/readings_insights';
+import { setIndoorUnit, storeReadings } from '../../../../logic/unit_readings';
 import { defaultUnit, type Job } from '../../../../model/job';
-import { type ReadingDef, ReadingValue, type Unit } from '../../../../model/unit';
+import type { ReadingDef, Unit } from '../../../../model/unit';
 import { Eyebrow } from '../../../../widgets/eyebrow';
 import { InfoCard } from '../../../../widgets/info_card';
 import { usePage } from '../../../../widgets/page_stack';
@@ -34,7 +35,6 @@ import {
   tapRow,
 } from './readings_form';
 import {
-  chooseIndoor,
   indoorChoice,
   indoorChoiceShown,
   primaryLabel,
@@ -163,10 +163,7 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
   const store = (saves: readonly ReadingSave[]) => {
     const j = app.jobById(jobId);
     if (saves.length === 0 || j === null || j.units.length === 0) return;
-    const u = j.unit;
-    void app.update(j, () => {
-      for (const s of saves) u.readings.set(s.key, new ReadingValue({ value: s.value, notApplicable: s.na }));
-    });
+    void storeReadings(app, j, j.unit, saves);
   };
   const run = (step: ReadingsStep) => {
     setForm(step.form);
@@ -263,7 +260,7 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
               value={indoorChoice(type)}
               onChange={(e) => {
                 const choice = e.target.value;
-                void app.update(job, () => chooseIndoor(unit, choice));
+                void setIndoorUnit(app, job, unit, choice);
               }}
             >
               <option value="Air handler">{tr('Air handler')}</option>

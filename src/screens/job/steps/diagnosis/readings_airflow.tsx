@@ -1,13 +1,14 @@
 // The airflow tab of the readings screen: how many filters, returns and
 // supplies the unit has, in which sizes, and free observations. Every edit is
-// one change of the unit through the state.
+// one operation of logic/unit_airflow.ts.
 
 import { Filter, Grid3x3, Minus, Plus, Undo2, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import type { AppState } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
+import { addAirflowRow, removeAirflowRow, setAirflowCount, setAirflowNotes, setAirflowSize } from '../../../../logic/unit_airflow';
 import type { Job } from '../../../../model/job';
-import { AirflowRow, type Unit } from '../../../../model/unit';
+import type { AirflowRow, Unit } from '../../../../model/unit';
 import { QColor, QN } from '../../../../widgets/theme';
 
 /** The kinds the tab shows, in order; rows of any other kind stay in the list, unshown. */
@@ -98,8 +99,6 @@ function ObservationsField({ unit, onChange }: { unit: Unit; onChange: (text: st
 
 /** `_airflow`: the rows of the airflow tab for the job's unit. */
 export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
-  // each edit looks the row up in the unit at the time it runs
-  const edit = (change: () => void) => void app.update(job, change);
   return (
     <>
       <p className={QN.muted}>{tr('Enter quantity and size for each item')}</p>
@@ -122,32 +121,19 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
                 <Stepper
                   value={row.count}
                   label={tr('Quantity')}
-                  onChange={(v) =>
-                    edit(() => {
-                      row.count = v;
-                    })
-                  }
+                  onChange={(v) => void setAirflowCount(app, job, row, v)}
                 />
                 <SizeField
                   row={row}
                   hint={k.hint}
-                  onChange={(text) =>
-                    edit(() => {
-                      row.size = text;
-                    })
-                  }
+                  onChange={(text) => void setAirflowSize(app, job, row, text)}
                 />
                 <button
                   type="button"
                   className="q-icon-button"
                   aria-label={tr('Remove')}
                   title={tr('Remove')}
-                  onClick={() =>
-                    edit(() => {
-                      const at = unit.airflow.indexOf(row);
-                      if (at >= 0) unit.airflow.splice(at, 1);
-                    })
-                  }
+                  onClick={() => void removeAirflowRow(app, job, unit, row)}
                 >
                   <X size={20} color={QColor.grey} aria-hidden />
                 </button>
@@ -156,11 +142,7 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
             <button
               type="button"
               className="q-rd-air-add"
-              onClick={() =>
-                edit(() => {
-                  unit.airflow.push(new AirflowRow({ kind: k.kind, count: 1, size: '' }));
-                })
-              }
+              onClick={() => void addAirflowRow(app, job, unit, k.kind)}
             >
               <Plus size={18} aria-hidden />
               <span>{tr(rows.length > 0 ? 'Add another size' : k.add)}</span>
@@ -172,11 +154,7 @@ export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
         // another unit's notes are another field, never this one's kept text
         key={unit.id}
         unit={unit}
-        onChange={(text) =>
-          edit(() => {
-            unit.airflowNotes = text;
-          })
-        }
+        onChange={(text) => void setAirflowNotes(app, job, unit, text)}
       />
     </>
   );

@@ -1,8 +1,9 @@
 // What the readings screen decides about its tabs, the focused reading, the text
 // typed on the keypad and when that text is saved. Pure: each step answers the
-// next form and the readings to store, and the screen stores them through the
-// state and draws the form.
+// next form and the readings to store, and the screen stores them through
+// logic/unit_readings.ts and draws the form.
 
+import type { ReadingSave } from '../../../../logic/unit_readings';
 import type { ReadingDef, ReadingValue } from '../../../../model/unit';
 
 /** The group of the airflow table; it has no reading rows and takes no focus. */
@@ -32,12 +33,7 @@ export interface ReadingsSheet {
   readings: ReadonlyMap<string, ReadingValue>;
 }
 
-/** One reading to store whole: a number, or the not-applicable mark (value null). */
-export interface ReadingSave {
-  key: string;
-  value: number | null;
-  na: boolean;
-}
+export type { ReadingSave } from '../../../../logic/unit_readings';
 
 export interface ReadingsStep {
   form: ReadingsForm;

@@ -1,6 +1,7 @@
 // What the readings screen shows: the title of a tab, the main button's label,
 // one reading row (its value, subtitle and the over-rated mark), the "Indoor
-// unit" choice and what a spoken phrase stores. Texts are English; the screen
+// unit" choice and what a spoken phrase stores (the stores themselves are
+// logic/unit_readings.ts). Texts are English; the screen
 // translates each as a whole.
 
 import { parseSpokenReadings } from '../../../../logic/spoken_readings';
@@ -8,6 +9,8 @@ import { floatText } from '../../../../model/number_text';
 import { type EquipmentType, TradePacks } from '../../../../model/trade_packs';
 import type { ReadingDef, Unit } from '../../../../model/unit';
 import { AIRFLOW, type ReadingSave } from './readings_form';
+
+export { chooseIndoor } from '../../../../logic/unit_readings';
 
 /** The title over the rows: the airflow tab's own, the group's readings ("Electrical readings · Outdoor" for heating and cooling), or "Readings" without groups. */
 export function readingsTitle(group: string | null, packId: string): string {
@@ -65,12 +68,6 @@ export function indoorChoiceShown(group: string | null, type: EquipmentType): bo
 /** What the choice shows: "Furnace" for the furnace type, else "Air handler". */
 export function indoorChoice(type: EquipmentType): string {
   return type.id === 'hvac-split-furnace' ? 'Furnace' : 'Air handler';
-}
-
-/** Sets the indoor equipment and the type that goes with it; the caller runs it inside one change. */
-export function chooseIndoor(unit: Unit, choice: string): void {
-  unit.indoorType = choice === '' ? 'Air handler' : choice;
-  unit.eq = choice === 'Furnace' ? 'hvac-split-furnace' : 'hvac-split-ah';
 }
 
 /** The readings a spoken phrase gives, over every reading of the unit (not only the tab shown). */

@@ -7,7 +7,8 @@ import { type Json, type JsonMap, cloneMap, isMap } from '../../../../lib/json';
 import { declinedOn } from '../../../../logic/approvals';
 import type { Job } from '../../../../model/job';
 import type { Unit } from '../../../../model/unit';
-import { issueTag } from './tune_up_rules';
+
+export { storeRec } from '../../../../logic/recommendations';
 
 /** The priorities in the order of the chips. */
 export const PRIORITIES = ['Low', 'Medium', 'High', 'Safety'] as const;
@@ -76,19 +77,6 @@ export function builtRec(stored: JsonMap | null, unit: Unit, item: string, choic
   for (const [k, v] of entries) rec.set(k, v);
   if (choice.next === 'quote') rec.set('status', 'estimate');
   return rec;
-}
-
-/** Stores the record by its id (in place, else appended) and puts the issue tag among the findings; inside an update. */
-export function storeRec(job: Job, unit: Unit, rec: JsonMap): void {
-  const raw = job.extra.get('recs');
-  // entries that are not objects are not ours to drop
-  const list: Json[] = Array.isArray(raw) ? [...raw] : [];
-  const id = rec.get('id');
-  const at = list.findIndex((r) => isMap(r) && r.get('id') === id);
-  if (at >= 0) list[at] = rec;
-  else list.push(rec);
-  job.extra.set('recs', list);
-  job.findingTags.add(issueTag(unit, textAt(rec, 'item')));
 }
 
 /** True when the customer said no: through the visit's decline, or an older "declined" mark. */

@@ -9,6 +9,8 @@ import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { JsonMap } from '../../../../lib/json';
+import { addUnitMedia } from '../../../../logic/job_photos';
+import { saveRecommendation } from '../../../../logic/recommendations';
 import type { Job } from '../../../../model/job';
 import { MediaItem } from '../../../../model/job_records';
 import type { Unit } from '../../../../model/unit';
@@ -33,7 +35,6 @@ import {
   recsOf,
   recTitle,
   startingChoice,
-  storeRec,
 } from './recommendation_rules';
 import './tune_up.css';
 
@@ -66,9 +67,7 @@ export async function addJobPhotoFor(app: AppState, jobId: string, unitId: strin
     caption: item,
     visit: '',
   });
-  await app.update(found.job, () => {
-    found.unit.media.push(photo);
-  });
+  await addUnitMedia(app, found.job, found.unit, photo);
 }
 
 /**
@@ -86,7 +85,7 @@ export async function recordRecommendation(pages: Navigator, app: AppState, job:
   if (!found.ok) return dropped(found.message, shown);
   // the stored record is read again: a pull may have brought one meanwhile
   const rec = builtRec(findRec(found.job, unit.id, item), found.unit, item, chosen, app.me, app.now());
-  await app.update(found.job, () => storeRec(found.job, found.unit, rec));
+  await saveRecommendation(app, found.job, found.unit, rec);
   if (chosen.next === 'quote' && shown()) void push(pages, <EstimateScreen jobId={job.id} />);
 }
 

@@ -9,6 +9,8 @@ import { CircleAlert, ClipboardCheck, Plus, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
+import { selectUnit } from '../../../../logic/unit_select';
+import { chooseResult, runTaskAction } from '../../../../logic/unit_tasks';
 import type { Job } from '../../../../model/job';
 import type { TaskItem, Unit } from '../../../../model/unit';
 import type { Navigator } from '../../../../widgets/page_stack';
@@ -24,9 +26,7 @@ import { ConcernSection } from '../../page/job_details';
 import { DoneCard } from '../../page/job_page_views';
 import { recordRecommendation, Recommendations, recsOf } from './recommendations';
 import {
-  applyTaskAction,
   barShare,
-  chooseUnitResult,
   countLine,
   NA_REASONS,
   selectedUnitOf,
@@ -121,7 +121,7 @@ export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
       if (shown()) snack(tr(found.message));
       return null;
     }
-    void app.update(found.job, () => applyTaskAction(found.job, found.unit, found.task, action));
+    void runTaskAction(app, found.job, found.unit, found.task, action);
     return found;
   };
 
@@ -151,11 +151,7 @@ export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
                 type="button"
                 className="q-tu-unit"
                 aria-pressed={i === job.selectedUnit}
-                onClick={() =>
-                  void app.update(job, () => {
-                    job.selectedUnit = i;
-                  })
-                }
+                onClick={() => void selectUnit(app, job, i)}
               >
                 {`${tr(u.name)}  ${c.ticked}/${c.counted}`}
               </button>
@@ -235,11 +231,7 @@ export function UnitResult({ job, unit }: { job: Job; unit: Unit }) {
         label={caption}
         choices={UNIT_RESULTS}
         chosen={chosen}
-        onChoose={(key) =>
-          void app.update(job, () => {
-            job.extra.set('unitResults', chooseUnitResult(job, unit.id, key));
-          })
-        }
+        onChoose={(key) => void chooseResult(app, job, unit.id, key)}
       />
     </div>
   );

@@ -1,12 +1,13 @@
 // What the tune-up checklist decides: the counts of a unit's tasks and the lines
-// made of them, what each task action leaves in the task and the job, and the
-// results chosen per unit. Pure functions over the job; the checklist draws
-// their answers and runs the changes inside one update.
+// made of them, the task buttons and the result chips. Pure functions over the
+// job; the checklist draws their answers. What a task action and a chosen result
+// leave in the job belongs to the operations (logic/unit_tasks.ts).
 
-import { type Json, type JsonMap, cloneMap, isMap } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import type { TaskItem, Unit } from '../../../../model/unit';
 import { openTask } from '../../page/job_primary';
+
+export { applyTaskAction, chooseUnitResult, issueTag, type TaskAction, unitResultOf } from '../../../../logic/unit_tasks';
 
 /** A unit's tasks counted: ticked and counted leave out the not-applicable ones. */
 export interface TaskCounts {
@@ -65,48 +66,6 @@ export function stillInspected(job: Job): boolean {
   return job.status === 'working' && job.units.some((u) => u.tasks.some(openTask));
 }
 
-/** The tag an issue puts among the job's findings. */
-export function issueTag(unit: Unit, item: string): string {
-  return `${unit.name}: ${item}`;
-}
-
-/** What a person did to a task. */
-export type TaskAction = { kind: 'toggleDone' } | { kind: 'toggleIssue' } | { kind: 'notApplicable'; reason: string } | { kind: 'undoNotApplicable' };
-
-/** Runs the action on the task (and the issue tag on the job); the caller holds the update. */
-export function applyTaskAction(job: Job, unit: Unit, task: TaskItem, action: TaskAction): void {
-  switch (action.kind) {
-    case 'toggleDone':
-      task.notApplicable = false;
-      task.step = task.step === 'done' ? 'todo' : 'done';
-      return;
-    case 'toggleIssue': {
-      const tag = issueTag(unit, task.title);
-      task.notApplicable = false;
-      if (task.issue === true) {
-        task.issue = false;
-        task.step = 'todo';
-        job.findingTags.delete(tag);
-      } else {
-        task.issue = true;
-        task.step = 'inProgress';
-        job.findingTags.add(tag);
-      }
-      return;
-    }
-    case 'notApplicable':
-      task.step = 'todo';
-      task.notApplicable = true;
-      task.issue = false;
-      task.reason = action.reason;
-      return;
-    case 'undoNotApplicable':
-      task.notApplicable = false;
-      task.reason = '';
-      return;
-  }
-}
-
 /** The grey line under a task's title; `issue` marks the dark orange one. */
 export function taskSubtitle(task: TaskItem): { text: string; issue: boolean } {
   if (task.notApplicable) return { text: task.reason === '' ? 'Not applicable' : `Not applicable: ${task.reason}`, issue: false };
@@ -130,22 +89,3 @@ export const UNIT_RESULTS = [
   { key: 'further', label: 'Needs repair', tint: '#FFF0E7' },
   { key: 'unable', label: 'Unable to test', tint: '#FFF0E7' },
 ] as const;
-
-function unitResults(job: Job): JsonMap {
-  const v = job.extra.get('unitResults');
-  return isMap(v) ? v : new Map();
-}
-
-/** The unit's result key; null when it has none. */
-export function unitResultOf(job: Job, unitId: string): string | null {
-  const v = unitResults(job).get(unitId);
-  return typeof v === 'string' ? v : null;
-}
-
-/** The "unitResults" to store after a chip is chosen: a copy with the unit's entry set, or null when it was already chosen. */
-export function chooseUnitResult(job: Job, unitId: string, key: string): JsonMap {
-  const next = cloneMap(unitResults(job));
-  const value: Json = unitResultOf(job, unitId) === key ? null : key;
-  next.set(unitId, value);
-  return next;
-}

@@ -9,6 +9,13 @@ import type { AppState } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { askOfficeForEstimate, recordApproval } from '../../../../logic/approvals';
+import {
+  addEstimateOption,
+  fillEstimateTiers,
+  insertEstimateOption,
+  removeEstimateOption,
+  replaceEstimateOption,
+} from '../../../../logic/estimate_options';
 import { approvalLinkOf, approvalWaitLine } from '../../../../logic/followups';
 import { suggestTiers } from '../../../../logic/typed_lines';
 import { optionItemIds, suggestAddons } from '../../../../logic/upsell';
@@ -38,14 +45,12 @@ import {
   customPrice,
   estimateSubLine,
   evidenceLine,
-  insertOption,
   insertRefusal,
   matches,
   officeFindings,
   openingSelection,
   REFUSAL_TEXT,
   removalRefusal,
-  removeOption,
   requestTime,
   resultLine,
   searchResults,
@@ -96,9 +101,7 @@ export async function _pick(pages: Navigator, app: AppState, job: Job, index: nu
   // the option may have moved or changed while the sheet was open
   if (j === null || j.options[index] !== option) return;
   if (choice === 'join') {
-    await app.update(j, () => {
-      j.options[index] = combined;
-    });
+    await replaceEstimateOption(app, j, index, combined);
     onSelect(index);
     return;
   }
@@ -106,9 +109,7 @@ export async function _pick(pages: Navigator, app: AppState, job: Job, index: nu
     snack(tr(REFUSAL_TEXT.linked));
     return;
   }
-  await app.update(j, () => {
-    insertOption(j, index + 1, new EstimateOption({ ...combined, tier: '' }));
-  });
+  await insertEstimateOption(app, j, index + 1, new EstimateOption({ ...combined, tier: '' }));
   onSelect(index + 1);
 }
 
@@ -164,9 +165,7 @@ async function _custom(pages: Navigator, app: AppState, jobId: string, prefill: 
   const itemIds = read.save && saveShown ? addPrice(app, name, hours, price, { category: 'Repair' }).id : app.newId('custom');
   const j = app.jobById(jobId);
   if (j === null) return;
-  await app.update(j, () => {
-    j.options.push(optionFromItem({ id: itemIds, name, price, hours, cat: 'Repair', note: '' }));
-  });
+  await addEstimateOption(app, j, optionFromItem({ id: itemIds, name, price, hours, cat: 'Repair', note: '' }));
 }
 
 function CustomForm({
@@ -252,13 +251,9 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
     const items = suggestedItems(app, j);
     if (items.length === 0) return;
     adding.current = true;
-    void app
-      .update(j, () => {
-        if (j.options.length === 0) j.options.push(...tierOptions(items));
-      })
-      .finally(() => {
-        adding.current = false;
-      });
+    void fillEstimateTiers(app, j, tierOptions(items)).finally(() => {
+      adding.current = false;
+    });
     if (items.length === 3 && !settled.current) setSelected(1);
     settled.current = true;
   });
@@ -280,14 +275,12 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
       snack(tr(REFUSAL_TEXT[refusal]));
       return;
     }
-    void app.update(job, () => removeOption(job, i));
+    void removeEstimateOption(app, job, i);
   };
 
   const addItem = (item: PriceItem) => {
     const added = job.options.length;
-    void app.update(job, () => {
-      job.options.push(optionFromItem(item));
-    });
+    void addEstimateOption(app, job, optionFromItem(item));
     setSelected(added);
     setSearch('');
     setSearchShown(false);

@@ -11,6 +11,8 @@ import { appLang } from '../../../../i18n/i18n';
 import { isMap } from '../../../../lib/json';
 import { approvalLinkOf } from '../../../../logic/followups';
 
+export { insertOption, removeOption } from '../../../../logic/estimate_options';
+
 const TIERS = ['Good', 'Better', 'Best'] as const;
 
 /** The tier label of option i of `count`: its own tier, else Good/Better/Best, "Recommended" alone, "Option n" beyond. */
@@ -133,13 +135,6 @@ export function removalRefusal(job: Job, index: number): OptionRefusal | null {
   return null;
 }
 
-/** Removes the option at the index, moving the chosen and approved positions with their options. Call inside an update, after `removalRefusal`. */
-export function removeOption(job: Job, index: number): void {
-  job.options.splice(index, 1);
-  if (job.chosenOption !== null && job.chosenOption > index) job.chosenOption -= 1;
-  if (job.approval !== null && job.approval.option > index) job.approval.option -= 1;
-}
-
 /**
  * Whether an option may be inserted at the index: a pending link names its
  * option by position, so an insert before that position would move it.
@@ -147,13 +142,6 @@ export function removeOption(job: Job, index: number): void {
 export function insertRefusal(job: Job, index: number): OptionRefusal | null {
   const linked = linkOption(job);
   return approvalLinkOf(job) !== null && linked !== null && index <= linked ? 'linked' : null;
-}
-
-/** Inserts the option at the index, moving the chosen and approved positions with their options. Call inside an update. */
-export function insertOption(job: Job, index: number, option: EstimateOption): void {
-  job.options.splice(index, 0, option);
-  if (job.chosenOption !== null && job.chosenOption >= index) job.chosenOption += 1;
-  if (job.approval !== null && job.approval.option >= index) job.approval.option += 1;
 }
 
 /**

@@ -7,6 +7,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
+import { keepSignOff } from '../../../../logic/finish_visit';
 import { Forms } from '../../../../logic/forms';
 import { readyForReview } from '../../../../logic/visit_clock';
 import type { Job } from '../../../../model/job';
@@ -82,9 +83,7 @@ export function FinishScreen({ jobId }: { jobId: string }) {
     }
     const signature = signOffToStore(padReport, job.completionSignature);
     saved.current = true;
-    void app.update(job, () => {
-      job.completionSignature = signature;
-    });
+    void keepSignOff(app, job, signature);
     readyForReview(app, job.id);
     void pages.replace(<FinishJobScreen jobId={job.id} quick={false} />);
   };

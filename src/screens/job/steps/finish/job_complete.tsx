@@ -28,7 +28,8 @@ import { tr } from '../../../../i18n/i18n';
 import { dayDate } from '../../../../lib/days';
 import { recommend } from '../../../../logic/approvals';
 import { requestNextVisit } from '../../../../logic/finish_visit';
-import { collectLater } from '../../../../logic/payments';
+import { addLines } from '../../../../logic/line_items';
+import { collectLater, keepInvoiceSend } from '../../../../logic/payments';
 import { myJobs } from '../../../../logic/visit_clock';
 import type { Job } from '../../../../model/job';
 import { allPrices } from '../../../../stock/price_book_ops';
@@ -161,13 +162,13 @@ function LeaveOpen({ job }: { job: Job }) {
     collectLater(app, job.id);
     if (!sending) {
       const found = jobAfterWait(app, job.id);
-      if (found.ok) void app.update(found.job, () => found.job.extra.set('invoiceSend', officeOutcome(at)));
+      if (found.ok) void keepInvoiceSend(app, found.job, officeOutcome(at));
       return;
     }
     setBusy(true);
     const [sent, sentence] = await sendInvoiceQuiet(app, job);
     const found = jobAfterWait(app, job.id);
-    if (found.ok) void app.update(found.job, () => found.job.extra.set('invoiceSend', sentOutcome(at, sent, app.demoMode, sentence)));
+    if (found.ok) void keepInvoiceSend(app, found.job, sentOutcome(at, sent, app.demoMode, sentence));
     if (shown()) setBusy(false);
   };
 
@@ -287,10 +288,7 @@ export function JobCompleteScreen({ jobId }: { jobId: string }) {
       if (shown()) snack(tr(found.message));
       return;
     }
-    const now = found.job;
-    void app.update(now, () => {
-      now.lineItems = [...now.lineItems, lineFromPrice(item)];
-    });
+    void addLines(app, found.job, [lineFromPrice(item)]);
   };
   const goOn = () => {
     pages.popToFirst();

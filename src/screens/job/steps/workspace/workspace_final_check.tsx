@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
-import type { Json } from '../../../../lib/json';
+import { setOutcome } from '../../../../logic/visit_outcome';
 import type { Job } from '../../../../model/job';
 import { showDialog } from '../../../../widgets/dialog';
 import { type Navigator, usePages } from '../../../../widgets/page_stack';
@@ -67,17 +67,7 @@ export async function recordOutcome(pages: Navigator, app: AppState, job: Job, w
     target = jobAfterWait(app, job);
   }
   if (target === null) return;
-  const now = target;
-  await app.update(now, () => {
-    const outcome = new Map<string, Json>([
-      ['result', word],
-      ['reason', reason],
-      ['by', app.me],
-      ['at', app.now()],
-    ]);
-    now.extra.set('outcome', outcome);
-    now.extra.set('verified', word === 'normal');
-  });
+  await setOutcome(app, target, word, reason);
 }
 
 /** The "Final check" card of the job. */

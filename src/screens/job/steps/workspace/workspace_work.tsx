@@ -5,8 +5,9 @@ import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
+import { typeSummary } from '../../../../logic/finish_visit';
+import { addJobNote } from '../../../../logic/job_notes';
 import type { Job } from '../../../../model/job';
-import { JobNote } from '../../../../model/job_records';
 import type { Navigator } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { WsCard } from './workspace_frame';
@@ -24,9 +25,7 @@ export function WorkSection({ job }: { job: Job }) {
     setTyping(text);
     const now = app.jobById(job.id);
     if (now === null) return;
-    void app.update(now, () => {
-      now.summary = text.trim();
-    });
+    void typeSummary(app, now, text);
   };
   return (
     <WsCard title="Work summary">
@@ -80,7 +79,5 @@ export async function quickNote(pages: Navigator, app: AppState, job: Job): Prom
   if (text === undefined || text === '') return;
   const now = jobAfterWait(app, job);
   if (now === null) return;
-  await app.update(now, () => {
-    now.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
-  });
+  await addJobNote(app, now, text);
 }

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import type { AppState } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
+import { assignTeam } from '../../../../logic/new_jobs';
 import type { Job } from '../../../../model/job';
 import type { Navigator } from '../../../../widgets/page_stack';
 import { PrimaryButton } from '../../../../widgets/primary_button';
@@ -39,7 +40,5 @@ export async function assignTech(pages: Navigator, app: AppState, job: Job): Pro
   // the sheet may have been open across a pull: change the job the phone holds now
   const now = app.jobById(job.id);
   if (now === null) return;
-  await app.update(now, () => {
-    now.team = [...team];
-  });
+  await assignTeam(app, now, team);
 }
