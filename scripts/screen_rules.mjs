@@ -2,15 +2,26 @@
 // of src/logic and src/stock, and only those call the state's change entry
 // (`app.update`) or its list saves (`app._save…`). Test files may still use both
 // to set a case up. A call split over lines (`app\n  .update(`) counts too.
-import { readdirSync, readFileSync } from 'node:fs';
+// Beside that: screens, widgets and the shell name the state by its read-only view
+// (`AppView`), never the writable `AppState`; and the top of src/screens holds
+// only the family folders (each with its entry `<family>_family.ts`) and the
+// folders of the shared pieces, the tab pages and the gate screens.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SCREENS = join(ROOT, 'src', 'screens');
+/** The folders that see the state through its read-only view. */
+const VIEWERS = ['screens', 'widgets', 'shell'].map((d) => join(ROOT, 'src', d));
+/** What may stand at the top of src/screens beside the family folders. */
+const NOT_FAMILIES = ['common', 'tabs', 'gate'];
 
 /** A record change made in place of an operation. */
 const CHANGE = /\bapp\s*\.update\(|\._save[A-Z]\w*\(/g;
+
+/** The state's writable type, named where only its read-only view belongs. */
+const WRITABLE = /\bAppState\b/g;
 
 /** Every non-test TypeScript source under the folder, in a stable order. */
 function sources(dir) {
@@ -23,30 +34,58 @@ function sources(dir) {
   return out;
 }
 
-/** The 1-based lines of the text where a record change starts. */
-export function changeLines(text) {
+/** The 1-based lines of the text where the pattern matches (a record change, by default). */
+export function changeLines(text, pattern = CHANGE) {
   const lines = [];
-  for (const m of text.matchAll(CHANGE)) lines.push(text.slice(0, m.index).split('\n').length);
+  for (const m of text.matchAll(pattern)) lines.push(text.slice(0, m.index).split('\n').length);
   return lines;
 }
 
-/** "file:line: code" for every record change a screen makes itself. */
-export function offences(dir = SCREENS) {
+/** "file:line: code" for every match of the pattern in the folder's sources. */
+function matches(dir, pattern) {
   const out = [];
   for (const path of sources(dir)) {
     const text = readFileSync(path, 'utf8');
     const lines = text.split('\n');
-    for (const n of changeLines(text)) out.push(`${relative(ROOT, path)}:${n}: ${(lines[n - 1] ?? '').trim()}`);
+    for (const n of changeLines(text, pattern)) out.push(`${relative(ROOT, path)}:${n}: ${(lines[n - 1] ?? '').trim()}`);
   }
   return out;
 }
 
+/** Each entry at the top of the screens folder that is neither a family folder nor a folder of NOT_FAMILIES. */
+export function strays(dir = SCREENS) {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((e) => !(e.isDirectory() && (NOT_FAMILIES.includes(e.name) || existsSync(join(dir, e.name, `${e.name}_family.ts`)))))
+    .map((e) =>
+      e.isDirectory()
+        ? `${relative(ROOT, join(dir, e.name))}: a folder with no entry ${e.name}_family.ts, and none of ${NOT_FAMILIES.join(', ')}`
+        : `${relative(ROOT, join(dir, e.name))}: a file loose at the top of src/screens`,
+    );
+}
+
+/** "file:line: code" for every record change a screen makes itself. */
+export function offences(dir = SCREENS) {
+  return matches(dir, CHANGE);
+}
+
+/** "file:line: code" for every place a screen, widget or the shell names the writable state. */
+export function writableStates(dirs = VIEWERS) {
+  return dirs.flatMap((d) => matches(d, WRITABLE));
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const found = offences();
-  if (found.length > 0) {
+  const checks = [
+    [offences(), 'record change made in a screen; call an operation of src/logic or src/stock instead'],
+    [writableStates(), 'writable state named where the read-only view belongs; name it AppView'],
+    [strays(), 'stray entry at the top of src/screens; put it in its family’s folder, or in common/, tabs/ or gate/'],
+  ];
+  let failed = false;
+  for (const [found, what] of checks) {
+    if (found.length === 0) continue;
+    failed = true;
     for (const line of found) console.error(line);
-    console.error(`screen rules: ${found.length} record change${found.length === 1 ? '' : 's'} made in a screen; call an operation of src/logic or src/stock instead`);
-    process.exit(1);
+    console.error(`screen rules: ${found.length} × ${what}`);
   }
-  console.info('screen rules: screens change records only through operations');
+  if (failed) process.exit(1);
+  console.info('screen rules: screens change records only through operations, see the state read-only, and stand in their family folders');
 }

@@ -3,7 +3,7 @@
 // invoice pages share. The pages they open belong to other families and go
 // through the page table.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { notPayingToday, tellOfficeReadyToBill } from '../../logic/payments';
 import { isMap } from '../../lib/json';
@@ -24,7 +24,7 @@ import { showRescheduleSheet } from '../job/visits/reschedule';
  * gets its line items first; otherwise the payment page. Completes when the
  * payment page closes, at once in the other two cases.
  */
-export async function takePayment(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function takePayment(pages: Navigator, app: AppView, job: Job): Promise<void> {
   if (!app.canCollect) {
     await officeCollects(pages, app, job);
     return;
@@ -38,7 +38,7 @@ export async function takePayment(pages: Navigator, app: AppState, job: Job): Pr
 }
 
 /** The sheet that hands billing to the office; completes when it closes. */
-export async function officeCollects(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function officeCollects(pages: Navigator, app: AppView, job: Job): Promise<void> {
   // read once: the button's own tap must not turn the sheet into its "already" form under the finger
   const already = isMap(app.jobById(job.id)?.extra.get('billRequest'));
   await showSheet(pages, tr('The office collects payment'), (close) => (
@@ -72,7 +72,7 @@ export async function officeCollects(pages: Navigator, app: AppState, job: Job):
  * "Will pay later" from a user who collects also sends the invoice with its pay
  * link, while the calling screen is still shown.
  */
-export async function notPayingSheet(pages: Navigator, app: AppState, job: Job, shown: () => boolean = () => true): Promise<boolean> {
+export async function notPayingSheet(pages: Navigator, app: AppView, job: Job, shown: () => boolean = () => true): Promise<boolean> {
   const answer = await showSheet<{ reason: string; note: string }>(pages, tr('Not paying today'), (close) => (
     <NotPayingForm onSave={(reason, note) => close({ reason, note })} />
   ));
@@ -85,11 +85,11 @@ export async function notPayingSheet(pages: Navigator, app: AppState, job: Job, 
 }
 
 /** Bills a customer for work without a visit: who it is for (unless given), the finished job, then its invoice and line items. */
-export function quickInvoice(pages: Navigator, app: AppState, customer?: Customer, shown: () => boolean = () => true): Promise<void> {
+export function quickInvoice(pages: Navigator, app: AppView, customer?: Customer, shown: () => boolean = () => true): Promise<void> {
   return quickInvoiceFor(pages, app, customer ?? null, shown);
 }
 
 /** "Book the work" for a quote-only job, else "Change the appointment": day, time, window and crew. */
-export function showReschedule(pages: Navigator, app: AppState, job: Job, shown: () => boolean = () => true): Promise<void> {
+export function showReschedule(pages: Navigator, app: AppView, job: Job, shown: () => boolean = () => true): Promise<void> {
   return showRescheduleSheet(pages, app, job, shown);
 }

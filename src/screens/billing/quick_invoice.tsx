@@ -3,7 +3,7 @@
 // items on top.
 
 import { useState } from 'react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { addJob } from '../../logic/new_jobs';
@@ -28,7 +28,7 @@ interface Typed {
 type Picked = Customer | Typed;
 
 /** Asks who the invoice is for unless given, makes its job, and opens its invoice with the line items on top. */
-export async function quickInvoiceFor(pages: Navigator, app: AppState, given: Customer | null, shown: () => boolean): Promise<void> {
+export async function quickInvoiceFor(pages: Navigator, app: AppView, given: Customer | null, shown: () => boolean): Promise<void> {
   let customer = given;
   if (customer === null) {
     const picked = await showSheet<Picked>(pages, tr('Who is it for?'), (close) => <CustomerPick onPick={close} />);
@@ -43,7 +43,7 @@ export async function quickInvoiceFor(pages: Navigator, app: AppState, given: Cu
 }
 
 /** The typed customer, or the one already kept with that phone or name; a typed e-mail is kept on either. */
-function newCustomer(app: AppState, typed: Typed): Customer {
+function newCustomer(app: AppView, typed: Typed): Customer {
   const c = findOrCreateCustomer(app, typed.name.trim(), typed.phone.trim());
   const email = typed.email.trim();
   if (email !== '') saveCustomer(app, c, () => (c.email = email));

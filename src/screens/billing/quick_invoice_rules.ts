@@ -1,7 +1,7 @@
 // The quick invoice's rules: finding who it is for, and the finished job that
 // carries an invoice for work without a booked visit.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
@@ -43,7 +43,7 @@ export function shortName(name: string): string {
 }
 
 /** The finished quote-only job that carries the customer's invoice; not yet on the phone. */
-export function quickInvoiceJob(app: AppState, customer: Customer): Job {
+export function quickInvoiceJob(app: AppView, customer: Customer): Job {
   const id = app.newId('job');
   const type = invoiceEquipment(app.trades);
   return new Job({

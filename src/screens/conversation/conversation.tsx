@@ -3,7 +3,7 @@
 // numbers are drawn as plain text, as the records hold them.
 
 import { useEffect, useReducer, useRef, useState } from 'react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { useApp } from '../../core/app_scope';
 import { tr, trIn } from '../../i18n/i18n';
 import { draftFor, draftKey, markReplyHandled, markTextsRead, needsReplyIn, saveDraft, threadFor } from '../../logic/customer_texts';
@@ -191,7 +191,7 @@ function Bubble({
   jobOnly,
   onRetry,
 }: {
-  app: AppState;
+  app: AppView;
   m: TextMessage;
   jobOnly: boolean;
   onRetry: (m: TextMessage) => void;
@@ -226,7 +226,7 @@ function ReviewSheet({
   retrying,
   close,
 }: {
-  app: AppState;
+  app: AppView;
   target: ConversationTarget;
   draft: MessageDraft;
   retrying: boolean;

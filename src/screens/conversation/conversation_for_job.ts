@@ -1,7 +1,7 @@
 // What opens a conversation, and the conversation about a job worked out from
 // the records: light, so the screens that open one need not load its page.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { draftFor, draftKey } from '../../logic/customer_texts';
 import { pendingReturnUpdate } from '../../logic/return_texts';
 import type { Job } from '../../model/job';
@@ -17,7 +17,7 @@ export interface ConversationProps {
 }
 
 /** The conversation about a job: its draft, else the job's pending return update, fills the composer. */
-export function conversationForJob(app: AppState, job: Job): ConversationProps {
+export function conversationForJob(app: AppView, job: Job): ConversationProps {
   const customer = job.customerId === '' ? null : app.customer(job.customerId);
   const phone = customer ? customer.phone : job.phone;
   let startText = '';

@@ -4,7 +4,7 @@
 // values (names, the sender, bodies) are put in as they stand; only the fixed
 // words are translated.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { micros } from '../../core/micros';
 import { tr, trIn } from '../../i18n/i18n';
 import { jobsFor } from '../../logic/customers';
@@ -15,7 +15,7 @@ import type { MessageDraft, TextMessage } from '../../model/text_message';
 import { _when } from '../tabs/inbox/inbox_rules';
 
 /** A fresh client id: the time in microseconds, then a random number, both in base 36. */
-export function newClientId(app: AppState): string {
+export function newClientId(app: AppView): string {
   const rand = Math.floor(app.services.random() * 0x7fffffff);
   return `${micros(app).toString(36)}${rand.toString(36)}`;
 }
@@ -27,7 +27,7 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
  * pages sending it make one text at the server; once a text of that id failed, a
  * fresh id lets it go again.
  */
-export function clientIdFor(app: AppState, kind: string, job: Job | null, retrying: boolean): string {
+export function clientIdFor(app: AppView, kind: string, job: Job | null, retrying: boolean): string {
   if (kind.startsWith('return-plan-') && job && !retrying) {
     const candidate = `${kind}-${job.id}`;
     const failed = app.messages.some((m) => m.id === `msg-c-${candidate}` && m.failed);
@@ -84,7 +84,7 @@ export function composerHint(customer: Customer | null): string {
 }
 
 /** A bubble's meta line: time, sender and status, the job when all the customer's texts show, who handled it. */
-export function metaLine(app: AppState, m: TextMessage, jobOnly: boolean): string {
+export function metaLine(app: AppView, m: TextMessage, jobOnly: boolean): string {
   const parts = [_when(m.at, app.now())];
   if (!m.incoming) {
     if (m.by !== '') parts.push(m.by);
@@ -107,7 +107,7 @@ export const QUICK_TEXTS: readonly { label: string; kind: string }[] = [
 ];
 
 /** The job an appointment reminder names: the last one not complete in the customer's job order, or null. */
-export function appointmentJob(app: AppState, customer: Customer): Job | null {
+export function appointmentJob(app: AppView, customer: Customer): Job | null {
   const open = jobsFor(app, customer).filter((j) => j.status !== JobStatus.complete);
   return open[open.length - 1] ?? null;
 }

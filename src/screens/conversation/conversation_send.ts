@@ -3,7 +3,7 @@
 // the server makes one text of it; a text the server recorded as failed gets a
 // fresh id for its next send.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { draftFor, markRetried, saveDraft, sendText } from '../../logic/customer_texts';
 import type { Customer } from '../../model/customer';
 import type { Job } from '../../model/job';
@@ -52,14 +52,14 @@ export interface SendHost {
 }
 
 /** The composer's starting text and kind: the caller's text wins over a saved draft. */
-export function openingText(app: AppState, key: string, text: string, kind: string): { text: string; kind: string } {
+export function openingText(app: AppView, key: string, text: string, kind: string): { text: string; kind: string } {
   const draft = draftFor(app, key);
   if (text === '' && draft) return { text: draft.body, kind: draft.kind };
   return { text, kind };
 }
 
 /** Reviews the composed text and sends it once the person confirms. */
-export async function reviewAndSend(app: AppState, t: ConversationTarget, c: Composer, host: SendHost): Promise<void> {
+export async function reviewAndSend(app: AppView, t: ConversationTarget, c: Composer, host: SendHost): Promise<void> {
   const body = c.text.trim();
   if (body === '') return;
   if (needsNewClientId(draftFor(app, t.key), c.text, c.kind)) {
@@ -88,7 +88,7 @@ export async function reviewAndSend(app: AppState, t: ConversationTarget, c: Com
 }
 
 /** Puts a failed text back in the composer with a new client id and sends it again. */
-export async function retryText(app: AppState, t: ConversationTarget, c: Composer, failed: TextMessage, host: SendHost): Promise<void> {
+export async function retryText(app: AppView, t: ConversationTarget, c: Composer, failed: TextMessage, host: SendHost): Promise<void> {
   const kind = failed.kind.startsWith('return-plan-') ? failed.kind : 'manual';
   c.set({ retryOf: failed, kind, text: failed.body });
   await saveDraft(app, t.key, failed.body, { kind, clientId: newClientId(app) });
@@ -96,7 +96,7 @@ export async function retryText(app: AppState, t: ConversationTarget, c: Compose
 }
 
 /** On leaving: unsent text that differs from the draft becomes the draft; an emptied composer removes nothing. */
-export async function saveOnLeave(app: AppState, t: ConversationTarget, c: Composer): Promise<void> {
+export async function saveOnLeave(app: AppView, t: ConversationTarget, c: Composer): Promise<void> {
   if (c.busy || c.text.trim() === '') return;
   if (draftFor(app, t.key)?.body === c.text) return;
   await saveDraft(app, t.key, c.text, { kind: c.kind });

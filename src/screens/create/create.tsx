@@ -2,7 +2,7 @@
 // a lead, an event) with the leads list, each in its own file. The menu itself
 // is `create_menu.tsx`; invoices are their own family.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import type { Job } from '../../model/job';
 import { billableOf } from '../billing/invoice_rules';
 
@@ -11,6 +11,6 @@ export { NewEventScreen } from './new_event';
 export { NewJobScreen } from './new_job';
 
 /** The jobs of the app's list with something charged on their invoice, in list order. */
-export function billableJobs(app: AppState): Job[] {
+export function billableJobs(app: AppView): Job[] {
   return billableOf(app.jobs);
 }

@@ -1,7 +1,7 @@
 // What the leads list and the lead form decide: the sources offered, the
 // segments with their counts, a card's grey line, and what a save makes.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { saveLead } from '../../logic/leads_events';
 import { Lead } from '../../model/lead';
 
@@ -51,7 +51,7 @@ export interface LeadForm {
 }
 
 /** Saves the edited lead, or a new open one; false, and nothing saved, when the name is blank. */
-export function saveLeadForm(app: AppState, editing: Lead | null, form: LeadForm): boolean {
+export function saveLeadForm(app: AppView, editing: Lead | null, form: LeadForm): boolean {
   if (form.name.trim() === '') return false;
   const lead =
     editing ??

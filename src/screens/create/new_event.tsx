@@ -3,7 +3,7 @@
 
 import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import { saveEvent } from '../../logic/leads_events';
 import { CalEvent } from '../../model/cal_event';
@@ -26,7 +26,7 @@ export interface NewEventForm {
 }
 
 /** Puts the event on the calendar; false, and nothing saved, when it has no title. */
-export function saveNewEvent(app: AppState, form: NewEventForm): boolean {
+export function saveNewEvent(app: AppView, form: NewEventForm): boolean {
   const title = form.what.trim();
   if (title === '') return false;
   saveEvent(

@@ -1,7 +1,7 @@
 // What the new job form decides: which customers a search suggests, which
 // equipment it offers, and the job and unit a save makes.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import { addJob, nextJobNumber } from '../../logic/new_jobs';
 import { saveLead } from '../../logic/leads_events';
@@ -64,7 +64,7 @@ export function newJobError(form: Pick<NewJobForm, 'name' | 'address'>): string 
 }
 
 /** The equipment of a new job: the one chosen, else the company's first, else the general pack's first. */
-function equipmentOf(app: AppState, chosen: EquipmentType | null): EquipmentType {
+function equipmentOf(app: AppView, chosen: EquipmentType | null): EquipmentType {
   const type = chosen ?? equipmentChoices(app.trades)[0] ?? TradePacks.pack('general').equipment[0];
   if (!type) throw new TypeError('Trade packs: the general pack has no equipment');
   return type;
@@ -76,7 +76,7 @@ function firstText(...texts: (string | undefined)[]): string {
 }
 
 /** The job a form makes, with its one unit; not yet on the phone. */
-export function newJobOf(app: AppState, form: NewJobForm): Job {
+export function newJobOf(app: AppView, form: NewJobForm): Job {
   const type = equipmentOf(app, form.equipment);
   const id = app.newId('job');
   const concern = form.concern.trim();
@@ -110,7 +110,7 @@ export function newJobOf(app: AppState, form: NewJobForm): Job {
 }
 
 /** Makes the job on the phone and marks the lead it came from won; answers the new job's id. */
-export function saveNewJob(app: AppState, form: NewJobForm): string {
+export function saveNewJob(app: AppView, form: NewJobForm): string {
   const job = newJobOf(app, form);
   addJob(app, job);
   const lead = form.lead;

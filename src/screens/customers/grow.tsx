@@ -3,7 +3,7 @@
 // keeps nothing of the offer; a plan taken comes back with the next pull.
 
 import { BadgeCheck, Copy, ExternalLink } from 'lucide-react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { membershipPlans } from '../../core/company';
 import { ApiError } from '../../core/sync_api';
 import { tr } from '../../i18n/i18n';
@@ -23,7 +23,7 @@ export function _snack(text: string): void {
 }
 
 /** Opens the customer's link in the browser, only as an https address. */
-export function _open(app: AppState, url: string): void {
+export function _open(app: AppView, url: string): void {
   const link = httpsLink(url);
   if (link === null) _snack('Could not open that link');
   else openOutside(app, link);
@@ -33,7 +33,7 @@ export function _open(app: AppState, url: string): void {
  * The whole offer for the customer; `shown` answers whether the calling page is
  * still on screen, and nothing is said or opened once it is not.
  */
-export async function offerMembership(pages: Navigator, app: AppState, customer: Customer, shown: () => boolean): Promise<void> {
+export async function offerMembership(pages: Navigator, app: AppView, customer: Customer, shown: () => boolean): Promise<void> {
   if (app.demoMode) {
     _snack('Sign in to send membership links.');
     return;

@@ -5,7 +5,7 @@
 
 import { Bell, CalendarClock, DollarSign, FileText, PenLine } from 'lucide-react';
 import { useState } from 'react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { jobsFor, logReminder } from '../../logic/customers';
 import { reminderText } from '../../logic/followups';
@@ -30,7 +30,7 @@ const PICKS = [
 ] as const;
 
 /** Asks which reminder to send, then sends it; an appointment reminder names the customer's next open job. */
-export async function _reminderPicker(pages: Navigator, app: AppState, customer: Customer, shown: () => boolean): Promise<void> {
+export async function _reminderPicker(pages: Navigator, app: AppView, customer: Customer, shown: () => boolean): Promise<void> {
   const title = tr('Send reminder');
   const kind = await showSheet<string>(pages, title, (close) => (
     <div className="q-sheet-list">
@@ -52,7 +52,7 @@ export async function _reminderPicker(pages: Navigator, app: AppState, customer:
  * with the text ready; otherwise the text sheet, then the phone's text app, and
  * the reminder is logged once the app took the link.
  */
-export async function sendReminder(pages: Navigator, app: AppState, customer: Customer, kind: string, job: Job | null): Promise<void> {
+export async function sendReminder(pages: Navigator, app: AppView, customer: Customer, kind: string, job: Job | null): Promise<void> {
   const body = reminderText(kind, customer, app.companyName, job);
   if (app.textingReady) {
     void pages.push(<FamilyPage screen="ConversationScreen" customerId={customer.id} phone={null} startText={body} kind={kind} jobId={job?.id ?? null} />);

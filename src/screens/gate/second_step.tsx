@@ -6,7 +6,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { Fingerprint, ShieldCheck } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { Account, NeedsSecondStep } from '../../core/account';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { passkeySecondStep, signInFailure } from '../../core/passkey_sign_in';
 import type { SyncApi } from '../../core/sync_api';
@@ -24,7 +24,7 @@ function SecondStepDialog({
   offerPasskey,
   close,
 }: {
-  app: AppState;
+  app: AppView;
   api: SyncApi;
   step: NeedsSecondStep;
   offerPasskey: boolean;
@@ -175,7 +175,7 @@ function SecondStepDialog({
  */
 export async function askCode(
   pages: Navigator,
-  app: AppState,
+  app: AppView,
   api: SyncApi,
   step: NeedsSecondStep,
   passkeyReady: boolean,

@@ -11,7 +11,7 @@ import { Eye, EyeOff, Fingerprint } from 'lucide-react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Account, NeedsSecondStep } from '../../core/account';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { chooseDemo, demoSignInMessage } from '../../core/demo';
 import { DemoTrades } from '../../core/demo_trade';
 import { tr } from '../../i18n/i18n';
@@ -72,7 +72,7 @@ function fieldLook(key: FieldKey, mode: SignInMode): { label: string; keyboard: 
 }
 
 /** The server's address of a legal document, opened in the browser; nothing when no server is known at all. */
-export function openLegal(app: AppState, doc: LegalDoc): void {
+export function openLegal(app: AppView, doc: LegalDoc): void {
   const base = app.serverUrl.trim() !== '' ? app.serverUrl : app.services.defaultServer;
   if (base.trim() === '') return;
   openOutside(app, new SyncApi(base).legalUrl(doc));

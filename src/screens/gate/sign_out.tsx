@@ -1,7 +1,7 @@
 // The question before a sign-out that a user starts: signing out drops the work
 // still waiting to be sent, so it is never done without asking.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { signOutCount } from '../../core/sign_out_count';
 import { showChoice } from '../../widgets/dialog';
@@ -18,7 +18,7 @@ export function signOutQuestion(n: number): string {
  * false. The count takes in work no sync row shows (files still to upload,
  * drafts), which a sign-out clears as surely as the rows.
  */
-export async function confirmSignOut(pages: Navigator, app: AppState): Promise<boolean> {
+export async function confirmSignOut(pages: Navigator, app: AppView): Promise<boolean> {
   const n = signOutCount(app);
   if (n === 0) return true;
   const answer = await showChoice<boolean>(pages, tr(signOutQuestion(n)), [

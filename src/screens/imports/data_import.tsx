@@ -5,7 +5,7 @@
 import { Check, ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { BarPage } from '../../widgets/page';
 import { usePages } from '../../widgets/page_stack';
@@ -28,7 +28,7 @@ interface ImportStep {
 const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** The steps in order: four for everyone, prices and stock too in the demo or for the owner. */
-function importSteps(app: AppState): ImportStep[] {
+function importSteps(app: AppView): ImportStep[] {
   const customers = app.customers.length;
   const past = app.jobs.filter((j) => j.id.startsWith('hist')).length;
   const equipment = sum(app.customers.map((c) => c.equipment.length));

@@ -2,7 +2,7 @@
 // decisions each possible duplicate starts with, and the lines composed from
 // the counts. Pure, tested as tables.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import {
   checkImportRows,
   type ImportedCustomer,
@@ -56,7 +56,7 @@ export interface CustomerPreview {
   ready: number;
 }
 
-export function previewOf(app: AppState, rows: readonly (readonly string[])[], fields: readonly ImportField[], fileText: string): CustomerPreview {
+export function previewOf(app: AppView, rows: readonly (readonly string[])[], fields: readonly ImportField[], fileText: string): CustomerPreview {
   const rowResults = checkImportRows(rows, fields);
   const candidates: ImportedCustomer[] = [];
   const toFix: ImportRow[] = [];

@@ -5,7 +5,7 @@
 import { CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { importEquipment } from '../../import/equipment_import';
 import { importJobHistory } from '../../import/job_history';
@@ -40,7 +40,7 @@ const SHEET = /\.(csv|tsv|txt)$/i;
 type Sheet = { name: string; rows: string[][] };
 
 /** Runs the kind's import over the mapped rows and words its counts. */
-async function runImport(app: AppState, kind: SheetKind, rows: Map<string, string>[], source: string): Promise<string> {
+async function runImport(app: AppView, kind: SheetKind, rows: Map<string, string>[], source: string): Promise<string> {
   switch (kind) {
     case 'jobs': {
       const r = await importJobHistory(app, rows, source);

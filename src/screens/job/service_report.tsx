@@ -7,7 +7,7 @@
 import { ChevronDown, ChevronUp, ExternalLink, Lock, TriangleAlert } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { selectUnit } from '../../logic/unit_select';
 import type { Job } from '../../model/job';
@@ -126,7 +126,7 @@ function Missing({ items, reason, onReason, onOpen }: { items: readonly MissingI
   );
 }
 
-function SentVersions({ app, job }: { app: AppState; job: Job }) {
+function SentVersions({ app, job }: { app: AppView; job: Job }) {
   const log = sendLog(job);
   if (log.length === 0) return null;
   return (
@@ -171,7 +171,7 @@ export function ServiceReportScreen({ jobId }: { jobId: string }) {
   return <ReportPage app={app} job={job} />;
 }
 
-function ReportPage({ app, job }: { app: AppState; job: Job }) {
+function ReportPage({ app, job }: { app: AppView; job: Job }) {
   const pages = usePages();
   const shown = useStillShown();
   // the texts are prefilled once, as the page opens: later changes to the job leave them as typed

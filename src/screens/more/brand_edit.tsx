@@ -1,7 +1,7 @@
 // The edit dialog of a brand's support number on the brand numbers page.
 
 import { useState } from 'react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { setBrandPhone } from '../../core/trades';
 import { tr } from '../../i18n/i18n';
 import { SaveCancel, showDialog } from '../../widgets/dialog';
@@ -40,7 +40,7 @@ function EditForm({ isNew, phone, onDone }: { isNew: boolean; phone: string; onD
  * the number either way; an owner hears when the company did not get it, since
  * the technicians would otherwise be believed to have it.
  */
-export async function _edit(pages: Navigator, app: AppState, brand: string, current: string | null, stillShown: StillShown): Promise<void> {
+export async function _edit(pages: Navigator, app: AppView, brand: string, current: string | null, stillShown: StillShown): Promise<void> {
   const isNew = brand === '';
   const typed = await showDialog<{ brand: string; phone: string }>(pages, isNew ? tr('Add a brand') : brand, (close) => (
     <EditForm isNew={isNew} phone={current ?? ''} onDone={close} />

@@ -2,7 +2,7 @@
 // owner has not touched shows the stored answer, and an untouched work mode that
 // was never stored is not sent at all.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { cloneMap, isMap, type JsonMap } from '../../lib/json';
 
 export type WorkMode = 'solo' | 'team';
@@ -15,20 +15,20 @@ export interface BusinessChoices {
   payments: boolean | null;
 }
 
-export function shownWorkMode(app: AppState, chosen: WorkMode | null): WorkMode | null {
+export function shownWorkMode(app: AppView, chosen: WorkMode | null): WorkMode | null {
   if (chosen !== null) return chosen;
   const stored = app.account?.settings.get('workMode');
   return stored === 'solo' || stored === 'team' ? stored : null;
 }
 
-export function shownStock(app: AppState, chosen: StockAnswer | null): StockAnswer {
+export function shownStock(app: AppView, chosen: StockAnswer | null): StockAnswer {
   if (chosen !== null) return chosen;
   if (!app.countsStock) return 'none';
   return app.warehouseOn ? 'warehouse' : 'trucks';
 }
 
 /** Payment in the field is on unless the company stored false. */
-export function shownPayments(app: AppState, chosen: boolean | null): boolean {
+export function shownPayments(app: AppView, chosen: boolean | null): boolean {
   return chosen ?? app.account?.settings.get('fieldPayments') !== false;
 }
 
@@ -38,7 +38,7 @@ export function shownPayments(app: AppState, chosen: boolean | null): boolean {
  * so "modules" is the stored map copied with "warehouse" set: every other switch
  * travels along unchanged.
  */
-export function businessChange(app: AppState, choices: BusinessChoices): JsonMap {
+export function businessChange(app: AppView, choices: BusinessChoices): JsonMap {
   const change: JsonMap = new Map();
   const mode = shownWorkMode(app, choices.workMode);
   if (mode !== null) change.set('workMode', mode);

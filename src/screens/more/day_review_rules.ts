@@ -3,7 +3,7 @@
 // a sync or a pull changes the list at once. What the day note writes is the
 // operation's (logic/visit_outcome.ts).
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import { truckOf } from '../../model/inventory';
 import type { Job } from '../../model/job';
@@ -57,7 +57,7 @@ function missingWords(job: Job): string[] {
 }
 
 /** The open points of `day`, in the review's order: my jobs, unsynced changes, truck restock. */
-export function reviewItems(app: AppState, day: Date): ReviewItem[] {
+export function reviewItems(app: AppView, day: Date): ReviewItem[] {
   const now = app.now();
   const me = app.me;
   const dayKey = ymdOf(day);

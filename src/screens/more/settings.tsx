@@ -6,7 +6,7 @@
 import { Bell, Check, Cloud, Fingerprint, LogIn, Map as MapIcon, Package, Trash2, User } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { resetDemo } from '../../core/demo';
 import { appLang, setAppLang, tr } from '../../i18n/i18n';
 import { type Navigator, usePages } from '../../widgets/page_stack';
@@ -35,12 +35,12 @@ function switchRow(title: string, value: boolean, onChange: (value: boolean) => 
   return { title, subtitle, icon, trailing: <NavyToggle label={title} value={value} onChange={onChange} /> };
 }
 
-function prefRow(app: AppState, key: string, title: string, subtitle = '', icon?: RowProps['icon']): RowProps {
+function prefRow(app: AppView, key: string, title: string, subtitle = '', icon?: RowProps['icon']): RowProps {
   return switchRow(title, app.prefs.get(key) === true, (v) => app.setPref(key, v), subtitle, icon);
 }
 
 /** The lock delay sheet: four choices, the current one checked; a choice closes it with its minutes. */
-async function lockDelaySheet(pages: Navigator, app: AppState): Promise<void> {
+async function lockDelaySheet(pages: Navigator, app: AppView): Promise<void> {
   const minutes = await showSheet<number>(pages, tr('Lock after'), (close) => (
     <div className="q-sheet-list">
       {LOCK_CHOICES.map((c) => (
@@ -54,7 +54,7 @@ async function lockDelaySheet(pages: Navigator, app: AppState): Promise<void> {
   if (minutes !== undefined) void app.setLock(undefined, minutes);
 }
 
-function securityRows(app: AppState, pages: Navigator, stillShown: StillShown): (RowProps | false)[] {
+function securityRows(app: AppView, pages: Navigator, stillShown: StillShown): (RowProps | false)[] {
   const signedIn = app.account !== null;
   const icon = <Fingerprint size={ICON} color={QColor.navy} aria-hidden />;
   return [
@@ -85,7 +85,7 @@ function securityRows(app: AppState, pages: Navigator, stillShown: StillShown): 
   ];
 }
 
-function accountRows(app: AppState, pages: Navigator, stillShown: StillShown): (RowProps | false)[] {
+function accountRows(app: AppView, pages: Navigator, stillShown: StillShown): (RowProps | false)[] {
   const account = app.account;
   const hasServer = app.serverUrl.trim() !== '';
   const server: RowProps = {

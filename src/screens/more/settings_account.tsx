@@ -5,7 +5,7 @@
 // a dialog or shows a message; a server call already started still completes.
 
 import { type ReactNode, useId, useState } from 'react';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { accountActionFailure, addFingerprintSignIn } from '../../core/passkey_sign_in';
 import { tr } from '../../i18n/i18n';
 import { copyText } from '../../widgets/copy_text';
@@ -47,13 +47,13 @@ function ServerForm({ initial, onDone }: { initial: string; onDone: (address?: s
 }
 
 /** The server address dialog: "Save" always applies the address as typed (unchanged too), which signs the user out. */
-export async function _serverDialog(pages: Navigator, app: AppState): Promise<void> {
+export async function _serverDialog(pages: Navigator, app: AppView): Promise<void> {
   const address = await showDialog<string>(pages, tr('QUORIN server'), (close) => <ServerForm initial={app.serverUrl} onDone={close} />);
   if (address === undefined) return;
   await app.setServer(address);
 }
 
-function RecoveryCodes({ app, pages, codes, onDone }: { app: AppState; pages: Navigator; codes: readonly string[]; onDone: () => void }) {
+function RecoveryCodes({ app, pages, codes, onDone }: { app: AppView; pages: Navigator; codes: readonly string[]; onDone: () => void }) {
   return (
     <div className="set-codes-scroll">
       <p className="q-dialog-text">
@@ -73,14 +73,14 @@ function RecoveryCodes({ app, pages, codes, onDone }: { app: AppState; pages: Na
 }
 
 /** Shows the recovery codes once; only "I saved them" closes the dialog. The codes live in the dialog alone, never stored. */
-export async function _showRecoveryCodes(pages: Navigator, app: AppState, codes: readonly string[]): Promise<void> {
+export async function _showRecoveryCodes(pages: Navigator, app: AppView, codes: readonly string[]): Promise<void> {
   await showDialog<void>(pages, tr('Save your recovery codes'), (close) => <RecoveryCodes app={app} pages={pages} codes={codes} onDone={() => close()} />, {
     sticky: true,
   });
 }
 
 /** Registers a passkey for fingerprint sign-in, shows the recovery codes, then says it is done; backing out says nothing. */
-export async function setUpFingerprint(pages: Navigator, app: AppState, stillShown: StillShown): Promise<void> {
+export async function setUpFingerprint(pages: Navigator, app: AppView, stillShown: StillShown): Promise<void> {
   let message: string;
   try {
     const codes = await addFingerprintSignIn(app);
@@ -94,7 +94,7 @@ export async function setUpFingerprint(pages: Navigator, app: AppState, stillSho
 }
 
 /** Ends the user's other sign-ins; this phone keeps its own with a new token. */
-export async function signOutOtherDevices(app: AppState, stillShown: StillShown): Promise<void> {
+export async function signOutOtherDevices(app: AppView, stillShown: StillShown): Promise<void> {
   const ok = await app.signOutEverywhere();
   if (stillShown()) snack(ok ? tr('Other devices signed out') : tr('Couldn’t reach QUORIN — try again with signal'));
 }
@@ -149,7 +149,7 @@ function CompanyForm({ company, onDone }: { company: string; onDone: (confirmed:
  * Deletes the account after the password; the company's last owner is asked to
  * delete the whole company, and that second call resends the first password.
  */
-export async function _deleteAccount(pages: Navigator, app: AppState, stillShown: StillShown): Promise<void> {
+export async function _deleteAccount(pages: Navigator, app: AppView, stillShown: StillShown): Promise<void> {
   const password = await showDialog<string>(pages, tr('Delete my account?'), (close) => <PasswordForm onDone={close} />);
   if (password === undefined || !stillShown()) return;
   let result = await app.deleteAccount(password);

@@ -6,7 +6,7 @@
 import { Circle, CircleCheck, CircleMinus } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { ApiError } from '../../core/sync_api';
 import { saveCompanySettings } from '../../core/trades';
 import { tr } from '../../i18n/i18n';
@@ -45,7 +45,7 @@ const TEAM_UNREACHABLE = 'Couldn’t reach the server to check your team. Pull t
 const STATUS_WORD: Record<SetupStep['status'], string> = { done: 'Done', notNeeded: 'Not needed', pending: 'To do' };
 
 /** The company's name as shown: a name of the account's own is never translated. */
-export function shownCompanyName(app: AppState): string {
+export function shownCompanyName(app: AppView): string {
   const own = app.account?.company ?? '';
   return own !== '' ? own : tr(app.companyName);
 }
@@ -97,13 +97,13 @@ export function SetupChecklistScreen() {
     setMessage(ok ? '' : failure);
   };
 
-  const _patchSetup = async (state: AppState, patch: Map<string, Json>) => {
+  const _patchSetup = async (state: AppView, patch: Map<string, Json>) => {
     setBusy(true);
     const record = patchedSetup(state, patch);
     saved(await saveCompanySettings(state, new Map([['setup', record]])), NOT_SAVED);
   };
 
-  const _company = async (state: AppState) => {
+  const _company = async (state: AppView) => {
     const opened = settingText(state, 'timeZone');
     const answer = await showCompanySheet(pages, shownCompanyName(state), settingText(state, 'officePhone'), opened);
     if (!answer || !stillShown()) return;
@@ -112,7 +112,7 @@ export function SetupChecklistScreen() {
     saved(await saveCompanySettings(state, change), COMPANY_NOT_SAVED);
   };
 
-  const _invite = async (state: AppState) => {
+  const _invite = async (state: AppView) => {
     const answer = await showInviteSheet(pages);
     if (!answer || !stillShown()) return;
     const email = answer.email.trim();
@@ -136,7 +136,7 @@ export function SetupChecklistScreen() {
     }
   };
 
-  const confirmPrices = async (state: AppState) => {
+  const confirmPrices = async (state: AppView) => {
     const mine = await showChoiceTitled(pages, tr('Mark prices reviewed?'), tr('Only if the prices in your price book are yours. Sample prices aren’t approved by this step.'), [
       { label: tr('Not yet'), value: false },
       { label: tr('They’re mine'), value: true, primary: true },
@@ -145,7 +145,7 @@ export function SetupChecklistScreen() {
     await _patchSetup(state, new Map([['prices', jsonObject(['by', state.me], ['at', Math.trunc(state.now())], ['count', state.prices.length])]]));
   };
 
-  const _actions = (state: AppState, step: SetupStep): StepAction[] => {
+  const _actions = (state: AppView, step: SetupStep): StepAction[] => {
     const done = step.status === 'done';
     switch (step.id) {
       case 'company':

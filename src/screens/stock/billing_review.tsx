@@ -4,7 +4,7 @@
 
 import { ChevronRight } from 'lucide-react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import type { Job } from '../../model/job';
 import type { PartUsed } from '../../model/job_records';
@@ -28,7 +28,7 @@ export function billingCountLine(lines: readonly { line: PartUsed }[], owner: bo
 }
 
 /** The lines under a card's title: the job, its address, the source, who used it and when, the invoice. */
-export function billingCardText(app: AppState, job: Job, line: PartUsed): string {
+export function billingCardText(app: AppView, job: Job, line: PartUsed): string {
   const use = app.moves.find((m) => m.jobId === job.id && m.partId === line.partId && m.kind === 'use');
   return [
     `Job #${job.number} · ${job.customer}`,

@@ -4,7 +4,7 @@
 import { ArrowLeftRight, ClipboardList, Pencil, Wrench } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { locationLabel, stockAt, truckOf } from '../../model/inventory';
 import type { Part } from '../../model/inventory_records';
@@ -147,7 +147,7 @@ async function _useOnJob(pages: Navigator, part: Part, stillShown: () => boolean
 }
 
 /** Move: the sheet moves stock between two offered places; stock sent to someone else's truck waits for them. */
-async function _moveSheet(pages: Navigator, app: AppState, part: Part, stillShown: () => boolean): Promise<void> {
+async function _moveSheet(pages: Navigator, app: AppView, part: Part, stillShown: () => boolean): Promise<void> {
   const start = moveStart(stockLocations(app), app.moves, part.id, app.me);
   if (start === null) return;
   const moved = await showSheet<{ from: string; to: string }>(pages, tr(`Move ${part.name}`), (close) => (
@@ -210,7 +210,7 @@ export function PlaceSelect({ label, value, onChange, children }: { label: strin
 }
 
 /** Count: ask where when there are two or more places, then open the count of this part there. */
-async function _countSheet(pages: Navigator, app: AppState, part: Part, stillShown: () => boolean): Promise<void> {
+async function _countSheet(pages: Navigator, app: AppView, part: Part, stillShown: () => boolean): Promise<void> {
   const places = stockLocations(app);
   let place: string | undefined = truckOf(app.me);
   if (places.length >= 2) {

@@ -6,7 +6,7 @@
 import { Gauge, Minus, Package, Plus, Receipt } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { appLang, toEs, tr } from '../../i18n/i18n';
 import { ymdOf } from '../../lib/days';
 import { partsOnReceipt, readSupplierInvoice } from '../../logic/bills';
@@ -66,11 +66,11 @@ function Shots({ paths, icon, disabled, onAdd, label }: { paths: readonly string
 }
 
 /** Picks one catalogue part: at most 30 of the search, all while nothing is typed. */
-function _addItem(pages: Navigator, app: AppState): Promise<Part | undefined> {
+function _addItem(pages: Navigator, app: AppView): Promise<Part | undefined> {
   return showSheet<Part>(pages, tr('Add a part'), (close) => <PartSearch app={app} choose={close} />);
 }
 
-function PartSearch({ app, choose }: { app: AppState; choose: (p: Part) => void }) {
+function PartSearch({ app, choose }: { app: AppView; choose: (p: Part) => void }) {
   const [q, setQ] = useState('');
   const found = (q.trim() === '' ? app.parts : searchParts(app.parts, q)).slice(0, 30);
   return (

@@ -5,7 +5,7 @@
 
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { locationLabel } from '../../model/inventory';
 import type { Job } from '../../model/job';
@@ -56,7 +56,7 @@ function CostForm({ req, jobNumber, onDone }: { req: PartRequest; jobNumber: str
 }
 
 /** Asks for the receipt total of a purchase and saves it; says whether it was saved. Closing without a number does nothing. */
-export async function addPurchaseCost(pages: Navigator, app: AppState, req: PartRequest): Promise<void> {
+export async function addPurchaseCost(pages: Navigator, app: AppView, req: PartRequest): Promise<void> {
   const jobNumber = app.jobById(req.jobId)?.number ?? req.jobNumber;
   const amount = await showDialog<number>(pages, tr('Purchase cost'), (close) => <CostForm req={req} jobNumber={jobNumber} onDone={close} />);
   if (amount === undefined) return;
@@ -65,7 +65,7 @@ export async function addPurchaseCost(pages: Navigator, app: AppState, req: Part
   snack(setPurchaseCost(app, fresh, amount) ? tr('Cost saved on the purchase.') : tr('This purchase already has its cost.'));
 }
 
-function NeedBlock({ app, pages, job, need, costButton }: { app: AppState; pages: Navigator; job: Job; need: PartNeed; costButton: PartRequest | null }) {
+function NeedBlock({ app, pages, job, need, costButton }: { app: AppView; pages: Navigator; job: Job; need: PartNeed; costButton: PartRequest | null }) {
   const ask = () => void askDispatch(pages, job, need.name, need.partId);
   return (
     <div className="rd-need">
@@ -134,7 +134,7 @@ export function ReadinessPanel({ job: given }: { job: Job }) {
   );
 }
 
-function CostRow({ app, pages, req }: { app: AppState; pages: Navigator; req: PartRequest }) {
+function CostRow({ app, pages, req }: { app: AppView; pages: Navigator; req: PartRequest }) {
   const job = app.jobById(req.jobId);
   const kept = req.keptAtWords;
   return (

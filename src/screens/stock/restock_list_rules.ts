@@ -1,7 +1,7 @@
 // What the restock list decides: who may act on it, how much the warehouse can
 // give each line, the loading itself, and whether the office was asked already.
 
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { locationLabel, truckOf } from '../../model/inventory';
 import type { Part, RestockLine } from '../../model/inventory_records';
 import type { PartRequest } from '../../model/part_request';
@@ -11,7 +11,7 @@ import { move } from '../../stock/stock_ledger';
 export const ASKED_WINDOW_MS = 72_000_000;
 
 /** Office users always; anyone else only on a truck list, outside the demo, with the transfers right. */
-export function mayLoad(app: AppState, place: string): boolean {
+export function mayLoad(app: AppView, place: string): boolean {
   if (app.isOffice) return true;
   if (place === 'warehouse') return false;
   return !app.demoMode && app.can('transfers');
@@ -31,7 +31,7 @@ export function takeText(line: RestockLine): string {
 }
 
 /** Moves what the warehouse can spare straight onto the place; answers the quantity moved. */
-export function loadFromWarehouse(app: AppState, place: string, lines: readonly RestockLine[]): number {
+export function loadFromWarehouse(app: AppView, place: string, lines: readonly RestockLine[]): number {
   let total = 0;
   for (const l of lines) {
     const take = takeOf(l);

@@ -4,14 +4,14 @@
 import { ArrowLeft, ArrowRight, Flashlight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { usePage } from '../../widgets/page_stack';
 import { QColor } from '../../widgets/theme';
 import { BoxInput, box } from '../create/create_fields';
 import './scan_screen.css';
 
-type ScanSession = NonNullable<Awaited<ReturnType<AppState['barcode']['start']>>>;
+type ScanSession = NonNullable<Awaited<ReturnType<AppView['barcode']['start']>>>;
 
 /** The first detection with a raw value, as the reader ordered them; null when none has one. */
 export function firstCode(codes: readonly { rawValue: string | null }[]): string | null {

@@ -4,7 +4,7 @@
 import { MapPin, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { locationLabel, partForCode, searchParts } from '../../model/inventory';
 import type { Part, StockCount } from '../../model/inventory_records';
@@ -40,7 +40,7 @@ import '../tabs/inventory/inventory.css';
 const PICK_LIMIT = 40;
 
 /** The count record the page keeps by id, as the state holds it now (a pull may have replaced it); null when gone. */
-function countById(app: AppState, id: string | null): StockCount | null {
+function countById(app: AppView, id: string | null): StockCount | null {
   return id === null ? null : (app.stockCounts.find((c) => c.id === id) ?? null);
 }
 

@@ -6,7 +6,7 @@
 import { Map as MapIcon, Phone } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import type { JsonMap } from '../../lib/json';
 import { openOutside } from '../../widgets/open_outside';
@@ -18,7 +18,7 @@ import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
 import './bills/supplier_bills.css';
 
 /** A position of the phone, as the state's location service gives it (screens never import a device service). */
-type LatLng = NonNullable<Awaited<ReturnType<AppState['gps']['here']>>>;
+type LatLng = NonNullable<Awaited<ReturnType<AppView['gps']['here']>>>;
 
 /** The public map service the search and directions links go to. */
 export const MAP_HOST = 'https://www.google.com';
@@ -51,7 +51,7 @@ export function directionsLink(lat: number, lng: number): string {
 }
 
 /** Opens the public map search; "Could not open maps" when nothing opened. */
-export function openMapsSearch(app: AppState, query: string, at: LatLng | null, stillShown: () => boolean = () => true): void {
+export function openMapsSearch(app: AppView, query: string, at: LatLng | null, stillShown: () => boolean = () => true): void {
   openOutside(app, mapsSearchLink(query, at), () => {
     if (stillShown()) snack(tr('Could not open maps'));
   });

@@ -1,7 +1,7 @@
 import { Camera as CameraIcon, CloudCheck, CloudUpload, Images, Play, Upload } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../core/app_scope';
-import type { AppState } from '../../core/app_state';
+import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { addAttachments, removeAttachment } from '../../logic/job_tools';
 import type { MediaItem } from '../../model/job_records';
@@ -24,7 +24,7 @@ export { Thumb } from './thumb';
 export const LONG_PRESS_MS = 500;
 
 /** Adds the stored copies to the job, unless a pull took the job away during the wait. */
-async function addTo(app: AppState, jobId: string, paths: string[]): Promise<void> {
+async function addTo(app: AppView, jobId: string, paths: string[]): Promise<void> {
   if (paths.length === 0) return;
   if (app.jobById(jobId) === null) {
     snack(tr('This job is no longer on this phone.'));

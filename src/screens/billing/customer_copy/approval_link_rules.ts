@@ -2,7 +2,7 @@
 // asks about and at what price, who the document goes to, and the text sent from
 // the technician's own phone.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { taxOnOption } from '../../../core/sample_data';
 import { isMap, type JsonMap, jsonObject, textOf } from '../../../lib/json';
 import { approvalLinkOf } from '../../../logic/followups';
@@ -17,7 +17,7 @@ export function _digits(text: string | null | undefined): string {
 }
 
 /** The approver's name and mobile to start with: the pending link's, else the customer record's, else the job's. */
-export function approverPrefill(app: AppState, job: Job): { name: string; mobile: string } {
+export function approverPrefill(app: AppView, job: Job): { name: string; mobile: string } {
   const link = approvalLinkOf(job);
   const record = app.customerOf(job);
   const pick = (...texts: (string | undefined)[]) => texts.find((t) => t !== undefined && t.trim() !== '') ?? '';

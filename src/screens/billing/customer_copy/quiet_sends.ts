@@ -3,7 +3,7 @@
 // Each gives back the sentence its screen shows (plain English: the callers
 // translate it); a failed send changes nothing on the job.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { isMap, type JsonMap, jsonObject } from '../../../lib/json';
 import { noteOnJob } from '../../../logic/job_notes';
@@ -26,13 +26,13 @@ export function sendToCustomer(doc: JsonMap, trim = false): JsonMap {
 }
 
 /** Marks the invoice sent unless it is paid already. */
-export function markInvoiceSent(app: AppState, jobId: string): void {
+export function markInvoiceSent(app: AppView, jobId: string): void {
   const job = app.jobById(jobId);
   if (job !== null && job.invoiceStatus !== 'paid') setInvoiceStatus(app, jobId);
 }
 
 /** Sends the signed estimate; its status sentence, or null in demo mode or with no option chosen. */
-export async function sendCopyQuiet(app: AppState, job: Job): Promise<string | null> {
+export async function sendCopyQuiet(app: AppView, job: Job): Promise<string | null> {
   if (app.demoMode) return null;
   const doc = customerCopySnapshot(app, job, 'estimate');
   const lines = doc.get('lines');
@@ -49,7 +49,7 @@ export async function sendCopyQuiet(app: AppState, job: Job): Promise<string | n
 }
 
 /** Sends the invoice with its pay link by text or e-mail; whether it went out, and the sentence saying so. */
-export async function sendInvoiceQuiet(app: AppState, job: Job): Promise<readonly [sent: boolean, sentence: string]> {
+export async function sendInvoiceQuiet(app: AppView, job: Job): Promise<readonly [sent: boolean, sentence: string]> {
   const first = firstWord(job.customer);
   if (app.demoMode) {
     return [false, `Sample data: nothing was sent. In your account this texts and emails ${first} the invoice with a pay link.`];

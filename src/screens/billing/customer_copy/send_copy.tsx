@@ -3,7 +3,7 @@
 // to open, copy or text from the technician's own phone.
 
 import { CheckCircle2, Copy, ExternalLink, FileText, MessageSquare } from 'lucide-react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
 import { noteOnJob } from '../../../logic/job_notes';
@@ -31,7 +31,7 @@ export function invoiceText(lang: string, url: string): string {
 }
 
 /** Puts the link on the clipboard (or shows it to copy by hand) and says so. */
-export async function copyLink(app: AppState, pages: Navigator, url: string, shown: () => boolean): Promise<void> {
+export async function copyLink(app: AppView, pages: Navigator, url: string, shown: () => boolean): Promise<void> {
   if ((await copyText(app, pages, url)) && shown()) snack(tr('Link copied'));
 }
 
@@ -40,7 +40,7 @@ export async function copyLink(app: AppState, pages: Navigator, url: string, sho
  * screen is still displayed: messages and the result sheet appear only then,
  * while the job records the send in any case.
  */
-export async function sendCustomerCopy(pages: Navigator, app: AppState, jobId: string, shown: () => boolean = () => true): Promise<void> {
+export async function sendCustomerCopy(pages: Navigator, app: AppView, jobId: string, shown: () => boolean = () => true): Promise<void> {
   const job = app.jobById(jobId);
   if (job === null) return;
   const doc = customerCopySnapshot(app, job, 'invoice');

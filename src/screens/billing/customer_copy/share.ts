@@ -3,7 +3,7 @@
 // only an absolute https address is taken; anything else fails the send like a
 // refusal, and nothing is recorded.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { isMap, type JsonMap } from '../../../lib/json';
 
@@ -41,7 +41,7 @@ export function channelsOf(answer: JsonMap): string {
  * Posts the document; throws `ApiError` when the server refuses it or answers
  * without a usable link, and the transport's own error without an answer.
  */
-export async function shareDocument(app: AppState, body: JsonMap): Promise<Shared> {
+export async function shareDocument(app: AppView, body: JsonMap): Promise<Shared> {
   const answer = await app.api.shareDoc(body);
   const url = usableLink(answer.get('url'));
   if (url === null) throw new ApiError(200, NO_USABLE_LINK);

@@ -3,7 +3,7 @@
 // so the keys keep one order and every value is computed here, never on the page.
 // Both builders only read: each call gives a fresh map the sender may extend.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../../core/sample_data';
 import { dayDate, monthShort } from '../../../lib/days';
 import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
@@ -21,7 +21,7 @@ function optionTaxed(job: Job): boolean {
 }
 
 /** The customer as the document names them: the record's name, phone and e-mail when there is one, always the job's address. */
-function customerOf(app: AppState, job: Job): JsonMap {
+function customerOf(app: AppView, job: Job): JsonMap {
   const c = app.customerOf(job);
   return jsonObject(['name', c ? c.name : job.customer], ['phone', c ? c.phone : job.phone], ['email', c ? c.email : ''], ['address', job.address]);
 }
@@ -39,7 +39,7 @@ function chargedLines(job: Job, kind: CopyKind, taxed: boolean): JsonMap[] {
 }
 
 /** The estimate or invoice body: what was charged, the options while none is approved, the signature once one is. */
-export function customerCopySnapshot(app: AppState, job: Job, kind: CopyKind): JsonMap {
+export function customerCopySnapshot(app: AppView, job: Job, kind: CopyKind): JsonMap {
   const taxed = optionTaxed(job);
   const options: Json[] =
     kind === 'estimate' && job.approval === null
@@ -66,7 +66,7 @@ export function customerCopySnapshot(app: AppState, job: Job, kind: CopyKind): J
 }
 
 /** "Mar 5, 2025": the job's day, or today's when the job has none that reads. */
-function visitDate(app: AppState, job: Job): string {
+function visitDate(app: AppView, job: Job): string {
   const d = dayDate(job.date) ?? new Date(app.now());
   return `${monthShort(d)} ${d.getDate()}, ${d.getFullYear()}`;
 }
@@ -96,7 +96,7 @@ function unitEntry(unit: Unit): JsonMap {
 }
 
 /** The service report body: what was found and done on each unit, with the forms marked for the report. */
-export function serviceReportSnapshot(app: AppState, job: Job): JsonMap {
+export function serviceReportSnapshot(app: AppView, job: Job): JsonMap {
   return jsonObject(
     ['kind', 'report'],
     ['jobId', job.id],

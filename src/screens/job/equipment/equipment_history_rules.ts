@@ -3,7 +3,7 @@
 // first. Every fixed text goes through the translator handed in (the screen
 // passes `tr`; tests read English); what people typed stays as typed.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ymdOf } from '../../../lib/days';
 import { textOf } from '../../../lib/json';
 import { visitsOf } from '../../../logic/job_visits';
@@ -19,7 +19,7 @@ export type Words = (english: string) => string;
 const english: Words = (s) => s;
 
 /** Every job that has a unit of this id: by date text, undated last, list order kept among equals. */
-export function jobsWithUnit(app: AppState, unitId: string): Job[] {
+export function jobsWithUnit(app: AppView, unitId: string): Job[] {
   const dated = (j: Job) => j.date !== '';
   return app.jobs
     .filter((j) => j.units.some((u) => u.id === unitId))
@@ -58,7 +58,7 @@ function unitOn(job: Job, unitId: string): Unit {
 }
 
 /** The unit and its customer as the last job of the list has them; null when no job carries it. */
-export function historyHead(app: AppState, unitId: string, t: Words = english): HistoryHead | null {
+export function historyHead(app: AppView, unitId: string, t: Words = english): HistoryHead | null {
   const last = jobsWithUnit(app, unitId).at(-1);
   if (last === undefined) return null;
   const unit = unitOn(last, unitId);
@@ -95,7 +95,7 @@ function readingsLine(job: Job, unit: Unit, t: Words): string | null {
   return `${t(`Readings (${day}):`)} ${parts.join(', ')}`;
 }
 
-function proposalLines(app: AppState, job: Job, t: Words): string[] {
+function proposalLines(app: AppView, job: Job, t: Words): string[] {
   const a = job.approval;
   return job.options.map((o, i) => {
     const price = app.isOffice ? ` · ${o.price.toFixed(2)}` : '';
@@ -109,7 +109,7 @@ function proposalLines(app: AppState, job: Job, t: Words): string[] {
   });
 }
 
-function jobLines(app: AppState, job: Job, unitId: string, t: Words): string[] {
+function jobLines(app: AppView, job: Job, unitId: string, t: Words): string[] {
   const unit = unitOn(job, unitId);
   const lines: string[] = [];
   const add = (label: string, value: string) => lines.push(`${t(label)} ${value}`);
@@ -145,7 +145,7 @@ function jobTitle(job: Job, current: boolean, t: Words): string {
 }
 
 /** The timeline: earlier service first made, then one entry per job; newest key first, undated on top, made order kept among equals. */
-export function historyEntries(app: AppState, unitId: string, currentJobId: string | null, t: Words = english): HistoryEntry[] {
+export function historyEntries(app: AppView, unitId: string, currentJobId: string | null, t: Words = english): HistoryEntry[] {
   const head = historyHead(app, unitId, t);
   if (head === null) return [];
   const made: HistoryEntry[] = head.unit.history.map((h) => {

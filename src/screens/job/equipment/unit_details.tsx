@@ -7,7 +7,7 @@
 import { Compass, Headset, History, Loader2, Package, ScanLine, Store } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { parseDataPlate } from '../../../logic/spoken_readings';
 import { brandAfterModel, saveUnitModel, saveUnitTexts, startTexts, type UnitTexts } from '../../../logic/unit_edit';
@@ -43,7 +43,7 @@ interface Draft {
 type SheetEnd = { kind: 'save'; texts: UnitTexts } | { kind: 'page'; draft: Draft; open: () => Promise<boolean> };
 
 /** Opens a link in an outside app; says so when nothing could open it. */
-export function _open(app: AppState, link: string): void {
+export function _open(app: AppView, link: string): void {
   openOutside(app, link, 'Could not open that on this phone');
 }
 
@@ -95,7 +95,7 @@ function Field({ label, value, onChange, mode, caps, hint }: {
 
 function UnitSheet({ pages, app, job, unit, initial, close }: {
   pages: Navigator;
-  app: AppState;
+  app: AppView;
   job: Job;
   unit: Unit;
   initial: Draft;
@@ -226,7 +226,7 @@ function UnitSheet({ pages, app, job, unit, initial, close }: {
  * equipment screen instead. The sheet steps aside while a page opens from it and
  * comes back with what was typed when that page closes.
  */
-export async function showUnitDetails(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function showUnitDetails(pages: Navigator, app: AppView, job: Job): Promise<void> {
   if (job.units.length === 0) {
     await push(pages, <FamilyPage screen="AddEquipmentScreen" jobId={job.id} />);
     return;

@@ -6,7 +6,7 @@
 import { BookOpen, ChevronRight, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { partSearchUri } from '../../../model/brand_support';
 import { truckOf } from '../../../model/inventory';
@@ -30,7 +30,7 @@ import { JobMissing } from '../../tools/job_missing';
 import '../../stock/bills/supplier_bills.css';
 
 /** How well an entry fits from here: its catalogue part and whether the truck holds one. */
-export function _fit(app: AppState, entry: ModelPart): { part: Part | null; fit: '' | 'exact' | 'none on truck' } {
+export function _fit(app: AppView, entry: ModelPart): { part: Part | null; fit: '' | 'exact' | 'none on truck' } {
   const part = (entry.pid !== '' ? app.parts.find((p) => p.id === entry.pid) : undefined) ?? (entry.oem !== '' ? partForCode(app.parts, entry.oem) : null) ?? null;
   if (part === null) return { part: null, fit: '' };
   return { part, fit: stock(app, part.id, truckOf(app.me)) < 1 ? 'none on truck' : 'exact' };
@@ -46,7 +46,7 @@ export function partsListSearch(unit: Unit): string {
   return `https://www.google.com/search?q=${encodeURIComponent(`${unit.brand} ${unit.model} parts list`.trim())}`;
 }
 
-async function _actions(pages: Navigator, app: AppState, job: Job, list: ModelParts, entry: ModelPart): Promise<void> {
+async function _actions(pages: Navigator, app: AppView, job: Job, list: ModelParts, entry: ModelPart): Promise<void> {
   const label = `${entry.oem !== '' ? `${entry.oem} ` : ''}${entry.w}`.trim();
   const { part, fit } = _fit(app, entry);
   const onTruck = part ? stock(app, part.id, truckOf(app.me)) : 0;
@@ -113,7 +113,7 @@ async function _actions(pages: Navigator, app: AppState, job: Job, list: ModelPa
   }
 }
 
-function AddForm({ app, unit, done }: { app: AppState; unit: Unit; done: (v: { what: string; oem: string; partId: string }) => void }) {
+function AddForm({ app, unit, done }: { app: AppView; unit: Unit; done: (v: { what: string; oem: string; partId: string }) => void }) {
   const [what, setWhat] = useState('');
   const [oem, setOem] = useState('');
   const [fits, setFits] = useState('');
@@ -167,7 +167,7 @@ function AddForm({ app, unit, done }: { app: AppState; unit: Unit; done: (v: { w
   );
 }
 
-async function _add(pages: Navigator, app: AppState, unit: Unit): Promise<void> {
+async function _add(pages: Navigator, app: AppView, unit: Unit): Promise<void> {
   const got = await showSheet<{ what: string; oem: string; partId: string }>(pages, tr(`Add a part for ${unit.model}`), (close) => (
     <AddForm app={app} unit={unit} done={close} />
   ));

@@ -4,7 +4,7 @@
 // tasks have no id, and writing into the object the row was drawn from would
 // change a copy the phone no longer keeps.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { freshUnit, JOB_CHANGED, JOB_GONE } from '../../../logic/fresh_job';
 import type { Job } from '../../../model/job';
 import type { TaskItem, Unit } from '../../../model/unit';
@@ -15,13 +15,13 @@ export { JOB_CHANGED, JOB_GONE };
 export type Found<T> = ({ ok: true } & T) | { ok: false; message: string };
 
 /** The job as the phone holds it now. */
-export function jobAfterWait(app: AppState, jobId: string): Found<{ job: Job }> {
+export function jobAfterWait(app: AppView, jobId: string): Found<{ job: Job }> {
   const job = app.jobById(jobId);
   return job === null ? { ok: false, message: JOB_GONE } : { ok: true, job };
 }
 
 /** The job and its unit of that id, as the phone holds them now. */
-export function unitAfterWait(app: AppState, jobId: string, unitId: string): Found<{ job: Job; unit: Unit }> {
+export function unitAfterWait(app: AppView, jobId: string, unitId: string): Found<{ job: Job; unit: Unit }> {
   const found = freshUnit(app, jobId, unitId);
   return typeof found === 'string' ? { ok: false, message: found } : { ok: true, ...found };
 }
@@ -35,7 +35,7 @@ export interface TaskRef {
 }
 
 /** The task a row stood for, as the phone holds it now; dropped once its place holds another title. */
-export function taskAfterWait(app: AppState, ref: TaskRef): Found<{ job: Job; unit: Unit; task: TaskItem }> {
+export function taskAfterWait(app: AppView, ref: TaskRef): Found<{ job: Job; unit: Unit; task: TaskItem }> {
   const found = unitAfterWait(app, ref.jobId, ref.unitId);
   if (!found.ok) return found;
   const task = found.unit.tasks[ref.index];

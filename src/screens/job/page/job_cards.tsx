@@ -6,7 +6,7 @@
 
 import { CircleEllipsis, ImagePlus, NotebookPen, Repeat, UnfoldVertical } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { Group } from '../../../widgets/group';
@@ -44,7 +44,7 @@ import './job_cards.css';
 
 export { _dur, _invoiceLine } from './job_cards_rules';
 
-function EstimateCard({ pages, app, job }: { pages: Navigator; app: AppState; job: Job }) {
+function EstimateCard({ pages, app, job }: { pages: Navigator; app: AppView; job: Job }) {
   const v = estimateView(app, job, arrived(job));
   if (v.kind === 'approved') {
     return (
@@ -146,7 +146,7 @@ export function MoreAboutJobCard({ job }: { job: Job }) {
 }
 
 /** The "Parts" row in the "NOW" section of a tune-up or quote-only job. */
-export function _partsLine(pages: Navigator, app: AppState, job: Job) {
+export function _partsLine(pages: Navigator, app: AppView, job: Job) {
   const p = partsLine(app, job);
   const open = () => void push(pages, p.addAllowed ? <JobPartsHub jobId={job.id} /> : <JobPartsScreen jobId={job.id} />);
   return (

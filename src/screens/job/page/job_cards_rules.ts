@@ -2,7 +2,7 @@
 // lines, the time on the job, the crew rows and the parts row. Pure over the
 // records and the state's questions, so each is tested as a table.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { jobTotal } from '../../../core/sample_data';
 import { approvalWaitLine } from '../../../logic/followups';
 import { Forms } from '../../../logic/forms';
@@ -35,7 +35,7 @@ export type EstimateView =
   | { kind: 'approved'; title: string; summary: string }
   | { kind: 'row'; line: string; opens: 'approval' | 'estimate' | null };
 
-export function estimateView(app: AppState, job: Job, arrived: boolean): EstimateView {
+export function estimateView(app: AppView, job: Job, arrived: boolean): EstimateView {
   const approval = job.approval;
   if (approval !== null && !approvalStale(job) && job.type !== 'tuneUp') {
     let summary: string;
@@ -103,7 +103,7 @@ function peopleOf(job: Job): string[] {
 }
 
 /** The team in order, then the other names of the crew entries; the own row carries the job's own clocks. */
-export function crewRows(app: AppState, job: Job): CrewRow[] {
+export function crewRows(app: AppView, job: Job): CrewRow[] {
   const names = peopleOf(job);
   const signedOut = app.account === null;
   const now = app.now();
@@ -167,7 +167,7 @@ export function initials(name: string): string {
 }
 
 /** The checklists row shows when a form blocks the finish or the job carries a checklist. */
-export function checklistRowShown(app: AppState, job: Job): boolean {
+export function checklistRowShown(app: AppView, job: Job): boolean {
   const cl = job.extra.get('checklist');
   return Forms.blocking(app, job).length > 0 || (cl !== undefined && cl !== null);
 }
@@ -175,7 +175,7 @@ export function checklistRowShown(app: AppState, job: Job): boolean {
 const RETURN_STATUSES: ReadonlySet<string> = new Set(['requested', 'approved', 'ordered', 'quote', 'quoted']);
 
 /** The parts row of a tune-up or quote-only job. */
-export function partsLine(app: AppState, job: Job): { line: string; addAllowed: boolean; returnVisit: boolean } {
+export function partsLine(app: AppView, job: Job): { line: string; addAllowed: boolean; returnVisit: boolean } {
   const open = jobPartsOf(app, job).filter((r) => r.open);
   const ready = open.filter((r) => r.status === 'ready');
   const parts: string[] = [];

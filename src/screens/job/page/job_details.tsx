@@ -7,7 +7,7 @@
 import { Ban, Check, Pencil } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { companyFields, companyStages } from '../../../core/company';
 import { tr } from '../../../i18n/i18n';
 import type { Json, JsonMap } from '../../../lib/json';
@@ -179,7 +179,7 @@ function ValueForm({ def, initial, onDone }: { def: JsonMap; initial: string; on
  * the values as stored when it is saved, so a value a pull brought meanwhile for
  * another field stays.
  */
-async function edit(pages: Navigator, app: AppState, job: Job, def: JsonMap, values: JsonMap, shown: () => boolean): Promise<void> {
+async function edit(pages: Navigator, app: AppView, job: Job, def: JsonMap, values: JsonMap, shown: () => boolean): Promise<void> {
   const picked = await askValue(pages, def, values.get(fieldId(def)));
   if (picked === undefined) return;
   const found = jobAfterWait(app, job.id);
@@ -201,7 +201,7 @@ async function edit(pages: Navigator, app: AppState, job: Job, def: JsonMap, val
 }
 
 /** Lets the technician pick the job's stage; the change leaves a note on the visit log. */
-async function pickStage(pages: Navigator, app: AppState, job: Job, shown: () => boolean): Promise<void> {
+async function pickStage(pages: Navigator, app: AppView, job: Job, shown: () => boolean): Promise<void> {
   const stages = companyStages(app);
   const current = currentStage(stages, job);
   const id = await showSheet<string>(pages, tr('Where does this job stand?'), (close) => (

@@ -3,7 +3,7 @@
 // Texts are English; the page translates them when it draws them.
 
 import { dateWords, dayDate, ymdOf } from '../../../lib/days';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { etaTextFor, etaTextOn } from '../../../logic/visit_clock';
 import type { Customer } from '../../../model/customer';
 import type { JobStatus } from '../../../model/enums';
@@ -71,7 +71,7 @@ export function officeNotes(job: Job): string[] {
 export type EtaTone = 'waiting' | 'off' | 'delivered' | 'sent' | 'failed' | 'queued';
 
 /** The state of the arrival-time text, or null when there is nothing to say. */
-export function etaLine(app: AppState, job: Job): { text: string; tone: EtaTone } | null {
+export function etaLine(app: AppView, job: Job): { text: string; tone: EtaTone } | null {
   const first = firstName(job);
   const m = etaTextFor(app, job);
   if (m === null) {

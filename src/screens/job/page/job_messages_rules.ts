@@ -2,7 +2,7 @@
 // failures not yet sent again, the job conversation's draft and whether the
 // customer waits for a reply.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { draftFor, draftKey, needsReplyIn, threadFor } from '../../../logic/customer_texts';
 import type { Job } from '../../../model/job';
@@ -23,7 +23,7 @@ export interface JobMessagesView {
 }
 
 /** The card's lines; null when there is neither a number nor a text, and no card shows. */
-export function jobMessagesView(app: AppState, job: Job): JobMessagesView | null {
+export function jobMessagesView(app: AppView, job: Job): JobMessagesView | null {
   const customer = app.customers.find((c) => c.id === job.customerId) ?? null;
   const phone = customer ? customer.phone : job.phone;
   const thread = threadFor(app, customer, phone);

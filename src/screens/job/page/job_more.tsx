@@ -18,7 +18,7 @@ import {
   StickyNote,
   XCircle,
 } from 'lucide-react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { takePropertyPhoto } from '../../../logic/side_records';
 import type { Job } from '../../../model/job';
@@ -61,7 +61,7 @@ const ICONS: Record<MoreKey, { icon: LucideIcon; color: string }> = {
  * page has its own). `shown` tells whether the calling page is still on screen,
  * for what is said after a wait.
  */
-export async function _more(pages: Navigator, app: AppState, job: Job, record = false, shown: () => boolean = () => true): Promise<void> {
+export async function _more(pages: Navigator, app: AppView, job: Job, record = false, shown: () => boolean = () => true): Promise<void> {
   // looked up once: the rows and the actions name the same customer
   const customer = app.customerOf(job);
   const entries = moreEntries(app, job, customer, record);
@@ -129,6 +129,6 @@ export async function _more(pages: Navigator, app: AppState, job: Job, record = 
 }
 
 /** The more sheet as the record page of a finished job opens it: without the invoice. */
-export function showJobMore(pages: Navigator, app: AppState, job: Job, shown: () => boolean = () => true): Promise<void> {
+export function showJobMore(pages: Navigator, app: AppView, job: Job, shown: () => boolean = () => true): Promise<void> {
   return _more(pages, app, job, true, shown);
 }

@@ -1,7 +1,7 @@
 // Which side actions the job's more sheet offers, in its order, with the line
 // under each.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { membershipOf } from '../../../core/company';
 import { declinedOn } from '../../../logic/approvals';
 import type { Customer } from '../../../model/customer';
@@ -33,7 +33,7 @@ export interface MoreEntry {
 }
 
 /** The entries for the job; `customer` is the job's customer record as looked up when the sheet opened. */
-export function moreEntries(app: AppState, job: Job, customer: Customer | null, record: boolean): MoreEntry[] {
+export function moreEntries(app: AppView, job: Job, customer: Customer | null, record: boolean): MoreEntry[] {
   const complete = job.status === 'complete';
   const member = customer !== null && membershipOf(app, customer) !== null;
   const model = job.units.length === 0 ? '' : job.unit.model;

@@ -1,14 +1,14 @@
 // What a job's page shows for an id the phone never held (a job a pull took
 // away is still found, and its page still draws it).
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { BarPage, TitledPage } from '../../../widgets/page';
 import { usePage } from '../../../widgets/page_stack';
 
 /** The job by id, or null when the phone never held it (a job a pull took away is still found). */
-export function jobOrNull(app: AppState, id: string): Job | null {
+export function jobOrNull(app: AppView, id: string): Job | null {
   try {
     return app.job(id);
   } catch {

@@ -1,7 +1,7 @@
 // The job page's one main button: what to do next on the job, and what a tap
 // does. The choice changes nothing; the page runs the tap it answers.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { jobTotal } from '../../../core/sample_data';
 import { isMap } from '../../../lib/json';
 import { approvalWaitLine } from '../../../logic/followups';
@@ -88,7 +88,7 @@ function onPlan(job: Job): boolean {
 }
 
 /** A "use" move for the job made after the open return visit began. */
-function usedOnReturn(app: AppState, job: Job): boolean {
+function usedOnReturn(app: AppView, job: Job): boolean {
   const raw = currentVisit(job).get('createdAt');
   const since = typeof raw === 'number' ? Math.trunc(raw) : 0;
   return app.moves.some((m) => m.jobId === job.id && m.kind === 'use' && m.at > since);
@@ -99,7 +99,7 @@ function openReturnVisit(job: Job): boolean {
   return v.get('type') === 'return' && v.get('status') !== 'completed';
 }
 
-function working(app: AppState, job: Job): PrimaryAction {
+function working(app: AppView, job: Job): PrimaryAction {
   if (job.type === 'tuneUp') return workingTuneUp(job);
   if (job.options.length > 0) return act(7, 'Present estimate', 'Customer approves before work starts', { kind: 'present' });
   if (!job.diagnosisDone) {
@@ -137,7 +137,7 @@ function workingTuneUp(job: Job): PrimaryAction {
   return act(6, 'Finish job', `${k} not checked on ${selected.name} · optional checks don’t block`, REVIEW);
 }
 
-function afterApproval(app: AppState, job: Job): PrimaryAction {
+function afterApproval(app: AppView, job: Job): PrimaryAction {
   const finish = (row: number) => act(row, 'Finish visit', 'Payment is not required to finish', REVIEW);
   if (awaitingReturn(job)) return act(16, 'Return needed · update visit', 'Visit saved · the job stays open', REVIEW);
   if (approvalStale(job)) return act(17, 'Present estimate', 'The estimate changed after approval · the customer decides again', open('approval'));
@@ -166,7 +166,7 @@ function complete(job: Job): PrimaryAction {
 }
 
 /** The job's main action: by status, the first row whose condition holds; every status ends in a row without one. */
-export function primaryAction(app: AppState, job: Job): PrimaryAction {
+export function primaryAction(app: AppView, job: Job): PrimaryAction {
   const tuneUp = job.type === 'tuneUp';
   switch (job.status) {
     case 'scheduled': {

@@ -2,7 +2,7 @@
 // row with the quick finish, and the card of the four steps.
 
 import { Check } from 'lucide-react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -57,7 +57,7 @@ function StepRowView({ n, step, onTap }: { n: number; step: Step; onTap?: () => 
 }
 
 /** "Customer says", the "JOB PROGRESS" row and the steps card, worked out once for this draw. */
-export function _Progress({ pages, app, job }: { pages: Navigator; app: AppState; job: Job }) {
+export function _Progress({ pages, app, job }: { pages: Navigator; app: AppView; job: Job }) {
   const facts = jobFacts(app, job);
   const steps = jobSteps(app, job, facts);
   const says = customerSays(job);

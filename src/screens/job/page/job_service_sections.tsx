@@ -1,7 +1,7 @@
 // The work sections of a quote-only job once the technician is there: the
 // diagnosis, the estimate, the work and the finish, each as far as it has come.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { approvedPartsLeft } from '../parts/confirm_parts';
@@ -11,13 +11,13 @@ import { EstimateSection, FinalCheckSection, FindingsSection, WorkSection, WsCar
 import { approvalStale, materialsState, outcomeOf } from '../steps/workspace/workspace_rules';
 
 /** The approved parts still to fit, each as its name or "2 × name". */
-export function approvedLine(app: AppState, job: Job): string {
+export function approvedLine(app: AppView, job: Job): string {
   const left = approvedPartsLeft(app, job);
   if (left.length === 0) return '';
   return `Approved: ${left.map((x) => (x.qty > 1 ? `${x.qty} × ${x.part.name}` : x.part.name)).join(' · ')}`;
 }
 
-export function _ServiceSections({ app, job }: { app: AppState; job: Job }) {
+export function _ServiceSections({ app, job }: { app: AppView; job: Job }) {
   const findingsText = job.findings.trim();
   const findings = [...job.findingTags, ...(findingsText === '' ? [] : [findingsText])];
   const summarised = findings.length > 0 && job.options.length > 0;

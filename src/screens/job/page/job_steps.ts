@@ -2,7 +2,7 @@
 // job at every draw: title, one line of detail, a state word and what a tap
 // opens. Texts are English; the page translates them when it draws them.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { approvalWaitLine } from '../../../logic/followups';
 import { declinedOn, declineReasonOn } from '../../../logic/approvals';
 import { awaitingReturn } from '../../../logic/returns';
@@ -53,7 +53,7 @@ export interface JobFacts {
   approvedOption: EstimateOption | null;
 }
 
-export function jobFacts(app: AppState, job: Job): JobFacts {
+export function jobFacts(app: AppView, job: Job): JobFacts {
   const waitLine = job.approval === null ? approvalWaitLine(job, app.now()) : '';
   const stale = job.approval !== null && approvalStale(job);
   const approved = job.approval !== null && !stale;
@@ -83,7 +83,7 @@ export function jobFacts(app: AppState, job: Job): JobFacts {
 }
 
 /** The "Simple job? Quick finish" link shows: on site, nothing waits, nothing was priced and the work is not yet recorded. */
-export function quickFinish(app: AppState, job: Job, f: JobFacts): boolean {
+export function quickFinish(app: AppView, job: Job, f: JobFacts): boolean {
   return (
     f.arrived &&
     !f.returnWait &&
@@ -121,7 +121,7 @@ export function keptLine(job: Job, kept: readonly PartRequest[], words: string):
 }
 
 /** Where the office holds parts for the job: on another truck, on the user's own, or in a place. */
-export function heldLine(app: AppState, job: Job, holds: readonly Reservation[]): string {
+export function heldLine(app: AppView, job: Job, holds: readonly Reservation[]): string {
   const names = holds.map((h) => counted(h.qty, part(app, h.partId)?.name ?? 'Part')).join(', ');
   const lead = leadTruck(job);
   const place = holds[0]?.loc ?? '';
@@ -172,7 +172,7 @@ function estimateStep(job: Job, f: JobFacts): Step {
   };
 }
 
-function workStep(app: AppState, job: Job, f: JobFacts): Step {
+function workStep(app: AppView, job: Job, f: JobFacts): Step {
   const canTap = f.arrived && !f.declined;
   const first = f.keptParts[0];
   if (first !== undefined) {
@@ -200,6 +200,6 @@ function finishStep(f: JobFacts): Step {
 }
 
 /** The four steps in order: diagnosis, the estimate, work and parts, finishing the visit. */
-export function jobSteps(app: AppState, job: Job, f: JobFacts = jobFacts(app, job)): Step[] {
+export function jobSteps(app: AppView, job: Job, f: JobFacts = jobFacts(app, job)): Step[] {
   return [diagnosisStep(job, f), estimateStep(job, f), workStep(app, job, f), finishStep(f)];
 }

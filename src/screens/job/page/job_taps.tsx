@@ -1,7 +1,7 @@
 // What the job page's taps do: each runs an operation or pushes a screen for the
 // job, always through the one push.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { arrived, beginWork, requestApproval } from '../../../logic/visit_clock';
 import { moveToNextUnit } from '../../../logic/unit_select';
 import type { Job } from '../../../model/job';
@@ -51,7 +51,7 @@ export function _review(pages: Navigator, jobId: string): Promise<unknown> {
 }
 
 /** Runs the main button's tap as the page answered it at its last draw. */
-export function runPrimary(pages: Navigator, app: AppState, job: Job, tap: PrimaryTap): void {
+export function runPrimary(pages: Navigator, app: AppView, job: Job, tap: PrimaryTap): void {
   switch (tap.kind) {
     case 'travel':
       void startJobTravel(app, job);

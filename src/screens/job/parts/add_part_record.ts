@@ -4,7 +4,7 @@
 // request a scanned supplier quote starts. Each answers the message the page
 // shows, in English, to be translated whole.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { locationLabel, truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
@@ -33,12 +33,12 @@ function usedNote(form: AddPartForm, part: Part, usedOnText: string): string | n
 }
 
 /** A listed or distributor record's rest in one job update: the distributor's line and the note asked for. */
-function offStockExtras(app: AppState, job: Job, form: AddPartForm, part: Part, view: AddPartView, line: PartUsed | null): void {
+function offStockExtras(app: AppView, job: Job, form: AddPartForm, part: Part, view: AddPartView, line: PartUsed | null): void {
   listWithoutMove(app, job, line, usedNote(form, part, view.usedOnText));
 }
 
 /** Records the chosen part on the job from the view's source; answers the message. */
-export function recordUse(app: AppState, job: Job, form: AddPartForm, view: AddPartView): string {
+export function recordUse(app: AppView, job: Job, form: AddPartForm, view: AddPartView): string {
   const part = form.part;
   if (part === null) return '';
   const on = `on Job #${job.number}`;
@@ -80,7 +80,7 @@ export function recordUse(app: AppState, job: Job, form: AddPartForm, view: AddP
 }
 
 /** Moves the quantity from the warehouse to the user's truck when the warehouse has it; answers whether it moved and the message. */
-export function fromWarehouse(app: AppState, part: Part, qty: number): { moved: boolean; message: string } {
+export function fromWarehouse(app: AppView, part: Part, qty: number): { moved: boolean; message: string } {
   const before = stock(app, part.id, 'warehouse');
   if (before < qty) return { moved: false, message: `The warehouse has ${before}.` };
   transfer(app, part.id, qty, 'warehouse', truckOf(app.me));
@@ -88,7 +88,7 @@ export function fromWarehouse(app: AppState, part: Part, qty: number): { moved: 
 }
 
 /** The part request a supplier quote is scanned for: named by the search, "Part" when it is empty. */
-export function quoteRequest(app: AppState, job: Job, search: string): PartRequest {
+export function quoteRequest(app: AppView, job: Job, search: string): PartRequest {
   return addJobPart(app, job, search.trim() === '' ? 'Part' : search.trim());
 }
 
@@ -97,7 +97,7 @@ export function quoteRequest(app: AppState, job: Job, search: string): PartReque
  * draft without a quote is cancelled, so the job does not read as waiting for
  * parts. Its "Part needed" note stays.
  */
-export function quoteClosed(app: AppState, requestId: string): void {
+export function quoteClosed(app: AppView, requestId: string): void {
   const req = app.partReqs.find((r) => r.id === requestId);
   if (req === undefined || req.status !== 'draft' || req.src.has('quote')) return;
   setPartRequestStatus(app, req, 'cancelled');

@@ -3,7 +3,7 @@
 // the recording, who may bill, and the lines it shows. Pure over the state's
 // lists, so each rule is tested as a table.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { clock12, ymdOf } from '../../../lib/days';
 import { locationLabel, searchParts, truckOf } from '../../../model/inventory';
 import type { Part, Reservation } from '../../../model/inventory_records';
@@ -46,7 +46,7 @@ function startNote(job: Job): string {
 }
 
 /** The form as the page first draws it: the caller's part and quantity, the selected unit, the work's own note. */
-export function startForm(app: AppState, job: Job, partId: string | null, qty: number): AddPartForm {
+export function startForm(app: AppView, job: Job, partId: string | null, qty: number): AddPartForm {
   const given = partId !== null && partId !== '';
   return {
     search: '',
@@ -70,7 +70,7 @@ export function holdOf(holds: readonly Reservation[], part: Part | null): Reserv
 }
 
 /** The parts offered while none is chosen: what my truck has or is held for the job (holds first, then by name), or the search's finds. */
-function offeredParts(app: AppState, search: string, counts: boolean, holds: readonly Reservation[]): Part[] {
+function offeredParts(app: AppView, search: string, counts: boolean, holds: readonly Reservation[]): Part[] {
   const query = search.trim();
   if (query !== '') return searchParts(app.parts, query).slice(0, FIRST_FOUND);
   const mine = truckOf(app.me);
@@ -134,7 +134,7 @@ function summaryOf(job: Job, form: AddPartForm, source: string): string[] {
 }
 
 /** The page's derived values, in the order each needs the one before. */
-export function addPartView(app: AppState, job: Job, form: AddPartForm): AddPartView {
+export function addPartView(app: AppView, job: Job, form: AddPartForm): AddPartView {
   const counts = app.countsStock;
   // the job's holds on other trucks; none where stock is not counted
   const holds = counts ? holdsOnOtherTrucks(app, job.id) : [];

@@ -3,7 +3,7 @@
 // text lines, the messages of its outcomes, and which stock moves the history
 // lists. Pure over the state's lists, so each rule is tested as a table.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
 import type { StockMove } from '../../../model/inventory_records';
@@ -19,7 +19,7 @@ export function joined(pieces: readonly string[]): string {
 }
 
 /** The sync words of the moves behind a line; "" without moves. */
-export function syncWords(moves: readonly StockMove[], state: Pick<AppState, 'demoMode'>): string {
+export function syncWords(moves: readonly StockMove[], state: Pick<AppView, 'demoMode'>): string {
   if (state.demoMode) return 'Demo · saved on this phone only';
   if (moves.length === 0) return '';
   if (moves.some((m) => m.sync === 'retry')) return 'Failed – retry (kept on this phone)';
@@ -35,7 +35,7 @@ export interface SheetFacts {
 }
 
 /** The line's moves on the job, the invoice lock and who may change the billing, as the sheet opens. */
-export function sheetFacts(app: AppState, job: Job, line: PartUsed): SheetFacts {
+export function sheetFacts(app: AppView, job: Job, line: PartUsed): SheetFacts {
   const moves = line.partId === '' ? [] : app.moves.filter((m) => m.jobId === job.id && m.partId === line.partId);
   const locked = job.invoiceStatus === 'sent' || job.invoiceStatus === 'paid';
   return { moves, locked, mayEdit: app.isOffice || (!locked && app.canCollect) };
@@ -51,7 +51,7 @@ export function sourceWords(line: PartUsed): string {
  * once translated: the job line, the cost (office users who see costs), the
  * moves' sync line, the decision now. Empty lists for lines not shown.
  */
-export function sheetLines(app: AppState, job: Job, line: PartUsed, facts: SheetFacts): { job: string[]; cost: string[]; sync: string[]; now: string[] } {
+export function sheetLines(app: AppView, job: Job, line: PartUsed, facts: SheetFacts): { job: string[]; cost: string[]; sync: string[]; now: string[] } {
   const cost = app.isOffice && app.canSeeCosts && line.cost > 0 ? [`Cost stays on the job: ${money(line.cost * line.qty)}`] : [];
   const first = facts.moves[0];
   const sync = first === undefined ? [] : [syncWords(facts.moves, app), `used ${_clock(first.at)} by ${first.by}`];
@@ -107,7 +107,7 @@ function isUseOrReturn(m: StockMove): boolean {
 }
 
 /** The moves the history lists: uses and returns, of the job when given, within the period, matching the query; newest first, at most 100. */
-export function historyMoves(app: AppState, jobId: string | null, query: string, days: number): StockMove[] {
+export function historyMoves(app: AppView, jobId: string | null, query: string, days: number): StockMove[] {
   const cutoff = days > 0 ? app.now() - days * 24 * HOUR_MS : null;
   const q = query.trim().toLowerCase();
   const names = new Map(app.parts.map((p) => [p.id, p.name]));
@@ -138,7 +138,7 @@ export interface HistoryLine {
 }
 
 /** The words of one listed move. */
-export function historyLine(app: AppState, m: StockMove): HistoryLine {
+export function historyLine(app: AppView, m: StockMove): HistoryLine {
   const name = app.parts.find((p) => p.id === m.partId)?.name ?? m.partId;
   const customers = app.jobs.filter((j) => j.id === m.jobId).map((j) => j.customer);
   const number = m.jobNumber ?? '';

@@ -10,7 +10,7 @@ import { isMap } from '../../../lib/json';
 import type { Job } from '../../../model/job';
 import { money } from '../../../widgets/money';
 
-/** What the part rules read of the state; `AppState` is one. */
+/** What the part rules read of the state; `AppView` is one. */
 export interface StockView {
   readonly me: string;
   readonly moves: readonly StockMove[];

@@ -6,7 +6,7 @@
 import { ChevronRight, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { truckOf } from '../../../model/inventory';
 import type { Job } from '../../../model/job';
@@ -55,7 +55,7 @@ async function openStores(pages: Navigator, brand: string): Promise<void> {
  * lines. Once the page has shown lines it records nothing more: a line taken
  * off must not come back at the next change notice and take the stock again.
  */
-function usePreRecording(app: AppState, job: Job): void {
+function usePreRecording(app: AppView, job: Job): void {
   const hadLines = useRef(false);
   // after every drawing: opening, and each change notice of the state
   useEffect(() => {

@@ -3,7 +3,7 @@
 // parts the approved option would take off my truck before anything is recorded.
 // Pure over the state's lists, so each rule is tested as a table.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
 import { chosenOptionOf, type Job } from '../../../model/job';
@@ -18,7 +18,7 @@ import { stock } from '../../../stock/stock_ledger';
 import { billingName } from './part_pieces';
 
 /** The bar's line: the lines and, for those who see costs, their cost; "Back to the job" without lines. */
-export function partsSubLabel(app: AppState, job: Job): string {
+export function partsSubLabel(app: AppView, job: Job): string {
   const n = job.parts.length;
   if (n === 0) return 'Back to the job';
   const head = `${n} part${n === 1 ? '' : 's'}`;
@@ -28,7 +28,7 @@ export function partsSubLabel(app: AppState, job: Job): string {
 }
 
 /** "OEM parts for <unit>", with the number known for its model when it has one. */
-export function oemLabel(app: AppState, unit: Unit): string {
+export function oemLabel(app: AppView, unit: Unit): string {
   const model = unit.model.trim();
   const head = `OEM parts for ${unit.name}`;
   return model === '' ? head : `${head} · ${partsForModel(app, model)?.parts.length ?? 0}`;
@@ -43,14 +43,14 @@ function stageOf(req: PartRequest): string {
 }
 
 /** The cards of the job's open requests that are not job parts, in the request list's order. */
-export function requestCards(app: AppState, job: Job): { id: string; text: string }[] {
+export function requestCards(app: AppView, job: Job): { id: string; text: string }[] {
   return app.partReqs
     .filter((r) => r.jobId === job.id && r.open && r.kind !== 'job')
     .map((r) => ({ id: r.id, text: `${r.qty} × ${r.part} — ${stageOf(r)}` }));
 }
 
 /** The job-parts button's pieces (joined with " · "), or null when the job has no job-part requests. */
-export function jobPartsButton(app: AppState, job: Job): string[] | null {
+export function jobPartsButton(app: AppView, job: Job): string[] | null {
   if (jobPartsOf(app, job).length === 0) return null;
   return ['Parts for this job', `${outstandingPartsOf(app, job).length} still needed`];
 }
@@ -64,7 +64,7 @@ export function lineBilling(line: PartUsed): { text: string; undecided: boolean 
 export type PreRecord = { kind: 'parts'; uses: { part: Part; qty: number }[] } | { kind: 'line'; line: PartUsed } | null;
 
 /** The pre-recording the job asks for now; null when it has lines or no chosen option. */
-export function preRecord(app: AppState, job: Job): PreRecord {
+export function preRecord(app: AppView, job: Job): PreRecord {
   const option = chosenOptionOf(job);
   if (job.parts.length > 0 || option === null) return null;
   const links = partsForOption(app, option);

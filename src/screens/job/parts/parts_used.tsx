@@ -5,7 +5,7 @@
 import { Check, CircleCheck, Plus, Receipt, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { micros } from '../../../core/micros';
 import { tr } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
@@ -43,7 +43,7 @@ export function PartsUsedScreen({ jobId }: { jobId: string }) {
 
 type RowChange = (patch: Partial<UsedRow>) => void;
 
-function PartsUsedForm({ app, job }: { app: AppState; job: Job }) {
+function PartsUsedForm({ app, job }: { app: AppView; job: Job }) {
   const route = usePage();
   const pages = usePages();
   const shown = useStillShown();
@@ -144,7 +144,7 @@ function RowCard({
   change,
   remove,
 }: {
-  app: AppState;
+  app: AppView;
   job: Job;
   row: UsedRow;
   shown: () => boolean;

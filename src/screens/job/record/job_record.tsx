@@ -6,7 +6,7 @@
 import { ArrowLeft, ChevronDown, ChevronUp, Ellipsis, Image, Mail, MapPin, Navigation, Phone } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { dayFromToday } from '../../../lib/days';
 import { saveSummary } from '../../../logic/finish_visit';
@@ -55,7 +55,7 @@ function titleOf(job: Job): string {
   return (job.title.trim() === '' ? job.concern : job.title).trim();
 }
 
-function Header({ app, job, shown }: { app: AppState; job: Job; shown: () => boolean }) {
+function Header({ app, job, shown }: { app: AppView; job: Job; shown: () => boolean }) {
   const tel = telOf(job.phone);
   const map = mapsOf(job.address);
   const title = titleOf(job);
@@ -99,7 +99,7 @@ function Avatars({ team }: { team: readonly string[] }) {
   );
 }
 
-function Appointment({ pages, app, job, office }: { pages: Navigator; app: AppState; job: Job; office: boolean }) {
+function Appointment({ pages, app, job, office }: { pages: Navigator; app: AppView; job: Job; office: boolean }) {
   const flag = timeFlag(job);
   const review = flag === null ? null : reviewOf(job, flag);
   const range = job.quoteOnly ? '' : timeRangeOf(job);
@@ -143,7 +143,7 @@ function Appointment({ pages, app, job, office }: { pages: Navigator; app: AppSt
   );
 }
 
-function WorkSummary({ app, job }: { app: AppState; job: Job }) {
+function WorkSummary({ app, job }: { app: AppView; job: Job }) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState('');
   const summary = job.summary.trim();
@@ -200,7 +200,7 @@ function WorkSummary({ app, job }: { app: AppState; job: Job }) {
   );
 }
 
-function PartsBlock({ pages, app, job, office }: { pages: Navigator; app: AppState; job: Job; office: boolean }) {
+function PartsBlock({ pages, app, job, office }: { pages: Navigator; app: AppView; job: Job; office: boolean }) {
   return (
     <section className="q-jr-block" aria-label={tr('Parts used')}>
       <div className="q-jr-head-row">
@@ -234,7 +234,7 @@ function CustomerBlock({
   shown,
 }: {
   pages: Navigator;
-  app: AppState;
+  app: AppView;
   job: Job;
   customer: Customer | null;
   shown: () => boolean;
@@ -288,7 +288,7 @@ function CustomerBlock({
 }
 
 /** Asks for a photo or files and adds them to the job as the phone holds it afterwards. */
-async function _addFile(pages: Navigator, app: AppState, jobId: string): Promise<void> {
+async function _addFile(pages: Navigator, app: AppView, jobId: string): Promise<void> {
   const how = await showSheet<'photo' | 'library'>(pages, tr('Add'), (close) => (
     <div className="q-sheet-list">
       <button type="button" className="q-sheet-row" onClick={() => close('photo')}>
@@ -311,7 +311,7 @@ async function _addFile(pages: Navigator, app: AppState, jobId: string): Promise
   if (result !== 'saved') snack(tr(result));
 }
 
-function AttachmentsBlock({ pages, app, job }: { pages: Navigator; app: AppState; job: Job }) {
+function AttachmentsBlock({ pages, app, job }: { pages: Navigator; app: AppView; job: Job }) {
   const media = mediaOf(job);
   const { photos, pieces } = mediaLine(media);
   const add = () =>

@@ -4,7 +4,7 @@
 
 import { X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { jobTotal } from '../../../core/sample_data';
 import { dueDayOf, invoiceLocked, invoiceTotalShown, moneyShort, reviewOf, type ReviewFlag, sentTotalOf, shortDate } from '../../../logic/job_review';
@@ -150,7 +150,7 @@ function FlagBox({
   editorOpen,
 }: {
   pages: Navigator;
-  app: AppState;
+  app: AppView;
   job: Job;
   flag: ReviewFlag;
   v: InvoiceView;
@@ -171,7 +171,7 @@ function FlagBox({
 }
 
 /** "Change the invoice total?": the sent total becomes what the lines add up to; nothing is sent. */
-async function _useLines(pages: Navigator, app: AppState, jobId: string): Promise<void> {
+async function _useLines(pages: Navigator, app: AppView, jobId: string): Promise<void> {
   const job = app.jobById(jobId);
   const sent = job === null ? null : sentTotalOf(job);
   if (job === null || sent === null) return;
@@ -190,7 +190,7 @@ export function InvoiceBlock({
   collect,
 }: {
   pages: Navigator;
-  app: AppState;
+  app: AppView;
   job: Job;
   office: boolean;
   collect: boolean;
@@ -355,7 +355,7 @@ export function InvoiceBlock({
 }
 
 /** Asks before the invoice (or the receipt) goes to the customer; the customer copy does the sending. */
-async function _send(pages: Navigator, app: AppState, jobId: string, again: boolean, shown: () => boolean): Promise<void> {
+async function _send(pages: Navigator, app: AppView, jobId: string, again: boolean, shown: () => boolean): Promise<void> {
   const job = app.jobById(jobId);
   if (job === null) return;
   const paid = job.invoiceStatus === 'paid';

@@ -1,7 +1,7 @@
 // What the invoice block of a finished job's record shows and lets a user do,
 // worked out from the job alone, and how the editor's drafts become lines.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { jobTotal, taxOf } from '../../../core/sample_data';
 import { invoiceTotalShown, dueFlag, reviewOf, totalFlag, type ReviewFlag } from '../../../logic/job_review';
 import { canEditInvoice, paidOn } from '../../../logic/payments';
@@ -101,7 +101,7 @@ export interface InvoiceView {
 }
 
 /** The invoice block of a job for the user; `office` and `collect` as the page passes them. */
-export function invoiceView(app: AppState, job: Job, office: boolean, collect: boolean, editorOpen: boolean): InvoiceView {
+export function invoiceView(app: AppView, job: Job, office: boolean, collect: boolean, editorOpen: boolean): InvoiceView {
   const status = job.invoiceStatus === '' ? 'none' : job.invoiceStatus;
   const shown = invoiceTotalShown(job);
   const paid = paidOn(job);

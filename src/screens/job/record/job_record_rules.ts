@@ -3,7 +3,7 @@
 // attachments line and the links of Call and Directions. The files it adds are
 // the operation's (logic/job_tools.ts).
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import type { MediaItem } from '../../../model/job_records';
 import type { Job } from '../../../model/job';
 import type { PartUsed } from '../../../model/job_records';
@@ -13,7 +13,7 @@ import { tabLabel } from '../../../widgets/shell_tab_bar';
 export { addRecordFiles } from '../../../logic/job_tools';
 
 /** "Back", or with `fromTab` the name of the tab the page was reached from (the stored index clamped to the tabs). */
-export function backLabel(app: AppState, fromTab: boolean): string {
+export function backLabel(app: AppView, fromTab: boolean): string {
   if (!fromTab) return 'Back';
   const ids = shellTabIds(app);
   const at = Math.min(Math.max(app.shellTab, 0), ids.length - 1);
@@ -51,7 +51,7 @@ export function _initials(name: string): string {
 }
 
 /** Where a part used came from, in words (English); "" when it has no source. */
-export function sourceWord(app: AppState, part: PartUsed, office: boolean): string {
+export function sourceWord(app: AppView, part: PartUsed, office: boolean): string {
   switch (part.via) {
     case 'truck':
       if (office) return 'Truck';

@@ -2,7 +2,7 @@
 // button, opening a link outside, and the office review sheet with the line that
 // tells a saved review.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { JsonMap } from '../../../lib/json';
 import { type ReviewFlag, reviewOf, shortDate } from '../../../logic/job_review';
@@ -30,7 +30,7 @@ export function _pillButton(label: string, onTap: (() => void) | undefined, oran
 }
 
 /** Opens the link in another app; when nothing takes it, says so by its scheme ("Could not open tel"). */
-export function _open(app: AppState, link: string, shown: () => boolean): void {
+export function _open(app: AppView, link: string, shown: () => boolean): void {
   const scheme = link.slice(0, Math.max(link.indexOf(':'), 0));
   openOutside(app, link, () => {
     if (shown()) snack(`${tr('Could not open')} ${scheme}`);
@@ -53,7 +53,7 @@ export function _reviewedLine(review: JsonMap): string {
  * flag not yet reviewed), anyone else's changes nothing. The flags are stored on
  * the job as the phone holds it after the sheet, since a pull may have come.
  */
-export async function _review(pages: Navigator, app: AppState, jobId: string, flags: readonly ReviewFlag[], title: string): Promise<boolean> {
+export async function _review(pages: Navigator, app: AppView, jobId: string, flags: readonly ReviewFlag[], title: string): Promise<boolean> {
   const done = await showSheet<boolean>(pages, tr(title), (close) => (
     <div className="q-jr-review">
       <h2 className="qn-title">{tr(title)}</h2>

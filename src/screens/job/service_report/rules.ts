@@ -3,7 +3,7 @@
 // line, the send log and its version numbers, the photos and readings listed,
 // what is missing before sending and whether the send button may be pressed.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { type Json, type JsonMap, isMap, textOf } from '../../../lib/json';
 import type { Job } from '../../../model/job';
 import type { MediaItem } from '../../../model/job_records';
@@ -15,7 +15,7 @@ import { recsOf } from '../steps/diagnosis/recommendation_rules';
 import { outcomeOf } from '../steps/workspace/workspace_rules';
 
 /** The readings the unit must carry before the report goes out, in pack order. */
-export function requiredReadings(app: AppState, job: Job, unit: Unit): ReadingDef[] {
+export function requiredReadings(app: AppView, job: Job, unit: Unit): ReadingDef[] {
   const defs = TradePacks.readingsFor(unit);
   const listed = app.account?.settings.get('requiredReadings');
   // the company's list decides on every job once it is set, an empty list included
@@ -27,7 +27,7 @@ export function requiredReadings(app: AppState, job: Job, unit: Unit): ReadingDe
 }
 
 /** The required readings with no number yet; one marked not applicable counts as taken. */
-export function missingReadings(app: AppState, job: Job, unit: Unit): ReadingDef[] {
+export function missingReadings(app: AppView, job: Job, unit: Unit): ReadingDef[] {
   return requiredReadings(app, job, unit).filter((d) => {
     const r = unit.readings.get(d.key);
     if (r === undefined) return true;
@@ -60,7 +60,7 @@ export function prefillWork(job: Job): string {
 }
 
 /** The first "What is next": the recommendations, the unapproved recommended action, then parts still awaiting the customer. */
-export function prefillNext(app: AppState, job: Job): string {
+export function prefillNext(app: AppView, job: Job): string {
   const lines: string[] = [];
   for (const rec of recsOf(job)) lines.push(textOf(rec.get('item')).trim());
   if (job.approval === null) lines.push(job.recommendedAction.trim());
@@ -166,7 +166,7 @@ export interface MissingItem {
 export const NO_SUMMARY = 'Work summary not written';
 
 /** What stands between the report and sending it, in order: the work summary, then each unit short of readings. */
-export function missingItems(app: AppState, job: Job, includeWork: boolean, workText: string): MissingItem[] {
+export function missingItems(app: AppView, job: Job, includeWork: boolean, workText: string): MissingItem[] {
   const items: MissingItem[] = [];
   if (includeWork && workText.trim() === '') items.push({ text: NO_SUMMARY, action: { kind: 'summary' } });
   job.units.forEach((unit, unitIndex) => {
@@ -197,7 +197,7 @@ export function sendEnabled(c: SendCheck): boolean {
 }
 
 /** The recipients of a send: the customer record's phone and e-mail, else the job's phone. */
-export function recipientsOf(app: AppState, job: Job): { name: string; phone: string; email: string } {
+export function recipientsOf(app: AppView, job: Job): { name: string; phone: string; email: string } {
   const c = app.customerOf(job);
   return c === null ? { name: job.customer, phone: job.phone, email: '' } : { name: c.name, phone: c.phone, email: c.email };
 }

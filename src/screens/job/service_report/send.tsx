@@ -3,7 +3,7 @@
 // server answered. Only a delivered send raises the version; a link the server
 // made without delivering it is copied for the technician to share.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
 import { type JsonMap, jsonObject } from '../../../lib/json';
@@ -58,13 +58,13 @@ function Confirm({ job, lines, onDone }: { job: Job; lines: readonly string[]; o
 }
 
 /** Appends one entry to the job's send log, the list written back whole; nothing when the job left the phone meanwhile. */
-function logSend(app: AppState, jobId: string, entry: JsonMap): void {
+function logSend(app: AppView, jobId: string, entry: JsonMap): void {
   const job = app.jobById(jobId);
   if (job === null) return;
   void logReportSend(app, job, entry);
 }
 
-function failed(app: AppState, jobId: string, version: number, message: string): void {
+function failed(app: AppView, jobId: string, version: number, message: string): void {
   logSend(app, jobId, jsonObject(['v', version], ['at', app.now()], ['status', 'failed'], ['error', message], ['by', app.me]));
   snack(tr(`Not sent: ${message}`));
 }
@@ -73,7 +73,7 @@ function failed(app: AppState, jobId: string, version: number, message: string):
  * Confirms and sends the report as the given version. The log entry is written
  * and the message shown even when the screen was left during the share call.
  */
-export async function _send(app: AppState, pages: Navigator, jobId: string, version: number, form: ReportForm, missingReason: string, hooks: SendHooks): Promise<void> {
+export async function _send(app: AppView, pages: Navigator, jobId: string, version: number, form: ReportForm, missingReason: string, hooks: SendHooks): Promise<void> {
   const job = app.jobById(jobId);
   if (job === null) return;
   const to = recipientsOf(app, job);

@@ -3,7 +3,7 @@
 // recommendations and the chosen photos. The words it supplies itself stay in
 // English; "lang" tells the server the customer's language.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
 import { currentVisit, visitsOf } from '../../../logic/job_visits';
 import type { Job } from '../../../model/job';
@@ -52,7 +52,7 @@ function photosOf(job: Job, excluded: ReadonlySet<string>): Json[] {
 }
 
 /** The document for a version, without "sendTo"; the findings and recommended action of the common part are left empty. */
-export function _snapshot(app: AppState, job: Job, version: number, form: ReportForm): JsonMap {
+export function _snapshot(app: AppView, job: Job, version: number, form: ReportForm): JsonMap {
   const doc = serviceReportSnapshot(app, job);
   // set in place: an ordered map keeps a key that is set again where it was
   doc.set('summary', '');

@@ -1,7 +1,7 @@
 // The booking sheet of a job: day, start time, window length and who goes.
 
 import { useState } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { dayDate, dayFromToday, ymdOf } from '../../../lib/days';
 import { reschedule } from '../../../logic/new_jobs';
@@ -21,7 +21,7 @@ const LENGTH_CHIPS = WINDOW_LENGTHS.map((m) => ({ key: String(m), label: lengthL
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Opens the sheet; on Save the job, looked up again, gets the merged appointment unless it was completed meanwhile. */
-export async function showRescheduleSheet(pages: Navigator, app: AppState, job: Job, shown: () => boolean): Promise<void> {
+export async function showRescheduleSheet(pages: Navigator, app: AppView, job: Job, shown: () => boolean): Promise<void> {
   const start = appointmentOf(job, app.now());
   const opened: Opened = { date: job.date, window: job.window, team: [...job.team] };
   const title = job.quoteOnly ? 'Book the work' : 'Change the appointment';

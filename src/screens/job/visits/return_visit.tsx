@@ -5,7 +5,7 @@
 import { Calendar, CircleCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { dayFromToday, ymdOf } from '../../../lib/days';
 import { textOf } from '../../../lib/json';
@@ -241,7 +241,7 @@ export function ReturnVisitCreated({ jobId }: { jobId: string }) {
   );
 }
 
-function DecideSheet({ app, job, close }: { app: AppState; job: Job; close: () => void }) {
+function DecideSheet({ app, job, close }: { app: AppView; job: Job; close: () => void }) {
   const link = linkOf(job);
   const [chosen, setChosen] = useState(() => (link === null ? 'needsReview' : coverageOf(link)));
   const [basis, setBasis] = useState(() => (link === null ? '' : textOf(link.get('coverageBasis'))));
@@ -274,7 +274,7 @@ function DecideSheet({ app, job, close }: { app: AppState; job: Job; close: () =
 }
 
 /** The coverage sheet of a return job; completes when it closes. */
-export async function _decide(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function _decide(pages: Navigator, app: AppView, job: Job): Promise<void> {
   await showSheet(pages, tr(`Coverage for job #${job.number}`), (close) => <DecideSheet app={app} job={job} close={() => close()} />);
 }
 

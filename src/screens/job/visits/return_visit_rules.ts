@@ -2,7 +2,7 @@
 // return may go to, the lines of the banner and of the create form's review,
 // and the saving line of the confirmation, as functions over the state.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { micros } from '../../../core/micros';
 import { type JsonMap, textOf } from '../../../lib/json';
 import { returnsOf } from '../../../logic/office_returns';
@@ -30,12 +30,12 @@ export const RETURN_REASONS = ['Callback concern', 'Planned follow-up', 'Incompl
 export const RETURN_WINDOWS = ['8:00 AM – 10:00 AM', '10:00 AM – 12:00 PM', '1:00 PM – 3:00 PM', '3:00 PM – 5:00 PM'] as const;
 
 /** The create form's key: made once per opening, so creating twice from one form makes one job. */
-export function returnKey(app: AppState): string {
+export function returnKey(app: AppView): string {
   return micros(app).toString(36);
 }
 
 /** Everyone on a job's team, and the user when not office staff: each once, alphabetical. */
-export function techChoices(app: AppState): string[] {
+export function techChoices(app: AppView): string[] {
   const names = new Set<string>();
   for (const j of app.jobs) for (const n of j.team) if (n !== '') names.add(n);
   if (!app.isOffice) names.add(app.me);
@@ -84,7 +84,7 @@ export interface ReturnsBox {
 }
 
 /** The banner of a job: a return job's box, the returns made from it, or nothing. */
-export function bannerOf(app: AppState, job: Job): ReturnBox | ReturnsBox | null {
+export function bannerOf(app: AppView, job: Job): ReturnBox | ReturnsBox | null {
   const link = linkOf(job);
   if (link !== null) {
     const coverage = coverageOf(link);
@@ -115,7 +115,7 @@ export function bannerOf(app: AppState, job: Job): ReturnBox | ReturnsBox | null
 }
 
 /** How far the new return got: only on the phone in the demo, synced, or waiting to sync. */
-export function savingLine(app: AppState, job: Job): string {
+export function savingLine(app: AppView, job: Job): string {
   if (app.demoMode) return 'Demo · saved on this phone only';
   return job.sync === 'synced' ? 'Synced · saved to the job' : 'Saved on this phone – waiting to sync';
 }

@@ -4,7 +4,7 @@
 
 import { Plus } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { addLogNote } from '../../../logic/side_records';
 import type { Job } from '../../../model/job';
@@ -17,7 +17,7 @@ import { entries, SHOWN, _time } from './visit_log_rules';
 import '../page/job_cards.css';
 
 /** The "Add log" dialog; a typed line goes to the job as the phone holds it when the dialog closes. */
-export async function _add(pages: Navigator, app: AppState, jobId: string, shown: () => boolean): Promise<void> {
+export async function _add(pages: Navigator, app: AppView, jobId: string, shown: () => boolean): Promise<void> {
   const text = await showDialog<string>(pages, tr('Add to the visit log'), (close) => (
     <NoteForm label="Add to the visit log" placeholder="What happened, what you saw, what’s next" className="q-log-field" grow={5} onDone={close} />
   ));

@@ -3,7 +3,7 @@
 
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { micros } from '../../../core/micros';
 import { tr } from '../../../i18n/i18n';
 import { textOf } from '../../../lib/json';
@@ -80,7 +80,7 @@ export function AddVisitPartScreen({ jobId, needed }: { jobId: string; needed: b
   return <VisitPartForm app={app} job={job} startNeeded={needed} />;
 }
 
-function VisitPartForm({ app, job, startNeeded }: { app: AppState; job: Job; startNeeded: boolean }) {
+function VisitPartForm({ app, job, startNeeded }: { app: AppView; job: Job; startNeeded: boolean }) {
   const route = usePage();
   const [needed, setNeeded] = useState(startNeeded);
   const [how, setHow] = useState('request');

@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr, trIn } from '../../../i18n/i18n';
 import { ymdOf } from '../../../lib/days';
 import { bookReturn, currentVisit, type ReturnBooking, visitsOf, waitingParts } from '../../../logic/job_visits';
@@ -67,12 +67,12 @@ const LENGTHS: readonly LengthChip[] = [
 ];
 
 /** The people a return starts with: the job's team in order, each once, or the user alone. */
-function firstPeople(app: AppState, job: Job): string[] {
+function firstPeople(app: AppView, job: Job): string[] {
   const team = [...new Set(job.team.filter((n) => n !== ''))];
   return team.length > 0 ? team : [app.me];
 }
 
-function ReturnSheet({ app, job, done }: { app: AppState; job: Job; done: (b: ReturnBooking) => void }) {
+function ReturnSheet({ app, job, done }: { app: AppView; job: Job; done: (b: ReturnBooking) => void }) {
   const now = app.now();
   // worked out once: the booking records what had not arrived when the sheet opened
   const [waiting] = useState(() => waitingParts(app, job.id));
@@ -110,7 +110,7 @@ function ReturnSheet({ app, job, done }: { app: AppState; job: Job; done: (b: Re
 }
 
 /** The "Return visit for this job" sheet; true when a return visit was booked, false when it closed without one. */
-export async function bookReturnVisit(pages: Navigator, app: AppState, job: Job): Promise<boolean> {
+export async function bookReturnVisit(pages: Navigator, app: AppView, job: Job): Promise<boolean> {
   const booking = await showSheet<ReturnBooking>(pages, tr('Return visit for this job'), (close) => (
     <ReturnSheet app={app} job={job} done={(b) => close(b)} />
   ));

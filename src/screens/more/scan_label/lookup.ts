@@ -4,7 +4,7 @@
 // change nothing and send nothing.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import type { Part } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
 import type { Unit } from '../../../model/unit';
@@ -26,14 +26,14 @@ export function _n(text: string): string {
 }
 
 /** Every unit on the phone's jobs once, where it is first met, as the last job carrying it has it. */
-export function allUnits(app: AppState): UnitHit[] {
+export function allUnits(app: AppView): UnitHit[] {
   const hits = new Map<string, UnitHit>();
   for (const job of app.jobs) for (const unit of job.units) hits.set(unit.id, { customerId: job.customerId, unit, job });
   return [...hits.values()];
 }
 
 /** The units a code names: by id or serial; only when neither matches, by model. */
-export function unitsForCode(app: AppState, code: string): UnitHit[] {
+export function unitsForCode(app: AppView, code: string): UnitHit[] {
   const want = _n(code.replace(UNIT_LABEL, ''));
   if (want === '') return [];
   const same = (text: string) => text !== '' && _n(text) === want;
@@ -43,7 +43,7 @@ export function unitsForCode(app: AppState, code: string): UnitHit[] {
 }
 
 /** The catalogue parts whose barcode, SKU or an OEM number is the code, in catalogue order; names are never searched. */
-export function partsForCode(app: AppState, code: string): Part[] {
+export function partsForCode(app: AppView, code: string): Part[] {
   const want = _n(code);
   if (want === '') return [];
   const same = (text: string) => text !== '' && _n(text) === want;

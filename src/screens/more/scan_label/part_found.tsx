@@ -5,7 +5,7 @@
 import { Box, ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { locationLabel, truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
@@ -32,7 +32,7 @@ export interface PartFigures {
 }
 
 /** On hand, held, available and the place's minimum, with the stock badge. */
-export function partFigures(app: AppState, part: Part, place: string): PartFigures {
+export function partFigures(app: AppView, part: Part, place: string): PartFigures {
   const onHand = stock(app, part.id, place);
   const reserved = reservedAt(app, part.id, place);
   const available = onHand - reserved;
@@ -42,7 +42,7 @@ export function partFigures(app: AppState, part: Part, place: string): PartFigur
 }
 
 /** The line of one hold: the job it is for, or a job not on this phone. */
-export function holdLine(app: AppState, qty: number, jobId: string): string {
+export function holdLine(app: AppView, qty: number, jobId: string): string {
   const job = app.jobs.find((j) => j.id === jobId);
   return job ? `${tr(`${qty} held for job #${job.number}`)} · ${job.customer}` : tr(`${qty} held for another job (not on your schedule)`);
 }

@@ -5,7 +5,7 @@
 import { Info, ScanLine } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { truckOf } from '../../../model/inventory';
 import { stock } from '../../../stock/stock_ledger';
@@ -47,7 +47,7 @@ export function _pick<T>(pages: Navigator, rows: readonly PickRow<T>[]): Promise
 }
 
 /** A unit hit as a pick row: its name and customer, then model, serial and address. */
-export function unitRow(app: AppState, hit: UnitHit): PickRow<UnitHit> {
+export function unitRow(app: AppView, hit: UnitHit): PickRow<UnitHit> {
   const customer = app.customer(hit.customerId)?.name ?? hit.job.customer;
   const { unit, job } = hit;
   const subtitle = [unit.model, unit.serial === '' ? '' : `${tr('S/N')} ${unit.serial}`, job.address].filter((t) => t !== '').join(' · ');
@@ -55,7 +55,7 @@ export function unitRow(app: AppState, hit: UnitHit): PickRow<UnitHit> {
 }
 
 /** A part's pick subtitle: its SKU (even when empty), then its stock on the user's truck and at the warehouse. */
-export function partSubtitle(app: AppState, partId: string, sku: string): string {
+export function partSubtitle(app: AppView, partId: string, sku: string): string {
   return `${sku} · ${tr('truck')} ${stock(app, partId, truckOf(app.me))} · ${tr('warehouse')} ${stock(app, partId, 'warehouse')}`;
 }
 

@@ -6,7 +6,7 @@
 import { Camera as CameraIcon, Check, ChevronRight, Images, Receipt, X } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { checkedAddress } from '../../../lib/address';
 import { dayFromToday, ymdOf } from '../../../lib/days';
@@ -50,12 +50,12 @@ function lineKey(l: BillLine): number {
 }
 
 /** Today's local date as a day text. */
-export function _today(app: AppState): string {
+export function _today(app: AppView): string {
   return ymdOf(new Date(app.now()));
 }
 
 /** A new bill: not in the state's list until it is saved. */
-function newBill(app: AppState, supplier: string | null): SupplierBill {
+function newBill(app: AppView, supplier: string | null): SupplierBill {
   const now = app.now();
   return new SupplierBill({ id: `bill-${now}`, supplier: supplier ?? '', date: _today(app), at: now });
 }
@@ -119,7 +119,7 @@ interface LineDraft {
   price: string;
 }
 
-function LineEditor({ app, isNew, start, done }: { app: AppState; isNew: boolean; start: LineDraft; done: (d: LineDraft) => void }) {
+function LineEditor({ app, isNew, start, done }: { app: AppView; isNew: boolean; start: LineDraft; done: (d: LineDraft) => void }) {
   const [draft, setDraft] = useState(start);
   const costs = app.canSeeCosts;
   const query = draft.d.trim();
@@ -192,7 +192,7 @@ function LineEditor({ app, isNew, start, done }: { app: AppState; isNew: boolean
 }
 
 /** Opens the line editor; applies a saved line with a description, else changes nothing. */
-async function _editLine(pages: Navigator, app: AppState, bill: SupplierBill, index: number | null): Promise<boolean> {
+async function _editLine(pages: Navigator, app: AppView, bill: SupplierBill, index: number | null): Promise<boolean> {
   const line = index === null ? null : (bill.lines[index] ?? null);
   const costs = app.canSeeCosts;
   const start: LineDraft = {
@@ -218,7 +218,7 @@ async function _editLine(pages: Navigator, app: AppState, bill: SupplierBill, in
 }
 
 /** The people who may have bought it: me, the team, then the bill's buyer. */
-async function _buyer(pages: Navigator, app: AppState, bill: SupplierBill): Promise<boolean> {
+async function _buyer(pages: Navigator, app: AppView, bill: SupplierBill): Promise<boolean> {
   const names = [...new Set([app.me, ...app.people, ...(bill.enteredBy !== '' ? [bill.enteredBy] : [])])];
   const current = bill.enteredBy !== '' ? bill.enteredBy : app.me;
   const chosen = await showSheet<string>(pages, tr('Who bought it?'), (close) => (
@@ -252,7 +252,7 @@ function ZoomPicture({ path }: { path: string }) {
 }
 
 /** Opens a file of the bill: the picture on this phone, else its uploaded copy outside the app. */
-async function _openFile(pages: Navigator, app: AppState, file: BillFile, stillShown: () => boolean): Promise<void> {
+async function _openFile(pages: Navigator, app: AppView, file: BillFile, stillShown: () => boolean): Promise<void> {
   if (file.path !== null && app.camera.mediaExists(file.path)) {
     const path = file.path;
     await showDialog<void>(pages, tr(file.name), (close) => (

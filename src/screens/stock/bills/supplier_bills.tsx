@@ -6,7 +6,7 @@
 import { Camera, ChevronRight, Image, Receipt } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Part } from '../../../model/inventory_records';
 import { searchParts } from '../../../model/part_search';
@@ -139,7 +139,7 @@ function distinctKeys(bases: readonly string[]): string[] {
 }
 
 /** Every price paid for the part, newest first; a row opens its bill. */
-async function _history(pages: Navigator, app: AppState, part: Part): Promise<void> {
+async function _history(pages: Navigator, app: AppView, part: Part): Promise<void> {
   const costs = app.canSeeCosts;
   const bill = await showSheet<SupplierBill>(pages, tr(part.name), (close) => {
     const history = priceHistory(app, part.id);

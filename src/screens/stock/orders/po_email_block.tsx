@@ -2,7 +2,7 @@
 // the earlier tries, and the distributors' answers to its quote requests.
 
 import { ChevronRight, MessageSquareQuote } from 'lucide-react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { textOf } from '../../../lib/json';
 import type { PurchaseOrder } from '../../../model/purchase_order';
@@ -13,7 +13,7 @@ import { BLOCK_ANSWERS, _emailStatus, earlierTries, emailStatusRecords, toneColo
 import { _quoteAnswerLine, _showQuoteAnswer } from './quote_answers';
 
 /** The block; nothing when the order has no e-mail and no answer. */
-export function PoEmailBlock({ app, pages, po }: { app: AppState; pages: Navigator; po: PurchaseOrder }) {
+export function PoEmailBlock({ app, pages, po }: { app: AppView; pages: Navigator; po: PurchaseOrder }) {
   const lines = emailStatusRecords(po);
   const earlier = earlierTries(po);
   const answers = poQuoteAnswers(po).slice(0, BLOCK_ANSWERS);

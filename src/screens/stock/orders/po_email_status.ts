@@ -3,7 +3,7 @@
 // time, and which records the order page lists. Pure over the state's clock and
 // the order; the address and the time are never translated.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { clock12 } from '../../../lib/days';
 import { type JsonMap, textOf } from '../../../lib/json';
@@ -64,7 +64,7 @@ export function _emailFailure(record: JsonMap): string {
   return tr(FAILURE.get(code) ?? 'The email service refused it. Nothing was sent.');
 }
 
-function rest(app: AppState, record: JsonMap): { rest: string; tone: EmailTone } {
+function rest(app: AppView, record: JsonMap): { rest: string; tone: EmailTone } {
   if (record.get('demo') === true) return { rest: `. ${tr('Demo: no email was really sent.')}`, tone: 'grey' };
   if (poEmailUnsure(record, app.now())) {
     return { rest: `: ${tr('not confirmed. QUORIN can’t tell if it went out. Ask the supplier before you send again.')}`, tone: 'red' };
@@ -93,7 +93,7 @@ function rest(app: AppState, record: JsonMap): { rest: string; tone: EmailTone }
 }
 
 /** The status sentence of one dispatch record, as shown, with its colour. */
-export function _emailStatus(app: AppState, record: JsonMap): EmailStatus {
+export function _emailStatus(app: AppView, record: JsonMap): EmailStatus {
   const label = tr(textOf(record.get('kind')) === 'quote' ? 'Quote request to' : 'Order email to');
   const r = rest(app, record);
   return { text: `${label} ${textOf(record.get('to'))}${r.rest}`, tone: r.tone };

@@ -3,7 +3,7 @@
 // sheet, the e-mail text of the lines, and what the line dialog's typed text
 // reads as.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
 import { readMoney } from '../../../model/money';
@@ -14,7 +14,7 @@ import { part as catalogPart } from '../../../stock/stock_ledger';
 import { money } from '../../../widgets/money';
 
 /** The line's name: the catalogue part's, else the typed name, else the part id. */
-export function _lineName(app: AppState, line: PoLine): string {
+export function _lineName(app: AppView, line: PoLine): string {
   const found = line.partId === '' ? null : catalogPart(app, line.partId);
   if (found) return found.name;
   return line.name !== '' ? line.name : line.partId;
@@ -28,7 +28,7 @@ function jobWords(number: string, customer: string): string {
 }
 
 /** Whom the line is for (shown as it stands): its job with number and customer, or "General stock". */
-export function _poLineDestination(app: AppState, line: PoLine): string {
+export function _poLineDestination(app: AppView, line: PoLine): string {
   let req = line.reqId === '' ? null : (app.partReqs.find((r) => r.id === line.reqId) ?? null);
   const jobId = line.jobId !== '' ? line.jobId : (req?.jobId ?? '');
   // a request of another job says nothing about this line's job
@@ -41,7 +41,7 @@ export function _poLineDestination(app: AppState, line: PoLine): string {
 }
 
 /** Where the order's goods go, as shown. */
-export function _poDestLabel(app: AppState, po: PurchaseOrder): string {
+export function _poDestLabel(app: AppView, po: PurchaseOrder): string {
   const dest = poDest(po);
   if (!dest.startsWith('job:')) return tr(locationLabel(dest));
   const job = app.jobById(dest.slice('job:'.length));
@@ -49,7 +49,7 @@ export function _poDestLabel(app: AppState, po: PurchaseOrder): string {
 }
 
 /** The lines as e-mail text (always English): one "<q> × <name> (#<SKU>)" per line ordered, quantities of 0 left out. */
-export function _poLines(app: AppState, po: PurchaseOrder): string {
+export function _poLines(app: AppView, po: PurchaseOrder): string {
   const out: string[] = [];
   for (const line of po.lines) {
     if (line.qty <= 0) continue;
@@ -102,7 +102,7 @@ function lineKey(line: PoLine): string {
 }
 
 /** The lines with something still to come, in line order. */
-export function openLines(app: AppState, po: PurchaseOrder): OpenLine[] {
+export function openLines(app: AppView, po: PurchaseOrder): OpenLine[] {
   const out: OpenLine[] = [];
   po.lines.forEach((line, at) => {
     const left = openQty(line);
@@ -112,7 +112,7 @@ export function openLines(app: AppState, po: PurchaseOrder): OpenLine[] {
 }
 
 /** Whether the order now held still shows, position by position, the open lines the sheet counted: same part or name, same still to come. */
-export function sameOpenLines(app: AppState, po: PurchaseOrder, counted: readonly OpenLine[]): boolean {
+export function sameOpenLines(app: AppView, po: PurchaseOrder, counted: readonly OpenLine[]): boolean {
   const now = openLines(app, po);
   return now.length === counted.length && now.every((o, i) => o.at === counted[i]?.at && o.key === counted[i]?.key && o.left === counted[i]?.left);
 }

@@ -6,7 +6,7 @@
 import { CheckCircle2, ClipboardCopy, Lock, MessageSquareQuote, PhoneCall, Scale, Send } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { type AppLang, tr } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { type PoEmailKind, type PoEmailResult, sendPoEmail } from '../../../stock/po_email';
@@ -144,7 +144,7 @@ function ReviewSheet({ ctx, opened, kind, onDone }: { ctx: PoCtx; opened: Purcha
   );
 }
 
-function ReviewSummary({ app, po, kind }: { app: AppState; po: PurchaseOrder; kind: PoEmailKind }) {
+function ReviewSummary({ app, po, kind }: { app: AppView; po: PurchaseOrder; kind: PoEmailKind }) {
   const prices = kind === 'order' && app.canSeeCosts;
   const neededBy = po.extra.get('neededBy');
   return (

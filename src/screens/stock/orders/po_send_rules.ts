@@ -2,7 +2,7 @@
 // plain text it copies for sending an order or a quote request by other means.
 // The copied text is always English: it goes to a supplier, not to the user.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
@@ -22,18 +22,18 @@ export interface SendRow {
 }
 
 /** Whether the server still has the order's own e-mail to send and it has not been stuck too long. */
-export function orderEmailInFlight(app: AppState, po: PurchaseOrder): boolean {
+export function orderEmailInFlight(app: AppView, po: PurchaseOrder): boolean {
   const email = poOrderEmail(po);
   return poEmailInFlight(email) && !poEmailUnsure(email, app.now());
 }
 
 /** Whether the order may still be changed and quoted: a draft or waiting order whose e-mail is not on its way. */
-export function openForQuotes(app: AppState, po: PurchaseOrder): boolean {
+export function openForQuotes(app: AppView, po: PurchaseOrder): boolean {
   return (po.status === 'draft' || po.status === 'pending') && !orderEmailInFlight(app, po);
 }
 
 /** Whether an office user can send the approved order now: not sent, not on its way, nothing received. */
-export function readyToSend(app: AppState, po: PurchaseOrder): boolean {
+export function readyToSend(app: AppView, po: PurchaseOrder): boolean {
   return (
     po.status === 'ordered' &&
     typeof po.extra.get('sentAt') !== 'number' &&
@@ -44,7 +44,7 @@ export function readyToSend(app: AppState, po: PurchaseOrder): boolean {
 }
 
 /** The second line of the Compare row; empty while nobody is asked. */
-function compareLine(app: AppState, po: PurchaseOrder): string {
+function compareLine(app: AppView, po: PurchaseOrder): string {
   const asked = quoteSuppliers(po);
   if (asked.length === 0) return '';
   const best = app.canSeeCosts ? bestQuote(po) : null;
@@ -54,7 +54,7 @@ function compareLine(app: AppState, po: PurchaseOrder): string {
 }
 
 /** The rows of the send sheet, top to bottom. */
-export function sendRows(app: AppState, po: PurchaseOrder): SendRow[] {
+export function sendRows(app: AppView, po: PurchaseOrder): SendRow[] {
   const open = openForQuotes(app, po);
   const ready = readyToSend(app, po);
   const lines = po.lines.length > 0;
@@ -83,14 +83,14 @@ function isOrderText(po: PurchaseOrder): boolean {
  * The company that signs copied text: the account's own name, or the demo's; never
  * the placeholder shown for a company without a name, which a supplier would read as its name.
  */
-function signingCompany(app: AppState): string {
+function signingCompany(app: AppView): string {
   const own = app.account?.company.trim() ?? '';
   if (own !== '') return own;
   return app.demoMode ? app.companyName : '';
 }
 
 /** The text put on the clipboard: the order itself once approved, else a request for prices. */
-export function copiedText(app: AppState, po: PurchaseOrder): string {
+export function copiedText(app: AppView, po: PurchaseOrder): string {
   const company = signingCompany(app);
   const from = company === '' ? '' : ` from ${company}`;
   const signOff = company === '' ? app.me : `${app.me}\n${company}`;

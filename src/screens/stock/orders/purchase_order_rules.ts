@@ -3,7 +3,7 @@
 // main action with its hint. Pure over the state and the order; the screens draw
 // the answers and translate them.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr, trIn } from '../../../i18n/i18n';
 import type { JsonMap } from '../../../lib/json';
 import { textOf } from '../../../lib/json';
@@ -92,7 +92,7 @@ export interface PoFacts {
   canReceive: boolean;
 }
 
-export function poFacts(app: AppState, po: PurchaseOrder): PoFacts {
+export function poFacts(app: AppView, po: PurchaseOrder): PoFacts {
   const sent = isSent(po);
   const email = _orderEmail(po);
   const inFlight = !sent && poEmailInFlight(email) && !poEmailUnsure(email, app.now());
@@ -188,7 +188,7 @@ function textAt(po: PurchaseOrder, key: string): string | null {
 }
 
 /** The state line of an approved order, as its English pieces (each translated by itself, then joined with " · "). */
-export function poStateLine(app: AppState, po: PurchaseOrder, f: PoFacts): string[] {
+export function poStateLine(app: AppView, po: PurchaseOrder, f: PoFacts): string[] {
   const out: string[] = [];
   const approvedBy = textAt(po, 'approvedBy');
   if (approvedBy !== null) out.push(`Approved by ${approvedBy}`);
@@ -202,6 +202,6 @@ export function poStateLine(app: AppState, po: PurchaseOrder, f: PoFacts): strin
 }
 
 /** The order held under that id now; a pull may have put the office's copy in place of the one a page opened with. */
-export function poNow(app: AppState, id: string): PurchaseOrder | null {
+export function poNow(app: AppView, id: string): PurchaseOrder | null {
   return app.purchaseOrders.find((po) => po.id === id) ?? null;
 }

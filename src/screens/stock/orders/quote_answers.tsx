@@ -2,7 +2,7 @@
 // line on the order page and the view of the whole answer. Only read here; the
 // prices show only to those who see costs.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr, trIn } from '../../../i18n/i18n';
 import { isMap, type Json, type JsonMap, textOf } from '../../../lib/json';
 import type { PurchaseOrder } from '../../../model/purchase_order';
@@ -23,13 +23,13 @@ export function _quoteWho(answer: JsonMap): string {
 }
 
 /** The answer's total, when it is worth showing: a number over at least one priced item. */
-function shownTotal(app: AppState, answer: JsonMap): number | null {
+function shownTotal(app: AppView, answer: JsonMap): number | null {
   const total = answer.get('total');
   return app.canSeeCosts && typeof total === 'number' && countOf(answer.get('priced')) > 0 ? total : null;
 }
 
 /** The answer in one line: who, how many priced, the total for those who see costs, and when. */
-export function _quoteAnswerLine(app: AppState, answer: JsonMap): string {
+export function _quoteAnswerLine(app: AppView, answer: JsonMap): string {
   const total = shownTotal(app, answer);
   const parts = [
     `${tr('Quote from')} ${_quoteWho(answer)}`,
@@ -56,12 +56,12 @@ export function itemNote(item: JsonMap): string {
 }
 
 /** Shows the whole answer in a sheet; changes nothing. */
-export function _showQuoteAnswer(app: AppState, pages: Navigator, po: PurchaseOrder, answer: JsonMap): void {
+export function _showQuoteAnswer(app: AppView, pages: Navigator, po: PurchaseOrder, answer: JsonMap): void {
   const title = `${tr('Quote from')} ${_quoteWho(answer)}`;
   void showSheet<void>(pages, title, (close) => <AnswerView app={app} po={po} answer={answer} title={title} onDone={() => close()} />);
 }
 
-function AnswerView({ app, po, answer, title, onDone }: { app: AppState; po: PurchaseOrder; answer: JsonMap; title: string; onDone: () => void }) {
+function AnswerView({ app, po, answer, title, onDone }: { app: AppView; po: PurchaseOrder; answer: JsonMap; title: string; onDone: () => void }) {
   const lines = answer.get('lines');
   const items = Array.isArray(lines) ? lines.filter(isMap) : [];
   const ref = trimmed(answer.get('ref'));

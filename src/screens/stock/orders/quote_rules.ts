@@ -3,7 +3,7 @@
 // comparison of their prices, and the bottom bar. Also the e-mailing of all of
 // them, one after the other, and its one message.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { type JsonMap, textOf } from '../../../lib/json';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
@@ -45,7 +45,7 @@ export function distributorCount(po: PurchaseOrder, list: readonly JsonMap[]): s
 }
 
 /** The line under a distributor's name: its own answer, else how its e-mail fares, else its address. */
-export function distributorLine(app: AppState, po: PurchaseOrder, d: JsonMap): EmailStatus {
+export function distributorLine(app: AppView, po: PurchaseOrder, d: JsonMap): EmailStatus {
   const replied = d.get('repliedAt');
   if (typeof replied === 'number') {
     const ref = textOf(d.get('ref')).trim();
@@ -105,7 +105,7 @@ export function orderFromLabel(po: PurchaseOrder, d: JsonMap): string {
 /** The bottom bar: ordering from the best, or e-mailing those who can be; null for none. */
 export type QuoteBar = { kind: 'order'; best: string; label: string; sub: string } | { kind: 'email'; label: string; sub: string } | null;
 
-export function quoteBar(app: AppState, po: PurchaseOrder): QuoteBar {
+export function quoteBar(app: AppView, po: PurchaseOrder): QuoteBar {
   const list = quoteSuppliers(po);
   const n = po.lines.length;
   const best = bestQuote(po);
@@ -138,7 +138,7 @@ export interface EmailAllOutcome {
 const STOPS = new Set(['offline', 'unsynced', 'no_answer', 'signed_out', 'rate']);
 
 /** Asks each distributor that can be e-mailed, one after the other, on the order held at each turn. */
-export async function emailAllQuotes(app: AppState, poId: string, lang: 'en' | 'es', entries: readonly JsonMap[]): Promise<EmailAllOutcome> {
+export async function emailAllQuotes(app: AppView, poId: string, lang: 'en' | 'es', entries: readonly JsonMap[]): Promise<EmailAllOutcome> {
   const out: EmailAllOutcome = { queued: 0, demo: false, already: 0, failure: '' };
   for (const d of entries) {
     const po = poNow(app, poId);

@@ -2,7 +2,7 @@
 // for the part text, jobs on the phone for the who text, and one request by
 // whichever operation fits what is known of the customer.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ymdOf } from '../../../lib/days';
 import type { Part } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
@@ -54,7 +54,7 @@ export interface NewRequestForm {
  * made under the form's id, so a second send makes nothing new. Null when the
  * part is not named.
  */
-export function _send(app: AppState, form: NewRequestForm): PartRequest | null {
+export function _send(app: AppView, form: NewRequestForm): PartRequest | null {
   const part = form.part.trim();
   if (part === '') return null;
   const today = ymdOf(new Date(app.now()));

@@ -2,7 +2,7 @@
 // counts, and for each request card its badges, lines and buttons by status and
 // role. The screen and the card only draw these answers.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { locationLabel, transitOf, truckOf } from '../../../model/inventory';
 import type { PartRequest } from '../../../model/part_request';
 import { srcText } from '../../../stock/request_src';
@@ -151,19 +151,19 @@ export type ActionKey = 'approve' | 'reject' | 'addToPo' | 'ordered' | 'remind' 
 export type RowEntry = { key: ActionKey; label: string; filled: boolean } | { line: string };
 
 /** The order a request waits on, with its stage; a pending order waits for the owner. */
-export function poLine(app: AppState, req: PartRequest): string {
+export function poLine(app: AppView, req: PartRequest): string {
   const po = app.purchaseOrders.find((o) => o.id === req.poId);
   if (po === undefined) return 'On an order';
   return `On ${po.number} · ${po.status === 'pending' ? 'waiting for the owner' : po.status}`;
 }
 
 /** How many of the request's part wait in my transit place. */
-function inMyTransit(app: AppState, req: PartRequest): number {
+function inMyTransit(app: AppView, req: PartRequest): number {
   return req.partId === '' ? 0 : stock(app, req.partId, transitOf(truckOf(app.me)));
 }
 
 /** The action row by status and role, in the order it is drawn. */
-export function actionRow(app: AppState, req: PartRequest): RowEntry[] {
+export function actionRow(app: AppView, req: PartRequest): RowEntry[] {
   const office = app.isOffice;
   const approver = app.canApprovePurchases;
   const s = req.status;

@@ -7,7 +7,7 @@
 import { Globe, MoreHorizontal, Store, X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr, trIn } from '../../../i18n/i18n';
 import type { PartRequest } from '../../../model/part_request';
 import { approvePartRequest, confirmTransfer, partForRequest, rejectPartRequest, setPartRequestStatus, warehouseBlocker } from '../../../stock/part_decisions';
@@ -46,7 +46,7 @@ import {
 } from './queue_rules';
 
 /** The request as the list holds it now: a pull may have replaced the object the card was drawn with. */
-function live(app: AppState, req: PartRequest): PartRequest {
+function live(app: AppView, req: PartRequest): PartRequest {
   return app.partReqs.find((r) => r.id === req.id) ?? req;
 }
 
@@ -178,7 +178,7 @@ export function RequestCard({ request }: { request: PartRequest }) {
 type MoreChoice = 'stores' | 'web' | 'cancel';
 
 /** The More sheet: a supply house, a web search, or cancelling the request at once. */
-export async function _more(app: AppState, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
+export async function _more(app: AppView, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
   const choice = await showSheet<MoreChoice>(pages, tr('More'), (close) => (
     <div className="q-sheet-list">
       <button type="button" className="q-sheet-row" onClick={() => close('stores')}>
@@ -199,7 +199,7 @@ export async function _more(app: AppState, pages: Navigator, req: PartRequest, s
 }
 
 /** The mark-ordered dialog, then the request marked ordered; fields left empty keep what the request had. */
-export async function _ordered(app: AppState, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
+export async function _ordered(app: AppView, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
   const typed = await showDialog<{ supplier: string; eta: string }>(pages, tr('Mark ordered'), (close) => (
     <OrderedForm supplier={req.supplier} eta={req.eta} close={close} />
   ));
@@ -233,7 +233,7 @@ function OrderedForm({ supplier, eta, close }: { supplier: string; eta: string; 
 }
 
 /** The turn-down dialog, then the request rejected with the reason typed (which may be empty). */
-export async function _reject(app: AppState, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
+export async function _reject(app: AppView, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
   const reason = await showDialog<string>(pages, tr('Turn down this request?'), (close) => <RejectForm close={close} />);
   if (reason === undefined || !shown()) return;
   rejectPartRequest(app, live(app, req), reason);

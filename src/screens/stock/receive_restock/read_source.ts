@@ -2,7 +2,7 @@
 // server's slip reader, a spreadsheet or text list is read on the phone. Every
 // failure becomes the red text of the receive card.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
 import { isListFile, listRows } from '../../../import/list_file';
@@ -31,7 +31,7 @@ export function readErrorText(e: unknown): string {
   return `${tr('That file couldn’t be read.')} ${tr(OR_ELSE)}`;
 }
 
-async function fromSlipReader(app: AppState, bytes: Uint8Array | null, path: string): Promise<ReadOutcome> {
+async function fromSlipReader(app: AppView, bytes: Uint8Array | null, path: string): Promise<ReadOutcome> {
   const answer = await readPackingSlip(app, bytes, path);
   const items = answer.get('items');
   const lines = Array.isArray(items) ? items.map((it) => SlipItem.fromJson(it)) : [];
@@ -40,14 +40,14 @@ async function fromSlipReader(app: AppState, bytes: Uint8Array | null, path: str
   return { lines, list: false, label: slipLabel(supplier, number), slipId: receiveIdFor(supplier, number) };
 }
 
-function fromList(app: AppState, name: string, bytes: Uint8Array): ReadOutcome {
+function fromList(app: AppView, name: string, bytes: Uint8Array): ReadOutcome {
   const { items, error } = slipFromRows(listRows(name, bytes, app.zip));
   if (error !== '') return { error: tr(error) };
   return { lines: items, list: true, label: name, slipId: '' };
 }
 
 /** Reads the source into slip lines; never fails. */
-export async function readSource(app: AppState, source: ReceiveSource): Promise<ReadOutcome> {
+export async function readSource(app: AppView, source: ReceiveSource): Promise<ReadOutcome> {
   try {
     if ('photo' in source) return await fromSlipReader(app, null, source.photo);
     if (!isListFile(source.name)) return await fromSlipReader(app, source.bytes, '');

@@ -3,7 +3,7 @@
 // Record values (names, numbers, bodies) are handed back as they stand; only the
 // screen's fixed texts are translated, when drawn.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { clock12 } from '../../../lib/days';
 import { draftFor, draftKey, needsReplyIn } from '../../../logic/customer_texts';
 import type { Customer } from '../../../model/customer';
@@ -98,7 +98,7 @@ export interface InboxRow {
   last: TextMessage;
 }
 
-export function inboxRow(app: AppState, thread: Thread): InboxRow {
+export function inboxRow(app: AppView, thread: Thread): InboxRow {
   const bare = thread.key.startsWith('tel:');
   const customer = bare ? null : app.customer(thread.key);
   const last = thread.last;

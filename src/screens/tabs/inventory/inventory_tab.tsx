@@ -21,7 +21,7 @@ import {
 } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { setWarehouseOn } from '../../../core/trades';
 import { tr } from '../../../i18n/i18n';
 import { stockAt, truckOf } from '../../../model/inventory';
@@ -242,7 +242,7 @@ export function ComingToTruck({
 }: {
   items: readonly { part: Part; qty: number }[];
   pages: Navigator;
-  app: AppState;
+  app: AppView;
   stillShown: () => boolean;
 }) {
   return (
@@ -265,7 +265,7 @@ export function ComingToTruck({
 }
 
 /** Asks how many arrived and moves that many (at most what is in transit) onto the truck. */
-export async function _confirm(pages: Navigator, app: AppState, part: Part, qty: number, stillShown: () => boolean): Promise<void> {
+export async function _confirm(pages: Navigator, app: AppView, part: Part, qty: number, stillShown: () => boolean): Promise<void> {
   const text = await askReceived(pages, part.name, qty);
   const n = text === undefined ? null : readWhole(text);
   if (n === null || n <= 0) return;
@@ -290,7 +290,7 @@ function LowBanner({ n, place, onTap }: { n: number; place: string; onTap: () =>
   );
 }
 
-function DailyCountCard({ app, place, bigItems, onTap }: { app: AppState; place: string; bigItems: number; onTap: () => void }) {
+function DailyCountCard({ app, place, bigItems, onTap }: { app: AppView; place: string; bigItems: number; onTap: () => void }) {
   const card = dailyCountCard(countedToday(app, place), bigItems);
   const Icon = card.done ? CheckCircle2 : ClipboardCheck;
   return (

@@ -3,7 +3,7 @@
 // the badge, the panel, the job cards and the office queues never disagree.
 // Its texts are English; the screens translate them when they draw.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { isMap, textOf } from '../../../lib/json';
 import { locationLabel, stockAt, transitOf } from '../../../model/inventory';
 import type { Reservation } from '../../../model/inventory_records';
@@ -95,7 +95,7 @@ function usedOf(job: Job, partId: string | null): number {
 }
 
 /** What the job needs, keyed in the order first met: approved work, then open requests, then holds. */
-function needsOf(app: AppState, job: Job, open: readonly PartRequest[]): Map<string, { name: string; qty: number }> {
+function needsOf(app: AppView, job: Job, open: readonly PartRequest[]): Map<string, { name: string; qty: number }> {
   const needs = new Map<string, { name: string; qty: number }>();
   const chosen = job.approval?.option ?? -1;
   const option = chosen >= 0 ? job.options[chosen] : undefined;
@@ -150,7 +150,7 @@ function inHandRule(f: Facts): Found | null {
 }
 
 /** The state of a need that is asked for somewhere along the way to the supplier. */
-function askedRule(app: AppState, f: Facts): Found {
+function askedRule(app: AppView, f: Facts): Found {
   const req = f.requests.find((r) => r.status === 'ordered') ?? f.requests[0] ?? null;
   const poId = req?.poId ?? '';
   const po: PurchaseOrder | null = poId === '' ? null : (app.purchaseOrders.find((o) => o.id === poId) ?? null);
@@ -181,7 +181,7 @@ function askedRule(app: AppState, f: Facts): Found {
   return { state, detail: parts.join(SEP) };
 }
 
-function stateOf(app: AppState, f: Facts): Found {
+function stateOf(app: AppView, f: Facts): Found {
   const inHand = inHandRule(f);
   if (inHand) return inHand;
   const { truck, holds, requests } = f;
@@ -223,7 +223,7 @@ function noNeeds(job: Job, truck: string): Readiness {
 }
 
 /** The job's parts readiness: each needed part's state, the overall label and its line. Changes nothing. */
-export function readinessFor(app: AppState, job: Job): Readiness {
+export function readinessFor(app: AppView, job: Job): Readiness {
   const truck = truckKeyOf(job);
   const open = app.partReqs.filter((r) => r.jobId === job.id && r.open);
   const map = needsOf(app, job, open);

@@ -1,6 +1,6 @@
 // Scanning a code from the inventory tab and opening the part it names.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { partForCode, searchParts } from '../../../model/inventory';
 import { showChoiceTitled } from './inventory_dialogs';
@@ -9,7 +9,7 @@ import { _go } from './inventory_nav';
 import { FamilyPage } from '../../common/pages';
 
 /** Opens the scanner, then the part with that code, or (when asked) a new part with the code as its barcode. */
-export async function scanAndOpen(pages: Navigator, app: AppState, stillShown: () => boolean): Promise<void> {
+export async function scanAndOpen(pages: Navigator, app: AppView, stillShown: () => boolean): Promise<void> {
   const code = await _go<string>(pages, <FamilyPage screen="ScanScreen" title="Scan a part" />);
   if (code === undefined || !stillShown()) return;
   const found = partForCode(app.parts, code) ?? onlyOne(searchParts(app.parts, code));

@@ -32,7 +32,7 @@ import {
   Zap,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { appBuild, updateNow } from '../../../core/tick';
 import { clockedIn, weekClocked } from '../../../logic/clock_shifts';
@@ -47,7 +47,7 @@ import { checkedAddress, serverBase } from '../../../lib/address';
 
 /** What a row's action works with. */
 export interface MoreContext {
-  app: AppState;
+  app: AppView;
   pages: Navigator;
 }
 
@@ -77,19 +77,19 @@ export function _push(pages: Navigator, title: string, page: ReactNode): Promise
 }
 
 /** Office access: an office user, or a super-admin whatever the role. */
-export function officeAccess(app: AppState): boolean {
+export function officeAccess(app: AppView): boolean {
   return app.isOffice || app.account?.superAdmin === true;
 }
 
 /** The title of the office section for the user's role. */
-export function officeTitle(app: AppState): string {
+export function officeTitle(app: AppView): string {
   if (app.role === 'owner') return 'Manage';
   if (app.isOffice) return 'Office';
   return 'My requests & invoices';
 }
 
 /** The hours clocked this week with one decimal: 450 minutes read 7.5. */
-export function weekHours(app: AppState): string {
+export function weekHours(app: AppView): string {
   const minutes = Math.trunc(weekClocked(app) / 60_000);
   return (minutes / 60).toFixed(1);
 }
@@ -99,14 +99,14 @@ export function weekHours(app: AppState): string {
  * is set, followed by "/console/", under the rule of every request address; null
  * (no link offered) when there is no server at all or the rule refuses it.
  */
-export function consoleLink(app: AppState): string | null {
+export function consoleLink(app: AppView): string | null {
   const base = serverBase(app.serverUrl.trim() !== '' ? app.serverUrl : app.services.defaultServer);
   if (base === '') return null;
   return checkedAddress(`${base}/console/`)?.href ?? null;
 }
 
 /** The user's own update check: a forced check, then the waiting build taken (the app reloads) or the "newest version" message. */
-export async function checkForUpdatesByHand(app: AppState): Promise<void> {
+export async function checkForUpdatesByHand(app: AppView): Promise<void> {
   await app.checkForUpdate(true);
   if (app.updateReady) await updateNow(app);
   else snack(tr(`You have the newest version (build ${appBuild})`));
@@ -123,7 +123,7 @@ function item(
 }
 
 /** The three sections with the rows the user may see, in order; a section may be empty. */
-export function moreSections(app: AppState): MoreSection[] {
+export function moreSections(app: AppView): MoreSection[] {
   const office = officeAccess(app);
   const field: MoreItem[] = [];
   if (!app.jobsOn)

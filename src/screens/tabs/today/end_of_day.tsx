@@ -4,7 +4,7 @@
 // so the end-of-day page itself loads only when it is pushed.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { clockedIn, materialsConfirmed, myJobsToday, toggleClock } from '../../../logic/clock_shifts';
 import type { Job } from '../../../model/job';
 import { myReceiptsToFix } from '../../../stock/store_purchases';
@@ -32,7 +32,7 @@ function plural(n: number, word: string): string {
 }
 
 /** What is still open today, in order: materials, receipts, parts on the way, unsent changes. */
-export function endOfDayItems(app: AppState): EodItem[] {
+export function endOfDayItems(app: AppView): EodItem[] {
   const items: EodItem[] = [];
   for (const job of myJobsToday(app)) {
     if (materialsConfirmed(job)) continue;
@@ -94,7 +94,7 @@ export function endOfDayItems(app: AppState): EodItem[] {
  * The clock button: clocked in with something still open, the end-of-day page
  * asks about it first (and clocks out itself); otherwise the clock toggles at once.
  */
-export async function toggleClockWithReview(pages: Navigator, app: AppState): Promise<void> {
+export async function toggleClockWithReview(pages: Navigator, app: AppView): Promise<void> {
   if (clockedIn(app) && endOfDayItems(app).length > 0) {
     await pages.push(<FamilyPage screen="EndOfDayScreen" />);
     return;

@@ -3,7 +3,7 @@
 // cause is. The texts are English; the page translates them.
 
 import type { ReactNode } from 'react';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { awaitingReturn } from '../../../logic/returns';
 import { truckOf } from '../../../model/inventory';
 import { lowAt } from '../../../stock/stock_ledger';
@@ -38,7 +38,7 @@ export function _push(pages: Navigator, view: ReactNode): void {
   void pages.push(view);
 }
 
-function stockNotes(app: AppState, office: boolean): BellNote[] {
+function stockNotes(app: AppView, office: boolean): BellNote[] {
   const notes: BellNote[] = [];
   const status = office ? 'requested' : 'ready';
   const requests = app.partReqs.filter((r) => r.status === status && (office || r.by === app.me)).length;
@@ -78,7 +78,7 @@ function firstName(team: readonly string[]): string {
 }
 
 /** The bell's notes, in their fixed order: parts and stock, then for the office invoices, returns and who is on the way. */
-export function bellNotes(app: AppState): BellNote[] {
+export function bellNotes(app: AppView): BellNote[] {
   const office = app.isOffice;
   const notes = app.inventoryOn ? stockNotes(app, office) : [];
   if (!office) return notes;
@@ -114,6 +114,6 @@ export function bellNotes(app: AppState): BellNote[] {
 }
 
 /** The badge's number: the urgent notes and the unread alerts. */
-export function bellCount(app: AppState): number {
+export function bellCount(app: AppView): number {
   return bellNotes(app).filter((n) => n.urgent).length + app.unreadAlerts;
 }

@@ -6,7 +6,7 @@ import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { CalendarDays, ChevronLeft, ChevronRight, Fan, Plus, Users, Wrench } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { weekdayShort } from '../../../lib/days';
 import { deleteEvent } from '../../../logic/leads_events';
@@ -58,7 +58,7 @@ export function eventDetail(event: CalEvent, length = lengthText(event.dur)): st
 }
 
 /** Shows an event's details; "Delete" takes it off the phone at once. */
-function showEvent(app: AppState, pages: Navigator, event: CalEvent): void {
+function showEvent(app: AppView, pages: Navigator, event: CalEvent): void {
   void showDialog<void>(pages, event.title, (close) => (
     <>
       <p className="q-dialog-text schedule-event-text">{eventDetail(event, tr(lengthText(event.dur)))}</p>

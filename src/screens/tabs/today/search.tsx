@@ -5,7 +5,7 @@
 import { ArrowLeft, Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Customer } from '../../../model/customer';
 import type { Job } from '../../../model/job';
@@ -28,7 +28,7 @@ type Row =
   | { kind: 'job'; key: string; job: Job }
   | { kind: 'price'; key: string; item: PriceItem };
 
-function rowsOf(app: AppState, typed: string): Row[] {
+function rowsOf(app: AppView, typed: string): Row[] {
   const hits = searchAll(typed, app.customers, app.jobs, allPrices(app));
   const rows: Row[] = [];
   if (hits.customers.length > 0) {
@@ -48,7 +48,7 @@ function rowsOf(app: AppState, typed: string): Row[] {
 
 const rowKey = (row: Row) => row.key;
 
-function RowView({ row, app, pages }: { row: Row; app: AppState; pages: Navigator }) {
+function RowView({ row, app, pages }: { row: Row; app: AppView; pages: Navigator }) {
   switch (row.kind) {
     case 'head':
       return (

@@ -3,7 +3,7 @@
 
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { dayDate } from '../../../lib/days';
 import { returnsForTruck, type TruckFit } from '../../../logic/return_truck_fit';
@@ -61,7 +61,7 @@ function NewRow({ title, sub, onTap }: { title: string; sub: string; onTap: () =
 }
 
 interface SheetArgs {
-  app: AppState;
+  app: AppView;
   pages: Navigator;
   day: Date;
   tech: string;

@@ -3,7 +3,7 @@
 // office assigns it, so a slot taken since the sheet was drawn is refused.
 
 import { startOfDay } from 'date-fns';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { isMap } from '../../../lib/json';
 import { ymdOf } from '../../../lib/days';
 import { busyOn } from '../../../logic/return_booking';
@@ -21,7 +21,7 @@ export function slotText(start: number): string {
 }
 
 /** The starts of the technician's free two-hour slots on the day, earliest first; none on a day gone by. */
-export function techOpenings(app: AppState, tech: string, day: Date): number[] {
+export function techOpenings(app: AppView, tech: string, day: Date): number[] {
   const now = app.now();
   if (startOfDay(day).getTime() < startOfDay(now).getTime()) return [];
   const dayText = ymdOf(day);
@@ -38,7 +38,7 @@ export function techOpenings(app: AppState, tech: string, day: Date): number[] {
  * for a user outside the office, a slot no longer free, or a job finished or
  * taken meanwhile.
  */
-export function assignToOpening(app: AppState, job: Job, day: Date, start: number, tech: string): boolean {
+export function assignToOpening(app: AppView, job: Job, day: Date, start: number, tech: string): boolean {
   if (!app.isOffice) return false;
   if (!techOpenings(app, tech, day).includes(start)) return false;
   const dayText = ymdOf(day);

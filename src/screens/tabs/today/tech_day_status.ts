@@ -2,7 +2,7 @@
 // list's technician card show it.
 
 import { startOfDay } from 'date-fns';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { awaitingReturn } from '../../../logic/returns';
 import type { Job } from '../../../model/job';
 import { jobOnDay } from './today_days';
@@ -27,7 +27,7 @@ export function activeJobOf(jobs: readonly Job[], person: string): Job | null {
 const withWindow = (first: string, window: string, sep: ' · ') => (window === '' ? first : `${first}${sep}${window}`);
 
 /** The running job today, else the first open job of the day by window start, else what the day holds. */
-export function techStatus(app: Pick<AppState, 'jobs'>, tech: string, day: Date, now: number): TechStatus {
+export function techStatus(app: Pick<AppView, 'jobs'>, tech: string, day: Date, now: number): TechStatus {
   const isToday = startOfDay(day).getTime() === startOfDay(now).getTime();
   const mine = app.jobs.filter((j) => j.team.includes(tech));
   if (isToday) {

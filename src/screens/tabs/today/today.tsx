@@ -11,7 +11,7 @@
 
 import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState, TechAlert } from '../../../core/app_state';
+import type { AppView, TechAlert } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { allFollowUps } from '../../../logic/followups';
 import type { Job } from '../../../model/job';
@@ -57,7 +57,7 @@ function alertKey(alert: TechAlert): number {
   return key;
 }
 
-function Heading({ app, tech, now }: { app: AppState; tech: boolean; now: number }) {
+function Heading({ app, tech, now }: { app: AppView; tech: boolean; now: number }) {
   if (tech) {
     return (
       <div>
@@ -75,7 +75,7 @@ function Heading({ app, tech, now }: { app: AppState; tech: boolean; now: number
 }
 
 /** An alert's card: a tap opens its job (when still on the phone) and dismisses it either way. */
-function AlertCard({ app, pages, alert }: { app: AppState; pages: Navigator; alert: TechAlert }) {
+function AlertCard({ app, pages, alert }: { app: AppView; pages: Navigator; alert: TechAlert }) {
   const open = () => {
     const job = app.jobs.find((j) => j.id === alert.jobId) ?? null;
     app.dismissAlert(alert);
@@ -98,7 +98,7 @@ function AlertCard({ app, pages, alert }: { app: AppState; pages: Navigator; ale
 }
 
 /** The grey card of a day without a current job. */
-function EmptyDay({ app, other }: { app: AppState; other: boolean }) {
+function EmptyDay({ app, other }: { app: AppView; other: boolean }) {
   if (other) {
     return (
       <div className="today-empty">
@@ -123,7 +123,7 @@ function EmptyDay({ app, other }: { app: AppState; other: boolean }) {
 }
 
 /** The current job's parts waiting at a pickup; a tap opens the job. */
-function PickupCard({ app, pages, job }: { app: AppState; pages: Navigator; job: Job }) {
+function PickupCard({ app, pages, job }: { app: AppView; pages: Navigator; job: Job }) {
   const line = pickupLine(pickupsOf(jobPartsOf(app, job)));
   if (line === null) return null;
   return (

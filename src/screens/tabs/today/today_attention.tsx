@@ -5,7 +5,7 @@
 import { ChevronRight, CircleHelp, CloudUpload, MessageSquareDot, Package, PackageOpen, PenLine, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { Eyebrow } from '../../../widgets/eyebrow';
 import { type Navigator, usePages } from '../../../widgets/page_stack';
@@ -24,7 +24,7 @@ const ICONS: Record<AttentionIcon, (color: string) => ReactNode> = {
   question: (c) => <CircleHelp size={20} color={c} aria-hidden />,
 };
 
-function go(pages: Navigator, app: AppState, to: AttentionGo): void {
+function go(pages: Navigator, app: AppView, to: AttentionGo): void {
   switch (to.to) {
     case 'partRequests':
       void pages.push(<FamilyPage screen="PartRequestsScreen" firstTab={to.tab} />);

@@ -2,7 +2,7 @@
 // it: part requests, customers waiting for a reply, approvals, unsent work, low
 // truck stock and finished jobs whose parts were never recorded.
 
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { pendingSync } from '../../../core/pending_sync';
 import { isMap } from '../../../lib/json';
 import { needsReplyIn, threadFor } from '../../../logic/customer_texts';
@@ -34,7 +34,7 @@ export interface AttentionRow {
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
-function needsReply(app: AppState, job: Job): boolean {
+function needsReply(app: AppView, job: Job): boolean {
   const customer = app.customers.find((c) => c.id === job.customerId) ?? null;
   const phone = customer ? customer.phone : job.phone;
   return needsReplyIn(threadFor(app, customer, phone)) !== null;
@@ -49,7 +49,7 @@ function partsNotRecorded(job: Job): boolean {
 }
 
 /** The rows, in their fixed order; empty when nothing waits. */
-export function attentionRows(app: AppState): AttentionRow[] {
+export function attentionRows(app: AppView): AttentionRow[] {
   const now = app.now();
   const rows: AttentionRow[] = [];
   const me = app.me;

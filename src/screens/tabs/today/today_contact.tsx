@@ -4,7 +4,7 @@
 import { Navigation, MessageSquare, Phone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../core/app_scope';
-import type { AppState } from '../../../core/app_state';
+import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { openOutside } from '../../../widgets/open_outside';
@@ -12,7 +12,7 @@ import { contactDigits, mapLink, schemeOf } from './today_banner';
 import './today_contact.css';
 
 /** Opens the link outside the app; a link the phone can't open says "Could not open tel" (or its own scheme). */
-export function _open(app: AppState, link: string): boolean {
+export function _open(app: AppView, link: string): boolean {
   return openOutside(app, link, `Could not open ${schemeOf(link)}`);
 }
 

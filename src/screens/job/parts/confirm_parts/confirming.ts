@@ -3,7 +3,7 @@
 // taken), each reported with what came off which place; with nothing to record
 // the job is marked as having used no parts where that is still open.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { stock } from '../../../../stock/stock_ledger';
 // named apart: the lint reads a call of `use…` inside a loop as a React hook
 import { listPartOnJob, usePartOnJob as takePartForJob } from '../../../../stock/parts_used';
@@ -58,7 +58,7 @@ export interface PassResult {
 }
 
 /** Records the rows in screen order and stops at the first failure; the rows before it stay recorded. */
-export function _confirm(app: AppState, job: Job, view: StockView, rows: readonly Draft[], choices: PassChoices): PassResult {
+export function _confirm(app: AppView, job: Job, view: StockView, rows: readonly Draft[], choices: PassChoices): PassResult {
   const note = approvedTitle(job);
   const billingNote = choices.billingNote.trim();
   const recorded: number[] = [];
@@ -103,7 +103,7 @@ export function _confirm(app: AppState, job: Job, view: StockView, rows: readonl
 }
 
 /** Moving on without recording: a visit with nothing checked says it used no parts, unless the job already says how. */
-export function _toReview(app: AppState, job: Job, nothingChecked: boolean): void {
+export function _toReview(app: AppView, job: Job, nothingChecked: boolean): void {
   if (!nothingChecked || materialsState(job) !== 'missing') return;
   markNoPartsLeft(app, job);
 }

@@ -2,7 +2,7 @@
 // part is already on it. Pure over the records; the state only answers the
 // option's linked parts.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import type { Part } from '../../../../model/inventory_records';
 import type { Job } from '../../../../model/job';
 import { partsForOption } from '../../../../stock/price_book_ops';
@@ -16,7 +16,7 @@ export function partOnJob(job: Job, part: Part): boolean {
 }
 
 /** The catalogue parts of the approved option not yet on the job, in the option's order, quantities as linked. */
-export function approvedPartsLeft(app: AppState, job: Job): { part: Part; qty: number }[] {
+export function approvedPartsLeft(app: AppView, job: Job): { part: Part; qty: number }[] {
   const a = job.approval;
   if (a === null || a.option < 0 || a.option >= job.options.length) return [];
   const option = job.options[a.option];

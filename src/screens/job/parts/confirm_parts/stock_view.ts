@@ -2,7 +2,7 @@
 // rows, where each row's part comes from, whether it is there, and the lines the
 // screen shows about it. Nothing here changes a record.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { locationLabel, truckOf } from '../../../../model/inventory';
 import type { Part, Reservation } from '../../../../model/inventory_records';
 import type { Job } from '../../../../model/job';
@@ -27,7 +27,7 @@ export interface Draft {
 }
 
 /** The rows as the screen opens: one per approved part left, checked, from the default source. */
-export function draftsFor(app: AppState, job: Job): Draft[] {
+export function draftsFor(app: AppView, job: Job): Draft[] {
   return approvedPartsLeft(app, job).map(({ part, qty }, key) => ({
     key,
     part,
@@ -55,7 +55,7 @@ export interface StockView {
   missing(row: Draft): boolean;
 }
 
-export function stockView(app: AppState, job: Job): StockView {
+export function stockView(app: AppView, job: Job): StockView {
   const mine = truckOf(app.me);
   const counts = app.countsStock;
   const otherTruck = (place: string) => place.startsWith('truck:') && place !== mine;
@@ -94,7 +94,7 @@ export interface RowSets {
   photoProblems: string[];
 }
 
-export function rowSets(app: AppState, view: StockView, rows: readonly Draft[]): RowSets {
+export function rowSets(app: AppView, view: StockView, rows: readonly Draft[]): RowSets {
   const checked = rows.filter((r) => r.checked && r.qty >= 1);
   const toRecord = checked.filter((r) => !view.missing(r));
   const photoProblems = app.partPhotoRequired
@@ -106,7 +106,7 @@ export function rowSets(app: AppState, view: StockView, rows: readonly Draft[]):
 const plural = (n: number) => (n === 1 ? '' : 's');
 
 /** The line under the main button. */
-export function hintOf(app: AppState, job: Job, sets: RowSets, rowCount: number): string {
+export function hintOf(app: AppView, job: Job, sets: RowSets, rowCount: number): string {
   const n = sets.toRecord.length;
   if (n > 0) return app.countsStock ? `Records ${n} checked part${plural(n)} as used, once` : `Saves ${n} checked part${plural(n)} to the job`;
   if (sets.missing.length > 0) return 'Nothing comes off your truck · the missing part stays on the job';
@@ -123,7 +123,7 @@ export function shortText(view: StockView, row: Draft): string {
 }
 
 /** The first open request of this job (by id or number) for a part of this name, or null. */
-export function askedFor(app: AppState, job: Job, part: Part): PartRequest | null {
+export function askedFor(app: AppView, job: Job, part: Part): PartRequest | null {
   const key = part.name.trim().toLowerCase();
   return (
     app.partReqs.find((r) => r.open && (r.jobId === job.id || (job.number !== '' && r.jobNumber === job.number)) && r.part.trim().toLowerCase() === key) ?? null
@@ -131,7 +131,7 @@ export function askedFor(app: AppState, job: Job, part: Part): PartRequest | nul
 }
 
 /** "Still needed: 2 × Motor · bought, on your truck", one per open job part of the job. */
-export function stillNeeded(app: AppState, job: Job): { req: PartRequest; text: string }[] {
+export function stillNeeded(app: AppView, job: Job): { req: PartRequest; text: string }[] {
   return outstandingPartsOf(app, job).map((req) => {
     const state = req.keptAt !== '' ? `bought, ${keptWords(app, req)}` : req.statusLabel;
     return { req, text: `Still needed: ${req.qty} × ${req.part} · ${state}` };

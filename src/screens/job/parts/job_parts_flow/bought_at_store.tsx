@@ -6,7 +6,7 @@
 import { Check, Receipt } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -72,7 +72,7 @@ function BoughtForm({
   partName,
   qty: givenQty,
 }: {
-  app: AppState;
+  app: AppView;
   job: Job;
   newId: string;
   req: PartRequest | null;

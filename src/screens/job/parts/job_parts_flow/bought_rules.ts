@@ -1,7 +1,7 @@
 // What the bought-at-a-store form starts with, what it explains as the amount is
 // typed, and what each save says; pure answers over the request and the form.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { textOf } from '../../../../lib/json';
 import type { PartRequest } from '../../../../model/part_request';
 import { srcNum } from '../../../../stock/request_src';
@@ -20,7 +20,7 @@ export interface BoughtForm {
  * quantity given (a quantity only counts with a name). The paid amount is shown
  * only to those who may see costs: it is what the supplier charged.
  */
-export function openingForm(app: AppState, req: PartRequest | null, part: string, qty: number): BoughtForm {
+export function openingForm(app: AppView, req: PartRequest | null, part: string, qty: number): BoughtForm {
   if (req === null) {
     const named = part !== '';
     return { part, qty: named && qty > 0 ? qty : 1, paid: '', store: '', billing: '' };

@@ -1,7 +1,7 @@
 // What a part card of a job shows and offers, worked out from the request and
 // who the user is; the card only draws these answers.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { isMap, type Json, textOf } from '../../../../lib/json';
 import { locationLabel, truckOf } from '../../../../model/inventory';
 import type { PartRequest } from '../../../../model/part_request';
@@ -26,14 +26,14 @@ const EST_WORDS: Readonly<Record<string, string>> = {
   declined: 'Declined',
 };
 
-function pickupWho(app: AppState, req: PartRequest): string {
+function pickupWho(app: AppView, req: PartRequest): string {
   const assignee = srcText(req, 'assignee');
   if (assignee === '') return 'Not planned yet';
   return assignee === app.me ? 'Assigned to me' : `Assigned to ${assignee}`;
 }
 
 /** The pickup, estimate and internal rows, in that order, each only when it applies. */
-export function cardRows(app: AppState, req: PartRequest): CardRow[] {
+export function cardRows(app: AppView, req: PartRequest): CardRow[] {
   const rows: CardRow[] = [];
   if (req.status === 'pickup' || req.status === 'picked' || srcText(req, 'vendor') !== '') {
     const eta = srcText(req, 'eta');
@@ -109,7 +109,7 @@ const SOURCING = new Set(['draft', 'quote', 'quoted', 'ready']);
 const TECH_OWN = new Set(['draft', 'quote', 'quoted']);
 
 /** The card's actions in their order, each only under its condition. */
-export function cardActions(app: AppState, req: PartRequest): CardAction[] {
+export function cardActions(app: AppView, req: PartRequest): CardAction[] {
   const out: CardAction[] = [];
   const s = req.status;
   const office = app.isOffice;
@@ -137,7 +137,7 @@ export interface OfficeChoice {
 }
 
 /** The office's choices for a request still to be sourced. */
-export function officeChoices(app: AppState, req: PartRequest): OfficeChoice[] {
+export function officeChoices(app: AppView, req: PartRequest): OfficeChoice[] {
   const out: OfficeChoice[] = [];
   const found = partForRequest(app, req);
   if (found !== null && SOURCING.has(req.status) && app.warehouseOn) {

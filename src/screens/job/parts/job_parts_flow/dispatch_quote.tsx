@@ -5,7 +5,7 @@
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
@@ -40,7 +40,7 @@ export function DispatchQuoteScreen({ requestId }: { requestId: string }) {
   return <DispatchForm app={app} req={req} job={job} />;
 }
 
-function DispatchForm({ app, req, job }: { app: AppState; req: PartRequest; job: Job }) {
+function DispatchForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job }) {
   const pages = usePages();
   const shown = useStillShown();
   const [partNo, setPartNo] = useState(() => textOf(req.src.get('partNo') ?? ''));

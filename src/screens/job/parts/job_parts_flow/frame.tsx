@@ -5,7 +5,7 @@
 
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -17,7 +17,7 @@ import { push } from '../../../common/job_page_push';
 import './job_parts_flow.css';
 
 /** The crumb line of a job: company / Job #number / selected unit. */
-export function _crumb(app: AppState, job: Job): ReactNode {
+export function _crumb(app: AppView, job: Job): ReactNode {
   return <p className="q-pf-crumb">{tr(`${app.companyName} / Job #${job.number} / ${job.unit.name}`)}</p>;
 }
 
@@ -67,7 +67,7 @@ export function _go<T = unknown>(pages: Navigator, page: ReactNode): Promise<T |
 }
 
 /** The part request of that id on this phone, or null. */
-export function _req(app: AppState, id: string): PartRequest | null {
+export function _req(app: AppView, id: string): PartRequest | null {
   return app.partReqs.find((r) => r.id === id) ?? null;
 }
 
@@ -95,7 +95,7 @@ export function PartsGone() {
 }
 
 /** The job of that id on this phone, or null (the state's lookup throws for a missing job). */
-export function jobOrNull(app: AppState, id: string): Job | null {
+export function jobOrNull(app: AppView, id: string): Job | null {
   try {
     return app.job(id);
   } catch {

@@ -6,7 +6,7 @@
 import { Camera, Check, PencilLine, Search, Store } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { ymdOf } from '../../../../lib/days';
 import { truckOf } from '../../../../model/inventory';
@@ -34,7 +34,7 @@ function _say(text: string): void {
 }
 
 /** The form as it opens: the request's own values, else the job's draft when no part was named, else the arguments. */
-function opening(app: AppState, jobId: string, req: PartRequest | null, part: string, partId: string, qty: number): PartForm {
+function opening(app: AppView, jobId: string, req: PartRequest | null, part: string, partId: string, qty: number): PartForm {
   if (req !== null) {
     return { part: req.part, partId: req.partId, qty: req.qty > 0 ? req.qty : 1, note: req.note, needBy: req.neededBy, photos: [] };
   }
@@ -100,7 +100,7 @@ function PartForm_({
   given,
   args,
 }: {
-  app: AppState;
+  app: AppView;
   job: Job;
   id: string;
   given: boolean;

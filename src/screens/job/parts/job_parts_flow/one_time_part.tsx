@@ -6,7 +6,7 @@
 import { Paperclip } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -48,7 +48,7 @@ export const SEE_ATTACHMENT = 'Supplier (see attachment)';
  * then not kept). Null, creating nothing, for an empty name. A second run for
  * the same id answers the request it made and records nothing more.
  */
-export function _save(app: AppState, job: Job, id: string, form: OneTimeForm): PartRequest | null {
+export function _save(app: AppView, job: Job, id: string, form: OneTimeForm): PartRequest | null {
   const name = form.name.trim();
   if (name === '') {
     snack(tr('Name the part.'));
@@ -68,7 +68,7 @@ export function _save(app: AppState, job: Job, id: string, form: OneTimeForm): P
 }
 
 /** Marks a just-saved part bought, checked, picked up and installed on the job, in that order. */
-export function installNow(app: AppState, req: PartRequest, job: Job): void {
+export function installNow(app: AppView, req: PartRequest, job: Job): void {
   if (srcText(req, 'vendor') === '') savePartRequest(app, req, () => req.src.set('vendor', 'Bought for this job'));
   verifyJobPart(app, req);
   markPickedUp(app, req);
@@ -85,7 +85,7 @@ export function OneTimePartScreen({ jobId, part = '' }: { jobId: string; part?: 
   return <OneTimeForm_ app={app} job={job} id={id} part={part} />;
 }
 
-function OneTimeForm_({ app, job, id, part }: { app: AppState; job: Job; id: string; part: string }) {
+function OneTimeForm_({ app, job, id, part }: { app: AppView; job: Job; id: string; part: string }) {
   const route = usePage();
   const pages = usePages();
   const shown = useStillShown();

@@ -5,7 +5,7 @@
 
 import { Plus } from 'lucide-react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { PartRequest } from '../../../../model/part_request';
 import { confirmJobPartArrived } from '../../../../stock/part_pickup';
@@ -91,7 +91,7 @@ function Row({ label, value, second, onEdit }: { label: string; value: string; s
 }
 
 /** Asks why the part is cancelled; a reason under three characters changes nothing. */
-export async function _cancel(app: AppState, pages: Navigator, req: PartRequest): Promise<void> {
+export async function _cancel(app: AppView, pages: Navigator, req: PartRequest): Promise<void> {
   const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
     <ReasonForm close={close} label="Why (kept in the history)" hint="Customer declined / replaced with …" confirm="Cancel part" />
   ));
@@ -218,7 +218,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
   );
 }
 
-function arrived(app: AppState, req: PartRequest): void {
+function arrived(app: AppView, req: PartRequest): void {
   if (confirmJobPartArrived(app, req)) snack(tr(`${req.qty} × ${req.part} is on your truck now.`));
 }
 
@@ -250,7 +250,7 @@ export function OfficePartChoices({ request: req }: { request: PartRequest }) {
  * ordered again (that would put it on a second order and lose the first); when
  * that order has not reached this phone yet, the person is told so.
  */
-export async function openOrder(app: AppState, pages: Navigator, req: PartRequest): Promise<void> {
+export async function openOrder(app: AppView, pages: Navigator, req: PartRequest): Promise<void> {
   if (req.poId !== '') {
     if (!app.purchaseOrders.some((o) => o.id === req.poId)) {
       snack(tr('Purchase order not on this phone yet'));

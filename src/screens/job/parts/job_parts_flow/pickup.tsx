@@ -5,7 +5,7 @@
 import { Check } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -19,7 +19,7 @@ import { LineField } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 
 /** The status box: its title, its text, and whether it reads as done. */
-export function pickupBox(app: AppState, req: PartRequest): { title: string; text: string; done: boolean } {
+export function pickupBox(app: AppView, req: PartRequest): { title: string; text: string; done: boolean } {
   const vendor = srcText(req, 'vendor');
   if (req.status === 'pickup') {
     const assignee = srcText(req, 'assignee');
@@ -43,7 +43,7 @@ export function PickupScreen({ requestId }: { requestId: string }) {
   return <PickupForm app={app} req={req} job={job} />;
 }
 
-function PickupForm({ app, req, job }: { app: AppState; req: PartRequest; job: Job }) {
+function PickupForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job }) {
   const route = usePage();
   const pages = usePages();
   const [yes, setYes] = useState(false);

@@ -6,7 +6,7 @@
 import { Headset, Package, User } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -21,14 +21,14 @@ import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _num } from './helpers';
 
 /** Who can be asked to fetch a part: the user, the company's people, then the job's team; each name once. */
-export function pickupPeople(app: AppState, job: Job): string[] {
+export function pickupPeople(app: AppView, job: Job): string[] {
   const out: string[] = [];
   for (const n of [app.me, ...app.people, ...job.team]) if (n !== '' && !out.includes(n)) out.push(n);
   return out;
 }
 
 /** The page title: the office readies it; anyone else gets it (a long part name reads "part"). */
-export function pickupTitle(app: AppState, req: PartRequest): string {
+export function pickupTitle(app: AppView, req: PartRequest): string {
   if (app.isOffice) return 'Ready for pickup';
   return 'Get the ' + (req.part.split(' ').length > 3 ? 'part' : req.part);
 }
@@ -42,7 +42,7 @@ export function PlanPickupScreen({ requestId }: { requestId: string }) {
   return <PlanForm app={app} job={job} req={req} />;
 }
 
-function PlanForm({ app, job, req }: { app: AppState; job: Job; req: PartRequest }) {
+function PlanForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest }) {
   const route = usePage();
   const pages = usePages();
   const [vendor, setVendor] = useState(() => srcText(req, 'vendor'));

@@ -6,7 +6,7 @@
 
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -49,7 +49,7 @@ export function PriceScreen({ requestId }: { requestId: string }) {
 
 const amountText = (n: number | null) => (n === null ? '' : twoDecimals(n));
 
-function PriceForm({ app, job, req }: { app: AppState; job: Job; req: PartRequest }) {
+function PriceForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest }) {
   const pages = usePages();
   const [title, setTitle] = useState(() => (req.src.has('priceTitle') ? srcText(req, 'priceTitle') : `${req.part} replacement`));
   const [priceText, setPriceText] = useState(() => (req.src.get('covered') === true ? '' : amountText(srcNum(req, 'price'))));

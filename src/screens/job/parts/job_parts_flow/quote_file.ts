@@ -2,7 +2,7 @@
 // in the media store beside the photos, so the request's quote entry names a file
 // this phone holds, while the pages show the name the file came with.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { snack } from '../../../../widgets/snack';
 
@@ -38,7 +38,7 @@ function hasQuoteExtension(name: string): boolean {
  * cancel, or, with a message saying why, when the file is of another kind, too
  * big, unreadable or can't be kept.
  */
-export async function pickQuoteFile(app: AppState): Promise<QuoteFile | null> {
+export async function pickQuoteFile(app: AppView): Promise<QuoteFile | null> {
   const chosen = await app.filePicker.pickOne({ extensions: QUOTE_EXTENSIONS, maxBytes: QUOTE_MAX_BYTES });
   if (chosen === null) return null;
   if (!hasQuoteExtension(chosen.name)) return refuse('Choose a PDF or a photo (JPG, PNG)');

@@ -7,7 +7,7 @@
 import { Lock } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { isMap, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
@@ -39,7 +39,7 @@ const titleOf = (req: PartRequest) => srcText(req, 'priceTitle') || req.part;
  * approval (it belongs to the work already approved). "lang" is the snapshot's
  * and there is no "sendTo" yet.
  */
-export function customerEstimate(app: AppState, job: Job, req: PartRequest): JsonMap {
+export function customerEstimate(app: AppView, job: Job, req: PartRequest): JsonMap {
   const doc = customerCopySnapshot(app, job, 'estimate');
   doc.set('lines', []);
   const option = jsonObject(['title', titleOf(req)], ['amount', srcNum(req, 'price') ?? 0], ['note', `Qty ${req.qty}`], ['tier', ''], ['taxable', true]);
@@ -63,7 +63,7 @@ export interface SendOutcome {
  * message is the screen's. A failed send, and an answer that neither reached the
  * customer nor gave a link to pass on, changes nothing.
  */
-export async function _send(app: AppState, job: Job, req: PartRequest): Promise<SendOutcome> {
+export async function _send(app: AppView, job: Job, req: PartRequest): Promise<SendOutcome> {
   try {
     const doc = customerEstimate(app, job, req);
     doc.set('lang', customerLangOf(app, job));
@@ -101,7 +101,7 @@ export function ReviewEstimateScreen({ requestId }: { requestId: string }) {
 }
 
 /** Who the estimate goes to, as the document names them. */
-function recipient(app: AppState, job: Job): { name: string; phone: string; email: string } {
+function recipient(app: AppView, job: Job): { name: string; phone: string; email: string } {
   const c = app.customerOf(job);
   return c ? { name: c.name, phone: c.phone, email: c.email } : { name: job.customer, phone: job.phone, email: '' };
 }
@@ -112,7 +112,7 @@ function chipOf(est: string, covered: boolean): string {
   return covered ? 'Covered by approved work' : 'Draft';
 }
 
-function Review({ app, job, req }: { app: AppState; job: Job; req: PartRequest }) {
+function Review({ app, job, req }: { app: AppView; job: Job; req: PartRequest }) {
   const pages = usePages();
   const shown = useStillShown();
   const [sending, setSending] = useState(false);

@@ -6,7 +6,7 @@
 import { Camera, FileText } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { readSupplierInvoice } from '../../../../logic/bills';
 import type { Job } from '../../../../model/job';
@@ -52,7 +52,7 @@ export function ScanQuoteScreen({ requestId }: { requestId: string }) {
   return <QuoteForm app={app} req={req} job={job} />;
 }
 
-function QuoteForm({ app, req, job }: { app: AppState; req: PartRequest; job: Job }) {
+function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job }) {
   const pages = usePages();
   const shown = useStillShown();
   const [fields, setFields] = useState<QuoteFields>(NO_FIELDS);

@@ -6,7 +6,7 @@
 import { Pencil, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { PartRequest } from '../../../../model/part_request';
 import { pickedUpJobPart } from '../../../../stock/part_pickup';
@@ -165,7 +165,7 @@ export function _change(pages: Navigator, mayEdit: boolean, mayCancel: boolean):
 }
 
 /** Asks the reason (three characters at least), then cancels the request while the card is still shown. */
-export async function _cancel(app: AppState, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
+export async function _cancel(app: AppView, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
   const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
     <ReasonForm
       close={close}

@@ -1,7 +1,7 @@
 // What a part request's status card says and offers, worked out from the request,
 // its job and who the user is; the card only draws these answers.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { isMap, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -33,7 +33,7 @@ export function pickupPlace(req: PartRequest): string {
 }
 
 /** The pill and the line under it, by status. */
-export function stageView(app: AppState, req: PartRequest): StageView {
+export function stageView(app: AppView, req: PartRequest): StageView {
   switch (req.status) {
     case 'draft':
       return { pill: 'Not sent yet', tint: 'grey', line: '' };
@@ -85,7 +85,7 @@ export interface CardRights {
 }
 
 /** Linked means its job is in the live list and it needs no job link. */
-export function cardRights(app: AppState, req: PartRequest, job: Job | null): CardRights {
+export function cardRights(app: AppView, req: PartRequest, job: Job | null): CardRights {
   const linked = job !== null && !req.needsLink;
   const isJob = req.kind === 'job';
   return {
@@ -109,12 +109,12 @@ export function mainAction(req: PartRequest, linked: boolean): MainAction {
 const OFFICE_STATUSES = new Set(['draft', 'quote', 'quoted', 'ordered', 'ready', 'pickup']);
 
 /** The office's sourcing choices show on a linked job part still being sourced. */
-export function showsOfficeChoices(app: AppState, req: PartRequest, linked: boolean): boolean {
+export function showsOfficeChoices(app: AppView, req: PartRequest, linked: boolean): boolean {
   return app.isOffice && linked && req.kind === 'job' && OFFICE_STATUSES.has(req.status);
 }
 
 /** The office details: who, where and which unit, then when it is needed and who asked. */
-export function officeLines(app: AppState, req: PartRequest, job: Job | null): { who: string; when: string } {
+export function officeLines(app: AppView, req: PartRequest, job: Job | null): { who: string; when: string } {
   const link = req.link;
   const pick = (...texts: string[]) => texts.map((t) => t.trim()).find((t) => t !== '') ?? '';
   const tech = pick(textOf(link.get('tech')), job !== null && job.team.length > 0 ? (job.team[0] ?? '') : '', req.by);

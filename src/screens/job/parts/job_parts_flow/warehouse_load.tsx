@@ -2,7 +2,7 @@
 // on purpose: the job's parts list and the office's request queue, of two
 // families, both offer it.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { locationLabel } from '../../../../model/inventory';
 import type { PartRequest } from '../../../../model/part_request';
@@ -13,7 +13,7 @@ import type { Navigator } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
 
 /** Asks, then loads the request's part from the warehouse onto its truck; nothing for a part not in the catalogue. */
-export async function loadFromWarehouse(app: AppState, pages: Navigator, req: PartRequest, stillShown: () => boolean): Promise<void> {
+export async function loadFromWarehouse(app: AppView, pages: Navigator, req: PartRequest, stillShown: () => boolean): Promise<void> {
   const found = partForRequest(app, req);
   if (found === null) return;
   const onHand = stock(app, found.id, 'warehouse');

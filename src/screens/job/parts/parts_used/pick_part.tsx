@@ -3,7 +3,7 @@
 
 import { ChevronRight, PencilLine, ScanLine } from 'lucide-react';
 import { useState } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { partForCode, stockAt, truckOf } from '../../../../model/inventory';
 import type { Part } from '../../../../model/inventory_records';
@@ -22,7 +22,7 @@ export interface Picked {
 type SheetAnswer = { picked: Picked } | { scanFrom: string };
 
 /** The picking sheet; `start` is the search text it opens with. */
-export function PickPart({ app, start, close }: { app: AppState; start: string; close: (a: SheetAnswer) => void }) {
+export function PickPart({ app, start, close }: { app: AppView; start: string; close: (a: SheetAnswer) => void }) {
   const [text, setText] = useState(start);
   const listed = pickList(app.parts, text);
   const typed = typedOffer(listed, text);
@@ -78,7 +78,7 @@ export function PickPart({ app, start, close }: { app: AppState; start: string; 
  * left. A scanned code that names a part picks it; any other code comes back as
  * the search text, and backing out of the scanner keeps what was typed.
  */
-export async function pickPart(pages: Navigator, app: AppState, stillShown: () => boolean): Promise<Picked | null> {
+export async function pickPart(pages: Navigator, app: AppView, stillShown: () => boolean): Promise<Picked | null> {
   let text = '';
   for (;;) {
     const got = await showSheet<SheetAnswer>(pages, tr('Add part'), (close) => <PickPart app={app} start={text} close={close} />);

@@ -2,7 +2,7 @@
 // from, whether it is short, the words of recorded lines and the save's message.
 // Pure over the state's lists; the page draws and the save records.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { locationLabel, truckOf } from '../../../../model/inventory';
 import type { Part, Reservation } from '../../../../model/inventory_records';
 import type { Job } from '../../../../model/job';
@@ -42,20 +42,20 @@ export function usedLineSource(line: PartUsed): string {
 }
 
 /** The first hold of the part for this job on someone else's truck; none without a catalogue part or counted stock. */
-export function heldElsewhere(app: AppState, job: Job, part: Part | null): Reservation | null {
+export function heldElsewhere(app: AppView, job: Job, part: Part | null): Reservation | null {
   if (part === null || !app.countsStock) return null;
   return holdsOnOtherTrucks(app, job.id).find((h) => h.partId === part.id) ?? null;
 }
 
 /** The source a row starts on: my truck, unless a hold elsewhere covers what my truck lacks. */
-export function startFrom(app: AppState, job: Job, part: Part | null, qty: number): string {
+export function startFrom(app: AppView, job: Job, part: Part | null, qty: number): string {
   const held = heldElsewhere(app, job, part);
   if (held === null || part === null) return 'truck';
   return stock(app, part.id, truckOf(app.me)) >= qty ? 'truck' : held.loc;
 }
 
 /** A catalogue row taken from my truck or the warehouse where counted stock is below its quantity. */
-export function isShort(app: AppState, row: UsedRow): boolean {
+export function isShort(app: AppView, row: UsedRow): boolean {
   if (row.part === null || !app.countsStock) return false;
   if (row.source !== 'truck' && row.source !== 'warehouse') return false;
   const place = row.source === 'warehouse' ? 'warehouse' : truckOf(app.me);

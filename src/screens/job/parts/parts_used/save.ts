@@ -1,7 +1,7 @@
 // Recording a visit's "Parts used" rows in one go. Every row carries the id it is
 // recorded under, so a save repeated after a failure records nothing twice.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import type { Job } from '../../../../model/job';
 import { markNoPartsLeft, partForReturn, partUsedToday } from '../../../../stock/parts_used_today';
 import { saveOrder, type UsedRow } from './rules';
@@ -17,7 +17,7 @@ export interface SavedCounts {
  * become requests for the office; the others are used on the job. When every
  * part line then came from a part request, the job's parts count as recorded.
  */
-export function savePartsUsed(app: AppState, job: Job, rows: readonly UsedRow[]): SavedCounts {
+export function savePartsUsed(app: AppView, job: Job, rows: readonly UsedRow[]): SavedCounts {
   let saved = 0;
   let asked = 0;
   for (const r of saveOrder(rows)) {

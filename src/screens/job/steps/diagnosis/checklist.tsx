@@ -5,7 +5,7 @@
 
 import { ChevronRight, CircleCheck, ClipboardList } from 'lucide-react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { companyChecklists } from '../../../../core/company';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { JsonMap } from '../../../../lib/json';
@@ -24,7 +24,7 @@ import { JobMissing } from '../../../tools/job_missing';
 import './checklist.css';
 
 /** Puts the form on the job unless its copy is there (found by id), then opens that copy for filling. */
-async function open(pages: Navigator, app: AppState, job: Job, form: JsonMap): Promise<void> {
+async function open(pages: Navigator, app: AppView, job: Job, form: JsonMap): Promise<void> {
   const at = await putFormOnJob(app, job.id, form);
   if (typeof at === 'string') {
     snack(tr(at));

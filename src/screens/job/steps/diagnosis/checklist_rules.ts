@@ -2,7 +2,7 @@
 // three lists of the checklists screen, a card's lines, the one-line summary
 // the job page and the finish-up review use, and the form screen's bar.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { type JsonMap, textOf } from '../../../../lib/json';
 import { Forms } from '../../../../logic/forms';
 import type { Job } from '../../../../model/job';
@@ -14,7 +14,7 @@ export interface ChecklistLists {
   toAdd: JsonMap[];
 }
 
-export function checklistLists(app: AppState, job: Job): ChecklistLists {
+export function checklistLists(app: AppView, job: Job): ChecklistLists {
   const onJob = Forms.onJob(job);
   const missing = Forms.autoMissing(app, job);
   const taken = new Set([...onJob, ...missing].map((f) => textOf(f.get('id'))));
@@ -49,7 +49,7 @@ export function formCard(form: JsonMap, started: boolean, now: number): FormCard
 }
 
 /** One line on the job's checklists: "Optional · pick one", "<name> · 2 of 5 done", "3 done", or "2 to fill" (" · required" when one blocks). */
-export function checklistSummary(app: AppState, job: Job): string {
+export function checklistSummary(app: AppView, job: Job): string {
   const forms = Forms.onJob(job);
   const missing = Forms.autoMissing(app, job);
   if (forms.length === 0 && missing.length === 0) return 'Optional · pick one';
@@ -64,7 +64,7 @@ export function checklistSummary(app: AppState, job: Job): string {
 }
 
 /** Every form on the job is complete and no automatic form is missing; false without forms. */
-export function checklistsAllDone(app: AppState, job: Job): boolean {
+export function checklistsAllDone(app: AppView, job: Job): boolean {
   const forms = Forms.onJob(job);
   return forms.length > 0 && forms.every((f) => Forms.complete(f)) && Forms.autoMissing(app, job).length === 0;
 }

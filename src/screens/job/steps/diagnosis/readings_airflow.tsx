@@ -4,7 +4,7 @@
 
 import { Filter, Grid3x3, Minus, Plus, Undo2, X } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import { addAirflowRow, removeAirflowRow, setAirflowCount, setAirflowNotes, setAirflowSize } from '../../../../logic/unit_airflow';
 import type { Job } from '../../../../model/job';
@@ -98,7 +98,7 @@ function ObservationsField({ unit, onChange }: { unit: Unit; onChange: (text: st
 }
 
 /** `_airflow`: the rows of the airflow tab for the job's unit. */
-export function _airflow(app: AppState, job: Job, unit: Unit): ReactNode {
+export function _airflow(app: AppView, job: Job, unit: Unit): ReactNode {
   return (
     <>
       <p className={QN.muted}>{tr('Enter quantity and size for each item')}</p>

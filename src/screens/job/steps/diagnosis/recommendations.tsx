@@ -6,7 +6,7 @@
 import { Camera } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { JsonMap } from '../../../../lib/json';
 import { addUnitMedia } from '../../../../logic/job_photos';
@@ -49,7 +49,7 @@ function dropped(message: string, shown: () => boolean): void {
  * Takes an issue photo and adds it to the unit; finishes after the change, or at
  * once when the camera is cancelled or failed. The photo is kept whatever the sheet does next.
  */
-export async function addJobPhotoFor(app: AppState, jobId: string, unitId: string, item: string, shown: () => boolean = () => true): Promise<void> {
+export async function addJobPhotoFor(app: AppView, jobId: string, unitId: string, item: string, shown: () => boolean = () => true): Promise<void> {
   const path = await cameraAnswer(app.camera.photo(), null, shown);
   if (path === null) return;
   const found = unitAfterWait(app, jobId, unitId);
@@ -75,7 +75,7 @@ export async function addJobPhotoFor(app: AppState, jobId: string, unitId: strin
  * other close saves nothing. Finishes when the sheet has closed and the save is
  * done; a quoted repair then opens the estimate while the asking page is shown.
  */
-export async function recordRecommendation(pages: Navigator, app: AppState, job: Job, unit: Unit, item: string, shown: () => boolean): Promise<void> {
+export async function recordRecommendation(pages: Navigator, app: AppView, job: Job, unit: Unit, item: string, shown: () => boolean): Promise<void> {
   const start = startingChoice(findRec(job, unit.id, item));
   const chosen = await showSheet<RecChoice>(pages, tr(`Issue on ${unit.name}`), (close) => (
     <RecSheet app={app} jobId={job.id} unit={unit} item={item} start={start} onSave={close} />
@@ -100,7 +100,7 @@ function RecSheet({
   start,
   onSave,
 }: {
-  app: AppState;
+  app: AppView;
   jobId: string;
   unit: Unit;
   item: string;

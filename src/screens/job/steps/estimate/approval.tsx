@@ -6,7 +6,7 @@
 
 import { Ban, CalendarClock, Clock, ExternalLink, Languages } from 'lucide-react';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
 import { financing, financingNote, monthlyFor, signatureRequiredFor } from '../../../../core/company';
 import { type AppLang, appLang, loadSpanishTexts, setAppLang, tr, trIn } from '../../../../i18n/i18n';
@@ -63,7 +63,7 @@ const DEPOSIT_METHODS: readonly [code: string, label: string][] = [
 ];
 
 /** Whether the parts screen follows an approval: on the job's team, not a tune-up, parts not yet recorded. */
-export function partsFollow(app: AppState, job: Job): boolean {
+export function partsFollow(app: AppView, job: Job): boolean {
   const onTeam = job.team.length === 0 || job.team.includes(app.me);
   return onTeam && job.type !== 'tuneUp' && materialsState(job) === 'missing';
 }
@@ -74,7 +74,7 @@ export async function customerSaidNo(pages: Navigator, job: Job): Promise<void> 
 }
 
 /** The deposit sheet after a yes; a user who may not take payments gets none. Completes when it has closed. */
-export async function collectDeposit(pages: Navigator, app: AppState, job: Job, amount: number): Promise<void> {
+export async function collectDeposit(pages: Navigator, app: AppView, job: Job, amount: number): Promise<void> {
   if (!app.canCollect) return;
   const title = tr(`Collect ${money(amount)} deposit`);
   const code = await showSheet<string>(pages, title, (close) => (

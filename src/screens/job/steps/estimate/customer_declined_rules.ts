@@ -1,6 +1,6 @@
 // What the customer-declined screen starts from and how it reads the typed fee.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { serviceCallFee } from '../../../../logic/approvals';
 import { readMoney } from '../../../../model/money';
 
@@ -8,12 +8,12 @@ import { readMoney } from '../../../../model/money';
 export const DECLINE_REASONS: readonly string[] = ['Too expensive', 'Getting another quote', 'Wants to think about it', 'Will call back', 'Other'];
 
 /** The switch starts on unless the company's "declineFee" setting is false. */
-export function chargeByDefault(app: AppState): boolean {
+export function chargeByDefault(app: AppView): boolean {
   return app.account?.settings.get('declineFee') !== false;
 }
 
 /** The fee field's first text: the price book's service-call price in two decimals. */
-export function feeStartText(app: AppState): string {
+export function feeStartText(app: AppView): string {
   return serviceCallFee(app).toFixed(2);
 }
 

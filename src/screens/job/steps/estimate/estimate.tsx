@@ -5,7 +5,7 @@
 
 import { CalendarClock, FileText, MessageSquareText, Plus, Search, Square, SquareCheck } from 'lucide-react';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { askOfficeForEstimate, recordApproval } from '../../../../logic/approvals';
@@ -73,7 +73,7 @@ export { OptionCard } from './estimate_card';
  * option, or offered as a new option right after it. `onSelect` gets the index
  * to select.
  */
-export async function _pick(pages: Navigator, app: AppState, job: Job, index: number, item: PriceItem, onSelect: (i: number) => void) {
+export async function _pick(pages: Navigator, app: AppView, job: Job, index: number, item: PriceItem, onSelect: (i: number) => void) {
   const option = job.options[index];
   if (option === undefined) return;
   const combined = combinedOption(option, item);
@@ -144,13 +144,13 @@ export function OftenAdded({ job, index, onSelect }: { job: Job; index: number; 
 }
 
 /** Whether this user may put a typed repair into the price book. */
-function maySavePrice(app: AppState): boolean {
+function maySavePrice(app: AppView): boolean {
   if (app.demoMode || app.role === 'owner') return true;
   return app.isOffice && app.can('pricing');
 }
 
 /** The typed repair's dialog; adds the option when a name and a price read. */
-async function _custom(pages: Navigator, app: AppState, jobId: string, prefill: string): Promise<void> {
+async function _custom(pages: Navigator, app: AppView, jobId: string, prefill: string): Promise<void> {
   const saveShown = maySavePrice(app);
   const read = await showDialog<{ name: string; price: string; hours: string; save: boolean }>(
     pages,
@@ -217,14 +217,14 @@ function CustomForm({
 }
 
 /** The price items the finding tags suggest as Good, Better and Best; empty when none fit. */
-function suggestedItems(app: AppState, job: Job): PriceItem[] {
+function suggestedItems(app: AppView, job: Job): PriceItem[] {
   return suggestTiers(job.findingTags)
     .map((id) => priceFor(app, id))
     .filter((it): it is PriceItem => it !== null);
 }
 
 /** Whether the recommended repair, trimmed, finds a repair in the price book to start the search with. */
-function openingSearch(app: AppState, job: Job): string {
+function openingSearch(app: AppView, job: Job): string {
   const rec = job.recommendedAction.trim();
   if (job.options.length > 0 || rec === '' || !app.canEstimate) return '';
   return allPrices(app).some((it) => it.cat !== 'Part' && matches(it.name, rec)) ? rec : '';

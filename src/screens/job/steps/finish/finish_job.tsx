@@ -6,7 +6,7 @@
 import { Check, ClipboardList, Repeat } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { approvalPendingWith } from '../../../../logic/approvals';
 import { saveSummary, finishFixed } from '../../../../logic/finish_visit';
@@ -167,7 +167,7 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
   })();
 
   /** Saves a finished visit: the summary first, then the completion unless required checklists hold it back. */
-  function _finish(state: AppState, j: Job, declined: boolean): void {
+  function _finish(state: AppView, j: Job, declined: boolean): void {
     if (form.saving) return;
     const text = _summaryOr(form.summary ?? '', j, _esCustomer(state, j));
     saveSummary(state, j.id, text);

@@ -2,7 +2,7 @@
 // form: the summary texts in the customer's language, the defaults a build
 // primes, the four conditions, the bottom bar's row and the outcome words.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { toEs } from '../../../../i18n/i18n';
 import { declinedOn, declineReasonOn } from '../../../../logic/approvals';
 import type { ReturnPlan } from '../../../../logic/return_plan';
@@ -66,7 +66,7 @@ export function closedLine(job: Job, declined: boolean): string {
 }
 
 /** The customer reads their papers in Spanish. */
-export function _esCustomer(app: AppState, job: Job): boolean {
+export function _esCustomer(app: AppView, job: Job): boolean {
   return customerLangOf(app, job) === 'es';
 }
 
@@ -76,7 +76,7 @@ export function declinedWithoutApproval(job: Job): boolean {
 }
 
 /** The summary the screen starts from: the stored one, else the suggestion, else the declined line. */
-export function _summaryOf(app: AppState, job: Job): string {
+export function _summaryOf(app: AppView, job: Job): string {
   const stored = job.summary.trim();
   if (stored !== '') return stored;
   const spanish = _esCustomer(app, job);

@@ -6,7 +6,7 @@
 import { Check, ChevronDown } from 'lucide-react';
 import { useRef } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { dayDate, dayFromToday, ymdOf } from '../../../../lib/days';
 import { returnNeeded } from '../../../../logic/returns';
@@ -35,7 +35,7 @@ const DAYS_AHEAD = 365;
  * text of a booked slot, which runs on after the screen closes, the home
  * banner, and back to the tab shell. The caller has marked the save as running.
  */
-export function saveReturn(pages: Navigator, app: AppState, job: Job, form: FinishForm, slot: ReturnSlot | null): void {
+export function saveReturn(pages: Navigator, app: AppView, job: Job, form: FinishForm, slot: ReturnSlot | null): void {
   const reason = returnReasonText(app, job, form.reason);
   const summary = _summaryOr(form.summary ?? '', job, _esCustomer(app, job), { back: true });
   returnNeeded(app, job.id, summary, reason, planToSave(form.plan, slot), slot);

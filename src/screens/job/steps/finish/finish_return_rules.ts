@@ -2,7 +2,7 @@
 // who may go and who goes, the day of the plan, the open arrival windows, the
 // slot to book and the reason to save.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { dayFromToday } from '../../../../lib/days';
 import { approvalPendingWith } from '../../../../logic/approvals';
 import { busyOn, returnTechChoices } from '../../../../logic/return_booking';
@@ -55,7 +55,7 @@ export function planDay(plan: ReturnPlan, bookDay: string, now: number): string 
  * else the first choice), the plan's day, that person's open windows with this
  * job left out of their busy time, and the chosen window while it is still open.
  */
-export function returnView(app: AppState, job: Job, form: FinishForm, returnMode: boolean): ReturnView {
+export function returnView(app: AppView, job: Job, form: FinishForm, returnMode: boolean): ReturnView {
   const choices = returnTechChoices(app);
   let who = form.who;
   if (!choices.includes(who)) {
@@ -80,7 +80,7 @@ export function returnView(app: AppState, job: Job, form: FinishForm, returnMode
  * approved parts not on the job yet; the reason the job already waited with;
  * else "Not fixed".
  */
-export function returnReasonText(app: AppState, job: Job, chosen: string): string {
+export function returnReasonText(app: AppView, job: Job, chosen: string): string {
   if (chosen !== '' && chosen !== 'Needs a part') return chosen;
   const outstanding = outstandingPartsOf(app, job);
   if (outstanding.length > 0) {

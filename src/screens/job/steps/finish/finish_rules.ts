@@ -2,7 +2,7 @@
 // rows, the clock line, the text preview of the customer's report and which
 // signature a save stores.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { isMap, textOf } from '../../../../lib/json';
 import { declinedOn, declineReasonOn } from '../../../../logic/approvals';
@@ -89,7 +89,7 @@ function chargesRow(job: Job): FinishRow {
 }
 
 /** The rows in order: the tasks of a tune-up in place of what was wrong, and the checklists only when the job has or lacks some. */
-export function finishRows(app: AppState, job: Job): FinishRow[] {
+export function finishRows(app: AppView, job: Job): FinishRow[] {
   const rows = [job.type === 'tuneUp' ? tasksRow(job) : findingsRow(job), approvalRow(job), partsRow(job), chargesRow(job)];
   if (Forms.onJob(job).length > 0 || Forms.autoMissing(app, job).length > 0) {
     rows.push({

@@ -23,7 +23,7 @@ import {
 } from 'lucide-react';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { dayDate } from '../../../../lib/days';
 import { recommend } from '../../../../logic/approvals';
@@ -203,7 +203,7 @@ function LeaveOpen({ job }: { job: Job }) {
 }
 
 /** The recommendation dialog; a non-empty text is recommended and, while the page is shown, said in a snack. */
-async function _recommend(pages: Navigator, app: AppState, jobId: string, shown: () => boolean): Promise<void> {
+async function _recommend(pages: Navigator, app: AppView, jobId: string, shown: () => boolean): Promise<void> {
   const text = await showDialog<string>(pages, tr('Recommend future work'), (close) => (
     <NoteForm
       label="Recommend future work"

@@ -5,7 +5,7 @@
 import { CalendarSync, Gauge } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { setOutcome } from '../../../../logic/visit_outcome';
 import type { Job } from '../../../../model/job';
@@ -56,7 +56,7 @@ function ReasonForm({ start, close }: { start: string; close: (reason?: string) 
  * the others after a reason is given (the old one filled in when the result is
  * already the same word). A cancelled or blank reason records nothing.
  */
-export async function recordOutcome(pages: Navigator, app: AppState, job: Job, word: OutcomeWord): Promise<void> {
+export async function recordOutcome(pages: Navigator, app: AppView, job: Job, word: OutcomeWord): Promise<void> {
   let reason = '';
   let target: Job | null = job;
   if (word !== 'normal') {

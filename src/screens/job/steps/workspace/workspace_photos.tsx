@@ -1,7 +1,7 @@
 // A photo of the work with one tap: the camera, what the photo shows, and the
 // photo on the job's selected unit, where the push uploads it.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import { cameraAnswer } from '../../../../widgets/camera_failure';
@@ -39,7 +39,7 @@ export async function askPhotoTag(pages: Navigator): Promise<PhotoTag | null> {
  * to the selected unit of the job as it stands after the waits; a cancelled camera
  * changes nothing; a failed one is said while the page is shown and adds nothing.
  */
-export async function addJobPhoto(app: AppState, job: Job, pages: Navigator, stillShown: () => boolean = () => true): Promise<void> {
+export async function addJobPhoto(app: AppView, job: Job, pages: Navigator, stillShown: () => boolean = () => true): Promise<void> {
   const path = await cameraAnswer(app.camera.photo(), null, stillShown);
   if (path === null) return;
   let tag: PhotoTag | '' = '';

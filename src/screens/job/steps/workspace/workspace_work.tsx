@@ -3,7 +3,7 @@
 
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { typeSummary } from '../../../../logic/finish_visit';
 import { addJobNote } from '../../../../logic/job_notes';
@@ -74,7 +74,7 @@ function NoteSheet({ close }: { close: (text: string) => void }) {
 }
 
 /** Asks for a private note for the office and adds it to the job as it is once saved; a blank or dismissed note adds nothing. */
-export async function quickNote(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function quickNote(pages: Navigator, app: AppView, job: Job): Promise<void> {
   const text = await showSheet<string>(pages, tr('Note for the office (private)'), (close) => <NoteSheet close={close} />);
   if (text === undefined || text === '') return;
   const now = jobAfterWait(app, job);

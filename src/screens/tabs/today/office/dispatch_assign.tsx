@@ -2,7 +2,7 @@
 // only the office reaches the dispatch board.
 
 import { useState } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { assignTeam } from '../../../../logic/new_jobs';
 import type { Job } from '../../../../model/job';
@@ -13,7 +13,7 @@ import { PersonDot } from '../../../create/create_fields';
 import { personColor } from '../../../create/create_texts';
 
 /** The people as checkboxes; checking adds a name at the end, unchecking takes it out. */
-function WhoGoes({ app, job, onSave }: { app: AppState; job: Job; onSave: (team: string[]) => void }) {
+function WhoGoes({ app, job, onSave }: { app: AppView; job: Job; onSave: (team: string[]) => void }) {
   const [chosen, setChosen] = useState<readonly string[]>(() => [...new Set(job.team)]);
   const toggle = (name: string) => setChosen((c) => (c.includes(name) ? c.filter((n) => n !== name) : [...c, name]));
   return (
@@ -34,7 +34,7 @@ function WhoGoes({ app, job, onSave }: { app: AppState; job: Job; onSave: (team:
 }
 
 /** Asks who goes to the job; "Save" puts exactly the checked people on its team, in the order they were checked. */
-export async function assignTech(pages: Navigator, app: AppState, job: Job): Promise<void> {
+export async function assignTech(pages: Navigator, app: AppView, job: Job): Promise<void> {
   const team = await showSheet<string[]>(pages, tr(`Who’s going to ${job.customer}?`), (close) => <WhoGoes app={app} job={job} onSave={close} />);
   if (team === undefined) return;
   // the sheet may have been open across a pull: change the job the phone holds now

@@ -3,7 +3,7 @@
 // English; the board translates them.
 
 import { isSameDay } from 'date-fns';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { awaitingReturn } from '../../../../logic/returns';
 import { chosenOptionOf, type Job } from '../../../../model/job';
 import { roundHalfAway } from '../../../../model/money';
@@ -22,7 +22,7 @@ export function needsAttention(r: PartRequest): boolean {
 }
 
 /** The jobs approved today (finished ones too), and what their chosen options come to. */
-export function soldToday(app: AppState): { jobs: Job[]; total: number } {
+export function soldToday(app: AppView): { jobs: Job[]; total: number } {
   const now = app.now();
   const jobs = app.jobs.filter((j) => j.approval !== null && isSameDay(j.approval.at.epochMs, now));
   const price = (j: Job) => (chosenOptionOf(j)?.price ?? 0);
@@ -30,7 +30,7 @@ export function soldToday(app: AppState): { jobs: Job[]; total: number } {
 }
 
 /** "Sold today": dollars, whole and without separators, or the number of jobs sold when they come to nothing. */
-export function soldTodayText(app: AppState): string {
+export function soldTodayText(app: AppView): string {
   const sold = soldToday(app);
   return sold.total === 0 ? String(sold.jobs.length) : `$${roundHalfAway(sold.total)}`;
 }
@@ -44,7 +44,7 @@ export interface TechRowState {
 }
 
 /** Where the person is now: at work on any day's job, else today's next visit, else free. */
-export function techRowState(app: AppState, person: string): TechRowState {
+export function techRowState(app: AppView, person: string): TechRowState {
   const now = app.now();
   const today = new Date(now);
   const mine = app.jobs.filter((j) => j.team.includes(person));

@@ -3,7 +3,7 @@
 
 import { ChevronRight } from 'lucide-react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr, trIn } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import { TitledPage } from '../../../../widgets/page';
@@ -18,7 +18,7 @@ import './role_home.css';
 
 const say: Say = (text, sense) => (sense === undefined ? tr(text) : trIn(sense, text));
 
-function QueueRow({ app, pages, queue, job }: { app: AppState; pages: Navigator; queue: string; job: Job }) {
+function QueueRow({ app, pages, queue, job }: { app: AppView; pages: Navigator; queue: string; job: Job }) {
   return (
     <li className="rh-card">
       <button type="button" className="rh-card-main" onClick={() => openJob(pages, app, job)}>
@@ -59,7 +59,7 @@ export function JobQueueScreen({ queue }: { queue: string }) {
   );
 }
 
-function ReplyRow({ app, pages, thread }: { app: AppState; pages: Navigator; thread: WaitingThread }) {
+function ReplyRow({ app, pages, thread }: { app: AppView; pages: Navigator; thread: WaitingThread }) {
   const { key, name, waiting } = thread;
   const bare = key.startsWith('tel:');
   // a customer the phone does not hold is texted at the number of the waiting text, as the inbox does

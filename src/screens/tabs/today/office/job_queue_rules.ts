@@ -1,7 +1,7 @@
 // What a queue page lists and how each of its rows reads. The texts are
 // English, each piece translated by the page when it draws.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { ymdOf } from '../../../../lib/days';
 import { returnReadiness } from '../../../../logic/office_returns';
 import { returnReasonFor } from '../../../../logic/returns';
@@ -21,7 +21,7 @@ import {
 export interface JobQueue {
   title: string;
   filter: string;
-  jobs: (app: AppState) => Job[];
+  jobs: (app: AppView) => Job[];
 }
 
 const QUEUES: Record<string, JobQueue> = {
@@ -49,7 +49,7 @@ export function filterLine(filter: string, count: number): string {
 export type Say = (text: string, sense?: string) => string;
 
 /** The pieces of a queue row's grey line, in order, to be joined with " · ". */
-export function queueRowPieces(app: AppState, key: string, job: Job, say: Say = (t) => t): string[] {
+export function queueRowPieces(app: AppView, key: string, job: Job, say: Say = (t) => t): string[] {
   const pieces: string[] = [];
   if (key === 'returns') {
     pieces.push(say(returnReadiness(app, job)));

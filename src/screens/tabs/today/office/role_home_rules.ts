@@ -2,7 +2,7 @@
 // home cards, the queue pages and the notification bell count the same jobs.
 // Nothing here changes a record; each answer is a new list, computed afresh.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { isMap } from '../../../../lib/json';
 import { approvalPendingWith } from '../../../../logic/approvals';
 import { needsReplyIn } from '../../../../logic/customer_texts';
@@ -35,7 +35,7 @@ export function isWaitingRequest(r: PartRequest): boolean {
  * window, as the technician's own list runs; a window with no time range comes
  * after the timed ones, and equal starts keep the window text's order.
  */
-export function todaysVisits(app: AppState): Job[] {
+export function todaysVisits(app: AppView): Job[] {
   const now = app.now();
   const today = new Date(now);
   const texts = byText((j: Job) => j.window);
@@ -45,30 +45,30 @@ export function todaysVisits(app: AppState): Job[] {
 }
 
 /** Open jobs with nobody on them, quotes left out; undated first, then the oldest day. */
-export function unassignedJobs(app: AppState): Job[] {
+export function unassignedJobs(app: AppView): Job[] {
   return app.jobs
     .filter((j) => j.status !== 'complete' && j.team.length === 0 && !j.quoteOnly)
     .sort(byText((j) => (j.date === '' ? '0' : j.date)));
 }
 
 /** Open jobs with a part asked for that has not arrived. */
-export function waitingOnParts(app: AppState): Job[] {
+export function waitingOnParts(app: AppView): Job[] {
   const ids = new Set(app.partReqs.filter(isWaitingRequest).map((r) => r.jobId));
   return app.jobs.filter((j) => j.status !== 'complete' && ids.has(j.id));
 }
 
 /** Jobs whose return visit is needed and not booked, quotes left out. */
-export function returnsToSchedule(app: AppState): Job[] {
+export function returnsToSchedule(app: AppView): Job[] {
   return app.jobs.filter((j) => awaitingReturn(j) && !j.quoteOnly);
 }
 
 /** Jobs whose invoice was sent and not paid. */
-export function invoicesToFollowUp(app: AppState): Job[] {
+export function invoicesToFollowUp(app: AppView): Job[] {
   return app.jobs.filter((j) => j.invoiceStatus === 'sent');
 }
 
 /** Jobs waiting for the customer's answer: on an estimate, an approval link, or a parts estimate sent. */
-export function estimatesAwaiting(app: AppState): Job[] {
+export function estimatesAwaiting(app: AppView): Job[] {
   return app.jobs.filter(
     (j) =>
       j.status === 'awaitingApproval' ||
@@ -78,7 +78,7 @@ export function estimatesAwaiting(app: AppState): Job[] {
 }
 
 /** Finished jobs with no costs entered: no parts, not marked as using none, no labour; a $0 job is not one of them. */
-export function costsIncomplete(app: AppState): Job[] {
+export function costsIncomplete(app: AppView): Job[] {
   return app.jobs.filter((j) => {
     if (j.status !== 'complete' || j.parts.length > 0) return false;
     const materials = j.extra.get('materials');
@@ -89,7 +89,7 @@ export function costsIncomplete(app: AppState): Job[] {
 }
 
 /** Purchase orders waiting for approval. */
-export function purchasesToApprove(app: AppState): PurchaseOrder[] {
+export function purchasesToApprove(app: AppView): PurchaseOrder[] {
   return app.purchaseOrders.filter((o) => o.status === 'pending');
 }
 
@@ -101,7 +101,7 @@ export interface WaitingThread {
 }
 
 /** The threads whose newest customer text has no reply that went out, the most recent customer text first. */
-export function needingReply(app: AppState): WaitingThread[] {
+export function needingReply(app: AppView): WaitingThread[] {
   const threads = new Map<string, TextMessage[]>();
   for (const m of app.messages) {
     const key = threadKey(m);

@@ -2,7 +2,7 @@
 // book and from the setup checklist.
 
 import { useState } from 'react';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import { addPrice } from '../../../../stock/price_book_ops';
 import type { Navigator } from '../../../../widgets/page_stack';
@@ -19,12 +19,12 @@ type StillShown = () => boolean;
 const always: StillShown = () => true;
 
 /** The sheet that adds an item to the company's price book; completes when it closes. */
-export async function addPriceItem(pages: Navigator, app: AppState, stillShown: StillShown = always): Promise<void> {
+export async function addPriceItem(pages: Navigator, app: AppView, stillShown: StillShown = always): Promise<void> {
   const added = await showSheet<true>(pages, tr('Add to price book'), (close) => <AddPriceSheet app={app} onAdded={() => close(true)} />);
   if (added && stillShown()) snack(tr('Added to the price book'));
 }
 
-function AddPriceSheet({ app, onAdded }: { app: AppState; onAdded: () => void }) {
+function AddPriceSheet({ app, onAdded }: { app: AppView; onAdded: () => void }) {
   const [form, setForm] = useState<PriceItemForm>({ name: '', price: '', hours: '', category: 'Repair', note: '' });
   const set = (more: Partial<PriceItemForm>) => setForm((f) => ({ ...f, ...more }));
   const add = () => {

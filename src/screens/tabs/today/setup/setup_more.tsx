@@ -5,7 +5,7 @@
 import { BookOpen, ChevronRight, Flag, Mail } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { publicSite, supportEmail } from '../../../../core/service_site';
 import { tr } from '../../../../i18n/i18n';
 import { copyText } from '../../../../widgets/copy_text';
@@ -137,21 +137,21 @@ export function PrivacyScreen() {
  * language, so the desk can read it). A web page can't tell whether a mail app
  * opened, so only a refused link falls back to copying the address.
  */
-export async function emailSupport(pages: Navigator, app: AppState, subject = 'QUORIN help', stillShown: StillShown = always): Promise<void> {
+export async function emailSupport(pages: Navigator, app: AppView, subject = 'QUORIN help', stillShown: StillShown = always): Promise<void> {
   if (openOutside(app, `mailto:${supportEmail}?subject=${encodeURIComponent(subject)}`, () => {})) return;
   if (!stillShown()) return;
   if ((await copyText(app, pages, supportEmail)) && stillShown()) snack(tr(`Copied ${supportEmail} — paste it in your email app`));
 }
 
 /** The referral text: the pitch, the web address and, when the account has a name, who sent it. */
-export function referralText(app: AppState): string {
+export function referralText(app: AppView): string {
   const name = app.account?.name ?? '';
   const pitch = `I run my shop on QUORIN — scheduling, estimates customers sign on their phone, parts to dispatch. Try it: ${publicSite}`;
   return name !== '' ? `${pitch} (tell them ${name} sent you)` : pitch;
 }
 
 /** Opens a text message inviting another contractor; when nothing opens the message is copied instead. */
-export async function referContractor(pages: Navigator, app: AppState, stillShown: StillShown = always): Promise<void> {
+export async function referContractor(pages: Navigator, app: AppView, stillShown: StillShown = always): Promise<void> {
   const text = referralText(app);
   if (openOutside(app, `sms:?body=${encodeURIComponent(text)}`, () => {})) return;
   if (!stillShown()) return;

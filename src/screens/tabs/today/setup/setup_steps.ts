@@ -2,7 +2,7 @@
 // holds and the company settings; the owner's own answers live in the settings'
 // "setup" record so they follow the account to any device.
 
-import type { AppState } from '../../../../core/app_state';
+import type { AppView } from '../../../../core/app_state';
 import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 
@@ -28,13 +28,13 @@ export const TIME_ZONES = [
 ] as const;
 
 /** A company setting as text; empty when missing. */
-export function settingText(app: AppState, key: string): string {
+export function settingText(app: AppView, key: string): string {
   const v = app.account?.settings.get(key);
   return typeof v === 'string' ? v : '';
 }
 
 /** A changeable copy of the settings' setup record; empty when nobody is signed in or it is missing. */
-export function _setup(app: AppState): JsonMap {
+export function _setup(app: AppView): JsonMap {
   const v = app.account?.settings.get('setup');
   return isMap(v) ? cloneMap(v) : new Map();
 }
@@ -55,7 +55,7 @@ export function toggledInvite(record: JsonMap): string[] {
 }
 
 /** Jobs that count for the job step: history brought over from other software never does. */
-export function firstCountedJob(app: AppState): Job | null {
+export function firstCountedJob(app: AppView): Job | null {
   return app.jobs.find((j) => !j.id.startsWith('hist-')) ?? null;
 }
 
@@ -63,7 +63,7 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-function companyStep(app: AppState): SetupStep {
+function companyStep(app: AppView): SetupStep {
   const name = app.companyName;
   const zone = settingText(app, 'timeZone');
   const phone = settingText(app, 'officePhone');
@@ -76,7 +76,7 @@ function companyStep(app: AppState): SetupStep {
   };
 }
 
-function customerStep(app: AppState): SetupStep {
+function customerStep(app: AppView): SetupStep {
   const n = app.customers.length;
   return {
     id: 'customer',
@@ -109,7 +109,7 @@ function inviteStep(record: JsonMap, members: readonly JsonMap[] | null): SetupS
   return step('done', waiting > 0 ? `${joined} joined · ${waiting} invited, not joined yet` : `${joined} joined`);
 }
 
-function jobStep(app: AppState): SetupStep {
+function jobStep(app: AppView): SetupStep {
   const job = firstCountedJob(app);
   return {
     id: 'job',
@@ -120,7 +120,7 @@ function jobStep(app: AppState): SetupStep {
 }
 
 /** The five steps in order: company, customer, prices, invite, job. `members` is the team as the server lists it, null until loaded. */
-export function setupSteps(app: AppState, members: readonly JsonMap[] | null): SetupStep[] {
+export function setupSteps(app: AppView, members: readonly JsonMap[] | null): SetupStep[] {
   const record = _setup(app);
   return [companyStep(app), customerStep(app), pricesStep(record), inviteStep(record, members), jobStep(app)];
 }
@@ -131,7 +131,7 @@ export function stepsDone(steps: readonly SetupStep[]): number {
 }
 
 /** The setup record with the patch laid over it: the patch wins, every other key (unknown ones too) stays. */
-export function patchedSetup(app: AppState, patch: ReadonlyMap<string, Json>): JsonMap {
+export function patchedSetup(app: AppView, patch: ReadonlyMap<string, Json>): JsonMap {
   const record = _setup(app);
   for (const [k, v] of patch) record.set(k, v);
   return record;
