@@ -1,6 +1,7 @@
-// Customers kept on the phone and pushed to the office: saving, finding or making
-// the customer of a new job, a customer's jobs, and reminders sent from the
-// phone's own texting app.
+// Customers kept on the phone and pushed to the office: saving, the customer
+// form's details, the e-mail and the yes or no to offers by text, finding or
+// making the customer of a new job, a customer's jobs, and reminders sent from
+// the phone's own texting app.
 
 import type { AppState } from '../core/app_state';
 import { Customer, ReminderSent } from '../model/customer';
@@ -16,6 +17,38 @@ export function saveCustomer(app: AppState, customer: Customer, change?: () => v
   if (!app.customers.includes(customer)) app.customers.push(customer);
   app.notifyListeners();
   void app._pushDoc('customers', customer);
+}
+
+/** What the customer form writes: name, phone, e-mail and notes as given, and the whole address list. */
+export interface CustomerDetails {
+  name: string;
+  phone: string;
+  email: string;
+  notes: string;
+  addresses: string[];
+}
+
+/** Writes the form's details into the customer and saves it; a new customer joins the list. */
+export function saveCustomerDetails(app: AppState, customer: Customer, details: CustomerDetails): void {
+  saveCustomer(app, customer, () => {
+    customer.name = details.name;
+    customer.phone = details.phone;
+    customer.email = details.email;
+    customer.notes = details.notes;
+    customer.addresses = details.addresses;
+  });
+}
+
+/** Keeps the e-mail on the customer and saves it. */
+export function setCustomerEmail(app: AppState, customer: Customer, email: string): void {
+  saveCustomer(app, customer, () => {
+    customer.email = email;
+  });
+}
+
+/** Records the customer's yes or no to offers by text, told to the user now, and saves it; an earlier answer (and its confirmation) is replaced. */
+export function setOffersByText(app: AppState, customer: Customer, ok: boolean): void {
+  saveCustomer(app, customer, () => customer.setOffersByText(ok, app.me, app.now()));
 }
 
 /** The digits a phone is matched by: the whole number when it has seven digits or more, else empty (matches nobody). */

@@ -7,7 +7,7 @@ import type { AppView } from '../../core/app_state';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { addJob } from '../../logic/new_jobs';
-import { findOrCreateCustomer, saveCustomer } from '../../logic/customers';
+import { findOrCreateCustomer, setCustomerEmail } from '../../logic/customers';
 import type { Customer } from '../../model/customer';
 import { useKeyboardInset } from '../../widgets/keyboard';
 import type { Navigator } from '../../widgets/page_stack';
@@ -46,7 +46,7 @@ export async function quickInvoiceFor(pages: Navigator, app: AppView, given: Cus
 function newCustomer(app: AppView, typed: Typed): Customer {
   const c = findOrCreateCustomer(app, typed.name.trim(), typed.phone.trim());
   const email = typed.email.trim();
-  if (email !== '') saveCustomer(app, c, () => (c.email = email));
+  if (email !== '') setCustomerEmail(app, c, email);
   return c;
 }
 

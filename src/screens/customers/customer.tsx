@@ -1,7 +1,7 @@
 import { Mail, MapPin, Phone, User } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { saveCustomer } from '../../logic/customers';
+import { saveCustomerDetails } from '../../logic/customers';
 import { Customer } from '../../model/customer';
 import { BarPage } from '../../widgets/page';
 import { usePage } from '../../widgets/page_stack';
@@ -33,12 +33,12 @@ export function EditCustomerScreen({ customerId }: { customerId?: string }) {
   const save = () => {
     if (name.trim() === '') return;
     const c = given ?? new Customer({ id: app.newId('cust'), name: '', createdAt: app.now() });
-    saveCustomer(app, c, () => {
-      c.name = name.trim();
-      c.phone = phone.trim();
-      c.email = email.trim();
-      c.notes = notes.trim();
-      c.addresses = withMainAddress(c.addresses, address);
+    saveCustomerDetails(app, c, {
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      notes: notes.trim(),
+      addresses: withMainAddress(c.addresses, address),
     });
     route.close();
   };

@@ -1,7 +1,7 @@
 // The customer's yes or no to offers by text, recorded on site.
 
 import { useApp } from '../../core/app_scope';
-import { saveCustomer } from '../../logic/customers';
+import { setOffersByText } from '../../logic/customers';
 import type { Customer } from '../../model/customer';
 import { SwitchRow } from '../tabs/inventory/inventory_dialogs';
 
@@ -21,7 +21,7 @@ export function OffersSwitch({ customer }: { customer: Customer }) {
       title="OK to text offers"
       sub={offersLine(customer)}
       on={customer.offersByText === true}
-      onChange={(on) => saveCustomer(app, customer, () => customer.setOffersByText(on, app.me, app.now()))}
+      onChange={(on) => setOffersByText(app, customer, on)}
     />
   );
 }
