@@ -4,7 +4,7 @@ import { listKeys } from '../core/storage';
 import { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
 import { MemoryKv } from '../platform/kv.memory';
-import { deleteEvent, saveEvent, saveLead } from './leads_events';
+import { deleteEvent, saveEvent, saveLead, saveLeadForm } from './leads_events';
 import { visitApp } from '../../test/visit_fixture';
 
 function app() {
@@ -33,6 +33,23 @@ test('a lead new to the phone goes first; saved again it stays in its place', ()
   expect(a.leads.map((l) => l.id)).toEqual(['l2', 'l1']);
   expect([mine.note, mine.updatedAt, pulled.status]).toEqual(['Wants a quote', FIXTURE_NOW, 'won']);
   expect(pushed).toEqual(['leads/l2', 'leads/l1', 'leads/l2']);
+});
+
+test('the lead form saves name, phone, address and note trimmed into the edited lead, which keeps its place and is pushed', () => {
+  const { app: a, pushed } = app();
+  const edited = new Lead({ id: 'l1', name: 'Kim', status: 'open', createdAt: 1, sync: 'synced' });
+  a.leads = [new Lead({ id: 'l0', name: 'Bo', createdAt: 1 }), edited];
+  const form = { name: ' Kim Park ', phone: ' 512 555 0101 ', address: ' 4 Oak St ', source: 'Truck / yard sign', note: ' AC out ' };
+  expect(saveLeadForm(a, edited, form)).toBe(true);
+  expect([edited.name, edited.phone, edited.address, edited.source, edited.note, edited.status]).toEqual([
+    'Kim Park',
+    '512 555 0101',
+    '4 Oak St',
+    'Truck / yard sign',
+    'AC out',
+    'open',
+  ]);
+  expect([a.leads.map((l) => l.id), edited.updatedAt, pushed]).toEqual([['l0', 'l1'], FIXTURE_NOW, ['leads/l1']]);
 });
 
 test('a new event goes last; a deleted one leaves the phone without telling the server', async () => {

@@ -1,9 +1,10 @@
 // Sales leads and calendar events that are not jobs: saved on the phone and
-// pushed as documents; a deleted event is only taken off the phone.
+// pushed as documents; a lead form's save, a lead lost or won by a job booked
+// from it; a deleted event is only taken off the phone.
 
 import type { AppState } from '../core/app_state';
 import type { CalEvent } from '../model/cal_event';
-import type { Lead } from '../model/lead';
+import { Lead } from '../model/lead';
 
 /** Runs the change and saves the lead; a lead new to the phone goes first. */
 export function saveLead(app: AppState, lead: Lead, change: () => void): void {
@@ -12,6 +13,53 @@ export function saveLead(app: AppState, lead: Lead, change: () => void): void {
   if (!app.leads.includes(lead)) app.leads.unshift(lead);
   app.notifyListeners();
   void app._pushDoc('leads', lead);
+}
+
+/** What the lead form holds when it saves. */
+export interface LeadForm {
+  name: string;
+  phone: string;
+  address: string;
+  source: string;
+  note: string;
+}
+
+/** Saves the edited lead, or a new open one; false, and nothing saved, when the name is blank. */
+export function saveLeadForm(app: AppState, editing: Lead | null, form: LeadForm): boolean {
+  if (form.name.trim() === '') return false;
+  const lead =
+    editing ??
+    new Lead({
+      id: app.newId('lead'),
+      name: '',
+      status: 'open',
+      createdAt: app.now(),
+      updatedAt: 0,
+      sync: 'onDevice',
+    });
+  saveLead(app, lead, () => {
+    lead.name = form.name.trim();
+    lead.phone = form.phone.trim();
+    lead.address = form.address.trim();
+    lead.source = form.source;
+    lead.note = form.note.trim();
+  });
+  return true;
+}
+
+/** Marks the lead lost and saves it. */
+export function markLeadLost(app: AppState, lead: Lead): void {
+  saveLead(app, lead, () => {
+    lead.status = 'lost';
+  });
+}
+
+/** Marks the lead won by the job booked from it and saves it. */
+export function markLeadWon(app: AppState, lead: Lead, jobId: string): void {
+  saveLead(app, lead, () => {
+    lead.status = 'won';
+    lead.jobId = jobId;
+  });
 }
 
 /** Saves the event; a new one goes last. */

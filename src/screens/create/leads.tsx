@@ -5,12 +5,12 @@ import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import type { Lead } from '../../model/lead';
-import { saveLead } from '../../logic/leads_events';
+import { markLeadLost, saveLeadForm } from '../../logic/leads_events';
 import { BarPage } from '../../widgets/page';
 import { usePage, usePages } from '../../widgets/page_stack';
 import { BoxInput, BoxTextArea, box } from './create_fields';
 import { FormPage, PhoneField } from './create_form_parts';
-import { LEAD_SOURCES, LEAD_STATUSES, type LeadStatus, leadLine, saveLeadForm, segmentText, sourceShown } from './leads_rules';
+import { LEAD_SOURCES, LEAD_STATUSES, type LeadStatus, leadLine, segmentText, sourceShown } from './leads_rules';
 import { NewJobScreen } from './new_job';
 import { SyncBadge } from '../common/sync_badge';
 import './create_forms.css';
@@ -74,11 +74,7 @@ function LeadCard({ lead }: { lead: Lead }) {
           <button
             type="button"
             className="leads-lost"
-            onClick={() =>
-              saveLead(app, lead, () => {
-                lead.status = 'lost';
-              })
-            }
+            onClick={() => markLeadLost(app, lead)}
           >
             {tr('Lost')}
           </button>

@@ -1,9 +1,8 @@
 // What the leads list and the lead form decide: the sources offered, the
-// segments with their counts, a card's grey line, and what a save makes.
+// segments with their counts and a card's grey line. The form's save is
+// `saveLeadForm` (src/logic/leads_events.ts).
 
-import type { AppView } from '../../core/app_state';
-import { saveLead } from '../../logic/leads_events';
-import { Lead } from '../../model/lead';
+import type { Lead } from '../../model/lead';
 
 /** How a lead found the company, offered in this order; stored in English whatever the language. */
 export const LEAD_SOURCES: readonly string[] = [
@@ -39,36 +38,4 @@ export function segmentText(leads: readonly Lead[], status: LeadStatus): string 
 /** A card's small grey line: the source and the phone, the ones not empty joined by " · ". */
 export function leadLine(lead: Lead): string {
   return [lead.source, lead.phone].filter((t) => t !== '').join(' · ');
-}
-
-/** What the lead form holds when it saves. */
-export interface LeadForm {
-  name: string;
-  phone: string;
-  address: string;
-  source: string;
-  note: string;
-}
-
-/** Saves the edited lead, or a new open one; false, and nothing saved, when the name is blank. */
-export function saveLeadForm(app: AppView, editing: Lead | null, form: LeadForm): boolean {
-  if (form.name.trim() === '') return false;
-  const lead =
-    editing ??
-    new Lead({
-      id: app.newId('lead'),
-      name: '',
-      status: 'open',
-      createdAt: app.now(),
-      updatedAt: 0,
-      sync: 'onDevice',
-    });
-  saveLead(app, lead, () => {
-    lead.name = form.name.trim();
-    lead.phone = form.phone.trim();
-    lead.address = form.address.trim();
-    lead.source = form.source;
-    lead.note = form.note.trim();
-  });
-  return true;
 }

@@ -4,7 +4,7 @@
 import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import { addJob, nextJobNumber } from '../../logic/new_jobs';
-import { saveLead } from '../../logic/leads_events';
+import { markLeadWon } from '../../logic/leads_events';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
 import type { Lead } from '../../model/lead';
@@ -113,12 +113,6 @@ export function newJobOf(app: AppView, form: NewJobForm): Job {
 export function saveNewJob(app: AppView, form: NewJobForm): string {
   const job = newJobOf(app, form);
   addJob(app, job);
-  const lead = form.lead;
-  if (lead) {
-    saveLead(app, lead, () => {
-      lead.status = 'won';
-      lead.jobId = job.id;
-    });
-  }
+  if (form.lead) markLeadWon(app, form.lead, job.id);
   return job.id;
 }
