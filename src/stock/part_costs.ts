@@ -1,5 +1,5 @@
 // The money of a job part beyond the approved price: its customer price (or
-// coverage by the approved work), other direct costs, the one-part customer
+// coverage by the approved work), the supplier's cost each, other direct costs, the one-part customer
 // estimate and its send noted on the job, and the direct cost and margin figures. Cost figures are only for
 // users who may see costs.
 
@@ -21,6 +21,12 @@ export function setJobPartPrice(app: AppState, req: PartRequest, title: string, 
     req.src.set('est', covered ? 'covered' : 'draft');
     _log(app, req, covered ? 'Covered by the approved work (no extra charge)' : `Customer price set: $${twoDecimals(price)} (draft estimate)`);
   });
+}
+
+/** Records the supplier's cost of one part, as typed without a quote. Nothing for users who cannot see costs. */
+export function setJobPartCost(app: AppState, req: PartRequest, cost: number): void {
+  if (!app.canSeeCosts) return;
+  savePartRequest(app, req, () => req.src.set('cost', cost));
 }
 
 /** Records another direct cost of getting the part; none or 0 removes it. Nothing for users who cannot see costs. */

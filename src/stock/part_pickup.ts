@@ -1,7 +1,8 @@
 // A job part from a planned pickup to the job: the pickup plan, the identity
 // check, picking it up at a supplier or the warehouse, its arrival on a truck it
 // was loaded for, and installing it, which writes the stock use (for a part taken
-// from stock) and the job's part line.
+// from stock) and the job's part line; or all of it at once for a part already
+// bought and installed.
 
 import type { AppState } from '../core/app_state';
 import { locationLabel, transitOf } from '../model/inventory';
@@ -227,4 +228,12 @@ export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Jo
     _log(app, req, line + ' on ' + (req.unitName !== '' ? req.unitName : 'the job'));
   });
   return true;
+}
+
+/** Marks a just-saved part bought, checked, picked up and installed on the job, in that order. */
+export function installNow(app: AppState, req: PartRequest, job: Job): void {
+  if (srcText(req, 'vendor') === '') savePartRequest(app, req, () => req.src.set('vendor', 'Bought for this job'));
+  verifyJobPart(app, req);
+  markPickedUp(app, req);
+  confirmJobPartInstalled(app, req, app.jobById(job.id) ?? job);
 }

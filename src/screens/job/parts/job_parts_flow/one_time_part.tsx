@@ -10,10 +10,10 @@ import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
-import { confirmJobPartInstalled, markPickedUp, verifyJobPart } from '../../../../stock/part_pickup';
+import { setJobPartCost } from '../../../../stock/part_costs';
+import { installNow } from '../../../../stock/part_pickup';
 import { addQuote } from '../../../../stock/part_quotes';
-import { addJobPart, savePartRequest } from '../../../../stock/part_requests';
-import { srcText } from '../../../../stock/request_src';
+import { addJobPart } from '../../../../stock/part_requests';
 import { usePage, usePages } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
@@ -60,19 +60,11 @@ export function _save(app: AppView, job: Job, id: string, form: OneTimeForm): Pa
   const cost = _num(form.cost);
   const distributor = form.distributor.trim();
   if (distributor === '' && form.file === '' && form.ref.trim() === '') {
-    if (cost !== null && app.canSeeCosts) savePartRequest(app, req, () => req.src.set('cost', cost));
+    if (cost !== null) setJobPartCost(app, req, cost);
     return req;
   }
   addQuote(app, req, form.file, form.branch, form.confirmed, cost, form.partNo, form.ref, distributor === '' ? SEE_ATTACHMENT : form.distributor);
   return req;
-}
-
-/** Marks a just-saved part bought, checked, picked up and installed on the job, in that order. */
-export function installNow(app: AppView, req: PartRequest, job: Job): void {
-  if (srcText(req, 'vendor') === '') savePartRequest(app, req, () => req.src.set('vendor', 'Bought for this job'));
-  verifyJobPart(app, req);
-  markPickedUp(app, req);
-  confirmJobPartInstalled(app, req, app.jobById(job.id) ?? job);
 }
 
 /** A part for the job `jobId` only, starting with the name `part`. */
