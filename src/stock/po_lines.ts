@@ -1,5 +1,6 @@
 // Filling purchase orders: catalogue parts, typed items, low stock, copies of
-// earlier orders and part requests. Every change goes through `savePo`.
+// earlier orders and part requests; changing or taking out a line by its place.
+// Every change goes through `savePo`.
 
 import type { AppState } from '../core/app_state';
 import type { Part } from '../model/inventory_records';
@@ -30,6 +31,31 @@ export function addTypedToPo(app: AppState, po: PurchaseOrder, name: string, qty
     if (line) line.qty += qty;
     else po.lines.push(new PoLine({ partId: '', qty: qty > 0 ? qty : 1, cost: 0, name: typed }));
   });
+}
+
+/** Adds `by` to the quantity of the line at that place, taking the line out below 1; nothing when there is no such line. */
+export function stepPoLine(app: AppState, po: PurchaseOrder, at: number, by: number): void {
+  const line = po.lines[at];
+  if (!line) return;
+  savePo(app, po, () => {
+    if (line.qty + by < 1) po.lines.splice(at, 1);
+    else line.qty += by;
+  });
+}
+
+/** Sets the quantity and the cost each of the line at that place; nothing when there is no such line. */
+export function setPoLine(app: AppState, po: PurchaseOrder, at: number, qty: number, cost: number): void {
+  const line = po.lines[at];
+  if (!line) return;
+  savePo(app, po, () => {
+    line.qty = qty;
+    line.cost = cost;
+  });
+}
+
+/** Takes the line at that place out of the order. */
+export function removePoLine(app: AppState, po: PurchaseOrder, at: number): void {
+  savePo(app, po, () => po.lines.splice(at, 1));
 }
 
 /** Adds every part low at the place with its suggested quantity; answers how many were low. */

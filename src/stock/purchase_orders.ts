@@ -1,6 +1,7 @@
 // Purchase orders: the one save of an order with its approval signature, numbers,
-// asking for approval, approving, and recording that the order went out. Adding
-// lines lives in po_lines.ts.
+// its supplier and e-mail, asking for approval, approving, recording that the
+// order went out, taking it back to a draft and cancelling it. Adding and
+// changing lines lives in po_lines.ts.
 
 import type { AppState } from '../core/app_state';
 import type { Json } from '../lib/json';
@@ -73,6 +74,34 @@ export function newPo(app: AppState): PurchaseOrder {
   const po = new PurchaseOrder({ id: app.newId('po'), number: _nextPoNumber(app), createdAt: app.now(), sync: 'onDevice' });
   savePo(app, po);
   return po;
+}
+
+/** Names the order's supplier as typed. */
+export function setPoSupplier(app: AppState, po: PurchaseOrder, supplier: string): void {
+  savePo(app, po, () => {
+    po.supplier = supplier;
+  });
+}
+
+/** Addresses the order to the e-mail given. */
+export function setPoEmail(app: AppState, po: PurchaseOrder, email: string): void {
+  savePo(app, po, () => {
+    po.email = email;
+  });
+}
+
+/** Takes the order back to a draft, open for editing again. */
+export function returnPoToDraft(app: AppState, po: PurchaseOrder): void {
+  savePo(app, po, () => {
+    po.status = 'draft';
+  });
+}
+
+/** Cancels the order; it stays on the phone, out of the list. */
+export function cancelPo(app: AppState, po: PurchaseOrder): void {
+  savePo(app, po, () => {
+    po.status = 'canceled';
+  });
 }
 
 /** Sends the order for approval. */

@@ -4,21 +4,11 @@
 import { Minus, Plus, Trash2 } from 'lucide-react';
 import { tr } from '../../../i18n/i18n';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
-import { savePo } from '../../../stock/purchase_orders';
+import { stepPoLine } from '../../../stock/po_lines';
 import { QColor } from '../../../widgets/theme';
 import { _editPoLine } from './po_line_sheets';
 import { _lineName, _poLineDestination, poLinePieces } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
-
-/** Adds `by` to the line at that place (taking it out below 1), on the order as it is now. */
-function step(ctx: PoCtx, po: PurchaseOrder, at: number, by: number): void {
-  const line = po.lines[at];
-  if (!line) return;
-  savePo(ctx.app, po, () => {
-    if (line.qty + by < 1) po.lines.splice(at, 1);
-    else line.qty += by;
-  });
-}
 
 export function PoLineRow({ ctx, po, line, at, editable }: { ctx: PoCtx; po: PurchaseOrder; line: PoLine; at: number; editable: boolean }) {
   const { app } = ctx;
@@ -48,14 +38,14 @@ export function PoLineRow({ ctx, po, line, at, editable }: { ctx: PoCtx; po: Pur
         type="button"
         className="q-icon-button inv-qty-button"
         aria-label={tr(line.qty < 2 ? 'Remove' : 'Fewer')}
-        onClick={() => step(ctx, po, at, -1)}
+        onClick={() => stepPoLine(app, po, at, -1)}
       >
         {line.qty < 2 ? <Trash2 size={20} color={QColor.red} aria-hidden /> : <Minus size={20} aria-hidden />}
       </button>
       <span className="qn-label po-count" aria-live="polite">
         {String(line.qty)}
       </span>
-      <button type="button" className="q-icon-button inv-qty-button po-plus" aria-label={tr('More')} onClick={() => step(ctx, po, at, 1)}>
+      <button type="button" className="q-icon-button inv-qty-button po-plus" aria-label={tr('More')} onClick={() => stepPoLine(app, po, at, 1)}>
         <Plus size={20} color={QColor.white} aria-hidden />
       </button>
     </div>

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { tr } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
-import { addLowToPo, addToPo, addTypedToPo } from '../../../stock/po_lines';
-import { savePo } from '../../../stock/purchase_orders';
+import { addLowToPo, addToPo, addTypedToPo, removePoLine, setPoLine } from '../../../stock/po_lines';
 import { lowAt } from '../../../stock/stock_ledger';
 import { stockLocations } from '../../../stock/stock_places';
 import { SaveCancel, showDialog } from '../../../widgets/dialog';
@@ -143,17 +142,12 @@ export async function _editPoLine(ctx: PoCtx, po: PurchaseOrder, line: PoLine): 
   const target = now?.lines[at];
   if (now == null || target === undefined || !sameLine(target, line) || now.status !== 'draft' || poFacts(app, now).inFlight) return;
   if (edit.kind === 'remove') {
-    savePo(app, now, () => now.lines.splice(at, 1));
+    removePoLine(app, now, at);
     return;
   }
   const read = readLineEdit(target, edit.qty, seeCosts ? edit.cost : null);
-  savePo(app, now, () => {
-    if (read.remove) now.lines.splice(at, 1);
-    else {
-      target.qty = read.qty;
-      target.cost = read.cost;
-    }
-  });
+  if (read.remove) removePoLine(app, now, at);
+  else setPoLine(app, now, at, read.qty, read.cost);
 }
 
 // the office's copy of the order may hold other lines at the same place

@@ -10,7 +10,7 @@ import type { AppView } from '../../../core/app_state';
 import { type AppLang, tr } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { type PoEmailKind, type PoEmailResult, sendPoEmail } from '../../../stock/po_email';
-import { canApproveThis, markPoOrdered, markPoSent, savePo } from '../../../stock/purchase_orders';
+import { canApproveThis, markPoOrdered, markPoSent, setPoEmail } from '../../../stock/purchase_orders';
 import { part as catalogPart } from '../../../stock/stock_ledger';
 import { copyText } from '../../../widgets/copy_text';
 import { useKeyboardInset } from '../../../widgets/keyboard';
@@ -67,11 +67,7 @@ function ReviewSheet({ ctx, opened, kind, onDone }: { ctx: PoCtx; opened: Purcha
     const now = poNow(app, opened.id) ?? opened;
     const to = recipient.trim();
     // the typed address is kept even when the send is refused; a quote to another distributor leaves the supplier's alone
-    if (to !== '' && to !== now.email && (kind === 'order' || now.email === '')) {
-      savePo(app, now, () => {
-        now.email = to;
-      });
-    }
+    if (to !== '' && to !== now.email && (kind === 'order' || now.email === '')) setPoEmail(app, now, to);
     if (kind === 'order' && (now.status === 'draft' || now.status === 'pending')) {
       if (!canApproveThis(app, now)) {
         setBusy(false);

@@ -9,7 +9,7 @@ import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { reorderPo } from '../../../stock/po_lines';
-import { requestPoApproval, savePo } from '../../../stock/purchase_orders';
+import { cancelPo, requestPoApproval, returnPoToDraft, setPoEmail, setPoSupplier } from '../../../stock/purchase_orders';
 import { money } from '../../../widgets/money';
 import { usePage, usePages } from '../../../widgets/page_stack';
 import { Pill } from '../../../widgets/pill';
@@ -94,17 +94,13 @@ function OrderPage({ ctx, po }: { ctx: PoCtx; po: PurchaseOrder }) {
     if (yes !== true || !stillShown()) return;
     const now = poNow(app, po.id);
     if (now === null || !poControls(poFacts(app, now)).delete) return;
-    savePo(app, now, () => {
-      now.status = 'canceled';
-    });
+    cancelPo(app, now);
     route.close();
   };
   const backToDraft = () =>
     onNow(ctx, po.id, (now) => {
       if (!poControls(poFacts(app, now)).backToDraft) return;
-      savePo(app, now, () => {
-        now.status = 'draft';
-      });
+      returnPoToDraft(app, now);
     });
   const orderAgain = () =>
     onNow(ctx, po.id, (now) => {
@@ -216,10 +212,8 @@ function SupplierFields({ ctx, po, editable }: { ctx: PoCtx; po: PurchaseOrder; 
     setTyped({ ...shown, [key]: value });
     onNow(ctx, po.id, (now) => {
       if (!poFacts(ctx.app, now).editable) return;
-      savePo(ctx.app, now, () => {
-        if (key === 'supplier') now.supplier = value;
-        else now.email = value.trim();
-      });
+      if (key === 'supplier') setPoSupplier(ctx.app, now, value);
+      else setPoEmail(ctx.app, now, value.trim());
     });
   };
   return (

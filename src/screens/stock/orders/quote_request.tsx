@@ -9,7 +9,7 @@ import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
 import type { JsonMap } from '../../../lib/json';
 import type { PurchaseOrder } from '../../../model/purchase_order';
-import { savePo } from '../../../stock/purchase_orders';
+import { stepPoLine } from '../../../stock/po_lines';
 import { addQuoteSupplier, type KnownDistributor, knownDistributors, quoteSuppliers, removeQuoteSupplier } from '../../../stock/supplier_quotes';
 import { SaveCancel, showDialog } from '../../../widgets/dialog';
 import { usePage, usePages } from '../../../widgets/page_stack';
@@ -91,12 +91,8 @@ function Card({ title, count, children }: { title: string; count?: string; child
 /** Adds `by` to the line at that place on the order held now, taking it out below 1. */
 function step(ctx: PoCtx, id: string, at: number, by: number): void {
   const po = poNow(ctx.app, id);
-  const line = po?.lines[at];
-  if (!po || !line || !quoteEditable(po)) return;
-  savePo(ctx.app, po, () => {
-    if (line.qty + by < 1) po.lines.splice(at, 1);
-    else line.qty += by;
-  });
+  if (!po || !quoteEditable(po)) return;
+  stepPoLine(ctx.app, po, at, by);
 }
 
 function PartsSection({ ctx, po, editable }: { ctx: PoCtx; po: PurchaseOrder; editable: boolean }) {
