@@ -1,0 +1,62 @@
+// The part edit page's form over a catalogue part, and its save: the texts
+// trimmed, amounts and minimums read, and only the chosen category's specs kept.
+
+import type { AppState } from '../core/app_state';
+import type { Part } from '../model/inventory_records';
+import { readMoney } from '../model/money';
+import { categorySpecs } from '../model/part_search';
+import { savePart } from './price_book_ops';
+
+/** The page's edits; the part itself changes only on save. */
+export interface PartForm {
+  name: string;
+  sku: string;
+  barcode: string;
+  oem: string;
+  supplier: string;
+  cost: string;
+  price: string;
+  minT: string;
+  minW: string;
+  big: boolean;
+  cat: string;
+  /** One text per spec key of every category: a key two categories share keeps its text across a switch. */
+  specs: Map<string, string>;
+}
+
+/** A typed minimum as a whole number (a sign allowed); 0 when the text is not one. */
+function whole(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** Writes the form into the part: the save's change. Specs of other categories are dropped. */
+export function applyPartForm(p: Part, form: PartForm): void {
+  p.name = form.name.trim();
+  p.sku = form.sku.trim();
+  p.barcode = form.barcode.trim();
+  p.supplier = form.supplier.trim();
+  p.category = form.cat;
+  p.oemNumbers = form.oem
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  p.cost = readMoney(form.cost.trim()) ?? 0;
+  p.price = readMoney(form.price.trim()) ?? 0;
+  p.minTruck = whole(form.minT);
+  p.minWarehouse = whole(form.minW);
+  p.countDaily = form.big;
+  const specs = new Map<string, string>();
+  for (const [key] of categorySpecs.get(form.cat) ?? []) {
+    const value = (form.specs.get(key) ?? '').trim();
+    if (value !== '') specs.set(key, value);
+  }
+  p.specs = specs;
+}
+
+/** Writes the form into the part and saves it; a new part joins the catalogue. */
+export function savePartForm(app: AppState, part: Part, form: PartForm): void {
+  savePart(app, part, () => applyPartForm(part, form));
+}
