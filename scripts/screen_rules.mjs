@@ -1,7 +1,9 @@
 // Fails when a screen changes a record itself: screens call the named operations
 // of src/logic and src/stock, and only those call the state's change entry
-// (`app.update`) or its list saves (`app._save…`). Test files may still use both
-// to set a case up. A call split over lines (`app\n  .update(`) counts too.
+// (`app.update`) or its list saves (`app._save…`), or hand a change to a record's
+// generic save (`saveLead(app, lead, () => { lead.status = 'lost'; })`). Test
+// files may still do all three to set a case up. A call split over lines
+// (`app\n  .update(`) counts too.
 // Beside that: screens, widgets and the shell name the state by its read-only view
 // (`AppView`), never the writable `AppState`; and the top of src/screens holds
 // only the family folders (each with its entry `<family>_family.ts`) and the
@@ -17,8 +19,17 @@ const VIEWERS = ['screens', 'widgets', 'shell'].map((d) => join(ROOT, 'src', d))
 /** What may stand at the top of src/screens beside the family folders. */
 const NOT_FAMILIES = ['common', 'tabs', 'gate'];
 
+/**
+ * A record's save handed a change to run: a `save…(` call with the state first
+ * (`app`, `ctx.app`) and an argument that is an arrow function without
+ * parameters. Parentheses in the arguments before it are followed one level
+ * deep; the call's own `)`, or a `;`, ends the search, so an arrow after the
+ * call is never taken for one of its arguments.
+ */
+const CLOSURE_SAVE = /\bsave[A-Z]\w*\(\s*(?:\w+\.)?app\b(?:[^;()]|\([^()]*\))*?,\s*(?:async\s*)?\(\s*\)\s*=>/;
+
 /** A record change made in place of an operation. */
-const CHANGE = /\bapp\s*\.update\(|\._save[A-Z]\w*\(/g;
+const CHANGE = new RegExp(`\\bapp\\s*\\.update\\(|\\._save[A-Z]\\w*\\(|${CLOSURE_SAVE.source}`, 'g');
 
 /** The state's writable type, named where only its read-only view belongs. */
 const WRITABLE = /\bAppState\b/g;
