@@ -1,7 +1,7 @@
 // The money of a job part beyond the approved price: its customer price (or
-// coverage by the approved work), the supplier's cost each, other direct costs, the one-part customer
-// estimate and its send noted on the job, and the direct cost and margin figures. Cost figures are only for
-// users who may see costs.
+// coverage by the approved work), the supplier's cost each, other direct costs,
+// the one-part customer estimate and its send noted on the job, and the direct
+// cost and margin figures. Cost figures are only for users who may see costs.
 
 import type { AppState } from '../core/app_state';
 import { addNote } from '../core/job_notes';
