@@ -6,6 +6,7 @@ import type { Part } from '../model/inventory_records';
 import { readMoney } from '../model/money';
 import { categorySpecs } from '../model/part_search';
 import { savePart } from './price_book_ops';
+import { readWhole } from '../lib/whole_number';
 
 /** The page's edits; the part itself changes only on save. */
 export interface PartForm {
@@ -24,14 +25,6 @@ export interface PartForm {
   specs: Map<string, string>;
 }
 
-/** A typed minimum as a whole number (a sign allowed); 0 when the text is not one. */
-function whole(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
 /** Writes the form into the part: the save's change. Specs of other categories are dropped. */
 export function applyPartForm(p: Part, form: PartForm): void {
   p.name = form.name.trim();
@@ -45,8 +38,8 @@ export function applyPartForm(p: Part, form: PartForm): void {
     .filter((s) => s !== '');
   p.cost = readMoney(form.cost.trim()) ?? 0;
   p.price = readMoney(form.price.trim()) ?? 0;
-  p.minTruck = whole(form.minT);
-  p.minWarehouse = whole(form.minW);
+  p.minTruck = readWhole(form.minT) ?? 0;
+  p.minWarehouse = readWhole(form.minW) ?? 0;
   p.countDaily = form.big;
   const specs = new Map<string, string>();
   for (const [key] of categorySpecs.get(form.cat) ?? []) {

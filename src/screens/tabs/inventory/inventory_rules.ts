@@ -101,12 +101,7 @@ export function bigAt(state: { readonly parts: readonly Part[]; readonly moves: 
 }
 
 /** A typed receipt as a whole number; null when the text is not one. */
-export function readWhole(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export { readWhole } from '../../../lib/whole_number';
 
 /** The notice after confirming fewer than were sent; null when nothing is left showing as on the way. */
 export function stillOnTheWay(sent: number, confirmed: number): string | null {
