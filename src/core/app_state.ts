@@ -35,6 +35,7 @@ import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
 import { type ListName, listKeys, settingKeys } from './storage';
+import { type DocDeletion, SyncBases } from './sync_bases';
 import { failedListNames, ListWriter, noteListWrite } from './list_saves';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
@@ -225,6 +226,10 @@ export abstract class AppState {
   readonly partReqNotices: Map<string, string> = new Map();
   localTaxRate = 0.0825;
   takeBackIds: Set<string> = new Set();
+  /** What the phone knows of the server's copy of each record: its "receivedAt" and, for merges, the copy. */
+  readonly syncBases = new SyncBases();
+  /** Records the phone deleted that the server has not confirmed yet, oldest first. */
+  deletions: DocDeletion[] = [];
   readonly poEmailChecks: Map<string, Timer> = new Map();
   readonly goneJobs: Map<string, Job> = new Map();
   readonly goneNoticesShown: Set<string> = new Set();

@@ -38,7 +38,7 @@ const docPuts = () => server.requests.filter((r) => r.method === 'PUT' && r.path
 const officeHasNewer = (kind: string, doc: Doc) => {
   const newer = doc.toJson();
   newer.set('updatedAt', 9_999_999_999_999);
-  company.kind(kind).set(doc.id, newer);
+  company.storeDoc(kind, newer);
 };
 const storedIds = (key: string): string[] => {
   const text = f.kv.values.get(key);
@@ -123,15 +123,24 @@ describe('reactions', () => {
     expect([m.sync, f.app.lastSynced, f.app.takeBackIds.size]).toEqual(['synced', f.clock.now, 0]);
   });
 
-  test('a stale answer to another kind takes the office’s copy at the next pull', async () => {
+  test('a stale answer whose office copy already holds the phone’s change takes that copy, with nothing sent again', async () => {
     const l = lead('l1');
     f.app.leads = [l];
     officeHasNewer('leads', l);
     f.app.serverReachable = false;
     await f.app._pushDoc('leads', l);
-    expect([l.sync, l.updatedAt, [...f.app.takeBackIds], f.app.serverReachable]).toEqual(['synced', 0, ['l1'], true]);
+    expect([l.sync, l.updatedAt, f.app.takeBackIds.size, f.app.serverReachable]).toEqual(['synced', 9_999_999_999_999, 0, true]);
+    expect(server.requestsTo('PUT', '/api/docs/leads/l1')).toHaveLength(1);
+    expect(f.app.alerts).toEqual([]);
+  });
+
+  test('a stale answer without the office’s copy takes it at the next pull', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    server.fault('PUT /api/docs/', { status: 409, body: jsonObject(['error', 'newer copy']) });
+    await f.app._pushDoc('leads', l);
+    expect([l.sync, l.updatedAt, [...f.app.takeBackIds]]).toEqual(['synced', 0, ['l1']]);
     expect(f.app.pull).toHaveBeenCalledTimes(1);
-    expect(f.app.lastSynced).toBeNull();
   });
 
   test.each([

@@ -16,41 +16,14 @@ import type { AppState, Doc, SyncSession } from './app_state';
 import { tr } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
+import { docsOf, mergesOnRefusal, readerOf } from './doc_kinds';
+import { mergeIntoOffice } from './doc_merge';
+import type { DocPush } from './sync_api';
+import { saveSyncBases } from './sync_store';
+import { FormatError } from '../model/format';
 
 const RETRY_BATCH = 40;
 const PHOTO_REQUESTS_PER_RUN = 10;
-
-/** The list that holds the records of a kind; null for a kind the phone does not keep. */
-export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
-  switch (kind) {
-    case 'moves':
-      return app.moves;
-    case 'partreqs':
-      return app.partReqs;
-    case 'counts':
-      return app.stockCounts;
-    case 'reservations':
-      return app.reservations;
-    case 'pos':
-      return app.purchaseOrders;
-    case 'parts':
-      return app.parts;
-    case 'bills':
-      return app.bills;
-    case 'leads':
-      return app.leads;
-    case 'events':
-      return app.events;
-    case 'customers':
-      return app.customers;
-    case 'prices':
-      return app.prices;
-    case 'modelparts':
-      return app.modelParts;
-    default:
-      return null;
-  }
-}
 
 /** Starts a pull without waiting; a failure is reported, never dropped. */
 export function pullSoon(app: AppState): void {
@@ -71,13 +44,15 @@ export function takeOfficeCopy(app: AppState, doc: Doc): void {
  * throws for a server failure. The caller has changed only `doc` in place: its
  * list's saves here encode only `doc` again.
  */
-export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<void> {
+export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0): Promise<void> {
   const session = app._syncSession();
   const n = ++app.docPushSeq;
   app.docPushNumbers.set(doc, n);
   const latest = () => app.docPushNumbers.get(doc) === n;
 
   doc.sync = 'onDevice';
+  // A first change since the server's copy: that copy must be stored before the change is.
+  if (app.syncBases.markUnsent(kind, doc.id)) await saveSyncBases(app);
   app.notifyListeners();
   await app._saveDocKind(kind, [doc]);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
@@ -88,8 +63,9 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   forgetEncoded(doc);
   app.notifyListeners();
 
-  const word = await sendDoc(app, kind, doc, session, latest);
-  if (word === null) return;
+  const got = await sendDoc(app, kind, doc, session, latest);
+  if (got === null) return;
+  const { word, copy } = got;
 
   const isMove = doc instanceof StockMove;
   const accepted = word === 'ok' || (word.startsWith('stale:') && isMove);
@@ -115,6 +91,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
     pullSoon(app);
   }
   if (word.startsWith('stale:') && !isMove && !(doc instanceof PartRequest)) {
+    if (copy !== null && (await mergeRefused(app, kind, doc, copy, again))) return;
     takeOfficeCopy(app, doc);
     pullSoon(app);
   }
@@ -129,11 +106,47 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc): Promise<vo
   await app._saveDocKind(kind, [doc]);
 }
 
+/** How many merged copies one change sends after refusals in a row; then the retry run takes over. */
+const MAX_MERGED_SENDS = 3;
+
 /**
- * Sends the record (the demo answers for itself) and reads the answer word; an
- * answer that comes after the sign-in changed reads "signedOut", and a rejected
- * token ends the sign-in. Null when a later push of the record started meanwhile:
- * its answer is the one to apply.
+ * The office changed the record first: its copy came with the refusal. The phone's
+ * changes are written into it and it is sent once more. False when the copy cannot
+ * be merged (it does not read): the office's copy is then taken as before.
+ */
+export async function mergeRefused(app: AppState, kind: string, doc: Doc, copy: JsonMap, again: number): Promise<boolean> {
+  const read = readerOf(kind);
+  if (read === null || !mergesOnRefusal(kind)) return false;
+  let toSend: boolean;
+  try {
+    toSend = mergeIntoOffice(app, kind, doc, copy, read);
+  } catch (e) {
+    if (e instanceof FormatError) return false;
+    throw e;
+  }
+  app.serverReachable = true;
+  forgetEncoded(doc);
+  if (toSend && again >= MAX_MERGED_SENDS) doc.sync = app.online ? 'retry' : 'onDevice';
+  app.notifyListeners();
+  await saveSyncBases(app);
+  await app._saveDocKind(kind, [doc]);
+  if (toSend && again < MAX_MERGED_SENDS) await pushDoc(app, kind, doc, again + 1);
+  return true;
+}
+
+/** The "receivedAt" of a server copy; null when it has none. */
+function receivedAtOf(copy: JsonMap | null): number | null {
+  const r = copy?.get('receivedAt');
+  return typeof r === 'number' ? r : null;
+}
+
+/**
+ * Sends the record (the demo answers for itself) with the "receivedAt" of the
+ * server copy it was made from, and reads the answer; an answer that comes after
+ * the sign-in changed reads "signedOut", and a rejected token ends the sign-in.
+ * What the server says it now holds is noted even when a later push of the record
+ * started meanwhile, so that push goes out on the right copy; null then all the
+ * same: the later push's answer is the one to apply.
  */
 export async function sendDoc(
   app: AppState,
@@ -141,20 +154,39 @@ export async function sendDoc(
   doc: Doc,
   session: SyncSession,
   latest: () => boolean,
-): Promise<string | null> {
-  let word: string;
-  if (app._syncNeedsSignIn) word = 'signedOut';
-  else if (app.demoMode) word = app.online ? 'ok' : 'error';
-  else if (app.online) word = await app.api.pushDoc(kind, doc);
-  else word = 'error';
+): Promise<DocPush | null> {
+  let got: DocPush;
+  if (app._syncNeedsSignIn) got = { word: 'signedOut', copy: null };
+  else if (app.demoMode) got = { word: app.online ? 'ok' : 'error', copy: null };
+  else if (app.online) {
+    const form = doc.toJson();
+    const receivedAt = app.syncBases.receivedAt(kind, doc.id);
+    if (receivedAt !== null) form.set('receivedAt', receivedAt);
+    if (mergesOnRefusal(kind)) {
+      app.syncBases.noteSent(kind, doc.id, form);
+      void saveSyncBases(app);
+    }
+    got = await app.api.pushDocAnswer(kind, form);
+    if (app.sessionUnchanged(session)) noteServerCopy(app, kind, doc, form, got, latest());
+  } else got = { word: 'error', copy: null };
   if (!latest()) return null;
 
   if (app.sessionUnchanged(session)) {
-    if (word === 'signedOut' && app.account !== null) await app._expired();
+    if (got.word === 'signedOut' && app.account !== null) await app._expired();
   } else {
-    word = 'signedOut';
+    got = { word: 'signedOut', copy: null };
   }
-  return latest() ? word : null;
+  return latest() ? got : null;
+}
+
+/** After an accepted push the record stands on the copy it sent, under the server's new "receivedAt". */
+function noteServerCopy(app: AppState, kind: string, doc: Doc, sent: JsonMap, got: DocPush, isLatest: boolean): void {
+  const acceptedMove = got.word.startsWith('stale:') && kind === 'moves';
+  if (got.word !== 'ok' && !acceptedMove) return;
+  const receivedAt = receivedAtOf(got.copy);
+  if (!mergesOnRefusal(kind)) app.syncBases.setReceivedAt(kind, doc.id, receivedAt);
+  else app.syncBases.confirm(kind, doc.id, got.copy ?? sent, receivedAt, !isLatest);
+  void saveSyncBases(app);
 }
 
 /** The server refused a part use: the move leaves the phone and the job's part line gives back its quantity. */

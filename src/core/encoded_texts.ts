@@ -25,6 +25,11 @@ function encodeOne(r: Encodable): string {
   return t;
 }
 
+/** The record's JSON text: the kept one, else encoded now and kept. */
+export function encodedText(r: Encodable): string {
+  return texts.get(r) ?? encodeOne(r);
+}
+
 /** The list's JSON text from every record's own encoding, made afresh. */
 export function encodeList(items: readonly Encodable[]): string {
   const parts: string[] = new Array(items.length);

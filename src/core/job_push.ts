@@ -10,17 +10,25 @@ import type { MediaItem } from '../model/job_records';
 import { JobNote } from '../model/job_records';
 import type { JsonMap } from '../lib/json';
 import type { AppState, SyncSession } from './app_state';
-import { forgetEncoded } from './encoded_texts';
+import { encodedText, forgetEncoded } from './encoded_texts';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
+import { mergePlainFields } from './job_fields_merge';
+import { fieldName } from './doc_merge';
+import { saveSyncBases } from './sync_store';
 import type { JobPush, SyncApi } from './sync_api';
 
 const MAX_PASSES = 5;
 const DEMO_PUSH_MS = 700;
 
 const MERGE_NOTE = 'The office changed this job while you were offline. Kept their changes and added your ';
+const OFFICE_CHANGED = 'The office changed this job while you were offline.';
+/** The kind under which the phone keeps its jobs' bases. */
+const JOBS = 'jobs';
 
 /** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
 export async function update(app: AppState, job: Job, change: () => void): Promise<void> {
+  // the office's copy this change starts from, for a merge should the office change the job too
+  if (job.sync === 'synced' && app.syncBases.captureIfNone(JOBS, job.id, encodedText(job))) void saveSyncBases(app);
   change();
   app.trip.reconcile();
   app._recordMyTime(job);
@@ -83,6 +91,7 @@ export async function syncOnce(app: AppState, job: Job): Promise<void> {
     for (const j of current && current !== job ? [job, current] : [job]) {
       j.sync = changed ? 'onDevice' : accepted ? 'synced' : fallback;
       if (accepted && !changed) j.extra.delete('_returnSyncBase');
+      if (accepted && !changed && j === (current ?? job)) app.syncBases.drop(JOBS, j.id);
       for (const m of unitMedia(j)) if (m.sync === 'waiting') m.sync = accepted ? 'synced' : fallback;
       forgetEncoded(j);
     }
@@ -104,6 +113,25 @@ export function jobForServer(job: Job): JsonMap {
   return form;
 }
 
+/**
+ * Sends the job as it is now. A job with a known base remembers the copy sent (the
+ * server may store it though its answer is lost); once the server accepts a copy,
+ * that copy is the job's base.
+ */
+async function sendJob(app: AppState, api: SyncApi, job: Job): Promise<JobPush> {
+  const form = jobForServer(job);
+  if (app.syncBases.hasBase(JOBS, job.id)) {
+    app.syncBases.noteSent(JOBS, job.id, form);
+    void saveSyncBases(app);
+  }
+  const got = await api.pushJob(form);
+  if (got.word === 'ok') {
+    app.syncBases.confirm(JOBS, job.id, got.server ?? form, null, true);
+    void saveSyncBases(app);
+  }
+  return got;
+}
+
 /** Sends the job; true when the server accepted it and every file upload that followed. */
 export async function pushToServer(app: AppState, job: Job): Promise<boolean> {
   const session = app._syncSession();
@@ -114,7 +142,7 @@ export async function pushToServer(app: AppState, job: Job): Promise<boolean> {
     return app.online && app.sessionUnchanged(session);
   }
   if (!app.online) return false;
-  const got = await api.pushJob(jobForServer(job));
+  const got = await sendJob(app, api, job);
   if (!app.sessionUnchanged(session)) return false;
   app.serverReachable = got.word !== 'offline';
   switch (got.word) {
@@ -157,12 +185,17 @@ function replaceJob(app: AppState, old: Job, next: Job): void {
 }
 
 async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
-  const merged = readServerJob(got.server);
+  if (got.server === null) return false;
+  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id), jobForServer(job), got.server);
+  const merged = readServerJob(plain.server);
   if (!merged) return false;
   const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');
   const stillHeld = app.jobs.includes(job);
+  // the office's copy is the base of whatever the phone does next
+  app.syncBases.confirm(JOBS, job.id, got.server, null, true);
+  void saveSyncBases(app);
 
-  if (words.length === 0) {
+  if (words.length === 0 && !plain.carried && plain.givenUp.length === 0) {
     // The office already has everything the phone did, but perhaps not its files:
     // an earlier push may have been accepted with its uploads still to come, and a
     // synced job is never pushed again to send them.
@@ -172,12 +205,14 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     return uploadMerged(app, merged);
   }
 
-  merged.notes.push(new JobNote({ text: `${MERGE_NOTE}${words.join(', ')}.`, at: app.now(), by: 'QUORIN' }));
+  const gaveUp = plain.givenUp.map((k) => ` Kept the office's ${fieldName(k)}.`).join('');
+  if (words.length > 0) merged.notes.push(new JobNote({ text: `${MERGE_NOTE}${words.join(', ')}.${gaveUp}`, at: app.now(), by: 'QUORIN' }));
+  else if (gaveUp !== '') merged.notes.push(new JobNote({ text: `${OFFICE_CHANGED}${gaveUp}`, at: app.now(), by: 'QUORIN' }));
   merged.updatedAt = bumpedTime(app, merged);
   merged.sync = 'waiting';
   if (stillHeld) replaceJob(app, job, merged);
 
-  const second = await api.pushJob(jobForServer(merged));
+  const second = await sendJob(app, api, merged);
   const held = () => app.jobs.includes(merged);
   if (!app.sessionUnchanged(session)) {
     if (held()) merged.sync = 'onDevice';
@@ -257,7 +292,7 @@ export async function uploadMedia(app: AppState, job: Job): Promise<boolean> {
   }
   if (sent > 0) {
     if (!app.sessionUnchanged(session)) return false;
-    const got = await api.pushJob(jobForServer(job));
+    const got = await sendJob(app, api, job);
     if (!app.sessionUnchanged(session)) return false;
     if (got.word === 'ok') acceptReturnVisits(job, got.server);
     else {

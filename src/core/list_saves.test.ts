@@ -6,7 +6,7 @@ import { Customer } from '../model/customer';
 import { TextMessage } from '../model/text_message';
 import type { AppState } from './app_state';
 import { testJob } from '../../test/pull_fixture';
-import { listKeys } from './storage';
+import { listKeys, settingKeys } from './storage';
 import type { KvValue } from '../platform/kv';
 import { MemoryKv } from '../platform/kv.memory';
 
@@ -120,7 +120,8 @@ describe('flushPendingSaves', () => {
       job.concern = 'Pending';
     });
     await app.flushPendingSaves();
-    expect(kv.writes).toEqual([listKeys.jobs, listKeys.leads]);
+    // the office's copy a first change starts from goes first
+    expect(kv.writes).toEqual([settingKeys.syncBases, listKeys.jobs, listKeys.leads]);
     expect(app.saveTimer).toBeNull();
   });
 });

@@ -23,10 +23,12 @@ import { Account } from './account';
 import type { AppState } from './app_state';
 import { dropSampleData, resetDemo } from './demo';
 import { DemoTrades } from './demo_trade';
-import { fillEncoded } from './encoded_texts';
+import { DOC_KINDS, docsOf, mergesOnRefusal } from './doc_kinds';
+import { encodedText, fillEncoded } from './encoded_texts';
 import { linkCustomers } from './link_customers';
 import { sampleEvents } from './sample_data';
 import { type ElementReader, type ListName, listKeys, readList, settingKeys } from './storage';
+import { readDeletions } from './sync_store';
 import { setTrades } from './trades';
 
 const TICK_MS = 30_000;
@@ -161,6 +163,16 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
   ] as { sync: string }[][]) {
     for (const r of list) if (r.sync === 'waiting') r.sync = 'onDevice';
   }
+
+  await step('sync bases', async () => {
+    app.syncBases.readStored(await text(settingKeys.syncBases));
+    // a synchronised record is the server's copy: its own text is its base
+    for (const kind of DOC_KINDS) {
+      if (!mergesOnRefusal(kind)) continue;
+      for (const r of docsOf(app, kind) ?? []) if (r.sync === 'synced') app.syncBases.loadedSynced(kind, r.id, encodedText(r));
+    }
+    app.deletions = readDeletions(await text(settingKeys.deletions));
+  });
 
   await step('link customers', () => linkCustomers(app));
 

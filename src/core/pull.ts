@@ -23,6 +23,8 @@ import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
 import { idText, mergeDocs, type SyncedDoc, serverTexts, type Unreadable } from './pull_docs';
 import { leaveJobs, mergeJobs } from './pull_jobs';
 import { ApiError } from './sync_api';
+import { mergesOnRefusal } from './doc_kinds';
+import { saveSyncBases } from './sync_store';
 
 const REFRESH_MIN_MS = 60_000;
 
@@ -140,17 +142,27 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
 
 /** The document kinds in their order, each with its saves and alerts. */
 async function pullDocKinds(app: AppState, first: boolean, skipped: string[], live: () => void): Promise<void> {
+  // the ids each kind's answer lists as deleted, for its merge
+  const deletedIds = new Map<string, string[]>();
   const docs = async (kind: string): Promise<JsonMap[] | null> => {
-    const list = await app.api.pullDocs(kind);
+    const got = await app.api.pullDocsAnswer(kind);
     live();
-    return list;
+    if (got) deletedIds.set(kind, got.deleted);
+    return got?.docs ?? null;
   };
+  const deleting = (kind: string) => new Set(app.deletions.filter((d) => d.kind === kind).map((d) => d.id));
   const saved = async (save: Promise<void>): Promise<void> => {
     await save;
     live();
   };
   const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T): T[] =>
-    mergeDocs(local, answer, read, app.takeBackIds, skipper(skipped, kind));
+    mergeDocs(local, answer, read, app.takeBackIds, skipper(skipped, kind), {
+      kind,
+      bases: app.syncBases,
+      keepsBase: mergesOnRefusal(kind),
+      deleted: deletedIds.get(kind) ?? [],
+      deleting: deleting(kind),
+    });
   const raise = (alerts: readonly PullAlert[]) => {
     for (const a of alerts) app._alert(a.title, a.text, a.jobId);
   };
@@ -225,6 +237,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   await saved(app._saveInventory([]));
   await saved(app._saveLeads([]));
   await saved(app._saveEvents([]));
+  await saved(saveSyncBases(app));
 }
 
 /** Polls the customer texts between pulls; a poll that crosses a change of sign-in is dropped. */

@@ -7,6 +7,7 @@
 import type { SyncState } from '../model/enums';
 import { type Json, type JsonMap, stringifyJson } from '../lib/json';
 import { TextMessage } from '../model/text_message';
+import type { SyncBases } from './sync_bases';
 
 /** What the merge reads and writes of a record. */
 export interface SyncedDoc {
@@ -40,11 +41,40 @@ function firstById(list: readonly { id: string }[]): Map<string, number> {
   return at;
 }
 
+/** What the merge of one kind knows of the synchronisation beside the records. */
+export interface KindSync {
+  kind: string;
+  bases: SyncBases;
+  /** Whether the kind keeps the server's copy as the base of later merges. */
+  keepsBase: boolean;
+  /** Ids the server lists as deleted: a synchronised copy leaves the phone. */
+  deleted: readonly string[];
+  /** Ids the phone deleted and the server has not confirmed: the server's copy stays out. */
+  deleting: ReadonlySet<string>;
+}
+
+function receivedAtIn(obj: JsonMap): number | null {
+  const r = obj.get('receivedAt');
+  return typeof r === 'number' ? r : null;
+}
+
+/**
+ * Whether the server's copy is one the phone has not seen: a later "receivedAt"
+ * (whatever `updatedAt` says, so an office edit under a slower clock still comes
+ * in), or, where neither copy carries one, a larger `updatedAt`.
+ */
+function newer(serverAt: number | null, localAt: number | null, server: SyncedDoc, local: SyncedDoc): boolean {
+  if (serverAt !== null) return localAt === null || serverAt > localAt;
+  return localAt === null && server.updatedAt > local.updatedAt;
+}
+
 /**
  * The phone's list after the server's answer. Taken-back records the server no
  * longer lists leave the list and `takeBackIds`; ids the server lists leave
- * `takeBackIds` (their office copy now stands for them). A server object that
- * cannot be read is skipped and reported, and the phone keeps its own copy of it.
+ * `takeBackIds` (their office copy now stands for them and replaces the phone's).
+ * A synchronised record is replaced by a server copy the phone has not seen;
+ * unsent work stays and meets the office's copy at its next push. A server object
+ * that cannot be read is skipped and reported, and the phone keeps its own copy of it.
  */
 export function mergeDocs<T extends SyncedDoc>(
   local: readonly T[],
@@ -52,15 +82,30 @@ export function mergeDocs<T extends SyncedDoc>(
   read: (v: Json) => T,
   takeBackIds: Set<string>,
   unreadable: Unreadable,
+  sync?: KindSync,
 ): T[] {
   let list = [...local];
+  const forced = new Set<string>();
   if (takeBackIds.size > 0) {
     const serverIds = new Set(answer.map(idText));
     const gone = new Set<string>();
     for (const r of list) if (takeBackIds.has(r.id) && !serverIds.has(r.id)) gone.add(r.id);
     if (gone.size > 0) list = list.filter((r) => !gone.has(r.id));
-    for (const id of gone) takeBackIds.delete(id);
-    for (const id of serverIds) takeBackIds.delete(id);
+    for (const id of gone) {
+      takeBackIds.delete(id);
+      sync?.bases.drop(sync.kind, id);
+    }
+    for (const id of serverIds) {
+      if (takeBackIds.delete(id)) forced.add(id);
+    }
+  }
+  if (sync && sync.deleted.length > 0) {
+    const deleted = new Set(sync.deleted);
+    list = list.filter((r) => {
+      if (!deleted.has(r.id) || r.sync !== 'synced') return true;
+      sync.bases.drop(sync.kind, r.id);
+      return false;
+    });
   }
   const at = firstById(list);
   for (const obj of answer) {
@@ -71,15 +116,22 @@ export function mergeDocs<T extends SyncedDoc>(
       unreadable(idText(obj), problemOf(e));
       continue;
     }
+    if (sync?.deleting.has(rec.id)) continue;
     rec.sync = 'synced';
     const i = at.get(rec.id);
-    if (i === undefined) {
+    const mine = i === undefined ? undefined : list[i];
+    const serverAt = receivedAtIn(obj);
+    if (mine !== undefined && i !== undefined) {
+      if (mine.sync !== 'synced') continue;
+      const localAt = sync ? sync.bases.receivedAt(sync.kind, rec.id) : null;
+      if (!forced.has(rec.id) && !newer(serverAt, localAt, rec, mine)) continue;
+      list[i] = rec;
+    } else {
       at.set(rec.id, list.length);
       list.push(rec);
-      continue;
     }
-    const mine = list[i];
-    if (mine && mine.sync === 'synced' && rec.updatedAt > mine.updatedAt) list[i] = rec;
+    if (sync?.keepsBase) sync.bases.confirm(sync.kind, rec.id, obj, serverAt);
+    else sync?.bases.setReceivedAt(sync.kind, rec.id, serverAt);
   }
   return list;
 }

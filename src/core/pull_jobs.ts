@@ -48,7 +48,8 @@ export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: bool
       continue;
     }
     const local = app.jobs[i];
-    if (local?.sync !== 'synced' || local.updatedAt >= server.updatedAt) continue;
+    if (local?.sync !== 'synced' || !newerJob(server, local)) continue;
+    app.syncBases.drop('jobs', local.id);
     const newlyApproved = local.approval === null && server.approval !== null;
     if (!first && mine) raise(app, jobChangeAlerts(local, server, me));
     app.jobs[i] = server;
@@ -58,6 +59,23 @@ export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: bool
     }
   }
   return sold;
+}
+
+function receivedAt(job: Job): number | null {
+  const r = job.extra.get('receivedAt');
+  return typeof r === 'number' ? r : null;
+}
+
+/**
+ * Whether the server's copy is one the phone has not seen: a later "receivedAt",
+ * even with the same `updatedAt` (a copy another phone pushed back unchanged, or an
+ * office edit under a slower clock); where neither carries one, a larger `updatedAt`.
+ */
+function newerJob(server: Job, local: Job): boolean {
+  const s = receivedAt(server);
+  const l = receivedAt(local);
+  if (s !== null) return l === null || s > l;
+  return l === null && server.updatedAt > local.updatedAt;
 }
 
 function raise(app: AppState, alerts: readonly { title: string; text: string; jobId: string }[]): void {

@@ -112,7 +112,7 @@ describe('taking a sign-in', () => {
 });
 
 describe('signing out', () => {
-  test('empties the 17 lists and the bookkeeping, removes 18 keys, keeps the settings and deletes the token', async () => {
+  test('empties the 17 lists and the bookkeeping, removes their keys, keeps the settings and deletes the token', async () => {
     const { app, kv, tokens } = signedInApp(server, TECH);
     for (const key of [...clearedKeys, 'quorin.prefs.v1', 'quorin.lang', 'quorin.lock.v1', 'quorin.tax.v1', 'quorin.demoTrade']) kv.values.set(key, '[]');
     await tokens.setToken('tok');
@@ -142,7 +142,7 @@ describe('signing out', () => {
     expect(kv.removals.slice(0, clearedKeys.length)).toEqual([...clearedKeys]);
     // the old company's unreadable records go with its lists
     expect(kv.values.has('quorin.unreadable.jobs.v1')).toBe(false);
-    expect(clearedKeys).toHaveLength(18);
+    expect(clearedKeys).toHaveLength(20);
     for (const key of ['quorin.prefs.v1', 'quorin.lang', 'quorin.lock.v1', 'quorin.tax.v1', 'quorin.demoTrade']) expect(kv.values.has(key), key).toBe(true);
     expect(kv.values.get('quorin.demoNeedsReset')).toBe(true);
     expect(await tokens.token()).toBeNull();

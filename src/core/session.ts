@@ -110,6 +110,8 @@ export const clearedKeys: readonly string[] = [
   listKeys.msgDrafts,
   settingKeys.lastSynced,
   settingKeys.lastCompany,
+  settingKeys.syncBases,
+  settingKeys.deletions,
 ];
 
 /** Empties every record list and the sync bookkeeping, and removes their keys. Settings, drafts of parts and running pushes stay. */
@@ -141,6 +143,8 @@ export async function clearLocalData(app: AppState): Promise<void> {
   app.alerts = [];
   app.partReqNotices.clear();
   app.takeBackIds.clear();
+  app.syncBases.clear();
+  app.deletions = [];
   app.goneJobs.clear();
   app.goneNoticesShown.clear();
   app.jobsPulledOnce = false;

@@ -47,6 +47,8 @@ export const settingKeys = {
   demoSeedVersion: 'quorin.demoSeedVersion',
   demoNeedsReset: 'quorin.demoNeedsReset',
   lang: 'quorin.lang',
+  syncBases: 'quorin.syncBases.v1',
+  deletions: 'quorin.deletions.v1',
 } as const;
 
 /** Where the unreadable raw texts of a list are kept: "quorin.unreadable.jobs.v1" for "quorin.jobs.v1". */

@@ -94,8 +94,9 @@ describe('pushDoc', () => {
   const stock = (reason: string) => (c: CompanyStore) => {
     c.refuse = () => reason;
   };
+  // the office stored its own copy: a push made without it was made from another
   const newer = (kind: string) => (c: CompanyStore) => {
-    c.kind(kind).set('d1', doc('{"id":"d1","updatedAt":900}'));
+    c.storeDoc(kind, doc('{"id":"d1","updatedAt":50}'));
   };
   const answer =
     (fault: Fault) =>
@@ -134,9 +135,23 @@ describe('pushDoc', () => {
     expect(server.requests).toEqual([]);
   });
 
-  test('the stored record is the one sent', async () => {
-    await api.pushDoc('moves', { toJson: () => doc('{"id":"d1","updatedAt":100,"q":3}') });
-    expect(stringifyJson(company.kind('moves').get('d1') ?? null)).toBe('{"id":"d1","updatedAt":100,"q":3}');
+  test('the stored record is the one sent, under the server’s "receivedAt", and the answer hands it back', async () => {
+    const got = await api.pushDocAnswer('moves', { toJson: () => doc('{"id":"d1","updatedAt":100,"q":3}') });
+    const stored = company.kind('moves').get('d1') ?? null;
+    expect(stringifyJson(stored)).toMatch(/^\{"id":"d1","updatedAt":100,"q":3,"receivedAt":\d+\}$/);
+    expect(got).toEqual({ word: 'ok', copy: stored });
+  });
+
+  test('a refusal hands out the office’s copy beside the word', async () => {
+    const office = company.storeDoc('customers', doc('{"id":"d1","name":"Office"}'));
+    expect(await api.pushDocAnswer('customers', doc('{"id":"d1","name":"Phone"}'))).toEqual({ word: 'stale:the office has a newer copy', copy: office });
+  });
+
+  test('a deletion is answered alike whether or not the record is there, and the list names it deleted', async () => {
+    company.storeDoc('events', doc('{"id":"e1","title":"Meeting"}'));
+    expect(await api.deleteDoc('events', 'e1')).toBe('ok');
+    expect(await api.deleteDoc('events', 'e1')).toBe('ok');
+    expect(await api.pullDocsAnswer('events')).toEqual({ docs: [], deleted: ['e1'] });
   });
 });
 

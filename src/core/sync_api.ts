@@ -6,7 +6,7 @@
 // through, which screens show as a missing connection).
 
 import { FormatError } from '../model/format';
-import { isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
+import { cloneMap, isMap, type Json, type JsonMap, jsonObject, parseJson, stringifyJson, textOf } from '../lib/json';
 import { toBase64 } from '../platform/base64';
 import { checkedAddress, serverBase } from '../lib/address';
 import { exchange, TransportError } from '../platform/http';
@@ -67,7 +67,7 @@ export type PushDocWord =
 /** A record to push: its JSON form, or anything that writes one (`toJson`). */
 export type Pushable = JsonMap | { toJson(): JsonMap };
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 type Headers = Readonly<Record<string, string>>;
 
 /** A status and the decoded answer (null for an empty answer). */
@@ -92,7 +92,6 @@ function objectAt(v: Json | null, key: string): JsonMap | null {
   return isMap(x) ? x : null;
 }
 
-/** A JSON value as the text a person or a result word reads. */
 /** The list of objects, or null when it is not a list or any element is not an object. */
 function objectList(v: Json | undefined): JsonMap[] | null {
   if (!Array.isArray(v)) return null;
@@ -120,6 +119,31 @@ function refusal(status: number, answer: Json | null, fallback: string): ApiErro
 
 function somethingWrong(status: number): string {
   return tr(`Something went wrong (${status})`);
+}
+
+/** What a document push answered: the word, and the server's copy when it handed one out. */
+export interface DocPush {
+  word: PushDocWord;
+  copy: JsonMap | null;
+}
+
+/** A kind's records as the server lists them, with the ids it has deleted. */
+export interface DocsAnswer {
+  docs: JsonMap[];
+  deleted: string[];
+}
+
+/** The result word of a document push's answer. */
+function docWord(kind: string, status: number, body: Json | null | undefined): PushDocWord {
+  const err = isMap(body ?? undefined) ? (body as JsonMap).get('error') : undefined;
+  const reason = textOf(err);
+  if (status === 409 && reason.startsWith('not enough stock')) return `refused:${reason}`;
+  if (status === 409 && kind === 'partreqs') return `conflict:${reason || 'Inventory changed this request first'}`;
+  if (status === 200) return 'ok';
+  if (status === 401) return 'signedOut';
+  if (status === 403) return `denied:${reason || 'not allowed for your account'}`;
+  if (status === 409) return `stale:${reason || 'the office has a newer copy'}`;
+  return 'error';
 }
 
 /** The client of one server address and token; keeps nothing between calls. */
@@ -347,10 +371,18 @@ export class SyncApi {
 
   /** The records of one document kind as objects; null on any other status or failure. */
   async pullDocs(kind: string): Promise<JsonMap[] | null> {
+    return (await this.pullDocsAnswer(kind))?.docs ?? null;
+  }
+
+  /** The records of a kind with the ids the server lists as deleted; null on any failure. */
+  async pullDocsAnswer(kind: string): Promise<DocsAnswer | null> {
     try {
       const { status, body } = await this._send('GET', `/api/docs/${kind}`);
       if (status !== 200 || !isMap(body)) return null;
-      return objectList(body.get('docs'));
+      const docs = objectList(body.get('docs'));
+      if (docs === null) return null;
+      const deleted = body.get('deleted');
+      return { docs, deleted: Array.isArray(deleted) ? deleted.filter((d): d is string => typeof d === 'string') : [] };
     } catch {
       return null;
     }
@@ -358,20 +390,34 @@ export class SyncApi {
 
   /** Sends one record of a document kind; the answer as a result word. Never throws. */
   async pushDoc(kind: string, doc: Pushable): Promise<PushDocWord> {
+    return (await this.pushDocAnswer(kind, doc)).word;
+  }
+
+  /**
+   * Sends one record of a document kind: the result word, and beside it the copy
+   * the server holds when its answer hands one out (the stored copy after an
+   * accepted push, the office's copy after a refusal). Never throws.
+   */
+  async pushDocAnswer(kind: string, doc: Pushable): Promise<DocPush> {
     try {
       const form = formOf(doc);
       const id = form.get('id');
-      if (typeof id !== 'string') return 'offline';
+      if (typeof id !== 'string') return { word: 'offline', copy: null };
       const { status, body } = await this._send('PUT', `/api/docs/${kind}/${encodeURIComponent(id)}`, form);
-      const err = isMap(body) ? body.get('error') : undefined;
-      const reason = textOf(err);
-      if (status === 409 && reason.startsWith('not enough stock')) return `refused:${reason}`;
-      if (status === 409 && kind === 'partreqs') return `conflict:${reason || 'Inventory changed this request first'}`;
-      if (status === 200) return 'ok';
-      if (status === 401) return 'signedOut';
-      if (status === 403) return `denied:${reason || 'not allowed for your account'}`;
-      if (status === 409) return `stale:${reason || 'the office has a newer copy'}`;
-      return 'error';
+      const copy = isMap(body) && isMap(body.get('doc')) ? cloneMap(body.get('doc') as JsonMap) : null;
+      return { word: docWord(kind, status, body), copy };
+    } catch {
+      return { word: 'offline', copy: null };
+    }
+  }
+
+  /** Deletes one record of a document kind: "ok", "signedOut", "denied:…", "error" or "offline". Never throws. */
+  async deleteDoc(kind: string, id: string): Promise<PushDocWord> {
+    try {
+      const { status, body } = await this._send('DELETE', `/api/docs/${kind}/${encodeURIComponent(id)}`);
+      if (status === 200 || status === 404) return 'ok';
+      const word = docWord(kind, status, body);
+      return word.startsWith('denied:') || word === 'signedOut' ? word : 'error';
     } catch {
       return 'offline';
     }

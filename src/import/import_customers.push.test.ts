@@ -64,25 +64,20 @@ describe('sending the imported customers', () => {
     expect(f.app.customers.map((c) => c.sync)).toEqual(Array(9).fill('onDevice'));
   });
 
-  test('the office holding a newer copy: not counted as sent, and the next pull brings the office’s copy', async () => {
+  test('the office changed the customer first: the import’s change goes into the office’s copy and is sent once more', async () => {
     const ann = new Customer({ id: 'c1', name: 'Ann Lee', phone: '5125550100', createdAt: 1, updatedAt: 1_000, sync: 'synced' });
     f.app.customers = [ann];
+    // the phone had the office's copy before the office changed the name
+    f.app.syncBases.confirm('customers', 'c1', ann.toJson(), null);
     const office = ann.toJson();
     office.set('name', 'Ann Lee-Park');
-    office.set('updatedAt', 9_999_999_999_999);
-    company.kind('customers').set('c1', office);
+    company.storeDoc('customers', office);
 
-    const pulls: Promise<void>[] = [];
-    const pull = f.app.pull.bind(f.app);
-    vi.spyOn(f.app, 'pull').mockImplementation(() => {
-      const p = pull();
-      pulls.push(p);
-      return p;
-    });
     const counts = await importCustomers(f.app, [candidate('Ann', { phone: '512 555 0100', notes: 'Gate 12' })], 'imp-x', new Map());
     expect(counts).toEqual({ added: 0, skipped: 0, updated: 1 });
-    expect(pulls.length).toBe(1);
-    await Promise.all(pulls);
-    expect(f.app.customers.map((c) => [c.id, c.name, c.sync])).toEqual([['c1', 'Ann Lee-Park', 'synced']]);
+    const stored = company.kind('customers').get('c1');
+    expect([stored?.get('name'), stored?.get('notes')]).toEqual(['Ann Lee-Park', 'Gate 12']);
+    expect(f.app.customers.map((c) => [c.id, c.name, c.notes, c.sync])).toEqual([['c1', 'Ann Lee-Park', 'Gate 12', 'synced']]);
+    expect(f.app.alerts).toEqual([]);
   });
 });

@@ -8,7 +8,8 @@
 // list of thousands against thousands on file stays quick.
 
 import type { AppState } from '../core/app_state';
-import { pullSoon, sendDoc, takeOfficeCopy } from '../core/doc_push';
+import { mergeRefused, pullSoon, sendDoc, takeOfficeCopy } from '../core/doc_push';
+import { saveSyncBases } from '../core/sync_store';
 import { forgetEncoded } from '../core/encoded_texts';
 import { asText, type Json } from '../lib/json';
 import { nameKey } from '../lib/name_key';
@@ -220,6 +221,10 @@ export async function importCustomers(
   });
 
   app.notifyListeners();
+  // the office's copies the changed customers stand on are stored before the changes
+  let basesChanged = false;
+  for (const c of touched) basesChanged = app.syncBases.markUnsent('customers', c.id) || basesChanged;
+  if (basesChanged) await saveSyncBases(app);
   await app._saveCustomers([...touched, ...keyOnly]);
 
   const queue = [...touched];
@@ -248,11 +253,13 @@ async function pushOne(app: AppState, session: ReturnType<AppState['_syncSession
   app.docPushNumbers.set(c, n);
   const latest = () => app.docPushNumbers.get(c) === n;
 
-  const word = await sendDoc(app, 'customers', c, session, latest);
-  if (word === null) return;
+  const got = await sendDoc(app, 'customers', c, session, latest);
+  if (got === null) return;
+  const { word, copy } = got;
 
   if (word.startsWith('stale:')) {
-    // the office holds a newer copy: the next pull brings it
+    // the office changed the customer first: the import's changes go into its copy and are sent once more
+    if (copy !== null && (await mergeRefused(app, 'customers', c, copy, 0))) return;
     takeOfficeCopy(app, c);
     pullSoon(app);
     return;

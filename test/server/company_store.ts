@@ -2,6 +2,7 @@
 
 import type { Json, JsonMap } from '../../src/lib/json';
 import { cloneJson, cloneMap, isMap, jsonObject } from '../../src/lib/json';
+import { sameJson } from '../../src/core/three_way';
 
 export interface SecondStepInit {
   /** The one-time code the server accepts. */
@@ -98,6 +99,67 @@ export class CompanyStore {
   }
 
   private lastReceivedAt = 0;
+  /** Deleted document ids by kind, handed out with every list of the kind so other phones drop them too. */
+  readonly deletedDocs = new Map<string, Set<string>>();
+
+  /** The next "receivedAt": larger than every earlier one, whatever the clock says. */
+  private nextReceivedAt(): number {
+    this.lastReceivedAt = Math.max(Date.now(), this.lastReceivedAt + 1);
+    return this.lastReceivedAt;
+  }
+
+  /**
+   * Whether a job push changes nothing of the stored job: the same job apart from
+   * "receivedAt" and the office's visit list. Such a push is accepted as it is.
+   */
+  sameJob(job: JsonMap): boolean {
+    const id = job.get('id');
+    const before = typeof id === 'string' ? this.jobs.get(id) : undefined;
+    if (!before) return false;
+    const strip = (j: JsonMap) => {
+      const c = cloneMap(j);
+      c.delete('receivedAt');
+      const pro = c.get('pro');
+      if (isMap(pro)) pro.delete('visits');
+      return c;
+    };
+    return sameJson(strip(before), strip(job));
+  }
+
+  /**
+   * Stores a document as the server keeps it, an office edit or an accepted push
+   * alike, under a new "receivedAt" larger than every earlier one. Answers the stored copy.
+   */
+  storeDoc(kind: string, doc: JsonMap): JsonMap {
+    const saved = cloneMap(doc);
+    saved.set('receivedAt', this.nextReceivedAt());
+    const id = saved.get('id');
+    if (typeof id === 'string') {
+      this.kind(kind).set(id, saved);
+      this.deletedDocs.get(kind)?.delete(id);
+    }
+    return cloneMap(saved);
+  }
+
+  /** Deletes a document; its id is listed as deleted from then on. */
+  deleteDoc(kind: string, id: string): void {
+    this.kind(kind).delete(id);
+    let gone = this.deletedDocs.get(kind);
+    if (!gone) {
+      gone = new Set();
+      this.deletedDocs.set(kind, gone);
+    }
+    gone.add(id);
+  }
+
+  /** An office edit of a stored document: the change runs on a copy, which is stored anew. */
+  editDoc(kind: string, id: string, change: (doc: JsonMap) => void): JsonMap | null {
+    const stored = this.kind(kind).get(id);
+    if (!stored) return null;
+    const next = cloneMap(stored);
+    change(next);
+    return this.storeDoc(kind, next);
+  }
 
   /**
    * Stores a job as the server keeps it, an office edit or an accepted push alike:
@@ -113,8 +175,7 @@ export class CompanyStore {
     const nextPro = isMap(pro) ? cloneMap(pro) : new Map<string, Json>();
     nextPro.set('visits', visitsOf(before) ?? visitsOf(saved) ?? []);
     saved.set('pro', nextPro);
-    this.lastReceivedAt = Math.max(Date.now(), this.lastReceivedAt + 1);
-    saved.set('receivedAt', this.lastReceivedAt);
+    saved.set('receivedAt', this.nextReceivedAt());
     if (typeof id === 'string') this.jobs.set(id, saved);
     return cloneMap(saved);
   }

@@ -3,13 +3,23 @@
 
 import { randomUUID } from 'node:crypto';
 import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/lib/json';
-import { receivedAtOf, updatedAtOf } from './company_store';
+import { sameJson } from '../../src/core/three_way';
+import { receivedAtOf } from './company_store';
 import { ok, refuse, signedOutReply, text } from './replies';
 import type { RouteHost } from './route_host';
 
 function copy(m: JsonMap): JsonMap {
   const c = cloneJson(m);
   return isMap(c) ? c : new Map();
+}
+
+/** Whether a pushed document is the stored one apart from "receivedAt". */
+function sameDoc(stored: JsonMap, pushed: JsonMap): boolean {
+  const a = copy(stored);
+  const b = copy(pushed);
+  a.delete('receivedAt');
+  b.delete('receivedAt');
+  return sameJson(a, b);
 }
 
 export function syncRoutes(s: RouteHost): void {
@@ -53,18 +63,25 @@ export function syncRoutes(s: RouteHost): void {
     if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
       return { status: 409, body: jsonObject(['server', copy(stored)], ['code', 'conflict']) };
     }
+    // A push that changes nothing (a phone signing in sends every job back) keeps
+    // the stored copy and its "receivedAt", so nobody else's next push conflicts.
+    if (stored && who.company.sameJob(req.body)) return ok(jsonObject(['ok', true], ['server', copy(stored)]));
     return ok(jsonObject(['ok', true], ['server', who.company.storeJob(req.body)]));
   });
 
   s.route('GET', '/api/docs/:kind', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    return ok(jsonObject(['docs', [...who.company.kind(req.params['kind'] ?? '').values()].map(copy)]));
+    const kind = req.params['kind'] ?? '';
+    const deleted = [...(who.company.deletedDocs.get(kind) ?? [])];
+    return ok(jsonObject(['docs', [...who.company.kind(kind).values()].map(copy)], ['deleted', deleted]));
   });
 
   // Refusals in the order the office's server takes them: not allowed for this
-  // user, not enough stock, then an office copy newer than the one sent (a
-  // conflict for part requests, a stale copy for every other kind).
+  // user, not enough stock, then a push made from another copy than the stored
+  // one (a conflict for part requests, a stale copy for every other kind), told
+  // by the "receivedAt" the push carries back, never by a clock. The refusal
+  // hands out the stored copy; an accepted push answers the copy as stored.
   s.route('PUT', '/api/docs/:kind/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
@@ -75,12 +92,23 @@ export function syncRoutes(s: RouteHost): void {
     if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The record does not match its address');
     const short = who.company.refuse(kind, req.body);
     if (short !== null) return refuse(409, short);
-    const docs = who.company.kind(kind);
-    const stored = docs.get(id);
-    if (stored && updatedAtOf(stored) > updatedAtOf(req.body)) {
+    const stored = who.company.kind(kind).get(id);
+    if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
       return { status: 409, body: jsonObject(['code', kind === 'partreqs' ? 'conflict' : 'stale'], ['doc', copy(stored)]) };
     }
-    docs.set(id, copy(req.body));
+    if (stored && sameDoc(stored, req.body)) return ok(jsonObject(['ok', true], ['doc', copy(stored)]));
+    return ok(jsonObject(['ok', true], ['doc', who.company.storeDoc(kind, req.body)]));
+  });
+
+  // A deletion is final and answered alike whether or not the record was there, so
+  // a phone that lost the answer can send it again.
+  s.route('DELETE', '/api/docs/:kind/:id', (req) => {
+    const who = s.signedIn(req);
+    if (!who) return signedOutReply;
+    const kind = req.params['kind'] ?? '';
+    const denied = who.company.denied.get(kind);
+    if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
+    who.company.deleteDoc(kind, req.params['id'] ?? '');
     return ok(jsonObject(['ok', true]));
   });
 
