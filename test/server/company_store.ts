@@ -110,7 +110,8 @@ export class CompanyStore {
 
   /**
    * Whether a job push changes nothing of the stored job: the same job apart from
-   * "receivedAt" and the office's visit list. Such a push is accepted as it is.
+   * "receivedAt", the phone's own sync word and the office's visit list. Such a
+   * push is accepted as it is.
    */
   sameJob(job: JsonMap): boolean {
     const id = job.get('id');
@@ -119,6 +120,7 @@ export class CompanyStore {
     const strip = (j: JsonMap) => {
       const c = cloneMap(j);
       c.delete('receivedAt');
+      c.delete('sync');
       const pro = c.get('pro');
       if (isMap(pro)) pro.delete('visits');
       return c;

@@ -13,12 +13,14 @@ function copy(m: JsonMap): JsonMap {
   return isMap(c) ? c : new Map();
 }
 
-/** Whether a pushed document is the stored one apart from "receivedAt". */
+/** Whether a pushed document is the stored one apart from "receivedAt" and the phone's own sync word. */
 function sameDoc(stored: JsonMap, pushed: JsonMap): boolean {
   const a = copy(stored);
   const b = copy(pushed);
-  a.delete('receivedAt');
-  b.delete('receivedAt');
+  for (const k of ['receivedAt', 'sync']) {
+    a.delete(k);
+    b.delete(k);
+  }
   return sameJson(a, b);
 }
 
