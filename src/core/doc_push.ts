@@ -18,6 +18,7 @@ import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 import { docsOf, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
+import { sendDeletions } from './doc_deletions';
 import type { DocPush } from './sync_api';
 import { saveSyncBases } from './sync_store';
 import { FormatError } from '../model/format';
@@ -231,6 +232,7 @@ export async function retryDocs(app: AppState): Promise<void> {
   if (app.retrying || app.demoMode) return;
   app.retrying = true;
   try {
+    await sendDeletions(app);
     const session = app._syncSession();
     const all = unsentDocs(app);
     const start = retryStart(app, all.length);

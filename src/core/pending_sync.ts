@@ -8,6 +8,8 @@ import { isMap } from '../lib/json';
 import type { AppState, Doc, PendingRow } from './app_state';
 import { tr } from '../i18n/i18n';
 
+const DELETION_TITLES: Readonly<Record<string, string>> = { events: 'Calendar event' };
+
 function waitsToSend(d: Doc): boolean {
   return d.sync === 'onDevice' || d.sync === 'retry';
 }
@@ -94,6 +96,8 @@ export function pendingSync(app: AppState): PendingRow[] {
   for (const l of app.leads) if (waitsToSend(l)) add(tr('Lead'), l.name, l, '');
   for (const e of app.events) if (waitsToSend(e)) add(tr('Calendar event'), e.title, e, '');
   for (const c of app.customers) if (waitsToSend(c)) add(tr('Customer'), c.name, c, '');
+  // deletions the server has not confirmed wait like any change
+  for (const d of app.deletions) rows.push({ title: tr(DELETION_TITLES[d.kind] ?? d.kind), detail: tr(`Deleted: ${d.label}`), state: 'onDevice', jobId: null });
   return rows;
 }
 

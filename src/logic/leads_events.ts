@@ -1,8 +1,9 @@
 // Sales leads and calendar events that are not jobs: saved on the phone and
 // pushed as documents; a lead form's save, a lead lost or won by a job booked
-// from it; a deleted event is only taken off the phone.
+// from it; an event deleted on the phone and at the office.
 
 import type { AppState } from '../core/app_state';
+import { deleteDoc } from '../core/doc_deletions';
 import type { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
 
@@ -70,9 +71,8 @@ export function saveEvent(app: AppState, event: CalEvent): void {
   void app._pushDoc('events', event);
 }
 
-/** Takes the event off the phone; the server is not told, so one it holds comes back with the next pull. */
+/** Takes the event off the phone and tells the server, now or once it can; it never comes back with a pull. */
 export function deleteEvent(app: AppState, event: CalEvent): void {
   app.events = app.events.filter((e) => e !== event);
-  app.notifyListeners();
-  void app._saveEvents();
+  deleteDoc(app, 'events', event, event.title).catch((e: unknown) => app.errors.send(e));
 }

@@ -1,0 +1,53 @@
+// Records the phone deletes reach the server as deletions. A deletion waits on
+// the phone like any unsent change (stored, so a restart keeps it) until the
+// server confirms it; meanwhile the pull leaves the record out, so it does not
+// come back, and other phones drop it at their next pull.
+
+import { tr } from '../i18n/i18n';
+import type { AppState, Doc } from './app_state';
+import { saveDeletions, saveSyncBases } from './sync_store';
+
+/** Takes the record off its list and queues its deletion for the server; the queue goes out at once when it can. */
+export async function deleteDoc(app: AppState, kind: string, doc: Doc, label: string): Promise<void> {
+  if (!app.deletions.some((d) => d.kind === kind && d.id === doc.id)) app.deletions.push({ kind, id: doc.id, label });
+  app.docPushNumbers.delete(doc);
+  app.notifyListeners();
+  await saveDeletions(app);
+  await app._saveDocKind(kind);
+  await sendDeletions(app);
+}
+
+/**
+ * Sends the queued deletions, oldest first; each the server confirms leaves the
+ * queue. Stops at the first that cannot go (offline, signed out); a refusal
+ * leaves the queue with "Not saved", and the office's copy comes back at the next pull.
+ */
+export async function sendDeletions(app: AppState): Promise<void> {
+  if (app.deletions.length === 0) return;
+  if (app.demoMode) {
+    // nothing to tell: the demo's records live on this phone only
+    app.deletions = [];
+    await saveDeletions(app);
+    return;
+  }
+  if (!app.online || app._syncNeedsSignIn) return;
+  const session = app._syncSession();
+  const api = app.api;
+  for (const d of [...app.deletions]) {
+    const word = await api.deleteDoc(d.kind, d.id);
+    if (!app.sessionUnchanged(session)) return;
+    app.serverReachable = word !== 'offline';
+    if (word === 'signedOut') {
+      await app._expired();
+      return;
+    }
+    if (word === 'offline' || word === 'error') return;
+    app.deletions = app.deletions.filter((x) => x !== d);
+    app.syncBases.drop(d.kind, d.id);
+    if (word.startsWith('denied:')) app._alert(tr('Not saved'), tr(`${word.slice('denied:'.length)}. Showing what the office has.`), '');
+    else app._markSynced();
+    await saveDeletions(app);
+  }
+  await saveSyncBases(app);
+  app.notifyListeners();
+}
