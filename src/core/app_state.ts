@@ -636,6 +636,18 @@ export abstract class AppState {
     }, JOB_SAVE_MS);
   }
 
+  /**
+   * `update`, then a write of the job list at once; resolves when that write is
+   * done. For a change that must not wait 300 ms to be kept (money taken), or
+   * whose other records (a stock move, a hold, a part request) must not be stored
+   * before the job's side of it. The debounced save and push still follow as for
+   * any change.
+   */
+  async updateNow(job: Job, change: () => void): Promise<void> {
+    await this.update(job, change);
+    await this._saveJobs([job]);
+  }
+
   /** Runs a pending job save now (before a reload, say); nothing when none is pending. */
   async flushJobSave(): Promise<void> {
     if (this.saveTimer === null) return;

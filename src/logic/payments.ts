@@ -42,9 +42,10 @@ export function paidOn(job: Job): number {
 }
 
 /**
- * Records a payment and sets the invoice "paid" once the payments reach the
- * amount due (the job total unless `due` is given), else "sent". Nothing is
- * recorded for a user who may not take payments, nor an amount that is no number.
+ * Records a payment (a deposit too) and sets the invoice "paid" once the payments
+ * reach the amount due (the job total unless `due` is given), else "sent". The
+ * job list is written at once. Nothing is recorded for a user who may not take
+ * payments, nor an amount that is no number.
  */
 export function recordPayment(
   app: AppState,
@@ -57,7 +58,8 @@ export function recordPayment(
   // an amount that is no number would be stored as null and read as nothing paid
   if (!app.canCollect || !Number.isFinite(amount)) return;
   const job = app.job(jobId);
-  void app.update(job, () => {
+  // not 300 ms later: a kill meanwhile would lose a payment the customer made
+  void app.updateNow(job, () => {
     const payment = new Map<string, Json>([
       ['method', method],
       ['amount', amount],

@@ -41,7 +41,8 @@ function setQty(job: Job, line: PartUsed, qty: number): void {
  * Sets the quantity of the job's part line at `index`. For a catalogue line the
  * difference goes back to, or comes from, the place of the line's last use; an
  * increase beyond what another person's truck holds for the job comes from the
- * user's own truck on a line of its own.
+ * user's own truck on a line of its own. A line that moves stock is stored at
+ * once, and its move and holds go out after it (job_first.ts).
  */
 export function setJobPartQty(app: AppState, job: Job, index: number, qty: number): void {
   const line = job.parts[index];
@@ -57,37 +58,38 @@ export function setJobPartQty(app: AppState, job: Job, index: number, qty: numbe
   const reason = (what: string) => `${what} job #${job.number}`;
   if (qty < old) {
     const d = old - qty;
+    const stored = app.updateNow(job, () => setQty(job, line, qty));
     move(app, line.partId, d, jobPlace, place, 'return', reason('Returned from'), {
+      after: stored,
       jobId: job.id,
       jobNumber: job.number,
       unitId: line.unitId,
       unitCost: line.cost,
       reversalOf: last ? last.id : '',
     });
-    if (isOtherTruck(app, place)) _reHold(app, job.id, line.partId, d, place);
-    void app.update(job, () => setQty(job, line, qty));
+    if (isOtherTruck(app, place)) _reHold(app, job.id, line.partId, d, place, stored);
     return;
   }
   const d = qty - old;
   const amount = isOtherTruck(app, place) ? otherTruckSupply(app, job.id, line.partId, place, d) : d;
+  const found = catalogPart(app, line.partId);
+  // the rest of an increase comes from my truck through its own use, on its own line
+  const rest = amount < d && found ? d - amount : 0;
+  const stored = app.updateNow(job, () => {
+    if (rest === 0) setQty(job, line, qty);
+    else if (job.parts.includes(line)) line.qty = old + amount;
+  });
   if (amount > 0) {
     move(app, line.partId, amount, place, jobPlace, 'use', reason('Used on'), {
+      after: stored,
       jobId: job.id,
       jobNumber: job.number,
       unitId: line.unitId,
       unitCost: line.cost,
     });
-    _useHold(app, job.id, line.partId, amount, place);
+    _useHold(app, job.id, line.partId, amount, place, stored);
   }
-  const found = catalogPart(app, line.partId);
-  if (amount < d && found) {
-    usePartOnJob(app, job, found, { qty: d - amount, unitId: line.unitId, billing: line.billing });
-    void app.update(job, () => {
-      if (job.parts.includes(line)) line.qty = old + amount;
-    });
-    return;
-  }
-  void app.update(job, () => setQty(job, line, qty));
+  if (rest > 0 && found) usePartOnJob(app, job, found, { qty: rest, unitId: line.unitId, billing: line.billing });
 }
 
 // What a return adds to the move's reason and says in the job note; any condition
@@ -101,7 +103,8 @@ function returnWords(condition: string, place: string): { reason: string; note: 
 /**
  * Returns one part of a catalogue line from the job: usable back to the place
  * of its last use, or set aside as damaged or for the supplier. Null when the line
- * has no catalogue part, nothing left, or is no longer on the job.
+ * has no catalogue part, nothing left, or is no longer on the job. The line is
+ * stored at once, and the return move goes out after it (job_first.ts).
  */
 export function returnFromJob(app: AppState, job: Job, line: PartUsed, condition: string): StockMove | null {
   // a line held from before a pull is not the job's any more: returning it would move stock for nothing
@@ -112,7 +115,12 @@ export function returnFromJob(app: AppState, job: Job, line: PartUsed, condition
   const place = from.startsWith('truck:') || from === 'warehouse' ? from : truckOf(app.me);
   const target = condition === 'usable' ? place : condition === 'damaged' ? 'damaged:' + place : 'rtv:' + place;
   const words = returnWords(condition, place);
-  const returned = move(app, line.partId, 1, jobPlace, target, 'return', `Returned from job #${job.number}${words.reason}`, {
+  const stored = app.updateNow(job, () => {
+    setQty(job, line, line.qty - 1);
+    addNote(app, job, `Returned 1× ${line.name} (${words.note})` + (line.bill ? ' · check the invoice line' : ''));
+  });
+  return move(app, line.partId, 1, jobPlace, target, 'return', `Returned from job #${job.number}${words.reason}`, {
+    after: stored,
     note: '',
     jobId: job.id,
     jobNumber: job.number,
@@ -121,11 +129,6 @@ export function returnFromJob(app: AppState, job: Job, line: PartUsed, condition
     reversalOf: last ? last.id : '',
     condition,
   });
-  void app.update(job, () => {
-    setQty(job, line, line.qty - 1);
-    addNote(app, job, `Returned 1× ${line.name} (${words.note})` + (line.bill ? ' · check the invoice line' : ''));
-  });
-  return returned;
 }
 
 /**
@@ -137,18 +140,24 @@ export function removeJobLine(app: AppState, job: Job, line: PartUsed, reason: s
   const why = reason.trim();
   if (line.partId !== '' || line.bill || why.length < 3 || !job.parts.includes(line)) return false;
   const req = line.source.startsWith('jobpart:') ? (app.partReqs.find((r) => r.id === line.source.slice('jobpart:'.length)) ?? null) : null;
-  void app.update(job, () => {
+  // the request, needed again, goes out only once the job without its line is stored (job_first.ts)
+  const stored = app.updateNow(job, () => {
     job.parts = job.parts.filter((l) => l !== line);
     addNote(app, job, `Removed ${line.qty} × ${line.name} (${req ? 'bought for this job' : line.source}): ${why}`);
   });
   if (req && req.status === 'installed') {
-    savePartRequest(app, req, () => {
-      req.status = srcText(req, 'gotFrom') || (srcSet(req, 'pickedAt') ? 'picked' : 'draft');
-      req.src.delete('installedAt');
-      req.src.delete('installedQty');
-      req.src.delete('boughtAs');
-      _log(app, req, `Entry removed: ${why} · needed again`);
-    });
+    savePartRequest(
+      app,
+      req,
+      () => {
+        req.status = srcText(req, 'gotFrom') || (srcSet(req, 'pickedAt') ? 'picked' : 'draft');
+        req.src.delete('installedAt');
+        req.src.delete('installedQty');
+        req.src.delete('boughtAs');
+        _log(app, req, `Entry removed: ${why} · needed again`);
+      },
+      stored,
+    );
   }
   return true;
 }

@@ -161,16 +161,22 @@ export function pickedUpJobPart(app: AppState, req: PartRequest): boolean {
   return req.status === 'sent' ? confirmJobPartArrived(app, req) : confirmPickup(app, req);
 }
 
+/** Whether a job part installed on the job is taken from stock: a catalogue part that came from the warehouse or a truck. */
+export function _usesStock(req: PartRequest): boolean {
+  const from = srcText(req, 'from');
+  return req.partId !== '' && (from === 'warehouse' || from.startsWith('warehouse:') || from.startsWith('truck:'));
+}
+
 /**
  * The stock use of a job part installed on the job, or null for a part that did
- * not come from stock (bought from a supplier, or not in the catalogue). A
- * second call finds the first move by its fixed id.
+ * not come from stock (`_usesStock`). A second call finds the first move by its
+ * fixed id. The move is pushed once `after` (the write of the job's line) has
+ * settled.
  */
-export function _stockUse(app: AppState, req: PartRequest, job: Job, qty: number, billing: string): StockMove | null {
-  const from = srcText(req, 'from');
-  if (req.partId === '') return null;
-  if (from !== 'warehouse' && !from.startsWith('warehouse:') && !from.startsWith('truck:')) return null;
-  return move(app, req.partId, qty, from, 'job:' + job.id, 'use', `Installed on job #${job.number} (${req.part})`, {
+export function _stockUse(app: AppState, req: PartRequest, job: Job, qty: number, billing: string, after: Promise<unknown>): StockMove | null {
+  if (!_usesStock(req)) return null;
+  return move(app, req.partId, qty, srcText(req, 'from'), 'job:' + job.id, 'use', `Installed on job #${job.number} (${req.part})`, {
+    after,
     jobId: job.id,
     jobNumber: job.number,
     unitId: srcText(req, 'unitId') || job.unit.id,
@@ -194,13 +200,14 @@ export function jobPartSupplierCost(req: PartRequest): number | null {
 export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Job): boolean {
   if (req.status !== 'picked') return false;
   const installed = Math.max(req.qty, 1);
-  const use = _stockUse(app, req, job, installed, '');
+  const fromStock = _usesStock(req);
   const supplierCost = jobPartSupplierCost(req);
   // a quantity of 0 from the server would write Infinity, which no reader takes back
   const unitCost = supplierCost === null ? 0 : supplierCost / Math.max(req.qty, 1);
   const covered = req.src.get('covered') === true;
   const source = 'jobpart:' + req.id;
-  void app.update(job, () => {
+  // the line is stored before its stock move and the installed request go out (job_first.ts)
+  const stored = app.updateNow(job, () => {
     if (job.parts.some((l) => l.source === source)) return;
     job.parts.push(
       new PartUsed({
@@ -208,7 +215,7 @@ export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Jo
         source,
         qty: installed,
         cost: unitCost,
-        partId: use ? req.partId : '',
+        partId: fromStock ? req.partId : '',
         unitId: srcText(req, 'unitId') || job.unit.id,
         warranty: false,
         billing: covered ? 'included' : '',
@@ -217,16 +224,22 @@ export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Jo
       }),
     );
   });
-  savePartRequest(app, req, () => {
-    req.status = 'installed';
-    req.src.set('installedAt', app.now());
-    req.src.set('installedBy', app.me);
-    if (use) req.src.set('usedMove', use.id);
-    if (installed !== req.qty) req.src.set('installedQty', installed);
-    let line = 'Installed';
-    if (installed !== req.qty) line += ` ${installed} of ${req.qty}`;
-    _log(app, req, line + ' on ' + (req.unitName !== '' ? req.unitName : 'the job'));
-  });
+  const use = _stockUse(app, req, job, installed, '', stored);
+  savePartRequest(
+    app,
+    req,
+    () => {
+      req.status = 'installed';
+      req.src.set('installedAt', app.now());
+      req.src.set('installedBy', app.me);
+      if (use) req.src.set('usedMove', use.id);
+      if (installed !== req.qty) req.src.set('installedQty', installed);
+      let line = 'Installed';
+      if (installed !== req.qty) line += ` ${installed} of ${req.qty}`;
+      _log(app, req, line + ' on ' + (req.unitName !== '' ? req.unitName : 'the job'));
+    },
+    stored,
+  );
   return true;
 }
 

@@ -9,6 +9,7 @@ import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import type { Json, JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
+import { pushAfter } from './job_first';
 import { outstandingPartsOf } from './part_request_queries';
 
 function find(app: AppState, id: string | null | undefined): PartRequest | null {
@@ -26,16 +27,20 @@ function append(app: AppState, req: PartRequest): void {
   app.partReqs.push(req);
 }
 
-function pushRequest(app: AppState, req: PartRequest): void {
+function pushRequest(app: AppState, req: PartRequest, after?: Promise<unknown>): void {
   app.notifyListeners();
-  void app._pushDoc('partreqs', req);
+  void pushAfter(app, after, 'partreqs', req);
 }
 
-/** The one save of an existing request: runs the change, stamps it, notifies and pushes. */
-export function savePartRequest(app: AppState, req: PartRequest, change: () => void): void {
+/**
+ * The one save of an existing request: runs the change, stamps it, notifies and
+ * pushes; with `after` (the write of the job change that goes with it), the push
+ * waits for that write to settle.
+ */
+export function savePartRequest(app: AppState, req: PartRequest, change: () => void, after?: Promise<unknown>): void {
   change();
   req.updatedAt = app.docTime(req.updatedAt);
-  pushRequest(app, req);
+  pushRequest(app, req, after);
 }
 
 /** Appends {at, by, what} to the request's history; saves nothing. */

@@ -3,7 +3,7 @@ import { Reservation } from '../model/inventory_records';
 import { Unit } from '../model/unit';
 import { jobPart, notes, whats } from '../../test/job_part_fixture';
 import { listPartOnJob, usePartOnJob, useStep } from './parts_used';
-import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../test/stock_fixture';
+import { addJob, disposeStockApps, ledger, part, settle, stockApp, T0 } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);
@@ -20,7 +20,7 @@ function withJob(model = 'XR13') {
 }
 
 describe('usePartOnJob', () => {
-  test('one use move from my truck, the holds used up, the model learnt and the line written', () => {
+  test('one use move from my truck, the holds used up, the model learnt and the line written', async () => {
     const { app, job, p, pushes } = withJob();
     app.reservations.push(new Reservation({ id: 'h1', jobId: 'j1', partId: 'p1', loc: MY_TRUCK, qty: 1, status: 'held', at: T0 - 9 }));
     const m = usePartOnJob(app, job, p, { qty: 2, reason: 'Option B', billing: 'bill', billingNote: 'per quote', at: T0 - 60 });
@@ -42,7 +42,9 @@ describe('usePartOnJob', () => {
     expect(job.parts.map((l) => [l.name, l.source, l.qty, l.cost, l.partId, l.unitId, l.billing, l.billingNote, l.billingBy, l.billingAt, l.warranty])).toEqual([
       ['Contactor', `From ${ME}’s truck`, 2, 11, 'p1', 'j1-u1', 'bill', 'per quote', ME, T0, false],
     ]);
-    expect(pushes.map((x) => x.kind)).toEqual(['moves', 'reservations', 'modelparts']);
+    // the move and the hold go out once the job list holding the line is written
+    await settle();
+    expect(pushes.map((x) => x.kind)).toEqual(['modelparts', 'moves', 'reservations']);
   });
 
   test('two uses from the same truck with the same decision give one line; another decision or unit a second', () => {

@@ -66,17 +66,22 @@ export function _openTruckPartFor(app: AppState, job: Job, part: Part): PartRequ
   );
 }
 
-/** Marks the job part waiting on the truck as installed by the use move. */
-export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string): void {
+/** Marks the job part waiting on the truck as installed by the use move; pushed once `after` has settled, when given. */
+export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string, after?: Promise<unknown>): void {
   const req = _openTruckPartFor(app, job, part);
   if (!req) return;
-  savePartRequest(app, req, () => {
-    req.status = 'installed';
-    req.src.set('usedMove', moveId);
-    req.src.set('installedAt', app.now());
-    req.src.set('installedBy', app.me);
-    _log(app, req, 'Recorded as used from the truck');
-  });
+  savePartRequest(
+    app,
+    req,
+    () => {
+      req.status = 'installed';
+      req.src.set('usedMove', moveId);
+      req.src.set('installedAt', app.now());
+      req.src.set('installedBy', app.me);
+      _log(app, req, 'Recorded as used from the truck');
+    },
+    after,
+  );
 }
 
 /** Puts the photo of a part used on the job's selected unit; answers its id, "" without a photo. */
@@ -95,7 +100,8 @@ export function partUsedPhoto(app: AppState, job: Job, part: Part, path: string 
  * default): one use move, the job's holds of the part used up, and the part line,
  * which grows when a line of the same part, unit, decision and place is still
  * unbilled. Stock is not checked. A use that repeats a job part's use answers the
- * first move and changes nothing else.
+ * first move and changes nothing else. The line is stored at once, and the move,
+ * the holds and the request go out after it (job_first.ts).
  */
 export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptions = {}): StockMove {
   const qty = opts.qty ?? 1;
@@ -110,7 +116,14 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
     return earlier;
   }
   const photoId = partUsedPhoto(app, job, part, opts.photoPath ?? null);
+  const source = fromLabel(from);
+  const stored = app.updateNow(job, () => {
+    const same = job.parts.find((l) => l.partId === part.id && l.unitId === unitId && l.billing === billing && !l.bill && l.source === source);
+    if (same) same.qty += qty;
+    else job.parts.push(newLine(app, { name: part.name, source, qty, cost: part.cost, partId: part.id, unitId, warranty, billing, billingNote: opts.billingNote ?? '' }));
+  });
   const used = move(app, part.id, qty, from, 'job:' + job.id, 'use', 'Used on job #' + job.number, {
+    after: stored,
     note: opts.reason ?? '',
     jobId: job.id,
     jobNumber: job.number,
@@ -123,15 +136,9 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
     id: fixedId,
     reqId: req ? req.id : '',
   });
-  _useHold(app, job.id, part.id, qty, from);
+  _useHold(app, job.id, part.id, qty, from, stored);
   learnModel(app, job, part);
-  const source = fromLabel(from);
-  void app.update(job, () => {
-    const same = job.parts.find((l) => l.partId === part.id && l.unitId === unitId && l.billing === billing && !l.bill && l.source === source);
-    if (same) same.qty += qty;
-    else job.parts.push(newLine(app, { name: part.name, source, qty, cost: part.cost, partId: part.id, unitId, warranty, billing, billingNote: opts.billingNote ?? '' }));
-  });
-  _jobPartUsed(app, job, part, used.id);
+  _jobPartUsed(app, job, part, used.id, stored);
   return used;
 }
 

@@ -86,7 +86,8 @@ export function partUsedToday(
     recorded = (l) => l === target;
   }
   const otherSource = otherTruck !== '' ? fromLabel(otherTruck) : null;
-  void app.update(job, () => {
+  // stored at once, as the lines are: a row kept without its mark would be recorded twice
+  void app.updateNow(job, () => {
     for (const l of job.parts) {
       if (!recorded(l)) continue;
       l.via = l.source === otherSource ? '' : kind;

@@ -5,6 +5,7 @@
 import type { AppState } from '../core/app_state';
 import { truckOf } from '../model/inventory';
 import type { Reservation } from '../model/inventory_records';
+import { pushAfter } from './job_first';
 import { stock } from './stock_ledger';
 
 const HELD = 'held';
@@ -43,18 +44,19 @@ function stamp(app: AppState, h: Reservation): void {
   h.updatedAt = h.updatedAt < now ? now : h.updatedAt + 1;
 }
 
-function pushHold(app: AppState, h: Reservation): void {
+function pushHold(app: AppState, h: Reservation, after: Promise<unknown> | undefined): void {
   stamp(app, h);
   h.sync = 'onDevice';
-  void app._pushDoc('reservations', h);
+  void pushAfter(app, after, 'reservations', h);
 }
 
 /**
  * Takes a use of `qty` off the job's holds of the part, those at the place the
  * stock left from first. What the holds do not cover is ignored: no hold goes
- * negative and none is made.
+ * negative and none is made. The holds are pushed once `after` (the write of the
+ * job's part line) has settled, when given.
  */
-export function _useHold(app: AppState, jobId: string, partId: string, qty: number, from: string): void {
+export function _useHold(app: AppState, jobId: string, partId: string, qty: number, from: string, after?: Promise<unknown>): void {
   const holds = app.reservations.filter((h) => h.jobId === jobId && h.partId === partId && h.status === HELD);
   // Array sort is stable: list order stays within each group.
   holds.sort((a, b) => Number(b.loc === from) - Number(a.loc === from));
@@ -68,13 +70,13 @@ export function _useHold(app: AppState, jobId: string, partId: string, qty: numb
       h.qty = 0;
       h.status = USED;
     }
-    pushHold(app, h);
+    pushHold(app, h, after);
     left -= take;
   }
 }
 
-/** Puts quantity back on the job's last hold of the part at the place; no hold is made when none is there. */
-export function _reHold(app: AppState, jobId: string, partId: string, qty: number, place: string): void {
+/** Puts quantity back on the job's last hold of the part at the place, pushed as `_useHold` pushes; no hold is made when none is there. */
+export function _reHold(app: AppState, jobId: string, partId: string, qty: number, place: string, after?: Promise<unknown>): void {
   if (qty <= 0) return;
   let last: Reservation | null = null;
   for (const h of app.reservations) {
@@ -83,7 +85,7 @@ export function _reHold(app: AppState, jobId: string, partId: string, qty: numbe
   if (!last) return;
   last.qty += qty;
   last.status = HELD;
-  pushHold(app, last);
+  pushHold(app, last, after);
 }
 
 /** The job's holds on trucks other than the user's, in the hold list's order. */

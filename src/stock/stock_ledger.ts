@@ -5,6 +5,7 @@
 import type { AppState } from '../core/app_state';
 import { type LowStockLine, locationLabel, lowStock, stockAt, transitOf, truckOf } from '../model/inventory';
 import { type Part, StockMove } from '../model/inventory_records';
+import { pushAfter } from './job_first';
 
 /** The catalogue part with that id, or null. */
 export function part(app: AppState, id: string): Part | null {
@@ -23,6 +24,8 @@ export function lowAt(app: AppState, place: string): LowStockLine[] {
 
 /** The named extras of a move; texts default to empty. */
 export interface MoveOptions {
+  /** The write of the job list that goes with the move; the move is pushed once it has settled (see job_first.ts). */
+  after?: Promise<unknown>;
   at?: number | null;
   billId?: string;
   billing?: string;
@@ -91,7 +94,7 @@ export function move(
   });
   app.moves.push(m);
   app.notifyListeners();
-  void app._pushDoc('moves', m);
+  void pushAfter(app, opts.after, 'moves', m);
   return m;
 }
 

@@ -87,8 +87,8 @@ describe('boughtIt', () => {
       category: 'Parts',
     });
     expect(app.moves).toEqual([]);
-    expect(pushes.map((p) => p.kind)).toEqual(['partreqs', 'bills']);
     await settle();
+    expect(pushes.map((p) => p.kind)).toEqual(['partreqs', 'bills']);
     expect(uploads).toBe(1);
   });
 

@@ -13,7 +13,8 @@ import { MediaItem, PartUsed } from '../model/job_records';
 import type { Json, JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import { BillFile, BillLine, SupplierBill } from '../model/supplier_bill';
-import { jobPartSupplierCost, _stockUse } from './part_pickup';
+import { jobPartSupplierCost, _stockUse, _usesStock } from './part_pickup';
+import { pushAfter } from './job_first';
 import { _log, savePartRequest } from './part_requests';
 import { twoDecimals, srcSet, srcText } from './request_src';
 
@@ -53,9 +54,9 @@ function purchaseBill(app: AppState, req: PartRequest, job: Job | null, receiptP
   });
 }
 
-// the files go up once the bill itself was answered
-function pushBill(app: AppState, bill: SupplierBill): void {
-  void app._pushDoc('bills', bill).then(() => app._uploadBillFiles(bill));
+// the files go up once the bill itself was answered; with `after`, the bill waits for that write (job_first.ts)
+function pushBill(app: AppState, bill: SupplierBill, after?: Promise<unknown>): void {
+  void pushAfter(app, after, 'bills', bill).then(() => app._uploadBillFiles(bill));
 }
 
 /** Writes the paid bill of a purchase for the request, once: nothing when its bill is already stored. */
@@ -168,7 +169,8 @@ export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }
   const req = boughtRequest(app, job, id, name, q, storeName, 'installed', src);
   _log(app, req, `Bought it at ${storeName}: ${q} × ${name} (job cost; no stock change)`);
   app.partReqs.push(req);
-  void app.update(job, () => {
+  // the line is stored before the request and the paid bill go out (job_first.ts)
+  const stored = app.updateNow(job, () => {
     if (hasPath(receiptPath)) receiptOnJob(job, receiptId, name, storeText, receiptPath, now);
     job.parts.push(
       new PartUsed({
@@ -194,8 +196,8 @@ export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }
   const bill = purchaseBill(app, req, job, receiptPath, amount, `Bought it for job #${job.number}: ${q} × ${name}`);
   app.bills.push(bill);
   app.notifyListeners();
-  void app._pushDoc('partreqs', req);
-  pushBill(app, bill);
+  void pushAfter(app, stored, 'partreqs', req);
+  pushBill(app, bill, stored);
   return true;
 }
 
@@ -301,16 +303,17 @@ export function gotJobPart(
   const billing = opts.billing || (req.src.get('covered') === true ? 'included' : '');
   const vendor = (opts.store ?? '').trim() || srcText(req, 'vendor') || req.supplier;
   const before = req.status;
-  const use = before === 'picked' ? _stockUse(app, req, job, q, billing) : null;
+  const fromStock = before === 'picked' && _usesStock(req);
   const now = app.now();
-  void app.update(job, () => {
+  // the line is stored before its stock move and the installed request go out (job_first.ts)
+  const stored = app.updateNow(job, () => {
     job.parts.push(
       new PartUsed({
         name,
         source,
         qty: q,
         cost: cost === null ? 0 : cost / q,
-        partId: use ? req.partId : '',
+        partId: fromStock ? req.partId : '',
         unitId: srcText(req, 'unitId') || job.unit.id,
         warranty: false,
         bill: false,
@@ -328,25 +331,31 @@ export function gotJobPart(
     if (billing === '') note += ' · billing: office decides';
     addNote(app, job, note);
   });
-  savePartRequest(app, req, () => {
-    req.src.set('gotFrom', before);
-    req.status = 'installed';
-    if (!srcSet(req, 'pickedAt')) {
-      req.src.set('pickedAt', now);
-      req.src.set('pickedBy', app.me);
-    }
-    req.src.set('installedAt', now);
-    req.src.set('installedBy', app.me);
-    if (use) req.src.set('usedMove', use.id);
-    if (vendor !== '') req.src.set('vendor', vendor);
-    if (receiptId !== '') req.src.set('receipt', receiptId);
-    if (paid !== null && app.canSeeCosts) req.src.set('actualCost', paid);
-    if (q !== req.qty) req.src.set('installedQty', q);
-    if (name !== req.part) req.src.set('boughtAs', name);
-    let line = 'Got it';
-    if (vendor !== '') line += ' at ' + vendor;
-    _log(app, req, line + `: ${q} × ${name}` + (receiptId !== '' ? ' (receipt attached)' : ''));
-  });
+  const use = fromStock ? _stockUse(app, req, job, q, billing, stored) : null;
+  savePartRequest(
+    app,
+    req,
+    () => {
+      req.src.set('gotFrom', before);
+      req.status = 'installed';
+      if (!srcSet(req, 'pickedAt')) {
+        req.src.set('pickedAt', now);
+        req.src.set('pickedBy', app.me);
+      }
+      req.src.set('installedAt', now);
+      req.src.set('installedBy', app.me);
+      if (use) req.src.set('usedMove', use.id);
+      if (vendor !== '') req.src.set('vendor', vendor);
+      if (receiptId !== '') req.src.set('receipt', receiptId);
+      if (paid !== null && app.canSeeCosts) req.src.set('actualCost', paid);
+      if (q !== req.qty) req.src.set('installedQty', q);
+      if (name !== req.part) req.src.set('boughtAs', name);
+      let line = 'Got it';
+      if (vendor !== '') line += ' at ' + vendor;
+      _log(app, req, line + `: ${q} × ${name}` + (receiptId !== '' ? ' (receipt attached)' : ''));
+    },
+    stored,
+  );
   return true;
 }
 
