@@ -2,7 +2,8 @@
 // server is the test server, served on localhost (WebAuthn refuses an IP address),
 // a password sign-in with and without a second step, the server's refusals, a
 // passkey held by Chrome's virtual authenticator, the demo from the sign-in
-// screen, and the question before signing out.
+// screen, and the questions before signing out and before signing in as
+// another account.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +11,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
 import { DemoTrades } from '../src/core/demo_trade';
 import { encodeList, listKeys } from '../src/core/storage';
+import { ClockShift } from '../src/model/clock_shift';
 import { MessageDraft } from '../src/model/text_message';
 import { startTestServer, type TestServer } from '../test/server/test_server';
 import { addSampleCompany, SAMPLE_OWNER, SAMPLE_TECH } from '../test/sign_in_sample';
-import { buildApp, homeHeading, launch, phonePage, serveApp, snap } from './browser';
+import { buildApp, homeHeading, launch, phone, phonePage, serveApp, snap, storeSettings } from './browser';
 
 const TECH = SAMPLE_TECH.email;
 const OWNER = SAMPLE_OWNER.email;
@@ -291,4 +293,62 @@ test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign o
   await snap(page, 'sign-out-question');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect(await tabs(page).count()).toBe(1);
+});
+
+test('another account after an expired sign-in: the question names the change and the time card, in English and Spanish, at 390 and 360', async () => {
+  const page = await open();
+  // what an expired sign-in of the owner left: a text not sent and a running shift
+  await storeSettings(page, {
+    'quorin.lastCompany': `co1|${OWNER}`,
+    [listKeys.msgDrafts]: encodeList([new MessageDraft({ key: 'c-1', body: 'Running 10 minutes late', savedAt: Date.now() })]),
+    [listKeys.clockShifts]: encodeList([new ClockShift({ s: Date.now() - 3_600_000, e: null })]),
+  });
+  const ask = async (cancel: string, shot: string) => {
+    await page.reload();
+    await page.locator('input[autocomplete="email"]').fill(TECH, { timeout: 15_000 });
+    await page.locator('input[autocomplete="current-password"]').fill('pipes-2025');
+    await mainButton(page).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    for (const width of [phone.width, 360]) {
+      await page.setViewportSize({ width, height: phone.height });
+      const box = await dialog.boundingBox();
+      expect(box !== null && box.x >= 0 && box.x + box.width <= width).toBe(true);
+      for (const b of await dialog.getByRole('button').all()) expect((await b.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      await snap(page, width === phone.width ? shot : `${shot}-360`);
+    }
+    await page.setViewportSize(phone);
+    const text = await dialog.textContent();
+    await dialog.getByRole('button', { name: cancel }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(api.requestsTo('GET', '/api/jobs')).toHaveLength(0);
+    return text;
+  };
+  expect(await ask('Cancel', 'switch-question')).toContain(
+    `1 change on this phone was not sent. Signing in as ${TECH} removes it. It also removes your time card on this phone.`,
+  );
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  expect(await ask('Cancelar', 'switch-question-es')).toContain(
+    `1 cambio en este teléfono no se envió. Si inicias sesión como ${TECH}, se eliminará. También se eliminará tu tarjeta de horas de este teléfono.`,
+  );
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // still signed out with the work: the same question once more, now answered "sign in anyway"
+  await mainButton(page).click();
+  await page.getByRole('button', { name: 'Iniciar sesión de todos modos' }).click();
+  await page.getByRole('navigation', { name: 'Pestañas' }).waitFor({ timeout: 15_000 });
+  // the owner's draft and shift went with the sign-in as the technician
+  const left = await page.evaluate(
+    (keys) =>
+      new Promise<unknown[]>((resolve) => {
+        const req = indexedDB.open('quorin');
+        req.onsuccess = () => {
+          const store = req.result.transaction('kv').objectStore('kv');
+          const values: unknown[] = [];
+          for (const key of keys) store.get(key).onsuccess = (e) => values.push((e.target as IDBRequest).result);
+          store.transaction.oncomplete = () => resolve(values);
+        };
+      }),
+    ['quorin.lastCompany', listKeys.msgDrafts, listKeys.clockShifts],
+  );
+  expect(left).toEqual([`co1|${TECH}`, undefined, undefined]);
 });

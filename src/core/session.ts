@@ -28,7 +28,7 @@ export function companyKey(account: Account): string {
 }
 
 /** The stored remembered company; "" when none or no store is open. */
-async function storedLastCompany(app: AppState): Promise<string> {
+export async function storedLastCompany(app: AppState): Promise<string> {
   const store = app.store;
   if (!store) return '';
   try {
@@ -39,12 +39,17 @@ async function storedLastCompany(app: AppState): Promise<string> {
   }
 }
 
+/** True when a sign-in of the company key `key` clears the phone: another company or user was remembered here. */
+export function signInClears(last: string, key: string): boolean {
+  return last !== '' && last !== key;
+}
+
 /** Takes a new sign-in; completes after the first pull. */
 export async function signedIn(app: AppState, account: Account): Promise<void> {
   beginSessionChange(app);
   const key = companyKey(account);
   const last = await storedLastCompany(app);
-  if (last !== '' && last !== key) await app._clearLocalData();
+  if (signInClears(last, key)) await app._clearLocalData();
   if (last === '') {
     // the phone's first company: nothing of the office lists may be left from the demo
     app.partReqs = [];

@@ -9,9 +9,10 @@ import { PartRequest } from '../model/part_request';
 import { PriceDoc } from '../model/price_book';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
 import { MessageDraft } from '../model/text_message';
+import { ClockShift } from '../model/clock_shift';
 import type { AppState } from './app_state';
-import { unsentCount } from './pending_sync';
-import { signOutCount } from './sign_out_count';
+import { pendingSyncCount, unsentCount } from './pending_sync';
+import { localLoss, signOutCount } from './sign_out_count';
 
 const photo = (id: string, path: string | null, remoteId: string | null) => new MediaItem({ id, kind: 'photo', label: 'Photo', path, remoteId, sync: 'synced' });
 
@@ -90,4 +91,13 @@ test('a record that is a row of its own is counted once, its files with it', () 
   bill.files.push(new BillFile({ path: '/p/b2.jpg' }));
   expect(unsentCount(app)).toBe(2);
   expect(signOutCount(app)).toBe(2);
+});
+
+test('clock shifts are the time card, named apart: never a change to send, yet lost with the rest', () => {
+  const app = allSent();
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: false });
+  app.clockShifts = [new ClockShift({ s: 1000, e: 2000 }), new ClockShift({ s: 3000, e: null })];
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: true });
+  // the sync status page has nothing to send for them
+  expect([unsentCount(app), pendingSyncCount(app)]).toEqual([0, 0]);
 });

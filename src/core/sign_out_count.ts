@@ -2,6 +2,8 @@
 // the rows of the sync status page it loses work that no row shows: files still
 // to upload on records that are otherwise sent, price-book and model-part edits
 // (never retried as rows), stock counts still in draft and unsent text drafts.
+// The time card is named apart: its clock shifts never leave the phone, so they
+// are no unsent change, yet a clear takes every one of them.
 
 import type { MediaItem } from '../model/job_records';
 import type { AppState } from './app_state';
@@ -38,4 +40,22 @@ export function unlistedWork(app: AppState): number {
 /** How many changes a sign-out would lose: the unsent rows and the unlisted work. */
 export function signOutCount(app: AppState): number {
   return unsentCount(app) + unlistedWork(app);
+}
+
+/** What clearing the phone would lose: the changes not sent, and the time card. */
+export interface LocalLoss {
+  /** `signOutCount`: the changes a clear loses before they reached the office. */
+  changes: number;
+  /** True when the phone keeps any clock shift, which a clear removes with the rest. */
+  timeCard: boolean;
+}
+
+/** What a sign-out, or a sign-in that clears the phone, would lose now. */
+export function localLoss(app: AppState): LocalLoss {
+  return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0 };
+}
+
+/** True when a clear would lose nothing: no change waiting and no time card kept. */
+export function losesNothing(loss: LocalLoss): boolean {
+  return loss.changes === 0 && !loss.timeCard;
 }

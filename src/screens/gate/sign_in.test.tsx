@@ -7,7 +7,10 @@ import { SoftAuthenticator } from '../../../test/soft_authenticator';
 import type { AppState } from '../../core/app_state';
 import { defaultApiLimits, SyncApi } from '../../core/sync_api';
 import { isMap, type JsonMap, toJsonValue } from '../../lib/json';
+import { ClockShift } from '../../model/clock_shift';
 import { MessageDraft } from '../../model/text_message';
+import { MemoryKv } from '../../platform/kv.memory';
+import { testJob } from '../../../test/pull_fixture';
 import type { Passkey } from '../../platform/passkey';
 import { memoryPasskey, silentCredentials } from '../../platform/passkey.memory';
 import { SecureStore } from '../../platform/secure_store';
@@ -421,6 +424,147 @@ describe('a fingerprint wait that ends', () => {
     await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(mainButton()?.textContent).toBe('Sign in');
+  });
+});
+
+describe('signing in as another account', () => {
+  /** A phone that an expired sign-in of `who` (of the company) left: signed out, one job unsent and the time card running. */
+  function leftBy(who: string) {
+    const app = signInApp();
+    const kv = new MemoryKv([['quorin.lastCompany', `co1|${who}`]]);
+    app.store = kv;
+    app.lastCompany = `co1|${who}`;
+    app.jobs = [testJob('j1', { sync: 'onDevice', team: ['Ana Maria Ruiz'] })];
+    app.clockShifts = [new ClockShift({ s: app.now() - 3_600_000, e: null })];
+    return { app, kv };
+  }
+  const question = (email: string) =>
+    `1 change on this phone was not sent. Signing in as ${email} removes it. It also removes your time card on this phone.`;
+  const answerFor = (email: string) => {
+    const user = server.users.get(email);
+    if (!user) throw new Error(`no user ${email}`);
+    return { status: 200, body: server.signInAnswer(user) };
+  };
+
+  // each road to a new account: who left the phone, who signs in, what the person does (after `prepare`, before the screen is drawn)
+  test.each<[string, string, string, () => Promise<void>, (() => Promise<unknown>)?]>([
+    [
+      'password',
+      MFA_EMAIL,
+      EMAIL,
+      async () => {
+        type('Email', EMAIL);
+        type('Password', ' pw ');
+        await press('Sign in');
+      },
+    ],
+    [
+      'second step by code',
+      EMAIL,
+      MFA_EMAIL,
+      async () => {
+        type('Email', MFA_EMAIL);
+        type('Password', 'pw2');
+        await press('Sign in');
+        await until(() => screen.queryByRole('dialog', { name: 'Confirm it’s you' }) !== null);
+        fireEvent.change(screen.getByLabelText('Code'), { target: { value: '123456' } });
+        await press('Confirm');
+      },
+    ],
+    [
+      'fingerprint',
+      MFA_EMAIL,
+      EMAIL,
+      async () => {
+        await until(() => screen.queryByRole('button', { name: 'Sign in with fingerprint' }) !== null);
+        await press('Sign in with fingerprint');
+      },
+      () => registeredAuthenticator(EMAIL),
+    ],
+    [
+      'a new company',
+      EMAIL,
+      'new@owner.example',
+      async () => {
+        await press('New company? Start one here');
+        type('Company name', 'New Co');
+        type('Your name', 'Nia');
+        type('Email', 'new@owner.example');
+        type('Create a password (8+ characters)', 'pw-new-123');
+        fireEvent.click(screen.getByRole('checkbox'));
+        await press('Start your company');
+      },
+    ],
+    [
+      'an invite',
+      MFA_EMAIL,
+      EMAIL,
+      async () => {
+        server.fault('POST /api/invites/accept', answerFor(EMAIL));
+        await press('Got an invite code? Join your team');
+        type('Invite code', 'INV-1');
+        type('Create a password (8+ characters)', 'pw-new-123');
+        fireEvent.click(screen.getByRole('checkbox'));
+        await press('Join team');
+      },
+    ],
+    [
+      'a new password',
+      MFA_EMAIL,
+      EMAIL,
+      async () => {
+        server.fault('POST /api/password/forgot', { status: 200, body: new Map() });
+        server.fault('POST /api/password/reset', answerFor(EMAIL));
+        await press('Forgot password?');
+        type('Email', EMAIL);
+        await press('Email me a code');
+        await until(() => screen.queryByLabelText('6-digit code') !== null);
+        type('6-digit code', '654321');
+        type('New password (8+ characters)', 'pw-new-123');
+        await press('Save new password');
+      },
+    ],
+  ])('%s: asks first; “Cancel” keeps the phone signed out with its work', async (_, left, email, drive, prepare) => {
+    await prepare?.();
+    const { app, kv } = leftBy(left);
+    showRoot(app);
+    await drive();
+    await until(() => screen.queryByRole('dialog', { name: question(email) }) !== null);
+    expect(mainButton()?.textContent).toBe('One moment…');
+    await press('Cancel');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([app.account, app.jobs.map((j) => j.id), app.clockShifts.length]).toEqual([null, ['j1'], 1]);
+    expect(kv.values.get('quorin.lastCompany')).toBe(`co1|${left}`);
+    expect(server.requestsTo('GET', '/api/jobs')).toHaveLength(0);
+    expect(mainButton()?.textContent).not.toBe('One moment…');
+    expect(errorBox()).toBeNull();
+  });
+
+  test('“Sign in anyway” clears the other account’s lists and signs in', async () => {
+    const { app, kv } = leftBy(MFA_EMAIL);
+    showRoot(app);
+    type('Email', EMAIL);
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => screen.queryByRole('dialog') !== null);
+    await press('Sign in anyway');
+    await until(() => app.account !== null);
+    expect([app.account?.email, app.jobs.some((j) => j.id === 'j1'), app.clockShifts]).toEqual([EMAIL, false, []]);
+    expect(kv.values.get('quorin.lastCompany')).toBe(`co1|${EMAIL}`);
+    expect(server.company('co1').jobs.has('j1')).toBe(false);
+  });
+
+  test('the same account, its e-mail in other letters: nothing is asked, the work stays and is sent', async () => {
+    const { app } = leftBy(EMAIL);
+    showRoot(app);
+    type('Email', '  Ana@Ruiz.EXAMPLE ');
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => app.account !== null);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.clockShifts).toHaveLength(1);
+    await until(() => app.job('j1').sync === 'synced');
+    expect(server.company('co1').jobs.has('j1')).toBe(true);
   });
 });
 

@@ -26,6 +26,7 @@ import { showSheet } from '../../widgets/sheet';
 import { QColor } from '../../widgets/theme';
 import { type LegalDoc, LegalCheckbox } from './legal_checkbox';
 import { askCode } from './second_step';
+import { confirmSwitch } from './switch_account';
 import './sign_in.css';
 
 /** The screen's modes, in order. */
@@ -148,8 +149,9 @@ export function SignInScreen() {
     setTerms(false);
   };
 
-  /** Takes the account in; a pushed screen closes once the state holds it. */
+  /** Takes the account in, once the user agreed to what it clears; a pushed screen closes once the state holds it. */
   const finish = async (account: Account) => {
+    if (!(await confirmSwitch(pages, app, account))) return;
     await app.signedIn(account);
     if (alive.current && canGoBack) route.close();
   };

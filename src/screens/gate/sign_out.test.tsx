@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { visitJob } from '../../../test/visit_fixture';
+import { setAppLang, tr } from '../../i18n/i18n';
+import { ClockShift } from '../../model/clock_shift';
 import { MessageDraft } from '../../model/text_message';
 import { settle, showView } from '../../../test/view_fixture';
 import { signedInAs } from '../../../test/shell_fixture';
@@ -9,17 +11,34 @@ import { confirmSignOut, signOutQuestion } from './sign_out';
 
 afterEach(cleanup);
 
-test.each([
-  [1, 'You have 1 change not sent yet. Sign out anyway?'],
-  [2, 'You have 2 changes not sent yet. Sign out anyway?'],
-  [31, 'You have 31 changes not sent yet. Sign out anyway?'],
-])('%i waiting: “%s”', (n, text) => {
-  expect(signOutQuestion(n)).toBe(text);
+test.each<[number, boolean, string]>([
+  [1, false, 'You have 1 change not sent yet. Sign out anyway?'],
+  [2, false, 'You have 2 changes not sent yet. Sign out anyway?'],
+  [31, false, 'You have 31 changes not sent yet. Sign out anyway?'],
+  [0, true, 'Your time card on this phone will be removed. Sign out anyway?'],
+  [1, true, 'You have 1 change not sent yet, and your time card on this phone will be removed. Sign out anyway?'],
+  [2, true, 'You have 2 changes not sent yet, and your time card on this phone will be removed. Sign out anyway?'],
+])('%i waiting, time card %s: “%s”', (n, timeCard, text) => {
+  expect(signOutQuestion(n, timeCard)).toBe(text);
 });
 
-function ask(waiting: number) {
+describe('in Spanish', () => {
+  beforeAll(() => setAppLang(null, 'es'));
+  afterAll(() => setAppLang(null, 'en'));
+  test.each<[number, boolean, string]>([
+    [2, false, 'Tienes 2 cambios sin enviar. ¿Cerrar sesión de todos modos?'],
+    [0, true, 'Se eliminará tu tarjeta de horas de este teléfono. ¿Cerrar sesión de todos modos?'],
+    [1, true, 'Tienes 1 cambio sin enviar y se eliminará tu tarjeta de horas de este teléfono. ¿Cerrar sesión de todos modos?'],
+    [3, true, 'Tienes 3 cambios sin enviar y se eliminará tu tarjeta de horas de este teléfono. ¿Cerrar sesión de todos modos?'],
+  ])('%i waiting, time card %s', (n, timeCard, text) => {
+    expect(tr(signOutQuestion(n, timeCard))).toBe(text);
+  });
+});
+
+function ask(waiting: number, shifts: ClockShift[] = []) {
   const app = signedInAs({ role: 'tech' });
   app.jobs = Array.from({ length: waiting }, (_, i) => visitJob(`j${i + 1}`, { sync: 'onDevice' }));
+  app.clockShifts = shifts;
   const view = showView(app, null);
   let answer: boolean | null = null;
   act(() => {
@@ -67,4 +86,16 @@ test('work no sync row shows is counted too: one message draft asks about 1 chan
     void confirmSignOut(view.pages(), app);
   });
   expect(screen.getByRole('dialog').textContent).toContain('You have 1 change not sent yet. Sign out anyway?');
+});
+
+test.each<[string, number, string]>([
+  ['only the time card', 0, 'Your time card on this phone will be removed. Sign out anyway?'],
+  ['a change and the time card', 1, 'You have 1 change not sent yet, and your time card on this phone will be removed. Sign out anyway?'],
+])('%s: the dialog asks, naming the time card apart from the count', async (_, waiting, text) => {
+  // a closed shift and the one running now: neither ever leaves the phone
+  const asked = ask(waiting, [new ClockShift({ s: 1000, e: 2000 }), new ClockShift({ s: 3000, e: null })]);
+  await settle();
+  expect(screen.getByRole('dialog').textContent).toContain(text);
+  await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
+  expect(asked.answer()).toBe(false);
 });

@@ -1,0 +1,49 @@
+// The question before a sign-in as another company or user: that sign-in clears
+// the phone before it takes the account, so the work not sent yet and the time
+// card would go without a word. Signing back in as the same account asks nothing.
+
+import type { Account } from '../../core/account';
+import { switchLoss } from '../../core/account_switch';
+import type { AppView } from '../../core/app_state';
+import type { LocalLoss } from '../../core/sign_out_count';
+import { tr } from '../../i18n/i18n';
+import { showChoice } from '../../widgets/dialog';
+import type { Navigator } from '../../widgets/page_stack';
+
+// The address goes in after the wording: the table swaps day words inside a
+// pattern's groups, and "today@…" must read as it was typed.
+const EMAIL = '<email>';
+
+/** The warning's sentences, before translation, with `<email>` standing for the address. */
+export function switchSentences(loss: LocalLoss): string[] {
+  const n = loss.changes;
+  if (n === 0) return [`Signing in as ${EMAIL} removes your time card from this phone.`];
+  const changes =
+    n === 1
+      ? `1 change on this phone was not sent. Signing in as ${EMAIL} removes it.`
+      : `${n} changes on this phone were not sent. Signing in as ${EMAIL} removes them.`;
+  return loss.timeCard ? [changes, 'It also removes your time card on this phone.'] : [changes];
+}
+
+/** The warning as shown, in the app's language, naming the account's address. */
+export function switchQuestion(loss: LocalLoss, email: string): string {
+  return switchSentences(loss)
+    .map((s) => tr(s).replace(EMAIL, email.trim()))
+    .join(' ');
+}
+
+/**
+ * True when the caller may hand the account to the state: at once when the
+ * sign-in keeps the phone's data or nothing would be lost, else only when the
+ * user picks "Sign in anyway". "Cancel" or dismissing the dialog answers false,
+ * and the phone stays signed out with everything on it.
+ */
+export async function confirmSwitch(pages: Navigator, app: AppView, account: Account): Promise<boolean> {
+  const loss = await switchLoss(app, account);
+  if (loss === null) return true;
+  const answer = await showChoice<boolean>(pages, switchQuestion(loss, account.email), [
+    { label: tr('Cancel'), value: false },
+    { label: tr('Sign in anyway'), value: true, danger: true },
+  ]);
+  return answer === true;
+}
