@@ -52,7 +52,7 @@ test('the lead form saves name, phone, address and note trimmed into the edited 
   expect([a.leads.map((l) => l.id), edited.updatedAt, pushed]).toEqual([['l0', 'l1'], FIXTURE_NOW, ['leads/l1']]);
 });
 
-test('a new event goes last; a deleted one leaves the phone and waits to tell the server', async () => {
+test('a new event goes last; a deleted one leaves the phone', async () => {
   const { app: a, pushed } = app();
   const kv = new MemoryKv();
   a.store = kv;
@@ -69,5 +69,4 @@ test('a new event goes last; a deleted one leaves the phone and waits to tell th
   expect(pushed).toEqual(['events/e1', 'events/e2', 'events/e1']);
   expect(String(kv.values.get(listKeys.events))).not.toContain('"e1"');
   expect(String(kv.values.get(listKeys.events))).toContain('"e2"');
-  expect(a.deletions).toEqual([{ kind: 'events', id: 'e1', label: 'Team meeting' }]);
 });

@@ -1,0 +1,60 @@
+import { describe, expect, test } from 'vitest';
+import type { CompanyStore } from '../../test/server/company_store';
+import type { TestServer } from '../../test/server/test_server';
+import { type SyncFixture, serveNorthside, signedInApp } from '../../test/sync_fixture';
+import { deleteEvent } from '../logic/leads_events';
+import { CalEvent } from '../model/cal_event';
+import { pendingSync } from './pending_sync';
+
+let server: TestServer;
+let company: CompanyStore;
+let f: SyncFixture;
+
+serveNorthside({ email: 'dana@northside.example', name: 'Dana' }, (s) => {
+  ({ server, company, f } = s);
+});
+
+const meeting = () => new CalEvent({ id: 'e1', title: 'Team meeting', date: '2026-12-29', start: 480 });
+const settled = async (done: () => boolean) => {
+  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+};
+
+describe('a deleted calendar event', () => {
+  test('is deleted on the server, and another phone drops it at its next pull', async () => {
+    company.storeDoc('events', meeting().toJson());
+    const other = signedInApp(server, 'dana@northside.example');
+    await f.app.pull();
+    await other.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+
+    deleteEvent(f.app, event);
+    await settled(() => f.app.deletions.length === 0);
+    expect(company.kind('events').has('e1')).toBe(false);
+    await f.app.pull();
+    expect(f.app.events).toEqual([]);
+
+    await other.app.pull();
+    expect(other.app.events).toEqual([]);
+    other.app.dispose();
+  });
+
+  test('deleted while offline, waits as a change, stays off the phone at a pull, and goes at the next retry', async () => {
+    company.storeDoc('events', meeting().toJson());
+    await f.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+    f.app.online = false;
+    deleteEvent(f.app, event);
+    await settled(() => f.kv.values.has('quorin.deletions.v1'));
+    expect(pendingSync(f.app).map((r) => [r.title, r.detail])).toEqual([['Calendar event', 'Deleted: Team meeting']]);
+
+    f.app.online = true;
+    // a pull before the deletion went: the server still lists it, the phone leaves it out
+    await f.app.pull();
+    expect(f.app.events).toEqual([]);
+    await f.app._retryDocs();
+    expect([f.app.deletions, company.kind('events').has('e1')]).toEqual([[], false]);
+  });
+});
