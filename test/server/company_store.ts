@@ -90,7 +90,11 @@ export class CompanyStore {
   /** Why a document push is refused for stock (a text beginning "not enough stock"), or null to accept it. */
   refuse: (kind: string, doc: JsonMap) => string | null = () => null;
 
-  constructor(init: CompanyInit) {
+  /** The server's clock, in epoch milliseconds, for the stamps it gives. */
+  now: () => number;
+
+  constructor(init: CompanyInit, now: () => number = () => Date.now()) {
+    this.now = now;
     this.id = init.id;
     this.name = init.name;
     this.status = init.status ?? 'active';
@@ -113,7 +117,7 @@ export class CompanyStore {
     const nextPro = isMap(pro) ? cloneMap(pro) : new Map<string, Json>();
     nextPro.set('visits', visitsOf(before) ?? visitsOf(saved) ?? []);
     saved.set('pro', nextPro);
-    this.lastReceivedAt = Math.max(Date.now(), this.lastReceivedAt + 1);
+    this.lastReceivedAt = Math.max(this.now(), this.lastReceivedAt + 1);
     saved.set('receivedAt', this.lastReceivedAt);
     if (typeof id === 'string') this.jobs.set(id, saved);
     return cloneMap(saved);

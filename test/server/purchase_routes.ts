@@ -72,7 +72,7 @@ export function purchaseRoutes(s: RouteHost): void {
       return refusal(409, 'already_sent', 'The order was already e-mailed');
     }
 
-    const at = Date.now();
+    const at = who.company.now();
     const record: JsonMap = jsonObject(['id', `pod-${randomUUID()}`], ['kind', kind], ['to', to], ['lang', text(req.body, 'lang')], ['status', 'queued'], ['at', at]);
     if (retry !== undefined) record.set('retryOf', retry);
     const supplier = text(req.body, 'supplier');
