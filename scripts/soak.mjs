@@ -1,6 +1,8 @@
 // Runs the randomized synchronisation test over many seeds and prints each loss
-// with its seed: `npm run soak -- [count] [first seed] [steps]` (50 seeds from 1,
-// 400 steps each, unless told). Exits non-zero when any seed lost anything.
+// with its seed and the file holding that run's whole trail (a seed replays
+// exactly, so QUORIN_SYNC_SEED=<seed> runs it again step for step):
+// `npm run soak -- [count] [first seed] [steps]` (50 seeds from 1, 400 steps
+// each, unless told). Exits non-zero when any seed lost anything.
 
 import { spawnSync } from 'node:child_process';
 

@@ -5,11 +5,18 @@
 // phone's store, and every office edit still on the server. The losses the merge
 // makes on purpose are allowed only by name (`sync_random/ledger.ts`).
 //
+// A seed replays exactly: run it again and it takes the same steps, meets the
+// same faults and ends the same way. A run that loses anything writes its whole
+// trail to test-results/sync-random/ and names the file.
+//
 // QUORIN_SYNC_SEED=<n> runs one other seed, QUORIN_SYNC_STEPS=<n> another length,
-// QUORIN_SYNC_TRAIL=<n> lists more of the last steps when it fails.
-// `npm run soak -- <count> [first seed]` runs many seeds and prints each loss
-// with its seed (QUORIN_SYNC_SOAK=<count>, QUORIN_SYNC_FROM=<first seed>).
+// QUORIN_SYNC_TRAIL=<n> lists more of the trail when it fails, QUORIN_SYNC_KEEP=1
+// writes the whole trail of a run that passes too.
+// `npm run soak -- <count> [first seed] [steps]` runs many seeds and prints each
+// loss with its seed (QUORIN_SYNC_SOAK=<count>, QUORIN_SYNC_FROM=<first seed>).
 
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
 import { encodeListKept } from '../src/core/encoded_texts';
@@ -20,11 +27,16 @@ import { startTestServer, type TestServer } from './server/test_server';
 import { Run } from './sync_random/run';
 
 const STEPS = Number(process.env.QUORIN_SYNC_STEPS ?? '') || 400;
-/** How many of the last steps a failure lists. */
+/** How many of the trail's last lines a failure lists. */
 const TRAIL = Number(process.env.QUORIN_SYNC_TRAIL ?? '') || 40;
 const SOAK = Number(process.env.QUORIN_SYNC_SOAK ?? '') || 0;
 const FROM = Number(process.env.QUORIN_SYNC_FROM ?? '') || 1;
+const KEEP = process.env.QUORIN_SYNC_KEEP === '1';
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321, 4242];
+/** A short run played twice, one that meets every fault whose outcome hangs on timing. */
+const REPLAY = { seed: 18, steps: 100 };
+/** Where a losing run's whole trail goes (git ignores it). */
+const TRAILS = 'test-results/sync-random';
 
 let server: TestServer;
 
@@ -38,6 +50,17 @@ interface Outcome {
   losses: string[];
   context: string;
   summary: string;
+  /** Every step of the run and every answer on the wire, in order. */
+  trail: readonly string[];
+}
+
+/** Writes a run's findings and whole trail to a file; answers the file's path. */
+function writeTrail(seed: number, steps: number, o: Outcome): string {
+  mkdirSync(TRAILS, { recursive: true });
+  const path = join(TRAILS, `seed-${seed}-${steps}-steps.txt`);
+  const again = `QUORIN_SYNC_SEED=${seed} QUORIN_SYNC_STEPS=${steps} npx vitest run test/sync_random.test.ts`;
+  writeFileSync(path, [`seed ${seed}, ${steps} steps (${again})`, '', ...o.losses, o.summary, '', ...o.trail, ''].join('\n'));
+  return path;
 }
 
 /** Records whose kept text is not what encoding them now gives: changed in place without forgetting it. */
@@ -49,17 +72,18 @@ function staleTexts(app: AppState, seed: number, when: string): string[] {
 }
 
 /** One run to its end and its findings; never throws for what the run found. */
-async function runSeed(seed: number): Promise<Outcome> {
+async function runSeed(seed: number, steps = STEPS): Promise<Outcome> {
   const run = new Run(seed, server);
+  const { trail } = run;
   const context = () => {
     const { pushing, pulling, retrying } = run.app;
-    const busy = `pushing [${[...pushing].join(', ')}], pulling ${pulling}, retrying ${retrying}, on the wire [${[...run.inFlight].join(', ')}]`;
-    return `seed ${seed} (QUORIN_SYNC_SEED=${seed} to run it again); ${busy}; last steps:\n  ${run.trail.slice(-TRAIL).join('\n  ')}`;
+    const busy = `pushing [${[...pushing].join(', ')}], pulling ${pulling}, retrying ${retrying}, on the wire [${run.inFlight.join(', ')}]`;
+    return `seed ${seed} (QUORIN_SYNC_SEED=${seed} to run it again); ${busy}; last steps:\n  ${trail.slice(-TRAIL).join('\n  ')}`;
   };
   const losses: string[] = [];
   try {
     await run.start();
-    for (let i = 0; i < STEPS; i++) {
+    for (let i = 0; i < steps; i++) {
       await run.step();
       losses.push(...staleTexts(run.app, seed, `step ${i}`));
     }
@@ -67,7 +91,9 @@ async function runSeed(seed: number): Promise<Outcome> {
     losses.push(...staleTexts(run.app, seed, 'the end'));
   } catch (e) {
     losses.push(`seed ${seed}: the run failed: ${e instanceof Error ? e.message : String(e)}`);
-    return { losses, context: context(), summary: '' };
+    return { losses, context: context(), summary: '', trail };
+  } finally {
+    run.stop();
   }
 
   const { missing, excused } = run.check();
@@ -81,8 +107,8 @@ async function runSeed(seed: number): Promise<Outcome> {
   for (const r of run.reports) if (!r.includes('Could not save')) losses.push(`seed ${seed}: error report ${r}`);
   // the run did exercise what it is about
   // (a phone that goes offline with its job list unreadable has no job to change for a while)
-  if (run.made.length <= STEPS / 8) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
-  if (run.office.length <= STEPS / 20) losses.push(`seed ${seed}: only ${run.office.length} office edits`);
+  if (run.made.length <= steps / 8) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
+  if (run.office.length <= steps / 20) losses.push(`seed ${seed}: only ${run.office.length} office edits`);
   const merges = [...run.company.jobs.values()].flatMap((j) => Job.fromJson(j).notes).filter((n) => n.by === 'QUORIN').length;
   const summary = JSON.stringify({
     phone: run.made.length,
@@ -92,7 +118,16 @@ async function runSeed(seed: number): Promise<Outcome> {
     statuses: Object.fromEntries(run.statuses),
     excused: Object.fromEntries(excused),
   });
-  return { losses, context: context(), summary: `seed ${seed}: ${summary}` };
+  return { losses, context: context(), summary: `seed ${seed}: ${summary}`, trail };
+}
+
+/** The run's findings, and where its whole trail went when it lost anything (or when asked). */
+async function runAndKeep(seed: number): Promise<Outcome> {
+  const o = await runSeed(seed);
+  if (o.losses.length === 0 && !KEEP) return o;
+  const path = writeTrail(seed, STEPS, o);
+  if (o.losses.length === 0) return { ...o, summary: `${o.summary}\nthe whole trail: ${path}` };
+  return { ...o, context: `${o.context}\nthe whole trail: ${path}` };
 }
 
 if (SOAK > 0) {
@@ -101,7 +136,7 @@ if (SOAK > 0) {
     async () => {
       const all: string[] = [];
       for (let seed = FROM; seed < FROM + SOAK; seed++) {
-        const { losses, summary, context } = await runSeed(seed);
+        const { losses, summary, context } = await runAndKeep(seed);
         for (const l of losses) console.error(l);
         if (losses.length > 0) console.error(context);
         if (losses.length === 0) console.info(summary);
@@ -116,10 +151,20 @@ if (SOAK > 0) {
   test.each(SEEDS)(
     'seed %i: every change either side made reaches the office or still waits on the phone',
     async (seed) => {
-      const { losses, context, summary } = await runSeed(seed);
+      const { losses, context, summary } = await runAndKeep(seed);
       expect(losses, context).toEqual([]);
       console.info(summary);
     },
     60_000,
   );
+
+  test('a seed replays: its run gives the same trail twice, byte for byte', async () => {
+    const first = await runSeed(REPLAY.seed, REPLAY.steps);
+    const second = await runSeed(REPLAY.seed, REPLAY.steps);
+    // time limits running out, stalled bodies, dropped connections, lost answers, a page gone with answers due
+    for (const mark of ['given up', 'its body stalls', 'connection dropped', 'lost on the way back', '(page gone)']) {
+      expect(first.trail.some((l) => l.includes(mark)), `the replayed run meets "${mark}" (else pick a REPLAY seed that does)`).toBe(true);
+    }
+    expect([...second.trail, second.summary, ...second.losses]).toEqual([...first.trail, first.summary, ...first.losses]);
+  }, 60_000);
 }

@@ -36,6 +36,8 @@ export interface AppServices {
   clock: () => number;
   /** A number in [0, 1) for record ids; not cryptographic. */
   random: () => number;
+  /** Where the counter in record ids starts (0–1295); a random place when not given. A seeded test run sets it to replay its ids. */
+  idStart?: number;
   /** Opens the key-value store; null when the device can't. */
   openStore: () => Promise<KvStore | null>;
   secure: TokenStore;

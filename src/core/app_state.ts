@@ -284,6 +284,8 @@ export abstract class AppState {
   constructor(services: AppServices, reactions: PullReactions) {
     this.services = services;
     this.reactions = reactions;
+    // the counter is shared by every state of the page, so ids stay apart across a restart
+    if (services.idStart !== undefined) AppState.idCounter = services.idStart % 1296;
     this.serverUrl = services.defaultServer;
     this.updater = services.updater ?? webAppUpdater;
     this.media = services.media ?? webMediaStore();

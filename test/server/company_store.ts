@@ -91,7 +91,11 @@ export class CompanyStore {
   /** Why a document push is refused for stock (a text beginning "not enough stock"), or null to accept it. */
   refuse: (kind: string, doc: JsonMap) => string | null = () => null;
 
-  constructor(init: CompanyInit) {
+  /** The server's clock, in epoch milliseconds, for the stamps it gives. */
+  now: () => number;
+
+  constructor(init: CompanyInit, now: () => number = () => Date.now()) {
+    this.now = now;
     this.id = init.id;
     this.name = init.name;
     this.status = init.status ?? 'active';
@@ -104,7 +108,7 @@ export class CompanyStore {
 
   /** The next "receivedAt": larger than every earlier one, whatever the clock says. */
   private nextReceivedAt(): number {
-    this.lastReceivedAt = Math.max(Date.now(), this.lastReceivedAt + 1);
+    this.lastReceivedAt = Math.max(this.now(), this.lastReceivedAt + 1);
     return this.lastReceivedAt;
   }
 

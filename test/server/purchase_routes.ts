@@ -72,7 +72,7 @@ export function purchaseRoutes(s: RouteHost): void {
       return refusal(409, 'already_sent', 'The order was already e-mailed');
     }
 
-    const at = Date.now();
+    const at = who.company.now();
     const record: JsonMap = jsonObject(['id', `pod-${randomUUID()}`], ['kind', kind], ['to', to], ['lang', text(req.body, 'lang')], ['status', 'queued'], ['at', at]);
     if (retry !== undefined) record.set('retryOf', retry);
     const supplier = text(req.body, 'supplier');
@@ -86,8 +86,10 @@ export function purchaseRoutes(s: RouteHost): void {
       po.set('sentVia', 'email');
     }
     po.set('updatedAt', updatedAtOf(po) + 1);
+    // stored anew, as every office change is: phones see a new "receivedAt"
+    const stored = who.company.storeDoc('pos', po);
     seen.set(key, text(record, 'id'));
-    return { status: 202, body: jsonObject(['po', copy(po)]) };
+    return { status: 202, body: jsonObject(['po', stored]) };
   };
 
   s.route('POST', '/api/pos/:id/send', email('order'));

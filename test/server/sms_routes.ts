@@ -27,7 +27,7 @@ export function smsRoutes(s: TestServer, outcome: (to: string, body: string) => 
     const clientId = text(req.body, 'clientId');
     const id = clientId === '' ? `msg-${randomUUID()}` : `msg-c-${clientId}`;
     const result = outcome(to, body);
-    const at = Date.now();
+    const at = who.company.now();
     const message = jsonObject(
       ['id', id],
       ['customerId', text(req.body, 'customerId')],

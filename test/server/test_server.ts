@@ -78,6 +78,8 @@ export class TestServer implements RouteHost {
   readonly passkeyKeys = new Map<string, PasskeyKey>();
   /** The readiness answer of GET /api/passkey/app, by platform word. */
   readonly passkeyApps = new Map<string, boolean>([['web', true]]);
+  /** The server's clock, in epoch milliseconds, for every company's stamps; a test may hand in its own. */
+  now: () => number = () => Date.now();
   /** The customer documents posted to POST /api/share, and how the next answers deliver them. */
   readonly share = new ShareDesk();
   private readonly routes: Route[] = [];
@@ -143,7 +145,7 @@ export class TestServer implements RouteHost {
   }
 
   addCompany(init: CompanyInit): CompanyStore {
-    const c = new CompanyStore(init);
+    const c = new CompanyStore(init, () => this.now());
     this.companies.set(c.id, c);
     return c;
   }

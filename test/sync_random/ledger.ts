@@ -279,7 +279,8 @@ function whereJob(c: Exclude<PhoneChange, { kind: 'doc' }>, onServer: Job | null
     if (!job) return 'no job';
     if (c.kind !== 'photo') return holds(job, c) ? `has it (${job.sync})` : `lacks it (${job.sync})`;
     const item = mediaOf(job, c);
-    return item ? `has it, remote ${item.remoteId ?? 'none'}, path ${item.path ?? 'none'} (${job.sync})` : `lacks it (${job.sync})`;
+    // the server's media ids are random: only whether there is one, so a seed's findings replay
+    return item ? `has it, ${item.remoteId ? 'a' : 'no'} remote id, path ${item.path ?? 'none'} (${job.sync})` : `lacks it (${job.sync})`;
   };
   return `server ${at(onServer)}; phone's store ${at(phone)}`;
 }

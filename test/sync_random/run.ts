@@ -8,6 +8,12 @@
 // network misbehaves (refusals, 5xx, time-outs, dropped connections, stalled
 // bodies, answers lost after the server acted, an expired sign-in) and so does
 // the phone's storage (reads failing at a start).
+//
+// A run replays exactly from its seed: the phone's clock, the server's and the
+// timers are the run's, the record ids count from a place the seed picks, and the
+// wire (`wire.ts`) hands each answer back after a latency on the timers, in
+// request order. The phone works on the run's own loop (`loop.ts`): its timers
+// move on only between taps and while it waits for nothing else.
 
 import { vi } from 'vitest';
 import type { AppState } from '../../src/core/app_state';
@@ -37,6 +43,8 @@ import { FIXTURE_NOW, makeApp, MemoryTokenStore } from '../app_fixture';
 import type { CompanyStore } from '../server/company_store';
 import type { Fault, TestServer } from '../server/test_server';
 import { check, DOC_KINDS, type DocKind, describeChange, type Findings, type Made, type OfficeChange, type OfficeField, type PhoneChange } from './ledger';
+import { Loop, turn } from './loop';
+import { type Ticket, Wire } from './wire';
 
 export const EMAIL = 'dana@northside.example';
 const JOB_IDS = ['j1', 'j2', 'j3', 'j4'];
@@ -45,7 +53,7 @@ const READING_KEYS = ['supplyTemp', 'returnTemp', 'amps', 'volts', 'staticPressu
 /** How far the phone's clock may be off, either way. */
 const MAX_SKEW_MS = 10 * 60_000;
 
-/** Short limits: a hung or stalled answer costs a fifth of a second, not twenty. */
+/** Short limits: a hung or stalled answer costs a fifth of a second of the run's timers, not twenty. */
 const limits: ApiLimits = { headMs: 200, idleMs: 200, labelMs: 200, slipMs: 200, uploadMs: 400 };
 
 const FAULTS: readonly Fault[] = [{ status: 500 }, { status: 503 }, { status: 502 }, 'hang', 'drop', 'stallBody', 'malformed', 'html'];
@@ -53,6 +61,12 @@ const FAULTED: readonly string[] = ['PUT /api/jobs/', 'PUT /api/docs/', 'GET /ap
 const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'photo', 'part', 'payment'];
 const CONFLICT_CODES: readonly string[] = ['conflict', 'conflict', 'return_visit_conflict', 'visit_completion_conflict'];
 const DOCS = Object.keys(DOC_KINDS) as DocKind[];
+/** The most time the timers move on between two taps. */
+const BETWEEN_TAPS_MS = 150;
+/** The longest an answer takes back, short of a fault: well within the time limits. */
+const MAX_LATENCY_MS = 40;
+/** Timer time after which a thing the phone does counts as stuck (the tick alone would go on for ever). */
+const STUCK_MS = 10 * 60_000;
 
 /** mulberry32: small, fast and the same on every machine. */
 function prng(seed: number): () => number {
@@ -65,8 +79,6 @@ function prng(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-export const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** The phone's store, whose reads and writes fail now and then while `readsFail` and `writesFail` say so. */
 class FlakyKv extends MemoryKv {
@@ -105,13 +117,13 @@ export class Run {
   readonly trail: string[] = [];
   /** Requests whose answer is lost on the way back after the server acted on them. */
   readonly lostAnswers: string[] = [];
+  readonly loop = new Loop();
+  readonly wire: Wire;
   /** Phone edits made while a matching request is on its way to the server, each once. */
   readonly onWire: { match: string; act: () => Promise<void> }[] = [];
   readonly reports: string[] = [];
   /** How often each answer status came back, for the summary. */
   readonly statuses = new Map<number, number>();
-  /** Requests on their way right now, for the failure message. */
-  readonly inFlight = new Set<string>();
   /** What the phone keeps across restarts: its store, files and tokens. */
   readonly kv = new FlakyKv();
   readonly media = new MemoryMediaStore();
@@ -127,7 +139,6 @@ export class Run {
   readonly unreadable = new Map<number, Set<string>>();
   readonly company: CompanyStore;
   private life: Life;
-  private requestNo = 0;
   private seq = 0;
   private online = true;
 
@@ -136,11 +147,21 @@ export class Run {
     readonly server: TestServer,
   ) {
     this.rand = prng(seed);
+    this.loop.install(FIXTURE_NOW);
     server.empty();
+    server.now = () => this.clock.now;
+    // the network's own stream: the steps a seed takes stay the same whatever the phone sends
+    const net = prng(seed ^ 0x5bd1e995);
+    this.wire = new Wire(
+      server,
+      (text) => this.note(text),
+      (t, status) => this.arrives(t, status),
+      () => 1 + Math.floor(net() ** 2 * MAX_LATENCY_MS),
+    );
     this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
     server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Dana' });
     this.skew = this.randomSkew();
-    this.life = this.newLife();
+    this.life = this.newLife(Math.floor(this.rand() * 1296));
 
     for (const id of JOB_IDS) {
       const job = new Job({
@@ -176,8 +197,16 @@ export class Run {
     return this.life.app;
   }
 
-  /** A state over the phone's store, files and tokens, its clock the true time plus the skew. */
-  private newLife(): Life {
+  /** Requests the phone waits on right now, for the failure message. */
+  get inFlight(): string[] {
+    return this.wire.waiting();
+  }
+
+  /**
+   * A state over the phone's store, files and tokens, its clock the true time plus
+   * the skew; the first start also says where its record ids count from.
+   */
+  private newLife(idStart?: number): Life {
     const life = { leaving: false, gone: false } as Life;
     const wire: typeof fetch = async (input, init) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
@@ -189,32 +218,12 @@ export class Run {
         this.onWire.splice(w, 1);
         await hook.act();
       }
-      const tag = `${line} #${++this.requestNo}`;
-      this.inFlight.add(tag);
-      let res: Response;
-      try {
-        res = await fetch(input, init);
-      } finally {
-        this.inFlight.delete(tag);
-      }
-      this.statuses.set(res.status, (this.statuses.get(res.status) ?? 0) + 1);
-      if (res.status === 409) {
-        this.note(`409 for ${line}${life.gone ? ' (page gone)' : ''}${this.heldAndSent(url.pathname, init?.body)}`);
-        const doc = /^\/api\/docs\/[^/]+\/([^/]+)$/.exec(url.pathname)?.[1];
-        if (doc !== undefined) this.refusedDocs.push({ id: decodeURIComponent(doc), after: this.made.length });
-      }
-      const i = this.lostAnswers.findIndex((m) => line.startsWith(m));
-      if (i >= 0 || life.gone) {
-        if (i >= 0) this.lostAnswers.splice(i, 1);
-        // not waited for: the body of a stalled answer never ends
-        res.body?.cancel().catch(() => {});
-        throw new TypeError('connection lost after the server answered');
-      }
-      return res;
+      return this.wire.request(url, init ?? {}, () => life.gone);
     };
     const f = makeApp({
       defaultServer: this.server.url,
       fetch: wire,
+      ...(idStart === undefined ? {} : { idStart }),
       apiLimits: limits,
       kv: this.kv,
       secure: this.tokens,
@@ -224,6 +233,20 @@ export class Run {
     });
     life.app = f.app;
     return life;
+  }
+
+  /** An answer with a status is handed to the phone: counted and noted; false when it is lost on the way back. */
+  private arrives(t: Ticket, status: number): boolean {
+    this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
+    if (status === 409) {
+      this.note(`409 for ${t.line}${t.pageGone() ? ' (page gone)' : ''}${this.heldAndSent(t.url.pathname, t.body)}`);
+      const doc = /^\/api\/docs\/[^/]+\/([^/]+)$/.exec(t.url.pathname)?.[1];
+      if (doc !== undefined) this.refusedDocs.push({ id: decodeURIComponent(doc), after: this.made.length });
+    }
+    const i = this.lostAnswers.findIndex((m) => t.line.startsWith(m));
+    if (i < 0) return true;
+    this.lostAnswers.splice(i, 1);
+    return false;
   }
 
   /** For a refused document: the "updatedAt" sent and the one the server holds. */
@@ -266,7 +289,7 @@ export class Run {
   start(): Promise<void> {
     this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
     this.app.store = this.kv;
-    return this.signIn();
+    return this.drive(this.signIn());
   }
 
   /**
@@ -546,7 +569,7 @@ export class Run {
         // The phone reads only the status of a bytes upload, so a 200 from a fault that stored nothing would be the storage lying.
         const fault = this.pick(match === 'PUT /upload/' ? FAULTS.filter((x) => x !== 'malformed') : FAULTS) ?? 'drop';
         const times = 1 + Math.floor(this.rand() * 3);
-        this.server.fault(match, fault, times);
+        this.wire.fault(match, fault, times);
         this.note(`fault ${match} ${typeof fault === 'string' ? fault : fault.status} ×${times}`);
         break;
       }
@@ -633,26 +656,71 @@ export class Run {
       case 'syncNow':
         await app.syncPendingNow();
         break;
-      case 'settle':
-        await this.settle(1_500);
-        break;
       case 'restart':
         await this.restart(this.chance(0.3));
         break;
     }
   }
 
-  /** Waits, boundedly, until no push, pull, retry run or job save is under way. */
-  async settle(maxMs: number): Promise<void> {
+  /** Whether a push, pull, retry run or job save is under way. */
+  private busy(): boolean {
     const app = this.app;
     const docsInFlight = () =>
       [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts].some(
         (d) => d.sync === 'waiting',
       );
-    for (let waited = 0; waited < maxMs; waited += 10) {
-      if (app.pushing.size === 0 && !app.pulling && !app.retrying && app.saveTimer === null && !docsInFlight()) return;
-      await sleep(10);
+    return app.pushing.size > 0 || app.pulling || app.retrying || app.saveTimer !== null || docsInFlight();
+  }
+
+  /**
+   * Everything the phone can do without time passing or an answer coming: its
+   * microtasks and yielded slices run, and each request it made is sent and what
+   * the server did with it known.
+   */
+  private async quiet(): Promise<void> {
+    for (;;) {
+      await turn();
+      if (this.loop.runTasks()) continue;
+      if (await this.wire.sendNext()) continue;
+      return;
     }
+  }
+
+  /**
+   * Lets the phone work until `done` holds, the timers (answers coming back among
+   * them) moving on to the next one whenever it waits for nothing else. False when
+   * `maxMs` of timer time went by first.
+   */
+  private async until(done: () => boolean, maxMs: number): Promise<boolean> {
+    const deadline = this.loop.now() + maxMs;
+    for (;;) {
+      await this.quiet();
+      if (done()) return true;
+      if (this.loop.next(deadline)) continue;
+      await this.quiet();
+      return done();
+    }
+  }
+
+  /** Runs one thing the phone does to its end. */
+  private async drive<T>(work: Promise<T>): Promise<T> {
+    let over = false;
+    const end = () => {
+      over = true;
+    };
+    work.then(end, end);
+    if (!(await this.until(() => over, STUCK_MS))) throw new Error(`the phone still waits after ${STUCK_MS / 60_000} minutes of its timers`);
+    return work;
+  }
+
+  /** Waits, boundedly, until no push, pull, retry run or job save is under way. */
+  settle(maxMs: number): Promise<boolean> {
+    return this.until(() => !this.busy(), maxMs);
+  }
+
+  /** Between two taps the timers move on a little; the answers due meanwhile come in. */
+  private betweenTaps(): Promise<boolean> {
+    return this.until(() => false, Math.floor(this.rand() ** 2 * BETWEEN_TAPS_MS));
   }
 
   private static readonly ACTIONS: readonly [number, string][] = [
@@ -711,17 +779,24 @@ export class Run {
   async step(): Promise<void> {
     this.clock.now += 1_000 + Math.floor(this.rand() * 20_000);
     if (this.app.account === null && this.chance(0.4)) {
-      await this.signIn();
-      return;
+      await this.drive(this.signIn());
+    } else {
+      const what = this.action();
+      // settling is the run waiting on its loop, not a thing the phone does
+      if (what === 'settle') {
+        this.note(what);
+        await this.settle(1_500);
+      } else await this.drive(this.act(what));
     }
-    const what = this.action();
+    await this.betweenTaps();
+  }
+
+  private async act(what: string): Promise<void> {
     if (what.startsWith('office')) this.officeEdit(what);
     else if (Run.INJECTED.has(what)) this.inject(what);
     else if (Run.SYNCS.has(what)) await this.sync(what);
     else if (what === 'doc') this.docEdit();
     else await this.phoneEdit(what);
-    // let timers and answers already due run between steps, as they would between taps
-    await sleep(0);
   }
 
   /** The faults stop and the phone restarts cleanly; then clean rounds of saving, pushing, retrying and pulling. */
@@ -729,6 +804,7 @@ export class Run {
     this.note('faults stop');
     this.onWire.length = 0;
     this.server.reset();
+    this.wire.clearFaults();
     this.lostAnswers.length = 0;
     this.company.jobConflicts.clear();
     this.media.failReads = false;
@@ -736,27 +812,35 @@ export class Run {
     this.online = true;
     this.app.setOnline(true);
     await this.settle(3_000);
-    await this.restart(false);
+    await this.drive(this.restart(false));
     const app = this.app;
-    if (app.account === null || !this.server.sessions.has(app.account.token)) await this.signIn();
+    if (app.account === null || !this.server.sessions.has(app.account.token)) await this.drive(this.signIn());
     // Every job's last change is made while its push is on the wire, so no later edit covers for one lost.
     for (const job of app.jobs.filter((j) => j.team.includes('Dana'))) {
       const kind = this.pick(PHONE_EDITS) ?? 'note';
       this.onWire.push({ match: `PUT /api/jobs/${job.id}`, act: () => this.phoneEdit(kind, job.id) });
-      await app._sync(job);
+      await this.drive(app._sync(job));
     }
     this.onWire.length = 0;
     for (let round = 0; round < 4; round++) {
       this.clock.now += 61_000;
-      await app.flushJobSave();
+      await this.drive(app.flushJobSave());
       await this.settle(3_000);
-      for (const j of [...app.jobs]) if (j.sync !== 'synced') await app._sync(j);
-      for (let i = 0; i < 3; i++) await app._retryDocs();
-      await app.pull();
+      for (const j of [...app.jobs]) if (j.sync !== 'synced') await this.drive(app._sync(j));
+      for (let i = 0; i < 3; i++) await this.drive(app._retryDocs());
+      await this.drive(app.pull());
       await this.settle(3_000);
     }
-    await app.flushPendingSaves();
+    await this.drive(app.flushPendingSaves());
     await this.settle(3_000);
+  }
+
+  /** Ends the run: its state, its sockets and its loop; the test server keeps the time again. */
+  stop(): void {
+    this.app.dispose();
+    this.wire.closeAll();
+    this.loop.uninstall();
+    this.server.now = () => Date.now();
   }
 
   check(): Findings {
