@@ -230,6 +230,8 @@ export abstract class AppState {
   readonly syncBases = new SyncBases();
   /** Records the phone deleted that the server has not confirmed yet, oldest first. */
   deletions: DocDeletion[] = [];
+  /** The stored deletions could not be read at start: they are not written over until they are. */
+  deletionsUnread = false;
   readonly poEmailChecks: Map<string, Timer> = new Map();
   readonly goneJobs: Map<string, Job> = new Map();
   readonly goneNoticesShown: Set<string> = new Set();

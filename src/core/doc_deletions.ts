@@ -5,7 +5,7 @@
 
 import { tr } from '../i18n/i18n';
 import type { AppState, Doc } from './app_state';
-import { saveDeletions, saveSyncBases } from './sync_store';
+import { saveDeletions, saveSyncBases, syncStoreRead } from './sync_store';
 
 /** Takes the record off its list and queues its deletion for the server; the queue goes out at once when it can. */
 export async function deleteDoc(app: AppState, kind: string, doc: Doc, label: string): Promise<void> {
@@ -23,14 +23,14 @@ export async function deleteDoc(app: AppState, kind: string, doc: Doc, label: st
  * leaves the queue with "Not saved", and the office's copy comes back at the next pull.
  */
 export async function sendDeletions(app: AppState): Promise<void> {
-  if (app.deletions.length === 0) return;
+  if (app.deletions.length === 0 && !app.deletionsUnread) return;
   if (app.demoMode) {
     // nothing to tell: the demo's records live on this phone only
     app.deletions = [];
     await saveDeletions(app);
     return;
   }
-  if (!app.online || app._syncNeedsSignIn) return;
+  if (!app.online || app._syncNeedsSignIn || !(await syncStoreRead(app)) || app.deletions.length === 0) return;
   const session = app._syncSession();
   const api = app.api;
   for (const d of [...app.deletions]) {

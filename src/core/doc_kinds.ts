@@ -12,6 +12,7 @@ import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
 import type { AppState, Doc } from './app_state';
+import { type ListName, listKeys } from './storage';
 
 const readers: Readonly<Record<string, (v: AnyJson) => Doc>> = {
   moves: StockMove.fromJson,
@@ -77,3 +78,27 @@ export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
   }
 }
 
+
+const LISTS: Readonly<Record<string, ListName>> = {
+  jobs: 'jobs',
+  moves: 'moves',
+  partreqs: 'partReqs',
+  counts: 'stockCounts',
+  reservations: 'reservations',
+  pos: 'purchaseOrders',
+  parts: 'parts',
+  bills: 'bills',
+  leads: 'leads',
+  events: 'events',
+  customers: 'customers',
+  prices: 'prices',
+  modelparts: 'modelParts',
+};
+
+/** Whether the kind's list (or the job list, for "jobs") is stored as it is now: its last write went through. */
+export function listStored(app: AppState, kind: string): boolean {
+  const name = LISTS[kind];
+  if (name === undefined) return false;
+  const key = listKeys[name];
+  return !app.failedSaves.has(key) && !app.unsavedKeys.has(key);
+}

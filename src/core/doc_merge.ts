@@ -150,8 +150,8 @@ export function mergeIntoOffice(app: AppState, kind: string, doc: Doc, copy: Jso
     next.updatedAt = bumped(app, office.updatedAt);
     next.sync = 'onDevice';
   }
-  app.syncBases.confirm(kind, doc.id, copy, at, !result.sameAsOffice);
   Object.assign(doc, next);
+  app.syncBases.confirmMerged(kind, doc.id, copy, at, doc.toJson());
   alertGivenUp(app, kind, mine, result.givenUp, jobIdOf(mine));
   return !result.sameAsOffice;
 }

@@ -35,9 +35,10 @@ const request = (id: string, more: Partial<ConstructorParameters<typeof PartRequ
 const lead = (id: string) => new Lead({ id, name: 'Ana Ruiz', createdAt: 1_000, updatedAt: 1_000 });
 const docPuts = () => server.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/docs/')).map((r) => r.path);
 /** The office holds a newer copy of the record. */
-const officeHasNewer = (kind: string, doc: Doc) => {
+const officeHasNewer = (kind: string, doc: Doc, change?: (m: ReturnType<Doc['toJson']>) => void) => {
   const newer = doc.toJson();
   newer.set('updatedAt', 9_999_999_999_999);
+  change?.(newer);
   company.storeDoc(kind, newer);
 };
 const storedIds = (key: string): string[] => {
@@ -189,7 +190,7 @@ describe('reactions', () => {
   ])('a part request in %s answered with a conflict shows the office’s latest; its draft kept: %s', async (status, kept) => {
     const r = request('r1', { status, partId: 'p1', note: 'upstairs unit', src: jsonObject(['photos', ['m-1', 7]]) });
     f.app.partReqs = [r];
-    officeHasNewer('partreqs', r);
+    officeHasNewer('partreqs', r, (m) => m.set('note', 'Inventory’s note'));
     await f.app._pushDoc('partreqs', r);
     expect([r.sync, r.updatedAt, [...f.app.takeBackIds]]).toEqual(['synced', 0, ['r1']]);
     expect(f.app.partReqNotices.get('r1')).toBe('Not updated: Inventory changed this request first. Showing Inventory’s latest.');
@@ -199,6 +200,24 @@ describe('reactions', () => {
     expect(f.app.pull).toHaveBeenCalledTimes(1);
     const draft = f.app.partDrafts.get('j1');
     expect(draft ? Object.fromEntries(draft) : null).toEqual(kept ? { part: 'Igniter', partId: 'p1', qty: 1, note: 'upstairs unit', photos: ['m-1', '7'] } : null);
+  });
+
+  test('a part request whose answer was lost goes on the copy the server kept of it, with no conflict', async () => {
+    const r = request('r1', { note: 'upstairs unit' });
+    f.app.partReqs = [r];
+    // the server stores the first push, and its answer never comes back
+    let lose = true;
+    f.wire.answered = async () => {
+      if (!lose) return;
+      lose = false;
+      throw new TypeError('the connection dropped');
+    };
+    await f.app._pushDoc('partreqs', r);
+    expect([r.sync, company.kind('partreqs').has('r1')]).toEqual(['onDevice', true]);
+
+    r.note = 'upstairs unit, attic access';
+    await f.app._pushDoc('partreqs', r);
+    expect([r.sync, company.kind('partreqs').get('r1')?.get('note'), f.app.alerts, f.app.takeBackIds.size]).toEqual(['synced', 'upstairs unit, attic access', [], 0]);
   });
 
   test('a denied record gives way to the office’s copy with an alert; a denied draft part keeps its draft; a denied move only waits', async () => {

@@ -16,11 +16,11 @@ import type { AppState, Doc, SyncSession } from './app_state';
 import { tr } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
-import { docsOf, mergesOnRefusal, readerOf } from './doc_kinds';
+import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
 import type { DocPush } from './sync_api';
-import { saveSyncBases } from './sync_store';
+import { saveSyncBases, syncStoreRead } from './sync_store';
 import { FormatError } from '../model/format';
 
 const RETRY_BATCH = 40;
@@ -56,9 +56,19 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
   if (app.syncBases.markUnsent(kind, doc.id)) await saveSyncBases(app);
   app.notifyListeners();
   await app._saveDocKind(kind, [doc]);
+  // stored as it is now, the record is the merged one no more: what it stands on is settled
+  if (listStored(app, kind)) app.syncBases.commit(kind, doc.id);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
   const list = docsOf(app, kind);
   if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;
+  if (!(await syncStoreRead(app))) {
+    // the copy it was made from is on the phone but cannot be read yet: it waits
+    doc.sync = app.online ? 'retry' : 'onDevice';
+    forgetEncoded(doc);
+    app.notifyListeners();
+    return;
+  }
+  if (!latest() || !app.sessionUnchanged(session)) return;
 
   doc.sync = 'waiting';
   forgetEncoded(doc);
@@ -80,6 +90,13 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
 
   const reason = word.slice(word.indexOf(':') + 1);
   if (word.startsWith('refused:') && isMove) await undoRefusedMove(app, doc, reason);
+  if (word.startsWith('conflict:') && doc instanceof PartRequest && copy !== null && app.syncBases.wasSent(kind, doc.id, copy) && again < MAX_MERGED_SENDS) {
+    // the office holds the phone's own earlier copy (its answer never came): no conflict, the change goes on it
+    app.syncBases.setReceivedAt(kind, doc.id, receivedAtOf(copy));
+    app.serverReachable = true;
+    await pushDoc(app, kind, doc, again + 1);
+    return;
+  }
   if (word.startsWith('conflict:') && doc instanceof PartRequest) {
     app.serverReachable = true;
     keepPartDraft(app, doc);
@@ -129,8 +146,12 @@ export async function mergeRefused(app: AppState, kind: string, doc: Doc, copy: 
   forgetEncoded(doc);
   if (toSend && again >= MAX_MERGED_SENDS) doc.sync = app.online ? 'retry' : 'onDevice';
   app.notifyListeners();
+  // both copies go to the store before the merged record, and the one before the
+  // merge leaves once the record is stored: a start always finds the record's own
   await saveSyncBases(app);
   await app._saveDocKind(kind, [doc]);
+  if (listStored(app, kind)) app.syncBases.commit(kind, doc.id);
+  await saveSyncBases(app);
   if (toSend && again < MAX_MERGED_SENDS) await pushDoc(app, kind, doc, again + 1);
   return true;
 }
@@ -163,7 +184,7 @@ export async function sendDoc(
     const form = doc.toJson();
     const receivedAt = app.syncBases.receivedAt(kind, doc.id);
     if (receivedAt !== null) form.set('receivedAt', receivedAt);
-    if (mergesOnRefusal(kind)) {
+    if (mergesOnRefusal(kind) || kind === 'partreqs') {
       app.syncBases.noteSent(kind, doc.id, form);
       void saveSyncBases(app);
     }

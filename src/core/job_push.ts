@@ -104,6 +104,7 @@ export async function syncOnce(app: AppState, job: Job): Promise<void> {
   app.notifyListeners();
   // the pass changed these in place: sync and file marks, ids, the office's visit list
   await app._saveJobs([job, app.jobById(job.id)]);
+  await saveSyncBases(app);
 }
 
 /** The job as sent: its JSON form without the phone's private return base. */
@@ -120,16 +121,17 @@ export function jobForServer(job: Job): JsonMap {
  */
 async function sendJob(app: AppState, api: SyncApi, job: Job): Promise<JobPush> {
   const form = jobForServer(job);
-  if (app.syncBases.hasBase(JOBS, job.id)) {
-    app.syncBases.noteSent(JOBS, job.id, form);
-    void saveSyncBases(app);
-  }
+  if (app.syncBases.hasBase(JOBS, job.id)) app.syncBases.noteSent(JOBS, job.id, form);
   const got = await api.pushJob(form);
-  if (got.word === 'ok') {
-    app.syncBases.confirm(JOBS, job.id, got.server ?? form, null, true);
-    void saveSyncBases(app);
-  }
+  // the copy before is kept: a job stored before this answer still finds its own (by its "receivedAt")
+  if (got.word === 'ok') app.syncBases.confirmMerged(JOBS, job.id, got.server ?? form, null, null);
+  void saveSyncBases(app);
   return got;
+}
+
+function receivedAtOf(job: Job): number | null {
+  const r = job.extra.get('receivedAt');
+  return typeof r === 'number' ? r : null;
 }
 
 /** Sends the job; true when the server accepted it and every file upload that followed. */
@@ -186,13 +188,13 @@ function replaceJob(app: AppState, old: Job, next: Job): void {
 
 async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
   if (got.server === null) return false;
-  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id), jobForServer(job), got.server);
+  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id, receivedAtOf(job)), jobForServer(job), got.server);
   const merged = readServerJob(plain.server);
   if (!merged) return false;
   const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');
   const stillHeld = app.jobs.includes(job);
-  // the office's copy is the base of whatever the phone does next
-  app.syncBases.confirm(JOBS, job.id, got.server, null, true);
+  // the office's copy is the base of whatever the phone does next; the one before stays for a job stored before the merge
+  app.syncBases.confirmMerged(JOBS, job.id, got.server, null, null);
   void saveSyncBases(app);
 
   if (words.length === 0 && !plain.carried && plain.givenUp.length === 0) {

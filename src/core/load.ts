@@ -165,13 +165,25 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
   }
 
   await step('sync bases', async () => {
+    // unread, the copies stay stored as they are and documents wait to be sent (see `syncStoreRead`)
+    app.syncBases.readFailed = true;
     app.syncBases.readStored(await text(settingKeys.syncBases));
-    // a synchronised record is the server's copy: its own text is its base
-    for (const kind of DOC_KINDS) {
-      if (!mergesOnRefusal(kind)) continue;
-      for (const r of docsOf(app, kind) ?? []) if (r.sync === 'synced') app.syncBases.loadedSynced(kind, r.id, encodedText(r));
-    }
+    app.syncBases.readFailed = false;
+  });
+  // a merge whose record never got stored goes back to the copy before it
+  for (const kind of DOC_KINDS) {
+    const list = docsOf(app, kind) ?? [];
+    for (const id of app.syncBases.pendingMerges(kind)) app.syncBases.settleLoaded(kind, id, list.find((d) => d.id === id)?.toJson() ?? null);
+  }
+  // a synchronised record is the server's copy: its own text is its base
+  for (const kind of DOC_KINDS) {
+    if (!mergesOnRefusal(kind)) continue;
+    for (const r of docsOf(app, kind) ?? []) if (r.sync === 'synced') app.syncBases.loadedSynced(kind, r.id, encodedText(r));
+  }
+  await step('deletions', async () => {
+    app.deletionsUnread = true;
     app.deletions = readDeletions(await text(settingKeys.deletions));
+    app.deletionsUnread = false;
   });
 
   await step('link customers', () => linkCustomers(app));

@@ -23,8 +23,8 @@ import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
 import { idText, mergeDocs, type SyncedDoc, serverTexts, type Unreadable } from './pull_docs';
 import { leaveJobs, mergeJobs } from './pull_jobs';
 import { ApiError } from './sync_api';
-import { mergesOnRefusal } from './doc_kinds';
-import { saveSyncBases } from './sync_store';
+import { DOC_KINDS, listStored, mergesOnRefusal } from './doc_kinds';
+import { saveSyncBases, syncStoreRead } from './sync_store';
 
 const REFRESH_MIN_MS = 60_000;
 
@@ -150,6 +150,9 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     if (got) deletedIds.set(kind, got.deleted);
     return got?.docs ?? null;
   };
+  // the deletions still to confirm must be known before any kind merges
+  await syncStoreRead(app);
+  live();
   const deleting = (kind: string) => new Set(app.deletions.filter((d) => d.kind === kind).map((d) => d.id));
   const saved = async (save: Promise<void>): Promise<void> => {
     await save;
@@ -237,6 +240,8 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   await saved(app._saveInventory([]));
   await saved(app._saveLeads([]));
   await saved(app._saveEvents([]));
+  // every list this pass merged is stored now: so may the copies they stand on be
+  for (const kind of DOC_KINDS) if (listStored(app, kind)) app.syncBases.release(kind);
   await saved(saveSyncBases(app));
 }
 

@@ -130,8 +130,9 @@ export function mergeDocs<T extends SyncedDoc>(
       at.set(rec.id, list.length);
       list.push(rec);
     }
-    if (sync?.keepsBase) sync.bases.confirm(sync.kind, rec.id, obj, serverAt);
-    else sync?.bases.setReceivedAt(sync.kind, rec.id, serverAt);
+    // held until the pull has stored the list (see `SyncBases.release`)
+    if (sync?.keepsBase) sync.bases.confirm(sync.kind, rec.id, obj, serverAt, false, true);
+    else sync?.bases.setReceivedAt(sync.kind, rec.id, serverAt, true);
   }
   return list;
 }

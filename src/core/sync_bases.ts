@@ -29,8 +29,39 @@ interface Entry {
   /** The base's JSON text; null when none is known. */
   base: string | null;
   sent: string[];
+  /** The record was made on the phone: the server holds at most what was sent of it. */
+  fresh?: boolean;
   /** The record has changes the server lacks: its base is stored. */
   unsent: boolean;
+  /**
+   * After a merge, until the merged record is known stored: the entry as it was,
+   * and the merged record's form (without "sync"). A start that finds the stored
+   * record is not the merged one goes back to the entry as it was, so a record and
+   * the copy it stands on never part.
+   */
+  prev?: Entry | null;
+  expect?: string;
+}
+
+/** A record's form as a merge's pending check compares it: its sync word left out. */
+function checkText(form: JsonMap): string {
+  const c: JsonMap = new Map(form);
+  c.delete('sync');
+  return stringifyJson(c);
+}
+
+/** A form's text without "receivedAt", "updatedAt" and "sync", which the synchronisation writes itself. */
+function withoutOwnKeys(form: JsonMap): string {
+  const c: JsonMap = new Map(form);
+  for (const k of ['receivedAt', 'updatedAt', 'sync']) c.delete(k);
+  return stringifyJson(c);
+}
+
+function receivedAtIn(text: string | null): number | null {
+  if (text === null) return null;
+  const v = parseJson(text);
+  const r = v instanceof Map ? v.get('receivedAt') : undefined;
+  return typeof r === 'number' ? r : null;
 }
 
 function textOf(copy: JsonMap | string): string {
@@ -38,7 +69,36 @@ function textOf(copy: JsonMap | string): string {
 }
 
 export class SyncBases {
+  /** The stored copies could not be read at start: they are not written over until they are. */
+  readFailed = false;
   private readonly kinds = new Map<string, Map<string, Entry>>();
+  /**
+   * Entries moved on to a newer server copy whose record is not stored yet: what
+   * the store keeps of them until then (null: nothing). A stored base must never
+   * be newer than the stored record, or a restart in between would send the
+   * record's older content as if made from the newer copy.
+   */
+  private readonly held = new Map<string, Map<string, Entry | null>>();
+
+  /** Keeps what the store holds of an entry until `release`; the first hold of an entry wins. */
+  private hold(kind: string, id: string): void {
+    let m = this.held.get(kind);
+    if (!m) {
+      m = new Map();
+      this.held.set(kind, m);
+    }
+    if (m.has(id)) return;
+    const e = this.entry(kind, id);
+    m.set(id, e ? { ...e, sent: [...e.sent] } : null);
+  }
+
+  /** The records of the kind (the given ids, or all) are stored: their entries may be stored as they are now. */
+  release(kind: string, ids?: Iterable<string>): void {
+    const m = this.held.get(kind);
+    if (!m) return;
+    if (ids === undefined) m.clear();
+    else for (const id of ids) m.delete(id);
+  }
 
   private entries(kind: string): Map<string, Entry> {
     let m = this.kinds.get(kind);
@@ -63,23 +123,73 @@ export class SyncBases {
     return (this.entry(kind, id)?.base ?? null) !== null;
   }
 
-  /** The base first, then the copies sent since; empty when no base is known. */
-  bases(kind: string, id: string): Json[] {
-    const e = this.entry(kind, id);
-    if (!e || e.base === null) return [];
-    return [e.base, ...e.sent].map(parseJson);
+  /**
+   * The base first, then the copies sent since; empty when no base is known. Given
+   * the "receivedAt" the record itself carries (jobs do), a base of another copy
+   * is not the record's: the one before the last merge is taken when it is, else none.
+   */
+  bases(kind: string, id: string, recordReceivedAt?: number | null): Json[] {
+    let e = this.entry(kind, id);
+    if (!e) return [];
+    if (recordReceivedAt !== undefined && e.base !== null && receivedAtIn(e.base) !== recordReceivedAt) {
+      const p = e.prev;
+      if (!p || p.base === null || receivedAtIn(p.base) !== recordReceivedAt) return [];
+      e = p;
+    }
+    // a record made on the phone stands on the last copy sent, should the server hold one
+    if (e.base === null) return e.fresh && e.sent.length > 0 ? [...e.sent].reverse().map(parseJson) : [];
+    // only copies made from this base: one from a later copy belongs to a record this one is not
+    const from = receivedAtIn(e.base) ?? e.receivedAt;
+    return [e.base, ...e.sent.filter((t) => receivedAtIn(t) === from)].map(parseJson);
   }
 
   /**
    * The record now stands on the server's copy `copy` (its "receivedAt" given apart).
    * `unsent` when the record has changes beyond that copy, whose base must then be stored.
    */
-  confirm(kind: string, id: string, copy: JsonMap | string, receivedAt: number | null, unsent = false): void {
+  confirm(kind: string, id: string, copy: JsonMap | string, receivedAt: number | null, unsent = false, untilStored = false): void {
+    if (untilStored) this.hold(kind, id);
     this.entries(kind).set(id, { receivedAt, base: textOf(copy), sent: [], unsent });
   }
 
-  /** Sets only the "receivedAt" (a record whose kind keeps no base). */
-  setReceivedAt(kind: string, id: string, receivedAt: number | null): void {
+  /**
+   * After a merge: the record stands on the office's copy `copy` once the merged
+   * record `merged` is stored. Until `commit`, the store keeps both, and a start
+   * settles on the one that matches the stored record (`settleLoaded`).
+   */
+  confirmMerged(kind: string, id: string, copy: JsonMap, receivedAt: number | null, merged: JsonMap | null): void {
+    const old = this.entry(kind, id);
+    const prev = old ? { ...old, sent: [...old.sent], prev: undefined, expect: undefined } : null;
+    const e: Entry = { receivedAt, base: textOf(copy), sent: [], unsent: true, prev };
+    if (merged !== null) e.expect = checkText(merged);
+    this.entries(kind).set(id, e);
+  }
+
+  /** The merged record is stored: the copy before the merge is no longer needed. */
+  commit(kind: string, id: string): void {
+    const e = this.entry(kind, id);
+    if (!e || e.expect === undefined) return;
+    delete e.prev;
+    delete e.expect;
+  }
+
+  /** At start: keeps the merge when the stored record is the merged one, else goes back to the entry before it. */
+  settleLoaded(kind: string, id: string, record: JsonMap | null): void {
+    const e = this.entry(kind, id);
+    if (!e || e.expect === undefined) return;
+    if (record !== null && checkText(record) === e.expect) this.commit(kind, id);
+    else if (e.prev) this.entries(kind).set(id, e.prev);
+    else this.drop(kind, id);
+  }
+
+  /** The records whose merge waits to be settled, by id. */
+  pendingMerges(kind: string): string[] {
+    return [...(this.kinds.get(kind) ?? [])].filter(([, e]) => e.expect !== undefined).map(([id]) => id);
+  }
+
+  /** Sets only the "receivedAt" (a record whose kind keeps no base); `untilStored` as `confirm` takes it. */
+  setReceivedAt(kind: string, id: string, receivedAt: number | null, untilStored = false): void {
+    if (untilStored) this.hold(kind, id);
     const e = this.entry(kind, id);
     if (e) e.receivedAt = receivedAt;
     else this.entries(kind).set(id, { receivedAt, base: null, sent: [], unsent: false });
@@ -102,14 +212,31 @@ export class SyncBases {
   }
 
   /** A copy of the record is on its way; kept only while a base is known. */
-  noteSent(kind: string, id: string, copy: JsonMap): void {
-    const e = this.entry(kind, id);
-    if (!e || e.base === null) return;
+  noteSent(kind: string, id: string, copy: JsonMap, untilStored = false): void {
+    if (untilStored) this.hold(kind, id);
+    let e = this.entry(kind, id);
+    if (!e) {
+      // never had from the server: what is sent may be all the server ever gets
+      e = { receivedAt: null, base: null, sent: [], unsent: true, fresh: true };
+      this.entries(kind).set(id, e);
+    }
     const text = stringifyJson(copy);
     if (e.sent.includes(text) || text === e.base) return;
     e.sent.push(text);
     if (e.sent.length > MAX_SENT) e.sent.shift();
     e.unsent = true;
+  }
+
+  /** Whether `copy` is one the phone sent since the base, the synchronisation's own keys aside. */
+  wasSent(kind: string, id: string, copy: JsonMap): boolean {
+    const e = this.entry(kind, id);
+    if (!e) return false;
+    const own = (t: string) => {
+      const v = parseJson(t);
+      return v instanceof Map ? withoutOwnKeys(v) : t;
+    };
+    const mine = withoutOwnKeys(copy);
+    return e.sent.some((t) => own(t) === mine);
   }
 
   /** Forgets the record (it left the phone, or it now is the server's copy and keeps no base of its kind). */
@@ -119,25 +246,51 @@ export class SyncBases {
 
   clear(): void {
     this.kinds.clear();
+    this.held.clear();
   }
 
   /** The stored form. */
   stored(): string {
+    const form = (e: Entry): Record<string, unknown> | null => {
+      let f: Record<string, unknown> | null = null;
+      if (e.unsent && e.base !== null) f = { r: e.receivedAt, b: e.base, s: e.sent };
+      else if (e.unsent && e.fresh && e.sent.length > 0) f = { r: e.receivedAt, f: 1, s: e.sent };
+      else if (e.receivedAt !== null) f = { r: e.receivedAt };
+      if (f !== null && e.prev !== undefined) f['p'] = e.prev === null ? null : form(e.prev);
+      if (f !== null && e.expect !== undefined) f['x'] = e.expect;
+      return f;
+    };
     const out: Record<string, Record<string, unknown>> = {};
     for (const [kind, m] of this.kinds) {
       const k: Record<string, unknown> = {};
+      const held = this.held.get(kind);
       for (const [id, e] of m) {
-        if (e.unsent && e.base !== null) k[id] = { r: e.receivedAt, b: e.base, s: e.sent };
-        else if (e.receivedAt !== null) k[id] = { r: e.receivedAt };
+        if (held?.has(id)) continue;
+        const f = form(e);
+        if (f !== null) k[id] = f;
+      }
+      for (const [id, e] of held ?? []) {
+        const f = e === null ? null : form(e);
+        if (f !== null) k[id] = f;
       }
       out[kind] = k;
     }
     return JSON.stringify(out);
   }
 
+  /** Adds a stored form's entries for records this run has learnt nothing of yet (a late read). */
+  addStored(text: string | null): void {
+    const late = new SyncBases();
+    late.readStored(text);
+    for (const [kind, m] of late.kinds) {
+      for (const [id, e] of m) if (!this.entry(kind, id)) this.entries(kind).set(id, e);
+    }
+  }
+
   /** Takes a stored form in place of what is held; entries that do not read are left out (their records merge as with no base). */
   readStored(text: string | null): void {
     this.kinds.clear();
+    this.held.clear();
     if (text === null) return;
     let parsed: unknown;
     try {
@@ -150,11 +303,8 @@ export class SyncBases {
       if (typeof m !== 'object' || m === null) continue;
       for (const [id, raw] of Object.entries(m as Record<string, unknown>)) {
         if (typeof raw !== 'object' || raw === null) continue;
-        const e = raw as { r?: unknown; b?: unknown; s?: unknown };
-        const receivedAt = typeof e.r === 'number' ? e.r : null;
-        const base = typeof e.b === 'string' ? e.b : null;
-        const sent = Array.isArray(e.s) ? e.s.filter((x): x is string => typeof x === 'string') : [];
-        this.entries(kind).set(id, { receivedAt, base, sent, unsent: base !== null });
+        const e = readEntry(raw);
+        if (e) this.entries(kind).set(id, e);
       }
     }
   }
@@ -164,4 +314,18 @@ export class SyncBases {
     const e = this.entry(kind, id);
     this.entries(kind).set(id, { receivedAt: e?.receivedAt ?? null, base: copy, sent: [], unsent: false });
   }
+}
+
+/** One stored entry; null when it does not read. */
+function readEntry(raw: unknown): Entry | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const e = raw as { r?: unknown; b?: unknown; s?: unknown; f?: unknown; p?: unknown; x?: unknown };
+  const receivedAt = typeof e.r === 'number' ? e.r : null;
+  const base = typeof e.b === 'string' ? e.b : null;
+  const sent = Array.isArray(e.s) ? e.s.filter((x): x is string => typeof x === 'string') : [];
+  const fresh = e.f === 1;
+  const entry: Entry = { receivedAt, base, sent, unsent: base !== null || fresh, fresh };
+  if ('p' in e) entry.prev = readEntry(e.p);
+  if (typeof e.x === 'string') entry.expect = e.x;
+  return entry;
 }

@@ -44,15 +44,41 @@ function write(app: AppState, key: string, text: () => string): Promise<void> {
   return writer.running;
 }
 
+/**
+ * Whether the stored copies and deletions are read, reading them again when the
+ * start could not: documents are sent only then, since a push without the copy it
+ * was made from would merge as if nothing were known of the office's. False while
+ * the store still cannot be read.
+ */
+export async function syncStoreRead(app: AppState): Promise<boolean> {
+  const store = app.store;
+  if (!store) return true;
+  try {
+    if (app.syncBases.readFailed) {
+      app.syncBases.addStored(await store.getText(settingKeys.syncBases));
+      app.syncBases.readFailed = false;
+    }
+    if (app.deletionsUnread) {
+      const stored = readDeletions(await store.getText(settingKeys.deletions));
+      const known = new Set(app.deletions.map((d) => `${d.kind}|${d.id}`));
+      app.deletions = [...stored.filter((d) => !known.has(`${d.kind}|${d.id}`)), ...app.deletions];
+      app.deletionsUnread = false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Writes the server copies the records stand on. */
 export function saveSyncBases(app: AppState): Promise<void> {
-  if (!app.store) return Promise.resolve();
+  if (!app.store || app.syncBases.readFailed) return Promise.resolve();
   return write(app, settingKeys.syncBases, () => app.syncBases.stored());
 }
 
 /** Writes the deletions still to confirm. */
 export function saveDeletions(app: AppState): Promise<void> {
-  if (!app.store) return Promise.resolve();
+  if (!app.store || app.deletionsUnread) return Promise.resolve();
   return write(app, settingKeys.deletions, () => JSON.stringify(app.deletions));
 }
 
