@@ -52,6 +52,8 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
   const latest = () => app.docPushNumbers.get(doc) === n;
 
   doc.sync = 'onDevice';
+  // changed in place by the caller: no save may use its old text, even one that runs before ours
+  forgetEncoded(doc);
   // A first change since the server's copy: that copy must be stored before the change is.
   if (app.syncBases.markUnsent(kind, doc.id)) await saveSyncBases(app);
   app.notifyListeners();

@@ -12,10 +12,13 @@
 // the part never billed.
 
 import type { AppState, Doc } from '../core/app_state';
+import { forgetEncoded } from '../core/encoded_texts';
 
 /** Hands the record to the document push; with `after` (the job list's write), once that has settled. */
 export function pushAfter(app: AppState, after: Promise<unknown> | undefined, kind: string, doc: Doc): Promise<void> {
   if (after === undefined) return app._pushDoc(kind, doc);
+  // changed in place already: a save of its list meanwhile must encode it afresh
+  forgetEncoded(doc);
   // pushed even when the write threw: the record must not be lost with it
   const push = () => app._pushDoc(kind, doc);
   return after.then(push, push);
