@@ -55,6 +55,7 @@ describe('ArrayRuns', () => {
     ['a key the engine would reorder, in one run only', '[{"b":1,"10":2},{"a":1},{"__proto__":[3]}]'],
     ['a stray comma in the middle', '[1,,2]'],
     ['a stray comma at the end', '[1,]'],
+    ['a stray comma after the last record, read in quick runs', '[{"id":"a","n":1},{"id":"b","n":2},]'],
     ['a stray comma at the start', '[,1]'],
     ['a comma and nothing but space', '[1, ,2]'],
     ['text after the array', '[1] x'],

@@ -151,7 +151,8 @@ export class ArrayRuns {
     } catch {
       return null;
     }
-    if (!Array.isArray(values)) return null;
+    // an element is due here: nothing before the bracket is a stray comma, which the scan reports
+    if (!Array.isArray(values) || values.length === 0) return null;
     if (last) this.done = true;
     else this.at = cut + 2;
     return run(values as Parsed[], new Array<boolean>(values.length).fill(false));
