@@ -7,16 +7,11 @@
 import { type Json, type JsonMap, stringifyJson } from '../lib/json';
 import { tr } from '../i18n/i18n';
 import type { AppState, Doc } from './app_state';
+import { receivedAtOf, withoutOwnKeys } from './sync_bases';
 import { type GivenUp, mergeJson, sameJson } from './three_way';
 
-/** Keys the synchronisation itself writes: never merged, never a change of anyone's. */
-const OWN_KEYS = ['updatedAt', 'sync', 'receivedAt'];
-
 function stripped(v: Json): Json {
-  if (!(v instanceof Map)) return v;
-  const c: JsonMap = new Map(v);
-  for (const k of OWN_KEYS) c.delete(k);
-  return c;
+  return v instanceof Map ? withoutOwnKeys(v) : v;
 }
 
 /** What merging the phone's record into the office's copy gave. */
@@ -139,8 +134,7 @@ export function mergeIntoOffice(app: AppState, kind: string, doc: Doc, copy: Jso
   const office = read(copy);
   const mine = doc.toJson();
   const result = mergeDoc(app.syncBases.bases(kind, doc.id), mine, copy);
-  const receivedAt = copy.get('receivedAt');
-  const at = typeof receivedAt === 'number' ? receivedAt : null;
+  const at = receivedAtOf(copy);
   let next: Doc;
   if (result.sameAsOffice) {
     next = office;

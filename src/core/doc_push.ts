@@ -20,6 +20,7 @@ import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
 import type { DocPush } from './sync_api';
+import { receivedAtOf } from './sync_bases';
 import { saveSyncBases, syncStoreRead } from './sync_store';
 import { FormatError } from '../model/format';
 
@@ -156,12 +157,6 @@ export async function mergeRefused(app: AppState, kind: string, doc: Doc, copy: 
   await saveSyncBases(app);
   if (toSend && again < MAX_MERGED_SENDS) await pushDoc(app, kind, doc, again + 1);
   return true;
-}
-
-/** The "receivedAt" of a server copy; null when it has none. */
-function receivedAtOf(copy: JsonMap | null): number | null {
-  const r = copy?.get('receivedAt');
-  return typeof r === 'number' ? r : null;
 }
 
 /**

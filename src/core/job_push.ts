@@ -14,6 +14,7 @@ import { encodedText, forgetEncoded } from './encoded_texts';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
 import { mergePlainFields } from './job_fields_merge';
 import { fieldName } from './doc_merge';
+import { receivedAtOf } from './sync_bases';
 import { saveSyncBases } from './sync_store';
 import type { JobPush, SyncApi } from './sync_api';
 
@@ -129,11 +130,6 @@ async function sendJob(app: AppState, api: SyncApi, job: Job): Promise<JobPush> 
   return got;
 }
 
-function receivedAtOf(job: Job): number | null {
-  const r = job.extra.get('receivedAt');
-  return typeof r === 'number' ? r : null;
-}
-
 /** Sends the job; true when the server accepted it and every file upload that followed. */
 export async function pushToServer(app: AppState, job: Job): Promise<boolean> {
   const session = app._syncSession();
@@ -188,7 +184,7 @@ function replaceJob(app: AppState, old: Job, next: Job): void {
 
 async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
   if (got.server === null) return false;
-  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id, receivedAtOf(job)), jobForServer(job), got.server);
+  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id, receivedAtOf(job.extra)), jobForServer(job), got.server);
   const merged = readServerJob(plain.server);
   if (!merged) return false;
   const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');

@@ -7,7 +7,7 @@
 import type { SyncState } from '../model/enums';
 import { type Json, type JsonMap, stringifyJson } from '../lib/json';
 import { TextMessage } from '../model/text_message';
-import type { SyncBases } from './sync_bases';
+import { receivedAtOf, type SyncBases } from './sync_bases';
 
 /** What the merge reads and writes of a record. */
 export interface SyncedDoc {
@@ -51,11 +51,6 @@ export interface KindSync {
   deleted: readonly string[];
   /** Ids the phone deleted and the server has not confirmed: the server's copy stays out. */
   deleting: ReadonlySet<string>;
-}
-
-function receivedAtIn(obj: JsonMap): number | null {
-  const r = obj.get('receivedAt');
-  return typeof r === 'number' ? r : null;
 }
 
 /**
@@ -120,7 +115,7 @@ export function mergeDocs<T extends SyncedDoc>(
     rec.sync = 'synced';
     const i = at.get(rec.id);
     const mine = i === undefined ? undefined : list[i];
-    const serverAt = receivedAtIn(obj);
+    const serverAt = receivedAtOf(obj);
     if (mine !== undefined && i !== undefined) {
       if (mine.sync !== 'synced') continue;
       const localAt = sync ? sync.bases.receivedAt(sync.kind, rec.id) : null;

@@ -7,6 +7,7 @@ import type { JsonMap } from '../lib/json';
 import type { AppState } from './app_state';
 import { jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
 import { idText, type Unreadable } from './pull_docs';
+import { receivedAtOf } from './sync_bases';
 
 /** A job whose approval has just arrived, with the option the customer chose. */
 export interface SoldWork {
@@ -61,19 +62,14 @@ export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: bool
   return sold;
 }
 
-function receivedAt(job: Job): number | null {
-  const r = job.extra.get('receivedAt');
-  return typeof r === 'number' ? r : null;
-}
-
 /**
  * Whether the server's copy is one the phone has not seen: a later "receivedAt",
  * even with the same `updatedAt` (a copy another phone pushed back unchanged, or an
  * office edit under a slower clock); where neither carries one, a larger `updatedAt`.
  */
 function newerJob(server: Job, local: Job): boolean {
-  const s = receivedAt(server);
-  const l = receivedAt(local);
+  const s = receivedAtOf(server.extra);
+  const l = receivedAtOf(local.extra);
   if (s !== null) return l === null || s > l;
   return l === null && server.updatedAt > local.updatedAt;
 }

@@ -50,18 +50,26 @@ function checkText(form: JsonMap): string {
   return stringifyJson(c);
 }
 
-/** A form's text without "receivedAt", "updatedAt" and "sync", which the synchronisation writes itself. */
-function withoutOwnKeys(form: JsonMap): string {
+/** Keys the synchronisation writes itself: never a change of anyone's, never merged. */
+const OWN_KEYS = ['receivedAt', 'updatedAt', 'sync'];
+
+/** A form without the synchronisation's own keys. */
+export function withoutOwnKeys(form: JsonMap): JsonMap {
   const c: JsonMap = new Map(form);
-  for (const k of ['receivedAt', 'updatedAt', 'sync']) c.delete(k);
-  return stringifyJson(c);
+  for (const k of OWN_KEYS) c.delete(k);
+  return c;
+}
+
+/** The "receivedAt" a form carries (a server copy, or a job's own `extra`); null when none. */
+export function receivedAtOf(form: JsonMap | null | undefined): number | null {
+  const r = form?.get('receivedAt');
+  return typeof r === 'number' ? r : null;
 }
 
 function receivedAtIn(text: string | null): number | null {
   if (text === null) return null;
   const v = parseJson(text);
-  const r = v instanceof Map ? v.get('receivedAt') : undefined;
-  return typeof r === 'number' ? r : null;
+  return v instanceof Map ? receivedAtOf(v) : null;
 }
 
 function textOf(copy: JsonMap | string): string {
@@ -233,9 +241,9 @@ export class SyncBases {
     if (!e) return false;
     const own = (t: string) => {
       const v = parseJson(t);
-      return v instanceof Map ? withoutOwnKeys(v) : t;
+      return v instanceof Map ? stringifyJson(withoutOwnKeys(v)) : t;
     };
-    const mine = withoutOwnKeys(copy);
+    const mine = stringifyJson(withoutOwnKeys(copy));
     return e.sent.some((t) => own(t) === mine);
   }
 
