@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { visitJob } from '../../test/visit_fixture';
 import { Customer } from '../model/customer';
-import { StockCount } from '../model/inventory_records';
+import { Part, StockCount } from '../model/inventory_records';
 import { MediaItem } from '../model/job_records';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -30,6 +30,7 @@ function allSent(): AppState {
   bill.sync = 'synced';
   app.bills = [bill];
   app.customers = [new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 1, photos: [photo('cp1', '/p/c.jpg', 'r4')], sync: 'synced' })];
+  app.parts = [new Part({ id: 'p1', name: 'Capacitor', cost: 12, updatedAt: 1, sync: 'synced' })];
   app.prices = [new PriceDoc({ id: 'px1', name: 'Tune-up', cat: 'Service', note: '', price: 89, hours: 1, updatedAt: 1, sync: 'synced' })];
   app.modelParts = [new ModelParts({ id: 'mp1', brand: 'Carrier', model: '24ACC6', sync: 'synced' })];
   app.stockCounts = [new StockCount({ id: 'sc1', loc: 'truck:Sam', day: '2025-03-07', by: 'Sam', at: 1, lines: [], status: 'done', sync: 'synced' })];
@@ -47,6 +48,13 @@ test.each<[string, (app: AppState) => void]>([
   ['a photo file of a synced part request', (app) => app.partReqs[0]?.src.set('photoFiles', ['/p/pr1.jpg'])],
   ['a file of a synced bill, not sent', (app) => app.bills[0]?.files.push(new BillFile({ path: '/p/b2.jpg' }))],
   ['a customer photo without a remote id', (app) => app.customers[0]?.photos.push(photo('cp2', '/p/c2.jpg', null))],
+  [
+    'a catalogue part edited and not synced',
+    (app) => {
+      const p = app.parts[0];
+      if (p) p.sync = 'onDevice';
+    },
+  ],
   [
     'a price-book entry not synced',
     (app) => {

@@ -1,7 +1,7 @@
 // What a sign-out would throw away. Signing out clears every list, so besides
 // the rows of the sync status page it loses work that no row shows: files still
-// to upload on records that are otherwise sent, price-book and model-part edits
-// (never retried as rows), stock counts still in draft and unsent text drafts.
+// to upload on records that are otherwise sent, catalogue-part, price-book and
+// model-part edits (never retried as rows), stock counts still in draft and unsent text drafts.
 // The time card is named apart: its clock shifts never leave the phone, so they
 // are no unsent change, yet a clear takes every one of them.
 
@@ -30,6 +30,7 @@ export function unlistedWork(app: AppState): number {
     if (b.sync === 'synced') n += b.files.filter((f) => f.path !== null && f.path !== '' && f.rid === null).length;
   }
   for (const c of app.customers) if (c.sync === 'synced') n += c.photos.filter(waitingUpload).length;
+  n += app.parts.filter((p) => p.sync !== 'synced').length;
   n += app.prices.filter((p) => p.sync !== 'synced').length;
   n += app.modelParts.filter((m) => m.sync !== 'synced').length;
   n += app.stockCounts.filter((c) => c.status === 'draft').length;
