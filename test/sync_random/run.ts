@@ -632,8 +632,14 @@ export class Run {
     other.store = kv;
     this.note('a second phone signs in');
     try {
-      await this.drive(other.signedIn(Account.fromResponse(this.server.signInAnswer(user))));
-      await this.until(() => other.pushing.size === 0 && !other.pulling, 5_000);
+      // awaited as it is: the step that took it is driven already, and a second driver would run the timers ahead of it
+      await other.signedIn(Account.fromResponse(this.server.signInAnswer(user)));
+      // its pushes of every job, a bounded while on the run's timers
+      await new Promise<void>((done) => {
+        let left = 100;
+        const check = () => (left-- <= 0 || (other.pushing.size === 0 && !other.pulling) ? done() : setTimeout(check, 50));
+        check();
+      });
     } finally {
       other.dispose();
       gone = true;
