@@ -24,6 +24,7 @@ import { keptLists } from '../src/core/load';
 import { stringifyJson } from '../src/lib/json';
 import { Job } from '../src/model/job';
 import { startTestServer, type TestServer } from './server/test_server';
+import { EXCEPTIONS } from './sync_random/ledger';
 import { Run } from './sync_random/run';
 
 const STEPS = Number(process.env.QUORIN_SYNC_STEPS ?? '') || 400;
@@ -34,7 +35,7 @@ const FROM = Number(process.env.QUORIN_SYNC_FROM ?? '') || 1;
 const KEEP = process.env.QUORIN_SYNC_KEEP === '1';
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321, 4242];
 /** A short run played twice, one that meets every fault whose outcome hangs on timing. */
-const REPLAY = { seed: 137, steps: 100 };
+const REPLAY = { seed: 286, steps: 100 };
 /** Where a losing run's whole trail goes (git ignores it). */
 const TRAILS = 'test-results/sync-random';
 
@@ -52,6 +53,8 @@ interface Outcome {
   summary: string;
   /** Every step of the run and every answer on the wire, in order. */
   trail: readonly string[];
+  /** How often each named rule excused a loss. */
+  excused: ReadonlyMap<string, number>;
 }
 
 /** Writes a run's findings and whole trail to a file; answers the file's path. */
@@ -91,7 +94,7 @@ async function runSeed(seed: number, steps = STEPS): Promise<Outcome> {
     losses.push(...staleTexts(run.app, seed, 'the end'));
   } catch (e) {
     losses.push(`seed ${seed}: the run failed: ${e instanceof Error ? e.message : String(e)}`);
-    return { losses, context: context(), summary: '', trail };
+    return { losses, context: context(), summary: '', trail, excused: new Map() };
   } finally {
     run.stop();
   }
@@ -100,9 +103,13 @@ async function runSeed(seed: number, steps = STEPS): Promise<Outcome> {
   for (const m of missing) losses.push(`seed ${seed}: lost ${m}`);
   // once the network behaves, nothing is left behind on the phone
   for (const j of run.app.jobs) if (j.sync !== 'synced') losses.push(`seed ${seed}: job ${j.id} stuck ${j.sync}`);
-  for (const d of [...run.app.moves, ...run.app.customers, ...run.app.leads, ...run.app.partReqs, ...run.app.purchaseOrders, ...run.app.bills]) {
+  // (parts, prices and model parts have no retry: an edit whose push failed waits on the phone for the next one)
+  const app = run.app;
+  const docs = [...app.moves, ...app.customers, ...app.leads, ...app.partReqs, ...app.purchaseOrders, ...app.bills, ...app.events, ...app.stockCounts, ...app.reservations];
+  for (const d of docs) {
     if (d.sync !== 'synced') losses.push(`seed ${seed}: record ${d.id} stuck ${d.sync}`);
   }
+  for (const d of app.deletions) losses.push(`seed ${seed}: deletion of ${d.kind} ${d.id} stuck`);
   // a store refusing writes is reported once a run, by design
   for (const r of run.reports) if (!r.includes('Could not save')) losses.push(`seed ${seed}: error report ${r}`);
   // the run did exercise what it is about
@@ -118,7 +125,7 @@ async function runSeed(seed: number, steps = STEPS): Promise<Outcome> {
     statuses: Object.fromEntries(run.statuses),
     excused: Object.fromEntries(excused),
   });
-  return { losses, context: context(), summary: `seed ${seed}: ${summary}`, trail };
+  return { losses, context: context(), summary: `seed ${seed}: ${summary}`, trail, excused };
 }
 
 /** The run's findings, and where its whole trail went when it lost anything (or when asked). */
@@ -135,14 +142,22 @@ if (SOAK > 0) {
     `soak: seeds ${FROM} to ${FROM + SOAK - 1}`,
     async () => {
       const all: string[] = [];
+      const rules = new Map<string, number>(EXCEPTIONS.map((rule) => [rule, 0]));
+      const started = performance.now();
       for (let seed = FROM; seed < FROM + SOAK; seed++) {
-        const { losses, summary, context } = await runAndKeep(seed);
+        const { losses, summary, context, excused } = await runAndKeep(seed);
+        for (const [rule, n] of excused) rules.set(rule, (rules.get(rule) ?? 0) + n);
         for (const l of losses) console.error(l);
         if (losses.length > 0) console.error(context);
         if (losses.length === 0) console.info(summary);
         all.push(...losses);
       }
-      console.info(`soak: ${SOAK} seeds, ${all.length} losses`);
+      // the closing note: each rule that excused a loss, with its count over every seed
+      const byCount = [...rules].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+      const seconds = Math.round((performance.now() - started) / 1000);
+      console.info(
+        [`soak: ${SOAK} seeds, ${all.length} losses, ${seconds} s`, 'losses excused by rule, over every seed:', ...byCount.map(([rule, n]) => `  ${String(n).padStart(5)}  ${rule}`)].join('\n'),
+      );
       expect(all).toEqual([]);
     },
     SOAK * 60_000,

@@ -85,6 +85,19 @@ describe('taking a sign-in', () => {
     expect(app.partReqs.map((r) => r.id)).toEqual(['pr1']);
   });
 
+  test('the same account signing back in after the store lost the remembered company keeps the office lists', async () => {
+    const { app, kv } = signedInApp(server, TECH);
+    app.partReqs = [req('pr1')];
+    app.bills = [new SupplierBill({ id: 'b1', supplier: 'Acme', date: '2026-12-01', at: 1, sync: 'onDevice' })];
+    // the write of the remembered company was refused; this run still knows it
+    kv.values.delete('quorin.lastCompany');
+    app.account = null;
+    await app.signedIn(accountOf(server, TECH));
+    expect(app.partReqs.map((r) => r.id)).toEqual(['pr1']);
+    expect(app.bills.map((b) => b.id)).toEqual(['b1']);
+    expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');
+  });
+
   test('another company after an expired sign-in clears everything left from the first, unsent work included', async () => {
     const { app, kv } = signedInApp(server, TECH);
     app.jobs = [testJob('unsent', { sync: 'onDevice' })];

@@ -32,7 +32,8 @@ export async function storedLastCompany(app: AppState): Promise<string> {
   const store = app.store;
   if (!store) return '';
   try {
-    return (await store.getText(settingKeys.lastCompany)) ?? '';
+    // a write of it that the store refused leaves the key missing: this run still knows it
+    return (await store.getText(settingKeys.lastCompany)) || app.lastCompany;
   } catch {
     // a read that fails is not an empty phone: what this run last read or wrote stands
     return app.lastCompany;

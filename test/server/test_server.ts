@@ -129,6 +129,11 @@ export class TestServer implements RouteHost {
     this.faults.push({ match, fault, left: times });
   }
 
+  /** Forgets the faults made with this very match that no request has used up yet. */
+  withdrawFault(match: string | RegExp): void {
+    for (let i = this.faults.length - 1; i >= 0; i--) if (this.faults[i]?.match === match) this.faults.splice(i, 1);
+  }
+
   /** Forgets every fault not yet used, every request seen and every document posted. */
   reset(): void {
     this.faults.length = 0;

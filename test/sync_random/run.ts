@@ -18,25 +18,32 @@
 import { vi } from 'vitest';
 import type { AppState } from '../../src/core/app_state';
 import { Account } from '../../src/core/account';
+import { localLoss, losesNothing } from '../../src/core/sign_out_count';
 import type { ApiLimits } from '../../src/core/sync_api';
 import { saveCustomer } from '../../src/logic/customers';
-import { saveLead } from '../../src/logic/leads_events';
+import { deleteEvent, saveEvent, saveLead } from '../../src/logic/leads_events';
 import { recordPayment } from '../../src/logic/payments';
+import { CalEvent } from '../../src/model/cal_event';
 import { Customer } from '../../src/model/customer';
 import { jobStatusOrder } from '../../src/model/enums';
-import { Part } from '../../src/model/inventory_records';
+import { Part, Reservation, StockCount } from '../../src/model/inventory_records';
+import { ModelParts } from '../../src/model/model_parts';
+import { PriceDoc } from '../../src/model/price_book';
 import { Job } from '../../src/model/job';
 import { JobNote, MediaItem } from '../../src/model/job_records';
 import { Lead } from '../../src/model/lead';
 import { PartRequest } from '../../src/model/part_request';
-import type { PurchaseOrder } from '../../src/model/purchase_order';
-import { SupplierBill } from '../../src/model/supplier_bill';
+import { PoLine, PurchaseOrder } from '../../src/model/purchase_order';
+import { BillFile, BillLine, SupplierBill } from '../../src/model/supplier_bill';
 import { ReadingValue, Unit } from '../../src/model/unit';
+import type { JsonMap } from '../../src/lib/json';
 import type { KvValue } from '../../src/platform/kv';
 import { MemoryKv } from '../../src/platform/kv.memory';
 import { MemoryMediaStore } from '../../src/platform/media_store.memory';
+import { attachPartPhotos } from '../../src/stock/part_quotes';
 import { savePartRequest } from '../../src/stock/part_requests';
 import { usePartOnJob } from '../../src/stock/parts_used';
+import { savePart } from '../../src/stock/price_book_ops';
 import { newPo, savePo } from '../../src/stock/purchase_orders';
 import { saveBill } from '../../src/stock/supplier_bills';
 import { FIXTURE_NOW, makeApp, MemoryTokenStore } from '../app_fixture';
@@ -47,6 +54,8 @@ import { Loop, turn } from './loop';
 import { type Ticket, Wire } from './wire';
 
 export const EMAIL = 'dana@northside.example';
+/** Another account of the company, which the phone switches to now and then (and back). */
+const OTHER_EMAIL = 'sam@northside.example';
 const JOB_IDS = ['j1', 'j2', 'j3', 'j4'];
 const PART_COUNT = 90;
 const READING_KEYS = ['supplyTemp', 'returnTemp', 'amps', 'volts', 'staticPressure', 'superheat', 'subcool', 'gasPressure', 'co', 'deltaT'];
@@ -61,6 +70,12 @@ const FAULTED: readonly string[] = ['PUT /api/jobs/', 'PUT /api/docs/', 'GET /ap
 const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'photo', 'part', 'payment'];
 const CONFLICT_CODES: readonly string[] = ['conflict', 'conflict', 'return_visit_conflict', 'visit_completion_conflict'];
 const DOCS = Object.keys(DOC_KINDS) as DocKind[];
+/** The kinds the phone edits with its own operations; the office edits every kind. */
+const PHONE_DOCS: readonly DocKind[] = ['customers', 'leads', 'partreqs', 'pos', 'bills', 'events', 'parts'];
+/** The kinds with a list of entries both sides add to. */
+const ENTRY_DOCS: readonly DocKind[] = ['customers', 'pos', 'bills'];
+/** The kinds the office refuses to this user now and then (403). */
+const DENIABLE: readonly DocKind[] = ['customers', 'leads', 'partreqs', 'pos', 'bills', 'events'];
 /** The most time the timers move on between two taps. */
 const BETWEEN_TAPS_MS = 150;
 /** The longest an answer takes back, short of a fault: well within the time limits. */
@@ -133,8 +148,12 @@ export class Run {
   /** How far the phone's clock is off. */
   skew = 0;
   restarts = 0;
+  /** Who the phone signs in as. */
+  who = EMAIL;
   /** Documents the server refused for holding a newer copy, each with how many phone changes had been made by then. */
   readonly refusedDocs: { id: string; after: number }[] = [];
+  /** Document pushes and deletions refused with 403, each with how many phone changes had been made by then. */
+  readonly deniedDocs: { kind: string; id: string; after: number }[] = [];
   /** The list keys each start could not read, by the start's number. */
   readonly unreadable = new Map<number, Set<string>>();
   readonly company: CompanyStore;
@@ -160,6 +179,7 @@ export class Run {
     );
     this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
     server.addUser({ email: EMAIL, password: 'pw', company: 'co1', name: 'Dana' });
+    server.addUser({ email: OTHER_EMAIL, password: 'pw', company: 'co1', name: 'Sam' });
     this.skew = this.randomSkew();
     this.life = this.newLife(Math.floor(this.rand() * 1296));
 
@@ -186,6 +206,22 @@ export class Run {
       const part = new Part({ id: `p${i}`, name: `Part ${i}`, cost: 10 + i, updatedAt: 1_000, sync: 'synced' });
       this.company.kind('parts').set(part.id, part.toJson());
       if (this.rand() < 0.2) this.shortParts.add(part.id);
+    }
+    // documents of every kind the office holds from the start, so its edits begin at once
+    const at = this.clock.now - 60_000;
+    for (let i = 1; i <= 3; i++) {
+      const seeded: [DocKind, { toJson(): JsonMap }][] = [
+        ['customers', new Customer({ id: `oc${i}`, name: `Office customer ${i}`, addresses: [`${i} Main St`], createdAt: at })],
+        ['leads', new Lead({ id: `ol${i}`, name: `Office lead ${i}`, createdAt: at })],
+        ['events', new CalEvent({ id: `oe${i}`, title: `Visit ${i}`, date: '2025-03-10', start: 9 * 60 })],
+        ['pos', new PurchaseOrder({ id: `opo${i}`, number: `PO-9${i}`, createdAt: at, lines: [new PoLine({ partId: 'p1', qty: 1, cost: 11, name: `Order line ${i}` })] })],
+        ['bills', new SupplierBill({ id: `ob${i}`, supplier: 'Ferguson', date: '2025-03-06', at, lines: [new BillLine({ d: `Bill line ${i}`, qty: 1, unitCost: 5 })] })],
+        ['prices', new PriceDoc({ id: `opr${i}`, name: `Tune-up ${i}`, cat: 'Repair', price: 89 + i, hours: 1, updatedAt: at })],
+        ['counts', new StockCount({ id: `oct${i}`, loc: 'warehouse', day: '2025-03-06', by: 'Office', at, lines: [], status: 'submitted' })],
+        ['reservations', new Reservation({ id: `ores${i}`, jobId: 'j9', partId: `p${80 + i}`, loc: 'warehouse', qty: 1, at })],
+        ['modelparts', new ModelParts({ id: `omp${i}`, brand: 'Carrier', model: `58STA0${i}`, parts: [] })],
+      ];
+      for (const [kind, doc] of seeded) this.company.storeDoc(kind, doc.toJson());
     }
     this.company.refuse = (kind, doc) => {
       const partId = doc.get('partId');
@@ -237,11 +273,17 @@ export class Run {
 
   /** An answer with a status is handed to the phone: counted and noted; false when it is lost on the way back. */
   private arrives(t: Ticket, status: number): boolean {
+    if (t.clean) return true;
     this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
     if (status === 409) {
       this.note(`409 for ${t.line}${t.pageGone() ? ' (page gone)' : ''}${this.heldAndSent(t.url.pathname, t.body)}`);
       const doc = /^\/api\/docs\/[^/]+\/([^/]+)$/.exec(t.url.pathname)?.[1];
       if (doc !== undefined) this.refusedDocs.push({ id: decodeURIComponent(doc), after: this.made.length });
+    }
+    const docPath = /^\/api\/docs\/([^/]+)\/([^/]+)$/.exec(t.url.pathname);
+    if (status === 403 && docPath?.[1] && docPath[2]) {
+      this.note(`403 for ${t.line}`);
+      this.deniedDocs.push({ kind: docPath[1], id: decodeURIComponent(docPath[2]), after: this.made.length });
     }
     const i = this.lostAnswers.findIndex((m) => t.line.startsWith(m));
     if (i < 0) return true;
@@ -278,10 +320,11 @@ export class Run {
     this.trail.push(`@${this.clock.now} ${text}`);
   }
 
-  signIn(): Promise<void> {
-    const user = this.server.users.get(EMAIL);
+  signIn(email = this.who): Promise<void> {
+    const user = this.server.users.get(email);
     if (!user) throw new Error('no user');
-    this.note('sign in');
+    this.who = email;
+    this.note(email === EMAIL ? 'sign in' : `sign in as ${email}`);
     return this.app.signedIn(Account.fromResponse(this.server.signInAnswer(user)));
   }
 
@@ -298,21 +341,23 @@ export class Run {
    * answer never comes back), and a new state starts over the same store, files
    * and tokens. Reads of the store may fail during the start.
    */
-  async restart(readsFail: boolean): Promise<void> {
+  async restart(readsFail: boolean, crash = false): Promise<void> {
     const old = this.life;
     old.leaving = true;
-    await old.app.flushPendingSaves();
+    if (!crash) await old.app.flushPendingSaves();
     // what no kept write holds is gone with the page; the store said so meanwhile
     for (const m of this.made) {
       const lost = (key: string) => old.app.failedSaves.has(key) && (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore;
       if (m.life === this.restarts && m.lists.some(lost)) m.unstored = true;
+      // a crash: the page goes before its pending saves are written
+      if (crash && m.life === this.restarts && m.lists.some((key) => (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore)) m.crashed = true;
     }
     old.app.dispose();
     old.gone = true;
     old.app.store = null;
     this.restarts++;
     this.life = this.newLife();
-    this.note(`restart${readsFail ? ' with store reads failing' : ''}`);
+    this.note(`${crash ? 'crash and reload' : 'restart'}${readsFail ? ' with store reads failing' : ''}`);
     // the start logs each read it could not make; expected here
     const logged = readsFail ? vi.spyOn(console, 'error').mockImplementation(() => {}) : null;
     if (readsFail) this.kv.readsFail = () => this.chance(0.25);
@@ -329,7 +374,7 @@ export class Run {
   /** A phone change, and whether its list is kept on the phone this run. */
   private record(change: PhoneChange, ...lists: string[]): void {
     const unstored = lists.some((key) => this.app.unsavedKeys.has(key));
-    this.made.push({ change, lists, life: this.restarts, keptBefore: this.kv.kept, unstored });
+    this.made.push({ change, lists, life: this.restarts, keptBefore: this.kv.kept, unstored, crashed: false });
     this.note(`phone ${describeChange(change)}`);
   }
 
@@ -418,63 +463,234 @@ export class Run {
     }
   }
 
-  /** A new line in a document's text: on one the phone made earlier, or on a new one. */
+  /** The "receivedAt" of the office's copy the phone's record of the kind stands on now; 0 for none. */
+  private baseOf(kind: DocKind, id: string): number {
+    return this.app.syncBases.receivedAt(kind, id) ?? 0;
+  }
+
+  /**
+   * A phone edit of a document: a new line in its text, or now and then a new
+   * entry of its list (a customer's address, an order's or a bill's line), on one
+   * the phone has or on a new one; or a calendar event deleted.
+   */
   private docEdit(): void {
     const app = this.app;
-    const kind = this.pick(DOCS) ?? 'customers';
+    const kind = this.pick(PHONE_DOCS) ?? 'customers';
     const n = this.next();
     const token = `Doc line ${n}`;
     const add = (text: string) => (text === '' ? token : `${text}\n${token}`);
-    const made = new Set(this.made.flatMap(({ change: c }) => (c.kind === 'doc' && c.docKind === kind ? [c.id] : [])));
-    const mine = <T extends { id: string }>(list: readonly T[]) => this.pick(list.filter((d) => made.has(d.id)));
+    const entry = ENTRY_DOCS.includes(kind) && this.chance(0.35) ? `Entry ${n}` : null;
+    const mine = <T extends { id: string }>(list: readonly T[]) => this.pick(list);
+    const fresh = this.chance(0.25);
     const { list } = DOC_KINDS[kind];
+    const record = (id: string) =>
+      this.record(
+        entry === null
+          ? { kind: 'doc', docKind: kind, id, token, base: this.baseOf(kind, id), hadBase: app.syncBases.hasBase(kind, id) }
+          : { kind: 'docEntry', docKind: kind, id, entry, base: this.baseOf(kind, id), hadBase: app.syncBases.hasBase(kind, id) },
+        list,
+      );
     switch (kind) {
       case 'customers': {
-        const c = (this.chance(0.3) ? undefined : mine(app.customers)) ?? new Customer({ id: `customers-${n}`, name: `Customer ${n}`, createdAt: app.now() });
-        this.record({ kind: 'doc', docKind: kind, id: c.id, token }, list);
+        const c = (fresh ? undefined : mine(app.customers)) ?? new Customer({ id: `customers-${n}`, name: `Customer ${n}`, createdAt: app.now() });
+        record(c.id);
         saveCustomer(app, c, () => {
-          c.notes = add(c.notes);
+          if (entry === null) c.notes = add(c.notes);
+          else c.addresses.push(entry);
         });
         break;
       }
       case 'leads': {
-        const lead = (this.chance(0.3) ? undefined : mine(app.leads)) ?? new Lead({ id: `leads-${n}`, name: `Lead ${n}`, createdAt: app.now() });
-        this.record({ kind: 'doc', docKind: kind, id: lead.id, token }, list);
+        const lead = (fresh ? undefined : mine(app.leads)) ?? new Lead({ id: `leads-${n}`, name: `Lead ${n}`, createdAt: app.now() });
+        record(lead.id);
         saveLead(app, lead, () => {
           lead.note = add(lead.note);
         });
         break;
       }
       case 'partreqs': {
-        let req = this.chance(0.3) ? undefined : mine(app.partReqs);
+        let req = fresh ? undefined : mine(app.partReqs);
         if (!req) {
           req = new PartRequest({ id: `partreqs-${n}`, part: `Part ${n}`, kind: 'stock', qty: 1, customer: '', unitName: '', by: app.me, at: app.now(), updatedAt: app.now() });
           app.partReqs.push(req);
         }
         const r = req;
-        this.record({ kind: 'doc', docKind: kind, id: r.id, token }, list);
+        record(r.id);
         savePartRequest(app, r, () => {
           r.note = add(r.note);
         });
         break;
       }
       case 'pos': {
-        const po: PurchaseOrder = (this.chance(0.3) ? undefined : mine(app.purchaseOrders)) ?? newPo(app);
-        this.record({ kind: 'doc', docKind: kind, id: po.id, token }, list);
+        const po: PurchaseOrder = (fresh ? undefined : mine(app.purchaseOrders)) ?? newPo(app);
+        record(po.id);
         savePo(app, po, () => {
-          const memo = po.extra.get('memo');
-          po.extra.set('memo', add(typeof memo === 'string' ? memo : ''));
+          if (entry !== null) po.lines.push(new PoLine({ partId: `p${1 + (n % PART_COUNT)}`, qty: 1, cost: 12, name: entry }));
+          else {
+            const memo = po.extra.get('memo');
+            po.extra.set('memo', add(typeof memo === 'string' ? memo : ''));
+          }
         });
         break;
       }
       case 'bills': {
-        const bill = (this.chance(0.3) ? undefined : mine(app.bills)) ?? new SupplierBill({ id: `bills-${n}`, supplier: 'Ferguson', date: '2025-03-07', at: app.now() });
-        this.record({ kind: 'doc', docKind: kind, id: bill.id, token }, list);
-        bill.notes = add(bill.notes);
+        const bill = (fresh ? undefined : mine(app.bills)) ?? new SupplierBill({ id: `bills-${n}`, supplier: 'Ferguson', date: '2025-03-07', at: app.now() });
+        record(bill.id);
+        if (entry === null) bill.notes = add(bill.notes);
+        else bill.lines.push(new BillLine({ d: entry, qty: 1, unitCost: 3 }));
         void saveBill(app, bill, null);
         break;
       }
+      case 'events': {
+        const old = fresh ? undefined : mine(app.events);
+        if (old && this.chance(0.2)) {
+          this.record({ kind: 'docDelete', docKind: kind, id: old.id }, list, 'quorin.deletions.v1');
+          deleteEvent(app, old);
+          break;
+        }
+        const event = old ?? new CalEvent({ id: `events-${n}`, title: `Event ${n}`, date: '2025-03-11', start: 13 * 60 });
+        record(event.id);
+        event.note = add(event.note);
+        saveEvent(app, event);
+        break;
+      }
+      case 'parts': {
+        const part = mine(app.parts.filter((p) => Number(p.id.slice(1)) <= 20));
+        if (!part) return;
+        record(part.id);
+        savePart(app, part, () => {
+          part.supplier = add(part.supplier);
+        });
+        break;
+      }
+      default:
+        break;
     }
+  }
+
+  /** A file attached on the phone to a customer, a bill or a part request, through the operation that uploads it. */
+  private async fileEdit(): Promise<void> {
+    const app = this.app;
+    const kind = this.pick<DocKind>(['customers', 'bills', 'partreqs']) ?? 'customers';
+    const n = this.next();
+    const file = `photos/file-${n}.jpg`;
+    const bytes = `file bytes ${n}`;
+    const target = kind === 'customers' ? this.pick(app.customers) : kind === 'bills' ? this.pick(app.bills) : this.pick(app.partReqs);
+    if (!target) return;
+    await this.media.put(file, new Blob([bytes]));
+    this.record({ kind: 'docFile', docKind: kind, id: target.id, file, bytes, base: this.baseOf(kind, target.id) }, DOC_KINDS[kind].list);
+    if (target instanceof Customer) {
+      saveCustomer(app, target, () => target.photos.push(new MediaItem({ id: `cph-${n}`, kind: 'photo', label: 'Photo', path: file, at: app.now(), by: app.me })));
+      app._uploadCustomerPhotos(target).catch((e: unknown) => app.errors.send(e));
+    } else if (target instanceof SupplierBill) {
+      target.files.push(new BillFile({ path: file, rid: null, name: 'Invoice photo' }));
+      void saveBill(app, target, null);
+    } else if (target instanceof PartRequest) attachPartPhotos(app, target, [file]);
+  }
+
+  // ---- the session: signing out, another account, a second phone
+
+  /**
+   * The user signs out, or signs in as another account of the company (or back):
+   * both clear the phone, and the phone asks first, so the user goes on only
+   * when nothing would be lost and nothing is on its way.
+   */
+  private async sessionChange(what: string): Promise<void> {
+    const app = this.app;
+    if (app.account === null || this.busy() || !losesNothing(localLoss(app)) || app.deletions.length > 0) {
+      this.note(`${what} not taken: the phone would lose work`);
+      return;
+    }
+    if (what === 'signOut') {
+      this.note('sign out');
+      await app.signOut();
+    } else await this.signIn(this.who === EMAIL ? OTHER_EMAIL : EMAIL);
+  }
+
+  /**
+   * Another phone of the same account (its own state and store) signs in, pulls
+   * and pushes every job back, and goes away again.
+   */
+  private async secondPhone(): Promise<void> {
+    const user = this.server.users.get(EMAIL);
+    if (!user) return;
+    const kv = new MemoryKv();
+    let gone = false;
+    const wire: typeof fetch = (input, init) => this.wire.request(new URL(input instanceof Request ? input.url : String(input)), init ?? {}, () => gone, true);
+    const f = makeApp({
+      defaultServer: this.server.url,
+      fetch: wire,
+      idStart: 5000,
+      apiLimits: limits,
+      kv,
+      secure: new MemoryTokenStore(),
+      clock: () => this.clock.now,
+      media: new MemoryMediaStore(),
+      errors: { send: (e) => this.reports.push(`second phone: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`) },
+    });
+    const other = f.app;
+    other.store = kv;
+    this.note('a second phone signs in');
+    try {
+      // awaited as it is: the step that took it is driven already, and a second driver would run the timers ahead of it
+      await other.signedIn(Account.fromResponse(this.server.signInAnswer(user)));
+      // its pushes of every job, a bounded while on the run's timers
+      await new Promise<void>((done) => {
+        let left = 100;
+        const check = () => (left-- <= 0 || (other.pushing.size === 0 && !other.pulling) ? done() : setTimeout(check, 50));
+        check();
+      });
+    } finally {
+      other.dispose();
+      gone = true;
+    }
+    this.note('the second phone is done');
+  }
+
+  // ---- the office, editing the server's documents
+
+  /**
+   * An office edit of a stored document of any kind: a line in the text the phone
+   * edits too, a field only the office sets, a new entry of its list, or (for a
+   * calendar event) a deletion. Each stores a new copy under a new "receivedAt".
+   */
+  private officeDocEdit(): void {
+    const kind = this.pick(DOCS) ?? 'customers';
+    const k = DOC_KINDS[kind];
+    const id = this.pick([...this.company.kind(kind).keys()].filter((x) => kind !== 'parts' || Number(x.slice(1)) <= 20));
+    if (id === undefined) return;
+    const n = this.next();
+    const r = this.rand();
+    let change: OfficeChange | null = null;
+    if (kind === 'events' && r < 0.1) {
+      this.company.deleteDoc(kind, id);
+      change = { kind: 'officeDocDelete', docKind: kind, id };
+    } else if (k.entries !== '' && r < 0.4) {
+      const entry = `Office entry ${n}`;
+      const stored = this.company.editDoc(kind, id, (doc) => {
+        const list = doc.get(k.entries);
+        const items = Array.isArray(list) ? [...list] : [];
+        if (kind === 'customers') items.push(entry);
+        else if (kind === 'pos') items.push(new PoLine({ partId: 'p2', qty: 2, cost: 12, name: entry }).toJson());
+        else items.push(new BillLine({ d: entry, qty: 1, unitCost: 4 }).toJson());
+        doc.set(k.entries, items);
+      });
+      if (stored) change = { kind: 'officeDocEntry', docKind: kind, id, entry, receivedAt: Number(stored.get('receivedAt')) };
+    } else if (k.set !== '' && r < 0.65) {
+      const value = `Office ${k.set} ${n}`;
+      const stored = this.company.editDoc(kind, id, (doc) => doc.set(k.set, value));
+      if (stored) change = { kind: 'officeDocSet', docKind: kind, id, field: k.set, value, receivedAt: Number(stored.get('receivedAt')) };
+    } else {
+      const token = `Office line ${n}`;
+      const stored = this.company.editDoc(kind, id, (doc) => {
+        const text = doc.get(k.field);
+        doc.set(k.field, typeof text === 'string' && text !== '' ? `${text}\n${token}` : token);
+      });
+      if (stored) change = { kind: 'officeDoc', docKind: kind, id, field: k.field, token, receivedAt: Number(stored.get('receivedAt')) };
+    }
+    if (!change) return;
+    this.office.push(change);
+    this.note(describeChange(change));
   }
 
   // ---- the office, editing the server's copies
@@ -614,6 +830,16 @@ export class Run {
         this.kv.writesFail = this.kv.writesFail ? null : () => this.chance(0.5);
         this.note(this.kv.writesFail ? 'store writes fail now and then' : 'store writes again');
         break;
+      case 'deny': {
+        // the office takes a kind away from this user for a while, or gives it back
+        const kind = this.pick(DENIABLE) ?? 'customers';
+        if (this.company.denied.delete(kind)) this.note(`${kind} allowed again`);
+        else {
+          this.company.denied.set(kind, this.chance(0.5) ? '' : 'Your role cannot change this');
+          this.note(`${kind} refused to this user`);
+        }
+        break;
+      }
       case 'skew':
         this.skew = this.randomSkew();
         this.note(`phone clock off by ${Math.round(this.skew / 1000)} s`);
@@ -659,6 +885,9 @@ export class Run {
       case 'restart':
         await this.restart(this.chance(0.3));
         break;
+      case 'crash':
+        await this.restart(this.chance(0.2), true);
+        break;
     }
   }
 
@@ -666,7 +895,7 @@ export class Run {
   private busy(): boolean {
     const app = this.app;
     const docsInFlight = () =>
-      [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts].some(
+      [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts, ...app.events, ...app.prices, ...app.stockCounts].some(
         (d) => d.sync === 'waiting',
       );
     return app.pushing.size > 0 || app.pulling || app.retrying || app.saveTimer !== null || docsInFlight();
@@ -731,7 +960,11 @@ export class Run {
     [6, 'part'],
     [4, 'payment'],
     [2, 'unit'],
-    [8, 'doc'],
+    [10, 'doc'],
+    [2, 'file'],
+    [1, 'signOut'],
+    [1, 'switchUser'],
+    [1, 'secondPhone'],
     [4, 'officeNote'],
     [3, 'officeFindings'],
     [4, 'officeReading'],
@@ -743,6 +976,7 @@ export class Run {
     [2, 'officeStatus'],
     [1, 'officeReassign'],
     [3, 'officeConflict'],
+    [8, 'officeDoc'],
     [6, 'save'],
     [4, 'push'],
     [3, 'pushLater'],
@@ -753,6 +987,8 @@ export class Run {
     [1, 'syncNow'],
     [2, 'settle'],
     [2, 'restart'],
+    [1, 'crash'],
+    [1, 'deny'],
     [7, 'fault'],
     [3, 'lose'],
     [1, 'expire'],
@@ -763,8 +999,8 @@ export class Run {
     [3, 'editOnWire'],
     [2, 'editDuringPull'],
   ];
-  private static readonly INJECTED = new Set(['fault', 'lose', 'expire', 'offline', 'mediaReads', 'skew', 'storage', 'editOnWire', 'editDuringPull']);
-  private static readonly SYNCS = new Set(['save', 'push', 'pushLater', 'tick', 'pull', 'refresh', 'retry', 'syncNow', 'settle', 'restart']);
+  private static readonly INJECTED = new Set(['fault', 'lose', 'expire', 'offline', 'mediaReads', 'skew', 'storage', 'editOnWire', 'editDuringPull', 'deny']);
+  private static readonly SYNCS = new Set(['save', 'push', 'pushLater', 'tick', 'pull', 'refresh', 'retry', 'syncNow', 'settle', 'restart', 'crash']);
 
   private action(): string {
     const total = Run.ACTIONS.reduce((s, [w]) => s + w, 0);
@@ -792,10 +1028,14 @@ export class Run {
   }
 
   private async act(what: string): Promise<void> {
-    if (what.startsWith('office')) this.officeEdit(what);
+    if (what === 'officeDoc') this.officeDocEdit();
+    else if (what.startsWith('office')) this.officeEdit(what);
     else if (Run.INJECTED.has(what)) this.inject(what);
     else if (Run.SYNCS.has(what)) await this.sync(what);
     else if (what === 'doc') this.docEdit();
+    else if (what === 'file') await this.fileEdit();
+    else if (what === 'signOut' || what === 'switchUser') await this.sessionChange(what);
+    else if (what === 'secondPhone') await this.secondPhone();
     else await this.phoneEdit(what);
   }
 
@@ -807,6 +1047,7 @@ export class Run {
     this.wire.clearFaults();
     this.lostAnswers.length = 0;
     this.company.jobConflicts.clear();
+    this.company.denied.clear();
     this.media.failReads = false;
     this.kv.writesFail = null;
     this.online = true;
@@ -815,6 +1056,15 @@ export class Run {
     await this.drive(this.restart(false));
     const app = this.app;
     if (app.account === null || !this.server.sessions.has(app.account.token)) await this.drive(this.signIn());
+    // back to the run's own account; the phone is asked first, so only once nothing waits
+    if (this.who !== EMAIL) {
+      for (let i = 0; i < 4 && !losesNothing(localLoss(app)); i++) {
+        for (const j of [...app.jobs]) if (j.sync !== 'synced') await this.drive(app._sync(j));
+        await this.drive(app._retryDocs());
+        await this.settle(3_000);
+      }
+      if (losesNothing(localLoss(app))) await this.drive(this.signIn(EMAIL));
+    }
     // Every job's last change is made while its push is on the wire, so no later edit covers for one lost.
     for (const job of app.jobs.filter((j) => j.team.includes('Dana'))) {
       const kind = this.pick(PHONE_EDITS) ?? 'note';
@@ -852,6 +1102,7 @@ export class Run {
       shortParts: this.shortParts,
       unreadable: this.unreadable,
       refusedDocs: this.refusedDocs,
+      deniedDocs: this.deniedDocs,
     });
   }
 }

@@ -37,6 +37,8 @@ export interface Ticket {
   readonly body: BodyInit | null | undefined;
   /** Whether the page that made it is gone: then no answer reaches it. */
   readonly pageGone: () => boolean;
+  /** Another phone's request: it meets none of the faults the run has lined up for the phone. */
+  readonly clean: boolean;
   /** The fault the server bends its answer with. */
   fault: Fault | null;
   outcome: Outcome | null;
@@ -98,7 +100,7 @@ export class Wire {
   }
 
   /** The phone's fetch: the request waits here to be sent, and its answer to be handed over. */
-  request(url: URL, init: RequestInit, pageGone: () => boolean): Promise<Response> {
+  request(url: URL, init: RequestInit, pageGone: () => boolean, clean = false): Promise<Response> {
     const method = init.method ?? 'GET';
     const no = ++this.count;
     const line = `${method} ${url.pathname}`;
@@ -112,6 +114,7 @@ export class Wire {
         headers: new Headers(init.headers),
         body: init.body,
         pageGone,
+        clean,
         fault: null,
         outcome: null,
         done: false,
@@ -139,13 +142,17 @@ export class Wire {
     const t = this.queue.shift();
     if (!t) return false;
     if (t.done) return true;
-    t.fault = this.takeFault(t.line);
+    t.fault = t.clean ? null : this.takeFault(t.line);
+    let serverFault: RegExp | null = null;
     if (t.fault !== null) {
       this.note(`  ${t.shown} meets ${faultName(t.fault)}`);
       // one request at a time reaches the server, so this one takes the fault
-      this.server.fault(new RegExp(`^${t.line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`), t.fault, 1);
+      serverFault = new RegExp(`^${t.line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+      this.server.fault(serverFault, t.fault, 1);
     }
     const o = await this.send(t);
+    // a request cut off before the server read it leaves its fault unused: it must not fall on the next one
+    if (serverFault !== null) this.server.withdrawFault(serverFault);
     t.outcome = o;
     if (t.done || o.kind === 'hung') return true;
     // each answer on a moment of its own, so the phone's work on one is done before the next
