@@ -113,8 +113,9 @@ async function runSeed(seed: number, steps = STEPS): Promise<Outcome> {
   // a store refusing writes is reported once a run, by design
   for (const r of run.reports) if (!r.includes('Could not save')) losses.push(`seed ${seed}: error report ${r}`);
   // the run did exercise what it is about
-  // (a phone that goes offline with its job list unreadable has no job to change for a while)
-  if (run.made.length <= steps / 8) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
+  // (a phone that goes offline with its job list unreadable has no job to change for a while,
+  // and one signed out, or in as another account, none of the run's own)
+  if (run.made.length <= steps / 20) losses.push(`seed ${seed}: only ${run.made.length} phone changes`);
   if (run.office.length <= steps / 20) losses.push(`seed ${seed}: only ${run.office.length} office edits`);
   const merges = [...run.company.jobs.values()].flatMap((j) => Job.fromJson(j).notes).filter((n) => n.by === 'QUORIN').length;
   const summary = JSON.stringify({

@@ -37,6 +37,7 @@ import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
 import { failedListNames, ListWriter, noteListWrite } from './list_saves';
+import { syncKeysFailed, syncKeysStored } from './sync_store';
 import { acceptReturnVisits, mergeOfflineInto, rememberReturnBase } from './job_merge';
 import { type MediaStore, webMediaStore } from '../platform/media_store';
 import { type BarcodeScanner, webBarcode } from '../platform/barcode';
@@ -147,6 +148,11 @@ async function writeList(app: AppState, name: ListName, whole: boolean): Promise
   const key = listKeys[name];
   const store = app.store;
   if (!store || app.unsavedKeys.has(key)) return;
+  // what the records stand on goes to the store first; refused, the list waits with it
+  if (syncKeysFailed(app) && !(await syncKeysStored(app))) {
+    noteListWrite(app, key, false);
+    return;
+  }
   const items: readonly { toJson(): JsonMap }[] = app[name];
   noteListWrite(app, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
 }
@@ -605,6 +611,7 @@ export abstract class AppState {
 
   /** Writes again every list whose last write failed; each that goes through leaves `failedSaves`. */
   async _retryFailedSaves(): Promise<void> {
+    await syncKeysStored(this);
     for (const name of failedListNames(this)) await this._saveListNamed(name);
   }
 

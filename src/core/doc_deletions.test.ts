@@ -57,4 +57,23 @@ describe('a deleted calendar event', () => {
     await f.app._retryDocs();
     expect([f.app.deletions, company.kind('events').has('e1')]).toEqual([[], false]);
   });
+
+  test('a store refusing the queue keeps the event in the stored list until the queue is stored, then both go', async () => {
+    company.storeDoc('events', meeting().toJson());
+    await f.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+    f.app.online = false;
+    f.kv.failWrites = true;
+    deleteEvent(f.app, event);
+    await settled(() => f.app.failedSaves.has('quorin.events.v1'));
+    // a restart now finds the event still there, not gone without its deletion
+    expect([f.kv.values.has('quorin.deletions.v1'), String(f.kv.values.get('quorin.events.v1'))]).toEqual([false, expect.stringContaining('"e1"')]);
+
+    f.kv.failWrites = false;
+    await f.app._retryFailedSaves();
+    expect(f.app.failedSaves.size).toBe(0);
+    expect(String(f.kv.values.get('quorin.deletions.v1'))).toContain('"e1"');
+    expect(String(f.kv.values.get('quorin.events.v1'))).not.toContain('"e1"');
+  });
 });

@@ -55,12 +55,14 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
   doc.sync = 'onDevice';
   // changed in place by the caller: no save may use its old text, even one that runs before ours
   forgetEncoded(doc);
-  // A first change since the server's copy: that copy must be stored before the change is.
-  if (app.syncBases.markUnsent(kind, doc.id)) await saveSyncBases(app);
+  // A first change since the server's copy: that copy must be stored before the change is,
+  // and so must the entry standing for the stored record should this save not be kept.
+  const first = app.syncBases.markUnsent(kind, doc.id);
+  if (app.syncBases.expectStored(kind, doc.id, doc.toJson()) || first) await saveSyncBases(app);
   app.notifyListeners();
   await app._saveDocKind(kind, [doc]);
   // stored as it is now, the record is the merged one no more: what it stands on is settled
-  if (listStored(app, kind)) app.syncBases.commit(kind, doc.id);
+  if (listStored(app, kind) && app.syncBases.commit(kind, doc.id)) await saveSyncBases(app);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
   const list = docsOf(app, kind);
   if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;

@@ -45,11 +45,12 @@ describe('a write the device refuses is never taken for a save', () => {
         job.concern = 'Typed while the storage was full';
       });
       await vi.advanceTimersByTimeAsync(300);
-      expect(app.failedSaves).toEqual(new Set([listKeys.jobs]));
+      // the copy the job stands on was refused too, and the job list waits with it
+      expect(app.failedSaves).toEqual(new Set([listKeys.jobs, settingKeys.syncBases]));
       // the tick keeps trying while the device still refuses
       app.tick();
       await vi.advanceTimersByTimeAsync(0);
-      expect(app.failedSaves).toEqual(new Set([listKeys.jobs]));
+      expect(app.failedSaves).toEqual(new Set([listKeys.jobs, settingKeys.syncBases]));
       kv.failWrites = false;
       app.tick();
       await vi.advanceTimersByTimeAsync(0);

@@ -154,7 +154,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   await syncStoreRead(app);
   live();
   const deleting = (kind: string) => new Set(app.deletions.filter((d) => d.kind === kind).map((d) => d.id));
-  const saved = async (save: Promise<void>): Promise<void> => {
+  const saved = async (save: Promise<unknown>): Promise<void> => {
     await save;
     live();
   };

@@ -173,12 +173,38 @@ export class SyncBases {
     this.entries(kind).set(id, e);
   }
 
-  /** The merged record is stored: the copy before the merge is no longer needed. */
-  commit(kind: string, id: string): void {
+  /** The merged record is stored: the copy before the merge is no longer needed. True when one was kept. */
+  commit(kind: string, id: string): boolean {
     const e = this.entry(kind, id);
-    if (!e || e.expect === undefined) return;
+    if (!e || e.expect === undefined) return false;
     delete e.prev;
     delete e.expect;
+    return true;
+  }
+
+  /**
+   * The record, as `form` now, is about to be stored while what the store keeps of
+   * its entry still stands for an older stored record (a pulled copy whose list was
+   * not stored yet, or a merge not known stored): from now on the store keeps both,
+   * as after a merge, so a start settles on the one its stored record matches. True
+   * when the stored form changed.
+   */
+  expectStored(kind: string, id: string, form: JsonMap): boolean {
+    const e = this.entry(kind, id);
+    if (!e) return false;
+    const held = this.held.get(kind);
+    if (held?.has(id)) {
+      const before = held.get(id) ?? null;
+      held.delete(id);
+      e.prev = before === null ? null : { ...before, prev: undefined, expect: undefined };
+      e.expect = checkText(form);
+      return true;
+    }
+    if (e.expect === undefined) return false;
+    const text = checkText(form);
+    if (text === e.expect) return false;
+    e.expect = text;
+    return true;
   }
 
   /** At start: keeps the merge when the stored record is the merged one, else goes back to the entry before it. */

@@ -3,18 +3,28 @@
 // confirmed yet. Each is one text under its key, written whole; saves asked for
 // while one is being written share the one write that follows.
 
-import type { AppState } from './app_state';
-import type { DocDeletion } from './sync_bases';
+import type { KvStore } from '../platform/kv';
+import { type ListWrites, noteListWrite } from './list_saves';
+import type { DocDeletion, SyncBases } from './sync_bases';
 import { settingKeys } from './storage';
 
+/** What of the state the synchronisation's own keys are written from (the state itself). */
+export interface SyncStoreState extends ListWrites {
+  readonly store: KvStore | null;
+  readonly syncBases: SyncBases;
+  deletions: DocDeletion[];
+  deletionsUnread: boolean;
+}
+
 interface Writer {
-  running: Promise<void> | null;
+  running: Promise<boolean> | null;
   again: boolean;
 }
 
-const writers = new WeakMap<AppState, Map<string, Writer>>();
+const writers = new WeakMap<SyncStoreState, Map<string, Writer>>();
 
-function write(app: AppState, key: string, text: () => string): Promise<void> {
+/** Writes the key's text; true when the store kept it. A refused write waits in `failedSaves` like a list's. */
+function write(app: SyncStoreState, key: string, text: () => string): Promise<boolean> {
   let byKey = writers.get(app);
   if (!byKey) {
     byKey = new Map();
@@ -31,11 +41,15 @@ function write(app: AppState, key: string, text: () => string): Promise<void> {
     return writer.running;
   }
   const run = async () => {
+    let kept = true;
     try {
       do {
         writer.again = false;
-        await app.store?.setText(key, text());
+        const store = app.store;
+        kept = store ? await store.setText(key, text()) : true;
+        noteListWrite(app, key, kept);
       } while (writer.again);
+      return kept;
     } finally {
       writer.running = null;
     }
@@ -50,7 +64,7 @@ function write(app: AppState, key: string, text: () => string): Promise<void> {
  * was made from would merge as if nothing were known of the office's. False while
  * the store still cannot be read.
  */
-export async function syncStoreRead(app: AppState): Promise<boolean> {
+export async function syncStoreRead(app: SyncStoreState): Promise<boolean> {
   const store = app.store;
   if (!store) return true;
   try {
@@ -70,16 +84,35 @@ export async function syncStoreRead(app: AppState): Promise<boolean> {
   }
 }
 
-/** Writes the server copies the records stand on. */
-export function saveSyncBases(app: AppState): Promise<void> {
-  if (!app.store || app.syncBases.readFailed) return Promise.resolve();
+/** Writes the server copies the records stand on; false when the store refused them. */
+export function saveSyncBases(app: SyncStoreState): Promise<boolean> {
+  if (!app.store || app.syncBases.readFailed) return Promise.resolve(true);
   return write(app, settingKeys.syncBases, () => app.syncBases.stored());
 }
 
-/** Writes the deletions still to confirm. */
-export function saveDeletions(app: AppState): Promise<void> {
-  if (!app.store || app.deletionsUnread) return Promise.resolve();
+/** Writes the deletions still to confirm; false when the store refused them. */
+export function saveDeletions(app: SyncStoreState): Promise<boolean> {
+  if (!app.store || app.deletionsUnread) return Promise.resolve(true);
   return write(app, settingKeys.deletions, () => JSON.stringify(app.deletions));
+}
+
+/** Whether the store refused the last write of the synchronisation's own keys. */
+export function syncKeysFailed(app: SyncStoreState): boolean {
+  return app.failedSaves.has(settingKeys.syncBases) || app.failedSaves.has(settingKeys.deletions);
+}
+
+/**
+ * Whether what the records stand on (their server copies, the deletions) is
+ * stored, writing again what the store refused before. A record list is written
+ * only then: stored without them, its changes would restart as if made on the
+ * office's latest copy, and a deleted record would simply be gone.
+ */
+export async function syncKeysStored(app: SyncStoreState): Promise<boolean> {
+  if (!syncKeysFailed(app)) return true;
+  let ok = true;
+  if (app.failedSaves.has(settingKeys.syncBases)) ok = (await saveSyncBases(app)) && ok;
+  if (app.failedSaves.has(settingKeys.deletions)) ok = (await saveDeletions(app)) && ok;
+  return ok;
 }
 
 /** Reads the deletions still to confirm; entries that do not read are left out. */

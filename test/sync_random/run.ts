@@ -1028,6 +1028,12 @@ export class Run {
   }
 
   private async act(what: string): Promise<void> {
+    const app = this.app;
+    if (app.account === null && app.lastCompany === '' && !what.startsWith('office') && !Run.INJECTED.has(what) && !Run.SYNCS.has(what) && what !== 'secondPhone') {
+      // signed out, the phone shows the demo's sample records: nothing typed now is the company's
+      this.note(`${what} not taken: signed out, the phone holds the demo`);
+      return;
+    }
     if (what === 'officeDoc') this.officeDocEdit();
     else if (what.startsWith('office')) this.officeEdit(what);
     else if (Run.INJECTED.has(what)) this.inject(what);
