@@ -127,6 +127,11 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
 
   app.notifyListeners();
   await app._saveDocKind(kind, [doc]);
+  if (listStored(app, kind)) {
+    app.syncBases.release(kind, [doc.id]);
+    app.syncBases.commit(kind, doc.id);
+    await saveSyncBases(app);
+  }
 }
 
 /** How many merged copies one change sends after refusals in a row; then the retry run takes over. */
@@ -205,8 +210,9 @@ function noteServerCopy(app: AppState, kind: string, doc: Doc, sent: JsonMap, go
   const acceptedMove = got.word.startsWith('stale:') && kind === 'moves';
   if (got.word !== 'ok' && !acceptedMove) return;
   const receivedAt = receivedAtOf(got.copy);
-  if (!mergesOnRefusal(kind)) app.syncBases.setReceivedAt(kind, doc.id, receivedAt);
-  else app.syncBases.confirm(kind, doc.id, got.copy ?? sent, receivedAt, !isLatest);
+  // the store keeps what its own copy of the record stands on until the record is stored as sent
+  if (!mergesOnRefusal(kind)) app.syncBases.setReceivedAt(kind, doc.id, receivedAt, true);
+  else app.syncBases.confirm(kind, doc.id, got.copy ?? sent, receivedAt, !isLatest, true);
   void saveSyncBases(app);
 }
 

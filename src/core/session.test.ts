@@ -85,14 +85,20 @@ describe('taking a sign-in', () => {
     expect(app.partReqs.map((r) => r.id)).toEqual(['pr1']);
   });
 
-  test('the same account signing back in after the store lost the remembered company keeps the office lists', async () => {
+  test.each([
+    ['lost the remembered company', null],
+    ['kept the company before it', 'co2|sam@southside.example'],
+  ])('the same account signing back in after the store %s keeps everything', async (_name, stored) => {
     const { app, kv } = signedInApp(server, TECH);
+    app.jobs = [testJob('unsent', { sync: 'onDevice' })];
     app.partReqs = [req('pr1')];
     app.bills = [new SupplierBill({ id: 'b1', supplier: 'Acme', date: '2026-12-01', at: 1, sync: 'onDevice' })];
-    // the write of the remembered company was refused; this run still knows it
-    kv.values.delete('quorin.lastCompany');
+    // the write (or removal) of the remembered company was refused; this run still knows it
+    if (stored === null) kv.values.delete('quorin.lastCompany');
+    else kv.values.set('quorin.lastCompany', stored);
     app.account = null;
     await app.signedIn(accountOf(server, TECH));
+    expect(app.jobs.map((j) => j.id)).toEqual(['unsent']);
     expect(app.partReqs.map((r) => r.id)).toEqual(['pr1']);
     expect(app.bills.map((b) => b.id)).toEqual(['b1']);
     expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');

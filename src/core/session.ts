@@ -27,13 +27,17 @@ export function companyKey(account: Account): string {
   return `${account.companyId}|${account.email.trim().toLowerCase()}`;
 }
 
-/** The stored remembered company; "" when none or no store is open. */
+/**
+ * The remembered company; "" when none or no store is open. What this run read or
+ * wrote stands first: a write or removal of the key that the store refused leaves
+ * it missing or naming the company before.
+ */
 export async function storedLastCompany(app: AppState): Promise<string> {
   const store = app.store;
   if (!store) return '';
+  if (app.lastCompany !== '') return app.lastCompany;
   try {
-    // a write of it that the store refused leaves the key missing: this run still knows it
-    return (await store.getText(settingKeys.lastCompany)) || app.lastCompany;
+    return (await store.getText(settingKeys.lastCompany)) ?? '';
   } catch {
     // a read that fails is not an empty phone: what this run last read or wrote stands
     return app.lastCompany;

@@ -367,6 +367,12 @@ export class Run {
       this.kv.readsFail = null;
       logged?.mockRestore();
     }
+    // a switch of account whose writes the store refused comes back as the account before it
+    const remembered = this.app.account?.email ?? this.app.lastCompany.split('|')[1];
+    if (remembered && remembered !== this.who) {
+      this.who = remembered;
+      this.note(`the phone is back with ${remembered}`);
+    }
     if (this.app.unsavedKeys.size > 0) this.unreadable.set(this.restarts, new Set(this.app.unsavedKeys));
     if (!this.online) this.app.setOnline(false);
   }
