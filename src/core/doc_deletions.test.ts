@@ -76,4 +76,17 @@ describe('a deleted calendar event', () => {
     expect(String(f.kv.values.get('quorin.deletions.v1'))).toContain('"e1"');
     expect(String(f.kv.values.get('quorin.events.v1'))).not.toContain('"e1"');
   });
+
+  test('deleted in the office while the phone changed it: the push does not bring it back, and the phone drops it', async () => {
+    company.storeDoc('events', meeting().toJson());
+    await f.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+    company.deleteDoc('events', 'e1');
+    event.note = 'Bring the ladder';
+    await f.app._pushDoc('events', event);
+    expect(company.kind('events').has('e1')).toBe(false);
+    // the refusal takes the office's side: the pull that follows drops the event
+    await settled(() => f.app.events.length === 0);
+  });
 });

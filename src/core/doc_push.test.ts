@@ -241,6 +241,26 @@ describe('reactions', () => {
   });
 });
 
+describe('what the store keeps beside a list it could not write', () => {
+  test('an accepted push of a record whose list is not stored leaves the stored entry standing for the stored record', async () => {
+    const l = lead('l1');
+    f.app.leads = [l];
+    await f.app._pushDoc('leads', l);
+    const stored = () => (JSON.parse(String(f.kv.values.get('quorin.syncBases.v1'))) as { leads: { l1: { r: number } } }).leads.l1.r;
+    const before = stored();
+    // the list goes unwritten from now on (unreadable at this start); the phone edits and sends again
+    f.app.unsavedKeys.add(listKeys.leads);
+    l.note = 'Gate code 4411';
+    await f.app._pushDoc('leads', l);
+    expect(l.sync).toBe('synced');
+    // a restart finds the stored lead as it was, and the copy it was made from with it
+    expect(stored()).toBe(before);
+    f.app.unsavedKeys.delete(listKeys.leads);
+    await f.app._pushDoc('leads', l);
+    expect(stored()).not.toBe(before);
+  });
+});
+
 describe('a phone clock set back', () => {
   test.each<[string, string, string, (text: string) => Doc]>([
     ['a customer', 'customers', 'notes', (text) => {

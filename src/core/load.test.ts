@@ -176,6 +176,22 @@ describe('load reaches loaded whatever fails before it', () => {
     expect(kv.values.get('quorin.jobs.v1')).toBe(stored);
   });
 
+  test('a company phone whose sign-in ended and whose job list could not be read shows no sample jobs in its place', async () => {
+    class JobsUnreadable extends MemoryKv {
+      protected override read(key: string): Promise<unknown> {
+        return key === 'quorin.jobs.v1' ? Promise.reject(new Error('cannot read')) : super.read(key);
+      }
+    }
+    const kv = new JobsUnreadable([
+      ['quorin.server.v2', serverRecord(SERVER, null)],
+      ['quorin.lastCompany', 'co1|dana@northside.example'],
+    ]);
+    const { app } = await loadedApp({ kv, fetch: noNetwork });
+    expect(app.account).toBeNull();
+    expect(app.jobs).toEqual([]);
+    expect(app.customers).toEqual([]);
+  });
+
   test('the secure store throwing: the stored account still signs in for this run, and its token leaves the clear', async () => {
     const kv = new MemoryKv([['quorin.server.v2', serverRecord(SERVER, account({ token: 'tok-1' }))]]);
     const f = makeApp({ kv, fetch: noNetwork });

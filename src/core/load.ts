@@ -212,7 +212,6 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
   await step('server', () => readServer(app, text));
   const signedIn = () => app.account !== null;
 
-  if (signedIn()) await step('drop sample data', () => dropSampleData(app));
   await step('last company', async () => {
     app.lastCompany = (await text(settingKeys.lastCompany)) ?? '';
     const a = app.account;
@@ -221,6 +220,8 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
       await store.setText(settingKeys.lastCompany, app.lastCompany);
     }
   });
+  // a company's phone never shows the demo, not even a list's sample stand-in while a sign-in is due
+  if (signedIn() || app.lastCompany !== '') await step('drop sample data', () => dropSampleData(app));
   if (!signedIn() && app.demo) {
     await step('demo reset', async () => {
       const seed = await text(settingKeys.demoSeedVersion);

@@ -98,6 +98,8 @@ export function syncRoutes(s: RouteHost): void {
     if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
       return { status: 409, body: jsonObject(['code', kind === 'partreqs' ? 'conflict' : 'stale'], ['doc', copy(stored)]) };
     }
+    // a deletion is final: a phone that changed the record meanwhile does not bring it back
+    if (!stored && who.company.deletedDocs.get(kind)?.has(id)) return refuse(409, 'Deleted in the office');
     if (stored && sameDoc(stored, req.body)) return ok(jsonObject(['ok', true], ['doc', copy(stored)]));
     return ok(jsonObject(['ok', true], ['doc', who.company.storeDoc(kind, req.body)]));
   });
