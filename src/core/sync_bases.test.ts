@@ -49,3 +49,22 @@ describe('an edit of a pulled copy whose list was not stored yet', () => {
     expect(found.bases.map((c) => (c as JsonMap).get('notes'))).toEqual(['office · newer']);
   });
 });
+
+describe('a synchronised record read at start', () => {
+  test('whose form still names the copy it was first pulled as stands on the copy the phone last had: what it sent since counts as its own', () => {
+    const stored = new SyncBases();
+    // pulled as copy 1, then a push of it taken as copy 2: the record's form still says 1
+    stored.confirm('bills', 'b1', lead('', 2), 2);
+    const b = new SyncBases();
+    b.readStored(stored.stored());
+    b.loadedSynced('bills', 'b1', JSON.stringify({ id: 'l1', name: 'Ana Ruiz', notes: '', receivedAt: 1 }));
+    b.markUnsent('bills', 'b1');
+    b.noteSent('bills', 'b1', lead('line 190', 2));
+    const notes = (found: readonly unknown[]) => found.map((c) => (c as JsonMap).get('notes'));
+    expect(notes(b.bases('bills', 'b1'))).toEqual(['', 'line 190']);
+    // and so does a start over what is stored of it now
+    const again = new SyncBases();
+    again.readStored(b.stored());
+    expect(notes(again.bases('bills', 'b1'))).toEqual(['', 'line 190']);
+  });
+});

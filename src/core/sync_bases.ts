@@ -41,6 +41,13 @@ interface Entry {
    */
   prev?: Entry | null;
   expect?: string;
+  /** The base is the stored record's own text, whose "receivedAt" may be older than the entry's. */
+  own?: boolean;
+}
+
+/** The entry's base text, with the entry's "receivedAt" when it is a record's own text. */
+function baseText(e: Entry): string | null {
+  return e.base !== null && e.own ? withReceivedAt(e.base, e.receivedAt) : e.base;
 }
 
 /** A record's form as a merge's pending check compares it: its sync word left out. */
@@ -70,6 +77,15 @@ function receivedAtIn(text: string | null): number | null {
   if (text === null) return null;
   const v = parseJson(text);
   return v instanceof Map ? receivedAtOf(v) : null;
+}
+
+/** The copy's text with the given "receivedAt" (as it is when none is known). */
+function withReceivedAt(text: string, receivedAt: number | null): string {
+  if (receivedAt === null || receivedAtIn(text) === receivedAt) return text;
+  const v = parseJson(text);
+  if (!(v instanceof Map)) return text;
+  v.set('receivedAt', receivedAt);
+  return stringifyJson(v);
 }
 
 function textOf(copy: JsonMap | string): string {
@@ -145,10 +161,11 @@ export class SyncBases {
       e = p;
     }
     // a record made on the phone stands on the last copy sent, should the server hold one
-    if (e.base === null) return e.fresh && e.sent.length > 0 ? [...e.sent].reverse().map(parseJson) : [];
+    const base = baseText(e);
+    if (base === null) return e.fresh && e.sent.length > 0 ? [...e.sent].reverse().map(parseJson) : [];
     // only copies made from this base: one from a later copy belongs to a record this one is not
-    const from = receivedAtIn(e.base) ?? e.receivedAt;
-    return [e.base, ...e.sent.filter((t) => receivedAtIn(t) === from)].map(parseJson);
+    const from = receivedAtIn(base) ?? e.receivedAt;
+    return [base, ...e.sent.filter((t) => receivedAtIn(t) === from)].map(parseJson);
   }
 
   /**
@@ -287,7 +304,7 @@ export class SyncBases {
   stored(): string {
     const form = (e: Entry): Record<string, unknown> | null => {
       let f: Record<string, unknown> | null = null;
-      if (e.unsent && e.base !== null) f = { r: e.receivedAt, b: e.base, s: e.sent };
+      if (e.unsent && e.base !== null) f = { r: e.receivedAt, b: baseText(e), s: e.sent };
       else if (e.unsent && e.fresh && e.sent.length > 0) f = { r: e.receivedAt, f: 1, s: e.sent };
       else if (e.receivedAt !== null) f = { r: e.receivedAt };
       if (f !== null && e.prev !== undefined) f['p'] = e.prev === null ? null : form(e.prev);
@@ -343,10 +360,16 @@ export class SyncBases {
     }
   }
 
-  /** At start: a record read from the store that is synchronised is its own base. */
+  /**
+   * At start: a record read from the store that is synchronised is its own base.
+   * Its form may still carry the "receivedAt" of the copy it was first pulled as;
+   * the base takes the one the phone last had from the server, so the copies sent
+   * from it are known as made from this base.
+   */
   loadedSynced(kind: string, id: string, copy: string): void {
-    const e = this.entry(kind, id);
-    this.entries(kind).set(id, { receivedAt: e?.receivedAt ?? null, base: copy, sent: [], unsent: false });
+    const receivedAt = this.entry(kind, id)?.receivedAt ?? null;
+    // read lazily: a start reads thousands of records, few of which change
+    this.entries(kind).set(id, { receivedAt, base: copy, sent: [], unsent: false, own: true });
   }
 }
 
