@@ -1,13 +1,15 @@
 // The payment page of a job: how the customer paid, the amount, and recording
-// it, or sending the invoice with its pay link instead. `takePayment`
-// (payments.tsx) opens it for a user who collects, once something is charged.
+// it, or sending the invoice with its pay link instead; an amount a cent or more
+// above the balance is asked about first. `takePayment` (payments.tsx) opens it
+// for a user who collects, once something is charged.
 
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { jobTotal } from '../../core/sample_data';
 import { tr } from '../../i18n/i18n';
 import { paidOn, recordPayment } from '../../logic/payments';
 import { readMoney } from '../../model/money';
+import { showChoice } from '../../widgets/dialog';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { money } from '../../widgets/money';
 import { usePage, usePages } from '../../widgets/page_stack';
@@ -18,7 +20,18 @@ import { ActionBar } from '../common/action_bar';
 import { ChoiceChips } from '../common/choice_chips';
 import { sendCustomerCopy } from './customer_copy';
 import { JobScaffold } from '../common/job_scaffold';
-import { balanceOf, canRecord, detailHint, PAY_METHODS, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
+import {
+  balanceOf,
+  canRecord,
+  detailHint,
+  overpayQuestion,
+  PAY_METHODS,
+  type PayForm,
+  paidMessage,
+  payBar,
+  payLinkContacts,
+  payLinkLine,
+} from './payment_rules';
 import { notPayingSheet } from './payments';
 import { JobMissing } from '../tools/job_missing';
 import './payments.css';
@@ -38,17 +51,33 @@ export function CollectPaymentScreen({ jobId }: { jobId: string }) {
   const [amountText, setAmountText] = useState(() => balance.toFixed(2));
   const [detail, setDetail] = useState('');
   const [saving, setSaving] = useState(false);
+  // a second press while the question is up, or before "saving" is drawn, records nothing more
+  const busy = useRef(false);
   if (job === null) return <JobMissing />;
 
   const contacts = payLinkContacts(app.customerOf(job));
   const form: PayForm = { method, amount: readMoney(amountText), balance, contacts, saving, number: job.number };
   const bar = payBar(form);
 
+  /** Whether an amount a cent or more above the balance is meant: asked first; "Change amount" or a dismissal says no. */
+  const meant = async (amount: number): Promise<boolean> => {
+    const question = overpayQuestion(amount, balance);
+    if (question === null) return true;
+    const yes = await showChoice(pages, tr(question), [
+      { label: tr('Change amount'), value: false },
+      { label: tr('Record it'), value: true, primary: true },
+    ]);
+    return yes === true;
+  };
+
   const record = async () => {
     const amount = form.amount ?? 0;
-    if (!canRecord(form) || method === null) return;
-    setSaving(true);
+    if (!canRecord(form) || method === null || busy.current) return;
+    busy.current = true;
     try {
+      if (method !== 'link' && !(await meant(amount))) return;
+      if (!shown()) return;
+      setSaving(true);
       if (method === 'link') {
         await sendCustomerCopy(pages, app, jobId, shown);
       } else {
@@ -58,6 +87,7 @@ export function CollectPaymentScreen({ jobId }: { jobId: string }) {
       }
       if (shown()) route.close();
     } finally {
+      busy.current = false;
       if (shown()) setSaving(false);
     }
   };
@@ -112,7 +142,13 @@ export function CollectPaymentScreen({ jobId }: { jobId: string }) {
                 </span>
                 <span className="q-pay-prefix">
                   <span aria-hidden>$</span>
-                  <input aria-label={tr('Paid amount')} value={amountText} inputMode="decimal" autoComplete="off" onChange={(e) => setAmountText(e.target.value)} />
+                  <input
+                    aria-label={tr('Paid amount')}
+                    value={amountText}
+                    inputMode="decimal"
+                    autoComplete="off"
+                    onChange={(e) => setAmountText(e.target.value)}
+                  />
                 </span>
               </label>
             </section>

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { readMoney } from '../../model/money';
 import { Customer } from '../../model/customer';
-import { balanceOf, canRecord, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
+import { balanceOf, canRecord, overpayQuestion, type PayForm, paidMessage, payBar, payLinkContacts, payLinkLine } from './payment_rules';
 
 const form = (over: Partial<PayForm>): PayForm => ({ method: 'cash', amount: 100, balance: 100, contacts: [], saving: false, number: '10419', ...over });
 
@@ -28,6 +28,24 @@ test.each([
   ['a pay link with a phone', { method: 'link', amount: null, contacts: ['5125550100'] }, true],
 ])('the button acts with %s: %s', (_name, over, acts) => {
   expect(canRecord(form(over))).toBe(acts);
+});
+
+// the field starts at the balance written with two decimals, read back as the page reads it
+const prefilled = (balance: number) => readMoney(balance.toFixed(2)) ?? Number.NaN;
+
+test.each<[string, number, number, string | null]>([
+  ['the balance itself', 325, 325, null],
+  ['the prefilled field of a balance of floating sums, rounded up', prefilled(200 / 3), 200 / 3, null],
+  ['the prefilled field of a balance a tax left at a half cent', prefilled(12.345), 12.345, null],
+  ['a part payment', 60, 100, null],
+  ['less than a cent above', 325.009, 325, null],
+  ['a cent above', 325.01, 325, 'Record $325.01? The balance is $325.00.'],
+  ['ten times the balance', 3250, 325, 'Record $3,250.00? The balance is $325.00.'],
+  ['ten times, typed with a point for thousands', readMoney('3.250,00') ?? Number.NaN, 325, 'Record $3,250.00? The balance is $325.00.'],
+  ['a runaway amount', readMoney('$99,999,999.00') ?? Number.NaN, 325, 'Record $99,999,999.00? The balance is $325.00.'],
+  ['anything on a paid-up invoice', 40, 0, 'Record $40.00? The balance is $0.00.'],
+])('recording %s asks: %s', (_name, amount, balance, question) => {
+  expect(overpayQuestion(amount, balance)).toBe(question);
 });
 
 test('the balance never goes below zero', () => {

@@ -92,6 +92,18 @@ export function payBar(f: PayForm): { label: string; sub: string } {
   return { label, sub };
 }
 
+// a cent, less the noise of floating sums: 325.01 − 325 comes to 0.00999…
+const OVERPAY_MARGIN = 0.01 - 1e-6;
+
+/**
+ * The question asked before recording an amount a cent or more above the
+ * balance, or null when it is not. The field starts at the balance with two
+ * decimals, at most half a cent above it, so the balance itself never asks.
+ */
+export function overpayQuestion(amount: number, balance: number): string | null {
+  return amount - balance >= OVERPAY_MARGIN ? `Record ${money(amount)}? The balance is ${money(balance)}.` : null;
+}
+
 /** The pay link section's line: where the invoice goes, or what is missing. */
 export function payLinkLine(contacts: readonly string[], customerName: string): string {
   if (contacts.length === 0) return `Add a phone or email for ${customerName} first.`;

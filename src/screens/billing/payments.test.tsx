@@ -92,6 +92,38 @@ describe('taking payment', () => {
     expect(job.extra.has('pro')).toBe(false);
   });
 
+  test('an amount above the balance asks first: "Change amount" records nothing, "Record it" records what was typed', async () => {
+    const job = charged(325);
+    const { run } = open(job);
+    await run();
+    await settle(() => fireEvent.click(button('Cash')));
+    const field = screen.getByLabelText('Paid amount') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '3,250.00' } });
+    await settle(() => fireEvent.click(button('Record payment · $3,250.00')));
+    const question = screen.getByRole('dialog', { name: 'Record $3,250.00? The balance is $325.00.' });
+    await settle(() => fireEvent.click(within(question).getByRole('button', { name: 'Change amount' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(job.extra.has('pro')).toBe(false);
+    expect(field.value).toBe('3,250.00');
+
+    await settle(() => fireEvent.click(button('Record payment · $3,250.00')));
+    await settle(() => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Record it' })));
+    expect(screen.getByText('Paid in full · $3,250.00 by cash')).toBeTruthy();
+    expect(job.notes.at(-1)?.text).toBe('Paid 3250.00 by cash');
+  });
+
+  test('the prefilled balance of floating sums records without a question', async () => {
+    // 66.666… left: the field reads 66.67, a third of a cent above
+    const job = charged(100, '{"pro": {"payments": [{"method": "cash", "amount": 33.333333333333336}]}}');
+    const { run } = open(job);
+    await run();
+    await settle(() => fireEvent.click(button('Zelle')));
+    expect((screen.getByLabelText('Paid amount') as HTMLInputElement).value).toBe('66.67');
+    await settle(() => fireEvent.click(button('Record payment · $66.67')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(job.invoiceStatus).toBe('paid');
+  });
+
   test('a pay link for a customer record without phone or e-mail says what is missing and does nothing', async () => {
     const job = charged(135);
     const { run } = open(job);

@@ -204,14 +204,20 @@ describe('the deposit', () => {
   const withDeposit = (deposit: string, price = 380) =>
     visitJob('j1', { options: [opt('Fix', price)], extra: extraOf(`{"pro": {"deposit": ${deposit}}}`) });
 
-  test('50% of 380.00 asks 190.00, and "Cash" records it as the deposit', async () => {
+  test('50% of 380.00 asks 190.00; "Cash" only chooses, and the record button records it as the deposit', async () => {
     const s = await approval(withDeposit('{"kind": "pct", "value": 50}'));
     expect(screen.getByRole('button', { name: '50%' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Collect $190.00 when they say yes')).toBeTruthy();
     await s.tap(/^Approve work/);
     expect(await screen.findByText('They approved. Take the deposit before you start.')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'For Pat Lee' })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Choose how they paid' }) as HTMLButtonElement).disabled).toBe(true);
+    await s.tap('Card');
     await s.tap('Cash');
+    expect(payments(s.app)).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Cash' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Card' }).getAttribute('aria-pressed')).toBe('false');
+    await s.tap('Record deposit · $190.00');
     const [paid] = payments(s.app) as Map<string, unknown>[];
     expect([paid?.get('method'), paid?.get('note'), paid?.get('amount')]).toEqual(['cash', 'Deposit', 190]);
     expect(await screen.findByText('Deposit of $190.00 recorded. Do the work, then tap Finish.')).toBeTruthy();

@@ -4,7 +4,7 @@
 // customer's language, in memory only: the stored language preference is the
 // technician's and stays as it is.
 
-import { Ban, CalendarClock, Clock, ExternalLink, Languages } from 'lucide-react';
+import { Ban, CalendarClock, Check, Clock, ExternalLink, Languages } from 'lucide-react';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppView } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
@@ -18,6 +18,7 @@ import type { Job } from '../../../../model/job';
 import { Approval } from '../../../../model/job_records';
 import { money } from '../../../../widgets/money';
 import { openOutside } from '../../../../widgets/open_outside';
+import { PrimaryButton } from '../../../../widgets/primary_button';
 import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { SignaturePad } from '../../../../widgets/signature_pad';
@@ -73,25 +74,42 @@ export async function customerSaidNo(pages: Navigator, job: Job): Promise<void> 
   await push(pages, <CustomerDeclinedScreen jobId={job.id} />);
 }
 
-/** The deposit sheet after a yes; a user who may not take payments gets none. Completes when it has closed. */
-export async function collectDeposit(pages: Navigator, app: AppView, job: Job, amount: number): Promise<void> {
-  if (!app.canCollect) return;
+/**
+ * The deposit sheet's body. A method row only chooses the method; the deposit is
+ * recorded by the button under the rows, which acts once one is chosen, so a tap
+ * that lands on a row as the sheet slides in records nothing.
+ */
+function DepositSheet({ amount, close }: { amount: number; close: (code?: string) => void }) {
+  const [chosen, setChosen] = useState<string | null>(null);
   const title = tr(`Collect ${money(amount)} deposit`);
-  const code = await showSheet<string>(pages, title, (close) => (
+  return (
     <div className="q-sheet-list">
       <h2 className={`${QN.rowTitle} q-est-sheet-title`}>{title}</h2>
       <p className={`${QN.muted} q-appr-sheet-line`}>{tr('They approved. Take the deposit before you start.')}</p>
       {DEPOSIT_METHODS.map(([c, label]) => (
-        <button key={c} type="button" className="q-sheet-row" onClick={() => close(c)}>
-          <span className={`${QN.label} q-sheet-row-text`}>{trIn('payment', label)}</span>
+        <button key={c} type="button" className="q-sheet-row q-appr-method" aria-pressed={chosen === c} onClick={() => setChosen(c)}>
+          <span className={`${QN.label} q-sheet-row-text q-appr-grow`}>{trIn('payment', label)}</span>
+          {chosen === c && <Check size={20} color={QColor.orange} aria-hidden />}
         </button>
       ))}
       <button type="button" className="q-sheet-row" onClick={() => close()}>
         <Clock size={19} color={QColor.grey} aria-hidden />
         <span className={`${QN.label} q-sheet-row-text`}>{tr('Not now (collect it at the end)')}</span>
       </button>
+      <div className="q-appr-sheet-record">
+        <PrimaryButton
+          label={chosen === null ? 'Choose how they paid' : `Record deposit · ${money(amount)}`}
+          onPressed={chosen === null ? undefined : () => close(chosen)}
+        />
+      </div>
     </div>
-  ));
+  );
+}
+
+/** The deposit sheet after a yes; a user who may not take payments gets none. Completes when it has closed. */
+export async function collectDeposit(pages: Navigator, app: AppView, job: Job, amount: number): Promise<void> {
+  if (!app.canCollect) return;
+  const code = await showSheet<string>(pages, tr(`Collect ${money(amount)} deposit`), (close) => <DepositSheet amount={amount} close={close} />);
   if (code === undefined) return;
   recordPayment(app, job.id, code, 'Deposit', amount);
   snack(tr(`Deposit of ${money(amount)} recorded. Do the work, then tap Finish.`));

@@ -5,7 +5,7 @@ import { settle, showView, until } from '../../../../../test/view_fixture';
 import { extraOf, visitApp, visitJob } from '../../../../../test/visit_fixture';
 import type { AppState } from '../../../../core/app_state';
 import { stringifyJson } from '../../../../lib/json';
-import { notPayingToday } from '../../../../logic/payments';
+import { notPayingToday, recordPayment } from '../../../../logic/payments';
 import type { Job } from '../../../../model/job';
 import { LineItem } from '../../../../model/job_records';
 import { SnackHost } from '../../../../widgets/snack';
@@ -66,6 +66,22 @@ describe('the top of the screen', () => {
     expect(pill()).toBe('Paid by card');
     expect(paymentCard()).toBeNull();
     expect(sendLine()).toBeNull();
+  });
+});
+
+describe('a balance left after a deposit', () => {
+  test('the deposit leaves the invoice sent, and the payment card takes the rest', async () => {
+    const { app } = visitApp([closedJob(100)]);
+    recordPayment(app, 'j1', 'cash', 'Deposit', 25);
+    expect(app.job('j1').invoiceStatus).toBe('sent');
+    await shown(app);
+    expect(pill()).toBe('Invoice open · $75.00 due · sent');
+    const card = paymentCard() as HTMLElement;
+    expect(card.getAttribute('aria-label')).toBe('Payment · $75.00 due');
+    await settle(() => fireEvent.click(within(card).getByRole('button', { name: 'Take payment now' })));
+    expect(await screen.findByRole('heading', { name: 'Collect payment' })).toBeTruthy();
+    await tap('Card');
+    expect((screen.getByLabelText('Paid amount') as HTMLInputElement).value).toBe('75.00');
   });
 });
 

@@ -79,7 +79,8 @@ export function completeFigures(job: Job, ctx: CompleteContext): CompleteFigures
   // nothing on the phone writes "invoiceDelivery": the office's side says a send failed
   const delivery = job.extra.get('invoiceDelivery');
   const sendFailed = delivery !== undefined && delivery !== null && !settled(job) && subtotal > 0;
-  const due = subtotal > 0 && !settled(job) && !sendFailed && balance > NOTHING_LEFT;
+  // a sent invoice is still collected here: a deposit or a part payment leaves it "sent" with a balance
+  const due = subtotal > 0 && job.invoiceStatus !== 'paid' && !sendFailed && balance > NOTHING_LEFT;
   const declinedNoApproval = declinedWithoutApproval(job);
   return {
     subtotal,
@@ -122,7 +123,7 @@ export function statusPill(job: Job, f: CompleteFigures): PillLook | null {
   const left = f.balance > NOTHING_LEFT;
   const onPlan = job.planVisit !== null;
   if (job.invoiceStatus === 'paid') return pill(`Paid${f.paidBy}`, 'green', 'paid');
-  if (job.invoiceStatus === 'sent') return left ? pill(`Invoice open · ${money(f.balance)} due · sent`, 'orange', 'send') : pill('Invoice sent · payment due', 'orange', 'send');
+  if (job.invoiceStatus === 'sent') return left ? pill(`Invoice open · ${money(f.balance)} due · sent`, 'orange', 'send') : pill('Invoice sent · nothing due', 'orange', 'send');
   if (f.notPaying) return pill(`Not paid: ${textOf(reasonOf(job))} · the office follows up`, 'orange', 'notPaid');
   if (!left && !onPlan && mapIn(job, 'noCharge')) return pill('No charge', 'green', 'paid');
   if (!left && !onPlan && f.subtotal <= 0) return pill('Office billing needed', 'orange', 'office');
