@@ -2,7 +2,8 @@
 // the demo it opens on the phone and nothing is posted; signed in to the loopback
 // test server the result sheet opens the customer's page and the signed PDF, both
 // served by the test server under its document host. 390 and 360 px, English and
-// Spanish. The approval link sheet is opened from a demo estimate and sent.
+// Spanish. A send that no text or e-mail carried says so and leaves the invoice
+// unsent. The approval link sheet is opened from a demo estimate and sent.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { dayFromToday } from '../src/lib/days';
@@ -41,6 +42,24 @@ beforeAll(async () => {
     units: [new Unit({ id: 'wh-1', name: 'Water heater', type: 'Tank water heater', eq: 'plb-tank-wh' })],
   });
   co.storeJob(job.toJson());
+  // an invoice never sent, for the send whose text and e-mail both went nowhere
+  co.storeJob(
+    new Job({
+      id: 'job-502',
+      number: '502',
+      type: 'service',
+      status: 'complete',
+      customer: 'Ana Ortiz',
+      address: '9 Elm St',
+      phone: '(512) 555-0177',
+      concern: 'Disposal jammed',
+      window: '10–12 PM',
+      date: dayFromToday(0, Date.now()),
+      team: [OWNER.name],
+      lineItems: [new LineItem({ name: 'Diagnostic', qty: 1, price: 89 })],
+      units: [],
+    }).toJson(),
+  );
   demo = await serveApp(inject('testBuild'));
   company = await serveCompanyBuild(api.url);
   browser = await launch();
@@ -52,13 +71,14 @@ afterAll(async () => {
   await api?.stop();
 });
 
-/** From the Jobs tab's search, opens a finished job's record and sends its invoice again, confirmed. */
-async function sendFromRecord(page: Page, search: string, customer: RegExp, es = false): Promise<void> {
+/** From the Jobs tab's search, opens a finished job's record and sends its invoice (again, unless told), confirmed. */
+async function sendFromRecord(page: Page, search: string, customer: RegExp, es = false, first = false): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });
   await page.getByRole('searchbox').fill(search);
   await page.getByRole('button', { name: customer }).first().click();
   const invoice = page.getByRole('region', { name: es ? 'Factura' : 'Invoice' });
-  await invoice.getByRole('button', { name: es ? 'Enviar de nuevo' : 'Send again' }).click();
+  const button = first ? (es ? 'Enviar factura' : 'Send invoice') : es ? 'Enviar de nuevo' : 'Send again';
+  await invoice.getByRole('button', { name: button, exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: es ? 'Enviar' : 'Send', exact: true }).click();
 }
 
@@ -145,6 +165,43 @@ test('signed in: the result sheet opens the customer’s invoice page and the si
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'customer-copy-sent-360');
   await context.close();
+});
+
+test('signed in: a send that no text or e-mail carried says so, keeps the link to share and leaves the invoice unsent', async () => {
+  const { context, page } = await phonePage(browser);
+  api.share.channels = { text: false, email: false };
+  const before = api.share.bodies.length;
+  try {
+    await page.goto(company.url);
+    await signIn(page, OWNER.email, OWNER.password);
+    await sendFromRecord(page, 'Disposal jammed', /Ana Ortiz/, false, true);
+    const sheet = page.getByRole('dialog');
+    await sheet.locator('h2.q-dialog-title', { hasText: 'Not delivered: no text or e-mail went to the customer' }).waitFor({ timeout: 15_000 });
+    for (const name of ['Copy link', 'Text from my phone', 'Open it (test the pay button)']) await sheet.getByRole('button', { name }).waitFor();
+    await shownStill(sheet);
+    expect(await fitsWidth(page)).toBe(true);
+    await snap(page, 'customer-copy-not-delivered');
+    await page.setViewportSize({ width: 360, height: 780 });
+    expect(await fitsWidth(page)).toBe(true);
+    await snap(page, 'customer-copy-not-delivered-360');
+
+    // still unsent after a reload: the record offers "Send invoice", not "Send again"
+    await storeSettings(page, { 'quorin.lang': 'es' });
+    await page.reload();
+    await sendFromRecord(page, 'Disposal jammed', /Ana Ortiz/, true, true);
+    await sheet.locator('h2.q-dialog-title', { hasText: 'No entregado: al cliente no le llegó ningún mensaje ni correo' }).waitFor({ timeout: 15_000 });
+    await sheet.getByRole('button', { name: 'Enviar desde mi teléfono' }).waitFor();
+    await shownStill(sheet);
+    expect(await fitsWidth(page)).toBe(true);
+    await snap(page, 'customer-copy-not-delivered-es-360');
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await fitsWidth(page)).toBe(true);
+    await snap(page, 'customer-copy-not-delivered-es');
+    expect(api.share.bodies.length - before).toBe(2);
+  } finally {
+    api.share.channels = null;
+    await context.close();
+  }
 });
 
 test('demo: the approval link sheet from the estimate fits, reads in Spanish and records the link', async () => {

@@ -1,7 +1,8 @@
 // The estimate of a demo service job on a phone: a quick finding on the findings
 // screen gives Good, Better and Best options with Better selected, which hold
 // after a reload; the customer signs and approves one on the phone, which holds
-// too. The screens fit 390 and 360 px and read in Spanish.
+// too; a customer's no with a service-call fee that does not read is held until
+// the fee reads or is turned off. The screens fit 390 and 360 px and read in Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { diagnoseServiceJob, drawSignature, fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
@@ -116,5 +117,54 @@ test('the customer signs and approves the selected option on the phone, which ho
     approval: { signer: 'Maria Gonzalez', method: 'In person, signed on phone' },
     ids: ['contactor-40', 'contactor-cap', 'cap-protect'],
   });
+  await context.close();
+});
+
+test('the customer declines: a service-call fee that does not read keeps the page with a word under the field; off, it saves', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await estimateOfBadContactor(page);
+  // the estimate is written before the reload into Spanish below
+  await listsStored(page, 'jobs');
+  await page.getByRole('button', { name: 'Sign here' }).click();
+  await page.getByRole('button', { name: 'Decline work' }).click();
+  await page.getByRole('heading', { name: 'Customer declined' }).waitFor();
+  await page.getByRole('textbox', { name: 'Service call $' }).fill('89..50');
+  await page.getByRole('button', { name: 'Save and notify office' }).click();
+  await page.getByRole('alert').getByText('Enter an amount like 12.50, or turn the fee off').waitFor();
+  expect(await page.getByRole('heading', { name: 'Customer declined' }).count()).toBe(1);
+  expect(await mariasJob(page)).toMatchObject({ status: 'awaitingApproval' });
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'declined-fee-unread');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await toBottom(page);
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'declined-fee-unread-360');
+
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openServiceJob(page, true);
+  await page.getByRole('list', { name: 'AVANCE DEL TRABAJO' }).getByRole('listitem').nth(1).getByRole('button').click();
+  // the step opens the approval, shown in the customer's language (English here)
+  await page.getByRole('heading', { name: 'For Maria Gonzalez' }).waitFor();
+  await page.getByRole('button', { name: 'Decline work' }).click();
+  await page.getByRole('heading', { name: 'El cliente rechazó' }).waitFor();
+  await page.getByRole('textbox', { name: 'Visita de servicio $' }).fill('ochenta');
+  await page.getByRole('button', { name: 'Guardar y avisar a la oficina' }).click();
+  await page.getByRole('alert').getByText('Escribe un monto como 12.50, o desactiva el cobro').waitFor();
+  await toBottom(page);
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'declined-fee-unread-es-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await snap(page, 'declined-fee-unread-es');
+
+  // with the charge off the no is saved, and the job-complete page follows
+  await page.getByRole('switch', { name: /^Cobrar la visita de servicio/ }).click();
+  expect(await page.getByRole('alert').count()).toBe(0);
+  await page.getByRole('button', { name: 'Guardar y avisar a la oficina' }).click();
+  await page.getByRole('heading', { name: 'Trabajo terminado' }).waitFor();
+  expect(await mariasJob(page)).toMatchObject({ status: 'complete' });
   await context.close();
 });

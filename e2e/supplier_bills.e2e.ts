@@ -2,11 +2,12 @@
 // photo, a supplier and a part picked from the catalogue; the list then shows the
 // bill under this month and in what was spent, the part's price row its last
 // price, and a reload keeps it all. The pages fit 390 and 360 px and read in Spanish.
+// A store receipt below the parts picked keeps the gap as a discount line.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsBoth, fitsWidth, listsStored, phonePage, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
 
@@ -134,3 +135,38 @@ test('stores near me in the demo, with a position: the chips and the way to the 
   await context.close();
 });
 
+
+test('a store receipt that totals less than the parts picked: the bill keeps the parts and a discount, so it comes to what was paid', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await page.getByRole('navigation').getByRole('button', { name: 'More', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Field tools' }).click();
+  await page.getByRole('button', { name: /^Add a receipt/ }).click();
+  await page.getByRole('heading', { name: 'Add a receipt' }).waitFor();
+  await page.getByRole('button', { name: 'Add a part' }).click();
+  await page.getByRole('list', { name: 'Your parts' }).getByRole('button').first().click();
+  await page.getByRole('region', { name: '3. Which parts (optional)' }).getByRole('button', { name: 'More' }).waitFor();
+  await page.getByRole('textbox', { name: 'Store' }).fill('Acme Supply');
+  await page.getByRole('textbox', { name: 'Total $' }).fill('1.00');
+  await page.getByRole('button', { name: 'Done, send to office' }).click();
+  await page.getByText('Sent to the office', { exact: true }).waitFor();
+
+  await openBills(page);
+  // the bill's row, not the supplier's filter chip
+  await page.getByRole('button', { name: /^Acme Supply.*\$1\.00/ }).click();
+  const items = page.getByRole('list', { name: 'Items' });
+  await items.getByText('Discount', { exact: true }).waitFor();
+  expect(await page.getByRole('button', { name: /^Save invoice · \$/ }).textContent()).toBe('Save invoice · $1.00');
+  await items.scrollIntoViewIfNeeded();
+  await fitsBoth(page, 'pickup-discount-bill');
+
+  await listsStored(page, 'bills');
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openBills(page, true);
+  await page.getByRole('button', { name: /^Acme Supply.*\$1\.00/ }).click();
+  await page.getByRole('list', { name: 'Conceptos' }).getByText('Descuento', { exact: true }).waitFor();
+  await page.getByRole('list', { name: 'Conceptos' }).scrollIntoViewIfNeeded();
+  await fitsBoth(page, 'pickup-discount-bill-es');
+  await context.close();
+});

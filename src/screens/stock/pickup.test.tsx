@@ -53,6 +53,27 @@ describe('PickupScreen', () => {
     expect(screen.getByRole('region', { name: '3. Which parts (optional)' }).textContent).toContain('Filter 16x25x1');
   });
 
+  test('a receipt that totals less than its parts saves a bill that comes to what was paid, the parts at their own prices', async () => {
+    const { app, camera } = shown();
+    camera.photos.push(pickedFile('receipt.jpg'));
+    vi.spyOn(camera, 'recognize').mockResolvedValue('2 @ 14.50 CAP 45/5 MFD 440V\n16X25X1\nMEMBER SAVINGS\nTOTAL 35.00');
+    await settle(() => fireEvent.click(screen.getAllByRole('button', { name: 'Take photo' })[0] as Element));
+    await until(() => screen.queryByText(/^Found 2 of your parts/) !== null);
+    await done();
+    await until(() => app.bills.length === 1);
+    const bill = app.bills[0];
+    expect(bill?.lines.map((l) => [l.d, l.qty, l.unitCost])).toEqual([
+      ['Dual run capacitor 45/5 MFD 440V', 2, 14.5],
+      ['Filter 16x25x1', 1, 9],
+      ['Discount', 1, -3],
+    ]);
+    expect(bill?.subtotal).toBe(35);
+    expect(app.parts.map((p) => [p.id, p.cost])).toEqual([
+      ['cap', 14.5],
+      ['filter', 9],
+    ]);
+  });
+
   test('a save that fails keeps the form; "Done" again saves one bill under the same id', async () => {
     const { app } = shown();
     fireEvent.change(screen.getByRole('textbox', { name: 'Total $' }), { target: { value: '12.00' } });

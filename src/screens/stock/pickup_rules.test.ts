@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Part } from '../../model/inventory_records';
+import { roundCents } from '../../model/money';
 import { PartRequest } from '../../model/part_request';
 import { gallonsOn, odometerMiles, type PickupForm, pickupBill, pickupLines, pickupTotal, purposeAfterCategory } from './pickup_rules';
 
@@ -49,6 +50,25 @@ describe('the lines of a purchase', () => {
       ['Tax and other', 1, 1.5, ''],
     ]);
     expect(pickupLines(null, 'Parts', picked, prices, 19.5)).toHaveLength(2);
+  });
+
+  // the parts come to 0.30 (0.10 and 2 × 0.10): the last line is what squares the bill with the receipt
+  test.each([
+    ['a total a cent below: a discount of a cent', 0.29, ['Discount', 1, -0.01, '']],
+    ['a total well below: the whole gap as a discount', 0.05, ['Discount', 1, -0.25, '']],
+    ['a total under a cent below adds nothing', 0.295, null],
+    ['a total equal to the parts adds nothing', 0.3, null],
+    ['a total a cent above adds nothing', 0.31, null],
+    ['a total over a cent above: tax and other', 0.32, ['Tax and other', 1, 0.02, '']],
+    ['no total leaves the parts at their prices', 0, null],
+  ] as const)('%s', (_, total, last) => {
+    const picked = [
+      { part: part('a', 0.1), qty: 1 },
+      { part: part('b', 0.1), qty: 2 },
+    ];
+    const lines = pickupLines(null, 'Parts', picked, new Map(), total);
+    expect(lines.slice(2).map(lineOf)).toEqual(last === null ? [] : [last]);
+    if (last !== null) expect(roundCents(lines.reduce((n, l) => n + l.qty * l.unitCost, 0))).toBe(total);
   });
 });
 

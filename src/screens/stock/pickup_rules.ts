@@ -50,7 +50,12 @@ export function purposeAfterCategory(category: PickupCategory, use: PickupUse): 
   return use;
 }
 
-/** The bill's lines: the parts picked (and what the total adds), else one line for the purchase. */
+/**
+ * The bill's lines: the parts picked, then what the receipt's total adds to them
+ * ("Tax and other") or takes off ("Discount", a negative line), so the bill comes
+ * to what was paid; else one line for the purchase. A total within a cent of the
+ * parts adds nothing, and no total (0) leaves the parts at their own prices.
+ */
 export function pickupLines(
   request: PartRequest | null,
   category: PickupCategory,
@@ -64,6 +69,8 @@ export function pickupLines(
     );
     const subtotal = lines.reduce((n, l) => n + l.qty * l.unitCost, 0);
     if (total > subtotal + 0.01) lines.push(new BillLine({ d: 'Tax and other', qty: 1, unitCost: roundCents(total - subtotal) }));
+    // with a hair of slack: 0.30 − 0.29 comes out just under a cent in floating point
+    else if (total > 0 && subtotal - total > 0.01 - 1e-9) lines.push(new BillLine({ d: 'Discount', qty: 1, unitCost: -roundCents(subtotal - total) }));
     return lines;
   }
   const q = request?.qty ?? 1;

@@ -93,11 +93,16 @@ describe('the signed estimate', () => {
     expect(notes(job)).toEqual(['Signed copy sent to customer: https://docs.quorin.test/d/doc-1']);
   });
 
-  test('a link made without delivery is still noted', async () => {
+  test.each<[string, { text: boolean; email: boolean }, string, string]>([
+    ['by text and e-mail', { text: true, email: true }, 'Signed copy sent to Maria Lopez by text and email', 'Signed copy sent to customer: '],
+    ['by e-mail', { text: false, email: true }, 'Signed copy sent to Maria Lopez by email', 'Signed copy sent to customer: '],
+    // nothing went: the link is kept for the office, and nothing says the customer has it
+    ['by neither', { text: false, email: false }, 'Signed copy saved — send it from Invoice / Approval', 'Signed copy link made (not texted or emailed): '],
+  ])('delivered %s: the sentence, and the note on the job', async (_, channels, sentence, note) => {
     const job = signed();
-    ctx.server.share.channels = { text: false, email: false };
-    expect(await sendCopyQuiet(ctx.f.app, job)).toBe('Signed copy saved — send it from Invoice / Approval');
-    expect(notes(job)).toHaveLength(1);
+    ctx.server.share.channels = channels;
+    expect(await sendCopyQuiet(ctx.f.app, job)).toBe(sentence);
+    expect(notes(job)).toEqual([`${note}https://docs.quorin.test/d/doc-1`]);
   });
 
   test.each<[string, Fault]>([

@@ -1,7 +1,9 @@
 // The sends that run without a view of their own: the signed estimate right after
 // the customer approves, and the invoice left open on the job-complete screen.
 // Each gives back the sentence its screen shows (plain English: the callers
-// translate it); a failed send changes nothing on the job.
+// translate it); a failed send changes nothing on the job. A copy counts as sent
+// only once a text or an e-mail carried it: a link the server made and delivered
+// nowhere is kept on the job as made, never noted as sent.
 
 import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
@@ -31,6 +33,12 @@ export function markInvoiceSent(app: AppView, jobId: string): void {
   if (job !== null && job.invoiceStatus !== 'paid') setInvoiceStatus(app, jobId);
 }
 
+/** Records the invoice as gone to the customer: marked sent unless paid, and noted with its link. */
+export function recordInvoiceSent(app: AppView, jobId: string, url: string): void {
+  markInvoiceSent(app, jobId);
+  noteOnJob(app, jobId, `Invoice sent to customer: ${url}`);
+}
+
 /** Sends the signed estimate; its status sentence, or null in demo mode or with no option chosen. */
 export async function sendCopyQuiet(app: AppView, job: Job): Promise<string | null> {
   if (app.demoMode) return null;
@@ -40,9 +48,12 @@ export async function sendCopyQuiet(app: AppView, job: Job): Promise<string | nu
   doc.set('sendTo', sendToCustomer(doc));
   try {
     const { url, channels } = await shareDocument(app, doc);
+    if (channels === '') {
+      noteOnJob(app, job.id, `Signed copy link made (not texted or emailed): ${url}`);
+      return 'Signed copy saved — send it from Invoice / Approval';
+    }
     noteOnJob(app, job.id, `Signed copy sent to customer: ${url}`);
-    const name = customerText(doc, 'name');
-    return channels === '' ? 'Signed copy saved — send it from Invoice / Approval' : `Signed copy sent to ${name} by ${channels}`;
+    return `Signed copy sent to ${customerText(doc, 'name')} by ${channels}`;
   } catch {
     return 'Couldn’t send the signed copy yet — use “Send to customer” when you have signal';
   }

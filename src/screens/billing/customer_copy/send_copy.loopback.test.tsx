@@ -40,6 +40,7 @@ function send(app: AppState, state = { shown: true }) {
 }
 
 const shares = () => ctx.server.requestsTo('POST', '/api/share');
+const notes = (job: Job) => job.notes.map((n) => n.text);
 const opened = () => (ctx.f.app.services.launcher as MemoryLauncher).opened;
 const sheet = () => within(screen.getByRole('dialog'));
 const URL1 = 'https://docs.quorin.test/d/doc-1';
@@ -63,17 +64,49 @@ describe('an answer', () => {
     await screen.findByText('Link copied');
   });
 
-  test('with no channel: "Link ready" and the hint, still marked sent and noted; the phone text follows the document’s language', async () => {
+  test('with no channel: "Not delivered", the hint and the link kept; nothing marked sent till the technician texts it', async () => {
     const job = invoiced(ctx.f.app);
     job.extra.set('custLang', 'es');
     ctx.server.share.channels = { text: false, email: false };
     void send(ctx.f.app);
-    await screen.findByText('Link ready', { selector: 'h2.q-dialog-title' });
+    await screen.findByText('Not delivered: no text or e-mail went to the customer', { selector: 'h2.q-dialog-title' });
     expect(sheet().getByText('No texting number or customer email yet — send the link from your phone.')).toBeTruthy();
-    expect(job.invoiceStatus).toBe('sent');
-    expect(job.notes).toHaveLength(1);
+    expect(job.invoiceStatus).toBe('none');
+    expect(notes(job)).toEqual([`Invoice link made (not texted or emailed): ${URL1}`]);
+    await settle(() => fireEvent.click(sheet().getByRole('button', { name: 'Copy link' })));
+    expect(job.invoiceStatus).toBe('none');
+
+    // the technician's own text is the send, once however often it is opened
     await settle(() => fireEvent.click(sheet().getByRole('button', { name: 'Text from my phone' })));
-    expect(opened()).toEqual([`sms:5125550100?body=${encodeURIComponent(`Aquí está su factura: ${URL1}`)}`]);
+    await settle(() => fireEvent.click(sheet().getByRole('button', { name: 'Text from my phone' })));
+    const text = `sms:5125550100?body=${encodeURIComponent(`Aquí está su factura: ${URL1}`)}`;
+    expect(opened()).toEqual([text, text]);
+    expect(job.invoiceStatus).toBe('sent');
+    expect(notes(job)).toEqual([`Invoice link made (not texted or emailed): ${URL1}`, `Invoice sent to customer: ${URL1}`]);
+  });
+
+  test.each<[string, { text: boolean; email: boolean }, string, string]>([
+    ['by text', { text: true, email: false }, 'Sent to Maria Lopez by text', 'sent'],
+    ['by e-mail', { text: false, email: true }, 'Sent to Maria Lopez by email', 'sent'],
+    ['by neither', { text: false, email: false }, 'Not delivered: no text or e-mail went to the customer', 'none'],
+  ])('delivered %s: the heading, and the invoice %s', async (_, channels, heading, status) => {
+    const job = invoiced(ctx.f.app);
+    ctx.server.share.channels = channels;
+    void send(ctx.f.app);
+    await screen.findByText(heading, { selector: 'h2.q-dialog-title' });
+    expect(job.invoiceStatus).toBe(status);
+    expect(notes(job).filter((n) => n.startsWith('Invoice sent to customer')).length).toBe(status === 'sent' ? 1 : 0);
+  });
+
+  test('a phone that refuses the text link records no send', async () => {
+    const job = invoiced(ctx.f.app);
+    ctx.server.share.channels = { text: false, email: false };
+    (ctx.f.app.services.launcher as MemoryLauncher).refuse = true;
+    void send(ctx.f.app);
+    await screen.findByText('Not delivered: no text or e-mail went to the customer', { selector: 'h2.q-dialog-title' });
+    await settle(() => fireEvent.click(sheet().getByRole('button', { name: 'Text from my phone' })));
+    expect(job.invoiceStatus).toBe('none');
+    expect(notes(job)).toHaveLength(1);
   });
 
   test('a paid invoice stays paid', async () => {

@@ -1,8 +1,10 @@
 // Sending a job's invoice from a screen: the customer's copy in demo mode, else
 // the document goes to the server and a sheet shows how it went out, with the link
-// to open, copy or text from the technician's own phone.
+// to open, copy or text from the technician's own phone. The invoice counts as
+// sent once a text or an e-mail went, or once the technician texts the link from
+// their phone; a link that went nowhere is only kept on the job.
 
-import { CheckCircle2, Copy, ExternalLink, FileText, MessageSquare } from 'lucide-react';
+import { CheckCircle2, CircleAlert, Copy, ExternalLink, FileText, MessageSquare } from 'lucide-react';
 import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
@@ -15,7 +17,7 @@ import { snack } from '../../../widgets/snack';
 import { QColor, QN } from '../../../widgets/theme';
 import { push } from '../../common/job_page_push';
 import { CustomerCopyPreview } from './preview';
-import { customerText, markInvoiceSent, sendToCustomer } from './quiet_sends';
+import { customerText, recordInvoiceSent, sendToCustomer } from './quiet_sends';
 import { type Shared, shareDocument } from './share';
 import { customerCopySnapshot } from './snapshot';
 import './customer_copy.css';
@@ -62,18 +64,26 @@ export async function sendCustomerCopy(pages: Navigator, app: AppView, jobId: st
     if (shown()) snack(e instanceof ApiError ? tr(`Couldn’t send: ${e.message}`) : tr('No connection — try again when you have signal.'));
     return;
   }
-  markInvoiceSent(app, jobId);
-  noteOnJob(app, jobId, `Invoice sent to customer: ${shared.url}`);
+  const delivered = shared.channels !== '';
+  if (delivered) recordInvoiceSent(app, jobId, shared.url);
+  else noteOnJob(app, jobId, `Invoice link made (not texted or emailed): ${shared.url}`);
   if (!shown()) return;
   const name = customerText(doc, 'name');
   const phone = customerText(doc, 'phone');
   const lang = doc.get('lang') === 'es' ? 'es' : 'en';
-  const heading = tr(shared.channels === '' ? 'Link ready' : `Sent to ${name} by ${shared.channels}`);
+  const heading = tr(delivered ? `Sent to ${name} by ${shared.channels}` : 'Not delivered: no text or e-mail went to the customer');
+  // the technician's own text is the send when the server's went nowhere; a second one records nothing more
+  let recorded = delivered;
+  const textFromPhone = () => {
+    if (!openOutside(app, smsLink(phone, invoiceText(lang, shared.url))) || recorded) return;
+    recorded = true;
+    recordInvoiceSent(app, jobId, shared.url);
+  };
   await showSheet<void>(pages, heading, () => (
     <div className="q-cc-result">
-      <CheckCircle2 size={40} color={QColor.green} aria-hidden />
+      {delivered ? <CheckCircle2 size={40} color={QColor.green} aria-hidden /> : <CircleAlert size={40} color={QColor.darkOrange} aria-hidden />}
       <h2 className="q-dialog-title q-cc-text">{heading}</h2>
-      {shared.channels === '' && <p className={`${QN.body} q-cc-text`}>{tr('No texting number or customer email yet — send the link from your phone.')}</p>}
+      {!delivered && <p className={`${QN.body} q-cc-text`}>{tr('No texting number or customer email yet — send the link from your phone.')}</p>}
       <button type="button" className="q-outline-button q-cc-wide" onClick={() => openOutside(app, shared.url)}>
         <ExternalLink size={18} aria-hidden />
         {tr('Open it (test the pay button)')}
@@ -87,7 +97,7 @@ export async function sendCustomerCopy(pages: Navigator, app: AppView, jobId: st
           <Copy size={18} aria-hidden />
           {tr('Copy link')}
         </button>
-        <button type="button" className="q-outline-button" onClick={() => openOutside(app, smsLink(phone, invoiceText(lang, shared.url)))}>
+        <button type="button" className="q-outline-button" onClick={textFromPhone}>
           <MessageSquare size={18} aria-hidden />
           {tr('Text from my phone')}
         </button>

@@ -25,13 +25,14 @@ export function QtyStepper({ qty, setQty, caption = 'Quantity' }: { qty: number;
   );
 }
 
-/** A labelled one-line field; the label and hint are English, translated here. */
+/** A labelled one-line field with an optional line under it; the label, hint and note are English, translated here. */
 export function LineField({
   id,
   label,
   value,
   onText,
   hint,
+  note,
   ...rest
 }: {
   id: string;
@@ -39,15 +40,29 @@ export function LineField({
   value: string;
   onText: (text: string) => void;
   hint?: string;
+  note?: string;
 } & Pick<HTMLAttributes<HTMLInputElement>, 'autoCapitalize' | 'autoFocus' | 'inputMode'>) {
+  const noteId = `${id}-note`;
   return (
     <>
       <label className="q-pf-label" htmlFor={id}>
         {tr(label)}
       </label>
       <div className="q-pf-field">
-        <input id={id} value={value} placeholder={hint === undefined ? undefined : tr(hint)} onChange={(e) => onText(e.target.value)} {...rest} />
+        <input
+          id={id}
+          value={value}
+          placeholder={hint === undefined ? undefined : tr(hint)}
+          aria-describedby={note === undefined ? undefined : noteId}
+          onChange={(e) => onText(e.target.value)}
+          {...rest}
+        />
       </div>
+      {note !== undefined && (
+        <p id={noteId} className="q-pf-field-note">
+          {tr(note)}
+        </p>
+      )}
     </>
   );
 }

@@ -9,7 +9,7 @@ import { MemoryCamera, pickedFile } from '../../../../platform/camera.memory';
 import { MemoryFilePicker } from '../../../../platform/file_picker.memory';
 import { snack } from '../../../../widgets/snack';
 import { ScanQuoteScreen } from './scan_quote';
-import { READ_FAILED, READ_OK } from './scan_quote_rules';
+import { READ_FAILED, READ_OK, TOTAL_AS_UNIT } from './scan_quote_rules';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
@@ -22,12 +22,12 @@ afterEach(() => {
 const SAVE = 'Save reviewed quote';
 const TICK = /I checked these against the quote/;
 
-function setup(grants: string[] | null = ['costs']) {
+function setup(grants: string[] | null = ['costs'], qty = 2) {
   const camera = new MemoryCamera();
   const files = new MemoryFilePicker();
   const s = stockApp({ account: { name: 'Tom Reed', role: 'tech', grants }, services: { camera, filePicker: files } });
   const job = addJob(s.app, 'j1');
-  const req = jobPart(s.app, job, 'jp-1', { part: 'Blower motor', qty: 2 });
+  const req = jobPart(s.app, job, 'jp-1', { part: 'Blower motor', qty });
   return { ...s, camera, files, job, req };
 }
 
@@ -99,6 +99,35 @@ describe('a quote read from a photo', () => {
     f.tick();
     expect(f.saveOff()).toBe(false);
     expect(screen.queryByText('Check every value, then tick “I checked these”.')).toBeNull();
+  });
+
+  test('on a request for 2 the total in the unit cost says to check it is the price of one, until the cost is edited', async () => {
+    const { app, camera } = setup();
+    const f = open(app);
+    await readPhoto(camera, f, 'TOTAL $412.50');
+    const cost = f.field('Unit cost $');
+    expect(cost.value).toBe('412.50');
+    expect(document.getElementById(cost.getAttribute('aria-describedby') ?? '')?.textContent).toBe(TOTAL_AS_UNIT);
+    f.type('Unit cost $', '206.25');
+    expect(screen.queryByText(TOTAL_AS_UNIT)).toBeNull();
+    expect(cost.getAttribute('aria-describedby')).toBeNull();
+    // a later read leaves the edited cost alone, and says nothing of it
+    await readPhoto(camera, f, 'TOTAL $99.00');
+    expect(cost.value).toBe('206.25');
+    expect(screen.queryByText(TOTAL_AS_UNIT)).toBeNull();
+  });
+
+  test.each([
+    ['a request for one', 1, 'TOTAL $412.50', async () => {}],
+    ['"Enter manually" after the read', 2, 'TOTAL $412.50', async (f: ReturnType<typeof open>) => f.tap('Enter manually')],
+    ['a cost typed before the read', 2, 'TOTAL $412.50', async () => {}, '45'],
+  ])('%s: no line under the unit cost', async (_case, qty, text, then, typed = '') => {
+    const { app, camera } = setup(['costs'], qty);
+    const f = open(app);
+    if (typed !== '') f.type('Unit cost $', typed);
+    await readPhoto(camera, f, text);
+    await then(f);
+    expect(screen.queryByText(TOTAL_AS_UNIT)).toBeNull();
   });
 
   test.each([

@@ -27,6 +27,7 @@ import { photoFile, pickQuoteFile, type QuoteFile } from './quote_file';
 import {
   CHECK_FIRST,
   chipOf,
+  costNote,
   FILE_ATTACHED,
   fillFromRead,
   fromScan,
@@ -61,6 +62,8 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
   const [shape, setShape] = useState<QuoteShape>('typed');
   const [confirmed, setConfirmed] = useState(false);
   const [reading, setReading] = useState(false);
+  // the unit cost holds the quote's total as read, untouched since
+  const [costFromTotal, setCostFromTotal] = useState(false);
   // each attach takes the next number; a read answers only while its attach is the latest
   const attachNo = useRef(0);
   // what a read fills is judged against the fields as they stand when it answers
@@ -70,6 +73,7 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
 
   const type = (key: keyof QuoteFields) => (text: string) => {
     setFields((f) => ({ ...f, [key]: text }));
+    if (key === 'cost') setCostFromTotal(false);
     if (WATCHED.has(key)) to('edited');
   };
 
@@ -82,6 +86,7 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
       const part = partMatchIn(text);
       const filled = fillFromRead(latest.current, invoice, part, app.canSeeCosts);
       setFields(filled.fields);
+      if (filled.costFromTotal) setCostFromTotal(true);
       to(filled.found ? 'readSomething' : 'readNothing');
       setMessage(filled.found ? READ_OK : READ_FAILED);
     } catch {
@@ -111,6 +116,7 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
   const manual = () => {
     to('manual');
     setFields(manualFields);
+    setCostFromTotal(false);
     setMessage(TYPE_IT);
   };
 
@@ -159,7 +165,14 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
       <LineField id="q-pf-sq-partno" label="Part #" value={fields.partNo} onText={type('partNo')} autoCapitalize="characters" />
       {app.canSeeCosts && (
         <>
-          <LineField id="q-pf-sq-cost" label="Unit cost $" value={fields.cost} onText={type('cost')} inputMode="decimal" />
+          <LineField
+            id="q-pf-sq-cost"
+            label="Unit cost $"
+            value={fields.cost}
+            onText={type('cost')}
+            inputMode="decimal"
+            note={costNote(req.qty, costFromTotal) ?? undefined}
+          />
           <LineField id="q-pf-sq-fees" label="Tax and freight $ (optional)" value={fields.fees} onText={type('fees')} inputMode="decimal" />
         </>
       )}

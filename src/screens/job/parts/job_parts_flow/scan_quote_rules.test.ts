@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { InvoiceRead } from '../../../../logic/bills';
-import { chipOf, fillFromRead, NO_FIELDS, partMatchIn, type QuoteEvent, type QuoteShape, shapeAfter } from './scan_quote_rules';
+import { chipOf, costNote, fillFromRead, NO_FIELDS, partMatchIn, type QuoteEvent, type QuoteShape, shapeAfter, TOTAL_AS_UNIT } from './scan_quote_rules';
 
 describe('the three shapes', () => {
   test.each<[QuoteShape, QuoteEvent, QuoteShape]>([
@@ -42,19 +42,31 @@ describe('a read photo', () => {
 
   test('a total alone fills the unit cost in two decimals for a user who sees costs, and nothing for another; both found something', () => {
     const read = { ...none, total: 412.5 };
-    expect(fillFromRead(NO_FIELDS, read, null, true)).toEqual({ fields: { ...NO_FIELDS, cost: '412.50' }, found: true });
-    expect(fillFromRead(NO_FIELDS, read, null, false)).toEqual({ fields: NO_FIELDS, found: true });
+    expect(fillFromRead(NO_FIELDS, read, null, true)).toEqual({ fields: { ...NO_FIELDS, cost: '412.50' }, found: true, costFromTotal: true });
+    expect(fillFromRead(NO_FIELDS, read, null, false)).toEqual({ fields: NO_FIELDS, found: true, costFromTotal: false });
   });
 
   test('an invoice number or date alone fills nothing yet counts as found; nothing read is not found', () => {
-    expect(fillFromRead(NO_FIELDS, { ...none, number: 'INV-2201' }, null, true)).toEqual({ fields: NO_FIELDS, found: true });
+    expect(fillFromRead(NO_FIELDS, { ...none, number: 'INV-2201' }, null, true)).toEqual({ fields: NO_FIELDS, found: true, costFromTotal: false });
     expect(fillFromRead(NO_FIELDS, { ...none, date: '2025-03-14' }, null, true).found).toBe(true);
-    expect(fillFromRead(NO_FIELDS, none, null, true)).toEqual({ fields: NO_FIELDS, found: false });
+    expect(fillFromRead(NO_FIELDS, none, null, true)).toEqual({ fields: NO_FIELDS, found: false, costFromTotal: false });
   });
 
   test('typed fields are never overwritten; empty ones take what was read', () => {
     const typed = { ...NO_FIELDS, supplier: 'Ferguson', branch: 'North' };
     const read = { ...none, supplier: 'Johnstone Supply', total: 99 };
     expect(fillFromRead(typed, read, 'ABC 1234', true).fields).toEqual({ ...typed, cost: '99.00', partNo: 'ABC 1234' });
+    // a cost typed before the read is the person's own, not the quote's total
+    expect(fillFromRead({ ...typed, cost: '45' }, read, null, true)).toMatchObject({ fields: { cost: '45' }, costFromTotal: false });
+  });
+
+  test.each<[number, boolean, string | null]>([
+    [2, true, TOTAL_AS_UNIT],
+    [12, true, TOTAL_AS_UNIT],
+    [1, true, null],
+    [0, true, null],
+    [2, false, null],
+  ])('a request for %d with the total in the unit cost %s: the line under it is %j', (qty, fromTotal, want) => {
+    expect(costNote(qty, fromTotal)).toBe(want);
   });
 });

@@ -74,14 +74,15 @@ export function partMatchIn(text: string): string | null {
  * The fields after a read: the supplier, the total as unit cost (two decimals,
  * only for users who may see costs) and the part number go into fields that are
  * still empty. `found` says whether the read found anything at all, the invoice
- * number and date included, which no field takes.
+ * number and date included, which no field takes; `costFromTotal` whether this
+ * read put the quote's total in the unit cost.
  */
 export function fillFromRead(
   fields: QuoteFields,
   read: InvoiceRead,
   partMatch: string | null,
   seesCosts: boolean,
-): { fields: QuoteFields; found: boolean } {
+): { fields: QuoteFields; found: boolean; costFromTotal: boolean } {
   const keep = (now: string, got: string | null) => (now !== '' || got === null ? now : got);
   const total = seesCosts && read.total !== null ? read.total.toFixed(2) : null;
   const found = read.supplier !== null || read.number !== null || read.date !== null || read.total !== null || partMatch !== null;
@@ -93,7 +94,17 @@ export function fillFromRead(
       partNo: keep(fields.partNo, partMatch),
     },
     found,
+    costFromTotal: fields.cost === '' && total !== null,
   };
+}
+
+/**
+ * The line under the unit cost while it holds the quote's total on a request for
+ * more than one: a total for several is not the price of one, and the person
+ * checks which it is; null otherwise.
+ */
+export function costNote(qty: number, costFromTotal: boolean): string | null {
+  return costFromTotal && qty > 1 ? TOTAL_AS_UNIT : null;
 }
 
 /** "Enter manually": what was read goes; the rest of what was typed stays. */
@@ -111,4 +122,5 @@ export const READ_OK = 'Read from the quote. Check and edit each value before sa
 export const READ_FAILED = 'Couldn’t read this quote. Type the values below; the scan stays attached.';
 export const FILE_ATTACHED = 'Attached. Type the values from the quote below.';
 export const TYPE_IT = 'Type the values from the quote. The attachment stays as the source.';
+export const TOTAL_AS_UNIT = "Read from the quote's total: check it is the price of one";
 export const CHECK_FIRST = 'Check every value, then tick “I checked these”.';

@@ -222,7 +222,26 @@ describe('the deposit', () => {
     expect([paid?.get('method'), paid?.get('note'), paid?.get('amount')]).toEqual(['cash', 'Deposit', 190]);
     expect(await screen.findByText('Deposit of $190.00 recorded. Do the work, then tap Finish.')).toBeTruthy();
     expect(screen.queryByText('Approved. Next: record work & parts.')).toBeNull();
-    expect(sendCopyQuiet).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a deposit taken in cash', 'owner', 'Cash'],
+    ['a deposit put off with "Not now"', 'owner', 'Not now (collect it at the end)'],
+    ['no deposit sheet for a user who may not take payments', 'noPayments', null],
+  ] as const)('after %s the customer gets the signed copy, and its word shows', async (_, who, row) => {
+    vi.mocked(sendCopyQuiet).mockResolvedValueOnce('Signed copy sent to Pat Lee by text');
+    const account = who === 'owner' ? undefined : { role: 'tech', grants: ['estimates'] };
+    const s = await approval(withDeposit('{"kind": "pct", "value": 50}'), { account });
+    await s.tap(/^Approve work/);
+    if (row !== null) {
+      await screen.findByText('They approved. Take the deposit before you start.');
+      // the copy waits for the sheet: it goes with the deposit settled
+      expect(sendCopyQuiet).not.toHaveBeenCalled();
+      await s.tap(row);
+    }
+    await until(() => vi.mocked(sendCopyQuiet).mock.calls.length === 1);
+    expect(vi.mocked(sendCopyQuiet).mock.calls[0]?.[1]?.id).toBe('j1');
+    expect(await screen.findByText('Signed copy sent to Pat Lee by text')).toBeTruthy();
   });
 
   test('"Not now" records nothing', async () => {

@@ -69,6 +69,13 @@ export function partsFollow(app: AppView, job: Job): boolean {
   return onTeam && job.type !== 'tuneUp' && materialsState(job) === 'missing';
 }
 
+/** Sends the signed estimate in the background; its word shows on whatever page is up when it comes. */
+function sendSignedCopy(app: AppView, job: Job): void {
+  void sendCopyQuiet(app, job).then((sentence) => {
+    if (sentence !== null && sentence !== '') snack(tr(sentence));
+  });
+}
+
 /** Pushes the customer-declined screen for the job; completes when it closes. */
 export async function customerSaidNo(pages: Navigator, job: Job): Promise<void> {
   await push(pages, <CustomerDeclinedScreen jobId={job.id} />);
@@ -212,12 +219,12 @@ export function ApprovalScreen({ jobId, option }: { jobId: string; option: numbe
     if (amount > 0) {
       page.close();
       await collectDeposit(pages, app, job, amount);
+      // taken or put off, the deposit does not hold back the customer's signed copy
+      const after = app.jobById(jobId);
+      if (after !== null) sendSignedCopy(app, after);
       return;
     }
-    // the signed copy goes out in the background; its word shows on the page below when it comes
-    void sendCopyQuiet(app, job).then((sentence) => {
-      if (sentence !== null && sentence !== '') snack(tr(sentence));
-    });
+    sendSignedCopy(app, job);
     snack(tr('Approved. Next: record work & parts.'), APPROVED_MS);
     page.close();
     if (partsFollow(app, job)) void push(pages, <ConfirmPartsScreen jobId={jobId} />);

@@ -34,12 +34,14 @@ test.each([
   ['120,50', 120.5],
   ['1,234.50', 1234.5],
   ['89', 89],
-  ['', 0],
-  ['1.2.3', 0],
-  ['abc', 0],
-  ['-40', 40],
   ['0', 0],
-])('the typed fee %j charges %d', (text, want) => {
+  // what does not read as an amount is refused, never taken for no charge
+  ['', null],
+  ['1.2.3', null],
+  ['abc', null],
+  ['12 dollars', null],
+  ['-40', null],
+])('the typed fee %j charges %s', (text, want) => {
   expect(declineFeeOf(text)).toBe(want);
 });
 
@@ -72,6 +74,25 @@ describe('the customer declined screen', () => {
     await settle(() => fireEvent.change(fee() as HTMLInputElement, { target: { value: typed } }));
     await save();
     expect(job.lineItems.map((l) => [l.name, l.qty, l.price])).toEqual([['Service call', 1, 120.5]]);
+  });
+
+  test.each([
+    ['turning the fee off saves no charge', async () => settle(() => fireEvent.click(chargeSwitch())), []],
+    ['a fee that reads saves it', async () => settle(() => fireEvent.change(fee() as HTMLInputElement, { target: { value: '45' } })), [45]],
+  ])('a fee that does not read blocks the save with a word under the field; %s', async (_, mend, prices) => {
+    const { job } = await declined();
+    await settle(() => fireEvent.change(fee() as HTMLInputElement, { target: { value: '1.2.3' } }));
+    await save();
+    expect(screen.getByRole('alert').textContent).toBe('Enter an amount like 12.50, or turn the fee off');
+    expect(fee()?.getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(fee());
+    expect([job.status, job.lineItems.length, job.extra.has('noCharge')]).toEqual(['awaitingApproval', 0, false]);
+    expect(screen.getByRole('heading', { name: 'Customer declined' })).toBeTruthy();
+    await mend();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await save();
+    expect(job.status).toBe('complete');
+    expect(job.lineItems.map((l) => l.price)).toEqual(prices);
   });
 
   test('"Too expensive" on a job without a summary: the declined line is stored, the job completes, the job-complete page opens', async () => {

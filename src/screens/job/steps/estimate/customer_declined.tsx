@@ -3,7 +3,7 @@
 // job, and shows the job-complete page; the options stay on the job for the
 // office to follow up.
 
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { customerSaidNo } from '../../../../logic/approvals';
@@ -11,7 +11,7 @@ import { finishFixed } from '../../../../logic/finish_visit';
 import { usePages } from '../../../../widgets/page_stack';
 import { QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
-import { chargeByDefault, DECLINE_REASONS, declineFeeOf, feeStartText } from './customer_declined_rules';
+import { chargeByDefault, DECLINE_REASONS, declineFeeOf, FEE_UNREAD, feeStartText } from './customer_declined_rules';
 import { JobCompleteScreen } from '../finish/finish_job';
 import { _summaryOf } from '../finish/finish_job_rules';
 import { _label } from '../finish/finish_label';
@@ -26,16 +26,30 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
   const [reason, setReason] = useState('');
   const [charge, setCharge] = useState(() => chargeByDefault(app));
   const [fee, setFee] = useState(() => feeStartText(app));
+  // set by a save refused over a fee that does not read; typing or the switch clears it
+  const [unread, setUnread] = useState(false);
   // a second tap while the page is being replaced must not record the no twice
   const saved = useRef(false);
+  const feeField = useRef<HTMLInputElement>(null);
+  const unreadLine = useRef<HTMLParagraphElement>(null);
   const feeId = useId();
+  // the word stands under the field, which may sit at the foot of a short screen
+  useEffect(() => {
+    if (unread) unreadLine.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [unread]);
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
 
   const save = () => {
     if (saved.current) return;
+    const charged = charge ? declineFeeOf(fee) : 0;
+    if (charged === null) {
+      setUnread(true);
+      feeField.current?.focus();
+      return;
+    }
     saved.current = true;
-    customerSaidNo(app, job.id, reason, charge ? declineFeeOf(fee) : 0);
+    customerSaidNo(app, job.id, reason, charged);
     const now = app.jobById(job.id);
     if (now !== null) finishFixed(app, now.id, _summaryOf(app, now), true);
     void pages.replace(<JobCompleteScreen jobId={job.id} />);
@@ -81,7 +95,16 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
             <span className={QN.label}>{tr('Charge the service call')}</span>
             <span className={QN.muted}>{tr('For coming out and finding the problem')}</span>
           </span>
-          <input type="checkbox" role="switch" aria-checked={charge} checked={charge} onChange={(e) => setCharge(e.currentTarget.checked)} />
+          <input
+            type="checkbox"
+            role="switch"
+            aria-checked={charge}
+            checked={charge}
+            onChange={(e) => {
+              setCharge(e.currentTarget.checked);
+              setUnread(false);
+            }}
+          />
         </label>
         {charge && (
           <div className="q-cd-fee">
@@ -89,14 +112,25 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
               {tr('Service call $')}
             </label>
             <input
+              ref={feeField}
               id={feeId}
               className="q-cd-fee-field"
               type="text"
               inputMode="decimal"
               autoComplete="off"
               value={fee}
-              onChange={(e) => setFee(e.target.value)}
+              aria-invalid={unread}
+              aria-describedby={unread ? `${feeId}-unread` : undefined}
+              onChange={(e) => {
+                setFee(e.target.value);
+                setUnread(false);
+              }}
             />
+            {unread && (
+              <p ref={unreadLine} id={`${feeId}-unread`} className="q-cd-fee-error" role="alert">
+                {tr(FEE_UNREAD)}
+              </p>
+            )}
           </div>
         )}
       </div>

@@ -18,11 +18,15 @@ export function feeStartText(app: AppView): string {
 }
 
 /**
- * The service call the typed text charges; 0 when it cannot be read (empty, two
- * points). Signs, letters and blanks are dropped first, but the comma stays, so
- * a Spanish "120,50" charges 120.50 rather than 12050.
+ * The service call the typed text charges, read by the app's money reader (a "$",
+ * blanks, thousands marks, a Spanish "120,50"); null when it does not read as an
+ * amount of 0 or more (empty, letters, two points, a minus), which the save
+ * refuses rather than charging nothing unasked.
  */
-export function declineFeeOf(text: string): number {
-  const n = readMoney(text.replace(/[^0-9.,]/g, ''));
-  return n !== null && n > 0 ? n : 0;
+export function declineFeeOf(text: string): number | null {
+  const n = readMoney(text);
+  return n === null || n < 0 ? null : n;
 }
+
+/** What the save says of a charge switched on over a fee that does not read. */
+export const FEE_UNREAD = 'Enter an amount like 12.50, or turn the fee off';
