@@ -225,19 +225,21 @@ describe('the deposit', () => {
   });
 
   test.each([
-    ['a deposit taken in cash', 'owner', 'Cash'],
-    ['a deposit put off with "Not now"', 'owner', 'Not now (collect it at the end)'],
+    ['a deposit taken in cash', 'owner', ['Cash', 'Record deposit · $190.00']],
+    ['a deposit put off with "Not now"', 'owner', ['Not now (collect it at the end)']],
     ['no deposit sheet for a user who may not take payments', 'noPayments', null],
-  ] as const)('after %s the customer gets the signed copy, and its word shows', async (_, who, row) => {
+  ] as const)('after %s the customer gets the signed copy, and its word shows', async (_, who, rows) => {
     vi.mocked(sendCopyQuiet).mockResolvedValueOnce('Signed copy sent to Pat Lee by text');
     const account = who === 'owner' ? undefined : { role: 'tech', grants: ['estimates'] };
     const s = await approval(withDeposit('{"kind": "pct", "value": 50}'), { account });
     await s.tap(/^Approve work/);
-    if (row !== null) {
+    if (rows !== null) {
       await screen.findByText('They approved. Take the deposit before you start.');
       // the copy waits for the sheet: it goes with the deposit settled
-      expect(sendCopyQuiet).not.toHaveBeenCalled();
-      await s.tap(row);
+      for (const row of rows) {
+        expect(sendCopyQuiet).not.toHaveBeenCalled();
+        await s.tap(row);
+      }
     }
     await until(() => vi.mocked(sendCopyQuiet).mock.calls.length === 1);
     expect(vi.mocked(sendCopyQuiet).mock.calls[0]?.[1]?.id).toBe('j1');
