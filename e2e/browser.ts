@@ -86,7 +86,95 @@ export function servedTestBuild(extraArgs: string[] = []): TestBuildSession {
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  pressesWaitForLayers(page);
   return { context, page };
+}
+
+/**
+ * Waits until the page, sheet or dialog that holds the target takes taps: each
+ * layer ignores a press that starts on it before it has been on top a moment
+ * (its root reads data-layer="settled" from then on), as it would the second tap
+ * of a double tap. A target that leaves the page meanwhile ends the wait.
+ */
+export async function layerSettled(target: Locator, timeout = 30_000): Promise<void> {
+  await target.evaluate(
+    (el, ms) =>
+      new Promise<void>((done, fail) => {
+        const mark = () => el.closest('[data-layer]')?.getAttribute('data-layer') ?? 'settled';
+        const ready = () => !el.isConnected || mark() === 'settled';
+        if (ready()) return done();
+        const seen = new MutationObserver(() => {
+          if (!ready()) return;
+          seen.disconnect();
+          clearTimeout(late);
+          done();
+        });
+        seen.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-layer'] });
+        const late = setTimeout(() => {
+          seen.disconnect();
+          fail(new Error(`the layer holding the element never took taps (data-layer="${mark()}")`));
+        }, ms);
+      }),
+    timeout,
+    { timeout },
+  );
+}
+
+/**
+ * Two taps of a finger on the target's middle, the second `gapMs` after the
+ * first, as a hurried double tap: the first once the target's layer takes taps,
+ * the second wherever it lands on what the first put up. Each touch carries the
+ * time it happened, as a phone's screen stamps it, so a busy moment before the
+ * second is handled does not make it any later. With `handledWhen`, the second
+ * tap reaches the page only once that holds (say, a sheet stands in place): the
+ * worst case of a phone too busy to handle it sooner, still stamped `gapMs` after the first.
+ */
+export async function doubleTap(target: Locator, { gapMs = 60, handledWhen }: { gapMs?: number; handledWhen?: () => Promise<void> } = {}): Promise<void> {
+  const page = target.page();
+  await layerSettled(target);
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the target of the double tap is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // milliseconds since the epoch; the protocol counts seconds
+    const touch = (type: 'touchStart' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [point] : [], timestamp: at / 1000 });
+    const first = Date.now();
+    await touch('touchStart', first);
+    await touch('touchEnd', first + 1);
+    // the gap is the input under test: the second finger comes down this much later, whatever the app is doing
+    await new Promise((r) => setTimeout(r, Math.max(0, first + gapMs - Date.now())));
+    await handledWhen?.();
+    await touch('touchStart', first + gapMs);
+    await touch('touchEnd', first + gapMs + 1);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const PRESSES = ['click', 'dblclick', 'tap', 'check', 'uncheck'] as const;
+const waitingPresses = Symbol('presses wait for their layer');
+
+/**
+ * Makes every press of a locator (click, tap, check …) wait first until the
+ * layer it lands in takes taps, so that no browser test waits for a time and none
+ * taps a layer that would ignore it. Locators share one class, so this is done
+ * once. `page.touchscreen` and `page.mouse` stay as they are: the tests of the
+ * guard itself tap through them.
+ */
+function pressesWaitForLayers(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator('body')) as Record<PropertyKey, unknown>;
+  if (proto[waitingPresses]) return;
+  proto[waitingPresses] = true;
+  for (const name of PRESSES) {
+    const press = proto[name] as (this: Locator, options?: { timeout?: number }) => Promise<void>;
+    proto[name] = async function (this: Locator, options: { timeout?: number } = {}): Promise<void> {
+      await layerSettled(this, options.timeout);
+      return press.call(this, options);
+    };
+  }
 }
 
 /** Requests of a context: paths let through to the app's own origin, and every address elsewhere, refused. */
@@ -178,6 +266,7 @@ export async function openImportHub(page: Page, es = false): Promise<void> {
 /** Draws one stroke on the page's signature pad ("Sign here"), scrolled into view first. */
 export async function drawSignature(page: Page): Promise<void> {
   const pad = page.getByLabel('Sign here');
+  await layerSettled(pad);
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();
   if (box === null) throw new Error('the signature pad is not drawn');

@@ -59,8 +59,20 @@ export async function until(check: () => boolean, ms = 15_000): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/**
+ * Waits until the page, sheet or dialog holding the element takes taps: a press
+ * that starts on a layer sooner is ignored, as on the phone. A click alone acts at once.
+ */
+export function layerSettled(el: Element): Promise<void> {
+  return until(() => {
+    const layer = el.closest('[data-layer]');
+    return layer === null || layer.getAttribute('data-layer') === 'settled';
+  });
+}
+
 /** Draws one stroke on the signature pad shown ("Sign here"): [10, 10] to [30, 20], then the lift. */
-export function signPad(): Promise<void> {
+export async function signPad(): Promise<void> {
+  await layerSettled(screen.getByLabelText('Sign here'));
   return settle(() => {
     const pad = screen.getByLabelText('Sign here');
     fireEvent.pointerDown(pad, { clientX: 10, clientY: 10, pointerId: 1 });

@@ -5,6 +5,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n/i18n';
 import type { Navigator } from './page_stack';
+import { TapLayer } from './tap_layer';
 
 /** One button of a dialog. */
 export interface DialogAction<T> {
@@ -40,22 +41,24 @@ export function ChoiceDialog<T>({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className="q-dialog-overlay" />
-        <Dialog.Content className="q-dialog" aria-describedby={undefined}>
-          <Dialog.Title className="q-dialog-text">{text}</Dialog.Title>
-          <div className="q-dialog-actions">
-            {actions.map((a) => (
-              <button
-                key={a.label}
-                type="button"
-                className={`q-dialog-button${a.primary ? ' primary' : ''}${a.danger ? ' danger' : ''}`}
-                onClick={() => onChoose(a.value)}
-              >
-                {a.label}
-              </button>
-            ))}
-          </div>
-        </Dialog.Content>
+        <TapLayer>
+          <Dialog.Overlay className="q-dialog-overlay" />
+          <Dialog.Content className="q-dialog" aria-describedby={undefined}>
+            <Dialog.Title className="q-dialog-text">{text}</Dialog.Title>
+            <div className="q-dialog-actions">
+              {actions.map((a) => (
+                <button
+                  key={a.label}
+                  type="button"
+                  className={`q-dialog-button${a.primary ? ' primary' : ''}${a.danger ? ' danger' : ''}`}
+                  onClick={() => onChoose(a.value)}
+                >
+                  {a.label}
+                </button>
+              ))}
+            </div>
+          </Dialog.Content>
+        </TapLayer>
       </Dialog.Portal>
     </Dialog.Root>
   );
@@ -89,11 +92,13 @@ export function showDialog<T>(
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className="q-dialog-overlay" />
-        <Dialog.Content className="q-dialog" aria-describedby={undefined} onPointerDownOutside={keep} onInteractOutside={keep} onEscapeKeyDown={keep}>
-          <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
-          {body(close)}
-        </Dialog.Content>
+        <TapLayer>
+          <Dialog.Overlay className="q-dialog-overlay" />
+          <Dialog.Content className="q-dialog" aria-describedby={undefined} onPointerDownOutside={keep} onInteractOutside={keep} onEscapeKeyDown={keep}>
+            <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
+            {body(close)}
+          </Dialog.Content>
+        </TapLayer>
       </Dialog.Portal>
     </Dialog.Root>
   ));

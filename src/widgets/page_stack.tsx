@@ -2,7 +2,8 @@
 // gate screen), and sheets and dialogs opened over the top page. `push` answers a
 // promise of the page's result; the browser's back button (Android's back key)
 // closes the top page or overlay, because every entry also stands in the
-// browser's history.
+// browser's history. Each page, sheet and dialog guards its taps (tap_layer.tsx):
+// only the one on top takes them, once it has been there a moment.
 
 import {
   createContext,
@@ -14,6 +15,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { LayerCover, useTapLayer } from './tap_layer';
 
 /** The stack as screens use it. */
 export interface Navigator {
@@ -263,10 +265,12 @@ export function usePage(): RouteInfo {
   return useContext(RouteContext);
 }
 
-function Route({ info, children }: { info: RouteInfo; children: ReactNode }) {
+/** A page of the stack; `covered` while a page, sheet or dialog stands over it (it then takes no taps). */
+function Route({ info, covered, children }: { info: RouteInfo; covered: boolean; children: ReactNode }) {
+  const guard = useTapLayer(covered);
   return (
     <RouteContext.Provider value={info}>
-      <div className={info.active ? 'q-route' : 'q-route q-route-below'} aria-hidden={!info.active} inert={!info.active}>
+      <div className={info.active ? 'q-route' : 'q-route q-route-below'} aria-hidden={!info.active} inert={!info.active} {...guard}>
         {children}
       </div>
     </RouteContext.Provider>
@@ -323,12 +327,15 @@ export function PageStack({ children, onBack = null }: { children: ReactNode; on
   return (
     <NavContext.Provider value={nav}>
       <div className="q-stack">
-        <Route info={rootInfo}>{children}</Route>
-        {entries.map((e) => {
+        <Route info={rootInfo} covered={entries.length > 0}>
+          {children}
+        </Route>
+        {entries.map((e, i) => {
           const close = (result?: unknown) => store.closeFrom(e.id, result);
-          if (e.overlay) return <OverlaySlot key={e.id} render={e.render} close={close} />;
+          const covered = i < entries.length - 1;
+          if (e.overlay) return <OverlaySlot key={e.id} render={e.render} close={close} covered={covered} />;
           return (
-            <Route key={e.id} info={{ pushed: true, active: e === topPage, close }}>
+            <Route key={e.id} info={{ pushed: true, active: e === topPage, close }} covered={covered}>
               {e.render(close)}
             </Route>
           );
@@ -341,9 +348,11 @@ export function PageStack({ children, onBack = null }: { children: ReactNode; on
 function OverlaySlot({
   render,
   close,
+  covered,
 }: {
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  covered: boolean;
 }) {
-  return <>{render(close)}</>;
+  return <LayerCover value={covered}>{render(close)}</LayerCover>;
 }

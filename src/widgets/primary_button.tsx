@@ -1,10 +1,22 @@
 import { tr } from '../i18n/i18n';
+import { type PressAction, usePressOnce } from './press_once';
 import { QN } from './theme';
 
-/** The full-width main-action button, 52 high; no onPressed means disabled. The label is translated when drawn. */
-export function PrimaryButton({ label, onPressed }: { label: string; onPressed?: () => void }) {
+/**
+ * The full-width main-action button, 52 high; no onPressed means disabled. The
+ * label is translated when drawn. While a promise onPressed answered runs, the
+ * button takes no press (and says so to screen readers), looking as it did.
+ */
+export function PrimaryButton({ label, onPressed }: { label: string; onPressed?: PressAction }) {
+  const { press, running } = usePressOnce(onPressed);
   return (
-    <button type="button" className="q-primary-button" disabled={onPressed === undefined} onClick={onPressed}>
+    <button
+      type="button"
+      className="q-primary-button"
+      disabled={onPressed === undefined}
+      aria-disabled={running || undefined}
+      onClick={press}
+    >
       <span className={QN.button}>{tr(label)}</span>
     </button>
   );

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { Navigator } from './page_stack';
+import { TapLayer } from './tap_layer';
 
 /** A bottom sheet with a drag handle; `title` names it for screen readers (already translated). */
 export function BottomSheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
@@ -15,12 +16,14 @@ export function BottomSheet({ title, onClose, children }: { title: string; onClo
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className="q-sheet-overlay" />
-        <Drawer.Content className="q-sheet" aria-describedby={undefined}>
-          <Drawer.Handle className="q-sheet-handle" />
-          <Drawer.Title className="q-sr-only">{title}</Drawer.Title>
-          <div className="q-sheet-body">{children}</div>
-        </Drawer.Content>
+        <TapLayer>
+          <Drawer.Overlay className="q-sheet-overlay" />
+          <Drawer.Content className="q-sheet" aria-describedby={undefined}>
+            <Drawer.Handle className="q-sheet-handle" />
+            <Drawer.Title className="q-sr-only">{title}</Drawer.Title>
+            <div className="q-sheet-body">{children}</div>
+          </Drawer.Content>
+        </TapLayer>
       </Drawer.Portal>
     </Drawer.Root>
   );

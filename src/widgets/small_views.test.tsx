@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { setSpanishDocument, setAppLang } from '../i18n/i18n';
 import { Eyebrow } from './eyebrow';
@@ -42,6 +42,33 @@ test('a step row marked first has no line on top; the others have one', () => {
 test('a primary button without an action is disabled', () => {
   render(<PrimaryButton label="Send" />);
   expect(screen.getByRole('button', { name: 'Send' }).hasAttribute('disabled')).toBe(true);
+});
+
+test.each<[string, 'promise' | 'plain', number[]]>([
+  ['an action that waits takes no second press until it has settled', 'promise', [1, 1, 2]],
+  ['an action that returns at once takes every press', 'plain', [1, 2, 3]],
+])('%s', async (_, kind, counts) => {
+  let runs = 0;
+  let finish = () => {};
+  const action = () => {
+    runs++;
+    if (kind === 'plain') return;
+    return new Promise<void>((r) => {
+      finish = r;
+    });
+  };
+  render(<PrimaryButton label="Save" onPressed={action} />);
+  const button = screen.getByRole('button', { name: 'Save' });
+  const seen: number[] = [];
+  fireEvent.click(button);
+  seen.push(runs);
+  fireEvent.click(button);
+  seen.push(runs);
+  expect(button.getAttribute('aria-disabled')).toBe(kind === 'promise' ? 'true' : null);
+  await act(async () => finish());
+  fireEvent.click(button);
+  seen.push(runs);
+  expect(seen).toEqual(counts);
 });
 
 test.each([

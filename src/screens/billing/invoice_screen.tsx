@@ -32,7 +32,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
   const openLines = () => void pages.push(<FamilyPage screen="LineItemsScreen" jobId={jobId} />);
   // the pay buttons show only with something charged, so the invoice never opens itself again
   const pay = () => void takePayment(pages, app, job);
-  const send = () => void sendCustomerCopy(pages, app, jobId, shown);
+  const send = () => sendCustomerCopy(pages, app, jobId, shown);
   const barTap = { lines: openLines, pay, send, none: undefined }[v.bar.action];
   const addParts = () => {
     const n = billPartsUsed(app, job);

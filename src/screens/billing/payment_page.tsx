@@ -103,7 +103,7 @@ export function CollectPaymentScreen({ jobId }: { jobId: string }) {
         <ActionBar
           label={bar.label}
           subLabel={bar.sub}
-          onTap={canRecord(form) ? () => void record() : undefined}
+          onTap={canRecord(form) ? record : undefined}
           sync={job.sync}
           onSync={() => void app._sync(job)}
         />

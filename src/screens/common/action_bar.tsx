@@ -4,13 +4,15 @@ import { tr } from '../../i18n/i18n';
 import type { SyncState } from '../../model/enums';
 import { useInJobHeader } from '../../widgets/in_job_header';
 import { useKeyboardInset } from '../../widgets/keyboard';
+import { type PressAction, usePressOnce } from '../../widgets/press_once';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SyncBadge } from './sync_badge';
 
 /**
  * The bottom bar of job screens and some list screens: the main button, an
  * optional second button, and a row with a hint and the record's sync badge.
- * While the keyboard is up only the main button shows.
+ * While the keyboard is up only the main button shows. Either button, given an
+ * action that answers a promise, takes no second press until it has settled.
  */
 export function ActionBar({
   label,
@@ -23,16 +25,17 @@ export function ActionBar({
   onSecond,
 }: {
   label: string;
-  onTap?: () => void;
+  onTap?: PressAction;
   subLabel?: string;
   /** The sync state of the record the screen works on; absent on screens without one. */
   sync?: SyncState;
   onSync?: () => void;
   secondLabel?: string;
   secondIcon?: ReactNode;
-  onSecond?: () => void;
+  onSecond?: PressAction;
 }) {
   const keyboardUp = useKeyboardInset() > 0;
+  const second = usePressOnce(onSecond);
   const inJob = useInJobHeader();
   return (
     <div className="q-action-bar">
@@ -42,7 +45,8 @@ export function ActionBar({
           type="button"
           className={onSecond ? 'q-second-button' : 'q-second-button off'}
           disabled={onSecond === undefined}
-          onClick={onSecond}
+          aria-disabled={second.running || undefined}
+          onClick={second.press}
         >
           <span className="q-ellipsis">{tr(secondLabel)}</span>
           {secondIcon ?? <ArrowRight size={19} aria-hidden />}

@@ -11,6 +11,7 @@ import { tr } from '../../i18n/i18n';
 import { passkeySecondStep, signInFailure } from '../../core/passkey_sign_in';
 import type { SyncApi } from '../../core/sync_api';
 import type { Navigator } from '../../widgets/page_stack';
+import { TapLayer } from '../../widgets/tap_layer';
 import { QColor } from '../../widgets/theme';
 
 const CODE_TEXT = 'Open your authenticator app and type the 6-digit code for QUORIN. You can also use a recovery code.';
@@ -111,58 +112,60 @@ function SecondStepDialog({
       }}
     >
       <Dialog.Portal>
-        <Dialog.Overlay className="q-dialog-overlay" />
-        <Dialog.Content
-          className="q-dialog second-step"
-          aria-describedby={undefined}
-          // a tap outside must not throw away a half-finished sign-in
-          onPointerDownOutside={(e) => e.preventDefault()}
-          onInteractOutside={(e) => e.preventDefault()}
-        >
-          <ShieldCheck size={34} color={QColor.orange} aria-hidden className="second-step-icon" />
-          <Dialog.Title className="q-dialog-title second-step-title">{tr('Confirm it’s you')}</Dialog.Title>
-          {offerPasskey ? (
-            <>
-              <button type="button" className="second-step-passkey" disabled={busy} onClick={() => void signWithPasskey()}>
-                <Fingerprint size={22} aria-hidden />
-                {tr('Use fingerprint')}
+        <TapLayer>
+          <Dialog.Overlay className="q-dialog-overlay" />
+          <Dialog.Content
+            className="q-dialog second-step"
+            aria-describedby={undefined}
+            // a tap outside must not throw away a half-finished sign-in
+            onPointerDownOutside={(e) => e.preventDefault()}
+            onInteractOutside={(e) => e.preventDefault()}
+          >
+            <ShieldCheck size={34} color={QColor.orange} aria-hidden className="second-step-icon" />
+            <Dialog.Title className="q-dialog-title second-step-title">{tr('Confirm it’s you')}</Dialog.Title>
+            {offerPasskey ? (
+              <>
+                <button type="button" className="second-step-passkey" disabled={busy} onClick={() => void signWithPasskey()}>
+                  <Fingerprint size={22} aria-hidden />
+                  {tr('Use fingerprint')}
+                </button>
+                <p className="second-step-or">{tr('Or type a code:')}</p>
+              </>
+            ) : (
+              <p className="second-step-text">{explanation}</p>
+            )}
+            <input
+              className="second-step-code"
+              aria-label={tr('Code')}
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              placeholder={step.code ? '123456' : 'abcde-12345'}
+              type="text"
+              inputMode={step.code ? 'numeric' : 'text'}
+              pattern={step.code ? '[0-9]*' : undefined}
+              autoComplete="one-time-code"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              // biome-ignore lint/a11y/noAutofocus: the dialog asks for this one thing; the keyboard should be up at once
+              autoFocus={!offerPasskey}
+            />
+            {error !== null && (
+              <p className="second-step-error" role="alert">
+                {error}
+              </p>
+            )}
+            <p className="second-step-note">{tr('This phone won’t ask again for 30 days.')}</p>
+            <div className="q-dialog-actions">
+              <button type="button" className="q-dialog-button" disabled={busy && !waiting} onClick={() => (waiting ? stopWaiting() : close())}>
+                {tr('Cancel')}
               </button>
-              <p className="second-step-or">{tr('Or type a code:')}</p>
-            </>
-          ) : (
-            <p className="second-step-text">{explanation}</p>
-          )}
-          <input
-            className="second-step-code"
-            aria-label={tr('Code')}
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            placeholder={step.code ? '123456' : 'abcde-12345'}
-            type="text"
-            inputMode={step.code ? 'numeric' : 'text'}
-            pattern={step.code ? '[0-9]*' : undefined}
-            autoComplete="one-time-code"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            // biome-ignore lint/a11y/noAutofocus: the dialog asks for this one thing; the keyboard should be up at once
-            autoFocus={!offerPasskey}
-          />
-          {error !== null && (
-            <p className="second-step-error" role="alert">
-              {error}
-            </p>
-          )}
-          <p className="second-step-note">{tr('This phone won’t ask again for 30 days.')}</p>
-          <div className="q-dialog-actions">
-            <button type="button" className="q-dialog-button" disabled={busy && !waiting} onClick={() => (waiting ? stopWaiting() : close())}>
-              {tr('Cancel')}
-            </button>
-            <button type="button" className="q-dialog-button primary" disabled={busy} onClick={() => void confirm()}>
-              {busy ? tr('Checking…') : tr('Confirm')}
-            </button>
-          </div>
-        </Dialog.Content>
+              <button type="button" className="q-dialog-button primary" disabled={busy} onClick={() => void confirm()}>
+                {busy ? tr('Checking…') : tr('Confirm')}
+              </button>
+            </div>
+          </Dialog.Content>
+        </TapLayer>
       </Dialog.Portal>
     </Dialog.Root>
   );

@@ -5,7 +5,7 @@ import { visitJob } from '../../../test/visit_fixture';
 import { setAppLang, tr } from '../../i18n/i18n';
 import { ClockShift } from '../../model/clock_shift';
 import { MessageDraft } from '../../model/text_message';
-import { settle, showView } from '../../../test/view_fixture';
+import { layerSettled, settle, showView } from '../../../test/view_fixture';
 import { signedInAs } from '../../../test/shell_fixture';
 import { confirmSignOut, signOutQuestion } from './sign_out';
 
@@ -73,6 +73,8 @@ test.each<[string, boolean, () => void]>([
   const asked = ask(2);
   await settle();
   expect(screen.getByRole('dialog').textContent).toContain('You have 2 changes not sent yet. Sign out anyway?');
+  // a press on the backdrop counts once the dialog has settled
+  await layerSettled(screen.getByRole('dialog'));
   await settle(close);
   expect(asked.answer()).toBe(want);
   expect(screen.queryByRole('dialog')).toBeNull();

@@ -7,7 +7,7 @@ import { makeApp } from '../../../test/app_fixture';
 import { startTestServer, type TestServer } from '../../../test/server/test_server';
 import { SoftAuthenticator } from '../../../test/soft_authenticator';
 import { accountFor, fastLimits } from '../../../test/sync_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
+import { layerSettled, settle, showView, until } from '../../../test/view_fixture';
 import type { AppState } from '../../core/app_state';
 import type { MemoryClipboard } from '../../platform/clipboard.memory';
 import type { MemoryKv } from '../../platform/kv.memory';
@@ -105,7 +105,9 @@ describe('fingerprint sign-in set-up', () => {
     expect(codes.split('\n')).toHaveLength(3);
     expect([...server.passkeys.values()]).toEqual([TECH]);
 
-    await settle(() => fireEvent.pointerDown(document.querySelector('.q-dialog-overlay') as Element));
+    const overlay = document.querySelector('.q-dialog-overlay') as Element;
+    await layerSettled(overlay);
+    await settle(() => fireEvent.pointerDown(overlay));
     await settle(() => fireEvent.keyDown(dialog('Save your recovery codes'), { key: 'Escape' }));
     await settle(() => fireEvent.click(within(dialog('Save your recovery codes')).getByRole('button', { name: 'Copy' })));
     expect((app.clipboard as MemoryClipboard).copied).toEqual([codes]);

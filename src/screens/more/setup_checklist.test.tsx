@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/server/test_server';
 import { jobFor, signedInApp } from '../../../test/sync_fixture';
-import { settle, showView, until } from '../../../test/view_fixture';
+import { layerSettled, settle, showView, until } from '../../../test/view_fixture';
 import type { AppState } from '../../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../../lib/json';
 import { _setup, SetupChecklistScreen } from './setup_checklist';
@@ -169,6 +169,7 @@ test('pulling the list down far enough refreshes from the office, then the team;
   await checklist('{}');
   const list = document.querySelector('.q-pull');
   if (!list) throw new Error('no list');
+  await layerSettled(list);
   const pull = (to: number) =>
     settle(() => {
       fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });

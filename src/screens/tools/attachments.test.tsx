@@ -6,7 +6,7 @@ import { visitJob } from '../../../test/visit_fixture';
 import { MediaItem } from '../../model/job_records';
 import { MemoryCamera, pickedFile } from '../../platform/camera.memory';
 import { MemoryMediaStore } from '../../platform/media_store.memory';
-import { settle, showView } from '../../../test/view_fixture';
+import { layerSettled, settle, showView } from '../../../test/view_fixture';
 import { AttachmentsScreen, LONG_PRESS_MS } from './attachments';
 
 afterEach(cleanup);
@@ -79,6 +79,7 @@ describe('AttachmentsScreen', () => {
 
   test('a long press removes the item at once; its file stays', async () => {
     const { job, media, tiles } = attachments([item(1), item(2)], ['media/1.jpg']);
+    await layerSettled(screen.getByRole('button', { name: 'File 1' }));
     fireEvent.pointerDown(screen.getByRole('button', { name: 'File 1' }));
     await settle(() => new Promise((r) => setTimeout(r, LONG_PRESS_MS + 50)));
     expect(job.attachments.map((m) => m.label)).toEqual(['File 2']);

@@ -47,7 +47,7 @@ export function NotesScreen({ jobId }: { jobId: string }) {
       bottom={
         <ActionBar
           label="Add Note"
-          onTap={() => void add()}
+          onTap={add}
           subLabel="Notes are for your team — not shown to the customer"
           sync={job.sync}
           onSync={() => void app._sync(job)}

@@ -245,7 +245,7 @@ export function AddEquipmentScreen({ jobId }: { jobId: string | null }) {
         {jobId !== null && (
           <>
             {field('name', 'Name on this job', 'e.g. RTU-3, Upstairs, Garage water heater')}
-            <PrimaryButton label={onFile === null ? 'Add equipment' : 'Add this unit (keeps its history)'} onPressed={() => void _save()} />
+            <PrimaryButton label={onFile === null ? 'Add equipment' : 'Add this unit (keeps its history)'} onPressed={_save} />
           </>
         )}
       </div>

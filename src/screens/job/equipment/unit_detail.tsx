@@ -70,7 +70,7 @@ export function UnitDetailScreen({ customerId, unitId }: { customerId: string; u
     <BarPage
       title={latest.name === '' ? tr('Equipment') : latest.name}
       asIs
-      bottom={changed ? <ActionBar label="Save" onTap={() => void save()} subLabel="Updates this unit on every visit" /> : undefined}
+      bottom={changed ? <ActionBar label="Save" onTap={save} subLabel="Updates this unit on every visit" /> : undefined}
     >
       <div className="eq-page">
         <p className="eq-small">{tr(TradePacks.equipmentFor(latest).name)}</p>

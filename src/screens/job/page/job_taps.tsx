@@ -51,11 +51,11 @@ export function _review(pages: Navigator, jobId: string): Promise<unknown> {
 }
 
 /** Runs the main button's tap as the page answered it at its last draw. */
-export function runPrimary(pages: Navigator, app: AppView, job: Job, tap: PrimaryTap): void {
+export function runPrimary(pages: Navigator, app: AppView, job: Job, tap: PrimaryTap): Promise<unknown> | undefined {
+  // what waits is answered, so the button takes no second press meanwhile
   switch (tap.kind) {
     case 'travel':
-      void startJobTravel(app, job);
-      return;
+      return startJobTravel(app, job);
     case 'arrive':
       arrived(app, job.id);
       beginWork(app, job.id);
@@ -64,22 +64,17 @@ export function runPrimary(pages: Navigator, app: AppView, job: Job, tap: Primar
       beginWork(app, job.id);
       return;
     case 'review':
-      void _review(pages, job.id);
-      return;
+      return _review(pages, job.id);
     case 'nextUnit':
       // one change: the saved unit and the move, as the page showed them
-      void moveToNextUnit(app, job, tap.visited, tap.next);
-      return;
+      return moveToNextUnit(app, job, tap.visited, tap.next);
     case 'present':
       requestApproval(app, job.id);
-      void openJobScreen(pages, job.id, 'approval');
-      return;
+      return openJobScreen(pages, job.id, 'approval');
     case 'open':
-      void openJobScreen(pages, job.id, tap.screen);
-      return;
+      return openJobScreen(pages, job.id, tap.screen);
     case 'takePayment':
-      void takePayment(pages, app, job);
-      return;
+      return takePayment(pages, app, job);
   }
 }
 

@@ -53,10 +53,7 @@ export function QuoteRequestScreen({ orderId }: { orderId: string }) {
       <ActionBar
         label={bar.label}
         subLabel={bar.sub}
-        onTap={() => {
-          if (bar.kind === 'order') pick(ctx, po.id, bar.best, () => route.close());
-          else void emailAll(ctx, po.id);
-        }}
+        onTap={() => (bar.kind === 'order' ? pick(ctx, po.id, bar.best, () => route.close()) : emailAll(ctx, po.id))}
       />
     );
   return (

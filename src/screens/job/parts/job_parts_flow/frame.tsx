@@ -12,6 +12,7 @@ import type { PartRequest } from '../../../../model/part_request';
 import { useKeyboardInset } from '../../../../widgets/keyboard';
 import { TopBar } from '../../../../widgets/page';
 import { type Navigator, usePage } from '../../../../widgets/page_stack';
+import type { PressAction } from '../../../../widgets/press_once';
 import { PrimaryButton } from '../../../../widgets/primary_button';
 import { push } from '../../../common/job_page_push';
 import './job_parts_flow.css';
@@ -44,7 +45,7 @@ export function _page(bar: ReactNode, rows: ReactNode, job: Job, title: string):
 /** The bottom bar: an optional caption, the main button (disabled without an action) and an optional text button. */
 export function _bar(
   label: string,
-  action: (() => void) | undefined,
+  action: PressAction | undefined,
   opts: { caption?: string; second?: string; onSecond?: () => void } = {},
 ): ReactNode {
   const caption = opts.caption ?? '';

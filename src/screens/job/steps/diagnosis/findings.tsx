@@ -318,7 +318,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
       bottom={
         <ActionBar
           label={service ? 'Save diagnosis and continue' : 'Save'}
-          onTap={() => void onContinue()}
+          onTap={onContinue}
           subLabel={continueHint(job, app.approvalRequired, unit)}
           sync={job.sync}
           onSync={() => void app._sync(job)}

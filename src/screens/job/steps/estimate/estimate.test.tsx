@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settle, showView } from '../../../../../test/view_fixture';
+import { layerSettled, settle, showView } from '../../../../../test/view_fixture';
 import { visitApp, visitJob } from '../../../../../test/visit_fixture';
 import type { AppState } from '../../../../core/app_state';
 import { type JsonMap, parseJson } from '../../../../lib/json';
@@ -25,12 +25,14 @@ async function estimate(job: Job, account?: Account) {
   const tap = (name: string | RegExp) => settle(() => fireEvent.click(screen.getByRole('button', { name })));
   const cards = () => screen.queryAllByRole('button', { pressed: undefined }).filter((b) => b.classList.contains('q-est-card'));
   const selected = () => cards().findIndex((c) => c.getAttribute('aria-pressed') === 'true');
-  const longPress = (i: number) =>
-    settle(() => {
+  const longPress = async (i: number) => {
+    await layerSettled(cards()[i] as HTMLElement);
+    await settle(() => {
       const card = cards()[i] as HTMLElement;
       fireEvent.pointerDown(card);
       fireEvent.contextMenu(card);
     });
+  };
   return { app, view, tap, cards, selected, longPress };
 }
 

@@ -343,7 +343,7 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
           onSync={() => void app._sync(job)}
           secondLabel={open ? 'Text approval link' : ''}
           secondIcon={<MessageSquareText size={19} aria-hidden />}
-          onSecond={open ? () => void textLink() : undefined}
+          onSecond={open ? textLink : undefined}
         />
       }
     >
