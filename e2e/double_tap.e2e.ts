@@ -71,8 +71,9 @@ test('"Approve work" with a deposit, tapped twice: approved, and the deposit she
   await layerSettled(sheet);
   await fitsBoth(page, 'double-tap-deposit');
 
-  // a method tapped on purpose is what records the deposit
+  // a method chosen on purpose, then its record button, is what records the deposit
   await sheet.getByRole('button', { name: 'Cash', exact: true }).click();
+  await sheet.getByRole('button', { name: /^Record deposit · / }).click();
   await sheet.waitFor({ state: 'detached' });
   expect((await jobNow(page, JOB)).payments).toEqual(['cash · Deposit']);
 
