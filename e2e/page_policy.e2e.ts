@@ -48,6 +48,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
   });
   expect(first).toContain("default-src 'self'");
   expect(first).toContain("object-src 'none'");
+  expect(first).toContain("form-action 'none'");
 
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   for (const tab of ['Jobs', 'Inventory', 'Inbox', 'More']) {
