@@ -76,7 +76,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
           tx.onerror = () => fail(tx.error);
         };
       }),
-    [settingKeys.server, JSON.stringify({ url: 'http://127.0.0.1:9', demo: false })],
+    [settingKeys.server, JSON.stringify({ url: 'https://127.0.0.1:9', demo: false })],
   );
   await page.reload();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });
