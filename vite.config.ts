@@ -3,7 +3,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { ocrFilesPlugin } from './scripts/ocr_files.ts';
+import { largestEngineBytes, OCR_ENGINES, ocrFilesPlugin } from './scripts/ocr_files.ts';
 import { mapsBesidePlugin } from './scripts/maps_beside.ts';
 import { pagePolicy } from './scripts/page_policy.ts';
 import { startScriptsPlugin } from './scripts/start_scripts.ts';
@@ -14,7 +14,10 @@ type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['man
 // file on the phone. Source maps are not in the build at all (see
 // scripts/maps_beside.ts); the web app manifest is added by the plugin itself.
 const PRECACHE = ['**/*'];
-const NOT_PRECACHED = ['**/*.map', 'manifest.webmanifest'];
+// Of the recogniser's engines the worker keeps only the one its browser runs (scripts/ocr_files.ts).
+// Inter's Latin Extended face is loaded when a name needs it, and not kept: offline
+// such a name shows in the system's font.
+const NOT_PRECACHED = ['**/*.map', 'manifest.webmanifest', ...OCR_ENGINES.map((f) => `ocr/${f}`), 'assets/inter-latin-ext-*.woff2'];
 // Later builds bring wasm and recognition data; a file over Workbox's 2 MiB
 // default would be left out silently and the app would not open offline.
 const LARGEST_FILE = 64 * 1024 * 1024;
@@ -24,7 +27,10 @@ const listPrecache: ManifestTransform = (entries) => {
   const width = Math.max(0, ...entries.map((e) => e.url.length));
   const lines = entries.map((e) => `  ${e.url.padEnd(width)}  ${(e.size / 1024).toFixed(2).padStart(9)} KiB`);
   const total = entries.reduce((sum, e) => sum + e.size, 0);
-  console.info(['', 'precached files (and manifest.webmanifest)', ...lines, `  total ${entries.length} files, ${(total / 1024).toFixed(2)} KiB`].join('\n'));
+  const engine = largestEngineBytes();
+  const kib = (n: number) => `${(n / 1024).toFixed(2)} KiB`;
+  const phone = `  the phone keeps ${kib(total + engine)} (${((total + engine) / 1e6).toFixed(2)} MB): these and one recognition engine of at most ${kib(engine)}`;
+  console.info(['', 'precached files (and manifest.webmanifest)', ...lines, `  total ${entries.length} files, ${kib(total)}`, phone].join('\n'));
   return { manifest: entries, warnings: [] };
 };
 
@@ -89,6 +95,7 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
         // the worker's own map would be served beside it
         sourcemap: false,
+        importScripts: ['ocr/engine-sw.js'],
       },
     }),
   ],
