@@ -1,17 +1,23 @@
 import react from '@vitejs/plugin-react';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { ocrFilesPlugin } from './scripts/ocr_files.ts';
+import { largestEngineBytes, OCR_ENGINES, ocrFilesPlugin } from './scripts/ocr_files.ts';
+import { mapsBesidePlugin } from './scripts/maps_beside.ts';
+import { pagePolicy } from './scripts/page_policy.ts';
 import { startScriptsPlugin } from './scripts/start_scripts.ts';
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
 // The installed app starts without signal: the service worker keeps every built
-// file on the phone. Source maps stay out (they only serve debugging); the web
-// app manifest is added by the plugin itself.
+// file on the phone. Source maps are not in the build at all (see
+// scripts/maps_beside.ts); the web app manifest is added by the plugin itself.
 const PRECACHE = ['**/*'];
-const NOT_PRECACHED = ['**/*.map', 'manifest.webmanifest'];
+// Of the recogniser's engines the worker keeps only the one its browser runs (scripts/ocr_files.ts).
+// Inter's Latin Extended face is loaded when a name needs it, and not kept: offline
+// such a name shows in the system's font.
+const NOT_PRECACHED = ['**/*.map', 'manifest.webmanifest', ...OCR_ENGINES.map((f) => `ocr/${f}`), 'assets/inter-latin-ext-*.woff2'];
 // Later builds bring wasm and recognition data; a file over Workbox's 2 MiB
 // default would be left out silently and the app would not open offline.
 const LARGEST_FILE = 64 * 1024 * 1024;
@@ -21,42 +27,31 @@ const listPrecache: ManifestTransform = (entries) => {
   const width = Math.max(0, ...entries.map((e) => e.url.length));
   const lines = entries.map((e) => `  ${e.url.padEnd(width)}  ${(e.size / 1024).toFixed(2).padStart(9)} KiB`);
   const total = entries.reduce((sum, e) => sum + e.size, 0);
-  console.info(['', 'precached files (and manifest.webmanifest)', ...lines, `  total ${entries.length} files, ${(total / 1024).toFixed(2)} KiB`].join('\n'));
+  const engine = largestEngineBytes();
+  const kib = (n: number) => `${(n / 1024).toFixed(2)} KiB`;
+  const phone = `  the phone keeps ${kib(total + engine)} (${((total + engine) / 1e6).toFixed(2)} MB): these and one recognition engine of at most ${kib(engine)}`;
+  console.info(['', 'precached files (and manifest.webmanifest)', ...lines, `  total ${entries.length} files, ${kib(total)}`, phone].join('\n'));
   return { manifest: entries, warnings: [] };
 };
 
-// The built page's content security policy, first in its head. Styles may be
-// inline: sonner, vaul and Radix's scroll lock insert <style> elements. Scripts
-// come only from the app, but its own wasm may be compiled (the code reader on
-// browsers without a barcode detector). Requests
-// go to the company server over https, or to this device in tests. The dev
-// server's page is left alone (React's refresh runs an inline script there).
-// frame-ancestors has no effect in a meta tag: hosts send it as a header (README).
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'none'",
-].join('; ');
+/** Puts the build's page policy first in its head; the dev server's page is left alone (React's refresh runs an inline script there). */
+function pagePolicyPlugin(policy: string): Plugin {
+  return {
+    name: 'quorin-page-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+    },
+  };
+}
 
-const pagePolicy: Plugin = {
-  name: 'quorin-page-policy',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler: (html) => html.replace(/<head>/i, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`),
-  },
-};
-
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
-    pagePolicy,
+    pagePolicyPlugin(pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_DEFAULT_SERVER ?? '', mode === 'e2e')),
     react(),
     ocrFilesPlugin(),
+    mapsBesidePlugin(),
     // the scripts main.tsx imports at start-up
     startScriptsPlugin(['src/main_state.ts', 'src/shell/quorin_app.tsx']),
     VitePWA({
@@ -98,12 +93,16 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // the worker's own map would be served beside it
+        sourcemap: false,
+        importScripts: ['ocr/engine-sw.js'],
       },
     }),
   ],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // written beside the build by the maps plugin, never served
+    sourcemap: 'hidden',
     // the platform browser test's own build adds its page of the device services
     rollupOptions: process.env.QUORIN_TEST_PAGES
       ? { input: { main: 'index.html', platform: 'e2e/pages/platform.html' } }
@@ -118,4 +117,4 @@ export default defineConfig({
     testTimeout: 30_000,
     benchmark: { include: ['bench/**/*.bench.ts'] },
   },
-});
+}));

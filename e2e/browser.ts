@@ -30,6 +30,7 @@ function chromiumPath(): string {
 }
 
 import { buildApp, serveApp } from '../test/app_build';
+import { mapsDirOf } from '../scripts/maps_beside';
 
 export { buildApp, serveApp };
 
@@ -436,6 +437,12 @@ export function storeSettings(page: Page, entries: Record<string, string>): Prom
   );
 }
 
+/** Removes a build and the maps written beside it. */
+export function removeBuild(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(mapsDirOf(dir), { recursive: true, force: true });
+}
+
 /** The app built for a company server, as a company's build is made, and served on localhost; `close` stops it and removes the build. */
 export async function serveCompanyBuild(serverUrl: string): Promise<{ url: string; close: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'quorin-company-'));
@@ -446,11 +453,11 @@ export async function serveCompanyBuild(serverUrl: string): Promise<{ url: strin
       url: served.url,
       close: async () => {
         await served.close();
-        rmSync(dir, { recursive: true, force: true });
+        removeBuild(dir);
       },
     };
   } catch (e) {
-    rmSync(dir, { recursive: true, force: true });
+    removeBuild(dir);
     throw e;
   }
 }

@@ -48,6 +48,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
   });
   expect(first).toContain("default-src 'self'");
   expect(first).toContain("object-src 'none'");
+  expect(first).toContain("form-action 'none'");
 
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   for (const tab of ['Jobs', 'Inventory', 'Inbox', 'More']) {
@@ -75,7 +76,7 @@ test('the shell and the sign-in screen run under the policy without a violation'
           tx.onerror = () => fail(tx.error);
         };
       }),
-    [settingKeys.server, JSON.stringify({ url: 'http://127.0.0.1:9', demo: false })],
+    [settingKeys.server, JSON.stringify({ url: 'https://127.0.0.1:9', demo: false })],
   );
   await page.reload();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 15_000 });

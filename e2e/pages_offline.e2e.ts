@@ -9,6 +9,7 @@ import { expect, inject, test } from 'vitest';
 import { encodeList, listKeys } from '../src/core/storage';
 import { TextMessage } from '../src/model/text_message';
 import { homeHeading, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { mapsDirOf } from '../scripts/maps_beside';
 
 const session = servedTestBuild();
 
@@ -130,9 +131,11 @@ test('each family’s screens are in its own chunk: none in the first load, none
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="\/([^"]+)"/g)) if (m[1]) first.add(m[1]);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/([^"]+)"/g)) if (m[1]) first.add(m[1]);
   // the bundler's own runtime has no map and no sources of ours
+  // (the maps are written beside the build, never served)
+  const maps = mapsDirOf(dist);
   const sourcesOf = (file: string) =>
-    existsSync(join(dist, `${file}.map`))
-      ? (JSON.parse(readFileSync(join(dist, `${file}.map`), 'utf8')) as { sources: string[] }).sources.map((s) => s.replace(/^.*?src\//, 'src/'))
+    existsSync(join(maps, `${file}.map`))
+      ? (JSON.parse(readFileSync(join(maps, `${file}.map`), 'utf8')) as { sources: string[] }).sources.map((s) => s.replace(/^.*?src\//, 'src/'))
       : [];
   const inFirst = new Set([...first].flatMap(sourcesOf));
   const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !first.has(`assets/${f}`));

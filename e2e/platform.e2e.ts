@@ -101,7 +101,9 @@ test('text is read off a printed line from the app’s own files; a blank image 
   // nothing of the recogniser loads before the first read; the service worker keeps its files
   expect(own.filter((p) => p.startsWith('/ocr/') || p.includes('text_recognition'))).toEqual([]);
   const sw = await page.evaluate(async () => (await fetch('/sw.js')).text());
-  for (const file of ['ocr/worker.min.js', 'ocr/eng.traineddata.gz', 'ocr/tesseract-core-simd-lstm.wasm.js']) expect(sw).toContain(file);
+  for (const file of ['ocr/worker.min.js', 'ocr/eng.traineddata.gz', 'ocr/engine-sw.js']) expect(sw).toContain(file);
+  // of the engines it keeps only the one this browser runs, picked at install
+  expect(sw).not.toContain('tesseract-core-');
   const line = [...readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png'))];
   const blank = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(600, 200);
@@ -138,4 +140,34 @@ test('text is read off a printed line from the app’s own files; a blank image 
   expect(own).toContain('/ocr/eng.traineddata.gz');
   expect(own.some((p) => /^\/ocr\/tesseract-core-.*lstm\.wasm\.js$/.test(p))).toBe(true);
   expect(refused).toEqual([]);
+}, 90_000);
+
+test('after one online start the service worker keeps one engine, and text is read off a printed line with the network off', async () => {
+  const offline = await phonePage(browser);
+  try {
+    await offline.page.goto(app.url);
+    const kept = await offline.page.evaluate(async () => {
+      const sw = (await navigator.serviceWorker.ready).active;
+      if (sw && sw.state !== 'activated') {
+        await new Promise<void>((done) => sw.addEventListener('statechange', () => sw.state === 'activated' && done()));
+      }
+      const names = (await caches.keys()).filter((n) => n.startsWith('quorin-ocr-engine-'));
+      const engines = await Promise.all(names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname)));
+      return engines.flat();
+    });
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^\/ocr\/tesseract-core-[a-z-]*lstm\.wasm\.js$/);
+
+    await offline.context.setOffline(true);
+    await offline.page.goto(new URL('e2e/pages/platform.html', app.url).href);
+    await offline.page.getByRole('button', { name: 'Photo' }).waitFor();
+    const line = [...readFileSync(join(import.meta.dirname, 'fixtures', 'printed_line.png'))];
+    const read = await offline.page.evaluate(async (bytes) => {
+      const { platform } = window as unknown as PlatformPage;
+      return platform.readText(await platform.save(bytes, 'scan.png'));
+    }, line);
+    expect(read.trim()).toBe('Replaced blower capacitor 45 uF 440 VAC');
+  } finally {
+    await offline.context.close();
+  }
 }, 90_000);

@@ -4,13 +4,13 @@
 // Without a camera the page says so and a typed code still works; the scanner
 // and the new-part page fit 360 px and read in Spanish. Nothing outside the
 // app's origin is fetched.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { fitsWidth, type OriginLog, ownOriginOnly, phonePage, servedTestBuild, snap, storeSettings } from './browser';
+import { fitsWidth, type OriginLog, ownOriginOnly, phonePage, removeBuild, servedTestBuild, snap, storeSettings } from './browser';
 
 const BARCODE = '0700110045544';
 const PART = 'Run capacitor 45/5 µF 440V (round)';
@@ -38,7 +38,7 @@ async function qrClip(text: string): Promise<Buffer> {
 const dir = mkdtempSync(join(tmpdir(), 'quorin-scan-'));
 const clip = join(dir, 'qr.y4m');
 writeFileSync(clip, await qrClip(BARCODE));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => removeBuild(dir));
 
 const app = servedTestBuild(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`]);
 

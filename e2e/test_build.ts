@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { mapsDirOf } from '../scripts/maps_beside';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,5 +25,8 @@ export default function setup(project: TestProject): () => void {
     stdio: 'ignore',
   });
   project.provide('testBuild', dir);
-  return () => rmSync(dir, { recursive: true, force: true });
+  return () => {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(mapsDirOf(dir), { recursive: true, force: true });
+  };
 }
