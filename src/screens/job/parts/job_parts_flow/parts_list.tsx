@@ -130,7 +130,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         );
       case 'recordUsed':
         return job === null ? null : (
-          <button key={a} type="button" className="q-pf-filled" onClick={() => void showAddPart(pages, job, req.partId)}>
+          <button key={a} type="button" className="q-pf-filled" onClick={() => void showAddPart(pages, job, req.partId, req.qty)}>
             {tr('Record it as used')}
           </button>
         );
