@@ -45,6 +45,8 @@ function freshUnit(unit: Unit): Unit {
 /**
  * Makes the return visit of a source job once per key: a repeated call returns
  * the job made first. The customer is not told and the source job is unchanged.
+ * When it throws, no job is left on the phone under that key, so the next call
+ * makes it afresh rather than answering a job that was never saved.
  */
 export function createReturnVisit(app: AppState, source: Job, init: ReturnVisitInit): Job {
   const id = `ret-${source.id}-${init.key}`;
@@ -84,7 +86,13 @@ export function createReturnVisit(app: AppState, source: Job, init: ReturnVisitI
       ['createdAt', now],
     ]),
   );
-  addJob(app, job);
+  try {
+    addJob(app, job);
+  } catch (e) {
+    const at = app.jobs.indexOf(job);
+    if (at >= 0) app.jobs.splice(at, 1);
+    throw e;
+  }
   return job;
 }
 

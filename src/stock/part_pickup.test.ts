@@ -4,6 +4,7 @@ import {
   confirmJobPartArrived,
   confirmJobPartInstalled,
   confirmPickup,
+  installNow,
   jobPartSupplierCost,
   markPickedUp,
   pickedUpJobPart,
@@ -181,6 +182,26 @@ describe('confirmJobPartInstalled', () => {
     r.status = 'picked';
     confirmJobPartInstalled(app, r, job);
     expect(job.parts).toHaveLength(1);
+  });
+});
+
+describe('installNow', () => {
+  const ALL = ['Part identity checked', 'Picked up', 'Installed on Condenser'];
+  // name, status, src, answer, status after, history, part lines after
+  test.each([
+    ['a new draft', 'draft', {}, null, 'installed', ALL, ['jobpart:r1']],
+    ['a quoted part with its vendor', 'quoted', { vendor: 'Ferguson' }, null, 'installed', ALL, ['jobpart:r1']],
+    ['one picked up and checked already', 'picked', { vendor: 'Ferguson', verified: true }, null, 'installed', ['Installed on Condenser'], ['jobpart:r1']],
+    ['one installed already', 'installed', {}, null, 'installed', [], []],
+    ['one the office cancelled', 'cancelled', {}, 'Not saved as installed · Cancelled', 'cancelled', [], []],
+    ['one the office rejected', 'rejected', {}, 'Not saved as installed · Rejected', 'rejected', [], []],
+  ])('%s', (_name, status, src, answer, after, log, lines) => {
+    const { app, job } = withJob();
+    const r = jobPart(app, job, 'r1', { status, src });
+    expect(installNow(app, r, job)).toBe(answer);
+    expect(r.status).toBe(after);
+    expect(whats(r)).toEqual(log);
+    expect(job.parts.map((l) => l.source)).toEqual(lines);
   });
 });
 

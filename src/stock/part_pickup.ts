@@ -243,10 +243,20 @@ export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Jo
   return true;
 }
 
-/** Marks a just-saved part bought, checked, picked up and installed on the job, in that order. */
-export function installNow(app: AppState, req: PartRequest, job: Job): void {
+/**
+ * Marks a just-saved part bought, checked, picked up and installed on the job,
+ * in that order, each step once however often it is run; null when the part
+ * ends installed, else why not ("Not saved as installed · " and the refusal),
+ * and no later step is taken. A request cancelled or rejected meanwhile is
+ * left as it is.
+ */
+export function installNow(app: AppState, req: PartRequest, job: Job): string | null {
+  const refused = (why: string) => `Not saved as installed · ${why}`;
+  if (req.status === 'installed') return null;
+  if (req.stage === 'cancelled') return refused(req.statusLabel);
   if (srcText(req, 'vendor') === '') savePartRequest(app, req, () => req.src.set('vendor', 'Bought for this job'));
-  verifyJobPart(app, req);
-  markPickedUp(app, req);
-  confirmJobPartInstalled(app, req, app.jobById(job.id) ?? job);
+  if (req.src.get('verified') !== true) verifyJobPart(app, req);
+  if (req.status !== 'picked' && !markPickedUp(app, req)) return refused(pickupBlocker(req) ?? req.statusLabel);
+  if (!confirmJobPartInstalled(app, req, app.jobById(job.id) ?? job)) return refused(req.statusLabel);
+  return null;
 }

@@ -91,6 +91,20 @@ export function addQuote(
 }
 
 /**
+ * Keeps the branch and the supplier's confirmation typed for a part that has no
+ * quote: the request's status and supplier stay as they are. Nothing is saved
+ * when the branch is blank and the supplier has not confirmed.
+ */
+export function setJobPartBranch(app: AppState, req: PartRequest, branch: string, confirmed: boolean): void {
+  const b = branch.trim();
+  if (b === '' && !confirmed) return;
+  savePartRequest(app, req, () => {
+    if (b !== '') req.src.set('branch', b);
+    if (confirmed) req.src.set('avail', 'confirmed');
+  });
+}
+
+/**
  * Edits a job part's name, quantity, note and needed-by date; true when anything
  * changed. The technician edits while the request is a draft or a quote; the office
  * while it is open. The part id changes only together with the name.
@@ -171,10 +185,13 @@ export interface PhotoPlan {
  * Puts the form's photos on the job and lists them on the request. Photos whose
  * ids the job already holds are skipped and ids already listed are not listed
  * again, so running it twice adds nothing. Media carry the time they are added.
+ * Answers how many photos were not kept: those whose id the job holds for
+ * another file (that file is left as it is, and the id is not listed for them).
  */
-export function attachNeedPhotos(app: AppState, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): void {
-  const held = new Set(job.attachments.map((m) => m.id));
+export function attachNeedPhotos(app: AppState, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): number {
+  const held = new Map(job.attachments.map((m) => [m.id, m.path]));
   const label = `Part needed: ${req.part}`;
+  const taken = (p: PhotoPlan) => p.path !== null && held.has(p.id) && held.get(p.id) !== p.path;
   const made = plan
     .filter((p): p is { id: string; path: string } => p.path !== null && !held.has(p.id))
     .map((p) => new MediaItem({ id: p.id, kind: 'photo', label, path: p.path, at: app.now() }));
@@ -183,8 +200,10 @@ export function attachNeedPhotos(app: AppState, job: Job, req: PartRequest, plan
       job.attachments.push(...made);
     });
   }
+  const kept = plan.filter((p) => !taken(p));
   const before = req.src.get('photos');
   const listed = Array.isArray(before) ? before.map((v) => textOf(v)) : [];
-  const missing = plan.map((p) => p.id).filter((id, i, all) => !listed.includes(id) && all.indexOf(id) === i);
+  const missing = kept.map((p) => p.id).filter((id, i, all) => !listed.includes(id) && all.indexOf(id) === i);
   if (missing.length > 0) savePartRequest(app, req, () => req.src.set('photos', [...listed, ...missing]));
+  return plan.length - kept.length;
 }

@@ -39,9 +39,9 @@ export function AddPartScreen({ jobId, partId, qty }: { jobId: string; partId: s
   return <AddPart job={job} partId={partId} qty={qty} />;
 }
 
-/** Opens the add-part page for the job and part ("" for none) at quantity 1; finishes when it closes. */
-export async function showAddPart(pages: Navigator, job: Job, partId: string): Promise<void> {
-  await pages.push(<AddPartScreen jobId={job.id} partId={partId === '' ? null : partId} qty={1} />);
+/** Opens the add-part page for the job and part ("" for none) at the quantity given (1 unless said); finishes when it closes. */
+export async function showAddPart(pages: Navigator, job: Job, partId: string, qty = 1): Promise<void> {
+  await pages.push(<AddPartScreen jobId={job.id} partId={partId === '' ? null : partId} qty={qty} />);
 }
 
 function AddPart({ job, partId, qty }: { job: Job; partId: string | null; qty: number }) {

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../test/server/test_server';
 import { signedInApp } from '../../../../test/sync_fixture';
 import { settle, showView, until } from '../../../../test/view_fixture';
 import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
 import type { AppState } from '../../../core/app_state';
+import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 import { type JsonMap, toPlain } from '../../../lib/json';
 import type { Job, JobInit } from '../../../model/job';
 import { Unit } from '../../../model/unit';
 import { CreateReturnVisitScreen, ReturnVisitBanner } from './return_visit';
-import { COVERAGE, coverageLabel, openReturnsList, placeLine, techChoices } from './return_visit_rules';
+import { COVERAGE, coverageLabel, createFailure, openReturnsList, placeLine, techChoices } from './return_visit_rules';
 
 afterEach(async () => {
   cleanup();
@@ -43,6 +44,18 @@ describe('the rules', () => {
     const jobs = [visitJob('j1', { team: ['Sam Ortiz', ''] }), visitJob('j2', { team: ['alex b', 'Sam Ortiz'] })];
     expect(techChoices(setUp(jobs, 'tech'))).toEqual(['alex b', 'Alex Rivera', 'Sam Ortiz']);
     expect(techChoices(setUp(jobs, 'owner'))).toEqual(['alex b', 'Sam Ortiz']);
+  });
+
+  test.each([
+    [new Error('No room left on this phone'), 'Couldn’t create the return visit · No room left on this phone'],
+    [new Error(''), 'Couldn’t create the return visit · try again'],
+    ['quota', 'Couldn’t create the return visit · quota'],
+  ])('a creation that threw %s reads %s', (error, want) => expect(createFailure(error)).toBe(want));
+
+  test('the failure reads in Spanish, the error’s own words kept', async () => {
+    expect(await loadSpanishTexts()).toBe(true);
+    expect(toEs('Couldn’t create the return visit · No room left on this phone')).toBe('No se pudo crear la visita de regreso · No room left on this phone');
+    expect(toEs('Couldn’t create the return visit · try again')).toBe('No se pudo crear la visita de regreso · inténtalo de nuevo');
   });
 
   test('the open returns and the place line', () => {
@@ -100,6 +113,25 @@ describe('CreateReturnVisitScreen', () => {
     expect(screen.getByText(`Job #${job.number} · return for #10400`)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Saved on this phone – waiting to sync');
     expect(view.pages().canPop()).toBe(true);
+  });
+
+  test('a creation that throws frees the button, says why and leaves no job; the next press makes it', async () => {
+    const app = setUp([finished()]);
+    showView(app, <CreateReturnVisitScreen jobId="j1" />);
+    fireEvent.change(screen.getByLabelText('What the customer reports (required)'), { target: { value: 'Blowing warm again' } });
+    await settle(() => fireEvent.click(button('Review')));
+    // the customer the new job is filed under cannot be made
+    vi.spyOn(app, 'newId').mockImplementationOnce(() => {
+      throw new Error('No room left on this phone');
+    });
+    await settle(() => fireEvent.click(button('Create return visit')));
+    expect(screen.getByRole('alert').textContent).toBe('Couldn’t create the return visit · No room left on this phone');
+    expect((button('Create return visit') as HTMLButtonElement).disabled).toBe(false);
+    expect(app.jobs.map((j) => j.id)).toEqual(['j1']);
+    await settle(() => fireEvent.click(button('Create return visit')));
+    expect(await screen.findByRole('heading', { name: 'Return visit created' })).toBeTruthy();
+    const made = app.jobs.filter((j) => j.id.startsWith('ret-j1-'));
+    expect(made.map((j) => j.customerId !== '' && j.sync)).toEqual(['onDevice']);
   });
 
   test('an office user: the selected unit first, a date, a window and a tech; an open return on the unit is warned of and kept apart', async () => {

@@ -31,6 +31,7 @@ import {
   placeLine,
   RETURN_REASONS,
   RETURN_WINDOWS,
+  createFailure,
   returnKey,
   savingLine,
   techChoices,
@@ -63,6 +64,8 @@ export function CreateReturnVisitScreen({ jobId }: { jobId: string }) {
   const [chosenTech, setTech] = useState('');
   const [review, setReview] = useState(false);
   const [busy, setBusy] = useState(false);
+  // why the last "Create return visit" made nothing; the button is free again
+  const [failed, setFailed] = useState<string | null>(null);
   // a second tap lands before the disabled button is drawn
   const creating = useRef(false);
   if (source === null) return <NotOnPhone />;
@@ -77,16 +80,25 @@ export function CreateReturnVisitScreen({ jobId }: { jobId: string }) {
     if (creating.current) return;
     creating.current = true;
     setBusy(true);
-    const made = createReturnVisit(app, job, {
-      day,
-      issue: report,
-      key,
-      notes,
-      reason,
-      team: tech === '' ? [] : [tech],
-      unitId: unit.id,
-      window: arrival,
-    });
+    setFailed(null);
+    let made: Job;
+    try {
+      made = createReturnVisit(app, job, {
+        day,
+        issue: report,
+        key,
+        notes,
+        reason,
+        team: tech === '' ? [] : [tech],
+        unitId: unit.id,
+        window: arrival,
+      });
+    } catch (e) {
+      creating.current = false;
+      setBusy(false);
+      setFailed(createFailure(e));
+      return;
+    }
     void pages.replace(<ReturnVisitCreated jobId={made.id} />);
   };
   const ready = report.trim() !== '' && !busy;
@@ -185,6 +197,11 @@ export function CreateReturnVisitScreen({ jobId }: { jobId: string }) {
         </p>
       )}
       <p className="qn-muted">{tr('Creating it sends nothing to the customer.')}</p>
+      {failed !== null && (
+        <p className="rv-warn" role="alert">
+          {tr(failed)}
+        </p>
+      )}
     </>
   );
 

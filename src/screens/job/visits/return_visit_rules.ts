@@ -1,6 +1,7 @@
 // What the return-visit views decide: the coverage words, the technicians a
 // return may go to, the lines of the banner and of the create form's review,
-// and the saving line of the confirmation, as functions over the state.
+// what the review says when creating failed, and the saving line of the
+// confirmation, as functions over the state.
 
 import type { AppView } from '../../../core/app_state';
 import { micros } from '../../../core/micros';
@@ -28,6 +29,12 @@ export const RETURN_REASONS = ['Callback concern', 'Planned follow-up', 'Incompl
 
 /** The arrival windows a linked return can be given. */
 export const RETURN_WINDOWS = ['8:00 AM – 10:00 AM', '10:00 AM – 12:00 PM', '1:00 PM – 3:00 PM', '3:00 PM – 5:00 PM'] as const;
+
+/** What the review says when making the return job threw: that nothing was made, and the error's own words. */
+export function createFailure(error: unknown): string {
+  const why = error instanceof Error ? error.message.trim() : String(error ?? '').trim();
+  return why === '' ? 'Couldn’t create the return visit · try again' : `Couldn’t create the return visit · ${why}`;
+}
 
 /** The create form's key: made once per opening, so creating twice from one form makes one job. */
 export function returnKey(app: AppView): string {

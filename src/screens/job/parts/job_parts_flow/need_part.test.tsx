@@ -9,7 +9,7 @@ import { jsonObject, toPlain } from '../../../../lib/json';
 import { MediaItem } from '../../../../model/job_records';
 import { snack } from '../../../../widgets/snack';
 import { _attach, NeedPartScreen } from './need_part';
-import { photoPlan } from './need_part_rules';
+import { photoPlan, withLostPhotos } from './need_part_rules';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
@@ -128,6 +128,22 @@ describe('sending', () => {
     expect(said()).toEqual(['Request saved · 2 × Blower Motor · Inventory has the job details']);
   });
 
+  test('a photo sent with a name that reuses an open request holding -ph0 goes on as that request’s -ph1', async () => {
+    const { app, job } = setup();
+    const old = jobPart(app, job, 'old', { part: 'Blower Motor', qty: 2, status: 'draft', src: { photos: ['old-ph0'] } });
+    job.attachments.push(new MediaItem({ id: 'old-ph0', kind: 'photo', label: 'x', path: 'media/1.jpg' }));
+    vi.spyOn(app.camera, 'photo').mockResolvedValue('media/7.jpg');
+    open(app).type('blower motor');
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Add a photo' })));
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Request it · send to Inventory' })));
+    expect(job.attachments.map((m) => [m.id, m.path])).toEqual([
+      ['old-ph0', 'media/1.jpg'],
+      ['old-ph1', 'media/7.jpg'],
+    ]);
+    expect(toPlain(old.src.get('photos') ?? null)).toEqual(['old-ph0', 'old-ph1']);
+    expect(said()).toEqual(['Request saved · 2 × Blower Motor · Inventory has the job details']);
+  });
+
   test('an empty name sends nothing', async () => {
     const { app } = setup();
     open(app);
@@ -161,15 +177,39 @@ describe('sending', () => {
     const req = jobPart(app, job, 'office-x', { part: 'Fuse' });
     job.attachments.push(new MediaItem({ id: 'office-x-ph0', kind: 'photo', label: 'x', path: 'a' }));
     const plan = photoPlan(req.id, job, ['office-x-ph0', 'media/9.jpg'], 1);
-    _attach(app, job, req, plan);
+    expect(_attach(app, job, req, plan)).toBe(0);
     const after = job.attachments.map((m) => m.id);
     const saved = req.updatedAt;
-    _attach(app, job, req, plan);
+    expect(_attach(app, job, req, plan)).toBe(0);
     expect(after).toEqual(['office-x-ph0', 'office-x-ph1']);
     expect(job.attachments.map((m) => m.id)).toEqual(after);
     expect(job.attachments[1]?.at).toBe(app.now());
     expect(req.updatedAt).toBe(saved);
     expect(toPlain(req.src.get('photos') ?? null)).toEqual(['office-x-ph0', 'office-x-ph1']);
+  });
+
+  test('_attach answers the photos it could not keep: an id the job holds for another file leaves that file and is not listed', () => {
+    const { app, job } = setup();
+    const req = jobPart(app, job, 'jp1', { part: 'Fuse' });
+    job.attachments.push(new MediaItem({ id: 'jp1-ph0', kind: 'photo', label: 'x', path: 'media/old.jpg' }));
+    const lost = _attach(app, job, req, [
+      { id: 'jp1-ph0', path: 'media/new.jpg' },
+      { id: 'jp1-ph1', path: 'media/other.jpg' },
+    ]);
+    expect(lost).toBe(1);
+    expect(job.attachments.map((m) => [m.id, m.path])).toEqual([
+      ['jp1-ph0', 'media/old.jpg'],
+      ['jp1-ph1', 'media/other.jpg'],
+    ]);
+    expect(toPlain(req.src.get('photos') ?? null)).toEqual(['jp1-ph1']);
+  });
+
+  test.each([
+    [0, 'Request saved · 1 × Fuse · Inventory has the job details'],
+    [1, 'Request saved · 1 × Fuse · Inventory has the job details · 1 photo couldn’t be kept — take it again'],
+    [2, 'Request saved · 1 × Fuse · Inventory has the job details · 2 photos couldn’t be kept — take them again'],
+  ])('with %i photos not kept the message reads %s', (lost, want) => {
+    expect(withLostPhotos('Request saved · 1 × Fuse · Inventory has the job details', lost)).toBe(want);
   });
 
   test('a request the office already handles is shown locked', () => {

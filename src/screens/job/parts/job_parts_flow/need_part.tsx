@@ -22,7 +22,7 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
 import { QtyStepper } from './form_bits';
 import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
-import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, photoPlan, suggestionsFor } from './need_part_rules';
+import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, photoPlan, suggestionsFor, withLostPhotos } from './need_part_rules';
 import { BoughtAtStoreScreen } from './bought_at_store';
 
 export { attachNeedPhotos as _attach } from '../../../../stock/part_quotes';
@@ -111,7 +111,6 @@ function PartForm_({
   const shown = useStillShown();
   const req = _req(app, id);
   const [start] = useState(() => opening(app, job.id, req, args.part, args.partId, args.qty));
-  const [first] = useState(() => firstPhotoNumber(id, job, req));
   const [name, setName] = useState(start.part);
   const [linked, setLinked] = useState(start.partId);
   const [qty, setQty] = useState(start.qty);
@@ -171,10 +170,15 @@ function PartForm_({
     const live = app.jobById(job.id) ?? job;
     const day = needByFor(needBy, live.date, ymdOf(new Date(app.now())));
     const existing = _req(app, id);
+    // numbered on from the photos of the request they go on: an open request of
+    // the same part that is reused has its own, under its own id
+    const attach = (to: PartRequest) =>
+      photos.length === 0 ? 0 : attachNeedPhotos(app, live, to, photoPlan(to.id, live, photos, firstPhotoNumber(to.id, live, to)));
     let message: string;
+    let lost: number;
     if (existing === null) {
       const sent = askOffice(app, live, id, trimmed, linked, qty, { note, photos, neededBy: day });
-      if (photos.length > 0) attachNeedPhotos(app, live, sent, photoPlan(sent.id, live, photos, first));
+      lost = attach(sent);
       app.partDrafts.delete(live.id);
       const online = (app.online && app.serverReachable) || app.demoMode;
       message = online
@@ -182,10 +186,10 @@ function PartForm_({
         : 'Request saved on this phone · it goes to Inventory when there’s a connection';
     } else {
       const changed = editJobPart(app, existing, day, note, trimmed, linked, qty);
-      if (photos.length > 0) attachNeedPhotos(app, live, existing, photoPlan(existing.id, live, photos, first));
+      lost = attach(existing);
       message = changed || photos.length > 0 ? 'Request updated · same job, same request' : 'Nothing changed';
     }
-    _say(message);
+    _say(withLostPhotos(message, lost));
     route.close();
   };
 

@@ -1,6 +1,6 @@
 // The rules of the need-a-part form: reading a kept draft, the catalogue
-// suggestions, the need-by day a request is sent with, and the numbering of the
-// photos put on the job.
+// suggestions, the need-by day a request is sent with, the numbering of the
+// photos put on the job, and the message that says which were not kept.
 
 import { type Json, type JsonMap, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
@@ -87,4 +87,11 @@ export function photoPlan(id: string, job: Job, photos: readonly string[], first
   const held = new Set(job.attachments.map((m) => m.id));
   let n = first;
   return photos.map((p) => (held.has(p) ? { id: p, path: null } : { id: `${id}-ph${n++}`, path: p }));
+}
+
+/** The message after sending, with the photos that were not kept said at its end. */
+export function withLostPhotos(message: string, lost: number): string {
+  if (lost <= 0) return message;
+  const said = lost === 1 ? '1 photo couldn’t be kept — take it again' : `${lost} photos couldn’t be kept — take them again`;
+  return `${message} · ${said}`;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { srcOf, whats } from '../../../../../test/job_part_fixture';
+import { jobPart, srcOf, whats } from '../../../../../test/job_part_fixture';
 import { addJob, disposeStockApps, stockApp } from '../../../../../test/stock_fixture';
 import { settle, showView, until } from '../../../../../test/view_fixture';
 import type { AppState } from '../../../../core/app_state';
@@ -70,15 +70,16 @@ describe('saving a one-time part', () => {
     expect(whats(req)).toEqual(['Added 1 × OEM compressor', `Quote added: ${SEE_ATTACHMENT}`]);
   });
 
-  test('a branch alone, or the confirmed switch alone, records no quote and stores neither', async () => {
+  test.each([
+    ['a branch alone', { branch: ' North ' }, 'North', 'unverified'],
+    ['the confirmed switch alone', { confirmed: true }, undefined, 'confirmed'],
+    ['both', { branch: 'North', confirmed: true }, 'North', 'confirmed'],
+  ])('%s records no quote and keeps what was typed', (_case, typed, branch, avail) => {
     const { app, job } = setup();
-    const a = _save(app, job, 'jp-a', { ...FORM, branch: 'North' });
-    const b = _save(app, job, 'jp-b', { ...FORM, confirmed: true });
-    for (const req of [a, b]) {
-      expect(req?.status).toBe('draft');
-      expect(req?.src.has('branch')).toBe(false);
-      expect(req?.src.get('avail')).toBe('unverified');
-    }
+    const req = _save(app, job, 'jp-a', { ...FORM, ...typed });
+    expect([req?.status, req?.supplier, req?.src.has('vendor')]).toEqual(['draft', '', false]);
+    expect(req?.src.get('branch')).toBe(branch);
+    expect(req?.src.get('avail')).toBe(avail);
   });
 
   test.each([
@@ -127,6 +128,20 @@ describe('already bought and installed', () => {
     expect(job.parts.map((p) => [p.name, p.qty, p.source])).toEqual([['OEM compressor', 1, `jobpart:${req.id}`]]);
     expect(whats(req).slice(-3)).toEqual(['Part identity checked', 'Picked up', 'Installed on Condenser']);
   });
+});
+
+test('an install the request refuses keeps the page open with the reason, and the button free', async () => {
+  const { app, job } = setup();
+  // the page's request was cancelled by the office before its install went in
+  vi.spyOn(app, 'newId').mockReturnValue('jp-x');
+  const req = jobPart(app, job, 'jp-x', { part: 'OEM compressor', status: 'cancelled' });
+  const f = open(app, 'OEM compressor');
+  fireEvent.click(screen.getByRole('checkbox', { name: /I already bought and installed it/ }));
+  await f.tap('Save installed part');
+  expect(screen.getByRole('alert').textContent).toBe('Not saved as installed · Cancelled');
+  screen.getByRole('heading', { level: 1, name: 'Add one-time part' });
+  expect((screen.getByRole('button', { name: 'Save installed part' }) as HTMLButtonElement).disabled).toBe(false);
+  expect([req.status, job.parts]).toEqual(['cancelled', []]);
 });
 
 describe('the quote file and the scanned quote', () => {

@@ -4,7 +4,7 @@
 // no stock moves.
 
 import { Paperclip } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
@@ -12,7 +12,7 @@ import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { setJobPartCost } from '../../../../stock/part_costs';
 import { installNow } from '../../../../stock/part_pickup';
-import { addQuote } from '../../../../stock/part_quotes';
+import { addQuote, setJobPartBranch } from '../../../../stock/part_quotes';
 import { addJobPart } from '../../../../stock/part_requests';
 import { usePage, usePages } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
@@ -43,10 +43,11 @@ export interface OneTimeForm {
 export const SEE_ATTACHMENT = 'Supplier (see attachment)';
 
 /**
- * Creates the job part under `id` and records its quote, or only its cost when
- * no distributor, file or quote reference was given (branch and confirmed are
- * then not kept). Null, creating nothing, for an empty name. A second run for
- * the same id answers the request it made and records nothing more.
+ * Creates the job part under `id` and records its quote; when no distributor,
+ * file or quote reference was given there is no quote, and the cost, the branch
+ * and the supplier's confirmation are kept on the request as typed. Null,
+ * creating nothing, for an empty name. A second run for the same id answers the
+ * request it made and records nothing more.
  */
 export function _save(app: AppView, job: Job, id: string, form: OneTimeForm): PartRequest | null {
   const name = form.name.trim();
@@ -61,6 +62,7 @@ export function _save(app: AppView, job: Job, id: string, form: OneTimeForm): Pa
   const distributor = form.distributor.trim();
   if (distributor === '' && form.file === '' && form.ref.trim() === '') {
     if (cost !== null) setJobPartCost(app, req, cost);
+    setJobPartBranch(app, req, form.branch, form.confirmed);
     return req;
   }
   addQuote(app, req, form.file, form.branch, form.confirmed, cost, form.partNo, form.ref, distributor === '' ? SEE_ATTACHMENT : form.distributor);
@@ -92,6 +94,14 @@ function OneTimeForm_({ app, job, id, part }: { app: AppView; job: Job; id: stri
   const [file, setFile] = useState<QuoteFile | null>(null);
   const [installed, setInstalled] = useState(false);
   const [saving, setSaving] = useState(false);
+  // why the installed part was not recorded; the page stays open with it
+  // a new object at each refusal, so the same words again are scrolled to again
+  const [refusal, setRefusal] = useState<{ text: string } | null>(null);
+  const refusalLine = useRef<HTMLParagraphElement>(null);
+  // the save button sits in the bar, so the form may be scrolled anywhere when the refusal comes
+  useEffect(() => {
+    if (refusal !== null) refusalLine.current?.scrollIntoView?.({ block: 'center' });
+  }, [refusal]);
 
   const form = (): OneTimeForm => ({ name, partNo, qty, distributor, branch, confirmed, ref, cost, file: file?.path ?? '' });
 
@@ -102,11 +112,14 @@ function OneTimeForm_({ app, job, id, part }: { app: AppView; job: Job; id: stri
 
   const save = () => {
     setSaving(true);
+    setRefusal(null);
     const req = _save(app, job, id, form());
     if (req === null) return setSaving(false);
     if (!installed) return void pages.replace(<FamilyPage screen="JobPartsScreen" jobId={job.id} />);
-    installNow(app, req, job);
-    route.close();
+    const why = installNow(app, req, job);
+    if (why === null) return route.close();
+    setSaving(false);
+    setRefusal({ text: why });
   };
 
   const scanInstead = () => {
@@ -150,6 +163,11 @@ function OneTimeForm_({ app, job, id, part }: { app: AppView; job: Job; id: stri
         <Paperclip size={20} aria-hidden /> {file === null ? tr('Attach the quote (photo or PDF)') : tr(`Attached: ${file.name}`)}
       </button>
       <TickRow label="I already bought and installed it" sub="Records it on the job now." on={installed} onChange={setInstalled} />
+      {refusal !== null && (
+        <p ref={refusalLine} className="q-pf-warn" role="alert">
+          {tr(refusal.text)}
+        </p>
+      )}
       <p className="q-pf-muted">{tr('Saves to this job only: nothing is added to your parts list and no stock changes. No dispatch needed.')}</p>
     </>
   );

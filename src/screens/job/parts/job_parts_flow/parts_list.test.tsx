@@ -69,19 +69,23 @@ describe('JobPartsScreen', () => {
     expect(said()).toEqual(['Purchase order not on this phone yet']);
   });
 
-  test('a cancel reason of two characters changes nothing; three cancel with the reason', async () => {
+  test('"Cancel part" stays disabled below three characters of reason; three cancel with the reason', async () => {
     const { app, job } = officeJob();
     const req = jobPart(app, job, 'r1', { status: 'quote' });
     showView(app, <JobPartsScreen jobId="j1" />);
-    const cancelWith = async (reason: string) => {
-      await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel or replace this part' })));
-      const dialog = screen.getByRole('dialog', { name: 'Cancel Run capacitor?' });
-      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Why (kept in the history)' }), { target: { value: reason } });
-      await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel part' })));
-    };
-    await cancelWith(' no ');
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel or replace this part' })));
+    const dialog = screen.getByRole('dialog', { name: 'Cancel Run capacitor?' });
+    const field = within(dialog).getByRole('textbox', { name: 'Why (kept in the history)' });
+    const cancel = within(dialog).getByRole('button', { name: 'Cancel part' }) as HTMLButtonElement;
+    for (const typed of ['', ' no ', '      ']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect(cancel.disabled).toBe(true);
+    }
+    fireEvent.submit(cancel.closest('form') as HTMLFormElement);
     expect(req.status).toBe('quote');
-    await cancelWith('Customer declined');
+    fireEvent.change(field, { target: { value: 'Customer declined' } });
+    expect(cancel.disabled).toBe(false);
+    await settle(() => fireEvent.click(cancel));
     expect(req.status).toBe('cancelled');
     expect(req.rejectReason).toBe('Customer declined');
   });

@@ -90,10 +90,10 @@ function Row({ label, value, second, onEdit }: { label: string; value: string; s
   );
 }
 
-/** Asks why the part is cancelled; a reason under three characters changes nothing. */
+/** Asks why the part is cancelled: "Cancel part" waits for three characters of reason, as on the status card. */
 export async function _cancel(app: AppView, pages: Navigator, req: PartRequest): Promise<void> {
   const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
-    <ReasonForm close={close} label="Why (kept in the history)" hint="Customer declined / replaced with …" confirm="Cancel part" />
+    <ReasonForm close={close} label="Why (kept in the history)" hint="Customer declined / replaced with …" confirm="Cancel part" least={3} />
   ));
   if (reason === undefined || reason.trim().length < 3) return;
   const live = _req(app, req.id);
@@ -130,7 +130,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         );
       case 'recordUsed':
         return job === null ? null : (
-          <button key={a} type="button" className="q-pf-filled" onClick={() => void showAddPart(pages, job, req.partId)}>
+          <button key={a} type="button" className="q-pf-filled" onClick={() => void showAddPart(pages, job, req.partId, req.qty)}>
             {tr('Record it as used')}
           </button>
         );

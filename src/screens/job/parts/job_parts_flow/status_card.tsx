@@ -75,7 +75,7 @@ export function PartRequestStatusCard({ request, showFor }: { request: PartReque
   const installed = () => {
     if (app.now() - pickedAt(req) < USED_GUARD_MS) return;
     if (req.status === 'ontruck' && req.partId !== '' && job !== null) {
-      void showAddPart(pages, job, req.partId);
+      void showAddPart(pages, job, req.partId, req.qty);
       return;
     }
     void _go(pages, <BoughtAtStoreScreen jobId={req.jobId} requestId={req.id} partName="" qty={1} />);
