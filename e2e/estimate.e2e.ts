@@ -168,3 +168,68 @@ test('the customer declines: a service-call fee that does not read keeps the pag
   expect(await mariasJob(page)).toMatchObject({ status: 'complete' });
   await context.close();
 });
+
+test('an add-on offered as another option reads by its position beside Good, Better and Best, on the builder and for the customer', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await estimateOfBadContactor(page);
+  await page.locator('.q-est-card').nth(2).waitFor();
+  await page.locator('.q-est-card').nth(0).click();
+  const often = page.getByRole('region', { name: 'Often added' });
+  await often.getByRole('button').first().click();
+  await page.getByRole('button', { name: /^Offer it as another option/ }).click();
+  await page.locator('.q-est-card').nth(3).waitFor();
+  expect(await labels(page)).toEqual(['GOOD', 'OPTION 2', 'BETTER · MOST POPULAR', 'BEST']);
+  expect(await pressed(page)).toEqual(['false', 'true', 'false', 'false']);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'estimate-offered');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'estimate-offered-360');
+
+  // the Best with the contactor put in holds everything the box offered it
+  await page.locator('.q-est-card').nth(3).click();
+  await often.getByRole('button', { name: /^Contactor 2-pole 40A/ }).click();
+  await page.getByRole('button', { name: /^Put it in this option/ }).click();
+  await page.locator('.q-est-card', { hasText: 'surge protector + contactor 2-pole' }).waitFor();
+  expect(await often.count()).toBe(0);
+  await snap(page, 'estimate-best-with-contactor-360');
+
+  // the builder in Spanish: the job list is written 300 ms after the last change
+  await listsStored(page, 'jobs');
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await openServiceJob(page, true);
+  await page.getByRole('list', { name: 'AVANCE DEL TRABAJO' }).getByRole('listitem').nth(1).getByRole('button').click();
+  await page.getByRole('heading', { name: 'Elige una reparación' }).waitFor();
+  expect(await labels(page)).toEqual(['BUENA', 'OPCIÓN 2', 'MEJOR · LA MÁS ELEGIDA', 'ÓPTIMA']);
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'estimate-offered-es-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'estimate-offered-es');
+
+  // the customer's page, in both languages and both widths; it opens in Maria's, English
+  await page.locator('.q-est-card').nth(1).click();
+  await page.getByRole('button', { name: 'Firma aquí' }).click();
+  await page.getByRole('heading', { name: 'For Maria Gonzalez' }).waitFor();
+  await page.getByRole('button', { name: 'Español' }).click();
+  await page.getByRole('heading', { name: 'Para Maria Gonzalez' }).waitFor();
+  expect(await labels(page)).toEqual(['BUENA', 'OPCIÓN 2', 'MEJOR · LA MÁS ELEGIDA', 'ÓPTIMA']);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'approval-offered-es');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  expect(await bodyFits(page)).toBe(true);
+  await snap(page, 'approval-offered-es-360');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('heading', { name: 'For Maria Gonzalez' }).waitFor();
+  expect(await labels(page)).toEqual(['GOOD', 'OPTION 2', 'BETTER · MOST POPULAR', 'BEST']);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'approval-offered-360');
+  await page.setViewportSize({ width: 390, height: 844 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'approval-offered');
+  await context.close();
+});

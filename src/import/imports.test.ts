@@ -157,3 +157,15 @@ describe('equipment', () => {
     expect([byPhone?.name, byPhone?.equipment[0]?.name]).toEqual(['512 555 0199', 'Equipment']);
   });
 });
+
+describe('a day its month does not have', () => {
+  test('is stored nowhere: the job gets no date, the equipment keeps its dates', async () => {
+    const s = signedIn();
+    const c = new Customer({ id: 'c1', name: 'Ann Lee', createdAt: 1 });
+    c.equipment.push(new CustomerEquipment({ id: 'e1', name: 'Furnace', serial: 'AB-12', installed: '2015-06-01', wEnd: '2025-06-01' }));
+    s.app.customers.push(c);
+    await importJobHistory(s.app, rows({ customer: 'Ann Lee', number: '9', date: '2/31/2024' }), 'Excel / other');
+    await importEquipment(s.app, rows({ customer: 'Ann Lee', serial: 'AB-12', installDate: '31-Feb-2016', warrantyEnd: '2030-04-31' }));
+    expect([s.app.jobs.find((j) => j.number === '9')?.date, c.equipment[0]?.installed, c.equipment[0]?.wEnd]).toEqual(['', '2015-06-01', '2025-06-01']);
+  });
+});

@@ -63,9 +63,19 @@ export function mapRows(rows: readonly (readonly string[])[], mapping: readonly 
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
-/** "2024-03-07" from year, month and day; empty when the month is outside 1–12 or the day outside 1–31. */
+/** The days of a month (1–12) of a year in the Gregorian calendar. */
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * "2024-03-07" from year, month and day; empty when the month is outside 1–12
+ * or the month has no such day (31 February would be stored as a day that
+ * never comes, so it reads as no date at all).
+ */
 export function _ymd(year: number, month: number, day: number): string {
-  if (month < 1 || month > 12 || day < 1 || day > 31) return '';
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return '';
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 

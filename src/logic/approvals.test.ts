@@ -18,6 +18,8 @@ import {
   serviceCallFee,
 } from './approvals';
 import { extraOf, visitApp, visitJob } from '../../test/visit_fixture';
+import { Customer } from '../model/customer';
+import { followUpsFor } from './followups';
 
 const T = new Date(2025, 2, 4, 15, 0).getTime();
 const notes = (job: { notes: { text: string }[] }) => job.notes.map((n) => n.text);
@@ -127,6 +129,38 @@ describe('recordApproval', () => {
     expect(job.remainingRecommendations).toEqual(['Duct sealing', 'Good (declined)', 'Better (declined)']);
     expect(job.extra.has('noCharge')).toBe(false);
     expect(job.status).toBe('approved');
+  });
+
+  test.each<[string, [title: string, itemIds: string][], number, string[]]>([
+    [
+      'the Better holds the Good’s capacitor: only the Best is declined',
+      [['Capacitor', 'cap-45-5'], ['Capacitor and contactor', 'cap-45-5+contactor-40'], ['Full protection', 'cap-protect']],
+      1,
+      ['Full protection (declined)'],
+    ],
+    ['the Good with a contactor put in holds both lone items', [['Contactor', 'contactor-40'], ['Capacitor', 'cap-45-5'], ['Both', 'contactor-40+cap-45-5']], 2, []],
+    ['an option with an item the sold one lacks is declined', [['Both and surge', 'cap-45-5+surge-protect'], ['Capacitor', 'cap-45-5']], 1, ['Both and surge (declined)']],
+    ['an option without items is declined', [['Typed repair', ''], ['Capacitor', 'cap-45-5']], 1, ['Typed repair (declined)']],
+  ])('%s', (_name, opts, sold, declined) => {
+    const job = visitJob('j1', { options: opts.map(([title, itemIds]) => new EstimateOption({ title, itemIds, price: 100 })) });
+    const { app } = visitApp([job]);
+    app.online = false;
+    app.prefs.set('autoOrderSold', false);
+    recordApproval(app, 'j1', approval(sold));
+    expect(job.remainingRecommendations).toEqual(declined);
+  });
+
+  test('no follow-up recommends an option the sold one includes', () => {
+    const job = visitJob('j1', {
+      options: [new EstimateOption({ title: 'Capacitor', itemIds: 'cap-45-5' }), new EstimateOption({ title: 'Capacitor and contactor', itemIds: 'cap-45-5+contactor-40' })],
+    });
+    const { app } = visitApp([job]);
+    app.online = false;
+    app.prefs.set('autoOrderSold', false);
+    recordApproval(app, 'j1', approval(1));
+    job.status = 'complete';
+    const customer = new Customer({ id: job.customerId, name: job.customer, createdAt: 1 });
+    expect(followUpsFor(customer, [job], T).filter((f) => f.type === 'declined')).toEqual([]);
   });
 
   test('orders the sold option’s parts after the update unless the user turned it off', () => {

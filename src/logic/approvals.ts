@@ -14,6 +14,7 @@ import { orderSoldParts } from '../stock/sold_parts';
 import { addNote } from '../core/job_notes';
 import { askOfficeOnce } from './office_asks';
 import { mapAt, numOf, proOf, scalarText } from './pro_record';
+import { optionItemIds } from './upsell';
 
 const DECLINED = ' (declined)';
 const SERVICE_CALL = 'Service call';
@@ -143,9 +144,15 @@ export function recordApproval(app: AppState, jobId: string, approval: Approval)
       copy.set('reason', `Approved by ${approval.signer === '' ? 'the customer' : approval.signer}`);
       job.extra.set('followUp', copy);
     }
-    // an approval given again must not list the other options a second time
+    // an approval given again must not list the other options a second time;
+    // an option whose every item the sold one includes was bought, not declined
+    const soldOption = job.options[approval.option];
+    const sold = new Set(soldOption ? optionItemIds(soldOption) : []);
     job.options.forEach((o, i) => {
-      if (i !== approval.option) addDeclined(job, o.title);
+      if (i === approval.option) return;
+      const ids = optionItemIds(o);
+      if (ids.length > 0 && ids.every((id) => sold.has(id))) return;
+      addDeclined(job, o.title);
     });
   });
   // after the update, so the job already reads approved when its part requests are made

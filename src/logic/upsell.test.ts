@@ -184,6 +184,28 @@ describe('suggestAddons with the sample price book', () => {
     const items = [item('combo', 'Surge protector + contactor', 400, { addons: ['surge', 'cap'] }), item('surge', 'Surge protector', 150), item('cap', 'Capacitor', 90)];
     expect(pick(['combo'], [], items).map(([id]) => id)).toEqual(['cap']);
   });
+
+  test('the best option with a contactor folded in is offered none of the items it already holds', () => {
+    const option = new EstimateOption({ itemIds: 'cap-protect+contactor-40' });
+    // every item each of whose pieces the two already sell: capacitors, the hard-start kit, the surge protector, contactor and capacitor
+    const held = ['cap-45-5', 'hard-start', 'contactor-40', 'surge-protect', 'cap-protect', 'contactor-cap'];
+    const offered = suggestAddons(samplePriceBook, optionItemIds(option), []).map((s) => s.item.id);
+    expect(offered.filter((id) => held.includes(id))).toEqual([]);
+    // the Best alone is still offered the contactor it lacks
+    expect(pick(['cap-protect']).map(([id]) => id)).toEqual(['contactor-40']);
+  });
+
+  test.each<[string, string[], string[]]>([
+    ['items sold alone inside a chosen bundle', ['Capacitor + surge protector'], ['both']],
+    ['a bundle each of whose pieces one of the chosen items holds', ['Contactor 40A', 'Run capacitor'], ['alone', 'cap']],
+    ['a bundle with a piece the chosen item lacks', ['Contactor 40A'], ['both', 'alone', 'cap']],
+    ['a longer word is another thing ("capacitors" is not "capacitor")', ['Capacitors'], ['both', 'alone', 'cap']],
+  ])('held or not: %s', (_name, chosenNames, want) => {
+    const chosen = chosenNames.map((n, i) => item(`c${i}`, n, 100, { addons: ['both', 'alone', 'cap'] }));
+    const items = [...chosen, item('both', 'Contactor + run capacitor', 300), item('alone', 'Surge protector for the outdoor unit', 200), item('cap', 'Capacitor 45/5', 80)];
+    const offered = pick(chosen.map((c) => c.id), [], items).map(([id]) => id);
+    expect(offered).toEqual(want);
+  });
 });
 
 describe('suggestAddons from earlier jobs', () => {

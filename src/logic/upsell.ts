@@ -77,6 +77,32 @@ export function wordMatch(word: string, name: string): boolean {
   return new RegExp(`(?:^|[^A-Za-z])${escapeRe(word)}`, 'i').test(name);
 }
 
+/** The pieces a price-book name sells: "Capacitor + hard-start + surge protector" gives three. */
+function piecesOf(name: string): string[] {
+  return name
+    .toLowerCase()
+    .split('+')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+/** True when the phrase stands in the text as whole words: "capacitor" in "run capacitor 45/5", not "cap" in it. */
+function phraseIn(phrase: string, text: string): boolean {
+  return new RegExp(`(?:^|[^a-z0-9])${escapeRe(phrase)}(?:$|[^a-z0-9])`).test(text);
+}
+
+/**
+ * True when the chosen items already hold everything the item sells: each of
+ * its pieces names, or is named by, a piece of a chosen item. A bundle's pieces
+ * count one by one, so "Capacitor + hard-start + surge protector" holds the
+ * surge protector and the run capacitor that are also sold alone.
+ */
+function heldBy(chosen: readonly PriceItem[], item: PriceItem): boolean {
+  const have = chosen.filter((c) => c.id !== item.id).flatMap((c) => piecesOf(c.name));
+  const wants = piecesOf(item.name);
+  return wants.length > 0 && wants.every((w) => have.some((h) => phraseIn(h, w) || phraseIn(w, h)));
+}
+
 /** An earlier job as the suggestions read it: its options and the one sold. */
 export type PastJob = { readonly options: readonly Pick<EstimateOption, 'itemIds'>[]; readonly chosenOption: number | null };
 
@@ -97,6 +123,7 @@ export function suggestAddons(items: readonly PriceItem[], chosenIds: readonly s
     const whole = item.name.toLowerCase();
     // an item whose whole name is part of a chosen item's name is already in it ("Clear drain" in "Clear drain + float safety switch")
     if (chosen.some((c) => c.id !== item.id && c.name.toLowerCase().includes(whole))) return;
+    if (heldBy(chosen, item)) return;
     taken.add(item.id);
     out.push(new Suggestion({ item, why }));
   };

@@ -9,7 +9,7 @@ import { defaultUnit } from '../../../model/job';
 import { ModelPart, ModelParts } from '../../../model/model_parts';
 import { stock } from '../../../stock/stock_ledger';
 import { snack } from '../../../widgets/snack';
-import { UnitPartsScreen } from './unit_parts';
+import { rowKeys, UnitPartsScreen } from './unit_parts';
 
 vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 
@@ -65,9 +65,41 @@ describe('UnitPartsScreen', () => {
     expect(app.modelParts.flatMap((m) => m.parts.map((p) => [p.oem, p.w]))).toEqual(want);
   });
 
+  test('two entries with one description are two rows, and removing one leaves the other', async () => {
+    const twice = new ModelParts({
+      id: '24ABC6',
+      brand: 'Carrier',
+      model: '24ABC-6',
+      parts: [new ModelPart({ w: 'Fan blade' }), new ModelPart({ w: 'Fan blade' }), new ModelPart({ w: 'Contactor' })],
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      shown('24ABC-6', [twice]);
+      const rows = () => [...screen.getByRole('list', { name: 'Parts for this model' }).querySelectorAll('li')].map((r) => r.textContent);
+      expect(rows()).toEqual(['Fan bladeNot in your stock list', 'Fan bladeNot in your stock list', 'ContactorNot in your stock list']);
+      await settle(() => fireEvent.click(screen.getAllByRole('button', { name: /^Fan blade/ })[0] as HTMLElement));
+      await until(() => screen.queryByRole('button', { name: 'Remove from this model' }) !== null);
+      await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Remove from this model' })));
+      expect(rows()).toEqual(['Fan bladeNot in your stock list', 'ContactorNot in your stock list']);
+      expect(twice.parts.map((p) => p.w)).toEqual(['Fan blade', 'Contactor']);
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   test('a unit without a model says to add it first', () => {
     shown('');
     expect(screen.getByText(/^Add the model number first/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add OEM part' })).toBeNull();
   });
+});
+
+test.each([
+  ['one description twice', [{ w: 'Fan blade' }, { w: 'Fan blade' }], ['::Fan blade', '::Fan blade#1']],
+  ['a description that reads like a second key', [{ w: 'X' }, { w: 'X#1' }, { w: 'X' }], ['::X', '::X#1', '::X#2']],
+  ['an OEM number or a part tells them apart', [{ w: 'Motor', oem: 'HC41' }, { w: 'Motor', pid: 'p1' }], ['HC41::Motor', ':p1:Motor']],
+])('rowKeys: %s', (_name, entries, want) => {
+  const keys = rowKeys(entries.map((e) => new ModelPart(e)));
+  expect([keys, new Set(keys).size]).toEqual([want, entries.length]);
 });

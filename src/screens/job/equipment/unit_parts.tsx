@@ -41,6 +41,22 @@ export function rowsOf(list: ModelParts | null): ModelPart[] {
   return [...(list?.parts ?? [])].sort((a, b) => b.u - a.u);
 }
 
+/**
+ * One key per row, unique in the list: what the entry says, and for a second
+ * entry that says the same (two saved descriptions without OEM number or part)
+ * its place among those, so React never takes two rows for one.
+ */
+export function rowKeys(rows: readonly ModelPart[]): string[] {
+  const used = new Set<string>();
+  return rows.map((entry) => {
+    const said = `${entry.oem}:${entry.pid}:${entry.w}`;
+    let key = said;
+    for (let n = 1; used.has(key); n++) key = `${said}#${n}`;
+    used.add(key);
+    return key;
+  });
+}
+
 /** The web search for a unit's parts list. */
 export function partsListSearch(unit: Unit): string {
   return `https://www.google.com/search?q=${encodeURIComponent(`${unit.brand} ${unit.model} parts list`.trim())}`;
@@ -201,6 +217,7 @@ export function UnitPartsScreen({ jobId }: { jobId: string }) {
   }
   const list = partsForModel(app, unit.model);
   const rows = rowsOf(list);
+  const keys = rowKeys(rows);
   const heading = [unit.brand, unit.model].filter((t) => t.trim() !== '').join(' ');
   return (
     <BarPage title={title}>
@@ -214,13 +231,13 @@ export function UnitPartsScreen({ jobId }: { jobId: string }) {
           <p className="q-bills-empty">{tr('No parts saved for this model yet. Tap “Add OEM part” with the number off the old part or the parts manual.')}</p>
         ) : (
           <ul className="q-bills-list" aria-label={tr('Parts for this model')}>
-            {rows.map((entry) => {
+            {rows.map((entry, i) => {
               const { part, fit } = _fit(app, entry);
               const n = part ? stock(app, part.id, truckOf(app.me)) : 0;
               const fitLine = fit === 'exact' ? `${n} on your truck` : fit === 'none on truck' ? 'None on your truck' : 'Not in your stock list';
               const fitClass = fit === 'exact' ? 'q-bills-paid' : fit === 'none on truck' ? 'q-bills-unpaid' : QN.muted;
               return (
-                <li key={`${entry.oem}:${entry.pid}:${entry.w}`}>
+                <li key={keys[i]}>
                   <button type="button" className="q-bills-row" onClick={() => list && void _actions(pages, app, job, list, entry)}>
                     <span className="q-bills-row-text">
                       <span className={QN.label}>{tr(entry.w)}</span>

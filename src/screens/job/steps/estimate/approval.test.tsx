@@ -82,6 +82,18 @@ describe('opening', () => {
   });
 });
 
+describe('option labels', () => {
+  test('an untiered option beside tiered ones reads by its position, never a tier another option carries', async () => {
+    const options = [opt('Contactor', 210, 'Good'), opt('Contactor + surge protector', 505), opt('Both wear parts', 345, 'Better'), opt('Full protection', 495, 'Best')];
+    const s = await approval(visitJob('j1', { options }), { option: 1 });
+    const labels = () => s.cards().map((c) => c.querySelector('.q-est-card-label')?.textContent);
+    expect(labels()).toEqual(['GOOD', 'OPTION 2', 'BETTER · MOST POPULAR', 'BEST']);
+    await setAppLang(null, 'es');
+    await settle();
+    expect(labels()).toEqual(['BUENA', 'OPCIÓN 2', 'MEJOR · LA MÁS ELEGIDA', 'ÓPTIMA']);
+  });
+});
+
 describe('the signature rule', () => {
   test('from 500 a 600 option waits for a stroke; a 400 option does not', async () => {
     const s = await approval(visitJob('j1', { options: [opt('Small', 400), opt('Big', 600)] }), {

@@ -154,6 +154,26 @@ describe('an often-added add-on', () => {
     expect(job.chosenOption).toBe(2);
     expect(s.cards()[1]?.querySelector('.q-est-card-label')?.textContent).toBe('BETTER');
   });
+
+  test('the Best with the contactor put in is offered nothing it already holds', async () => {
+    const best = new EstimateOption({ itemIds: 'cap-protect', title: 'Capacitor + hard-start + surge protector', price: 495, tier: 'Best' });
+    const s = await estimate(visitJob('j1', { options: [best] }));
+    const offers = () => screen.queryByRole('region', { name: 'Often added' })?.querySelectorAll('button').length ?? 0;
+    expect(offers()).toBe(1);
+    await pickAddon(s, 'Put it in this option');
+    expect(ids(s.app)).toEqual(['cap-protect+contactor-40']);
+    expect(offers()).toBe(0);
+  });
+
+  test('offered beside Good, Better and Best it takes no tier of theirs: it reads by its position, on the bar too', async () => {
+    const tiered = ['Good', 'Better', 'Best'].map((tier, i) => new EstimateOption({ itemIds: ['contactor-40', 'contactor-cap', 'cap-protect'][i], title: tier, price: 200 + i, tier }));
+    const s = await estimate(visitJob('j1', { options: tiered }));
+    await settle(() => fireEvent.click(s.cards()[0] as HTMLElement));
+    await pickAddon(s, 'Offer it as another option');
+    const labels = s.cards().map((c) => c.querySelector('.q-est-card-label')?.textContent);
+    expect(labels).toEqual(['GOOD', 'OPTION 2', 'BETTER · MOST POPULAR', 'BEST']);
+    expect(screen.getByText(/^Option 2 · \$\d/)).toBeTruthy();
+  });
 });
 
 describe('the ways to a yes', () => {

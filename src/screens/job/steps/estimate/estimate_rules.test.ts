@@ -41,8 +41,30 @@ describe('option labels', () => {
     [['', '', '', ''], 3, 'Option 4'],
     [['', '', '', ''], 2, 'Best'],
     [['Premium', ''], 0, 'Premium'],
+    [['Premium', ''], 1, 'Better'],
+    // an add-on offered as another option sits untiered beside the tiered ones
+    [['Good', '', 'Better', 'Best'], 1, 'Option 2'],
+    [['Best', ''], 1, 'Better'],
+    [['Better', ''], 1, 'Option 2'],
+    [['Good', 'Best', ''], 2, 'Option 3'],
+    [['', 'best'], 0, 'Good'],
+    [['', '', 'best'], 2, 'best'],
+    [['', 'Good'], 0, 'Option 1'],
   ])('%j at %i reads %s', (tiers, i, label) => {
     expect(tierOf(tiers.map((t) => opt('x', t)), i)).toBe(label);
+  });
+
+  test('no two options read one label while their own tiers differ', () => {
+    const tiers = ['', 'Good', 'Better', 'Best'];
+    const shapes = (n: number): string[][] => (n === 0 ? [[]] : shapes(n - 1).flatMap((s) => tiers.map((t) => [...s, t])));
+    for (let n = 1; n <= 5; n++)
+      for (const shape of shapes(n)) {
+        const stored = shape.filter((t) => t !== '');
+        if (new Set(stored).size < stored.length) continue;
+        const options = shape.map((t) => opt('x', t));
+        const labels = options.map((_, i) => tierOf(options, i));
+        expect([shape, new Set(labels).size]).toEqual([shape, n]);
+      }
   });
 
   test('only a stored Better is the most popular', () => {

@@ -15,14 +15,22 @@ export { insertOption, removeOption } from '../../../../logic/estimate_options';
 
 const TIERS = ['Good', 'Better', 'Best'] as const;
 
-/** The tier label of option i of `count`: its own tier, else Good/Better/Best, "Recommended" alone, "Option n" beyond. */
+/**
+ * The tier label of option i: its own tier, else Good/Better/Best by position,
+ * "Recommended" alone, "Option n" beyond. A position's tier name that another
+ * option carries as its own tier is not borrowed: an add-on offered beside a
+ * tiered option would otherwise show the customer two of one tier.
+ */
 export function tierOf(options: readonly EstimateOption[], i: number): string {
   const tier = options[i]?.tier ?? '';
   if (tier !== '') return tier;
-  if (options.length > 1 && i < 3) return TIERS[i] as string;
+  const byPosition = options.length > 1 ? TIERS[i] : undefined;
+  if (byPosition !== undefined && !options.some((o) => sameTier(o.tier, byPosition))) return byPosition;
   if (options.length === 1) return 'Recommended';
   return `Option ${i + 1}`;
 }
+
+const sameTier = (a: string, b: string) => a.trim().toLowerCase() === b.toLowerCase();
 
 /** The label on an option's card: the tier label, with " · Most popular" on a stored "Better". */
 export function cardLabel(options: readonly EstimateOption[], i: number): string {
