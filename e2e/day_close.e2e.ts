@@ -1,7 +1,8 @@
 // Closing the day in the demo on a phone: the day review lists a finished job of
 // the user without its work note, and the day note settles it for good (after a
 // reload too). Clocking out with a started job asks about its materials first,
-// and "Clock out anyway" leaves with the office told.
+// and "Clock out anyway" leaves with the office told. The truck's low parts, once
+// asked of the office from the restock list, leave both that list and the review.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsWidth, listsStored, openServiceJob, phonePage, servedTestBuild, snap, storeSettings } from './browser';
@@ -75,5 +76,45 @@ test('the day review and the end of day read in Spanish', async () => {
   expect(await page.getByRole('button', { name: 'Guardar revisión y salir' }).isVisible()).toBe(true);
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'day-review-es');
+  await context.close();
+});
+
+test('asking the office for the truck’s low parts takes them off the restock list and the day review at once', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await moreTab(page).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Day review/ }).click();
+  const restock = page.getByRole('button', { name: /^Restock: \d+ parts? low, not requested/ });
+  await restock.click();
+  await page.getByRole('heading', { level: 1, name: 'Restock list' }).waitFor();
+  await page.getByRole('button', { name: 'Ask the office for these' }).click();
+  await page.getByText(/^\d+ low parts? (is|are) already requested from the office$/).waitFor();
+  expect(await page.getByRole('button', { name: /Ask the office for these|Sent to the office/ }).count()).toBe(0);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'restock-asked');
+  await page.setViewportSize({ width: 360, height: 780 });
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'restock-asked-360');
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Day review' }).waitFor();
+  await restock.waitFor({ state: 'detached' });
+
+  await listsStored(page, 'partReqs');
+  await storeSettings(page, { 'quorin.lang': 'es' });
+  await page.reload();
+  await moreTab(page, 'Más').click({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Revisión del día/ }).click();
+  await page.getByRole('heading', { name: 'Revisión del día' }).waitFor();
+  expect(await page.getByRole('button', { name: /^Reponer:/ }).count()).toBe(0);
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'day-review-es');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.goBack();
+  await page.locator('nav.shell-tabs').getByRole('button', { name: 'Inventario' }).click();
+  await page.locator('.inv-banner').click();
+  await page.getByRole('heading', { level: 1, name: 'Lista de reabastecimiento' }).waitFor();
+  await page.getByText(/^\d+ piezas? bajas? ya (está|están) pedidas? a la oficina$/).waitFor();
+  expect(await fitsWidth(page)).toBe(true);
+  await snap(page, 'restock-asked-es-360');
   await context.close();
 });

@@ -140,21 +140,37 @@ describe('booking a return visit', () => {
     expect(plain(stored[0] as JsonMap)).toMatchObject({ summary: 'Replaced fuse', result: { result: 'notFixed' } });
   });
 
-  test('with every visit completed the last is closed again and its stamps replaced', async () => {
+  test.each([
+    ['every visit completed', 'completed'],
+    ['the last visit cancelled', 'cancelled'],
+  ])('with no visit open (%s) the visits stay as written and the return is added after them', async (_, lastStatus) => {
     const visits = [
       { id: 'j1-v1', n: 1, type: 'diagnosis', date: '2025-03-01', window: '8–10 AM', techs: [], status: 'completed', completedAt: 1, completedBy: 'Old' },
-      { id: 'j1-v2', n: 2, type: 'return', date: '', techs: [], status: 'completed', completedAt: 2, completedBy: 'Old' },
+      { id: 'j1-v2', n: 2, type: 'return', date: '', techs: ['Sam'], status: lastStatus, completedAt: 2, completedBy: 'Office' },
     ];
-    const { app, job } = setUp(JSON.stringify({ visits: [5, ...visits] }));
+    const { app, job } = setUp(JSON.stringify({ outcome: { result: 'notFixed' }, verified: false, visits: [5, ...visits] }));
     await bookReturn(app, 'j1', booking());
     const stored = job.extra.get('visits') as JsonMap[];
-    expect(stored.map((v) => v.get('id'))).toEqual(['j1-v1', 'j1-v2', 'j1-v3']);
-    expect(plain(stored[0] as JsonMap)).toEqual(visits[0]);
-    const second = stored[1] as JsonMap;
-    expect([...second.keys()]).toEqual(['id', 'n', 'type', 'date', 'techs', 'status', 'completedAt', 'completedBy', 'summary', 'window']);
-    // an empty day and a missing window take the job's
-    expect(plain(second)).toMatchObject({ completedAt: app.now(), completedBy: app.me, date: '2025-03-07', window: '8–10 AM' });
-    expect((stored[2] as JsonMap).get('n')).toBe(3);
+    expect(stored.slice(0, 2).map(plain)).toEqual(visits);
+    expect(plain(stored[2] as JsonMap)).toMatchObject({ id: 'j1-v3', n: 3, type: 'return', status: 'scheduled', createdBy: app.me });
+    // no visit took today's outcome and summary, so the job keeps them
+    expect(job.summary).toBe('  Replaced fuse ');
+    expect(plain(job.extra.get('outcome') as JsonMap)).toEqual({ result: 'notFixed' });
+    expect(job.extra.get('verified')).toBe(false);
+    expect(currentVisit(job).get('id')).toBe('j1-v3');
+    expect(job.status).toBe('scheduled');
+  });
+
+  test('a complete job without visits keeps its first visit as read and gains the return', async () => {
+    const job = visitJob('j1', { date: '2025-03-07', status: 'complete', summary: 'Cleaned coil' });
+    const { app } = visitApp([job]);
+    await bookReturn(app, 'j1', booking());
+    const stored = job.extra.get('visits') as JsonMap[];
+    expect(stored.map(plain)).toEqual([
+      { id: 'j1-v1', n: 1, type: 'diagnosis', date: '2025-03-07', window: '8–10 AM', techs: ['Alex Rivera'], status: 'completed' },
+      expect.objectContaining({ id: 'j1-v2', n: 2, status: 'scheduled' }),
+    ]);
+    expect(job.summary).toBe('Cleaned coil');
   });
 
   test('a job gone from the phone is not booked', async () => {

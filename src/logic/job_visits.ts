@@ -74,9 +74,12 @@ function textOr(v: Json | undefined, fallback: string): string {
 }
 
 /**
- * Closes the job's current visit (keeping its outcome and summary on it) and
+ * Closes the job's open visit (keeping its outcome and summary on it) and
  * appends a scheduled return visit; the job goes back on the schedule for the
- * return. Everything is stamped with one time.
+ * return. Everything is stamped with one time. With no visit open, the visits
+ * already closed or cancelled stay exactly as they were written and the return
+ * is only added: a cancelled visit never turns into one this user completed,
+ * and the job keeps its outcome and summary, which no visit took over.
  */
 export async function bookReturn(app: AppState, jobId: string, booking: ReturnBooking): Promise<AfterWait> {
   const job = app.jobById(jobId);
@@ -84,19 +87,21 @@ export async function bookReturn(app: AppState, jobId: string, booking: ReturnBo
   await app.update(job, () => {
     const now = app.now();
     const visits = visitsOf(job);
-    const closed = visits[currentIndex(visits)] as JsonMap;
-    closed.set('status', 'completed');
-    closed.set('completedAt', now);
-    closed.set('completedBy', app.me);
-    const outcome = job.extra.get('outcome');
-    if (isMap(outcome)) closed.set('result', cloneMap(outcome));
-    const summary = job.summary.trim();
-    if (summary !== '') closed.set('summary', summary);
-    job.extra.delete('outcome');
-    job.extra.delete('verified');
-    job.summary = '';
-    closed.set('date', textOr(closed.get('date'), job.date));
-    closed.set('window', textOr(closed.get('window'), job.window));
+    const closed = visits.find(isOpen);
+    if (closed !== undefined) {
+      closed.set('status', 'completed');
+      closed.set('completedAt', now);
+      closed.set('completedBy', app.me);
+      const outcome = job.extra.get('outcome');
+      if (isMap(outcome)) closed.set('result', cloneMap(outcome));
+      const summary = job.summary.trim();
+      if (summary !== '') closed.set('summary', summary);
+      job.extra.delete('outcome');
+      job.extra.delete('verified');
+      job.summary = '';
+      closed.set('date', textOr(closed.get('date'), job.date));
+      closed.set('window', textOr(closed.get('window'), job.window));
+    }
 
     const k = visits.length + 1;
     const next = new Map<string, Json>([

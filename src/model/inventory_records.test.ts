@@ -152,12 +152,14 @@ describe('StockMove constructor', () => {
 });
 
 describe('RestockLine.math', () => {
-  const line = (onHand: number, held: number, coming: number, min: number, refillTo: number, toAdd: number) =>
-    restockLine({ part: new Part({ id: 'p', name: 'n' }), onHand, held, coming, min, refillTo, toAdd, warehouseAvailable: 0 });
-  test.each<[[number, number, number, number, number, number], string]>([
+  const line = (onHand: number, held: number, coming: number, min: number, refillTo: number, toAdd: number, asked = 0) =>
+    restockLine({ part: new Part({ id: 'p', name: 'n' }), onHand, held, coming, asked, min, refillTo, toAdd, warehouseAvailable: 0 });
+  test.each<[[number, number, number, number, number, number, number?], string]>([
     [[1, 0, 0, 2, 4, 3], 'Available 1 (on hand 1) is under the minimum of 2 · refill to 4 → +3'],
     [[1, 1, 2, 2, 4, 2], 'Available 0 (on hand 1 − 1 held) + 2 coming is under the minimum of 2 · refill to 4 → +2'],
     [[-2, 0, 1, 5, 10, 11], 'Available -2 (on hand -2) + 1 coming is under the minimum of 5 · refill to 10 → +11'],
+    [[0, 0, 0, 3, 6, 4, 2], 'Available 0 (on hand 0) + 2 requested is under the minimum of 3 · refill to 6 → +4'],
+    [[0, 1, 1, 4, 8, 6, 2], 'Available -1 (on hand 0 − 1 held) + 1 coming + 2 requested is under the minimum of 4 · refill to 8 → +6'],
   ])('%j', (n, want) => expect(line(...n).math).toBe(want));
 });
 

@@ -352,6 +352,8 @@ export interface RestockFigures {
   onHand: number;
   held: number;
   coming: number;
+  /** What open restock requests for the place already ask for. */
+  asked: number;
   min: number;
   refillTo: number;
   toAdd: number;
@@ -371,8 +373,9 @@ export function restockLine(figures: RestockFigures): RestockLine {
     get math() {
       const held = this.held >= 1 ? ` − ${this.held} held` : '';
       const coming = this.coming >= 1 ? ` + ${this.coming} coming` : '';
+      const asked = this.asked >= 1 ? ` + ${this.asked} requested` : '';
       return (
-        `Available ${this.onHand - this.held} (on hand ${this.onHand}${held})${coming}` +
+        `Available ${this.onHand - this.held} (on hand ${this.onHand}${held})${coming}${asked}` +
         ` is under the minimum of ${this.min} · refill to ${this.refillTo} → +${this.toAdd}`
       );
     },

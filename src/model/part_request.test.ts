@@ -117,6 +117,16 @@ describe('PartRequest readers of src and extra', () => {
     expect([r.costPending, r.needsLink, r.unlisted]).toEqual([want, want, want]);
   });
 
+  test.each([
+    ['the older form, its parts only in text', '{}', []],
+    ['lines that are not a list', '{"lines":{"partId":"a","qty":2}}', []],
+    [
+      'each entry with a part id and a quantity of at least 1, fractions cut',
+      '{"lines":[{"partId":"a","part":"Fuse","qty":2},{"partId":"b","qty":1.7},{"partId":"","qty":3},{"partId":"c","qty":0},{"partId":"d","qty":"2"},{"qty":1},7]}',
+      [{ partId: 'a', part: 'Fuse', qty: 2 }, { partId: 'b', part: '', qty: 1 }],
+    ],
+  ])('restockLines: %s', (_, src, want) => expect(withMaps(src).restockLines).toEqual(want));
+
   test('link and pendingLink hand out copies, empty when not objects', () => {
     const r = read('{"id":"r","link":{"jobId":"j1","pending":{"customer":"Ruiz","phone":"555"}}}');
     expect(stringifyJson(r.pendingLink)).toBe('{"customer":"Ruiz","phone":"555"}');

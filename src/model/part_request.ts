@@ -17,7 +17,7 @@ import {
   unknownKeys,
   writeRecord,
 } from './fields';
-import { type AnyJson, cloneMap, isMap, type JsonMap, textOf } from '../lib/json';
+import { type AnyJson, cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import { type PartStage, statusRow, type TechView } from './part_request_status';
 
 const PART_REQUEST = recordForm('PartRequest', {
@@ -55,6 +55,23 @@ const PART_REQUEST = recordForm('PartRequest', {
   updatedAt: int('updatedAt').give(),
   sync: syncField(),
 });
+
+/** One part and quantity a restock request asks for. */
+export interface RestockAsk {
+  partId: string;
+  /** The part's name when it was asked for. */
+  part: string;
+  qty: number;
+}
+
+/**
+ * A restock request's parts as its `src` "lines" holds them: a list of
+ * {"partId", "part", "qty"}. The request's `part` text keeps naming them for
+ * readers that know no lines, so the list only adds to the record.
+ */
+export function restockLinesJson(asks: readonly RestockAsk[]): Json[] {
+  return asks.map((a) => new Map<string, Json>([['partId', a.partId], ['part', a.part], ['qty', a.qty]]));
+}
 
 /** What a part request is made with: the required fields, then any others. */
 export type PartRequestInit = InitOf<typeof PART_REQUEST>;
@@ -139,6 +156,23 @@ export class PartRequest {
     if (k === 'shop') return 'at the shop';
     if (k.startsWith('truck:')) return `on ${k.slice(6)}’s truck`;
     return '';
+  }
+
+  /**
+   * The catalogue parts and whole quantities a restock request names in its
+   * "lines"; empty for a request of the older form, which names them only in
+   * its text. An entry without a part id or a quantity of at least 1 is skipped.
+   */
+  get restockLines(): RestockAsk[] {
+    const listed = this.src.get('lines');
+    if (!Array.isArray(listed)) return [];
+    return listed.flatMap((l) => {
+      if (!isMap(l)) return [];
+      const partId = l.get('partId');
+      const qty = l.get('qty');
+      if (typeof partId !== 'string' || partId === '' || typeof qty !== 'number' || !(qty >= 1)) return [];
+      return [{ partId, part: textOf(l.get('part')), qty: Math.trunc(qty) }];
+    });
   }
 
   /** The purchase cost is still to be entered. */

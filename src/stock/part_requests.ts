@@ -8,7 +8,7 @@ import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import type { Json, JsonMap } from '../lib/json';
-import { PartRequest } from '../model/part_request';
+import { PartRequest, type RestockAsk, restockLinesJson } from '../model/part_request';
 import { pushAfter } from './job_first';
 import { outstandingPartsOf } from './part_request_queries';
 
@@ -57,13 +57,24 @@ export function _log(app: AppState, req: PartRequest, text: string): void {
 
 const atLeastOne = (qty: number) => Math.max(qty, 1);
 
-/** Asks the office for stock on the user's truck, with a note on the job when there is one. */
+/**
+ * Asks the office for stock on the user's truck, with a note on the job when
+ * there is one. A restock names its parts in `lines` as well as in its text.
+ */
 export function requestPart(
   app: AppState,
   note: string,
   partName: string,
   qty: number,
-  opts: { id?: string | null; job?: Job | null; kind?: string; neededBy?: string; partId?: string; urgency?: string } = {},
+  opts: {
+    id?: string | null;
+    job?: Job | null;
+    kind?: string;
+    lines?: readonly RestockAsk[];
+    neededBy?: string;
+    partId?: string;
+    urgency?: string;
+  } = {},
 ): PartRequest {
   const found = find(app, opts.id);
   if (found) return found;
@@ -90,6 +101,7 @@ export function requestPart(
     unitName: job?.unit.name ?? '',
     sync: 'onDevice',
   });
+  if (opts.lines !== undefined && opts.lines.length > 0) req.src.set('lines', restockLinesJson(opts.lines));
   append(app, req);
   if (job) noteOnJob(app, job, `Asked dispatch for ${req.qty} × ${partName} (needed ${urgency})`);
   pushRequest(app, req);

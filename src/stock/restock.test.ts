@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Reservation } from '../model/inventory_records';
 import { PartUsed } from '../model/job_records';
+import { PartRequest, restockLinesJson } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
-import { restockPlan, restockTrucks, sendRestockForJob, trucksToRestock } from './restock';
+import { parseJson, stringifyJson } from '../lib/json';
+import { lowButAsked, restockPlan, restockTrucks, sendRestockForJob, trucksToRestock } from './restock';
 import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 import { stock } from './stock_ledger';
 
@@ -58,6 +60,32 @@ describe('restockPlan', () => {
       ['a', 1, 0, 2, 4, 8, 5, 0],
       ['b', 1, 0, 0, 4, 8, 7, 0],
     ]);
+  });
+
+  const restockReq = (id: string, over: { status?: string; dest?: string; kind?: string; lines?: [string, number][] } = {}) =>
+    new PartRequest({
+      id, part: 'Restock: …', kind: over.kind ?? 'restock', qty: 1, status: over.status ?? 'requested', dest: over.dest ?? TRUCK, by: ME, customer: '', unitName: '', at: 1, updatedAt: 1,
+      partId: over.kind === 'order' ? 'a' : '',
+      src: over.lines === undefined ? new Map() : new Map([['lines', restockLinesJson(over.lines.map(([partId, qty]) => ({ partId, part: `Part ${partId}`, qty })))]]),
+    });
+
+  // part "a": minimum 3 on the truck, none on hand, so 6 to add before any request
+  test.each([
+    ['an open restock naming 2', [restockReq('r1', { lines: [['a', 2]] })], [['a', 2, 4]], 0],
+    ['two open restocks of 1 each, one still requested and one ready in the warehouse', [restockReq('r1', { lines: [['a', 1]] }), restockReq('r2', { status: 'ready', lines: [['a', 1], ['b', 4]] })], [['a', 2, 4]], 0],
+    ['a restock naming all 6 takes the line off', [restockReq('r1', { lines: [['a', 6]] })], [], 1],
+    ['one naming 3 brings it to its minimum', [restockReq('r1', { lines: [['a', 3]] })], [], 1],
+    ['one on its way ("sent") counts in transit, not twice', [restockReq('r1', { status: 'sent', lines: [['a', 2]] })], [['a', 0, 6]], 0],
+    ['a done or cancelled one', [restockReq('r1', { status: 'done', lines: [['a', 2]] }), restockReq('r2', { status: 'cancelled', lines: [['a', 2]] })], [['a', 0, 6]], 0],
+    ['one for another truck', [restockReq('r1', { dest: 'truck:Dana', lines: [['a', 2]] })], [['a', 0, 6]], 0],
+    ['a stock order of the part', [restockReq('r1', { kind: 'order' })], [['a', 0, 6]], 0],
+    ['one of the older form, its parts only in text', [restockReq('r1')], [['a', 0, 6]], 0],
+  ])('open restock requests for the truck: %s', (_, requests, want, hidden) => {
+    const { app } = stockApp();
+    app.parts.push(part('a', { minTruck: 3 }));
+    app.partReqs = requests;
+    expect(restockPlan(app, TRUCK).map((l) => [l.part.id, l.asked, l.toAdd])).toEqual(want);
+    expect(lowButAsked(app, TRUCK)).toBe(hidden);
   });
 
   test.each(['job:j1', 'transit:Dana', 'supplier'])('%s has no restock list', (place) => {
@@ -140,6 +168,10 @@ describe('sendRestockForJob', () => {
       'j1',
     ]);
     expect(job.notes.map((n) => n.text)).toEqual(['Asked dispatch for 1 × Restock: 2× Run capacitor, 1× Fuse (needed this week)']);
+    // the parts stand in the request's lines too, and come back from its stored form
+    const lines = [{ partId: 'cap', part: 'Run capacitor', qty: 2 }, { partId: 'fuse', part: 'Fuse', qty: 1 }];
+    expect(req?.restockLines).toEqual(lines);
+    expect(req && PartRequest.fromJson(parseJson(stringifyJson(req.toJson()))).restockLines).toEqual(lines);
     expect(sendRestockForJob(app, job)).toBeNull();
     expect(app.partReqs).toHaveLength(1);
   });

@@ -1,10 +1,11 @@
-// Truck restocking: what a place needs to come back above its minimums, what
-// every truck needs from the warehouse and how much of it the warehouse can give,
-// the batch that moves it, and the restock request after a job.
+// Truck restocking: what a place needs to come back above its minimums (less
+// what open restock requests already ask for), what every truck needs from the
+// warehouse and how much of it the warehouse can give, the batch that moves it,
+// and the restock request after a job.
 
 import type { AppState } from '../core/app_state';
 import { locationLabel, minFor, transitOf, truckOf } from '../model/inventory';
-import { type Part, type RestockLine, restockLine } from '../model/inventory_records';
+import { type Part, type RestockFigures, type RestockLine, restockLine } from '../model/inventory_records';
 import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import { batchRestock, TRUCK_RESTOCK_REASON, type TruckNeed, truckNeeds } from '../model/receive_restock';
@@ -30,30 +31,62 @@ function comingTo(app: AppState, part: Part, place: string): number {
   return n;
 }
 
-/** The restock list of the warehouse or a truck, in catalogue order; any other place has none. */
-export function restockPlan(app: AppState, place: string): RestockLine[] {
-  const out: RestockLine[] = [];
+/**
+ * What the open restock requests for a truck already ask for, by part. A request
+ * loaded and on its way ("sent") is left out: its parts count as coming in
+ * transit. Requests of the older form, which name their parts only in text,
+ * add nothing.
+ */
+export function restockAsked(app: AppState, place: string): Map<string, number> {
+  const asked = new Map<string, number>();
+  if (!place.startsWith('truck:')) return asked;
+  for (const r of app.partReqs) {
+    if (r.kind !== 'restock' || !r.open || r.status === 'sent' || r.dest !== place) continue;
+    for (const l of r.restockLines) asked.set(l.partId, (asked.get(l.partId) ?? 0) + l.qty);
+  }
+  return asked;
+}
+
+/** Every part with a minimum at the place and its figures; whether each is low is the caller's test. */
+function figuresAt(app: AppState, place: string): RestockFigures[] {
+  const asked = restockAsked(app, place);
+  const out: RestockFigures[] = [];
   for (const part of app.parts) {
     const min = minFor(part, place);
     if (min <= 0) continue;
     const onHand = stock(app, part.id, place);
     const held = reservedAt(app, part.id, place);
     const coming = comingTo(app, part, place);
-    if (onHand - held + coming >= min) continue;
-    out.push(
-      restockLine({
-        part,
-        onHand,
-        held,
-        coming,
-        min,
-        refillTo: 2 * min,
-        toAdd: 2 * min + held - onHand - coming,
-        warehouseAvailable: place === 'warehouse' ? 0 : stock(app, part.id, 'warehouse') - reservedAt(app, part.id, 'warehouse'),
-      }),
-    );
+    const ask = asked.get(part.id) ?? 0;
+    out.push({
+      part,
+      onHand,
+      held,
+      coming,
+      asked: ask,
+      min,
+      refillTo: 2 * min,
+      toAdd: 2 * min + held - onHand - coming - ask,
+      warehouseAvailable: place === 'warehouse' ? 0 : stock(app, part.id, 'warehouse') - reservedAt(app, part.id, 'warehouse'),
+    });
   }
   return out;
+}
+
+/**
+ * The restock list of the warehouse or a truck, in catalogue order; any other
+ * place has none. What open restock requests already ask for counts like stock
+ * on its way, so the list never asks twice for the same parts.
+ */
+export function restockPlan(app: AppState, place: string): RestockLine[] {
+  return figuresAt(app, place)
+    .filter((f) => f.onHand - f.held + f.coming + f.asked < f.min)
+    .map(restockLine);
+}
+
+/** How many of the place's parts are under their minimum only until open restock requests arrive. */
+export function lowButAsked(app: AppState, place: string): number {
+  return figuresAt(app, place).filter((f) => f.asked > 0 && f.onHand - f.held + f.coming < f.min && f.onHand - f.held + f.coming + f.asked >= f.min).length;
 }
 
 /** One line of a truck's restock: covered when the warehouse's free stock covers all of it. */
@@ -121,12 +154,16 @@ export function restockTrucks(app: AppState, batchId: string, skip: ReadonlySet<
   return { moved, trucks };
 }
 
-/** Asks the office once per job to restock the catalogue parts the job used; null when nothing is asked. */
+/**
+ * Asks the office once per job to restock the catalogue parts the job used,
+ * naming each part and quantity in the request's lines; null when nothing is asked.
+ */
 export function sendRestockForJob(app: AppState, job: Job): PartRequest | null {
   const used = job.parts.filter((l) => l.partId !== '' && l.qty >= 1);
   if (used.length === 0) return null;
   if (app.partReqs.some((r) => r.jobId === job.id && r.kind === 'restock')) return null;
   const what = 'Restock: ' + used.map((l) => `${l.qty}× ${l.name}`).join(', ');
   const note = `Used on job #${job.number} · ${locationLabel(truckOf(app.me))}`;
-  return requestPart(app, note, what, 1, { urgency: 'this week', kind: 'restock', job });
+  const lines = used.map((l) => ({ partId: l.partId, part: l.name, qty: l.qty }));
+  return requestPart(app, note, what, 1, { urgency: 'this week', kind: 'restock', job, lines });
 }

@@ -6,7 +6,7 @@ import { Part, StockMove } from '../../model/inventory_records';
 import type { JobInit } from '../../model/job';
 import { ApprovalTime } from '../../model/approval_time';
 import { Approval } from '../../model/job_records';
-import { PartRequest } from '../../model/part_request';
+import { PartRequest, restockLinesJson } from '../../model/part_request';
 import { dayNoteReady, reviewItems, shiftDay, writeDayNote } from './day_review_rules';
 
 const TODAY = new Date(FIXTURE_NOW);
@@ -58,6 +58,18 @@ describe('the day review’s items', () => {
       new PartRequest({ id: 'r2', part: 'Part b', partId: 'b', status: 'done', kind: 'order', qty: 1, customer: '', unitName: '', by: 'x', at: 1, updatedAt: 1, sync: 'synced' }),
     ];
     expect(reviewItems(app, TODAY).map((i) => [i.title, i.sub])).toEqual([['Restock: 1 part low, not requested', 'Part b']]);
+  });
+
+  test('parts named in a restock request’s lines count as requested at once', () => {
+    const { app } = visitApp([], { account: { role: 'tech' } });
+    app.parts = ['a', 'b', 'c'].map((id) => new Part({ id, name: `Part ${id}`, minTruck: 2 }));
+    const restock = (id: string, status: string, ids: string[]) =>
+      new PartRequest({
+        id, part: 'Restock: …', status, kind: 'restock', qty: 1, customer: '', unitName: '', by: app.me, at: 1, updatedAt: 1, sync: 'synced',
+        src: new Map([['lines', restockLinesJson(ids.map((partId) => ({ partId, part: `Part ${partId}`, qty: 4 })))]]),
+      });
+    app.partReqs = [restock('r1', 'requested', ['a', 'b']), restock('r2', 'cancelled', ['c'])];
+    expect(reviewItems(app, TODAY).map((i) => [i.title, i.sub])).toEqual([['Restock: 1 part low, not requested', 'Part c']]);
   });
 });
 

@@ -110,7 +110,8 @@ export function reviewItems(app: AppView, day: Date): ReviewItem[] {
     });
   }
   const truck = truckOf(me);
-  const asked = new Set(app.partReqs.filter((r) => ASKED.has(r.status)).map((r) => r.partId));
+  // a restock request names its parts in its lines, not in its own part id
+  const asked = new Set(app.partReqs.filter((r) => ASKED.has(r.status)).flatMap((r) => [r.partId, ...r.restockLines.map((l) => l.partId)]));
   const left = lowAt(app, truck).filter((l) => !asked.has(l.part.id));
   if (left.length > 0) {
     items.push({

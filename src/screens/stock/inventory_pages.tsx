@@ -3,7 +3,7 @@
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { draftPoFromLowStock } from '../../stock/po_lines';
-import { restockPlan } from '../../stock/restock';
+import { lowButAsked, restockPlan } from '../../stock/restock';
 import { usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { ActionBar } from '../common/action_bar';
@@ -11,7 +11,7 @@ import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
 import { FamilyPage } from '../common/pages';
 import { PoScreen } from './orders/purchase_order_page';
 import { AskOffice } from './restock_ask_office';
-import { loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
+import { askedLine, loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
 import './restock_list.css';
 
 export { BillingReviewScreen } from './billing_review';
@@ -22,6 +22,7 @@ export function RestockScreen({ loc }: { loc: string }) {
   const pages = usePages();
   const warehouse = loc === 'warehouse';
   const lines = restockPlan(app, loc);
+  const asked = warehouse ? null : askedLine(lowButAsked(app, loc));
   const may = mayLoad(app, loc);
 
   const draft = () => {
@@ -47,7 +48,7 @@ export function RestockScreen({ loc }: { loc: string }) {
   return (
     <InvPage bar={_bar(warehouse ? 'Warehouse low stock' : 'Restock list')} bottom={bar}>
       {lines.length === 0 ? (
-        <p className="qn-body inv-centred">{tr('Everything is at or above its minimum 👍')}</p>
+        asked === null && <p className="qn-body inv-centred">{tr('Everything is at or above its minimum 👍')}</p>
       ) : (
         <>
           <p className="qn-muted">{tr(heading)}</p>
@@ -67,6 +68,7 @@ export function RestockScreen({ loc }: { loc: string }) {
           </ul>
         </>
       )}
+      {asked !== null && <p className="qn-muted">{tr(asked)}</p>}
       {!warehouse && <AskOffice place={loc} lines={lines} />}
     </InvPage>
   );

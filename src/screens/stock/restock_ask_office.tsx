@@ -9,7 +9,7 @@ import { requestPart } from '../../stock/part_requests';
 import { usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { askDispatch } from './part_requests/ask_dispatch';
-import { askedAlready, restockAsk, restockAskNote } from './restock_list_rules';
+import { askedAlready, restockAsk, restockAskLines, restockAskNote } from './restock_list_rules';
 
 /** The ask-the-office card of a place, with the list's (part, on hand, to add) lines. */
 export function AskOffice({ place, lines }: { place: string; lines: readonly { part: Part; onHand: number; toAdd: number }[] }) {
@@ -17,7 +17,7 @@ export function AskOffice({ place, lines }: { place: string; lines: readonly { p
   const pages = usePages();
   const asked = askedAlready(app.partReqs, place, app.now());
   const ask = () => {
-    requestPart(app, restockAskNote(place), restockAsk(lines), 1, { urgency: 'today', kind: 'restock', job: null });
+    requestPart(app, restockAskNote(place), restockAsk(lines), 1, { urgency: 'today', kind: 'restock', job: null, lines: restockAskLines(lines) });
     snack(tr('Sent. The office sees it under Parts requests'));
   };
   return (

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { disposeStockApps, ledger, part, type StockAppInit, stockApp, T0 } from '../../../test/stock_fixture';
 import { settle, showView, until } from '../../../test/view_fixture';
 import { Reservation } from '../../model/inventory_records';
+import type { Json } from '../../lib/json';
 import { PartRequest } from '../../model/part_request';
 import { SnackHost } from '../../widgets/snack';
 import { RestockScreen } from './inventory_pages';
@@ -65,23 +66,41 @@ describe('a truck’s list', () => {
     await until(() => text('The warehouse is out of these. Tap "Ask the office for these"'));
   });
 
-  test('asking the office: one restock request, then "Sent to the office"', async () => {
+  test('asking the office: one restock request naming its parts, which leave the list at once', async () => {
     const s = truckList(0);
     await tap('Ask the office for these');
     const req = s.app.partReqs[0];
-    expect([req?.kind, req?.note, req?.part, req?.qty, req?.urgency, req?.jobId]).toEqual([
+    expect([req?.kind, req?.note, req?.part, req?.qty, req?.urgency, req?.jobId, req?.restockLines]).toEqual([
       'restock',
       `Truck below minimum · ${ME}’s truck`,
       'Restock: 6× Run capacitor',
       1,
       'today',
       '',
+      [{ partId: 'p1', part: 'Run capacitor', qty: 6 }],
     ]);
-    expect(button('Sent to the office').disabled).toBe(true);
     await until(() => text('Sent. The office sees it under Parts requests'));
+    expect(text('Run capacitor')).toBe(false);
+    expect(text('1 low part is already requested from the office')).toBe(true);
+    expect(text('Everything is at or above its minimum 👍')).toBe(false);
+    expect(screen.queryByRole('button', { name: /Ask the office for these|Sent to the office/ })).toBeNull();
   });
 
-  test('an open request 21 hours old offers to ask again; one of another truck does not count', async () => {
+  test('what the job’s restock already asked for is taken off, and only the rest is asked', async () => {
+    const s = truckList(0);
+    const afterJob = new PartRequest({
+      id: 'r-job', part: 'Restock: 1× Run capacitor', kind: 'restock', qty: 1, note: `Used on job #7 · ${ME}’s truck`, status: 'requested', jobId: 'j7',
+      dest: TRUCK, by: ME, customer: '', unitName: '', at: T0 - 60_000, updatedAt: T0, src: new Map([['lines', [new Map<string, Json>([['partId', 'p1'], ['part', 'Run capacitor'], ['qty', 1]])]]]),
+    });
+    s.app.partReqs = [afterJob];
+    await settle(() => s.app.notifyListeners());
+    expect(text('Available 1 (on hand 3 − 2 held) + 1 coming + 1 requested is under the minimum of 4 · refill to 8 → +5')).toBe(true);
+    expect(text('+5')).toBe(true);
+    await tap('Ask the office for these');
+    expect(s.app.partReqs.at(-1)?.restockLines).toEqual([{ partId: 'p1', part: 'Run capacitor', qty: 5 }]);
+  });
+
+  test('a request of the older form (its parts only in text): an open one 21 hours old offers to ask again; one of another truck does not count', async () => {
     const s = truckList(0);
     const old = (id: string, note: string, hoursAgo: number) =>
       new PartRequest({ id, part: 'Restock: 6× Run capacitor', kind: 'restock', qty: 1, note, status: 'requested', by: ME, customer: '', unitName: '', at: T0 - hoursAgo * 3_600_000, updatedAt: T0 });

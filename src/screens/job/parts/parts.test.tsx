@@ -2,10 +2,11 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../../../test/confirm_fixture';
-import { disposeStockApps, stockApp, addJob } from '../../../../test/stock_fixture';
+import { disposeStockApps, stockApp, addJob, T0 } from '../../../../test/stock_fixture';
 import { settle, showView } from '../../../../test/view_fixture';
 import type { AppState } from '../../../core/app_state';
-import { EstimateOption, PartUsed } from '../../../model/job_records';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval, EstimateOption, PartUsed } from '../../../model/job_records';
 import { stock } from '../../../stock/stock_ledger';
 import { PartsScreen } from './parts';
 
@@ -82,11 +83,26 @@ describe('pre-recording', () => {
     expect(job.parts.map((l) => [l.partId, l.qty])).toEqual([[CON, 1]]);
   });
 
+  test('an office user opening a technician’s job takes nothing off their own truck', async () => {
+    const { app, job } = approvedJob([], 'contactor-40');
+    job.chosenOption = 1;
+    job.team = ['Tom Reed'];
+    app.account = app.account ? Object.assign(app.account, { name: 'Olive Park', role: 'office' }) : null;
+    const theirs = 'truck:Olive Park';
+    onHand(app, CON, theirs, 3);
+    onHand(app, CON, MY_TRUCK, 3);
+    await open(app);
+    await settle(() => app.notifyListeners());
+    expect([job.parts, stock(app, CON, theirs), stock(app, CON, MY_TRUCK)]).toEqual([[], 3, 3]);
+    screen.getByText('No parts on this job yet. Search or scan above.');
+  });
+
   test('in demo an option without links gets one line named after it', async () => {
     const app = stockApp({ role: 'tech' }).app;
     const job = addJob(app, 'j1', { number: '1042' });
     job.options = [new EstimateOption({ title: 'Replace blower motor', itemIds: '', price: 400 })];
     job.chosenOption = 0;
+    job.approval = new Approval({ signer: 'Maria Gonzalez', at: ApprovalTime.local(T0), option: 0 });
     await open(app);
     expect(job.parts.map((l) => [l.name, l.qty, l.cost, l.partId])).toEqual([['blower motor', 1, 120, '']]);
     screen.getByText('From approved work · Truck stock');

@@ -1,7 +1,7 @@
 // A job's "Parts used" page: the part lines on the job with a quantity control
 // each, the ways to add, ask for or find a part, the OEM parts of the unit's
-// model, and the job's open requests. Opening it with no lines records the
-// approved option's parts from my truck, once.
+// model, and the job's open requests. Opening it with no lines on an approved
+// job of mine records the approved option's parts from my truck, once.
 
 import { ChevronRight, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef } from 'react';

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { approvedJob, CAP, CON, MY_TRUCK, onHand } from '../../../../test/confirm_fixture';
 import { jobPart } from '../../../../test/job_part_fixture';
-import { disposeStockApps, stockApp, addJob } from '../../../../test/stock_fixture';
-import { EstimateOption, PartUsed } from '../../../model/job_records';
+import { disposeStockApps, stockApp, addJob, T0 } from '../../../../test/stock_fixture';
+import { ApprovalTime } from '../../../model/approval_time';
+import { Approval, EstimateOption, PartUsed } from '../../../model/job_records';
 import { jobPartsButton, lineBilling, oemLabel, partsSubLabel, preRecord, requestCards } from './parts_rules';
 
 afterEach(() => disposeStockApps());
@@ -68,11 +69,28 @@ describe('pre-recording', () => {
     expect(preRecord(app, job)).toBeNull();
   });
 
+  test.each([
+    ['me on the team of an approved job', ['Tom Reed'], true, [[CON, 1]]],
+    ['me among others on the team', ['Sam Ortiz', 'Tom Reed'], true, [[CON, 1]]],
+    ['an option chosen but not approved', ['Tom Reed'], false, null],
+    ['another technician’s job', ['Sam Ortiz'], true, null],
+    ['a job with nobody on it', [], true, null],
+  ])('who opens it: %s', (_, team, approved, want) => {
+    const { app, job } = approvedJob([], 'contactor-40');
+    job.chosenOption = 1;
+    job.team = team;
+    if (!approved) job.approval = null;
+    onHand(app, CON, MY_TRUCK, 3);
+    const plan = preRecord(app, job);
+    expect(plan === null ? null : plan.kind === 'parts' && plan.uses.map((u) => [u.part.id, u.qty])).toEqual(want);
+  });
+
   test('no linked parts: one line for the option in demo mode only', () => {
     const demo = stockApp({ role: 'tech' }).app;
     const job = addJob(demo, 'j1', { number: '1042' });
     job.options = [new EstimateOption({ title: 'Replace blower motor', itemIds: '', price: 400 })];
     job.chosenOption = 0;
+    job.approval = new Approval({ signer: 'Maria Gonzalez', at: ApprovalTime.local(T0), option: 0 });
     const plan = preRecord(demo, job);
     expect(plan?.kind === 'line' && [plan.line.name, plan.line.source, plan.line.qty, plan.line.cost, plan.line.partId, plan.line.unitId]).toEqual([
       'blower motor',

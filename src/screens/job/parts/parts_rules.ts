@@ -1,6 +1,7 @@
 // What a job's parts page decides: its bottom line, the OEM button's words, the
 // open stock requests of the job as cards, the line's billing words, and the
-// parts the approved option would take off my truck before anything is recorded.
+// parts the approved option would take off my truck, on a job of mine, before
+// anything is recorded.
 // Pure over the state's lists, so each rule is tested as a table.
 
 import type { AppView } from '../../../core/app_state';
@@ -63,10 +64,15 @@ export function lineBilling(line: PartUsed): { text: string; undecided: boolean 
 /** What opening the page records for a job without lines: the option's parts my truck has, or in demo one line for the option. */
 export type PreRecord = { kind: 'parts'; uses: { part: Part; qty: number }[] } | { kind: 'line'; line: PartUsed } | null;
 
-/** The pre-recording the job asks for now; null when it has lines or no chosen option. */
+/**
+ * The pre-recording the job asks for now; null when it has lines or no chosen
+ * option, when the customer has not approved, or when I am not on the job's
+ * team: someone else opening the page (the office looking at a technician's
+ * job) must not take parts off a truck by looking.
+ */
 export function preRecord(app: AppView, job: Job): PreRecord {
   const option = chosenOptionOf(job);
-  if (job.parts.length > 0 || option === null) return null;
+  if (job.parts.length > 0 || option === null || job.approval === null || !job.team.includes(app.me)) return null;
   const links = partsForOption(app, option);
   if (links.length === 0) {
     if (!app.demoMode) return null;

@@ -8,6 +8,7 @@ import type { AppState } from '../../../core/app_state';
 import { ClockShift } from '../../../model/clock_shift';
 import type { Job } from '../../../model/job';
 import type { MemoryLauncher } from '../../../platform/launcher.memory';
+import { arrived, onMyWay } from '../../../logic/visit_clock';
 import { showVisitSaved } from '../../../logic/visit_saved';
 import { snack } from '../../../widgets/snack';
 import { ClockCard, ContactButtons, TodayScreen } from './today';
@@ -48,6 +49,22 @@ describe('the page by role', () => {
     expect(screen.getByText('QUICK ACCESS')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Kim Ortiz/ })).toBeTruthy();
     expect(screen.getByRole('button', { name: /Time card/ })).toBeTruthy();
+  });
+
+  test('starting the next job: its card is the current one and "Continue job" opens it; the auto-paused job waits in open work', async () => {
+    const first = listJob({ id: 'first', customer: 'Pat Lee', status: 'onSite', team: [ME], workStartedAt: LIST_NOW - 3_600_000 });
+    const next = listJob({ id: 'next', customer: 'Kim Ortiz', window: '1–3 PM', team: [ME] });
+    const { app } = home([first, next]);
+    await settle(async () => {
+      await onMyWay(app, 'next');
+      arrived(app, 'next');
+    });
+    expect(first.paused).toBe(true);
+    const card = screen.getByRole('article', { name: 'Kim Ortiz' });
+    expect(within(card).getByText('CURRENT JOB')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'My open work' })).getByRole('button', { name: /Pat Lee/ })).toBeTruthy();
+    await settle(() => fireEvent.click(within(card).getByRole('button', { name: /Continue job/ })));
+    expect(await pushedHeading('job page next')).toBeTruthy();
   });
 
   test('an office user gets the greeting, no current job, no open work and no time row', () => {

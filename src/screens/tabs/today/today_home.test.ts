@@ -57,6 +57,21 @@ describe('homeLists: the current job and the lists around it', () => {
     expect(homeLists([today], true, ME, LIST_NOW).current?.id).toBe('today');
   });
 
+  // a row: id, status, team, paused (as the job left behind when the next one started)
+  test.each([
+    ['the job I am on, not the one auto-paused before it', true, ME, [['left', 'onSite', [ME], true], ['site', 'working', [ME], false]], 'site', ['left']],
+    ['a running unassigned job before my paused one', true, ME, [['left', 'onSite', [ME], true], ['free', 'enRoute', [], false]], 'free', ['left']],
+    ['my paused job when I have no other started job', true, ME, [['left', 'onSite', [ME], true], ['later', 'scheduled', [ME], false]], 'left', []],
+    ['my paused job before a colleague’s running one', true, ME, [['left', 'onSite', [ME], true], ['theirs', 'working', ['Sam Ortiz'], false]], 'left', []],
+    ['every started job paused: the first naming me', true, ME, [['free', 'working', [], true], ['mine', 'onSite', [ME], true]], 'mine', ['free']],
+    ['an owner: their paused job before anyone else’s running one', false, 'Owner Olsen', [['left', 'onSite', ['Owner Olsen'], true], ['theirs', 'working', ['Sam Ortiz'], false]], 'left', ['theirs']],
+    ['an owner on nobody’s job: a running one before a paused one', false, 'Owner Olsen', [['left', 'onSite', ['Sam Ortiz'], true], ['theirs', 'working', ['Kim Park'], false]], 'theirs', ['left']],
+  ] as const)('the current job: %s', (_, tech, me, rows, want, openWork) => {
+    const jobs = rows.map(([id, status, team, paused]) => listJob({ id, status, team: [...team], window: '8–10 AM', paused }));
+    const l = homeLists(jobs, tech, me, LIST_NOW);
+    expect([l.current?.id, ids(l.myOpenWork)]).toEqual([want, openWork]);
+  });
+
   test('quotes and returns waiting to be booked are never current; they stay in open work', () => {
     const quote = listJob({ id: 'q', status: 'working', team: [ME], extra: extraOf('{"quoteOnly": true}') });
     const waiting = listJob({ id: 'w', status: 'review', team: [ME], extra: extraOf('{"followUp": {"plan": "office"}}') });

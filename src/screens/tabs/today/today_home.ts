@@ -31,7 +31,7 @@ export interface HomeLists {
   started: Job[];
   /** Scheduled visits from today on (undated ones count as today's), by day then window. */
   coming: Job[];
-  /** The job to work on now, or null. */
+  /** The job to work on now (a started one that is not paused first), or null. */
   current: Job | null;
   /** Jobs under way that are the viewer's, the current job left out. */
   myOpenWork: Job[];
@@ -40,6 +40,25 @@ export interface HomeLists {
 }
 
 const byStart = (a: Job, b: Job) => startMinutes(a) - startMinutes(b);
+
+/**
+ * The started job to work on now: one of mine that runs before one that is
+ * paused, since starting another job pauses the one left (a paused job is
+ * current only when I have no other started job); among equals a job naming
+ * me before one that is only mine to see. Outside the technician's view the
+ * viewer's own are the jobs naming them, and anyone's started job comes after.
+ */
+function currentOf(started: readonly Job[], onIt: (j: Job) => boolean, tech: boolean, me: string): Job | undefined {
+  const named = (j: Job) => j.team.includes(me);
+  const own = tech ? onIt : named;
+  const running = (test: (j: Job) => boolean) => (j: Job) => !j.paused && test(j);
+  const order = [running(named), running(own), named, own, running(onIt), onIt];
+  for (const test of order) {
+    const found = started.find(test);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
 
 /**
  * The lists for a viewer: in the technician's view a job is the viewer's when its
@@ -61,8 +80,7 @@ export function homeLists(jobs: readonly Job[], tech: boolean, me: string, now: 
       const kb = dayKeyOf(b, now);
       return ka === kb ? byStart(a, b) : ka < kb ? -1 : 1;
     });
-  const current =
-    started.find((j) => j.team.includes(me)) ?? started.find(onIt) ?? todayOpen.find(onIt) ?? null;
+  const current = currentOf(started, onIt, tech, me) ?? todayOpen.find(onIt) ?? null;
   return {
     todayOpen,
     started,

@@ -121,6 +121,24 @@ describe('finishing a visit as completed', () => {
     expect(job.summary).toBe('No repair: the customer declined the work (Other). Options saved to follow up.');
   });
 
+  test('a part still on order: the question first; "Keep it open" leaves the job as it was, "Close job" closes it', async () => {
+    const job = visitJob('j1', { status: 'working' });
+    const { app } = visitApp([job]);
+    jobPart(app, job, 'r1', { status: 'ordered' });
+    await pushed(app, 'j1', true);
+    await settle(() => fireEvent.click(mainButton() as HTMLButtonElement));
+    const question = screen.getByRole('dialog', { name: '1 part is still on order. Close the job anyway?' });
+    await settle(() => fireEvent.click(within(question).getByRole('button', { name: 'Keep it open' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([job.status, mainButton()?.textContent]).toEqual(['working', 'Complete job']);
+    jobPart(app, job, 'r2', { status: 'requested' });
+    await settle(() => fireEvent.click(mainButton() as HTMLButtonElement));
+    const again = screen.getByRole('dialog', { name: '2 parts are still on order. Close the job anyway?' });
+    await settle(() => fireEvent.click(within(again).getByRole('button', { name: 'Close job' })));
+    expect(job.status).toBe('complete');
+    expect(screen.getByRole('heading', { name: 'Job completed' })).toBeTruthy();
+  });
+
   test('required checklists: the summary is stored first, the message names them and the checklists open', async () => {
     const settings = '{"checklists":[{"name":"Site safety","auto":true,"required":true,"items":["Cones"]}]}';
     const job = visitJob('j1', { status: 'working', findingTags: new Set(['Dirty filter']), parts: [new PartUsed({ name: 'Filter', qty: 2 })] });

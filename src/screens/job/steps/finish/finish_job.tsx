@@ -14,7 +14,7 @@ import { Forms } from '../../../../logic/forms';
 import { returnBookingDefault } from '../../../../logic/return_booking';
 import { nextBookDay } from '../../../../logic/return_plan';
 import type { Job } from '../../../../model/job';
-import { showDialog } from '../../../../widgets/dialog';
+import { showChoice, showDialog } from '../../../../widgets/dialog';
 import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
@@ -32,6 +32,7 @@ import {
   type FinishConditions,
   type FinishForm,
   finishBar,
+  onOrderQuestion,
   photoCount,
   primeForm,
   startForm,
@@ -166,8 +167,12 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
     }
   })();
 
-  /** Saves a finished visit: the summary first, then the completion unless required checklists hold it back. */
-  function _finish(state: AppView, j: Job, declined: boolean): void {
+  /**
+   * Saves a finished visit: the summary first, then the completion unless
+   * required checklists hold it back. Parts still on order for the job are
+   * asked about, and the technician closes the job or keeps it open.
+   */
+  async function _finish(state: AppView, j: Job, declined: boolean): Promise<void> {
     if (form.saving) return;
     const text = _summaryOr(form.summary ?? '', j, _esCustomer(state, j));
     saveSummary(state, j.id, text);
@@ -176,6 +181,14 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
       snack(tr(`Your company requires: ${names.join(', ')}`));
       void push(pages, <JobChecklistScreen jobId={j.id} />);
       return;
+    }
+    const question = onOrderQuestion(state, j);
+    if (question !== null) {
+      const close = await showChoice<boolean>(pages, tr(question), [
+        { label: tr('Keep it open'), value: false },
+        { label: tr('Close job'), value: true, primary: true },
+      ]);
+      if (close !== true || !stillShown() || state.jobById(j.id) === null) return;
     }
     change({ saving: true });
     finishFixed(state, j.id, text, declined);

@@ -12,6 +12,7 @@ import {
   conditionsOf,
   type FinishForm,
   finishBar,
+  onOrderQuestion,
   type PrimeFacts,
   photoCount,
   primeForm,
@@ -170,5 +171,25 @@ describe('visitPartHow', () => {
   ])('%s %j', (status, src, want) => {
     const { app } = visitApp([]);
     expect(visitPartHow(jobPart(app, null, 'r1', { status, src }))).toBe(want);
+  });
+});
+
+describe('the question before closing with parts on order', () => {
+  test.each([
+    ['nothing asked for the job', [], null],
+    ['one part ordered', [['ordered', 'job']], '1 part is still on order. Close the job anyway?'],
+    [
+      'every status that has not arrived counts, a stock order for the job too',
+      [['requested', 'job'], ['approved', 'order'], ['ordered', 'job'], ['quote', 'job'], ['quoted', 'sold']],
+      '5 parts are still on order. Close the job anyway?',
+    ],
+    ['parts that arrived, are planned for pickup, are drafts or are done', [['ontruck', 'job'], ['ready', 'job'], ['pickup', 'job'], ['draft', 'job'], ['installed', 'job'], ['cancelled', 'job']], null],
+    ['the truck’s restock after the job is not the job’s part', [['requested', 'restock']], null],
+  ] as const)('%s', (_, requests, want) => {
+    const job = visitJob('j1', { status: 'working' });
+    const { app } = visitApp([job, visitJob('j2')]);
+    for (const [i, [status, kind]] of requests.entries()) jobPart(app, job, `r${i}`, { status, kind });
+    jobPart(app, app.jobs[1] ?? null, 'other', { status: 'ordered' });
+    expect(onOrderQuestion(app, job)).toBe(want);
   });
 });

@@ -1,11 +1,13 @@
 // What the finish visit screen decides, as plain functions over the job and the
 // form: the summary texts in the customer's language, the defaults a build
-// primes, the four conditions, the bottom bar's row and the outcome words.
+// primes, the four conditions, the bottom bar's row, the outcome words and the
+// question asked before closing a job whose parts are still on order.
 
 import type { AppView } from '../../../../core/app_state';
 import { toEs } from '../../../../i18n/i18n';
 import { declinedOn, declineReasonOn } from '../../../../logic/approvals';
 import type { ReturnPlan } from '../../../../logic/return_plan';
+import { waitingParts } from '../../../../logic/job_visits';
 import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
 import type { Job } from '../../../../model/job';
 import { customerLangOf } from '../../../billing/customer_copy';
@@ -192,4 +194,15 @@ export function photoCount(job: Job): number {
 /** "+ Add photo" or "+ Add photo (3)"; the same for parts. */
 export function countLabel(text: string, n: number): string {
   return n >= 1 ? `${text} (${n})` : text;
+}
+
+/**
+ * The question before a finish closes the job while parts asked for it have not
+ * arrived (the truck's restock after the job is not one of them); null when none
+ * is waiting. The technician may close all the same.
+ */
+export function onOrderQuestion(app: AppView, job: Job): string | null {
+  const n = waitingParts(app, job.id).filter((r) => r.kind !== 'restock').length;
+  if (n === 0) return null;
+  return n === 1 ? '1 part is still on order. Close the job anyway?' : `${n} parts are still on order. Close the job anyway?`;
 }

@@ -13,6 +13,8 @@ test.each([
   ['Too expensive · tap if they change their mind', 'Demasiado caro · toca si cambia de opinión'],
   ['Finish the required checklist first: Gas safety, Roof photos', 'Primero termina la lista obligatoria: Gas safety, Roof photos'],
   [' (warranty)', ' (garantía)'],
+  ['1 part is still on order. Close the job anyway?', '1 pieza sigue pedida. ¿Cerrar el trabajo de todos modos?'],
+  ['3 parts are still on order. Close the job anyway?', '3 piezas siguen pedidas. ¿Cerrar el trabajo de todos modos?'],
   [
     'QUORIN service report — Job #1042\nPat Lee · 1 Main St\n\nYou told us: No cooling\n\nWhat we found: Weak capacitor\nWork done: Replace capacitor\nRecommended next: Replace the filter',
     'Informe de servicio QUORIN — Trabajo #1042\nPat Lee · 1 Main St\n\nNos dijo: No cooling\n\nLo que encontramos: Capacitor débil\nTrabajo hecho: Replace capacitor\nRecomendado después: Replace the filter',
