@@ -8,11 +8,15 @@ import { homeHeading, listsStored, openServiceJob, phonePage, reworkDemoJob } fr
 export const JOB = 'job-10428';
 export const PART = 'p-con-2p-40-24';
 
-/** Makes the demo's first service job today's approved repair of the contactor, then waits until the job list is stored. */
-export async function storeApprovedJob(page: Page): Promise<void> {
+/**
+ * Makes the demo's first service job today's approved repair of the contactor
+ * (or of the price-book items `items`, joined by "+"), then waits until the job
+ * list is stored.
+ */
+export async function storeApprovedJob(page: Page, items = 'contactor-40'): Promise<void> {
   await reworkDemoJob(page, JOB, {
     status: 'approved',
-    options: [{ t: 'Replace contactor', p: 'contactor-40', pr: 180 }],
+    options: [{ t: 'Replace contactor', p: items, pr: 180 }],
     chosen: 0,
     approval: { n: 'Maria Gonzalez', at: new Date().toISOString(), o: 0, sc: 'Replace contactor · $180.00' },
   });

@@ -264,9 +264,8 @@ export async function openImportHub(page: Page, es = false): Promise<void> {
   await page.getByRole('heading', { level: 1, name: hub }).waitFor();
 }
 
-/** Draws one stroke on the page's signature pad ("Sign here"), scrolled into view first. */
-export async function drawSignature(page: Page): Promise<void> {
-  const pad = page.getByLabel('Sign here');
+/** Draws one stroke on the page's signature pad ("Sign here", or the pad given), scrolled into view first. */
+export async function drawSignature(page: Page, pad: Locator = page.getByLabel('Sign here')): Promise<void> {
   await layerSettled(pad);
   await pad.scrollIntoViewIfNeeded();
   const box = await pad.boundingBox();

@@ -72,45 +72,52 @@ export function SignaturePad({ onChanged }: { onChanged: (points: number[][]) =>
     onChanged(points.current.map((p) => [...p]));
   };
 
+  // Clear stands under the pad, not on it: its 44 px of hit area would take the
+  // strokes drawn in that corner. Its line is kept while the pad is blank, so
+  // what follows the pad does not move when the first stroke ends.
   return (
-    <div className="q-sig-pad">
-      <canvas
-        ref={canvas}
-        className="q-sig-canvas"
-        style={{ height: PAD_HEIGHT }}
-        aria-label={tr('Sign here')}
-        onPointerDown={(e) => {
-          e.preventDefault();
-          drawing.current = true;
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // capture is a nicety: strokes still end on pointer up inside the pad
-          }
-          add(at(e));
-        }}
-        onPointerMove={(e) => {
-          if (drawing.current) add(at(e));
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-      />
-      {empty && <span className="q-sig-hint">{tr('Sign here')}</span>}
-      {!empty && (
-        <button
-          type="button"
-          className="q-sig-clear"
-          onClick={() => {
-            points.current = [];
-            drawing.current = false;
-            setEmpty(true);
-            repaint();
-            onChanged([]);
+    <div className="q-sig">
+      <div className="q-sig-pad">
+        <canvas
+          ref={canvas}
+          className="q-sig-canvas"
+          style={{ height: PAD_HEIGHT }}
+          aria-label={tr('Sign here')}
+          onPointerDown={(e) => {
+            e.preventDefault();
+            drawing.current = true;
+            try {
+              e.currentTarget.setPointerCapture(e.pointerId);
+            } catch {
+              // capture is a nicety: strokes still end on pointer up inside the pad
+            }
+            add(at(e));
           }}
-        >
-          {tr('Clear')}
-        </button>
-      )}
+          onPointerMove={(e) => {
+            if (drawing.current) add(at(e));
+          }}
+          onPointerUp={end}
+          onPointerCancel={end}
+        />
+        {empty && <span className="q-sig-hint">{tr('Sign here')}</span>}
+      </div>
+      <div className="q-sig-foot">
+        {!empty && (
+          <button
+            type="button"
+            className="q-sig-clear"
+            onClick={() => {
+              points.current = [];
+              drawing.current = false;
+              setEmpty(true);
+              repaint();
+              onChanged([]);
+            }}
+          >
+            {tr('Clear')}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

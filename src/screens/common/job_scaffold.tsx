@@ -66,13 +66,16 @@ export function JobScaffold({
 
   return (
     <div className="q-job-scaffold">
-      <header className={onMore ? 'q-job-header with-more' : 'q-job-header'}>
+      <header className="q-job-header">
         {showBack && <BackButton />}
         <div className="q-job-header-text">
           <div className={`${QN.rowTitle} q-job-customer`}>{tr(job.customer)}</div>
-          <div className={`${QN.muted} q-job-line`}>{tr(jobLine(job))}</div>
+          {/* the badge shares the job number's line and takes one of its own when both do not fit */}
+          <div className="q-job-meta">
+            <div className={`${QN.muted} q-job-line`}>{tr(jobLine(job))}</div>
+            <SyncBadge sync={job.sync} onRetry={() => void app._sync(job)} />
+          </div>
         </div>
-        <SyncBadge sync={job.sync} onRetry={() => void app._sync(job)} />
         <NotifyBell color={QColor.navy} />
         {onMore && (
           <button

@@ -48,8 +48,8 @@ function StepRowView({ n, step, onTap }: { n: number; step: Step; onTap?: () => 
   );
   if (onTap === undefined) return <li className="q-jp-step">{inner}</li>;
   return (
-    <li style={{ listStyle: 'none' }} className="q-jp-step" data-step={n}>
-      <button type="button" className="q-jp-step" style={{ padding: 0, minHeight: 0 }} onClick={onTap}>
+    <li className="q-jp-step tappable" data-step={n}>
+      <button type="button" className="q-jp-step" onClick={onTap}>
         {inner}
       </button>
     </li>

@@ -117,13 +117,16 @@ export function RowCard({
     <article className="q-cp-card" aria-label={name}>
       <div className="q-cp-head">
         {showCheck && (
-          <input
-            type="checkbox"
-            className="q-cp-check"
-            aria-label={name}
-            checked={row.checked}
-            onChange={(e) => act.change({ checked: e.target.checked })}
-          />
+          // the box is drawn 24 wide; the label round it takes the taps of 44
+          <label className="q-cp-check-hit">
+            <input
+              type="checkbox"
+              className="q-cp-check"
+              aria-label={name}
+              checked={row.checked}
+              onChange={(e) => act.change({ checked: e.target.checked })}
+            />
+          </label>
         )}
         <div className="q-cp-head-text">
           <span className={row.checked ? 'q-cp-name' : 'q-cp-name off'}>{name}</span>

@@ -4,7 +4,7 @@
 // in readings_rows.ts, the airflow tab in readings_airflow.tsx.
 
 import { Delete, Info, Mic, Square, TriangleAlert } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { type Insight, readingInsights } from '../../../../logic/readings_insights';
@@ -92,10 +92,40 @@ const KEY_ROWS = [
   ['.', '0', '⌫'],
 ] as const;
 
-/** The keypad: digits, the point and "⌫", then "Not applicable", which sends "N/A". */
-export function Keypad({ onKey }: { onKey: (key: string) => void }) {
+// room kept between the focused row and the body's top or the keypad
+const ROW_MARGIN = 8;
+
+/**
+ * Scrolls the body just enough that the focused row stands between the body's
+ * top and the keypad; the row is looked up by its focus mark, so a move of the
+ * focus (a tap, "N/A") brings the next row into view too.
+ */
+function showFocusedRow(keypad: HTMLElement): void {
+  const body = keypad.closest('.q-job-body');
+  const row = body?.querySelector('.q-rd-row.focused');
+  if (!body || !row) return;
+  const room = body.getBoundingClientRect();
+  const pad = keypad.getBoundingClientRect();
+  const box = row.getBoundingClientRect();
+  const top = room.top + ROW_MARGIN;
+  const bottom = Math.min(pad.top, room.bottom) - ROW_MARGIN;
+  if (box.bottom > bottom) body.scrollTop += Math.min(box.bottom - bottom, box.top - top);
+  else if (box.top < top) body.scrollTop -= top - box.top;
+}
+
+/**
+ * The keypad: digits, the point and "⌫", then "Not applicable", which sends
+ * "N/A". While a reading is focused it is docked at the bottom of the body, so
+ * on the shortest phone every key stays above the bottom bar however far the
+ * rows and cards above it reach; the focused row is kept in view over it.
+ */
+export function Keypad({ onKey, focus = null }: { onKey: (key: string) => void; focus?: string | null }) {
+  const pad = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (focus !== null && pad.current) showFocusedRow(pad.current);
+  }, [focus]);
   return (
-    <div className="q-rd-keypad">
+    <div ref={pad} className={focus === null ? 'q-rd-keypad' : 'q-rd-keypad docked'}>
       {KEY_ROWS.map((row) => (
         <div key={row.join('')} className="q-rd-key-row">
           {row.map((k) => (
@@ -286,7 +316,7 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
               // two readings may share a label ("Voltage" outdoors and indoors); their details differ
               <InsightCard key={`${insight.title}|${insight.detail}`} insight={insight} />
             ))}
-            <Keypad onKey={_key} />
+            <Keypad onKey={_key} focus={form.focus} />
           </>
         )}
       </div>
