@@ -16,8 +16,8 @@ const customers = (n: number) =>
 const stock = (n: number) => `Part name,On hand,Location\n${Array.from({ length: n }, (_, i) => `Filter ${i},${(i % 9) + 1},Warehouse`).join('\n')}\n`;
 
 /** Before the app starts: every read of a file's bytes is counted, and once `gate.after` reads are done the rest wait for `gate.open()`. */
-function gateReads(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function gateReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const real = Blob.prototype.arrayBuffer;
     const gate = {
       reads: 0,
