@@ -3,10 +3,14 @@
 // most never push, so the time is the import's own pass over the rows, and one
 // runs the starting stock with its 20,000 pushes and their list saves to the end.
 import { afterAll, bench, describe } from 'vitest';
+import { checkKeptTexts } from '../src/core/encoded_texts';
 import { stockApp } from '../test/stock_fixture';
 import { importJobHistory } from '../src/import/job_history';
 import { importOpeningStock } from '../src/import/opening_stock';
 import { Customer } from '../src/model/customer';
+
+// the tests' check of every kept text encodes each record again at every save
+checkKeptTexts(false);
 
 const ROWS = 10_000;
 
@@ -40,6 +44,7 @@ function phone() {
   s.app.online = false;
   for (let i = 0; i < ROWS; i++) s.app.customers.push(new Customer({ id: `c${i}`, name: `Customer ${i}`, phone: `512555${String(i).padStart(4, '0')}`, createdAt: 1 }));
   s.app._pushDoc = async () => {};
+  s.app._pushDocs = async () => {};
   return s.app;
 }
 
@@ -51,6 +56,12 @@ function pushingPhone() {
   const push = s.app._pushDoc.bind(s.app);
   s.app._pushDoc = (kind, doc) => {
     const p = push(kind, doc);
+    pushes.push(p);
+    return p;
+  };
+  const pushMany = s.app._pushDocs.bind(s.app);
+  s.app._pushDocs = (kind, docs, sendAfter) => {
+    const p = pushMany(kind, docs, sendAfter);
     pushes.push(p);
     return p;
   };
@@ -84,9 +95,13 @@ describe(`importing ${ROWS} rows`, () => {
   }), options);
 });
 
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
+
 afterAll(() => {
   for (const [name, xs] of spent) {
-    const sorted = [...xs].sort((a, b) => a - b);
-    console.log(`importing ${ROWS} rows of ${name}: median ${(sorted[sorted.length >> 1] ?? 0).toFixed(0)} ms (with the state made for each run)`);
+    console.log(`importing ${ROWS} rows of ${name}: median ${median(xs).toFixed(0)} ms (with the state made for each run)`);
   }
+  const bare = median(spent.get('stock') ?? []);
+  const pushed = median(spent.get('stock with pushes') ?? []);
+  if (bare > 0) console.log(`starting stock with its pushes: ${(pushed / bare).toFixed(2)}× the import without them (target ≤ 2×)`);
 });

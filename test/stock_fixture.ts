@@ -111,6 +111,14 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     pushedSync.push(doc.sync);
     return push(kind, doc);
   };
+  const pushMany = app._pushDocs.bind(app);
+  app._pushDocs = (kind, docs, sendAfter) => {
+    for (const doc of docs) {
+      pushes.push({ kind, id: doc.id });
+      pushedSync.push(doc.sync);
+    }
+    return pushMany(kind, docs, sendAfter);
+  };
   live.push(app);
   return { app, kv, clock, pushes, pushedSync, media };
 }

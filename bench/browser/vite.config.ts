@@ -10,6 +10,12 @@ export default defineConfig({
   build: {
     target: 'es2022',
     emptyOutDir: true,
-    rollupOptions: { input: { blank: join(import.meta.dirname, 'index.html'), storage: join(import.meta.dirname, 'storage.html') } },
+    rollupOptions: {
+      input: {
+        blank: join(import.meta.dirname, 'index.html'),
+        storage: join(import.meta.dirname, 'storage.html'),
+        import: join(import.meta.dirname, 'import.html'),
+      },
+    },
   },
 });

@@ -602,11 +602,14 @@ export abstract class AppState {
 
   /** Writes the catalogue, moves, orders, counts and holds, one after the other. */
   async _saveInventory(changed?: readonly Doc[]): Promise<void> {
-    await this._saveListNamed('parts', changed);
-    await this._saveListNamed('moves', changed);
-    await this._saveListNamed('purchaseOrders', changed);
-    await this._saveListNamed('stockCounts', changed);
-    await this._saveListNamed('reservations', changed);
+    // forgotten once: forgotten again at each list, the records would lose the texts the lists before them kept
+    if (changed !== undefined) forgetEncoded(...changed);
+    const rest = changed === undefined ? undefined : [];
+    await this._saveListNamed('parts', rest);
+    await this._saveListNamed('moves', rest);
+    await this._saveListNamed('purchaseOrders', rest);
+    await this._saveListNamed('stockCounts', rest);
+    await this._saveListNamed('reservations', rest);
   }
 
   /** Writes again every list whose last write failed; each that goes through leaves `failedSaves`. */
@@ -781,6 +784,13 @@ export abstract class AppState {
 
   /** Pushes one record as a document of its kind. */
   abstract _pushDoc(kind: string, doc: Doc): Promise<void>;
+
+  /**
+   * Pushes the records of one kind that one import made or changed, their list
+   * saved once per batch, not per record; with `sendAfter`, stored at once and
+   * sent once it has settled.
+   */
+  abstract _pushDocs(kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void>;
 
   /** The server rejected the token: the sign-in ends, the phone's data stay. */
   abstract _expired(): Promise<void>;

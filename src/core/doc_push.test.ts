@@ -320,6 +320,78 @@ describe('late answers', () => {
   });
 });
 
+describe('an import’s pushes', () => {
+  const leads = (n: number) => Array.from({ length: n }, (_, i) => lead(`l${i + 1}`));
+
+  test('every record is stored before the first is sent; each is answered as its own push; the list is written once before and once after', async () => {
+    const batch = leads(3);
+    f.app.leads = [...batch];
+    server.fault('PUT /api/docs/leads/l2', { status: 500 });
+    const storedWhenSent: string[] = [];
+    f.wire.sending = () => {
+      storedWhenSent.push(String(f.kv.values.get(listKeys.leads)));
+    };
+    await f.app._pushDocs('leads', batch);
+    expect(storedWhenSent).toHaveLength(3);
+    expect(storedWhenSent.every((t) => (t.match(/"sync":"onDevice"/g) ?? []).length === 3)).toBe(true);
+    expect(batch.map((l) => l.sync)).toEqual(['synced', 'retry', 'synced']);
+    expect(f.kv.writeCount(listKeys.leads)).toBe(2);
+    expect(String(f.kv.values.get(listKeys.leads)).match(/"sync":"\w+"/g)).toEqual(['"sync":"synced"', '"sync":"retry"', '"sync":"synced"']);
+    expect(company.kind('leads').has('l3')).toBe(true);
+  });
+
+  test('offline nothing is sent, and records left as stored need no second write', async () => {
+    const batch = leads(3);
+    f.app.leads = [...batch];
+    f.app.online = false;
+    await f.app._pushDocs('leads', batch);
+    expect([batch.map((l) => l.sync), server.requests.length, f.kv.writeCount(listKeys.leads)]).toEqual([['onDevice', 'onDevice', 'onDevice'], 0, 1]);
+    // what it keeps of each record is what it stored: a later save writes them as they are
+    await f.app._saveLeads([]);
+    expect(String(f.kv.values.get(listKeys.leads)).match(/"sync":"onDevice"/g)).toHaveLength(3);
+  });
+
+  test('a record taken off its list is not sent; one pushed again meanwhile applies only its own answer', async () => {
+    const batch = leads(3);
+    f.app.leads = [...batch];
+    server.fault('PUT /api/docs/leads/l3', { status: 403, body: jsonObject(['error', 'no']) });
+    let again: Promise<void> | null = null;
+    f.wire.answered = (_method, path) => {
+      if (path.endsWith('/l3')) again ??= f.app._pushDoc('leads', batch[2] as Lead);
+    };
+    const pushed = f.app._pushDocs('leads', batch);
+    f.app.leads = f.app.leads.filter((l) => l.id !== 'l2');
+    await pushed;
+    await again;
+    expect(docPuts().sort()).toEqual(['/api/docs/leads/l1', '/api/docs/leads/l3', '/api/docs/leads/l3']);
+    expect([batch.map((l) => l.sync), f.app.alerts.length, f.app.takeBackIds.size]).toEqual([['synced', 'onDevice', 'synced'], 0, 0]);
+  });
+
+  test('with a push to wait for, the records are stored at once and sent once it has settled, even when it failed', async () => {
+    const m = move('m1');
+    f.app.moves = [m];
+    let fail = (_: Error) => {};
+    const before = new Promise<void>((_, no) => {
+      fail = no;
+    });
+    const pushed = f.app._pushDocs('moves', [m], before);
+    await vi.waitFor(() => expect(storedIds(listKeys.moves)).toEqual(['m1']));
+    expect(docPuts()).toEqual([]);
+    fail(new Error('the parts could not be stored'));
+    await pushed;
+    expect([docPuts(), m.sync]).toEqual([['/api/docs/moves/m1'], 'synced']);
+  });
+
+  test('in the demo, 2,500 records write their list once before they are answered and once per 1,000 answers', async () => {
+    const { app, kv } = makeApp();
+    app.store = kv;
+    const batch = leads(2_500);
+    app.leads = [...batch];
+    await app._pushDocs('leads', batch);
+    expect([kv.writeCount(listKeys.leads), batch.every((l) => l.sync === 'synced')]).toEqual([4, true]);
+  });
+});
+
 describe('retry runs', () => {
   /** Five unsent records of every kind the run sends, in an order the run must not keep. */
   function fiveOfEach(): void {

@@ -14,12 +14,12 @@ import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { AppState, Doc, SyncSession } from './app_state';
 import { tr } from '../i18n/i18n';
-import { forgetEncoded } from './encoded_texts';
+import { forgetEncoded, keepText, keptText } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
-import type { DocPush } from './sync_api';
+import type { DocPush, PushDocWord } from './sync_api';
 import { receivedAtOf } from './sync_bases';
 import { saveSyncBases, syncStoreRead } from './sync_store';
 import { FormatError } from '../model/format';
@@ -48,43 +48,154 @@ export function takeOfficeCopy(app: AppState, doc: Doc): void {
  */
 export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0): Promise<void> {
   const session = app._syncSession();
-  const n = ++app.docPushSeq;
-  app.docPushNumbers.set(doc, n);
-  const latest = () => app.docPushNumbers.get(doc) === n;
-
-  doc.sync = 'onDevice';
-  // changed in place by the caller: no save may use its old text, even one that runs before ours
-  forgetEncoded(doc);
-  // A first change since the server's copy: that copy must be stored before the change is,
-  // and so must the entry standing for the stored record should this save not be kept.
-  const first = app.syncBases.markUnsent(kind, doc.id);
-  if (app.syncBases.expectStored(kind, doc.id, doc.toJson()) || first) await saveSyncBases(app);
+  const [push] = await storeToSend(app, kind, [doc], session);
+  if (push === undefined) return;
+  markWaiting([doc]);
   app.notifyListeners();
-  await app._saveDocKind(kind, [doc]);
-  // stored as it is now, the record is the merged one no more: what it stands on is settled
-  if (listStored(app, kind) && app.syncBases.commit(kind, doc.id)) await saveSyncBases(app);
-  // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
-  const list = docsOf(app, kind);
-  if (!latest() || !app.sessionUnchanged(session) || (list !== null && !list.includes(doc))) return;
-  if (!(await syncStoreRead(app))) {
-    // the copy it was made from is on the phone but cannot be read yet: it waits
-    doc.sync = app.online ? 'retry' : 'onDevice';
-    forgetEncoded(doc);
+  const got = await sendDoc(app, kind, doc, session, push.latest);
+  if (got === null || !(await applyAnswer(app, kind, doc, got, again))) return;
+  await storeAnswered(app, kind, [doc]);
+}
+
+/** How many records of one import's push are answered between two saves of their list. */
+export const PUSH_BATCH = 1000;
+/** How many records of one import's push are on their way at once. */
+const PUSH_LANES = 4;
+
+/**
+ * Pushes the records of one kind that one import made or changed. Each record
+ * is pushed as `pushDoc` pushes it (its own push number, guards, answer and
+ * reactions), but their list is saved once before any is sent and once per
+ * batch of answers, not twice per record. With `sendAfter`, the records are
+ * stored at once and sent once it has settled (the records they refer to sent
+ * first).
+ */
+export async function pushDocs(app: AppState, kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void> {
+  if (docs.length === 0) return;
+  const session = app._syncSession();
+  const toSend = await storeToSend(app, kind, docs, session);
+  if (sendAfter !== undefined) await sendAfter.then(nothing, nothing);
+  for (let at = 0; at < toSend.length; at += PUSH_BATCH) {
+    const batch = toSend.slice(at, at + PUSH_BATCH).filter((p) => p.latest() && app.sessionUnchanged(session));
+    if (batch.length === 0) continue;
+    // each record's text as its list holds it, for an answer that leaves it so
+    const stored = new Map(batch.map((p) => [p.doc, keptText(p.doc)]));
+    markWaiting(batch.map((p) => p.doc));
     app.notifyListeners();
-    return;
+    const answered: Doc[] = [];
+    let next = 0;
+    const lane = async () => {
+      for (let p = batch[next++]; p !== undefined; p = batch[next++]) {
+        // a record not sent is answered at once: a batch of them takes no wait per record
+        const unsent = unsentWord(app);
+        const got = unsent !== null ? unsentAnswer(app, unsent, session, p.latest) : await sendDoc(app, kind, p.doc, session, p.latest);
+        if (got === null) continue;
+        setSyncOf(app, p.doc, got.word);
+        if (hasReaction(got.word)) {
+          if (await react(app, kind, p.doc, got, 0)) answered.push(p.doc);
+          continue;
+        }
+        const text = stored.get(p.doc);
+        // not sent (offline, signed out, no answer): on the phone as stored, its list needs no save for it
+        if (text !== undefined && p.doc.sync === 'onDevice') keepText(p.doc, text);
+        else answered.push(p.doc);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PUSH_LANES, batch.length) }, lane));
+    if (answered.length > 0) await storeAnswered(app, kind, answered);
   }
-  if (!latest() || !app.sessionUnchanged(session)) return;
+}
 
-  doc.sync = 'waiting';
-  forgetEncoded(doc);
+const nothing = () => {};
+
+/** One record's push: the record, and whether this push is still its latest. */
+interface Push {
+  doc: Doc;
+  latest: () => boolean;
+}
+
+/**
+ * Numbers each record's push, sets it on the phone and stores its list, so that
+ * no record is sent before the store holds it as it is now; answers the records
+ * still to send: each still its latest push, still on its list, under the same
+ * sign-in, with the copies they stand on read.
+ */
+async function storeToSend(app: AppState, kind: string, docs: readonly Doc[], session: SyncSession): Promise<Push[]> {
+  const pushes = docs.map((doc) => {
+    const n = ++app.docPushSeq;
+    app.docPushNumbers.set(doc, n);
+    return { doc, latest: () => app.docPushNumbers.get(doc) === n };
+  });
+  let basesChanged = false;
+  for (const doc of docs) {
+    doc.sync = 'onDevice';
+    // changed in place by the caller: no save may use its old text, even one that runs before ours
+    forgetEncoded(doc);
+    // A first change since the server's copy: that copy must be stored before the change is,
+    // and so must the entry standing for the stored record should this save not be kept.
+    const first = app.syncBases.markUnsent(kind, doc.id);
+    if (app.syncBases.expectStored(kind, doc.id, () => doc.toJson()) || first) basesChanged = true;
+  }
+  if (basesChanged) await saveSyncBases(app);
   app.notifyListeners();
+  await app._saveDocKind(kind, docs);
+  // stored as they are now, the records are the merged ones no more: what they stand on is settled
+  if (listStored(app, kind)) {
+    let committed = false;
+    for (const doc of docs) committed = app.syncBases.commit(kind, doc.id) || committed;
+    if (committed) await saveSyncBases(app);
+  }
+  // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
+  if (!app.sessionUnchanged(session)) return [];
+  const listed = stillListed(docsOf(app, kind), docs);
+  const waiting = pushes.filter((p) => p.latest() && listed(p.doc));
+  if (waiting.length === 0) return [];
+  if (!(await syncStoreRead(app))) {
+    // the copies they were made from are on the phone but cannot be read yet: they wait
+    for (const { doc } of waiting) {
+      doc.sync = app.online ? 'retry' : 'onDevice';
+      forgetEncoded(doc);
+    }
+    app.notifyListeners();
+    return [];
+  }
+  if (!app.sessionUnchanged(session)) return [];
+  return waiting.filter((p) => p.latest());
+}
 
-  const got = await sendDoc(app, kind, doc, session, latest);
-  if (got === null) return;
-  const { word, copy } = got;
+/** Whether each record is still on its list (always, for a kind without one); a set only for many records. */
+function stillListed(list: readonly Doc[] | null, docs: readonly Doc[]): (doc: Doc) => boolean {
+  if (list === null) return () => true;
+  if (docs.length === 1) return (doc) => list.includes(doc);
+  const on = new Set(list);
+  return (doc) => on.has(doc);
+}
 
-  const isMove = doc instanceof StockMove;
-  const accepted = word === 'ok' || (word.startsWith('stale:') && isMove);
+function markWaiting(docs: readonly Doc[]): void {
+  for (const doc of docs) {
+    doc.sync = 'waiting';
+    forgetEncoded(doc);
+  }
+}
+
+/**
+ * Turns the answer into the record's sync state and its reactions. False when a
+ * merge took the record over (it saved and sent it itself); true when the
+ * record's list is still to be saved with the answer.
+ */
+async function applyAnswer(app: AppState, kind: string, doc: Doc, got: DocPush, again: number): Promise<boolean> {
+  setSyncOf(app, doc, got.word);
+  return hasReaction(got.word) ? react(app, kind, doc, got, again) : true;
+}
+
+/** Whether the word can bring a reaction: only refusals, which carry their reason after a colon. */
+function hasReaction(word: string): boolean {
+  return word.includes(':');
+}
+
+/** The record's sync state after the answer, and what it says of the server. */
+function setSyncOf(app: AppState, doc: Doc, word: string): void {
+  const accepted = word === 'ok' || (word.startsWith('stale:') && doc instanceof StockMove);
   if (accepted) app._markSynced();
   if (word.startsWith('refused:')) app.serverReachable = true;
   if (word === 'offline') app.serverReachable = false;
@@ -92,7 +203,12 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
   else if (word === 'signedOut' || word === 'offline') doc.sync = 'onDevice';
   else doc.sync = app.online ? 'retry' : 'onDevice';
   forgetEncoded(doc);
+}
 
+/** The reactions of a refusal, in order; false when a merge took the record over. */
+async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again: number): Promise<boolean> {
+  const { word, copy } = got;
+  const isMove = doc instanceof StockMove;
   const reason = word.slice(word.indexOf(':') + 1);
   if (word.startsWith('refused:') && isMove) await undoRefusedMove(app, doc, reason);
   if (word.startsWith('conflict:') && doc instanceof PartRequest && copy !== null && app.syncBases.wasSent(kind, doc.id, copy) && again < MAX_MERGED_SENDS) {
@@ -100,7 +216,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
     app.syncBases.setReceivedAt(kind, doc.id, receivedAtOf(copy));
     app.serverReachable = true;
     await pushDoc(app, kind, doc, again + 1);
-    return;
+    return false;
   }
   if (word.startsWith('conflict:') && doc instanceof PartRequest) {
     app.serverReachable = true;
@@ -114,7 +230,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
     pullSoon(app);
   }
   if (word.startsWith('stale:') && !isMove && !(doc instanceof PartRequest)) {
-    if (copy !== null && (await mergeRefused(app, kind, doc, copy, again))) return;
+    if (copy !== null && (await mergeRefused(app, kind, doc, copy, again))) return false;
     takeOfficeCopy(app, doc);
     pullSoon(app);
   }
@@ -124,12 +240,16 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
     app._alert(tr('Not saved'), tr(`${reason}. Showing what the office has.`), '');
     pullSoon(app);
   }
+  return true;
+}
 
+/** Stores the answered records' list; what they stood on until then is let go once it holds them. */
+async function storeAnswered(app: AppState, kind: string, docs: readonly Doc[]): Promise<void> {
   app.notifyListeners();
-  await app._saveDocKind(kind, [doc]);
+  await app._saveDocKind(kind, docs);
   if (listStored(app, kind)) {
-    app.syncBases.release(kind, [doc.id]);
-    app.syncBases.commit(kind, doc.id);
+    app.syncBases.release(kind, docs.map((d) => d.id));
+    for (const doc of docs) app.syncBases.commit(kind, doc.id);
     await saveSyncBases(app);
   }
 }
@@ -181,20 +301,17 @@ export async function sendDoc(
   session: SyncSession,
   latest: () => boolean,
 ): Promise<DocPush | null> {
-  let got: DocPush;
-  if (app._syncNeedsSignIn) got = { word: 'signedOut', copy: null };
-  else if (app.demoMode) got = { word: app.online ? 'ok' : 'error', copy: null };
-  else if (app.online) {
-    const form = doc.toJson();
-    const receivedAt = app.syncBases.receivedAt(kind, doc.id);
-    if (receivedAt !== null) form.set('receivedAt', receivedAt);
-    if (mergesOnRefusal(kind) || kind === 'partreqs') {
-      app.syncBases.noteSent(kind, doc.id, form);
-      void saveSyncBases(app);
-    }
-    got = await app.api.pushDocAnswer(kind, form);
-    if (app.sessionUnchanged(session)) noteServerCopy(app, kind, doc, form, got, latest());
-  } else got = { word: 'error', copy: null };
+  const unsent = unsentWord(app);
+  if (unsent !== null) return unsentAnswer(app, unsent, session, latest);
+  const form = doc.toJson();
+  const receivedAt = app.syncBases.receivedAt(kind, doc.id);
+  if (receivedAt !== null) form.set('receivedAt', receivedAt);
+  if (mergesOnRefusal(kind) || kind === 'partreqs') {
+    app.syncBases.noteSent(kind, doc.id, form);
+    void saveSyncBases(app);
+  }
+  let got = await app.api.pushDocAnswer(kind, form);
+  if (app.sessionUnchanged(session)) noteServerCopy(app, kind, doc, form, got, latest());
   if (!latest()) return null;
 
   if (app.sessionUnchanged(session)) {
@@ -203,6 +320,19 @@ export async function sendDoc(
     got = { word: 'signedOut', copy: null };
   }
   return latest() ? got : null;
+}
+
+/** The word of a record the phone does not send (signed out, the demo, offline); null when it goes to the server. */
+function unsentWord(app: AppState): PushDocWord | null {
+  if (app._syncNeedsSignIn) return 'signedOut';
+  if (app.demoMode) return app.online ? 'ok' : 'error';
+  return app.online ? null : 'error';
+}
+
+/** `sendDoc`'s answer for a record not sent, given at once. Signed out, nobody is signed in whose sign-in could end. */
+function unsentAnswer(app: AppState, word: PushDocWord, session: SyncSession, latest: () => boolean): DocPush | null {
+  if (!latest()) return null;
+  return { word: app.sessionUnchanged(session) ? word : 'signedOut', copy: null };
 }
 
 /** After an accepted push the record stands on the copy it sent, under the server's new "receivedAt". */

@@ -8,7 +8,7 @@ import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { Account } from './account';
 import { AppState, type Doc, type PendingRow } from './app_state';
-import { expired, keepPartDraft, pushDoc, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
+import { expired, keepPartDraft, pushDoc, pushDocs, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
 import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
 import { linkCustomers } from './link_customers';
 import { loadState } from './load';
@@ -110,6 +110,10 @@ export class QuorinState extends AppState {
 
   override _pushDoc(kind: string, doc: Doc): Promise<void> {
     return pushDoc(this, kind, doc);
+  }
+
+  override _pushDocs(kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void> {
+    return pushDocs(this, kind, docs, sendAfter);
   }
 
   override _expired(): Promise<void> {

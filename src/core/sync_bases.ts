@@ -204,11 +204,13 @@ export class SyncBases {
    * its entry still stands for an older stored record (a pulled copy whose list was
    * not stored yet, or a merge not known stored): from now on the store keeps both,
    * as after a merge, so a start settles on the one its stored record matches. True
-   * when the stored form changed.
+   * when the stored form changed. The form may come as a function, made only
+   * for a record the entries know.
    */
-  expectStored(kind: string, id: string, form: JsonMap): boolean {
+  expectStored(kind: string, id: string, given: JsonMap | (() => JsonMap)): boolean {
     const e = this.entry(kind, id);
     if (!e) return false;
+    const form = typeof given === 'function' ? given() : given;
     const held = this.held.get(kind);
     if (held?.has(id)) {
       const before = held.get(id) ?? null;

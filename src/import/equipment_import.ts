@@ -1,10 +1,8 @@
 // Customers' equipment brought over: new pieces, or the piece of the same serial
-// updated, each customer saved and pushed once at the end.
+// updated, the customers changed pushed together at the end.
 
 import type { AppState } from '../core/app_state';
-import { forgetEncoded } from '../core/encoded_texts';
-import { saveCustomer } from '../logic/customers';
-import { type Customer, CustomerEquipment } from '../model/customer';
+import { CustomerEquipment } from '../model/customer';
 import { CustomerIndex } from './customer_index';
 import { isoDate } from './migration';
 
@@ -53,7 +51,6 @@ const CELLS: readonly [key: string, set: (e: CustomerEquipment, v: string) => vo
  */
 export async function importEquipment(app: AppState, rows: readonly ReadonlyMap<string, string>[]): Promise<EquipmentImportCounts> {
   const customers = new CustomerIndex(app);
-  const touched = new Set<Customer>();
   const counts: EquipmentImportCounts = { added: 0, skipped: 0, updated: 0 };
   for (const row of rows) {
     const phone = row.get('phone') ?? '';
@@ -77,10 +74,8 @@ export async function importEquipment(app: AppState, rows: readonly ReadonlyMap<
     } else {
       counts.updated++;
     }
-    // changed in place: the list's next write must encode it afresh
-    forgetEncoded(customer);
-    touched.add(customer);
+    customers.touch(customer);
   }
-  for (const c of touched) saveCustomer(app, c);
+  customers.pushTouched();
   return counts;
 }

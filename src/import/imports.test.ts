@@ -69,6 +69,23 @@ describe('job history', () => {
   });
 });
 
+describe('what an import pushes', () => {
+  test.each([
+    ['past jobs', 'customers', (s: ReturnType<typeof signedIn>) => importJobHistory(s.app, rows({ customer: 'Ann Lee', email: 'ann@example.com', number: '7' }, { customer: 'Bob Ray', number: '8' }, { customer: 'Cy Oh', number: '9', address: '1 Elm St' }), 'Excel / other')],
+    ['equipment', 'customers', (s: ReturnType<typeof signedIn>) => importEquipment(s.app, rows({ customer: 'Ann Lee', brand: 'Rheem' }, { customer: 'Bob Ray' }, { customer: 'Cy Oh' }))],
+    ['prices', 'prices', (s: ReturnType<typeof signedIn>) => importPrices(s.app, rows({ name: 'Drain flush', price: '85' }, { name: 'Tune-up', price: '99' }, { name: 'Flush', price: '60' }))],
+  ] as const)('%s: each record once, its list written once before the records are sent and once after', async (_name, kind, run) => {
+    const s = signedIn();
+    s.app.customers.push(new Customer({ id: 'c1', name: 'Ann Lee', createdAt: 1, sync: 'synced' }));
+    const key = kind === 'prices' ? listKeys.prices : listKeys.customers;
+    await run(s);
+    const list = kind === 'prices' ? s.app.prices : s.app.customers;
+    await vi.waitFor(() => expect(list.map((d) => d.sync)).toEqual(['synced', 'synced', 'synced']));
+    await vi.waitFor(() => expect(s.kv.writeCount(key)).toBe(2));
+    expect(s.pushes.map((p) => p.id).sort()).toEqual(list.map((d) => d.id).sort());
+  });
+});
+
 describe('prices', () => {
   test('a signed-in company compares with its own stored services only; a repeat in the file is there', () => {
     const s = signedIn();

@@ -3,9 +3,7 @@
 // same file again adds nothing.
 
 import type { AppState } from '../core/app_state';
-import { forgetEncoded } from '../core/encoded_texts';
 import { nameKey } from '../lib/name_key';
-import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
 import { Job } from '../model/job';
 import { JobNote, LineItem } from '../model/job_records';
@@ -43,15 +41,14 @@ function madeUpNumber(row: ReadonlyMap<string, string>, seen: Map<string, number
 /**
  * Adds a finished job for every row with a customer whose number the phone does
  * not already hold for that customer (by the row's name or the stored name of
- * the customer found). E-mails filled into customers found are saved and pushed
- * once per customer at the end. The jobs are written and pushed by the
+ * the customer found). The customers made or filled in (an address, an e-mail)
+ * are pushed together at the end. The jobs are written and pushed by the
  * debounced job save.
  */
 export async function importJobHistory(app: AppState, rows: readonly ReadonlyMap<string, string>[], source: string): Promise<JobImportCounts> {
   const known = new Set(app.jobs.map((j) => `${j.number}|${nameKey(j.customer)}`));
   const customers = new CustomerIndex(app);
   const madeUp = new Map<string, number>();
-  const emailed = new Set<Customer>();
   let added = 0;
   let skipped = 0;
   for (const row of rows) {
@@ -80,17 +77,14 @@ export async function importJobHistory(app: AppState, rows: readonly ReadonlyMap
     const email = cell('email');
     if (email.includes('@') && customer.email === '') {
       customer.email = email;
-      forgetEncoded(customer);
-      emailed.add(customer);
+      customers.touch(customer);
     }
     const job = importedJob(app, row, number, customer, source);
     app.jobs.push(job);
     app._scheduleSave(job);
     added++;
   }
-  for (const c of emailed) saveCustomer(app, c);
-  await app._saveCustomers([...emailed]);
-  app.notifyListeners();
+  customers.pushTouched();
   return { added, skipped };
 }
 

@@ -23,8 +23,3 @@ export function isWorkbook(name: string): boolean {
 export function listRows(name: string, bytes: Uint8Array, zip: ZipReader): string[][] {
   return isWorkbook(name) ? xlsxRows(bytes, zip) : parseCsv(decodeText(bytes));
 }
-
-/** A picked text file's text: UTF-8 (a byte-order mark kept), else Latin-1. */
-export function pickedText(bytes: Uint8Array): string {
-  return decodeText(bytes);
-}

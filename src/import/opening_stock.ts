@@ -57,6 +57,8 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
     placed.add(`${m.partId}|${m.from}`);
   }
   const counts: StockImportCounts = { newParts: 0, skipped: 0, set: 0 };
+  const newParts: Part[] = [];
+  const newMoves: StockMove[] = [];
   for (const row of rows) {
     counts.skipped++;
     const name = row.get('name') ?? '';
@@ -80,7 +82,7 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
       // as `savePart` does, with one notice for the whole file instead of one per part
       part.updatedAt = app.docTime(part.updatedAt);
       app.parts.push(part);
-      void app._pushDoc('parts', part);
+      newParts.push(part);
       parts.learn(part);
       counts.newParts++;
     }
@@ -105,10 +107,15 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
     app.moves.push(move);
     moveIds.add(id);
     placed.add(`${part.id}|${place}`);
-    void app._pushDoc('moves', move);
+    newMoves.push(move);
     counts.set++;
     counts.skipped--;
   }
   app.notifyListeners();
+  // stored together, the moves sent once the parts are: the office knows a part before its first move
+  const report = (e: unknown) => app.errors.send(e);
+  const partsSent = app._pushDocs('parts', newParts);
+  partsSent.catch(report);
+  app._pushDocs('moves', newMoves, partsSent).catch(report);
   return counts;
 }

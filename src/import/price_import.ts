@@ -1,9 +1,10 @@
 // Services brought over into the price book: one per row with a name and a price
-// whose name the price book does not already hold.
+// whose name the price book does not already hold, pushed together.
 
 import type { AppState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
-import { addPrice, allPrices } from '../stock/price_book_ops';
+import type { PriceDoc } from '../model/price_book';
+import { allPrices, newPrice } from '../stock/price_book_ops';
 import { cellNumber } from './migration';
 
 /** What a price import did. */
@@ -24,6 +25,7 @@ export function importPrices(app: AppState, rows: readonly ReadonlyMap<string, s
   const names = app.demoMode ? allPrices(app).map((p) => p.name) : app.prices.map((d) => d.name);
   const there = new Set(names.map(nameKey));
   const counts: PriceImportCounts = { added: 0, already: 0, skipped: 0 };
+  const added: PriceDoc[] = [];
   for (const row of rows) {
     const name = row.get('name') ?? '';
     const price = cellNumber(row.get('price'));
@@ -36,9 +38,15 @@ export function importPrices(app: AppState, rows: readonly ReadonlyMap<string, s
       counts.already++;
       continue;
     }
-    addPrice(app, name, cellNumber(row.get('hours')), price, { category: row.get('category') ?? 'Repair', note: row.get('note') ?? '' });
+    const doc = newPrice(app, name, cellNumber(row.get('hours')), price, { category: row.get('category') ?? 'Repair', note: row.get('note') ?? '' });
+    app.prices.push(doc);
+    added.push(doc);
     there.add(key);
     counts.added++;
+  }
+  if (added.length > 0) {
+    app.notifyListeners();
+    app._pushDocs('prices', added).catch((e: unknown) => app.errors.send(e));
   }
   return counts;
 }

@@ -59,7 +59,8 @@ export function phoneMatchKey(phone: string): string {
 
 /**
  * The customer a new record goes with: the customer found, given the new address
- * when it lacks it, or else a new customer; saved and pushed when either changed.
+ * when it lacks it, or else a new customer; saved and pushed when either changed
+ * (by `save`, `saveCustomer` unless given).
  */
 export function takeCustomer(
   app: AppState,
@@ -67,6 +68,7 @@ export function takeCustomer(
   name: string,
   phone: string,
   opts: { address?: string; source?: string } = {},
+  save: (customer: Customer, change?: () => void) => void = (c, change) => saveCustomer(app, c, change),
 ): Customer {
   const address = opts.address ?? '';
   if (found === null) {
@@ -78,10 +80,10 @@ export function takeCustomer(
       addresses: address === '' ? [] : [address],
       leadSource: opts.source ?? '',
     });
-    saveCustomer(app, made);
+    save(made);
     return made;
   }
-  if (address !== '' && !found.addresses.includes(address)) saveCustomer(app, found, () => found.addresses.push(address));
+  if (address !== '' && !found.addresses.includes(address)) save(found, () => found.addresses.push(address));
   return found;
 }
 

@@ -77,6 +77,21 @@ describe('webFilePicker', () => {
     chooserAnswers([fileOf('x'.repeat(11), 'big.csv')]);
     expect(await webFilePicker.pickOne(LIST)).toEqual({ name: 'big.csv', size: 11, bytes: null });
   });
+
+  test('a file handed over unread reads only the slice asked for; a closed chooser answers null', async () => {
+    const slices: [number, number][] = [];
+    const file = Object.assign(fileOf('abcdef', 'list.csv'), {
+      slice: (start: number, end: number) => {
+        slices.push([start, end]);
+        return { arrayBuffer: async () => new TextEncoder().encode('abcdef'.slice(start, end)).buffer };
+      },
+    });
+    chooserAnswers([file]);
+    const got = await webFilePicker.pickToRead(['csv']);
+    expect([got?.name, got?.size, new TextDecoder().decode(await got?.read(2, 4)), slices]).toEqual(['list.csv', 6, 'cd', [[2, 4]]]);
+    chooserAnswers('cancel');
+    expect(await webFilePicker.pickToRead(['csv'])).toBeNull();
+  });
 });
 
 describe('MemoryFilePicker', () => {
@@ -87,5 +102,11 @@ describe('MemoryFilePicker', () => {
     expect(await picker.pickOne(LIST)).toBeNull();
     expect(picker.asked).toHaveLength(3);
     expect(picker.reads).toBe(1);
+  });
+
+  test('a file handed over unread counts the bytes its slices read', async () => {
+    const picker = new MemoryFilePicker().queue('a.csv', 'x,y\n1,2');
+    const file = await picker.pickToRead(['csv']);
+    expect([file?.size, new TextDecoder().decode(await file?.read(4, 99)), picker.bytesRead]).toEqual([7, '1,2', 3]);
   });
 });

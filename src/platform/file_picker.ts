@@ -1,6 +1,7 @@
 // Choosing one file from the phone and reading its bytes: a parts list, a slip,
-// a quote or an import. The size is checked before the file is read, so a huge
-// file never lands whole in memory.
+// a quote or an import. The size is checked before the file is read, or the
+// file is handed over unread to be read in slices, so a huge file never lands
+// whole in memory.
 
 import { pickFiles } from './file_input';
 
@@ -20,10 +21,28 @@ export interface ChosenFile {
   bytes: Uint8Array | null;
 }
 
+/** A chosen file left unread, to be read a range of bytes at a time. */
+export interface FileSlices {
+  readonly name: string;
+  readonly size: number;
+  /** The bytes from `start` up to `end`, fewer at the file's end; fails when the file can no longer be read. */
+  read(start: number, end: number): Promise<Uint8Array>;
+}
+
 /** The file picker. */
 export interface FilePicker {
   /** One file of the given kinds; null when the person closes the chooser without one. */
   pickOne(choice: FileChoice): Promise<ChosenFile | null>;
+  /**
+   * One file of the given kinds left unread, so that a huge one never lands
+   * whole in memory; null when the person closes the chooser without one.
+   */
+  pickToRead(extensions: readonly string[]): Promise<FileSlices | null>;
+}
+
+/** Bytes already in memory as a file read in slices. */
+export function bytesAsFile(name: string, bytes: Uint8Array): FileSlices {
+  return { name, size: bytes.length, read: async (start, end) => bytes.subarray(start, end) };
 }
 
 /** Whether a size is over the caller's limit. */
@@ -90,5 +109,14 @@ export const webFilePicker: FilePicker = {
     const [file] = await pickFiles({ accept: acceptFor(choice.extensions) });
     if (file === undefined) return null;
     return readChosen(choice, file.name, file.size, () => file.arrayBuffer());
+  },
+  async pickToRead(extensions) {
+    const [file] = await pickFiles({ accept: acceptFor(extensions) });
+    if (file === undefined) return null;
+    return {
+      name: file.name,
+      size: file.size,
+      read: async (start, end) => new Uint8Array(await file.slice(start, end).arrayBuffer()),
+    };
   },
 };

@@ -35,6 +35,13 @@ export class MemoryZipReader implements ZipReader {
         this.inflated++;
         return h.bytes.slice();
       },
+      inflatePieces: (entry, pieceBytes) => {
+        const h = held.find((x) => x.entry === entry);
+        if (h === undefined) throw new Error(`${entry.name} is not an entry of this archive`);
+        this.inflated++;
+        const size = Math.max(1, pieceBytes);
+        return Array.from({ length: Math.ceil(h.bytes.length / size) }, (_, i) => h.bytes.slice(i * size, (i + 1) * size));
+      },
     };
   }
 }

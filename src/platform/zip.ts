@@ -3,7 +3,7 @@
 // limits before anything is inflated, so a small crafted file cannot fill the
 // phone's memory; inflating then never writes past an entry's declared size.
 
-import { inflateSync } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import { latin1 } from './text_decode';
 
 /** One entry of an archive: its full path as stored, and its inflated size as the archive declares it. */
@@ -20,6 +20,12 @@ export interface ZipArchive {
   find(name: string): ZipEntry | null;
   /** The entry's inflated bytes; fails when the entry can't be inflated or is larger than it declared. */
   inflate(entry: ZipEntry): Uint8Array;
+  /**
+   * The entry's inflated bytes a piece of at most `pieceBytes` at a time, in
+   * order, each inflated only when asked for; fails as `inflate` does, at the
+   * piece where the fault shows.
+   */
+  inflatePieces(entry: ZipEntry, pieceBytes: number): Iterable<Uint8Array>;
 }
 
 /** How much an archive may hold before it is refused unread. */
@@ -202,6 +208,39 @@ function inflateEntry(b: Uint8Array, e: StoredEntry): Uint8Array {
   return out;
 }
 
+/** Compressed bytes inflated at a time: deflate's highest ratio, about 1,000 to one, keeps a piece's work short. */
+const INFLATE_STEP = 4096;
+
+/** The output in pieces of at most `size`. */
+function* cut(bytes: Uint8Array, size: number): Generator<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+function* inflateEntryPieces(b: Uint8Array, e: StoredEntry, pieceBytes: number): Generator<Uint8Array> {
+  if (e.encrypted) throw new Error(`${e.name} is encrypted`);
+  const data = b.subarray(e.start, e.end);
+  const size = Math.max(1, pieceBytes);
+  if (e.method === 0) {
+    if (data.length > e.size) throw new ZipTooBigError(`${e.name} is larger than it declares`);
+    for (const piece of cut(data, size)) yield piece.slice();
+    return;
+  }
+  if (e.method !== 8) throw new Error(`${e.name} uses compression method ${e.method}`);
+  let out: Uint8Array[] = [];
+  let total = 0;
+  const inflater = new Inflate((chunk) => {
+    total += chunk.length;
+    out.push(chunk);
+  });
+  for (let at = 0; at < data.length || at === 0; at += INFLATE_STEP) {
+    inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+    if (total > e.size) throw new ZipTooBigError(`${e.name} is larger than it declares`);
+    const ready = out;
+    out = [];
+    for (const chunk of ready) yield* cut(chunk, size);
+  }
+}
+
 /** The reader over fflate's inflate. */
 export const fflateZip: ZipReader = {
   open(bytes, limits) {
@@ -216,6 +255,11 @@ export const fflateZip: ZipReader = {
         const e = byEntry.get(entry);
         if (e === undefined) throw new Error(`${entry.name} is not an entry of this archive`);
         return inflateEntry(bytes, e);
+      },
+      inflatePieces(entry, pieceBytes) {
+        const e = byEntry.get(entry);
+        if (e === undefined) throw new Error(`${entry.name} is not an entry of this archive`);
+        return inflateEntryPieces(bytes, e, pieceBytes);
       },
     };
   },

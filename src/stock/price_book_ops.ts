@@ -30,15 +30,15 @@ export function priceFor(app: AppState, id: string): PriceItem | null {
   return app.prices.find((d) => d.id === id)?.item() ?? priceItem(id);
 }
 
-/** Adds a price-book entry and pushes it. */
-export function addPrice(
-  app: AppState,
-  name: string,
-  hours: number,
-  price: number,
-  opts: { category?: string; note?: string } = {},
-): PriceDoc {
-  const doc = new PriceDoc({
+/** What a new price-book entry may say besides its name, hours and price. */
+export interface PriceOptions {
+  category?: string;
+  note?: string;
+}
+
+/** A new price-book entry, on the phone and not yet on the list. */
+export function newPrice(app: AppState, name: string, hours: number, price: number, opts: PriceOptions = {}): PriceDoc {
+  return new PriceDoc({
     id: app.newId('price'),
     name,
     cat: opts.category ?? 'Repair',
@@ -48,6 +48,11 @@ export function addPrice(
     updatedAt: app.now(),
     sync: 'onDevice',
   });
+}
+
+/** Adds a price-book entry and pushes it. */
+export function addPrice(app: AppState, name: string, hours: number, price: number, opts: PriceOptions = {}): PriceDoc {
+  const doc = newPrice(app, name, hours, price, opts);
   app.prices.push(doc);
   app.notifyListeners();
   void app._pushDoc('prices', doc);

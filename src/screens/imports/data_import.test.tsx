@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { disposeStockApps, ledger, stockApp } from '../../../test/stock_fixture';
-import { settle, showView } from '../../../test/view_fixture';
+import { settle, showView, until } from '../../../test/view_fixture';
 import type { AppState } from '../../core/app_state';
 import { importOpeningStock } from '../../import/opening_stock';
 import { Customer } from '../../model/customer';
@@ -42,9 +42,11 @@ describe('the spreadsheet import', () => {
   test.each([
     ['a workbook', ['parts.xlsx', 'a,b\n1,2'], 'That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).'],
     ['a header alone', ['parts.csv', 'Part,Qty\n'], 'That file has no rows.'],
+    ['a file past 100,000 rows', ['parts.csv', `Part,Qty\n${'Filter,1\n'.repeat(100_001)}`], 'This file has more than 100,000 rows. Split it and bring it over in parts.'],
   ] as const)('%s is refused and the page stays on its first view', async (_name, file, message) => {
     const s = stockApp();
     await openSheet(s.app, 'stock', [...file]);
+    await until(() => lastSnack() !== undefined);
     expect(lastSnack()).toBe(message);
     screen.getByRole('button', { name: 'Choose CSV file' });
   });

@@ -64,9 +64,51 @@ describe('loading', () => {
 
   test('a picker failure offers the paste', async () => {
     const { filePicker } = shown();
-    vi.spyOn(filePicker, 'pickOne').mockRejectedValue(new Error('no'));
+    vi.spyOn(filePicker, 'pickToRead').mockRejectedValue(new Error('no'));
     await tap('Choose CSV file');
     expect(snack).toHaveBeenCalledWith("Couldn't open that file. Try Paste instead.");
+  });
+});
+
+describe('a long file', () => {
+  const long = (n: number) => `Name,Phone\n${Array.from({ length: n }, (_, i) => `Customer ${i},512555${String(i % 10_000).padStart(4, '0')}`).join('\n')}\n`;
+
+  test('is read under a bar telling the rows so far, in place of the buttons, then its columns show', async () => {
+    const { filePicker } = shown();
+    const text = long(30_000);
+    const bytes = new TextEncoder().encode(text);
+    // the reading waits after its first slice until the bar has been looked at
+    let go = () => {};
+    const held = new Promise<void>((r) => {
+      go = r;
+    });
+    let reads = 0;
+    vi.spyOn(filePicker, 'pickToRead').mockResolvedValue({
+      name: 'all.csv',
+      size: bytes.length,
+      read: async (start, end) => {
+        if (reads++ === 1) await held;
+        return bytes.slice(start, end);
+      },
+    });
+    await tap('Choose CSV file');
+    await until(() => screen.queryByRole('progressbar') !== null);
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toMatch(/^Reading rows… \d+ of \d+$/);
+    expect(screen.queryByRole('button', { name: 'Choose CSV file' })).toBeNull();
+    go();
+    await until(() => screen.queryByText('30000 rows in the file') !== null);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('past 100,000 rows it is refused before it is read whole, and the start stays', async () => {
+    const { filePicker } = shown();
+    const text = long(150_000);
+    filePicker.queue('huge.csv', text);
+    await tap('Choose CSV file');
+    await until(() => vi.mocked(snack).mock.calls.length > 0);
+    expect(snack).toHaveBeenCalledWith('This file has more than 100,000 rows. Split it and bring it over in parts.');
+    expect(filePicker.bytesRead).toBeLessThan(text.length * 0.8);
+    expect(button('Choose CSV file')).toBeTruthy();
   });
 });
 

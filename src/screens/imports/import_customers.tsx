@@ -15,10 +15,9 @@ import {
   type ImportField,
   type ImportRow,
   importBatchId,
-  parseCsv,
 } from '../../import/customer_import';
+import { type ReadProgress, type RowsRead, readPastedRows, readTextRows } from '../../import/file_rows';
 import { type ImportCounts, importCustomers, type PlanEntry } from '../../import/import_customers';
-import { pickedText } from '../../import/list_file';
 import { sameText } from '../../import/migration';
 import type { Customer } from '../../model/customer';
 import { Eyebrow } from '../../widgets/eyebrow';
@@ -31,6 +30,7 @@ import { QColor } from '../../widgets/theme';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ChoiceChips } from '../common/choice_chips';
 import { busyImport } from './import_step';
+import { ReadingBar } from './reading_bar';
 import { Spinner } from './spinner';
 import { BoxTextArea, box } from '../create/create_fields';
 import {
@@ -71,17 +71,27 @@ export function ImportCustomersScreen() {
   const [decisions, setDecisions] = useState<ReadonlyMap<number, string>>(new Map());
   const [paste, setPaste] = useState('');
   const [result, setResult] = useState<Done | null>(null);
+  const [reading, setReading] = useState<ReadProgress | null>(null);
 
-  const _load = (text: string, name: string) => {
-    const parsed = parseCsv(text);
-    if (parsed.length < 2) {
+  const onProgress = (p: ReadProgress) => {
+    if (shown()) setReading(p);
+  };
+
+  /** Takes the rows read from a file or a paste, or says why there are none. */
+  const _load = (got: RowsRead, name: string) => {
+    setReading(null);
+    if ('refused' in got) {
+      snack(tr(got.refused));
+      return;
+    }
+    if (got.rows.length < 2) {
       snack(tr('That file has no customer rows. Check it has a header row and at least one customer.'));
       return;
     }
-    setRows(parsed);
-    setFields(guessColumns(parsed[0] ?? []));
+    setRows(got.rows);
+    setFields(guessColumns(got.rows[0] ?? []));
     setSource(name);
-    setFileText(text);
+    setFileText(got.text);
     setPasteShown(false);
     setPreviewShown(false);
     setDecisions(new Map());
@@ -89,12 +99,22 @@ export function ImportCustomersScreen() {
 
   const _pick = async () => {
     try {
-      const file = await app.filePicker.pickOne({ extensions: ['csv', 'tsv', 'txt'] });
-      if (!shown() || file === null || file.bytes === null || file.bytes.length === 0) return;
-      _load(pickedText(file.bytes), file.name);
+      const file = await app.filePicker.pickToRead(['csv', 'tsv', 'txt']);
+      if (!shown() || file === null || file.size === 0) return;
+      const got = await readTextRows(file, { onProgress });
+      if (shown()) _load(got, file.name);
     } catch {
-      if (shown()) snack(tr("Couldn't open that file. Try Paste instead."));
+      if (!shown()) return;
+      setReading(null);
+      snack(tr("Couldn't open that file. Try Paste instead."));
     }
+  };
+
+  // a paste that fits one slice is read at once, as it always was; a longer one under the bar
+  const _paste = () => {
+    const got = readPastedRows(paste, { onProgress });
+    if (!(got instanceof Promise)) return _load(got, PASTED);
+    void got.then((read) => shown() && _load(read, PASTED));
   };
 
   // a field changed under decisions could move a decision onto another file row
@@ -114,12 +134,13 @@ export function ImportCustomersScreen() {
   else if (rows === null) {
     body = (
       <StartView
+        reading={reading}
         pasteShown={pasteShown}
         paste={paste}
         onPaste={setPaste}
         onTogglePaste={() => setPasteShown((s) => !s)}
         onPick={() => void _pick()}
-        onContinue={() => _load(paste, PASTED)}
+        onContinue={_paste}
       />
     );
   } else if (previewShown) {
@@ -145,6 +166,7 @@ export function ImportCustomersScreen() {
 }
 
 function StartView(props: {
+  reading: ReadProgress | null;
   pasteShown: boolean;
   paste: string;
   onPaste: (text: string) => void;
@@ -162,12 +184,18 @@ function StartView(props: {
         {tr('Names, phones, emails, addresses, tags and notes come in.')}{' '}
         {tr('Anyone already in QUORIN is matched by phone or email, so nothing gets doubled.')}
       </p>
-      <PrimaryButton label="Choose CSV file" onPressed={props.onPick} />
-      <button type="button" className="q-ci-outline" aria-expanded={props.pasteShown} onClick={props.onTogglePaste}>
-        <ClipboardPaste size={20} aria-hidden />
-        {tr('Paste from a spreadsheet instead')}
-      </button>
-      {props.pasteShown && (
+      {props.reading !== null ? (
+        <ReadingBar progress={props.reading} />
+      ) : (
+        <>
+          <PrimaryButton label="Choose CSV file" onPressed={props.onPick} />
+          <button type="button" className="q-ci-outline" aria-expanded={props.pasteShown} onClick={props.onTogglePaste}>
+            <ClipboardPaste size={20} aria-hidden />
+            {tr('Paste from a spreadsheet instead')}
+          </button>
+        </>
+      )}
+      {props.pasteShown && props.reading === null && (
         <>
           <BoxTextArea look={look} rows={8} value={props.paste} onChange={(e) => props.onPaste(e.target.value)} />
           <button type="button" className="q-ci-filled" onClick={props.onContinue}>

@@ -1,6 +1,7 @@
 // Bringing one kind of record over from a spreadsheet saved as CSV: pick the
-// file, check which column holds what, look at the first rows, and bring them
-// over; a second run of the same file adds nothing.
+// file (a long one is read in slices under a bar), check which column holds
+// what, look at the first rows, and bring them over; a second run of the same
+// file adds nothing.
 
 import { CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
@@ -9,7 +10,7 @@ import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { importEquipment } from '../../import/equipment_import';
 import { importJobHistory } from '../../import/job_history';
-import { listRows } from '../../import/list_file';
+import { type ReadProgress, readTextRows } from '../../import/file_rows';
 import { fieldsOf, type MapField, type SheetKind, sheetKind } from '../../import/map_fields';
 import { guessMap, mapRows } from '../../import/migration';
 import { importOpeningStock } from '../../import/opening_stock';
@@ -31,6 +32,7 @@ import {
   stockResult,
 } from './sheet_rules';
 import { busyImport } from './import_step';
+import { ReadingBar } from './reading_bar';
 import { Spinner } from './spinner';
 import './data_import.css';
 
@@ -73,6 +75,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
   const [source, setSource] = useState(SOURCES[0] as string);
   const [result, setResult] = useState('');
   const [busy, setBusy] = useState(false);
+  const [reading, setReading] = useState<ReadProgress | null>(null);
   // a whole file is read once per change of the file or the mapping, not at every notice
   const preview = useMemo(() => (sheet === null ? [] : mapRows(sheet.rows, mapping).slice(0, 3)), [sheet, mapping]);
   const samples = useMemo(
@@ -86,15 +89,23 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
 
   const pick = async () => {
     try {
-      const file = await app.filePicker.pickOne({ extensions: ['csv', 'tsv', 'txt'] });
-      if (file === null || file.bytes === null || file.bytes.length === 0 || !shown()) return;
+      const file = await app.filePicker.pickToRead(['csv', 'tsv', 'txt']);
+      if (file === null || file.size === 0 || !shown()) return;
       if (!SHEET.test(file.name)) return say('That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).');
-      const rows = listRows(file.name, file.bytes, app.zip);
-      if (rows.length < 2) return say('That file has no rows.');
-      setSheet({ name: file.name, rows });
-      setMapping(guessMap(rows[0] ?? [], fields));
+      const got = await readTextRows(file, {
+        onProgress: (p) => {
+          if (shown()) setReading(p);
+        },
+      });
+      if (!shown()) return;
+      setReading(null);
+      if ('refused' in got) return say(got.refused);
+      if (got.rows.length < 2) return say('That file has no rows.');
+      setSheet({ name: file.name, rows: got.rows });
+      setMapping(guessMap(got.rows[0] ?? [], fields));
       setResult('');
     } catch {
+      if (shown()) setReading(null);
       say('Couldn’t open that file.');
     }
   };
@@ -135,7 +146,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
               </select>
             </label>
           )}
-          <PrimaryButton label="Choose CSV file" onPressed={() => void pick()} />
+          {reading === null ? <PrimaryButton label="Choose CSV file" onPressed={() => void pick()} /> : <ReadingBar progress={reading} />}
         </div>
       </BarPage>
     );

@@ -5,7 +5,8 @@
 import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
 import { tr } from '../../../i18n/i18n';
-import { isListFile, listRows } from '../../../import/list_file';
+import { readListBytes } from '../../../import/file_rows';
+import { isListFile } from '../../../import/list_file';
 import { WorkbookError } from '../../../import/xlsx_rows';
 import { textOf } from '../../../lib/json';
 import { receiveIdFor, SlipItem, slipFromRows } from '../../../model/receive_restock';
@@ -40,8 +41,11 @@ async function fromSlipReader(app: AppView, bytes: Uint8Array | null, path: stri
   return { lines, list: false, label: slipLabel(supplier, number), slipId: receiveIdFor(supplier, number) };
 }
 
-function fromList(app: AppView, name: string, bytes: Uint8Array): ReadOutcome {
-  const { items, error } = slipFromRows(listRows(name, bytes, app.zip));
+/** A spreadsheet or text list read on the phone, in slices, so a long one does not hold the screen. */
+async function fromList(app: AppView, name: string, bytes: Uint8Array): Promise<ReadOutcome> {
+  const got = await readListBytes(name, bytes, app.zip);
+  if ('refused' in got) return { error: tr(got.refused) };
+  const { items, error } = slipFromRows(got.rows);
   if (error !== '') return { error: tr(error) };
   return { lines: items, list: true, label: name, slipId: '' };
 }
@@ -51,7 +55,7 @@ export async function readSource(app: AppView, source: ReceiveSource): Promise<R
   try {
     if ('photo' in source) return await fromSlipReader(app, null, source.photo);
     if (!isListFile(source.name)) return await fromSlipReader(app, source.bytes, '');
-    return fromList(app, source.name, source.bytes);
+    return await fromList(app, source.name, source.bytes);
   } catch (e) {
     return { error: readErrorText(e) };
   }

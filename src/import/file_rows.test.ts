@@ -1,0 +1,81 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import type { FileSlices } from '../platform/file_picker';
+import { decodeText } from '../platform/text_decode';
+import { fflateZip } from '../platform/zip';
+import { parseCsv } from './customer_import';
+import { type ReadProgress, readListRows, readPastedRows, readTextRows, TOO_MANY_ROWS } from './file_rows';
+
+/** A file of these bytes that counts what its slices read. */
+function fileOf(name: string, content: Uint8Array | string) {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  const seen = { read: 0 };
+  const file: FileSlices = {
+    name,
+    size: bytes.length,
+    read: async (start, end) => {
+      const slice = bytes.slice(start, end);
+      seen.read += slice.length;
+      return slice;
+    },
+  };
+  return { file, bytes, seen };
+}
+
+const csv = (n: number) => `Name,Qty\n${Array.from({ length: n }, (_, i) => `Part ${i},${i % 7}`).join('\n')}\n`;
+const book = (n: number) =>
+  zipSync({
+    'xl/worksheets/sheet1.xml': strToU8(
+      `<worksheet><sheetData><row><c><v>Name</v></c></row>${Array.from({ length: n }, (_, i) => `<row><c><v>Part ${i}</v></c></row>`).join('')}</sheetData></worksheet>`,
+    ),
+  });
+const small = { maxRows: 100, sliceBytes: 64 };
+
+describe('the row limit', () => {
+  test.each([
+    ['a text file in slices', (n: number) => readTextRows(fileOf('a.csv', csv(n)).file, small)],
+    ['a text file of one slice', (n: number) => readTextRows(fileOf('a.csv', csv(n)).file, { maxRows: 100 })],
+    ['a paste in slices', (n: number) => readPastedRows(csv(n), small)],
+    ['a paste of one slice', (n: number) => readPastedRows(csv(n), { maxRows: 100 })],
+    ['a workbook', (n: number) => readListRows(fileOf('a.xlsx', book(n)).file, fflateZip, small)],
+  ])('%s: as many data rows as the limit come in, one more is refused', async (_, read) => {
+    const at = await read(100);
+    expect('rows' in at ? at.rows.length : at.refused).toBe(101);
+    expect(await read(101)).toEqual({ refused: TOO_MANY_ROWS });
+  });
+
+  test('a long file is refused once its slices pass the limit, far from its end', async () => {
+    const { file, bytes, seen } = fileOf('big.csv', csv(5_000));
+    expect(await readTextRows(file, small)).toEqual({ refused: TOO_MANY_ROWS });
+    expect(seen.read).toBeLessThan(bytes.length / 10);
+  });
+});
+
+describe('a file in slices', () => {
+  test.each([
+    ['UTF-8 with a byte-order mark, letters cut between slices', strToU8(`\ufeffNombre;Ciudad\n${'José;Año\n'.repeat(40)}`)],
+    ['Latin-1 past the first slices', new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0xe9, ...strToU8(',x\n')])],
+    ['UTF-8 cut short at its end', new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0xc3])],
+  ])('%s: the rows and text of the whole file read at once', async (_, bytes) => {
+    const whole = decodeText(bytes);
+    for (const sliceBytes of [7, 64, 100]) {
+      expect(await readTextRows(fileOf('a.csv', bytes).file, { sliceBytes })).toEqual({ rows: parseCsv(whole), text: whole });
+    }
+  });
+
+  test('the progress counts rows and bytes up to the whole file; a file of one slice tells none', async () => {
+    const seen: ReadProgress[] = [];
+    const { file, bytes } = fileOf('a.csv', csv(300));
+    await readTextRows(file, { sliceBytes: 256, onProgress: (p) => seen.push({ ...p }) });
+    expect(seen.length).toBe(Math.ceil(bytes.length / 256));
+    expect(seen.at(-1)).toEqual({ rows: 300, read: bytes.length, size: bytes.length });
+    expect(seen.every((p, i) => i === 0 || (p.rows >= (seen[i - 1]?.rows ?? 0) && p.read > (seen[i - 1]?.read ?? 0)))).toBe(true);
+    const none: ReadProgress[] = [];
+    await readTextRows(fileOf('a.csv', csv(3)).file, { onProgress: (p) => none.push(p) });
+    expect(none).toEqual([]);
+  });
+
+  test('a paste that fits one slice is read at once, without a wait', () => {
+    expect(readPastedRows('Name\tPhone\nAnn\t1\n')).toEqual({ rows: [['Name', 'Phone'], ['Ann', '1']], text: 'Name\tPhone\nAnn\t1\n' });
+  });
+});
