@@ -69,7 +69,7 @@ export function JobScaffold({
       <header className={onMore ? 'q-job-header with-more' : 'q-job-header'}>
         {showBack && <BackButton />}
         <div className="q-job-header-text">
-          <div className={`${QN.rowTitle} q-job-customer`}>{tr(job.customer)}</div>
+          <div className={`${QN.rowTitle} q-job-customer`}>{job.customer}</div>
           <div className={`${QN.muted} q-job-line`}>{tr(jobLine(job))}</div>
         </div>
         <SyncBadge sync={job.sync} onRetry={() => void app._sync(job)} />
