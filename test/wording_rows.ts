@@ -176,3 +176,17 @@ export function rowFaults(rows: readonly PatternRow[]): string[] {
   });
   return faults;
 }
+
+const PIECES = /\n| · | • /;
+
+/**
+ * The pieces (between line breaks and separator dots) of an English line that
+ * its Spanish wording still holds unchanged, leaving out pieces without letters
+ * (amounts, numbers); every piece when there is no wording.
+ */
+export function englishLeft(english: string, spanish: string | null): string[] {
+  const pieces = english.split(PIECES).filter((p) => /[A-Za-z]/.test(p));
+  if (spanish === null) return pieces;
+  const kept = new Set(spanish.split(PIECES));
+  return pieces.filter((p) => kept.has(p));
+}

@@ -43,6 +43,8 @@ const APP_TEXT = new Set([
   'src/screens/job/equipment/add_equipment.tsx: t.name',
   // the trade pack's equipment type of the unit
   'src/screens/job/steps/diagnosis/readings.tsx: type.name',
+  // an equipment type offered for a new job's unit
+  'src/screens/create/new_job.tsx: type.name',
 ]);
 
 /** The text between `tr(` at `open` (the index of its parenthesis) and the parenthesis that closes it. */

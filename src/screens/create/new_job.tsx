@@ -179,9 +179,9 @@ export function NewJobScreen({ estimate = false, lead, customer, day, start, per
               setEquipment(choices.find((c) => c.id === id) ?? null);
             }}
           >
-            {choices.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.name}
+            {choices.map((type) => (
+              <option key={type.id} value={type.id}>
+                {tr(type.name)}
               </option>
             ))}
           </select>

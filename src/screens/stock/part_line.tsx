@@ -97,12 +97,12 @@ function PartLineSheet({ job, line, close }: { job: Job; line: PartUsed; close: 
         (pieces) =>
           pieces.length > 0 && (
             <p key={pieces[0]} className="q-pl-grey">
-              {joined(pieces)}
+              {joined(pieces, [job.customer, ...(facts.moves[0] ? [facts.moves[0].by] : [])])}
             </p>
           ),
       )}
       <h3 className="q-pl-heading">{tr('Billing')}</h3>
-      {lines.now.length > 0 && <p className="q-pl-grey">{joined(lines.now)}</p>}
+      {lines.now.length > 0 && <p className="q-pl-grey">{joined(lines.now, [line.billingBy ?? '', (line.billingNote ?? '').trim()])}</p>}
       {facts.mayEdit ? (
         <>
           <BillingChoice
