@@ -10,16 +10,15 @@ import { openConfirm, recorded, startOnApprovedJob } from './approved_job';
 import { fitsWidth, homeHeading, listsStored, servedTestBuild, snap, storeSettings } from './browser';
 
 const session = servedTestBuild();
+// the catalogue's name is the company's own, shown as typed in both languages
 const NAME = 'Contactor 2-pole 40A 24V coil';
-const NAME_ES = 'Contactor 2 polos 40A bobina 24V';
 
 async function openAddPart(page: Page, es = false): Promise<void> {
   await openConfirm(page, es);
   await page.getByRole('button', { name: es ? 'Agregar otra pieza' : 'Add another part' }).click();
   await page.getByRole('heading', { level: 1, name: es ? 'Usar existencias del camión' : 'Use truck stock' }).waitFor();
-  const name = es ? NAME_ES : NAME;
-  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-  await page.getByRole('article', { name }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${NAME}`) }).click();
+  await page.getByRole('article', { name: NAME }).waitFor();
 }
 
 test('a truck part recorded from "Add another part": the message, "Already recorded", and after a reload the line and the count', async () => {

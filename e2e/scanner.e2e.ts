@@ -113,7 +113,7 @@ test('Scan on the Stock tab reads the QR label through the camera and opens that
   await openAs(page, 'tech', 'es');
   await stockTab(page).click();
   await page.getByRole('button', { name: 'Escanear', exact: true }).click();
-  await page.getByRole('heading', { name: 'Capacitor de marcha 45/5 µF 440V (redondo)' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Run capacitor 45/5 µF 440V (round)' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Contar', exact: true }).click();
   await countHere(page, '¿Dónde estás contando?', /^Conteo de inventario C-/);
   await page.getByRole('button', { name: 'Más', exact: true }).click();

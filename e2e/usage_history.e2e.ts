@@ -63,7 +63,7 @@ test('a part recorded through the add-part page is in the usage history, found b
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
   await openHistory(page, true);
-  await page.getByText(/^Usadas 1× Contactor 2 polos 40A bobina 24V$/).first().waitFor();
+  await page.getByText(/^Usadas 1× Contactor 2-pole 40A 24V coil$/).first().waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'usage-history-es-360');
   await context.close();

@@ -13,7 +13,7 @@ import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { AppState, Doc, SyncSession } from './app_state';
-import { tr } from '../i18n/i18n';
+import { tr, trKeep } from '../i18n/i18n';
 import { forgetEncoded, keepText, keptText } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
@@ -226,7 +226,7 @@ async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again:
     doc.sync = 'synced';
     forgetEncoded(doc);
     app.partReqNotices.set(doc.id, tr(`Not updated: ${reason}. Showing Inventory’s latest.`));
-    app._alert(tr('Part request not updated'), tr(`${doc.part}: ${reason}. Showing Inventory’s latest; nothing was lost on the job.`), doc.jobId);
+    app._alert(tr('Part request not updated'), trKeep(`${doc.part}: ${reason}. Showing Inventory’s latest; nothing was lost on the job.`, doc.part), doc.jobId);
     pullSoon(app);
   }
   if (word.startsWith('stale:') && !isMove && !(doc instanceof PartRequest)) {
@@ -358,7 +358,7 @@ async function undoRefusedMove(app: AppState, move: StockMove, reason: string): 
     });
   }
   const name = app.parts.find((p) => p.id === move.partId)?.name ?? 'Part';
-  app._alert(tr('Part use not recorded'), tr(`${name}: ${reason}. Pick another source or request it.`), move.jobId);
+  app._alert(tr('Part use not recorded'), trKeep(`${name}: ${reason}. Pick another source or request it.`, name), move.jobId);
 }
 
 function textList(v: Json | undefined): string[] {

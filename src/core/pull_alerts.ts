@@ -5,7 +5,7 @@
 import { chosenOptionOf, type Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import { tr } from '../i18n/i18n';
+import { tr, trKeep } from '../i18n/i18n';
 
 /** One alert to raise: title, text and the job it is about ("" for none). */
 export interface PullAlert {
@@ -16,7 +16,7 @@ export interface PullAlert {
 
 /** "New job for you" for a job new to the phone. */
 export function newJobAlert(job: Job): PullAlert {
-  return { title: tr('New job for you'), text: tr(`#${job.number} · ${job.customer} · ${job.window}`), jobId: job.id };
+  return { title: tr('New job for you'), text: trKeep(`#${job.number} · ${job.customer} · ${job.window}`, job.customer), jobId: job.id };
 }
 
 /**
@@ -29,19 +29,19 @@ export function jobChangeAlerts(local: Job, server: Job, me: string): PullAlert[
   const out: PullAlert[] = [];
   if (local.team.includes(me)) {
     if (local.window !== server.window || local.date !== server.date) {
-      out.push({ title: tr('Time changed'), text: tr(`#${server.number} · ${server.customer} is now ${server.window}`), jobId: server.id });
+      out.push({ title: tr('Time changed'), text: trKeep(`#${server.number} · ${server.customer} is now ${server.window}`, server.customer), jobId: server.id });
     }
   } else {
-    out.push({ title: tr('Job assigned to you'), text: tr(`#${server.number} · ${server.customer} · ${server.window}`), jobId: server.id });
+    out.push({ title: tr('Job assigned to you'), text: trKeep(`#${server.number} · ${server.customer} · ${server.window}`, server.customer), jobId: server.id });
   }
   const picked = local.chosenOption === null ? chosenOptionOf(server) : null;
-  if (picked) out.push({ title: tr('Estimate approved'), text: tr(`${server.customer} picked ${picked.title}`), jobId: server.id });
+  if (picked) out.push({ title: tr('Estimate approved'), text: trKeep(`${server.customer} picked ${picked.title}`, server.customer, picked.title), jobId: server.id });
   return out;
 }
 
 /** "Job taken off your day" for a job the server no longer lists. */
 export function takenOffAlert(job: Job): PullAlert {
-  return { title: tr('Job taken off your day'), text: tr(`#${job.number} · ${job.customer}`), jobId: job.id };
+  return { title: tr('Job taken off your day'), text: trKeep(`#${job.number} · ${job.customer}`, job.customer), jobId: job.id };
 }
 
 /**
@@ -57,7 +57,7 @@ export function partRequestAlerts(before: ReadonlyMap<string, string>, requests:
     let text = `${r.qty}× ${r.part}`;
     if (r.jobNumber !== '') text += ` · job #${r.jobNumber}`;
     if (r.eta !== '') text += ` · ${r.eta}`;
-    out.push({ title: tr(r.status === 'ready' ? 'Part ready for pickup' : 'Part ordered'), text: tr(text), jobId: r.jobId });
+    out.push({ title: tr(r.status === 'ready' ? 'Part ready for pickup' : 'Part ordered'), text: trKeep(text, r.part, r.eta), jobId: r.jobId });
   }
   return out;
 }
@@ -77,8 +77,8 @@ export function billAlerts(beforeIds: ReadonlySet<string>, bills: readonly Suppl
     const amount = (b.subtotal + b.tax + b.freight).toFixed(2);
     let text = `${b.supplier} · $${amount} · ${purposeText(b)}`;
     if (b.paidWith === 'own') text += ' · own money';
-    const title = b.enteredBy === '' ? tr('A tech bought parts') : tr(`${b.enteredBy} bought parts`);
-    out.push({ title, text: tr(text), jobId: b.jobId });
+    const title = b.enteredBy === '' ? tr('A tech bought parts') : trKeep(`${b.enteredBy} bought parts`, b.enteredBy);
+    out.push({ title, text: trKeep(text, b.supplier), jobId: b.jobId });
   }
   return out;
 }

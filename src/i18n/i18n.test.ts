@@ -32,9 +32,9 @@ describe('tr in Spanish', () => {
     ['Guardar', 'Guardar'],
     ['save', 'save'],
     ['Total', 'Total'],
-    ['Pending sync · Saved on this device', 'Sin sincronizar · Guardado en este teléfono'],
-    ['Pending sync\nOn my way • warehouse', 'Sin sincronizar\nVoy en camino • bodega'],
-    ['Pending sync · Not a known text', 'Sin sincronizar · Not a known text'],
+    ['Pending sync · Saved on this device', 'Pendiente de sincronizar · Guardado en este teléfono'],
+    ['Pending sync\nOn my way • warehouse', 'Pendiente de sincronizar\nVoy en camino • bodega'],
+    ['Pending sync · Not a known text', 'Pendiente de sincronizar · Not a known text'],
     ['Not a known text · Nor this', 'Not a known text · Nor this'],
     ['week 12 of 2019 (from serial)', 'semana 12 de 2019 (según la serie)'],
     ['WEEK 12 OF 2019 (FROM SERIAL)', 'semana 12 de 2019 (según la serie)'],
@@ -102,6 +102,17 @@ describe('wording rules', () => {
     );
     await setAppLang(null, 'es');
     expect(tr(text)).toBe(want);
+  });
+
+  test('a remembered answer, a miss too, gives way to a new wording document and to a change of language', async () => {
+    await setAppLang(null, 'es');
+    expect([tr('Save'), tr('Gate code')]).toEqual(['Guardar', 'Gate code']);
+    setSpanishDocument(table({ strings: { Save: 'Salvar', 'Gate code': 'Código del portón' } }));
+    expect([tr('Save'), tr('Gate code')]).toEqual(['Salvar', 'Código del portón']);
+    await setAppLang(null, 'en');
+    expect(tr('Save')).toBe('Save');
+    await setAppLang(null, 'es');
+    expect(tr('Save')).toBe('Salvar');
   });
 
   test('with no table loaded every text stays English', async () => {

@@ -1,9 +1,13 @@
-// English and Spanish wording. Every user-facing English text passes through `tr`.
+// English and Spanish wording. Every user-facing English text passes through `tr`;
+// record data (names, addresses, notes, anything a person typed) never does, and
+// a line that holds some goes through `trKeep`, which leaves it as typed.
 //
 // The Spanish table is fetched into memory by `loadAppLang` (before the first
 // screen) and `setAppLang`, so `tr` stays synchronous; it is parsed on the
-// first lookup. No result is cached: a text is looked up again on every draw.
+// first lookup. Screens look texts up on every draw, so each answer is
+// remembered (a miss too) until the language or the wording document changes.
 import { _Es, parseEs } from './spanish_table';
+import { TextMemo } from './text_memo';
 
 /** The part of the key-value store the language setting needs; the device store fits it. */
 export interface LangStore {
@@ -26,6 +30,7 @@ const langListeners = new Set<() => void>();
 function setLang(next: AppLang): void {
   if (next === lang) return;
   lang = next;
+  memo.clear();
   for (const l of [...langListeners]) l();
 }
 
@@ -46,6 +51,8 @@ export const appLang = {
 let documentText: string | null = null;
 let parsed: _Es | null = null;
 const empty = new _Es();
+// answers of `toEs` by depth, record data kept and text
+const memo = new TextMemo<string | null>(8000);
 
 /** Fetches the Spanish table into memory once; false when it can't be fetched (every text then stays English). */
 export async function loadSpanishTexts(): Promise<boolean> {
@@ -63,6 +70,7 @@ export async function loadSpanishTexts(): Promise<boolean> {
 export function setSpanishDocument(text: string | null): void {
   documentText = text;
   parsed = null;
+  memo.clear();
 }
 
 /** The parsed table, made on first use; empty while the document is not loaded. */
@@ -80,6 +88,17 @@ export function tr(text: string): string {
 }
 
 /**
+ * `tr` of a line that holds record data: the line is translated around the data,
+ * which is shown as typed. A pattern group, a part between separators or the
+ * whole text that equals one of the data is put back untranslated, so a customer
+ * named "Office" stays "Office" in "From the office: Office".
+ */
+export function trKeep(text: string, ...data: string[]): string {
+  if (lang !== 'es') return text;
+  return toEsKeeping(text, data) ?? text;
+}
+
+/**
  * The text to show where one English word means two things ("Open" a card, the
  * "Open" invoices): the table's row "<sense>:<text>" first, then the text's own.
  */
@@ -90,23 +109,56 @@ export function trIn(sense: string, text: string): string {
 
 /** The Spanish wording of the text whatever the app language; null when none is known. */
 export function toEs(text: string, depth = 0): string | null {
+  return lookUp(text, depth, NO_DATA);
+}
+
+/** `toEs` of a line that holds record data, which stays as typed (see `trKeep`). */
+export function toEsKeeping(text: string, data: readonly string[]): string | null {
+  const kept = data.map((d) => d.trim()).filter((d) => d !== '');
+  if (kept.length === 0) return lookUp(text, 0, NO_DATA);
+  // data with a separator in it (a note "Gate code · call first") would be split
+  // into pieces and miss its row: it stands in the line as one mark until the end
+  const whole = kept.filter((k) => SEPARATORS.some((s) => k.includes(s)) && text.includes(k));
+  if (whole.length === 0) return lookUp(text, 0, kept);
+  const marks = whole.map((_k, i) => `\u{F0000}${i}\u{F0001}`);
+  const marked = whole.reduce((out, k, i) => out.split(k).join(marks[i] ?? ''), text);
+  const found = lookUp(marked, 0, [...kept.filter((k) => !whole.includes(k)), ...marks]);
+  return found === null ? null : whole.reduce((out, k, i) => out.split(marks[i] ?? '').join(k), found);
+}
+
+const NO_DATA: readonly string[] = [];
+// longer keys are rare (a long composed line) and not worth the memory
+const MEMO_KEY_LENGTH = 400;
+
+function lookUp(text: string, depth: number, kept: readonly string[]): string | null {
+  const key = `${depth}${kept.length === 0 ? '' : `\u0000${kept.join('\u0001')}`}\u0002${text}`;
+  const known = memo.get(key);
+  if (known !== undefined) return known;
+  const found = lookUpNow(text, depth, kept);
+  if (key.length <= MEMO_KEY_LENGTH) memo.set(key, found);
+  return found;
+}
+
+function lookUpNow(text: string, depth: number, kept: readonly string[]): string | null {
   const t = text.trim();
   if (t === '') return null;
-  if (t.length > MAX_LENGTH) return depth === 0 ? _bySegments(text) : null;
+  if (kept.includes(t)) return null;
+  if (t.length > MAX_LENGTH) return depth === 0 ? bySegments(text, kept) : null;
   const es = _es();
   if (es.spanishTexts.has(t)) return null;
   let found = es.strings.get(t) ?? null;
   if (found === null) {
-    for (const p of es.patterns) {
-      const m = p.regex.exec(t);
-      if (m === null) continue;
+    for (const i of es.index.candidates(t)) {
+      const p = es.patterns[i];
+      const m = p === undefined ? null : p.regex.exec(t);
+      if (p === undefined || m === null) continue;
       // "$" and one digit, each group translated: String.replace's own rules would
       // read "$12" as group twelve and put the groups back in English.
-      found = p.replacement.replace(/\$(\d)/g, (_all, n: string) => _piece(m[Number(n)], depth));
+      found = p.replacement.replace(/\$(\d)/g, (_all, n: string) => piece(m[Number(n)], depth, kept));
       break;
     }
   }
-  if (found === null && depth === 0) found = _bySegments(t);
+  if (found === null && depth === 0) found = bySegments(t, kept);
   if (found === null || found === t) return null;
   const lead = text.slice(0, text.length - text.trimStart().length);
   const trail = text.slice(text.trimEnd().length);
@@ -115,25 +167,46 @@ export function toEs(text: string, depth = 0): string | null {
 
 /** The Spanish wording of one pattern group; the empty text for a group that took no part. */
 export function _piece(part: string | undefined, depth: number): string {
+  return piece(part, depth, NO_DATA);
+}
+
+function piece(part: string | undefined, depth: number, kept: readonly string[]): string {
   if (part === undefined) return '';
+  if (kept.includes(part.trim())) return part;
   const es = _es();
   const exact = es.strings.get(part);
   if (exact !== undefined) return exact;
   if (depth < MAX_DEPTH) {
-    const nested = toEs(part, depth + 1);
+    const nested = lookUp(part, depth + 1, kept);
     if (nested !== null) return nested;
   }
   const words = es.wordsRegex;
   if (words === null) return part;
-  return part.replace(words, (w) => es.words.get(w) ?? w);
+  return outsideKept(part, kept, (p) => p.replace(words, (w) => es.words.get(w) ?? w));
+}
+
+/** The text with `change` applied to its pieces between occurrences of the kept data. */
+function outsideKept(text: string, kept: readonly string[], change: (piece: string) => string): string {
+  const hit = kept.find((k) => text.includes(k));
+  if (hit === undefined) return change(text);
+  return text
+    .split(hit)
+    .map((p) => outsideKept(p, kept, change))
+    .join(hit);
 }
 
 /** The text translated part by part between line breaks and separator dots; null when no part has a wording. */
 export function _bySegments(text: string): string | null {
-  if (!text.includes('\n') && !text.includes(' · ') && !text.includes(' • ')) return null;
+  return bySegments(text, NO_DATA);
+}
+
+const SEPARATORS = ['\n', ' · ', ' • '];
+
+function bySegments(text: string, kept: readonly string[]): string | null {
+  if (!SEPARATORS.some((s) => text.includes(s))) return null;
   let changed = false;
   const part = (p: string): string => {
-    const es = toEs(p, 1);
+    const es = lookUp(p, 1, kept);
     if (es === null) return p;
     changed = true;
     return es;

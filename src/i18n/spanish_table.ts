@@ -1,8 +1,11 @@
 // The Spanish wording table as the wording rules use it, parsed from its JSON
 // document: exact rows, patterns for texts that carry values, and the day and
-// month words swapped inside pattern groups.
+// month words swapped inside pattern groups. A pattern row may hold a third
+// element, an English sample of the text it is written for: the table's own
+// checks read it, the app does not.
 import { escapeRegExp } from '../lib/escape_regexp';
 import { asText, isMap, type Json, parseJson } from '../lib/json';
+import { PatternIndex } from './pattern_index';
 
 /** One pattern row: an anchored expression and its replacement with "$1" … "$9". */
 export class _Pat {
@@ -20,6 +23,8 @@ export class _Es {
   strings = new Map<string, string>();
   /** Pattern rows in table order; the first that matches wins. */
   patterns: _Pat[] = [];
+  /** The rows of `patterns` that can match a text, by how the text begins. */
+  index = new PatternIndex([]);
   /** English day and month words to Spanish, used only inside pattern groups. */
   words = new Map<string, string>();
   /** Every English word, whole words only, case-sensitive; null with no words. */
@@ -58,6 +63,7 @@ export function parseEs(text: string): _Es {
       }
     }
   }
+  es.index = new PatternIndex(es.patterns.map((p) => p.regex.source));
   if (es.words.size > 0) {
     es.wordsRegex = new RegExp(`\\b(${[...es.words.keys()].map(escapeRegExp).join('|')})\\b`, 'g');
   }

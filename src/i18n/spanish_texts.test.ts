@@ -55,12 +55,24 @@ test('the literal texts of tr calls are collected, and nothing else', () => {
   expect(trLiterals(source)).toEqual(['Save', 'Pending "sync"', 'On my way', 'It’s', 'Line\nTwo', "Don't"]);
 });
 
-test('every literal text passed to tr has a Spanish row', () => {
+/**
+ * Whether a fixed text has rows of its own: an exact row, or one for each part
+ * between separators. A pattern is written for texts that carry values and would
+ * answer a fixed text through a group ("2. What you picked up" read as "<who>
+ * picked <what>").
+ */
+function exactRows(text: string): boolean {
+  const es = _es();
+  // a row that maps a text to itself (a brand, "Total") is a wording too
+  const own = (t: string) => t.trim() === '' || es.strings.has(t.trim()) || es.spanishTexts.has(t.trim());
+  return own(text) || text.split(/\n| · | • /).every(own);
+}
+
+test('every literal text passed to tr has Spanish rows of its own', () => {
   const missing: string[] = [];
   for (const file of sourceFiles(SRC)) {
     for (const text of trLiterals(readFileSync(file, 'utf8'))) {
-      // a row that maps a text to itself (a brand, "Total") is a wording too
-      if (toEs(text) === null && !_es().strings.has(text.trim())) missing.push(`${relative(SRC, file)}: ${text}`);
+      if (!exactRows(text)) missing.push(`${relative(SRC, file)}: ${text}`);
     }
   }
   expect(missing).toEqual([]);

@@ -2,7 +2,7 @@
 // business software export it, or rows pasted from a spreadsheet) into rows of
 // trimmed fields; and the rules of a customer list read that way.
 
-import { tr } from '../i18n/i18n';
+import { tr, trKeep } from '../i18n/i18n';
 import { nameKey } from '../lib/name_key';
 import { fnv } from '../model/receive_restock';
 import { DelimitedRows } from './delimited_rows';
@@ -195,8 +195,8 @@ export function checkImportRows(rows: readonly (readonly string[])[], fields: re
     const customer = candidateOf(row, fields);
     let problem = '';
     if (customer === null) problem = tr(`Row ${n}: no name, phone or email`);
-    else if (customer.phone !== '' && !fullPhone(customer.phone)) problem = tr(`Row ${n}, phone: "${customer.phone}" isn’t a full phone number`);
-    else if (customer.email !== '' && !EMAIL.test(customer.email)) problem = tr(`Row ${n}, email: "${customer.email}" isn’t a valid email`);
+    else if (customer.phone !== '' && !fullPhone(customer.phone)) problem = trKeep(`Row ${n}, phone: "${customer.phone}" isn’t a full phone number`, customer.phone);
+    else if (customer.email !== '' && !EMAIL.test(customer.email)) problem = trKeep(`Row ${n}, email: "${customer.email}" isn’t a valid email`, customer.email);
     out.push({ customer, problem });
   }
   return out;

@@ -3,7 +3,7 @@
 
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { tr } from '../i18n/i18n';
+import { tr, trKeep } from '../i18n/i18n';
 import { usePage } from './page_stack';
 import { QColor } from './theme';
 
@@ -25,13 +25,17 @@ export function BackButton() {
   );
 }
 
-/** A white top bar with the back button (on a pushed page) and the title (translated here unless it is a record's own name). */
-export function TopBar({ title, trailing, asIs = false }: { title: string; trailing?: ReactNode; asIs?: boolean }) {
+/**
+ * A white top bar with the back button (on a pushed page) and the title:
+ * translated here unless it is a record's own name, the record data `keep`
+ * names left as typed.
+ */
+export function TopBar({ title, trailing, asIs = false, keep = [] }: { title: string; trailing?: ReactNode; asIs?: boolean; keep?: readonly string[] }) {
   const route = usePage();
   return (
     <header className="q-top-bar">
       {route.pushed && <BackButton />}
-      <h1 className="q-top-bar-title">{asIs ? title : tr(title)}</h1>
+      <h1 className="q-top-bar-title">{asIs ? title : trKeep(title, ...keep)}</h1>
       {trailing}
     </header>
   );

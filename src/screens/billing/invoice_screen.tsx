@@ -47,8 +47,8 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
       <div className="q-charges-page">
         <Eyebrow text={`Invoice #${job.number} · ${invoiceStatusWord(v.status)}`} />
         <div>
-          <div className={QN.title}>{tr(job.customer)}</div>
-          {job.address !== '' && <div className={QN.muted}>{tr(job.address)}</div>}
+          <div className={QN.title}>{job.customer}</div>
+          {job.address !== '' && <div className={QN.muted}>{job.address}</div>}
         </div>
         {v.open && <TypedWorkBox jobId={jobId} />}
         <Group>
@@ -56,13 +56,13 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
             {v.rows.map((r) =>
               r.line !== null && v.open ? (
                 <button key={`l${r.line}`} type="button" className="q-invoice-row q-invoice-tap" onClick={openLines}>
-                  <span className={`${QN.body} q-line-name`}>{tr(r.name)}</span>
+                  <span className={`${QN.body} q-line-name`}>{r.name}</span>
                   <span className={QN.label}>{money(r.amount)}</span>
                   <ChevronRight size={18} color={QColor.ring} aria-hidden />
                 </button>
               ) : (
                 <div key={r.line === null ? 'option' : `l${r.line}`} className="q-invoice-row">
-                  <span className={`${QN.body} q-line-name`}>{tr(r.name)}</span>
+                  <span className={`${QN.body} q-line-name`}>{r.name}</span>
                   <span className={QN.label}>{money(r.amount)}</span>
                 </div>
               ),
@@ -97,7 +97,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
           <Plus size={18} aria-hidden />
           {tr('Add or edit items')}
         </button>
-        {job.summary !== '' && <div className={`q-grey-card ${QN.body}`}>{tr(job.summary)}</div>}
+        {job.summary !== '' && <div className={`q-grey-card ${QN.body}`}>{job.summary}</div>}
         {v.showTakePayment && (
           <button type="button" className="q-outline-button q-icon-label" onClick={pay}>
             <Banknote size={18} aria-hidden />

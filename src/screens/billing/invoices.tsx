@@ -38,7 +38,7 @@ export function InvoicesScreen() {
               <li key={j.id}>
                 <button type="button" className="q-job-row" onClick={() => void pages.push(<InvoiceScreen jobId={j.id} />)}>
                   <span className="q-sheet-row-text q-line-name">
-                    <span className={QN.label}>{tr(j.customer)}</span>
+                    <span className={QN.label}>{j.customer}</span>
                     <span className={QN.muted}>{tr(listLine(j))}</span>
                   </span>
                   <span className={QN.label}>{money(jobTotal(j))}</span>
@@ -73,7 +73,7 @@ export function PickJobForInvoice() {
             <li key={j.id}>
               <button type="button" className="q-job-row" onClick={() => void pages.replace(<InvoiceScreen jobId={j.id} />)}>
                 <span className="q-sheet-row-text q-line-name">
-                  <span className={QN.label}>{tr(j.customer)}</span>
+                  <span className={QN.label}>{j.customer}</span>
                   <span className={QN.muted}>{tr(pickLine(j))}</span>
                 </span>
                 <ChevronRight size={18} color={QColor.ring} aria-hidden />

@@ -6,7 +6,7 @@
 import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { jobTotal } from '../../core/sample_data';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { paidOn, recordPayment } from '../../logic/payments';
 import { readMoney } from '../../model/money';
 import { showChoice } from '../../widgets/dialog';
@@ -157,7 +157,7 @@ export function CollectPaymentScreen({ jobId }: { jobId: string }) {
         {method === 'link' && (
           <section className="q-pay-section">
             <Eyebrow text="Pay link" />
-            <p className={`${QN.body} q-pay-line`}>{tr(payLinkLine(contacts, job.customer))}</p>
+            <p className={`${QN.body} q-pay-line`}>{trKeep(payLinkLine(contacts, job.customer), job.customer, ...contacts)}</p>
           </section>
         )}
         <button type="button" className="q-pay-text-button" onClick={() => void notPaying()}>

@@ -1,6 +1,6 @@
 import { ArrowRight } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { tr } from '../../i18n/i18n';
+import { trKeep } from '../../i18n/i18n';
 import type { SyncState } from '../../model/enums';
 import { useInJobHeader } from '../../widgets/in_job_header';
 import { useKeyboardInset } from '../../widgets/keyboard';
@@ -13,6 +13,8 @@ import { SyncBadge } from './sync_badge';
  * optional second button, and a row with a hint and the record's sync badge.
  * While the keyboard is up only the main button shows. Either button, given an
  * action that answers a promise, takes no second press until it has settled.
+ * `keep` names the record data (a unit's name, the customer's) the labels hold,
+ * shown as typed.
  */
 export function ActionBar({
   label,
@@ -23,10 +25,12 @@ export function ActionBar({
   secondLabel = '',
   secondIcon,
   onSecond,
+  keep = [],
 }: {
   label: string;
   onTap?: PressAction;
   subLabel?: string;
+  keep?: readonly string[];
   /** The sync state of the record the screen works on; absent on screens without one. */
   sync?: SyncState;
   onSync?: () => void;
@@ -39,7 +43,7 @@ export function ActionBar({
   const inJob = useInJobHeader();
   return (
     <div className="q-action-bar">
-      <PrimaryButton label={label} onPressed={onTap} />
+      <PrimaryButton label={label} onPressed={onTap} keep={keep} />
       {secondLabel !== '' && !keyboardUp && (
         <button
           type="button"
@@ -48,13 +52,13 @@ export function ActionBar({
           aria-disabled={second.running || undefined}
           onClick={second.press}
         >
-          <span className="q-ellipsis">{tr(secondLabel)}</span>
+          <span className="q-ellipsis">{trKeep(secondLabel, ...keep)}</span>
           {secondIcon ?? <ArrowRight size={19} aria-hidden />}
         </button>
       )}
       {!keyboardUp && (
         <div className="q-action-bar-foot">
-          <span className="q-action-bar-hint q-ellipsis">{tr(subLabel)}</span>
+          <span className="q-action-bar-hint q-ellipsis">{trKeep(subLabel, ...keep)}</span>
           {sync !== undefined && !inJob && <SyncBadge sync={sync} onRetry={onSync} />}
         </div>
       )}

@@ -69,7 +69,7 @@ export function JobScaffold({
       <header className="q-job-header">
         {showBack && <BackButton />}
         <div className="q-job-header-text">
-          <div className={`${QN.rowTitle} q-job-customer`}>{tr(job.customer)}</div>
+          <div className={`${QN.rowTitle} q-job-customer`}>{job.customer}</div>
           {/* the badge shares the job number's line and takes one of its own when both do not fit */}
           <div className="q-job-meta">
             <div className={`${QN.muted} q-job-line`}>{tr(jobLine(job))}</div>

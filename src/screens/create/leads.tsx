@@ -58,10 +58,10 @@ function LeadCard({ lead }: { lead: Lead }) {
   return (
     <article className="leads-card" aria-label={lead.name}>
       <div className="leads-name-line">
-        <span className="qn-label">{tr(lead.name)}</span>
+        <span className="qn-label">{lead.name}</span>
         <SyncBadge sync={lead.sync} />
       </div>
-      {lead.note !== '' && <span className="qn-body">{tr(lead.note)}</span>}
+      {lead.note !== '' && <span className="qn-body">{lead.note}</span>}
       {line !== '' && <span className="qn-muted">{tr(line)}</span>}
       {lead.status === 'open' && (
         <div className="leads-actions">

@@ -4,7 +4,7 @@
 import { MapPin, Search, User, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import type { Customer } from '../../model/customer';
 import type { Lead } from '../../model/lead';
 import type { EquipmentType } from '../../model/trade_packs';
@@ -90,7 +90,7 @@ export function NewJobScreen({ estimate = false, lead, customer, day, start, per
       {linked ? (
         <div className="cf-linked">
           <User size={18} color={QColor.navy} aria-hidden />
-          <span className="q-ellipsis">{tr(`${linked.name} · existing customer`)}</span>
+          <span className="q-ellipsis">{trKeep(`${linked.name} · existing customer`, linked.name)}</span>
           <button
             type="button"
             className="q-icon-button"
@@ -179,9 +179,9 @@ export function NewJobScreen({ estimate = false, lead, customer, day, start, per
               setEquipment(choices.find((c) => c.id === id) ?? null);
             }}
           >
-            {choices.map((c) => (
-              <option key={c.id} value={c.id}>
-                {tr(c.name)}
+            {choices.map((type) => (
+              <option key={type.id} value={type.id}>
+                {tr(type.name)}
               </option>
             ))}
           </select>

@@ -6,7 +6,7 @@ import { BadgeCheck, Copy, ExternalLink } from 'lucide-react';
 import type { AppView } from '../../core/app_state';
 import { membershipPlans } from '../../core/company';
 import { ApiError } from '../../core/sync_api';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { type JsonMap, textOf } from '../../lib/json';
 import type { Customer } from '../../model/customer';
 import { openOutside } from '../../widgets/open_outside';
@@ -43,7 +43,7 @@ export async function offerMembership(pages: Navigator, app: AppView, customer: 
     _snack('Add a plan first: menu → Grow your business → Memberships');
     return;
   }
-  const title = tr(`Offer ${customer.name} a membership`);
+  const title = trKeep(`Offer ${customer.name} a membership`, customer.name);
   const plan = await showSheet<JsonMap>(pages, title, (close) => (
     <div className="q-sheet-list">
       <h2 className="q-dialog-title q-grow-title">{title}</h2>
@@ -77,7 +77,7 @@ export async function offerMembership(pages: Navigator, app: AppView, customer: 
     return;
   }
   if (!shown()) return;
-  const result = tr(resultTitle(customer.name, channels));
+  const result = trKeep(resultTitle(customer.name, channels), customer.name);
   await showSheet(pages, result, () => (
     <div className="q-grow-result">
       <h2 className="q-dialog-title">{result}</h2>

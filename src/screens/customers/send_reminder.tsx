@@ -6,7 +6,7 @@
 import { Bell, CalendarClock, DollarSign, FileText, PenLine } from 'lucide-react';
 import { useState } from 'react';
 import type { AppView } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { jobsFor, logReminder } from '../../logic/customers';
 import { reminderText } from '../../logic/followups';
 import type { Customer } from '../../model/customer';
@@ -59,7 +59,7 @@ export async function sendReminder(pages: Navigator, app: AppView, customer: Cus
     return;
   }
   const first = customer.name.split(' ')[0] ?? '';
-  const typed = await showSheet<string>(pages, tr(`Text ${first}`), (close) => <TextSheet first={first} phone={customer.phone} body={body} onSend={close} />);
+  const typed = await showSheet<string>(pages, trKeep(`Text ${first}`, first), (close) => <TextSheet first={first} phone={customer.phone} body={body} onSend={close} />);
   if (typed === undefined) return;
   const link = smsLink(customer.phone, typed);
   // a web page can't see the text app: handed over is as far as it can tell
@@ -71,7 +71,7 @@ function TextSheet({ first, phone, body, onSend }: { first: string; phone: strin
   const [text, setText] = useState(body);
   return (
     <div className="q-reminder-sheet" style={{ paddingBottom: keyboard }}>
-      <h2 className="q-dialog-title">{tr(`Text ${first}`)}</h2>
+      <h2 className="q-dialog-title">{trKeep(`Text ${first}`, first)}</h2>
       <p className={QN.muted}>{phone === '' ? tr('No phone number on file') : phone}</p>
       <label className="q-reminder-field">
         <span className="q-reminder-field-label">{tr('Message')}</span>

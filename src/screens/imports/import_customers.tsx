@@ -6,7 +6,7 @@
 import { CircleCheck, ClipboardPaste } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import {
   buildImport,
   guessColumns,
@@ -252,9 +252,9 @@ function ColumnsView({
         {candidates.slice(0, 3).map((c, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
           <div key={i} className="q-ci-card">
-            <strong>{tr(c.name)}</strong>
-            {[c.phone, c.email, c.address].map((line) => line !== '' && <small key={line}>{tr(line)}</small>)}
-            {c.tags.length > 0 && <small>{tr(c.tags.join(', '))}</small>}
+            <strong>{c.name}</strong>
+            {[c.phone, c.email, c.address].map((line) => line !== '' && <small key={line}>{line}</small>)}
+            {c.tags.length > 0 && <small>{c.tags.join(', ')}</small>}
           </div>
         ))}
       </div>
@@ -338,7 +338,7 @@ function PreviewView(props: {
       case 'head':
         return (
           <div className="q-ci-line">
-            <p className="q-di-muted">{tr(`${props.source || PASTED} → ${app.companyName}`)}</p>
+            <p className="q-di-muted">{trKeep(`${props.source || PASTED} → ${app.companyName}`, props.source, app.account?.company ?? '')}</p>
             <p className="q-ci-summary">{tr(summaryLine(preview))}</p>
             <p className="q-di-muted q-ci-bold">{tr('Nothing is imported yet.')}</p>
           </div>
@@ -432,18 +432,18 @@ function DupCard({
   const address = candidate.address;
   return (
     <div className={decision === '' ? 'q-ci-dup open' : 'q-ci-dup'}>
-      <strong>{tr(`File: ${candidate.name}`)}</strong>
-      <small className="q-ci-reason">{tr(reason)}</small>
-      <small>{tr(compareLine('Name', customer.name, candidate.name))}</small>
-      <small>{tr(compareLine('Phone', customer.phone, candidate.phone))}</small>
-      <small>{tr(compareLine('Email', customer.email, candidate.email))}</small>
+      <strong>{trKeep(`File: ${candidate.name}`, candidate.name)}</strong>
+      <small className="q-ci-reason">{trKeep(reason, customer.name)}</small>
+      <small>{trKeep(compareLine('Name', customer.name, candidate.name), customer.name, candidate.name)}</small>
+      <small>{trKeep(compareLine('Phone', customer.phone, candidate.phone), customer.phone, candidate.phone)}</small>
+      <small>{trKeep(compareLine('Email', customer.email, candidate.email), customer.email, candidate.email)}</small>
       {address !== '' && (
         <small>
-          {tr(customer.addresses.some((a) => sameText(a, address)) ? 'Address: already on file' : `Address: adds ${address}`)}
+          {customer.addresses.some((a) => sameText(a, address)) ? tr('Address: already on file') : trKeep(`Address: adds ${address}`, address)}
         </small>
       )}
       <ChoiceChips
-        label={tr(`File: ${candidate.name}`)}
+        label={trKeep(`File: ${candidate.name}`, candidate.name)}
         choices={CHIPS}
         chosen={chosen}
         onChoose={(key) => onDecide(key === 'link' ? link : key)}

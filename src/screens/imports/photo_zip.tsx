@@ -152,7 +152,7 @@ export function PhotoZipImportScreen() {
         <p className="q-di-count-line">{tr(`${photoCount} photos matched to ${matched.size} customers`)}</p>
         <ul className="q-di-plain">
           {listed.map(([id, photos]) => (
-            <li key={id}>{tr(`• ${app.customer(id)?.name ?? '?'} — ${photos.length}`)}</li>
+            <li key={id}>{`• ${app.customer(id)?.name ?? '?'} — ${photos.length}`}</li>
           ))}
         </ul>
         {matched.size > LISTED && <p className="q-di-muted">{tr(`…and ${matched.size - LISTED} more`)}</p>}
@@ -203,8 +203,8 @@ function CustomerPicker({ customers, onPick }: { customers: readonly Customer[];
           <li key={c.id}>
             <button type="button" className="q-sheet-row" onClick={() => onPick(c)}>
               <span className="q-sheet-row-text">
-                <span className="qn-label">{tr(c.name)}</span>
-                <span className="qn-muted">{tr(c.address)}</span>
+                <span className="qn-label">{c.name}</span>
+                <span className="qn-muted">{c.address}</span>
               </span>
             </button>
           </li>

@@ -37,6 +37,7 @@ export function BrandPhonesScreen() {
               first={i === 0}
               title={row.brand}
               subtitle={brandSubtitle(row)}
+              keep={[row.brand, row.phone ?? '']}
               trailing={<Pencil size={18} color={QColor.grey} aria-hidden />}
               onTap={() => edit(pages, app, row.brand, row.phone, stillShown)}
             />

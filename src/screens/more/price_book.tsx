@@ -51,6 +51,7 @@ export function PriceBookScreen() {
             first={i === 0}
             title={item.name}
             subtitle={priceSubtitle(item)}
+            keep={[item.name, item.note]}
             trailing={<span className="set-price">{money(item.price)}</span>}
           />
         ))}

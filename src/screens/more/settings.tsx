@@ -107,7 +107,7 @@ function accountRows(app: AppView, pages: Navigator, stillShown: StillShown): (R
     ];
   }
   return [
-    { ...accountRow(account), icon: <User size={ICON} color={QColor.navy} aria-hidden /> },
+    { ...accountRow(account), keep: [account.name, account.email, account.company], icon: <User size={ICON} color={QColor.navy} aria-hidden /> },
     {
       title: 'Sign out',
       icon: <LogIn size={ICON} color={QColor.navy} aria-hidden />,

@@ -7,7 +7,7 @@
 import { type ReactNode, useId, useState } from 'react';
 import type { AppView } from '../../core/app_state';
 import { accountActionFailure, addFingerprintSignIn } from '../../core/passkey_sign_in';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { copyText } from '../../widgets/copy_text';
 import { SaveCancel, showDialog } from '../../widgets/dialog';
 import type { Navigator } from '../../widgets/page_stack';
@@ -135,7 +135,7 @@ function CompanyForm({ company, onDone }: { company: string; onDone: (confirmed:
       }}
     >
       <p className="set-note">
-        {tr(`You’re the last owner of ${company}. Deleting your account deletes the company too: team sign-ins, customers, jobs, invoices, photos.`)}
+        {trKeep(`You’re the last owner of ${company}. Deleting your account deletes the company too: team sign-ins, customers, jobs, invoices, photos.`, company)}
       </p>
       <Field label="Type DELETE to confirm">
         {(id) => <input id={id} autoCapitalize="characters" autoCorrect="off" spellCheck={false} value={word} onChange={(e) => setWord(e.target.value)} />}

@@ -4,7 +4,7 @@
 
 import { ChevronRight } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { Group } from '../../widgets/group';
 import { BackButton } from '../../widgets/page';
@@ -39,17 +39,19 @@ export interface RowProps {
   onTap?: () => void;
   /** The first row of its group draws no rule above it. */
   first?: boolean;
+  /** The record data the title and subtitle hold (a person's, a maker's or an item's name), shown as typed. */
+  keep?: readonly string[];
 }
 
 /** One row of a group: icon, title over subtitle, and the trailing view (a chevron when tappable without one). */
-export function Row({ title, subtitle = '', icon, trailing, onTap, first = false }: RowProps) {
+export function Row({ title, subtitle = '', icon, trailing, onTap, first = false, keep = [] }: RowProps) {
   const className = first ? 'set-row' : 'set-row rule';
   const body = (
     <>
       {icon !== undefined && <span className="set-icon">{icon}</span>}
       <span className="set-row-text">
-        <span className="set-row-title">{tr(title)}</span>
-        {subtitle !== '' && <span className="set-row-sub">{tr(subtitle)}</span>}
+        <span className="set-row-title">{trKeep(title, ...keep)}</span>
+        {subtitle !== '' && <span className="set-row-sub">{trKeep(subtitle, ...keep)}</span>}
       </span>
       {trailing !== undefined ? (
         <span className="set-trailing">{trailing}</span>

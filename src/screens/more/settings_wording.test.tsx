@@ -22,6 +22,11 @@ vi.mock('../../i18n/i18n', async (original) => {
       asked.add(text);
       return real.tr(text);
     },
+    // a text that is one of its data (a name) is shown as typed and needs no row
+    trKeep: (text: string, ...data: string[]) => {
+      if (!data.includes(text)) asked.add(text);
+      return real.trKeep(text, ...data);
+    },
   };
 });
 
@@ -68,6 +73,6 @@ test('the settings family has a Spanish row for every text it shows', async () =
 
   const es = i18n._es();
   const missing = [...asked].filter((t) => i18n.toEs(t) === null && !es.strings.has(t.trim()) && /[a-z]{2}/.test(t));
-  // what people and makers are called, and the company's own item names, stand as they are
-  expect(missing.sort()).toEqual(['Carrier', 'Coil clean', 'Dana Brooks', 'Goodman', 'Kim Nguyen', 'Lennox', 'Luis Ortega', 'Rosa Diaz', 'Sam Carter', 'Sam Ortiz', 'Trane']);
+  // what people and makers are called, and the company's own item names, are shown as typed and never asked
+  expect(missing.sort()).toEqual([]);
 });

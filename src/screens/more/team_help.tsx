@@ -41,6 +41,7 @@ export function TeamScreen() {
             first={i === 0}
             title={m.name}
             subtitle={m.status}
+            keep={[m.name]}
             trailing={
               <>
                 {m.dot !== null && <span className="set-dot" style={{ background: m.dot }} aria-hidden />}

@@ -50,7 +50,7 @@ function LineCard({ job, line }: { job: Job; line: PartUsed }) {
     <li>
       <button type="button" className="q-bills-row" {...press}>
         <span className="q-bills-row-text">
-          <span className={QN.label}>{tr(`${line.qty}× ${line.name}`)}</span>
+          <span className={QN.label}>{`${line.qty}× ${line.name}`}</span>
           <span className={`${QN.muted} q-bills-lines`}>
             {billingCardText(app, job, line)
               .split('\n')

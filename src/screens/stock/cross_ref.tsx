@@ -91,7 +91,7 @@ export function CrossRefScreen() {
                   <li key={m.part.id}>
                     <button type="button" className="inv-count-row" onClick={() => void _go(pages, <PartScreen partId={m.part.id} />)}>
                       <span className="inv-grow inv-link-text">
-                        <span className="qn-label">{tr(m.part.name)}</span>
+                        <span className="qn-label">{m.part.name}</span>
                         <span className="qn-muted">
                           {tr(m.reason)} · {m.part.sku}
                         </span>

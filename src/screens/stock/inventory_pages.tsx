@@ -57,7 +57,7 @@ export function RestockScreen({ loc }: { loc: string }) {
               <li key={l.part.id}>
                 <button type="button" className="inv-part-row" onClick={() => void _go(pages, <FamilyPage screen="PartScreen" partId={l.part.id} />)}>
                   <span className="inv-grow inv-link-text">
-                    <span className="qn-label">{tr(l.part.name)}</span>
+                    <span className="qn-label">{l.part.name}</span>
                     <span className="qn-muted">{tr(l.math)}</span>
                     {!warehouse && <span className="qn-muted">{tr(takeText(l))}</span>}
                   </span>

@@ -43,8 +43,8 @@ function JobPicker({ title, choose }: { title: string; choose: (job: Job) => voi
     return (
       <button key={key} type="button" className="picker-tile" onClick={() => choose(job)}>
         <span className="picker-tile-text">
-          <span className="qn-label">{tr(job.customer)}</span>
-          <span className="qn-muted">{tr(job.address)}</span>
+          <span className="qn-label">{job.customer}</span>
+          <span className="qn-muted">{job.address}</span>
           <span className="picker-tile-number">{tr(`#${job.number} · ${job.window}`)}</span>
         </span>
         <span className="q-pill" style={{ color: state.color, background: `${state.color}1C` }}>

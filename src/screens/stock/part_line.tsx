@@ -6,7 +6,7 @@
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import type { Job } from '../../model/job';
 import type { PartUsed } from '../../model/job_records';
 import { decidePartBilling } from '../../stock/part_billing';
@@ -36,7 +36,7 @@ type Outcome = { say: string; ms: number } | { history: true };
  * done. A message is shown only while the screen that opened it is still shown.
  */
 export async function showPartLineSheet(pages: Navigator, job: Job, line: PartUsed, stillShown: () => boolean = () => true): Promise<void> {
-  const outcome = await showSheet<Outcome>(pages, tr(line.name), (close) => <PartLineSheet job={job} line={line} close={close} />);
+  const outcome = await showSheet<Outcome>(pages, line.name, (close) => <PartLineSheet job={job} line={line} close={close} />);
   if (outcome === undefined) return;
   if ('history' in outcome) {
     await pages.push(<UsageHistoryScreen jobId={job.id} />);
@@ -72,7 +72,7 @@ function PartLineSheet({ job, line, close }: { job: Job; line: PartUsed; close: 
   };
 
   const giveBack = async (kind: (typeof RETURN_KINDS)[number]) => {
-    const sure = await showChoiceTitled<boolean>(pages, tr(`Return 1× ${line.name}?`), tr(kind.text), [
+    const sure = await showChoiceTitled<boolean>(pages, trKeep(`Return 1× ${line.name}?`, line.name), tr(kind.text), [
       { label: tr('Cancel'), value: false },
       { label: tr('Return it'), value: true, primary: true },
     ]);
@@ -84,7 +84,7 @@ function PartLineSheet({ job, line, close }: { job: Job; line: PartUsed; close: 
   };
 
   const takeOff = async () => {
-    const why = await showDialog<string>(pages, tr(`Remove ${line.qty}× ${line.name}?`), (done) => <RemoveForm onDone={done} />);
+    const why = await showDialog<string>(pages, trKeep(`Remove ${line.qty}× ${line.name}?`, line.name), (done) => <RemoveForm onDone={done} />);
     if (why === undefined) return;
     const say = removeJobLine(app, job, line, why) ? 'Removed. The reason is in the job notes.' : 'Not removed: add a short reason.';
     if (shown()) close({ say, ms: SNACK_MS });
@@ -92,17 +92,17 @@ function PartLineSheet({ job, line, close }: { job: Job; line: PartUsed; close: 
 
   return (
     <div className="q-pl-sheet">
-      <h2 className="q-pl-name">{`${line.qty}× ${tr(line.name)}`}</h2>
+      <h2 className="q-pl-name">{`${line.qty}× ${line.name}`}</h2>
       {[lines.job, lines.cost, lines.sync].map(
         (pieces) =>
           pieces.length > 0 && (
             <p key={pieces[0]} className="q-pl-grey">
-              {joined(pieces)}
+              {joined(pieces, [job.customer, ...(facts.moves[0] ? [facts.moves[0].by] : [])])}
             </p>
           ),
       )}
       <h3 className="q-pl-heading">{tr('Billing')}</h3>
-      {lines.now.length > 0 && <p className="q-pl-grey">{joined(lines.now)}</p>}
+      {lines.now.length > 0 && <p className="q-pl-grey">{joined(lines.now, [line.billingBy ?? '', (line.billingNote ?? '').trim()])}</p>}
       {facts.mayEdit ? (
         <>
           <BillingChoice

@@ -5,7 +5,7 @@ import { ArrowLeftRight, ClipboardList, Pencil, Wrench } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { locationLabel, stockAt, truckOf } from '../../model/inventory';
 import type { Part } from '../../model/inventory_records';
 import { part as partById, transfer } from '../../stock/stock_ledger';
@@ -80,7 +80,7 @@ export function PartScreen({ partId, action = null }: { partId: string; action?:
       {startFlow && <RunOnce callback={startFlow} />}
       <div>
         <Eyebrow text={part.category} />
-        <h2 className="qn-title inv-part-name">{tr(part.name)}</h2>
+        <h2 className="qn-title inv-part-name">{part.name}</h2>
         {part.specLine !== '' && <p className="qn-muted">{tr(part.specLine)}</p>}
       </div>
       <div className="inv-tiles three">
@@ -150,7 +150,7 @@ async function _useOnJob(pages: Navigator, part: Part, stillShown: () => boolean
 async function _moveSheet(pages: Navigator, app: AppView, part: Part, stillShown: () => boolean): Promise<void> {
   const start = moveStart(stockLocations(app), app.moves, part.id, app.me);
   if (start === null) return;
-  const moved = await showSheet<{ from: string; to: string }>(pages, tr(`Move ${part.name}`), (close) => (
+  const moved = await showSheet<{ from: string; to: string }>(pages, trKeep(`Move ${part.name}`, part.name), (close) => (
     <MoveSheet part={part} start={start} onMoved={close} />
   ));
   if (moved === undefined || !stillShown()) return;
@@ -171,7 +171,7 @@ function MoveSheet({ part, start, onMoved }: { part: Part; start: { from: string
   ));
   return (
     <div className="inv-move-sheet">
-      <h2 className="qn-title">{tr(`Move ${part.name}`)}</h2>
+      <h2 className="qn-title">{trKeep(`Move ${part.name}`, part.name)}</h2>
       <PlaceSelect label="From" value={from} onChange={setFrom}>
         {options}
       </PlaceSelect>

@@ -7,7 +7,7 @@ import { Gauge, Minus, Package, Plus, Receipt } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
-import { appLang, toEs, tr } from '../../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 import { ymdOf } from '../../lib/days';
 import { partsOnReceipt, readSupplierInvoice } from '../../logic/bills';
 import { truckOf } from '../../model/inventory';
@@ -43,11 +43,6 @@ import './bills/supplier_bills.css';
 import { cameraAnswer } from '../../widgets/camera_failure';
 
 const CATEGORIES: readonly PickupCategory[] = ['Parts', 'Fuel', 'Supplies', 'Other'];
-
-/** A part's own words (name, ratings text, chips): the wording table's Spanish when the app speaks it. */
-function own(text: string): string {
-  return appLang.get() === 'es' ? (toEs(text) ?? text) : text;
-}
 
 function Shots({ paths, icon, disabled, onAdd, label }: { paths: readonly string[]; icon: ReactNode; disabled: boolean; onAdd: () => void; label: string }) {
   return (
@@ -85,8 +80,8 @@ function PartSearch({ app, choose }: { app: AppView; choose: (p: Part) => void }
           <li key={p.id}>
             <button type="button" className="q-bills-row compact" onClick={() => choose(p)}>
               <span className="q-bills-row-text">
-                <span className={QN.label}>{own(p.name)}</span>
-                <span className={QN.muted}>{[own(p.specLine), p.sku].filter((t) => t !== '').join(' · ')}</span>
+                <span className={QN.label}>{p.name}</span>
+                <span className={QN.muted}>{[tr(p.specLine), p.sku].filter((t) => t !== '').join(' · ')}</span>
               </span>
             </button>
           </li>
@@ -258,7 +253,7 @@ export function PickupScreen({ request, job }: { request: PartRequest | null; jo
         <div className="inv-page">
           {request && (
             <h2 className={QN.title}>
-              {`${request.qty} × ${own(request.part)}`}
+              {`${request.qty} × ${request.part}`}
               {request.jobNumber !== '' ? tr(` for job #${request.jobNumber}`) : ''}
             </h2>
           )}
@@ -266,7 +261,7 @@ export function PickupScreen({ request, job }: { request: PartRequest | null; jo
             <fieldset className="inv-chips q-bills-fieldset" aria-label={tr('What did you buy?')}>
               {CATEGORIES.map((c) => (
                 <button key={c} type="button" className="inv-chip" aria-pressed={c === category} onClick={() => chooseCategory(c)}>
-                  {own(c)}
+                  {tr(c)}
                 </button>
               ))}
             </fieldset>
@@ -286,7 +281,7 @@ export function PickupScreen({ request, job }: { request: PartRequest | null; jo
                   <span className={QN.muted}>{tr('Pick them from your list and the stock count updates by itself.')}</span>
                   {picked.map(({ part, qty }) => (
                     <div key={part.id} className="q-pickup-part">
-                      <span className={`${QN.body} inv-grow`}>{own(part.name)}</span>
+                      <span className={`${QN.body} inv-grow`}>{part.name}</span>
                       <button type="button" className="q-icon-button" aria-label={tr('One less')} onClick={() => step(part.id, -1)}>
                         <Minus size={20} aria-hidden />
                       </button>

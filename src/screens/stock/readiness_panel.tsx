@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { locationLabel } from '../../model/inventory';
 import type { Job } from '../../model/job';
 import { readMoney } from '../../model/money';
@@ -45,7 +45,7 @@ function CostForm({ req, jobNumber, onDone }: { req: PartRequest; jobNumber: str
           {req.qty} × {req.part}
         </b>
         <br />
-        {tr(`Job #${jobNumber}`)} · {tr(`bought by ${req.by}`)}
+        {tr(`Job #${jobNumber}`)} · {trKeep(`bought by ${req.by}`, req.by)}
       </p>
       <div className="rd-cost-field">
         <BoxInput look={box('Total on the receipt $')} inputMode="decimal" autoFocus value={text} onChange={(e) => setText(e.target.value)} />
@@ -143,7 +143,7 @@ function CostRow({ app, pages, req }: { app: AppView; pages: Navigator; req: Par
         {req.qty} × {req.part}
       </p>
       <p className="qn-muted">
-        {tr(`Job #${job?.number ?? req.jobNumber}`)} · {job?.customer ?? req.customer} · {tr(`bought by ${req.by}`)}
+        {tr(`Job #${job?.number ?? req.jobNumber}`)} · {job?.customer ?? req.customer} · {trKeep(`bought by ${req.by}`, req.by)}
         {kept !== '' && ` · ${tr(kept)}`}
       </p>
       {canAddCost(app, req) && (

@@ -186,7 +186,7 @@ export function StockCountScreen({ loc, ids }: { loc: string; ids: readonly stri
       {draft && part !== null && (
         <>
           <InfoCard background="var(--q-page-grey)">
-            <p className="qn-label">{tr(part.name)}</p>
+            <p className="qn-label">{part.name}</p>
             <p className="qn-muted">{[part.sku, part.unit].filter((t) => t !== '').join(' · ')}</p>
           </InfoCard>
           <p className="qn-label">{tr('Physical quantity counted')}</p>
@@ -304,7 +304,7 @@ function CountPicker({ onPick }: { onPick: (p: Part) => void }) {
             <li key={p.id}>
               <button type="button" className="q-sheet-row" onClick={() => onPick(p)}>
                 <span className="q-sheet-row-text">
-                  <span className="qn-label">{tr(p.name)}</span>
+                  <span className="qn-label">{p.name}</span>
                   <span className="qn-muted">{p.sku}</span>
                 </span>
               </button>

@@ -3,11 +3,11 @@
 
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { jobOrNull } from '../job/page/job_not_on_phone';
 import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
 import { SearchField } from '../tabs/inventory/inventory_dialogs';
-import { historyLine, historyMoves, joined, PERIODS } from '../job/parts/part_line_rules';
+import { historyData, historyLine, historyMoves, joined, PERIODS } from '../job/parts/part_line_rules';
 import { SyncBadge } from '../common/sync_badge';
 import './part_line.css';
 
@@ -33,11 +33,12 @@ export function UsageHistoryScreen({ jobId }: { jobId: string | null }) {
       <ul className="q-uh-list">
         {moves.map((m) => {
           const row = historyLine(app, m);
+          const data = historyData(app, m);
           return (
             <li key={m.id} className="q-uh-row">
-              <span className="q-uh-title">{tr(row.title)}</span>
-              <span className="q-pl-grey">{joined(row.where)}</span>
-              <span className="q-pl-grey">{joined(row.who)}</span>
+              <span className="q-uh-title">{trKeep(row.title, ...data)}</span>
+              <span className="q-pl-grey">{joined(row.where, data)}</span>
+              <span className="q-pl-grey">{joined(row.who, data)}</span>
               {row.linked && <span className="q-uh-linked">{tr('Linked to the original use')}</span>}
               <span className="q-uh-record">{tr(row.record)}</span>
               {signedIn && <SyncBadge sync={m.sync} />}

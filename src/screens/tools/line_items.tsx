@@ -1,7 +1,7 @@
 import { Minus, Pencil, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { addLines, addOneOf, setLinePrice, takeOneOf } from '../../logic/line_items';
 import { allPrices } from '../../stock/price_book_ops';
 import { SaveCancel, showDialog } from '../../widgets/dialog';
@@ -64,18 +64,18 @@ export function LineItemsScreen({ jobId }: { jobId: string }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <li key={i} className="q-line-card">
             <div className="q-line-head">
-              <span className={`${QN.label} q-line-name`}>{tr(l.name)}</span>
+              <span className={`${QN.label} q-line-name`}>{l.name}</span>
               <span className={QN.label}>{money(l.qty * l.price)}</span>
             </div>
             <div className="q-line-foot">
               <span className={`${QN.muted} q-line-name`}>{tr(`Qty ${l.qty} @ ${money(l.price)}`)}</span>
-              <button type="button" className="q-icon-button" aria-label={tr(`One fewer ${l.name}`)} onClick={() => void takeOneOf(app, job, i)}>
+              <button type="button" className="q-icon-button" aria-label={trKeep(`One fewer ${l.name}`, l.name)} onClick={() => void takeOneOf(app, job, i)}>
                 <Minus size={18} aria-hidden />
               </button>
-              <button type="button" className="q-icon-button" aria-label={tr(`One more ${l.name}`)} onClick={() => void addOneOf(app, job, i)}>
+              <button type="button" className="q-icon-button" aria-label={trKeep(`One more ${l.name}`, l.name)} onClick={() => void addOneOf(app, job, i)}>
                 <Plus size={18} aria-hidden />
               </button>
-              <button type="button" className="q-icon-button" aria-label={tr(`Price of ${l.name}`)} onClick={() => void editPrice(i)}>
+              <button type="button" className="q-icon-button" aria-label={trKeep(`Price of ${l.name}`, l.name)} onClick={() => void editPrice(i)}>
                 <Pencil size={18} aria-hidden />
               </button>
             </div>

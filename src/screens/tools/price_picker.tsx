@@ -30,7 +30,7 @@ function PricePicker({ items, onPick }: { items: readonly PriceItem[]; onPick: (
           <li key={p.id}>
             <button type="button" className="q-sheet-row q-price-row" onClick={() => onPick(p)}>
               <span className="q-sheet-row-text">
-                <span className={QN.label}>{tr(p.name)}</span>
+                <span className={QN.label}>{p.name}</span>
                 <span className={QN.muted}>{tr(priceItemLine(p))}</span>
               </span>
               <span className={QN.label}>{money(p.price)}</span>

@@ -52,7 +52,7 @@ export function ApprovalLinkSheet({ jobId, option, close }: { jobId: string; opt
     return <p className={`${QN.body} q-cc-text`}>{tr('This job has no option to approve yet.')}</p>;
   }
   const amount = amountWithTax(job, chosen.option);
-  const heading = [tr(`Job #${job.number}`), tr(job.customer), ...(job.units.length > 0 ? [tr(job.unit.name)] : [])].join(' · ');
+  const heading = [tr(`Job #${job.number}`), job.customer, ...(job.units.length > 0 ? [job.unit.name] : [])].join(' · ');
   const findings = job.findings.trim() !== '' ? job.findings.trim() : [...job.findingTags].join(', ');
 
   const send = async () => {

@@ -2,7 +2,7 @@
 // way of showing what a send would deliver. It only reads the document it is given.
 
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { isMap, type JsonMap } from '../../../lib/json';
 import { InfoCard } from '../../../widgets/info_card';
 import { money } from '../../../widgets/money';
@@ -50,9 +50,9 @@ export function CustomerCopyPreview({ doc }: { doc: JsonMap }) {
           </InfoCard>
         )}
         <article className="q-cc-paper">
-          <div className="q-cc-company">{tr(app.companyName)}</div>
+          <div className="q-cc-company">{trKeep(app.companyName, app.account?.company ?? '')}</div>
           <h2 className={`${QN.title} q-cc-text`}>{tr(invoice ? `Invoice #${number}` : `Estimate #${number}`)}</h2>
-          <div className={`${QN.muted} q-cc-text`}>{tr(`${docText(doc, 'customer', 'name')} · ${docText(doc, 'customer', 'address')}`)}</div>
+          <div className={`${QN.muted} q-cc-text`}>{`${docText(doc, 'customer', 'name')} · ${docText(doc, 'customer', 'address')}`}</div>
           <hr className="q-cc-divider" />
           {options.map((o, i) => {
             const r = optionRow(o, rate);

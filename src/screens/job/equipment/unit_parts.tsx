@@ -7,7 +7,7 @@ import { BookOpen, ChevronRight, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { partSearchUri } from '../../../model/brand_support';
 import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
@@ -75,7 +75,7 @@ async function _actions(pages: Navigator, app: AppView, job: Job, list: ModelPar
           <li>
             <button type="button" className="q-bills-row compact" onClick={() => close('use')}>
               <span className="q-bills-row-text">
-                <span className={QN.label}>{tr(`Use ${part.name} on this job`)}</span>
+                <span className={QN.label}>{trKeep(`Use ${part.name} on this job`, part.name)}</span>
                 <span className={QN.muted}>{tr(`${onTruck} on your truck`)}</span>
               </span>
             </button>
@@ -109,7 +109,7 @@ async function _actions(pages: Navigator, app: AppView, job: Job, list: ModelPar
       if (part) {
         // biome-ignore lint/correctness/useHookAtTopLevel: a stock operation named for what it does, not a React hook
         usePartOnJob(app, job, part);
-        snack(tr(`${part.name} added to the job`));
+        snack(trKeep(`${part.name} added to the job`, part.name));
       }
       return;
     case 'ask': {
@@ -143,7 +143,7 @@ function AddForm({ app, unit, done }: { app: AppView; unit: Unit; done: (v: { wh
         done({ what, oem, partId });
       }}
     >
-      <h2 className={QN.rowTitle}>{tr(`Add a part for ${unit.model}`)}</h2>
+      <h2 className={QN.rowTitle}>{trKeep(`Add a part for ${unit.model}`, unit.model)}</h2>
       <label className="q-bills-field">
         <span className={QN.label}>{tr('Part')}</span>
         {/* biome-ignore lint/a11y/noAutofocus: the sheet opens to be typed into */}
@@ -170,7 +170,7 @@ function AddForm({ app, unit, done }: { app: AppView; unit: Unit; done: (v: { wh
                   setFits(p.name);
                 }}
               >
-                {tr(p.name)}
+                {p.name}
               </button>
             </li>
           ))}
@@ -184,7 +184,7 @@ function AddForm({ app, unit, done }: { app: AppView; unit: Unit; done: (v: { wh
 }
 
 async function _add(pages: Navigator, app: AppView, unit: Unit): Promise<void> {
-  const got = await showSheet<{ what: string; oem: string; partId: string }>(pages, tr(`Add a part for ${unit.model}`), (close) => (
+  const got = await showSheet<{ what: string; oem: string; partId: string }>(pages, trKeep(`Add a part for ${unit.model}`, unit.model), (close) => (
     <AddForm app={app} unit={unit} done={close} />
   ));
   if (!got || (got.what.trim() === '' && got.oem.trim() === '')) return;
@@ -225,7 +225,7 @@ export function UnitPartsScreen({ jobId }: { jobId: string }) {
         <h2 className={QN.title}>{heading}</h2>
         <p className={QN.muted}>{tr('Shared by every unit with this model number. Parts you use on it are added here automatically.')}</p>
         <button type="button" className="q-outline-button" onClick={() => openOutside(app, partsListSearch(unit), () => {})}>
-          <BookOpen size={18} aria-hidden /> {tr(`Find the ${unit.brand.trim() !== '' ? unit.brand : 'maker’s'} parts list online`)}
+          <BookOpen size={18} aria-hidden /> {unit.brand.trim() !== '' ? trKeep(`Find the ${unit.brand} parts list online`, unit.brand) : tr('Find the maker’s parts list online')}
         </button>
         {rows.length === 0 ? (
           <p className="q-bills-empty">{tr('No parts saved for this model yet. Tap “Add OEM part” with the number off the old part or the parts manual.')}</p>

@@ -1,7 +1,7 @@
 import { ChevronDown, Circle, CircleDot, Fan, Pencil, Plus } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { selectUnit } from '../../../logic/unit_select';
 import { TradePacks } from '../../../model/trade_packs';
 import type { Job } from '../../../model/job';
@@ -43,14 +43,14 @@ export function UnitSelector({ job }: { job: Job }) {
               <Circle size={22} color={QColor.grey} aria-hidden />
             )}
             <span className="q-sheet-row-text">
-              <span className={QN.label}>{tr(u.name)}</span>
+              <span className={QN.label}>{u.name}</span>
               <span className={QN.muted}>{tr(TradePacks.equipmentFor(u).name)}</span>
             </span>
           </button>
         ))}
         <button type="button" className="q-sheet-row" onClick={() => close(UNIT_DETAILS)}>
           <Pencil size={20} color={QColor.navy} aria-hidden />
-          <span className={QN.label}>{tr(`Details for ${unit.name}`)}</span>
+          <span className={QN.label}>{trKeep(`Details for ${unit.name}`, unit.name)}</span>
         </button>
         <button type="button" className="q-sheet-row" onClick={() => close(ADD_EQUIPMENT)}>
           <Plus size={20} color={QColor.darkOrange} aria-hidden />
@@ -69,7 +69,7 @@ export function UnitSelector({ job }: { job: Job }) {
   return (
     <button type="button" className="q-unit-chip" onClick={() => void open()}>
       <Fan size={18} color={QColor.navy} aria-hidden />
-      <span className={QN.label}>{tr(unit.name)}</span>
+      <span className={QN.label}>{unit.name}</span>
       {n >= 2 && <span className="q-unit-count">{tr(`  ${selected + 1} of ${n}`)}</span>}
       <ChevronDown size={18} color={QColor.navy} aria-hidden />
     </button>

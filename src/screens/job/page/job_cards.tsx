@@ -48,16 +48,16 @@ function EstimateCard({ pages, app, job }: { pages: Navigator; app: AppView; job
   const v = estimateView(app, job, arrived(job));
   if (v.kind === 'approved') {
     return (
-      <DoneCard title={v.title} summary={v.summary} action="View">
+      <DoneCard title={v.title} summary={v.summary} keep={job.options.map((o) => o.title)} action="View">
         <EstimateSection job={job} />
       </DoneCard>
     );
   }
   const opens = v.opens;
-  if (opens === null) return <_Compact title="Estimate" lines={[v.line]} />;
+  if (opens === null) return <_Compact title="Estimate" lines={[v.line]} keep={job.options.map((o) => o.title)} />;
   const open = () =>
     void push(pages, opens === 'approval' ? <ApprovalScreen jobId={job.id} option={null} /> : <EstimateScreen jobId={job.id} />);
-  return <_Compact title="Estimate" lines={[v.line]} action="Open" onTap={open} />;
+  return <_Compact title="Estimate" lines={[v.line]} keep={job.options.map((o) => o.title)} action="Open" onTap={open} />;
 }
 
 /** Everyone on the job with their state and their time; it takes no room with nobody on it. */

@@ -52,7 +52,11 @@ describe('the header lines', () => {
     const job = visitJob('j1', {
       notes: [note('Gate code 4411', 'Office'), note('Office:   Dog in the yard'), note('Called Office: no answer'), note('Office: one Office: two')],
     });
-    expect(officeNotes(job)).toEqual(['Gate code 4411', 'From the office: Dog in the yard', 'From the office: one Office: two']);
+    expect(officeNotes(job)).toEqual([
+      { text: 'Gate code 4411', typed: 'Gate code 4411' },
+      { text: 'From the office: Dog in the yard', typed: 'Dog in the yard' },
+      { text: 'From the office: one Office: two', typed: 'one Office: two' },
+    ]);
   });
 
   test.each([

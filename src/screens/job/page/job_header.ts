@@ -15,13 +15,17 @@ export function arrived(job: Job): boolean {
   return job.status !== 'scheduled' && job.status !== 'enRoute';
 }
 
+/** Why the customer must not be serviced, as the office typed it (trimmed); "" when no reason is on file. */
+export function doNotServiceReason(customer: Customer | null): string {
+  const why = customer?.profile.get('dnsWhy');
+  return typeof why === 'string' ? why.trim() : '';
+}
+
 /** The warning when the customer must not be serviced; null otherwise. */
 export function doNotServiceText(customer: Customer | null): string | null {
   if (customer === null) return null;
-  const p = customer.profile;
-  if (p.get('dns') !== true) return null;
-  const why = p.get('dnsWhy');
-  const reason = typeof why === 'string' ? why.trim() : '';
+  if (customer.profile.get('dns') !== true) return null;
+  const reason = doNotServiceReason(customer);
   return `Do not service${reason === '' ? '' : `: ${reason}`}. Call the office before you start.`;
 }
 
@@ -60,11 +64,15 @@ export function dateLine(job: Job, now: number): string {
 
 const OFFICE_PREFIX = /^Office:\s*/;
 
-/** The notes from the office, in order: by "Office" or starting "Office:", that prefix read as "From the office: ". */
-export function officeNotes(job: Job): string[] {
+/**
+ * The notes from the office, in order: by "Office" or starting "Office:", that
+ * prefix read as "From the office: "; `typed` is the note as the office wrote it,
+ * without the prefix.
+ */
+export function officeNotes(job: Job): { text: string; typed: string }[] {
   return job.notes
     .filter((n) => n.by === 'Office' || n.text.startsWith('Office:'))
-    .map((n) => n.text.replace(OFFICE_PREFIX, 'From the office: '));
+    .map((n) => ({ text: n.text.replace(OFFICE_PREFIX, 'From the office: '), typed: n.text.replace(OFFICE_PREFIX, '') }));
 }
 
 /** The tone of the ETA line: its colour, its tint and its icon. */

@@ -17,7 +17,7 @@ import { arrived } from './job_header';
 import { _more } from './job_more';
 import { AddressCard, DoNotServiceBanner, EtaTextLine, HeaderLine, _StatusCard } from './job_page_header';
 import { _sectionLabel } from './job_page_views';
-import { primaryAction } from './job_primary';
+import { firstName, primaryAction } from './job_primary';
 import { _Progress } from './job_progress';
 import { JobRecordPage } from '../record/job_record';
 import { jobOrNull, NotOnPhone } from './job_not_on_phone';
@@ -95,6 +95,7 @@ export function JobPage({ jobId, fromTab = false }: { jobId: string; fromTab?: b
         <ActionBar
           label={action.label}
           subLabel={action.sub}
+          keep={[firstName(job), ...job.units.map((u) => u.name)]}
           onTap={() => runPrimary(pages, app, job, action.tap)}
           sync={job.sync}
           onSync={() => void app._sync(job)}

@@ -5,9 +5,10 @@ import { Clock, MessageSquare, MessageSquareCheck, MessageSquareX } from 'lucide
 import { useApp } from '../../../core/app_scope';
 import type { Customer } from '../../../model/customer';
 import type { Job } from '../../../model/job';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { Navigator } from '../../../widgets/page_stack';
-import { dateLine, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine } from './job_header';
+import { dateLine, doNotServiceReason, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine, unitName } from './job_header';
+import { firstName } from './job_primary';
 import { _Compact, _sectionLabel } from './job_page_views';
 import { push } from '../../common/job_page_push';
 import { FamilyPage } from '../../common/pages';
@@ -20,7 +21,7 @@ export function DoNotServiceBanner({ customer }: { customer: Customer | null }) 
   if (text === null) return null;
   return (
     <div className="q-jp-dns" role="alert">
-      {tr(text)}
+      {trKeep(text, doNotServiceReason(customer))}
     </div>
   );
 }
@@ -31,13 +32,13 @@ export function HeaderLine({ job, customer }: { job: Job; customer: Customer | n
   return (
     <div>
       <h1 className="q-jp-customer">{customer?.name ?? job.customer}</h1>
-      <p className="q-jp-kind">{tr(kindLine(job))}</p>
+      <p className="q-jp-kind">{trKeep(kindLine(job), job.title.trim(), unitName(job))}</p>
       <p className="q-jp-date">{tr(dateLine(job, app.now()))}</p>
       {officeNotes(job).map((n, i) => (
         // the notes keep their order
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
         <div key={i} className="q-jp-office">
-          {tr(n)}
+          {trKeep(n.text, n.typed)}
         </div>
       ))}
     </div>
@@ -62,7 +63,7 @@ export function EtaTextLine({ job }: { job: Job }) {
   return (
     <div className={`q-jp-eta ${line.tone}`} role="status">
       <Icon size={18} aria-hidden />
-      <span>{tr(line.text)}</span>
+      <span>{trKeep(line.text, firstName(job))}</span>
     </div>
   );
 }
@@ -73,6 +74,7 @@ export function AddressCard({ pages, job, customer }: { pages: Navigator; job: J
   return (
     <_Compact
       title={address === '' ? 'No address on file' : job.address}
+      keep={[job.address]}
       action={customer === null ? undefined : 'History'}
       onTap={customer === null ? undefined : () => void push(pages, <FamilyPage screen="CustomerScreen" customerId={customer.id} />)}
     >
@@ -86,9 +88,9 @@ export function _StatusCard({ job, next }: { job: Job; next: string }) {
   return (
     <section className="q-jp-status">
       {_sectionLabel('JOB STATUS')}
-      <p className="q-jp-status-words">{tr(statusLine(job))}</p>
+      <p className="q-jp-status-words">{trKeep(statusLine(job), job.findings.trim().split('\n')[0] ?? '', job.concern.trim())}</p>
       {job.status !== 'complete' && <ReadinessBadge job={job} />}
-      <p className="q-jp-next">{tr(nextLine(next))}</p>
+      <p className="q-jp-next">{trKeep(nextLine(next), ...job.units.map((u) => u.name))}</p>
     </section>
   );
 }

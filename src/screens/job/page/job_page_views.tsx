@@ -3,7 +3,7 @@
 
 import { CircleCheck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import './job_page.css';
 
 /** The job page's colours, each with one meaning. */
@@ -28,17 +28,20 @@ export const JobColor = {
 /**
  * A white row card: the title over its lines, an orange action word on the
  * right, and an optional view under the row. The whole card is one button when
- * it has a tap; otherwise the action word alone is not a control.
+ * it has a tap; otherwise the action word alone is not a control. `keep` names
+ * the record data the title and lines hold, shown as typed.
  */
 export function _Compact({
   title,
   lines = [],
+  keep = [],
   action,
   onTap,
   children,
 }: {
   title: string;
   lines?: readonly string[];
+  keep?: readonly string[];
   action?: string;
   onTap?: () => void;
   children?: ReactNode;
@@ -46,12 +49,12 @@ export function _Compact({
   const row = (
     <div className="q-jp-compact-row">
       <div className="q-jp-compact-text">
-        <p className="q-jp-title">{tr(title)}</p>
+        <p className="q-jp-title">{trKeep(title, ...keep)}</p>
         {lines.map((l, i) => (
           // lines are shown in their order and never reordered
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <p key={i} className="q-jp-line">
-            {tr(l)}
+            {trKeep(l, ...keep)}
           </p>
         ))}
       </div>
@@ -83,17 +86,20 @@ export function _Compact({
 
 /**
  * A card that opens and closes on a tap of its header. Without an icon it is a
- * done step (green, with a check); with one it is grey. It starts closed.
+ * done step (green, with a check); with one it is grey. It starts closed. `keep`
+ * names the record data the summary holds, shown as typed.
  */
 export function DoneCard({
   title,
   summary = '',
+  keep = [],
   action,
   children,
   icon,
 }: {
   title: string;
   summary?: string;
+  keep?: readonly string[];
   action: string;
   children?: ReactNode;
   icon?: ReactNode;
@@ -107,7 +113,7 @@ export function DoneCard({
           <span className="q-jp-title" style={{ display: 'block' }}>
             {tr(title)}
           </span>
-          {summary !== '' && <span className="q-jp-summary">{tr(summary)}</span>}
+          {summary !== '' && <span className="q-jp-summary">{trKeep(summary, ...keep)}</span>}
         </span>
         <span className="q-jp-action" style={{ minHeight: 0 }}>
           {tr(open ? 'Close' : action)}

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { englishLeft } from '../../../../test/wording_rows';
 import { part } from '../../../../test/stock_fixture';
 import type { AppState } from '../../../core/app_state';
 import { toEs } from '../../../i18n/i18n';
@@ -109,7 +110,7 @@ describe('the main button', () => {
         const { action } = actionFor(setup);
         return [action.label, action.sub];
       })
-      .filter((t) => ![hvac.diagnose, hvac.maintain, generic.diagnose].includes(t) && toEs(t) === null);
+      .filter((t) => ![hvac.diagnose, hvac.maintain, generic.diagnose].includes(t) && englishLeft(t, toEs(t)).length > 0);
     expect(missing).toEqual([]);
   });
 });

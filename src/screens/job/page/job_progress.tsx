@@ -3,9 +3,10 @@
 
 import { Check } from 'lucide-react';
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import type { Navigator } from '../../../widgets/page_stack';
+import { unitName } from './job_header';
 import { customerSays, jobFacts, jobSteps, quickFinish, type Step, type StepState } from './job_steps';
 import { runStep } from './job_taps';
 import { _Compact, _sectionLabel, JobColor } from './job_page_views';
@@ -39,7 +40,7 @@ function StepRowView({ n, step, onTap }: { n: number; step: Step; onTap?: () => 
         <span className="q-jp-title" style={{ display: 'block' }}>
           {tr(step.title)}
         </span>
-        {step.detail !== '' && <span className="q-jp-step-detail">{tr(step.detail)}</span>}
+        {step.detail !== '' && <span className="q-jp-step-detail">{trKeep(step.detail, ...(step.data ?? []))}</span>}
       </span>
       <span className="q-jp-state" style={{ color: STATE_COLOR[step.state] }}>
         {tr(step.state)}
@@ -63,7 +64,7 @@ export function _Progress({ pages, app, job }: { pages: Navigator; app: AppView;
   const says = customerSays(job);
   return (
     <>
-      {says !== null && <_Compact title="Customer says" lines={says} />}
+      {says !== null && <_Compact title="Customer says" lines={says} keep={[job.concern, unitName(job)]} />}
       <div className="q-jp-section-row">
         {_sectionLabel('JOB PROGRESS')}
         {quickFinish(app, job, facts) && (

@@ -2,7 +2,7 @@
 // diagnosis, the estimate, the work and the finish, each as far as it has come.
 
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { approvedPartsLeft } from '../parts/confirm_parts';
 import { ConcernSection } from './job_details';
@@ -17,6 +17,11 @@ export function approvedLine(app: AppView, job: Job): string {
   return `Approved: ${left.map((x) => (x.qty > 1 ? `${x.qty} × ${x.part.name}` : x.part.name)).join(' · ')}`;
 }
 
+/** The names of the approved parts still to fit, as typed. */
+function approvedNames(app: AppView, job: Job): string[] {
+  return approvedPartsLeft(app, job).map((x) => x.part.name);
+}
+
 export function _ServiceSections({ app, job }: { app: AppView; job: Job }) {
   const findingsText = job.findings.trim();
   const findings = [...job.findingTags, ...(findingsText === '' ? [] : [findingsText])];
@@ -28,7 +33,7 @@ export function _ServiceSections({ app, job }: { app: AppView; job: Job }) {
   return (
     <>
       {summarised ? (
-        <DoneCard title="Diagnosis complete" summary={findings.slice(0, 3).join(' · ')} action="Edit">
+        <DoneCard title="Diagnosis complete" summary={findings.slice(0, 3).join(' · ')} keep={[findingsText]} action="Edit">
           <ConcernSection job={job} />
           <FindingsSection job={job} />
         </DoneCard>
@@ -41,7 +46,7 @@ export function _ServiceSections({ app, job }: { app: AppView; job: Job }) {
       {!approved && job.options.length > 0 && <EstimateSection job={job} />}
       {approved && !worked && (
         <WsCard title="Work done">
-          {approvedParts !== '' && <p className="q-jp-line">{tr(approvedParts)}</p>}
+          {approvedParts !== '' && <p className="q-jp-line">{trKeep(approvedParts, ...approvedNames(app, job))}</p>}
           <WorkSection job={job} />
         </WsCard>
       )}
@@ -49,6 +54,7 @@ export function _ServiceSections({ app, job }: { app: AppView; job: Job }) {
         <DoneCard
           title={outcome === 'normal' ? 'Repair fixed' : 'Not fixed · Return needed'}
           summary={job.summary.trim() === '' ? 'No work summary' : job.summary}
+          keep={[job.summary]}
           action="Edit"
         >
           <WorkSection job={job} />

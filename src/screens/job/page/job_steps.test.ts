@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { jobPart } from '../../../../test/job_part_fixture';
 import { part } from '../../../../test/stock_fixture';
 import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
+import { englishLeft } from '../../../../test/wording_rows';
 import type { AppState } from '../../../core/app_state';
 import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 import { ApprovalTime } from '../../../model/approval_time';
@@ -201,5 +202,5 @@ test('every step text reads in Spanish', async () => {
     ...stepsFor({ more: hold('warehouse', 1) }).steps,
     ...stepsFor({ more: hold('truck:Dana Cole', 1) }).steps,
   ].flatMap((s) => [s.title, s.detail, s.state]);
-  expect(texts.filter((t) => t !== 'x' && toEs(t) === null)).toEqual([]);
+  expect(texts.filter((t) => t !== 'x' && englishLeft(t, toEs(t)).length > 0)).toEqual([]);
 });

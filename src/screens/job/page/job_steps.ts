@@ -28,6 +28,8 @@ export type StepTap =
 export interface Step {
   title: string;
   detail: string;
+  /** The record data the detail holds (names, what was typed), shown as typed; none when absent. */
+  data?: readonly string[];
   state: StepState;
   /** Null before arrival, and where the step cannot be opened. */
   tap: StepTap | null;
@@ -110,9 +112,19 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 const counted = (qty: number, name: string) => (qty >= 2 ? `${qty}× ${name}` : name);
 const leadTruck = (job: Job) => (job.team[0] === undefined ? '' : truckOf(job.team[0]));
 
+/** The bought parts kept for the visit, each as its name or "2× name". */
+function keptNames(kept: readonly PartRequest[]): string {
+  return kept.map((r) => counted(r.qty, r.part)).join(', ');
+}
+
+/** The parts held for the job, each as its catalogue name ("Part" when not found) or "2× name". */
+function heldNames(app: AppView, holds: readonly Reservation[]): string {
+  return holds.map((h) => counted(h.qty, part(app, h.partId)?.name ?? 'Part')).join(', ');
+}
+
 /** Where bought parts wait for the visit: at the shop, on another technician's truck, or ready to install. */
 export function keptLine(job: Job, kept: readonly PartRequest[], words: string): string {
-  const names = kept.map((r) => counted(r.qty, r.part)).join(', ');
+  const names = keptNames(kept);
   const lead = leadTruck(job);
   const at = kept[0]?.keptAt ?? '';
   if (at === 'shop') return `Pickup at the shop: ${names}`;
@@ -122,7 +134,7 @@ export function keptLine(job: Job, kept: readonly PartRequest[], words: string):
 
 /** Where the office holds parts for the job: on another truck, on the user's own, or in a place. */
 export function heldLine(app: AppView, job: Job, holds: readonly Reservation[]): string {
-  const names = holds.map((h) => counted(h.qty, part(app, h.partId)?.name ?? 'Part')).join(', ');
+  const names = heldNames(app, holds);
   const lead = leadTruck(job);
   const place = holds[0]?.loc ?? '';
   if (place.startsWith('truck:') && lead !== '' && place !== lead) return `Pickup needed: ${names} · on ${locationLabel(place)}`;
@@ -136,6 +148,7 @@ function diagnosisStep(job: Job, f: JobFacts): Step {
   return {
     title: 'Diagnosis',
     detail,
+    data: [job.findings.trim(), job.recommendedAction.trim()],
     state: f.diagnosed ? 'Done' : f.arrived ? 'Next' : 'Later',
     tap: f.arrived ? { kind: 'open', screen: 'findings' } : null,
   };
@@ -167,6 +180,7 @@ function estimateStep(job: Job, f: JobFacts): Step {
   return {
     title: f.approvalRequired ? 'Estimate and approval' : 'Estimate if needed',
     detail: estimateDetail(job, f),
+    data: [job.approval?.signer ?? ''],
     state,
     tap: f.arrived ? { kind: 'open', screen: f.waiting || f.stale ? 'approval' : 'estimate' } : null,
   };
@@ -177,17 +191,31 @@ function workStep(app: AppView, job: Job, f: JobFacts): Step {
   const first = f.keptParts[0];
   if (first !== undefined) {
     const tap: StepTap = f.keptParts.length === 1 ? { kind: 'bought', requestId: first.id } : { kind: 'open', screen: 'jobParts' };
-    return { title: 'Work and parts', detail: keptLine(job, f.keptParts, keptWords(app, first)), state: canTap ? 'Next' : 'Later', tap: canTap ? tap : null };
+    return {
+      title: 'Work and parts',
+      detail: keptLine(job, f.keptParts, keptWords(app, first)),
+      data: [keptNames(f.keptParts)],
+      state: canTap ? 'Next' : 'Later',
+      tap: canTap ? tap : null,
+    };
   }
   let detail: string;
+  let data: string[] = [];
   const firstOpen = f.openParts[0];
-  if (f.materials === 'recorded') detail = job.parts.map((p) => (p.qty >= 2 ? `${p.qty}× ${p.name}` : p.name)).join(', ');
-  else if (f.holds.length > 0) detail = heldLine(app, job, f.holds);
-  else if (f.materials === 'none' && f.workDone) detail = 'No parts used';
+  if (f.materials === 'recorded') {
+    detail = job.parts.map((p) => (p.qty >= 2 ? `${p.qty}× ${p.name}` : p.name)).join(', ');
+    data = [detail];
+  } else if (f.holds.length > 0) {
+    detail = heldLine(app, job, f.holds);
+    data = [heldNames(app, f.holds)];
+  } else if (f.materials === 'none' && f.workDone) detail = 'No parts used';
   else if (firstOpen === undefined) detail = 'Parts from your truck, or request one';
-  else detail = `${plural(f.openParts.length, 'part')} · ${firstOpen.techView.text}`;
+  else {
+    detail = `${plural(f.openParts.length, 'part')} · ${firstOpen.techView.text}`;
+    data = [firstOpen.part];
+  }
   const state: StepState = f.workDone ? 'Done' : f.diagnosed && f.cleared && canTap ? 'Next' : 'Later';
-  return { title: 'Work and parts', detail, state, tap: canTap ? { kind: 'open', screen: f.cleared ? 'partsUsed' : 'jobPartsHub' } : null };
+  return { title: 'Work and parts', detail, data, state, tap: canTap ? { kind: 'open', screen: f.cleared ? 'partsUsed' : 'jobPartsHub' } : null };
 }
 
 function finishStep(f: JobFacts): Step {

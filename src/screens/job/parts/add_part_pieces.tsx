@@ -38,7 +38,7 @@ export function PartCard({
     <>
       <span className={selected ? 'q-ap-radio on' : 'q-ap-radio'} aria-hidden />
       <span className="q-ap-card-text">
-        <span className="q-ap-card-name">{tr(part.name)}</span>
+        <span className="q-ap-card-name">{part.name}</span>
         {line !== '' && <span className="q-ap-grey">{line}</span>}
         {counts && hold !== null && <span className="q-ap-green">{tr(`Held for this job: ${hold.qty} on ${locationLabel(hold.loc)}`)}</span>}
         {counts && <span className={myTruck < 1 ? 'q-ap-stock short' : 'q-ap-stock'}>{tr(stockLine(myTruck, warehouse))}</span>}
@@ -53,7 +53,7 @@ export function PartCard({
     );
   }
   return (
-    <article className="q-ap-card selected" aria-label={tr(part.name)}>
+    <article className="q-ap-card selected" aria-label={part.name}>
       {body}
       <button type="button" className="q-icon-button" aria-label={tr('Pick another part')} title={tr('Pick another part')} onClick={onClear}>
         <X size={20} color={QColor.navy} aria-hidden />

@@ -4,7 +4,7 @@
 // lists. Pure over the state's lists, so each rule is tested as a table.
 
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { trKeep } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
 import type { StockMove } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
@@ -13,9 +13,12 @@ import { money } from '../../../widgets/money';
 import { billingName } from './part_pieces';
 import { _clock } from './part_rules';
 
-/** Pieces of a line translated one by one and joined: a broad wording of one piece must not swallow the next. */
-export function joined(pieces: readonly string[]): string {
-  return pieces.map((p) => tr(p)).join(' · ');
+/**
+ * Pieces of a line translated one by one and joined: a broad wording of one piece
+ * must not swallow the next; the record data `keep` names stays as typed.
+ */
+export function joined(pieces: readonly string[], keep: readonly string[] = []): string {
+  return pieces.map((p) => trKeep(p, ...keep)).join(' · ');
 }
 
 /** The sync words of the moves behind a line; "" without moves. */
@@ -135,6 +138,12 @@ export interface HistoryLine {
   who: string[];
   linked: boolean;
   record: string;
+}
+
+/** The record data a move's history row holds: the part's name, the job's customer and who moved it, shown as typed. */
+export function historyData(app: AppView, m: StockMove): string[] {
+  const name = app.parts.find((p) => p.id === m.partId)?.name ?? m.partId;
+  return [name, ...app.jobs.filter((j) => j.id === m.jobId).map((j) => j.customer), m.by];
 }
 
 /** The words of one listed move. */

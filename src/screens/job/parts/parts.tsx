@@ -131,7 +131,7 @@ function Parts({ job }: { job: Job }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the same part can stand twice on a job
               <li key={i} className="q-ps-line">
                 <button type="button" className="q-ps-line-text" onClick={() => void openLine(pages, job, line, shown)}>
-                  <span className="q-ps-line-name">{tr(line.name)}</span>
+                  <span className="q-ps-line-name">{line.name}</span>
                   <span className="q-ps-muted">{tr(line.source)}</span>
                   <span className={billing.undecided ? 'q-ps-billing open' : 'q-ps-billing'}>{tr(billing.text)}</span>
                 </button>

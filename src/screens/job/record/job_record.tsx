@@ -65,8 +65,8 @@ function Header({ app, job, shown }: { app: AppView; job: Job; shown: () => bool
         <span className="q-jr-number">{tr(`Job #${job.number}`).toUpperCase()}</span>
         <Pill text="COMPLETED" color={QColor.white} background={QColor.green} />
       </div>
-      <h1 className="q-jr-customer">{tr(job.customer)}</h1>
-      {title !== '' && <p className="q-jr-title">{tr(title)}</p>}
+      <h1 className="q-jr-customer">{job.customer}</h1>
+      {title !== '' && <p className="q-jr-title">{title}</p>}
       <p className="q-jr-state">{`${tr(`Job #${job.number}`)} · ${tr(invoiceWords(job.invoiceStatus))}`}</p>
       <div className="q-jr-actions">
         <button type="button" className="q-jr-action" disabled={tel === null} onClick={() => tel && _open(app, tel, shown)}>
@@ -89,12 +89,12 @@ function Avatars({ team }: { team: readonly string[] }) {
       <div className="q-jr-avatars">
         {team.slice(0, 6).map((name, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the colour follows the place, and names may repeat
-          <span key={`${i}-${name}`} className="q-jr-avatar" style={{ background: AVATAR_COLORS[i] }} title={tr(name)}>
+          <span key={`${i}-${name}`} className="q-jr-avatar" style={{ background: AVATAR_COLORS[i] }} title={name}>
             {_initials(name)}
           </span>
         ))}
       </div>
-      <p className={QN.muted}>{team.length > 2 ? tr(`${team.length} assigned`) : team.map((n) => tr(n)).join(', ')}</p>
+      <p className={QN.muted}>{team.length > 2 ? tr(`${team.length} assigned`) : team.join(', ')}</p>
     </div>
   );
 }
@@ -151,7 +151,7 @@ function WorkSummary({ app, job }: { app: AppView; job: Job }) {
   return (
     <section className="q-jr-block" aria-label={tr('Work summary')}>
       <span className="qn-eyebrow">{tr('Work summary').toUpperCase()}</span>
-      {title !== '' && <p className={QN.label}>{tr(title)}</p>}
+      {title !== '' && <p className={QN.label}>{title}</p>}
       {!editing ? (
         <>
           {summary === '' ? <p className={QN.muted}>{tr('No summary written yet.')}</p> : <p className={QN.body}>{summary}</p>}
@@ -217,7 +217,7 @@ function PartsBlock({ pages, app, job, office }: { pages: Navigator; app: AppVie
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: read-only rows, drawn in the job's order
           <div key={`${i}-${p.name}`} className="q-jr-part">
-            <span className="q-jr-part-name">{tr(p.name)}</span>
+            <span className="q-jr-part-name">{p.name}</span>
             <span className={QN.muted}>{`${tr(`Qty ${p.qty}`)}${source === '' ? '' : ` · ${tr(source)}`}`}</span>
           </div>
         );
@@ -248,7 +248,7 @@ function CustomerBlock({
     <section className="q-jr-block grey" aria-label={tr('Customer')}>
       <span className="qn-eyebrow">{tr('Customer').toUpperCase()}</span>
       <div className="q-jr-head-row">
-        <p className="q-jr-big">{tr(job.customer)}</p>
+        <p className="q-jr-big">{job.customer}</p>
         {_pillButton('Call', tel === null ? undefined : () => _open(app, tel, shown))}
       </div>
       <button type="button" className="q-jr-toggle" aria-expanded={open} onClick={() => setOpen(!open)}>

@@ -5,7 +5,7 @@
 import { X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { jobTotal } from '../../../core/sample_data';
 import { dueDayOf, invoiceLocked, invoiceTotalShown, moneyShort, reviewOf, type ReviewFlag, sentTotalOf, shortDate } from '../../../logic/job_review';
 import { canEditInvoice, paidOn, saveInvoiceLines, setInvoiceStatus, useLinesTotal as alignTotalToLines } from '../../../logic/payments';
@@ -361,9 +361,9 @@ async function _send(pages: Navigator, app: AppView, jobId: string, again: boole
   const paid = job.invoiceStatus === 'paid';
   const title = paid ? 'Send the receipt?' : again ? 'Send this invoice again?' : 'Send this invoice?';
   const due = Math.max(invoiceTotalShown(job) - paidOn(job), 0);
-  const customer = tr(job.customer);
+  const customer = job.customer;
   const text = paid
-    ? tr(`Invoice #${job.number} goes to ${customer} as paid.`)
-    : tr(`Invoice #${job.number} goes to ${customer}. Total due ${money(due)}.`);
+    ? trKeep(`Invoice #${job.number} goes to ${customer} as paid.`, customer)
+    : trKeep(`Invoice #${job.number} goes to ${customer}. Total due ${money(due)}.`, customer);
   if ((await _confirm(pages, tr(title), text, tr('Send'))) && shown()) await sendCustomerCopy(pages, app, jobId, shown);
 }

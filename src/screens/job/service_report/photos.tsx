@@ -3,7 +3,7 @@
 
 import { Camera } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
-import { appLang, tr } from '../../../i18n/i18n';
+import { appLang, tr, trKeep } from '../../../i18n/i18n';
 import { tagPhoto } from '../../../logic/job_photos';
 import type { MediaItem } from '../../../model/job_records';
 import { usePages } from '../../../widgets/page_stack';
@@ -29,9 +29,7 @@ export function timeOfDay(ms: number, h24: boolean = deviceUses24h()): string {
 export function takenLine(unitName: string, photo: MediaItem, h24?: boolean): string {
   const by = (photo.by ?? '') === '' ? tr('tech') : photo.by;
   const at = photo.at ?? 0;
-  // the unit as the card's title names it
-  const unit = tr(unitName);
-  return at > 0 ? `${unit} · ${by} · ${timeOfDay(at, h24)}` : `${unit} · ${by}`;
+  return at > 0 ? `${unitName} · ${by} · ${timeOfDay(at, h24)}` : `${unitName} · ${by}`;
 }
 
 /** The notes under the cards: photos without a label, and photos still uploading. */
@@ -106,7 +104,7 @@ export function PhotoCards({
     <>
       {byUnit.map((list) => {
         const first = list[0] as UnitPhoto;
-        const title = tr(`Photos · ${first.unit.name}`);
+        const title = trKeep(`Photos · ${first.unit.name}`, first.unit.name);
         return (
           <section key={first.index} className="q-rep-card" aria-label={title}>
             <h2 className={QN.label}>{title}</h2>

@@ -19,8 +19,9 @@ test('in Spanish a unit reads as its card names it, in the preview and under its
   const { app } = makeApp();
   const doc = jsonObject(['number', '1042'], ['units', [jsonObject(['name', 'Main AC'], ['model', ''], ['serial', ''], ['readings', []])]]);
   showView(app, <Preview doc={doc} lookup={new Map()} />);
-  expect(screen.getByRole('heading', { name: 'A/C principal' })).toBeTruthy();
-  expect(screen.queryByText('Main AC')).toBeNull();
+  // the unit's name is the record's own, shown as typed
+  expect(screen.getByRole('heading', { name: 'Main AC' })).toBeTruthy();
+  expect(screen.queryByText('A/C principal')).toBeNull();
   const photo = new MediaItem({ id: 'p1', kind: 'photo', label: 'Photo', path: 'media/p1.jpg', by: '', at: 0 });
-  expect(takenLine('Main AC', photo)).toBe('A/C principal · técnico');
+  expect(takenLine('Main AC', photo)).toBe('Main AC · técnico');
 });

@@ -4,7 +4,7 @@
 
 import { useApp } from '../../../core/app_scope';
 import { companyName } from '../../../core/company';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { isMap, type Json, type JsonMap, textOf } from '../../../lib/json';
 import type { MediaItem } from '../../../model/job_records';
 import { floatText } from '../../../model/number_text';
@@ -59,7 +59,7 @@ function UnitSection({ unit, photos, recs, lookup }: { unit: JsonMap; photos: Js
   return (
     <>
       <hr className="q-rep-divider" />
-      <h3 className={QN.label}>{tr(name)}</h3>
+      <h3 className={QN.label}>{name}</h3>
       {plate !== '' && <p className={QN.muted}>{plate}</p>}
       {maps(unit.get('readings')).map((r, i) => (
         // a reading's label may repeat across groups
@@ -70,7 +70,7 @@ function UnitSection({ unit, photos, recs, lookup }: { unit: JsonMap; photos: Js
         </div>
       ))}
       {own.length > 0 && (
-        <ul className="q-rep-preview-tiles" aria-label={tr(`Photos · ${name}`)}>
+        <ul className="q-rep-preview-tiles" aria-label={trKeep(`Photos · ${name}`, name)}>
           {own.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may stand twice
             <PhotoTile key={i} photo={p} lookup={lookup} />

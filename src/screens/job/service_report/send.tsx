@@ -5,7 +5,7 @@
 
 import type { AppView } from '../../../core/app_state';
 import { ApiError } from '../../../core/sync_api';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { type JsonMap, jsonObject } from '../../../lib/json';
 import { logReportSend } from '../../../logic/report_log';
 import { copyText } from '../../../widgets/copy_text';
@@ -30,7 +30,8 @@ export interface SendHooks {
 
 /** The lines of the confirmation: who gets the link, and why readings are missing when a reason is given. */
 export function confirmLines(name: string, recipients: string, sentBefore: boolean, reason: string): string[] {
-  const who = recipients === '' ? tr(`${name} gets a link (no phone or email on file: you share it).`) : tr(`${name} gets a link at ${recipients}.`);
+  const who =
+    recipients === '' ? trKeep(`${name} gets a link (no phone or email on file: you share it).`, name) : trKeep(`${name} gets a link at ${recipients}.`, name, recipients);
   const lines = [sentBefore ? `${who} ${tr('This version was already sent once.')}` : who];
   if (reason !== '') lines.push(tr(`Sent with missing readings: ${reason}`));
   return lines;

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
-import { tr, trIn } from '../../../i18n/i18n';
+import { tr, trIn, trKeep } from '../../../i18n/i18n';
 import { ymdOf } from '../../../lib/days';
 import { bookReturn, currentVisit, type ReturnBooking, visitsOf, waitingParts } from '../../../logic/job_visits';
 import type { Job } from '../../../model/job';
@@ -40,7 +40,7 @@ export function VisitsCard({ job }: { job: Job }) {
               <span className={`q-visit-status ${r.status}`}>{trIn('visit', STATUS_WORDS[r.status])}</span>
             </div>
             <div className="qn-muted">{r.when}</div>
-            {r.why !== '' && <div className="qn-body q-visit-why">{tr(r.why)}</div>}
+            {r.why !== '' && <div className="qn-body q-visit-why">{trKeep(r.why, r.note)}</div>}
             {r.photos > 0 && <div className="qn-muted">{tr(r.photos === 1 ? '1 photo on this visit' : `${r.photos} photos on this visit`)}</div>}
             {r.missing !== '' && (
               <div className="q-visit-missing">

@@ -62,6 +62,8 @@ export interface VisitRow {
   when: string;
   /** The reason and note, "" when there is no reason. */
   why: string;
+  /** The note as typed, which `why` ends with. */
+  note: string;
   photos: number;
   /** The waiting parts still not in, as "Fan motor (ordered), …"; "" when none. */
   missing: string;
@@ -99,6 +101,7 @@ export function visitRows(visits: readonly JsonMap[], currentId: string, units: 
       status: s === 'completed' || s === 'cancelled' ? s : 'scheduled',
       when: [textOf(v.get('date')), textOf(v.get('window')), textList(v.get('techs')).join(', ')].join(' · '),
       why: reason === '' ? '' : note === '' ? reason : `${reason} · ${note}`,
+      note,
       photos: photos.get(id) ?? 0,
       missing: missing.join(', '),
     };

@@ -164,7 +164,7 @@ function LineEditor({ app, isNew, start, done }: { app: AppView; isNew: boolean;
           {found.map((p) => (
             <li key={p.id}>
               <button type="button" className="q-bills-suggest-row" onClick={() => choose(p)}>
-                {tr(p.name)}
+                {p.name}
               </button>
             </li>
           ))}
@@ -255,7 +255,7 @@ function ZoomPicture({ path }: { path: string }) {
 async function _openFile(pages: Navigator, app: AppView, file: BillFile, stillShown: () => boolean): Promise<void> {
   if (file.path !== null && app.camera.mediaExists(file.path)) {
     const path = file.path;
-    await showDialog<void>(pages, tr(file.name), (close) => (
+    await showDialog<void>(pages, file.name, (close) => (
       <>
         <ZoomPicture path={path} />
         <div className="q-dialog-actions">
@@ -393,7 +393,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
         <div className="inv-page">
           <fieldset className="q-bills-strip q-bills-fieldset" aria-label={tr('Photos')}>
             {bill.files.map((f) => (
-              <button key={`${f.path ?? f.rid ?? ''}:${f.name}`} type="button" className="q-bills-file" aria-label={tr(f.name)} onClick={() => void _openFile(pages, app, f, stillShown)}>
+              <button key={`${f.path ?? f.rid ?? ''}:${f.name}`} type="button" className="q-bills-file" aria-label={f.name} onClick={() => void _openFile(pages, app, f, stillShown)}>
                 {f.path !== null && app.camera.mediaExists(f.path) ? <Thumb path={f.path} /> : <Receipt size={24} color={QColor.grey} aria-hidden />}
               </button>
             ))}

@@ -66,7 +66,7 @@ function BillRow({ bill, costs, onTap }: { bill: SupplierBill; costs: boolean; o
           <Icon size={18} />
         </span>
         <span className="q-bills-row-text">
-          <span className={QN.label}>{tr(bill.supplier === '' ? 'Supplier?' : bill.supplier)}</span>
+          <span className={QN.label}>{bill.supplier === '' ? tr('Supplier?') : bill.supplier}</span>
           <span className={QN.muted}>{tr(billSubLine(bill))}</span>
         </span>
         <span className="q-bills-row-end">
@@ -141,12 +141,12 @@ function distinctKeys(bases: readonly string[]): string[] {
 /** Every price paid for the part, newest first; a row opens its bill. */
 async function _history(pages: Navigator, app: AppView, part: Part): Promise<void> {
   const costs = app.canSeeCosts;
-  const bill = await showSheet<SupplierBill>(pages, tr(part.name), (close) => {
+  const bill = await showSheet<SupplierBill>(pages, part.name, (close) => {
     const history = priceHistory(app, part.id);
     const keys = distinctKeys(history.map((e) => `${e.billId}:${e.cost}`));
     return (
       <div className="q-bills-sheet">
-        <h2 className={QN.rowTitle}>{tr(part.name)}</h2>
+        <h2 className={QN.rowTitle}>{part.name}</h2>
         <p className={QN.muted}>{tr(costs ? `Sells for ${money(part.price)} · cost now ${money(part.cost)}` : `Sells for ${money(part.price)}`)}</p>
         {history.length === 0 && <p className={QN.body}>{tr('No supplier invoices with this part yet.')}</p>}
         <ul className="q-bills-list">
@@ -161,7 +161,7 @@ async function _history(pages: Navigator, app: AppView, part: Part): Promise<voi
                 }}
               >
                 <span className="q-bills-row-text">
-                  <span className={QN.label}>{tr(costs ? `${e.supplier} · ${money(e.cost)}` : e.supplier)}</span>
+                  <span className={QN.label}>{costs ? `${e.supplier} · ${money(e.cost)}` : e.supplier}</span>
                   <span className={QN.muted}>{tr(e.number !== '' ? `${e.date} · invoice #${e.number}` : e.date)}</span>
                 </span>
               </button>
@@ -191,7 +191,7 @@ function PricesTab({ search }: { search: string }) {
             <li key={p.id}>
               <button type="button" className="q-bills-row" onClick={() => void _history(pages, app, p)}>
                 <span className="q-bills-row-text">
-                  <span className={QN.label}>{tr(p.name)}</span>
+                  <span className={QN.label}>{p.name}</span>
                   {line !== '' && <span className={QN.muted}>{tr(line)}</span>}
                 </span>
                 {history.length > 0 && <span className={QN.label}>{`${history.length}×`}</span>}

@@ -52,7 +52,7 @@ function ReceiveBody({ lines, onConfirm }: { lines: readonly OpenLine[]; onConfi
           return (
             <li key={l.at} className="po-receive-row">
               <span className="inv-grow inv-link-text">
-                <span className="qn-label">{tr(l.name)}</span>
+                <span className="qn-label">{l.name}</span>
                 <span className="qn-muted">{tr(`Ordered ${l.ordered} · received ${l.received} · ${l.left} to come`)}</span>
               </span>
               <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('Fewer')} disabled={n <= 0} onClick={() => set(l.at, n - 1)}>

@@ -3,7 +3,7 @@
 // The copied text is always English: it goes to a supplier, not to the user.
 
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { trKeep } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
 import { canApproveThis } from '../../../stock/purchase_orders';
@@ -104,5 +104,5 @@ export function copiedText(app: AppView, po: PurchaseOrder): string {
 /** The question of the "another way" dialog, as shown. */
 export function manualText(po: PurchaseOrder): string {
   const supplier = po.supplier.trim() === '' ? 'the supplier' : po.supplier.trim();
-  return tr(`QUORIN did not send this order. Mark it only after you placed it with ${supplier} by phone, at the counter or on their site.`);
+  return trKeep(`QUORIN did not send this order. Mark it only after you placed it with ${supplier} by phone, at the counter or on their site.`, po.supplier);
 }

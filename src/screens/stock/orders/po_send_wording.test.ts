@@ -1,5 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
+import { englishLeft } from '../../../../test/wording_rows';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);
@@ -47,5 +48,5 @@ test('every fixed text of the send sheet has its Spanish row', () => {
     'Order email to',
     'Quote request to',
   ];
-  expect(fixed.filter((t) => toEs(t) === null)).toEqual([]);
+  expect(fixed.filter((t) => englishLeft(t, toEs(t)).length > 0)).toEqual([]);
 });

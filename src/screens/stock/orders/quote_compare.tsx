@@ -3,7 +3,7 @@
 // green, typing in what a distributor quoted, and ordering from one of them.
 
 import { useState } from 'react';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { isMap, type JsonMap, textOf } from '../../../lib/json';
 import { readMoney } from '../../../model/money';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
@@ -40,7 +40,7 @@ export function QuoteCompare({ ctx, po, onPicked }: { ctx: PoCtx; po: PurchaseOr
           // biome-ignore lint/suspicious/noArrayIndexKey: entries are known by name, which letter case alone may tell apart
           <li key={`${c.name}|${at}`} className={c.best ? 'po-quote-total best' : 'po-quote-total'}>
             <span className="inv-grow inv-link-text">
-              <span className="qn-label">{tr(c.name)}</span>
+              <span className="qn-label">{c.name}</span>
               <span className="qn-muted">{c.state}</span>
             </span>
             <span className="qn-label">{c.missing === n ? '—' : money(c.total)}</span>
@@ -129,7 +129,7 @@ export function QuoteCompare({ ctx, po, onPicked }: { ctx: PoCtx; po: PurchaseOr
               <span className="qn-button">{orderFromLabel(po, d)}</span>
             </button>
           ))}
-      {isMap(chosen) && <p className="qn-label po-chosen">{tr(`Chosen: ${textOf(chosen.get('name'))}`)}</p>}
+      {isMap(chosen) && <p className="qn-label po-chosen">{trKeep(`Chosen: ${textOf(chosen.get('name'))}`, textOf(chosen.get('name')))}</p>}
     </>
   );
 }
@@ -153,7 +153,7 @@ async function enterPrice(ctx: PoCtx, id: string, name: string, row: number): Pr
   if (!po || !line || !d) return;
   const price = quotePrice(d, line);
   const start = { price: price === null ? '' : price.toFixed(2), avail: availOf(d, line) };
-  const title = `${tr(name)} · ${tr(_lineName(app, line))}`;
+  const title = `${name} · ${_lineName(app, line)}`;
   const typed = await showDialog<PriceTyped>(pages, title, (close) => <PriceForm start={start} onDone={close} />);
   if (typed === undefined || !stillShown()) return;
   const now = poNow(app, id);
@@ -186,6 +186,6 @@ function PriceForm({ start, onDone }: { start: PriceTyped; onDone: (typed?: Pric
 export function pick(ctx: PoCtx, id: string, name: string, close: () => void): void {
   const po = poNow(ctx.app, id);
   if (po === null || !orderFromQuote(ctx.app, po, name)) return;
-  snack(tr(`${po.number} now orders from ${po.supplier} at their prices. Approve it, then send it.`));
+  snack(trKeep(`${po.number} now orders from ${po.supplier} at their prices. Approve it, then send it.`, po.supplier));
   close();
 }

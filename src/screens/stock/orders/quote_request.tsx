@@ -153,7 +153,7 @@ function DistributorsSection({ ctx, po, list, editable }: { ctx: PoCtx; po: Purc
               <>
                 <Icon size={22} color={asked ? QColor.darkGreen : QColor.grey} aria-hidden />
                 <span className="inv-grow inv-link-text">
-                  <span className="qn-label">{tr(name)}</span>
+                  <span className="qn-label">{name}</span>
                   <span className="qn-muted" style={{ color: toneColor(line.tone) }}>
                     {line.text}
                   </span>
@@ -206,7 +206,7 @@ function saveDistributor(ctx: PoCtx, id: string, name: string, email: string): v
 }
 
 async function editAddress(ctx: PoCtx, id: string, name: string, d: JsonMap): Promise<void> {
-  const typed = await showDialog<string>(ctx.pages, tr(name), (close) => <AddressForm start={String(d.get('email') ?? '')} onDone={close} />);
+  const typed = await showDialog<string>(ctx.pages, name, (close) => <AddressForm start={String(d.get('email') ?? '')} onDone={close} />);
   if (typed === undefined || !ctx.stillShown()) return;
   saveDistributor(ctx, id, name, typed);
 }
@@ -263,7 +263,7 @@ function DistributorForm({ known, onDone }: { known: readonly KnownDistributor[]
                   setEmail(k.email);
                 }}
               >
-                {tr(k.name)}
+                {k.name}
               </button>
             ))}
           </div>

@@ -4,7 +4,7 @@
 // them, one after the other, and its one message.
 
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { type JsonMap, textOf } from '../../../lib/json';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { poQuoteEmail } from '../../../stock/po_dispatches';
@@ -99,7 +99,7 @@ export function lowestBox(po: PurchaseOrder, line: PoLine, d: JsonMap): boolean 
 export function orderFromLabel(po: PurchaseOrder, d: JsonMap): string {
   const { missing, total } = quoteTotal(po, d);
   const unpriced = missing > 0 ? ` (${missing} not priced)` : '';
-  return tr(`Order from ${nameOf(d)} · ${money(total)}${unpriced}`);
+  return trKeep(`Order from ${nameOf(d)} · ${money(total)}${unpriced}`, nameOf(d));
 }
 
 /** The bottom bar: ordering from the best, or e-mailing those who can be; null for none. */

@@ -5,7 +5,7 @@
 import { Camera, Check, Search, UserSearch, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { cameraAnswer } from '../../../widgets/camera_failure';
 import { BarPage } from '../../../widgets/page';
@@ -51,7 +51,7 @@ export function NewPartRequestScreen({ part, partId }: { part: string; partId: s
       return;
     }
     sending.current = true;
-    snack(tr(`Request saved · ${qty} × ${name.trim()}`));
+    snack(trKeep(`Request saved · ${qty} × ${name.trim()}`, name.trim()));
     route.close();
   };
 
@@ -88,7 +88,7 @@ export function NewPartRequestScreen({ part, partId }: { part: string; partId: s
               setLinked(p.id);
             }}
           >
-            {tr(p.name)}
+            {p.name}
           </button>
         ))}
         <p className="q-nr-label">{tr('Quantity')}</p>
@@ -104,14 +104,14 @@ export function NewPartRequestScreen({ part, partId }: { part: string; partId: s
             </div>
             {jobs.map((j) => (
               <button key={j.id} type="button" className="q-nr-row" onClick={() => setJob(j)}>
-                <strong>{tr(j.customer)}</strong>
+                <strong>{j.customer}</strong>
                 <small>{tr(`Job #${j.number}`)}</small>
               </button>
             ))}
           </>
         ) : (
           <span className="q-nr-chip">
-            <span>{tr(`${job.customer} · Job #${job.number}`)}</span>
+            <span>{trKeep(`${job.customer} · Job #${job.number}`, job.customer)}</span>
             <button type="button" className="q-icon-button" aria-label={tr('Remove')} title={tr('Remove')} onClick={() => setJob(null)}>
               <X size={18} aria-hidden />
             </button>

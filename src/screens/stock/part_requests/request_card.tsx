@@ -8,7 +8,7 @@ import { Globe, MoreHorizontal, Store, X } from 'lucide-react';
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
-import { tr, trIn } from '../../../i18n/i18n';
+import { tr, trIn, trKeep } from '../../../i18n/i18n';
 import type { PartRequest } from '../../../model/part_request';
 import { approvePartRequest, confirmTransfer, partForRequest, rejectPartRequest, setPartRequestStatus, warehouseBlocker } from '../../../stock/part_decisions';
 import { remindDispatch } from '../../../stock/part_quotes';
@@ -129,12 +129,12 @@ export function RequestCard({ request }: { request: PartRequest }) {
         <BadgeView badge={statusBadge(req)} />
         {showsToday(req) && <BadgeView badge={{ text: 'TODAY', tint: 'red' }} />}
       </div>
-      <h3 className="q-prq-title">{tr(requestTitle(req))}</h3>
-      {customer !== '' && <p className="q-prq-line">{tr(customer)}</p>}
-      <p className={overdue ? 'q-prq-meta overdue' : 'q-prq-meta'}>{tr(metaLine(req, now))}</p>
-      {ordered !== null && <p className="q-prq-strong green">{tr(ordered)}</p>}
-      {rejected !== null && <p className="q-prq-strong red">{tr(rejected)}</p>}
-      {approved !== null && <p className="q-prq-strong green">{tr(approved)}</p>}
+      <h3 className="q-prq-title">{requestTitle(req)}</h3>
+      {customer !== '' && <p className="q-prq-line">{trKeep(customer, req.customer, req.unitName)}</p>}
+      <p className={overdue ? 'q-prq-meta overdue' : 'q-prq-meta'}>{trKeep(metaLine(req, now), req.by, req.neededBy)}</p>
+      {ordered !== null && <p className="q-prq-strong green">{trKeep(ordered, req.orderedBy, req.supplier, req.eta)}</p>}
+      {rejected !== null && <p className="q-prq-strong red">{trKeep(rejected, req.rejectReason, req.approvedBy)}</p>}
+      {approved !== null && <p className="q-prq-strong green">{trKeep(approved, req.approvedBy)}</p>}
       {req.note !== '' && <p className="q-prq-line">{req.note}</p>}
       {req.sync !== 'synced' && (
         <div>

@@ -37,7 +37,7 @@ export function PickStocked({ title, matching, onPick }: { title: string; matchi
             <button type="button" className="q-sheet-row" onClick={() => onPick(p.id)}>
               <Package size={22} color={QColor.grey} aria-hidden />
               <span className="q-sheet-row-text">
-                <span className="qn-label">{tr(p.name)}</span>
+                <span className="qn-label">{p.name}</span>
                 {p.sku !== '' && <span className="qn-muted">{p.sku}</span>}
               </span>
             </button>
@@ -85,5 +85,5 @@ function QtyForm({ onDone }: { onDone: (qty?: number) => void }) {
 
 /** How many of the part arrived, from 1 up; undefined on Cancel. */
 export function askQty(pages: Navigator, part: Part): Promise<number | undefined> {
-  return showDialog<number>(pages, tr(part.name), (close) => <QtyForm onDone={close} />);
+  return showDialog<number>(pages, part.name, (close) => <QtyForm onDone={close} />);
 }

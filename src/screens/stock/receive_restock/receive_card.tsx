@@ -27,7 +27,7 @@ function ReviewRow({ s, at, parts, onMatch }: { s: ReceiveState; at: number; par
       <span className="inv-grow q-sheet-row-text">
         <span className="qn-label">{`${line.qty} × ${line.name}`}</span>
         {partId !== null ? (
-          <span className="qn-muted rr-matched">{`${tr('This is')} ${tr(part?.name ?? partId)}`}</span>
+          <span className="qn-muted rr-matched">{`${tr('This is')} ${part?.name ?? partId}`}</span>
         ) : (
           <span className="qn-muted">{tr('Left out for now')}</span>
         )}

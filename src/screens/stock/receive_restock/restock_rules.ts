@@ -14,7 +14,7 @@ export function batchLine(lines: readonly TruckRestockLine[]): string {
     if (l.covered) byName.set(l.part.name, (byName.get(l.part.name) ?? 0) + l.qty);
     else uncovered++;
   }
-  const covered = [...byName].map(([name, qty]) => `${qty} × ${tr(name)}`).join(', ');
+  const covered = [...byName].map(([name, qty]) => `${qty} × ${name}`).join(', ');
   if (uncovered === 0) return covered;
   const missing = tr(`${uncovered} not in the warehouse yet`);
   return covered === '' ? missing : `${covered} · ${missing}`;

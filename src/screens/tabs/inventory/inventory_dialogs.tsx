@@ -3,7 +3,7 @@
 
 import { Minus, Plus, Search } from 'lucide-react';
 import { useState } from 'react';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { DialogAction } from '../../../widgets/dialog';
 import { showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -40,7 +40,7 @@ function ReceivedForm({ name, qty, onDone }: { name: string; qty: number; onDone
         onDone(text.trim());
       }}
     >
-      <p className="q-dialog-text">{tr(`${name}: ${qty} sent. How many are really on your truck?`)}</p>
+      <p className="q-dialog-text">{trKeep(`${name}: ${qty} sent. How many are really on your truck?`, name)}</p>
       <div className="inv-dialog-field">
         <BoxInput look={box('Received')} inputMode="numeric" autoFocus value={text} onChange={(e) => setText(e.target.value)} />
       </div>

@@ -220,7 +220,7 @@ export function PartRow({ part, place, low, onTap }: { part: Part; place: string
   return (
     <button type="button" className="inv-part-row" onClick={onTap}>
       <span className="inv-grow inv-part-text">
-        <span className="qn-label">{tr(part.name)}</span>
+        <span className="qn-label">{part.name}</span>
         <span className="qn-muted">{tr(partRowLine(part))}</span>
       </span>
       <span className="inv-part-figure">
@@ -254,7 +254,7 @@ export function ComingToTruck({
       <p className="qn-muted">{tr('Sent from the warehouse. Confirm what’s really on the truck.')}</p>
       {items.map(({ part, qty }) => (
         <div key={part.id} className="inv-coming-row">
-          <span className="qn-body inv-grow">{tr(`${qty} × ${part.name}`)}</span>
+          <span className="qn-body inv-grow">{`${qty} × ${part.name}`}</span>
           <button type="button" className="q-outline-button inv-small-outline" onClick={() => void _confirm(pages, app, part, qty, stillShown)}>
             {tr('Confirm receipt')}
           </button>

@@ -46,7 +46,7 @@ function QuickPicker({ mode, onPick }: { mode: PickMode; onPick: (p: Part) => vo
               <li key={p.id}>
                 <button type="button" className="q-sheet-row" onClick={() => onPick(p)}>
                   <span className="q-sheet-row-text">
-                    <span className="qn-label">{tr(p.name)}</span>
+                    <span className="qn-label">{p.name}</span>
                     <span className="qn-muted">{tr(pickerStockLine(app.moves, p.id, app.me))}</span>
                   </span>
                 </button>
@@ -74,8 +74,8 @@ export function PartPicker({ loc, onPick }: { loc: string; onPick: (p: Part) => 
           {(p) => (
             <button type="button" className="q-sheet-row" onClick={() => onPick(p)}>
               <span className="q-sheet-row-text inv-grow">
-                <span className="qn-label">{tr(p.name)}</span>
-                <span className="qn-muted">{tr(p.specLine !== '' ? p.specLine : p.sku)}</span>
+                <span className="qn-label">{p.name}</span>
+                <span className="qn-muted">{p.specLine !== '' ? tr(p.specLine) : p.sku}</span>
               </span>
               <span className="qn-label">{String(stockAt(app.moves, p.id, loc))}</span>
             </button>

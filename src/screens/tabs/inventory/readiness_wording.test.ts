@@ -1,6 +1,7 @@
 // The parts readiness texts, built with values, read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
 import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
+import { englishLeft } from '../../../../test/wording_rows';
 import { partStates } from './readiness_rules';
 import { stateWords } from './readiness_look';
 
@@ -44,5 +45,5 @@ test.each([
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
 
 test('every state has its words in Spanish', () => {
-  expect(partStates.filter((s) => toEs(stateWords(s)) === null)).toEqual([]);
+  expect(partStates.filter((s) => englishLeft(stateWords(s), toEs(stateWords(s))).length > 0)).toEqual([]);
 });

@@ -43,7 +43,7 @@ export function JobRow({
   const complete = job.status === 'complete';
   return (
     <div className="job-card">
-      <button type="button" className="job-card-open" aria-label={tr(job.customer)} onClick={() => openJob(pages, app, job)} />
+      <button type="button" className="job-card-open" aria-label={job.customer} onClick={() => openJob(pages, app, job)} />
       <div className="job-card-time">
         {time.start === null ? (
           <span className="job-card-notime">{tr(time.length)}</span>
@@ -57,12 +57,12 @@ export function JobRow({
       <div className="job-card-body">
         <div className="job-card-first">
           <span className="job-card-dot" style={{ background: dotColor(job, parts.color) }} aria-hidden />
-          <span className="job-card-customer">{tr(job.customer)}</span>
+          <span className="job-card-customer">{job.customer}</span>
           <span className="job-card-above">
             <SyncBadge sync={job.sync} />
           </span>
         </div>
-        {concern !== '' && <div className="job-card-concern">{tr(concern)}</div>}
+        {concern !== '' && <div className="job-card-concern">{concern}</div>}
         {address !== '' && <div className="job-card-address">{address}</div>}
         <div className="job-card-detail">{detail}</div>
         {match && (

@@ -3,6 +3,7 @@
 import { beforeAll, expect, test } from 'vitest';
 import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
 import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
+import { englishLeft } from '../../../../test/wording_rows';
 import { CREATE_ROWS } from './create_menu';
 import { partsLook, timeColumn } from './job_card';
 import { countWords, dateChipText, type JobsRow, jobsRows } from './jobs_rows';
@@ -39,7 +40,7 @@ test('the list’s headers, notes and counts read in Spanish', () => {
     ...rowTexts([], { search: 'pat' }),
     dateChipText({ ...firstFilter(), range: 'date', date: new Date(2026, 2, 2) }),
   ];
-  expect([...new Set(texts)].filter((t) => toEs(t) === null && !t.startsWith('Showing Sam'))).toEqual([]);
+  expect([...new Set(texts)].filter((t) => englishLeft(t, toEs(t)).length > 0 && !t.startsWith('Showing Sam'))).toEqual([]);
 });
 
 test('the card’s and the technician card’s words read in Spanish', () => {
@@ -58,10 +59,10 @@ test('the card’s and the technician card’s words read in Spanish', () => {
   const next = techStatus({ jobs: [listJob({ team: ['S'], date: '2026-01-08' })] }, 'S', new Date(2026, 0, 8), LIST_NOW).head;
   const texts = [...labels.map((l) => partsLook(l).text), ...lengths, ...statuses, next, 'Not scheduled', 'Found on another date'];
   // "45 min" reads the same in Spanish
-  expect(texts.filter((t) => toEs(t) === null && !/^\d+ min$/.test(t))).toEqual([]);
+  expect(texts.filter((t) => englishLeft(t, toEs(t)).length > 0 && !/^\d+ min$/.test(t))).toEqual([]);
   expect(toEs('Parts: Ordered')).toBe('Piezas: Ordered');
 });
 
 test('the create menu’s rows read in Spanish', () => {
-  expect(CREATE_ROWS.flatMap((r) => [r.title, r.subtitle]).filter((t) => toEs(t) === null)).toEqual([]);
+  expect(CREATE_ROWS.flatMap((r) => [r.title, r.subtitle]).filter((t) => englishLeft(t, toEs(t)).length > 0)).toEqual([]);
 });

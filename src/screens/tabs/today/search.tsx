@@ -89,7 +89,7 @@ function RowView({ row, app, pages }: { row: Row; app: AppView; pages: Navigator
       return (
         <div className="search-row">
           <span className="search-text">
-            <span className="qn-label">{tr(row.item.name)}</span>
+            <span className="qn-label">{row.item.name}</span>
             <span className="qn-muted">{tr(row.item.cat)}</span>
           </span>
           <span className="search-price">{money(row.item.price)}</span>

@@ -120,7 +120,7 @@ function AddToDay(args: Omit<SheetArgs, 'app'>) {
   );
   const pickReturn = (fit: TruckFit) => {
     const unit = fit.job.units.length === 1 ? (fit.job.units[0]?.name.trim() ?? '') : '';
-    return pick(fit.job, `${joined([unit, `#${fit.job.number}`])}\n${tr(fit.note)}`);
+    return pick(fit.job, `${joined([unit, `#${fit.job.number}`])}\n${fit.note}`);
   };
   const go = (view: ReactNode) => {
     close();

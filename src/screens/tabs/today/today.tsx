@@ -12,7 +12,7 @@
 import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView, TechAlert } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { allFollowUps } from '../../../logic/followups';
 import type { Job } from '../../../model/job';
 import { jobPartsOf } from '../../../stock/part_request_queries';
@@ -69,7 +69,7 @@ function Heading({ app, tech, now }: { app: AppView; tech: boolean; now: number 
   return (
     <div>
       <Eyebrow text={officeDayLabel(now)} />
-      <h1 className="qn-page-title">{tr(greeting(now, app.account?.name ?? ''))}</h1>
+      <h1 className="qn-page-title">{trKeep(greeting(now, app.account?.name ?? ''), app.account?.name.trim().split(/\s+/)[0] ?? '')}</h1>
     </div>
   );
 }

@@ -65,14 +65,14 @@ export function NextJobCard({ job, tech }: { job: Job; tech: boolean }) {
   const _next = () => runNext(pages, app, job, step.act);
   const open = () => openJob(pages, app, job);
   return (
-    <article className="today-next" aria-label={tr(job.customer)}>
+    <article className="today-next" aria-label={job.customer}>
       <div className="today-next-top">
         <Eyebrow text={nextEyebrow(job, now)} color="#FDBA74" />
         <span className="today-next-chip">{tr(jobStatusLabel(job))}</span>
       </div>
-      <h3 className="today-next-customer">{tr(job.customer)}</h3>
+      <h3 className="today-next-customer">{job.customer}</h3>
       <div className="today-next-number">{tr(`Job #${job.number}`)}</div>
-      {job.concern !== '' && <div className="today-next-concern">{tr(job.concern)}</div>}
+      {job.concern !== '' && <div className="today-next-concern">{job.concern}</div>}
       <div className="today-next-unit">{unitLine(job)}</div>
       <button type="button" className="today-next-button" onClick={_next}>
         <span>{tr(step.label)}</span>
@@ -103,7 +103,7 @@ export function JobLine({ job, showDay }: { job: Job; showDay: boolean }) {
         <span className={look.waiting ? 'today-line-time waiting' : 'today-line-time'}>{tr(look.time)}</span>
       </span>
       <span className="today-line-middle">
-        <span className="qn-label">{tr(job.customer)}</span>
+        <span className="qn-label">{job.customer}</span>
         <span className="qn-muted">{tr(look.detail)}</span>
       </span>
       <Pill text={look.pill.label} color={look.pill.color} background={look.pill.background} />
@@ -120,7 +120,7 @@ export function UpcomingCard({ job }: { job: Job }) {
   return (
     <button type="button" className="today-upcoming" onClick={() => openJob(pages, app, job)}>
       <Pill text={look.pill.label} color={look.pill.color} background={look.pill.background} />
-      <span className="today-upcoming-customer">{tr(job.customer)}</span>
+      <span className="today-upcoming-customer">{job.customer}</span>
       <span className="qn-label">{tr(look.when)}</span>
       {under !== '' && <span className="qn-muted today-two-lines">{under}</span>}
     </button>

@@ -1,6 +1,7 @@
 // Every word the day and list rules give, and the badges show, has its Spanish wording.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { loadSpanishTexts, setAppLang, toEs, tr } from '../../../i18n/i18n';
+import { englishLeft } from '../../../../test/wording_rows';
 import { extraOf, visitJob } from '../../../../test/visit_fixture';
 import { jobStatusOrder, jobTypes } from '../../../model/enums';
 import { JobNote, LineItem } from '../../../model/job_records';
@@ -62,7 +63,7 @@ function dayWords(): string[] {
 
 test('the state, status and tag words, the match reasons, the day words and “Unassigned” all read in Spanish', () => {
   const words = [...new Set([...stateWords(), ...matchReasons(), ...dayWords(), 'Unassigned'])];
-  expect(words.filter((w) => toEs(w) === null)).toEqual([]);
+  expect(words.filter((w) => englishLeft(w, toEs(w)).length > 0)).toEqual([]);
   expect(matchReasons()).toHaveLength(new Set(matchReasons()).size);
 });
 

@@ -112,7 +112,7 @@ export function RowCard({
   act: RowActions;
 }) {
   const app = useApp();
-  const name = tr(row.part.name);
+  const name = row.part.name;
   return (
     <article className="q-cp-card" aria-label={name}>
       <div className="q-cp-head">

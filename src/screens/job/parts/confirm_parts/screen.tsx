@@ -5,7 +5,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import { cameraAnswer } from '../../../../widgets/camera_failure';
 import { useKeyboardInset } from '../../../../widgets/keyboard';
@@ -123,7 +123,7 @@ function Confirm({ job }: { job: Job }) {
       <div className="q-bar-page-body q-cp-body">
         {firstTag !== undefined && <span className="q-cp-tag">{tr(firstTag).toUpperCase()}</span>}
         <h2 className="q-cp-title">{tr(rows.length === 1 ? 'Part for this repair' : 'Parts for this repair')}</h2>
-        <p className="q-cp-muted">{unit === null ? tr(`${job.customer} · Job #${job.number}`) : tr(`${job.customer} · ${unit.name}`)}</p>
+        <p className="q-cp-muted">{unit === null ? trKeep(`${job.customer} · Job #${job.number}`, job.customer) : `${job.customer} · ${unit.name}`}</p>
         {job.units.length >= 2 && (
           <button
             type="button"
@@ -134,7 +134,7 @@ function Confirm({ job }: { job: Job }) {
               })
             }
           >
-            {tr(`Equipment: ${unit?.name ?? 'General job material'} · change`)}
+            {unit === null ? tr('Equipment: General job material · change') : trKeep(`Equipment: ${unit.name} · change`, unit.name)}
           </button>
         )}
         {rows.length === 0 && <p className="q-cp-muted">{tr(emptyText)}</p>}

@@ -4,7 +4,7 @@
 import { Check, ShoppingCart, Store, Truck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Part } from '../../../../model/inventory_records';
 import type { Job } from '../../../../model/job';
 import { searchParts } from '../../../../model/part_search';
@@ -30,7 +30,7 @@ function EditSheet({ start, view, onSave }: { start: Edited; view: StockView; on
   return (
     <div className="q-cp-sheet">
       <h2 className="q-cp-sheet-title">{tr('Edit the part')}</h2>
-      <p className="q-cp-name">{tr(part.name)}</p>
+      <p className="q-cp-name">{part.name}</p>
       <p className="q-cp-muted">{tr(`My truck: ${view.have(part.id, view.mine)} available`)}</p>
       <input
         className="q-cp-search"
@@ -51,8 +51,8 @@ function EditSheet({ start, view, onSave }: { start: Edited; view: StockView; on
           }}
         >
           <span className="q-cp-found-text">
-            <strong>{tr(p.name)}</strong>
-            <small>{tr(`${p.sku === '' ? p.category : p.sku} · my truck ${view.have(p.id, view.mine)}`)}</small>
+            <strong>{p.name}</strong>
+            <small>{trKeep(`${p.sku === '' ? p.category : p.sku} · my truck ${view.have(p.id, view.mine)}`, p.sku)}</small>
           </span>
           {p.id === part.id && <Check size={20} color="var(--q-green)" aria-label={tr('Chosen')} />}
         </button>
@@ -79,7 +79,7 @@ export function _pickUnit(pages: Navigator, job: Job): Promise<string | undefine
     <div className="q-cp-sheet">
       {job.units.map((u) => (
         <button key={u.id} type="button" className="q-cp-sheet-row" onClick={() => close(u.id)}>
-          {tr(u.name)}
+          {u.name}
         </button>
       ))}
     </div>
@@ -107,7 +107,7 @@ export function _getPart(pages: Navigator, job: Job, part: Part | null, qty: num
   return showSheet<GetWay>(pages, tr(title), (close) => (
     <div className="q-cp-sheet">
       <h2 className="q-cp-sheet-title">{tr(title)}</h2>
-      {part !== null && <p className="q-cp-muted">{tr(`${qty} × ${part.name} · Job #${job.number}`)}</p>}
+      {part !== null && <p className="q-cp-muted">{trKeep(`${qty} × ${part.name} · Job #${job.number}`, part.name)}</p>}
       <Way icon={<Truck size={22} aria-hidden />} title="Request" line="The office sends it or orders it" onTap={() => close('request')} />
       <Way icon={<Store size={22} aria-hidden />} title="Pick up" line="From the warehouse or a supplier" onTap={() => close('pickup')} />
       <Way icon={<ShoppingCart size={22} aria-hidden />} title="Buy" line="Record the store and the cost" onTap={() => close('buy')} />

@@ -6,7 +6,7 @@ import { Camera } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -63,7 +63,7 @@ function DispatchForm({ app, req, job }: { app: AppView; req: PartRequest; job: 
       <Group>
         <div className="q-pf-group-row">
           <span className="q-pf-row-label">{tr('Part')}</span>
-          <span className="q-pf-row-value">{tr(`${req.part} · Qty ${req.qty}`)}</span>
+          <span className="q-pf-row-value">{trKeep(`${req.part} · Qty ${req.qty}`, req.part)}</span>
         </div>
         <div className="q-pf-group-row">
           <span className="q-pf-row-label">{tr('Equipment')}</span>

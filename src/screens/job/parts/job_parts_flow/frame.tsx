@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { useKeyboardInset } from '../../../../widgets/keyboard';
@@ -19,15 +19,15 @@ import './job_parts_flow.css';
 
 /** The crumb line of a job: company / Job #number / selected unit. */
 export function _crumb(app: AppView, job: Job): ReactNode {
-  return <p className="q-pf-crumb">{tr(`${app.companyName} / Job #${job.number} / ${job.unit.name}`)}</p>;
+  return <p className="q-pf-crumb">{trKeep(`${app.companyName} / Job #${job.number} / ${job.unit.name}`, app.account?.company ?? '', job.unit.name)}</p>;
 }
 
-function PartsPage({ bar, rows, job, title }: { bar: ReactNode; rows: ReactNode; job: Job; title: string }) {
+function PartsPage({ bar, rows, job, title, keep }: { bar: ReactNode; rows: ReactNode; job: Job; title: string; keep: readonly string[] }) {
   const app = useApp();
   const inset = useKeyboardInset();
   return (
     <div className="q-bar-page grey q-pf-page">
-      <TopBar title={title} />
+      <TopBar title={title} keep={keep} />
       <div className="q-bar-page-body q-pf-body">
         {_crumb(app, job)}
         {rows}
@@ -37,22 +37,25 @@ function PartsPage({ bar, rows, job, title }: { bar: ReactNode; rows: ReactNode;
   );
 }
 
-/** A whole parts page: the title bar, the crumb and rows in one scrolling column, and the bar below. */
-export function _page(bar: ReactNode, rows: ReactNode, job: Job, title: string): ReactNode {
-  return <PartsPage bar={bar} rows={rows} job={job} title={title} />;
+/** A whole parts page: the title bar, the crumb and rows in one scrolling column, and the bar below; `keep` names the record data in the title. */
+export function _page(bar: ReactNode, rows: ReactNode, job: Job, title: string, keep: readonly string[] = []): ReactNode {
+  return <PartsPage bar={bar} rows={rows} job={job} title={title} keep={keep} />;
 }
 
-/** The bottom bar: an optional caption, the main button (disabled without an action) and an optional text button. */
+/**
+ * The bottom bar: an optional caption, the main button (disabled without an
+ * action) and an optional text button; `keep` names the record data in the label.
+ */
 export function _bar(
   label: string,
   action: PressAction | undefined,
-  opts: { caption?: string; second?: string; onSecond?: () => void } = {},
+  opts: { caption?: string; second?: string; onSecond?: () => void; keep?: readonly string[] } = {},
 ): ReactNode {
   const caption = opts.caption ?? '';
   return (
     <footer className="q-pf-bar">
       {caption !== '' && <p className="q-pf-bar-caption">{tr(caption)}</p>}
-      <PrimaryButton label={label} onPressed={action} />
+      <PrimaryButton label={label} onPressed={action} keep={opts.keep} />
       {opts.second !== undefined && (
         <button type="button" className="q-pf-text-button" onClick={opts.onSecond}>
           {tr(opts.second)}

@@ -63,7 +63,7 @@ export function JobPartsOverview({ job }: { job: Job }) {
             className="q-pf-line"
             onClick={() => void openLine(pages, job, line)}
           >
-            <strong>{tr(`${line.qty} × ${line.name}`)}</strong>
+            <strong>{`${line.qty} × ${line.name}`}</strong>
             <small>{tr(partLineOrigin(job, line, stockStep(app, job.id, line.partId)))}</small>
           </button>
         ))}

@@ -230,7 +230,7 @@ function PartForm_({
             setLinked(p.id);
           }}
         >
-          {tr(p.name)}
+          {p.name}
         </button>
       ))}
       <QtyStepper qty={qty} setQty={setQty} />

@@ -7,7 +7,7 @@ import { Paperclip } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { setJobPartCost } from '../../../../stock/part_costs';
@@ -160,7 +160,7 @@ function OneTimeForm_({ app, job, id, part }: { app: AppView; job: Job; id: stri
         </>
       )}
       <button type="button" className="q-outline-button q-pf-receipt" onClick={() => void attach()}>
-        <Paperclip size={20} aria-hidden /> {file === null ? tr('Attach the quote (photo or PDF)') : tr(`Attached: ${file.name}`)}
+        <Paperclip size={20} aria-hidden /> {file === null ? tr('Attach the quote (photo or PDF)') : trKeep(`Attached: ${file.name}`, file.name)}
       </button>
       <TickRow label="I already bought and installed it" sub="Records it on the job now." on={installed} onChange={setInstalled} />
       {refusal !== null && (

@@ -6,7 +6,7 @@
 import { Plus } from 'lucide-react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { PartRequest } from '../../../../model/part_request';
 import { confirmJobPartArrived } from '../../../../stock/part_pickup';
 import { cancelJobPart } from '../../../../stock/part_quotes';
@@ -57,7 +57,7 @@ export function JobPartsScreen({ jobId }: { jobId: string }) {
       {job.parts.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same part can stand twice on a job
         <p key={i} className="q-pf-used">
-          {tr(`${p.name} · ${p.qty}  —  ${p.source.startsWith('jobpart:') ? 'Bought for this job' : p.source}`)}
+          {trKeep(`${p.name} · ${p.qty}  —  ${p.source.startsWith('jobpart:') ? 'Bought for this job' : p.source}`, p.name)}
         </p>
       ))}
       <button type="button" className="q-outline-button q-pf-with-icon" onClick={() => void showAddPart(pages, job, '')}>
@@ -92,7 +92,7 @@ function Row({ label, value, second, onEdit }: { label: string; value: string; s
 
 /** Asks why the part is cancelled: "Cancel part" waits for three characters of reason, as on the status card. */
 export async function _cancel(app: AppView, pages: Navigator, req: PartRequest): Promise<void> {
-  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
+  const reason = await showDialog<string>(pages, trKeep(`Cancel ${req.part}?`, req.part), (close) => (
     <ReasonForm close={close} label="Why (kept in the history)" hint="Customer declined / replaced with …" confirm="Cancel part" least={3} />
   ));
   if (reason === undefined || reason.trim().length < 3) return;
@@ -205,7 +205,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         )}
         {actions.includes('cancel') && button('cancel')}
       </div>
-      {req.status === 'cancelled' && req.rejectReason !== '' && <p className="q-pf-muted">{tr(`Cancelled: ${req.rejectReason}`)}</p>}
+      {req.status === 'cancelled' && req.rejectReason !== '' && <p className="q-pf-muted">{trKeep(`Cancelled: ${req.rejectReason}`, req.rejectReason)}</p>}
       <details className="q-pf-history">
         <summary>{tr('History')}</summary>
         {history.map((line, i) => (
@@ -219,7 +219,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
 }
 
 function arrived(app: AppView, req: PartRequest): void {
-  if (confirmJobPartArrived(app, req)) snack(tr(`${req.qty} × ${req.part} is on your truck now.`));
+  if (confirmJobPartArrived(app, req)) snack(trKeep(`${req.qty} × ${req.part} is on your truck now.`, req.part));
 }
 
 /** The office's ways to source a request: from the warehouse, ready for pickup, or on a purchase order. */

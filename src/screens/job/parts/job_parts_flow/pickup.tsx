@@ -6,7 +6,7 @@ import { Check } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr, trIn } from '../../../../i18n/i18n';
+import { tr, trIn, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { confirmPickup } from '../../../../stock/part_pickup';
@@ -55,7 +55,7 @@ function PickupForm({ app, req, job }: { app: AppView; req: PartRequest; job: Jo
     setSaving(true);
     const done = confirmPickup(app, req, { vendor: noVendor ? where : '' });
     setSaving(false);
-    snack(tr(done ? `Picked up: ${req.part}. Back on the job; tap it again when it’s installed.` : 'Add where you picked it up first.'));
+    snack(done ? trKeep(`Picked up: ${req.part}. Back on the job; tap it again when it’s installed.`, req.part) : tr('Add where you picked it up first.'));
     if (done) route.close();
   };
 
@@ -76,7 +76,7 @@ function PickupForm({ app, req, job }: { app: AppView; req: PartRequest; job: Jo
   const box = pickupBox(app, req);
   const rows = (
     <>
-      <p className="q-pf-muted">{tr(`${job.customer} · Job #${job.number} · Qty ${req.qty}`)}</p>
+      <p className="q-pf-muted">{trKeep(`${job.customer} · Job #${job.number} · Qty ${req.qty}`, job.customer)}</p>
       <section className={`q-pf-status-box${box.done ? ' done' : ''}`}>
         <h2>{trIn('part', box.title).toLocaleUpperCase()}</h2>
         <p>{tr(box.text)}</p>
@@ -106,5 +106,5 @@ function PickupForm({ app, req, job }: { app: AppView; req: PartRequest; job: Jo
       )}
     </>
   );
-  return _page(bar, rows, job, req.part);
+  return _page(bar, rows, job, req.part, [req.part]);
 }

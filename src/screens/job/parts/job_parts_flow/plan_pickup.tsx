@@ -7,7 +7,7 @@ import { Headset, Package, User } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { planPickup } from '../../../../stock/part_pickup';
@@ -64,7 +64,7 @@ function PlanForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest 
       return;
     }
     planPickup(app, req, who, vendor, { branch, contact, ref, eta, confirmed, cost: _num(cost), spot });
-    snack(tr(who === app.me ? `Pickup planned. When you have it, tap ${req.part} on this job.` : `Pickup planned: ${who} gets it.`));
+    snack(who === app.me ? trKeep(`Pickup planned. When you have it, tap ${req.part} on this job.`, req.part) : trKeep(`Pickup planned: ${who} gets it.`, who));
     route.close();
   };
 
@@ -77,7 +77,7 @@ function PlanForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest 
           .map((n) => (
             <button key={n} type="button" className="q-pf-person" onClick={() => close(n)}>
               <User size={20} color={QColor.grey} aria-hidden />
-              {tr(n)}
+              {n}
             </button>
           ))}
         <button type="button" className="q-pf-person" onClick={() => close('Dispatch')}>
@@ -92,12 +92,12 @@ function PlanForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest 
   const first = job.team[0];
   const bar =
     app.role === 'office' && first !== undefined
-      ? _bar(`${first.split(' ')[0]} picks it up`, () => save(first), { second: 'Someone else', onSecond: () => void request() })
+      ? _bar(`${first.split(' ')[0]} picks it up`, () => save(first), { second: 'Someone else', onSecond: () => void request(), keep: [first.split(' ')[0] ?? ''] })
       : _bar('I will pick it up', () => save(app.me), { second: 'Request pickup', onSecond: () => void request() });
   const rows = (
     <>
       <Chip label={confirmed ? 'Availability confirmed' : 'Availability not confirmed'} background={confirmed ? QColor.paleGreen : QColor.paleOrange} />
-      <p className="q-pf-name">{tr(`${req.part} · Qty ${req.qty}`)}</p>
+      <p className="q-pf-name">{trKeep(`${req.part} · Qty ${req.qty}`, req.part)}</p>
       <p className="q-pf-muted">{tr(app.warehouseOn ? 'Pickup location: a store, or the warehouse' : 'Pickup location: the store')}</p>
       {app.warehouseOn && (
         <button type="button" className="q-pf-place-chip" onClick={() => setVendor('Warehouse')}>
@@ -121,5 +121,5 @@ function PlanForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest 
       <p className="q-pf-muted">{tr('I will pick it up: assigned to you. Request pickup: a teammate or dispatch.')}</p>
     </>
   );
-  return _page(bar, rows, job, pickupTitle(app, req));
+  return _page(bar, rows, job, pickupTitle(app, req), [req.part]);
 }

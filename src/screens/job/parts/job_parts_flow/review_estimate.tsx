@@ -8,7 +8,7 @@ import { Lock } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { isMap, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -145,7 +145,7 @@ function Review({ app, job, req }: { app: AppView; job: Job; req: PartRequest })
       <Group>
         <Line caption="Customer repair" value={`${titleOf(req)} · Qty ${req.qty}`} />
         <Line caption="Customer price" value={covered ? '$0.00 · included in the approved work' : `${money(price)} before applicable tax`} />
-        <Line caption="Send to" value={`${who.name} · ${channels} · check before sending`} />
+        <Line caption="Send to" value={`${who.name} · ${channels} · check before sending`} keep={[who.name]} />
         <Line caption="Part status" value={req.statusLabel + (covered ? '' : ' · Estimate can be sent now')} />
       </Group>
       <InfoCard background={QColor.line}>
@@ -168,11 +168,11 @@ function Review({ app, job, req }: { app: AppView; job: Job; req: PartRequest })
 }
 
 /** A caption in small grey type over its value in bold. */
-function Line({ caption, value }: { caption: string; value: string }) {
+function Line({ caption, value, keep = [] }: { caption: string; value: string; keep?: readonly string[] }) {
   return (
     <div className="q-pf-group-row">
       <span className="q-pf-row-label">{tr(caption)}</span>
-      <span className="q-pf-row-value">{tr(value)}</span>
+      <span className="q-pf-row-value">{trKeep(value, ...keep)}</span>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { Camera, FileText } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { readSupplierInvoice } from '../../../../logic/bills';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
@@ -139,7 +139,7 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
   const rows = (
     <>
       <Chip label={chipOf(shape, file !== null)} background={QColor.paleOrange} />
-      <p className="q-pf-name">{tr(`${req.part} · Qty ${req.qty}`)}</p>
+      <p className="q-pf-name">{trKeep(`${req.part} · Qty ${req.qty}`, req.part)}</p>
       <div className="q-pf-two">
         <button type="button" className="q-outline-button q-pf-receipt" onClick={() => void _attach(false)}>
           <Camera size={20} aria-hidden /> {tr('Photo')}
@@ -148,7 +148,7 @@ function QuoteForm({ app, req, job }: { app: AppView; req: PartRequest; job: Job
           <FileText size={20} aria-hidden /> {tr('PDF or file')}
         </button>
       </div>
-      {file !== null && <p className="q-pf-muted">{tr(`Source document: ${file.name} · kept with the part`)}</p>}
+      {file !== null && <p className="q-pf-muted">{trKeep(`Source document: ${file.name} · kept with the part`, file.name)}</p>}
       {reading && <progress className="q-pf-reading" aria-label={tr('Reading the quote')} />}
       {message !== '' && (
         <InfoCard background={QColor.paleOrange}>

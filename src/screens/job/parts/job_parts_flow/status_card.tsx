@@ -7,7 +7,7 @@ import { Pencil, X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr, trIn } from '../../../../i18n/i18n';
+import { tr, trIn, trKeep } from '../../../../i18n/i18n';
 import type { PartRequest } from '../../../../model/part_request';
 import { pickedUpJobPart } from '../../../../stock/part_pickup';
 import { cancelJobPart, clearPartReqNotice, requestDispatchQuote } from '../../../../stock/part_quotes';
@@ -69,7 +69,7 @@ export function PartRequestStatusCard({ request, showFor }: { request: PartReque
     busyNow.current = false;
     setBusy(false);
     const live = _req(app, req.id) ?? req;
-    snack(tr(recorded ? `Picked up: ${req.part}. Tap Used after it goes in.` : `Already recorded · ${live.techView.text}`));
+    snack(recorded ? trKeep(`Picked up: ${req.part}. Tap Used after it goes in.`, req.part) : trKeep(`Already recorded · ${live.techView.text}`, live.part));
   };
 
   const installed = () => {
@@ -166,7 +166,7 @@ export function _change(pages: Navigator, mayEdit: boolean, mayCancel: boolean):
 
 /** Asks the reason (three characters at least), then cancels the request while the card is still shown. */
 export async function _cancel(app: AppView, pages: Navigator, req: PartRequest, shown: () => boolean): Promise<void> {
-  const reason = await showDialog<string>(pages, tr(`Cancel ${req.part}?`), (close) => (
+  const reason = await showDialog<string>(pages, trKeep(`Cancel ${req.part}?`, req.part), (close) => (
     <ReasonForm
       close={close}
       label="Reason (required, kept with the job)"
@@ -178,5 +178,5 @@ export async function _cancel(app: AppView, pages: Navigator, req: PartRequest, 
   if (reason === undefined || !shown()) return;
   const live = _req(app, req.id) ?? req;
   cancelJobPart(app, live, reason);
-  snack(tr(`Cancelled: ${live.part}. The reason stays on Job #${live.jobNumber}.`));
+  snack(trKeep(`Cancelled: ${live.part}. The reason stays on Job #${live.jobNumber}.`, live.part));
 }

@@ -3,7 +3,7 @@
 // families, both offer it.
 
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { locationLabel } from '../../../../model/inventory';
 import type { PartRequest } from '../../../../model/part_request';
 import { loadJobPartFromWarehouse, partForRequest, truckForRequest, warehouseBlocker } from '../../../../stock/part_decisions';
@@ -19,8 +19,9 @@ export async function loadFromWarehouse(app: AppView, pages: Navigator, req: Par
   const onHand = stock(app, found.id, 'warehouse');
   const truck = truckForRequest(app, req);
   const label = locationLabel(truck);
-  const text = tr(
+  const text = trKeep(
     `${req.qty} × ${found.name} for ${label}.\nWarehouse ${onHand} → ${onHand - req.qty}.\nIt shows as on the way until the truck confirms it arrived.`,
+    found.name,
   );
   const go = await showDialog<boolean>(pages, tr('Load from warehouse?'), (close) => (
     <>

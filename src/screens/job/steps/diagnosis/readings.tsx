@@ -273,7 +273,7 @@ export function ReadingsScreen({ jobId, group = null }: { jobId: string; group?:
       }
     >
       <div className="q-rd-body">
-        <Eyebrow text={`${unit.name} · Readings`} />
+        <Eyebrow text={`${unit.name} · Readings`} keep={[unit.name]} />
         <h2 className={QN.title}>{tr(title)}</h2>
         {sheet.groups.length === 0 && (
           <InfoCard background="#F1F4F6">

@@ -7,7 +7,7 @@ import { Camera } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { JsonMap } from '../../../../lib/json';
 import { addUnitMedia } from '../../../../logic/job_photos';
 import { saveRecommendation } from '../../../../logic/recommendations';
@@ -77,7 +77,7 @@ export async function addJobPhotoFor(app: AppView, jobId: string, unitId: string
  */
 export async function recordRecommendation(pages: Navigator, app: AppView, job: Job, unit: Unit, item: string, shown: () => boolean): Promise<void> {
   const start = startingChoice(findRec(job, unit.id, item));
-  const chosen = await showSheet<RecChoice>(pages, tr(`Issue on ${unit.name}`), (close) => (
+  const chosen = await showSheet<RecChoice>(pages, trKeep(`Issue on ${unit.name}`, unit.name), (close) => (
     <RecSheet app={app} jobId={job.id} unit={unit} item={item} start={start} onSave={close} />
   ));
   if (chosen === undefined) return;
@@ -114,7 +114,7 @@ function RecSheet({
     <div className="q-rec-sheet">
       <div>
         <p className="q-rec-title" aria-hidden>
-          {tr(`Issue on ${unit.name}`)}
+          {trKeep(`Issue on ${unit.name}`, unit.name)}
         </p>
         <p className="q-jp-line">{tr(item)}</p>
       </div>

@@ -8,7 +8,7 @@
 import { CircleAlert, ClipboardCheck, Plus, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { selectUnit } from '../../../../logic/unit_select';
 import { chooseResult, runTaskAction } from '../../../../logic/unit_tasks';
 import type { Job } from '../../../../model/job';
@@ -153,14 +153,14 @@ export function TuneUp({ job, shown }: { job: Job; shown: () => boolean }) {
                 aria-pressed={i === job.selectedUnit}
                 onClick={() => void selectUnit(app, job, i)}
               >
-                {`${tr(u.name)}  ${c.ticked}/${c.counted}`}
+                {`${u.name}  ${c.ticked}/${c.counted}`}
               </button>
             );
           })}
         </fieldset>
       )}
       <div className="q-tu-head">
-        <h3 className="q-tu-unit-title">{tr(unit === null ? 'Inspection & included service' : `Inspection & included service · ${unit.name}`)}</h3>
+        <h3 className="q-tu-unit-title">{unit === null ? tr('Inspection & included service') : trKeep(`Inspection & included service · ${unit.name}`, unit.name)}</h3>
         <span className="q-tu-count">{tr(countLine(counts))}</span>
       </div>
       <div className="q-tu-bar" role="progressbar" aria-label={tr('Checked')} aria-valuemin={0} aria-valuemax={counts.counted} aria-valuenow={counts.ticked}>
@@ -223,7 +223,7 @@ export function TaskRow({ task, onTap, onNa, onIssue }: { task: TaskItem; onTap:
 export function UnitResult({ job, unit }: { job: Job; unit: Unit }) {
   const app = useApp();
   const chosen = unitResultOf(job, unit.id);
-  const caption = tr(`Result for ${unit.name}`) + (unit.model === '' ? '' : ` (${unit.model})`);
+  const caption = trKeep(`Result for ${unit.name}`, unit.name) + (unit.model === '' ? '' : ` (${unit.model})`);
   return (
     <div className="q-tu-result">
       <p className="q-tu-caption">{caption}</p>

@@ -9,7 +9,7 @@ import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react'
 import type { AppView } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
 import { financing, financingNote, monthlyFor, signatureRequiredFor } from '../../../../core/company';
-import { type AppLang, appLang, loadSpanishTexts, setAppLang, tr, trIn } from '../../../../i18n/i18n';
+import { type AppLang, appLang, loadSpanishTexts, setAppLang, tr, trIn, trKeep } from '../../../../i18n/i18n';
 import { recordApproval } from '../../../../logic/approvals';
 import { approvalWaitLine } from '../../../../logic/followups';
 import { recordPayment } from '../../../../logic/payments';
@@ -184,7 +184,7 @@ export function ApprovalScreen({ jobId, option }: { jobId: string; option: numbe
   const monthly = chosen === undefined ? null : monthlyFor(app, total);
   const offer = financing(app);
   const waitLine = approvalWaitLine(job, app.now());
-  const found = job.findings !== '' ? tr(job.findings) : [...job.findingTags].map((t) => tr(t)).join(', ');
+  const found = job.findings !== '' ? job.findings : [...job.findingTags].map((t) => tr(t)).join(', ');
   const canApprove = chosen !== undefined && !(required && !signed);
 
   const chooseLang = (code: AppLang) => {
@@ -264,7 +264,7 @@ export function ApprovalScreen({ jobId, option }: { jobId: string; option: numbe
             </button>
           ))}
         </div>
-        <h2 className={QN.title}>{tr(`For ${job.customer}`)}</h2>
+        <h2 className={QN.title}>{trKeep(`For ${job.customer}`, job.customer)}</h2>
 
         {waitLine !== '' && (
           <div className="q-est-wait">

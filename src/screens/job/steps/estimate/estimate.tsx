@@ -7,7 +7,7 @@ import { CalendarClock, FileText, MessageSquareText, Plus, Search, Square, Squar
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppView } from '../../../../core/app_state';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { askOfficeForEstimate, recordApproval } from '../../../../logic/approvals';
 import {
   addEstimateOption,
@@ -79,9 +79,9 @@ export async function _pick(pages: Navigator, app: AppView, job: Job, index: num
   const combined = combinedOption(option, item);
   const before = money(option.price);
   const after = money(combined.price);
-  const choice = await showSheet<'join' | 'offer'>(pages, tr(item.name), (close) => (
+  const choice = await showSheet<'join' | 'offer'>(pages, item.name, (close) => (
     <div className="q-sheet-list">
-      <h2 className={`${QN.rowTitle} q-est-sheet-title`}>{tr(item.name)}</h2>
+      <h2 className={`${QN.rowTitle} q-est-sheet-title`}>{item.name}</h2>
       <button type="button" className="q-sheet-row" onClick={() => close('join')}>
         <span className="q-sheet-row-text">
           <span className={QN.label}>{tr('Put it in this option')}</span>
@@ -133,7 +133,7 @@ export function OftenAdded({ job, index, onSelect }: { job: Job; index: number; 
         >
           <Plus size={18} color={QColor.orange} aria-hidden />
           <span className="q-est-often-text">
-            <span className={QN.label}>{tr(s.item.name)}</span>
+            <span className={QN.label}>{s.item.name}</span>
             <span className={`${QN.muted} q-est-two-lines`}>{tr(s.why)}</span>
           </span>
           <span className="q-est-often-price">{tr(`+${money(s.item.price)}`)}</span>
@@ -386,7 +386,7 @@ export function EstimateScreen({ jobId }: { jobId: string }) {
               {results.map((it) => (
                 <button key={it.id} type="button" className="q-est-result" onClick={() => addItem(it)}>
                   <span className="q-est-result-text">
-                    <span className={QN.label}>{tr(it.name)}</span>
+                    <span className={QN.label}>{it.name}</span>
                     <span className={QN.muted}>{tr(resultLine(it))}</span>
                   </span>
                   <span className="q-est-result-price">{tr(money(it.price))}</span>
@@ -455,7 +455,7 @@ export function OfficeEstimateScreen({ jobId }: { jobId: string }) {
   return (
     <BarPage title="Estimate">
       <div className="q-est-body">
-        <p className={QN.muted}>{tr(`${job.customer} · Job #${job.number}`)}</p>
+        <p className={QN.muted}>{trKeep(`${job.customer} · Job #${job.number}`, job.customer)}</p>
         <h2 className={QN.title}>{tr('The office builds the estimate')}</h2>
         <p className={QN.body}>
           {tr(

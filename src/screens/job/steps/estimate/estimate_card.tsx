@@ -4,7 +4,7 @@
 import { useApp } from '../../../../core/app_scope';
 import { monthlyFor } from '../../../../core/company';
 import { taxOnOption } from '../../../../core/sample_data';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { EstimateOption } from '../../../../model/job_records';
 import { useLongPress } from '../../../../widgets/long_press';
@@ -12,6 +12,11 @@ import { money } from '../../../../widgets/money';
 import { QN } from '../../../../widgets/theme';
 import { cardLabel, monthlyLine } from './estimate_rules';
 import './estimate.css';
+
+/** The price-book item's own note at the end of an option's note ("Repair · 1.0 hr · <note>"), as typed; "" when none. */
+function priceBookNote(note: string): string {
+  return note.split(' · ').slice(2).join(' · ');
+}
 
 /** An option's price with its tax: what the customer pays for it. */
 export function optionTotal(job: Job, price: number): number {
@@ -52,8 +57,8 @@ export function OptionCard({
       <span className="q-est-radio" aria-hidden />
       <span className="q-est-card-text">
         <span className="q-est-card-label">{capitalLabel(label)}</span>
-        <span className={QN.label}>{tr(option.title)}</span>
-        {option.note !== '' && <span className={QN.muted}>{tr(option.note)}</span>}
+        <span className={QN.label}>{option.title}</span>
+        {option.note !== '' && <span className={QN.muted}>{trKeep(option.note, priceBookNote(option.note))}</span>}
       </span>
       <span className="q-est-card-price">
         <span className={QN.rowTitle}>{tr(money(option.price))}</span>

@@ -7,7 +7,7 @@ import { Check, ChevronDown } from 'lucide-react';
 import { useRef } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { dayDate, dayFromToday, ymdOf } from '../../../../lib/days';
 import { returnNeeded } from '../../../../logic/returns';
 import { type ReturnSlot, slotDayLong, slotWindow } from '../../../../logic/return_plan';
@@ -51,7 +51,7 @@ export function pickWho(pages: Navigator, choices: readonly string[], who: strin
       <h2 className="q-fv-sheet-title">{tr('Who goes')}</h2>
       {choices.map((name) => (
         <button key={name} type="button" className="q-sheet-row" aria-pressed={name === who} onClick={() => close(name)}>
-          <span className="q-sheet-row-text">{name === me ? tr(`${name} · Me`) : name}</span>
+          <span className="q-sheet-row-text">{name === me ? trKeep(`${name} · Me`, name) : name}</span>
           {name === who && <Check size={20} color={QColor.orange} aria-label={tr('Chosen')} />}
         </button>
       ))}
@@ -70,7 +70,7 @@ function PartsCard({ job }: { job: Job }) {
         // a job may list one part twice; the place tells the rows apart
         // biome-ignore lint/suspicious/noArrayIndexKey: rows in stored order
         <li key={`used-${i}`} className="q-fv-part">
-          <span className="q-fv-part-name one">{tr(p.name)}</span>
+          <span className="q-fv-part-name one">{p.name}</span>
           <span className="q-fv-part-sub">{tr(`${p.qty} used`)}</span>
         </li>
       ))}
@@ -78,7 +78,7 @@ function PartsCard({ job }: { job: Job }) {
         const body = (
           <>
             <span className="q-fv-part-text">
-              <span className="q-fv-part-name">{tr(r.part)}</span>
+              <span className="q-fv-part-name">{r.part}</span>
               <span className="q-fv-part-sub">{tr(`${r.qty} needed · ${visitPartHow(r)}`)}</span>
             </span>
             {_kept(r) && <span className="q-fv-part-action">{tr('Installed it?')}</span>}
@@ -129,7 +129,7 @@ export function ReturnSection({
   const dateInput = useRef<HTMLInputElement>(null);
   const now = app.now();
   const first = view.who.split(/\s+/)[0] ?? '';
-  const whoText = view.who === app.me ? tr(`${first} · Me`) : first;
+  const whoText = view.who === app.me ? trKeep(`${first} · Me`, first) : first;
   const canPickWho = view.choices.length >= 2;
 
   const pickDay = () => {

@@ -2,7 +2,7 @@
 // approved it, and whether it changed after the approval.
 
 import { CircleAlert, Clock } from 'lucide-react';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import { money } from '../../../../widgets/money';
 import { usePages } from '../../../../widgets/page_stack';
@@ -43,7 +43,7 @@ export function EstimateSection({ job }: { job: Job }) {
         trailing={editBtn(() => void push(pages, <ApprovalScreen jobId={job.id} option={null} />), 'View')}
       >
         <p className="q-ws-bold">{tr(scope === '' ? 'Approved' : scope)}</p>
-        <p className="q-ws-grey">{tr(method === '' ? `Approved by ${a.signer}` : `Approved by ${a.signer} · ${method}`)}</p>
+        <p className="q-ws-grey">{trKeep(method === '' ? `Approved by ${a.signer}` : `Approved by ${a.signer} · ${method}`, a.signer)}</p>
       </WsCard>
     );
   }

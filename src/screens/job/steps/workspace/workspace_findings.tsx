@@ -3,7 +3,7 @@
 
 import { Camera, ImageIcon, NotebookPen, Zap } from 'lucide-react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { MediaItem } from '../../../../model/job_records';
 import { TradePacks } from '../../../../model/trade_packs';
@@ -104,7 +104,7 @@ export function FindingsSection({ job }: { job: Job }) {
           </p>
         ))
       )}
-      {rec !== '' && <p className="q-ws-grey">{tr(`Recommended: ${job.recommendedAction}`)}</p>}
+      {rec !== '' && <p className="q-ws-grey">{trKeep(`Recommended: ${job.recommendedAction}`, job.recommendedAction)}</p>}
       {taken.length > 0 && (
         <div className="q-ws-readings">
           {taken.slice(0, SHOWN_READINGS).map(({ def, value }) => (

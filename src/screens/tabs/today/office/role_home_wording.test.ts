@@ -1,6 +1,7 @@
 // The office queues' texts, built with values, read in Spanish as a whole.
 import { beforeAll, expect, test } from 'vitest';
 import { loadSpanishTexts, toEs, trIn } from '../../../../i18n/i18n';
+import { englishLeft } from '../../../../../test/wording_rows';
 import { filterLine, jobQueue } from './job_queue_rules';
 import { returnRequestsLine, returnRequestsTitle } from './role_home_rules';
 
@@ -44,7 +45,7 @@ test('every queue title, filter and tile line has a Spanish wording', () => {
       [2, 0, 0],
     ].map(([n, ready, approval]) => returnRequestsLine(n ?? 0, ready ?? 0, approval ?? 0)),
   ];
-  expect(texts.filter((t) => toEs(t) === null)).toEqual([]);
+  expect(texts.filter((t) => englishLeft(t, toEs(t)).length > 0)).toEqual([]);
 });
 
 test('a part request’s "Ordered" reads as the request’s status', () => {

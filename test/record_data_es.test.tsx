@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+// In Spanish, what people typed is shown as typed: names, notes and part names
+// that are also English words of the wording table ("Office", "Upstairs",
+// "Filter", "Save") stay as they are, while the app's words around them are
+// translated.
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { jobPart } from './job_part_fixture';
+import { addJob, disposeStockApps, stockApp } from './stock_fixture';
+import { settle, showView } from './view_fixture';
+import { visitApp, visitJob } from './visit_fixture';
+import { loadSpanishTexts, setAppLang } from '../src/i18n/i18n';
+import { JobNote } from '../src/model/job_records';
+import { TaskItem, Unit } from '../src/model/unit';
+import { JobPage } from '../src/screens/job/page/job_page';
+import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
+
+beforeAll(async () => {
+  expect(await loadSpanishTexts()).toBe(true);
+  await setAppLang(null, 'es');
+});
+
+afterAll(() => setAppLang(null, 'en'));
+
+afterEach(() => {
+  cleanup();
+  disposeStockApps();
+});
+
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((e) => e.textContent);
+
+describe('the job page', () => {
+  test('the customer, the unit, the concern and the office’s note are shown as typed', () => {
+    const job = visitJob('j1', {
+      customer: 'Office',
+      address: 'Supply',
+      concern: 'Return',
+      status: 'working',
+      units: [new Unit({ id: 'u1', name: 'Upstairs', type: 'Split AC', eq: 'ac-split' })],
+      notes: [new JobNote({ text: 'Office: Save', by: 'Office', at: 1 }), new JobNote({ text: 'Downstairs', by: 'Office', at: 2 })],
+    });
+    const { app } = visitApp([job]);
+    showView(app, <JobPage jobId="j1" />);
+    expect(screen.getByRole('heading', { level: 1, name: 'Office' })).toBeTruthy();
+    expect(texts('.q-job-customer')).toEqual(['Office']);
+    expect(texts('.q-jp-kind')).toEqual(['Visita de servicio • Upstairs']);
+    expect(texts('.q-jp-office')).toEqual(['De la oficina: Save', 'Downstairs']);
+    expect(texts('.q-jp-compact .q-jp-title').slice(0, 2)).toEqual(['Supply', 'El cliente dice']);
+    expect(texts('.q-jp-compact .q-jp-line')).toEqual(['Return', 'Equipo: Upstairs']);
+  });
+
+  test('a tune-up’s main button and its hint name the units as typed', () => {
+    const task = () => [new TaskItem({ title: 'Filter', hint: '', step: 'todo' })];
+    const units = ['Upstairs', 'Downstairs'].map((name) => new Unit({ id: name, name, type: 'Rooftop unit', eq: 'hvac-rtu', tasks: task() }));
+    const { app } = visitApp([visitJob('j1', { type: 'tuneUp', status: 'working', units })]);
+    showView(app, <JobPage jobId="j1" />);
+    expect(texts('.q-primary-button')).toEqual(['Guardar Upstairs y seguir']);
+    expect(texts('.q-action-bar-hint')).toEqual(['Siguiente: Downstairs · 0 de 2 equipos listos']);
+  });
+
+  test('a bought part kept for the visit is named as typed in its step', () => {
+    const { app } = stockApp({ account: { name: 'Tom Reed', role: 'tech', grants: [] } });
+    const job = addJob(app, 'j1', { team: ['Tom Reed'], unit: { name: 'Upstairs' } });
+    job.status = 'working';
+    jobPart(app, job, 'r1', { part: 'Filter', qty: 2, status: 'picked', src: { keptAt: 'truck:Tom Reed' } });
+    showView(app, <JobPage jobId="j1" />);
+    expect(texts('.q-jp-step-detail')).toContain('Instalar: 2× Filter · comprada, en tu camión');
+  });
+});
+
+describe('the plan pickup page', () => {
+  test('the part in the title, and the people to ask, are shown as typed', async () => {
+    const { app } = stockApp({ account: { name: 'Tom Reed', role: 'tech', grants: [] } });
+    const job = addJob(app, 'j1', { team: ['Tom Reed', 'Dispatch Lee', 'Office'] });
+    jobPart(app, job, 'r1', { part: 'Filter', status: 'quoted' });
+    const view = showView(app, <p>first page</p>);
+    await settle(() => void view.pages().push(<PlanPickupScreen requestId="r1" />));
+    expect(screen.getByRole('heading', { name: 'Recoger: Filter' })).toBeTruthy();
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Pedir recogida' })));
+    expect(screen.getByRole('button', { name: 'Office' })).toBeTruthy();
+  });
+});
