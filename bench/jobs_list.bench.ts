@@ -1,77 +1,70 @@
-// One rebuild's selection of the jobs screen over 5,000 jobs — the week list,
-// a search across dates, and the match lines of the hits it shows — against one
-// pass of `Job.searchText` over the same jobs, the least any search must do.
+// One rebuild of the Jobs screen over 5,000 jobs — the week list, then a search
+// across dates with the match lines of the hits it shows, each worked out into
+// the screen's rows — while the job list is unchanged (a filter chip, a typed
+// letter, a notice), and the same after one job changed.
 import { afterAll, bench, describe } from 'vitest';
-import { sampleJobs } from '../src/core/sample_data';
-import { Job } from '../src/model/job';
+import { forgetEncoded } from '../src/core/encoded_texts';
+import type { Job } from '../src/model/job';
 import { matchLine } from '../src/screens/tabs/jobs/job_card';
+import { jobsRows } from '../src/screens/tabs/jobs/jobs_rows';
 import { jobsView } from '../src/screens/tabs/today/today_jobs_view';
-import { firstFilter } from '../src/screens/tabs/today/today_list';
+import { firstFilter, type JobsFilter } from '../src/screens/tabs/today/today_list';
+import { BENCH_NOW, datedJobs, JOBS } from './many_jobs';
+import { figure, timed } from './figures';
 
-const JOBS = 5000;
-const NOW = new Date(2025, 2, 7, 10, 30).getTime();
+const REBUILD_TARGET_MS = 8;
+const KEYSTROKE_TARGET_MS = 8;
 
-function manyJobs(): Job[] {
-  const samples = sampleJobs(NOW);
-  return Array.from({ length: JOBS }, (_, i) => {
-    const sample = samples[i % samples.length];
-    if (!sample) throw new Error('no sample jobs');
-    const j = Job.fromJson(sample.toJson());
-    j.id = `job-${i}`;
-    j.number = String(20000 + i);
-    const d = new Date(2025, 2, 7 + Math.floor(i / 40) - 20);
-    j.date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    return j;
-  });
-}
-
-const jobs = manyJobs();
+const jobs = datedJobs();
 const office = { office: true, me: '' };
-const week = { ...firstFilter('week') };
-const search = { ...firstFilter('week'), search: 'maria' };
+const ctx = { office: true, singleTech: false, today: new Date(BENCH_NOW) };
+const noTech = () => ({ job: null, tag: '' });
 
-const spent = new Map<string, { total: number; runs: number }>();
-function timed(name: string, work: () => unknown): () => void {
-  return () => {
-    const start = performance.now();
-    work();
-    const s = spent.get(name) ?? { total: 0, runs: 0 };
-    s.total += performance.now() - start;
-    s.runs++;
-    spent.set(name, s);
-  };
-}
-const mean = (name: string) => {
-  const s = spent.get(name);
-  return s && s.runs > 0 ? s.total / s.runs : Number.NaN;
-};
-
-/** A search rebuild: the view and the match line of every hit it shows. */
-function searchRebuild(): number {
-  const v = jobsView(jobs, [], search, office, NOW);
+/** What a draw of the screen works out for the filter: the view, its rows and the match line of every hit shown. */
+function draw(list: readonly Job[], filter: JobsFilter): number {
+  const view = jobsView(list, [], filter, office, BENCH_NOW);
+  const rows = jobsRows(view, filter, ctx, noTech);
   let lines = 0;
-  for (const d of v.days) for (const j of d.jobs) if (matchLine(j, search.search)) lines++;
-  for (const j of v.others) if (matchLine(j, search.search)) lines++;
-  return lines;
+  for (const row of rows) if (row.kind === 'job' && matchLine(row.job, filter.search)) lines++;
+  return rows.length + lines;
 }
 
-const options = { time: 2000, warmupIterations: 3 };
+/** One rebuild: the week list and a search, each for a filter the screen just made (a new object, as `setFilter` makes). */
+function rebuild(list: readonly Job[]): number {
+  return draw(list, { ...firstFilter('week') }) + draw(list, { ...firstFilter('week'), search: 'maria' });
+}
 
-describe(`jobs screen selection over ${JOBS} jobs`, () => {
-  bench('one pass of Job.searchText', timed('pass', () => jobs.reduce((n, j) => n + j.searchText.length, 0)), options);
-  bench('the week list', timed('week', () => jobsView(jobs, [], week, office, NOW)), options);
-  bench('a search across dates with the shown hits’ match lines', timed('search', searchRebuild), options);
+// A person typing a customer's name, one letter a run.
+const typed = ['m', 'ma', 'mar', 'mari', 'maria', 'maria ', 'maria g', 'maria go'];
+let keystrokes = 0;
+function keystroke(): number {
+  const search = typed[keystrokes++ % typed.length] as string;
+  return draw(jobs, { ...firstFilter('week'), search });
+}
+
+let changed = 0;
+function afterAChange(): number {
+  const job = jobs[changed++ % jobs.length] as Job;
+  job.concern = `${job.concern} `;
+  forgetEncoded(job);
+  return rebuild(jobs);
+}
+
+const options = { time: 2000, warmupIterations: 5 };
+
+describe(`the Jobs screen over ${JOBS} jobs`, () => {
+  bench('one rebuild, the job list unchanged', timed('rebuild', () => rebuild(jobs)), options);
+  bench('one search keystroke', timed('keystroke', keystroke), options);
+  bench('one rebuild after a job changed', timed('changed', afterAChange), options);
 });
 
 afterAll(() => {
-  const pass = mean('pass');
-  const line = (label: string, name: string) => `  ${label.padEnd(44)} ${(mean(name) / pass).toFixed(2)}  (${mean(name).toFixed(2)} ms)`;
   console.log(
     [
-      `jobs screen selection over ${JOBS} jobs, mean time against one pass of Job.searchText (${pass.toFixed(2)} ms):`,
-      line('week list ÷ searchText pass', 'week'),
-      line('search across dates + match lines ÷ pass', 'search'),
-      `  ${'one rebuild (week + search) ÷ pass'.padEnd(44)} ${((mean('week') + mean('search')) / pass).toFixed(2)}`,
+      `the Jobs screen over ${JOBS} jobs, medians (a rebuild is the week list and a search across dates, with their rows and match lines):`,
+      figure('one rebuild of the Jobs screen', 'rebuild', REBUILD_TARGET_MS),
+      figure('one search keystroke on the Jobs screen', 'keystroke', KEYSTROKE_TARGET_MS),
+      figure('one rebuild after a job changed (the order made again)', 'changed'),
     ].join('\n'),
   );
 });

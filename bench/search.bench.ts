@@ -1,43 +1,30 @@
-// One global search over 5,000 jobs and 5,000 customers (and the price book),
-// against one pass of `Job.searchText` over the same jobs, the least any job
-// search must do.
+// One keystroke of the global search over 5,000 jobs and 5,000 customers (and
+// the price book): the texts it looks through are kept, so a keystroke only
+// looks through them.
 import { afterAll, bench, describe } from 'vitest';
-import { Customer } from '../src/model/customer';
+import { samplePriceBook } from '../src/core/sample_data';
 import { searchAll } from '../src/screens/tabs/today/search_rules';
-import { JOBS as COUNT, manyJobs } from './many_jobs';
+import { datedJobs, JOBS, manyCustomers } from './many_jobs';
+import { figure, timed } from './figures';
 
-const jobs = manyJobs(COUNT);
-const customers = Array.from(
-  { length: COUNT },
-  (_, i) => new Customer({ id: `c${i}`, name: `Customer ${i}`, phone: `512555${String(i).padStart(4, '0')}`, addresses: [`${i} Oak St`, `${i} Elm Rd`], createdAt: 1 }),
-);
+const KEYSTROKE_TARGET_MS = 8;
 
-const spent = new Map<string, { total: number; runs: number }>();
-function timed(name: string, work: () => unknown): () => void {
-  return () => {
-    const start = performance.now();
-    work();
-    const s = spent.get(name) ?? { total: 0, runs: 0 };
-    s.total += performance.now() - start;
-    s.runs++;
-    spent.set(name, s);
-  };
+const jobs = datedJobs();
+const customers = manyCustomers();
+const prices = [...samplePriceBook];
+
+// A person typing a name, then a phone number, one letter a run.
+const typed = ['m', 'ma', 'mar', 'mari', 'maria', '5', '51', '512', '5125', '51255', '512555', '5125550'];
+let keystrokes = 0;
+function keystroke(): number {
+  const hits = searchAll(typed[keystrokes++ % typed.length] as string, customers, jobs, prices);
+  return hits.customers.length + hits.jobs.length + hits.prices.length;
 }
-const mean = (name: string) => {
-  const s = spent.get(name);
-  return s && s.runs > 0 ? s.total / s.runs : Number.NaN;
-};
-const options = { time: 2000, warmupIterations: 3 };
 
-describe(`global search over ${COUNT} jobs and ${COUNT} customers`, () => {
-  bench('one pass of Job.searchText', timed('pass', () => jobs.reduce((n, j) => n + j.searchText.length, 0)), options);
-  bench('one search ("maria")', timed('search', () => searchAll('maria', customers, jobs, [])), options);
+describe(`global search over ${JOBS} jobs and ${JOBS} customers`, () => {
+  bench('one search keystroke', timed('keystroke', keystroke), { time: 2000, warmupIterations: 5 });
 });
 
 afterAll(() => {
-  const pass = mean('pass');
-  console.log(
-    `global search over ${COUNT} jobs and ${COUNT} customers: ${(mean('search') / pass).toFixed(2)} × one pass of Job.searchText ` +
-      `(${mean('search').toFixed(2)} ms against ${pass.toFixed(2)} ms)`,
-  );
+  console.log([`global search over ${JOBS} jobs and ${JOBS} customers, median:`, figure('one search keystroke', 'keystroke', KEYSTROKE_TARGET_MS)].join('\n'));
 });

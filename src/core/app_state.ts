@@ -34,6 +34,7 @@ import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
+import { forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
 import { failedListNames, ListWriter, noteListWrite } from './list_saves';
@@ -135,6 +136,22 @@ function noticesOf(app: AppState): { listeners: Set<() => void>; version: number
 
 /** Each state's writer of each list. */
 const listWriters = new WeakMap<AppState, Map<ListName, ListWriter>>();
+
+/** The first record of each id, as a scan of the list would find it. */
+function firstOfEachId<R extends { id: string }>(records: readonly R[]): Map<string, R> {
+  const byId = new Map<string, R>();
+  for (const r of records) if (!byId.has(r.id)) byId.set(r.id, r);
+  return byId;
+}
+
+// Look-ups by id, made once per change of their list.
+const jobsById = fromLists('the jobs by id', (jobs: readonly Job[]) => firstOfEachId(jobs));
+const customersById = fromLists('the customers by id', (customers: readonly Customer[]) => firstOfEachId(customers));
+
+/** The catalogue's part names as a line's name is compared with them, made once per change of the catalogue. */
+const partNamesOf = fromLists('the catalogue’s part names', (parts: readonly Part[]): ReadonlySet<string> => {
+  return new Set(parts.map((p) => p.name.trim().toLowerCase()));
+});
 
 function jobIsBusiness(app: AppState, job: Job): boolean {
   const c = app.customerOf(job);
@@ -349,15 +366,16 @@ export abstract class AppState {
   /** Refreshes the tax rules from the state as it is now, then tells every listener. */
   notifyListeners(): void {
     // Notices come by the hundred in an import or a pull: the catalogue's names are
-    // gathered only when a tax figure first asks after this notice.
-    let partNames: Set<string> | null = null;
+    // looked up only when a tax figure first asks after this notice, and gathered
+    // again only when the catalogue changed.
+    let partNames: ReadonlySet<string> | null = null;
     refreshTaxRules({
       rate: this.companyTaxRate,
       rule: this.demoMode ? 'texas' : this.account?.settings.get('taxRules') === 'all' ? 'all' : 'texas',
       jobIsBusiness: (job) => jobIsBusiness(this, job),
       lineIsPart: (line) => {
         if (line.billId !== '') return true;
-        partNames ??= new Set(this.parts.map((p) => p.name.trim().toLowerCase()));
+        partNames ??= partNamesOf(this.parts);
         return partNames.has(line.name.trim().toLowerCase());
       },
     });
@@ -423,12 +441,14 @@ export abstract class AppState {
     return j;
   }
 
+  /** The first job of that id on the phone, or null. */
   jobById(id: string): Job | null {
-    return this.jobs.find((j) => j.id === id) ?? null;
+    return jobsById(this.jobs).get(id) ?? null;
   }
 
+  /** The first customer of that id, or null. */
   customer(id: string): Customer | null {
-    return this.customers.find((c) => c.id === id) ?? null;
+    return customersById(this.customers).get(id) ?? null;
   }
 
   customerOf(job: Job): Customer | null {
@@ -547,6 +567,8 @@ export abstract class AppState {
    */
   _saveListNamed(name: ListName, changed?: readonly (object | null | undefined)[]): Promise<void> {
     if (changed !== undefined) forgetEncoded(...changed);
+    // a list saved whole may hold records changed in place that nobody named
+    else forgetKeptOf(this[name]);
     if (!this.store || this.unsavedKeys.has(listKeys[name])) return Promise.resolve();
     let writers = listWriters.get(this);
     if (!writers) {

@@ -3,20 +3,23 @@
 // phone holds. Texts live in a WeakMap: records stay plain values, and a record
 // that leaves every list takes its text with it.
 //
-// Whatever changes a record in place forgets its text (`forgetEncoded`). A save
+// Whatever changes a record in place forgets its text (`forgetEncoded`), and with
+// it whatever else was worked out from the record and kept (src/lib/kept.ts). A save
 // that cannot say which records changed encodes its list afresh (`encodeList`),
 // which also puts the fresh texts in place of the old.
 
 import { type Json, stringifyJson } from '../lib/json';
+import { forgetKeptOf } from '../lib/kept';
 import { yieldNow } from '../lib/yield_now';
 
 type Encodable = { toJson(): Json };
 
 const texts = new WeakMap<object, string>();
 
-/** Drops the kept text of records changed in place; their next save encodes them again. */
+/** Drops the kept text of records changed in place, and every value kept from them; their next save encodes them again. */
 export function forgetEncoded(...records: readonly (object | null | undefined)[]): void {
   for (const r of records) if (r) texts.delete(r);
+  forgetKeptOf(records);
 }
 
 function encodeOne(r: Encodable): string {

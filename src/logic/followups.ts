@@ -9,6 +9,7 @@ import { clock12, DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { cloneMap, type JsonMap } from '../lib/json';
+import { fromLists, groupedBy } from '../lib/kept';
 import { mapAt, numOf, scalarText } from './pro_record';
 
 export const FollowUpType = {
@@ -173,8 +174,9 @@ export function followUpsFor(customer: Customer, jobs: readonly Job[], now: numb
   const mine = jobs.filter((j) => j.customerId === customer.id);
   const out = [...maintenanceAndPlan(customer, mine, now), ...warranties(customer, now)];
   for (const job of mine) {
-    const total = job.invoiceSubtotal + taxOf(job);
-    if (job.status === 'complete' && total > 0 && job.invoiceStatus !== 'paid') {
+    // the tax (which looks up the job's customer) only for a finished job not paid
+    const total = job.status === 'complete' && job.invoiceStatus !== 'paid' ? job.invoiceSubtotal + taxOf(job) : 0;
+    if (total > 0) {
       const detail = job.invoiceStatus === 'sent' ? 'Sent, not paid' : 'Not sent yet';
       out.push(new FollowUp({ type: 'payment', customer, title: `Unpaid invoice #${job.number}`, detail, job, amount: total }));
     }
@@ -190,11 +192,16 @@ export function followUpsFor(customer: Customer, jobs: readonly Job[], now: numb
   return out;
 }
 
+/** The jobs by customer id, in list order, made once per change of the job list. */
+const jobsByCustomer = fromLists('the jobs by customer', (jobs: readonly Job[]) => groupedBy(jobs, (j) => j.customerId));
+
 const rankOf = (f: FollowUp) => (f.urgent ? 0 : f.at >= 1 ? 1 : 2);
 
 /** Every customer's follow-ups: urgent first, then those with a send time (latest first), then the rest as listed. */
 export function allFollowUps(customers: readonly Customer[], jobs: readonly Job[], now: number): FollowUp[] {
-  const all = customers.flatMap((c) => followUpsFor(c, jobs, now));
+  // each customer's jobs from one pass over the jobs, not one pass per customer
+  const byCustomer = jobsByCustomer(jobs);
+  const all = customers.flatMap((c) => followUpsFor(c, byCustomer.get(c.id) ?? [], now));
   // the sort is stable: equal send times and the undated rank keep their listed order
   return all.sort((a, b) => {
     const ra = rankOf(a);

@@ -2,6 +2,7 @@
 // putting a job on another day, window and team, and setting who goes to it.
 
 import type { AppState } from '../core/app_state';
+import { forgetEncoded } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { cloneMap } from '../lib/json';
 import { findOrCreateCustomer } from './customers';
@@ -31,8 +32,11 @@ export function nextJobNumber(app: AppState): string {
 export function addJob(app: AppState, job: Job): void {
   if (!app.jobs.includes(job)) {
     const at = app.jobs.findIndex((j) => j.id === job.id);
-    if (at >= 0) app.jobs[at] = job;
-    else app.jobs.push(job);
+    if (at >= 0) {
+      // the list changes in place: what was kept from it is made again
+      forgetEncoded(app.jobs[at]);
+      app.jobs[at] = job;
+    } else app.jobs.push(job);
   }
   if (job.customerId === '') {
     job.customerId = findOrCreateCustomer(app, job.customer, job.phone, { address: job.address, source: job.leadSource }).id;

@@ -17,7 +17,7 @@ import type { PartRequest } from '../model/part_request';
 import { truckForRequest } from '../stock/part_decisions';
 import { partsForOption } from '../stock/price_book_ops';
 import { availableAt, reservedAt } from '../stock/stock_holds';
-import { stock } from '../stock/stock_ledger';
+import { part, stock } from '../stock/stock_ledger';
 import { approvalPendingWith, declinedOn } from './approvals';
 import { mapAt, scalarText } from './pro_record';
 import { returnReasonFor } from './returns';
@@ -119,7 +119,7 @@ function gatherNeeds(app: AppState, job: Job, reqs: readonly PartRequest[]): Map
     }
     return n;
   };
-  const partName = (id: string) => app.parts.find((p) => p.id === id)?.name ?? null;
+  const partName = (id: string) => part(app, id)?.name ?? null;
 
   if (job.approval !== null) {
     const option = job.options[job.approval.option];

@@ -56,13 +56,22 @@ export interface LowStockLine {
   suggested: number;
 }
 
-/** Parts below their minimum at the place, in catalogue order; holds and stock on its way are ignored. */
-export function lowStock(parts: readonly Part[], moves: readonly StockMove[], place: string): LowStockLine[] {
+/**
+ * Parts below their minimum at the place, in catalogue order; holds and stock on
+ * its way are ignored. `onHand` answers a part's stock there (summed from the moves
+ * unless given, as from a table made once per change of the moves).
+ */
+export function lowStock(
+  parts: readonly Part[],
+  moves: readonly StockMove[],
+  place: string,
+  onHandOf: (partId: string) => number = (id) => stockAt(moves, id, place),
+): LowStockLine[] {
   const out: LowStockLine[] = [];
   for (const part of parts) {
     const min = minFor(part, place);
     if (min <= 0) continue;
-    const onHand = stockAt(moves, part.id, place);
+    const onHand = onHandOf(part.id);
     if (onHand < min) out.push({ part, onHand, suggested: 2 * min - onHand });
   }
   return out;

@@ -175,8 +175,19 @@ describe('Job derived values', () => {
     j.jobTags = ['VIP'];
     j.jobInputs = new Map([['po', 'PO-77']]);
     j.property = new Map([['gate', 'Code 4411']]);
-    expect(j.searchText).toBe('ann lee 1 elm st 1042 no heat     vip dog in yard main ac split xr16-036 sn9q capacitor po-77 code 4411');
+    expect(j.searchText).toBe('ann lee 1 elm st 1042 no heat     vip dog in yard main ac split xr16-036 sn9q capacitor po-77 code 4411 #1042');
     expect(j.searchText).not.toMatch(/titleword|findword|teamword|8–10/);
+  });
+
+  test.each([
+    ['(555) 330-9182', 'ann lee  1042  (555) 330-9182', '#1042 5553309182'],
+    ['+1 555.330.9182', 'ann lee  1042  +1 555.330.9182', '#1042 15553309182'],
+    ['5553309182', 'ann lee  1042  5553309182', '#1042'],
+    ['', 'ann lee  1042', '#1042'],
+  ])('the phone %j: the search text holds it as written, then at the end the number after “#” and the digits alone', (phone, start, end) => {
+    const j = job(`,"phone":${JSON.stringify(phone)}`);
+    expect(j.searchText.startsWith(start)).toBe(true);
+    expect(j.searchText.endsWith(` ${end}`)).toBe(true);
   });
 
   test('the written form is a copy: changing it leaves the job alone', () => {

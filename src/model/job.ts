@@ -30,6 +30,7 @@ import {
 import type { AnyJson, JsonMap } from '../lib/json';
 import { Approval, CrewTime, EstimateOption, JobNote, LineItem, MediaItem, PartUsed } from './job_records';
 import { TaskItem, Unit } from './unit';
+import { keptPerRecord } from '../lib/kept';
 
 /** The one unit a job gets when none is stored: generic equipment. */
 export function defaultUnit(jobId: string): Unit {
@@ -219,24 +220,15 @@ export class Job {
     return (chosenOptionOf(this)?.price ?? 0) + this.lineItemsTotal;
   }
 
-  /** Lower-case text the job list searches: who, where, what, notes, equipment, lines and detail fields. */
+  /**
+   * What a search of jobs looks in, lower-cased: who, where, what, notes, equipment,
+   * lines and detail fields joined with blanks, then the number after "#" and the
+   * phone's digits alone, so "#1044" and "5553309182" find the job as its card and
+   * the customer write them. Made once and kept until the job is changed (and so
+   * forgotten, as every change of a job is).
+   */
   get searchText(): string {
-    const parts: string[] = [
-      this.customer,
-      this.address,
-      this.number,
-      this.concern,
-      this.phone,
-      this.leadSource,
-      this.summary,
-      this.servicePlan,
-      ...this.jobTags,
-    ];
-    for (const n of this.notes) parts.push(n.text);
-    for (const u of this.units) parts.push(`${u.name} ${u.type} ${u.model} ${u.serial}`);
-    for (const l of this.lineItems) parts.push(l.name);
-    parts.push(...this.jobInputs.values(), ...this.property.values());
-    return parts.join(' ').toLowerCase();
+    return searchTextOf(this);
   }
 
   /** A job made without a booked visit (an estimate or an invoice only). */
@@ -270,3 +262,31 @@ export class Job {
     return writeRecord(JOB, this);
   }
 }
+
+/** The digits of a phone number alone ("(555) 330-9182" gives "5553309182"). */
+export function phoneDigits(phone: string): string {
+  return phone.replace(/\D/g, '');
+}
+
+const searchTextOf = keptPerRecord('Job.searchText', (job: Job): string => {
+  const parts: string[] = [
+    job.customer,
+    job.address,
+    job.number,
+    job.concern,
+    job.phone,
+    job.leadSource,
+    job.summary,
+    job.servicePlan,
+    ...job.jobTags,
+  ];
+  for (const n of job.notes) parts.push(n.text);
+  for (const u of job.units) parts.push(`${u.name} ${u.type} ${u.model} ${u.serial}`);
+  for (const l of job.lineItems) parts.push(l.name);
+  parts.push(...job.jobInputs.values(), ...job.property.values());
+  // at the end, so every span across two fields that matched before still does
+  if (job.number !== '') parts.push(`#${job.number}`);
+  const digits = phoneDigits(job.phone);
+  if (digits !== '' && digits !== job.phone) parts.push(digits);
+  return parts.join(' ').toLowerCase();
+});

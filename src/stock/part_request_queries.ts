@@ -1,13 +1,21 @@
 // Questions over the part requests on the phone; nothing here changes a request.
 
 import type { AppState } from '../core/app_state';
+import { fromLists, groupedBy } from '../lib/kept';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
 
+const byJob = fromLists('the part requests by job', (reqs: readonly PartRequest[]) => groupedBy(reqs, (r) => r.jobId));
+
+/** Every request of the job, of any kind, in list order. */
+export function requestsOfJob(app: AppState, jobId: string): readonly PartRequest[] {
+  return byJob(app.partReqs).get(jobId) ?? [];
+}
+
 /** The job's job parts: open ones first, each group oldest first. */
 export function jobPartsOf(app: AppState, job: Job): PartRequest[] {
-  const mine = app.partReqs.filter((r) => r.kind === 'job' && r.jobId === job.id);
+  const mine = requestsOfJob(app, job.id).filter((r) => r.kind === 'job');
   return mine.sort((a, b) => Number(b.open) - Number(a.open) || a.at - b.at);
 }
 

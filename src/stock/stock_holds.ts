@@ -3,6 +3,7 @@
 // Only holds in "held" count anywhere.
 
 import type { AppState } from '../core/app_state';
+import { fromLists, groupedBy } from '../lib/kept';
 import { truckOf } from '../model/inventory';
 import type { Reservation } from '../model/inventory_records';
 import { pushAfter } from './job_first';
@@ -10,6 +11,13 @@ import { stock } from './stock_ledger';
 
 const HELD = 'held';
 const USED = 'used';
+
+const byJob = fromLists('the holds by job', (holds: readonly Reservation[]) => groupedBy(holds, (h) => h.jobId));
+
+/** Every hold of the job, of any state, in list order. */
+export function holdsOfJob(app: AppState, jobId: string): readonly Reservation[] {
+  return byJob(app.reservations).get(jobId) ?? [];
+}
 
 /** Quantity held of a part at a place, by every job but `exceptJob`. */
 export function reservedAt(app: AppState, partId: string, place: string, opts: { exceptJob?: string | null } = {}): number {

@@ -3,23 +3,51 @@
 // the move list as it is now.
 
 import type { AppState } from '../core/app_state';
-import { type LowStockLine, locationLabel, lowStock, stockAt, transitOf, truckOf } from '../model/inventory';
+import { fromLists } from '../lib/kept';
+import { type LowStockLine, locationLabel, lowStock, transitOf, truckOf } from '../model/inventory';
 import { type Part, StockMove } from '../model/inventory_records';
 import { pushAfter } from './job_first';
 
+/** The catalogue by id (the first part of an id), made once per change of the catalogue. */
+const partsById = fromLists('the catalogue by id', (parts: readonly Part[]): Map<string, Part> => {
+  const byId = new Map<string, Part>();
+  for (const p of parts) if (!byId.has(p.id)) byId.set(p.id, p);
+  return byId;
+});
+
 /** The catalogue part with that id, or null. */
 export function part(app: AppState, id: string): Part | null {
-  return app.parts.find((p) => p.id === id) ?? null;
+  return partsById(app.parts).get(id) ?? null;
 }
+
+/**
+ * Stock of every part at every place, summed from the moves once per change of the
+ * move list: each move adds to its destination and takes from its source, in list
+ * order, as `stockAt` sums them.
+ */
+const stockTable = fromLists('stock on hand by part and place', (moves: readonly StockMove[]): Map<string, Map<string, number>> => {
+  const table = new Map<string, Map<string, number>>();
+  for (const m of moves) {
+    let places = table.get(m.partId);
+    if (!places) {
+      places = new Map();
+      table.set(m.partId, places);
+    }
+    places.set(m.to, (places.get(m.to) ?? 0) + m.qty);
+    places.set(m.from, (places.get(m.from) ?? 0) - m.qty);
+  }
+  return table;
+});
 
 /** Stock of a part at a place; may be negative. */
 export function stock(app: AppState, partId: string, place: string): number {
-  return stockAt(app.moves, partId, place);
+  return stockTable(app.moves).get(partId)?.get(place) ?? 0;
 }
 
 /** Parts under their minimum at a place, with twice the minimum less on hand as the suggestion. */
 export function lowAt(app: AppState, place: string): LowStockLine[] {
-  return lowStock(app.parts, app.moves, place);
+  const table = stockTable(app.moves);
+  return lowStock(app.parts, app.moves, place, (id) => table.get(id)?.get(place) ?? 0);
 }
 
 /** The named extras of a move; texts default to empty. */

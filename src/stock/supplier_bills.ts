@@ -4,6 +4,7 @@
 // history of a part over all stored bills.
 
 import type { AppState } from '../core/app_state';
+import { forgetEncoded } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
 import type { SupplierBill } from '../model/supplier_bill';
@@ -108,8 +109,11 @@ export async function saveBill(app: AppState, bill: SupplierBill, place: string 
   if (!app.bills.includes(bill)) {
     // a copy of a stored bill takes its place rather than standing beside it
     const at = app.bills.findIndex((b) => b.id === bill.id);
-    if (at >= 0) app.bills[at] = bill;
-    else app.bills.push(bill);
+    if (at >= 0) {
+      // the list changes in place: what was kept from it is made again
+      forgetEncoded(app.bills[at]);
+      app.bills[at] = bill;
+    } else app.bills.push(bill);
   }
   const supplier = bill.supplier.trim();
   const from = supplier === '' ? 'supplier' : 'supplier:' + supplier;

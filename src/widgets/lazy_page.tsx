@@ -2,7 +2,7 @@
 // bar it will have, and a plain way back when the code cannot be had (a page
 // never opened online on a phone whose stored copy of the app lacks it).
 
-import { Component, type ReactNode, Suspense } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { tr } from '../i18n/i18n';
 import { BackButton } from './page';
 import { usePage } from './page_stack';
@@ -53,50 +53,34 @@ function LoadFailed({ retry, bare }: { retry: () => void; bare: boolean }) {
   );
 }
 
-/** A page's code that could not be fetched; any other error is the page's own and goes on up. */
-export class PageLoadError extends Error {
-  constructor(page: string, cause: unknown) {
-    super(`The code of ${page} could not be loaded`, { cause });
-    this.name = 'PageLoadError';
-  }
-}
-
-interface FrameProps {
-  page: () => ReactNode;
-  bare: boolean;
-  /** Told once the failure shows, so the next try fetches the code afresh. */
-  onFailed: () => void;
-}
-
-class LoadBoundary extends Component<FrameProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadError) this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    // drawn afresh from `page`, so a try after a failed fetch asks for the code again
-    if (error === null) return this.props.page();
-    // a fault of the page itself belongs to the app's own boundary
-    if (!(error instanceof PageLoadError)) throw error;
-    return <LoadFailed bare={this.props.bare} retry={() => this.setState({ error: null })} />;
-  }
-}
-
 /**
- * A page drawn by code loaded on demand (`page` draws it): the placeholder while it loads, the way back when it fails to.
+ * A page drawn by code loaded on demand: `drawn` gives the page once its code is
+ * in hand (null before), `load` fetches it. The placeholder shows meanwhile, the
+ * way back when the fetch fails. Code already in hand is drawn at once, in the
+ * same frame as the tap. Loaded code comes in through the frame's own state rather
+ * than a Suspense boundary: React holds the content of a boundary that showed its
+ * fallback for up to 300 ms, which made every first open of a page wait that long.
  * `bare` for a page body framed by its caller's bar: it draws no bar of its own meanwhile.
  */
-export function LazyFrame({ bare = false, ...props }: Omit<FrameProps, 'bare'> & { bare?: boolean }) {
-  return (
-    <Suspense fallback={bare ? <div aria-busy="true" /> : <PagePlaceholder />}>
-      <LoadBoundary bare={bare} {...props} />
-    </Suspense>
-  );
+export function LazyFrame({ drawn, load, bare = false }: { drawn: () => ReactNode | null; load: () => Promise<unknown>; bare?: boolean }) {
+  const page = drawn();
+  const [failed, setFailed] = useState(false);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const fetch = useRef(load);
+  fetch.current = load;
+  const waiting = page === null && !failed;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    fetch.current().then(
+      () => live && arrived(),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  if (page !== null) return page;
+  if (failed) return <LoadFailed bare={bare} retry={() => setFailed(false)} />;
+  return bare ? <div aria-busy="true" /> : <PagePlaceholder />;
 }

@@ -9,13 +9,13 @@
 // start): the families import this table, so a table that imported them back,
 // even dynamically, would close an import cycle.
 
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { Customer } from '../../model/customer';
 import type { PartRequest } from '../../model/part_request';
 import type { Job } from '../../model/job';
 import type { Part } from '../../model/inventory_records';
 import type { SupplierBill } from '../../model/supplier_bill';
-import { LazyFrame, PageLoadError } from '../../widgets/lazy_page';
+import { LazyFrame } from '../../widgets/lazy_page';
 import type { ConversationProps } from '../conversation/conversation_for_job';
 
 type NoProps = Record<never, never>;
@@ -105,45 +105,64 @@ export type PageLoaders = { [K in PageName]: () => Promise<ComponentType<PagePro
 
 let loaders: PageLoaders | null = null;
 // biome-ignore lint/suspicious/noExplicitAny: each entry is typed by its page's name at the one place it is drawn
-const screens = new Map<PageName, LazyExoticComponent<ComponentType<any>>>();
+type AnyScreen = ComponentType<any>;
+/** The screens whose code is in hand, and the fetches under way. */
+const screens = new Map<PageName, AnyScreen>();
+const fetches = new Map<PageName, Promise<AnyScreen>>();
 
 /** Hands the table its loaders; the shell's route table does it once at start. */
 export function providePages(given: PageLoaders): void {
   loaders = given;
   screens.clear();
+  fetches.clear();
 }
 
-function screenOf(name: PageName) {
-  let screen = screens.get(name);
-  if (screen === undefined) {
-    screen = lazy(async () => {
-      if (loaders === null) throw new Error('The page table has no loaders: the route table provides them');
-      try {
-        return { default: await loaders[name]() };
-      } catch (e) {
-        throw new PageLoadError(name, e);
-      }
-    });
-    screens.set(name, screen);
+/** Fetches a page's screen once; a failed fetch is forgotten, so the next try fetches afresh. */
+function fetchScreen(name: PageName): Promise<AnyScreen> {
+  let got = fetches.get(name);
+  if (got === undefined) {
+    if (loaders === null) throw new Error('The page table has no loaders: the route table provides them');
+    got = loaders[name]().then(
+      (screen: AnyScreen) => {
+        screens.set(name, screen);
+        return screen;
+      },
+      (e: unknown) => {
+        fetches.delete(name);
+        throw e;
+      },
+    );
+    fetches.set(name, got);
   }
-  return screen;
+  return got;
+}
+
+/** Fetches a page's code ahead of its first push, so that push draws it at once; a failure is left for the push to show. */
+export function preloadPage(name: PageName): Promise<void> {
+  return fetchScreen(name).then(
+    () => {},
+    () => {},
+  );
 }
 
 type FamilyPageProps<K extends PageName> = { screen: K } & PageProps[K];
 
-function draw<K extends PageName>({ screen, ...rest }: FamilyPageProps<K>): () => ReactNode {
-  return () => {
-    const Screen = screenOf(screen);
-    return <Screen {...rest} />;
+function frameProps<K extends PageName>({ screen, ...rest }: FamilyPageProps<K>) {
+  return {
+    drawn: () => {
+      const Screen = screens.get(screen);
+      return Screen === undefined ? null : <Screen {...rest} />;
+    },
+    load: () => fetchScreen(screen),
   };
 }
 
 /** A page of another family, pushed like any page: an empty page under its bar while the family's code loads. */
 export function FamilyPage<K extends PageName>(props: FamilyPageProps<K>) {
-  return <LazyFrame page={draw(props)} onFailed={() => screens.delete(props.screen)} />;
+  return <LazyFrame {...frameProps(props)} />;
 }
 
 /** A screen of another family with no bar of its own, drawn inside its caller's framed page. */
 export function FamilyBody<K extends PageName>(props: FamilyPageProps<K>) {
-  return <LazyFrame bare page={draw(props)} onFailed={() => screens.delete(props.screen)} />;
+  return <LazyFrame bare {...frameProps(props)} />;
 }

@@ -6,7 +6,8 @@ import { Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
-import { stockAt, truckOf } from '../../model/inventory';
+import { truckOf } from '../../model/inventory';
+import { stock } from '../../stock/stock_ledger';
 import { partSearchUri } from '../../model/brand_support';
 import { crossRefFromLabel } from '../../model/part_specs';
 import { openOutside } from '../../widgets/open_outside';
@@ -97,7 +98,7 @@ export function CrossRefScreen() {
                         </span>
                       </span>
                       <span className="inv-link-text inv-on-truck">
-                        <span className="qn-label">{String(stockAt(app.moves, m.part.id, truckOf(app.me)))}</span>
+                        <span className="qn-label">{String(stock(app, m.part.id, truckOf(app.me)))}</span>
                         <span className="qn-muted">{tr('on truck')}</span>
                       </span>
                     </button>

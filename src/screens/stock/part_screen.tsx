@@ -6,9 +6,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
 import { tr, trKeep } from '../../i18n/i18n';
-import { locationLabel, stockAt, truckOf } from '../../model/inventory';
+import { locationLabel, truckOf } from '../../model/inventory';
 import type { Part } from '../../model/inventory_records';
-import { part as partById, transfer } from '../../stock/stock_ledger';
+import { part as partById, stock, transfer } from '../../stock/stock_ledger';
 import { stockLocations } from '../../stock/stock_places';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { Group } from '../../widgets/group';
@@ -166,7 +166,7 @@ function MoveSheet({ part, start, onMoved }: { part: Part; start: { from: string
   const places = stockLocations(app);
   const options = places.map((p) => (
     <option key={p} value={p}>
-      {tr(`${locationLabel(p)} · ${stockAt(app.moves, part.id, p)}`)}
+      {tr(`${locationLabel(p)} · ${stock(app, part.id, p)}`)}
     </option>
   ));
   return (

@@ -7,6 +7,7 @@ import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { locationLabel, partForCode, searchParts } from '../../model/inventory';
+import { part as catalogPart } from '../../stock/stock_ledger';
 import type { Part, StockCount } from '../../model/inventory_records';
 import { openCount, recordCountLine, submitCount } from '../../stock/stock_counts';
 import { Eyebrow } from '../../widgets/eyebrow';
@@ -154,9 +155,9 @@ export function StockCountScreen({ loc, ids }: { loc: string; ids: readonly stri
   }
 
   const pill = countPill(count);
-  const part = selected === null ? null : (app.parts.find((p) => p.id === selected) ?? null);
+  const part = selected === null ? null : catalogPart(app, selected);
   const uncounted = draft ? uncountedIds(count, ids) : [];
-  const nameOf = (id: string) => tr(app.parts.find((p) => p.id === id)?.name ?? id);
+  const nameOf = (id: string) => tr(catalogPart(app, id)?.name ?? id);
   const bottom =
     draft && count.lines.length > 0 ? (
       <div className="inv-bottom-bar">

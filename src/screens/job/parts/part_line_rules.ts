@@ -6,6 +6,7 @@
 import type { AppView } from '../../../core/app_state';
 import { trKeep } from '../../../i18n/i18n';
 import { locationLabel } from '../../../model/inventory';
+import { part as catalogPart } from '../../../stock/stock_ledger';
 import type { StockMove } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
 import type { PartUsed } from '../../../model/job_records';
@@ -148,7 +149,7 @@ export function historyData(app: AppView, m: StockMove): string[] {
 
 /** The words of one listed move. */
 export function historyLine(app: AppView, m: StockMove): HistoryLine {
-  const name = app.parts.find((p) => p.id === m.partId)?.name ?? m.partId;
+  const name = catalogPart(app, m.partId)?.name ?? m.partId;
   const customers = app.jobs.filter((j) => j.id === m.jobId).map((j) => j.customer);
   const number = m.jobNumber ?? '';
   const billing = m.billing ?? '';

@@ -24,11 +24,11 @@ import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
 import { setWarehouseOn } from '../../../core/trades';
 import { tr } from '../../../i18n/i18n';
-import { stockAt, truckOf } from '../../../model/inventory';
+import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
 import { confirmTransfer } from '../../../stock/part_decisions';
 import { countedToday } from '../../../stock/stock_counts';
-import { lowAt } from '../../../stock/stock_ledger';
+import { lowAt, stock } from '../../../stock/stock_ledger';
 import { comingToMyTruck, stockLocations } from '../../../stock/stock_places';
 import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { snack } from '../../../widgets/snack';
@@ -225,7 +225,7 @@ export function PartRow({ part, place, low, onTap }: { part: Part; place: string
       </span>
       <span className="inv-part-figure">
         <span className="qn-big-number" style={{ color: low ? QColor.darkOrange : QColor.navy }}>
-          {String(stockAt(app.moves, part.id, place))}
+          {String(stock(app, part.id, place))}
         </span>
         <span className="qn-muted">{tr(partRowUnder(part, place))}</span>
       </span>

@@ -5,7 +5,8 @@ import { Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
-import { searchParts, stockAt } from '../../../model/inventory';
+import { searchParts } from '../../../model/inventory';
+import { stock } from '../../../stock/stock_ledger';
 import type { Part } from '../../../model/inventory_records';
 import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
@@ -77,7 +78,7 @@ export function PartPicker({ loc, onPick }: { loc: string; onPick: (p: Part) => 
                 <span className="qn-label">{p.name}</span>
                 <span className="qn-muted">{p.specLine !== '' ? tr(p.specLine) : p.sku}</span>
               </span>
-              <span className="qn-label">{String(stockAt(app.moves, p.id, loc))}</span>
+              <span className="qn-label">{String(stock(app, p.id, loc))}</span>
             </button>
           )}
         </VirtualList>

@@ -1,18 +1,20 @@
 // Whether the parts the next visit needs are where the assigned technician can
-// use them: one pure answer over the records, computed afresh at every call, so
-// the badge, the panel, the job cards and the office queues never disagree.
+// use them: one pure answer over the records, computed afresh at every call (over
+// look-ups by job and part made once per change of their lists), so the badge, the
+// panel, the job cards and the office queues never disagree.
 // Its texts are English; the screens translate them when they draw.
 
 import type { AppView } from '../../../core/app_state';
 import { isMap, textOf } from '../../../lib/json';
-import { locationLabel, stockAt, transitOf } from '../../../model/inventory';
+import { locationLabel, transitOf } from '../../../model/inventory';
 import type { Reservation } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
 import type { PartRequest } from '../../../model/part_request';
 import type { PurchaseOrder } from '../../../model/purchase_order';
 import { partsForOption } from '../../../stock/price_book_ops';
-import { stock } from '../../../stock/stock_ledger';
-import { reservedAt } from '../../../stock/stock_holds';
+import { part, stock } from '../../../stock/stock_ledger';
+import { holdsOfJob, reservedAt } from '../../../stock/stock_holds';
+import { requestsOfJob } from '../../../stock/part_request_queries';
 
 /** Where one needed part stands, best first. */
 export const PartState = {
@@ -109,9 +111,9 @@ function needsOf(app: AppView, job: Job, open: readonly PartRequest[]): Map<stri
     const key = reqKey(r);
     if (!needs.has(key)) needs.set(key, { name: r.part, qty: r.qty });
   }
-  for (const h of app.reservations) {
-    if (h.jobId !== job.id || h.status !== 'held' || h.qty < 1 || needs.has(h.partId)) continue;
-    needs.set(h.partId, { name: app.parts.find((p) => p.id === h.partId)?.name ?? 'Part', qty: h.qty });
+  for (const h of holdsOfJob(app, job.id)) {
+    if (h.status !== 'held' || h.qty < 1 || needs.has(h.partId)) continue;
+    needs.set(h.partId, { name: part(app, h.partId)?.name ?? 'Part', qty: h.qty });
   }
   return needs;
 }
@@ -225,7 +227,7 @@ function noNeeds(job: Job, truck: string): Readiness {
 /** The job's parts readiness: each needed part's state, the overall label and its line. Changes nothing. */
 export function readinessFor(app: AppView, job: Job): Readiness {
   const truck = truckKeyOf(job);
-  const open = app.partReqs.filter((r) => r.jobId === job.id && r.open);
+  const open = requestsOfJob(app, job.id).filter((r) => r.open);
   const map = needsOf(app, job, open);
   if (map.size === 0) return noNeeds(job, truck);
   const confirmed = app.demoMode || (app.online && app.serverReachable);
@@ -239,9 +241,9 @@ export function readinessFor(app: AppView, job: Job): Readiness {
       partId,
       qty,
       requests: open.filter((r) => (partId !== '' ? r.partId === partId : reqKey(r) === key)),
-      holds: partId === '' ? [] : app.reservations.filter((h) => h.jobId === job.id && h.partId === partId && h.status === 'held'),
+      holds: partId === '' ? [] : holdsOfJob(app, job.id).filter((h) => h.partId === partId && h.status === 'held'),
       onTruck: counted ? stock(app, partId, truck) - reservedAt(app, partId, truck, { exceptJob: job.id }) : 0,
-      inTransit: counted ? stockAt(app.moves, partId, transitOf(truck)) : 0,
+      inTransit: counted ? stock(app, partId, transitOf(truck)) : 0,
       poLines:
         partId === ''
           ? 0

@@ -33,6 +33,7 @@ import {
 } from './jobs_rows';
 import { JobRow, TechNow } from './jobs_cards';
 import { showAddToDay, techStatus } from '../today/tech_day';
+import { warmJobPage } from '../today/today_open';
 import { jobsView } from '../today/today_jobs_view';
 import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from '../today/today_list';
 import './jobs.css';
@@ -63,6 +64,7 @@ export function JobsScreen({ tech, singleTech }: { tech: string; singleTech: boo
   const shown = useRef(true);
   const moreNow = useRef(false);
 
+  useEffect(warmJobPage, []);
   useEffect(() => {
     shown.current = true;
     return () => {

@@ -1,9 +1,14 @@
-// What the bell counts: notes worked out from the records each time the bell or
-// the notifications page draws, never stored, so a note is gone as soon as its
-// cause is. The texts are English; the page translates them.
+// What the bell counts: notes worked out from the records, never stored, so a
+// note is gone as soon as its cause is. The counts behind them are worked out
+// once per change of the lists they read, not at every draw or notice. The texts
+// are English; the page translates them.
 
 import type { ReactNode } from 'react';
 import type { AppView } from '../../../core/app_state';
+import { fromLists } from '../../../lib/kept';
+import type { Job } from '../../../model/job';
+import type { Part, StockMove } from '../../../model/inventory_records';
+import type { PartRequest } from '../../../model/part_request';
 import { awaitingReturn } from '../../../logic/returns';
 import { truckOf } from '../../../model/inventory';
 import { lowAt } from '../../../stock/stock_ledger';
@@ -38,10 +43,55 @@ export function _push(pages: Navigator, view: ReactNode): void {
   void pages.push(view);
 }
 
-function stockNotes(app: AppView, office: boolean): BellNote[] {
+/** What the bell's notes count and name, worked out once per change of the lists it reads. */
+interface BellFacts {
+  office: boolean;
+  /** Requests waiting for the office's decision, or the user's parts ready to pick up. */
+  requests: number;
+  /** The place checked for low stock, and how many parts are low there; none without inventory. */
+  place: string;
+  low: number;
+  unpaid: number;
+  /** The first few jobs needing a return visit, and the first few on the way. */
+  returns: Job[];
+  onTheWay: Job[];
+}
+
+const bellFactsOf = fromLists(
+  'the bell’s counts',
+  (
+    app: AppView,
+    reqs: readonly PartRequest[],
+    _parts: readonly Part[],
+    _moves: readonly StockMove[],
+    jobs: readonly Job[],
+    office: boolean,
+    me: string,
+    inventory: boolean,
+    warehouse: boolean,
+  ): BellFacts => {
+    const place = office && warehouse ? 'warehouse' : truckOf(me);
+    const status = office ? 'requested' : 'ready';
+    return {
+      office,
+      requests: inventory ? reqs.filter((r) => r.status === status && (office || r.by === me)).length : 0,
+      place,
+      // low stock reads the catalogue and the moves, both compared above
+      low: inventory ? lowAt(app, place).length : 0,
+      unpaid: office ? invoicesToFollowUp(app).length : 0,
+      returns: office ? jobs.filter(awaitingReturn).slice(0, JOB_NOTES) : [],
+      onTheWay: office ? jobs.filter((j) => j.status === 'enRoute').slice(0, JOB_NOTES) : [],
+    };
+  },
+);
+
+function bellFacts(app: AppView): BellFacts {
+  return bellFactsOf(app, app.partReqs, app.parts, app.moves, app.jobs, app.isOffice, app.me, app.inventoryOn, app.warehouseOn);
+}
+
+function stockNotes(facts: BellFacts): BellNote[] {
   const notes: BellNote[] = [];
-  const status = office ? 'requested' : 'ready';
-  const requests = app.partReqs.filter((r) => r.status === status && (office || r.by === app.me)).length;
+  const { office, requests, place, low } = facts;
   if (requests > 0) {
     notes.push({
       title: office ? `${_plural(requests, 'part request')} to review` : `${_plural(requests, 'part')} ready to pick up`,
@@ -51,8 +101,6 @@ function stockNotes(app: AppView, office: boolean): BellNote[] {
       onTap: (pages) => _push(pages, <FamilyPage screen="PartRequestsScreen" firstTab={office ? null : 'ready'} />),
     });
   }
-  const place = office && app.warehouseOn ? 'warehouse' : truckOf(app.me);
-  const low = lowAt(app, place).length;
   if (low > 0) {
     notes.push({
       title: `${_plural(low, 'item')} low ${place === 'warehouse' ? 'in the warehouse' : 'on your truck'}`,
@@ -79,20 +127,19 @@ function firstName(team: readonly string[]): string {
 
 /** The bell's notes, in their fixed order: parts and stock, then for the office invoices, returns and who is on the way. */
 export function bellNotes(app: AppView): BellNote[] {
-  const office = app.isOffice;
-  const notes = app.inventoryOn ? stockNotes(app, office) : [];
-  if (!office) return notes;
-  const unpaid = invoicesToFollowUp(app).length;
-  if (unpaid > 0) {
+  const facts = bellFacts(app);
+  const notes = stockNotes(facts);
+  if (!facts.office) return notes;
+  if (facts.unpaid > 0) {
     notes.push({
-      title: _plural(unpaid, 'unpaid invoice'),
+      title: _plural(facts.unpaid, 'unpaid invoice'),
       sub: 'Go to invoices',
       icon: 'receipt',
       urgent: true,
       onTap: (pages) => _push(pages, <JobQueueScreen queue="invoices" />),
     });
   }
-  for (const job of app.jobs.filter(awaitingReturn).slice(0, JOB_NOTES)) {
+  for (const job of facts.returns) {
     notes.push({
       title: 'Return visit needed',
       sub: `Job #${job.number} · ${job.customer} · schedule it`,
@@ -101,7 +148,7 @@ export function bellNotes(app: AppView): BellNote[] {
       onTap: (pages) => openJob(pages, app, job),
     });
   }
-  for (const job of app.jobs.filter((j) => j.status === 'enRoute').slice(0, JOB_NOTES)) {
+  for (const job of facts.onTheWay) {
     notes.push({
       title: `${firstName(job.team)} is on the way`,
       sub: `Job #${job.number} · open job`,
@@ -113,7 +160,9 @@ export function bellNotes(app: AppView): BellNote[] {
   return notes;
 }
 
-/** The badge's number: the urgent notes and the unread alerts. */
+/** The badge's number: the urgent notes and the unread alerts, counted without making the notes. */
 export function bellCount(app: AppView): number {
-  return bellNotes(app).filter((n) => n.urgent).length + app.unreadAlerts;
+  const f = bellFacts(app);
+  const office = f.office ? Number(f.unpaid > 0) + f.returns.length : 0;
+  return Number(f.requests > 0) + Number(f.low > 0) + office + app.unreadAlerts;
 }

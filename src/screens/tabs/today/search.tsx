@@ -3,14 +3,13 @@
 // virtual list, so a letter that matches thousands of jobs stays quick.
 
 import { ArrowLeft, Search } from 'lucide-react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Customer } from '../../../model/customer';
 import type { Job } from '../../../model/job';
 import type { PriceItem } from '../../../model/price_book';
-import { allPrices } from '../../../stock/price_book_ops';
 import { Eyebrow } from '../../../widgets/eyebrow';
 import { money } from '../../../widgets/money';
 import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
@@ -18,7 +17,7 @@ import { QColor } from '../../../widgets/theme';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { initials } from '../../create/create_texts';
 import { FamilyPage } from '../../common/pages';
-import { customerLine, searchAll, searchQuery } from './search_rules';
+import { customerLine, type SearchHits, searchPhone, searchQuery } from './search_rules';
 import { openJob } from './today_open';
 import './search.css';
 
@@ -28,8 +27,7 @@ type Row =
   | { kind: 'job'; key: string; job: Job }
   | { kind: 'price'; key: string; item: PriceItem };
 
-function rowsOf(app: AppView, typed: string): Row[] {
-  const hits = searchAll(typed, app.customers, app.jobs, allPrices(app));
+function rowsFor(hits: SearchHits): Row[] {
   const rows: Row[] = [];
   if (hits.customers.length > 0) {
     rows.push({ kind: 'head', key: 'h-customers', title: 'Customers' });
@@ -105,7 +103,8 @@ export function SearchScreen() {
   const route = usePage();
   const [typed, setTyped] = useState('');
   // the lists change in place: the rows are worked out afresh on every draw
-  const rows = rowsOf(app, typed);
+  const hits = searchPhone(app, typed);
+  const rows = useMemo(() => rowsFor(hits), [hits]);
   const empty = searchQuery(typed) === '';
   return (
     <div className="search">

@@ -1,9 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { visitJob } from '../../../../test/visit_fixture';
+import { visitApp, visitJob } from '../../../../test/visit_fixture';
 import { Customer } from '../../../model/customer';
 import { JobNote, LineItem } from '../../../model/job_records';
 import { PriceItem } from '../../../model/price_book';
 import { customerLine, searchAll } from './search_rules';
+import { jobsView } from './today_jobs_view';
+import { firstFilter } from './today_list';
 
 const pat = new Customer({ id: 'c1', name: 'Pat Lee', phone: '512-555-0100', email: 'pat@x.example', addresses: ['1 Main St', '9 Lake Rd'], createdAt: 1 });
 const kim = new Customer({ id: 'c2', name: 'Kim Ortiz', createdAt: 1 });
@@ -49,5 +51,46 @@ describe('the global search', () => {
   test('a customer row shows the first address and the phone, whichever are there', () => {
     expect(customerLine(pat)).toBe('1 Main St · 512-555-0100');
     expect(customerLine(kim)).toBe('');
+  });
+});
+
+describe('what the search keeps follows every change', () => {
+  test('a job changed through the edit entry and a customer given an address by the customer links are found by what they hold now', async () => {
+    const ana = new Customer({ id: 'c1', name: 'Ana Ruiz', addresses: ['1 Main St'], createdAt: 1 });
+    const job = visitJob('j1', { customer: 'Ana Ruiz', customerId: 'c1' });
+    const walkIn = visitJob('j2', { customer: 'Ana Ruiz', address: '5 Pine Ct', customerId: '' });
+    const { app, clock } = visitApp([job, walkIn]);
+    app.customers = [ana];
+    const found = (q: string) => {
+      const hits = searchAll(q, app.customers, app.jobs, []);
+      const list = jobsView(app.jobs, [], { ...firstFilter('week'), search: q }, { office: true, me: '' }, clock.now);
+      const listed = [...list.days.flatMap((d) => d.jobs), ...list.others].map((j) => j.id);
+      return [hits.customers.map((c) => c.id), hits.jobs.map((j) => j.id), listed];
+    };
+    // both searches keep what they made of every record from here on
+    expect(found('gate 9')).toEqual([[], [], []]);
+    expect(found('pine')).toEqual([[], ['j2'], ['j2']]);
+
+    await app.update(job, () => job.notes.push(new JobNote({ text: 'Gate 9 at the back', at: 1 })));
+    expect(found('gate 9')).toEqual([[], ['j1'], ['j1']]);
+
+    app._linkCustomers();
+    expect(ana.addresses).toEqual(['1 Main St', '5 Pine Ct']);
+    expect(found('pine')).toEqual([['c1'], ['j2'], ['j2']]);
+  });
+
+  test('a phone’s digits alone find the customer and the job, and "#" with the number finds the job', () => {
+    const c = new Customer({ id: 'c1', name: 'Ana Ruiz', phone: '(555) 330-9182', createdAt: 1 });
+    const j = visitJob('j1', { number: '1044', phone: '(555) 330-9182' });
+    const ids = (q: string) => {
+      const h = searchAll(q, [c], [j], []);
+      return [h.customers.length, h.jobs.length];
+    };
+    expect([ids('5553309182'), ids('330-9182'), ids('#1044'), ids('#10445')]).toEqual([
+      [1, 1],
+      [1, 1],
+      [0, 1],
+      [0, 0],
+    ]);
   });
 });

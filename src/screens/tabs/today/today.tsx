@@ -10,6 +10,7 @@
 // today_time_cards.tsx, today_saved_banner.tsx and today_contact.tsx.
 
 import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
+import { useEffect } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView, TechAlert } from '../../../core/app_state';
 import { tr, trKeep } from '../../../i18n/i18n';
@@ -31,7 +32,7 @@ import { BusinessTiles, MoneyThisMonth, OwnerEmptyDay, OwnerShortcuts } from './
 import { AllJobsLink, JobLine, NextJobCard, Section, UpcomingCard } from './today_job_cards';
 import { _open, ContactButtons } from './today_contact';
 import { emptyDayLine, greeting, homeLists, homeRoles, officeDayLabel, pickupLine, pickupsOf, techDayLabel, unreadFirst } from './today_home';
-import { openJob } from './today_open';
+import { openJob, warmJobPage } from './today_open';
 import { VisitSaved } from './today_saved_banner';
 import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
@@ -155,6 +156,7 @@ export function TodayScreen() {
   const alerts = unreadFirst(app.alerts, ALERTS_SHOWN);
   const upcoming = lists.upcoming.slice(0, UPCOMING_SHOWN);
   const followUps = allFollowUps(app.customers, app.jobs, now);
+  useEffect(warmJobPage, []);
   return (
     <section className="page today">
       <div className="today-header">

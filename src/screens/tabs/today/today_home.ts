@@ -1,9 +1,11 @@
 // What the home screen shows for whom: the role tests, the job lists it draws
 // from, the job to work on now, the heading and the greeting. Pure over the
-// jobs, the role, "me" and the clock; worked out afresh at every draw.
+// jobs, the role, "me" and the clock; the job lists are worked out once per change
+// of the job list (or of the day).
 
-import { format } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { monthShort, weekdayShort, ymdOf } from '../../../lib/days';
+import { fromLists } from '../../../lib/kept';
 import { awaitingReturn } from '../../../logic/returns';
 import type { Job } from '../../../model/job';
 import type { PartRequest } from '../../../model/part_request';
@@ -65,6 +67,11 @@ function currentOf(started: readonly Job[], onIt: (j: Job) => boolean, tech: boo
  * team is empty or holds `me`; in any other view every job is.
  */
 export function homeLists(jobs: readonly Job[], tech: boolean, me: string, now: number): HomeLists {
+  return keptLists(jobs, tech, me, startOfDay(now).getTime());
+}
+
+// Only the day of the clock counts, so a draw after a notice that changed no job takes the last lists.
+const keptLists = fromLists('the home page’s job lists', (jobs: readonly Job[], tech: boolean, me: string, now: number): HomeLists => {
   const today = ymdOf(new Date(now));
   const onIt = (j: Job) => !tech || j.team.length === 0 || j.team.includes(me);
   const todayOpen = jobs
@@ -89,7 +96,7 @@ export function homeLists(jobs: readonly Job[], tech: boolean, me: string, now: 
     myOpenWork: jobs.filter((j) => j !== current && onIt(j) && j.status !== 'scheduled' && j.status !== 'complete'),
     upcoming: coming.filter((j) => j !== current),
   };
-}
+});
 
 /** The technician's label over "My Day": "Today · Mon, Jan 5" (translated, then upper-cased where drawn). */
 export function techDayLabel(now: number): string {

@@ -5,6 +5,7 @@
 import { addDays, startOfDay } from 'date-fns';
 import type { CalEvent } from '../../../model/cal_event';
 import { dayDate, ymdOf } from '../../../lib/days';
+import { fromLists } from '../../../lib/kept';
 import type { Job } from '../../../model/job';
 import {
   eventShownOf,
@@ -59,10 +60,21 @@ export function jobsMode(filter: JobsFilter): JobsMode {
   return filter.range === 'week' || filter.range === 'date' ? 'list' : 'day';
 }
 
+/** The calendar events by day key, each day's by start minute (list order among the same start). */
+const eventsByDay = fromLists('the calendar events by day', (events: readonly CalEvent[]): Map<string, CalEvent[]> => {
+  const byDay = new Map<string, CalEvent[]>();
+  for (const e of events) {
+    const day = byDay.get(e.date);
+    if (day) day.push(e);
+    else byDay.set(e.date, [e]);
+  }
+  for (const day of byDay.values()) day.sort((a, b) => a.start - b.start);
+  return byDay;
+});
+
 /** The day's events that the filter shows, by start minute. */
 export function eventsOn(day: Date, events: readonly CalEvent[], shown: (e: CalEvent) => boolean): CalEvent[] {
-  const key = ymdOf(day);
-  return events.filter((e) => e.date === key && shown(e)).sort((a, b) => a.start - b.start);
+  return (eventsByDay(events).get(ymdOf(day)) ?? []).filter(shown);
 }
 
 /** Days with events but no jobs, added to a list between its from day and `upper` ("9999" for no bound). */
@@ -76,7 +88,11 @@ function withEventDays(days: JobsDay[], events: readonly CalEvent[], shown: (e: 
   return [...byKey.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, d]) => d);
 }
 
-/** Everything the jobs screen lists for the filter. */
+/**
+ * Everything the jobs screen lists for the filter. Worked out once per change of
+ * the lists, the filter, the viewer or the day: a draw after a notice that
+ * changed none of them takes the last answer.
+ */
 export function jobsView(
   jobs: readonly Job[],
   events: readonly CalEvent[],
@@ -84,6 +100,19 @@ export function jobsView(
   viewer: JobsViewer,
   now: number,
 ): JobsView {
+  // one kept view per filter, so two screens open at once (the tab and one technician's page) keep theirs
+  let view = views.get(filter);
+  if (view === undefined) {
+    view = fromLists('the jobs screen’s view', viewFor);
+    views.set(filter, view);
+  }
+  return view(jobs, events, filter, viewer.office, viewer.me, startOfDay(now).getTime());
+}
+
+const views = new WeakMap<JobsFilter, typeof viewFor>();
+
+function viewFor(jobs: readonly Job[], events: readonly CalEvent[], filter: JobsFilter, office: boolean, me: string, now: number): JobsView {
+  const viewer: JobsViewer = { office, me };
   const keep = keepOf(filter, viewer);
   const shown = eventShownOf(filter, viewer);
   const from = fromDay(filter, now);

@@ -1,13 +1,15 @@
 // Which jobs and calendar events the jobs list shows, grouped by day and in
 // which order; how far a long list reaches before it asks for more; and what a
 // search or the "Not synced" chip finds on other dates. Pure over the records,
-// the state's clock and "me"; recomputed on every draw.
+// the state's clock and "me". The job list's day order is worked out once per
+// change of the list (src/lib/kept.ts), so a draw only filters it.
 
 import { addDays, startOfDay } from 'date-fns';
 import type { CalEvent } from '../../../model/cal_event';
 import { dayDate, ymdOf } from '../../../lib/days';
 import type { Job } from '../../../model/job';
-import { dayKeyOf, jobOnDay, undatedReturn } from './today_days';
+import { fromLists, keptPerRecord } from '../../../lib/kept';
+import { undatedReturn } from './today_days';
 import { jobStartOf } from './today_window';
 
 /** One day of the list: the day at local midnight and its jobs in display order. */
@@ -111,6 +113,80 @@ export function inDayOrder(me: string): (a: Job, b: Job) => number {
   };
 }
 
+/** A job as the day lists place it: its day key, its window's start, and its place in the job list. */
+interface Placed {
+  job: Job;
+  key: string;
+  /** The key reads as a day (week and date lists leave the others out). */
+  readable: boolean;
+  start: number;
+  at: number;
+}
+
+/** The job list in the orders the lists read it in, made once per change of the list (or of the day). */
+interface JobsIndex {
+  /** The jobs a day can hold (no quotes, no undated return visits), by day key, window start, number, then list order. */
+  placed: Placed[];
+  /** Every job, latest date first (undated last), list order among the same date. */
+  latestFirst: Job[];
+}
+
+const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** What placing a job reads of it, kept until the job changes: whether a day can hold it, its readable date, its window's start. */
+const placing = keptPerRecord('a job’s place in the day lists', (job: Job) => ({
+  onDays: !job.quoteOnly && !undatedReturn(job),
+  dated: dayDate(job.date) !== null,
+  start: jobStartOf(job),
+}));
+
+const jobsIndex = fromLists('the jobs list’s day order', (jobs: readonly Job[], now: number): JobsIndex => {
+  const todayKey = ymdOf(new Date(now));
+  const placed: Placed[] = [];
+  jobs.forEach((job, at) => {
+    const { onDays, dated, start } = placing(job);
+    if (!onDays) return;
+    // an undated job is today's
+    const undated = job.date === '';
+    placed.push({ job, key: undated ? todayKey : job.date, readable: undated || dated, start, at });
+  });
+  placed.sort((a, b) => textOrder(a.key, b.key) || a.start - b.start || textOrder(a.job.number, b.job.number) || a.at - b.at);
+  // latest first; undated jobs ("") last
+  const latestFirst = [...jobs].sort((a, b) => textOrder(b.date, a.date));
+  return { placed, latestFirst };
+});
+
+/** The index of the first placed job whose day key is not before `key`. */
+function firstFrom(placed: readonly Placed[], key: string): number {
+  let lo = 0;
+  let hi = placed.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((placed[mid] as Placed).key < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** One day's jobs in the in-day order: the user's own first, the rest as placed (by start, then number). */
+function mineFirst(day: readonly Placed[], me: string): Job[] {
+  if (me === '') return day.map((p) => p.job);
+  const mine: Job[] = [];
+  const others: Job[] = [];
+  for (const p of day) (p.job.team.includes(me) ? mine : others).push(p.job);
+  return mine.concat(others);
+}
+
+/** The placed jobs of one day key that pass the filter. */
+function placedOn(placed: readonly Placed[], key: string, keep: JobFilter): Placed[] {
+  const out: Placed[] = [];
+  for (let i = firstFrom(placed, key); i < placed.length && (placed[i] as Placed).key === key; i++) {
+    const p = placed[i] as Placed;
+    if (keep(p.job)) out.push(p);
+  }
+  return out;
+}
+
 /** One group per day from the first day on, empty days included; each day's jobs in the in-day order. */
 export function jobsByDay(
   jobs: readonly Job[],
@@ -120,12 +196,12 @@ export function jobsByDay(
   me: string,
   now: number,
 ): JobsDay[] {
-  const order = inDayOrder(me);
+  const { placed } = jobsIndex(jobs, startOfDay(now).getTime());
   const start = startOfDay(first);
   const out: JobsDay[] = [];
   for (let i = 0; i < days; i++) {
     const day = addDays(start, i);
-    out.push({ day, jobs: jobs.filter((j) => jobOnDay(j, day, now) && keep(j)).sort(order) });
+    out.push({ day, jobs: mineFirst(placedOn(placed, ymdOf(day), keep), me) });
   }
   return out;
 }
@@ -149,26 +225,35 @@ export function jobsFrom(
   me: string,
   now: number,
 ): JobsFromResult {
+  const { placed } = jobsIndex(jobs, startOfDay(now).getTime());
   const fromKey = ymdOf(from);
-  const keyed = jobs
-    .filter((j) => !j.quoteOnly && !undatedReturn(j))
-    .map((job) => ({ job, key: dayKeyOf(job, now) }))
-    .filter(({ job, key }) => dayDate(key) !== null && key >= fromKey && keep(job));
-  const order = inDayOrder(me);
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : order(a.job, b.job)));
+  const keyed: Placed[] = [];
+  for (let i = firstFrom(placed, fromKey); i < placed.length; i++) {
+    const p = placed[i] as Placed;
+    if (p.readable && keep(p.job)) keyed.push(p);
+  }
 
   let cut = Math.min(Math.max(limit, 0), keyed.length);
   while (cut > 0 && cut < keyed.length && keyed[cut]?.key === keyed[cut - 1]?.key) cut++;
 
   const days: JobsDay[] = [{ day: startOfDay(from), jobs: [] }];
   let lastKey = fromKey;
-  for (const { job, key } of keyed.slice(0, cut)) {
-    if (key !== lastKey) {
-      days.push({ day: dayDate(key) ?? startOfDay(from), jobs: [] });
-      lastKey = key;
+  let run: Placed[] = [];
+  const close = () => {
+    const last = days[days.length - 1];
+    if (last && run.length > 0) last.jobs = mineFirst(run, me);
+    run = [];
+  };
+  for (let i = 0; i < cut; i++) {
+    const p = keyed[i] as Placed;
+    if (p.key !== lastKey) {
+      close();
+      days.push({ day: dayDate(p.key) ?? startOfDay(from), jobs: [] });
+      lastKey = p.key;
     }
-    days[days.length - 1]?.jobs.push(job);
+    run.push(p);
   }
+  close();
   return { days, more: cut < keyed.length, total: keyed.length };
 }
 
@@ -189,10 +274,7 @@ export function jobsAcrossDates(
 ): AcrossDatesResult {
   const days = jobsByDay(jobs, from, span, keep, me, now).filter((d) => d.jobs.length > 0);
   const shown = new Set(days.flatMap((d) => d.jobs.map((j) => j.id)));
-  const others = jobs
-    .filter((j) => !shown.has(j.id) && keep(j))
-    // latest date first; undated jobs ("") last
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const others = jobsIndex(jobs, startOfDay(now).getTime()).latestFirst.filter((j) => !shown.has(j.id) && keep(j));
   return { days, others };
 }
 

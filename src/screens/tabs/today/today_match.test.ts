@@ -37,6 +37,9 @@ test.each<[string, string, string, boolean]>([
   ['vip', 'Tag match', '', true],
   ['OAK', 'Address match', '12 Oak Street', false],
   ['555-01', 'Phone match', '512-555-0100', false],
+  // the digits alone, as the list's search text holds them too
+  ['5125550100', 'Phone match', '512-555-0100', false],
+  ['55501', 'Phone match', '512-555-0100', false],
   ['warm', 'Job description match', 'Upstairs unit blows warm air', false],
   ['capacitor', 'Work summary match', 'Replaced the capacitor', false],
   ['attic', 'Equipment match', 'Attic furnace', false],

@@ -2,7 +2,7 @@
 // long texts, a short piece around the hit. The list itself filters by the
 // job's whole search text; this explains a hit field by field.
 
-import type { Job } from '../../../model/job';
+import { type Job, phoneDigits } from '../../../model/job';
 
 /** A search hit's reason (English, the card translates it), the text around it, and whether the reason names the job itself. */
 export interface JobMatch {
@@ -37,7 +37,7 @@ export function jobMatch(job: Job, search: string): JobMatch | null {
   if (has(job.number) || has(`#${job.number}`)) return match('Job number match', '', true);
   if (job.jobTags.some(has)) return match('Tag match', '', true);
   if (has(job.address)) return match('Address match', job.address.trim());
-  if (has(job.phone)) return match('Phone match', job.phone.trim());
+  if (has(job.phone) || phoneDigits(job.phone).includes(q)) return match('Phone match', job.phone.trim());
   if (has(job.concern)) return match('Job description match', _around(job.concern, q));
   if (has(job.summary)) return match('Work summary match', _around(job.summary, q));
   for (const u of job.units) {

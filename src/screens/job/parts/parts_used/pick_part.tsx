@@ -5,7 +5,8 @@ import { ChevronRight, PencilLine, ScanLine } from 'lucide-react';
 import { useState } from 'react';
 import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
-import { partForCode, stockAt, truckOf } from '../../../../model/inventory';
+import { partForCode, truckOf } from '../../../../model/inventory';
+import { stock } from '../../../../stock/stock_ledger';
 import type { Part } from '../../../../model/inventory_records';
 import type { Navigator } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
@@ -51,7 +52,7 @@ export function PickPart({ app, start, close }: { app: AppView; start: string; c
             <button type="button" className="q-pu-pick-row" onClick={() => close({ picked: { name: p.name, part: p } })}>
               <span className="q-pu-pick-text">
                 <span>{p.name}</span>
-                {app.countsStock && <small>{tr(`My truck: ${stockAt(app.moves, p.id, mine)}`)}</small>}
+                {app.countsStock && <small>{tr(`My truck: ${stock(app, p.id, mine)}`)}</small>}
               </span>
               <ChevronRight size={18} aria-hidden />
             </button>
