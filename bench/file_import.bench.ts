@@ -66,7 +66,7 @@ function measured(name: string, read: (onProgress: () => void) => Promise<{ refu
     const ms = performance.now() - start;
     peak = Math.max(peak, process.memoryUsage().heapUsed);
     delay.disable();
-    const outcome = 'refused' in got ? 'refused' : `${got.rows.length - 1} rows`;
+    const outcome = 'refused' in got ? 'refused' : `${Math.max(0, got.rows.length - 1)} rows`;
     runs.set(name, [...(runs.get(name) ?? []), { ms, held: delay.max / 1e6, heap: (peak - base) / 2 ** 20, outcome }]);
   };
 }

@@ -112,12 +112,14 @@ export function stockApp(init: StockAppInit = {}): StockApp {
     return push(kind, doc);
   };
   const pushMany = app._pushDocs.bind(app);
-  app._pushDocs = (kind, docs, sendAfter) => {
-    for (const doc of docs) {
-      pushes.push({ kind, id: doc.id });
-      pushedSync.push(doc.sync);
+  app._pushDocs = (...groups) => {
+    for (const [kind, docs] of groups) {
+      for (const doc of docs) {
+        pushes.push({ kind, id: doc.id });
+        pushedSync.push(doc.sync);
+      }
     }
-    return pushMany(kind, docs, sendAfter);
+    return pushMany(...groups);
   };
   live.push(app);
   return { app, kv, clock, pushes, pushedSync, media };

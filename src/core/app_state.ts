@@ -85,6 +85,9 @@ export interface Doc {
   toJson(): JsonMap;
 }
 
+/** The records of one kind that an import hands to the push. */
+export type DocGroup = readonly [kind: string, docs: readonly Doc[]];
+
 /** One row of the sync status page. */
 export interface PendingRow {
   title: string;
@@ -808,11 +811,11 @@ export abstract class AppState {
   abstract _pushDoc(kind: string, doc: Doc): Promise<void>;
 
   /**
-   * Pushes the records of one kind that one import made or changed, their list
-   * saved once per batch, not per record; with `sendAfter`, stored at once and
-   * sent once it has settled.
+   * Pushes the records one import made or changed, a group of one kind's records
+   * after another: all stored before any is sent, each list saved once per batch,
+   * not per record; the groups sent in the order given.
    */
-  abstract _pushDocs(kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void>;
+  abstract _pushDocs(...groups: DocGroup[]): Promise<void>;
 
   /** The server rejected the token: the sign-in ends, the phone's data stay. */
   abstract _expired(): Promise<void>;

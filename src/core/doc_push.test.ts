@@ -331,7 +331,7 @@ describe('an import’s pushes', () => {
     f.wire.sending = () => {
       storedWhenSent.push(String(f.kv.values.get(listKeys.leads)));
     };
-    await f.app._pushDocs('leads', batch);
+    await f.app._pushDocs(['leads', batch]);
     expect(storedWhenSent).toHaveLength(3);
     expect(storedWhenSent.every((t) => (t.match(/"sync":"onDevice"/g) ?? []).length === 3)).toBe(true);
     expect(batch.map((l) => l.sync)).toEqual(['synced', 'retry', 'synced']);
@@ -344,7 +344,7 @@ describe('an import’s pushes', () => {
     const batch = leads(3);
     f.app.leads = [...batch];
     f.app.online = false;
-    await f.app._pushDocs('leads', batch);
+    await f.app._pushDocs(['leads', batch]);
     expect([batch.map((l) => l.sync), server.requests.length, f.kv.writeCount(listKeys.leads)]).toEqual([['onDevice', 'onDevice', 'onDevice'], 0, 1]);
     // what it keeps of each record is what it stored: a later save writes them as they are
     await f.app._saveLeads([]);
@@ -359,7 +359,7 @@ describe('an import’s pushes', () => {
     f.wire.answered = (_method, path) => {
       if (path.endsWith('/l3')) again ??= f.app._pushDoc('leads', batch[2] as Lead);
     };
-    const pushed = f.app._pushDocs('leads', batch);
+    const pushed = f.app._pushDocs(['leads', batch]);
     f.app.leads = f.app.leads.filter((l) => l.id !== 'l2');
     await pushed;
     await again;
@@ -367,19 +367,20 @@ describe('an import’s pushes', () => {
     expect([batch.map((l) => l.sync), f.app.alerts.length, f.app.takeBackIds.size]).toEqual([['synced', 'onDevice', 'synced'], 0, 0]);
   });
 
-  test('with a push to wait for, the records are stored at once and sent once it has settled, even when it failed', async () => {
-    const m = move('m1');
+  test('groups of two kinds are stored together, with one write of each list, before the first is sent; then sent in their order', async () => {
+    const p = new Part({ id: 'p9', name: 'Gasket', updatedAt: 1_000 });
+    const m = move('m1', { partId: 'p9' });
+    f.app.parts = [p];
     f.app.moves = [m];
-    let fail = (_: Error) => {};
-    const before = new Promise<void>((_, no) => {
-      fail = no;
-    });
-    const pushed = f.app._pushDocs('moves', [m], before);
-    await vi.waitFor(() => expect(storedIds(listKeys.moves)).toEqual(['m1']));
-    expect(docPuts()).toEqual([]);
-    fail(new Error('the parts could not be stored'));
-    await pushed;
-    expect([docPuts(), m.sync]).toEqual([['/api/docs/moves/m1'], 'synced']);
+    const storedAtFirst: string[][] = [];
+    f.wire.sending = () => {
+      if (storedAtFirst.length === 0) storedAtFirst.push(storedIds(listKeys.parts), storedIds(listKeys.moves));
+    };
+    await f.app._pushDocs(['parts', [p]], ['moves', [m]]);
+    expect(storedAtFirst).toEqual([['p9'], ['m1']]);
+    expect(docPuts()).toEqual(['/api/docs/parts/p9', '/api/docs/moves/m1']);
+    // once before sending, then once for each group's answers
+    expect([f.kv.writeCount(listKeys.parts), f.kv.writeCount(listKeys.moves), p.sync, m.sync]).toEqual([3, 3, 'synced', 'synced']);
   });
 
   test('in the demo, 2,500 records write their list once before they are answered and once per 1,000 answers', async () => {
@@ -387,7 +388,7 @@ describe('an import’s pushes', () => {
     app.store = kv;
     const batch = leads(2_500);
     app.leads = [...batch];
-    await app._pushDocs('leads', batch);
+    await app._pushDocs(['leads', batch]);
     expect([kv.writeCount(listKeys.leads), batch.every((l) => l.sync === 'synced')]).toEqual([4, true]);
   });
 });

@@ -12,11 +12,11 @@ import { StockMove } from '../model/inventory_records';
 import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import type { AppState, Doc, SyncSession } from './app_state';
+import type { AppState, Doc, DocGroup, SyncSession } from './app_state';
 import { tr, trKeep } from '../i18n/i18n';
-import { forgetEncoded, keepText, keptText } from './encoded_texts';
+import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
-import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
+import { docSaveOf, docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
 import type { DocPush, PushDocWord } from './sync_api';
@@ -48,9 +48,10 @@ export function takeOfficeCopy(app: AppState, doc: Doc): void {
  */
 export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0): Promise<void> {
   const session = app._syncSession();
-  const [push] = await storeToSend(app, kind, [doc], session);
+  const [push] = (await storeToSend(app, [[kind, [doc]]], session))[0] ?? [];
   if (push === undefined) return;
-  markWaiting([doc]);
+  doc.sync = 'waiting';
+  forgetEncoded(doc);
   app.notifyListeners();
   const got = await sendDoc(app, kind, doc, session, push.latest);
   if (got === null || !(await applyAnswer(app, kind, doc, got, again))) return;
@@ -63,50 +64,69 @@ export const PUSH_BATCH = 1000;
 const PUSH_LANES = 4;
 
 /**
- * Pushes the records of one kind that one import made or changed. Each record
- * is pushed as `pushDoc` pushes it (its own push number, guards, answer and
- * reactions), but their list is saved once before any is sent and once per
- * batch of answers, not twice per record. With `sendAfter`, the records are
- * stored at once and sent once it has settled (the records they refer to sent
- * first).
+ * Pushes the records that one import made or changed, a group per kind, the
+ * groups sent in the order given (the parts before the moves that name them).
+ * Each record is pushed as `pushDoc` pushes it (its own push number, guards,
+ * answer and reactions), but every group is stored before any record is sent,
+ * with one save of each list, and each list is saved again once per batch of
+ * answers, not twice per record.
  */
-export async function pushDocs(app: AppState, kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void> {
-  if (docs.length === 0) return;
+export async function pushDocs(app: AppState, ...groups: DocGroup[]): Promise<void> {
+  if (groups.every(([, docs]) => docs.length === 0)) return;
   const session = app._syncSession();
-  const toSend = await storeToSend(app, kind, docs, session);
-  if (sendAfter !== undefined) await sendAfter.then(nothing, nothing);
-  for (let at = 0; at < toSend.length; at += PUSH_BATCH) {
-    const batch = toSend.slice(at, at + PUSH_BATCH).filter((p) => p.latest() && app.sessionUnchanged(session));
-    if (batch.length === 0) continue;
-    // each record's text as its list holds it, for an answer that leaves it so
-    const stored = new Map(batch.map((p) => [p.doc, keptText(p.doc)]));
-    markWaiting(batch.map((p) => p.doc));
-    app.notifyListeners();
-    const answered: Doc[] = [];
-    let next = 0;
-    const lane = async () => {
-      for (let p = batch[next++]; p !== undefined; p = batch[next++]) {
-        // a record not sent is answered at once: a batch of them takes no wait per record
-        const unsent = unsentWord(app);
-        const got = unsent !== null ? unsentAnswer(app, unsent, session, p.latest) : await sendDoc(app, kind, p.doc, session, p.latest);
-        if (got === null) continue;
-        setSyncOf(app, p.doc, got.word);
-        if (hasReaction(got.word)) {
-          if (await react(app, kind, p.doc, got, 0)) answered.push(p.doc);
-          continue;
-        }
-        const text = stored.get(p.doc);
-        // not sent (offline, signed out, no answer): on the phone as stored, its list needs no save for it
-        if (text !== undefined && p.doc.sync === 'onDevice') keepText(p.doc, text);
-        else answered.push(p.doc);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(PUSH_LANES, batch.length) }, lane));
-    if (answered.length > 0) await storeAnswered(app, kind, answered);
+  const toSend = await storeToSend(app, groups, session);
+  for (const [g, [kind]] of groups.entries()) {
+    const pushes = toSend[g] ?? [];
+    for (let at = 0; at < pushes.length; at += PUSH_BATCH) {
+      if (!app.sessionUnchanged(session)) return;
+      const batch = pushes.slice(at, at + PUSH_BATCH).filter((p) => p.latest());
+      if (batch.length === 0) continue;
+      const unsent = unsentWord(app);
+      const answered = unsent === null ? await sendBatch(app, kind, batch, session) : answerUnsent(app, batch, session, unsent);
+      if (answered.length > 0) await storeAnswered(app, kind, answered);
+    }
   }
 }
 
-const nothing = () => {};
+/**
+ * Nothing goes out (offline, signed out, the demo): each record is answered at
+ * once, with no wait in which its "waiting" could be seen, and one left as it
+ * was stored needs no second save. The records whose answer changed them.
+ */
+function answerUnsent(app: AppState, batch: readonly Push[], session: SyncSession, word: PushDocWord): Doc[] {
+  const answered: Doc[] = [];
+  // as `unsentAnswer` answers each; nothing waits in between, so the sign-in cannot change
+  const answer = app.sessionUnchanged(session) ? word : 'signedOut';
+  for (const { doc, latest } of batch) {
+    if (!latest()) continue;
+    const stored = doc.sync;
+    // the words of records not sent carry no refusal: no reaction follows
+    setSyncOf(app, doc, answer);
+    if (doc.sync === stored) continue;
+    forgetEncoded(doc);
+    answered.push(doc);
+  }
+  return answered;
+}
+
+/** Sends the batch a few records at a time, each answered as `pushDoc` answers it; the records whose list is to be saved. */
+async function sendBatch(app: AppState, kind: string, batch: readonly Push[], session: SyncSession): Promise<Doc[]> {
+  for (const { doc } of batch) {
+    doc.sync = 'waiting';
+    forgetEncoded(doc);
+  }
+  app.notifyListeners();
+  const answered: Doc[] = [];
+  let next = 0;
+  const lane = async () => {
+    for (let p = batch[next++]; p !== undefined; p = batch[next++]) {
+      const got = await sendDoc(app, kind, p.doc, session, p.latest);
+      if (got !== null && (await applyAnswer(app, kind, p.doc, got, 0))) answered.push(p.doc);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PUSH_LANES, batch.length) }, lane));
+  return answered;
+}
 
 /** One record's push: the record, and whether this push is still its latest. */
 interface Push {
@@ -116,51 +136,66 @@ interface Push {
 
 /**
  * Numbers each record's push, sets it on the phone and stores its list, so that
- * no record is sent before the store holds it as it is now; answers the records
- * still to send: each still its latest push, still on its list, under the same
- * sign-in, with the copies they stand on read.
+ * no record is sent before the store holds it as it is now; answers, group by
+ * group, the records still to send: each still its latest push, still on its
+ * list, under the same sign-in, with the copies they stand on read.
  */
-async function storeToSend(app: AppState, kind: string, docs: readonly Doc[], session: SyncSession): Promise<Push[]> {
-  const pushes = docs.map((doc) => {
-    const n = ++app.docPushSeq;
-    app.docPushNumbers.set(doc, n);
-    return { doc, latest: () => app.docPushNumbers.get(doc) === n };
-  });
+async function storeToSend(app: AppState, groups: readonly DocGroup[], session: SyncSession): Promise<Push[][]> {
+  const pushes = groups.map(([, docs]) =>
+    docs.map((doc) => {
+      const n = ++app.docPushSeq;
+      app.docPushNumbers.set(doc, n);
+      return { doc, latest: () => app.docPushNumbers.get(doc) === n };
+    }),
+  );
   let basesChanged = false;
-  for (const doc of docs) {
-    doc.sync = 'onDevice';
-    // changed in place by the caller: no save may use its old text, even one that runs before ours
-    forgetEncoded(doc);
-    // A first change since the server's copy: that copy must be stored before the change is,
-    // and so must the entry standing for the stored record should this save not be kept.
-    const first = app.syncBases.markUnsent(kind, doc.id);
-    if (app.syncBases.expectStored(kind, doc.id, () => doc.toJson()) || first) basesChanged = true;
+  for (const [kind, docs] of groups) {
+    for (const doc of docs) {
+      doc.sync = 'onDevice';
+      // changed in place by the caller: no save may use its old text, even one that runs before ours
+      forgetEncoded(doc);
+      // A first change since the server's copy: that copy must be stored before the change is,
+      // and so must the entry standing for the stored record should this save not be kept.
+      const first = app.syncBases.markUnsent(kind, doc.id);
+      if (app.syncBases.expectStored(kind, doc.id, () => doc.toJson()) || first) basesChanged = true;
+    }
   }
   if (basesChanged) await saveSyncBases(app);
   app.notifyListeners();
-  await app._saveDocKind(kind, docs);
-  // stored as they are now, the records are the merged ones no more: what they stand on is settled
-  if (listStored(app, kind)) {
-    let committed = false;
-    for (const doc of docs) committed = app.syncBases.commit(kind, doc.id) || committed;
-    if (committed) await saveSyncBases(app);
+  // kinds saved together (the stock lists) are saved once for all their groups
+  const saves = new Map<string, [kind: string, docs: Doc[]]>();
+  for (const [kind, docs] of groups) {
+    const save = saves.get(docSaveOf(kind));
+    if (save) save[1].push(...docs);
+    else saves.set(docSaveOf(kind), [kind, [...docs]]);
   }
+  for (const [kind, docs] of saves.values()) await app._saveDocKind(kind, docs);
+  // stored as they are now, the records are the merged ones no more: what they stand on is settled
+  let committed = false;
+  for (const [kind, docs] of groups) {
+    if (!listStored(app, kind)) continue;
+    for (const doc of docs) committed = app.syncBases.commit(kind, doc.id) || committed;
+  }
+  if (committed) await saveSyncBases(app);
+  const none = groups.map(() => []);
   // A record taken off its list meanwhile (a sign-out, a pull) is never sent.
-  if (!app.sessionUnchanged(session)) return [];
-  const listed = stillListed(docsOf(app, kind), docs);
-  const waiting = pushes.filter((p) => p.latest() && listed(p.doc));
-  if (waiting.length === 0) return [];
+  if (!app.sessionUnchanged(session)) return none;
+  const waiting = groups.map(([kind, docs], g) => {
+    const listed = stillListed(docsOf(app, kind), docs);
+    return (pushes[g] ?? []).filter((p) => p.latest() && listed(p.doc));
+  });
+  if (waiting.every((w) => w.length === 0)) return none;
   if (!(await syncStoreRead(app))) {
     // the copies they were made from are on the phone but cannot be read yet: they wait
-    for (const { doc } of waiting) {
+    for (const { doc } of waiting.flat()) {
       doc.sync = app.online ? 'retry' : 'onDevice';
       forgetEncoded(doc);
     }
     app.notifyListeners();
-    return [];
+    return none;
   }
-  if (!app.sessionUnchanged(session)) return [];
-  return waiting.filter((p) => p.latest());
+  if (!app.sessionUnchanged(session)) return none;
+  return waiting.map((w) => w.filter((p) => p.latest()));
 }
 
 /** Whether each record is still on its list (always, for a kind without one); a set only for many records. */
@@ -171,13 +206,6 @@ function stillListed(list: readonly Doc[] | null, docs: readonly Doc[]): (doc: D
   return (doc) => on.has(doc);
 }
 
-function markWaiting(docs: readonly Doc[]): void {
-  for (const doc of docs) {
-    doc.sync = 'waiting';
-    forgetEncoded(doc);
-  }
-}
-
 /**
  * Turns the answer into the record's sync state and its reactions. False when a
  * merge took the record over (it saved and sent it itself); true when the
@@ -185,6 +213,7 @@ function markWaiting(docs: readonly Doc[]): void {
  */
 async function applyAnswer(app: AppState, kind: string, doc: Doc, got: DocPush, again: number): Promise<boolean> {
   setSyncOf(app, doc, got.word);
+  forgetEncoded(doc);
   return hasReaction(got.word) ? react(app, kind, doc, got, again) : true;
 }
 
@@ -193,7 +222,7 @@ function hasReaction(word: string): boolean {
   return word.includes(':');
 }
 
-/** The record's sync state after the answer, and what it says of the server. */
+/** The record's sync state after the answer, and what it says of the server; the caller forgets the record's text. */
 function setSyncOf(app: AppState, doc: Doc, word: string): void {
   const accepted = word === 'ok' || (word.startsWith('stale:') && doc instanceof StockMove);
   if (accepted) app._markSynced();
@@ -202,7 +231,6 @@ function setSyncOf(app: AppState, doc: Doc, word: string): void {
   if (accepted) doc.sync = 'synced';
   else if (word === 'signedOut' || word === 'offline') doc.sync = 'onDevice';
   else doc.sync = app.online ? 'retry' : 'onDevice';
-  forgetEncoded(doc);
 }
 
 /** The reactions of a refusal, in order; false when a merge took the record over. */

@@ -28,20 +28,6 @@ function encodeOne(r: Encodable): string {
   return t;
 }
 
-/** The record's kept text; undefined when it has none. */
-export function keptText(r: object): string | undefined {
-  return texts.get(r);
-}
-
-/**
- * Keeps a text the record was encoded as before a change that has since been
- * undone, so that the record is exactly as it was then (a push whose answer left
- * it as its list stored it).
- */
-export function keepText(r: object, text: string): void {
-  texts.set(r, text);
-}
-
 /** The record's JSON text: the kept one, else encoded now and kept. */
 export function encodedText(r: Encodable): string {
   return texts.get(r) ?? encodeOne(r);

@@ -7,7 +7,7 @@ import type { JsonMap } from '../lib/json';
 import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { Account } from './account';
-import { AppState, type Doc, type PendingRow } from './app_state';
+import { AppState, type Doc, type DocGroup, type PendingRow } from './app_state';
 import { expired, keepPartDraft, pushDoc, pushDocs, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
 import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
 import { linkCustomers } from './link_customers';
@@ -112,8 +112,8 @@ export class QuorinState extends AppState {
     return pushDoc(this, kind, doc);
   }
 
-  override _pushDocs(kind: string, docs: readonly Doc[], sendAfter?: Promise<unknown>): Promise<void> {
-    return pushDocs(this, kind, docs, sendAfter);
+  override _pushDocs(...groups: DocGroup[]): Promise<void> {
+    return pushDocs(this, ...groups);
   }
 
   override _expired(): Promise<void> {

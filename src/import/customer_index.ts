@@ -59,6 +59,6 @@ export class CustomerIndex {
     this.touched.clear();
     for (const c of customers) c.updatedAt = this.app.docTime(c.updatedAt);
     this.app.notifyListeners();
-    this.app._pushDocs('customers', customers).catch((e: unknown) => this.app.errors.send(e));
+    this.app._pushDocs(['customers', customers]).catch((e: unknown) => this.app.errors.send(e));
   }
 }

@@ -113,9 +113,6 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
   }
   app.notifyListeners();
   // stored together, the moves sent once the parts are: the office knows a part before its first move
-  const report = (e: unknown) => app.errors.send(e);
-  const partsSent = app._pushDocs('parts', newParts);
-  partsSent.catch(report);
-  app._pushDocs('moves', newMoves, partsSent).catch(report);
+  app._pushDocs(['parts', newParts], ['moves', newMoves]).catch((e: unknown) => app.errors.send(e));
   return counts;
 }

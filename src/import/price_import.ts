@@ -46,7 +46,7 @@ export function importPrices(app: AppState, rows: readonly ReadonlyMap<string, s
   }
   if (added.length > 0) {
     app.notifyListeners();
-    app._pushDocs('prices', added).catch((e: unknown) => app.errors.send(e));
+    app._pushDocs(['prices', added]).catch((e: unknown) => app.errors.send(e));
   }
   return counts;
 }

@@ -304,7 +304,9 @@ function toNative(x: Json): unknown {
   if (Array.isArray(x)) return x.map(toNative);
   const o: Record<string, unknown> = {};
   for (const [k, val] of x) {
-    if (k === '__proto__' || INTEGER_LIKE.test(k)) throw ORDER_AT_RISK;
+    // only a key that starts with a digit can be an index: most keys are looked at no further
+    const c = k.charCodeAt(0);
+    if ((c >= 48 && c <= 57 && INTEGER_LIKE.test(k)) || k === '__proto__') throw ORDER_AT_RISK;
     o[k] = toNative(val);
   }
   return o;
