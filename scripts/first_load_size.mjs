@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The one limit, in KB of gzip. */
-export const FIRST_LOAD_LIMIT_KB = 300;
+export const FIRST_LOAD_LIMIT_KB = 200;
 
 /** The built files of the first load (paths under `dist`) and their gzip sizes in bytes. */
 export function firstLoad(dist) {

@@ -11,7 +11,7 @@ import { Biometric } from './platform/biometric';
 import { openKv } from './platform/kv';
 import { webLauncher } from './platform/launcher';
 import { webLiveLock } from './platform/live_lock';
-import { browserPasskey } from './platform/passkey';
+import { browserPasskey } from './platform/passkey_browser';
 import { SecureStore } from './platform/secure_store';
 
 /** Makes the state, hooks the page's errors to it and starts its load (not waited for). */

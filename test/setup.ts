@@ -2,8 +2,11 @@
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/dom';
 import { afterEach } from 'vitest';
+import { readyDemoTrades } from '../src/core/demo_trade';
 import { checkKeptTexts, takeOutOfDate } from '../src/core/encoded_texts';
+import { syncCode } from '../src/core/sync_code';
 import { checkKeptValues, takeKeptOutOfDate } from '../src/lib/kept';
+import { readyTradePacks } from '../src/model/trade_packs';
 
 // The whole suite runs in parallel on every core, and often beside the browser tests:
 // a page of a family loaded on demand compiles its whole family on first use, which
@@ -19,6 +22,22 @@ checkKeptTexts(true);
 // before the next draw fails its test here. The benches (which share this set-up)
 // measure the kept values as the app uses them.
 checkKeptValues(import.meta.env.MODE !== 'benchmark');
+
+// The shipped documents and the server operations' code, which the state's load
+// fetches before anything uses them.
+await Promise.all([readyTradePacks(), readyDemoTrades(), syncCode.load()]);
+
+// The toolkits the app fetches after its first screen (sheets and dialogs, the snack
+// bar, long lists) are in hand before a component test draws, as they are on a phone
+// by the time anyone taps.
+if (typeof document !== 'undefined') {
+  const [{ overlayKit }, { snackKit }, { rowsKit }] = await Promise.all([
+    import('../src/widgets/overlay_loader'),
+    import('../src/widgets/snack'),
+    import('../src/widgets/virtual_list'),
+  ]);
+  await Promise.all([overlayKit.load(), snackKit.load(), rowsKit.load()]);
+}
 afterEach(() => {
   const stale = takeOutOfDate();
   if (stale.length > 0) throw new Error(`saved from out-of-date kept texts:\n  ${stale.map((t) => t.slice(0, 300)).join('\n  ')}`);

@@ -14,7 +14,6 @@ import type { Lead } from '../model/lead';
 import { PriceItem } from '../model/price_book';
 import type { Unit } from '../model/unit';
 import { sampleOpeningStock, samplePartsCatalog } from '../model/sample_parts';
-import demoDocument from './demo_trades.json?raw';
 import { sampleJobs, sampleLeads, samplePriceBook, tasksFor } from './sample_data';
 
 /** One piece of equipment a dressed trade puts on the sample jobs. */
@@ -152,6 +151,24 @@ const ESTIMATE_JOB = 'job-10446';
 const NO_TRADE = new DemoTradeEntry();
 
 let parsed: DemoDocument | null = null;
+// The sample trades' document is fetched beside the first load rather than inside
+// it: the load waits for it (readyDemoTrades) before anything reads a trade.
+let demoDocument: string | null = null;
+let fetching: Promise<void> | null = null;
+
+/** Fetches the sample trades' document; the state's load waits for it, and so does the tests' set-up. */
+export function readyDemoTrades(): Promise<void> {
+  fetching ??= import('./demo_trades.json?raw').then(
+    (m) => {
+      demoDocument = m.default;
+    },
+    (e: unknown) => {
+      fetching = null;
+      throw e;
+    },
+  );
+  return fetching;
+}
 
 /** The scenarios of a dressed trade in the roles the sample jobs take them in. */
 function castScenarios(scenarios: readonly DemoScenario[], first: DemoScenario) {
@@ -218,6 +235,7 @@ function priceItem(trade: string, id: string, name: string, cat: string, price: 
 export const DemoTrades = {
   /** The demo document, read on first use and shared afterwards; nobody changes it. */
   _all(): DemoDocument {
+    if (demoDocument === null) throw new Error('Sample trades read before their document arrived');
     parsed ??= decodeDemo(demoDocument);
     return parsed;
   },

@@ -22,7 +22,9 @@ import { MessageDraft, TextMessage } from '../model/text_message';
 import { Account } from './account';
 import type { AppState } from './app_state';
 import { dropSampleData, resetDemo } from './demo';
-import { DemoTrades } from './demo_trade';
+import { DemoTrades, readyDemoTrades } from './demo_trade';
+import { syncCode } from './sync_code';
+import { readyTradePacks } from '../model/trade_packs';
 import { DOC_KINDS, docsOf, mergesOnRefusal } from './doc_kinds';
 import { encodedText, fillEncoded } from './encoded_texts';
 import { linkCustomers } from './link_customers';
@@ -53,9 +55,12 @@ function decode(text: string | null): Json | undefined {
 
 /** Reads everything the phone keeps, then syncs. Completes after the first pull. */
 export async function loadState(app: AppState): Promise<void> {
+  // the shipped documents and the server operations' code arrive beside the store's opening; every record reader may need them
+  const documents = step('documents', () => Promise.all([readyTradePacks(), readyDemoTrades(), syncCode.load()]).then(() => {}));
   await step('store', async () => {
     app.store = await app.services.openStore();
   });
+  await documents;
   const store = app.store;
   const text = async (key: string) => (store ? await store.getText(key) : null);
 

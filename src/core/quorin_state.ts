@@ -8,60 +8,57 @@ import type { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
 import type { Account } from './account';
 import { AppState, type Doc, type DocGroup, type PendingRow } from './app_state';
-import { expired, keepPartDraft, pushDoc, pushDocs, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
-import { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
 import { linkCustomers } from './link_customers';
 import { loadState } from './load';
 import { pendingSync, pendingSyncCount, syncPendingNow, unsentCount, unsentDocs } from './pending_sync';
-import { pollTexts, pull as pullFromOffice, pullNow, refreshFromOffice } from './pull';
-import { jobGone, takeGoneNotice } from './pull_jobs';
 import * as session from './session';
+import { syncOps, withSyncOps } from './sync_code';
 import { cameBack, checkForUpdate, setOnline, tick } from './tick';
 import { shareLocation } from './track_point';
 
 export class QuorinState extends AppState {
   override update(job: Job, change: () => void): Promise<void> {
-    return update(this, job, change);
+    return withSyncOps((ops) => ops.update(this, job, change));
   }
 
   override _sync(job: Job): Promise<void> {
-    return syncJob(this, job);
+    return withSyncOps((ops) => ops.syncJob(this, job));
   }
 
   override _syncOnce(job: Job): Promise<void> {
-    return syncOnce(this, job);
+    return withSyncOps((ops) => ops.syncOnce(this, job));
   }
 
   override _pushToServer(job: Job): Promise<boolean> {
-    return pushToServer(this, job);
+    return withSyncOps((ops) => ops.pushToServer(this, job));
   }
 
   override _jobForServer(job: Job): JsonMap {
-    return jobForServer(job);
+    return syncOps().jobForServer(job);
   }
 
   override _uploadMedia(job: Job): Promise<boolean> {
-    return uploadMedia(this, job);
+    return withSyncOps((ops) => ops.uploadMedia(this, job));
   }
 
   override _retryDocs(): Promise<void> {
-    return retryDocs(this);
+    return withSyncOps((ops) => ops.retryDocs(this));
   }
 
   override _keepPartDraft(req: PartRequest): void {
-    keepPartDraft(this, req);
+    syncOps().keepPartDraft(this, req);
   }
 
   override _uploadPartPhotos(req: PartRequest): Promise<void> {
-    return uploadPartPhotos(this, req);
+    return withSyncOps((ops) => ops.uploadPartPhotos(this, req));
   }
 
   override _uploadBillFiles(bill: SupplierBill): Promise<void> {
-    return uploadBillFiles(this, bill);
+    return withSyncOps((ops) => ops.uploadBillFiles(this, bill));
   }
 
   override _uploadCustomerPhotos(customer: Customer): Promise<void> {
-    return uploadCustomerPhotos(this, customer);
+    return withSyncOps((ops) => ops.uploadCustomerPhotos(this, customer));
   }
 
   override get pendingSync(): PendingRow[] {
@@ -85,11 +82,11 @@ export class QuorinState extends AppState {
   }
 
   override pull(): Promise<void> {
-    return pullFromOffice(this);
+    return withSyncOps((ops) => ops.pull(this));
   }
 
   override _pullNow(): Promise<void> {
-    return pullNow(this);
+    return withSyncOps((ops) => ops.pullNow(this));
   }
 
   override _linkCustomers(): void {
@@ -97,11 +94,11 @@ export class QuorinState extends AppState {
   }
 
   override jobGone(jobId: string): boolean {
-    return jobGone(this, jobId);
+    return syncOps().jobGone(this, jobId);
   }
 
   override takeGoneNotice(jobId: string): boolean {
-    return takeGoneNotice(this, jobId);
+    return syncOps().takeGoneNotice(this, jobId);
   }
 
   override load(): Promise<void> {
@@ -109,23 +106,23 @@ export class QuorinState extends AppState {
   }
 
   override _pushDoc(kind: string, doc: Doc): Promise<void> {
-    return pushDoc(this, kind, doc);
+    return withSyncOps((ops) => ops.pushDoc(this, kind, doc));
   }
 
   override _pushDocs(...groups: DocGroup[]): Promise<void> {
-    return pushDocs(this, ...groups);
+    return withSyncOps((ops) => ops.pushDocs(this, ...groups));
   }
 
   override _expired(): Promise<void> {
-    return expired(this);
+    return withSyncOps((ops) => ops.expired(this));
   }
 
   override refreshFromOffice(force = false): Promise<void> {
-    return refreshFromOffice(this, force);
+    return withSyncOps((ops) => ops.refreshFromOffice(this, force));
   }
 
   override _pollTexts(): Promise<void> {
-    return pollTexts(this);
+    return withSyncOps((ops) => ops.pollTexts(this));
   }
 
   override shareLocation(job: Job): Promise<void> {

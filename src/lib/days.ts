@@ -7,8 +7,7 @@
 // steps back by whole 24-hour spans, so a change inside the week moves it by
 // that hour. Callers pick the one their rule asks for.
 
-import { addDays, format, getISODay, isWeekend } from 'date-fns';
-import { es } from 'date-fns/locale';
+import { addDays, getISODay, isWeekend } from 'date-fns';
 
 /** One day as a fixed span of milliseconds. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -76,17 +75,29 @@ export function dayNumber(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
+// the names by the local calendar's day of the week (Sunday first) and month
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'] as const;
+const WEEKDAYS_ES = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
+const MONTHS_ES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'] as const;
+
+/** "Monday" … "Sunday". */
+export const weekdayLong = (d: Date): string => WEEKDAYS[d.getDay()] ?? '';
+
 /** "Mon" … "Sun". */
-export const weekdayShort = (d: Date): string => format(d, 'EEE');
+export const weekdayShort = (d: Date): string => weekdayLong(d).slice(0, 3);
+
+/** "January" … "December". */
+export const monthLong = (d: Date): string => MONTHS[d.getMonth()] ?? '';
 
 /** "Jan" … "Dec". */
-export const monthShort = (d: Date): string => format(d, 'MMM');
+export const monthShort = (d: Date): string => (MONTHS[d.getMonth()] ?? '').slice(0, 3);
 
 /** "lunes" … "domingo". */
-export const weekdaySpanish = (d: Date): string => format(d, 'EEEE', { locale: es });
+export const weekdaySpanish = (d: Date): string => WEEKDAYS_ES[d.getDay()] ?? '';
 
 /** "enero" … "diciembre". */
-export const monthSpanish = (d: Date): string => format(d, 'MMMM', { locale: es });
+export const monthSpanish = (d: Date): string => MONTHS_ES[d.getMonth()] ?? '';
 
 /**
  * "9:05 AM": an hour of the day (0–23) and its minute on the 12-hour clock, where

@@ -8,13 +8,12 @@ import type { AppState } from '../core/app_state';
 import { DAY_MS, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { cloneMap, type Json } from '../lib/json';
-import { type Approval, LineItem } from '../model/job_records';
+import { type Approval, LineItem, optionItemIds } from '../model/job_records';
 import { allPrices } from '../stock/price_book_ops';
 import { orderSoldParts } from '../stock/sold_parts';
 import { addNote } from '../core/job_notes';
 import { askOfficeOnce } from './office_asks';
 import { mapAt, numOf, proOf, scalarText } from './pro_record';
-import { optionItemIds } from './upsell';
 
 const DECLINED = ' (declined)';
 const SERVICE_CALL = 'Service call';

@@ -3,7 +3,8 @@ import { samplePriceBook } from '../core/sample_data';
 import { Job } from '../model/job';
 import { EstimateOption } from '../model/job_records';
 import { PriceItem } from '../model/price_book';
-import { readUpsellRules, optionItemIds, type PastJob, suggestAddons, upsellRules, wordMatch } from './upsell';
+import { optionItemIds } from '../model/job_records';
+import { readUpsellRules, type PastJob, suggestAddons, upsellRules, wordMatch } from './upsell';
 
 const RULE1 = 'Wear parts fail together, and a surge protector keeps the next storm off the compressor.';
 const RULE6 = 'A float switch shuts the AC off before water hits the ceiling.';

@@ -5,7 +5,7 @@
 
 import { isMap, type Json, parseJson, textOf } from '../lib/json';
 import { chosenOptionOf } from '../model/job';
-import type { EstimateOption } from '../model/job_records';
+import { type EstimateOption, optionItemIds } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';
 
@@ -65,10 +65,6 @@ export function upsellRules(): readonly UpsellRule[] {
   return rules;
 }
 
-/** The price-book ids of an estimate option's items. */
-export function optionItemIds(option: Pick<EstimateOption, 'itemIds'>): string[] {
-  return option.itemIds.split('+').filter((id) => id !== '');
-}
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -369,3 +369,8 @@ export class EstimateOption {
     return writeRecord(ESTIMATE_OPTION, this);
   }
 }
+
+/** The price-book ids of an estimate option's items. */
+export function optionItemIds(option: Pick<EstimateOption, 'itemIds'>): string[] {
+  return option.itemIds.split('+').filter((id) => id !== '');
+}

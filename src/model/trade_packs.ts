@@ -8,7 +8,6 @@
 import { FormatError, JsonReader } from '../model/format';
 import { type AnyJson, type Json, parseJson } from '../lib/json';
 import { type ReadingDef, TaskItem, type Unit } from '../model/unit';
-import packsDocument from './trade_packs.json?raw';
 
 /** One task template of an equipment type: its title and hint ("" when none). */
 export type TaskTemplate = readonly [title: string, hint: string];
@@ -207,6 +206,24 @@ export function decodePacks(text: string): readonly TradePack[] {
 }
 
 let packs: readonly TradePack[] | null = null;
+// The document is fetched beside the first load rather than inside it: the load
+// waits for it (readyTradePacks) before anything reads a pack.
+let packsDocument: string | null = null;
+let fetching: Promise<void> | null = null;
+
+/** Fetches the packs document; the state's load waits for it, and so does the tests' set-up. */
+export function readyTradePacks(): Promise<void> {
+  fetching ??= import('./trade_packs.json?raw').then(
+    (m) => {
+      packsDocument = m.default;
+    },
+    (e: unknown) => {
+      fetching = null;
+      throw e;
+    },
+  );
+  return fetching;
+}
 
 /** The parts of a unit that decide its equipment type. */
 export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
@@ -215,6 +232,7 @@ export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
+    if (packsDocument === null) throw new Error('Trade packs read before their document arrived');
     packs ??= decodePacks(packsDocument);
     return packs;
   },

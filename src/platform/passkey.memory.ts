@@ -2,7 +2,7 @@
 // tests: it makes and answers passkeys and fails the way browsers do.
 
 import { toBase64Url } from './base64';
-import { WebPasskey } from './passkey';
+import { WebPasskey } from './passkey_web';
 import { bytesOf, type CredentialsLike, randomBytes } from './webauthn';
 
 /** One passkey the twin holds. */

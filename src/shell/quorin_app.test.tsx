@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppServices } from '../core/app_services';
@@ -15,6 +15,10 @@ import { MemoryKv } from '../platform/kv.memory';
 import type { LifecycleNotice } from '../platform/lifecycle';
 import { MemoryLifecycle } from '../platform/lifecycle.memory';
 import { KeyboardDismiss, QuorinApp } from './quorin_app';
+import { loadLaterPages } from '../screens/tabs/later_pages';
+
+// the later tabs' and gate screens' code, in hand as on a phone past its first seconds
+beforeAll(() => loadLaterPages());
 
 // The gate is under test, not the screens it places: each shows its name.
 const { stand } = vi.hoisted(() => ({

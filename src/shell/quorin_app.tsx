@@ -9,8 +9,11 @@ import { AppScope, useApp } from '../core/app_scope';
 import { appLang, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
 import { PageStack } from '../widgets/page_stack';
+import { loadWhenIdle } from '../widgets/deferred';
+import { overlayKit } from '../widgets/overlay_loader';
 import { SnackHost } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
+import { rowsKit } from '../widgets/virtual_list';
 import { ErrorBoundary } from './error_boundary';
 import { OtherWindowNotice } from './other_window';
 import { routes } from './routes';
@@ -23,6 +26,8 @@ export function QuorinApp({ app }: { app: AppView }) {
   const lang = useSyncExternalStore(appLang.subscribe, appLang.get, appLang.get);
   // on the document root, so sheets, dialogs and snack bars drawn outside the frame share the theme
   useLayoutEffect(() => applyTheme(document.documentElement), []);
+  // the sheets' and long lists' code, there before the first tap that needs it
+  useEffect(() => loadWhenIdle(overlayKit, rowsKit), []);
   useEffect(() => {
     document.documentElement.lang = lang === 'es' ? 'es-US' : 'en-US';
     document.title = tr('QUORIN');

@@ -3,35 +3,39 @@
 // loaders, so every other page comes with its family's chunk when first pushed.
 
 import type { ReactNode } from 'react';
-import { InboxScreen } from '../screens/tabs/inbox/inbox';
-import { InventoryScreen } from '../screens/tabs/inventory/inventory_tab';
-import { JobsScreen } from '../screens/tabs/jobs/jobs';
-import { LegalUpdateScreen } from '../screens/gate/legal_update';
-import { LockScreen } from '../screens/gate/lock';
-import { MoreTab } from '../screens/tabs/more/more';
 import { pageLoaders } from '../screens/common/page_loaders';
 import { FamilyPage, providePages } from '../screens/common/pages';
-import { SignInScreen } from '../screens/gate/sign_in';
-import { TechJobsPage } from '../screens/tabs/jobs/tech_jobs_page';
 import { TodayScreen } from '../screens/tabs/today/today';
+import {
+  InboxTabPage,
+  InventoryPage,
+  JobsTabPage,
+  LegalUpdatePage,
+  LockPage,
+  MoreTabPage,
+  provideLaterPages,
+  SignInPage,
+  TechJobsLaterPage,
+} from '../screens/tabs/later_pages';
 
 providePages(pageLoaders);
+provideLaterPages(() => import('../screens/tabs/later_code'));
 
 export const routes = {
-  signIn: (): ReactNode => <SignInScreen />,
-  lock: (): ReactNode => <LockScreen />,
-  legalUpdate: (): ReactNode => <LegalUpdateScreen />,
+  signIn: (): ReactNode => <SignInPage />,
+  lock: (): ReactNode => <LockPage />,
+  legalUpdate: (): ReactNode => <LegalUpdatePage />,
   /** The page of a tab by its id; the home page for an id it does not know. */
   tab(id: string): ReactNode {
     switch (id) {
       case 'jobs':
-        return <JobsScreen tech="" singleTech={false} />;
+        return <JobsTabPage />;
       case 'inventory':
-        return <InventoryScreen />;
+        return <InventoryPage />;
       case 'inbox':
-        return <InboxScreen />;
+        return <InboxTabPage />;
       case 'more':
-        return <MoreTab />;
+        return <MoreTabPage />;
       default:
         return <TodayScreen />;
     }
@@ -39,5 +43,5 @@ export const routes = {
   /** A job's page. */
   job: (jobId: string, fromTab: boolean): ReactNode => <FamilyPage screen="JobPage" jobId={jobId} fromTab={fromTab} />,
   /** One technician's jobs, under the tab bar. */
-  techJobs: (tech: string): ReactNode => <TechJobsPage tech={tech} />,
+  techJobs: (tech: string): ReactNode => <TechJobsLaterPage tech={tech} />,
 };

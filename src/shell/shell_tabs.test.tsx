@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { AppState } from '../core/app_state';
 import { TextMessage } from '../model/text_message';
 import { showView } from '../../test/view_fixture';
@@ -8,6 +8,10 @@ import { TitledPage } from '../widgets/page';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { ShellTabs, shellTabIds, showJobsTab } from './shell_tabs';
 import { TechJobsPage } from './tech_jobs_page';
+import { loadLaterPages } from '../screens/tabs/later_pages';
+
+// the later tabs' and gate screens' code, in hand as on a phone past its first seconds
+beforeAll(() => loadLaterPages());
 
 afterEach(cleanup);
 

@@ -1,11 +1,12 @@
 // Dialogs with focus trapping and scroll locking (Radix), opened over the top
-// page of the stack; a tap outside, Escape or back dismisses them.
+// page of the stack; a tap outside, Escape or back dismisses them. The toolkit
+// comes on first use (overlay_kit.tsx).
 
-import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n/i18n';
+import { useDeferred } from './deferred';
+import { overlayKit } from './overlay_loader';
 import type { Navigator } from './page_stack';
-import { TapLayer } from './tap_layer';
 
 /** One button of a dialog. */
 export interface DialogAction<T> {
@@ -34,34 +35,28 @@ export function ChoiceDialog<T>({
   onDismiss: () => void;
 }) {
   return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) onDismiss();
-      }}
-    >
-      <Dialog.Portal>
-        <TapLayer>
-          <Dialog.Overlay className="q-dialog-overlay" />
-          <Dialog.Content className="q-dialog" aria-describedby={undefined}>
-            <Dialog.Title className="q-dialog-text">{text}</Dialog.Title>
-            <div className="q-dialog-actions">
-              {actions.map((a) => (
-                <button
-                  key={a.label}
-                  type="button"
-                  className={`q-dialog-button${a.primary ? ' primary' : ''}${a.danger ? ' danger' : ''}`}
-                  onClick={() => onChoose(a.value)}
-                >
-                  {a.label}
-                </button>
-              ))}
-            </div>
-          </Dialog.Content>
-        </TapLayer>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell title={text} titleClass="q-dialog-text" sticky={false} onDismiss={onDismiss}>
+      <div className="q-dialog-actions">
+        {actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            className={`q-dialog-button${a.primary ? ' primary' : ''}${a.danger ? ' danger' : ''}`}
+            onClick={() => onChoose(a.value)}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </DialogShell>
   );
+}
+
+/** The dialog frame, once its toolkit is in hand (nothing before: it arrives within a frame or two). */
+function DialogShell(props: { title: string; titleClass: string; sticky: boolean; onDismiss: () => void; children: ReactNode }) {
+  const kit = useDeferred(overlayKit);
+  if (kit === null) return null;
+  return <kit.DialogFrame {...props} />;
 }
 
 /** Shows a dialog; the promise answers the chosen action's value, or undefined when it was dismissed. */
@@ -81,26 +76,10 @@ export function showDialog<T>(
   body: (close: (result?: T) => void) => ReactNode,
   { sticky = false }: { sticky?: boolean } = {},
 ): Promise<T | undefined> {
-  const keep = (e: Event) => {
-    if (sticky) e.preventDefault();
-  };
   return nav.open<T>((close) => (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) close();
-      }}
-    >
-      <Dialog.Portal>
-        <TapLayer>
-          <Dialog.Overlay className="q-dialog-overlay" />
-          <Dialog.Content className="q-dialog" aria-describedby={undefined} onPointerDownOutside={keep} onInteractOutside={keep} onEscapeKeyDown={keep}>
-            <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
-            {body(close)}
-          </Dialog.Content>
-        </TapLayer>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell title={title} titleClass="q-dialog-title" sticky={sticky} onDismiss={() => close()}>
+      {body(close)}
+    </DialogShell>
   ));
 }
 

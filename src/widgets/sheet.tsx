@@ -1,31 +1,19 @@
 // Bottom sheets: drag down, tap outside or press back to dismiss (vaul), opened
-// over the top page of the stack.
+// over the top page of the stack. The toolkit comes on first use (overlay_kit.tsx).
 
 import type { ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import { overlayKit } from './overlay_loader';
 import type { Navigator } from './page_stack';
-import { TapLayer } from './tap_layer';
+import { useDeferred } from './deferred';
 
 /** A bottom sheet with a drag handle; `title` names it for screen readers (already translated). */
 export function BottomSheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  const kit = useDeferred(overlayKit);
+  if (kit === null) return null;
   return (
-    <Drawer.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) onClose();
-      }}
-    >
-      <Drawer.Portal>
-        <TapLayer>
-          <Drawer.Overlay className="q-sheet-overlay" />
-          <Drawer.Content className="q-sheet" aria-describedby={undefined}>
-            <Drawer.Handle className="q-sheet-handle" />
-            <Drawer.Title className="q-sr-only">{title}</Drawer.Title>
-            <div className="q-sheet-body">{children}</div>
-          </Drawer.Content>
-        </TapLayer>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <kit.DrawerSheet title={title} onClose={onClose}>
+      {children}
+    </kit.DrawerSheet>
   );
 }
 

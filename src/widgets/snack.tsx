@@ -1,25 +1,48 @@
-// The snack bar: one short message at the bottom, for four seconds unless said otherwise (sonner).
+// The snack bar: one short message at the bottom, for four seconds unless said
+// otherwise (sonner, fetched once the first screen is up: a message asked for
+// before it arrives waits for it; the bar shows what was asked before it was placed).
 
-import { Toaster, toast } from 'sonner';
 import { tr } from '../i18n/i18n';
+import { deferred, useDeferred } from './deferred';
 
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;
 
+export const snackKit = deferred(() => import('./snack_kit'));
+const kit = snackKit;
+/** Messages asked for before the toolkit arrived; only the latest few matter, one shows at a time. */
+const waiting: { text: string; ms: number }[] = [];
+const WAITING_MAX = 3;
+
 /** Shows a message (already translated), for four seconds unless `ms` says otherwise. */
 export function snack(text: string, ms: number = SNACK_MS): void {
-  toast(text, { duration: ms });
+  const k = kit.now();
+  if (k !== null) {
+    k.toast(text, { duration: ms });
+    return;
+  }
+  waiting.push({ text, ms });
+  if (waiting.length > WAITING_MAX) waiting.shift();
+  kit.load().then(
+    (got) => {
+      for (const m of waiting.splice(0)) got.toast(m.text, { duration: m.ms });
+    },
+    () => {},
+  );
 }
 
 /** Takes every message down at once, before a flow whose outcome gets a message of its own. */
 export function clearSnacks(): void {
-  toast.dismiss();
+  waiting.length = 0;
+  kit.now()?.toast.dismiss();
 }
 
 /** Where snack-bar messages appear; placed once at the root of the app. */
 export function SnackHost() {
+  const k = useDeferred(kit);
+  if (k === null) return null;
   return (
-    <Toaster
+    <k.Toaster
       position="bottom-center"
       duration={SNACK_MS}
       visibleToasts={1}

@@ -1,12 +1,14 @@
 // A scrolling list that draws only the rows in sight, for lists that can hold
 // thousands of rows (stock, parts, history). Rows may differ in height: each is
-// measured once drawn.
+// measured once drawn. The scroller's code comes on first use: until it is in
+// hand the first screenful of rows is drawn as a plain list.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useRef } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
+import { deferred, useDeferred } from './deferred';
 
-/** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
-const OVERSCAN = 8;
+export const rowsKit = deferred(() => import('./virtual_rows'));
+/** Rows drawn as a plain list while the scroller's code is on its way: a phone screen's worth. */
+const FIRST_ROWS = 20;
 
 export function VirtualList<T>({
   items,
@@ -31,42 +33,21 @@ export function VirtualList<T>({
 }) {
   const own = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? own;
-  // stable callbacks: the virtualizer recomputes its row positions when they change
-  const getItemKey = useCallback(
-    (i: number) => {
-      const item = items[i];
-      return item === undefined ? String(i) : rowKey(item, i);
-    },
-    [items, rowKey],
-  );
-  const estimateSize = useCallback(() => estimate, [estimate]);
-  const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const v = useVirtualizer({
-    count: items.length,
-    getScrollElement,
-    estimateSize,
-    overscan: OVERSCAN,
-    getItemKey,
-    // the first draw, before the box is measured, fills a phone screen
-    initialRect: { width: 390, height: 844 },
-  });
+  const kit = useDeferred(rowsKit);
+  if (kit !== null)
+    return (
+      <kit.VirtualRows items={items} rowKey={rowKey} estimate={estimate} label={label} scroller={scroller} onScroll={onScroll}>
+        {children}
+      </kit.VirtualRows>
+    );
   return (
     <div ref={scroller} className="q-virtual" onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}>
-      <ul className="q-virtual-rows" aria-label={label} style={{ height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={v.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
-            >
-              {children(item, row.index)}
-            </li>
-          );
-        })}
+      <ul className="q-virtual-rows" aria-label={label}>
+        {items.slice(0, FIRST_ROWS).map((item, i) => (
+          <li key={rowKey(item, i)} data-index={i}>
+            {children(item, i)}
+          </li>
+        ))}
       </ul>
     </div>
   );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { NeedsSecondStep } from '../../src/core/account';
 import { ApiError, SyncApi } from '../../src/core/sync_api';
 import { isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../../src/lib/json';
-import { WebPasskey } from '../../src/platform/passkey';
+import { WebPasskey } from '../../src/platform/passkey_web';
 import { SecureStore } from '../../src/platform/secure_store';
 import { MemorySecureBackend } from '../../src/platform/secure_store.memory';
 import { SoftAuthenticator } from '../soft_authenticator';

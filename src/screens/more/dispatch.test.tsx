@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { LIST_NOW, listJob } from '../../../test/list_jobs';
 import { settle, showView, until } from '../../../test/view_fixture';
 import { extraOf, visitApp } from '../../../test/visit_fixture';
@@ -10,6 +10,10 @@ import type { Job } from '../../model/job';
 import { Approval, EstimateOption } from '../../model/job_records';
 import { PartRequest } from '../../model/part_request';
 import { assignTech, DispatchBoard, soldTodayText, techRowState } from './dispatch';
+import { loadLaterPages } from '../tabs/later_pages';
+
+// the later tabs' and gate screens' code, in hand as on a phone past its first seconds
+beforeAll(() => loadLaterPages());
 
 afterEach(cleanup);
 

@@ -11,7 +11,7 @@ import { myReceiptsToFix } from '../../../stock/store_purchases';
 import { comingToMyTruck } from '../../../stock/stock_places';
 import { BarPage } from '../../../widgets/page';
 import type { Navigator } from '../../../widgets/page_stack';
-import { InventoryScreen } from '../inventory/inventory_tab';
+import { InventoryPage } from '../later_pages';
 import { FamilyPage } from '../../common/pages';
 
 /** One open point of the day (texts in English; the screen translates). */
@@ -106,7 +106,7 @@ export async function toggleClockWithReview(pages: Navigator, app: AppView): Pro
 export function TruckPage() {
   return (
     <BarPage title="My truck">
-      <InventoryScreen />
+      <InventoryPage />
     </BarPage>
   );
 }

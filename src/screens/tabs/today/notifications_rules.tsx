@@ -14,7 +14,7 @@ import { truckOf } from '../../../model/inventory';
 import { lowAt } from '../../../stock/stock_ledger';
 import { BarPage } from '../../../widgets/page';
 import type { Navigator } from '../../../widgets/page_stack';
-import { InventoryScreen } from '../inventory/inventory_tab';
+import { InventoryPage } from '../later_pages';
 import { JobQueueScreen } from './office/job_queue';
 import { FamilyPage } from '../../common/pages';
 import { invoicesToFollowUp } from './office/role_home_rules';
@@ -111,7 +111,7 @@ function stockNotes(facts: BellFacts): BellNote[] {
         _push(
           pages,
           <BarPage title="">
-            <InventoryScreen loc={place} />
+            <InventoryPage loc={place} />
           </BarPage>,
         ),
     });

@@ -2,8 +2,8 @@
 // month titles, the days of each view and the length of a slot. Pure over the
 // jobs, the events, the filter and the clock.
 
-import { addDays, differenceInCalendarDays, format, getISODay, startOfDay } from 'date-fns';
-import { dateWords, ymdOf } from '../../../lib/days';
+import { addDays, differenceInCalendarDays, getISODay, startOfDay } from 'date-fns';
+import { dateWords, monthLong, ymdOf } from '../../../lib/days';
 import type { CalEvent } from '../../../model/cal_event';
 import type { Job } from '../../../model/job';
 import { jobOnDay } from './today_days';
@@ -63,7 +63,7 @@ export function dayTitle(day: Date, now: number): string {
 
 /** "March 2026". */
 export function monthTitle(day: Date): string {
-  return format(day, 'MMMM yyyy');
+  return `${monthLong(day)} ${day.getFullYear()}`;
 }
 
 /** Monday to Sunday of the week holding the day, each at local midnight. */

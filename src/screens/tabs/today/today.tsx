@@ -25,7 +25,7 @@ import { DispatchBoard } from './office/dispatch_board';
 import { FollowUpTile } from './follow_up_tile';
 import { OwnerQueues } from './office/role_home';
 import { SetupCard } from './setup/setup_more';
-import { SignInScreen } from '../../gate/sign_in';
+import { SignInPage } from '../later_pages';
 import { Attention } from './today_attention';
 import { Fold, HeaderButtons } from './today_header';
 import { BusinessTiles, MoneyThisMonth, OwnerEmptyDay, OwnerShortcuts } from './office/today_office_blocks';
@@ -165,7 +165,7 @@ export function TodayScreen() {
       </div>
       <Heading app={app} tech={roles.tech} now={now} />
       {app.demoMode && (
-        <button type="button" className="today-demo" onClick={() => void pages.push(<SignInScreen />)}>
+        <button type="button" className="today-demo" onClick={() => void pages.push(<SignInPage />)}>
           <LogIn size={18} aria-hidden />
           <span>{tr('Demo mode · Sign in to see your jobs')}</span>
         </button>

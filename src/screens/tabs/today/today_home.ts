@@ -3,8 +3,8 @@
 // jobs, the role, "me" and the clock; the job lists are worked out once per change
 // of the job list (or of the day).
 
-import { format, startOfDay } from 'date-fns';
-import { monthShort, weekdayShort, ymdOf } from '../../../lib/days';
+import { startOfDay } from 'date-fns';
+import { monthShort, weekdayLong, weekdayShort, ymdOf } from '../../../lib/days';
 import { fromLists } from '../../../lib/kept';
 import { awaitingReturn } from '../../../logic/returns';
 import type { Job } from '../../../model/job';
@@ -107,7 +107,7 @@ export function techDayLabel(now: number): string {
 /** The office and owner eyebrow: "Monday, Jan 5". */
 export function officeDayLabel(now: number): string {
   const d = new Date(now);
-  return `${format(d, 'EEEE')}, ${monthShort(d)} ${d.getDate()}`;
+  return `${weekdayLong(d)}, ${monthShort(d)} ${d.getDate()}`;
 }
 
 /** "Good morning" to 11:59, "Good afternoon" to 16:59, then "Good evening"; ", " and the first name when the account has a name. */

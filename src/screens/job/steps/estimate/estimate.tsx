@@ -18,7 +18,8 @@ import {
 } from '../../../../logic/estimate_options';
 import { approvalLinkOf, approvalWaitLine } from '../../../../logic/followups';
 import { suggestTiers } from '../../../../logic/typed_lines';
-import { optionItemIds, suggestAddons } from '../../../../logic/upsell';
+import { suggestAddons } from '../../../../logic/upsell';
+import { optionItemIds } from '../../../../model/job_records';
 import { ApprovalTime } from '../../../../model/approval_time';
 import type { Job } from '../../../../model/job';
 import { Approval, EstimateOption } from '../../../../model/job_records';

@@ -14,7 +14,7 @@ import { assignTech } from './dispatch_assign';
 import { needsAttention, soldTodayText, techRowState } from './dispatch_rules';
 import { FamilyPage } from '../../../common/pages';
 import { DispatchQueues, unassignedJobs } from './role_home';
-import { TechJobsPage } from '../../jobs/tech_jobs_page';
+import { TechJobsLaterPage } from '../../later_pages';
 import { jobOnDay } from '../today_days';
 import { openJob } from '../today_open';
 import './dispatch.css';
@@ -70,7 +70,7 @@ export function TechRow({ person, first }: { person: string; first: boolean }) {
   const pages = usePages();
   const s = techRowState(app, person);
   return (
-    <button type="button" className={first ? 'db-tech' : 'db-tech divided'} onClick={() => void pages.push(<TechJobsPage tech={person} />)}>
+    <button type="button" className={first ? 'db-tech' : 'db-tech divided'} onClick={() => void pages.push(<TechJobsLaterPage tech={person} />)}>
       <PersonDot name={person} size={30} />
       <span className="db-tech-text">
         <span className="qn-label">{person}</span>

@@ -2,11 +2,11 @@
 // "Money & numbers" fold (invoices, jobs with a seven-month chart, estimates,
 // leads). Each card opens the list behind its numbers.
 
-import { format } from 'date-fns';
 import { BriefcaseBusiness, ChevronRight, FileText, ReceiptText, UserPlus } from 'lucide-react';
 import { memo, type ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr, trIn } from '../../../../i18n/i18n';
+import { monthShort } from '../../../../lib/days';
 import { money } from '../../../../widgets/money';
 import { BackButton } from '../../../../widgets/page';
 import { type Navigator, usePages } from '../../../../widgets/page_stack';
@@ -153,7 +153,7 @@ export function BusinessTiles() {
             <LineChart values={f.perMonth} />
             <span className="today-chart-months">
               {f.months.map((m) => (
-                <span key={m.getTime()}>{tr(format(m, 'MMM'))}</span>
+                <span key={m.getTime()}>{tr(monthShort(m))}</span>
               ))}
             </span>
           </span>

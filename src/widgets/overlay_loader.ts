@@ -1,0 +1,5 @@
+// Where the sheets' and dialogs' toolkit comes from: one chunk, fetched on first use.
+
+import { deferred } from './deferred';
+
+export const overlayKit = deferred(() => import('./overlay_kit'));

@@ -1,0 +1,67 @@
+// The rows of a VirtualList that are in sight (TanStack Virtual), fetched on first
+// use (virtual_list.tsx).
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useCallback } from 'react';
+
+/** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
+const OVERSCAN = 8;
+
+export function VirtualRows<T>({
+  items,
+  rowKey,
+  estimate,
+  children,
+  label,
+  scroller,
+  onScroll,
+}: {
+  items: readonly T[];
+  rowKey: (item: T, index: number) => string;
+  estimate: number;
+  children: (item: T, index: number) => ReactNode;
+  label?: string;
+  scroller: RefObject<HTMLDivElement | null>;
+  onScroll?: (box: HTMLDivElement) => void;
+}) {
+  // stable callbacks: the virtualizer recomputes its row positions when they change
+  const getItemKey = useCallback(
+    (i: number) => {
+      const item = items[i];
+      return item === undefined ? String(i) : rowKey(item, i);
+    },
+    [items, rowKey],
+  );
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize,
+    overscan: OVERSCAN,
+    getItemKey,
+    // the first draw, before the box is measured, fills a phone screen
+    initialRect: { width: 390, height: 844 },
+  });
+  // the box is drawn here, so it is in place before the virtualizer first measures it
+  return (
+    <div ref={scroller} className="q-virtual" onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}>
+    <ul className="q-virtual-rows" aria-label={label} style={{ height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <li
+            key={row.key}
+            data-index={row.index}
+            ref={v.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            {children(item, row.index)}
+          </li>
+        );
+      })}
+    </ul>
+    </div>
+  );
+}
