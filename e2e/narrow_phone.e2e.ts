@@ -2,8 +2,8 @@
 // the common one (390×844), in English and Spanish: the job header shows its
 // sync badge whole, mark and words, while the job waits to be sent or stays on
 // the phone; the readings keypad stands in the window, above the bottom bar,
-// whenever a reading is chosen; and every control of the main job screens
-// takes taps 44 px each way with nothing drawn over it.
+// whenever a reading is chosen; and every control of the main job screens and
+// of the tab pages takes taps 44 px each way with nothing drawn over it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { storeApprovedJob } from './approved_job';
@@ -315,6 +315,33 @@ describe('every control of the main job screens takes taps 44 px each way', () =
     await mainButton(page).click();
     await page.getByRole('region', { name: say(lang, 'Inspection & included service', 'Inspección y servicio incluido') }).waitFor();
     found.push(...(await small(page, `${tag}-tune-up-checklist`)));
+    expect(found).toEqual([]);
+    await context.close();
+  });
+
+  test.each(cases)('$name: the tab pages, with a job waiting to be sent', async ({ size, lang }) => {
+    const { context, page } = await phoneIn(size, lang);
+    const tag = `${size.width}-${lang}`;
+    const found: string[] = [];
+    found.push(...(await small(page, `${tag}-today`)));
+    // a job the phone holds unsent shows its sync badge on the Jobs list
+    await page.evaluate(() => {
+      const app = (window as unknown as { quorinState: { jobs: { sync: string }[]; notifyListeners(): void } }).quorinState;
+      const job = app.jobs[0];
+      if (job) job.sync = 'waiting';
+      app.notifyListeners();
+    });
+    const tabs = page.getByRole('navigation');
+    for (const [en, es] of [
+      ['Jobs', 'Trabajos'],
+      ['Inventory', 'Inventario'],
+      ['More', 'Más'],
+    ] as const) {
+      await tabs.getByRole('button', { name: say(lang, en, es), exact: true }).click();
+      await tabs.locator('[aria-current="page"]', { hasText: say(lang, en, es) }).waitFor();
+      await page.locator('.shell-page:not(.shell-page-hidden) [aria-busy="true"]').waitFor({ state: 'detached' });
+      found.push(...(await small(page, `${tag}-${en.toLowerCase()}`)));
+    }
     expect(found).toEqual([]);
     await context.close();
   });
