@@ -127,6 +127,19 @@ function cellsByField(row: readonly string[], fields: readonly ImportField[]): M
 
 const joined = (parts: readonly string[], sep: string) => parts.filter((p) => p !== '').join(sep);
 
+const wordsOf = (text: string) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+
+/** Whether the words of `part` stand in `text` as a run of whole words, letter case and punctuation aside. */
+function holdsWords(text: string, part: string): boolean {
+  const want = wordsOf(part);
+  if (want.length === 0) return true;
+  const have = wordsOf(text);
+  for (let at = 0; at + want.length <= have.length; at++) {
+    if (want.every((w, k) => have[at + k] === w)) return true;
+  }
+  return false;
+}
+
 /** The candidate one data row gives; null when it names nobody. */
 function candidateOf(row: readonly string[], fields: readonly ImportField[]): ImportedCustomer | null {
   const cells = cellsByField(row, fields);
@@ -140,12 +153,18 @@ function candidateOf(row: readonly string[], fields: readonly ImportField[]): Im
   if (name === '') name = email !== '' ? email : phone;
   if (name === '') return null;
 
-  let address = value('address');
-  if (address === '') {
-    const streetLine = joined([value('street'), value('street2')], ' ');
-    const stateLine = joined([value('state'), value('zip')], ' ');
-    address = joined([streetLine, joined([value('city'), stateLine], ', ')], ', ');
-  }
+  // a whole-address column often holds the street only, with the town in columns of its own
+  const whole = value('address');
+  const part = (f: ImportField) => {
+    const v = value(f);
+    return whole !== '' && holdsWords(whole, v) ? '' : v;
+  };
+  const streetLine = joined([whole, part('street'), part('street2')], ' ');
+  const stateLine = joined([part('state'), part('zip')], ' ');
+  const townLine = joined([part('city'), stateLine], ', ');
+  // a zip after a state the address already names follows it as in a written address
+  const zipOnly = townLine !== '' && townLine === part('zip') && value('state') !== '';
+  const address = joined([streetLine, townLine], zipOnly ? ' ' : ', ');
 
   const notes: string[] = [];
   if (company !== '' && company !== name) notes.push(`Company: ${company}`);

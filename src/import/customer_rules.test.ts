@@ -69,7 +69,12 @@ describe('buildImport', () => {
     ['only a city', ['City'], ['Austin'], 'Austin'],
     ['only a state and zip', ['State', 'Zip'], ['TX', '78701'], 'TX 78701'],
     ['a street without a town', ['Street', 'Unit'], ['12 Oak St', 'Apt 4'], '12 Oak St Apt 4'],
-    ['a whole address wins over the parts', ['Address', 'City'], ['9 Elm Rd, Waco', 'Austin'], '9 Elm Rd, Waco'],
+    ['a whole address gets the town it lacks', ['Address', 'City', 'State', 'Zip'], ['12 Oak St', 'Austin', 'TX', '78701'], '12 Oak St, Austin, TX 78701'],
+    ['a whole address keeps the town it holds', ['Address', 'City', 'State'], ['9 Elm Rd, AUSTIN, TX', 'Austin', 'tx'], '9 Elm Rd, AUSTIN, TX'],
+    ['a whole address naming city and state gets the zip after them', ['Address', 'City', 'State', 'Zip'], ['9 Elm Rd, Austin TX', 'Austin', 'TX', '78701'], '9 Elm Rd, Austin TX 78701'],
+    ['a city inside a longer word is no city held', ['Address', 'City'], ['4 Austinville Rd', 'Austin'], '4 Austinville Rd, Austin'],
+    ['accents count as letters of the words', ['Address', 'City'], ['3 Calle Mayor, Peñón', 'Peñón'], '3 Calle Mayor, Peñón'],
+    ['the street and unit beside a whole address land too', ['Address', 'Street', 'Unit'], ['Oak Plaza', '12 Oak St', 'Suite 4'], 'Oak Plaza 12 Oak St Suite 4'],
   ])('address: %s', (_, headers, cells, address) => {
     expect(one(['Name', ...headers], ['Ann', ...cells])?.address).toBe(address);
   });

@@ -5,6 +5,7 @@ import { decodeText } from '../platform/text_decode';
 import { fflateZip } from '../platform/zip';
 import { parseCsv } from './customer_import';
 import { type ReadProgress, readListRows, readPastedRows, readTextRows, TOO_MANY_ROWS } from './file_rows';
+import { NOT_TEXT } from './import_text';
 
 /** A file of these bytes that counts what its slices read. */
 function fileOf(name: string, content: Uint8Array | string) {
@@ -77,5 +78,47 @@ describe('a file in slices', () => {
 
   test('a paste that fits one slice is read at once, without a wait', () => {
     expect(readPastedRows('Name\tPhone\nAnn\t1\n')).toEqual({ rows: [['Name', 'Phone'], ['Ann', '1']], text: 'Name\tPhone\nAnn\t1\n' });
+  });
+});
+
+describe('what is no text', () => {
+  const png = new Uint8Array([0x89, ...strToU8('PNG\r\n'), 0x1a, 0x0a, 0, 0, 0, 0x0d, ...strToU8('IHDR'), 0, 0, 1, 0, 0, 0, 1, 0, 8, 6, 0, 0, 0]);
+  const late = new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0, ...strToU8('x\n')]);
+  const controls = strToU8(`Name\x01\x02\x03,City\x04\x05\n${'Ann,Austin\n'.repeat(3)}`);
+  const reads = [
+    ['a text file at once', (name: string, bytes: Uint8Array) => readTextRows(fileOf(name, bytes).file)],
+    ['a text file in slices', (name: string, bytes: Uint8Array) => readTextRows(fileOf(name, bytes).file, { sliceBytes: 7 })],
+    ['a picked list', (name: string, bytes: Uint8Array) => readListRows(fileOf(name, bytes).file, fflateZip, { sliceBytes: 64 })],
+  ] as const;
+
+  test.each(reads.flatMap(([how, read]) => [
+    [how, 'a PNG renamed', png, read],
+    [how, 'a NUL past the first slices', late, read],
+    [how, 'control characters', controls, read],
+  ]))('%s, %s: refused', async (_, __, bytes, read) => {
+    expect(await read('rows.csv', bytes)).toEqual({ refused: NOT_TEXT });
+  });
+
+  test.each([
+    ['a code page’s quotes and dashes (0x80–0x9F)', new Uint8Array([...strToU8('Name,Note\nAnn,'), 0x93, ...strToU8('gate'), 0x94, 0x96, ...strToU8('\n')])],
+    ['tabs, form feeds and a closing end-of-file mark', strToU8('Name\tCity\fx\nAnn\tAustin\n\x1a')],
+  ])('%s: text', async (_, bytes) => {
+    for (const [, read] of reads) expect('rows' in (await read('rows.txt', bytes))).toBe(true);
+  });
+
+  test('Excel’s Unicode text (UTF-16 behind its mark) is read whole and in slices cut inside a character', async () => {
+    const text = `Nombre\tCiudad\n${'José\tPeñón 😀\n'.repeat(12)}`;
+    const utf16 = (big: boolean) => {
+      const bytes = new Uint8Array(2 + text.length * 2);
+      const view = new DataView(bytes.buffer);
+      view.setUint16(0, 0xfeff, !big);
+      for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), !big);
+      return bytes;
+    };
+    for (const bytes of [utf16(false), utf16(true)]) {
+      for (const sliceBytes of [7, 64, 100_000]) {
+        expect(await readTextRows(fileOf('unicode.txt', bytes).file, { sliceBytes })).toEqual({ rows: parseCsv(`\ufeff${text}`), text: `\ufeff${text}` });
+      }
+    }
   });
 });

@@ -1,15 +1,16 @@
 // Reading a picked file or a paste into rows a slice at a time, with a pause for
 // the browser after each slice and the progress told as it goes, so that a long
-// file never holds the phone; a file past the row limit is refused as soon as
-// its slices show it, before it is read whole. A text or file that fits one
+// file never holds the phone; a file past the row limit, or one whose bytes are
+// no text, is refused as soon as its slices show it, before it is read whole. A text or file that fits one
 // slice is read and checked at once, as the readers read it whole.
 
-import { decodeText, latin1 } from '../platform/text_decode';
+import { decodeText, latin1, utf16Of } from '../platform/text_decode';
 import { bytesAsFile, type FileSlices } from '../platform/file_picker';
 import type { ZipReader } from '../platform/zip';
 import { yieldNow } from '../lib/yield_now';
 import { parseCsv } from './customer_import';
 import { DelimitedRows } from './delimited_rows';
+import { looksBinary, NOT_TEXT } from './import_text';
 import { isWorkbook } from './list_file';
 import { workbookSteps } from './xlsx_rows';
 
@@ -61,50 +62,64 @@ export function readPastedRows(text: string, opts: ReadOptions = {}): RowsRead |
 }
 
 /**
- * The rows of a text file, decoded as UTF-8 (a byte-order mark kept in the
- * text), else as Latin-1, one character per byte. A file that fits a slice is
- * read at once; a longer one a slice at a time, read again from its start as
- * Latin-1 once a slice shows it is not UTF-8. Fails when the file can't be read.
+ * The rows of a text file, decoded as UTF-16 behind its byte-order mark, else
+ * as UTF-8 (a byte-order mark kept in the text), else as Latin-1, one character
+ * per byte. A file that fits a slice is read at once; a longer one a slice at a
+ * time, read again from its start as Latin-1 once a slice shows it is not
+ * UTF-8. A file whose bytes are no text (a picture or a zip renamed) is refused
+ * as soon as a slice shows it. Fails when the file can't be read.
  */
 export async function readTextRows(file: FileSlices, opts: ReadOptions = {}): Promise<RowsRead> {
   const slice = opts.sliceBytes ?? SLICE_BYTES;
   const maxRows = opts.maxRows ?? MAX_ROWS;
   if (file.size <= slice) {
     const text = decodeText(await file.read(0, file.size));
-    return checked(parseCsv(text), text, maxRows);
+    return looksBinary(text) ? { refused: NOT_TEXT } : checked(parseCsv(text), text, maxRows);
   }
   return (await fileInSlices(file, true, slice, maxRows, opts)) ?? (await fileInSlices(file, false, slice, maxRows, opts)) ?? { refused: TOO_MANY_ROWS };
 }
 
-/** The file read as UTF-8 or as Latin-1; undefined when it is not UTF-8. */
-async function fileInSlices(file: FileSlices, utf8: boolean, slice: number, maxRows: number, opts: ReadOptions): Promise<RowsRead | undefined> {
+/**
+ * The file read as Unicode (UTF-16 when its first bytes are the mark, else
+ * UTF-8) or as Latin-1; undefined when it is not valid UTF-8 read as UTF-8.
+ */
+async function fileInSlices(file: FileSlices, unicode: boolean, slice: number, maxRows: number, opts: ReadOptions): Promise<RowsRead | undefined> {
   const parts: string[] = [];
-  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  let decoder: TextDecoder | null = null;
   const decode = (bytes?: Uint8Array): string | null => {
-    if (!utf8) return bytes === undefined ? '' : latin1(bytes);
+    if (!unicode) return bytes === undefined ? '' : latin1(bytes);
+    if (decoder === null) {
+      const wide = bytes === undefined ? null : utf16Of(bytes);
+      decoder = new TextDecoder(wide ?? 'utf-8', { fatal: wide === null, ignoreBOM: true });
+    }
     try {
       return bytes === undefined ? decoder.decode() : decoder.decode(bytes, { stream: true });
     } catch {
       return null;
     }
   };
+  let notText = false;
   const rows = await inSlices(file.size, maxRows, opts, async (reader, progress) => {
+    const take = (text: string) => {
+      notText = looksBinary(text);
+      parts.push(text);
+      reader.push(text);
+      return !notText;
+    };
     for (let at = 0; at < file.size; at += slice) {
       const bytes = await file.read(at, Math.min(file.size, at + slice));
       if (bytes.length === 0) break;
       const text = decode(bytes);
       if (text === null) return null;
-      parts.push(text);
-      reader.push(text);
+      if (!take(text)) return false;
       if (!(await progress(at + bytes.length))) return false;
     }
     const rest = decode();
     if (rest === null) return null;
-    reader.push(rest);
-    parts.push(rest);
-    return true;
+    return take(rest);
   });
   if (rows === undefined) return undefined;
+  if (notText) return { refused: NOT_TEXT };
   return rows === null ? { refused: TOO_MANY_ROWS } : { rows, text: parts.join('') };
 }
 

@@ -70,6 +70,92 @@ describe('planImport', () => {
   });
 });
 
+describe('rows sharing a phone', () => {
+  const P1 = '+1 512 555 0100';
+  const P2 = '512 555 0177';
+
+  test('the plan: a customer on file of the same name first, then an earlier row of the same name; another name waits', () => {
+    const { app } = demoApp(onFile('c1', 'Oak Dental', { phone: P1 }), onFile('c2', 'Bo Park', { phone: '(512) 555-0100' }));
+    const plan = planImport(
+      app,
+      [
+        candidate('BO PARK', { phone: P1 }),
+        candidate('Zed Ray', { phone: P1 }),
+        candidate('Ann Lee', { phone: P2 }),
+        candidate('Ben Lee', { phone: P2 }),
+        candidate('ann lee', { phone: '(512) 555-0177' }),
+        candidate('Ben Lee', { phone: P2, email: 'ben@lee.example' }),
+      ],
+      BATCH,
+    );
+    expect(plan.map((p) => [p.status, p.customer?.id ?? p.row, p.reason, p.decision])).toEqual([
+      ['duplicate', 'c2', 'Same phone as Bo Park', 'link:c2'],
+      ['duplicate', 'c1', 'Same phone as Oak Dental', ''],
+      ['ready', null, '', ''],
+      ['shared', 2, 'Same phone as Ann Lee, earlier in this file', ''],
+      ['shared', 2, 'Same phone as Ann Lee, earlier in this file', 'row:2'],
+      ['shared', 3, 'Same phone as Ben Lee, earlier in this file', 'row:3'],
+    ]);
+  });
+
+  test('six people on one landline: kept apart, joined or skipped as decided; every row counted; a second run finds only the rows that came in', async () => {
+    const { app } = demoApp();
+    const names = ['Rosa Díaz', 'Ana Díaz', 'Luis Díaz', 'Rosa Diaz', 'Eva Díaz', 'Tom Díaz'];
+    const rows = names.map((name, i) => candidate(name, { phone: '(512) 555-0100', email: `p${i}@diaz.example`, address: `${i} Elm St` }));
+    const plan = planImport(app, rows, BATCH);
+    expect(plan.map((p) => [p.status, p.row, p.decision])).toEqual([
+      ['ready', null, ''],
+      ['shared', 0, ''],
+      ['shared', 0, ''],
+      // "Díaz" and "Diaz" are not one name by the name key
+      ['shared', 0, ''],
+      ['shared', 0, ''],
+      ['shared', 0, ''],
+    ]);
+    const decisions = new Map([
+      [1, 'create'],
+      [2, 'create'],
+      [3, 'row:0'],
+      [4, 'create'],
+      [5, 'skip'],
+    ]);
+    const counts = await importCustomers(app, rows, BATCH, decisions);
+    expect(counts).toEqual({ added: 4, updated: 1, skipped: 1 });
+    expect(counts.added + counts.updated + counts.skipped).toBe(rows.length);
+    expect(app.customers.map((c) => [c.name, c.email, c.addresses, keysOf(c)])).toEqual([
+      ['Rosa Díaz', 'p0@diaz.example', ['0 Elm St', '3 Elm St'], [`${BATCH}:0`, `${BATCH}:3`]],
+      ['Ana Díaz', 'p1@diaz.example', ['1 Elm St'], [`${BATCH}:1`]],
+      ['Luis Díaz', 'p2@diaz.example', ['2 Elm St'], [`${BATCH}:2`]],
+      ['Eva Díaz', 'p4@diaz.example', ['4 Elm St'], [`${BATCH}:4`]],
+    ]);
+
+    const again = planImport(app, rows, BATCH);
+    expect(again.map((p) => p.status)).toEqual(['done', 'done', 'done', 'done', 'done', 'duplicate']);
+    expect([again[5]?.customer?.name, again[5]?.decision]).toEqual(['Rosa Díaz', '']);
+    // the same person as a row already in: the row's customer, found by its key
+    const more = [...rows.slice(0, 5), candidate('Rosa Díaz', { phone: '5125550100', notes: 'Gate 4' })];
+    expect(await importCustomers(app, more, BATCH, new Map([[5, 'row:0']]))).toEqual({ added: 0, updated: 1, skipped: 5 });
+    expect(app.customers[0]?.notes).toBe('Gate 4');
+  });
+
+  test('without a decision no row is folded into an earlier row of another name; one of the same name is', async () => {
+    const { app } = demoApp();
+    const rows = [
+      candidate('Ann Lee', { phone: '5125550100' }),
+      candidate('Ben Lee', { phone: '5125550100' }),
+      candidate('ANN LEE', { phone: '512-555-0100', email: 'ann@lee.example' }),
+      // a decision naming a row that is not earlier creates
+      candidate('Cy Lee', { phone: '5125550100' }),
+    ];
+    expect(await importCustomers(app, rows, BATCH, new Map([[3, 'row:7']]))).toEqual({ added: 3, updated: 1, skipped: 0 });
+    expect(app.customers.map((c) => [c.name, c.email])).toEqual([
+      ['Ann Lee', 'ann@lee.example'],
+      ['Ben Lee', ''],
+      ['Cy Lee', ''],
+    ]);
+  });
+});
+
 describe('importCustomers', () => {
   test('a new customer carries every field, a copy of the tags and the row key; the list is saved', async () => {
     const { app, clock, kv } = demoApp();
@@ -123,7 +209,7 @@ describe('importCustomers', () => {
     expect([ann.addresses, ann.tags, keysOf(ann)]).toEqual([['12 Oak St', '9 Elm Rd'], ['vip', 'gold'], ['imp-old:3', `${BATCH}:0`]]);
   });
 
-  test('two rows with one phone make one customer; two rows matching one on file count it updated once', async () => {
+  test('two rows with one phone and name make one customer; every row that fills a customer in counts as updated', async () => {
     const { app } = demoApp(onFile('c1', 'Oak Dental', { phone: '5125550100' }));
     const rows = [
       candidate('Bo Park', { phone: '555 0142' }),
@@ -131,7 +217,7 @@ describe('importCustomers', () => {
       candidate('Oak', { phone: '512 555 0100', notes: 'a' }),
       candidate('Oak', { phone: '5125550100', notes: 'b' }),
     ];
-    expect(await importCustomers(app, rows, BATCH, new Map())).toEqual({ added: 1, skipped: 0, updated: 1 });
+    expect(await importCustomers(app, rows, BATCH, new Map())).toEqual({ added: 1, skipped: 0, updated: 3 });
     expect(app.customers.map((c) => [c.name, c.email, c.notes, keysOf(c).length])).toEqual([
       ['Oak Dental', '', 'a\nb', 2],
       ['Bo Park', 'bo@park.example', '', 2],

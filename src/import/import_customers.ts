@@ -17,19 +17,28 @@ import { Customer } from '../model/customer';
 import type { ImportedCustomer } from './customer_import';
 import { digits } from './migration';
 
-/** How a candidate stands against the customers on file. */
-export type PlanStatus = 'done' | 'duplicate' | 'ready';
+/**
+ * How a candidate stands: brought in by this batch already, a possible
+ * duplicate of a customer on file, sharing a phone with an earlier row of the
+ * file, or ready to come in.
+ */
+export type PlanStatus = 'done' | 'duplicate' | 'shared' | 'ready';
 
 export interface PlanEntry {
   status: PlanStatus;
   /** The customer on file it matched; null when none did. */
   customer: Customer | null;
+  /** For a row sharing a phone: the candidate index of the earlier row; else null. */
+  row: number | null;
   reason: string;
+  /** The decision it starts with ("link:<id>", "row:<index>"); "" waits for the person. */
+  decision: string;
 }
 
-/** Per candidate index: "skip", "create" or "link:<customer id>"; missing or "" matches automatically. */
+/** Per candidate index: "skip", "create", "link:<customer id>" or "row:<earlier candidate index>"; missing or "" matches automatically. */
 export type ImportDecisions = ReadonlyMap<number, string>;
 
+/** Created, updated and skipped candidates: each counted once, so they add up to the candidates. */
 export interface ImportCounts {
   added: number;
   skipped: number;
@@ -50,10 +59,11 @@ function keysOf(c: Customer): string[] {
 
 const rowKey = (batchId: string, i: number) => `${batchId}:${i}`;
 
-function allKeys(customers: readonly Customer[]): Set<string> {
-  const keys = new Set<string>();
-  for (const c of customers) for (const k of keysOf(c)) keys.add(k);
-  return keys;
+/** Each import key on file with the first customer that keeps it. */
+function keyOwners(customers: readonly Customer[]): Map<string, Customer> {
+  const owners = new Map<string, Customer>();
+  for (const c of customers) for (const k of keysOf(c)) if (!owners.has(k)) owners.set(k, c);
+  return owners;
 }
 
 /** The map of each key to the first customer that gives it. */
@@ -66,34 +76,89 @@ function firstBy(customers: readonly Customer[], keyOf: (c: Customer) => string 
   return map;
 }
 
+/** Who is under one phone: the first, and by name key the first (or, kept current, the latest) of each name. */
+interface Line<T> {
+  first: T;
+  named: Map<string, T>;
+  /** For the import: the latest customer under it that was on file before the import. */
+  onFile?: T;
+}
+
+/** Puts `item` under the phone `d` by its name; `latest` makes it replace an earlier item of the same name. */
+function onLine<T>(lines: Map<string, Line<T>>, d: string, name: string, item: T, latest: boolean): Line<T> {
+  let line = lines.get(d);
+  if (line === undefined) {
+    line = { first: item, named: new Map() };
+    lines.set(d, line);
+  }
+  // a name of no letters a–z or digits is nobody's
+  const key = nameKey(name);
+  if (key !== '' && (latest || !line.named.has(key))) line.named.set(key, item);
+  return line;
+}
+
+const planDigits = (phone: string) => {
+  const d = digits(phone);
+  return d.length >= PLAN_PHONE_DIGITS ? d : null;
+};
+
 /**
  * What importing the candidates would do, one entry per candidate: rows this
- * batch already brought in are done; a phone (10 digits or more), an e-mail or
- * a name matching a customer on file makes a possible duplicate, the first such
- * customer in the list being the match. Reads only.
+ * batch already brought in are done. A phone (10 digits or more) matching a
+ * customer on file or an earlier row of the file, an e-mail or a name matching
+ * a customer on file makes a possible duplicate; a phone match under the same
+ * name starts as the same person, one under another name waits for the
+ * person's word, since a household or an office shares one line. Reads only.
  */
 export function planImport(app: AppState, candidates: readonly ImportedCustomer[], batchId: string): PlanEntry[] {
   const customers = app.customers;
-  const keys = batchId === '' ? new Set<string>() : allKeys(customers);
-  const byPhone = firstBy(customers, (c) => {
-    const d = digits(c.phone);
-    return d.length >= PLAN_PHONE_DIGITS ? d : null;
-  });
+  const keys = batchId === '' ? new Map<string, Customer>() : keyOwners(customers);
+  const byPhone = new Map<string, Line<Customer>>();
+  for (const c of customers) {
+    const d = planDigits(c.phone);
+    if (d !== null) onLine(byPhone, d, c.name, c, false);
+  }
   const byEmail = firstBy(customers, (c) => (c.email.includes('@') ? c.email.toLowerCase() : null));
   // A name of no letters a–z or digits names nobody: such names would all match each other.
   const byName = firstBy(customers, (c) => nameKey(c.name) || null);
+  // the earlier rows of the file under each phone
+  const earlier = new Map<string, Line<number>>();
 
-  return candidates.map((c, i) => {
-    if (batchId !== '' && keys.has(rowKey(batchId, i))) return { status: 'done', customer: null, reason: 'Already imported from this file' };
-    const d = digits(c.phone);
-    const phone = d.length >= PLAN_PHONE_DIGITS ? byPhone.get(d) : undefined;
-    if (phone) return { status: 'duplicate', customer: phone, reason: `Same phone as ${phone.name}` };
+  const entry = (status: PlanStatus, customer: Customer | null, reason: string, decision = ''): PlanEntry => ({ status, customer, row: null, reason, decision });
+  const shared = (j: number, decision: string): PlanEntry => ({
+    status: 'shared',
+    customer: null,
+    row: j,
+    reason: `Same phone as ${candidates[j]?.name ?? ''}, earlier in this file`,
+    decision,
+  });
+
+  const planOne = (c: ImportedCustomer, i: number, d: string | null): PlanEntry => {
+    if (batchId !== '' && keys.has(rowKey(batchId, i))) return entry('done', null, 'Already imported from this file');
+    if (d !== null) {
+      const onFile = byPhone.get(d);
+      const rows = earlier.get(d);
+      const key = nameKey(c.name);
+      const named = key === '' ? undefined : onFile?.named.get(key);
+      if (named) return entry('duplicate', named, `Same phone as ${named.name}`, `link:${named.id}`);
+      const twin = key === '' ? undefined : rows?.named.get(key);
+      if (twin !== undefined) return shared(twin, `row:${twin}`);
+      if (onFile) return entry('duplicate', onFile.first, `Same phone as ${onFile.first.name}`);
+      if (rows) return shared(rows.first, '');
+    }
     const email = c.email.includes('@') ? byEmail.get(c.email.toLowerCase()) : undefined;
-    if (email) return { status: 'duplicate', customer: email, reason: `Same email as ${email.name}` };
+    if (email) return entry('duplicate', email, `Same email as ${email.name}`, `link:${email.id}`);
     const key = nameKey(c.name);
     const named = key === '' ? undefined : byName.get(key);
-    if (named) return { status: 'duplicate', customer: named, reason: 'Same name only: could be a different person' };
-    return { status: 'ready', customer: null, reason: '' };
+    if (named) return entry('duplicate', named, 'Same name only: could be a different person');
+    return entry('ready', null, '');
+  };
+
+  return candidates.map((c, i) => {
+    const d = planDigits(c.phone);
+    const planned = planOne(c, i, d);
+    if (d !== null) onLine(earlier, d, c.name, i, false);
+    return planned;
   });
 }
 
@@ -133,10 +198,13 @@ function fillIn(target: Customer, c: ImportedCustomer): boolean {
 
 /**
  * Creates or fills in a customer per candidate, by the decisions and else by
- * phone (7 digits or more), failing that by e-mail, then saves the list and sends every
- * customer it changed. A row of this batch already imported, a "skip", and a
- * match the file adds nothing to count as skipped. Never fails for a push:
- * each ends in a sync state.
+ * phone (7 digits or more), failing that by e-mail, then saves the list and
+ * sends every customer it changed. By phone a customer of the same name is
+ * taken first; one of another name only when it was on file before this
+ * import (a row of this file under another name is never folded into it
+ * unasked). A row of this batch already imported, a "skip", and a match the
+ * file adds nothing to count as skipped; every candidate counts once. Never
+ * fails for a push: each ends in a sync state.
  */
 export async function importCustomers(
   app: AppState,
@@ -146,28 +214,44 @@ export async function importCustomers(
 ): Promise<ImportCounts> {
   const session = app._syncSession();
   const customers = app.customers;
-  const keys = batchId === '' ? new Set<string>() : allKeys(customers);
+  const owners = batchId === '' ? new Map<string, Customer>() : keyOwners(customers);
   const byId = firstBy(customers, (c) => c.id);
-  // later customers of the same key win here, and rows of this file move them on
-  const byPhone = new Map<string, Customer>();
+  const wasOnFile = new Set(customers);
+  // under each phone the latest customer of each name and the latest on file before this import; rows of this file move them on
+  const byPhone = new Map<string, Line<Customer>>();
   const byEmail = new Map<string, Customer>();
   const point = (c: Customer, phone: string) => {
     const d = digits(phone);
-    if (d.length >= MATCH_PHONE_DIGITS) byPhone.set(d, c);
+    if (d.length >= MATCH_PHONE_DIGITS) {
+      const line = onLine(byPhone, d, c.name, c, true);
+      if (wasOnFile.has(c)) line.onFile = c;
+    }
     if (c.email.includes('@')) byEmail.set(c.email.toLowerCase(), c);
   };
   for (const c of customers) point(c, c.phone);
+  const byPhoneFor = (c: ImportedCustomer): Customer | null => {
+    const d = digits(c.phone);
+    const line = d.length >= MATCH_PHONE_DIGITS ? byPhone.get(d) : undefined;
+    if (line === undefined) return null;
+    const key = nameKey(c.name);
+    return (key === '' ? undefined : line.named.get(key)) ?? line.onFile ?? null;
+  };
 
   const touched = new Set<Customer>();
   const keyOnly = new Set<Customer>();
   const counts: ImportCounts = { added: 0, skipped: 0, updated: 0 };
+  // the customer each candidate came in as, for a later row of the same person
+  const became: (Customer | null)[] = [];
 
   candidates.forEach((c, i) => {
     const key = batchId === '' ? null : rowKey(batchId, i);
-    if (key !== null && keys.has(key)) {
+    const owner = key === null ? undefined : owners.get(key);
+    if (owner !== undefined) {
+      became[i] = owner;
       counts.skipped++;
       return;
     }
+    became[i] = null;
     const decision = decisions.get(i) ?? '';
     if (decision === 'skip') {
       counts.skipped++;
@@ -175,9 +259,11 @@ export async function importCustomers(
     }
     let target: Customer | null = null;
     if (decision.startsWith('link:')) target = byId.get(decision.slice('link:'.length)) ?? null;
-    else if (decision !== 'create') {
-      const d = digits(c.phone);
-      if (d.length >= MATCH_PHONE_DIGITS) target = byPhone.get(d) ?? null;
+    else if (decision.startsWith('row:')) {
+      const j = Number(decision.slice('row:'.length));
+      target = Number.isInteger(j) && j >= 0 && j < i ? (became[j] ?? null) : null;
+    } else if (decision !== 'create') {
+      target = byPhoneFor(c);
       // a new number with a known e-mail is still the same customer
       if (target === null && c.email.includes('@')) target = byEmail.get(c.email.toLowerCase()) ?? null;
     }
@@ -203,16 +289,18 @@ export async function importCustomers(
       const changed = fillIn(customer, c);
       if (key !== null) customer.extra.set(KEYS, [...keysOf(customer), key]);
       forgetEncoded(customer);
+      became[i] = customer;
+      if (key !== null) owners.set(key, customer);
       if (!changed) {
         // the key stays on the phone until the customer is next sent
         if (key !== null) keyOnly.add(customer);
         counts.skipped++;
-        if (key !== null) keys.add(key);
         return;
       }
-      if (!touched.has(customer)) counts.updated++;
+      counts.updated++;
     }
-    if (key !== null) keys.add(key);
+    became[i] = customer;
+    if (key !== null) owners.set(key, customer);
     customer.updatedAt = app.docTime(customer.updatedAt);
     customer.sync = 'onDevice';
     forgetEncoded(customer);

@@ -15,3 +15,24 @@ export function trimField(text: string): string {
   while (end > start && WHITE.has(text.charCodeAt(end - 1))) end--;
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
+
+/** What the person is told of a picked file whose bytes are no text: a picture, a PDF, a zip renamed. */
+export const NOT_TEXT = "This file isn't a spreadsheet or a text file";
+
+/** A control character no spreadsheet or text export holds: below the space, but tab, line and page breaks and the old end-of-file mark (0x1A). */
+const isControl = (code: number) => code < 0x20 && (code < 0x09 || code > 0x0d) && code !== 0x1a;
+
+/**
+ * Whether a decoded piece of a file reads as no text: it holds a NUL, or
+ * control characters are more than one in a hundred of it. (Latin-1's 0x80–0x9F
+ * stand for a code page's quotes and dashes, so they count as text.)
+ */
+export function looksBinary(text: string): boolean {
+  let controls = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0) return true;
+    if (isControl(code)) controls++;
+  }
+  return controls * 100 > text.length;
+}

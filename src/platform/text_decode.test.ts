@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { decodeText, latin1 } from './text_decode';
+import { decodeText, latin1, utf16Of } from './text_decode';
 
 test.each([
   ['UTF-8', [0x63, 0x61, 0x66, 0xc3, 0xa9], 'café'],
@@ -16,4 +16,13 @@ test('latin1 reads long texts whole', () => {
   const text = latin1(bytes);
   expect(text).toHaveLength(20_000);
   expect(text.slice(26, 29)).toBe('ABC');
+});
+
+test.each([
+  ['UTF-16 little-endian', [0xff, 0xfe, 0x41, 0x00, 0xe9, 0x00], 'utf-16le', '\ufeffAé'],
+  ['UTF-16 big-endian', [0xfe, 0xff, 0x00, 0x41, 0x00, 0xe9], 'utf-16be', '\ufeffAé'],
+  ['no mark', [0x41, 0x00], null, 'A\u0000'],
+])('%s is read behind its byte-order mark', (_, bytes, form, want) => {
+  const b = new Uint8Array(bytes);
+  expect([utf16Of(b), decodeText(b)]).toEqual([form, want]);
 });

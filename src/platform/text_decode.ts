@@ -1,5 +1,6 @@
 // Turning a picked text file's bytes into text. Spreadsheets and business
-// software export UTF-8 or an old single-byte code page; a file that is not valid
+// software export UTF-8 or an old single-byte code page, and Excel's "Unicode
+// text" UTF-16 behind a byte-order mark; a file that is neither UTF-16 nor valid
 // UTF-8 is read one character per byte.
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -15,8 +16,20 @@ export function latin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** The bytes as strict UTF-8 (a byte-order mark kept as U+FEFF), else as Latin-1; never fails. */
+/** The UTF-16 form the bytes' byte-order mark names; null without one. */
+export function utf16Of(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  return null;
+}
+
+/**
+ * The bytes as UTF-16 when a byte-order mark says so, else as strict UTF-8,
+ * else as Latin-1; the mark kept as U+FEFF. Never fails.
+ */
 export function decodeText(bytes: Uint8Array): string {
+  const wide = utf16Of(bytes);
+  if (wide !== null) return new TextDecoder(wide, { ignoreBOM: true }).decode(bytes);
   try {
     return STRICT_UTF8.decode(bytes);
   } catch {

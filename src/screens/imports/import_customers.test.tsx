@@ -62,6 +62,14 @@ describe('loading', () => {
     expect(screen.getByText('José', { selector: 'strong' })).toBeTruthy();
   });
 
+  test('a picture renamed to .csv is refused as no text, and the start stays', async () => {
+    const { filePicker } = shown();
+    filePicker.queue('photo.csv', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]));
+    await tap('Choose CSV file');
+    expect(snack).toHaveBeenCalledWith("This file isn't a spreadsheet or a text file");
+    expect(button('Choose CSV file')).toBeTruthy();
+  });
+
   test('a picker failure offers the paste', async () => {
     const { filePicker } = shown();
     vi.spyOn(filePicker, 'pickToRead').mockRejectedValue(new Error('no'));
@@ -144,9 +152,12 @@ describe('the preview and the import', () => {
     expect(screen.getByText('3 rows = 1 ready + 2 possible duplicates + 0 need fixing')).toBeTruthy();
     expect(screen.getByText('Phone: +1 512 555 0100 → (512) 555-0100 (kept as is)')).toBeTruthy();
     expect(screen.getByText('Name: Oak Dental → Oak Dental Care (kept as is)')).toBeTruthy();
-    expect(screen.getByText('1 duplicate still need a decision')).toBeTruthy();
+    // the same phone under another name waits for the person's word, as the same name only does
+    expect(screen.getByText('2 duplicates still need a decision')).toBeTruthy();
     expect(button('Confirm import').disabled).toBe(true);
 
+    const oakCard = screen.getByRole('group', { name: 'File: Oak Dental Care' });
+    await settle(() => fireEvent.click(within(oakCard).getByRole('button', { name: 'Same person: link' })));
     const annCard = screen.getByRole('group', { name: 'File: Ann Lee' });
     await settle(() => fireEvent.click(within(annCard).getByRole('button', { name: 'Different person: create' })));
     expect(screen.queryByText(/still need a decision/)).toBeNull();
@@ -162,6 +173,31 @@ describe('the preview and the import', () => {
     await tap('Check the rows');
     expect(screen.getByText('3 rows = 0 ready + 0 possible duplicates + 0 need fixing + 3 already imported')).toBeTruthy();
     expect(screen.getByText(/^If you confirm: 0 new · 0 matched .* · 3 skipped$/)).toBeTruthy();
+  });
+
+  test('rows sharing a phone under other names are asked about; the result counts every row', async () => {
+    const { app } = shown();
+    await pasteRows('Name,Phone,Address\nAnn Lee,5125550100,12 Oak St\nBen Lee,(512) 555-0100,12 oak st.\nCy Lee,512 555 0100,9 Elm Rd\nANN LEE,5125550100,\n');
+    await tap('Check the rows');
+    expect(screen.getByText('4 rows = 1 ready + 0 possible duplicates + 0 need fixing + 3 sharing a phone')).toBeTruthy();
+    expect(screen.getByText('2 duplicates still need a decision')).toBeTruthy();
+    const ben = screen.getByRole('group', { name: 'File: Ben Lee' }).parentElement as HTMLElement;
+    expect(within(ben).getByText('Same phone as Ann Lee, earlier in this file')).toBeTruthy();
+    expect(within(ben).getByText('Name: Ann Lee → Ben Lee (kept as is)')).toBeTruthy();
+    expect(within(ben).getByText('Address: the same as the earlier row')).toBeTruthy();
+    // the same name again starts as the same person
+    expect(within(screen.getByRole('group', { name: 'File: ANN LEE' })).getByRole('button', { name: 'Same person: link' }).getAttribute('aria-pressed')).toBe('true');
+
+    await settle(() => fireEvent.click(within(ben).getByRole('button', { name: 'Different person: create' })));
+    await settle(() => fireEvent.click(within(screen.getByRole('group', { name: 'File: Cy Lee' })).getByRole('button', { name: 'Same person: link' })));
+    expect(screen.getByText(/^If you confirm: 2 new · 0 matched .* · 0 skipped · 2 added to the same person’s earlier row$/)).toBeTruthy();
+    await tap('Confirm import');
+    await until(() => screen.queryByText('Customers imported') !== null);
+    expect(screen.getByText('2 created · 1 updated · 1 skipped or already up to date')).toBeTruthy();
+    expect(app.customers.map((c) => [c.name, c.addresses])).toEqual([
+      ['Ann Lee', ['12 Oak St', '9 Elm Rd']],
+      ['Ben Lee', ['12 oak st.']],
+    ]);
   });
 
   test('an empty phone on file reads (empty); a changed column clears the decisions, going back keeps them', async () => {

@@ -19,7 +19,6 @@ import {
 import { type ReadProgress, type RowsRead, readPastedRows, readTextRows } from '../../import/file_rows';
 import { type ImportCounts, importCustomers, type PlanEntry } from '../../import/import_customers';
 import { sameText } from '../../import/migration';
-import type { Customer } from '../../model/customer';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { BarPage } from '../../widgets/page';
 import { usePage } from '../../widgets/page_stack';
@@ -320,9 +319,9 @@ function PreviewView(props: {
   const ready = canConfirm(preview, decisions, props.leaveOut);
 
   const lines: Line[] = [{ kind: 'head' }];
-  if (preview.duplicates.length > 0) {
+  if (preview.toDecide.length > 0) {
     lines.push({ kind: 'dupHead' });
-    for (const index of preview.duplicates) lines.push({ kind: 'dup', index });
+    for (const index of preview.toDecide) lines.push({ kind: 'dup', index });
   }
   if (preview.toFix.length > 0) {
     lines.push({ kind: 'fixHead' });
@@ -352,10 +351,11 @@ function PreviewView(props: {
       case 'dup': {
         const entry = preview.plan[line.index] as PlanEntry;
         const candidate = preview.candidates[line.index] as ImportedCustomer;
-        return entry.customer === null ? null : (
+        const other = matchOf(entry, preview.candidates);
+        return other === null ? null : (
           <DupCard
             candidate={candidate}
-            customer={entry.customer}
+            other={other}
             reason={entry.reason}
             decision={decisions.get(line.index) ?? ''}
             onDecide={(d) => decide(line.index, d)}
@@ -414,32 +414,56 @@ const CHIPS = [
   { key: 'skip', label: 'Skip row', tint: QColor.line },
 ];
 
+/** What a row to decide is compared with: a customer on file, or the earlier row of the file with the same phone. */
+interface Match {
+  name: string;
+  phone: string;
+  email: string;
+  addresses: readonly string[];
+  /** The decision of "Same person". */
+  link: string;
+  /** Whether the match is a customer on file, not a row of the file. */
+  onFile: boolean;
+}
+
+function matchOf(entry: PlanEntry, candidates: readonly ImportedCustomer[]): Match | null {
+  const c = entry.customer;
+  if (c !== null) return { name: c.name, phone: c.phone, email: c.email, addresses: c.addresses, link: `link:${c.id}`, onFile: true };
+  const row = entry.row === null ? undefined : candidates[entry.row];
+  if (row === undefined) return null;
+  return { name: row.name, phone: row.phone, email: row.email, addresses: row.address === '' ? [] : [row.address], link: `row:${entry.row}`, onFile: false };
+}
+
 function DupCard({
   candidate,
-  customer,
+  other,
   reason,
   decision,
   onDecide,
 }: {
   candidate: ImportedCustomer;
-  customer: Customer;
+  other: Match;
   reason: string;
   decision: string;
   onDecide: (d: string) => void;
 }) {
-  const link = `link:${customer.id}`;
+  const link = other.link;
   const chosen = decision === link ? 'link' : decision === 'create' || decision === 'skip' ? decision : null;
   const address = candidate.address;
   return (
     <div className={decision === '' ? 'q-ci-dup open' : 'q-ci-dup'}>
       <strong>{trKeep(`File: ${candidate.name}`, candidate.name)}</strong>
-      <small className="q-ci-reason">{trKeep(reason, customer.name)}</small>
-      <small>{trKeep(compareLine('Name', customer.name, candidate.name), customer.name, candidate.name)}</small>
-      <small>{trKeep(compareLine('Phone', customer.phone, candidate.phone), customer.phone, candidate.phone)}</small>
-      <small>{trKeep(compareLine('Email', customer.email, candidate.email), customer.email, candidate.email)}</small>
+      <small className="q-ci-reason">{trKeep(reason, other.name)}</small>
+      <small>{trKeep(compareLine('Name', other.name, candidate.name), other.name, candidate.name)}</small>
+      <small>{trKeep(compareLine('Phone', other.phone, candidate.phone), other.phone, candidate.phone)}</small>
+      <small>{trKeep(compareLine('Email', other.email, candidate.email), other.email, candidate.email)}</small>
       {address !== '' && (
         <small>
-          {customer.addresses.some((a) => sameText(a, address)) ? tr('Address: already on file') : trKeep(`Address: adds ${address}`, address)}
+          {!other.addresses.some((a) => sameText(a, address))
+            ? trKeep(`Address: adds ${address}`, address)
+            : other.onFile
+              ? tr('Address: already on file')
+              : tr('Address: the same as the earlier row')}
         </small>
       )}
       <ChoiceChips

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { setAppLang, tr, trKeep } from '../../i18n/i18n';
 import { makeApp } from '../../../test/app_fixture';
 import { Customer } from '../../model/customer';
 import { guessColumns, importBatchId } from '../../import/customer_import';
@@ -10,6 +11,7 @@ import {
   previewOf,
   resultLine,
   summaryLine,
+  undecidedCount,
   undecidedLine,
   withDefaults,
 } from './import_customers_rules';
@@ -26,10 +28,10 @@ function preview(rows: string[][], ...customers: Customer[]) {
 }
 
 describe('the preview', () => {
-  test('one ready, a phone duplicate linked by default, a same-name duplicate undecided', () => {
+  test('one ready, a phone duplicate of the same name linked by default, a same-name duplicate undecided', () => {
     const p = preview(
-      [['Nora Kent', '', ''], ['Oak Dental Care', '(512) 555-0100', ''], ['Ann Lee', '', '']],
-      onFile('c1', 'Oak Dental', '+1 512 555 0100'),
+      [['Nora Kent', '', ''], ['OAK DENTAL CARE', '(512) 555-0100', ''], ['Ann Lee', '', '']],
+      onFile('c1', 'Oak Dental Care', '+1 512 555 0100'),
       onFile('c2', 'Ann Lee'),
     );
     expect(summaryLine(p)).toBe('3 rows = 1 ready + 2 possible duplicates + 0 need fixing');
@@ -66,6 +68,59 @@ describe('the preview', () => {
     const p = preview([['Ann', '', '']], new Customer({ id: 'c1', name: 'Zed', createdAt: 1, extra: new Map([['importKeys', [key]]]) }));
     expect(summaryLine(p)).toBe('1 rows = 0 ready + 0 possible duplicates + 0 need fixing + 1 already imported');
     expect(confirmLine(p, new Map())).toMatch(/: 0 new · 0 matched .* · 1 skipped$/);
+  });
+});
+
+describe('rows sharing a phone', () => {
+  const rows = [
+    ['Ann Lee', '5125550100', ''],
+    ['Ben Lee', '(512) 555-0100', ''],
+    ['ann lee', '+1 512 555 0100', 'ann@lee.example'],
+    ['Cy Park', '5125550199', ''],
+  ];
+
+  test('are counted in the summary, a row of another name waits, one of the same name starts joined', () => {
+    const p = preview(rows);
+    expect(summaryLine(p)).toBe('4 rows = 2 ready + 0 possible duplicates + 0 need fixing + 2 sharing a phone');
+    const d = withDefaults(p, new Map());
+    expect([[...d], undecidedCount(p, d), canConfirm(p, d, false)]).toEqual([
+      [
+        [1, ''],
+        [2, 'row:0'],
+      ],
+      1,
+      false,
+    ]);
+    const decided = new Map(d).set(1, 'create');
+    expect(canConfirm(p, decided, false)).toBe(true);
+    expect(confirmLine(p, decided)).toBe(
+      'If you confirm: 3 new · 0 matched to existing customers (only empty fields filled; addresses and tags added) · 0 skipped · 1 added to the same person’s earlier row',
+    );
+  });
+
+  test('come after possible duplicates and before the rows already imported', () => {
+    const key = `${importBatchId(TEXT)}:3`;
+    const p = preview([...rows, ['Dee Ray', '', '']], new Customer({ id: 'c2', name: 'Zed', createdAt: 1, extra: new Map([['importKeys', [key]]]) }));
+    expect(summaryLine(p)).toBe('5 rows = 2 ready + 0 possible duplicates + 0 need fixing + 2 sharing a phone + 1 already imported');
+  });
+
+  describe('in Spanish', () => {
+    beforeAll(() => setAppLang(null, 'es'));
+    afterAll(() => setAppLang(null, 'en'));
+    test.each([
+      ['4 rows = 2 ready + 0 possible duplicates + 0 need fixing + 2 sharing a phone', '4 filas = 2 listas + 0 posibles duplicados + 0 por corregir + 2 comparten teléfono'],
+      [
+        '5 rows = 1 ready + 1 possible duplicate + 1 needs fixing + 1 sharing a phone + 1 already imported',
+        '5 filas = 1 listas + 1 posibles duplicados + 1 por corregir + 1 comparten teléfono + 1 ya importadas',
+      ],
+      [
+        'If you confirm: 3 new · 0 matched to existing customers (only empty fields filled; addresses and tags added) · 0 skipped · 1 added to the same person’s earlier row',
+        'Si confirmas: 3 nuevos · 0 vinculados a clientes existentes (solo se llenan los campos vacíos; se agregan direcciones y etiquetas) · 0 omitidos · 1 agregados a la fila anterior de la misma persona',
+      ],
+    ])('%s', (english, spanish) => expect(tr(english)).toBe(spanish));
+    test('the reason keeps the name as typed', () => {
+      expect(trKeep('Same phone as Ann Lee, earlier in this file', 'Ann Lee')).toBe('Mismo teléfono que Ann Lee, más arriba en este archivo');
+    });
   });
 });
 

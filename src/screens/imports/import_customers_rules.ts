@@ -50,8 +50,12 @@ export interface CustomerPreview {
   /** Rows without a candidate or with a problem: never imported. */
   toFix: ImportRow[];
   plan: PlanEntry[];
-  /** Candidate indexes of the possible duplicates, in order. */
+  /** Candidate indexes of the possible duplicates of customers on file, in order. */
   duplicates: number[];
+  /** Candidate indexes of the rows sharing a phone with an earlier row, in order. */
+  shared: number[];
+  /** Candidate indexes of every row to decide, duplicates and rows sharing a phone, in order. */
+  toDecide: number[];
   done: number;
   ready: number;
 }
@@ -66,34 +70,36 @@ export function previewOf(app: AppView, rows: readonly (readonly string[])[], fi
   }
   const plan = planImport(app, candidates, importBatchId(fileText));
   const duplicates: number[] = [];
+  const shared: number[] = [];
+  const toDecide: number[] = [];
   let done = 0;
   let ready = 0;
   plan.forEach((p, i) => {
     if (p.status === 'duplicate') duplicates.push(i);
+    else if (p.status === 'shared') shared.push(i);
     else if (p.status === 'done') done++;
     else ready++;
+    if (p.status === 'duplicate' || p.status === 'shared') toDecide.push(i);
   });
-  return { rowResults, candidates, toFix, plan, duplicates, done, ready };
+  return { rowResults, candidates, toFix, plan, duplicates, shared, toDecide, done, ready };
 }
 
 /**
- * The decisions with each undecided duplicate's default: a same-name-only match
- * waits for the person, a phone or e-mail match is linked. A decision already
- * made is kept.
+ * The decisions with each undecided row's default: a match by phone under the
+ * same name or by e-mail is the same person, a match by name only or by a phone
+ * under another name waits for the person. A decision already made is kept.
  */
 export function withDefaults(preview: CustomerPreview, decisions: ReadonlyMap<number, string>): Map<number, string> {
   const out = new Map(decisions);
-  for (const i of preview.duplicates) {
-    if (out.has(i)) continue;
-    const p = preview.plan[i];
-    out.set(i, p === undefined || p.customer === null || p.reason.startsWith('Same name only') ? '' : `link:${p.customer.id}`);
+  for (const i of preview.toDecide) {
+    if (!out.has(i)) out.set(i, preview.plan[i]?.decision ?? '');
   }
   return out;
 }
 
-/** How many possible duplicates still wait for a decision. */
+/** How many rows to decide still wait for a decision. */
 export function undecidedCount(preview: CustomerPreview, decisions: ReadonlyMap<number, string>): number {
-  return preview.duplicates.filter((i) => (decisions.get(i) ?? '') === '').length;
+  return preview.toDecide.filter((i) => (decisions.get(i) ?? '') === '').length;
 }
 
 /** Whether "Confirm import" may run. */
@@ -101,12 +107,17 @@ export function canConfirm(preview: CustomerPreview, decisions: ReadonlyMap<numb
   return undecidedCount(preview, decisions) === 0 && (preview.toFix.length === 0 || leaveOut) && preview.candidates.length > 0;
 }
 
-/** "5 rows = 2 ready + 1 possible duplicate + 1 needs fixing + 1 already imported". */
+/**
+ * "5 rows = 2 ready + 1 possible duplicate + 1 needs fixing + 1 already
+ * imported"; rows sharing a phone with an earlier row are counted before the
+ * rows already imported, and only when there are some.
+ */
 export function summaryLine(p: CustomerPreview): string {
   const dups = p.duplicates.length;
   const fix = p.toFix.length;
-  const head = `${p.rowResults.length} rows = ${p.ready} ready + ${dups} possible duplicate${dups === 1 ? '' : 's'} + ${fix} need${fix === 1 ? 's' : ''} fixing`;
-  return p.done >= 1 ? `${head} + ${p.done} already imported` : head;
+  let line = `${p.rowResults.length} rows = ${p.ready} ready + ${dups} possible duplicate${dups === 1 ? '' : 's'} + ${fix} need${fix === 1 ? 's' : ''} fixing`;
+  if (p.shared.length >= 1) line += ` + ${p.shared.length} sharing a phone`;
+  return p.done >= 1 ? `${line} + ${p.done} already imported` : line;
 }
 
 /** What confirming would do, by the plan and the decisions. */
@@ -116,12 +127,15 @@ export function confirmLine(p: CustomerPreview, decisions: ReadonlyMap<number, s
     if (entry.status === 'ready' || decisions.get(i) === 'create') fresh++;
   });
   let linked = 0;
+  let joined = 0;
   let skipped = p.done;
   for (const d of decisions.values()) {
     if (d.startsWith('link:')) linked++;
+    else if (d.startsWith('row:')) joined++;
     else if (d === 'skip') skipped++;
   }
-  return `If you confirm: ${fresh} new · ${linked} matched to existing customers (only empty fields filled; addresses and tags added) · ${skipped} skipped`;
+  const line = `If you confirm: ${fresh} new · ${linked} matched to existing customers (only empty fields filled; addresses and tags added) · ${skipped} skipped`;
+  return joined === 0 ? line : `${line} · ${joined} added to the same person’s earlier row`;
 }
 
 /** "1 duplicate still need a decision", "2 duplicates still need a decision". */
