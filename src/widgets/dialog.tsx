@@ -1,10 +1,11 @@
 // Dialogs with focus trapping and scroll locking (Radix), opened over the top
-// page of the stack; a tap outside, Escape or back dismisses them.
+// page of the stack; a tap outside, Escape or back dismisses them, unless the
+// dialog's form keeps unsaved work (leave_guard.tsx).
 
 import * as Dialog from '@radix-ui/react-dialog';
 import type { ReactNode } from 'react';
 import { tr } from '../i18n/i18n';
-import type { Navigator } from './page_stack';
+import { type Navigator, useLeave } from './page_stack';
 import { TapLayer } from './tap_layer';
 
 /** One button of a dialog. */
@@ -81,14 +82,24 @@ export function showDialog<T>(
   body: (close: (result?: T) => void) => ReactNode,
   { sticky = false }: { sticky?: boolean } = {},
 ): Promise<T | undefined> {
+  return nav.open<T>((close) => (
+    <DialogFrame title={title} sticky={sticky}>
+      {body(close)}
+    </DialogFrame>
+  ));
+}
+
+function DialogFrame({ title, sticky, children }: { title: string; sticky: boolean; children: ReactNode }) {
+  // a dismissal is a way back: it asks first when the form keeps unsaved work
+  const leave = useLeave();
   const keep = (e: Event) => {
     if (sticky) e.preventDefault();
   };
-  return nav.open<T>((close) => (
+  return (
     <Dialog.Root
       open
       onOpenChange={(open) => {
-        if (!open) close();
+        if (!open) leave.back();
       }}
     >
       <Dialog.Portal>
@@ -96,12 +107,12 @@ export function showDialog<T>(
           <Dialog.Overlay className="q-dialog-overlay" />
           <Dialog.Content className="q-dialog" aria-describedby={undefined} onPointerDownOutside={keep} onInteractOutside={keep} onEscapeKeyDown={keep}>
             <Dialog.Title className="q-dialog-title">{title}</Dialog.Title>
-            {body(close)}
+            {children}
           </Dialog.Content>
         </TapLayer>
       </Dialog.Portal>
     </Dialog.Root>
-  ));
+  );
 }
 
 /**
