@@ -2,7 +2,9 @@
 // photo, a supplier and a part picked from the catalogue; the list then shows the
 // bill under this month and in what was spent, the part's price row its last
 // price, and a reload keeps it all. The pages fit 390 and 360 px and read in Spanish.
-// A store receipt below the parts picked keeps the gap as a discount line.
+// A store receipt below the parts picked keeps the gap as a discount line. A
+// part's last price, tapped, is replaced by what is typed; an amount that does
+// not read holds the save; leaving typed work asks first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -67,6 +69,68 @@ test('a receipt recorded with a catalogue part shows in this month, in the price
   await page.reload();
   await openBills(page);
   await group.getByRole('button', { name: /^Acme Supply/ }).waitFor();
+  await context.close();
+});
+
+/** Adds a bill from Acme Supply for the first part "run cap" finds, at the price given (typed over what the pick filled in), and saves it. */
+async function billForRunCap(page: Page, price: string): Promise<string> {
+  await page.getByRole('button', { name: 'Add invoice' }).click();
+  await page.getByRole('combobox', { name: 'Supplier' }).fill('Acme Supply');
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await page.getByRole('textbox', { name: /^Part \/ item/ }).fill('run cap');
+  await page.getByRole('list', { name: 'Your parts' }).getByRole('button').first().click();
+  const field = page.getByRole('textbox', { name: 'Price each $' });
+  const filled = await field.inputValue();
+  // a finger on the field, then the keys: what the pick filled in goes
+  await field.tap();
+  await page.keyboard.type(price);
+  expect(await field.inputValue()).toBe(price);
+  await page.getByRole('button', { name: 'Save item' }).click();
+  await page.getByRole('button', { name: `Save invoice · $${price}` }).click();
+  await page.getByRole('heading', { name: 'Supplier invoices' }).waitFor();
+  return filled;
+}
+
+test('a second bill the same day: the last price fills in and is typed over, and "Last" is the newer price', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await openBills(page);
+  await billForRunCap(page, '8.45');
+  expect(await billForRunCap(page, '9.95')).toBe('8.45');
+  await page.getByRole('button', { name: 'Part prices' }).click();
+  const row = page.getByRole('list', { name: 'Part prices' }).getByRole('button').first();
+  expect(await row.textContent()).toMatch(/^[^$]*Last \$9\.95 at Acme Supply .* · best \$8\.45 at Acme Supply2×/);
+  await context.close();
+});
+
+test('an amount that does not read holds the save, and typed work is not left without a question', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await page.goto(session.url);
+  await openBills(page);
+  await page.getByRole('button', { name: 'Add invoice' }).click();
+  await page.getByRole('combobox', { name: 'Supplier' }).fill('Acme Supply');
+  await page.getByRole('textbox', { name: 'Freight / fees $' }).fill('abc');
+  await page.getByRole('alert').filter({ hasText: 'Enter an amount like 12.50' }).waitFor();
+  const save = page.getByRole('button', { name: /^Save invoice/ });
+  expect([await save.isDisabled(), await save.textContent()]).toEqual([true, 'Save invoice']);
+  await fitsBoth(page, 'bill-edit-refused-amount');
+  await page.getByRole('textbox', { name: 'Freight / fees $' }).fill('12.50');
+  await page.getByRole('button', { name: 'Save invoice · $12.50' }).waitFor();
+
+  const question = page.getByRole('dialog', { name: 'Discard your changes?' });
+  // the phone's back key first: "Keep editing" keeps what was typed
+  await page.goBack();
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await question.waitFor({ state: 'detached' });
+  expect(await page.getByRole('combobox', { name: 'Supplier' }).inputValue()).toBe('Acme Supply');
+  // then the page's own back button, and "Discard"
+  await page.getByRole('button', { name: 'Back' }).click();
+  await question.getByRole('button', { name: 'Discard' }).click();
+  await page.getByRole('heading', { name: 'Supplier invoices' }).waitFor();
+  expect(await page.getByText(/^No supplier invoices yet/).isVisible()).toBe(true);
+  // the way back is whole: one more back leaves the invoices for the More menu
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Supplier invoices' }).waitFor({ state: 'detached' });
   await context.close();
 });
 

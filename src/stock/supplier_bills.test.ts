@@ -2,8 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { LineItem } from '../model/job_records';
 import { type Plain, toJsonValue } from '../lib/json';
 import { BillLine, SupplierBill } from '../model/supplier_bill';
-import { billMarkup, priceHistory, saveBill } from './supplier_bills';
+import { PoLine, PurchaseOrder } from '../model/purchase_order';
+import { BILL_ORDER, billMarkup, billStockLines, priceHistory, saveBill } from './supplier_bills';
 import { addJob, disposeStockApps, part, settle, stockApp, T0 } from '../../test/stock_fixture';
+import { receivePoLines } from './receiving';
 import { stock } from './stock_ledger';
 
 afterEach(disposeStockApps);
@@ -54,6 +56,20 @@ describe('the newest price becomes the part’s cost', () => {
       { billId: 'a', cost: 10, date: '2024-01-02', number: 'INV-88', supplier: 'Ferguson' },
     ]);
   });
+
+  test('two bills of one day: the one entered last holds the newest price, for the history and for the cost', async () => {
+    const { app } = stockApp();
+    const p = part('p1', { cost: 5 });
+    app.parts.push(p);
+    const first = bill('a', { at: T0, date: '2025-03-14', lines: [line('x', 'p1', 1, 8.45)] });
+    const second = bill('b', { at: T0 + 60_000, date: '2025-03-14', lines: [line('x', 'p1', 1, 9.95)] });
+    await saveBill(app, first, null);
+    await saveBill(app, second, null);
+    expect([priceHistory(app, 'p1').map((e) => e.cost), p.cost]).toEqual([[9.95, 8.45], 9.95]);
+    // the earlier bill saved again does not take the cost back
+    await saveBill(app, first, null);
+    expect(p.cost).toBe(9.95);
+  });
 });
 
 describe('receiving into a stock place', () => {
@@ -79,6 +95,34 @@ describe('receiving into a stock place', () => {
       ['b1.rcv.p1.2', 'supplier', 'invoice'],
     ]);
     expect([stock(app, 'p1', 'truck:' + ME), app.bills.length]).toEqual([3, 1]);
+  });
+
+  test('a bill for an order receives only the parts the order does not bring in; for an order not on the phone, none', async () => {
+    const { app } = stockApp();
+    app.parts.push(part('p1'), part('p2'));
+    const po = new PurchaseOrder({
+      id: 'po7',
+      number: 'PO-7',
+      supplier: 'Ferguson',
+      status: 'ordered',
+      createdAt: T0,
+      lines: [new PoLine({ partId: 'p1', qty: 2, cost: 4 }), new PoLine({ partId: '', name: 'Flare nuts', qty: 3, cost: 0 }), new PoLine({ partId: 'p2', qty: 1, cost: 6 })],
+    });
+    app.purchaseOrders.push(po);
+    // the capacitor and the typed nuts arrive; the second part is still to come on the order
+    receivePoLines(app, po, new Map([[0, 2], [1, 3]]));
+    const nuts = app.parts.find((p) => p.name === 'Flare nuts')?.id ?? '';
+    app.parts.push(part('p3'));
+    const b = bill('b1', { lines: [line('A', 'p1', 2, 4), line('Nuts', nuts, 3, 1), line('B', 'p2', 1, 6), line('C', 'p3', 5, 2)] });
+    b.extra.set(BILL_ORDER, 'po7');
+    expect(billStockLines(app, b).map((l) => l.partId)).toEqual(['p3']);
+    await saveBill(app, b, 'warehouse');
+    expect(['p1', nuts, 'p2', 'p3'].map((id) => stock(app, id, 'warehouse'))).toEqual([2, 3, 0, 5]);
+
+    const lost = bill('b2', { lines: [line('C', 'p3', 1, 2)] });
+    lost.extra.set(BILL_ORDER, 'gone');
+    await saveBill(app, lost, 'warehouse');
+    expect([billStockLines(app, lost), stock(app, 'p3', 'warehouse')]).toEqual([[], 5]);
   });
 
   test('without a stock place nothing is received', async () => {

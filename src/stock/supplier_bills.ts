@@ -1,13 +1,15 @@
 // Saving a supplier bill: the newest price paid becomes the part's cost, the
-// bill's parts are received into a stock place when one is named, and a job
-// bill's parts go on that job's invoice at the company's markup. Also the price
-// history of a part over all stored bills.
+// bill's parts are received into a stock place when one is named (never the
+// parts of the purchase order it bills, which come in through that order's
+// receiving), and a job bill's parts go on that job's invoice at the company's
+// markup. Also the price history of a part over all stored bills.
 
 import type { AppState } from '../core/app_state';
 import { forgetEncoded } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
-import type { SupplierBill } from '../model/supplier_bill';
+import type { PurchaseOrder } from '../model/purchase_order';
+import type { BillLine, SupplierBill } from '../model/supplier_bill';
 import { billLinePrice } from './bill_pricing';
 import { savePart } from './price_book_ops';
 import { part as catalogPart, move } from './stock_ledger';
@@ -38,15 +40,70 @@ export interface PriceHistoryEntry {
   supplier: string;
 }
 
-/** Every priced line of the part on the stored bills, newest bill date first. */
+/**
+ * Every priced line of the part on the stored bills, newest first: by bill date,
+ * and on one date the bill entered last first (bills of one day, the usual case
+ * for a bill dated today, would otherwise keep the list's oldest-first order).
+ */
 export function priceHistory(app: AppState, partId: string): PriceHistoryEntry[] {
-  const out: PriceHistoryEntry[] = [];
+  const found: { entry: PriceHistoryEntry; at: number; order: number }[] = [];
   for (const b of app.bills) {
     for (const l of b.lines) {
-      if (l.partId === partId && l.unitCost > 0) out.push({ billId: b.id, cost: l.unitCost, date: b.date, number: b.number, supplier: b.supplier });
+      if (l.partId !== partId || !(l.unitCost > 0)) continue;
+      found.push({ entry: { billId: b.id, cost: l.unitCost, date: b.date, number: b.number, supplier: b.supplier }, at: b.at, order: found.length });
     }
   }
-  return out.sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  found.sort((x, y) => {
+    if (x.entry.date !== y.entry.date) return x.entry.date < y.entry.date ? 1 : -1;
+    if (x.at !== y.at) return y.at - x.at;
+    return y.order - x.order;
+  });
+  return found.map((f) => f.entry);
+}
+
+/** The key of a bill's `extra` that names the purchase order the bill is the supplier's invoice for. */
+export const BILL_ORDER = 'poId';
+
+/** The id of the purchase order the bill is for; empty when it is for none. */
+export function billOrderId(bill: SupplierBill): string {
+  const v = bill.extra.get(BILL_ORDER);
+  return typeof v === 'string' ? v : '';
+}
+
+/** The order the bill is for, when it is on the phone. */
+export function billOrder(app: AppState, bill: SupplierBill): PurchaseOrder | null {
+  const id = billOrderId(bill);
+  return id === '' ? null : (app.purchaseOrders.find((po) => po.id === id) ?? null);
+}
+
+/** The parts an order brings into stock through its own receiving: those of its lines and those it received already. */
+export function orderParts(app: AppState, po: PurchaseOrder): Set<string> {
+  const ids = new Set<string>();
+  for (const l of po.lines) if (l.partId !== '') ids.add(l.partId);
+  // a typed line gets its catalogue part only when it is received
+  for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') ids.add(m.partId);
+  return ids;
+}
+
+/** The parts of the bill its order has already received into stock, each once, in the bill's order. */
+export function receivedOnOrder(app: AppState, bill: SupplierBill, po: PurchaseOrder): string[] {
+  const got = new Set<string>();
+  for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') got.add(m.partId);
+  return [...new Set(bill.lines.map((l) => l.partId))].filter((id) => id !== '' && got.has(id));
+}
+
+/**
+ * The linked lines a save may receive into stock: every one on a bill for no
+ * order; on a bill for an order, those whose part the order does not bring in;
+ * none when that order is not on the phone, since what it brings is unknown.
+ */
+export function billStockLines(app: AppState, bill: SupplierBill): BillLine[] {
+  const linked = bill.lines.filter((l) => l.partId !== '');
+  if (billOrderId(bill) === '') return linked;
+  const po = billOrder(app, bill);
+  if (po === null) return [];
+  const brought = orderParts(app, po);
+  return linked.filter((l) => !brought.has(l.partId));
 }
 
 // Receive moves get ids fixed by the bill and the part, so saving the same bill
@@ -100,7 +157,8 @@ export function _billToJobInvoice(app: AppState, bill: SupplierBill): void {
 
 /**
  * Saves a bill: updates the costs of its linked parts when it is their newest
- * priced bill, receives its parts into `place` when one is given, bills a job's
+ * priced bill, receives its parts into `place` when one is given (but for those
+ * of the order it is for, `billStockLines`), bills a job's
  * parts to its invoice, and pushes it. Completes when the push was answered; the
  * photo upload goes on after.
  */
@@ -119,19 +177,21 @@ export async function saveBill(app: AppState, bill: SupplierBill, place: string 
   const from = supplier === '' ? 'supplier' : 'supplier:' + supplier;
   const reason = `${bill.supplier} invoice ${bill.number}`.trim();
   const seen = new Map<string, number>();
+  const receives = new Set(place !== null && place !== '' ? billStockLines(app, bill) : []);
   for (const l of bill.lines) {
     if (l.partId === '') continue;
     const p = catalogPart(app, l.partId);
     if (!p) continue;
     const newest = priceHistory(app, p.id)[0];
-    if (newest === undefined || newest.date <= bill.date) {
+    // a bill of the same day entered later holds the newer price
+    if (newest === undefined || newest.billId === bill.id || newest.date < bill.date) {
       savePart(app, p, () => {
         if (l.unitCost > 0) p.cost = l.unitCost;
         if (bill.supplier !== '') p.supplier = bill.supplier;
       });
     }
     const id = receiveId(bill.id, p.id, seen);
-    if (place !== null && place !== '' && l.qty >= 1) {
+    if (place !== null && receives.has(l) && l.qty >= 1) {
       move(app, p.id, l.qty, from, place, 'receive', reason, { billId: bill.id, unitCost: l.unitCost > 0 ? l.unitCost : null, id });
     }
   }

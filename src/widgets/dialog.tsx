@@ -1,12 +1,13 @@
 // Dialogs with focus trapping and scroll locking (Radix), opened over the top
-// page of the stack; a tap outside, Escape or back dismisses them. The toolkit
-// comes on first use (overlay_kit.tsx).
+// page of the stack; a tap outside, Escape or back dismisses them, unless the
+// dialog's form keeps unsaved work (leave_guard.tsx). The toolkit comes on first
+// use (overlay_kit.tsx).
 
 import type { ReactNode } from 'react';
 import { tr } from '../i18n/i18n';
 import { useDeferred } from './deferred';
 import { overlayKit } from './overlay_loader';
-import type { Navigator } from './page_stack';
+import { type Navigator, useLeave } from './page_stack';
 
 /** One button of a dialog. */
 export interface DialogAction<T> {
@@ -77,10 +78,20 @@ export function showDialog<T>(
   { sticky = false }: { sticky?: boolean } = {},
 ): Promise<T | undefined> {
   return nav.open<T>((close) => (
-    <DialogShell title={title} titleClass="q-dialog-title" sticky={sticky} onDismiss={() => close()}>
+    <GuardedDialog title={title} sticky={sticky}>
       {body(close)}
-    </DialogShell>
+    </GuardedDialog>
   ));
+}
+
+function GuardedDialog({ title, sticky, children }: { title: string; sticky: boolean; children: ReactNode }) {
+  // a dismissal is a way back: it asks first when the form keeps unsaved work
+  const leave = useLeave();
+  return (
+    <DialogShell title={title} titleClass="q-dialog-title" sticky={sticky} onDismiss={() => leave.back()}>
+      {children}
+    </DialogShell>
+  );
 }
 
 /**

@@ -4,12 +4,13 @@
 import { ArrowLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { tr, trKeep } from '../i18n/i18n';
-import { usePage } from './page_stack';
+import { useLeave, usePage } from './page_stack';
 import { QColor } from './theme';
 
-/** The back button of a pushed page; closes the page it stands on. */
+/** The back button of a pushed page; closes the page it stands on, unless the page keeps unsaved work. */
 export function BackButton() {
   const route = usePage();
+  const leave = useLeave();
   return (
     <button
       type="button"
@@ -17,7 +18,7 @@ export function BackButton() {
       aria-label={tr('Back')}
       title={tr('Back')}
       onClick={() => {
-        if (route.pushed) route.close();
+        if (route.pushed) leave.back();
       }}
     >
       <ArrowLeft size={24} color={QColor.navy} aria-hidden />

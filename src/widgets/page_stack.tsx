@@ -3,7 +3,9 @@
 // promise of the page's result; the browser's back button (Android's back key)
 // closes the top page or overlay, because every entry also stands in the
 // browser's history. Each page, sheet and dialog guards its taps (tap_layer.tsx):
-// only the one on top takes them, once it has been there a moment.
+// only the one on top takes them, once it has been there a moment. A page or
+// overlay holding unsaved work can keep a back (its back button, the browser's
+// back, a dismissal) until the person says to let the work go (leave_guard.tsx).
 
 import {
   createContext,
@@ -41,6 +43,23 @@ export interface RouteInfo {
   active: boolean;
   /** Closes this page (and anything above it) with a result. */
   close(result?: unknown): void;
+}
+
+/**
+ * What an entry asks before the person leaves it: `holds` answers at once whether
+ * it has work to lose, `ask` whether to let that work go.
+ */
+export interface LeaveCheck {
+  holds(): boolean;
+  ask(): Promise<boolean>;
+}
+
+/** What a page, sheet or dialog knows of the person leaving it. */
+export interface LeaveInfo {
+  /** The person asked to go back from this entry: it closes, unless its check keeps it and the person then keeps it. */
+  back(): void;
+  /** Sets the check made before the person leaves this entry (null: none). */
+  guard(check: LeaveCheck | null): void;
 }
 
 interface Entry {
@@ -144,6 +163,8 @@ let nextId = 1;
 
 class StackStore {
   entries: readonly Entry[] = [];
+  private readonly checks = new Map<number, LeaveCheck>();
+  private readonly leaves = new Map<number, LeaveInfo>();
   /** History steps below the first page (0 or 1): a back there runs `floorBack` instead of leaving. */
   floor = 0;
   private floorBack: (() => void) | null = null;
@@ -162,7 +183,7 @@ class StackStore {
   wentBackTo(depth: number): void {
     const index = depth - this.floor;
     if (index >= 0) {
-      this.closeAbove(index);
+      this.leave(this.entries.slice(index));
       return;
     }
     const back = this.floorBack;
@@ -170,6 +191,46 @@ class StackStore {
     this.floorBack = null;
     this.closeAll();
     back?.();
+  }
+
+  /** The leave handle of an entry, the same object for the entry's life. */
+  leaveOf(id: number): LeaveInfo {
+    let got = this.leaves.get(id);
+    if (!got) {
+      got = {
+        back: () => {
+          const entry = this.entries.find((e) => e.id === id);
+          if (entry) this.leave(this.entries.slice(this.entries.indexOf(entry)));
+        },
+        guard: (check) => {
+          if (check) this.checks.set(id, check);
+          else this.checks.delete(id);
+        },
+      };
+      this.leaves.set(id, got);
+    }
+    return got;
+  }
+
+  /**
+   * The person leaves the entries given (the top of the stack): they close from
+   * the top down, up to the first whose check holds work; that one stays, with
+   * what is below it, until the person lets the work go.
+   */
+  private leave(dropped: readonly Entry[]): void {
+    for (let i = dropped.length - 1; i >= 0; i--) {
+      const entry = dropped[i] as Entry;
+      const check = this.checks.get(entry.id);
+      if (!check?.holds()) continue;
+      const above = dropped[i + 1];
+      if (above) this.closeFrom(above.id, undefined);
+      void check.ask().then((go) => {
+        if (go) this.closeFrom(entry.id, undefined);
+      });
+      return;
+    }
+    const first = dropped[0];
+    if (first) this.closeFrom(first.id, undefined);
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -203,7 +264,10 @@ class StackStore {
       const at = this.entries.indexOf(topPage);
       const dropped = this.entries.slice(at);
       this.set([...this.entries.slice(0, at), entry]);
-      for (const e of dropped) e.resolve(undefined);
+      for (const e of dropped) {
+        this.forget(e.id);
+        e.resolve(undefined);
+      }
     });
   }
 
@@ -214,6 +278,7 @@ class StackStore {
     const dropped = this.entries.slice(at);
     this.set(this.entries.slice(0, at));
     dropped.forEach((e, i) => {
+      this.forget(e.id);
       e.resolve(i === 0 ? result : undefined);
     });
   }
@@ -223,10 +288,9 @@ class StackStore {
     if (first) this.closeFrom(first.id, undefined);
   }
 
-  /** Closes whatever stands above that depth; each answers undefined. */
-  closeAbove(depth: number): void {
-    const first = this.entries[depth];
-    if (first) this.closeFrom(first.id, undefined);
+  private forget(id: number): void {
+    this.checks.delete(id);
+    this.leaves.delete(id);
   }
 
   activate(): void {
@@ -239,7 +303,10 @@ class StackStore {
   dispose(): void {
     const dropped = this.entries;
     this.entries = [];
-    for (const e of dropped) e.resolve(undefined);
+    for (const e of dropped) {
+      this.forget(e.id);
+      e.resolve(undefined);
+    }
     if (book.active === this) book.active = null;
     syncHistory();
   }
@@ -247,6 +314,8 @@ class StackStore {
 
 const NavContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteInfo>({ pushed: false, active: true, close: () => {} });
+// the first page is never left from inside the stack
+const LeaveContext = createContext<LeaveInfo>({ back: () => {}, guard: () => {} });
 
 /** The stack's navigator; throws outside a `PageStack`. */
 export function usePages(): Navigator {
@@ -263,6 +332,11 @@ export function usePagesOrNull(): Navigator | null {
 /** The calling page's own place in the stack. */
 export function usePage(): RouteInfo {
   return useContext(RouteContext);
+}
+
+/** The leave handle of the page, sheet or dialog the caller is drawn in; stable for its life. */
+export function useLeave(): LeaveInfo {
+  return useContext(LeaveContext);
 }
 
 /** A page of the stack; `covered` while a page, sheet or dialog stands over it (it then takes no taps). */
@@ -333,11 +407,16 @@ export function PageStack({ children, onBack = null }: { children: ReactNode; on
         {entries.map((e, i) => {
           const close = (result?: unknown) => store.closeFrom(e.id, result);
           const covered = i < entries.length - 1;
-          if (e.overlay) return <OverlaySlot key={e.id} render={e.render} close={close} covered={covered} />;
           return (
-            <Route key={e.id} info={{ pushed: true, active: e === topPage, close }} covered={covered}>
-              {e.render(close)}
-            </Route>
+            <LeaveContext.Provider key={e.id} value={store.leaveOf(e.id)}>
+              {e.overlay ? (
+                <OverlaySlot render={e.render} close={close} covered={covered} />
+              ) : (
+                <Route info={{ pushed: true, active: e === topPage, close }} covered={covered}>
+                  {e.render(close)}
+                </Route>
+              )}
+            </LeaveContext.Provider>
           );
         })}
       </div>

@@ -1,10 +1,12 @@
 // One supplier invoice or store receipt: photos of the paper (the first new one
 // read on the phone), the items with their prices, tax and freight, who bought it
-// and what for, and saving it to the office. A stored bill is edited as a working
-// copy that only the save writes, so leaving changes nothing.
+// and what for, the purchase order it is the invoice for, and saving it to the
+// office. A stored bill is edited as a working copy that only the save writes;
+// leaving with changes asks first. An amount that does not read holds the save
+// until it is put right, never counting as 0.
 
 import { Camera as CameraIcon, Check, ChevronRight, Images, Receipt, X } from 'lucide-react';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
@@ -15,10 +17,13 @@ import type { Part } from '../../../model/inventory_records';
 import { truckOf } from '../../../model/inventory';
 import { roundHalfAway } from '../../../model/money';
 import { searchParts } from '../../../model/part_search';
+import type { PurchaseOrder } from '../../../model/purchase_order';
 import { BillFile, BillLine, SupplierBill } from '../../../model/supplier_bill';
+import { stringifyJson } from '../../../lib/json';
 import { suppliers } from '../../../stock/stock_places';
-import { billMarkup, priceHistory, saveBill } from '../../../stock/supplier_bills';
+import { BILL_ORDER, billMarkup, billOrder, billOrderId, billStockLines, priceHistory, receivedOnOrder, saveBill } from '../../../stock/supplier_bills';
 import { showDialog } from '../../../widgets/dialog';
+import { useLeaveGuard } from '../../../widgets/leave_guard';
 import { money } from '../../../widgets/money';
 import { openOutside } from '../../../widgets/open_outside';
 import { type Navigator, usePage, usePages } from '../../../widgets/page_stack';
@@ -30,7 +35,19 @@ import { QColor, QN } from '../../../widgets/theme';
 import { SwitchRow } from '../../tabs/inventory/inventory_dialogs';
 import { _bar } from '../../tabs/inventory/inventory_nav';
 import { pickJob } from '../job_picker';
-import { amountText, readingNote, savedMessage, savedUse, shownUse, typedAmount, typedQty } from './supplier_bills_rules';
+import { poRowLine, poRowTitle } from '../orders/purchase_order_rules';
+import {
+  AMOUNT_HINT,
+  amountText,
+  orderNote,
+  ordersToBill,
+  orderThatReceived,
+  readingNote,
+  savedMessage,
+  savedUse,
+  typedAmount,
+  typedQty,
+} from './supplier_bills_rules';
 import { Thumb } from '../../tools/thumb';
 import './supplier_bills.css';
 import { cameraAnswer } from '../../../widgets/camera_failure';
@@ -110,6 +127,61 @@ function AddTile({ icon, label, onTap }: { icon: ReactNode; label: string; onTap
   );
 }
 
+/**
+ * An amount field. It says so while its text does not read (`refused`); an
+ * amount the app put in it (`prefilled`: a stored amount, a part's last price)
+ * is selected when the field takes the focus, so what is typed replaces it.
+ */
+function AmountField({
+  label,
+  value,
+  prefilled,
+  refused,
+  onType,
+}: {
+  label: string;
+  value: string;
+  prefilled: boolean;
+  refused: boolean;
+  onType: (text: string) => void;
+}) {
+  const id = useId();
+  // the press that focused the field must not put the caret back in place of the selection
+  const focusing = useRef(false);
+  return (
+    <div className="q-bills-field">
+      <label htmlFor={id} className={QN.label}>
+        {tr(label)}
+      </label>
+      <input
+        id={id}
+        inputMode="decimal"
+        value={value}
+        aria-invalid={refused}
+        aria-describedby={refused ? `${id}-refused` : undefined}
+        onFocus={(e) => {
+          if (!prefilled || e.currentTarget.value === '') return;
+          e.currentTarget.select();
+          focusing.current = true;
+        }}
+        onMouseUp={(e) => {
+          if (focusing.current) e.preventDefault();
+          focusing.current = false;
+        }}
+        onBlur={() => {
+          focusing.current = false;
+        }}
+        onChange={(e) => onType(e.currentTarget.value)}
+      />
+      {refused && (
+        <p id={`${id}-refused`} className="q-bills-refused" role="alert">
+          {tr(AMOUNT_HINT)}
+        </p>
+      )}
+    </div>
+  );
+}
+
 /** What the line editor closes with. */
 interface LineDraft {
   d: string;
@@ -119,29 +191,46 @@ interface LineDraft {
   price: string;
 }
 
-function LineEditor({ app, isNew, start, done }: { app: AppView; isNew: boolean; start: LineDraft; done: (d: LineDraft) => void }) {
+function LineEditor({
+  app,
+  isNew,
+  start,
+  credit,
+  done,
+}: {
+  app: AppView;
+  isNew: boolean;
+  start: LineDraft;
+  /** The line is a discount or credit: its price may be below 0. */
+  credit: boolean;
+  done: (d: LineDraft) => void;
+}) {
   const [draft, setDraft] = useState(start);
+  const [prefilled, setPrefilled] = useState(start.price !== '');
   const costs = app.canSeeCosts;
   const query = draft.d.trim();
   const found = query.length >= 2 && draft.partId === '' ? searchParts(app.parts, query).slice(0, 8) : [];
+  const refused = typedAmount(draft.price, credit) === null;
   const choose = (p: Part) => {
     const newest = priceHistory(app, p.id)[0];
     const known = newest !== undefined ? newest.cost : Math.max(p.cost, 0);
+    // without the costs right no purchase price is shown, so none is put in the field
+    const fills = draft.price.trim() === '' && costs && known > 0;
     setDraft((d) => ({
       ...d,
       d: p.name,
       partId: p.id,
       pn: d.pn.trim() === '' ? p.sku : d.pn,
-      // without the costs right no purchase price is shown, so none is put in the field
-      price: d.price.trim() === '' && costs && known > 0 ? known.toFixed(2) : d.price,
+      price: fills ? known.toFixed(2) : d.price,
     }));
+    if (fills) setPrefilled(true);
   };
   return (
     <form
       className="q-bills-editor"
       onSubmit={(e) => {
         e.preventDefault();
-        done(draft);
+        if (!refused) done(draft);
       }}
     >
       <h2 className={QN.rowTitle}>{tr(isNew ? 'Add item' : 'Edit item')}</h2>
@@ -179,12 +268,18 @@ function LineEditor({ app, isNew, start, done }: { app: AppView; isNew: boolean;
           <span className={QN.label}>{tr('Qty')}</span>
           <input inputMode="numeric" value={draft.qty} onChange={(e) => setDraft({ ...draft, qty: e.currentTarget.value })} />
         </label>
-        <label className="q-bills-field">
-          <span className={QN.label}>{tr('Price each $')}</span>
-          <input inputMode="decimal" value={draft.price} onChange={(e) => setDraft({ ...draft, price: e.currentTarget.value })} />
-        </label>
+        <AmountField
+          label="Price each $"
+          value={draft.price}
+          prefilled={prefilled}
+          refused={refused}
+          onType={(price) => {
+            setDraft({ ...draft, price });
+            setPrefilled(false);
+          }}
+        />
       </div>
-      <button type="submit" className="q-primary-button">
+      <button type="submit" className="q-primary-button" disabled={refused}>
         <span className={QN.button}>{tr('Save item')}</span>
       </button>
     </form>
@@ -202,12 +297,16 @@ async function _editLine(pages: Navigator, app: AppView, bill: SupplierBill, ind
     qty: line ? String(line.qty) : '1',
     price: line && costs ? amountText(line.unitCost) : '',
   };
+  // a discount line of a store receipt is below 0, and stays editable as such
+  const credit = line !== null && line.unitCost < 0;
   const got = await showSheet<LineDraft>(pages, tr(line ? 'Edit item' : 'Add item'), (close) => (
-    <LineEditor app={app} isNew={line === null} start={start} done={(d) => close(d)} />
+    <LineEditor app={app} isNew={line === null} start={start} credit={credit} done={(d) => close(d)} />
   ));
   if (got === undefined || got.d.trim() === '') return false;
+  const read = typedAmount(got.price, credit);
+  if (read === null) return false;
   // an empty price keeps the stored one: without the costs right it was never shown
-  const unitCost = got.price.trim() === '' && line ? line.unitCost : typedAmount(got.price);
+  const unitCost = got.price.trim() === '' && line && !costs ? line.unitCost : read;
   const next = new BillLine({ d: got.d.trim(), partId: got.partId, partNumber: got.pn.trim().toUpperCase(), qty: typedQty(got.qty), unitCost });
   if (line === null || index === null) bill.lines.push(next);
   else {
@@ -215,6 +314,28 @@ async function _editLine(pages: Navigator, app: AppView, bill: SupplierBill, ind
     bill.lines[index] = next;
   }
   return true;
+}
+
+/** The orders the bill may be the invoice for, the supplier's first; the one chosen, or null. */
+async function _pickOrder(pages: Navigator, orders: readonly PurchaseOrder[]): Promise<PurchaseOrder | null> {
+  const chosen = await showSheet<PurchaseOrder>(pages, tr('Which order is this invoice for?'), (close) => (
+    <div className="q-bills-sheet">
+      <h2 className={QN.rowTitle}>{tr('Which order is this invoice for?')}</h2>
+      <ul className="q-bills-list">
+        {orders.map((po) => (
+          <li key={po.id}>
+            <button type="button" className="q-bills-row compact" onClick={() => close(po)}>
+              <span className="q-bills-row-text">
+                <span className={QN.label}>{poRowTitle(po)}</span>
+                <span className={QN.muted}>{poRowLine(po)}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  ));
+  return chosen ?? null;
 }
 
 /** The people who may have bought it: me, the team, then the bill's buyer. */
@@ -294,8 +415,11 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
   // without the costs right no amount is shown: the fields start empty and an empty one keeps the stored amount
   const [tax, setTax] = useState(costs ? amountText(bill.tax) : '');
   const [freight, setFreight] = useState(costs ? amountText(bill.freight) : '');
+  const [typed, setTyped] = useState({ tax: false, freight: false });
   const [notes, setNotes] = useState(bill.notes);
   const [stock, setStock] = useState<StockChoice>('none');
+  const form = () => stringifyJson(bill.toJson()) + JSON.stringify([supplier, number, tax, freight, notes, stock]);
+  const [started] = useState(form);
   const [reading, setReading] = useState(false);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
@@ -306,10 +430,20 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
   numberRef.current = number;
 
   const amount = (text: string, stored: number) => (text.trim() === '' && !costs ? stored : typedAmount(text));
-  const total = bill.subtotal + amount(tax, bill.tax) + amount(freight, bill.freight);
-  const use = shownUse(bill);
-  const forJob = bill.use !== 'stock' && bill.use !== 'personal';
-  const linked = bill.lines.some((l) => l.partId !== '');
+  const taxRead = amount(tax, bill.tax);
+  const freightRead = amount(freight, bill.freight);
+  const total = taxRead === null || freightRead === null ? null : bill.subtotal + taxRead + freightRead;
+  // a stored bill is never received into stock again from here
+  const place = !isNew || stock === 'none' ? null : stock === 'warehouse' ? 'warehouse' : truckOf(app.me);
+  // what shows selected is what the save records
+  const use = savedUse(bill, place);
+  const forJob = use === 'job';
+  const tiedId = billOrderId(bill);
+  const order = billOrder(app, bill);
+  const stockable = billStockLines(app, bill).length > 0;
+  const suggested = tiedId === '' && isNew ? orderThatReceived(app, bill, supplier) : null;
+  const orders = ordersToBill(app.purchaseOrders, supplier);
+  useLeaveGuard(!saving && form() !== started);
 
   const addPhotos = async (from: 'camera' | 'library') => {
     if (reading) return;
@@ -352,20 +486,26 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
     changed();
   };
 
+  const tieTo = (po: PurchaseOrder | null) => {
+    if (po === null) bill.extra.delete(BILL_ORDER);
+    else bill.extra.set(BILL_ORDER, po.id);
+    // a stock choice whose row is gone would receive nothing, yet be saved as the bill's destination
+    if (billStockLines(app, bill).length === 0 && bill.use !== 'stock') setStock('none');
+    changed();
+  };
+
   const save = async () => {
-    // a second tap while the first save waits starts nothing
-    if (savingRef.current) return;
-    bill.supplier = supplier.trim();
-    bill.number = number.trim();
-    bill.tax = amount(tax, bill.tax);
-    bill.freight = amount(freight, bill.freight);
-    bill.notes = notes.trim();
-    if (bill.supplier === '') {
+    // a second tap while the first save waits starts nothing; an amount that does not read waits to be put right
+    if (savingRef.current || taxRead === null || freightRead === null) return;
+    if (supplier.trim() === '') {
       snack(tr('Add the supplier name'));
       return;
     }
-    // a stored bill is never received into stock again from here
-    const place = !isNew || stock === 'none' ? null : stock === 'warehouse' ? 'warehouse' : truckOf(app.me);
+    bill.supplier = supplier.trim();
+    bill.number = number.trim();
+    bill.tax = taxRead;
+    bill.freight = freightRead;
+    bill.notes = notes.trim();
     bill.use = savedUse(bill, place);
     if (place !== null) {
       bill.dest = place;
@@ -470,14 +610,26 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
             ))}
           </ul>
           <div className="q-bills-pair">
-            <label className="q-bills-field">
-              <span className={QN.label}>{tr('Tax $')}</span>
-              <input inputMode="decimal" value={tax} onChange={(e) => setTax(e.currentTarget.value)} />
-            </label>
-            <label className="q-bills-field">
-              <span className={QN.label}>{tr('Freight / fees $')}</span>
-              <input inputMode="decimal" value={freight} onChange={(e) => setFreight(e.currentTarget.value)} />
-            </label>
+            <AmountField
+              label="Tax $"
+              value={tax}
+              prefilled={!typed.tax}
+              refused={taxRead === null}
+              onType={(t) => {
+                setTax(t);
+                setTyped((x) => ({ ...x, tax: true }));
+              }}
+            />
+            <AmountField
+              label="Freight / fees $"
+              value={freight}
+              prefilled={!typed.freight}
+              refused={freightRead === null}
+              onType={(t) => {
+                setFreight(t);
+                setTyped((x) => ({ ...x, freight: true }));
+              }}
+            />
           </div>
           <button type="button" className="inv-link-row" onClick={() => void _buyer(pages, app, bill).then((ok) => ok && stillShown() && changed())}>
             <span className="inv-link-text inv-grow">
@@ -557,7 +709,32 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
               changed();
             }}
           />
-          {isNew && linked && (
+          {(tiedId !== '' || orders.length > 0) && (
+            <div className="inv-link-row">
+              <button type="button" className="q-bills-job inv-grow" onClick={() => void _pickOrder(pages, orders).then((po) => po && stillShown() && tieTo(po))}>
+                <span className={QN.label}>
+                  {tr(order !== null ? `For order ${order.number}` : tiedId !== '' ? 'For an order not on this phone' : 'For a purchase order? (optional)')}
+                </span>
+              </button>
+              {tiedId !== '' ? (
+                <button type="button" className="q-icon-button" aria-label={tr('Clear the order')} onClick={() => tieTo(null)}>
+                  <X size={20} aria-hidden />
+                </button>
+              ) : (
+                <ChevronRight size={20} color={QColor.ring} aria-hidden />
+              )}
+            </div>
+          )}
+          {order !== null && <p className={QN.muted}>{tr(orderNote(order, receivedOnOrder(app, bill, order).length))}</p>}
+          {suggested !== null && (
+            <div className="q-bills-ask">
+              <p className="q-bills-note">{tr(`${suggested.po.number} already received ${suggested.parts} of these parts into stock. Is this its invoice?`)}</p>
+              <button type="button" className="q-outline-button inv-small-outline" onClick={() => tieTo(suggested.po)}>
+                {tr('Tie it to the order')}
+              </button>
+            </div>
+          )}
+          {isNew && stockable && (
             <Segments
               label="Add these parts to stock?"
               options={[
@@ -576,7 +753,10 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
         </div>
       </div>
       <footer className="q-bills-bottom">
-        <PrimaryButton label={costs ? `Save invoice · ${money(total)}` : 'Save invoice'} onPressed={saving ? undefined : () => void save()} />
+        <PrimaryButton
+          label={costs && total !== null ? `Save invoice · ${money(total)}` : 'Save invoice'}
+          onPressed={saving || total === null ? undefined : () => void save()}
+        />
       </footer>
     </div>
   );

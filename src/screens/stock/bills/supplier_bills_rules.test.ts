@@ -1,5 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { FIXTURE_NOW } from '../../../../test/app_fixture';
+import { disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
+import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
+import { receivePoLines } from '../../../stock/receiving';
 import { Part } from '../../../model/inventory_records';
 import { BillLine, SupplierBill } from '../../../model/supplier_bill';
 import type { PriceHistoryEntry } from '../../../stock/supplier_bills';
@@ -10,6 +13,8 @@ import {
   billSubLine,
   groupHeading,
   monthGroups,
+  ordersToBill,
+  orderThatReceived,
   priceLine,
   readingNote,
   savedMessage,
@@ -21,6 +26,8 @@ import {
 const bill = (id: string, over: Partial<ConstructorParameters<typeof SupplierBill>[0]> = {}) =>
   new SupplierBill({ id, supplier: 'Acme Supply', date: '2025-03-07', at: 1, ...over } as ConstructorParameters<typeof SupplierBill>[0]);
 const line = (d: string, qty: number, unitCost: number, partNumber = '') => new BillLine({ d, qty, unitCost, partNumber });
+
+afterEach(disposeStockApps);
 
 describe('the bills list', () => {
   test('month groups newest first, undated bills under "No date" after the months', () => {
@@ -84,12 +91,19 @@ describe('what the bill editor reads', () => {
   ])('quantity %j saves %i', (text, want) => expect(typedQty(text)).toBe(want));
 
   test.each([
-    ['$3,406.25', 3406.25],
-    ['1,250', 1250],
-    ['12,50', 12.5],
-    ['abc', 0],
-    ['', 0],
-  ])('amount %j reads %d', (text, want) => expect(typedAmount(text)).toBe(want));
+    ['$3,406.25', false, 3406.25],
+    ['1,250', false, 1250],
+    ['12,50', false, 12.5],
+    ['', false, 0],
+    // refused, never taken as 0: the field says so and the bill waits
+    ['abc', false, null],
+    ['8.459.95', false, null],
+    ['-3', false, null],
+    ['$-3.00', false, null],
+    // a discount line may stay below 0
+    ['-2.50', true, -2.5],
+    ['-abc', true, null],
+  ])('amount %j (credit %s) reads %s', (text, credit, want) => expect(typedAmount(text, credit)).toBe(want));
 
   test.each([
     [{ use: '', jobId: '' }, null, 'job'],
@@ -112,5 +126,27 @@ describe('what the bill editor reads', () => {
     const b = bill('a', { use, jobNumber: '12' });
     if (mark !== undefined) b.extra.set('invoice', mark);
     expect(savedMessage(b)).toBe(want);
+  });
+});
+
+describe('the order a bill is for', () => {
+  const po = (id: string, supplier: string, status: string, lines: PoLine[] = []) => new PurchaseOrder({ id, number: `PO-${id}`, supplier, status, createdAt: 1, lines });
+
+  test('the orders offered: approved, partly or fully received ones, the bill’s supplier’s first', () => {
+    const orders = ['draft', 'pending', 'ordered', 'partial', 'received', 'canceled'].map((status, i) => po(String(i), i % 2 === 0 ? 'Johnstone' : 'Ferguson', status));
+    expect(ordersToBill(orders, ' ferguson ').map((o) => o.id)).toEqual(['3', '2', '4']);
+    expect(ordersToBill(orders, '').map((o) => o.id)).toEqual(['2', '3', '4']);
+  });
+
+  test('an order of the bill’s supplier that received some of its parts is asked about; another supplier’s, or parts not received, are not', () => {
+    const { app } = stockApp();
+    app.parts.push(part('p1'), part('p2'));
+    const ferguson = po('7', 'Ferguson', 'ordered', [new PoLine({ partId: 'p1', qty: 2, cost: 4 }), new PoLine({ partId: 'p2', qty: 1, cost: 6 })]);
+    app.purchaseOrders.push(ferguson);
+    receivePoLines(app, ferguson, new Map([[0, 2]]));
+    const b = bill('a', { lines: [new BillLine({ d: 'A', partId: 'p1', qty: 2 }), new BillLine({ d: 'B', partId: 'p2', qty: 1 })] });
+    expect([orderThatReceived(app, b, 'Ferguson'), orderThatReceived(app, b, 'Johnstone')]).toEqual([{ po: ferguson, parts: 1 }, null]);
+    b.lines = [new BillLine({ d: 'B', partId: 'p2', qty: 1 })];
+    expect(orderThatReceived(app, b, 'Ferguson')).toBeNull();
   });
 });

@@ -7,8 +7,10 @@ import { ymdOf } from '../../../lib/days';
 import type { InvoiceRead } from '../../../logic/bills';
 import type { Part } from '../../../model/inventory_records';
 import { readMoney } from '../../../model/money';
+import type { AppView } from '../../../core/app_state';
+import type { PurchaseOrder } from '../../../model/purchase_order';
 import type { SupplierBill } from '../../../model/supplier_bill';
-import type { PriceHistoryEntry } from '../../../stock/supplier_bills';
+import { type PriceHistoryEntry, receivedOnOrder } from '../../../stock/supplier_bills';
 
 /** The paid filter of the list. */
 export type PaidFilter = 'all' | 'unpaid' | 'paid';
@@ -117,9 +119,18 @@ export function partsByNewestPrice<P>(parts: readonly P[], historyOf: (p: P) => 
   });
 }
 
-/** A typed amount (tax, freight, a price): the shared money reader; what does not read counts 0. */
-export function typedAmount(text: string): number {
-  return readMoney(text) ?? 0;
+/** What an amount field of the bill editor says while its text does not read. */
+export const AMOUNT_HINT = 'Enter an amount like 12.50';
+
+/**
+ * A typed amount (a price, the tax, the freight): blank is 0; text the shared
+ * money reader refuses is null, never 0, and the bill waits for it; so is a
+ * minus, unless the amount may be below 0 (`credit`: a discount line).
+ */
+export function typedAmount(text: string, credit = false): number | null {
+  if (text.trim() === '') return 0;
+  const n = readMoney(text);
+  return n === null || (!credit && text.includes('-')) ? null : n;
 }
 
 /** A typed quantity: a whole number from 1 to 99999; 1 when it does not read. */
@@ -135,17 +146,44 @@ export function amountText(n: number): string {
   return n === 0 ? '' : n.toFixed(2);
 }
 
-/** The segment shown selected for "What was it for?": the use, or while none is set "job" with a job, else "stock". */
-export function shownUse(b: SupplierBill): string {
-  if (b.use !== '') return b.use;
-  return b.jobId !== '' ? 'job' : 'stock';
-}
-
-/** The use a save records: the one chosen, else "job" with a job, "stock" with a stock place, else "job". */
+/** The use a save records, and so the segment shown selected for "What was it for?": the one chosen, else "job" with a job, "stock" with a stock place, else "job". */
 export function savedUse(b: SupplierBill, place: string | null): string {
   if (b.use !== '') return b.use;
   if (b.jobId !== '') return 'job';
   return place !== null ? 'stock' : 'job';
+}
+
+const BILLED_STAGES = new Set(['ordered', 'partial', 'received']);
+
+function sameSupplier(a: string, b: string): boolean {
+  const x = a.trim().toLowerCase();
+  return x !== '' && x === b.trim().toLowerCase();
+}
+
+/** The orders a bill can be the invoice for (approved, partly or fully received): the bill's supplier's first, each group in the state's order. */
+export function ordersToBill(orders: readonly PurchaseOrder[], supplier: string): PurchaseOrder[] {
+  const open = orders.filter((po) => BILLED_STAGES.has(po.status));
+  return [...open.filter((po) => sameSupplier(po.supplier, supplier)), ...open.filter((po) => !sameSupplier(po.supplier, supplier))];
+}
+
+/**
+ * While the bill is for no order: the first order of its supplier that has
+ * already received some of its linked parts, with how many, so the editor can
+ * ask whether this is that order's invoice before the parts go into stock twice.
+ */
+export function orderThatReceived(app: AppView, bill: SupplierBill, supplier: string): { po: PurchaseOrder; parts: number } | null {
+  for (const po of ordersToBill(app.purchaseOrders, supplier)) {
+    if (!sameSupplier(po.supplier, supplier)) break;
+    const parts = receivedOnOrder(app, bill, po).length;
+    if (parts > 0) return { po, parts };
+  }
+  return null;
+}
+
+/** What the editor says under the order a bill is for, from how many of its parts that order has received. */
+export function orderNote(po: PurchaseOrder, received: number): string {
+  if (received > 0) return `${po.number} already received ${received} of these parts into stock; this invoice won’t add them again.`;
+  return `Parts on ${po.number} come into stock when the order is received, not from this invoice.`;
 }
 
 /** What a reading of the first photo says, from what it found. */

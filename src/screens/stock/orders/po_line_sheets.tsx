@@ -1,7 +1,8 @@
 // Filling and changing an order's lines: the add-parts sheet (a part from the
 // list, a typed piece, or what is low at a place), its typed-piece dialog, and
-// the dialog of one line. Each change after a wait lands on the order held under
-// the id now, and only while that order still takes it.
+// the dialog of one line; both dialogs ask before a back lets typed changes go. Each
+// change after a wait lands on the order held under the id now, and only while
+// that order still takes it.
 
 import { Pencil, Search, Truck, Warehouse } from 'lucide-react';
 import { useState } from 'react';
@@ -12,6 +13,7 @@ import { addLowToPo, addToPo, addTypedToPo, removePoLine, setPoLine } from '../.
 import { lowAt } from '../../../stock/stock_ledger';
 import { stockLocations } from '../../../stock/stock_places';
 import { SaveCancel, showDialog } from '../../../widgets/dialog';
+import { useLeaveGuard } from '../../../widgets/leave_guard';
 import { showSheet } from '../../../widgets/sheet';
 import { snack } from '../../../widgets/snack';
 import { QColor } from '../../../widgets/theme';
@@ -107,6 +109,7 @@ function AddChoices({ places, onChoose }: { places: { place: string; count: numb
 function TypedForm({ onDone }: { onDone: (typed?: { name: string; qty: number }) => void }) {
   const [name, setName] = useState('');
   const [qty, setQty] = useState(1);
+  useLeaveGuard(name.trim() !== '' || qty !== 1);
   return (
     <form
       onSubmit={(e) => {
@@ -158,6 +161,8 @@ function sameLine(a: PoLine, b: PoLine): boolean {
 function LineForm({ line, seeCosts, onDone }: { line: PoLine; seeCosts: boolean; onDone: (edit?: LineEdit) => void }) {
   const [qty, setQty] = useState(String(line.qty));
   const [cost, setCost] = useState(line.cost.toFixed(2));
+  // a back or a tap beside the dialog asks before typed changes go; "Cancel" is itself the answer
+  useLeaveGuard(qty !== String(line.qty) || (seeCosts && cost !== line.cost.toFixed(2)));
   return (
     <form
       onSubmit={(e) => {

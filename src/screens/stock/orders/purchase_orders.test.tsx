@@ -155,6 +155,28 @@ describe('the order page', () => {
     expect(app.purchaseOrders[0]?.lines.map((l) => l.name)).toEqual(['PVC glue']);
   });
 
+  test('a changed line asks "Discard your changes?" when its dialog is dismissed; an untouched one closes at once', async () => {
+    const { app } = stockApp();
+    app.purchaseOrders = [order('1', { lines: [line({ name: 'PVC glue', qty: 2, cost: 3 })] })];
+    showView(app, <PoScreen poId="1" />);
+    const dismiss = () => settle(() => fireEvent.keyDown(screen.getByLabelText('How many'), { key: 'Escape' }));
+    const question = () => screen.queryByRole('dialog', { name: 'Discard your changes?' });
+    fireEvent.click(screen.getByRole('button', { name: /^PVC glue/ }));
+    await screen.findByRole('dialog', { name: 'PVC glue' });
+    await dismiss();
+    expect([screen.queryByRole('dialog', { name: 'PVC glue' }), question()]).toEqual([null, null]);
+
+    fireEvent.click(screen.getByRole('button', { name: /^PVC glue/ }));
+    await screen.findByRole('dialog', { name: 'PVC glue' });
+    fireEvent.change(screen.getByLabelText('How many'), { target: { value: '7' } });
+    await dismiss();
+    await settle(() => fireEvent.click(within(question() as HTMLElement).getByRole('button', { name: 'Keep editing' })));
+    expect((screen.getByLabelText('How many') as HTMLInputElement).value).toBe('7');
+    await dismiss();
+    await settle(() => fireEvent.click(within(question() as HTMLElement).getByRole('button', { name: 'Discard' })));
+    expect([screen.queryByRole('dialog'), app.purchaseOrders[0]?.lines.map((l) => [l.qty, l.cost])]).toEqual([null, [[2, 3]]]);
+  });
+
   test('without cost rights: no total, no cost on the lines or in the dialog, and the cost stays', async () => {
     const { app } = stockApp({ account: { name: 'Ana', role: 'office', grants: ['purchaseApproval'] } });
     app.purchaseOrders = [order('1', { lines: [line({ name: 'PVC glue', qty: 2, cost: 3 })] })];
