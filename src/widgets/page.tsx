@@ -7,7 +7,7 @@ import { tr, trKeep } from '../i18n/i18n';
 import { usePage } from './page_stack';
 import { QColor } from './theme';
 
-/** The back button of a pushed page; closes the page it stands on. */
+/** The back button of a pushed page; closes the page it stands on, unless the page holds Back (see `RouteInfo.holdBack`). */
 export function BackButton() {
   const route = usePage();
   return (
@@ -17,7 +17,7 @@ export function BackButton() {
       aria-label={tr('Back')}
       title={tr('Back')}
       onClick={() => {
-        if (route.pushed) route.close();
+        if (route.pushed) route.back();
       }}
     >
       <ArrowLeft size={24} color={QColor.navy} aria-hidden />

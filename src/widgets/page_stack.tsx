@@ -41,6 +41,10 @@ export interface RouteInfo {
   active: boolean;
   /** Closes this page (and anything above it) with a result. */
   close(result?: unknown): void;
+  /** Back on this page (its button or the phone's): runs the page's hold when it set one, else closes the page. */
+  back(): void;
+  /** Sets what Back does on this page in place of closing it; null lets Back close it again. */
+  holdBack(hold: (() => void) | null): void;
 }
 
 interface Entry {
@@ -147,6 +151,8 @@ class StackStore {
   /** History steps below the first page (0 or 1): a back there runs `floorBack` instead of leaving. */
   floor = 0;
   private floorBack: (() => void) | null = null;
+  /** What Back runs in place of closing a page, by entry id (a form with unsaved changes asks first). */
+  private readonly holds = new Map<number, () => void>();
   private readonly listeners = new Set<() => void>();
 
   /** Gives the first page a back step of its own, or takes it away (null). */
@@ -161,6 +167,7 @@ class StackStore {
   /** The person went back (or forward) to a history depth: what stands above it closes, and below the first page its back step runs. */
   wentBackTo(depth: number): void {
     const index = depth - this.floor;
+    if (this.heldBack(Math.max(0, index))) return;
     if (index >= 0) {
       this.closeAbove(index);
       return;
@@ -170,6 +177,36 @@ class StackStore {
     this.floorBack = null;
     this.closeAll();
     back?.();
+  }
+
+  /**
+   * A Back that would close a page holding it: what stands above that page closes,
+   * the page stays (the popstate's sync gives its history entry back) and its hold
+   * runs. False when no page from `index` up holds Back.
+   */
+  private heldBack(index: number): boolean {
+    for (let i = this.entries.length - 1; i >= index; i--) {
+      const entry = this.entries[i];
+      const hold = entry && !entry.overlay ? this.holds.get(entry.id) : undefined;
+      if (!hold) continue;
+      const above = this.entries[i + 1];
+      if (above) this.closeFrom(above.id, undefined);
+      hold();
+      return true;
+    }
+    return false;
+  }
+
+  /** Back on the page of this entry: its hold when it has one, else the page closes. */
+  back(id: number): void {
+    const hold = this.holds.get(id);
+    if (hold) hold();
+    else this.closeFrom(id, undefined);
+  }
+
+  setHold(id: number, hold: (() => void) | null): void {
+    if (hold === null) this.holds.delete(id);
+    else if (this.entries.some((e) => e.id === id)) this.holds.set(id, hold);
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -183,6 +220,7 @@ class StackStore {
 
   private set(next: readonly Entry[]): void {
     this.entries = next;
+    for (const id of this.holds.keys()) if (!next.some((e) => e.id === id)) this.holds.delete(id);
     if (book.active === this) syncHistory();
     for (const l of [...this.listeners]) l();
   }
@@ -246,7 +284,7 @@ class StackStore {
 }
 
 const NavContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<RouteInfo>({ pushed: false, active: true, close: () => {} });
+const RouteContext = createContext<RouteInfo>({ pushed: false, active: true, close: () => {}, back: () => {}, holdBack: () => {} });
 
 /** The stack's navigator; throws outside a `PageStack`. */
 export function usePages(): Navigator {
@@ -322,7 +360,7 @@ export function PageStack({ children, onBack = null }: { children: ReactNode; on
 
   const pages = entries.filter((e) => !e.overlay);
   const topPage = pages[pages.length - 1];
-  const rootInfo: RouteInfo = { pushed: false, active: topPage === undefined, close: () => {} };
+  const rootInfo: RouteInfo = { pushed: false, active: topPage === undefined, close: () => {}, back: () => {}, holdBack: () => {} };
 
   return (
     <NavContext.Provider value={nav}>
@@ -334,8 +372,15 @@ export function PageStack({ children, onBack = null }: { children: ReactNode; on
           const close = (result?: unknown) => store.closeFrom(e.id, result);
           const covered = i < entries.length - 1;
           if (e.overlay) return <OverlaySlot key={e.id} render={e.render} close={close} covered={covered} />;
+          const info: RouteInfo = {
+            pushed: true,
+            active: e === topPage,
+            close,
+            back: () => store.back(e.id),
+            holdBack: (hold) => store.setHold(e.id, hold),
+          };
           return (
-            <Route key={e.id} info={{ pushed: true, active: e === topPage, close }} covered={covered}>
+            <Route key={e.id} info={info} covered={covered}>
               {e.render(close)}
             </Route>
           );
