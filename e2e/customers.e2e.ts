@@ -1,7 +1,8 @@
 // The customers of the demo, as the office sees them: More → "Customers", a
 // customer found by four digits of their phone, their page, a note added with
-// "Edit" that is still there after a reload. The pages fit 390 and 360 px, in
-// English and Spanish.
+// "Edit" that is still there after a reload, the form refusing a phone and an
+// e-mail that can't be used and asking before Back throws its typing away. The
+// pages fit 390 and 360 px, in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { fitsBoth, homeHeading, phonePage, servedTestBuild, storeSettings } from './browser';
@@ -84,5 +85,44 @@ test('in Spanish the customers list and a customer’s page fit a narrow phone',
   await page.getByRole('heading', { level: 1, name: customer.name }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Enviar recordatorio' }).waitFor();
   await fitsBoth(page, 'customer-page-es');
+  await context.close();
+});
+
+test('the form refuses a phone in letters and an e-mail without "@", and Back over the typing asks before it is thrown away', async () => {
+  const { context, page } = await phonePage(session.browser);
+  await officeHome(page, 'en');
+  const customer = await withPhone(page);
+  expect(customer).not.toBeNull();
+  if (customer === null) return;
+  await customersPage(page, false);
+  await page.getByRole('searchbox').fill(customer.name);
+  await page.getByRole('list', { name: 'Customers' }).getByRole('button', { name: named(customer.name) }).first().click();
+  await page.getByRole('heading', { level: 1, name: customer.name }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('heading', { name: 'Edit customer' }).waitFor({ timeout: 10_000 });
+
+  await page.getByLabel('Phone', { exact: true }).fill('555-CALL-NOW');
+  await page.getByLabel('Email', { exact: true }).fill('not-an-email');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Enter a full phone number, like (512) 555-0100').waitFor();
+  await page.getByText('Enter an email like name@example.com').waitFor();
+  await fitsBoth(page, 'customer-form-refused');
+
+  // the phone's back key: the question, and "Keep editing" leaves the typing where it was
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Discard your changes?' }).waitFor();
+  await page.getByRole('button', { name: 'Keep editing' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await page.getByLabel('Phone', { exact: true }).inputValue()).toBe('555-CALL-NOW');
+  // the page's back button asks too; "Discard" goes back with the customer as it was
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await page.getByRole('heading', { level: 1, name: customer.name }).waitFor();
+  const phone = await page.evaluate(
+    (id) => (window as unknown as { quorinState: { customers: DemoCustomer[] } }).quorinState.customers.find((c) => c.id === id)?.phone,
+    customer.id,
+  );
+  expect(phone).toBe(customer.phone);
+  expect(await page.getByRole('button', { name: 'Text' }).isEnabled()).toBe(true);
   await context.close();
 });

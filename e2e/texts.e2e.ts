@@ -1,6 +1,7 @@
 // Customer texts on a phone signed in to the loopback test server with a texting
 // number: the Inbox, a thread, a typed text reviewed and sent, the bubble kept
-// after a reload, a customer's markup shown as characters; 360 px and Spanish.
+// after a reload, a reply typed and not sent kept as the thread's draft, a
+// customer's markup shown as characters; 360 px and Spanish.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { jsonObject } from '../src/lib/json';
@@ -96,5 +97,21 @@ test('Inbox → a thread → type → Review message → Send text: the bubble r
   await page.getByRole('button', { name: /\+1 512 555 0100/ }).waitFor();
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'texts-inbox-es-360');
+  await context.close();
+});
+
+test('a reply typed and not sent is the thread’s draft: a reload brings it back', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(app.url);
+  await signIn(page, OFFICE.email, OFFICE.password);
+  await openThread(page, 'Inbox');
+  // the composer's own status line (the Inbox row below says it too)
+  const status = page.locator('.tx-status');
+  await page.getByRole('textbox', { name: 'Message' }).fill('Running 10 minutes late');
+  await status.getByText('Draft saved · not sent').waitFor();
+  await page.reload();
+  await openThread(page, 'Inbox');
+  expect(await page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('Running 10 minutes late');
+  await status.getByText('Draft saved · not sent').waitFor();
   await context.close();
 });

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, expect, test } from 'vitest';
-import { type Navigator, PageStack, usePage, usePages } from './page_stack';
+import { type Navigator, PageStack, useLeave, usePage, usePages } from './page_stack';
 
 afterEach(async () => {
   cleanup();
@@ -192,4 +193,54 @@ test('a back step taken away by code gives its history entry back without runnin
   });
   expect(window.history.state?.quorinDepth ?? 0).toBe(0);
   expect(backs.n).toBe(0);
+});
+
+/** A page that keeps itself on every Back and counts each; its own button is the page's back. */
+function HeldPage({ name, holds }: { name: string; holds: { n: number } }) {
+  const leave = useLeave();
+  useEffect(() => {
+    leave.guard({
+      holds: () => true,
+      ask: async () => {
+        holds.n++;
+        return false;
+      },
+    });
+    return () => leave.guard(null);
+  });
+  return (
+    <section>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => leave.back()}>
+        back from {name}
+      </button>
+    </section>
+  );
+}
+
+test('a page holding Back stays on every kind of back, keeps its history entry, and pages above it close first', async () => {
+  mount();
+  const holds = { n: 0 };
+  act(() => {
+    void nav.push(<HeldPage name="form" holds={holds} />);
+  });
+  act(() => {
+    void nav.push(<Page name="above" />);
+  });
+  // two steps at once: the page above the held one closes, the held one stays
+  await act(async () => {
+    window.history.go(-2);
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+  await act(async () => {});
+  expect([shown(), holds.n, window.history.state?.quorinDepth]).toEqual([['form'], 1, 1]);
+  await browserBack();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'back from form' })));
+  expect([shown(), holds.n, window.history.state?.quorinDepth]).toEqual([['form'], 3, 1]);
+  // a close by code (a save) is never held
+  await act(async () => {
+    nav.pop();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+  expect([shown(), holds.n]).toEqual([['first'], 3]);
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { loadedApp } from '../../../test/app_fixture';
 import { customerText, TEXT_AT } from '../../../test/text_fixture';
 import { settle, showView } from '../../../test/view_fixture';
 import { visitApp, visitJob } from '../../../test/visit_fixture';
@@ -96,9 +97,8 @@ describe('what the page shows', () => {
 
   test('a customer without a phone: Review stays off, Save draft works', async () => {
     const { app } = setUp('');
-    await pushed(app, open({ jobId: 'j1' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Hello' } });
-    await settle();
+    // a caller's text is not the draft until it is typed over or saved
+    await pushed(app, open({ jobId: 'j1', startText: 'Hello' }));
     expect((screen.getByRole('button', { name: 'Review message' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Not saved yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Save draft' }));
@@ -119,11 +119,41 @@ describe('drafts', () => {
     expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement).value).toBe('Caller words');
   });
 
+  test('typed words are the draft at once, a quick text with its kind, and both come back after a reload; typing it empty removes it', async () => {
+    const { app, kv } = await loadedApp();
+    app.customers = [new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 1, phone: '5125550100' })];
+    await pushed(app, open());
+    const composer = () => screen.getByRole('textbox', { name: 'Message' });
+    const reloaded = async () => draftFor((await loadedApp({ kv })).app, 'c1|');
+    fireEvent.change(composer(), { target: { value: 'Call you at 5' } });
+    await settle();
+    expect(screen.getByText('Draft saved · not sent')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Save draft' }) as HTMLButtonElement).disabled).toBe(true);
+    await vi.waitFor(async () => expect((await reloaded())?.body).toBe('Call you at 5'));
+    fireEvent.click(screen.getByRole('button', { name: 'Payment' }));
+    await settle();
+    const payment = (composer() as HTMLTextAreaElement).value;
+    await vi.waitFor(async () => expect([(await reloaded())?.body, (await reloaded())?.kind]).toEqual([payment, 'payment']));
+    fireEvent.change(composer(), { target: { value: '' } });
+    await settle();
+    await vi.waitFor(async () => expect(await reloaded()).toBeNull());
+  });
+
+  test('Back with typed words asks nothing: they are the draft', async () => {
+    const { app } = setUp();
+    await pushed(app, open());
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'On my way' } });
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(draftFor(app, 'c1|')?.body).toBe('On my way');
+  });
+
   test('leaving with unsent text saves it as the draft', async () => {
     const { app } = setUp();
-    const view = await pushed(app, open());
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'Call you at 5' } });
-    await settle();
+    // typing is saved as it goes: the caller's text is what only leaving saves
+    const view = await pushed(app, open({ startText: 'Call you at 5' }));
+    expect(draftFor(app, 'c1|')).toBeNull();
     await settle(() => view.pages().pop());
     expect(draftFor(app, 'c1|')?.body).toBe('Call you at 5');
   });

@@ -24,7 +24,7 @@ import {
   shownTexts,
 } from './conversation_rules';
 import type { ConversationProps } from './conversation_for_job';
-import { Composer, type ConversationTarget, openingText, retryText, reviewAndSend, saveOnLeave } from './conversation_send';
+import { Composer, type ConversationTarget, keepTyped, openingText, retryText, reviewAndSend, saveOnLeave } from './conversation_send';
 import { _when } from '../tabs/inbox/inbox_rules';
 import '../tabs/inbox/texts.css';
 
@@ -143,12 +143,13 @@ export function ConversationScreen(props: ConversationProps) {
                 key={q.kind}
                 type="button"
                 className="tx-chip"
-                onClick={() =>
+                onClick={() => {
                   c.set({
                     kind: q.kind,
                     text: reminderText(q.kind, customer, app.companyName, q.kind === 'appointment' ? appointmentJob(app, customer) : null),
-                  })
-                }
+                  });
+                  void keepTyped(app, target, c);
+                }}
               >
                 {tr(q.label)}
               </button>
@@ -162,7 +163,10 @@ export function ConversationScreen(props: ConversationProps) {
           autoCapitalize="sentences"
           rows={Math.min(5, Math.max(1, c.text.split('\n').length))}
           value={c.text}
-          onChange={(e) => c.set({ text: e.target.value })}
+          onChange={(e) => {
+            c.set({ text: e.target.value });
+            void keepTyped(app, target, c);
+          }}
         />
         <div className="tx-composer-row">
           <span className="tx-status">

@@ -7,7 +7,7 @@ import { draftFor, draftKey, saveDraft } from '../../logic/customer_texts';
 import { Customer } from '../../model/customer';
 import type { Job } from '../../model/job';
 import { isMap } from '../../lib/json';
-import { Composer, type ConversationTarget, openingText, retryText, reviewAndSend, saveOnLeave, type SendHost } from './conversation_send';
+import { Composer, type ConversationTarget, keepTyped, openingText, retryText, reviewAndSend, saveOnLeave, type SendHost } from './conversation_send';
 
 const PHONE = '(512) 555-0100';
 
@@ -203,5 +203,20 @@ describe('opening and leaving', () => {
     c.busy = busy;
     await saveOnLeave(f.app, t, c);
     expect(draftFor(f.app, t.key)?.body).toBe(want);
+  });
+
+  test.each<[string, string | null, string, boolean, [string, string] | null]>([
+    ['typed text becomes the draft', null, 'Call me', false, ['Call me', '']],
+    ['a changed text replaces the draft and drops its client id', 'Old', 'Older', false, ['Older', '']],
+    ['the same text keeps the client id a send may still need', 'Old', 'Old', false, ['Old', 'id-1']],
+    ['typing it empty removes the draft', 'Old', ' ', false, null],
+    ['nothing changes during a send', 'Old', 'New', true, ['Old', 'id-1']],
+  ])('as typed: %s', async (_name, before, text, busy, want) => {
+    if (before !== null) await saveDraft(f.app, t.key, before, { clientId: 'id-1' });
+    const c = new Composer(text, 'manual');
+    c.busy = busy;
+    await keepTyped(f.app, t, c);
+    const d = draftFor(f.app, t.key);
+    expect(d === null ? null : [d.body, d.clientId]).toEqual(want);
   });
 });

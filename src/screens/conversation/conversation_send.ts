@@ -95,7 +95,20 @@ export async function retryText(app: AppView, t: ConversationTarget, c: Composer
   if (host.stillShown()) await reviewAndSend(app, t, c, host);
 }
 
-/** On leaving: unsent text that differs from the draft becomes the draft; an emptied composer removes nothing. */
+/**
+ * The person typed (or picked a quick text): the composer's text and kind are the
+ * draft at once, stored like every list, so a reload or a killed page loses
+ * nothing; typing it empty is an empty save and removes the draft. During a send
+ * nothing changes: the draft carries the client id being sent.
+ */
+export async function keepTyped(app: AppView, t: ConversationTarget, c: Composer): Promise<void> {
+  if (c.busy) return;
+  const draft = draftFor(app, t.key);
+  if (draft ? draft.body === c.text && draft.kind === c.kind : c.text.trim() === '') return;
+  await saveDraft(app, t.key, c.text, { kind: c.kind });
+}
+
+/** On leaving: unsent text that differs from the draft (a caller's starting text not typed over) becomes the draft; an emptied composer removes nothing. */
 export async function saveOnLeave(app: AppView, t: ConversationTarget, c: Composer): Promise<void> {
   if (c.busy || c.text.trim() === '') return;
   if (draftFor(app, t.key)?.body === c.text) return;

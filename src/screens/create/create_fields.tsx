@@ -2,7 +2,7 @@
 // lists, the schedule and the forms show.
 
 import type { LucideIcon } from 'lucide-react';
-import type { InputHTMLAttributes, ReactNode, TextareaHTMLAttributes } from 'react';
+import type { ComponentProps, ReactNode, TextareaHTMLAttributes } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { QColor } from '../../widgets/theme';
@@ -26,8 +26,8 @@ export function box(label: string, hint?: string, icon?: LucideIcon): BoxLook {
   };
 }
 
-/** A text input in a `box` decoration; the label names the input. */
-export function BoxInput({ look, ...input }: { look: BoxLook } & InputHTMLAttributes<HTMLInputElement>) {
+/** A text input in a `box` decoration; the label names the input (a `ref` reaches the input). */
+export function BoxInput({ look, ...input }: { look: BoxLook } & ComponentProps<'input'>) {
   return (
     <label className="q-box">
       {look.icon !== null && <span className="q-box-icon">{look.icon}</span>}

@@ -153,4 +153,9 @@ describe('links from stored phones', () => {
     expect(smsLink('', 'Hi')).toBeNull();
     expect(telLink('+1 512 555 0134')).toBe('tel:+15125550134');
   });
+
+  // the digits of a phone that is not a full number dial someone else ("555-CALL-NOW" would text 555)
+  test.each(['555-CALL-NOW', '512555013', 'n/a', ''])('%j gives no link', (phone) => {
+    expect([telLink(phone), smsLink(phone), smsLink(phone, 'Hi')]).toEqual([null, null, null]);
+  });
 });

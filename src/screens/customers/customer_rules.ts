@@ -3,6 +3,7 @@
 // the units seen on the customer's jobs, reminder ages and the contact links.
 // Texts are English; the views translate the fixed ones.
 
+import { phoneOk } from '../../core/texting';
 import { DAY_MS } from '../../lib/days';
 import type { FollowUp, FollowUpType } from '../../logic/followups';
 import type { Customer, CustomerEquipment } from '../../model/customer';
@@ -174,16 +175,16 @@ export function dialNumber(phone: string): string {
   return phone.trim().startsWith('+') ? `+${digits}` : digits;
 }
 
-/** The dialler's link for a phone, or null without digits. */
+/** The dialler's link for a phone, or null when it is not a full number. */
 export function telLink(phone: string): string | null {
-  const n = dialNumber(phone);
-  return n === '' ? null : `tel:${n}`;
+  if (!phoneOk(phone)) return null;
+  return `tel:${dialNumber(phone)}`;
 }
 
-/** The text app's link for a phone, with the body when one is given; null without digits. */
+/** The text app's link for a phone, with the body when one is given; null when it is not a full number. */
 export function smsLink(phone: string, body?: string): string | null {
+  if (!phoneOk(phone)) return null;
   const n = dialNumber(phone);
-  if (n === '') return null;
   return body === undefined ? `sms:${n}` : `sms:${n}?body=${encodeURIComponent(body)}`;
 }
 

@@ -6,6 +6,7 @@ import { extraOf, visitApp, visitJob } from '../../../test/visit_fixture';
 import { Customer, CustomerEquipment, ReminderSent } from '../../model/customer';
 import { LineItem, MediaItem } from '../../model/job_records';
 import type { AppState } from '../../core/app_state';
+import { MemoryLauncher } from '../../platform/launcher.memory';
 import { CustomerScreen } from './customer_screen';
 import { CustomersTab } from './customers_tab';
 
@@ -78,6 +79,21 @@ describe('the customer page', () => {
     fireEvent.change(screen.getByLabelText('Notes'), { target: { value: 'Dog in the yard' } });
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
     await until(() => screen.queryByText('Dog in the yard') !== null);
+  });
+});
+
+describe('the contact row', () => {
+  test.each([
+    ['a full number dials and texts its digits', '+1 (512) 555-0134', ['tel:+15125550134', 'sms:+15125550134'], null],
+    ['a stored phone that is not a full number is shown and links nowhere', '555-CALL-NOW', [], 'Phone 555-CALL-NOW isn’t a full number'],
+  ])('%s', async (_what, phone, opened, line) => {
+    const launcher = new MemoryLauncher();
+    const { app } = visitApp([], {}, { launcher });
+    app.customers = [new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 0, phone })];
+    await shown(app, <CustomerScreen customerId="c1" />);
+    for (const name of ['Call', 'Text']) await settle(() => fireEvent.click(screen.getByRole('button', { name })));
+    expect(launcher.opened).toEqual(opened);
+    expect(screen.queryByText(/isn’t a full number/)?.textContent ?? null).toBe(line);
   });
 });
 

@@ -7,7 +7,7 @@ import { MapPin, MessageSquare, Pencil, Phone } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../core/app_scope';
 import { membershipOf } from '../../core/company';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { textOf } from '../../lib/json';
 import { jobsFor } from '../../logic/customers';
 import { followUpsFor } from '../../logic/followups';
@@ -54,6 +54,8 @@ export function CustomerScreen({ customerId }: { customerId: string }) {
   if (customer.leadSource !== '') summary.push(`${tr('from')} ${customer.leadSource}`);
   const tel = telLink(customer.phone);
   const sms = smsLink(customer.phone);
+  // a phone saved before the form checked phones is shown, never dialled as the digits it happens to hold
+  const badPhone = tel === null ? customer.phone.trim() : '';
   const map = mapSearch(customer.address);
   const edit = () => void _go(pages, <FamilyPage screen="EditCustomerScreen" customerId={customer.id} />);
   return (
@@ -103,6 +105,7 @@ export function CustomerScreen({ customerId }: { customerId: string }) {
           <RowAction icon={(s) => <MessageSquare size={s} aria-hidden />} label={tr('Text')} color={QColor.navy} onTap={sms === null ? undefined : () => void openOutside(app, sms, () => {})} />
           <RowAction icon={(s) => <MapPin size={s} aria-hidden />} label={tr('Map')} color={QColor.navy} onTap={map === null ? undefined : () => void openOutside(app, map, () => {})} />
         </div>
+        {badPhone !== '' && <p className="cu-small cu-bad-phone">{trKeep(`Phone ${badPhone} isn’t a full number`, badPhone)}</p>}
         <div className="cu-pair">
           <button type="button" className="cu-filled orange" onClick={() => void _go(pages, <FamilyPage screen="NewJobScreen" customer={customer} />)}>
             {tr('New job')}

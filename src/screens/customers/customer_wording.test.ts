@@ -29,6 +29,7 @@ test.each([
   ['Last tune-up 7 months ago', 'Última afinación hace 7 meses'],
   ['Ends in 12 days (2025-03-19)', 'Termina en 12 días (2025-03-19)'],
   ['Ends in 1 day (2025-03-08)', 'Termina en 1 día (2025-03-08)'],
+  ['Phone 555-CALL-NOW isn’t a full number', 'El teléfono 555-CALL-NOW no es un número completo'],
 ])('%s', (english, spanish) => expect(toEs(english)).toBe(spanish));
 
 test.each([
@@ -67,4 +68,6 @@ test.each([
   'Estimate waiting',
   'Follow up today',
   'Warranty ending: Furnace',
+  'Enter a full phone number, like (512) 555-0100',
+  'Enter an email like name@example.com',
 ])('%s has a Spanish wording', (english) => expect(toEs(english)).not.toBeNull());

@@ -57,12 +57,15 @@ describe('through the phone’s own text app', () => {
     expect(customer.reminders).toEqual([]);
   });
 
-  test('without a phone the sheet says so and cannot send', async () => {
-    const { app, customer, view } = setUp('');
+  test.each([
+    ['without a phone', '', 'No phone number on file'],
+    ['with a phone that is not a full number', '555-CALL-NOW', '555-CALL-NOW'],
+  ])('%s the sheet shows why and cannot send', async (_what, phone, shown) => {
+    const { app, customer, view } = setUp(phone);
     await settle(() => {
       void sendReminder(view.pages(), app, customer, 'maintenance', null);
     });
-    expect(screen.getByText('No phone number on file')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Send text' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -6,6 +6,7 @@
 import { Bell, CalendarClock, DollarSign, FileText, PenLine } from 'lucide-react';
 import { useState } from 'react';
 import type { AppView } from '../../core/app_state';
+import { phoneOk } from '../../core/texting';
 import { tr, trKeep } from '../../i18n/i18n';
 import { jobsFor, logReminder } from '../../logic/customers';
 import { reminderText } from '../../logic/followups';
@@ -77,7 +78,8 @@ function TextSheet({ first, phone, body, onSend }: { first: string; phone: strin
         <span className="q-reminder-field-label">{tr('Message')}</span>
         <textarea rows={5} value={text} onChange={(e) => setText(e.target.value)} />
       </label>
-      <PrimaryButton label="Send text" onPressed={phone === '' ? undefined : () => onSend(text)} />
+      {/* a phone that is not a full number is shown as stored but never handed to the text app */}
+      <PrimaryButton label="Send text" onPressed={phoneOk(phone) ? () => onSend(text) : undefined} />
     </div>
   );
 }
