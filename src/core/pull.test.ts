@@ -322,6 +322,30 @@ describe('documents', () => {
   });
 });
 
+describe('the company’s users', () => {
+  test('the office gets them from the team route and offers the ones who go to jobs; a failed answer keeps them', async () => {
+    server.addUser({ email: 'cruz@northside.example', password: 'pw', company: 'co1', name: 'Cruz', role: 'tech', invited: true });
+    const { app } = signedInApp(server, OFFICE);
+    await app.pull();
+    expect(app.team.map((m) => `${m.name} ${m.role}${m.invited ? ' invited' : ''}`)).toEqual(['Dana tech', 'Olive office', 'Cruz tech invited']);
+    expect(app.people).toEqual(['Olive', 'Dana', 'Cruz']);
+    server.fault('GET /api/users', { status: 503 });
+    await app.pull();
+    expect(app.team).toHaveLength(3);
+    await app.signOut();
+    expect(app.team).toEqual([]);
+  });
+
+  test('a technician the server keeps them from holds none, pull after pull, and hears nothing of it', async () => {
+    const { app } = signedInApp(server, TECH);
+    app.team = [{ name: 'Olive', email: OFFICE, role: 'office', invited: false }];
+    await app.pull();
+    await app.pull();
+    expect(server.requestsTo('GET', '/api/users')).toHaveLength(2);
+    expect([app.team, app.alerts, app.serverReachable]).toEqual([[], [], true]);
+  });
+});
+
 describe('the account answer', () => {
   test('rebuilds the account, stores it without the token, and sets the terms flag', async () => {
     const { app, kv } = signedInApp(server, TECH);

@@ -1,6 +1,7 @@
 // Bringing the office's changes to the phone: one pass asks for the account, the
-// user's jobs and twelve document kinds plus memberships and texts, and merges
-// them without ever overwriting work the server has not accepted yet.
+// user's jobs, the company's users and twelve document kinds plus memberships
+// and texts, and merges them without ever overwriting work the server has not
+// accepted yet.
 //
 // A pass takes the sign-in snapshot when it starts and ends at its next wait once
 // the snapshot differs, so an answer meant for one sign-in never lands in another's
@@ -17,6 +18,7 @@ import { PartRequest } from '../model/part_request';
 import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
+import { type TeamMember, teamFrom } from '../model/team_member';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
@@ -132,12 +134,25 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   for (const { job, option } of sold) app.reactions.soldOption(app, job, option);
   app.trip.reconcile();
 
+  const team = await teamAnswer(app);
+  live();
+  if (team !== null) app.team = team;
+
   await pullDocKinds(app, first, skipped, live);
 
   app._markSynced();
   app.notifyListeners();
   // the office's jobs come in as new records; what the pull changed in place forgot its text
   await app._saveJobs([]);
+}
+
+/** The company's users from the team route; none when the server keeps them from this user (403), null on any other failure. */
+async function teamAnswer(app: AppState): Promise<TeamMember[] | null> {
+  try {
+    return teamFrom(await app.api.listUsers());
+  } catch (e) {
+    return e instanceof ApiError && e.status === 403 ? [] : null;
+  }
 }
 
 /** The document kinds in their order, each with its saves and alerts. */

@@ -7,7 +7,7 @@
 import type { AppView } from '../../../core/app_state';
 import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
-import { chosenOptionOf, type Job } from '../../../model/job';
+import { chosenOptionOf, type Job, onTeam } from '../../../model/job';
 import { PartUsed } from '../../../model/job_records';
 import type { PartRequest } from '../../../model/part_request';
 import type { Unit } from '../../../model/unit';
@@ -72,7 +72,7 @@ export type PreRecord = { kind: 'parts'; uses: { part: Part; qty: number }[] } |
  */
 export function preRecord(app: AppView, job: Job): PreRecord {
   const option = chosenOptionOf(job);
-  if (job.parts.length > 0 || option === null || job.approval === null || !job.team.includes(app.me)) return null;
+  if (job.parts.length > 0 || option === null || job.approval === null || !onTeam(job, app.me)) return null;
   const links = partsForOption(app, option);
   if (links.length === 0) {
     if (!app.demoMode) return null;

@@ -31,6 +31,13 @@ describe('the place shown', () => {
   ])('chosen %s, warehouse on %s: %s', (loc, on, want) => expect(currentLocation(loc, on, ME)).toBe(want));
 
   test.each([
+    [null, true, 'warehouse'],
+    [null, false, TRUCK],
+    [TRUCK, true, TRUCK],
+    ['warehouse', false, TRUCK],
+  ])('a truck not in use, chosen %s, warehouse on %s: %s', (loc, on, want) => expect(currentLocation(loc, on, ME, false)).toBe(want));
+
+  test.each([
     [false, false, [TRUCK]],
     [false, true, [TRUCK, 'warehouse']],
     [true, true, ['warehouse', TRUCK, 'truck:Bo']],
