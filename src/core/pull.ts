@@ -157,12 +157,15 @@ async function teamAnswer(app: AppState): Promise<TeamMember[] | null> {
 
 /** The document kinds in their order, each with its saves and alerts. */
 async function pullDocKinds(app: AppState, first: boolean, skipped: string[], live: () => void): Promise<void> {
-  // the ids each kind's answer lists as deleted, for its merge
+  // the ids each kind's answer lists as deleted, for its merge, and the kinds the
+  // server keeps from this user: no records of theirs, and no alert about it
   const deletedIds = new Map<string, string[]>();
+  const withheld = new Set<string>();
   const docs = async (kind: string): Promise<JsonMap[] | null> => {
     const got = await app.api.pullDocsAnswer(kind);
     live();
     if (got) deletedIds.set(kind, got.deleted);
+    if (got?.withheld) withheld.add(kind);
     return got?.docs ?? null;
   };
   // the deletions still to confirm must be known before any kind merges
@@ -173,13 +176,14 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     await save;
     live();
   };
-  const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T): T[] =>
+  const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T, own: (doc: T) => boolean = () => false): T[] =>
     mergeDocs(local, answer, read, app.takeBackIds, skipper(skipped, kind), {
       kind,
       bases: app.syncBases,
       keepsBase: mergesOnRefusal(kind),
       deleted: deletedIds.get(kind) ?? [],
       deleting: deleting(kind),
+      ...(withheld.has(kind) ? { withheld: own } : {}),
     });
   const raise = (alerts: readonly PullAlert[]) => {
     for (const a of alerts) app._alert(a.title, a.text, a.jobId);
@@ -210,7 +214,8 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   got = await docs('bills');
   if (got) {
     const before = new Set(app.bills.map((b) => b.id));
-    app.bills = merge('bills', app.bills, got, SupplierBill.fromJson);
+    // a receipt the user entered stays with him, for the day's checks of his receipts
+    app.bills = merge('bills', app.bills, got, SupplierBill.fromJson, (b) => b.enteredBy === app.me || b.extra.get('addedBy') === app.me);
     await saved(app._saveBills([]));
     if (app.isOffice && !first) raise(billAlerts(before, app.bills, app.me));
   }

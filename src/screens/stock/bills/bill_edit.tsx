@@ -126,7 +126,7 @@ function LineEditor({ app, isNew, start, done }: { app: AppView; isNew: boolean;
   const found = query.length >= 2 && draft.partId === '' ? searchParts(app.parts, query).slice(0, 8) : [];
   const choose = (p: Part) => {
     const newest = priceHistory(app, p.id)[0];
-    const known = newest !== undefined ? newest.cost : Math.max(p.cost, 0);
+    const known = newest !== undefined ? newest.cost : Math.max(p.cost ?? 0, 0);
     setDraft((d) => ({
       ...d,
       d: p.name,

@@ -93,10 +93,13 @@ describe('bigAt', () => {
     part('flag', { name: 'Ahead', countDaily: true, cost: 1 }),
     part('stocked', { name: 'Motor', cost: 300 }),
     part('carried', { name: 'Coil', cost: 300, minTruck: 1 }),
+    // a cost the server kept from the user decides nothing; the flag still does
+    part('unknown', { name: 'Valve', cost: null }),
+    part('unknownFlag', { name: 'Damper', cost: null, countDaily: true }),
   ];
   const moves = [mv('stocked', 1, 'count', TRUCK)];
   test.each([
-    ['warehouse', ['Ahead', 'Blower', 'Coil', 'Motor']],
+    ['warehouse', ['Ahead', 'Blower', 'Coil', 'Damper', 'Motor']],
     [TRUCK, ['Coil', 'Motor']],
   ])('at %s', (place, want) => expect(bigAt({ parts, moves }, place).map((p) => p.name)).toEqual(want));
 });

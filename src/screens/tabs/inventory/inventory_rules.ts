@@ -100,7 +100,7 @@ const BIG_COST = 75.0;
 /** The big items to count daily at a place, by name; at a truck only those it is meant to carry or holds. */
 export function bigAt(state: { readonly parts: readonly Part[]; readonly moves: readonly StockMove[] }, place: string): Part[] {
   return state.parts
-    .filter((p) => (p.countDaily === null || p.countDaily === undefined ? p.cost >= BIG_COST : p.countDaily))
+    .filter((p) => (p.countDaily === null || p.countDaily === undefined ? (p.cost ?? 0) >= BIG_COST : p.countDaily))
     .filter((p) => place === 'warehouse' || p.minTruck > 0 || stockAt(state.moves, p.id, place) !== 0)
     .sort(byName);
 }
