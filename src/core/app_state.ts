@@ -20,6 +20,7 @@ import { type JsonMap, stringifyJson as stringifyJsonFn } from '../lib/json';
 import type { Lead } from '../model/lead';
 import { nameKey } from '../lib/name_key';
 import type { ModelParts } from '../model/model_parts';
+import type { TeamMember } from '../model/team_member';
 import type { PartRequest } from '../model/part_request';
 import type { PurchaseOrder } from '../model/purchase_order';
 import type { SupplierBill } from '../model/supplier_bill';
@@ -202,6 +203,8 @@ export abstract class AppState {
   bills: SupplierBill[] = [];
   modelParts: ModelParts[] = [];
   memberships: JsonMap[] = [];
+  /** The company's users from the team route, in memory for the session: filled by the pull, emptied at sign-out. */
+  team: TeamMember[] = [];
   messages: TextMessage[] = [];
   msgDrafts: MessageDraft[] = [];
   leads: Lead[] = [];

@@ -19,6 +19,7 @@ const base = (): View => ({
   localTaxRate: 0.0825,
   localBrandPhones: new Map(),
   memberships: [],
+  team: [],
   moves: [],
   jobs: [],
   events: [],
@@ -68,6 +69,16 @@ describe('who the user is', () => {
   test('people: the user, then job teams, then event people, without blanks or repeats', () => {
     const v = { ...user('tech', { name: 'Dana' }), jobs: [{ team: ['Sam', 'Dana', ''] }, { team: ['Lee'] }], events: [{ people: ['Sam', 'Kim'] }] };
     expect(company.people(v)).toEqual(['Dana', 'Sam', 'Lee', 'Kim']);
+  });
+
+  test('people: the company’s users who go to jobs come after the user, before the job teams', () => {
+    const member = (name: string, role: string, invited = false) => ({ name, email: `${name.toLowerCase()}@x.example`, role, invited });
+    const v = {
+      ...user('office', { name: 'Dana' }),
+      team: [member('Olga', 'owner'), member('Dana', 'office'), member('Rosa', 'office'), member('Cruz', 'tech', true), member('', 'tech'), member('Lee', 'tech')],
+      jobs: [{ team: ['Sam', 'Lee'] }],
+    };
+    expect(company.people(v)).toEqual(['Dana', 'Olga', 'Cruz', 'Lee', 'Sam']);
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { cloneMap, type Json, type JsonMap } from '../lib/json';
 import { floatText } from '../model/number_text';
+import { goesToJobs, type TeamMember } from '../model/team_member';
 
 /** The demo user's name; the sample jobs put it on their teams. */
 export const demoUserName = 'Alex Rivera';
@@ -27,6 +28,8 @@ export interface CompanyView {
   readonly localTaxRate: number;
   readonly localBrandPhones: ReadonlyMap<string, string>;
   readonly memberships: readonly JsonMap[];
+  /** The company's users as the server's team route lists them; empty until it answers. */
+  readonly team: readonly TeamMember[];
   readonly moves: readonly { from: string; to: string }[];
   readonly jobs: readonly { team: readonly string[] }[];
   readonly events: readonly { people: readonly string[] }[];
@@ -57,13 +60,17 @@ export function companyName(app: CompanyView): string {
   return app.demoMode ? demoCompanyName : 'Your company';
 }
 
-/** The names offered wherever a person is picked: the user, then job teams, then event people. */
+/**
+ * The names offered wherever a person is picked: the user, then the company's
+ * users who go to jobs (as the server lists them), then job teams, then event people.
+ */
 export function people(app: CompanyView): string[] {
   const out: string[] = [];
   const add = (n: string) => {
     if (n !== '' && !out.includes(n)) out.push(n);
   };
   add(app.account?.name ?? '');
+  for (const m of app.team) if (goesToJobs(m)) add(m.name);
   for (const j of app.jobs) for (const n of j.team) add(n);
   for (const e of app.events) for (const n of e.people) add(n);
   return out;

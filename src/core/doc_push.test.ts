@@ -21,7 +21,7 @@ let server: TestServer;
 let company: CompanyStore;
 let f: SyncFixture;
 
-serveNorthside({ email: 'dana@northside.example', name: 'Dana' }, (s) => {
+serveNorthside({ email: 'dana@northside.example', name: 'Dana', role: 'office' }, (s) => {
   ({ server, company, f } = s);
 });
 beforeEach(() => {

@@ -46,7 +46,7 @@ describe('the edit entry', () => {
     try {
       const { app, kv, clock } = makeApp();
       app.store = kv;
-      const job = jobFor('j1', { status: 'working', workMs: 60_000 });
+      const job = jobFor('j1', { status: 'working', workMs: 60_000, team: [app.me] });
       app.jobs = [job];
       let notices = 0;
       app.subscribe(() => notices++);

@@ -185,7 +185,7 @@ describe('what arrives with a job', () => {
 
 describe('documents', () => {
   test('every kind is merged and saved; memberships and texts are replaced whole; customers are linked', async () => {
-    const { app, kv } = signedInApp(server, TECH);
+    const { app, kv } = signedInApp(server, OFFICE);
     app.jobs = [];
     onServer(server, 'co1', 'jobs', testJob('j1', { customer: 'Kim Ortiz' }));
     const at = 10;
@@ -319,6 +319,83 @@ describe('documents', () => {
     server.company('co1').kind('bills').set('b2', new SupplierBill({ id: 'b2', supplier: 'Ferguson', date: '2025-03-07', at: 1, enteredBy: 'Sam' }).toJson());
     await office.pull();
     expect(titles(office)).toEqual(['Sam bought parts | Ferguson · $0.00 · a job']);
+  });
+});
+
+describe('the company’s users', () => {
+  test('the office gets them from the team route and offers the ones who go to jobs; a failed answer keeps them', async () => {
+    server.addUser({ email: 'cruz@northside.example', password: 'pw', company: 'co1', name: 'Cruz', role: 'tech', invited: true });
+    const { app } = signedInApp(server, OFFICE);
+    await app.pull();
+    expect(app.team.map((m) => `${m.name} ${m.role}${m.invited ? ' invited' : ''}`)).toEqual(['Dana tech', 'Olive office', 'Cruz tech invited']);
+    expect(app.people).toEqual(['Olive', 'Dana', 'Cruz']);
+    server.fault('GET /api/users', { status: 503 });
+    await app.pull();
+    expect(app.team).toHaveLength(3);
+    await app.signOut();
+    expect(app.team).toEqual([]);
+  });
+
+  test('a technician the server keeps them from holds none, pull after pull, and hears nothing of it', async () => {
+    const { app } = signedInApp(server, TECH);
+    app.team = [{ name: 'Olive', email: OFFICE, role: 'office', invited: false }];
+    await app.pull();
+    await app.pull();
+    expect(server.requestsTo('GET', '/api/users')).toHaveLength(2);
+    expect([app.team, app.alerts, app.serverReachable]).toEqual([[], [], true]);
+  });
+});
+
+describe('a technician the server keeps from costs', () => {
+  const bill = (id: string, by: string, sync: 'synced' | 'onDevice' = 'synced') => new SupplierBill({ id, supplier: 'Ferguson', date: '2025-03-07', at: 1, enteredBy: by, sync });
+  const order = (id: string) => new PurchaseOrder({ id, number: 'PO-1', supplier: 'Ferguson', createdAt: 1, sync: 'synced' });
+
+  test('holds no bills or orders of the server’s, nor their costs; his own receipts and unsent work stay; nothing is said, pull after pull', async () => {
+    const { app, kv } = signedInApp(server, TECH);
+    app.jobsPulledOnce = true;
+    app.bills = [bill('b-office', 'Olive'), bill('b-mine', 'Dana'), bill('b-unsent', 'Olive', 'onDevice')];
+    app.purchaseOrders = [order('po-old')];
+    onServer(server, 'co1', 'bills', bill('b-office', 'Olive'), bill('b-new', 'Olive'));
+    onServer(server, 'co1', 'pos', order('po-old'), order('po-new'));
+    onServer(server, 'co1', 'parts', new Part({ id: 'pt1', name: 'Capacitor', cost: 12.5, price: 30 }));
+    const req = new PartRequest({ id: 'pr1', part: 'Cap', kind: 'job', qty: 1, customer: '', unitName: '', by: 'Sam', at: 1, updatedAt: 1 });
+    req.src = jsonObject(['vendor', 'Ferguson'], ['cost', 40], ['fees', 5], ['price', 120]);
+    onServer(server, 'co1', 'partreqs', req);
+
+    await app.pull();
+    await app.pull();
+    expect([app.bills.map((b) => b.id), app.purchaseOrders.map((p) => p.id)]).toEqual([['b-mine', 'b-unsent'], []]);
+    expect(kv.values.get('quorin.bills.v1')).toContain('"b-mine"');
+    expect(kv.values.get('quorin.bills.v1')).not.toContain('"b-office"');
+    expect([app.parts[0]?.cost, app.parts[0]?.price]).toEqual([null, 30]);
+    expect(stringifyJson(app.partReqs[0]?.src ?? new Map())).toBe('{"vendor":"Ferguson","price":120}');
+    expect([app.alerts, app.serverReachable]).toEqual([[], true]);
+    // the phone still asks, and the server still answers the same
+    expect(server.requestsTo('GET', '/api/docs/bills').map((r) => r.method)).toEqual(['GET', 'GET']);
+  });
+
+  test('granted "costs", he holds them all', async () => {
+    const user = server.users.get(TECH);
+    if (user) user.grants = ['costs'];
+    const { app } = signedInApp(server, TECH);
+    onServer(server, 'co1', 'bills', bill('b-office', 'Olive'));
+    onServer(server, 'co1', 'pos', order('po1'));
+    onServer(server, 'co1', 'parts', new Part({ id: 'pt1', name: 'Capacitor', cost: 12.5 }));
+    await app.pull();
+    expect([app.bills.map((b) => b.id), app.purchaseOrders.map((p) => p.id), app.parts[0]?.cost]).toEqual([['b-office'], ['po1'], 12.5]);
+  });
+
+  test('an order he may not send is refused once with its reason, and the next pull takes it off without another word', async () => {
+    const { app } = signedInApp(server, TECH);
+    const po = new PurchaseOrder({ id: 'po1', number: 'PO-7', supplier: 'Ferguson', createdAt: 1, updatedAt: 1 });
+    app.purchaseOrders = [po];
+    await app._pushDoc('pos', po);
+    // the refusal asks for a pull itself
+    await vi.waitFor(() => expect(app.purchaseOrders).toEqual([]));
+    await vi.waitFor(() => expect(app.pulling).toBe(false));
+    await app.pull();
+    expect(titles(app)).toEqual(['Not saved | Purchase orders are for the office. Showing what the office has.']);
+    expect(server.company('co1').kind('pos').size).toBe(0);
   });
 });
 

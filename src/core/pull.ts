@@ -1,6 +1,7 @@
 // Bringing the office's changes to the phone: one pass asks for the account, the
-// user's jobs and twelve document kinds plus memberships and texts, and merges
-// them without ever overwriting work the server has not accepted yet.
+// user's jobs, the company's users and twelve document kinds plus memberships
+// and texts, and merges them without ever overwriting work the server has not
+// accepted yet.
 //
 // A pass takes the sign-in snapshot when it starts and ends at its next wait once
 // the snapshot differs, so an answer meant for one sign-in never lands in another's
@@ -17,6 +18,7 @@ import { PartRequest } from '../model/part_request';
 import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
+import { type TeamMember, teamFrom } from '../model/team_member';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
@@ -132,6 +134,10 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   for (const { job, option } of sold) app.reactions.soldOption(app, job, option);
   app.trip.reconcile();
 
+  const team = await teamAnswer(app);
+  live();
+  if (team !== null) app.team = team;
+
   await pullDocKinds(app, first, skipped, live);
 
   app._markSynced();
@@ -140,14 +146,26 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   await app._saveJobs([]);
 }
 
+/** The company's users from the team route; none when the server keeps them from this user (403), null on any other failure. */
+async function teamAnswer(app: AppState): Promise<TeamMember[] | null> {
+  try {
+    return teamFrom(await app.api.listUsers());
+  } catch (e) {
+    return e instanceof ApiError && e.status === 403 ? [] : null;
+  }
+}
+
 /** The document kinds in their order, each with its saves and alerts. */
 async function pullDocKinds(app: AppState, first: boolean, skipped: string[], live: () => void): Promise<void> {
-  // the ids each kind's answer lists as deleted, for its merge
+  // the ids each kind's answer lists as deleted, for its merge, and the kinds the
+  // server keeps from this user: no records of theirs, and no alert about it
   const deletedIds = new Map<string, string[]>();
+  const withheld = new Set<string>();
   const docs = async (kind: string): Promise<JsonMap[] | null> => {
     const got = await app.api.pullDocsAnswer(kind);
     live();
     if (got) deletedIds.set(kind, got.deleted);
+    if (got?.withheld) withheld.add(kind);
     return got?.docs ?? null;
   };
   // the deletions still to confirm must be known before any kind merges
@@ -158,13 +176,14 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     await save;
     live();
   };
-  const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T): T[] =>
+  const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T, own: (doc: T) => boolean = () => false): T[] =>
     mergeDocs(local, answer, read, app.takeBackIds, skipper(skipped, kind), {
       kind,
       bases: app.syncBases,
       keepsBase: mergesOnRefusal(kind),
       deleted: deletedIds.get(kind) ?? [],
       deleting: deleting(kind),
+      ...(withheld.has(kind) ? { withheld: own } : {}),
     });
   const raise = (alerts: readonly PullAlert[]) => {
     for (const a of alerts) app._alert(a.title, a.text, a.jobId);
@@ -195,7 +214,8 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
   got = await docs('bills');
   if (got) {
     const before = new Set(app.bills.map((b) => b.id));
-    app.bills = merge('bills', app.bills, got, SupplierBill.fromJson);
+    // a receipt the user entered stays with him, for the day's checks of his receipts
+    app.bills = merge('bills', app.bills, got, SupplierBill.fromJson, (b) => b.enteredBy === app.me || b.extra.get('addedBy') === app.me);
     await saved(app._saveBills([]));
     if (app.isOffice && !first) raise(billAlerts(before, app.bills, app.me));
   }

@@ -42,7 +42,7 @@ function firstById(list: readonly { id: string }[]): Map<string, number> {
 }
 
 /** What the merge of one kind knows of the synchronisation beside the records. */
-export interface KindSync {
+export interface KindSync<T extends SyncedDoc = SyncedDoc> {
   kind: string;
   bases: SyncBases;
   /** Whether the kind keeps the server's copy as the base of later merges. */
@@ -51,6 +51,12 @@ export interface KindSync {
   deleted: readonly string[];
   /** Ids the phone deleted and the server has not confirmed: the server's copy stays out. */
   deleting: ReadonlySet<string>;
+  /**
+   * Set when the server keeps the kind from the user (a 403 on its list): the
+   * synchronised copies leave, but for those this says the user made himself;
+   * records still to send stay, and the server answers their push.
+   */
+  withheld?: (doc: T) => boolean;
 }
 
 /**
@@ -77,9 +83,18 @@ export function mergeDocs<T extends SyncedDoc>(
   read: (v: Json) => T,
   takeBackIds: Set<string>,
   unreadable: Unreadable,
-  sync?: KindSync,
+  sync?: KindSync<T>,
 ): T[] {
   let list = [...local];
+  const own = sync?.withheld;
+  if (sync && own) {
+    list = list.filter((r) => {
+      if (r.sync !== 'synced' || own(r)) return true;
+      sync.bases.drop(sync.kind, r.id);
+      takeBackIds.delete(r.id);
+      return false;
+    });
+  }
   const forced = new Set<string>();
   if (takeBackIds.size > 0) {
     const serverIds = new Set(answer.map(idText));

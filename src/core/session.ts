@@ -139,6 +139,7 @@ export async function clearLocalData(app: AppState): Promise<void> {
   app.bills = [];
   app.modelParts = [];
   app.memberships = [];
+  app.team = [];
   app.messages = [];
   app.msgDrafts = [];
   app.leads = [];

@@ -295,6 +295,15 @@ describe('background reads', () => {
     expect(await api.pullDocs('leads')).toBeNull();
   });
 
+  test.each([
+    [403, { docs: [], deleted: [], withheld: true }],
+    [401, null],
+    [500, null],
+  ])('a list answered %i is %j', async (status, want) => {
+    server.fault('GET /api/docs/bills', { status, body: new Map() });
+    expect(await api.pullDocsAnswer('bills')).toEqual(want);
+  });
+
   test('linesFromText gives an empty list without "lines"; nearbyStores gives null without "places"', async () => {
     server.fault('POST /api/ai/lines', { status: 200, body: new Map() });
     expect(await api.linesFromText('2 filters')).toEqual([]);

@@ -131,6 +131,8 @@ export interface DocPush {
 export interface DocsAnswer {
   docs: JsonMap[];
   deleted: string[];
+  /** The server keeps the kind from this user (a 403): none of its records are the user's to hold. */
+  withheld?: true;
 }
 
 /** The result word of a document push's answer. */
@@ -369,15 +371,19 @@ export class SyncApi {
     }
   }
 
-  /** The records of one document kind as objects; null on any other status or failure. */
+  /** The records of one document kind as objects (none for a kind kept from the user); null on any other status or failure. */
   async pullDocs(kind: string): Promise<JsonMap[] | null> {
     return (await this.pullDocsAnswer(kind))?.docs ?? null;
   }
 
-  /** The records of a kind with the ids the server lists as deleted; null on any failure. */
+  /**
+   * The records of a kind with the ids the server lists as deleted; for a kind the
+   * server keeps from this user (403) no records, marked withheld; null on any other failure.
+   */
   async pullDocsAnswer(kind: string): Promise<DocsAnswer | null> {
     try {
       const { status, body } = await this._send('GET', `/api/docs/${kind}`);
+      if (status === 403) return { docs: [], deleted: [], withheld: true };
       if (status !== 200 || !isMap(body)) return null;
       const docs = objectList(body.get('docs'));
       if (docs === null) return null;

@@ -99,7 +99,7 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
       kind: 'opening',
       reason: 'Starting inventory (import)',
       by: app.me,
-      unitCost: part.cost > 0 ? part.cost : null,
+      unitCost: part.cost !== null && part.cost > 0 ? part.cost : null,
       at: now,
       updatedAt: now,
       sync: 'onDevice',

@@ -6,19 +6,26 @@ import { type Json, parseJson, stringifyJson } from '../lib/json';
 type Reader = { fromJson(v: Json): { toJson(): Map<string, Json> } };
 const roundTrip = (kind: Reader, text: string) => stringifyJson(kind.fromJson(parseJson(text)).toJson());
 
+test('a part cost the server did not send stays unknown, never 0; a known 0 and a part made here keep 0', () => {
+  const read = (text: string) => Part.fromJson(parseJson(text));
+  expect([read('{"id":"p1","name":"Cap"}').cost, read('{"id":"p1","name":"Cap","cost":null}').cost, read('{"id":"p1","name":"Cap","cost":0}').cost]).toEqual([null, null, 0]);
+  expect(roundTrip(Part, '{"id":"p1","name":"Cap","cost":0}')).toContain('"cost":0');
+  expect(new Part({ id: 'p1', name: 'Cap' }).cost).toBe(0);
+});
+
 describe('round trips: minimal input gives the full key table; unknown keys come first', () => {
   test.each<[string, Reader, string, string]>([
     [
       'part',
       Part,
       '{"id":"p1","name":"Cap"}',
-      '{"id":"p1","name":"Cap","sku":"","barcode":"","category":"Other","supplier":"","unit":"ea","specs":{},"cost":0,"price":0,"minTruck":0,"minWarehouse":0,"oem":[],"equiv":[],"updatedAt":0,"sync":"synced"}',
+      '{"id":"p1","name":"Cap","sku":"","barcode":"","category":"Other","supplier":"","unit":"ea","specs":{},"price":0,"minTruck":0,"minWarehouse":0,"oem":[],"equiv":[],"updatedAt":0,"sync":"synced"}',
     ],
     [
       'part with countDaily false, extra after own keys',
       Part,
       '{"id":"p1","name":"Cap","countDaily":false,"levels":{"10":{"target":4},"warehouse":{"target":9}},"__proto__":[null]}',
-      '{"levels":{"10":{"target":4},"warehouse":{"target":9}},"__proto__":[null],"countDaily":false,"id":"p1","name":"Cap","sku":"","barcode":"","category":"Other","supplier":"","unit":"ea","specs":{},"cost":0,"price":0,"minTruck":0,"minWarehouse":0,"oem":[],"equiv":[],"updatedAt":0,"sync":"synced"}',
+      '{"levels":{"10":{"target":4},"warehouse":{"target":9}},"__proto__":[null],"countDaily":false,"id":"p1","name":"Cap","sku":"","barcode":"","category":"Other","supplier":"","unit":"ea","specs":{},"price":0,"minTruck":0,"minWarehouse":0,"oem":[],"equiv":[],"updatedAt":0,"sync":"synced"}',
     ],
     [
       'part keeps its specs in stored order',

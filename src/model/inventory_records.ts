@@ -36,7 +36,8 @@ const PART = recordForm('Part', {
   supplier: text('supplier'),
   unit: text('unit', 'ea'),
   specs: textMap('specs'),
-  cost: num('cost'),
+  /** The purchase cost of one unit; null when the server did not send it (a user kept from costs), so it is never taken for 0. */
+  cost: numOrNull('cost').optional().startsAs(0),
   price: num('price'),
   minTruck: int('minTruck'),
   minWarehouse: int('minWarehouse'),

@@ -127,6 +127,15 @@ export function chosenOptionOf<O>(job: { readonly options: readonly O[]; readonl
   return job.options[i] ?? null;
 }
 
+/**
+ * Whether a person is on the job's team, by the name as the team writes it. The
+ * work a person records by being on a job (their crew time, the parts of the
+ * approved option taken off their truck) follows this rule.
+ */
+export function onTeam(job: { readonly team: readonly string[] }, name: string): boolean {
+  return name !== '' && job.team.includes(name);
+}
+
 /** One work order with its visit state. */
 export interface Job extends RecordOf<typeof JOB> {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: fillRecord sets every field of the table

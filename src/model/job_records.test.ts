@@ -33,7 +33,7 @@ describe('written form of a read record', () => {
     ['LineItem', LineItem, '{"p":95,"n":"Labor"}', '{"n":"Labor","q":1,"p":95,"note":""}'],
     ['LineItem, bill', LineItem, '{"n":"Valve","q":2.7,"p":12.5,"note":"Parts","b":"bill-7"}', '{"n":"Valve","q":2,"p":12.5,"note":"Parts","b":"bill-7"}'],
     ['JobNote', JobNote, '{"at":7.8,"t":"Called ahead"}', '{"t":"Called ahead","at":7,"by":""}'],
-    ['PartUsed', PartUsed, '{}', '{"n":"Part","s":"","q":1,"c":0,"pid":"","uid":"","w":false}'],
+    ['PartUsed', PartUsed, '{}', '{"n":"Part","s":"","q":1,"pid":"","uid":"","w":false}'],
     [
       'PartUsed, full',
       PartUsed,
@@ -118,6 +118,13 @@ describe('MediaItem time', () => {
   ])('sync %s → %s', (s, want) => expect(MediaItem.fromJson(parseJson(`{"id":"m","k":"photo","l":"P"${s}}`)).sync).toBe(want));
 });
 
+test('a line whose cost the phone did not know stays without one; a known 0 and a line made here keep 0', () => {
+  const read = (text: string) => PartUsed.fromJson(parseJson(text));
+  expect([read('{"n":"Cap"}').cost, read('{"n":"Cap","c":null}').cost, read('{"n":"Cap","c":0}').cost, new PartUsed({ name: 'Cap' }).cost]).toEqual([null, null, 0, 0]);
+  expect(roundTrip(PartUsed, '{"n":"Cap","c":0}')).toContain('"c":0');
+  expect(stringifyJson(new PartUsed({ name: 'Cap', cost: null }).toJson())).not.toContain('"c"');
+});
+
 describe('PartUsed billing', () => {
   test.each([
     ['{"w":true}', 'warranty', 'Warranty'],
@@ -137,10 +144,10 @@ describe('PartUsed billing', () => {
   });
 
   test.each([
-    ['{"w":true,"bt":""}', '{"n":"Part","s":"","q":1,"c":0,"pid":"","uid":"","w":true,"bt":""}'],
-    ['{"b":true,"bt":""}', '{"n":"Part","s":"","q":1,"c":0,"pid":"","uid":"","w":false,"b":true,"bt":""}'],
-    ['{"b":true}', '{"n":"Part","s":"","q":1,"c":0,"pid":"","uid":"","w":false,"b":true,"bt":"bill"}'],
-    ['{"b":false}', '{"n":"Part","s":"","q":1,"c":0,"pid":"","uid":"","w":false}'],
+    ['{"w":true,"bt":""}', '{"n":"Part","s":"","q":1,"pid":"","uid":"","w":true,"bt":""}'],
+    ['{"b":true,"bt":""}', '{"n":"Part","s":"","q":1,"pid":"","uid":"","w":false,"b":true,"bt":""}'],
+    ['{"b":true}', '{"n":"Part","s":"","q":1,"pid":"","uid":"","w":false,"b":true,"bt":"bill"}'],
+    ['{"b":false}', '{"n":"Part","s":"","q":1,"pid":"","uid":"","w":false}'],
   ])('an undecided part keeps its flags without gaining a decision: %s', (input, want) => {
     const once = roundTrip(PartUsed, input);
     expect(once).toBe(want);

@@ -14,6 +14,7 @@ import {
   type InitOrRead,
   int,
   num,
+  numOrNull,
   points,
   readRecord,
   recordForm,
@@ -264,8 +265,8 @@ const PART_USED = recordForm('PartUsed', {
   /** Where the part came from, in words ("From Truck · Dana"). */
   source: text('s'),
   qty: int('q', 1),
-  /** Cost of one piece. */
-  cost: num('c'),
+  /** Cost of one piece; null when the phone did not know the part's cost (the server keeps costs from the user). */
+  cost: numOrNull('c').optional().startsAs(0),
   partId: text('pid'),
   unitId: text('uid'),
   warranty: bool('w'),

@@ -19,6 +19,16 @@ function withJob(model = 'XR13') {
   return { ...s, job, p };
 }
 
+test('a part whose cost the server kept from the user puts no cost on the line or the move, never 0', () => {
+  const { app, job } = withJob();
+  const p = part('p2', { name: 'Relay', cost: null });
+  app.parts.push(p);
+  const m = usePartOnJob(app, job, p);
+  listPartOnJob(app, job, p, 1);
+  expect([m.unitCost, ...job.parts.map((l) => l.cost)]).toEqual([null, null, null]);
+  expect(job.parts.map((l) => l.toJson().has('c'))).toEqual([false, false]);
+});
+
 describe('usePartOnJob', () => {
   test('one use move from my truck, the holds used up, the model learnt and the line written', async () => {
     const { app, job, p, pushes } = withJob();

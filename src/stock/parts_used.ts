@@ -42,7 +42,7 @@ function decisionOf(billing: string, warranty: boolean): { billing: string; warr
   return { billing: bt, warranty: bt === 'warranty' };
 }
 
-function newLine(app: AppState, init: { name: string; source: string; qty: number; cost: number; partId: string; unitId: string; warranty: boolean; billing: string; billingNote: string }): PartUsed {
+function newLine(app: AppState, init: { name: string; source: string; qty: number; cost: number | null; partId: string; unitId: string; warranty: boolean; billing: string; billingNote: string }): PartUsed {
   const decided = init.billing !== '';
   return new PartUsed({
     ...init,

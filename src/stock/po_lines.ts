@@ -13,7 +13,7 @@ import { lowAt, part as catalogPart } from './stock_ledger';
 function addPartLine(po: PurchaseOrder, part: Part, qty: number): void {
   const line = po.lines.find((l) => l.partId === part.id);
   if (line) line.qty += qty;
-  else po.lines.push(new PoLine({ partId: part.id, qty, cost: part.cost }));
+  else po.lines.push(new PoLine({ partId: part.id, qty, cost: part.cost ?? 0 }));
 }
 
 /** Adds a catalogue part at its current cost, or more of it to the line it already has. */
@@ -77,7 +77,7 @@ export function draftPoFromLowStock(app: AppState): PurchaseOrder | null {
     createdAt: app.now(),
     supplier,
     email: supplierEmail(app, supplier),
-    lines: low.map((l) => new PoLine({ partId: l.part.id, qty: l.suggested, cost: l.part.cost })),
+    lines: low.map((l) => new PoLine({ partId: l.part.id, qty: l.suggested, cost: l.part.cost ?? 0 })),
     sync: 'onDevice',
   });
   savePo(app, po);

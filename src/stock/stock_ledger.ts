@@ -44,6 +44,15 @@ export function stock(app: AppState, partId: string, place: string): number {
   return stockTable(app.moves).get(partId)?.get(place) ?? 0;
 }
 
+/** Whether any part is on hand at the place (a negative count too) or on its way there. */
+export function holdsStock(app: AppState, place: string): boolean {
+  const transit = transitOf(place);
+  for (const places of stockTable(app.moves).values()) {
+    if ((places.get(place) ?? 0) !== 0 || (places.get(transit) ?? 0) > 0) return true;
+  }
+  return false;
+}
+
 /** Parts under their minimum at a place, with twice the minimum less on hand as the suggestion. */
 export function lowAt(app: AppState, place: string): LowStockLine[] {
   const table = stockTable(app.moves);

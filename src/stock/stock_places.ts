@@ -4,7 +4,7 @@
 import type { AppState } from '../core/app_state';
 import { transitOf, truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
-import { stock } from './stock_ledger';
+import { holdsStock, stock } from './stock_ledger';
 
 /** The warehouse (when on), the user's truck, the trucks of known people, then trucks seen only in moves. */
 export function stockLocations(app: AppState): string[] {
@@ -20,6 +20,15 @@ export function stockLocations(app: AppState): string[] {
     if (m.to.startsWith('truck:')) add(m.to);
   }
   return out;
+}
+
+/**
+ * Whether the user's own truck is one the user works from: always for a
+ * technician; for an office user only while it holds something, since every
+ * user has a truck by name and most office users never load theirs.
+ */
+export function myTruckInUse(app: AppState): boolean {
+  return !app.isOffice || holdsStock(app, truckOf(app.me));
 }
 
 /** What is in transit to the user's truck, part by part in catalogue order. */

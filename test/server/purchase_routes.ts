@@ -1,12 +1,13 @@
 // The test server's purchasing calls: e-mailing an order to its supplier or a
 // quote request to a distributor (each request key honoured once, one dispatch
 // record per e-mail on the stored order), the order's current copy, and the
-// packing-slip reader.
+// packing-slip reader. Orders are for those who see purchase costs (role_rules.ts).
 
 import { randomUUID } from 'node:crypto';
 import { cloneJson, isMap, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
 import { type CompanyStore, updatedAtOf } from './company_store';
 import { ok, type Reply, refuse, signedOutReply, text } from './replies';
+import { listRefused } from './role_rules';
 import type { RouteHost, TestRequest } from './route_host';
 
 const SLIP_TYPES = new Set(['application/pdf', 'image/jpeg', 'image/png', 'image/webp']);
@@ -42,6 +43,8 @@ export function purchaseRoutes(s: RouteHost): void {
   const email = (kind: 'order' | 'quote') => (req: TestRequest): Reply => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
+    const kept = listRefused(who.user, 'pos');
+    if (kept !== null) return refuse(403, kept);
     const id = req.params['id'] ?? '';
     const po = who.company.kind('pos').get(id);
     if (!po) return refuse(404, 'No such order');
@@ -98,6 +101,8 @@ export function purchaseRoutes(s: RouteHost): void {
   s.route('GET', '/api/pos/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
+    const kept = listRefused(who.user, 'pos');
+    if (kept !== null) return refuse(403, kept);
     const po = who.company.kind('pos').get(req.params['id'] ?? '');
     return po ? ok(jsonObject(['po', copy(po)])) : refuse(404, 'No such order');
   });

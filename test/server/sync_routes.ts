@@ -1,11 +1,12 @@
-// The test server's synchronisation: the account, jobs, documents by kind, media
-// in two steps, and the health check.
+// The test server's synchronisation: the account, jobs, documents by kind (as the
+// user's role may see and change them), media in two steps, and the health check.
 
 import { randomUUID } from 'node:crypto';
 import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/lib/json';
 import { sameJson } from '../../src/core/three_way';
 import { receivedAtOf } from './company_store';
 import { ok, refuse, signedOutReply, text } from './replies';
+import { costsKept, forUser, listRefused, pushRefused } from './role_rules';
 import type { RouteHost } from './route_host';
 
 function copy(m: JsonMap): JsonMap {
@@ -71,19 +72,26 @@ export function syncRoutes(s: RouteHost): void {
     return ok(jsonObject(['ok', true], ['server', who.company.storeJob(req.body)]));
   });
 
+  // A kind the user's role may not see is refused whole; the others come without
+  // the cost fields a user kept from costs may not hold (role_rules.ts).
   s.route('GET', '/api/docs/:kind', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
     const kind = req.params['kind'] ?? '';
+    const kept = listRefused(who.user, kind);
+    if (kept !== null) return refuse(403, kept);
     const deleted = [...(who.company.deletedDocs.get(kind) ?? [])];
-    return ok(jsonObject(['docs', [...who.company.kind(kind).values()].map(copy)], ['deleted', deleted]));
+    const docs = [...who.company.kind(kind).values()].map((d) => forUser(who.user, kind, copy(d)));
+    return ok(jsonObject(['docs', docs], ['deleted', deleted]));
   });
 
   // Refusals in the order the office's server takes them: not allowed for this
-  // user, not enough stock, then a push made from another copy than the stored
-  // one (a conflict for part requests, a stale copy for every other kind), told
-  // by the "receivedAt" the push carries back, never by a clock. The refusal
-  // hands out the stored copy; an accepted push answers the copy as stored.
+  // user (his role, or a test's refusal of the kind), not enough stock, then a
+  // push made from another copy than the stored one (a conflict for part
+  // requests, a stale copy for every other kind), told by the "receivedAt" the
+  // push carries back, never by a clock. The refusal hands out the stored copy;
+  // an accepted push answers the copy as stored. Every copy is the user's: the
+  // cost fields he may not hold are left out, and those he sent are not taken.
   s.route('PUT', '/api/docs/:kind/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
@@ -92,16 +100,20 @@ export function syncRoutes(s: RouteHost): void {
     const denied = who.company.denied.get(kind);
     if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
     if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The record does not match its address');
+    const stored = who.company.kind(kind).get(id);
+    const notHis = pushRefused(who.user, kind, req.body, stored);
+    if (notHis !== null) return refuse(403, notHis);
     const short = who.company.refuse(kind, req.body);
     if (short !== null) return refuse(409, short);
-    const stored = who.company.kind(kind).get(id);
+    const mine = (doc: JsonMap) => forUser(who.user, kind, copy(doc));
     if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
-      return { status: 409, body: jsonObject(['code', kind === 'partreqs' ? 'conflict' : 'stale'], ['doc', copy(stored)]) };
+      return { status: 409, body: jsonObject(['code', kind === 'partreqs' ? 'conflict' : 'stale'], ['doc', mine(stored)]) };
     }
     // a deletion is final: a phone that changed the record meanwhile does not bring it back
     if (!stored && who.company.deletedDocs.get(kind)?.has(id)) return refuse(409, 'Deleted in the office');
-    if (stored && sameDoc(stored, req.body)) return ok(jsonObject(['ok', true], ['doc', copy(stored)]));
-    return ok(jsonObject(['ok', true], ['doc', who.company.storeDoc(kind, req.body)]));
+    const taken = costsKept(who.user, kind, req.body, stored);
+    if (stored && sameDoc(stored, taken)) return ok(jsonObject(['ok', true], ['doc', mine(stored)]));
+    return ok(jsonObject(['ok', true], ['doc', mine(who.company.storeDoc(kind, taken))]));
   });
 
   // A deletion is final and answered alike whether or not the record was there, so
@@ -112,6 +124,8 @@ export function syncRoutes(s: RouteHost): void {
     const kind = req.params['kind'] ?? '';
     const denied = who.company.denied.get(kind);
     if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
+    const notHis = pushRefused(who.user, kind, null, who.company.kind(kind).get(req.params['id'] ?? ''));
+    if (notHis !== null) return refuse(403, notHis);
     who.company.deleteDoc(kind, req.params['id'] ?? '');
     return ok(jsonObject(['ok', true]));
   });

@@ -130,6 +130,23 @@ describe('the board', () => {
     expect(screen.getByRole('button', { name: 'Assign' })).toBeTruthy();
   });
 
+  test('the company’s users the server lists are on the board and in the sheet; assigning one keeps the office off the crew', async () => {
+    const job = listJob({ customer: 'Gil Park', team: [] });
+    const app = boardApp([job]);
+    const member = (name: string, role: string, invited = false) => ({ name, email: `${name.split(' ')[0]?.toLowerCase()}@acme.example`, role, invited });
+    app.team = [member('Olga Reyes', 'owner'), member('Dana Cruz', 'office'), member('Rosa Diaz', 'office'), member('Lee Park', 'tech', true)];
+    showView(app, <DispatchBoard />);
+    expect([...document.querySelectorAll('.db-tech .qn-label')].map((e) => e.textContent)).toEqual(['Dana Cruz', 'Olga Reyes', 'Lee Park']);
+    fireEvent.click(screen.getByRole('button', { name: 'Assign' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Who’s going to Gil Park?' });
+    expect(within(sheet).getAllByRole('checkbox').map((c) => c.closest('label')?.textContent)).toEqual(['DCDana Cruz', 'OROlga Reyes', 'LPLee Park']);
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Lee Park' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await until(() => screen.queryByRole('dialog') === null);
+    await settle();
+    expect([job.team, [...job.crew.keys()]]).toEqual([['Lee Park'], []]);
+  });
+
   test('a person’s row opens their jobs under the tab bar', async () => {
     const view = showView(boardApp([sam({ status: 'enRoute', customer: 'Di' })]), <DispatchBoard />);
     const rows = [...document.querySelectorAll('.db-tech')].map((e) => e.textContent);

@@ -28,12 +28,8 @@ const topTitle = () => {
 };
 
 describe('the team page', () => {
-  test.each<[string, () => AppState]>([
-    ['a signed-in owner', () => signedInAs({ role: 'owner' })],
-    ['a technician', () => signedInAs({ role: 'tech' })],
-    ['the demo', () => demoAs('owner')],
-  ])('shows the same five sample rows for %s, and the invite opens the sign-in screen', async (_case, make) => {
-    const view = showView(make(), <TeamScreen />);
+  test('the demo shows the five sample rows, and the invite opens the sign-in screen', async () => {
+    const view = showView(demoAs('owner'), <TeamScreen />);
     expect(rowTexts()).toEqual([
       'Sam Carter | Owner · all access',
       'Dana Brooks | On job · Maria Lopez',
@@ -46,6 +42,35 @@ describe('the team page', () => {
     await settle(() => fireEvent.click(screen.getByRole('button', { name: '+ Invite Teammate' })));
     expect(view.pages().canPop()).toBe(true);
     expect(screen.getAllByRole('heading', { name: 'Sign in' }).length).toBeGreaterThan(0);
+  });
+
+  const member = (name: string, role: string, invited = false) => ({ name, email: `${name.split(' ')[0]?.toLowerCase()}@acme.example`, role, invited });
+
+  test('signed in, the company’s users as the server lists them, each with where they are; the office’s invite opens the setup checklist', async () => {
+    const app = signedInAs({ role: 'office', name: 'Dana Office' });
+    app.team = [member('Olga Reyes', 'owner'), member('Dana Office', 'office'), member('Lee Park', 'tech'), member('Kim Cho', 'tech'), member('Cruz Diaz', 'tech', true)];
+    app.jobs = [jobFor('j1', { team: ['Lee Park'], status: 'enRoute', customer: 'Maria Lopez' })];
+    const view = showView(app, <TeamScreen />);
+    expect(rowTexts()).toEqual([
+      'Olga Reyes | Owner · all access',
+      'Dana Office | Office · dispatch, billing',
+      'Lee Park | On the way to Maria Lopez',
+      'Kim Cho | Free',
+      'Cruz Diaz | Invited · not joined yet',
+    ]);
+    expect([...document.querySelectorAll('.q-pill')].map((p) => p.textContent)).toEqual(['ADMIN', 'OFFICE', 'TECH', 'TECH', 'TECH']);
+    expect(screen.queryByText('Sam Carter')).toBeNull();
+    await settle(() => fireEvent.click(screen.getByRole('button', { name: '+ Invite Teammate' })));
+    expect(view.pages().canPop()).toBe(true);
+    expect(topTitle()).toBe('Set up Acme Air');
+  });
+
+  test('a technician the server keeps the team from sees the people the phone knows, and no invite', () => {
+    const app = signedInAs({ role: 'tech', name: 'Lee Park' });
+    app.jobs = [jobFor('j1', { team: ['Lee Park', 'Kim Cho'], status: 'working', customer: 'Maria Lopez' })];
+    showView(app, <TeamScreen />);
+    expect(rowTexts()).toEqual(['Lee Park | At Maria Lopez', 'Kim Cho | At Maria Lopez']);
+    expect(screen.queryByRole('button', { name: '+ Invite Teammate' })).toBeNull();
   });
 });
 

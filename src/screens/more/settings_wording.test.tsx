@@ -48,12 +48,21 @@ test('the settings family has a Spanish row for every text it shows', async () =
   withPasskeys.account = signed.account;
   withPasskeys.serverUrl = signed.serverUrl;
   withPasskeys.serverStatus = 'Server found — sign in to sync';
+  const office = signedInAs({ role: 'office', name: 'Dana Office' });
+  office.team = [
+    { name: 'Olga Reyes', email: 'olga@acme.example', role: 'owner', invited: false },
+    { name: 'Dana Office', email: 'dana@acme.example', role: 'office', invited: false },
+    { name: 'Lee Park', email: 'lee@acme.example', role: 'tech', invited: false },
+    { name: 'Cruz Diaz', email: 'cruz@acme.example', role: 'tech', invited: true },
+  ];
+  office.jobs = [jobFor('j1', { team: ['Lee Park'], status: 'enRoute', customer: 'Maria Lopez' })];
   const screens = [
     [demo, <PreferencesScreen key="p" />],
     [noLock, <PreferencesScreen key="p" />],
     [withPasskeys, <PreferencesScreen key="p" />],
     [withPasskeys, <HelpScreen key="h" />],
     [demo, <TeamScreen key="t" />],
+    [office, <TeamScreen key="t" />],
     [demo, <BrandPhonesScreen key="b" />],
     [demo, <PriceBookScreen key="b" />],
   ] as const;

@@ -1,5 +1,5 @@
-// Two small pages of the More menu: the sample team, and help with its guides,
-// support e-mail, privacy page and log-out.
+// Two small pages of the More menu: the team, and help with its guides, support
+// e-mail, privacy page and log-out.
 
 import { BookOpen, FileText, Info, Mail } from 'lucide-react';
 import { useApp } from '../../core/app_scope';
@@ -14,34 +14,34 @@ import { ActionBar } from '../common/action_bar';
 import { _go, _group, Page, Row } from './settings_frame';
 import { emailSupport, GuidesScreen, guides, openGuide, PrivacyScreen } from '../tabs/today/setup/setup_more';
 import { SignInScreen } from '../gate/sign_in';
+import { SetupChecklistScreen } from './setup_checklist';
+import { teamRows } from './team_rules';
 import { confirmSignOut } from '../gate/sign_out';
 
-/** The fixed sample crew: the same rows for every user, in every mode. */
-export const sampleTeam: readonly { name: string; status: string; dot: string | null; role: string }[] = [
-  { name: 'Sam Carter', status: 'Owner · all access', dot: null, role: 'ADMIN' },
-  { name: 'Dana Brooks', status: 'On job · Maria Lopez', dot: QColor.green, role: 'TECH' },
-  { name: 'Luis Ortega', status: 'Driving · 12 min out', dot: '#F59E0B', role: 'TECH' },
-  { name: 'Kim Nguyen', status: 'Off today', dot: QColor.grey, role: 'TECH' },
-  { name: 'Rosa Diaz', status: 'Office · dispatch, billing', dot: null, role: 'OFFICE' },
-];
-
-/** What a team list looks like, and the way to sign in and invite the real one. */
+/**
+ * The team: a sample crew in the demo; signed in, the company's users. The invite
+ * opens the sign-in screen in the demo, and for the office the setup checklist,
+ * where invitations are sent.
+ */
 export function TeamScreen() {
+  const app = useApp();
   const pages = usePages();
+  const signedIn = !app.demoMode && app.account !== null;
+  const bottom = !signedIn ? (
+    <ActionBar label="+ Invite Teammate" onTap={() => void _go(pages, <SignInScreen />)} subLabel="Sign in to invite your real team" />
+  ) : app.isOffice ? (
+    <ActionBar label="+ Invite Teammate" onTap={() => void _go(pages, <SetupChecklistScreen />)} subLabel="Invitations go out from the setup checklist" />
+  ) : undefined;
   return (
-    <Page
-      breadcrumb="More › Team"
-      title="Team"
-      bottom={<ActionBar label="+ Invite Teammate" onTap={() => void _go(pages, <SignInScreen />)} subLabel="Sign in to invite your real team" />}
-    >
+    <Page breadcrumb="More › Team" title="Team" bottom={bottom}>
       <Group>
-        {sampleTeam.map((m, i) => (
+        {teamRows(app).map((m, i) => (
           <Row
-            key={m.name}
+            key={m.id}
             first={i === 0}
             title={m.name}
             subtitle={m.status}
-            keep={[m.name]}
+            keep={m.keep}
             trailing={
               <>
                 {m.dot !== null && <span className="set-dot" style={{ background: m.dot }} aria-hidden />}

@@ -22,7 +22,7 @@ import './bills/supplier_bills.css';
 /** The count line: lines without a decision and, for the owner, what they cost. */
 export function billingCountLine(lines: readonly { line: PartUsed }[], owner: boolean): string {
   const n = lines.length;
-  const total = lines.reduce((sum, { line }) => sum + line.cost * line.qty, 0);
+  const total = lines.reduce((sum, { line }) => sum + (line.cost ?? 0) * line.qty, 0);
   const cost = owner && total > 0 ? ` · ${money(total)} cost` : '';
   return `Parts used with no billing decision · ${n} line${n === 1 ? '' : 's'}${cost}`;
 }

@@ -30,11 +30,11 @@ export function partForm(p: Part): PartForm {
     barcode: p.barcode,
     oem: p.oemNumbers.join(', '),
     supplier: p.supplier,
-    cost: amountText(p.cost),
+    cost: p.cost === null ? '' : amountText(p.cost),
     price: amountText(p.price),
     minT: String(p.minTruck),
     minW: String(p.minWarehouse),
-    big: p.countDaily ?? p.cost >= BIG_COST,
+    big: p.countDaily ?? (p.cost ?? 0) >= BIG_COST,
     cat: p.category,
     specs,
   };

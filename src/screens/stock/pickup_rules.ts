@@ -65,7 +65,7 @@ export function pickupLines(
 ): BillLine[] {
   if (picked.length > 0) {
     const lines = picked.map(
-      ({ part, qty }) => new BillLine({ d: part.name, partId: part.id, partNumber: part.sku, qty, unitCost: prices.get(part.id) ?? part.cost }),
+      ({ part, qty }) => new BillLine({ d: part.name, partId: part.id, partNumber: part.sku, qty, unitCost: prices.get(part.id) ?? part.cost ?? 0 }),
     );
     const subtotal = lines.reduce((n, l) => n + l.qty * l.unitCost, 0);
     if (total > subtotal + 0.01) lines.push(new BillLine({ d: 'Tax and other', qty: 1, unitCost: roundCents(total - subtotal) }));

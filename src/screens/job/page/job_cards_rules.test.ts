@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { jobPart } from '../../../../test/job_part_fixture';
 import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
 import { jobTotal } from '../../../core/sample_data';
+import { assignTeam } from '../../../logic/new_jobs';
 import type { JobInit } from '../../../model/job';
 import { ApprovalTime } from '../../../model/approval_time';
 import { Approval, CrewTime, EstimateOption, LineItem, MediaItem, PartUsed } from '../../../model/job_records';
@@ -140,6 +141,18 @@ describe('the crew card', () => {
       [true, 'Assigned'],
       [false, 'Assigned'],
     ]);
+  });
+
+  test('the office assigning and editing a technician’s job stays off its crew', async () => {
+    const job = visitJob('j1', { team: [], status: 'scheduled' });
+    const { app } = visitApp([job], { account: { name: 'Dana Office', role: 'office' } });
+    await assignTeam(app, job, ['Alex Rivera']);
+    await app.update(job, () => {
+      job.concern = 'No cooling upstairs';
+    });
+    expect([...job.crew.keys()]).toEqual([]);
+    expect(crewCardShown(job)).toBe(false);
+    expect(crewRows(app, job).map((r) => [r.name, r.own])).toEqual([['Alex Rivera', false]]);
   });
 
   test('one member alone shows no crew card', () => {

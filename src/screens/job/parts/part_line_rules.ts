@@ -56,7 +56,7 @@ export function sourceWords(line: PartUsed): string {
  * moves' sync line, the decision now. Empty lists for lines not shown.
  */
 export function sheetLines(app: AppView, job: Job, line: PartUsed, facts: SheetFacts): { job: string[]; cost: string[]; sync: string[]; now: string[] } {
-  const cost = app.isOffice && app.canSeeCosts && line.cost > 0 ? [`Cost stays on the job: ${money(line.cost * line.qty)}`] : [];
+  const cost = app.isOffice && app.canSeeCosts && line.cost !== null && line.cost > 0 ? [`Cost stays on the job: ${money(line.cost * line.qty)}`] : [];
   const first = facts.moves[0];
   const sync = first === undefined ? [] : [syncWords(facts.moves, app), `used ${_clock(first.at)} by ${first.by}`];
   const note = (line.billingNote ?? '').trim();

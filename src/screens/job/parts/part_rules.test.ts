@@ -152,10 +152,11 @@ describe('stockRows', () => {
 
 describe('detailRows', () => {
   test.each([
-    [true, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', '$0.00'], ['Sells for', '—'], ['Supplier', 'Acme']]],
-    [false, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
-  ])('office %s', (office, want) => {
-    expect(detailRows(part({ sku: 'C-45', oemNumbers: ['A1', 'B2'], supplier: 'Acme' }), office)).toEqual(want);
+    [true, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', '$0.00'], ['Sells for', '—'], ['Supplier', 'Acme']]],
+    [false, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
+    [true, null, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
+  ])('office %s, cost %s', (office, cost, want) => {
+    expect(detailRows(part({ sku: 'C-45', oemNumbers: ['A1', 'B2'], supplier: 'Acme', cost }), office)).toEqual(want);
   });
 });
 

@@ -18,6 +18,9 @@ describe('the page’s words', () => {
     const theirs = addJob(owner, 'j9', { number: '9' });
     theirs.parts.push(new PartUsed({ name: 'Fuse', qty: 2, cost: 12.5 }), new PartUsed({ name: 'Relay', qty: 1, cost: 5 }));
     expect(partsSubLabel(owner, theirs)).toBe('2 parts · $30.00 your cost');
+    // a line whose cost the phone was never given makes the total unknown, not smaller
+    theirs.parts.push(new PartUsed({ name: 'Cap', qty: 1, cost: null }));
+    expect(partsSubLabel(owner, theirs)).toBe('3 parts');
   });
 
   test('the OEM button counts the model’s parts only when the unit has a model', () => {

@@ -7,7 +7,7 @@
 import type { AppView } from '../../../core/app_state';
 import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
-import { chosenOptionOf, type Job } from '../../../model/job';
+import { chosenOptionOf, type Job, onTeam } from '../../../model/job';
 import { PartUsed } from '../../../model/job_records';
 import type { PartRequest } from '../../../model/part_request';
 import type { Unit } from '../../../model/unit';
@@ -18,13 +18,13 @@ import { partsForOption } from '../../../stock/price_book_ops';
 import { stock } from '../../../stock/stock_ledger';
 import { billingName } from './part_pieces';
 
-/** The bar's line: the lines and, for those who see costs, their cost; "Back to the job" without lines. */
+/** The bar's line: the lines and, for those who see costs, their cost while every line's is known; "Back to the job" without lines. */
 export function partsSubLabel(app: AppView, job: Job): string {
   const n = job.parts.length;
   if (n === 0) return 'Back to the job';
   const head = `${n} part${n === 1 ? '' : 's'}`;
-  if (!app.canSeeCosts) return head;
-  const total = job.parts.reduce((sum, l) => sum + l.qty * l.cost, 0);
+  if (!app.canSeeCosts || job.parts.some((l) => l.cost === null)) return head;
+  const total = job.parts.reduce((sum, l) => sum + l.qty * (l.cost ?? 0), 0);
   return `${head} · ${money(total)} your cost`;
 }
 
@@ -72,7 +72,7 @@ export type PreRecord = { kind: 'parts'; uses: { part: Part; qty: number }[] } |
  */
 export function preRecord(app: AppView, job: Job): PreRecord {
   const option = chosenOptionOf(job);
-  if (job.parts.length > 0 || option === null || job.approval === null || !job.team.includes(app.me)) return null;
+  if (job.parts.length > 0 || option === null || job.approval === null || !onTeam(job, app.me)) return null;
   const links = partsForOption(app, option);
   if (links.length === 0) {
     if (!app.demoMode) return null;

@@ -213,7 +213,7 @@ function LineEditor({
   const refused = typedAmount(draft.price, credit) === null;
   const choose = (p: Part) => {
     const newest = priceHistory(app, p.id)[0];
-    const known = newest !== undefined ? newest.cost : Math.max(p.cost, 0);
+    const known = newest !== undefined ? newest.cost : Math.max(p.cost ?? 0, 0);
     // without the costs right no purchase price is shown, so none is put in the field
     const fills = draft.price.trim() === '' && costs && known > 0;
     setDraft((d) => ({

@@ -147,7 +147,7 @@ async function _history(pages: Navigator, app: AppView, part: Part): Promise<voi
     return (
       <div className="q-bills-sheet">
         <h2 className={QN.rowTitle}>{part.name}</h2>
-        <p className={QN.muted}>{tr(costs ? `Sells for ${money(part.price)} · cost now ${money(part.cost)}` : `Sells for ${money(part.price)}`)}</p>
+        <p className={QN.muted}>{tr(costs && part.cost !== null ? `Sells for ${money(part.price)} · cost now ${money(part.cost)}` : `Sells for ${money(part.price)}`)}</p>
         {history.length === 0 && <p className={QN.body}>{tr('No supplier invoices with this part yet.')}</p>}
         <ul className="q-bills-list">
           {history.map((e, k) => (

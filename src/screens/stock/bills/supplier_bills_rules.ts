@@ -102,7 +102,7 @@ export function priceLine(part: Part, history: readonly PriceHistoryEntry[], mon
     if (!costs) return `Last at ${last.supplier} (${last.date})`;
     return `Last ${money(last.cost)} at ${last.supplier} (${last.date}) · best ${money(best.cost)} at ${best.supplier}`;
   }
-  if (costs && part.cost > 0) return `Cost ${money(part.cost)}${part.supplier !== '' ? ` · ${part.supplier}` : ''} · no invoices yet`;
+  if (costs && part.cost !== null && part.cost > 0) return `Cost ${money(part.cost)}${part.supplier !== '' ? ` · ${part.supplier}` : ''} · no invoices yet`;
   return 'No price yet';
 }
 

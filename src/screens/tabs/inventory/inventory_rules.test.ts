@@ -31,6 +31,13 @@ describe('the place shown', () => {
   ])('chosen %s, warehouse on %s: %s', (loc, on, want) => expect(currentLocation(loc, on, ME)).toBe(want));
 
   test.each([
+    [null, true, 'warehouse'],
+    [null, false, TRUCK],
+    [TRUCK, true, TRUCK],
+    ['warehouse', false, TRUCK],
+  ])('a truck not in use, chosen %s, warehouse on %s: %s', (loc, on, want) => expect(currentLocation(loc, on, ME, false)).toBe(want));
+
+  test.each([
     [false, false, [TRUCK]],
     [false, true, [TRUCK, 'warehouse']],
     [true, true, ['warehouse', TRUCK, 'truck:Bo']],
@@ -86,10 +93,13 @@ describe('bigAt', () => {
     part('flag', { name: 'Ahead', countDaily: true, cost: 1 }),
     part('stocked', { name: 'Motor', cost: 300 }),
     part('carried', { name: 'Coil', cost: 300, minTruck: 1 }),
+    // a cost the server kept from the user decides nothing; the flag still does
+    part('unknown', { name: 'Valve', cost: null }),
+    part('unknownFlag', { name: 'Damper', cost: null, countDaily: true }),
   ];
   const moves = [mv('stocked', 1, 'count', TRUCK)];
   test.each([
-    ['warehouse', ['Ahead', 'Blower', 'Coil', 'Motor']],
+    ['warehouse', ['Ahead', 'Blower', 'Coil', 'Damper', 'Motor']],
     [TRUCK, ['Coil', 'Motor']],
   ])('at %s', (place, want) => expect(bigAt({ parts, moves }, place).map((p) => p.name)).toEqual(want));
 });

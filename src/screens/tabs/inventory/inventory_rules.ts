@@ -7,9 +7,14 @@ import { locationLabel, minFor, searchParts, stockAt, truckOf } from '../../../m
 import type { Part, StockCount, StockMove } from '../../../model/inventory_records';
 import type { PartRequest } from '../../../model/part_request';
 
-/** The place the tab shows: the chosen one, but the user's truck when none is chosen or the warehouse is off. */
-export function currentLocation(loc: string | null, warehouseOn: boolean, me: string): string {
-  if (loc === null || (loc === 'warehouse' && !warehouseOn)) return truckOf(me);
+/**
+ * The place the tab shows: the chosen one; with none chosen the user's truck, or
+ * the warehouse for a user whose truck is not in use (an office user's empty
+ * truck); the user's truck whenever the warehouse is off.
+ */
+export function currentLocation(loc: string | null, warehouseOn: boolean, me: string, truckInUse = true): string {
+  if (loc === null) return warehouseOn && !truckInUse ? 'warehouse' : truckOf(me);
+  if (loc === 'warehouse' && !warehouseOn) return truckOf(me);
   return loc;
 }
 
@@ -95,7 +100,7 @@ const BIG_COST = 75.0;
 /** The big items to count daily at a place, by name; at a truck only those it is meant to carry or holds. */
 export function bigAt(state: { readonly parts: readonly Part[]; readonly moves: readonly StockMove[] }, place: string): Part[] {
   return state.parts
-    .filter((p) => (p.countDaily === null || p.countDaily === undefined ? p.cost >= BIG_COST : p.countDaily))
+    .filter((p) => (p.countDaily === null || p.countDaily === undefined ? (p.cost ?? 0) >= BIG_COST : p.countDaily))
     .filter((p) => place === 'warehouse' || p.minTruck > 0 || stockAt(state.moves, p.id, place) !== 0)
     .sort(byName);
 }

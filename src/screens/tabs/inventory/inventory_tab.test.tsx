@@ -40,6 +40,19 @@ test('the low-stock notice’s "warehouse" with the module off shows the user’
   expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
 });
 
+test.each([
+  ['an office user whose own truck holds nothing', 'office', [], 'Warehouse'],
+  ['an office user with a part on her truck', 'office', [ledger('p1', 1, 'warehouse', 'truck:Alex Rivera')], 'My truck'],
+  ['an office user with a part on its way to her truck', 'office', [ledger('p1', 1, 'warehouse', 'transit:Alex Rivera')], 'My truck'],
+  ['a technician with an empty truck', 'tech', [], 'My truck'],
+])('the tab opens for %s on %s', (_, role, moves, want) => {
+  const { app } = stockApp({ role });
+  app.parts = [part('p1', { minTruck: 2 })];
+  app.moves = [ledger('p1', 5, 'count', 'warehouse'), ...moves];
+  showView(app, <InventoryScreen />);
+  expect(chip(want)).toBeTruthy();
+});
+
 test('the list at a truck: low first in the warning colour, the banner, and the whole catalogue for two blanks', () => {
   const { app } = stockApp({ role: 'tech' });
   app.parts = [part('a', { name: 'Contactor', minTruck: 1 }), part('b', { name: 'Breaker' }), part('c', { name: 'Capacitor' })];

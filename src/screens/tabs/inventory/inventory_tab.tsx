@@ -29,7 +29,7 @@ import type { Part } from '../../../model/inventory_records';
 import { confirmTransfer } from '../../../stock/part_decisions';
 import { countedToday } from '../../../stock/stock_counts';
 import { lowAt, stock } from '../../../stock/stock_ledger';
-import { comingToMyTruck, stockLocations } from '../../../stock/stock_places';
+import { comingToMyTruck, myTruckInUse, stockLocations } from '../../../stock/stock_places';
 import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
@@ -74,7 +74,7 @@ export function InventoryScreen({ loc: given = null }: { loc?: string | null }) 
   const [search, setSearch] = useState('');
   const office = app.isOffice;
   const me = app.me;
-  const place = currentLocation(loc, app.warehouseOn, me);
+  const place = currentLocation(loc, app.warehouseOn, me, myTruckInUse(app));
   const low = lowAt(app, place);
   const lowIds = new Set(low.map((l) => l.part.id));
   const rows = listedParts(app.parts, app.moves, place, search, lowIds);
