@@ -6,7 +6,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { pushDocs } from '../src/core/doc_push';
 import { checkKeptTexts } from '../src/core/encoded_texts';
-import { stockApp } from '../test/stock_fixture';
+import { ledger, stockApp } from '../test/stock_fixture';
 import { importJobHistory } from '../src/import/job_history';
 import { importOpeningStock } from '../src/import/opening_stock';
 import type { AppState } from '../src/core/app_state';
@@ -30,16 +30,20 @@ const jobRows = Array.from(
       ['status', 'Paid'],
     ]),
 );
-const stockRows = Array.from(
-  { length: ROWS },
-  (_, i) =>
-    new Map([
-      ['name', `Part ${i}`],
-      ['sku', `P-${i}`],
-      ['qty', String((i % 9) + 1)],
-      ['location', i % 3 === 0 ? 'Warehouse' : `Van ${i % 5}`],
-    ]),
-);
+const stockRows = Array.from({ length: ROWS }, (_, i) => ({
+  row: i + 2,
+  cells: new Map([
+    ['name', `Part ${i}`],
+    ['sku', `P-${i}`],
+    ['qty', String((i % 9) + 1)],
+    ['location', i % 3 === 0 ? 'Warehouse' : `Van ${i % 5}`],
+  ]),
+}));
+
+/** The vans of the stock rows made known trucks, as stock once moved onto each. */
+function withVans(app: AppState): void {
+  for (let v = 0; v < 5; v++) app.moves.push(ledger('bench-seed', 1, 'warehouse', `truck:Van ${v}`));
+}
 
 /** An offline demo state with 10,000 customers on it, for the past jobs. */
 function withCustomers() {
@@ -53,6 +57,7 @@ function withCustomers() {
 function noPushes() {
   const s = stockApp();
   s.app.online = false;
+  withVans(s.app);
   s.app._pushDoc = async () => {};
   s.app._pushDocs = async () => {};
   return { app: s.app, pushes: [] as Promise<void>[], dispose: () => s.app.dispose() };
@@ -62,6 +67,7 @@ function noPushes() {
 function withPushes() {
   const s = stockApp();
   s.app.online = false;
+  withVans(s.app);
   const pushes: Promise<void>[] = [];
   const push = s.app._pushDoc.bind(s.app);
   s.app._pushDoc = (kind, doc) => {

@@ -27,7 +27,7 @@ test('starting stock from a CSV: mapped, previewed, brought over, and in the inv
   await step.click();
   await page.getByRole('heading', { level: 1, name: 'Starting inventory' }).waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose CSV file' }).click();
+  await page.getByRole('button', { name: 'Choose CSV or Excel file' }).click();
   await (await chooser).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(CSV) });
   await page.getByText('2 rows', { exact: true }).waitFor();
   expect(await page.getByRole('combobox', { name: 'Location' }).inputValue()).toBe('location');

@@ -40,7 +40,7 @@ const gate = (page: Page, script: string) => page.evaluate(`window.gate.${script
 
 async function choose(page: Page, name: string, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^(Choose CSV file|Elegir archivo CSV)$/ }).click();
+  await page.getByRole('button', { name: /^(Choose CSV( or Excel)? file|Elegir archivo CSV( o Excel)?)$/ }).click();
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
 }
 
@@ -66,7 +66,7 @@ test.each([
   const bar = page.getByRole('progressbar');
   await bar.waitFor();
   expect(await bar.getAttribute('aria-label')).toMatch(barLine);
-  expect(await page.getByRole('button', { name: /^(Choose CSV file|Elegir archivo CSV)$/ }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: /^(Choose CSV( or Excel)? file|Elegir archivo CSV( o Excel)?)$/ }).count()).toBe(0);
   await fitsBoth(page, `import-long-reading-${lang}`);
   await gate(page, 'open()');
   await page.getByText(es ? '60000 filas en el archivo' : '60000 rows in the file').waitFor();
@@ -84,7 +84,7 @@ test.each([
   await fitsBoth(page, `import-sheet-reading-${lang}`);
   await gate(page, 'open()');
   await page.getByText(refusal).waitFor();
-  await page.getByRole('button', { name: /^(Choose CSV file|Elegir archivo CSV)$/ }).waitFor();
+  await page.getByRole('button', { name: /^(Choose CSV( or Excel)? file|Elegir archivo CSV( o Excel)?)$/ }).waitFor();
   // slices of 128 KiB: far fewer were read than the file holds
   expect((Number(await gate(page, 'reads')) - reads) * 128 * 1024).toBeLessThan(text.length * 0.8);
   await fitsBoth(page, `import-too-many-${lang}`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/stock_fixture';
 import { Customer, CustomerEquipment } from '../model/customer';
 import { samplePriceBook } from '../core/sample_data';
 import { listKeys } from '../core/storage';
@@ -11,6 +11,8 @@ import { importPrices } from './price_import';
 afterEach(() => disposeStockApps());
 
 const rows = (...maps: Record<string, string>[]) => maps.map((m) => new Map(Object.entries(m)));
+/** Rows of a stock file, the first data row being row 2 of the file. */
+const stockFile = (...maps: Record<string, string>[]) => rows(...maps).map((cells, i) => ({ row: i + 2, cells }));
 const signedIn = () => stockApp({ account: { name: 'Ann Owner', role: 'owner' } });
 
 describe('job history', () => {
@@ -107,27 +109,38 @@ describe('prices', () => {
 describe('starting stock', () => {
   test('one part in the warehouse and two trucks: one part, three starting quantities, none the second time', () => {
     const s = signedIn();
-    const file = rows(
+    // Dana works a job, and stock has moved onto Van 2: both are known trucks
+    addJob(s.app, 'j1', { team: ['Dana Ruiz'] });
+    s.app.moves.push(ledger('other', 1, 'warehouse', 'truck:Van 2'));
+    const file = stockFile(
       { name: 'Capacitor 45/5', sku: 'CAP-455', qty: '10', location: 'Warehouse', min: '4', cost: '$12.50' },
       { sku: 'cap 455', qty: '2', location: 'Truck: Van 2' },
-      { name: 'capacitor 45/5', qty: '2.5', location: 'Dana' },
+      { name: 'capacitor 45/5', qty: '3', location: 'Dana’s truck' },
       { name: 'Fuse', qty: '0' },
+      { name: 'Fuse', qty: '2.5', location: 'Warehouse' },
+      { name: 'Belt', qty: '1', location: 'Truck 2' },
     );
-    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 2, skipped: 1, set: 3 });
+    const refused = [
+      { line: 'Row 6, on hand: "2.5" isn’t a whole number', cell: '2.5' },
+      { line: 'Row 7, where: "Truck 2" isn’t a known truck — use Warehouse or the name of the person whose truck it is', cell: 'Truck 2' },
+    ];
+    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 2, skipped: 1, set: 3, refused });
     const cap = s.app.parts[0];
     expect([cap?.name, cap?.sku, cap?.cost, cap?.minWarehouse, cap?.minTruck]).toEqual(['Capacitor 45/5', 'CAP-455', 12.5, 4, 0]);
-    expect(s.app.moves.map((m) => [m.id.replace(cap?.id ?? '', '<id>'), m.qty, m.to, m.kind, m.unitCost])).toEqual([
-      ['open-<id>-warehouse', 10, 'warehouse', 'opening', 12.5],
-      ['open-<id>-truckvan2', 2, 'truck:Van 2', 'opening', 12.5],
-      ['open-<id>-truckdana', 3, 'truck:Dana', 'opening', 12.5],
+    // a refused row makes nothing: no Belt, and no 3 Fuses from a 2.5
+    expect(s.app.parts.map((p) => p.name)).toEqual(['Capacitor 45/5', 'Fuse']);
+    expect(s.app.moves.filter((m) => m.kind === 'opening').map((m) => [m.id.replace(cap?.id ?? '', '<id>'), m.qty, m.to, m.unitCost])).toEqual([
+      ['open-<id>-warehouse', 10, 'warehouse', 12.5],
+      ['open-<id>-truckvan2', 2, 'truck:Van 2', 12.5],
+      ['open-<id>-truckdanaruiz', 3, 'truck:Dana Ruiz', 12.5],
     ]);
-    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 0, skipped: 4, set: 0 });
+    expect(importOpeningStock(s.app, file)).toEqual({ newParts: 0, skipped: 4, set: 0, refused });
   });
 
   test('a long file writes the stock lists in a few bursts, not once or twice per record it pushes, and stores every record', async () => {
     const s = signedIn();
     const n = 300;
-    const file = rows(...Array.from({ length: n }, (_, i) => ({ name: `Part ${i}`, sku: `P-${i}`, qty: '2', location: 'Warehouse' })));
+    const file = stockFile(...Array.from({ length: n }, (_, i) => ({ name: `Part ${i}`, sku: `P-${i}`, qty: '2', location: 'Warehouse' })));
     importOpeningStock(s.app, file);
     await vi.waitFor(() => expect(s.app.moves.every((m) => m.sync === 'synced')).toBe(true));
     await vi.waitFor(() => expect(s.kv.values.get(listKeys.moves)).toContain('"sync":"synced"'));
@@ -141,12 +154,12 @@ describe('starting stock', () => {
   test('a part number "-" books nothing onto a part without one; a place with stock on record gets no start', () => {
     const s = signedIn();
     s.app.parts.push(part('p1', { name: 'Gasket', sku: '' }));
-    importOpeningStock(s.app, rows({ sku: '-', qty: '3' }));
+    importOpeningStock(s.app, stockFile({ sku: '-', qty: '3' }));
     expect(s.app.moves.filter((m) => m.partId === 'p1')).toEqual([]);
     const counted = signedIn();
     counted.app.parts.push(part('p2', { name: 'Belt', sku: 'B-1' }));
     counted.app.moves.push(ledger('p2', 2, 'count', 'warehouse'));
-    expect(importOpeningStock(counted.app, rows({ sku: 'b1', qty: '5' }))).toEqual({ newParts: 0, skipped: 1, set: 0 });
+    expect(importOpeningStock(counted.app, stockFile({ sku: 'b1', qty: '5' }))).toEqual({ newParts: 0, skipped: 1, set: 0, refused: [] });
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { EQUIPMENT_FIELDS, JOB_FIELDS, STOCK_FIELDS } from './map_fields';
-import { cellCount, cellNumber, digits, guessMap, importLocation, isoDate, looksPaid, mapRows } from './migration';
+import { cellCount, cellNumber, digits, guessMap, importLocation, isoDate, looksPaid, mapNumberedRows, mapRows } from './migration';
 
 describe('guessing the columns', () => {
   test.each([
@@ -20,6 +20,8 @@ describe('guessing the columns', () => {
   test('rows become maps: trimmed cells, the later of one key, empty rows and extra cells dropped', () => {
     const rows = [['a', 'b', 'c'], [' x ', '', 'y', 'extra'], ['', ' ', ''], ['1', '2']];
     expect(mapRows(rows, ['name', '', 'name'])).toEqual([new Map([['name', 'y']]), new Map([['name', '1']])]);
+    // each keeps its row of the file, the header being row 1, though the empty row is dropped
+    expect(mapNumberedRows(rows, ['name', '', 'name']).map((r) => r.row)).toEqual([2, 4]);
   });
 });
 

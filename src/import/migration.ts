@@ -45,20 +45,32 @@ export function guessMap(header: readonly string[], fields: readonly MapField[])
   return keys;
 }
 
-/** The data rows (the header left out) as maps of key to trimmed, non-empty cell; the later of two cells of one key wins; empty rows are dropped. */
-export function mapRows(rows: readonly (readonly string[])[], mapping: readonly string[]): Map<string, string>[] {
-  const out: Map<string, string>[] = [];
-  for (const row of rows.slice(1)) {
-    const m = new Map<string, string>();
+/** A data row of a file as a map of key to cell, with its row number in the file (the header is row 1). */
+export interface NumberedRow {
+  row: number;
+  cells: Map<string, string>;
+}
+
+/** `mapRows` with each row's number in the file, for a row to be named when it is refused. */
+export function mapNumberedRows(rows: readonly (readonly string[])[], mapping: readonly string[]): NumberedRow[] {
+  const out: NumberedRow[] = [];
+  for (let r = 1; r < rows.length; r++) {
+    const row = rows[r] ?? [];
+    const cells = new Map<string, string>();
     const n = Math.min(mapping.length, row.length);
     for (let i = 0; i < n; i++) {
       const key = mapping[i] ?? '';
       const cell = (row[i] ?? '').trim();
-      if (key !== '' && cell !== '') m.set(key, cell);
+      if (key !== '' && cell !== '') cells.set(key, cell);
     }
-    if (m.size > 0) out.push(m);
+    if (cells.size > 0) out.push({ row: r + 1, cells });
   }
   return out;
+}
+
+/** The data rows (the header left out) as maps of key to trimmed, non-empty cell; the later of two cells of one key wins; empty rows are dropped. */
+export function mapRows(rows: readonly (readonly string[])[], mapping: readonly string[]): Map<string, string>[] {
+  return mapNumberedRows(rows, mapping).map((r) => r.cells);
 }
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
@@ -138,53 +150,4 @@ export function cellNumber(text: string | undefined): number {
 /** A count cell (a quantity, a minimum): the number rounded, halves away from zero. */
 export function cellCount(text: string | undefined): number {
   return roundHalfAway(cellNumber(text));
-}
-
-/** A customer as the photo matcher sees it. */
-export interface PhotoCustomer {
-  addresses: readonly string[];
-  name: string;
-  phone: string;
-}
-
-const PHONE_DIGITS = 10;
-const SHORTEST_NAME = 4;
-/** The house number and the first word of the street: "48 Cedar Ln" gives 48 and Cedar. */
-const STREET_START = /^(\d+)\s+([A-Za-z]+)/;
-
-/**
- * The customer a photo belongs to by its path (folders and file name), as an
- * index into `customers`; -1 when none. A phone number of 10 digits or more in
- * any segment wins, then the longest name key found in a segment (keys under 4
- * characters never match, ties go to the earlier customer), then a street
- * address's house number and first word.
- */
-export function matchPhotoToCustomer(path: string, customers: readonly PhotoCustomer[]): number {
-  const segments = path.replace(/\\/g, '/').split('/').filter((s) => s !== '');
-  const keys = segments.map(normName);
-  const numbers = segments.map(digits).filter((d) => d.length >= PHONE_DIGITS);
-  const inSegment = (key: string) => keys.some((k) => k.includes(key));
-
-  const byPhone = customers.findIndex((c) => {
-    const d = digits(c.phone);
-    return d.length >= PHONE_DIGITS && numbers.some((n) => n.includes(d));
-  });
-  if (byPhone >= 0) return byPhone;
-
-  let best = -1;
-  let bestLength = 0;
-  customers.forEach((c, i) => {
-    const key = normName(c.name);
-    if (key.length < SHORTEST_NAME || key.length <= bestLength || !inSegment(key)) return;
-    best = i;
-    bestLength = key.length;
-  });
-  if (best >= 0) return best;
-
-  return customers.findIndex((c) =>
-    c.addresses.some((a) => {
-      const m = STREET_START.exec(a.trim());
-      return m !== null && inSegment(`${m[1]}${(m[2] ?? '').toLowerCase()}`);
-    }),
-  );
 }

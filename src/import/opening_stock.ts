@@ -1,17 +1,155 @@
-// Starting stock brought over: the parts the catalogue lacks, and each part's
-// starting quantity at each place, set once.
+// Starting stock brought over: which column holds what, the place each row
+// names (the warehouse or a known truck), the parts the catalogue lacks, and
+// each part's starting quantity at each place, set once. A row whose place is
+// no known truck, or whose quantity is not a whole number, is refused by its
+// row number rather than guessed at.
 
-import type { AppState } from '../core/app_state';
+import type { AppState, AppView } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
 import { Part, StockMove } from '../model/inventory_records';
-import { cellCount, cellNumber, importLocation } from './migration';
+import { stockLocations } from '../stock/stock_places';
+import { type MapField, STOCK_FIELDS } from './map_fields';
+import { cellCount, cellNumber, guessMap, importLocation, type NumberedRow } from './migration';
+
+/** A row refused: the line that names it (English, to pass through `trKeep` with the cell, which is shown as typed). */
+export interface StockRefusal {
+  line: string;
+  cell: string;
+}
 
 /** What a stock import did. */
 export interface StockImportCounts {
   newParts: number;
   skipped: number;
   set: number;
+  refused: StockRefusal[];
 }
+
+// ---- the columns ------------------------------------------------------------
+
+/** A header naming a number: "#", "No." with its dot, "Number", "Num", "Nbr", "SKU". */
+const NAMES_NUMBER = /#|\bno\.|number|\bnum\b|\bnbr\b|\bsku\b/i;
+/** A number header that names a count is that count: "# on hand", "Min #". */
+const COUNTS = new Set(['qty', 'min']);
+
+const fieldOf = (key: string) => STOCK_FIELDS.find((f) => f.key === key) as MapField;
+
+/** Whether the header selects the field as `guessMap` reads headers: an alias exactly, or one of 4 letters or more inside it. */
+function names(header: string, field: MapField): boolean {
+  const k = nameKey(header);
+  return k !== '' && field.aliases.some((a) => k === a || (a.length > 3 && k.includes(a)));
+}
+
+/**
+ * The stock file's columns, guessed as `guessMap` guesses them, except that a
+ * header naming a number is the part number, never the part name: "Part #"
+ * beside "Part name" is the number, though "part" is a word of both. Of several
+ * such headers the leftmost whose words name the part number takes it, else
+ * the leftmost; the others take any field left but the name.
+ */
+export function guessStockMap(header: readonly string[]): string[] {
+  const numbered = header.map((h) => NAMES_NUMBER.test(h) && !STOCK_FIELDS.some((f) => COUNTS.has(f.key) && names(h, f)));
+  const columns = numbered.flatMap((n, i) => (n ? [i] : []));
+  const first = columns.find((i) => names(header[i] ?? '', fieldOf('sku'))) ?? columns[0];
+  if (first === undefined) return guessMap(header, STOCK_FIELDS);
+  const others = STOCK_FIELDS.filter((f) => f.key !== 'sku');
+  const keys = guessMap(
+    header.map((h, i) => (numbered[i] ? '' : h)),
+    others,
+  );
+  keys[first] = 'sku';
+  const left = others.filter((f) => f.key !== 'name' && !keys.includes(f.key));
+  const rest = guessMap(
+    header.map((h, i) => (numbered[i] && i !== first ? h : '')),
+    left,
+  );
+  return keys.map((k, i) => rest[i] || k);
+}
+
+// ---- the places -------------------------------------------------------------
+
+/** Where a row's stock goes, or why the row is refused (English, to pass through `tr`). */
+export type StockPlace = { place: string } | { refused: string };
+
+/** "Dana’s" as the app writes a truck, and "Dana's": the person's name. */
+const POSSESSIVE = /['’]s$/i;
+
+/**
+ * The trucks a stock file may name: the user's, those of the people the phone
+ * knows, and those stock has moved on. A cell names one by the person's whole
+ * name, with or without the word "truck" ("Truck: Dana", "Dana’s truck"), by
+ * the name of a truck seen in the moves ("Van 2"), or by a first name only one
+ * of them has. Answers are kept per cell text, as a file names few places.
+ */
+export class KnownTrucks {
+  private readonly byName = new Map<string, string>();
+  private readonly byFirst = new Map<string, string[]>();
+  private readonly answers = new Map<string, StockPlace>();
+
+  constructor(places: readonly string[]) {
+    for (const place of places) {
+      if (!place.startsWith('truck:')) continue;
+      const name = place.slice('truck:'.length);
+      const key = nameKey(name);
+      if (key === '' || this.byName.has(key)) continue;
+      this.byName.set(key, place);
+      const first = nameKey(name.trim().split(/\s+/)[0] ?? '');
+      if (first !== '' && first !== key) this.byFirst.set(first, [...(this.byFirst.get(first) ?? []), place]);
+    }
+  }
+
+  /** The place a location cell names; a truck no one has, or one a first name can't tell apart, is refused. */
+  placeOf(text: string): StockPlace {
+    const known = this.answers.get(text);
+    if (known !== undefined) return known;
+    const answer = this.find(text);
+    this.answers.set(text, answer);
+    return answer;
+  }
+
+  private find(text: string): StockPlace {
+    const place = importLocation(text);
+    if (place === 'warehouse') return { place };
+    const rest = place.slice('truck:'.length).replace(POSSESSIVE, '');
+    // a truck whose own name holds the word ("Truck 2" in the moves) is found by the whole cell
+    const named = this.byName.get(nameKey(rest)) ?? this.byName.get(nameKey(text));
+    if (named !== undefined) return { place: named };
+    const byFirst = this.byFirst.get(nameKey(rest)) ?? [];
+    if (byFirst.length === 1) return { place: byFirst[0] as string };
+    if (byFirst.length > 1) return { refused: `"${text}" could be more than one truck — use the full name` };
+    return { refused: `"${text}" isn’t a known truck — use Warehouse or the name of the person whose truck it is` };
+  }
+}
+
+/** The trucks the user's phone knows of, for a stock file's places. */
+export function knownTrucks(app: AppView): KnownTrucks {
+  return new KnownTrucks(stockLocations(app));
+}
+
+/** What a row brings: its place and quantity, or why it is refused, naming the row. */
+export function readStockRow(row: NumberedRow, trucks: KnownTrucks): { place: string; qty: number } | { refused: StockRefusal } {
+  const qtyText = row.cells.get('qty') ?? '';
+  const qty = cellNumber(qtyText);
+  // stock is counted in whole units: a 2.5 is a mistake in the file, not 3
+  if (!Number.isInteger(qty)) return { refused: { line: `Row ${row.row}, on hand: "${qtyText}" isn’t a whole number`, cell: qtyText } };
+  const where = row.cells.get('location') ?? '';
+  const place = trucks.placeOf(where);
+  if ('refused' in place) return { refused: { line: `Row ${row.row}, where: ${place.refused}`, cell: where } };
+  return { place: place.place, qty };
+}
+
+/** The refusals of a file's rows, as the import will give them. */
+export function stockRefusals(rows: readonly NumberedRow[], trucks: KnownTrucks): StockRefusal[] {
+  const out: StockRefusal[] = [];
+  for (const r of rows) {
+    if ((r.cells.get('name') ?? '') === '' && (r.cells.get('sku') ?? '') === '') continue;
+    const read = readStockRow(r, trucks);
+    if ('refused' in read) out.push(read.refused);
+  }
+  return out;
+}
+
+// ---- the import -------------------------------------------------------------
 
 /** The id of a part's opening move at a place: "open-p1-warehouse", "open-p1-truckvan2". */
 export function openingMoveId(partId: string, place: string): string {
@@ -47,24 +185,36 @@ class PartIndex {
  * Makes the parts the catalogue lacks (from the first row naming each), and sets
  * a part's starting quantity at a place when the row gives one above 0 and the
  * place has no stock of that part on record yet. A part found is left as it is.
+ * A row naming no known truck, or a quantity that is not whole, is refused and
+ * changes nothing.
  */
-export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<string, string>[]): StockImportCounts {
+export function importOpeningStock(app: AppState, rows: readonly NumberedRow[]): StockImportCounts {
   const parts = new PartIndex(app.parts);
+  const trucks = knownTrucks(app);
   const moveIds = new Set(app.moves.map((m) => m.id));
   const placed = new Set<string>();
   for (const m of app.moves) {
     placed.add(`${m.partId}|${m.to}`);
     placed.add(`${m.partId}|${m.from}`);
   }
-  const counts: StockImportCounts = { newParts: 0, skipped: 0, set: 0 };
+  const counts: StockImportCounts = { newParts: 0, skipped: 0, set: 0, refused: [] };
   const newParts: Part[] = [];
   const newMoves: StockMove[] = [];
-  for (const row of rows) {
-    counts.skipped++;
+  for (const numbered of rows) {
+    const row = numbered.cells;
     const name = row.get('name') ?? '';
     const sku = row.get('sku') ?? '';
-    if (name === '' && sku === '') continue;
-    const place = importLocation(row.get('location') ?? '');
+    if (name === '' && sku === '') {
+      counts.skipped++;
+      continue;
+    }
+    const read = readStockRow(numbered, trucks);
+    if ('refused' in read) {
+      counts.refused.push(read.refused);
+      continue;
+    }
+    counts.skipped++;
+    const { place, qty } = read;
     let part = parts.find(sku, name);
     if (part === null) {
       const min = cellCount(row.get('min'));
@@ -86,7 +236,6 @@ export function importOpeningStock(app: AppState, rows: readonly ReadonlyMap<str
       parts.learn(part);
       counts.newParts++;
     }
-    const qty = cellCount(row.get('qty'));
     const id = openingMoveId(part.id, place);
     if (qty <= 0 || moveIds.has(id) || placed.has(`${part.id}|${place}`)) continue;
     const now = app.now();

@@ -1,14 +1,16 @@
 // Customers' photos brought over from a zip with one folder per customer: the
-// photos matched by the folder names, the folders that matched nobody given a
-// customer by hand, then stored on the customers and uploaded from there.
+// folders listed each with the customer its photos go to, matched by the
+// folders' names; the person changes a folder's customer, leaves one out, or
+// picks one for a folder that matched nobody (or several customers equally);
+// then the photos are stored on the customers and uploaded from there. A photo
+// a customer already holds is not added again.
 
 import { CircleCheck, Folder, Search } from 'lucide-react';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
-import { _folderOf, addCustomerPhotos, PHOTO_ZIP_MAX_BYTES, type ZipPhoto, zipPhotos } from '../../import/customer_photos';
-import { matchPhotoToCustomer } from '../../import/migration';
+import { tr, trKeep } from '../../i18n/i18n';
+import { addCustomerPhotos, PHOTO_ZIP_MAX_BYTES, zipPhotos } from '../../import/customer_photos';
 import { afterPaint } from '../../lib/yield_now';
 import type { Customer } from '../../model/customer';
 import { BarPage } from '../../widgets/page';
@@ -20,23 +22,31 @@ import { useStillShown } from '../../widgets/still_shown';
 import { BoxInput, box } from '../create/create_fields';
 import { Spinner } from './spinner';
 import { busyImport } from './import_step';
+import {
+  addedLine,
+  alreadyHere,
+  chooseCustomer,
+  type FolderRow,
+  folderRows,
+  matchedLine,
+  photoCount,
+  photosByCustomer,
+  setAdded,
+  unmatchedCount,
+} from './photo_zip_rules';
 import './data_import.css';
 import './customer_import.css';
 
 const UNREADABLE = 'Couldn’t open that zip file.';
-const LISTED = 8;
 const PICKER_ROWS = 40;
-
-/** Photos by customer id, in the order customers were first given one. */
-type Matched = Map<string, ZipPhoto[]>;
+const NO_FOLDER = '(no folder)';
 
 export function PhotoZipImportScreen() {
   const app = useApp();
   const route = usePage();
   const pages = usePages();
   const shown = useStillShown();
-  const [matched, setMatched] = useState<Matched | null>(null);
-  const [unmatched, setUnmatched] = useState<ZipPhoto[]>([]);
+  const [rows, setRows] = useState<FolderRow[] | null>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState('');
 
@@ -51,19 +61,8 @@ export function PhotoZipImportScreen() {
     await afterPaint();
     if (!shown()) return;
     try {
-      const photos = zipPhotos(app, file.bytes);
-      const customers = app.customers.map((c) => ({ addresses: c.addresses, name: c.name, phone: c.phone }));
-      const byCustomer: Matched = new Map();
-      const left: ZipPhoto[] = [];
-      for (const photo of photos) {
-        const i = matchPhotoToCustomer(photo.name, customers);
-        const id = app.customers[i]?.id;
-        if (id === undefined) left.push(photo);
-        else byCustomer.set(id, [...(byCustomer.get(id) ?? []), photo]);
-      }
-      if (!shown()) return;
-      setMatched(byCustomer);
-      setUnmatched(left);
+      const read = folderRows(zipPhotos(app, file.bytes), app.customers);
+      if (shown()) setRows(read);
     } catch {
       if (shown()) snack(tr(UNREADABLE));
     } finally {
@@ -71,35 +70,34 @@ export function PhotoZipImportScreen() {
     }
   };
 
-  const _assignFolder = async (folder: string) => {
+  const _assignFolder = async (row: FolderRow) => {
     const chosen = await showSheet<Customer>(pages, tr('Choose the customer'), (close) => (
-      <CustomerPicker customers={app.customers} onPick={close} />
+      <CustomerPicker customers={app.customers} first={row.fits} onPick={close} />
     ));
     if (chosen === undefined || !shown()) return;
-    const moving = unmatched.filter((p) => _folderOf(p.name) === folder);
-    setUnmatched((all) => all.filter((p) => _folderOf(p.name) !== folder));
-    setMatched((m) => {
-      const next: Matched = new Map(m ?? []);
-      next.set(chosen.id, [...(next.get(chosen.id) ?? []), ...moving]);
-      return next;
-    });
+    setRows((all) => (all === null ? all : chooseCustomer(all, row.id, chosen.id)));
   };
 
   const _import = async () => {
-    if (matched === null || busy) return;
+    if (rows === null || busy) return;
+    const going = photosByCustomer(rows);
     const total = await busyImport(
       async () => {
-        let n = 0;
-        for (const [id, photos] of matched) {
+        const sum = { added: 0, already: 0 };
+        for (const [id, photos] of going) {
+          // taken again by id: the customer may have changed or gone while the person chose
           const customer = app.customer(id);
-          if (customer !== null) n += await addCustomerPhotos(app, customer, photos);
+          if (customer === null) continue;
+          const got = await addCustomerPhotos(app, customer, photos);
+          sum.added += got.added;
+          sum.already += got.already;
         }
-        return n;
+        return sum;
       },
       shown,
       setBusy,
     );
-    if (total !== null) setResult(`${total} photos added to ${matched.size} customers`);
+    if (total !== null) setResult(addedLine(total.added, going.size, total.already));
   };
 
   if (result !== '') {
@@ -114,7 +112,7 @@ export function PhotoZipImportScreen() {
     );
   }
 
-  if (matched === null) {
+  if (rows === null) {
     return (
       <BarPage title="Photos">
         <div className="q-di-body">
@@ -130,43 +128,49 @@ export function PhotoZipImportScreen() {
     );
   }
 
-  const photoCount = [...matched.values()].reduce((n, list) => n + list.length, 0);
-  const folders = new Map<string, number>();
-  for (const p of unmatched) {
-    const f = _folderOf(p.name);
-    folders.set(f, (folders.get(f) ?? 0) + 1);
-  }
-  const listed = [...matched].slice(0, LISTED);
+  const matched = rows.filter((r) => r.customerId !== '');
+  const unmatched = rows.filter((r) => r.customerId === '');
+  const left = unmatchedCount(rows);
   const bottom = (
     <div className="q-di-bottom">
       {busy ? (
         <Spinner label="Adding the photos" />
       ) : (
-        <PrimaryButton label="Add the matched photos" onPressed={matched.size > 0 ? () => void _import() : undefined} />
+        <PrimaryButton label="Add the matched photos" onPressed={photosByCustomer(rows).size > 0 ? () => void _import() : undefined} />
       )}
     </div>
   );
   return (
     <BarPage title="Photos" bottom={bottom}>
       <div className="q-di-body">
-        <p className="q-di-count-line">{tr(`${photoCount} photos matched to ${matched.size} customers`)}</p>
-        <ul className="q-di-plain">
-          {listed.map(([id, photos]) => (
-            <li key={id}>{`• ${app.customer(id)?.name ?? '?'} — ${photos.length}`}</li>
-          ))}
-        </ul>
-        {matched.size > LISTED && <p className="q-di-muted">{tr(`…and ${matched.size - LISTED} more`)}</p>}
-        {unmatched.length > 0 && (
+        <p className="q-di-count-line">{tr(matchedLine(rows))}</p>
+        {matched.length > 0 && (
+          <ul className="q-di-folders" aria-label={tr('Matched folders')}>
+            {matched.map((row) => (
+              <MatchedFolder
+                key={row.id}
+                row={row}
+                customer={app.customer(row.customerId)}
+                onChange={() => void _assignFolder(row)}
+                onAdd={(add) => setRows((all) => (all === null ? all : setAdded(all, row.id, add)))}
+              />
+            ))}
+          </ul>
+        )}
+        {left > 0 && (
           <>
-            <p className="q-di-unmatched">{tr(`Not matched (${unmatched.length}) — tap a folder to pick the customer`)}</p>
+            <p className="q-di-unmatched">{tr(`Not matched (${left}) — tap a folder to pick the customer`)}</p>
             <ul className="q-di-folders">
-              {[...folders].map(([folder, count]) => (
-                <li key={folder}>
-                  <button type="button" className="q-di-folder" onClick={() => void _assignFolder(folder)}>
+              {unmatched.map((row) => (
+                <li key={row.id}>
+                  <button type="button" className="q-di-folder" onClick={() => void _assignFolder(row)}>
                     <Folder size={22} aria-hidden />
                     <span className="q-di-folder-text">
-                      <strong>{tr(folder)}</strong>
-                      <small>{tr(count === 1 ? '1 photo' : `${count} photos`)}</small>
+                      <strong>{folderName(row.folder)}</strong>
+                      <small>
+                        {tr(photoCount(row.photos.length))}
+                        {row.fits.length > 1 && ` · ${tr(`fits ${row.fits.length} customers`)}`}
+                      </small>
                     </span>
                     <span className="q-di-choose">{tr('Choose')}</span>
                   </button>
@@ -180,12 +184,62 @@ export function PhotoZipImportScreen() {
   );
 }
 
-/** The customers to give a folder to: the first 40 whose name, phone or first address holds the search. */
-function CustomerPicker({ customers, onPick }: { customers: readonly Customer[]; onPick: (c: Customer) => void }) {
+/** A folder's name as the zip gives it; only the stand-in for photos at the top of the zip is wording. */
+function folderName(folder: string): string {
+  return folder === NO_FOLDER ? tr(NO_FOLDER) : folder;
+}
+
+/** A folder going to a customer: whether it is added, and the customer, which a tap changes. */
+function MatchedFolder({
+  row,
+  customer,
+  onChange,
+  onAdd,
+}: {
+  row: FolderRow;
+  customer: Customer | null;
+  onChange: () => void;
+  onAdd: (add: boolean) => void;
+}) {
+  const name = customer?.name ?? '?';
+  const already = alreadyHere(row, customer);
+  const folder = folderName(row.folder);
+  return (
+    <li className={row.add ? 'q-di-folder-row' : 'q-di-folder-row q-di-left-out'}>
+      <label className="q-di-folder-add">
+        <input
+          type="checkbox"
+          checked={row.add}
+          aria-label={trKeep(`Add the photos of ${folder}`, folder)}
+          onChange={(e) => onAdd(e.currentTarget.checked)}
+        />
+      </label>
+      <button type="button" className="q-di-folder" onClick={onChange}>
+        <Folder size={22} aria-hidden />
+        <span className="q-di-folder-text">
+          <strong>{folder}</strong>
+          <small>
+            {trKeep(`${photoCount(row.photos.length)} → ${name}`, name)}
+            {already > 0 && ` · ${tr(`${already} already here`)}`}
+            {!row.add && ` · ${tr('left out')}`}
+          </small>
+        </span>
+        <span className="q-di-choose">{tr('Change')}</span>
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The customers to give a folder to: the first 40 whose name, phone or first
+ * address holds the search, those that fit the folder equally well first.
+ */
+function CustomerPicker({ customers, first, onPick }: { customers: readonly Customer[]; first: readonly string[]; onPick: (c: Customer) => void }) {
   const [search, setSearch] = useState('');
   const needle = search.toLowerCase();
   const rows: Customer[] = [];
-  for (const c of customers) {
+  const fitting = customers.filter((c) => first.includes(c.id));
+  for (const c of [...fitting, ...customers.filter((c) => !first.includes(c.id))]) {
     if (rows.length >= PICKER_ROWS) break;
     if (`${c.name} ${c.phone} ${c.address}`.toLowerCase().includes(needle)) rows.push(c);
   }

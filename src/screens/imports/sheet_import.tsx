@@ -1,19 +1,21 @@
-// Bringing one kind of record over from a spreadsheet saved as CSV: pick the
-// file (a long one is read in slices under a bar), check which column holds
-// what, look at the first rows, and bring them over; a second run of the same
-// file adds nothing.
+// Bringing one kind of record over from a spreadsheet saved as CSV (starting
+// stock also from an Excel workbook): pick the file (a long one is read in
+// slices under a bar), check which column holds what, look at the first rows
+// and at the rows that will be left out, and bring them over; a second run of
+// the same file adds nothing.
 
 import { CircleCheck } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { importEquipment } from '../../import/equipment_import';
 import { importJobHistory } from '../../import/job_history';
-import { type ReadProgress, readTextRows } from '../../import/file_rows';
+import { type ReadProgress, readListRows, readTextRows } from '../../import/file_rows';
 import { fieldsOf, type MapField, type SheetKind, sheetKind } from '../../import/map_fields';
-import { guessMap, mapRows } from '../../import/migration';
-import { importOpeningStock } from '../../import/opening_stock';
+import { guessMap, mapNumberedRows, mapRows } from '../../import/migration';
+import { guessStockMap, importOpeningStock, knownTrucks, type StockRefusal, stockRefusals } from '../../import/opening_stock';
+import { WorkbookError } from '../../import/xlsx_rows';
 import { importPrices } from '../../import/price_import';
 import { BarPage } from '../../widgets/page';
 import { usePage } from '../../widgets/page_stack';
@@ -26,9 +28,12 @@ import {
   notReadyHint,
   previewLine,
   pricesResult,
+  REFUSALS_LISTED,
+  refusedHeading,
   SHEET_FOLLOW_UP,
   SHEET_HELP,
   SHEET_TITLES,
+  sheetFiles,
   stockResult,
 } from './sheet_rules';
 import { busyImport } from './import_step';
@@ -37,28 +42,30 @@ import { Spinner } from './spinner';
 import './data_import.css';
 
 const SOURCES = ['Field service software', 'Accounting software', 'Excel / other'];
-const SHEET = /\.(csv|tsv|txt)$/i;
 
 type Sheet = { name: string; rows: string[][] };
+/** The result line of an import, with the rows it left out. */
+type Result = { line: string; refused: StockRefusal[] };
 
-/** Runs the kind's import over the mapped rows and words its counts. */
-async function runImport(app: AppView, kind: SheetKind, rows: Map<string, string>[], source: string): Promise<string> {
+/** Runs the kind's import over the file's rows as mapped and words its counts. */
+async function runImport(app: AppView, kind: SheetKind, sheet: Sheet, mapping: readonly string[], source: string): Promise<Result> {
+  const words = (line: string): Result => ({ line, refused: [] });
   switch (kind) {
     case 'jobs': {
-      const r = await importJobHistory(app, rows, source);
-      return jobsResult(r.added, r.skipped);
+      const r = await importJobHistory(app, mapRows(sheet.rows, mapping), source);
+      return words(jobsResult(r.added, r.skipped));
     }
     case 'prices': {
-      const r = importPrices(app, rows);
-      return pricesResult(r.added, r.already, r.skipped);
+      const r = importPrices(app, mapRows(sheet.rows, mapping));
+      return words(pricesResult(r.added, r.already, r.skipped));
     }
     case 'stock': {
-      const r = importOpeningStock(app, rows);
-      return stockResult(r.newParts, r.set, r.skipped);
+      const r = importOpeningStock(app, mapNumberedRows(sheet.rows, mapping));
+      return { line: stockResult(r.newParts, r.set, r.skipped, r.refused.length), refused: r.refused };
     }
     case 'equipment': {
-      const r = await importEquipment(app, rows);
-      return equipmentResult(r.added, r.updated, r.skipped);
+      const r = await importEquipment(app, mapRows(sheet.rows, mapping));
+      return words(equipmentResult(r.added, r.updated, r.skipped));
     }
   }
 }
@@ -70,14 +77,21 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
   const shown = useStillShown();
   const kind = sheetKind(given);
   const fields = fieldsOf(kind);
+  const files = sheetFiles(kind);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [mapping, setMapping] = useState<string[]>([]);
   const [source, setSource] = useState(SOURCES[0] as string);
-  const [result, setResult] = useState('');
+  const [result, setResult] = useState<Result | null>(null);
   const [busy, setBusy] = useState(false);
   const [reading, setReading] = useState<ReadProgress | null>(null);
+  // the trucks a stock file may name, looked up once per file
+  const trucks = useMemo(() => (sheet === null ? null : knownTrucks(app)), [sheet, app]);
   // a whole file is read once per change of the file or the mapping, not at every notice
   const preview = useMemo(() => (sheet === null ? [] : mapRows(sheet.rows, mapping).slice(0, 3)), [sheet, mapping]);
+  const refusals = useMemo(
+    () => (sheet === null || trucks === null || kind !== 'stock' ? [] : stockRefusals(mapNumberedRows(sheet.rows, mapping), trucks)),
+    [sheet, mapping, trucks, kind],
+  );
   const samples = useMemo(
     () => (sheet === null ? [] : (sheet.rows[0] ?? []).map((_, i) => sheet.rows.slice(1).find((r) => (r[i] ?? '').trim() !== '')?.[i]?.trim() ?? '')),
     [sheet],
@@ -89,40 +103,44 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
 
   const pick = async () => {
     try {
-      const file = await app.filePicker.pickToRead(['csv', 'tsv', 'txt']);
+      const file = await app.filePicker.pickToRead(files.extensions);
       if (file === null || file.size === 0 || !shown()) return;
-      if (!SHEET.test(file.name)) return say('That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).');
-      const got = await readTextRows(file, {
-        onProgress: (p) => {
-          if (shown()) setReading(p);
-        },
-      });
+      if (!files.extensions.some((ext) => file.name.toLowerCase().endsWith(`.${ext}`))) return say(files.wrongFile);
+      const onProgress = (p: ReadProgress) => {
+        if (shown()) setReading(p);
+      };
+      // a workbook is read as receiving reads one; the other kinds take text files only
+      const got = kind === 'stock' ? await readListRows(file, app.zip, { onProgress }) : await readTextRows(file, { onProgress });
       if (!shown()) return;
       setReading(null);
       if ('refused' in got) return say(got.refused);
       if (got.rows.length < 2) return say('That file has no rows.');
       setSheet({ name: file.name, rows: got.rows });
-      setMapping(guessMap(got.rows[0] ?? [], fields));
-      setResult('');
-    } catch {
-      if (shown()) setReading(null);
-      say('Couldn’t open that file.');
+      setMapping(kind === 'stock' ? guessStockMap(got.rows[0] ?? []) : guessMap(got.rows[0] ?? [], fields));
+      setResult(null);
+    } catch (e) {
+      if (!shown()) return;
+      setReading(null);
+      // the workbook reader's messages are already in the person's language
+      if (e instanceof WorkbookError) snack(e.message);
+      else say('Couldn’t open that file.');
     }
   };
 
   const run = async () => {
     if (sheet === null || busy) return;
-    const line = await busyImport(() => runImport(app, kind, mapRows(sheet.rows, mapping), source), shown, setBusy);
-    if (line !== null) setResult(line);
+    const done = await busyImport(() => runImport(app, kind, sheet, mapping, source), shown, setBusy);
+    if (done !== null) setResult(done);
   };
 
   const title = SHEET_TITLES[kind];
-  if (result !== '') {
+  if (result !== null) {
     return (
       <BarPage title={title}>
         <div className="q-di-done">
           <CircleCheck size={56} className="q-di-done-icon" aria-hidden />
-          <p className="q-di-result">{tr(result)}</p>
+          <p className="q-di-result">{tr(result.line)}</p>
+          {result.refused.length > 0 && <RefusedRows refused={result.refused} />}
           <p className="q-di-muted">{tr(SHEET_FOLLOW_UP[kind])}</p>
           <PrimaryButton label="Done" onPressed={() => route.close()} />
         </div>
@@ -146,7 +164,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
               </select>
             </label>
           )}
-          {reading === null ? <PrimaryButton label="Choose CSV file" onPressed={() => void pick()} /> : <ReadingBar progress={reading} />}
+          {reading === null ? <PrimaryButton label={files.button} onPressed={() => void pick()} /> : <ReadingBar progress={reading} />}
         </div>
       </BarPage>
     );
@@ -187,11 +205,27 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
           .map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
             <p key={i} className="q-di-preview">
-              {tr(previewLine(kind, row))}
+              {tr(previewLine(kind, row, trucks ?? knownTrucks(app)))}
             </p>
           ))}
+        {refusals.length > 0 && <RefusedRows refused={refusals} />}
       </div>
     </BarPage>
+  );
+}
+
+/** The rows a stock file can't bring, each by its row number, the first 20 listed. */
+function RefusedRows({ refused }: { refused: readonly StockRefusal[] }) {
+  return (
+    <div className="q-di-refused">
+      <p className="q-di-hint">{tr(refusedHeading(refused.length))}</p>
+      <ul className="q-di-refused-rows">
+        {refused.slice(0, REFUSALS_LISTED).map((r) => (
+          <li key={r.line}>{trKeep(r.line, r.cell)}</li>
+        ))}
+      </ul>
+      {refused.length > REFUSALS_LISTED && <p className="q-di-muted">{tr(`…and ${refused.length - REFUSALS_LISTED} more`)}</p>}
+    </div>
   );
 }
 

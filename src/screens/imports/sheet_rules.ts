@@ -2,7 +2,8 @@
 // mapping is ready, the preview of a row and the result of an import. Pure.
 
 import type { SheetKind } from '../../import/map_fields';
-import { importLocation, isoDate, looksPaid } from '../../import/migration';
+import { isoDate, looksPaid } from '../../import/migration';
+import { type KnownTrucks, readStockRow } from '../../import/opening_stock';
 import { locationLabel } from '../../model/inventory';
 
 export const SHEET_TITLES: Record<SheetKind, string> = {
@@ -43,8 +44,23 @@ export function notReadyHint(kind: SheetKind, mapping: readonly string[]): strin
   }
 }
 
-/** The preview line of one mapped row. */
-export function previewLine(kind: SheetKind, row: ReadonlyMap<string, string>): string {
+/** The refusals shown under the preview and the result, the rest summed up. */
+export const REFUSALS_LISTED = 20;
+
+/** The heading over the rows a stock file can't bring. */
+export function refusedHeading(n: number): string {
+  return `Left out (${n}) — fix ${n === 1 ? 'this row' : 'these rows'} in the file, then bring it over again`;
+}
+
+/** The file picker's extensions and button of a kind: starting stock also reads Excel workbooks. */
+export function sheetFiles(kind: SheetKind): { extensions: string[]; button: string; wrongFile: string } {
+  return kind === 'stock'
+    ? { extensions: ['csv', 'tsv', 'txt', 'xlsx', 'xlsm'], button: 'Choose CSV or Excel file', wrongFile: 'That isn’t a spreadsheet. Choose a .csv or Excel (.xlsx) file.' }
+    : { extensions: ['csv', 'tsv', 'txt'], button: 'Choose CSV file', wrongFile: 'That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).' };
+}
+
+/** The preview line of one mapped row; a stock row names its place among the known trucks, and says when it is left out. */
+export function previewLine(kind: SheetKind, row: ReadonlyMap<string, string>, trucks: KnownTrucks): string {
   const v = (k: string) => row.get(k);
   switch (kind) {
     case 'prices':
@@ -53,7 +69,10 @@ export function previewLine(kind: SheetKind, row: ReadonlyMap<string, string>): 
       const name = v('name');
       const sku = v('sku');
       const what = name !== undefined && sku !== undefined ? `${name} (${sku})` : (name ?? sku ?? '?');
-      return `${what} · ${v('qty') ?? '?'} · ${locationLabel(importLocation(v('location') ?? ''))}`;
+      const read = readStockRow({ row: 0, cells: new Map(row) }, trucks);
+      const place = trucks.placeOf(v('location') ?? '');
+      const where = 'place' in place ? locationLabel(place.place) : (v('location') ?? '');
+      return `${what} · ${v('qty') ?? '?'} · ${where}${'refused' in read ? ' · left out' : ''}`;
     }
     case 'jobs': {
       const date = v('date') ?? '';
@@ -82,11 +101,12 @@ export function pricesResult(added: number, already: number, skipped: number): s
     .join(' · ');
 }
 
-export function stockResult(newParts: number, set: number, skipped: number): string {
+export function stockResult(newParts: number, set: number, skipped: number, refused = 0): string {
   return [
     plural(newParts, 'new part', 'new parts'),
     `${plural(set, 'starting quantity', 'starting quantities')} set`,
     skipped > 0 ? `${skipped} skipped (no quantity, or that place already has stock on record)` : '',
+    refused > 0 ? `${plural(refused, 'row', 'rows')} left out (listed below)` : '',
   ]
     .filter((p) => p !== '')
     .join(' · ');
