@@ -3,6 +3,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { compactJsonPlugin } from './scripts/compact_json.ts';
 import { largestEngineBytes, OCR_ENGINES, ocrFilesPlugin } from './scripts/ocr_files.ts';
 import { mapsBesidePlugin } from './scripts/maps_beside.ts';
 import { pagePolicy } from './scripts/page_policy.ts';
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     pagePolicyPlugin(pagePolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_DEFAULT_SERVER ?? '', mode === 'e2e')),
     react(),
+    compactJsonPlugin(),
     ocrFilesPlugin(),
     mapsBesidePlugin(),
     // the scripts main.tsx imports at start-up
