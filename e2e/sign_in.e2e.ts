@@ -264,7 +264,23 @@ test('signed in as a technician on More, signed out, the demo tried: it opens on
   expect(await page.getByRole('heading', { name: 'Inbox' }).count()).toBe(0);
 });
 
-test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign out anyway?”', async () => {
+test('a sign-in the server ended: the sign-in screen says so with the e-mail filled in, and the password alone signs back in', async () => {
+  const page = await open();
+  await signIn(page, TECH, 'pipes-2025');
+  await tabs(page).waitFor({ timeout: 15_000 });
+  // the server forgets the token: the next pull is refused, as after an expiry
+  api.sessions.clear();
+  await page.reload();
+  await page.getByText('Signed out — please sign in again').waitFor({ timeout: 15_000 });
+  expect(await page.getByLabel('Email').inputValue()).toBe(TECH);
+  await snap(page, 'sign-in-after-expiry');
+  await page.getByLabel('Password', { exact: true }).fill('pipes-2025');
+  await mainButton(page).click();
+  await tabs(page).waitFor({ timeout: 15_000 });
+  expect(await page.getByRole('dialog').count()).toBe(0);
+});
+
+test('one unsent change: sign-out asks “You have 1 change not sent yet (1 text draft). Sign out anyway?”', async () => {
   const page = await open();
   await signIn(page, TECH, 'pipes-2025');
   await tabs(page).waitFor({ timeout: 15_000 });
@@ -289,7 +305,7 @@ test('one unsent change: sign-out asks “You have 1 change not sent yet. Sign o
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  expect(await dialog.textContent()).toContain('You have 1 change not sent yet. Sign out anyway?');
+  expect(await dialog.textContent()).toContain('You have 1 change not sent yet (1 text draft). Sign out anyway?');
   await snap(page, 'sign-out-question');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   expect(await tabs(page).count()).toBe(1);
@@ -325,11 +341,11 @@ test('another account after an expired sign-in: the question names the change an
     return text;
   };
   expect(await ask('Cancel', 'switch-question')).toContain(
-    `1 change on this phone was not sent. Signing in as ${TECH} removes it. It also removes your time card on this phone.`,
+    `1 change on this phone was not sent (1 text draft). Signing in as ${TECH} removes it. It also removes your time card on this phone.`,
   );
   await storeSettings(page, { 'quorin.lang': 'es' });
   expect(await ask('Cancelar', 'switch-question-es')).toContain(
-    `1 cambio en este teléfono no se envió. Si inicias sesión como ${TECH}, se eliminará. También se eliminará tu tarjeta de horas de este teléfono.`,
+    `1 cambio en este teléfono no se envió (1 borrador de mensaje). Si inicias sesión como ${TECH}, se eliminará. También se eliminará tu tarjeta de horas de este teléfono.`,
   );
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   // still signed out with the work: the same question once more, now answered "sign in anyway"

@@ -91,11 +91,20 @@ export type DocGroup = readonly [kind: string, docs: readonly Doc[]];
 
 /** One row of the sync status page. */
 export interface PendingRow {
+  /** What the row stands for: "jobs" for a job's own row and its decisions to review, a document kind, or "deletions". */
+  kind: string;
   title: string;
   detail: string;
   state: SyncState;
   /** The job the row belongs to; null when none. */
   jobId: string | null;
+  /** Why the last push did not go through, on a row that needs a retry; null when none is known. */
+  reason: string | null;
+}
+
+/** The key of a record's entry in `syncReasons`. */
+export function syncReasonKey(kind: string, id: string): string {
+  return `${kind}/${id}`;
 }
 
 /** What the operations above the state do with work a pull brings; handed in by whoever makes the state. */
@@ -253,6 +262,13 @@ export abstract class AppState {
   viewAs = 'owner';
   readonly partDrafts: Map<string, JsonMap> = new Map();
   readonly partReqNotices: Map<string, string> = new Map();
+  /**
+   * Why the last push of a record did not go through, by kind and id
+   * (`syncReasonKey`): the server's word, or the status it failed with. Kept
+   * in memory only; every answer sets or clears it, so after a start it comes
+   * back with the next retry.
+   */
+  readonly syncReasons: Map<string, string> = new Map();
   localTaxRate = 0.0825;
   takeBackIds: Set<string> = new Set();
   /** What the phone knows of the server's copy of each record: its "receivedAt" and, for merges, the copy. */

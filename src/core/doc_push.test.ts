@@ -75,6 +75,22 @@ describe('one push and its answer', () => {
     expect([l.sync, f.app.serverReachable, f.app.lastSynced]).toEqual([state, reachable, null]);
   });
 
+  test.each<[string, string, Fault, string]>([
+    ['a lead answered 500 without a word', 'leads', { status: 500 }, 'The server had a problem (500)'],
+    ['a lead refused with the server’s word', 'leads', { status: 422, body: jsonObject(['error', 'A lead needs a phone or an e-mail']) }, 'A lead needs a phone or an e-mail'],
+    ['a part use the role may not record', 'moves', { status: 403, body: jsonObject(['error', 'Office users don’t carry stock']) }, 'Office users don’t carry stock'],
+    ['a part use refused without a word', 'moves', { status: 403 }, 'not allowed for your account'],
+  ])('%s: the row names why until a push goes through', async (_, kind, fault, reason) => {
+    const doc = kind === 'leads' ? lead('l1') : move('m1');
+    if (doc instanceof StockMove) f.app.moves = [doc];
+    else f.app.leads = [doc];
+    server.fault(`PUT /api/docs/${kind}/`, fault);
+    await f.app._pushDoc(kind, doc);
+    expect(f.app.pendingSync.map((r) => [r.kind, r.state, r.reason])).toEqual([[kind, 'retry', reason]]);
+    await f.app._pushDoc(kind, doc);
+    expect([f.app.pendingSync, f.app.syncReasons.size]).toEqual([[], 0]);
+  });
+
   test('with the work-offline switch on, nothing is sent and the record stays on the phone', async () => {
     const l = lead('l1');
     f.app.leads = [l];

@@ -12,13 +12,14 @@ import { StockMove } from '../model/inventory_records';
 import { asText, type Json, type JsonMap } from '../lib/json';
 import { PartRequest } from '../model/part_request';
 import type { SupplierBill } from '../model/supplier_bill';
-import type { AppState, Doc, DocGroup, SyncSession } from './app_state';
+import { type AppState, type Doc, type DocGroup, type SyncSession, syncReasonKey } from './app_state';
 import { tr, trKeep } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 import { docSaveOf, docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
 import { mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
+import { SIGNED_OUT_STATUS } from './session';
 import type { DocPush, PushDocWord } from './sync_api';
 import { receivedAtOf } from './sync_bases';
 import { saveSyncBases, syncStoreRead } from './sync_store';
@@ -152,6 +153,8 @@ async function storeToSend(app: AppState, groups: readonly DocGroup[], session: 
   for (const [kind, docs] of groups) {
     for (const doc of docs) {
       doc.sync = 'onDevice';
+      // a reason belongs to one push's answer: this push gives its own
+      app.syncReasons.delete(syncReasonKey(kind, doc.id));
       // changed in place by the caller: no save may use its old text, even one that runs before ours
       forgetEncoded(doc);
       // A first change since the server's copy: that copy must be stored before the change is,
@@ -214,7 +217,18 @@ function stillListed(list: readonly Doc[] | null, docs: readonly Doc[]): (doc: D
 async function applyAnswer(app: AppState, kind: string, doc: Doc, got: DocPush, again: number): Promise<boolean> {
   setSyncOf(app, doc, got.word);
   forgetEncoded(doc);
-  return hasReaction(got.word) ? react(app, kind, doc, got, again) : true;
+  const own = hasReaction(got.word) ? await react(app, kind, doc, got, again) : true;
+  // a merge that took the record over answered it with its own push
+  if (own) noteReason(app, kind, doc, got);
+  return own;
+}
+
+/** Keeps why a record left for a retry did not go through: the refusal's reason, or the failure; forgets it otherwise. */
+function noteReason(app: AppState, kind: string, doc: Doc, got: DocPush): void {
+  const key = syncReasonKey(kind, doc.id);
+  const reason = hasReaction(got.word) ? got.word.slice(got.word.indexOf(':') + 1) : (got.failure ?? '');
+  if (doc.sync === 'retry' && reason !== '') app.syncReasons.set(key, reason);
+  else app.syncReasons.delete(key);
 }
 
 /** Whether the word can bring a reaction: only refusals, which carry their reason after a colon. */
@@ -471,7 +485,7 @@ export async function expired(app: AppState): Promise<void> {
   app.sessionCounter++;
   app.account = null;
   app.demo = false;
-  app.serverStatus = 'Signed out — please sign in again';
+  app.serverStatus = SIGNED_OUT_STATUS;
   await app._saveServer();
   app.notifyListeners();
 }

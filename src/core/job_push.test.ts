@@ -180,6 +180,26 @@ describe('answers', () => {
     expect(storedJobs()[0]?.sync).toBe(state);
   });
 
+  test('a push the server does not take: its row names why, the latest answer’s reason, until a push goes through', async () => {
+    const job = jobFor('j1');
+    f.app.jobs = [job];
+    const row = () => f.app.pendingSync.map((r) => [r.title, r.state, r.reason]);
+    server.fault('PUT /api/jobs/j1', { status: 500 });
+    await f.app._sync(job);
+    expect(row()).toEqual([['Job #1', 'retry', 'The server had a problem (500)']]);
+    server.fault('PUT /api/jobs/j1', { status: 422, body: jsonObject(['error', 'The arrival window is not a time']) });
+    await f.app._sync(job);
+    expect(row()).toEqual([['Job #1', 'retry', 'The arrival window is not a time']]);
+    // cut off on the way: no answer, so nothing of the last one is said
+    server.fault('PUT /api/jobs/j1', 'drop');
+    await f.app._sync(job);
+    expect(row()).toEqual([['Job #1', 'onDevice', null]]);
+    server.fault('PUT /api/jobs/j1', { status: 500 });
+    await f.app._sync(job);
+    await f.app._sync(job);
+    expect([row(), f.app.syncReasons.size]).toEqual([[], 0]);
+  });
+
   test('a rejected token ends the sign-in and keeps the job and its change on the phone', async () => {
     const job = jobFor('j1', { findings: 'Cracked igniter' });
     f.app.jobs = [job];

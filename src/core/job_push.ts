@@ -9,7 +9,7 @@ import { Job } from '../model/job';
 import type { MediaItem } from '../model/job_records';
 import { JobNote } from '../model/job_records';
 import type { JsonMap } from '../lib/json';
-import type { AppState, SyncSession } from './app_state';
+import { type AppState, type SyncSession, syncReasonKey } from './app_state';
 import { encodedText, forgetEncoded } from './encoded_texts';
 import { acceptReturnVisits, mergeOfflineInto } from './job_merge';
 import { mergePlainFields } from './job_fields_merge';
@@ -124,6 +124,9 @@ async function sendJob(app: AppState, api: SyncApi, job: Job): Promise<JobPush> 
   const form = jobForServer(job);
   if (app.syncBases.hasBase(JOBS, job.id)) app.syncBases.noteSent(JOBS, job.id, form);
   const got = await api.pushJob(form);
+  // why the job then waits for a retry, should this send be its pass's last
+  if (got.failure !== undefined) app.syncReasons.set(syncReasonKey(JOBS, job.id), got.failure);
+  else app.syncReasons.delete(syncReasonKey(JOBS, job.id));
   // the copy before is kept: a job stored before this answer still finds its own (by its "receivedAt")
   if (got.word === 'ok') app.syncBases.confirmMerged(JOBS, job.id, got.server ?? form, null, null);
   void saveSyncBases(app);

@@ -5,7 +5,7 @@
 import { locationLabel } from '../model/inventory';
 import type { Job } from '../model/job';
 import { isMap } from '../lib/json';
-import type { AppState, Doc, PendingRow } from './app_state';
+import { type AppState, type Doc, type PendingRow, syncReasonKey } from './app_state';
 import { tr } from '../i18n/i18n';
 
 const DELETION_TITLES: Readonly<Record<string, string>> = { events: 'Calendar event' };
@@ -56,48 +56,56 @@ function jobTitle(number: string): string {
   return tr(`Job #${number}`);
 }
 
+/** Why the record's last push failed, for a record that needs a retry; null otherwise or when not known. */
+function reasonOf(app: AppState, kind: string, record: { id: string; sync: string }): string | null {
+  return record.sync === 'retry' ? (app.syncReasons.get(syncReasonKey(kind, record.id)) ?? null) : null;
+}
+
 /** The rows of the sync status page: jobs, parked decisions, then unsent documents. */
 export function pendingSync(app: AppState): PendingRow[] {
   const rows: PendingRow[] = [];
   for (const j of app.jobs) {
     if (j.sync === 'synced' || parked(j)) continue;
-    rows.push({ title: jobTitle(j.number), detail: `${j.customer} · ${tr('job changes')}`, state: j.sync, jobId: j.id });
+    const detail = `${j.customer} · ${tr('job changes')}`;
+    rows.push({ kind: 'jobs', title: jobTitle(j.number), detail, state: j.sync, jobId: j.id, reason: reasonOf(app, 'jobs', j) });
   }
   for (const j of app.jobs) {
     if (!hasMarker(j, 'returnSyncConflict')) continue;
     const detail = `${jobTitle(j.number)} · ${tr('The office changed this job. Review the return plan.')}`;
-    rows.push({ title: tr('Check return visit'), detail, state: 'retry', jobId: j.id });
+    rows.push({ kind: 'jobs', title: tr('Check return visit'), detail, state: 'retry', jobId: j.id, reason: null });
   }
   for (const j of app.jobs) {
     if (!hasMarker(j, 'completionSyncConflict')) continue;
     const detail = `${jobTitle(j.number)} · ${tr('The office changed this job. Review the visit completion.')}`;
-    rows.push({ title: tr('Check visit completion'), detail, state: 'retry', jobId: j.id });
+    rows.push({ kind: 'jobs', title: tr('Check visit completion'), detail, state: 'retry', jobId: j.id, reason: null });
   }
 
   // One pass over the catalogue for every part name the rows need; the first part of an id wins.
   const partNames = new Map<string, string>();
   for (const p of app.parts) if (!partNames.has(p.id)) partNames.set(p.id, p.name);
   const partName = (id: string) => partNames.get(id) ?? tr('part');
-  const add = (title: string, detail: string, d: Doc, jobId: string) =>
-    rows.push({ title, detail, state: d.sync, jobId: jobId === '' ? null : jobId });
+  const add = (kind: string, title: string, detail: string, d: Doc, jobId: string) =>
+    rows.push({ kind, title, detail, state: d.sync, jobId: jobId === '' ? null : jobId, reason: reasonOf(app, kind, d) });
   const drafts = new Set<Doc>(app.stockCounts.filter((c) => c.status === 'draft'));
 
   // The same kinds in the same order as `unsentDocs`.
   for (const m of app.moves) {
     if (!waitsToSend(m)) continue;
     const where = m.jobNumber !== '' ? ` · ${tr(`job #${m.jobNumber}`)}` : '';
-    add(tr('Part use / stock move'), `${m.qty}× ${partName(m.partId)}${where}`, m, m.jobId);
+    add('moves', tr('Part use / stock move'), `${m.qty}× ${partName(m.partId)}${where}`, m, m.jobId);
   }
-  for (const r of app.partReqs) if (waitsToSend(r)) add(tr('Part request'), `${r.qty}× ${r.part}`, r, r.jobId);
-  for (const c of app.stockCounts) if (waitsToSend(c) && !drafts.has(c)) add(tr('Stock count'), tr(locationLabel(c.loc)), c, '');
-  for (const h of app.reservations) if (waitsToSend(h)) add(tr('Job hold used'), `${partName(h.partId)} · ${h.status}`, h, h.jobId);
-  for (const o of app.purchaseOrders) if (waitsToSend(o)) add(tr('Purchase order'), o.number, o, '');
-  for (const b of app.bills) if (waitsToSend(b)) add(tr('Receipt'), b.supplier, b, b.jobId);
-  for (const l of app.leads) if (waitsToSend(l)) add(tr('Lead'), l.name, l, '');
-  for (const e of app.events) if (waitsToSend(e)) add(tr('Calendar event'), e.title, e, '');
-  for (const c of app.customers) if (waitsToSend(c)) add(tr('Customer'), c.name, c, '');
+  for (const r of app.partReqs) if (waitsToSend(r)) add('partreqs', tr('Part request'), `${r.qty}× ${r.part}`, r, r.jobId);
+  for (const c of app.stockCounts) if (waitsToSend(c) && !drafts.has(c)) add('counts', tr('Stock count'), tr(locationLabel(c.loc)), c, '');
+  for (const h of app.reservations) if (waitsToSend(h)) add('reservations', tr('Job hold used'), `${partName(h.partId)} · ${h.status}`, h, h.jobId);
+  for (const o of app.purchaseOrders) if (waitsToSend(o)) add('pos', tr('Purchase order'), o.number, o, '');
+  for (const b of app.bills) if (waitsToSend(b)) add('bills', tr('Receipt'), b.supplier, b, b.jobId);
+  for (const l of app.leads) if (waitsToSend(l)) add('leads', tr('Lead'), l.name, l, '');
+  for (const e of app.events) if (waitsToSend(e)) add('events', tr('Calendar event'), e.title, e, '');
+  for (const c of app.customers) if (waitsToSend(c)) add('customers', tr('Customer'), c.name, c, '');
   // deletions the server has not confirmed wait like any change
-  for (const d of app.deletions) rows.push({ title: tr(DELETION_TITLES[d.kind] ?? d.kind), detail: tr(`Deleted: ${d.label}`), state: 'onDevice', jobId: null });
+  for (const d of app.deletions) {
+    rows.push({ kind: 'deletions', title: tr(DELETION_TITLES[d.kind] ?? d.kind), detail: tr(`Deleted: ${d.label}`), state: 'onDevice', jobId: null, reason: null });
+  }
   return rows;
 }
 

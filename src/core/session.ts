@@ -44,6 +44,20 @@ export async function storedLastCompany(app: AppState): Promise<string> {
   }
 }
 
+/** The server status after the server ended the sign-in; the sign-in screen says it too. */
+export const SIGNED_OUT_STATUS = 'Signed out — please sign in again';
+
+/**
+ * The e-mail of the sign-in whose work this phone keeps while nobody is signed
+ * in (one the server ended, or one left by a change of server address), as the
+ * remembered company names it; null when someone is signed in or none is
+ * remembered. Signing in with it again carries on with the waiting work.
+ */
+export function waitingSignIn(app: AppState): string | null {
+  if (app.account !== null || app.lastCompany === '') return null;
+  return app.lastCompany.slice(app.lastCompany.indexOf('|') + 1);
+}
+
 /** True when a sign-in of the company key `key` clears the phone: another company or user was remembered here. */
 export function signInClears(last: string, key: string): boolean {
   return last !== '' && last !== key;
@@ -153,6 +167,7 @@ export async function clearLocalData(app: AppState): Promise<void> {
 
   app.alerts = [];
   app.partReqNotices.clear();
+  app.syncReasons.clear();
   app.takeBackIds.clear();
   app.syncBases.clear();
   app.deletions = [];

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { visitJob } from '../../test/visit_fixture';
 import { Customer } from '../model/customer';
-import { Part, StockCount } from '../model/inventory_records';
+import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { MediaItem } from '../model/job_records';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -12,7 +12,10 @@ import { MessageDraft } from '../model/text_message';
 import { ClockShift } from '../model/clock_shift';
 import type { AppState } from './app_state';
 import { pendingSyncCount, unsentCount } from './pending_sync';
-import { localLoss, signOutCount } from './sign_out_count';
+import { localLoss, lossParts, signOutCount } from './sign_out_count';
+import { CalEvent } from '../model/cal_event';
+import { Lead } from '../model/lead';
+import { PurchaseOrder } from '../model/purchase_order';
 
 const photo = (id: string, path: string | null, remoteId: string | null) => new MediaItem({ id, kind: 'photo', label: 'Photo', path, remoteId, sync: 'synced' });
 
@@ -108,4 +111,55 @@ test('clock shifts are the time card, named apart: never a change to send, yet l
   expect(localLoss(app)).toEqual({ changes: 0, timeCard: true });
   // the sync status page has nothing to send for them
   expect([unsentCount(app), pendingSyncCount(app)]).toEqual([0, 0]);
+});
+
+/** `allSent` with `n` changes of every kind a clear loses, each kind where the sync status page or the unlisted work finds it. */
+function everyKind(n: number): AppState {
+  const app = allSent();
+  for (let i = 0; i < n; i++) {
+    app.jobs.push(visitJob(`jc${i}`, { sync: 'onDevice' }));
+    app.moves.push(new StockMove({ id: `m${i}`, partId: 'p1', from: 'truck:Sam', to: 'job:j1', qty: 1, at: 1, sync: 'retry' }));
+    app.partReqs.push(new PartRequest({ id: `r${i}`, part: 'Igniter', kind: 'order', qty: 1, customer: '', unitName: '', by: 'Sam', at: 1, updatedAt: 1 }));
+    app.stockCounts.push(new StockCount({ id: `k${i}`, loc: 'truck:Sam', day: '2025-03-07', by: 'Sam', at: 1, lines: [], status: 'submitted' }));
+    app.reservations.push(new Reservation({ id: `h${i}`, partId: 'p1', jobId: 'j1', status: 'used' }));
+    app.purchaseOrders.push(new PurchaseOrder({ id: `o${i}`, number: `PO-${i}`, createdAt: 1 }));
+    app.bills.push(new SupplierBill({ id: `b${i + 2}`, supplier: 'Ferguson', date: '2025-03-07', at: 1 }));
+    app.leads.push(new Lead({ id: `l${i}`, name: 'Bo Chen', createdAt: 1 }));
+    app.events.push(new CalEvent({ id: `e${i}`, title: 'Team meeting', date: '2025-03-07', start: 480 }));
+    app.customers.push(new Customer({ id: `c${i + 2}`, name: 'Ana Ruiz', createdAt: 1 }));
+    app.deletions.push({ kind: 'events', id: `gone${i}`, label: 'Old meeting' });
+    app.jobs[0]?.attachments.push(photo(`up${i}`, `/p/up${i}.jpg`, null));
+    app.parts.push(new Part({ id: `p${i + 2}`, name: 'Igniter', cost: 12, updatedAt: 1 }));
+    app.prices.push(new PriceDoc({ id: `px${i + 2}`, name: 'Tune-up', cat: 'Service', note: '', price: 89, hours: 1, updatedAt: 1, sync: 'retry' }));
+    app.modelParts.push(new ModelParts({ id: `mp${i + 2}`, brand: 'Carrier', model: '24ACC6', sync: 'onDevice' }));
+    app.msgDrafts.push(new MessageDraft({ key: `d${i}`, body: 'On my way' }));
+  }
+  return app;
+}
+
+test.each([1, 2])('with %i of every kind, the changes are named kind by kind in one order and add up to the count', (n) => {
+  const app = everyKind(n);
+  const parts = lossParts(app);
+  expect(parts.map((p) => (p.n === 1 ? p.one : p.many))).toEqual(
+    n === 1
+      ? ['job change', 'stock move', 'part request', 'stock count', 'job hold', 'purchase order', 'receipt', 'lead', 'calendar event', 'customer', 'deletion', 'file to upload', 'catalogue part', 'price-book item', 'model parts list', 'text draft']
+      : ['job changes', 'stock moves', 'part requests', 'stock counts', 'job holds', 'purchase orders', 'receipts', 'leads', 'calendar events', 'customers', 'deletions', 'files to upload', 'catalogue parts', 'price-book items', 'model parts lists', 'text drafts'],
+  );
+  expect(parts.every((p) => p.n === n)).toBe(true);
+  expect(parts.reduce((sum, p) => sum + p.n, 0)).toBe(signOutCount(app));
+});
+
+test('a job’s decisions to review are job changes; a draft count and a sent one are both stock counts', () => {
+  const app = allSent();
+  const job = app.jobs[0];
+  if (!job) throw new Error('no job');
+  job.extra.set('returnSyncConflict', new Map());
+  job.extra.set('completionSyncConflict', new Map());
+  app.stockCounts.push(new StockCount({ id: 'sc2', loc: 'warehouse', day: '2025-03-07', by: 'Sam', at: 1, lines: [], status: 'draft' }));
+  app.stockCounts.push(new StockCount({ id: 'sc3', loc: 'warehouse', day: '2025-03-07', by: 'Sam', at: 1, lines: [], status: 'submitted' }));
+  expect(lossParts(app).map((p) => [p.n, p.many])).toEqual([
+    [2, 'job changes'],
+    [2, 'stock counts'],
+  ]);
+  expect(signOutCount(app)).toBe(4);
 });

@@ -199,17 +199,19 @@ describe('pushJob', () => {
     expect((await api.pushJob(merged)).word).toBe('conflict');
   });
 
-  test.each<[string, Fault, string]>([
-    ['a 409 without a server copy', { status: 409, body: jsonObject(['code', 'return_visit_conflict']) }, 'error'],
-    ['a 409 whose server copy is not an object', { status: 409, body: jsonObject(['server', 'j1']) }, 'error'],
+  // an "error" says why: the server's word, else the status it failed with
+  test.each<[string, Fault, string, string?]>([
+    ['a 409 without a server copy', { status: 409, body: jsonObject(['code', 'return_visit_conflict']) }, 'error', 'The server had a problem (409)'],
+    ['a 409 whose server copy is not an object', { status: 409, body: jsonObject(['server', 'j1']) }, 'error', 'The server had a problem (409)'],
     ['an expired sign-in', { status: 401 }, 'signedOut'],
-    ['a refusal', { status: 422, body: jsonObject(['error', 'bad']) }, 'error'],
+    ['a refusal', { status: 422, body: jsonObject(['error', 'bad']) }, 'error', 'bad'],
+    ['a server failure with a blank word', { status: 503, body: jsonObject(['error', '  ']) }, 'error', 'The server had a problem (503)'],
     ['a dropped connection', 'drop', 'offline'],
     ['a stalled body', 'stallBody', 'offline'],
     ['no head in time', 'hang', 'offline'],
-  ])('%s gives %s, without a copy', async (_, fault, word) => {
+  ])('%s gives %s, without a copy', async (_, fault, word, failure) => {
     server.fault('PUT /api/jobs/j1', fault);
-    expect(await api.pushJob(job())).toEqual({ word, server: null });
+    expect(await api.pushJob(job())).toStrictEqual(failure === undefined ? { word, server: null } : { word, server: null, failure });
   });
 
   test('a job without a text id is offline and not sent', async () => {

@@ -52,6 +52,8 @@ export type PushJobWord = 'ok' | 'signedOut' | 'returnConflict' | 'completionCon
 export interface JobPush {
   word: PushJobWord;
   server: JsonMap | null;
+  /** On "error": why the server did not take it (`failureOf`). */
+  failure?: string;
 }
 
 export type PushDocWord =
@@ -121,10 +123,21 @@ function somethingWrong(status: number): string {
   return tr(`Something went wrong (${status})`);
 }
 
+/**
+ * Why the server did not take a push, in English: its "error" text, else the
+ * status it failed with, "The server had a problem (500)".
+ */
+export function failureOf(status: number, answer: Json | undefined): string {
+  const err = isMap(answer) ? textOf(answer.get('error')).trim() : '';
+  return err !== '' ? err : `The server had a problem (${status})`;
+}
+
 /** What a document push answered: the word, and the server's copy when it handed one out. */
 export interface DocPush {
   word: PushDocWord;
   copy: JsonMap | null;
+  /** On "error": why the server did not take it (`failureOf`). */
+  failure?: string;
 }
 
 /** A kind's records as the server lists them, with the ids it has deleted. */
@@ -365,7 +378,7 @@ export class SyncApi {
         const word = code === 'return_visit_conflict' ? 'returnConflict' : code === 'visit_completion_conflict' ? 'completionConflict' : 'conflict';
         return { word, server };
       }
-      return { word: 'error', server: null };
+      return { word: 'error', server: null, failure: failureOf(status, body) };
     } catch {
       return OFFLINE;
     }
@@ -411,7 +424,8 @@ export class SyncApi {
       if (typeof id !== 'string') return { word: 'offline', copy: null };
       const { status, body } = await this._send('PUT', `/api/docs/${kind}/${encodeURIComponent(id)}`, form);
       const copy = isMap(body) && isMap(body.get('doc')) ? cloneMap(body.get('doc') as JsonMap) : null;
-      return { word: docWord(kind, status, body), copy };
+      const word = docWord(kind, status, body);
+      return word === 'error' ? { word, copy, failure: failureOf(status, body) } : { word, copy };
     } catch {
       return { word: 'offline', copy: null };
     }

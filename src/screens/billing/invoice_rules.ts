@@ -137,10 +137,14 @@ function pickRank(job: Job): number {
   return job.status === 'complete' ? 0 : 1;
 }
 
-/** The jobs the "New invoice" picker lists: matching customer, number or address in any case; unpaid complete first, then unpaid open, then paid. */
+/**
+ * The jobs the "New invoice" picker lists: matching customer, number (also as
+ * "#1044", as the picker writes it) or address in any case; unpaid complete
+ * first, then unpaid open, then paid.
+ */
 export function pickableJobs(jobs: readonly Job[], search: string): Job[] {
   const q = search.trim().toLowerCase();
-  const found = q === '' ? [...jobs] : jobs.filter((j) => `${j.customer} ${j.number} ${j.address}`.toLowerCase().includes(q));
+  const found = q === '' ? [...jobs] : jobs.filter((j) => `${j.customer} ${j.number} ${j.address} #${j.number}`.toLowerCase().includes(q));
   // a stable sort keeps the list's order within a rank
   return found.sort((a, b) => pickRank(a) - pickRank(b));
 }

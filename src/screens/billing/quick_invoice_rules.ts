@@ -5,6 +5,7 @@ import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
+import { phoneHolds, searchQuery } from '../../model/search_query';
 import { type EquipmentType, TradePacks } from '../../model/trade_packs';
 import { Unit } from '../../model/unit';
 import { nextJobNumber } from '../../logic/new_jobs';
@@ -12,13 +13,17 @@ import { nextJobNumber } from '../../logic/new_jobs';
 const MIN_SEARCH = 2;
 const MAX_MATCHES = 8;
 
-/** The first eight customers, in list order, whose name, phone or any address holds the search; nobody under two characters. */
+/**
+ * The first eight customers, in list order, whose name, phone or any address
+ * holds the search, or whose phone holds the digits of a search written as a
+ * phone; nobody under two characters.
+ */
 export function customerMatches(customers: readonly Customer[], search: string): Customer[] {
-  const q = search.trim().toLowerCase();
-  if (q.length < MIN_SEARCH) return [];
+  const q = searchQuery(search);
+  if (q.text.length < MIN_SEARCH) return [];
   const hits: Customer[] = [];
   for (const c of customers) {
-    if ([c.name, c.phone, ...c.addresses].join(' ').toLowerCase().includes(q)) hits.push(c);
+    if ([c.name, c.phone, ...c.addresses].join(' ').toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) hits.push(c);
     if (hits.length === MAX_MATCHES) break;
   }
   return hits;

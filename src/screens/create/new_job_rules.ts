@@ -8,19 +8,24 @@ import { markLeadWon } from '../../logic/leads_events';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
 import type { Lead } from '../../model/lead';
+import { phoneHolds, searchQuery } from '../../model/search_query';
 import { type EquipmentType, TradePacks } from '../../model/trade_packs';
 import { Unit } from '../../model/unit';
 import { windowFrom } from './create_texts';
 
 const SUGGESTIONS = 6;
 
-/** The first six customers, in list order, whose name, phone and addresses hold the query; none under two characters. */
+/**
+ * The first six customers, in list order, whose name, phone and addresses hold
+ * the query, or whose phone holds the digits of a query written as a phone; none
+ * under two characters.
+ */
 export function customerSuggestions(customers: readonly Customer[], query: string): Customer[] {
-  const q = query.trim().toLowerCase();
-  if (q.length < 2) return [];
+  const q = searchQuery(query);
+  if (q.text.length < 2) return [];
   const out: Customer[] = [];
   for (const c of customers) {
-    if (`${c.name} ${c.phone} ${c.addresses.join(' ')}`.toLowerCase().includes(q)) out.push(c);
+    if (`${c.name} ${c.phone} ${c.addresses.join(' ')}`.toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) out.push(c);
     if (out.length === SUGGESTIONS) break;
   }
   return out;

@@ -8,24 +8,26 @@ import { DAY_MS } from '../../lib/days';
 import type { FollowUp, FollowUpType } from '../../logic/followups';
 import type { Customer, CustomerEquipment } from '../../model/customer';
 import { chosenOptionOf, type Job } from '../../model/job';
+import { phoneHolds, searchQuery } from '../../model/search_query';
 import type { Unit } from '../../model/unit';
 import { QColor } from '../../widgets/theme';
 
 /** The digits of a text, nothing else. */
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
-/** Fewer digits than this match nobody by phone: two digits are in every street number. */
-const MIN_PHONE_DIGITS = 3;
-
-/** True when the customer matches the typed query (trimmed and lower-cased by the caller); `jobs` are the customer's own. */
+/**
+ * True when the customer matches the typed query (trimmed and lower-cased by the
+ * caller): their texts and their jobs' hold it, or, for a query written as a
+ * phone number, their phone or a job's holds its digits. `jobs` are the customer's own.
+ */
 export function hit(customer: Customer, jobs: readonly Job[], query: string): boolean {
   if (query === '') return true;
   const text = [customer.name, customer.email, customer.notes, ...customer.addresses, ...customer.tags, ...jobs.map((j) => j.searchText)]
     .join(' ')
     .toLowerCase();
   if (text.includes(query)) return true;
-  const digits = digitsOf(query);
-  return digits.length >= MIN_PHONE_DIGITS && digitsOf(customer.phone).includes(digits);
+  const q = searchQuery(query);
+  return phoneHolds(customer.phone, q) || jobs.some((j) => phoneHolds(j.phone, q));
 }
 
 /** The query a search text stands for. */

@@ -93,7 +93,7 @@ test('“Not you? Sign out” asks first; declining keeps the screen, and nothin
   showView(app, <LockScreen />);
   await settle(() => bio.answerWith(false));
   await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Not you? Sign out' })));
-  expect(screen.getByRole('dialog').textContent).toContain('You have 1 change not sent yet. Sign out anyway?');
+  expect(screen.getByRole('dialog').textContent).toContain('You have 1 change not sent yet (1 text draft). Sign out anyway?');
   await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
   expect(app.account).not.toBeNull();
   app.msgDrafts = [];

@@ -16,6 +16,8 @@ import { memoryPasskey, silentCredentials } from '../../platform/passkey.memory'
 import { SecureStore } from '../../platform/secure_store';
 import { MemorySecureBackend } from '../../platform/secure_store.memory';
 import { settle, showView } from '../../../test/view_fixture';
+import { accountFor } from '../../../test/sync_fixture';
+import { setAppLang } from '../../i18n/i18n';
 import { SignInScreen } from './sign_in';
 import { MemoryLauncher } from '../../platform/launcher.memory';
 
@@ -439,7 +441,7 @@ describe('signing in as another account', () => {
     return { app, kv };
   }
   const question = (email: string) =>
-    `1 change on this phone was not sent. Signing in as ${email} removes it. It also removes your time card on this phone.`;
+    `1 change on this phone was not sent (1 job change). Signing in as ${email} removes it. It also removes your time card on this phone.`;
   const answerFor = (email: string) => {
     const user = server.users.get(email);
     if (!user) throw new Error(`no user ${email}`);
@@ -565,6 +567,60 @@ describe('signing in as another account', () => {
     expect(app.clockShifts).toHaveLength(1);
     await until(() => app.job('j1').sync === 'synced');
     expect(server.company('co1').jobs.has('j1')).toBe(true);
+  });
+});
+
+describe('after the server ended the sign-in', () => {
+  const notice = () => document.querySelector('.signin-notice')?.textContent ?? null;
+
+  test('the screen says so and starts on its e-mail; the password alone carries on with the waiting work', async () => {
+    const app = signInApp();
+    app.store = new MemoryKv();
+    app.serverUrl = server.url;
+    app.account = accountFor(server, EMAIL).withToken('ended-by-the-server');
+    app.lastCompany = `co1|${EMAIL}`;
+    app.jobs = [testJob('j1', { sync: 'onDevice', team: ['Ana Maria Ruiz'] })];
+    await app._sync(app.job('j1'));
+    expect([app.account, app.serverStatus]).toEqual([null, 'Signed out — please sign in again']);
+    showRoot(app);
+    expect(notice()).toBe('Signed out — please sign in again');
+    expect(field('Email').value).toBe(EMAIL);
+    // another mode is about something else: the notice stays with the sign-in
+    await press('Forgot password?');
+    expect(notice()).toBeNull();
+    await press('Already have an account? Sign in');
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => app.account !== null);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await until(() => app.job('j1').sync === 'synced');
+    expect(notice()).toBeNull();
+  });
+
+  test('in Spanish', async () => {
+    await setAppLang(null, 'es');
+    try {
+      const app = signInApp();
+      app.lastCompany = `co1|${EMAIL}`;
+      showRoot(app);
+      expect(notice()).toBe('Sesión cerrada — vuelve a iniciar sesión');
+    } finally {
+      await setAppLang(null, 'en');
+    }
+  });
+
+  test('a phone no sign-in left work on, or one signed out by its user: no notice, an empty e-mail', async () => {
+    const fresh = signInApp();
+    showRoot(fresh);
+    expect([notice(), field('Email').value]).toEqual([null, '']);
+    cleanup();
+    const left = signInApp();
+    left.store = new MemoryKv();
+    left.account = accountFor(server, EMAIL);
+    left.lastCompany = `co1|${EMAIL}`;
+    await left.signOut();
+    showRoot(left);
+    expect([notice(), field('Email').value]).toEqual([null, '']);
   });
 });
 

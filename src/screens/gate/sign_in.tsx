@@ -6,6 +6,8 @@
 // on by itself once an account is signed in. Pushed from a menu it has a back
 // arrow and closes itself after a sign-in. Nothing typed is checked here: the
 // server judges lengths, formats and codes, and its answer becomes the error.
+// While a sign-in that ended keeps its work on the phone, the screen says so
+// and starts on that sign-in's e-mail.
 
 import { Eye, EyeOff, Fingerprint } from 'lucide-react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
@@ -16,6 +18,7 @@ import { chooseDemo, demoSignInMessage } from '../../core/demo';
 import { DemoTrades } from '../../core/demo_trade';
 import { tr } from '../../i18n/i18n';
 import { passkeyOffered, passkeySignIn, signInApi, signInFailure } from '../../core/passkey_sign_in';
+import { SIGNED_OUT_STATUS, waitingSignIn } from '../../core/session';
 import { ApiError, SyncApi } from '../../core/sync_api';
 import { BackButton } from '../../widgets/page';
 import { openOutside } from '../../widgets/open_outside';
@@ -111,7 +114,8 @@ export function SignInScreen() {
   const canGoBack = route.pushed;
 
   const [mode, setMode] = useState<SignInMode>('signIn');
-  const [texts, setTexts] = useState<Texts>({ company: '', name: '', email: '', code: '', password: '' });
+  // after a sign-in that ended (an expired one), the screen starts on its e-mail: the work kept here waits for it
+  const [texts, setTexts] = useState<Texts>(() => ({ company: '', name: '', email: waitingSignIn(app) ?? '', code: '', password: '' }));
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [terms, setTerms] = useState(false);
@@ -307,6 +311,11 @@ export function SignInScreen() {
         <QuorinLogo size={30} />
         <h1 className="signin-title">{tr(look.title)}</h1>
         <p className="signin-subtitle">{tr(subtitle)}</p>
+        {mode === 'signIn' && waitingSignIn(app) !== null && (
+          <div className="signin-notice" role="status">
+            {tr(SIGNED_OUT_STATUS)}
+          </div>
+        )}
         <div className="signin-fields">{fields.map(field)}</div>
         {mode === 'signIn' && (
           <div className="signin-forgot">

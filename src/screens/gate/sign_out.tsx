@@ -3,15 +3,22 @@
 
 import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
-import { localLoss, losesNothing } from '../../core/sign_out_count';
+import { type LocalLoss, type LossPart, localLoss, losesNothing, lossParts } from '../../core/sign_out_count';
 import { showChoice } from '../../widgets/dialog';
 import type { Navigator } from '../../widgets/page_stack';
+import { CHANGES, changesList } from './loss_words';
 
-/** The warning, before translation: "You have 2 changes not sent yet. Sign out anyway?", naming the time card when it goes too. */
-export function signOutQuestion(n: number, timeCard = false): string {
-  if (n === 0 && timeCard) return 'Your time card on this phone will be removed. Sign out anyway?';
-  const changes = `You have ${n} ${n === 1 ? 'change' : 'changes'} not sent yet`;
-  return timeCard ? `${changes}, and your time card on this phone will be removed. Sign out anyway?` : `${changes}. Sign out anyway?`;
+/**
+ * The warning, in the app's language: "You have 3 changes not sent yet (1 job
+ * change, 2 text drafts). Sign out anyway?", naming the time card when it goes too.
+ */
+export function signOutQuestion(loss: LocalLoss, parts: readonly LossPart[]): string {
+  const n = loss.changes;
+  if (n === 0) return tr('Your time card on this phone will be removed. Sign out anyway?');
+  const changes = `You have ${n} ${n === 1 ? 'change' : 'changes'} not sent yet (${CHANGES})`;
+  const sentence = loss.timeCard ? `${changes}, and your time card on this phone will be removed. Sign out anyway?` : `${changes}. Sign out anyway?`;
+  const list = changesList(parts);
+  return tr(sentence).replace(CHANGES, () => list);
 }
 
 /**
@@ -24,7 +31,7 @@ export function signOutQuestion(n: number, timeCard = false): string {
 export async function confirmSignOut(pages: Navigator, app: AppView): Promise<boolean> {
   const loss = localLoss(app);
   if (losesNothing(loss)) return true;
-  const answer = await showChoice<boolean>(pages, tr(signOutQuestion(loss.changes, loss.timeCard)), [
+  const answer = await showChoice<boolean>(pages, signOutQuestion(loss, lossParts(app)), [
     { label: tr('Cancel'), value: false },
     { label: tr('Sign out anyway'), value: true, danger: true },
   ]);

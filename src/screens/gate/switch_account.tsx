@@ -5,30 +5,37 @@
 import type { Account } from '../../core/account';
 import { switchLoss } from '../../core/account_switch';
 import type { AppView } from '../../core/app_state';
-import type { LocalLoss } from '../../core/sign_out_count';
+import { type LocalLoss, type LossPart, lossParts } from '../../core/sign_out_count';
 import { tr } from '../../i18n/i18n';
 import { showChoice } from '../../widgets/dialog';
 import type { Navigator } from '../../widgets/page_stack';
+import { CHANGES, changesList } from './loss_words';
 
 // The address goes in after the wording: the table swaps day words inside a
 // pattern's groups, and "today@…" must read as it was typed.
 const EMAIL = '<email>';
 
-/** The warning's sentences, before translation, with `<email>` standing for the address. */
+/** The warning's sentences, before translation, with `<email>` standing for the address and `<changes>` for what the changes are. */
 export function switchSentences(loss: LocalLoss): string[] {
   const n = loss.changes;
   if (n === 0) return [`Signing in as ${EMAIL} removes your time card from this phone.`];
   const changes =
     n === 1
-      ? `1 change on this phone was not sent. Signing in as ${EMAIL} removes it.`
-      : `${n} changes on this phone were not sent. Signing in as ${EMAIL} removes them.`;
+      ? `1 change on this phone was not sent (${CHANGES}). Signing in as ${EMAIL} removes it.`
+      : `${n} changes on this phone were not sent (${CHANGES}). Signing in as ${EMAIL} removes them.`;
   return loss.timeCard ? [changes, 'It also removes your time card on this phone.'] : [changes];
 }
 
-/** The warning as shown, in the app's language, naming the account's address. */
-export function switchQuestion(loss: LocalLoss, email: string): string {
+/** The warning as shown, in the app's language, naming the account's address and, kind by kind, the changes. */
+export function switchQuestion(loss: LocalLoss, parts: readonly LossPart[], email: string): string {
+  const list = changesList(parts);
   return switchSentences(loss)
-    .map((s) => tr(s).replace(EMAIL, email.trim()))
+    // the list first: the address is as typed and may hold anything, "$&" included
+    .map((s) =>
+      tr(s)
+        .replace(CHANGES, () => list)
+        .replace(EMAIL, () => email.trim()),
+    )
     .join(' ');
 }
 
@@ -41,7 +48,7 @@ export function switchQuestion(loss: LocalLoss, email: string): string {
 export async function confirmSwitch(pages: Navigator, app: AppView, account: Account): Promise<boolean> {
   const loss = await switchLoss(app, account);
   if (loss === null) return true;
-  const answer = await showChoice<boolean>(pages, switchQuestion(loss, account.email), [
+  const answer = await showChoice<boolean>(pages, switchQuestion(loss, lossParts(app), account.email), [
     { label: tr('Cancel'), value: false },
     { label: tr('Sign in anyway'), value: true, danger: true },
   ]);

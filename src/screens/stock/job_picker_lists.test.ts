@@ -44,9 +44,10 @@ describe('a search', () => {
     expect(numbers(pickerLists([listJob(), old], ME, '555-0199', LIST_NOW).hits)).toEqual([old.number]);
   });
 
-  test('“#” and a number finds only jobs whose texts hold that text', () => {
+  test('the number finds its job alone or after “#”, as the picker writes it; “#” and another number finds none', () => {
     const j = listJob({ number: '4321' });
-    expect(pickerLists([j], ME, '#4321', LIST_NOW).hits).toEqual([]);
+    expect(numbers(pickerLists([j], ME, '#4321', LIST_NOW).hits)).toEqual(['4321']);
     expect(numbers(pickerLists([j], ME, '4321', LIST_NOW).hits)).toEqual(['4321']);
+    expect(pickerLists([j], ME, '#321', LIST_NOW).hits).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // when there are any), the other open jobs, and what a search finds.
 
 import type { Job } from '../../model/job';
+import { phoneHolds, searchQuery } from '../../model/search_query';
 import { jobOnDay } from '../tabs/today/today_days';
 
 /** How many other open jobs the picker lists. */
@@ -17,9 +18,9 @@ export interface PickerLists {
   hits: Job[];
 }
 
-/** The text the picker searches: customer, address, number, phone and title. */
+/** The text the picker searches: customer, address, number, phone and title, then the number after "#" as a job's card writes it. */
 function pickerText(job: Job): string {
-  return `${job.customer} ${job.address} ${job.number} ${job.phone} ${job.title}`.toLowerCase();
+  return `${job.customer} ${job.address} ${job.number} ${job.phone} ${job.title} #${job.number}`.toLowerCase();
 }
 
 const dateKey = (job: Job) => (job.date === '' ? '9999' : job.date);
@@ -34,12 +35,12 @@ export function pickerLists(jobs: readonly Job[], me: string, search: string, no
     .filter((j) => j.status !== 'complete' && !onToday.has(j.id))
     .sort((a, b) => (dateKey(a) < dateKey(b) ? -1 : dateKey(a) > dateKey(b) ? 1 : 0))
     .slice(0, OTHER_OPEN_SHOWN);
-  const query = search.trim().toLowerCase();
+  const query = searchQuery(search);
   const hits: Job[] = [];
-  if (query !== '') {
+  if (query.text !== '') {
     for (const j of jobs) {
       if (hits.length >= PICKER_HITS) break;
-      if (pickerText(j).includes(query)) hits.push(j);
+      if (pickerText(j).includes(query.text) || phoneHolds(j.phone, query)) hits.push(j);
     }
   }
   return { today, others, hits };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import type { AppState } from '../../core/app_state';
+import { type AppState, syncReasonKey } from '../../core/app_state';
 import { setAppLang } from '../../i18n/i18n';
 import { listKeys } from '../../core/storage';
 import { visitJob } from '../../../test/visit_fixture';
@@ -79,6 +79,29 @@ test('Retry now reads Sending… until the send has run, then rows that went lea
   await settle(() => finish());
   expect(button()?.textContent).toBe('Retry now');
   expect(screen.queryByText('Stock count')).toBeNull();
+});
+
+describe('a row that needs attention says why its push failed; the card keeps its lines', () => {
+  const reasons = () => [...document.querySelectorAll('.sync-row-reason')].map((r) => r.textContent);
+  test.each<[string, 'en' | 'es', boolean, string[], string]>([
+    ['connected', 'en', true, ['The server had a problem (500)'], '1 item needs attention'],
+    ['connected, in Spanish', 'es', true, ['El servidor tuvo un problema (500)'], '1 elemento requiere atención'],
+    ['out of reach: the row reads saved on this device, with no reason', 'en', false, [], 'No connection: 3 saved on this device'],
+  ])('%s', async (_, lang, reachable, want, card) => {
+    await setAppLang(null, lang);
+    try {
+      const app = withWork(signedInAs({ role: 'tech' }));
+      app.serverReachable = reachable;
+      app.syncReasons.set(syncReasonKey('jobs', 'j2'), 'The server had a problem (500)');
+      // a reason left of a job that is no longer a retry is not shown
+      app.syncReasons.set(syncReasonKey('jobs', 'j1'), 'An older failure');
+      showView(app, <SyncStatusScreen />);
+      expect(reasons()).toEqual(want);
+      expect(document.querySelector('.sync-status')?.textContent).toBe(card);
+    } finally {
+      await setAppLang(null, 'en');
+    }
+  });
 });
 
 test('a row about a job opens the job; a row about a stock count does nothing', async () => {

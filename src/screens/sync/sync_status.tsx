@@ -38,6 +38,11 @@ function RowCard({ row, connected, onOpen }: { row: PendingRow; connected: boole
       <span className="sync-row-text">
         <span className={QN.label}>{row.title}</span>
         <span className={QN.muted}>{row.detail}</span>
+        {row.reason !== null && look.text === 'Needs attention' && (
+          <span className={`${QN.muted} sync-row-reason`} style={{ color: QColor.red }}>
+            {tr(row.reason)}
+          </span>
+        )}
       </span>
       <span className="sync-row-label" style={{ color: look.color }}>
         <SyncMarkIcon mark={look.mark} color={look.color} />

@@ -4,7 +4,7 @@ import type { SyncState } from '../../model/enums';
 import { ago, statusLine } from './sync_status_lines';
 
 const rows = (...states: SyncState[]): PendingRow[] =>
-  states.map((state, i) => ({ title: `Job #${i}`, detail: '', state, jobId: null }));
+  states.map((state, i) => ({ kind: 'jobs', title: `Job #${i}`, detail: '', state, jobId: null, reason: null }));
 
 describe('the status line', () => {
   test.each<[string, PendingRow[], boolean, boolean, string]>([

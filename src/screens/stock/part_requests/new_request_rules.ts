@@ -7,6 +7,7 @@ import { ymdOf } from '../../../lib/days';
 import type { Part } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
 import type { PartRequest } from '../../../model/part_request';
+import { phoneHolds, searchQuery } from '../../../model/search_query';
 import { attachPartPhotos } from '../../../stock/part_quotes';
 import { askOffice, requestNeedsJobLink, requestPart } from '../../../stock/part_requests';
 
@@ -20,14 +21,14 @@ export function partSuggestions(parts: readonly Part[], text: string, chosenId: 
   return parts.filter((p) => p.name.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q)).slice(0, MAX_SUGGESTED);
 }
 
-/** Up to four jobs for the who text: by customer, by three or more digits of the phone, or by "#" and the number. */
+/** Up to four jobs for the who text: by customer, by three or more digits of a phone written as one, or by "#" and the number. */
 export function jobSuggestions(jobs: readonly Job[], who: string, chosen: Job | null): Job[] {
-  const q = who.trim().toLowerCase();
+  const query = searchQuery(who);
+  const q = query.text;
   if (chosen !== null || q.length < 2) return [];
-  const digits = digitsOf(q);
   const number = q.replace('#', '');
   return jobs
-    .filter((j) => j.customer.toLowerCase().includes(q) || (digits.length >= 3 && digitsOf(j.phone).includes(digits)) || j.number === number)
+    .filter((j) => j.customer.toLowerCase().includes(q) || phoneHolds(j.phone, query) || j.number === number)
     .slice(0, MAX_SUGGESTED);
 }
 

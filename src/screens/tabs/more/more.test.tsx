@@ -135,7 +135,7 @@ describe('signing out', () => {
     app.jobs = [visitJob('j1', { sync: 'onDevice' })];
     more(app);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Sign out' })));
-    const dialog = await screen.findByRole('dialog', { name: 'You have 1 change not sent yet. Sign out anyway?' });
+    const dialog = await screen.findByRole('dialog', { name: 'You have 1 change not sent yet (1 job change). Sign out anyway?' });
     await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
     expect(app.account).not.toBeNull();
     expect(app.jobs).toHaveLength(1);
@@ -146,7 +146,7 @@ describe('signing out', () => {
     app.jobs = [visitJob('j1', { sync: 'onDevice' }), visitJob('j2', { sync: 'retry' })];
     more(app);
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Sign out' })));
-    const dialog = await screen.findByRole('dialog', { name: 'You have 2 changes not sent yet. Sign out anyway?' });
+    const dialog = await screen.findByRole('dialog', { name: 'You have 2 changes not sent yet (2 job changes). Sign out anyway?' });
     await settle(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Sign out anyway' })));
     expect(app.account).toBeNull();
   });

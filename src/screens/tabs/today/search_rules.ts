@@ -1,5 +1,7 @@
 // What the global search finds: customers, jobs and price-book items whose text
-// holds the query, each section in its list's order and without a cap. The
+// holds the query (and, for a query written as a phone number, customers and
+// jobs whose phone holds its digits), each section in its list's order and
+// without a cap. The
 // customers' and jobs' texts are made once and kept until the record changes, so
 // a keystroke only looks through them.
 
@@ -8,6 +10,7 @@ import { fromLists, keptPerRecord } from '../../../lib/kept';
 import type { Customer } from '../../../model/customer';
 import { type Job, phoneDigits } from '../../../model/job';
 import type { PriceDoc, PriceItem } from '../../../model/price_book';
+import { phoneHolds, searchQuery as queryOf } from '../../../model/search_query';
 import { allPrices } from '../../../stock/price_book_ops';
 
 export interface SearchHits {
@@ -18,7 +21,7 @@ export interface SearchHits {
 
 /** The query as matched: trimmed and lower-cased; empty matches nothing. */
 export function searchQuery(typed: string): string {
-  return typed.trim().toLowerCase();
+  return queryOf(typed).text;
 }
 
 /** Name, phone, e-mail and every address, then the phone's digits alone (as a job's search text has them). */
@@ -36,12 +39,12 @@ export function searchAll(
   jobs: readonly Job[],
   prices: readonly PriceItem[],
 ): SearchHits {
-  const q = searchQuery(typed);
-  if (q === '') return { customers: [], jobs: [], prices: [] };
+  const q = queryOf(typed);
+  if (q.text === '') return { customers: [], jobs: [], prices: [] };
   return {
-    customers: customers.filter((c) => customerText(c).includes(q)),
-    jobs: jobs.filter((j) => j.searchText.includes(q)),
-    prices: prices.filter((p) => `${p.name} ${p.cat}`.toLowerCase().includes(q)),
+    customers: customers.filter((c) => customerText(c).includes(q.text) || phoneHolds(c.phone, q)),
+    jobs: jobs.filter((j) => j.searchText.includes(q.text) || phoneHolds(j.phone, q)),
+    prices: prices.filter((p) => `${p.name} ${p.cat}`.toLowerCase().includes(q.text)),
   };
 }
 

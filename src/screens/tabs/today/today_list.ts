@@ -8,6 +8,7 @@ import { addDays, startOfDay } from 'date-fns';
 import type { CalEvent } from '../../../model/cal_event';
 import { dayDate, ymdOf } from '../../../lib/days';
 import type { Job } from '../../../model/job';
+import { phoneHolds, searchQuery } from '../../../model/search_query';
 import { fromLists, keptPerRecord } from '../../../lib/kept';
 import { undatedReturn } from './today_days';
 import { jobStartOf } from './today_window';
@@ -72,14 +73,12 @@ export function moreFilter(filter: JobsFilter): JobsFilter {
   return { ...filter, limit: filter.limit + LIMIT_STEP };
 }
 
-const queryOf = (search: string) => search.trim().toLowerCase();
-
-/** `keep`: the job passes the search text, the person filter (office only) and the status chip. */
+/** `keep`: the job passes the search text (or, written as a phone, its phone's digits), the person filter (office only) and the status chip. */
 export function keepOf(filter: JobsFilter, viewer: JobsViewer): JobFilter {
-  const query = queryOf(filter.search);
+  const query = searchQuery(filter.search);
   const who = viewer.office ? filter.who : '';
   return (job) => {
-    if (query !== '' && !job.searchText.includes(query)) return false;
+    if (query.text !== '' && !job.searchText.includes(query.text) && !phoneHolds(job.phone, query)) return false;
     if (who === '-' && job.team.length > 0) return false;
     if (who !== '' && who !== '-' && !job.team.includes(who)) return false;
     switch (filter.chip) {

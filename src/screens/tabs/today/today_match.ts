@@ -3,6 +3,7 @@
 // job's whole search text; this explains a hit field by field.
 
 import { type Job, phoneDigits } from '../../../model/job';
+import { phoneHolds, searchQuery } from '../../../model/search_query';
 
 /** A search hit's reason (English, the card translates it), the text around it, and whether the reason names the job itself. */
 export interface JobMatch {
@@ -29,7 +30,8 @@ const match = (reason: string, snippet = '', strong = false): JobMatch => ({ rea
 
 /** Why the job matched the search text; null for an empty search. The first field that holds it wins. */
 export function jobMatch(job: Job, search: string): JobMatch | null {
-  const q = search.trim().toLowerCase();
+  const query = searchQuery(search);
+  const q = query.text;
   if (q === '') return null;
   const has = (text: string) => text.toLowerCase().includes(q);
 
@@ -37,7 +39,7 @@ export function jobMatch(job: Job, search: string): JobMatch | null {
   if (has(job.number) || has(`#${job.number}`)) return match('Job number match', '', true);
   if (job.jobTags.some(has)) return match('Tag match', '', true);
   if (has(job.address)) return match('Address match', job.address.trim());
-  if (has(job.phone) || phoneDigits(job.phone).includes(q)) return match('Phone match', job.phone.trim());
+  if (has(job.phone) || phoneDigits(job.phone).includes(q) || phoneHolds(job.phone, query)) return match('Phone match', job.phone.trim());
   if (has(job.concern)) return match('Job description match', _around(job.concern, q));
   if (has(job.summary)) return match('Work summary match', _around(job.summary, q));
   for (const u of job.units) {
