@@ -89,8 +89,9 @@ describe('what the records hold that people typed', () => {
       }),
     ];
     app.parts = [new Part({ id: 'p1', name: 'Run capacitor', sku: 'CAP-1' })];
-    const data = recordTexts(app, [{ name: 'Coil cleaning', note: 'Includes leak check' }]);
-    for (const typed of ['Office', 'Sam Patel', 'Sam', 'Upstairs', 'New condenser (declined)', 'New condenser', 'Gate code 4412', 'Dispatch', 'Run capacitor', 'CAP-1', 'Coil cleaning', 'Includes leak check']) {
+    const data = recordTexts(app, [{ name: 'Coil cleaning', note: 'Includes leak check · Relight and test' }]);
+    const typedTexts = ['Office', 'Sam Patel', 'Sam', 'Upstairs', 'New condenser (declined)', 'New condenser', 'Gate code 4412', 'Dispatch'];
+    for (const typed of [...typedTexts, 'Run capacitor', 'CAP-1', 'Coil cleaning', 'Includes leak check', 'Relight and test']) {
       expect(data.has(typed), typed).toBe(true);
     }
     for (const own of ['working', 'Split AC', 'Replace filter', 'Check size']) expect(data.has(own), own).toBe(false);

@@ -176,8 +176,9 @@ const PEOPLE_FIELDS = new Set(['team', 'people', 'by']);
 
 /**
  * Every text the state's records (and any others given, a price book) hold in a
- * typed field; with the first names of the people named, and a text's part
- * before a closing note in brackets, which the app may show alone ("… (declined)").
+ * typed field; with the first names of the people named, and the parts of a text
+ * the app may show alone: each piece between separator dots ("Flush the tank ·
+ * Relight and test"), and what stands before a closing note in brackets ("… (declined)").
  */
 export function recordTexts(app: AppView, others: readonly object[] = []): Set<string> {
   const out = new Set<string>([app.me, ...app.me.split(' ').slice(0, 1)]);
@@ -186,6 +187,7 @@ export function recordTexts(app: AppView, others: readonly object[] = []): Set<s
   const take = (v: unknown, person: boolean) => {
     if (typeof v === 'string') {
       out.add(v);
+      for (const piece of v.split(PIECES)) out.add(piece);
       out.add(v.replace(/\s*\([^()]*\)$/, ''));
       if (person) out.add(v.trim().split(/\s+/)[0] ?? '');
     } else if (Array.isArray(v)) for (const x of v) take(x, person);

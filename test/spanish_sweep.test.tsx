@@ -11,6 +11,7 @@ import { EnglishFinder, recordTexts, shownTexts } from './english_left';
 import { jobPart } from './job_part_fixture';
 import { settle, showView } from './view_fixture';
 import type { AppState } from '../src/core/app_state';
+import { chooseDemo } from '../src/core/demo';
 import { DemoTrades } from '../src/core/demo_trade';
 import { _es, loadSpanishTexts, setAppLang } from '../src/i18n/i18n';
 import { approvalLinkSent, customerSaidNo, recordApproval } from '../src/logic/approvals';
@@ -136,19 +137,19 @@ const TYPED = {
   notApplicable: 'No access to the attic',
 };
 
-/** An estimate option made of one demo price-book item. */
-function option(app: AppState, id: string): EstimateOption {
-  const item = DemoTrades.prices(app.demoTrade).find((p) => p.id === id);
-  if (item === undefined) throw new Error(`no price item ${id}`);
-  return new EstimateOption({ itemIds: item.id, title: item.name, price: item.price, note: item.note });
+/** The estimate options of a visit: the first two services of the demo's price book. */
+function demoOptions(app: AppState): EstimateOption[] {
+  return DemoTrades.prices(app.demoTrade)
+    .filter((p) => p.cat !== 'Part')
+    .slice(0, 2)
+    .map((item) => new EstimateOption({ itemIds: item.id, title: item.name, price: item.price, note: item.note }));
 }
 
 async function withOptions(app: AppState, jobId: string): Promise<void> {
   const job = app.job(jobId);
   await setFindings(app, job, TYPED.findings);
   await setRecommendedAction(app, job, TYPED.action);
-  await addEstimateOption(app, job, option(app, 'drain-clear-tabs'));
-  await addEstimateOption(app, job, option(app, 'drain-safety'));
+  for (const o of demoOptions(app)) await addEstimateOption(app, job, o);
 }
 
 function approve(app: AppState, jobId: string, chosen: number): void {
@@ -498,10 +499,19 @@ function notesOf(app: AppState): string[] {
   return app.jobs.flatMap((j) => j.notes.map((n) => n.text));
 }
 
-const runs = Object.entries(FAMILIES).flatMap(([name, family]) => family.roles.map((role) => [name, role] as const));
+// the other trades dress the same pages in their own equipment, checklists, readings and parts
+const TRADE_FAMILIES = ['the job page in each state', 'a job’s steps', 'parts pages'];
+const runs = [
+  ...Object.entries(FAMILIES).flatMap(([name, family]) => family.roles.map((role) => [name, role, 'hvac'] as const)),
+  ...DemoTrades.choices()
+    .map(([trade]) => trade)
+    .filter((trade) => trade !== 'hvac')
+    .flatMap((trade) => TRADE_FAMILIES.map((name) => [name, 'tech', trade] as const)),
+];
 
-test.each(runs)('%s, as %s: nothing left in English', async (name, role) => {
+test.each(runs)('%s, as %s, in the %s demo: nothing left in English', async (name, role, trade) => {
   const { app } = await loadedApp();
+  if (trade !== app.demoTrade) expect(await chooseDemo(app, trade)).toBeNull();
   app.viewAs = role;
   const scenes = FAMILIES[name]?.scenes(app) ?? [];
   // the records as the set-up leaves them, before the visit's steps write theirs
