@@ -513,7 +513,9 @@ test.each(runs)('%s, as %s, in the %s demo: nothing left in English', async (nam
   const { app } = await loadedApp();
   if (trade !== app.demoTrade) expect(await chooseDemo(app, trade)).toBeNull();
   app.viewAs = role;
-  const scenes = FAMILIES[name]?.scenes(app) ?? [];
+  const family = FAMILIES[name];
+  if (family === undefined) throw new Error(`no family "${name}"`);
+  const scenes = family.scenes(app);
   // the records as the set-up leaves them, before the visit's steps write theirs
   const data = [...recordTexts(app, DemoTrades.prices(app.demoTrade)), ...Object.values(TYPED)];
   const found: string[] = [];
