@@ -6,14 +6,18 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { jobPart } from './job_part_fixture';
-import { addJob, disposeStockApps, stockApp } from './stock_fixture';
+import { addJob, disposeStockApps, ledger, part, stockApp } from './stock_fixture';
 import { settle, showView } from './view_fixture';
 import { visitApp, visitJob } from './visit_fixture';
 import { loadSpanishTexts, setAppLang } from '../src/i18n/i18n';
+import { FollowUp } from '../src/logic/followups';
+import { Customer } from '../src/model/customer';
 import { JobNote } from '../src/model/job_records';
 import { TaskItem, Unit } from '../src/model/unit';
 import { JobPage } from '../src/screens/job/page/job_page';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
+import { InventoryScreen } from '../src/screens/tabs/inventory/inventory_tab';
+import { FollowUpTile } from '../src/screens/tabs/today/follow_up_tile';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);
@@ -78,5 +82,28 @@ describe('the plan pickup page', () => {
     expect(screen.getByRole('heading', { name: 'Recoger: Filter' })).toBeTruthy();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Pedir recogida' })));
     expect(screen.getByRole('button', { name: 'Office' })).toBeTruthy();
+  });
+});
+
+describe('the stock list and the follow-ups', () => {
+  test('a part’s code under its name stays as typed beside the specifications in Spanish', async () => {
+    const { app } = stockApp({ account: { name: 'Tom Reed', role: 'tech', grants: [] } });
+    const specs = new Map([
+      ['poles', '2'],
+      ['coil', '24'],
+    ]);
+    app.parts = [part('p1', { name: 'Relay', category: 'Contactor', specs, sku: 'Office' })];
+    app.moves = [ledger('p1', 3, 'count', 'truck:Tom Reed')];
+    showView(app, <InventoryScreen />);
+    await settle();
+    expect(texts('.inv-part-text .qn-muted')).toEqual(['2 polos · bobina 24V · Office']);
+  });
+
+  test('the customer named in a follow-up’s line stays as typed', async () => {
+    const { app } = stockApp();
+    const customer = new Customer({ id: 'c1', name: 'Office', createdAt: 0 });
+    const followUp = new FollowUp({ type: 'estimate', customer, title: 'Awaiting approval', detail: 'Sent to Office · Mar 7, 10:30 AM', at: 1 });
+    showView(app, <FollowUpTile followUp={followUp} showCustomer={false} />);
+    expect(texts('.follow-up-lines')).toEqual(['Enviado a Office · 7 mar, 10:30 AM']);
   });
 });

@@ -51,11 +51,13 @@ describe('tr in Spanish', () => {
   test('trIn takes the row of its sense, else the text\'s own, and leaves English alone', async () => {
     expect(trIn('invoices', 'Open')).toBe('Open');
     await setAppLang(null, 'es');
-    expect([trIn('invoices', 'Open'), tr('Open'), trIn('message', 'To'), trIn('nowhere', 'Save')]).toEqual([
+    expect([trIn('invoices', 'Open'), tr('Open'), trIn('message', 'To'), trIn('nowhere', 'Save'), trIn('nowhere', 'Not approved')]).toEqual([
       'Abiertas',
       'Abrir',
       'Para',
       'Guardar',
+      // "^(.+) approved$" must not take the sense as part of the text
+      'No aprobado',
     ]);
   });
 

@@ -101,10 +101,12 @@ export function trKeep(text: string, ...data: string[]): string {
 /**
  * The text to show where one English word means two things ("Open" a card, the
  * "Open" invoices): the table's row "<sense>:<text>" first, then the text's own.
+ * A sense row is an exact row: a pattern that takes "part:Not approved" whole
+ * ("(.+) approved") is no wording of it.
  */
 export function trIn(sense: string, text: string): string {
   if (lang !== 'es') return text;
-  return toEs(`${sense}:${text}`) ?? toEs(text) ?? text;
+  return _es().strings.get(`${sense}:${text}`) ?? toEs(text) ?? text;
 }
 
 /** The Spanish wording of the text whatever the app language; null when none is known. */

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { disposeStockApps, ledger, stockApp } from '../../../test/stock_fixture';
 import { settle, showView, until } from '../../../test/view_fixture';
 import type { AppState } from '../../core/app_state';
+import { setAppLang } from '../../i18n/i18n';
 import { importOpeningStock } from '../../import/opening_stock';
 import { Customer } from '../../model/customer';
 import type { MemoryFilePicker } from '../../platform/file_picker.memory';
@@ -53,6 +54,26 @@ function workbook(rows: string[][]): Uint8Array {
 const bringOver = () => screen.getByRole('button', { name: /^Bring over \d+ rows$/ }) as HTMLButtonElement;
 
 describe('the spreadsheet import', () => {
+  test.each([
+    [
+      'jobs',
+      'Exporta tus trabajos o facturas anteriores como CSV: fecha, n.º de trabajo o factura, cliente, lo que se hizo, total y si se pagó. La mayoría de los programas los exportan desde sus informes.',
+    ],
+    [
+      // longer than the wording module looks up whole
+      'stock',
+      'Un CSV de lo que tienes ahora: nombre o n.º de pieza, cuántas y dónde (Bodega, o el nombre del técnico para un camión). Mínimo, costo y proveedor son opcionales. Cada lugar recibe su cantidad inicial una sola vez; después la cambian los conteos.',
+    ],
+  ])('in Spanish the help of %s reads in Spanish', async (kind, spanish) => {
+    await setAppLang(null, 'es');
+    try {
+      await openSheet(stockApp().app, kind);
+      expect(document.querySelector('.q-di-text')?.textContent).toBe(spanish);
+    } finally {
+      await setAppLang(null, 'en');
+    }
+  });
+
   test.each([
     ['a workbook of past jobs', 'jobs', ['jobs.xlsx', 'a,b\n1,2'], 'That isn’t a spreadsheet. Choose a .csv file (in Excel: File → Save As → CSV).'],
     ['a workbook name on what is no workbook', 'stock', ['parts.xlsx', 'a,b\n1,2'], 'That file isn’t an Excel workbook'],

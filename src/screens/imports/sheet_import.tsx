@@ -70,6 +70,11 @@ async function runImport(app: AppView, kind: SheetKind, sheet: Sheet, mapping: r
   }
 }
 
+/** A help paragraph in the shown language: the wording module looks texts up whole to 200 characters, a longer one a sentence at a time. */
+function helpText(text: string): string {
+  return text.length <= 200 ? tr(text) : text.split(/(?<=\.) /).map((s) => tr(s)).join(' ');
+}
+
 /** One kind of record from a spreadsheet: "jobs", "prices", "stock" or "equipment" (any other kind reads as equipment). */
 export function SheetImportScreen({ kind: given }: { kind: string }) {
   const app = useApp();
@@ -151,7 +156,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
     return (
       <BarPage title={title}>
         <div className="q-di-body">
-          <p className="q-di-text">{tr(SHEET_HELP[kind])}</p>
+          <p className="q-di-text">{helpText(SHEET_HELP[kind])}</p>
           {kind === 'jobs' && (
             <label className="q-di-select">
               <span className="q-di-label">{tr('Coming from')}</span>

@@ -4,6 +4,7 @@
 // ticking photos, and the customer preview.
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { setAppLang } from '../../i18n/i18n';
 import { makeApp } from '../../../test/app_fixture';
 import { jobFor } from '../../../test/sync_fixture';
 import { settle, showView, until } from '../../../test/view_fixture';
@@ -51,6 +52,19 @@ test('the fields are prefilled once: a summary saved later leaves "What we did" 
     }),
   );
   expect(workField().value).toBe('Replaced the capacitor.\nReplaced the fan motor.');
+});
+
+test('in Spanish the prefill is worded in Spanish around the parts, the recommendations and the action as typed', async () => {
+  await setAppLang(null, 'es');
+  try {
+    const job = jobFor('j1', { parts: [new PartUsed({ name: 'Filter' })], recommendedAction: 'Office' });
+    job.extra.set('recs', [jsonObject(['item', 'Save'])]);
+    open(signedIn(), job);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Lo que hicimos' }).value).toBe('Se cambió: filter.');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Lo que sigue' }).value).toBe('Save\nOffice');
+  } finally {
+    await setAppLang(null, 'en');
+  }
 });
 
 describe('what is missing before sending', () => {

@@ -8,7 +8,7 @@ import { ChevronDown, ChevronUp, ExternalLink, Lock, TriangleAlert } from 'lucid
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { selectUnit } from '../../logic/unit_select';
 import type { Job } from '../../model/job';
 import type { MediaItem } from '../../model/job_records';
@@ -31,6 +31,7 @@ import {
   type MissingItem,
   missingItems,
   NO_SUMMARY,
+  prefillData,
   prefillNext,
   prefillWork,
   readingList,
@@ -174,8 +175,11 @@ export function ServiceReportScreen({ jobId }: { jobId: string }) {
 function ReportPage({ app, job }: { app: AppView; job: Job }) {
   const pages = usePages();
   const shown = useStillShown();
-  // the texts are prefilled once, as the page opens: later changes to the job leave them as typed
-  const [form, setForm] = useState<ScreenForm>(() => ({ ...START, workText: prefillWork(job), nextText: prefillNext(app, job) }));
+  // the texts are prefilled once, as the page opens, in the app's words around the job's records: later changes to the job leave them as typed
+  const [form, setForm] = useState<ScreenForm>(() => {
+    const data = prefillData(app, job);
+    return { ...START, workText: trKeep(prefillWork(job), ...data), nextText: trKeep(prefillNext(app, job), ...data) };
+  });
   const change = (p: Partial<ScreenForm>) => setForm((f) => ({ ...f, ...p }));
 
   const sent = sentCount(sendLog(job));

@@ -117,6 +117,15 @@ describe('the entries of a job', () => {
     ]);
   });
 
+  test('an earlier service’s readings read as a job’s do: by label and unit where the type knows the key, else by the key', () => {
+    const readings = new Map([
+      ['volts_outdoor', 118],
+      ['my_key', 2.5],
+    ]);
+    const app = state([job('j1', { units: [unit({ history: [new HistoryEntry({ date: 'Oct 12', summary: '', readings })] })] })]);
+    expect(historyEntries(app, 'u1', null).find((e) => e.job === null)?.lines).toEqual(['Readings then: Voltage 118.0 V, my_key 2.5']);
+  });
+
   test('an office user sees the prices with two decimals', () => {
     const lines = historyEntries(state([rich()], true), 'u1', null)[0]?.lines ?? [];
     expect(lines.filter((l) => l.startsWith('Proposal'))).toEqual([

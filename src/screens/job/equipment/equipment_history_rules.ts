@@ -79,17 +79,23 @@ function photoWord(n: number, t: Words): string {
   return t(n === 1 ? '1 photo' : `${n} photos`);
 }
 
-/** The readings of the job's copy of the unit that have a number, with their labels and units. */
-function readingsLine(job: Job, unit: Unit, t: Words): string | null {
+/** Each reading with a number, by its label and unit where the unit's type knows the key, else by the key. */
+function readingTexts(unit: Unit, readings: Iterable<[string, number | null]>, t: Words): string[] {
   const defs = TradePacks.readingsFor(unit);
   const parts: string[] = [];
-  for (const [key, r] of unit.readings) {
-    if (r.value === null) continue;
+  for (const [key, value] of readings) {
+    if (value === null) continue;
     const def = defs.find((d) => d.key === key);
     const label = def === undefined ? key : t(def.label);
     const measure = def === undefined || def.unit === '' ? '' : ` ${def.unit}`;
-    parts.push(`${label} ${readingNumber(r.value)}${measure}`);
+    parts.push(`${label} ${readingNumber(value)}${measure}`);
   }
+  return parts;
+}
+
+/** The readings of the job's copy of the unit that have a number, with their labels and units. */
+function readingsLine(job: Job, unit: Unit, t: Words): string | null {
+  const parts = readingTexts(unit, [...unit.readings].map(([key, r]) => [key, r.value]), t);
   if (parts.length === 0) return null;
   const day = job.date === '' ? t('date not set') : job.date;
   return `${t(`Readings (${day}):`)} ${parts.join(', ')}`;
@@ -150,7 +156,7 @@ export function historyEntries(app: AppView, unitId: string, currentJobId: strin
   if (head === null) return [];
   const made: HistoryEntry[] = head.unit.history.map((h) => {
     const lines = h.summary === '' ? [] : [h.summary];
-    const readings = [...h.readings].map(([k, n]) => `${k} ${readingNumber(n)}`);
+    const readings = readingTexts(head.unit, h.readings, t);
     if (readings.length > 0) lines.push(`${t('Readings then:')} ${readings.join(', ')}`);
     return { key: h.date, job: null, title: t('Earlier service (before QUORIN)'), lines };
   });

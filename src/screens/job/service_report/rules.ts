@@ -43,6 +43,11 @@ export function statusText(job: Job): string {
   return o === '' ? 'Operation not yet verified.' : RESULT_WORDS[o];
 }
 
+/** A part's name as "Replaced the …." holds it: its first letter in lower case. */
+function partWords(name: string): string {
+  return name === '' ? 'part' : `${name.charAt(0).toLowerCase()}${name.slice(1)}`;
+}
+
 /** The first "What we did": the work summary, else one "Replaced the …." line per part (each name once). */
 export function prefillWork(job: Job): string {
   const summary = job.summary.trim();
@@ -53,8 +58,7 @@ export function prefillWork(job: Job): string {
     const key = p.name.toLowerCase();
     if (seen.has(key)) continue;
     seen.add(key);
-    const name = p.name === '' ? 'part' : `${p.name.charAt(0).toLowerCase()}${p.name.slice(1)}`;
-    lines.push(`Replaced the ${name}.`);
+    lines.push(`Replaced the ${partWords(p.name)}.`);
   }
   return lines.join('\n');
 }
@@ -71,6 +75,17 @@ export function prefillNext(app: AppView, job: Job): string {
   const kept: string[] = [];
   for (const line of lines) if (line !== '' && !kept.includes(line)) kept.push(line);
   return kept.join('\n');
+}
+
+/** The record texts the two prefills hold, as they stand in them: a translation of the prefills leaves them as typed. */
+export function prefillData(app: AppView, job: Job): string[] {
+  return [
+    job.summary.trim(),
+    ...job.parts.map((p) => partWords(p.name)),
+    ...recsOf(job).map((rec) => textOf(rec.get('item')).trim()),
+    job.recommendedAction.trim(),
+    ...outstandingPartsOf(app, job).map((r) => r.part),
+  ].filter((t) => t !== '');
 }
 
 /** The job's send log: the objects under its extra "reports"; anything else there is skipped. */

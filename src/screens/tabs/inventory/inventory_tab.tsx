@@ -23,7 +23,7 @@ import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
 import { setWarehouseOn } from '../../../core/trades';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { truckOf } from '../../../model/inventory';
 import type { Part } from '../../../model/inventory_records';
 import { confirmTransfer } from '../../../stock/part_decisions';
@@ -221,7 +221,7 @@ export function PartRow({ part, place, low, onTap }: { part: Part; place: string
     <button type="button" className="inv-part-row" onClick={onTap}>
       <span className="inv-grow inv-part-text">
         <span className="qn-label">{part.name}</span>
-        <span className="qn-muted">{tr(partRowLine(part))}</span>
+        <span className="qn-muted">{trKeep(partRowLine(part), part.sku)}</span>
       </span>
       <span className="inv-part-figure">
         <span className="qn-big-number" style={{ color: low ? QColor.darkOrange : QColor.navy }}>

@@ -60,7 +60,7 @@ test('the card’s and the technician card’s words read in Spanish', () => {
   const texts = [...labels.map((l) => partsLook(l).text), ...lengths, ...statuses, next, 'Not scheduled', 'Found on another date'];
   // "45 min" reads the same in Spanish
   expect(texts.filter((t) => englishLeft(t, toEs(t)).length > 0 && !/^\d+ min$/.test(t))).toEqual([]);
-  expect(toEs('Parts: Ordered')).toBe('Piezas: Ordered');
+  expect(toEs('Parts: Ordered')).toBe('Piezas: Pedida');
 });
 
 test('the create menu’s rows read in Spanish', () => {

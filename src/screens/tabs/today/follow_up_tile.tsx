@@ -3,7 +3,7 @@
 
 import { CalendarSync, DollarSign, Lightbulb, type LucideIcon, MessageSquare, ReceiptText, ShieldCheck } from 'lucide-react';
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import type { FollowUp, FollowUpType } from '../../../logic/followups';
 import { money } from '../../../widgets/money';
 import { usePages } from '../../../widgets/page_stack';
@@ -39,7 +39,7 @@ export function FollowUpTile({ followUp, showCustomer }: { followUp: FollowUp; s
   const { icon: Icon, color, kind } = LOOK[followUp.type];
   const name = followUp.customer.name;
   const title = tr(followUp.title);
-  const detail = tr(followUp.detail);
+  const detail = trKeep(followUp.detail, name);
   const job = followUp.job;
   const open = () => {
     if (showCustomer) void pages.push(<FamilyPage screen="CustomerScreen" customerId={followUp.customer.id} />);
