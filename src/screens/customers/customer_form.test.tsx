@@ -147,7 +147,8 @@ describe('Back over unsaved changes', () => {
     expect(dialog()).toBeNull();
     expect((screen.getByLabelText('Notes') as HTMLTextAreaElement).value).toBe('Dog, gate 42');
     expect(closed()).toBe(false);
-    // asked again on the next Back, since the page kept its place in the history
+    // asked again on the next Back, since the page kept its place in the history (given back after the popstate)
+    await until(() => (window.history.state?.quorinDepth ?? 0) >= 1);
     await goBack();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Discard' })));
     await until(closed);

@@ -60,7 +60,7 @@ export function NotesScreen({ jobId }: { jobId: string }) {
         {[...job.notes].reverse().map((note) => (
           <li key={keyOf(note)} className="q-note">
             <div className="q-note-text">
-              <div className={QN.body}>{tr(note.text)}</div>
+              <div className={QN.body}>{note.text}</div>
               <div className={QN.muted}>{tr(noteLine(note.at, note.by))}</div>
             </div>
             <button

@@ -253,7 +253,7 @@ export function ConcernSection({ job }: { job: Job }) {
   };
   return (
     <WsCard title="Concern" trailing={editBtn(() => void editConcern())}>
-      <p className="q-jd-concern">{concern.trim() === '' ? tr('Not recorded') : tr(concern)}</p>
+      <p className="q-jd-concern">{concern.trim() === '' ? tr('Not recorded') : concern}</p>
     </WsCard>
   );
 }

@@ -73,6 +73,8 @@ export interface JobLineLook {
   time: string;
   waiting: boolean;
   detail: string;
+  /** The record text in `detail` (the job's concern), shown as typed. */
+  keep: readonly string[];
   pill: JobTagLook;
 }
 
@@ -90,6 +92,7 @@ export function jobLineLook(job: Job, waiting: boolean, showDay: boolean, now: n
     time: waiting ? 'Not booked' : windowTimes(job.window)[0],
     waiting,
     detail,
+    keep: detail === job.concern ? [job.concern] : [],
     pill: job.status === 'complete' ? DONE : waiting ? RETURN : jobTag(job),
   };
 }
@@ -100,8 +103,9 @@ export interface UpcomingLook {
   /** "Today", "Tomorrow" or date words, " · " and the window when there is one. */
   when: string;
   firstName: string;
-  /** English; the view translates it. */
+  /** English; the view translates it, around the record text in `keep` (the concern, a return's reason). */
   detail: string;
+  keep: readonly string[];
 }
 
 /** The card of a coming job; only a booked return with both a date and a window shows as a return visit. */
@@ -113,6 +117,7 @@ export function upcomingLook(job: Job, plan: ReturnPlan, reason: string, now: nu
     when: job.window === '' ? day : `${day} · ${job.window}`,
     firstName: firstWord(job.team[0] ?? ''),
     detail: booked ? reason : tuneUpOr(job, job.concern),
+    keep: booked ? [reason] : job.type === 'tuneUp' ? [] : [job.concern],
   };
 }
 

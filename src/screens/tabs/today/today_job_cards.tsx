@@ -5,7 +5,7 @@
 import { ChevronRight, Navigation } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { awaitingReturn, returnPlanFor, returnReasonFor } from '../../../logic/returns';
 import { arrived, beginWork, etaTextOn } from '../../../logic/visit_clock';
 import type { Job } from '../../../model/job';
@@ -104,7 +104,7 @@ export function JobLine({ job, showDay }: { job: Job; showDay: boolean }) {
       </span>
       <span className="today-line-middle">
         <span className="qn-label">{job.customer}</span>
-        <span className="qn-muted">{tr(look.detail)}</span>
+        <span className="qn-muted">{trKeep(look.detail, ...look.keep)}</span>
       </span>
       <Pill text={look.pill.label} color={look.pill.color} background={look.pill.background} />
     </button>
@@ -116,7 +116,7 @@ export function UpcomingCard({ job }: { job: Job }) {
   const app = useApp();
   const pages = usePages();
   const look = upcomingLook(job, returnPlanFor(job), returnReasonFor(job), app.now());
-  const under = [look.firstName, look.detail === '' ? '' : tr(look.detail)].filter((t) => t !== '').join(' · ');
+  const under = [look.firstName, look.detail === '' ? '' : trKeep(look.detail, ...look.keep)].filter((t) => t !== '').join(' · ');
   return (
     <button type="button" className="today-upcoming" onClick={() => openJob(pages, app, job)}>
       <Pill text={look.pill.label} color={look.pill.color} background={look.pill.background} />
