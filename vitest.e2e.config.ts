@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     // one test build for every file that needs it
     globalSetup: ['e2e/test_build.ts'],
+    setupFiles: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // each file launches its own chromium and serves its builds on free ports
