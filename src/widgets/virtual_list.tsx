@@ -3,8 +3,9 @@
 // measured once drawn. The scroller's code comes on first use: until it is in
 // hand the first screenful of rows is drawn as a plain list.
 
-import { type ReactNode, type RefObject, useRef } from 'react';
+import { type RefObject, useRef } from 'react';
 import { deferred, useDeferred } from './deferred';
+import type { RowsProps } from './virtual_rows';
 
 export const rowsKit = deferred(() => import('./virtual_rows'));
 /** Rows drawn as a plain list while the scroller's code is on its way: a phone screen's worth. */
@@ -18,18 +19,9 @@ export function VirtualList<T>({
   label,
   scrollerRef,
   onScroll,
-}: {
-  items: readonly T[];
-  rowKey: (item: T, index: number) => string;
-  /** A first guess of a row's height in pixels. */
-  estimate: number;
-  children: (item: T, index: number) => ReactNode;
-  /** The list's name for screen readers (already translated). */
-  label?: string;
+}: RowsProps<T> & {
   /** The scrolling box, for a screen that keeps or moves the list's offset itself. */
   scrollerRef?: RefObject<HTMLDivElement | null>;
-  /** Called on every scroll of the box. */
-  onScroll?: (box: HTMLDivElement) => void;
 }) {
   const own = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? own;

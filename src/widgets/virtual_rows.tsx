@@ -7,23 +7,20 @@ import { type ReactNode, type RefObject, useCallback } from 'react';
 /** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
 const OVERSCAN = 8;
 
-export function VirtualRows<T>({
-  items,
-  rowKey,
-  estimate,
-  children,
-  label,
-  scroller,
-  onScroll,
-}: {
+/** What a virtual list is given. */
+export interface RowsProps<T> {
   items: readonly T[];
   rowKey: (item: T, index: number) => string;
+  /** A first guess of a row's height in pixels. */
   estimate: number;
   children: (item: T, index: number) => ReactNode;
+  /** The list's name for screen readers (already translated). */
   label?: string;
-  scroller: RefObject<HTMLDivElement | null>;
+  /** Called on every scroll of the box. */
   onScroll?: (box: HTMLDivElement) => void;
-}) {
+}
+
+export function VirtualRows<T>({ items, rowKey, estimate, children, label, scroller, onScroll }: RowsProps<T> & { scroller: RefObject<HTMLDivElement | null> }) {
   // stable callbacks: the virtualizer recomputes its row positions when they change
   const getItemKey = useCallback(
     (i: number) => {
