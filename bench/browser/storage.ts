@@ -1,9 +1,11 @@
 // The storage measurements in the browser, against its real IndexedDB: the store's
 // save and load of 5,000 jobs beside a bare put, get and JSON.parse of the same
 // text. Each step reports its time and the longest main-thread task it caused.
+import { readyDemoTrades } from '../../src/core/demo_trade';
 import { encodeList, encodeListKept, forgetEncoded } from '../../src/core/encoded_texts';
 import { decodeListInSlices, listKeys } from '../../src/core/storage';
 import { Job } from '../../src/model/job';
+import { readyTradePacks } from '../../src/model/trade_packs';
 import { openIdbKv } from '../../src/platform/kv';
 import { manyJobs } from '../many_jobs';
 import { openBare } from '../bare_idb';
@@ -15,6 +17,8 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
 }).observe({ type: 'longtask', buffered: true });
 
+// the documents the app's load fetches before anything reads them
+await Promise.all([readyTradePacks(), readyDemoTrades()]);
 const jobs = manyJobs();
 const text = encodeList(jobs);
 const kv = await openIdbKv('bench-kv', 'kv');
