@@ -10,6 +10,7 @@ import { Part, StockMove } from '../model/inventory_records';
 import { Job } from '../model/job';
 import { EstimateOption, LineItem } from '../model/job_records';
 import { type AnyJson, type JsonMap, parseJson } from '../lib/json';
+import { deferred } from '../lib/deferred';
 import type { Lead } from '../model/lead';
 import { PriceItem } from '../model/price_book';
 import type { Unit } from '../model/unit';
@@ -153,21 +154,11 @@ const NO_TRADE = new DemoTradeEntry();
 let parsed: DemoDocument | null = null;
 // The sample trades' document is fetched beside the first load rather than inside
 // it: the load waits for it (readyDemoTrades) before anything reads a trade.
-let demoDocument: string | null = null;
-let fetching: Promise<void> | null = null;
+const demoDocument = deferred(() => import('./demo_trades.json?raw').then((m) => m.default));
 
 /** Fetches the sample trades' document; the state's load waits for it, and so does the tests' set-up. */
 export function readyDemoTrades(): Promise<void> {
-  fetching ??= import('./demo_trades.json?raw').then(
-    (m) => {
-      demoDocument = m.default;
-    },
-    (e: unknown) => {
-      fetching = null;
-      throw e;
-    },
-  );
-  return fetching;
+  return demoDocument.load().then(() => {});
 }
 
 /** The scenarios of a dressed trade in the roles the sample jobs take them in. */
@@ -235,8 +226,9 @@ function priceItem(trade: string, id: string, name: string, cat: string, price: 
 export const DemoTrades = {
   /** The demo document, read on first use and shared afterwards; nobody changes it. */
   _all(): DemoDocument {
-    if (demoDocument === null) throw new Error('Sample trades read before their document arrived');
-    parsed ??= decodeDemo(demoDocument);
+    const text = demoDocument.now();
+    if (text === null) throw new Error('Sample trades read before their document arrived');
+    parsed ??= decodeDemo(text);
     return parsed;
   },
 

@@ -7,6 +7,7 @@
 
 import { FormatError, JsonReader } from '../model/format';
 import { type AnyJson, type Json, parseJson } from '../lib/json';
+import { deferred } from '../lib/deferred';
 import { type ReadingDef, TaskItem, type Unit } from '../model/unit';
 
 /** One task template of an equipment type: its title and hint ("" when none). */
@@ -208,21 +209,11 @@ export function decodePacks(text: string): readonly TradePack[] {
 let packs: readonly TradePack[] | null = null;
 // The document is fetched beside the first load rather than inside it: the load
 // waits for it (readyTradePacks) before anything reads a pack.
-let packsDocument: string | null = null;
-let fetching: Promise<void> | null = null;
+const packsDocument = deferred(() => import('./trade_packs.json?raw').then((m) => m.default));
 
 /** Fetches the packs document; the state's load waits for it, and so does the tests' set-up. */
 export function readyTradePacks(): Promise<void> {
-  fetching ??= import('./trade_packs.json?raw').then(
-    (m) => {
-      packsDocument = m.default;
-    },
-    (e: unknown) => {
-      fetching = null;
-      throw e;
-    },
-  );
-  return fetching;
+  return packsDocument.load().then(() => {});
 }
 
 /** The parts of a unit that decide its equipment type. */
@@ -232,8 +223,9 @@ export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
-    if (packsDocument === null) throw new Error('Trade packs read before their document arrived');
-    packs ??= decodePacks(packsDocument);
+    const text = packsDocument.now();
+    if (text === null) throw new Error('Trade packs read before their document arrived');
+    packs ??= decodePacks(text);
     return packs;
   },
 

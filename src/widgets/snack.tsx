@@ -9,21 +9,20 @@ import { deferred, useDeferred } from './deferred';
 export const SNACK_MS = 4000;
 
 export const snackKit = deferred(() => import('./snack_kit'));
-const kit = snackKit;
 /** Messages asked for before the toolkit arrived; only the latest few matter, one shows at a time. */
 const waiting: { text: string; ms: number }[] = [];
 const WAITING_MAX = 3;
 
 /** Shows a message (already translated), for four seconds unless `ms` says otherwise. */
 export function snack(text: string, ms: number = SNACK_MS): void {
-  const k = kit.now();
+  const k = snackKit.now();
   if (k !== null) {
     k.toast(text, { duration: ms });
     return;
   }
   waiting.push({ text, ms });
   if (waiting.length > WAITING_MAX) waiting.shift();
-  kit.load().then(
+  snackKit.load().then(
     (got) => {
       for (const m of waiting.splice(0)) got.toast(m.text, { duration: m.ms });
     },
@@ -34,12 +33,12 @@ export function snack(text: string, ms: number = SNACK_MS): void {
 /** Takes every message down at once, before a flow whose outcome gets a message of its own. */
 export function clearSnacks(): void {
   waiting.length = 0;
-  kit.now()?.toast.dismiss();
+  snackKit.now()?.toast.dismiss();
 }
 
 /** Where snack-bar messages appear; placed once at the root of the app. */
 export function SnackHost() {
-  const k = useDeferred(kit);
+  const k = useDeferred(snackKit);
   if (k === null) return null;
   return (
     <k.Toaster
