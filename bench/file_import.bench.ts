@@ -97,5 +97,5 @@ afterAll(() => {
   line('refusal', `a 1,000,000-row CSV (${(huge.size / 1e6).toFixed(0)} MB)`, '(targets: refused within 1000 ms, heap under 100 MB, held ≤ 50 ms)');
   line('at the limit', `a 100,000-row CSV (${(atLimit.size / 1e6).toFixed(0)} MB)`, '(target: held ≤ 50 ms)');
   line('plain workbook', `a workbook of 60,000 rows (${(plainBook.length / 1e6).toFixed(1)} MB zipped)`, '(target: held ≤ 50 ms)');
-  line('unclosed cells', 'a workbook of 1,500,000 cells never closed (9 MB of sheet)', '(linear: a lazy pattern takes minutes)');
+  line('unclosed cells', 'a workbook of 1,500,000 cells never closed (9 MB of sheet)', '(targets: held ≤ 50 ms; linear, where a lazy pattern takes minutes)');
 });

@@ -216,6 +216,17 @@ describe('a workbook read in steps', () => {
     expect(step.value).toEqual(xlsxRows(book, fflateZip));
   });
 
+  test('one row as long as the sheet is read in steps after its last piece, with the cells the whole read gives', () => {
+    const body = `<row>${'<c><v>'.repeat(300_000)}<c r="C1"><v>7</v></c></row>`;
+    const book = workbook({ 'xl/worksheets/sheet1.xml': sheet(body) });
+    const steps = workbookSteps(book, fflateZip, 5_000);
+    let afterRead = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) if (step.value.read === step.value.size) afterRead++;
+    expect(afterRead).toBeGreaterThan(2);
+    expect(step.value).toEqual(xlsxRows(book, fflateZip));
+  });
+
   test('more rows than the limit besides the header: refused before the sheet is read to its end', () => {
     const book = workbook({ 'xl/worksheets/sheet1.xml': many(3_000) });
     const steps = workbookSteps(book, fflateZip, 100);

@@ -72,12 +72,18 @@ export function* workbookSteps(bytes: Uint8Array, reader: ZipReader, maxRows: nu
     }
   }
   const rows: string[][] = [];
-  const rowTexts = new ElementTexts('row', (inner) => {
-    const row = readRow(inner, shared);
-    if (row.some((t) => t !== '')) rows.push(row);
-  });
+  // a piece's rows are read after the piece, so a row as long as the sheet is read in steps too
+  const pending: string[] = [];
+  const rowTexts = new ElementTexts('row', (inner) => pending.push(inner));
   for (const text of partText(zip, sheet, progress)) {
     rowTexts.push(text);
+    for (const inner of pending) {
+      const cells = rowSteps(inner, shared);
+      let step = cells.next();
+      for (; !step.done; step = cells.next()) yield progress;
+      if (step.value.some((t) => t !== '')) rows.push(step.value);
+    }
+    pending.length = 0;
     progress.rows = Math.max(0, rows.length - 1);
     if (progress.rows > maxRows) return null;
     yield progress;
@@ -200,12 +206,17 @@ function firstInner(xml: string, tag: string): string | undefined {
  * character after its `<`, so the next tag end and the next closing tag are
  * remembered, never looked for twice.
  */
-function* cellsOf(xml: string): Generator<[attrs: string, inner: string | undefined]> {
+function* cellsOf(xml: string): Generator<[attrs: string, inner: string | undefined] | typeof PAUSE> {
   let at = 0;
   let gt = -1;
   // -1 once there is no closing tag past the point last asked
   let close = -2;
+  let pauseAt = STEP_BYTES;
   for (;;) {
+    if (at >= pauseAt) {
+      pauseAt = at + STEP_BYTES;
+      yield PAUSE;
+    }
     const p = xml.indexOf('<c', at);
     if (p < 0) return;
     const after = p + 2;
@@ -220,7 +231,16 @@ function* cellsOf(xml: string): Generator<[attrs: string, inner: string | undefi
       at = gt + 1;
       continue;
     }
-    if (close !== -1 && close <= gt) close = xml.indexOf('</c>', gt + 1);
+    if (close !== -1 && close <= gt) {
+      // looked for a stretch at a time, so a row without one pauses too
+      close = -2;
+      for (let from = gt + 1; close === -2; from += STEP_BYTES) {
+        const c = xml.slice(from, from + STEP_BYTES + 3).indexOf('</c>');
+        if (c >= 0) close = from + c;
+        else if (from + STEP_BYTES >= xml.length) close = -1;
+        else yield PAUSE;
+      }
+    }
     if (close < 0) {
       at = p + 1;
       continue;
@@ -280,9 +300,18 @@ function cellText(attrs: string, inner: string | undefined, shared: readonly str
   return value === undefined ? '' : _unesc(value);
 }
 
-function readRow(xml: string, shared: readonly string[]): string[] {
+/** Yielded by the cell scan each time it has passed about `STEP_BYTES` more of a row's text. */
+const PAUSE = null;
+
+/** A row's cell texts, yielding between stretches of its text; the row comes at the end. */
+function* rowSteps(xml: string, shared: readonly string[]): Generator<void, string[]> {
   const row: string[] = [];
-  for (const [attrs, inner] of cellsOf(xml)) {
+  for (const cell of cellsOf(xml)) {
+    if (cell === PAUSE) {
+      yield;
+      continue;
+    }
+    const [attrs, inner] = cell;
     const ref = REF.exec(attrs)?.[2];
     const at = ref === undefined ? row.length : _colOf(ref);
     if (at >= MAX_COLUMNS) continue;

@@ -208,8 +208,9 @@ function inflateEntry(b: Uint8Array, e: StoredEntry): Uint8Array {
   return out;
 }
 
-/** Compressed bytes inflated at a time: deflate's highest ratio, about 1,000 to one, keeps a piece's work short. */
+/** Compressed bytes inflated at a time, at most and at least. */
 const INFLATE_STEP = 4096;
+const INFLATE_STEP_MIN = 64;
 
 /** The output in pieces of at most `size`. */
 function* cut(bytes: Uint8Array, size: number): Generator<Uint8Array> {
@@ -232,13 +233,22 @@ function* inflateEntryPieces(b: Uint8Array, e: StoredEntry, pieceBytes: number):
     total += chunk.length;
     out.push(chunk);
   });
-  for (let at = 0; at < data.length || at === 0; at += INFLATE_STEP) {
-    inflater.push(data.subarray(at, at + INFLATE_STEP), at + INFLATE_STEP >= data.length);
+  let at = 0;
+  let step = INFLATE_STEP_MIN * 4;
+  do {
+    const end = Math.min(data.length, at + step);
+    const before = total;
+    inflater.push(data.subarray(at, end), end >= data.length);
     if (total > e.size) throw new ZipTooBigError(`${e.name} is larger than it declares`);
+    // a few compressed bytes can stand for a thousand times as many: the next push
+    // takes about what made one piece last time, so no push inflates megabytes at once
+    const made = total - before;
+    if (made > 0) step = Math.min(INFLATE_STEP, Math.max(INFLATE_STEP_MIN, Math.floor(((end - at) * size) / made)));
+    at = end;
     const ready = out;
     out = [];
     for (const chunk of ready) yield* cut(chunk, size);
-  }
+  } while (at < data.length);
 }
 
 /** The reader over fflate's inflate. */
