@@ -1,9 +1,11 @@
 // Shared property check for record readers: any JSON value either reads or fails
 // with a FormatError (never another exception), a record that was read writes a
 // form that reads back to the same form, key order included, and reading the
-// value as the engine parses it gives the same record or the same fault.
+// value as the engine parses it gives the same record or the same fault. A record
+// written by its table is written alike by its made writer and by the table's map.
 import fc from 'fast-check';
 import { expect } from 'vitest';
+import { type Fields, type RecordForm, writeRecord, writeRecordText } from '../src/model/fields';
 import { FormatError } from '../src/model/format';
 import {
   type AnyJson,
@@ -81,6 +83,19 @@ function readsOrFormatError<T>(kind: RecordKind<T>, v: Json): void {
   const once = kind.toJson(r);
   const twice = kind.toJson(kind.fromJson(once));
   if (!jsonEquals(once, twice)) expect(stringifyJson(twice)).toBe(stringifyJson(once));
+  writesAsItsTable(r);
+}
+
+/** The record's text from its made writer is that of its table's writer; also with its unknown keys dropped, so that the made writer runs. */
+function writesAsItsTable(r: unknown): void {
+  const rec = r as Record<string, unknown>;
+  const form = (rec.constructor as { form?: RecordForm<Fields> }).form;
+  if (form === undefined) return;
+  expect(writeRecordText(form, rec)).toBe(stringifyJson(writeRecord(form, rec)));
+  const extra = form.list.find(([, f]) => f.unknownKeys)?.[0];
+  if (extra === undefined || (rec[extra] as JsonMap).size === 0) return;
+  rec[extra] = new Map();
+  expect(writeRecordText(form, rec)).toBe(stringifyJson(writeRecord(form, rec)));
 }
 
 /** Runs the reader properties for one record kind. */

@@ -8,6 +8,7 @@ import { saveCustomer } from '../logic/customers';
 import { Customer } from '../model/customer';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
+import * as fields from '../model/fields';
 import { MemoryKv } from '../platform/kv.memory';
 import { checkKeptTexts, encodeList, encodeListKept, fillEncoded, forgetEncoded, hasEncoded, takeOutOfDate } from './encoded_texts';
 import { mergeDocs } from './pull_docs';
@@ -116,13 +117,14 @@ describe('saving after one change', () => {
     const job = app.jobs[3] as Job;
     // the tests' check of kept texts would encode every job again
     checkKeptTexts(false);
-    const encode = vi.spyOn(Job.prototype, 'toJson');
+    // a job is encoded by its table's made writer
+    const encode = vi.spyOn(fields, 'writeRecordText');
     try {
       await app.update(job, () => {
         job.summary = 'Replaced the capacitor';
       });
       await app.flushJobSave();
-      expect(encode.mock.contexts).toEqual([job]);
+      expect(encode.mock.calls.map(([, record]) => record)).toEqual([job]);
     } finally {
       encode.mockRestore();
       checkKeptTexts(true);

@@ -7,8 +7,12 @@
 // it whatever else was worked out from the record and kept (src/lib/kept.ts). A save
 // that cannot say which records changed encodes its list afresh (`encodeList`),
 // which also puts the fresh texts in place of the old.
+//
+// A record whose class names its field table (`form`) is encoded by the table's
+// made writer (`writeRecordText`), the same text without the ordered map between.
 
 import { type Json, stringifyJson } from '../lib/json';
+import { type Fields, type RecordForm, writeRecordText } from '../model/fields';
 import { forgetKeptOf } from '../lib/kept';
 import { yieldNow } from '../lib/yield_now';
 
@@ -22,8 +26,12 @@ export function forgetEncoded(...records: readonly (object | null | undefined)[]
   forgetKeptOf(records);
 }
 
+/** A record written by its field table: its class names the table, and its `toJson` is the table's writer. */
+type ByForm = { constructor: { form?: RecordForm<Fields> } };
+
 function encodeOne(r: Encodable): string {
-  const t = stringifyJson(r.toJson());
+  const form = (r as ByForm).constructor.form;
+  const t = form === undefined ? stringifyJson(r.toJson()) : writeRecordText(form, r);
   texts.set(r, t);
   return t;
 }

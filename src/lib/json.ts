@@ -312,6 +312,20 @@ function toNative(x: Json): unknown {
   return o;
 }
 
+/**
+ * The value as plain objects and lists, for `JSON.stringify` to write as
+ * `stringifyJson` writes the value; undefined when a key would not keep its place
+ * in a plain object.
+ */
+export function nativeJson(v: Json): unknown {
+  try {
+    return toNative(v);
+  } catch (e) {
+    if (e !== ORDER_AT_RISK) throw e;
+    return undefined;
+  }
+}
+
 /** Writes a JSON value as compact text; non-finite numbers write null, as JSON.stringify does. */
 export function stringifyJson(v: Json): string {
   try {

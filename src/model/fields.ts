@@ -13,9 +13,10 @@
 // several faults a record always names the same one.
 
 import { type SyncState, syncStates } from './enums';
-import { FormatError, JsonReader, JsonWriter, type MadeField, type MadeReader, recordMapJson } from './format';
+import { FormatError, JsonReader, JsonWriter, type MadeField, type MadeReader, type MadeWriter, type MadeWrittenField, recordMapJson } from './format';
 import { recordReaders } from './record_readers';
-import { type AnyJson, cloneMap, type Json, type JsonMap } from '../lib/json';
+import { recordWriters } from './record_writers';
+import { type AnyJson, cloneMap, type Json, type JsonMap, nativeJson, stringifyJson } from '../lib/json';
 
 /** A record as its table sees it: fields by name. */
 export type RecordValues = { readonly [name: string]: unknown };
@@ -286,6 +287,76 @@ export function writeRecord<F extends Fields>(form: RecordForm<F>, record: objec
     else if (!f.whenSet || f.kind.isSet(v)) w.put(f.key, f.kind.write(v));
   }
   return w.done();
+}
+
+/**
+ * What the made writers (`record_writers.ts`) were made from, field by field in
+ * writing order: a table that has changed since is written by the table alone.
+ */
+export function writingSignature(form: RecordForm<Fields>): string {
+  return form.list
+    .map(([name, f]) => {
+      const how = f.unknownKeys ? 'extra' : f.writeAs ? 'own' : f.kind.plain ? 'plain' : 'kind';
+      return `${name}:${JSON.stringify(f.key)}:${how}${f.whenSet ? '?' : ''}`;
+    })
+    .join(' ');
+}
+
+/** Whether a table can be written through a plain object: its keys keep their order there, and none has its own writer. */
+export function plainWritable(form: RecordForm<Fields>): boolean {
+  return form.list.every(([, f]) => f.unknownKeys || (f.writeAs === null && !/^\d+$/.test(f.key) && f.key !== '__proto__'));
+}
+
+interface WritePlan {
+  made: MadeWriter;
+  fields: readonly Field<unknown>[];
+  /** The name of the record's unknown keys, when it keeps them. */
+  extra: string | null;
+}
+
+const writePlans = new WeakMap<RecordForm<Fields>, WritePlan | null>();
+
+function writePlanOf(form: RecordForm<Fields>): WritePlan | null {
+  let plan = writePlans.get(form);
+  if (plan === undefined) {
+    const entry = recordWriters[form.name];
+    plan =
+      entry && entry.signature === writingSignature(form) && plainWritable(form)
+        ? { made: entry.write, fields: form.list.map(([, f]) => f), extra: form.list.find(([, f]) => f.unknownKeys)?.[0] ?? null }
+        : null;
+    writePlans.set(form, plan);
+  }
+  return plan;
+}
+
+/** Thrown inside a made writer for a value whose keys a plain object would reorder. */
+const REORDERED = Symbol('reordered');
+
+function nativeValue(f: MadeWrittenField, v: unknown): unknown {
+  const w = (f as Field<unknown>).kind.write(v);
+  if (typeof w !== 'object' || w === null) return w;
+  const native = nativeJson(w);
+  if (native === undefined) throw REORDERED;
+  return native;
+}
+
+/**
+ * The record's JSON text, as `stringifyJson(writeRecord(form, record))` writes it,
+ * made by the table's made writer without the ordered map between. A record with
+ * unknown keys, a table without a made writer, or a value whose keys a plain object
+ * would reorder is written by way of the map.
+ */
+export function writeRecordText<F extends Fields>(form: RecordForm<F>, record: object): string {
+  const plan = writePlanOf(form);
+  const rec = record as Record<string, unknown>;
+  if (plan !== null && (plan.extra === null || (rec[plan.extra] as JsonMap).size === 0)) {
+    try {
+      return JSON.stringify(plan.made(rec, plan.fields, nativeValue));
+    } catch (e) {
+      if (e !== REORDERED) throw e;
+    }
+  }
+  return stringifyJson(writeRecord(form, record));
 }
 
 // ---- kinds of values ---------------------------------------------------------

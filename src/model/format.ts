@@ -384,6 +384,23 @@ export type MadeReader = (
   read: (r: JsonReader, form: unknown, field: MadeField, rec: Record<string, unknown>, v?: unknown) => unknown,
 ) => void;
 
+/** A field of a record's table, as a made writer uses it: whether a value counts as set. */
+export interface MadeWrittenField {
+  readonly kind: { isSet(v: unknown): boolean };
+}
+
+/**
+ * A record's writer made from its table (`record_writers.ts`): the record's fields
+ * as a plain object with its keys in table order, each plain value as the record
+ * holds it, every other through `value` (the kind's writer), and a key written only
+ * when set left undefined when not, which the engine's writer leaves out.
+ */
+export type MadeWriter = (
+  rec: Readonly<Record<string, unknown>>,
+  fields: readonly MadeWrittenField[],
+  value: (field: MadeWrittenField, v: unknown) => unknown,
+) => object;
+
 /** No value in a parsed object: absent or null, or what the object inherits rather than holds. */
 function noValue(v: unknown): boolean {
   return v === undefined || v === null || typeof v === 'function' || v === Object.prototype;

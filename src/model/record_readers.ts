@@ -1,5 +1,5 @@
-// Made by record_readers.test.ts from the record tables; do not edit. After a table
-// changes, `npx vitest run src/model/record_readers.test.ts --update` writes it again.
+// Made by made_records.test.ts from the record tables; do not edit. After a table
+// changes, `npx vitest run src/model/made_records.test.ts --update` writes it again.
 //
 // Each reader sets a record's fields from an object as the engine parsed it, in the
 // table's reading order, as the table's own reader does: each plain key is taken
