@@ -302,6 +302,13 @@ export function writingSignature(form: RecordForm<Fields>): string {
     .join(' ');
 }
 
+/** A short hash of a signature (FNV-1a, in base 36): the made writers carry it in place of the whole, which the first load would carry too. */
+export function signatureHash(signature: string): string {
+  let h = 0x811c9dc5;
+  for (let k = 0; k < signature.length; k++) h = Math.imul(h ^ signature.charCodeAt(k), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
 /** Whether a table can be written through a plain object: its keys keep their order there, and none has its own writer. */
 export function plainWritable(form: RecordForm<Fields>): boolean {
   return form.list.every(([, f]) => f.unknownKeys || (f.writeAs === null && !/^\d+$/.test(f.key) && f.key !== '__proto__'));
@@ -321,7 +328,7 @@ function writePlanOf(form: RecordForm<Fields>): WritePlan | null {
   if (plan === undefined) {
     const entry = recordWriters[form.name];
     plan =
-      entry && entry.signature === writingSignature(form) && plainWritable(form)
+      entry && entry.signature === signatureHash(writingSignature(form)) && plainWritable(form)
         ? { made: entry.write, fields: form.list.map(([, f]) => f), extra: form.list.find(([, f]) => f.unknownKeys)?.[0] ?? null }
         : null;
     writePlans.set(form, plan);

@@ -9,7 +9,7 @@
 // the table's text is held below, and by every save of the tests, which checks
 // each kept text against the table's own writing.
 import { expect, test } from 'vitest';
-import { type Fields, plainWritable, type RecordForm, readingSignature, writingSignature } from './fields';
+import { type Fields, plainWritable, type RecordForm, readingSignature, signatureHash, writingSignature } from './fields';
 import { recordReaders } from './record_readers';
 import { recordWriters } from './record_writers';
 
@@ -95,7 +95,7 @@ function writerOf(form: RecordForm<Fields>): string {
   const params = ['rec', param('f', lines.some((l) => l.includes('f['))), param('value', lines.some((l) => l.includes('value(')))];
   return [
     `  ${JSON.stringify(form.name)}: {`,
-    `    signature: ${JSON.stringify(writingSignature(form))},`,
+    `    signature: ${JSON.stringify(signatureHash(writingSignature(form)))},`,
     `    write: (${params.join(', ')}) => ({`,
     ...lines,
     '    }),',
@@ -132,6 +132,6 @@ test('the made readers and writers are those of the tables as they are', async (
 test('every record table has its made reader, and each that a plain object can write its made writer', () => {
   for (const form of forms) {
     expect(recordReaders[form.name]?.signature, form.name).toBe(readingSignature(form));
-    expect(recordWriters[form.name]?.signature, form.name).toBe(plainWritable(form) ? writingSignature(form) : undefined);
+    expect(recordWriters[form.name]?.signature, form.name).toBe(plainWritable(form) ? signatureHash(writingSignature(form)) : undefined);
   }
 });

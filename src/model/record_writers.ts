@@ -11,7 +11,7 @@ import type { MadeWriter } from './format';
 
 export const recordWriters: Readonly<Record<string, { signature: string; write: MadeWriter }>> = {
   "AirflowRow": {
-    signature: "kind:\"k\":plain count:\"q\":plain size:\"s\":plain",
+    signature: "77b4ec",
     write: (rec, _f, _value) => ({
       "k": rec["kind"],
       "q": rec["count"],
@@ -19,7 +19,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Approval": {
-    signature: "signer:\"n\":plain at:\"at\":kind option:\"o\":plain signature:\"sig\":kind financing:\"fin\":plain method:\"m\":plain? by:\"by\":plain? scope:\"sc\":plain?",
+    signature: "1p439t",
     write: (rec, f, value) => ({
       "n": rec["signer"],
       "at": value(f[1]!, rec["at"]),
@@ -32,7 +32,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "BillFile": {
-    signature: "path:\"path\":plain rid:\"rid\":plain name:\"name\":plain data:\"data\":plain?",
+    signature: "11qiv0y",
     write: (rec, f, _value) => ({
       "path": rec["path"],
       "rid": rec["rid"],
@@ -41,7 +41,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "BillLine": {
-    signature: "extra:\"\":extra d:\"d\":plain partId:\"pid\":plain partNumber:\"pn\":plain qty:\"q\":plain unitCost:\"c\":plain",
+    signature: "nz6261",
     write: (rec, _f, _value) => ({
       "d": rec["d"],
       "pid": rec["partId"],
@@ -51,7 +51,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "CalEvent": {
-    signature: "id:\"id\":plain title:\"title\":plain date:\"date\":plain start:\"start\":plain dur:\"dur\":plain people:\"people\":plain note:\"note\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "18b49gd",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "title": rec["title"],
@@ -65,14 +65,14 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "ClockShift": {
-    signature: "s:\"s\":plain e:\"e\":plain",
+    signature: "zt8z0r",
     write: (rec, _f, _value) => ({
       "s": rec["s"],
       "e": rec["e"],
     }),
   },
   "CountLine": {
-    signature: "partId:\"p\":plain expected:\"expected\":plain counted:\"counted\":plain",
+    signature: "9h1qn9",
     write: (rec, _f, _value) => ({
       "p": rec["partId"],
       "expected": rec["expected"],
@@ -80,7 +80,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "CrewTime": {
-    signature: "state:\"s\":plain travelMs:\"t\":plain workMs:\"w\":plain pauseNote:\"n\":plain updatedAt:\"u\":plain",
+    signature: "159aexo",
     write: (rec, _f, _value) => ({
       "s": rec["state"],
       "t": rec["travelMs"],
@@ -90,7 +90,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Customer": {
-    signature: "extra:\"\":extra id:\"id\":plain name:\"name\":plain phone:\"phone\":plain email:\"email\":plain notes:\"notes\":plain leadSource:\"lead\":plain addresses:\"addresses\":plain tags:\"tags\":plain reminders:\"reminders\":kind equipment:\"equipment\":kind photos:\"photos\":kind createdAt:\"createdAt\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "5e002k",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "name": rec["name"],
@@ -109,7 +109,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "CustomerEquipment": {
-    signature: "id:\"id\":plain name:\"name\":plain type:\"type\":plain brand:\"brand\":plain model:\"model\":plain serial:\"serial\":plain installed:\"installed\":plain wEnd:\"wEnd\":plain wNum:\"wNum\":plain notes:\"notes\":plain",
+    signature: "1p4schx",
     write: (rec, _f, _value) => ({
       "id": rec["id"],
       "name": rec["name"],
@@ -124,7 +124,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "EstimateOption": {
-    signature: "itemIds:\"p\":plain title:\"t\":plain price:\"pr\":plain note:\"n\":plain tier:\"tier\":plain",
+    signature: "1up7viv",
     write: (rec, _f, _value) => ({
       "p": rec["itemIds"],
       "t": rec["title"],
@@ -134,7 +134,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "HistoryEntry": {
-    signature: "date:\"d\":plain summary:\"s\":plain readings:\"r\":kind",
+    signature: "edkm3l",
     write: (rec, f, value) => ({
       "d": rec["date"],
       "s": rec["summary"],
@@ -142,7 +142,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Job": {
-    signature: "extra:\"\":extra id:\"id\":plain number:\"number\":plain type:\"type\":kind status:\"status\":kind customer:\"customer\":plain address:\"address\":plain phone:\"phone\":plain concern:\"concern\":plain window:\"window\":plain date:\"date\":plain team:\"team\":plain planVisit:\"plan\":plain detailsReviewed:\"reviewed\":plain units:\"units\":kind selectedUnit:\"selUnit\":plain findings:\"findings\":plain recommendedAction:\"recAction\":plain findingTags:\"tags\":kind options:\"options\":kind chosenOption:\"chosen\":plain approval:\"approval\":kind parts:\"parts\":kind remainingRecommendations:\"remaining\":plain completionSignature:\"doneSig\":kind travelStartedAt:\"tStart\":plain travelMs:\"tMs\":plain workStartedAt:\"wStart\":plain workMs:\"wMs\":plain paused:\"paused\":plain sync:\"sync\":kind updatedAt:\"updatedAt\":plain notes:\"notes\":kind jobTags:\"jobTags\":plain leadSource:\"lead\":plain jobInputs:\"inputs\":kind checklistName:\"clName\":plain checklist:\"cl\":kind lineItems:\"lines\":kind summary:\"summary\":plain servicePlan:\"plan2\":plain attachments:\"files\":kind property:\"property\":kind propertyPhotoId:\"propPhoto\":plain pausedReason:\"pauseWhy\":plain crew:\"crew\":kind planVisitUsed:\"planUsed\":plain nextVisitRequest:\"nextVisit\":plain invoiceStatus:\"invoice\":plain title:\"title\":plain customerId:\"cid\":plain",
+    signature: "1a7xzew",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "number": rec["number"],
@@ -197,7 +197,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "JobNote": {
-    signature: "text:\"t\":plain at:\"at\":plain by:\"by\":plain",
+    signature: "1l8kena",
     write: (rec, _f, _value) => ({
       "t": rec["text"],
       "at": rec["at"],
@@ -205,7 +205,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Lead": {
-    signature: "id:\"id\":plain name:\"name\":plain phone:\"phone\":plain address:\"address\":plain source:\"source\":plain note:\"note\":plain status:\"status\":plain createdAt:\"createdAt\":plain jobId:\"jobId\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "jkgp69",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "name": rec["name"],
@@ -221,7 +221,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "LineItem": {
-    signature: "name:\"n\":plain qty:\"q\":plain price:\"p\":plain note:\"note\":plain billId:\"b\":plain?",
+    signature: "fo4rib",
     write: (rec, f, _value) => ({
       "n": rec["name"],
       "q": rec["qty"],
@@ -231,7 +231,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "MediaItem": {
-    signature: "id:\"id\":plain kind:\"k\":plain label:\"l\":plain path:\"p\":plain remoteId:\"r\":plain sync:\"s\":kind tag:\"g\":plain? at:\"t\":plain? by:\"b\":plain? caption:\"c\":plain? visit:\"v\":plain?",
+    signature: "jc5ewq",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "k": rec["kind"],
@@ -247,7 +247,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "MessageDraft": {
-    signature: "key:\"key\":plain body:\"body\":plain kind:\"kind\":plain clientId:\"clientId\":plain savedAt:\"savedAt\":plain",
+    signature: "2c0pr5",
     write: (rec, _f, _value) => ({
       "key": rec["key"],
       "body": rec["body"],
@@ -257,7 +257,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "ModelPart": {
-    signature: "w:\"w\":plain oem:\"oem\":plain pid:\"pid\":plain u:\"u\":plain",
+    signature: "2kjmgz",
     write: (rec, _f, _value) => ({
       "w": rec["w"],
       "oem": rec["oem"],
@@ -266,7 +266,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "ModelParts": {
-    signature: "id:\"id\":plain brand:\"brand\":plain model:\"model\":plain parts:\"parts\":kind updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "gbbln3",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "brand": rec["brand"],
@@ -277,7 +277,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Part": {
-    signature: "extra:\"\":extra countDaily:\"countDaily\":plain? id:\"id\":plain name:\"name\":plain sku:\"sku\":plain barcode:\"barcode\":plain category:\"category\":plain supplier:\"supplier\":plain unit:\"unit\":plain specs:\"specs\":kind cost:\"cost\":plain? price:\"price\":plain minTruck:\"minTruck\":plain minWarehouse:\"minWarehouse\":plain oemNumbers:\"oem\":plain equivalents:\"equiv\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "t47er0",
     write: (rec, f, value) => ({
       "countDaily": f[1]!.kind.isSet(rec["countDaily"]) ? rec["countDaily"] : undefined,
       "id": rec["id"],
@@ -299,7 +299,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "PartRequest": {
-    signature: "extra:\"\":extra id:\"id\":plain part:\"part\":plain partId:\"partId\":plain note:\"note\":plain urgency:\"urgency\":plain kind:\"kind\":plain qty:\"qty\":plain jobId:\"jobId\":plain jobNumber:\"jobNumber\":plain customer:\"customer\":plain unitName:\"unitName\":plain status:\"status\":plain supplier:\"supplier\":plain eta:\"eta\":plain by:\"by\":plain orderedBy:\"orderedBy\":plain poId:\"poId\":plain? reminders:\"reminders\":kind neededBy:\"neededBy\":plain? dest:\"dest\":plain? approvedBy:\"approvedBy\":plain? rejectReason:\"rejectReason\":plain? src:\"src\":kind? at:\"at\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "ludxqj",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "part": rec["part"],
@@ -330,7 +330,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "PoLine": {
-    signature: "extra:\"\":extra partId:\"p\":plain qty:\"q\":plain cost:\"c\":plain reqId:\"r\":plain? jobId:\"j\":plain? rcv:\"rcv\":plain? bo:\"bo\":plain? cx:\"cx\":plain? name:\"n\":plain?",
+    signature: "9n2o6c",
     write: (rec, f, _value) => ({
       "p": rec["partId"],
       "q": rec["qty"],
@@ -344,7 +344,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "PriceDoc": {
-    signature: "id:\"id\":plain name:\"name\":plain cat:\"cat\":plain price:\"price\":plain hours:\"hours\":plain note:\"note\":plain parts:\"parts\":kind addons:\"addons\":plain? trade:\"trade\":plain? updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "1ccutw5",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "name": rec["name"],
@@ -360,7 +360,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "PriceItem": {
-    signature: "id:\"id\":plain name:\"name\":plain cat:\"cat\":plain price:\"price\":plain hours:\"hours\":plain note:\"note\":plain addons:\"addons\":plain? trade:\"trade\":plain?",
+    signature: "kpbz11",
     write: (rec, f, _value) => ({
       "id": rec["id"],
       "name": rec["name"],
@@ -373,7 +373,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "PurchaseOrder": {
-    signature: "extra:\"\":extra id:\"id\":plain number:\"number\":plain supplier:\"supplier\":plain email:\"email\":plain status:\"status\":plain lines:\"lines\":kind createdAt:\"createdAt\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "m4eid5",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "number": rec["number"],
@@ -387,14 +387,14 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "ReadingValue": {
-    signature: "value:\"v\":plain notApplicable:\"na\":plain",
+    signature: "1uv47uz",
     write: (rec, _f, _value) => ({
       "v": rec["value"],
       "na": rec["notApplicable"],
     }),
   },
   "ReminderSent": {
-    signature: "t:\"t\":plain at:\"at\":plain by:\"by\":plain",
+    signature: "1ytydxf",
     write: (rec, _f, _value) => ({
       "t": rec["t"],
       "at": rec["at"],
@@ -402,7 +402,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Reservation": {
-    signature: "extra:\"\":extra id:\"id\":plain jobId:\"jobId\":plain partId:\"partId\":plain loc:\"loc\":plain qty:\"qty\":plain status:\"status\":plain by:\"by\":plain at:\"at\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "ip8rwd",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "jobId": rec["jobId"],
@@ -417,7 +417,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "SlipItem": {
-    signature: "name:\"name\":plain partNumber:\"partNumber\":plain qty:\"qty\":plain",
+    signature: "1hadq0z",
     write: (rec, _f, _value) => ({
       "name": rec["name"],
       "partNumber": rec["partNumber"],
@@ -425,7 +425,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "StockMove": {
-    signature: "id:\"id\":plain partId:\"partId\":plain qty:\"qty\":plain from:\"from\":plain to:\"to\":plain reason:\"reason\":plain jobId:\"jobId\":plain by:\"by\":plain jobNumber:\"jobNumber\":plain? photoId:\"photoId\":plain? photo:\"photo\":plain? warranty:\"warranty\":plain? note:\"note\":plain? kind:\"kind\":plain? unitId:\"unitId\":plain? poId:\"poId\":plain? reqId:\"reqId\":plain? billId:\"billId\":plain? transferId:\"transferId\":plain? reversalOf:\"reversalOf\":plain? approvedBy:\"approvedBy\":plain? billing:\"billing\":plain? condition:\"condition\":plain? unitCost:\"unitCost\":plain? at:\"at\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "xm12cv",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "partId": rec["partId"],
@@ -457,7 +457,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "SupplierBill": {
-    signature: "extra:\"\":extra id:\"id\":plain supplier:\"supplier\":plain number:\"number\":plain date:\"date\":plain notes:\"notes\":plain jobId:\"jobId\":plain jobNumber:\"jobNumber\":plain status:\"status\":plain use:\"use\":plain paidWith:\"paidWith\":plain dest:\"dest\":plain tax:\"tax\":plain freight:\"freight\":plain lines:\"lines\":kind files:\"files\":kind enteredBy:\"by\":plain at:\"at\":plain updatedAt:\"updatedAt\":plain sync:\"sync\":kind",
+    signature: "635ewk",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "supplier": rec["supplier"],
@@ -481,7 +481,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "TaskItem": {
-    signature: "title:\"t\":plain hint:\"h\":plain step:\"s\":kind notApplicable:\"na\":plain issue:\"is\":plain? reason:\"r\":plain?",
+    signature: "1t452jb",
     write: (rec, f, value) => ({
       "t": rec["title"],
       "h": rec["hint"],
@@ -492,7 +492,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "TextMessage": {
-    signature: "extra:\"\":extra id:\"id\":plain customerId:\"customerId\":plain customerName:\"customerName\":plain phone:\"phone\":plain body:\"body\":plain direction:\"direction\":plain status:\"status\":plain by:\"by\":plain kind:\"kind\":plain read:\"read\":plain at:\"at\":plain updatedAt:\"updatedAt\":plain jobId:\"jobId\":plain error:\"error\":plain resolvedAt:\"resolvedAt\":plain resolvedBy:\"resolvedBy\":plain retriedAs:\"retriedAs\":plain",
+    signature: "122q0v9",
     write: (rec, _f, _value) => ({
       "id": rec["id"],
       "customerId": rec["customerId"],
@@ -514,7 +514,7 @@ export const recordWriters: Readonly<Record<string, { signature: string; write: 
     }),
   },
   "Unit": {
-    signature: "id:\"id\":plain name:\"name\":plain type:\"type\":plain indoorType:\"indoor\":plain eq:\"eq\":plain brand:\"brand\":plain tons:\"tons\":plain yearMade:\"year\":plain model:\"model\":plain serial:\"serial\":plain filterSize:\"filter\":plain ratedCompressorAmps:\"rated\":plain refrigerant:\"refrig\":plain history:\"history\":kind readings:\"readings\":kind airflow:\"airflow\":kind airflowNotes:\"airNotes\":plain media:\"media\":kind tasks:\"tasks\":kind",
+    signature: "18l1a6h",
     write: (rec, f, value) => ({
       "id": rec["id"],
       "name": rec["name"],
