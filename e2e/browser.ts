@@ -122,15 +122,16 @@ export async function layerSettled(target: Locator, timeout = 30_000): Promise<v
 }
 
 /**
- * Two taps of a finger on the target's middle, the second `gapMs` after the
- * first, as a hurried double tap: the first once the target's layer takes taps,
- * the second wherever it lands on what the first put up. Each touch carries the
- * time it happened, as a phone's screen stamps it, so a busy moment before the
- * second is handled does not make it any later. With `handledWhen`, the second
- * tap reaches the page only once that holds (say, a sheet stands in place): the
- * worst case of a phone too busy to handle it sooner, still stamped `gapMs` after the first.
+ * Two taps of a finger on the target's middle, the second stamped `gapMs` after
+ * the first, as a hurried double tap: the first once the target's layer takes
+ * taps, the second wherever it lands on what the first put up. Each touch carries
+ * the time it happened, as a phone's screen stamps it, so the app judges the gap
+ * by the stamps alone. The second touch reaches the page once `handledWhen` holds
+ * (the next page or sheet stands on top): the worst case of a finger that comes
+ * down on the new layer, still stamped `gapMs` after the first, however long the
+ * machine took to get there.
  */
-export async function doubleTap(target: Locator, { gapMs = 60, handledWhen }: { gapMs?: number; handledWhen?: () => Promise<void> } = {}): Promise<void> {
+export async function doubleTap(target: Locator, { gapMs = 60, handledWhen }: { gapMs?: number; handledWhen: () => Promise<void> }): Promise<void> {
   const page = target.page();
   await layerSettled(target);
   await target.scrollIntoViewIfNeeded();
@@ -145,9 +146,7 @@ export async function doubleTap(target: Locator, { gapMs = 60, handledWhen }: { 
     const first = Date.now();
     await touch('touchStart', first);
     await touch('touchEnd', first + 1);
-    // the gap is the input under test: the second finger comes down this much later, whatever the app is doing
-    await new Promise((r) => setTimeout(r, Math.max(0, first + gapMs - Date.now())));
-    await handledWhen?.();
+    await handledWhen();
     await touch('touchStart', first + gapMs);
     await touch('touchEnd', first + gapMs + 1);
   } finally {

@@ -3,16 +3,20 @@
 // test server the result sheet opens the customer's page and the signed PDF, both
 // served by the test server under its document host. 390 and 360 px, English and
 // Spanish. A send that no text or e-mail carried says so and leaves the invoice
-// unsent. The approval link sheet is opened from a demo estimate and sent.
+// unsent. The approval link sheet is opened from a demo estimate and sent. A
+// membership offered from a customer's page lists the company's plans and hands
+// back the sign-up link to send.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { dayFromToday } from '../src/lib/days';
+import { type Json, jsonObject } from '../src/lib/json';
+import { Customer } from '../src/model/customer';
 import { Job } from '../src/model/job';
 import { LineItem } from '../src/model/job_records';
 import { Unit } from '../src/model/unit';
 import { SHARE_HOST } from '../test/server/share_desk';
 import { startTestServer, type TestServer } from '../test/server/test_server';
-import { fitsWidth, launch, listsStored, openServiceJob, phonePage, serveApp, serveCompanyBuild, shownStill, signIn, snap, stillness, storeSettings } from './browser';
+import { fitsBoth, fitsWidth, launch, listsStored, openServiceJob, phonePage, serveApp, serveCompanyBuild, sheetFits, shownStill, signIn, snap, stillness, storeSettings } from './browser';
 
 const OWNER = { email: 'olga@ruiz.example', password: 'docs-2025', name: 'Olga Ruiz' };
 
@@ -23,7 +27,16 @@ let company: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
   api = await startTestServer();
-  const co = api.addCompany({ id: 'co1', name: 'Ruiz Plumbing', settings: new Map([['taxRate', 0.0825]]) });
+  const plan = jsonObject(['id', 'plan-1'], ['name', 'Comfort Club'], ['price', 199], ['interval', 'year'], ['visits', 2], ['discount', 15]);
+  const co = api.addCompany({
+    id: 'co1',
+    name: 'Ruiz Plumbing',
+    settings: new Map<string, Json>([
+      ['taxRate', 0.0825],
+      ['membershipPlans', [plan]],
+    ]),
+  });
+  co.kind('customers').set('cu-ana', new Customer({ id: 'cu-ana', name: 'Ana Ortiz', phone: '(512) 555-0177', createdAt: 1, sync: 'synced' }).toJson());
   api.addUser({ ...OWNER, company: 'co1', role: 'owner' });
   const job = new Job({
     id: 'job-501',
@@ -251,5 +264,37 @@ test('demo: the approval link sheet from the estimate fits, reads in Spanish and
     return { status: job?.status, lang: job?.extra.get('custLang') };
   });
   expect(link).toEqual({ status: 'awaitingApproval', lang: 'es' });
+  await context.close();
+});
+
+test('signed in: a membership offered from a customer’s page lists the plans, then hands back the link to send', async () => {
+  const { context, page } = await phonePage(browser);
+  await page.goto(company.url);
+  await signIn(page, OWNER.email, OWNER.password);
+  for (const es of [false, true]) {
+    if (es) {
+      await storeSettings(page, { 'quorin.lang': 'es' });
+      await page.reload();
+    }
+    await page.getByRole('navigation').getByRole('button', { name: es ? 'Más' : 'More', exact: true }).click({ timeout: 15_000 });
+    await page.getByRole('searchbox').fill('customers');
+    await page.getByRole('button', { name: es ? /^Clientes/ : /^Customers/ }).first().click();
+    await page.getByRole('button', { name: /Ana Ortiz/ }).first().click({ timeout: 15_000 });
+    await page.getByRole('button', { name: es ? 'Ofrecer membresía' : 'Offer membership' }).click();
+    const plans = page.getByRole('dialog', { name: es ? 'Ofrecer a Ana Ortiz una membresía' : 'Offer Ana Ortiz a membership' });
+    await shownStill(plans);
+    await plans.getByText(es ? '$199.00/año · 2 visitas · 15% de descuento' : '$199.00/year · 2 visits · 15% off').waitFor();
+    expect(await sheetFits(page)).toBe(true);
+    await fitsBoth(page, es ? 'membership-plans-es' : 'membership-plans');
+    await plans.getByRole('button', { name: /Comfort Club/ }).click();
+    const link = page.getByRole('dialog', { name: es ? 'Enlace listo — envíalo desde tu teléfono' : 'Link ready — send it from your phone' });
+    await shownStill(link);
+    await link.getByRole('button', { name: es ? 'Abrir lo que ven' : 'Open what they see' }).waitFor();
+    expect(await sheetFits(page)).toBe(true);
+    await fitsBoth(page, es ? 'membership-link-es' : 'membership-link');
+    await page.keyboard.press('Escape');
+    await link.waitFor({ state: 'detached' });
+  }
+  expect(api.requestsTo('POST', '/api/memberships/link')).toHaveLength(2);
   await context.close();
 });

@@ -89,10 +89,8 @@ test('"Confirm used on this job", tapped twice: the part is recorded and "Work a
   await page.getByRole('button', { name: new RegExp(`^${FILTER}`) }).click();
   await page.getByRole('article', { name: FILTER }).waitFor();
   const before = await jobNow(page, JOB);
-  await doubleTap(page.getByRole('button', { name: 'Confirm used on this job' }));
-
   const heading = page.getByRole('heading', { level: 1, name: 'Work and parts' });
-  await heading.waitFor();
+  await doubleTap(page.getByRole('button', { name: 'Confirm used on this job' }), { handledWhen: () => heading.waitFor() });
   await layerSettled(heading);
   const after = await jobNow(page, JOB);
   // the filter alone: "Continue to finish visit" would have recorded the contactor too
@@ -116,10 +114,8 @@ test('"Add to visit", tapped twice: the part is added and the visit waits to be 
   await page.getByRole('heading', { name: 'Add a part' }).waitFor();
   await page.getByLabel('Part', { exact: true }).fill('Condenser fan motor');
   const before = await jobNow(page, JOB);
-  await doubleTap(page.getByRole('button', { name: 'Add to visit' }));
-
   const finish = page.getByRole('heading', { level: 2, name: 'Finish visit' });
-  await finish.waitFor();
+  await doubleTap(page.getByRole('button', { name: 'Add to visit' }), { handledWhen: () => finish.waitFor() });
   await layerSettled(finish);
   await page.getByText('1 needed · asked the office').waitFor();
   const after = await jobNow(page, JOB);

@@ -3,7 +3,8 @@
 // sync badge whole, mark and words, while the job waits to be sent or stays on
 // the phone; the readings keypad stands in the window, above the bottom bar,
 // whenever a reading is chosen; and every control of the main job screens and
-// of the tab pages takes taps 44 px each way with nothing drawn over it.
+// of the tab pages, and the office's customer page with its reminder sheets and
+// the invoice pages, takes taps 44 px each way with nothing drawn over it.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { storeApprovedJob } from './approved_job';
@@ -342,6 +343,50 @@ describe('every control of the main job screens takes taps 44 px each way', () =
       await page.locator('.shell-page:not(.shell-page-hidden) [aria-busy="true"]').waitFor({ state: 'detached' });
       found.push(...(await small(page, `${tag}-${en.toLowerCase()}`)));
     }
+    expect(found).toEqual([]);
+    await context.close();
+  });
+
+  test.each(cases)('$name: the office at a customer, a reminder to text, the invoices', async ({ size, lang }) => {
+    const { context, page } = await phoneIn(size, lang);
+    const tag = `${size.width}-${lang}`;
+    const found: string[] = [];
+    await storeSettings(page, { 'quorin.viewAs.v1': 'office' });
+    // a pushed page covers the tab bar: each walk starts from home
+    const home = async () => {
+      await page.reload();
+      await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });
+    };
+    await home();
+    const more = async (search: string, en: string, es: string) => {
+      await page.getByRole('navigation').getByRole('button', { name: say(lang, 'More', 'Más'), exact: true }).click();
+      await page.getByRole('searchbox').fill(search);
+      await page.getByRole('button', { name: new RegExp(`^${say(lang, en, es)}`) }).first().click();
+    };
+    await more('customers', 'Customers', 'Clientes');
+    await page.getByRole('list', { name: say(lang, 'Customers', 'Clientes') }).getByRole('button', { name: /Maria Gonzalez/ }).first().click();
+    await page.getByRole('heading', { level: 1, name: 'Maria Gonzalez' }).waitFor();
+    found.push(...(await small(page, `${tag}-customer`)));
+    await page.getByRole('button', { name: say(lang, 'Send reminder', 'Enviar recordatorio') }).click();
+    await shownStill(page.getByRole('dialog'));
+    found.push(...(await small(page, `${tag}-reminder-pick`)));
+    await page.getByRole('dialog').getByRole('button', { name: say(lang, 'Maintenance due', 'Mantenimiento pendiente') }).click();
+    const text = page.getByRole('dialog', { name: say(lang, 'Text Maria', 'Escribir a Maria') });
+    await shownStill(text);
+    found.push(...(await small(page, `${tag}-reminder-text`)));
+    await page.keyboard.press('Escape');
+    await text.waitFor({ state: 'detached' });
+    await home();
+    // the item with its line, as "Supplier invoices" begins with "Facturas" in Spanish
+    await more('invoices', 'Invoices\\s*Open and paid', 'Facturas\\s*Abiertas y pagadas');
+    await page.getByRole('heading', { level: 1, name: say(lang, 'Invoices', 'Facturas'), exact: true }).waitFor();
+    found.push(...(await small(page, `${tag}-invoices`)));
+    await home();
+    await page.getByRole('navigation').getByRole('button', { name: say(lang, 'Jobs', 'Trabajos'), exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${say(lang, 'New', 'Nuevo')}$`) }).click();
+    await page.getByRole('dialog').getByRole('button', { name: new RegExp(say(lang, 'New invoice', 'Nueva factura')) }).click();
+    await page.getByRole('button', { name: say(lang, 'Quick invoice (no job)', 'Factura rápida (sin trabajo)') }).waitFor();
+    found.push(...(await small(page, `${tag}-new-invoice`)));
     expect(found).toEqual([]);
     await context.close();
   });
