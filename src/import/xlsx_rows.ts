@@ -199,6 +199,9 @@ function firstInner(xml: string, tag: string): string | undefined {
   return first;
 }
 
+/** Yielded by the cell scan each time it has passed about `STEP_BYTES` more of a row's text. */
+const PAUSE = null;
+
 /**
  * Each cell of a row's text: its attributes, and its inner text (undefined for
  * `<c …/>`), as /<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g finds them. A cell
@@ -299,9 +302,6 @@ function cellText(attrs: string, inner: string | undefined, shared: readonly str
   if (type === 'inlineStr') return runs(inner ?? '');
   return value === undefined ? '' : _unesc(value);
 }
-
-/** Yielded by the cell scan each time it has passed about `STEP_BYTES` more of a row's text. */
-const PAUSE = null;
 
 /** A row's cell texts, yielding between stretches of its text; the row comes at the end. */
 function* rowSteps(xml: string, shared: readonly string[]): Generator<void, string[]> {
