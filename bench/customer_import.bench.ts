@@ -4,7 +4,6 @@
 
 import { bench, describe } from 'vitest';
 import { MemoryTokenStore } from '../test/app_fixture';
-import { checkKeptTexts } from '../src/core/encoded_texts';
 import { QuorinState } from '../src/core/quorin_state';
 import type { ImportedCustomer } from '../src/import/customer_import';
 import { importCustomers, planImport } from '../src/import/import_customers';
@@ -14,8 +13,6 @@ import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
-
-checkKeptTexts(false);
 
 const COUNT = 10_000;
 

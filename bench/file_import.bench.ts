@@ -10,11 +10,9 @@ import { runInNewContext } from 'node:vm';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, bench, describe } from 'vitest';
 import { readListRows, readTextRows } from '../src/import/file_rows';
-import type { FileSlices } from '../src/platform/file_picker';
+import { bytesAsFile, type FileSlices } from '../src/platform/file_picker';
 import { fflateZip } from '../src/platform/zip';
-import { checkKeptTexts } from '../src/core/encoded_texts';
 
-checkKeptTexts(false);
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
@@ -41,7 +39,6 @@ const atLimit = csvFile(100_000);
 const sheet = (body: string) => zipSync({ 'xl/worksheets/sheet1.xml': strToU8(`<worksheet><sheetData>${body}</sheetData></worksheet>`) });
 const plainBook = sheet(Array.from({ length: 60_000 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="inlineStr"><is><t>Part ${i}</t></is></c><c r="B${i + 1}"><v>${i % 9}</v></c></row>`).join(''));
 const tagsBook = sheet(`<row>${'<c><v>'.repeat(1_500_000)}</row>`);
-const bookFile = (name: string, bytes: Uint8Array): FileSlices => ({ name, size: bytes.length, read: async (s, e) => bytes.subarray(s, e) });
 
 interface Run {
   ms: number;
@@ -75,10 +72,10 @@ const once = { time: 0, iterations: 3, warmupIterations: 1 };
 describe('files read in slices', () => {
   bench('a 1,000,000-row CSV, refused', measured('refusal', (onProgress) => readTextRows(huge, { onProgress })), once);
   bench('a 100,000-row CSV, read to its end', measured('at the limit', (onProgress) => readTextRows(atLimit, { onProgress })), once);
-  bench('a workbook of 60,000 rows', measured('plain workbook', (onProgress) => readListRows(bookFile('p.xlsx', plainBook), fflateZip, { onProgress })), once);
+  bench('a workbook of 60,000 rows', measured('plain workbook', (onProgress) => readListRows(bytesAsFile('p.xlsx', plainBook), fflateZip, { onProgress })), once);
   bench(
     'a workbook of 1,500,000 cells never closed',
-    measured('unclosed cells', (onProgress) => readListRows(bookFile('t.xlsx', tagsBook), fflateZip, { onProgress })),
+    measured('unclosed cells', (onProgress) => readListRows(bytesAsFile('t.xlsx', tagsBook), fflateZip, { onProgress })),
     once,
   );
 });

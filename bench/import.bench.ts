@@ -5,15 +5,11 @@
 // with its pushes, their list saves and answers run to the end.
 import { afterAll, bench, describe } from 'vitest';
 import { pushDocs } from '../src/core/doc_push';
-import { checkKeptTexts } from '../src/core/encoded_texts';
 import { ledger, stockApp } from '../test/stock_fixture';
 import { importJobHistory } from '../src/import/job_history';
 import { importOpeningStock } from '../src/import/opening_stock';
 import type { AppState } from '../src/core/app_state';
 import { Customer } from '../src/model/customer';
-
-// the tests' check of every kept text encodes each record again at every save
-checkKeptTexts(false);
 
 const ROWS = 10_000;
 

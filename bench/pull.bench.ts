@@ -16,10 +16,6 @@ import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
-import { checkKeptTexts } from '../src/core/encoded_texts';
-
-// The tests' check of every kept save (test/setup.ts) would encode each list afresh: measure the saves as the app runs them.
-checkKeptTexts(false);
 
 const server = await startTestServer();
 afterAll(() => server.stop());

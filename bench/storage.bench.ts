@@ -3,15 +3,12 @@
 // what the store and the record forms cost on top of IndexedDB itself.
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
-import { checkKeptTexts, encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
+import { encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
 import { decodeListInSlices, encodeList, listKeys } from '../src/core/storage';
 import { Job } from '../src/model/job';
 import { JOBS, manyJobs } from './many_jobs';
 import { openIdbKv } from '../src/platform/kv';
 import { openBare } from './bare_idb';
-
-// The tests' check of every kept save (test/setup.ts) would encode each list afresh: measure the saves as the app runs them.
-checkKeptTexts(false);
 
 const KEY = listKeys.jobs;
 

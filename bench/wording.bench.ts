@@ -4,6 +4,7 @@
 // cost before the rows were found by the text's first word.
 import { afterAll, bench, describe } from 'vitest';
 import { _es, loadSpanishTexts, setAppLang, tr } from '../src/i18n/i18n';
+import { median, timed } from './figures';
 
 const TEXTS = 2000;
 
@@ -19,21 +20,6 @@ const freshMisses = () => {
 };
 const seen = Array.from({ length: TEXTS }, (_, i) => `Gate code seen-${i}`);
 for (const t of seen) tr(t);
-
-const spent = new Map<string, number[]>();
-function timed(name: string, work: () => unknown): () => void {
-  return () => {
-    const start = performance.now();
-    work();
-    spent.set(name, [...(spent.get(name) ?? []), performance.now() - start]);
-  };
-}
-function median(name: string): number {
-  const xs = [...(spent.get(name) ?? [])].sort((a, b) => a - b);
-  if (xs.length === 0) return Number.NaN;
-  const mid = xs.length >> 1;
-  return xs.length % 2 ? (xs[mid] as number) : ((xs[mid - 1] as number) + (xs[mid] as number)) / 2;
-}
 
 const options = { time: 2000, warmupIterations: 3 };
 

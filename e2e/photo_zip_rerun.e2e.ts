@@ -7,6 +7,7 @@
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { escapeRegExp } from '../src/lib/escape_regexp';
 import { fitsBoth, homeHeading, listsStored, openImportHub, phonePage, servedTestBuild, snap } from './browser';
 
 const session = servedTestBuild();
@@ -19,8 +20,6 @@ const customers = (page: Page) =>
       (c): Shown => ({ id: c.id, name: c.name, photos: c.photos.length }),
     ),
   );
-
-const esc = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A name as a folder might write it: capitals, accents dropped. */
 const shouted = (name: string) =>
@@ -63,7 +62,7 @@ test('a photo zip brought over twice adds each photo once', async () => {
 
   await openImportHub(page);
   await addZip(page, zip);
-  await page.getByRole('button', { name: new RegExp(`^${esc(shouted(a.name))}\\s*2 photos → ${esc(a.name)}\\s*Change$`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(shouted(a.name))}\\s*2 photos → ${escapeRegExp(a.name)}\\s*Change$`) }).waitFor();
   await page.getByText('Not matched (1) — tap a folder to pick the customer').waitFor();
   await fitsBoth(page, 'photo-zip-folders');
   await page.getByRole('button', { name: 'Add the matched photos' }).click();
@@ -81,7 +80,7 @@ test('a photo zip brought over twice adds each photo once', async () => {
 
   await openImportHub(page);
   await addZip(page, zip);
-  await page.getByRole('button', { name: new RegExp(`^${esc(shouted(a.name))}\\s*2 photos → ${esc(a.name)} · 2 already here\\s*Change$`) }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(shouted(a.name))}\\s*2 photos → ${escapeRegExp(a.name)} · 2 already here\\s*Change$`) }).waitFor();
   await snap(page, 'photo-zip-again');
   await page.getByRole('button', { name: 'Add the matched photos' }).click();
   await page.getByText('0 photos added to 2 customers · 4 already here').waitFor();

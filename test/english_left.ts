@@ -10,6 +10,7 @@
 // out of a text before either check.
 import type { AppView } from '../src/core/app_state';
 import { toEsKeeping } from '../src/i18n/i18n';
+import { escapeRegExp } from '../src/lib/escape_regexp';
 import type { _Es } from '../src/i18n/spanish_table';
 
 const WORD = /[\p{L}][\p{L}’']*/gu;
@@ -52,12 +53,14 @@ export function englishOnlyWords(es: _Es): Set<string> {
 export class EnglishFinder {
   private readonly englishOnly: Set<string>;
   private readonly data: string[];
+  private readonly upperData: string[];
   private readonly shared: Set<string>;
 
   constructor(es: _Es, data: Iterable<string>, shared: Iterable<string>) {
     this.englishOnly = englishOnlyWords(es);
     // longest first, so a name is cut whole before a shorter one inside it
     this.data = [...new Set([...data].map((d) => d.trim()).filter((d) => /\p{L}/u.test(d)))].sort((a, b) => b.length - a.length);
+    this.upperData = this.data.map((d) => d.toUpperCase());
     this.shared = new Set([...shared].map((w) => w.toLowerCase()));
   }
 
@@ -65,7 +68,8 @@ export class EnglishFinder {
   isEnglish(text: string): boolean {
     const t = text.trim();
     if (!/\p{L}/u.test(t) || this.shared.has(t.toLowerCase())) return false;
-    const data = this.data.filter((d) => t.toUpperCase().includes(d.toUpperCase()));
+    const upper = t.toUpperCase();
+    const data = this.data.filter((_, i) => upper.includes(this.upperData[i] as string));
     const spanish = toEsKeeping(t, data);
     if (spanish !== null && spanish !== t) return true;
     return this.outsideData(t, data)
@@ -79,7 +83,7 @@ export class EnglishFinder {
     let pieces = [text];
     for (const d of data) {
       // a heading shows a name in capitals ("MAIN AC · LECTURAS")
-      const whole = new RegExp(`(?<![\\p{L}\\d])${d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\d])`, 'iu');
+      const whole = new RegExp(`(?<![\\p{L}\\d])${escapeRegExp(d)}(?![\\p{L}\\d])`, 'iu');
       pieces = pieces.flatMap((p) => p.split(whole));
     }
     return pieces;

@@ -16,12 +16,13 @@ configure({ asyncUtilTimeout: 15_000 });
 
 // Every save from kept record texts is checked against a fresh encoding: a path
 // that changes a record in place without forgetting its text fails its test here.
-checkKeptTexts(true);
 // Likewise every use of a value kept from records (a job's search text, a list's
 // order) is made afresh too: a path that changes a record without forgetting it
 // before the next draw fails its test here. The benches (which share this set-up)
-// measure the kept values as the app uses them.
-checkKeptValues(import.meta.env.MODE !== 'benchmark');
+// measure the kept texts and values as the app uses them.
+const checked = import.meta.env.MODE !== 'benchmark';
+checkKeptTexts(checked);
+checkKeptValues(checked);
 
 // The shipped documents and the server operations' code, which the state's load
 // fetches before anything uses them.

@@ -6,7 +6,7 @@
 // fields out; a cost he sends is never stored over the office's. Of bills he may
 // push only the receipts he entered himself, and no orders at all.
 
-import { cloneJson, isMap, type Json, type JsonMap } from '../../src/lib/json';
+import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../../src/lib/json';
 import type { TestUser } from './company_store';
 import { text } from './replies';
 
@@ -33,16 +33,11 @@ export function listRefused(user: TestUser, kind: string): string | null {
   return seesCosts(user) ? null : (WITHHELD.get(kind) ?? null);
 }
 
-function copy(m: JsonMap): JsonMap {
-  const c = cloneJson(m);
-  return isMap(c) ? c : new Map();
-}
-
 /** A record as the user may be handed it: without its cost fields unless he sees costs. */
 export function forUser(user: TestUser, kind: string, doc: JsonMap): JsonMap {
   const keys = COST_KEYS[kind];
   if (seesCosts(user) || keys === undefined) return doc;
-  const out = copy(doc);
+  const out = cloneMap(doc);
   for (const k of keys.own ?? []) out.delete(k);
   const src = out.get('src');
   if (keys.src && isMap(src)) for (const k of keys.src) src.delete(k);
