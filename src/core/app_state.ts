@@ -34,7 +34,7 @@ import { ViewState } from './view_state';
 import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
-import { encodeList, encodeListKept, forgetEncoded } from './encoded_texts';
+import { encodeList, encodeListKept, forgetEncoded, forgetEncodedOf } from './encoded_texts';
 import { forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
@@ -588,7 +588,7 @@ export abstract class AppState {
    * being written share the one write that follows.
    */
   _saveListNamed(name: ListName, changed?: readonly (object | null | undefined)[]): Promise<void> {
-    if (changed !== undefined) forgetEncoded(...changed);
+    if (changed !== undefined) forgetEncodedOf(changed);
     // a list saved whole may hold records changed in place that nobody named
     else forgetKeptOf(this[name]);
     if (!this.store || this.unsavedKeys.has(listKeys[name])) return Promise.resolve();
@@ -647,7 +647,7 @@ export abstract class AppState {
   /** Writes the catalogue, moves, orders, counts and holds, one after the other. */
   async _saveInventory(changed?: readonly Doc[]): Promise<void> {
     // forgotten once: forgotten again at each list, the records would lose the texts the lists before them kept
-    if (changed !== undefined) forgetEncoded(...changed);
+    if (changed !== undefined) forgetEncodedOf(changed);
     const rest = changed === undefined ? undefined : [];
     await this._saveListNamed('parts', rest);
     await this._saveListNamed('moves', rest);

@@ -169,7 +169,7 @@ async function storeToSend(app: AppState, groups: readonly DocGroup[], session: 
   const saves = new Map<string, [kind: string, docs: Doc[]]>();
   for (const [kind, docs] of groups) {
     const save = saves.get(docSaveOf(kind));
-    if (save) save[1].push(...docs);
+    if (save) for (const doc of docs) save[1].push(doc);
     else saves.set(docSaveOf(kind), [kind, [...docs]]);
   }
   for (const [kind, docs] of saves.values()) await app._saveDocKind(kind, docs);

@@ -6,6 +6,7 @@ import { builtRecords } from '../../test/record_forms/forms';
 import { type JsonMap, parseJson, stringifyJson, toJsonValue } from '../lib/json';
 import { saveCustomer } from '../logic/customers';
 import { Customer } from '../model/customer';
+import type { Doc } from './app_state';
 import { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 import * as fields from '../model/fields';
@@ -144,6 +145,13 @@ describe('saving after one change', () => {
 });
 
 describe('the other lists', () => {
+  // one call given each record as an argument passed the engine's limit past about 120,000
+  test.each(['customers', 'parts'])('a save of %s told of more changed records than a call takes arguments goes through', async (kind) => {
+    const { app } = await loadedApp();
+    const changed = Array.from({ length: 250_000 }, () => ({}) as Doc);
+    await expect(app._saveDocKind(kind, changed)).resolves.toBeUndefined();
+  });
+
   const customers = (n: number) => Array.from({ length: n }, (_, k) => new Customer({ id: `cu${k}`, name: `Customer ${k}`, createdAt: 1000, sync: 'synced' }));
 
   test('a record pushed after a change is the only one of its list encoded again, and the list stays as a fresh encoding writes it', async () => {

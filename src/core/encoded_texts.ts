@@ -22,6 +22,11 @@ const texts = new WeakMap<object, string>();
 
 /** Drops the kept text of records changed in place, and every value kept from them; their next save encodes them again. */
 export function forgetEncoded(...records: readonly (object | null | undefined)[]): void {
+  forgetEncodedOf(records);
+}
+
+/** `forgetEncoded` for a list of records, however long: an import's thousands passed one by one would pass an engine's limit on a call's arguments. */
+export function forgetEncodedOf(records: readonly (object | null | undefined)[]): void {
   for (const r of records) if (r) texts.delete(r);
   forgetKeptOf(records);
 }

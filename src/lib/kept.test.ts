@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { checkKeptValues, forgetKept, fromLists, keptPerRecord, sameValue, takeKeptOutOfDate } from './kept';
+import { checkKeptValues, forgetKeptOf, fromLists, keptPerRecord, sameValue, takeKeptOutOfDate } from './kept';
 
 // Every test runs with the check on (test/setup.ts), which makes each kept value
 // afresh too; these count how often a value is made, so they turn it on only where
@@ -31,14 +31,14 @@ describe('a value kept per record', () => {
     expect(takeKeptOutOfDate()).toEqual(['upper of Rec r1']);
     checkKeptValues(false);
 
-    forgetKept(r);
+    forgetKeptOf([r]);
     expect(upper(r)).toBe('CODE');
     expect(takeKeptOutOfDate()).toEqual([]);
     // another record's value stays kept
     const other = new Rec('r2', 'x');
     upper(other);
     const before = made;
-    forgetKept(r);
+    forgetKeptOf([r]);
     upper(other);
     expect(made).toBe(before);
   });
@@ -70,7 +70,7 @@ describe('a value made from whole lists', () => {
     [
       'a record put in place of another, forgetting the one replaced',
       (list) => {
-        forgetKept(list[0]);
+        forgetKeptOf([list[0]]);
         list[0] = new Rec('z', '9');
       },
       '!',
@@ -80,7 +80,7 @@ describe('a value made from whole lists', () => {
       'a record changed and forgotten',
       (list) => {
         (list[1] as Rec).text = '5';
-        forgetKept(list[1]);
+        forgetKeptOf([list[1]]);
       },
       '!',
     ],

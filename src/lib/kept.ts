@@ -3,7 +3,7 @@
 // per record (a job's search text), and a value per set of whole lists (the jobs
 // list in day order, the stock on hand by part and place).
 //
-// A record changed in place forgets what was kept for it (`forgetKept`, which the
+// A record changed in place forgets what was kept for it (`forgetKeptOf`, which the
 // state's `forgetEncoded` calls for every record it forgets): its own values are
 // made again at their next use, and so is every value made from whole lists. A
 // list is taken as unchanged while it is the same array of the same length and no
@@ -16,11 +16,6 @@ let changes = 0;
 const perRecord = new Set<WeakMap<object, any>>();
 
 /** Drops the values kept for records changed in place, and has every value made from whole lists made again. */
-export function forgetKept(...records: readonly (object | null | undefined)[]): void {
-  forgetKeptOf(records);
-}
-
-/** `forgetKept` for a list of records, however long. */
 export function forgetKeptOf(records: Iterable<object | null | undefined>): void {
   changes++;
   for (const r of records) if (r) for (const kept of perRecord) kept.delete(r);
