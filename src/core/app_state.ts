@@ -34,7 +34,7 @@ import { ViewState } from './view_state';
 import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
-import { encodeList, encodeListKept, forgetEncoded, forgetEncodedOf } from './encoded_texts';
+import { encodeList, encodeListKept, forgetEncodedOf } from './encoded_texts';
 import { forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
