@@ -60,7 +60,7 @@ export async function pushDoc(app: AppState, kind: string, doc: Doc, again = 0):
 }
 
 /** How many records of one import's push are answered between two saves of their list. */
-export const PUSH_BATCH = 1000;
+const PUSH_BATCH = 1000;
 /** How many records of one import's push are on their way at once. */
 const PUSH_LANES = 4;
 
@@ -83,7 +83,7 @@ export async function pushDocs(app: AppState, ...groups: DocGroup[]): Promise<vo
       const batch = pushes.slice(at, at + PUSH_BATCH).filter((p) => p.latest());
       if (batch.length === 0) continue;
       const unsent = unsentWord(app);
-      const answered = unsent === null ? await sendBatch(app, kind, batch, session) : answerUnsent(app, batch, session, unsent);
+      const answered = unsent === null ? await sendBatch(app, kind, batch, session) : answerUnsent(app, batch, unsent);
       if (answered.length > 0) await storeAnswered(app, kind, answered);
     }
   }
@@ -94,15 +94,13 @@ export async function pushDocs(app: AppState, ...groups: DocGroup[]): Promise<vo
  * once, with no wait in which its "waiting" could be seen, and one left as it
  * was stored needs no second save. The records whose answer changed them.
  */
-function answerUnsent(app: AppState, batch: readonly Push[], session: SyncSession, word: PushDocWord): Doc[] {
+function answerUnsent(app: AppState, batch: readonly Push[], word: PushDocWord): Doc[] {
   const answered: Doc[] = [];
-  // as `unsentAnswer` answers each; nothing waits in between, so the sign-in cannot change
-  const answer = app.sessionUnchanged(session) ? word : 'signedOut';
-  for (const { doc, latest } of batch) {
-    if (!latest()) continue;
+  // as `unsentAnswer` answers each; the batch was taken just now, under the same sign-in, each its latest push
+  for (const { doc } of batch) {
     const stored = doc.sync;
     // the words of records not sent carry no refusal: no reaction follows
-    setSyncOf(app, doc, answer);
+    setSyncOf(app, doc, word);
     if (doc.sync === stored) continue;
     forgetEncoded(doc);
     answered.push(doc);

@@ -127,7 +127,7 @@ function somethingWrong(status: number): string {
  * Why the server did not take a push, in English: its "error" text, else the
  * status it failed with, "The server had a problem (500)".
  */
-export function failureOf(status: number, answer: Json | undefined): string {
+function failureOf(status: number, answer: Json | undefined): string {
   const err = isMap(answer) ? textOf(answer.get('error')).trim() : '';
   return err !== '' ? err : `The server had a problem (${status})`;
 }

@@ -298,15 +298,20 @@ const INTEGER_LIKE = /^\d+$/;
 /** Thrown inside `toNative` when a key would not keep its place in a plain object. */
 const ORDER_AT_RISK = Symbol('order at risk');
 
+/** Whether a key keeps its place in a plain object: an integer-like key moves to the front, and "__proto__" is the prototype. */
+export function keyKeepsPlace(k: string): boolean {
+  // only a key that starts with a digit can be an index: most keys are looked at no further
+  const c = k.charCodeAt(0);
+  return !((c >= 48 && c <= 57 && INTEGER_LIKE.test(k)) || k === '__proto__');
+}
+
 /** The value as plain objects, for the engine's fast writer; throws ORDER_AT_RISK when a key can't keep its place. */
 function toNative(x: Json): unknown {
   if (x === null || typeof x !== 'object') return x;
   if (Array.isArray(x)) return x.map(toNative);
   const o: Record<string, unknown> = {};
   for (const [k, val] of x) {
-    // only a key that starts with a digit can be an index: most keys are looked at no further
-    const c = k.charCodeAt(0);
-    if ((c >= 48 && c <= 57 && INTEGER_LIKE.test(k)) || k === '__proto__') throw ORDER_AT_RISK;
+    if (!keyKeepsPlace(k)) throw ORDER_AT_RISK;
     o[k] = toNative(val);
   }
   return o;

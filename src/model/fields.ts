@@ -16,7 +16,7 @@ import { type SyncState, syncStates } from './enums';
 import { FormatError, JsonReader, JsonWriter, type MadeField, type MadeReader, type MadeWriter, type MadeWrittenField, recordMapJson } from './format';
 import { recordReaders } from './record_readers';
 import { recordWriters } from './record_writers';
-import { type AnyJson, cloneMap, type Json, type JsonMap, nativeJson, stringifyJson } from '../lib/json';
+import { type AnyJson, cloneMap, type Json, type JsonMap, keyKeepsPlace, nativeJson, stringifyJson } from '../lib/json';
 
 /** A record as its table sees it: fields by name. */
 export type RecordValues = { readonly [name: string]: unknown };
@@ -311,7 +311,7 @@ export function signatureHash(signature: string): string {
 
 /** Whether a table can be written through a plain object: its keys keep their order there, and none has its own writer. */
 export function plainWritable(form: RecordForm<Fields>): boolean {
-  return form.list.every(([, f]) => f.unknownKeys || (f.writeAs === null && !/^\d+$/.test(f.key) && f.key !== '__proto__'));
+  return form.list.every(([, f]) => f.unknownKeys || (f.writeAs === null && keyKeepsPlace(f.key)));
 }
 
 interface WritePlan {
