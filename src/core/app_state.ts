@@ -35,7 +35,7 @@ import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncodedOf } from './encoded_texts';
-import { forgetKeptOf, fromLists } from '../lib/kept';
+import { firstOfEachId, forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
 import { failedListNames, ListWriter, noteListWrite } from './list_saves';
@@ -147,15 +147,24 @@ function noticesOf(app: AppState): { listeners: Set<() => void>; version: number
   return n;
 }
 
+/** The kinds `AppState::_saveDocKind` saves by their own list; every other kind saves the five stock lists. */
+const OWN_SAVES: Readonly<Record<string, (app: AppState, changed?: readonly Doc[]) => Promise<void>>> = {
+  leads: (app, changed) => app._saveLeads(changed),
+  events: (app, changed) => app._saveEvents(changed),
+  customers: (app, changed) => app._saveCustomers(changed),
+  prices: (app, changed) => app._savePrices(changed),
+  partreqs: (app, changed) => app._savePartReqs(changed),
+  bills: (app, changed) => app._saveBills(changed),
+  modelparts: (app, changed) => app._saveModelParts(changed),
+};
+
+/** Which save writes the kind's list: the kind itself, or "inventory" for the kinds whose save writes every stock list. */
+export function docSaveOf(kind: string): string {
+  return Object.hasOwn(OWN_SAVES, kind) ? kind : 'inventory';
+}
+
 /** Each state's writer of each list. */
 const listWriters = new WeakMap<AppState, Map<ListName, ListWriter>>();
-
-/** The first record of each id, as a scan of the list would find it. */
-function firstOfEachId<R extends { id: string }>(records: readonly R[]): Map<string, R> {
-  const byId = new Map<string, R>();
-  for (const r of records) if (!byId.has(r.id)) byId.set(r.id, r);
-  return byId;
-}
 
 // Look-ups by id, made once per change of their list.
 const jobsById = fromLists('the jobs by id', (jobs: readonly Job[]) => firstOfEachId(jobs));
@@ -664,24 +673,8 @@ export abstract class AppState {
 
   /** Saves the list of one document kind; `changed` as `_saveListNamed` takes it. */
   _saveDocKind(kind: string, changed?: readonly Doc[]): Promise<void> {
-    switch (kind) {
-      case 'leads':
-        return this._saveLeads(changed);
-      case 'events':
-        return this._saveEvents(changed);
-      case 'customers':
-        return this._saveCustomers(changed);
-      case 'prices':
-        return this._savePrices(changed);
-      case 'partreqs':
-        return this._savePartReqs(changed);
-      case 'bills':
-        return this._saveBills(changed);
-      case 'modelparts':
-        return this._saveModelParts(changed);
-      default:
-        return this._saveInventory(changed);
-    }
+    const own = Object.hasOwn(OWN_SAVES, kind) ? OWN_SAVES[kind] : undefined;
+    return own === undefined ? this._saveInventory(changed) : own(this, changed);
   }
 
   /** Queues a job for the debounced save: one write of the job list and one push per changed job, 300 ms after the last change. */

@@ -78,15 +78,6 @@ export function docsOf(app: AppState, kind: string): readonly Doc[] | null {
   }
 }
 
-
-// The kinds `AppState::_saveDocKind` saves by their own list; every other kind saves the five stock lists.
-const OWN_SAVE = new Set(['leads', 'events', 'customers', 'prices', 'partreqs', 'bills', 'modelparts']);
-
-/** Which save writes the kind's list: the kind itself, or "inventory" for the kinds whose save writes every stock list. */
-export function docSaveOf(kind: string): string {
-  return OWN_SAVE.has(kind) ? kind : 'inventory';
-}
-
 const LISTS: Readonly<Record<string, ListName>> = {
   jobs: 'jobs',
   moves: 'moves',

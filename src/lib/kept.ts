@@ -132,6 +132,13 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return ka.every((k) => Object.hasOwn(b, k) && sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
+/** The first record of each id, as a scan of the list would find it. */
+export function firstOfEachId<R extends { id: string }>(records: readonly R[]): Map<string, R> {
+  const byId = new Map<string, R>();
+  for (const r of records) if (!byId.has(r.id)) byId.set(r.id, r);
+  return byId;
+}
+
 /** The records of a list grouped by a key of each, in list order within each group. */
 export function groupedBy<R>(records: readonly R[], keyOf: (record: R) => string): Map<string, R[]> {
   const groups = new Map<string, R[]>();

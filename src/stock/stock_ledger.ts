@@ -3,17 +3,13 @@
 // the move list as it is now.
 
 import type { AppState } from '../core/app_state';
-import { fromLists } from '../lib/kept';
+import { firstOfEachId, fromLists } from '../lib/kept';
 import { type LowStockLine, locationLabel, lowStock, transitOf, truckOf } from '../model/inventory';
 import { type Part, StockMove } from '../model/inventory_records';
 import { pushAfter } from './job_first';
 
 /** The catalogue by id (the first part of an id), made once per change of the catalogue. */
-const partsById = fromLists('the catalogue by id', (parts: readonly Part[]): Map<string, Part> => {
-  const byId = new Map<string, Part>();
-  for (const p of parts) if (!byId.has(p.id)) byId.set(p.id, p);
-  return byId;
-});
+const partsById = fromLists('the catalogue by id', (parts: readonly Part[]) => firstOfEachId(parts));
 
 /** The catalogue part with that id, or null. */
 export function part(app: AppState, id: string): Part | null {
