@@ -8,7 +8,7 @@
 import { FormatError } from '../model/format';
 import { type AnyJson, type JsonList, JsonSyntaxError, needsOrderedParser, parseJsonList } from '../lib/json';
 import { ArrayRuns } from '../lib/json_chunks';
-import { yieldNow } from '../lib/yield_now';
+import { slicer, yieldNow } from '../lib/yield_now';
 import type { KvStore } from '../platform/kv';
 
 /** The record lists and their keys, in the order load reads them. */
@@ -109,21 +109,8 @@ export function decodeList<T>(text: string, read: ElementReader<T>): ListRead<T>
   return finished(got);
 }
 
-const SLICE_MS = 8;
 /** Characters past which the steps of reading a list are worth a task each. */
 const LONG_TEXT = 100_000;
-
-
-/** Hands the main thread back once a slice of work has run its time; undefined while it has not. */
-function slicer(now: () => number): () => Promise<void> | undefined {
-  let until = now() + SLICE_MS;
-  return () => {
-    if (now() < until) return undefined;
-    return yieldNow().then(() => {
-      until = now() + SLICE_MS;
-    });
-  };
-}
 
 /**
  * As `decodeList`, reading a few milliseconds of records at a time and yielding

@@ -129,11 +129,10 @@ const joined = (parts: readonly string[], sep: string) => parts.filter((p) => p 
 
 const wordsOf = (text: string) => text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
 
-/** Whether the words of `part` stand in `text` as a run of whole words, letter case and punctuation aside. */
-function holdsWords(text: string, part: string): boolean {
+/** Whether the words of `part` stand in `have` (a text's `wordsOf`) as a run of whole words, letter case and punctuation aside. */
+function holdsWords(have: readonly string[], part: string): boolean {
   const want = wordsOf(part);
   if (want.length === 0) return true;
-  const have = wordsOf(text);
   for (let at = 0; at + want.length <= have.length; at++) {
     if (want.every((w, k) => have[at + k] === w)) return true;
   }
@@ -155,15 +154,17 @@ function candidateOf(row: readonly string[], fields: readonly ImportField[]): Im
 
   // a whole-address column often holds the street only, with the town in columns of its own
   const whole = value('address');
+  const wholeWords = whole === '' ? null : wordsOf(whole);
   const part = (f: ImportField) => {
     const v = value(f);
-    return whole !== '' && holdsWords(whole, v) ? '' : v;
+    return wholeWords !== null && holdsWords(wholeWords, v) ? '' : v;
   };
   const streetLine = joined([whole, part('street'), part('street2')], ' ');
-  const stateLine = joined([part('state'), part('zip')], ' ');
+  const zip = part('zip');
+  const stateLine = joined([part('state'), zip], ' ');
   const townLine = joined([part('city'), stateLine], ', ');
   // a zip after a state the address already names follows it as in a written address
-  const zipOnly = townLine !== '' && townLine === part('zip') && value('state') !== '';
+  const zipOnly = townLine !== '' && townLine === zip && value('state') !== '';
   const address = joined([streetLine, townLine], zipOnly ? ' ' : ', ');
 
   const notes: string[] = [];

@@ -58,8 +58,8 @@ export class DelimitedRows {
   push(piece: string): void {
     if (this.delim < 0) {
       this.head += piece;
-      const lf = this.head.indexOf('\n');
-      if (lf < 0) return;
+      // the head held no line feed before this piece, or it would have begun
+      if (!piece.includes('\n')) return;
       this.begin();
       return;
     }

@@ -4,7 +4,7 @@ import type { FileSlices } from '../platform/file_picker';
 import { decodeText } from '../platform/text_decode';
 import { fflateZip } from '../platform/zip';
 import { parseCsv } from './customer_import';
-import { type ReadProgress, readListRows, readPastedRows, readTextRows, TOO_MANY_ROWS } from './file_rows';
+import { type ReadProgress, readListBytes, readListRows, readPastedRows, readTextRows, TOO_MANY_ROWS } from './file_rows';
 import { NOT_TEXT } from './import_text';
 
 /** A file of these bytes that counts what its slices read. */
@@ -78,6 +78,23 @@ describe('a file in slices', () => {
 
   test('a paste that fits one slice is read at once, without a wait', () => {
     expect(readPastedRows('Name\tPhone\nAnn\t1\n')).toEqual({ rows: [['Name', 'Phone'], ['Ann', '1']], text: 'Name\tPhone\nAnn\t1\n' });
+  });
+});
+
+describe('a list already in memory', () => {
+  test('a Latin-1 text list is read as one character per byte', async () => {
+    const bytes = new Uint8Array([...strToU8('Part,Qty\nV'), 0xe1, ...strToU8('lvula,2\n')]);
+    expect(await readListBytes('LIST.TXT', bytes, fflateZip)).toMatchObject({
+      rows: [
+        ['Part', 'Qty'],
+        ['Válvula', '2'],
+      ],
+    });
+  });
+
+  test('a workbook is read by its name, whatever its letter case', async () => {
+    const book = zipSync({ 'xl/worksheets/sheet1.xml': strToU8('<row><c><v>Qty</v></c></row>') });
+    expect(await readListBytes('Slip.XLSX', book, fflateZip)).toMatchObject({ rows: [['Qty']] });
   });
 });
 

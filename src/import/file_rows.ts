@@ -7,7 +7,7 @@
 import { decodeText, latin1, utf16Of } from '../platform/text_decode';
 import { bytesAsFile, type FileSlices } from '../platform/file_picker';
 import type { ZipReader } from '../platform/zip';
-import { yieldNow } from '../lib/yield_now';
+import { slicer, yieldNow } from '../lib/yield_now';
 import { parseCsv } from './customer_import';
 import { DelimitedRows } from './delimited_rows';
 import { looksBinary, NOT_TEXT } from './import_text';
@@ -132,14 +132,14 @@ export async function readListRows(file: FileSlices, zip: ZipReader, opts: ReadO
   if (!isWorkbook(file.name)) return readTextRows(file, opts);
   const maxRows = opts.maxRows ?? MAX_ROWS;
   const steps = workbookSteps(await file.read(0, file.size), zip, maxRows);
-  let since = performance.now();
+  const pause = slicer(() => performance.now(), PAUSE_AFTER_MS);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value === null ? { refused: TOO_MANY_ROWS } : { rows: step.value, text: '' };
-    if (performance.now() - since < PAUSE_AFTER_MS) continue;
+    const paused = pause();
+    if (!paused) continue;
     opts.onProgress?.({ ...step.value });
-    await yieldNow();
-    since = performance.now();
+    await paused;
   }
 }
 

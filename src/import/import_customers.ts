@@ -240,8 +240,8 @@ export async function importCustomers(
   const touched = new Set<Customer>();
   const keyOnly = new Set<Customer>();
   const counts: ImportCounts = { added: 0, skipped: 0, updated: 0 };
-  // the customer each candidate came in as, for a later row of the same person
-  const became: (Customer | null)[] = [];
+  // the customer each candidate came in as (none for a row skipped), for a later row of the same person
+  const became: Customer[] = [];
 
   candidates.forEach((c, i) => {
     const key = batchId === '' ? null : rowKey(batchId, i);
@@ -251,7 +251,6 @@ export async function importCustomers(
       counts.skipped++;
       return;
     }
-    became[i] = null;
     const decision = decisions.get(i) ?? '';
     if (decision === 'skip') {
       counts.skipped++;
@@ -269,6 +268,7 @@ export async function importCustomers(
     }
 
     let customer: Customer;
+    let changed = true;
     if (target === null) {
       customer = new Customer({
         id: app.newId('cust'),
@@ -286,21 +286,19 @@ export async function importCustomers(
       counts.added++;
     } else {
       customer = target;
-      const changed = fillIn(customer, c);
+      changed = fillIn(customer, c);
       if (key !== null) customer.extra.set(KEYS, [...keysOf(customer), key]);
-      forgetEncoded(customer);
-      became[i] = customer;
-      if (key !== null) owners.set(key, customer);
-      if (!changed) {
-        // the key stays on the phone until the customer is next sent
-        if (key !== null) keyOnly.add(customer);
-        counts.skipped++;
-        return;
-      }
-      counts.updated++;
+      if (changed) counts.updated++;
     }
     became[i] = customer;
     if (key !== null) owners.set(key, customer);
+    if (!changed) {
+      forgetEncoded(customer);
+      // the key stays on the phone until the customer is next sent
+      if (key !== null) keyOnly.add(customer);
+      counts.skipped++;
+      return;
+    }
     customer.updatedAt = app.docTime(customer.updatedAt);
     customer.sync = 'onDevice';
     forgetEncoded(customer);

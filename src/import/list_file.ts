@@ -1,10 +1,5 @@
-// A picked parts list or import file as rows: workbooks through the workbook
-// reader, any other file decoded (UTF-8, else Latin-1) and read as delimited text.
-
-import { decodeText } from '../platform/text_decode';
-import type { ZipReader } from '../platform/zip';
-import { parseCsv } from './customer_import';
-import { xlsxRows } from './xlsx_rows';
+// Which picked files are lists read on the phone, and which of those are
+// workbooks rather than delimited text; `file_rows.ts` reads them.
 
 const LIST = /\.(csv|tsv|txt|xlsx|xlsm)$/i;
 const WORKBOOK = /\.(xlsx|xlsm)$/i;
@@ -17,9 +12,4 @@ export function isListFile(name: string): boolean {
 /** Whether a file of this name is a workbook. */
 export function isWorkbook(name: string): boolean {
   return WORKBOOK.test(name);
-}
-
-/** The file's rows; fails as the workbook reader fails. */
-export function listRows(name: string, bytes: Uint8Array, zip: ZipReader): string[][] {
-  return isWorkbook(name) ? xlsxRows(bytes, zip) : parseCsv(decodeText(bytes));
 }

@@ -7,9 +7,6 @@ import { nameKey } from '../lib/name_key';
 import { roundHalfAway } from '../model/money';
 import type { MapField } from './map_fields';
 
-/** The name key of a text: lower case, only a–z and 0–9 (accented letters are dropped, not folded). */
-export const normName = nameKey;
-
 /** Whether two texts have the same name key; two texts with no letter or digit count as the same. */
 export function sameText(a: string, b: string): boolean {
   return nameKey(a) === nameKey(b);

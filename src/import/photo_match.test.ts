@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { foldedWords, matchPhotoToCustomer, type PhotoCustomer, PhotoMatcher } from './photo_match';
+import { foldedWords, type PhotoCustomer, PhotoMatcher } from './photo_match';
 
 const who = (name: string, phone = '', addresses: string[] = []): PhotoCustomer => ({ name, phone, addresses });
 
-describe('matchPhotoToCustomer', () => {
+describe('PhotoMatcher.match', () => {
   const customers = [
     who('Ann Lee', '', ['12 Oak St']),
     who('Ann Leeson'),
@@ -37,16 +37,16 @@ describe('matchPhotoToCustomer', () => {
     ['a house number is a whole number too', '148 Cedar Ln/x.jpg', []],
     ['a name shorter than 4 never matches', 'Bo/x.jpg', []],
     ['nothing fits', 'Misc/IMG_1.jpg', []],
-  ])('%s: %s', (_, path, want) => expect(matchPhotoToCustomer(path, customers)).toEqual(want));
+  ])('%s: %s', (_, path, want) => expect(new PhotoMatcher(customers).match(path)).toEqual(want));
 
   test('a three-letter name is passed over even when nothing else fits', () => {
-    expect(matchPhotoToCustomer('Sam/a.jpg', [who('Sam')])).toEqual([]);
+    expect(new PhotoMatcher([who('Sam')]).match('Sam/a.jpg')).toEqual([]);
   });
 
   test('a matcher made once answers every path of a zip as a fresh one does', () => {
     const matcher = new PhotoMatcher(customers);
     for (const path of ['Ann Leeson/a.jpg', 'ann-lee/b.jpg', 'Joann Lee/c.jpg', '512 555 0177/d.jpg']) {
-      expect(matcher.match(path)).toEqual(matchPhotoToCustomer(path, customers));
+      expect(matcher.match(path)).toEqual(new PhotoMatcher(customers).match(path));
     }
   });
 });

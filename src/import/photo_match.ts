@@ -1,7 +1,7 @@
 // Which customer a photo of a zip belongs to, by the names of its folders and
 // its file: a phone number in it, else a customer's name written as whole words,
 // else the start of a street address. Accents and letter case do not matter
-// here; the import's own name key (`normName`) keeps its rule.
+// here; the import's own name key (`nameKey`) keeps its rule.
 
 import { digits } from './migration';
 
@@ -121,9 +121,4 @@ export class PhotoMatcher {
     for (const r of runs) for (const c of this.byStreet.get(r) ?? []) byStreet.add(c);
     return [...byStreet].sort((a, b) => a - b);
   }
-}
-
-/** `PhotoMatcher.match` for one path. */
-export function matchPhotoToCustomer(path: string, customers: readonly PhotoCustomer[]): number[] {
-  return new PhotoMatcher(customers).match(path);
 }

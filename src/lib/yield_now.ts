@@ -16,6 +16,21 @@ export function yieldNow(): Promise<void> {
 }
 
 /**
+ * Hands the main thread back once a slice of work has run `ms` milliseconds of
+ * `now` (a monotonic clock); undefined while it has not. The next slice starts
+ * when the pause is over.
+ */
+export function slicer(now: () => number, ms = 8): () => Promise<void> | undefined {
+  let until = now() + ms;
+  return () => {
+    if (now() < until) return undefined;
+    return yieldNow().then(() => {
+      until = now() + ms;
+    });
+  };
+}
+
+/**
  * Resolves once the page has been painted with what the DOM holds now, so that a
  * spinner put up just before long synchronous work is seen: a frame's callbacks
  * run just before its paint, and the message posted from one comes back after

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FormatError } from '../model/format';
 import { type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import { fromBase64Url, toBase64Url } from './base64';
-import { browserApp, browserUsable, creationOptions, DEFAULT_WAIT_MS, failureRow, PasskeyProblem, requestOptions, WebPasskey } from './passkey_web';
+import { browserApp, DEFAULT_WAIT_MS, PasskeyProblem } from './passkey';
+import { browserUsable, creationOptions, failureRow, requestOptions, WebPasskey } from './passkey_web';
 import { MemoryCredentials, silentCredentials } from './passkey.memory';
 import { bytesOf, type CredentialsLike } from './webauthn';
 

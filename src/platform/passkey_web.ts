@@ -21,8 +21,6 @@ import { fromBase64Url, toBase64Url } from './base64';
 import { browserCredentials, bytesOf, type CredentialsLike, callMember, field } from './webauthn';
 import { browserApp, DEFAULT_WAIT_MS, type Passkey, PasskeyProblem } from './passkey';
 
-export { browserApp, DEFAULT_WAIT_MS, PasskeyProblem };
-
 /** The rows of the failure table, in the order they are taken. */
 export type AuthenticatorFailure = 'cancelled' | 'notAssociated' | 'other';
 
