@@ -226,9 +226,7 @@ function priceItem(trade: string, id: string, name: string, cat: string, price: 
 export const DemoTrades = {
   /** The demo document, read on first use and shared afterwards; nobody changes it. */
   _all(): DemoDocument {
-    const text = demoDocument.now();
-    if (text === null) throw new Error('Sample trades read before their document arrived');
-    parsed ??= decodeDemo(text);
+    parsed ??= decodeDemo(demoDocument.need('The sample trades’ document'));
     return parsed;
   },
 

@@ -34,6 +34,20 @@ export function forgetEncodedOf(records: readonly (object | null | undefined)[])
 /** A record written by its field table: its class names the table, and its `toJson` is the table's writer. */
 type ByForm = { constructor: { form?: RecordForm<Fields> } };
 
+/** Puts the record in place of another in the same list; the one it replaces is forgotten, as the list changes in place. */
+export function replaceAt<R extends object>(list: R[], at: number, record: R): void {
+  forgetEncoded(list[at]);
+  list[at] = record;
+}
+
+/** Lists the record: one already listed stays, one listed under its id is replaced by it (`replaceAt`), else it is added. */
+export function putById<R extends { id: string }>(list: R[], record: R): void {
+  if (list.includes(record)) return;
+  const at = list.findIndex((r) => r.id === record.id);
+  if (at >= 0) replaceAt(list, at, record);
+  else list.push(record);
+}
+
 function encodeOne(r: Encodable): string {
   const form = (r as ByForm).constructor.form;
   const t = form === undefined ? stringifyJson(r.toJson()) : writeRecordText(form, r);

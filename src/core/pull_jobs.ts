@@ -5,7 +5,7 @@
 import { chosenOptionOf, Job } from '../model/job';
 import type { JsonMap } from '../lib/json';
 import type { AppState } from './app_state';
-import { forgetEncoded } from './encoded_texts';
+import { replaceAt } from './encoded_texts';
 import { jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
 import { idText, type Unreadable } from './pull_docs';
 import { receivedAtOf } from './sync_bases';
@@ -54,9 +54,7 @@ export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: bool
     app.syncBases.drop('jobs', local.id);
     const newlyApproved = local.approval === null && server.approval !== null;
     if (!first && mine) raise(app, jobChangeAlerts(local, server, me));
-    // the list changes in place: what was kept from it is made again
-    forgetEncoded(local);
-    app.jobs[i] = server;
+    replaceAt(app.jobs, i, server);
     const option = chosenOptionOf(server);
     if (newlyApproved && server.team[0] === me && app.prefs.get('autoOrderSold') !== false && option) {
       sold.push({ job: server, option });

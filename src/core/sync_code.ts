@@ -16,7 +16,5 @@ export function withSyncOps<R>(run: (ops: Ops) => Promise<R>): Promise<R> {
 
 /** The operations, for the state's few answers that can't wait; only ever asked for once the load has them. */
 export function syncOps(): Ops {
-  const ops = syncCode.now();
-  if (ops === null) throw new Error('the sync operations were used before the load fetched them');
-  return ops;
+  return syncCode.need('The sync operations');
 }

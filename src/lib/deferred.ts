@@ -6,6 +6,8 @@
 export interface Deferred<T> {
   now(): T | null;
   load(): Promise<T>;
+  /** The module, for a use that only comes after a load the app waits for; fails naming `what` when it has not arrived. */
+  need(what: string): T;
 }
 
 export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
@@ -13,6 +15,10 @@ export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
   let pending: Promise<T> | null = null;
   return {
     now: () => value,
+    need(what) {
+      if (value === null) throw new Error(`${what} used before it arrived`);
+      return value;
+    },
     load() {
       pending ??= fetch().then(
         (v) => {

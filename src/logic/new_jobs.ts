@@ -2,7 +2,7 @@
 // putting a job on another day, window and team, and setting who goes to it.
 
 import type { AppState } from '../core/app_state';
-import { forgetEncoded } from '../core/encoded_texts';
+import { putById } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { cloneMap } from '../lib/json';
 import { findOrCreateCustomer } from './customers';
@@ -30,14 +30,7 @@ export function nextJobNumber(app: AppState): string {
  * listed is not listed twice; one listed under the same id is replaced by it.
  */
 export function addJob(app: AppState, job: Job): void {
-  if (!app.jobs.includes(job)) {
-    const at = app.jobs.findIndex((j) => j.id === job.id);
-    if (at >= 0) {
-      // the list changes in place: what was kept from it is made again
-      forgetEncoded(app.jobs[at]);
-      app.jobs[at] = job;
-    } else app.jobs.push(job);
-  }
+  putById(app.jobs, job);
   if (job.customerId === '') {
     job.customerId = findOrCreateCustomer(app, job.customer, job.phone, { address: job.address, source: job.leadSource }).id;
   }

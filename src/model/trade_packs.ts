@@ -223,9 +223,7 @@ export type UnitKind = Pick<Unit, 'eq' | 'type' | 'indoorType'>;
 export const TradePacks = {
   /** Every pack, in pack order; the same list on every call. */
   all(): readonly TradePack[] {
-    const text = packsDocument.now();
-    if (text === null) throw new Error('Trade packs read before their document arrived');
-    packs ??= decodePacks(text);
+    packs ??= decodePacks(packsDocument.need('The trade packs’ document'));
     return packs;
   },
 

@@ -4,7 +4,7 @@
 // the phone's.
 
 import type { AppState } from '../core/app_state';
-import { forgetEncoded } from '../core/encoded_texts';
+import { replaceAt } from '../core/encoded_texts';
 import type { JsonMap } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { poEmailInFlight, poEmails } from './po_dispatches';
@@ -30,9 +30,7 @@ export function _takeServerPo(app: AppState, map: JsonMap): void {
   const local = app.purchaseOrders[i];
   if (!local) return;
   if (local.sync !== 'synced' && server.updatedAt < local.updatedAt) return;
-  // the list changes in place: what was kept from it is made again
-  forgetEncoded(local);
-  app.purchaseOrders[i] = server;
+  replaceAt(app.purchaseOrders, i, server);
   app.notifyListeners();
   void app._saveInventory();
 }

@@ -5,7 +5,7 @@
 // markup. Also the price history of a part over all stored bills.
 
 import type { AppState } from '../core/app_state';
-import { forgetEncoded } from '../core/encoded_texts';
+import { putById } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
 import type { PurchaseOrder } from '../model/purchase_order';
@@ -76,19 +76,25 @@ export function billOrder(app: AppState, bill: SupplierBill): PurchaseOrder | nu
   return id === '' ? null : (app.purchaseOrders.find((po) => po.id === id) ?? null);
 }
 
+/** The parts the order has received into stock so far. */
+function receivedParts(app: AppState, po: PurchaseOrder): Set<string> {
+  const got = new Set<string>();
+  for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') got.add(m.partId);
+  return got;
+}
+
 /** The parts an order brings into stock through its own receiving: those of its lines and those it received already. */
 export function orderParts(app: AppState, po: PurchaseOrder): Set<string> {
   const ids = new Set<string>();
   for (const l of po.lines) if (l.partId !== '') ids.add(l.partId);
   // a typed line gets its catalogue part only when it is received
-  for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') ids.add(m.partId);
+  for (const id of receivedParts(app, po)) ids.add(id);
   return ids;
 }
 
 /** The parts of the bill its order has already received into stock, each once, in the bill's order. */
 export function receivedOnOrder(app: AppState, bill: SupplierBill, po: PurchaseOrder): string[] {
-  const got = new Set<string>();
-  for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') got.add(m.partId);
+  const got = receivedParts(app, po);
   return [...new Set(bill.lines.map((l) => l.partId))].filter((id) => id !== '' && got.has(id));
 }
 
@@ -164,15 +170,8 @@ export function _billToJobInvoice(app: AppState, bill: SupplierBill): void {
  */
 export async function saveBill(app: AppState, bill: SupplierBill, place: string | null): Promise<void> {
   bill.updatedAt = app.docTime(bill.updatedAt);
-  if (!app.bills.includes(bill)) {
-    // a copy of a stored bill takes its place rather than standing beside it
-    const at = app.bills.findIndex((b) => b.id === bill.id);
-    if (at >= 0) {
-      // the list changes in place: what was kept from it is made again
-      forgetEncoded(app.bills[at]);
-      app.bills[at] = bill;
-    } else app.bills.push(bill);
-  }
+  // a copy of a stored bill takes its place rather than standing beside it
+  putById(app.bills, bill);
   const supplier = bill.supplier.trim();
   const from = supplier === '' ? 'supplier' : 'supplier:' + supplier;
   const reason = `${bill.supplier} invoice ${bill.number}`.trim();
