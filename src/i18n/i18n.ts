@@ -110,8 +110,8 @@ export function trIn(sense: string, text: string): string {
 }
 
 /** The Spanish wording of the text whatever the app language; null when none is known. */
-export function toEs(text: string, depth = 0): string | null {
-  return lookUp(text, depth, NO_DATA);
+export function toEs(text: string): string | null {
+  return lookUp(text, 0, NO_DATA);
 }
 
 /** `toEs` of a line that holds record data, which stays as typed (see `trKeep`). */
@@ -168,10 +168,6 @@ function lookUpNow(text: string, depth: number, kept: readonly string[]): string
 }
 
 /** The Spanish wording of one pattern group; the empty text for a group that took no part. */
-export function _piece(part: string | undefined, depth: number): string {
-  return piece(part, depth, NO_DATA);
-}
-
 function piece(part: string | undefined, depth: number, kept: readonly string[]): string {
   if (part === undefined) return '';
   if (kept.includes(part.trim())) return part;
@@ -197,13 +193,9 @@ function outsideKept(text: string, kept: readonly string[], change: (piece: stri
     .join(hit);
 }
 
-/** The text translated part by part between line breaks and separator dots; null when no part has a wording. */
-export function _bySegments(text: string): string | null {
-  return bySegments(text, NO_DATA);
-}
-
 const SEPARATORS = ['\n', ' · ', ' • '];
 
+/** The text translated part by part between line breaks and separator dots; null when no part has a wording. */
 function bySegments(text: string, kept: readonly string[]): string | null {
   if (!SEPARATORS.some((s) => text.includes(s))) return null;
   let changed = false;

@@ -19,16 +19,23 @@ export async function askDiscard(nav: Navigator): Promise<boolean> {
 /**
  * Keeps the page or dialog the caller is drawn in from closing on a back (its
  * back button, the browser's or phone's back, a dismissal) while `dirty`, until
- * the person answers "Discard".
+ * the person answers "Discard". A form that is costly to compare passes `dirty`
+ * as a function, asked only when the person goes back.
  */
-export function useLeaveGuard(dirty: boolean): void {
+export function useLeaveGuard(dirty: boolean | (() => boolean)): void {
   const leave = useLeave();
   const nav = usePagesOrNull();
   const held = useRef(dirty);
   held.current = dirty;
   useEffect(() => {
     if (nav === null) return;
-    leave.guard({ holds: () => held.current, ask: () => askDiscard(nav) });
+    leave.guard({
+      holds: () => {
+        const d = held.current;
+        return typeof d === 'function' ? d() : d;
+      },
+      ask: () => askDiscard(nav),
+    });
     return () => leave.guard(null);
   }, [leave, nav]);
 }

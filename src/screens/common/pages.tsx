@@ -15,6 +15,7 @@ import type { PartRequest } from '../../model/part_request';
 import type { Job } from '../../model/job';
 import type { Part } from '../../model/inventory_records';
 import type { SupplierBill } from '../../model/supplier_bill';
+import { type Deferred, deferred } from '../../widgets/deferred';
 import { LazyFrame } from '../../widgets/lazy_page';
 import type { ConversationProps } from '../conversation/conversation_for_job';
 
@@ -106,43 +107,24 @@ export type PageLoaders = { [K in PageName]: () => Promise<ComponentType<PagePro
 let loaders: PageLoaders | null = null;
 // biome-ignore lint/suspicious/noExplicitAny: each entry is typed by its page's name at the one place it is drawn
 type AnyScreen = ComponentType<any>;
-/** The screens whose code is in hand, and the fetches under way. */
-const screens = new Map<PageName, AnyScreen>();
-const fetches = new Map<PageName, Promise<AnyScreen>>();
+/** Each page's code, fetched once; a failed fetch is forgotten, so the next try fetches afresh. */
+const codes = new Map<PageName, Deferred<AnyScreen>>();
 
 /** Hands the table its loaders; the shell's route table does it once at start. */
 export function providePages(given: PageLoaders): void {
   loaders = given;
-  screens.clear();
-  fetches.clear();
+  codes.clear();
 }
 
-/** Fetches a page's screen once; a failed fetch is forgotten, so the next try fetches afresh. */
-function fetchScreen(name: PageName): Promise<AnyScreen> {
-  let got = fetches.get(name);
-  if (got === undefined) {
+/** A page's code, to fetch ahead of its first push so that push draws it at once. */
+export function pageCode(name: PageName): Deferred<AnyScreen> {
+  let code = codes.get(name);
+  if (code === undefined) {
     if (loaders === null) throw new Error('The page table has no loaders: the route table provides them');
-    got = loaders[name]().then(
-      (screen: AnyScreen) => {
-        screens.set(name, screen);
-        return screen;
-      },
-      (e: unknown) => {
-        fetches.delete(name);
-        throw e;
-      },
-    );
-    fetches.set(name, got);
+    code = deferred<AnyScreen>(() => loaders![name]());
+    codes.set(name, code);
   }
-  return got;
-}
-
-/** Fetches a page's code ahead of its first push, so that push draws it at once; a failure is left for the push to show. */
-export function preloadPage(name: PageName): Promise<void> {
-  return fetchScreen(name).then(
-    () => {},
-    () => {},
-  );
+  return code;
 }
 
 type FamilyPageProps<K extends PageName> = { screen: K } & PageProps[K];
@@ -150,10 +132,10 @@ type FamilyPageProps<K extends PageName> = { screen: K } & PageProps[K];
 function frameProps<K extends PageName>({ screen, ...rest }: FamilyPageProps<K>) {
   return {
     drawn: () => {
-      const Screen = screens.get(screen);
-      return Screen === undefined ? null : <Screen {...rest} />;
+      const Screen = codes.get(screen)?.now() ?? null;
+      return Screen === null ? null : <Screen {...rest} />;
     },
-    load: () => fetchScreen(screen),
+    load: () => pageCode(screen).load(),
   };
 }
 

@@ -89,7 +89,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
   const [result, setResult] = useState<Result | null>(null);
   const [busy, setBusy] = useState(false);
   const [reading, setReading] = useState<ReadProgress | null>(null);
-  // the trucks a stock file may name, looked up once per file
+  // the trucks a stock file may name, looked up once per file; null only while no file is read
   const trucks = useMemo(() => (sheet === null ? null : knownTrucks(app)), [sheet, app]);
   // a whole file is read once per change of the file or the mapping, not at every notice
   const preview = useMemo(() => (sheet === null ? [] : mapRows(sheet.rows, mapping).slice(0, 3)), [sheet, mapping]);
@@ -210,7 +210,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
           .map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
             <p key={i} className="q-di-preview">
-              {tr(previewLine(kind, row, trucks ?? knownTrucks(app)))}
+              {tr(previewLine(kind, row, trucks!))}
             </p>
           ))}
         {refusals.length > 0 && <RefusedRows refused={refusals} />}

@@ -7,7 +7,7 @@ import { tr, trKeep } from '../../i18n/i18n';
 import { jobOrNull } from '../job/page/job_not_on_phone';
 import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
 import { SearchField } from '../tabs/inventory/inventory_dialogs';
-import { historyData, historyLine, historyMoves, joined, PERIODS } from '../job/parts/part_line_rules';
+import { historyLine, historyMoves, joined, PERIODS } from '../job/parts/part_line_rules';
 import { SyncBadge } from '../common/sync_badge';
 import './part_line.css';
 
@@ -33,12 +33,11 @@ export function UsageHistoryScreen({ jobId }: { jobId: string | null }) {
       <ul className="q-uh-list">
         {moves.map((m) => {
           const row = historyLine(app, m);
-          const data = historyData(app, m);
           return (
             <li key={m.id} className="q-uh-row">
-              <span className="q-uh-title">{trKeep(row.title, ...data)}</span>
-              <span className="q-pl-grey">{joined(row.where, data)}</span>
-              <span className="q-pl-grey">{joined(row.who, data)}</span>
+              <span className="q-uh-title">{trKeep(row.title, ...row.data)}</span>
+              <span className="q-pl-grey">{joined(row.where, row.data)}</span>
+              <span className="q-pl-grey">{joined(row.who, row.data)}</span>
               {row.linked && <span className="q-uh-linked">{tr('Linked to the original use')}</span>}
               <span className="q-uh-record">{tr(row.record)}</span>
               {signedIn && <SyncBadge sync={m.sync} />}

@@ -81,6 +81,7 @@ describe('usage history', () => {
       who: ['Tom Reed', historyLine(app, back).who[1], 'supplierReturn'],
       linked: true,
       record: `Record ${back.id}`,
+      data: ['Capacitor 45/5', 'Maria Gonzalez', 'Tom Reed'],
     });
   });
 

@@ -139,12 +139,8 @@ export interface HistoryLine {
   who: string[];
   linked: boolean;
   record: string;
-}
-
-/** The record data a move's history row holds: the part's name, the job's customer and who moved it, shown as typed. */
-export function historyData(app: AppView, m: StockMove): string[] {
-  const name = app.parts.find((p) => p.id === m.partId)?.name ?? m.partId;
-  return [name, ...app.jobs.filter((j) => j.id === m.jobId).map((j) => j.customer), m.by];
+  /** The record data the row holds: the part's name, the job's customer and who moved it, shown as typed. */
+  data: string[];
 }
 
 /** The words of one listed move. */
@@ -160,5 +156,6 @@ export function historyLine(app: AppView, m: StockMove): HistoryLine {
     who: [m.by !== '' ? m.by : 'Not recorded', _clock(m.at), ...(billing !== '' ? [billingName(billing)] : []), ...(condition !== '' ? [condition] : [])],
     linked: (m.reversalOf ?? '') !== '',
     record: `Record ${m.id}`,
+    data: [name, ...customers, m.by],
   };
 }

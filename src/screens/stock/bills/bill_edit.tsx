@@ -443,7 +443,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
   const stockable = billStockLines(app, bill).length > 0;
   const suggested = tiedId === '' && isNew ? orderThatReceived(app, bill, supplier) : null;
   const orders = ordersToBill(app.purchaseOrders, supplier);
-  useLeaveGuard(!saving && form() !== started);
+  useLeaveGuard(() => !saving && form() !== started);
 
   const addPhotos = async (from: 'camera' | 'library') => {
     if (reading) return;

@@ -8,7 +8,6 @@ import {
   changeFilter,
   eventShownOf,
   firstFilter,
-  inDayOrder,
   type JobsFilter,
   jobsAcrossDates,
   jobsByDay,
@@ -88,7 +87,8 @@ describe('the order within a day', () => {
     const nine = listJob({ window: '9 AM' });
     const eight = listJob({ window: '8–10 AM' });
     const noon = listJob({ window: '12–2 PM' });
-    expect([morning, nine, noon, eight].sort(inDayOrder(''))).toEqual([eight, noon, morning, nine]);
+    const [day] = jobsByDay([morning, nine, noon, eight], LIST_TODAY, 1, all, '', LIST_NOW);
+    expect(day?.jobs).toEqual([eight, noon, morning, nine]);
   });
 
   test('jobsByDay gives every day, empty ones too, rolling over the month', () => {

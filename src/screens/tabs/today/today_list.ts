@@ -100,18 +100,6 @@ export function eventShownOf(filter: JobsFilter, viewer: JobsViewer): EventFilte
   return (event) => who === '' || event.people.includes(who);
 }
 
-/** The order within a day: the user's own jobs first, then by window start, then by job number as text. */
-export function inDayOrder(me: string): (a: Job, b: Job) => number {
-  const notMine = (j: Job) => (me !== '' && !j.team.includes(me) ? 1 : 0);
-  return (a, b) => {
-    const byMine = notMine(a) - notMine(b);
-    if (byMine !== 0) return byMine;
-    const byStart = jobStartOf(a) - jobStartOf(b);
-    if (byStart !== 0) return byStart;
-    return a.number < b.number ? -1 : a.number > b.number ? 1 : 0;
-  };
-}
-
 /** A job as the day lists place it: its day key, its window's start, and its place in the job list. */
 interface Placed {
   job: Job;
