@@ -180,6 +180,8 @@ test('pulling the list down far enough refreshes from the office, then the team;
   expect(server.requestsTo('GET', '/api/me')).toHaveLength(0);
   await pull(90);
   await until(() => server.requestsTo('GET', '/api/users').length === 2);
+  // the refresh ends before the test does: its spinner goes once the team is in
+  await until(() => screen.queryByText('Refreshing…') === null);
   const order = server.requests.filter((r) => r.method === 'GET').map((r) => r.path);
   expect(order.indexOf('/api/me')).toBeGreaterThan(0);
   expect(order.lastIndexOf('/api/users')).toBeGreaterThan(order.indexOf('/api/me'));
