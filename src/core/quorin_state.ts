@@ -1,5 +1,10 @@
 // The state as it runs: each operation the state owns, bound to the module that
 // does it. Start-up and tests make this class; everything else names `AppState`.
+// Each method names its operation where it is defined: a module's own function
+// (`session.signOut`), or, for the server code that arrives as a chunk of its own,
+// the defining module's namespace in that chunk (`ops.jobPush.update` is job_push.ts's
+// `update`), so go-to-definition lands on the code that runs. `npm run layers`
+// checks it (scripts/state_ops.mjs).
 
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
@@ -18,47 +23,47 @@ import { shareLocation } from './track_point';
 
 export class QuorinState extends AppState {
   override update(job: Job, change: () => void): Promise<void> {
-    return withSyncOps((ops) => ops.update(this, job, change));
+    return withSyncOps((ops) => ops.jobPush.update(this, job, change));
   }
 
   override _sync(job: Job): Promise<void> {
-    return withSyncOps((ops) => ops.syncJob(this, job));
+    return withSyncOps((ops) => ops.jobPush.syncJob(this, job));
   }
 
   override _syncOnce(job: Job): Promise<void> {
-    return withSyncOps((ops) => ops.syncOnce(this, job));
+    return withSyncOps((ops) => ops.jobPush.syncOnce(this, job));
   }
 
   override _pushToServer(job: Job): Promise<boolean> {
-    return withSyncOps((ops) => ops.pushToServer(this, job));
+    return withSyncOps((ops) => ops.jobPush.pushToServer(this, job));
   }
 
   override _jobForServer(job: Job): JsonMap {
-    return syncOps().jobForServer(job);
+    return syncOps().jobPush.jobForServer(job);
   }
 
   override _uploadMedia(job: Job): Promise<boolean> {
-    return withSyncOps((ops) => ops.uploadMedia(this, job));
+    return withSyncOps((ops) => ops.jobPush.uploadMedia(this, job));
   }
 
   override _retryDocs(): Promise<void> {
-    return withSyncOps((ops) => ops.retryDocs(this));
+    return withSyncOps((ops) => ops.docPush.retryDocs(this));
   }
 
   override _keepPartDraft(req: PartRequest): void {
-    syncOps().keepPartDraft(this, req);
+    syncOps().docPush.keepPartDraft(this, req);
   }
 
   override _uploadPartPhotos(req: PartRequest): Promise<void> {
-    return withSyncOps((ops) => ops.uploadPartPhotos(this, req));
+    return withSyncOps((ops) => ops.docPush.uploadPartPhotos(this, req));
   }
 
   override _uploadBillFiles(bill: SupplierBill): Promise<void> {
-    return withSyncOps((ops) => ops.uploadBillFiles(this, bill));
+    return withSyncOps((ops) => ops.docPush.uploadBillFiles(this, bill));
   }
 
   override _uploadCustomerPhotos(customer: Customer): Promise<void> {
-    return withSyncOps((ops) => ops.uploadCustomerPhotos(this, customer));
+    return withSyncOps((ops) => ops.docPush.uploadCustomerPhotos(this, customer));
   }
 
   override get pendingSync(): PendingRow[] {
@@ -82,11 +87,11 @@ export class QuorinState extends AppState {
   }
 
   override pull(): Promise<void> {
-    return withSyncOps((ops) => ops.pull(this));
+    return withSyncOps((ops) => ops.pull.pull(this));
   }
 
   override _pullNow(): Promise<void> {
-    return withSyncOps((ops) => ops.pullNow(this));
+    return withSyncOps((ops) => ops.pull.pullNow(this));
   }
 
   override _linkCustomers(): void {
@@ -94,11 +99,11 @@ export class QuorinState extends AppState {
   }
 
   override jobGone(jobId: string): boolean {
-    return syncOps().jobGone(this, jobId);
+    return syncOps().pullJobs.jobGone(this, jobId);
   }
 
   override takeGoneNotice(jobId: string): boolean {
-    return syncOps().takeGoneNotice(this, jobId);
+    return syncOps().pullJobs.takeGoneNotice(this, jobId);
   }
 
   override load(): Promise<void> {
@@ -106,23 +111,23 @@ export class QuorinState extends AppState {
   }
 
   override _pushDoc(kind: string, doc: Doc): Promise<void> {
-    return withSyncOps((ops) => ops.pushDoc(this, kind, doc));
+    return withSyncOps((ops) => ops.docPush.pushDoc(this, kind, doc));
   }
 
   override _pushDocs(...groups: DocGroup[]): Promise<void> {
-    return withSyncOps((ops) => ops.pushDocs(this, ...groups));
+    return withSyncOps((ops) => ops.docPush.pushDocs(this, ...groups));
   }
 
   override _expired(): Promise<void> {
-    return withSyncOps((ops) => ops.expired(this));
+    return withSyncOps((ops) => ops.docPush.expired(this));
   }
 
   override refreshFromOffice(force = false): Promise<void> {
-    return withSyncOps((ops) => ops.refreshFromOffice(this, force));
+    return withSyncOps((ops) => ops.pull.refreshFromOffice(this, force));
   }
 
   override _pollTexts(): Promise<void> {
-    return withSyncOps((ops) => ops.pollTexts(this));
+    return withSyncOps((ops) => ops.pull.pollTexts(this));
   }
 
   override shareLocation(job: Job): Promise<void> {

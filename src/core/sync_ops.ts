@@ -1,7 +1,10 @@
 // The state's operations that talk to the server or keep what it answered: one
-// chunk (sync_code.ts fetches it beside the first load).
+// chunk, which sync_code.ts fetches beside the first load. Each module stands
+// here as a namespace, so `ops.jobPush.update` in quorin_state.ts is the function
+// job_push.ts defines, one go-to-definition away.
+// Re-exports only: this module is the chunk's entry, which the first-load split needs.
 
-export { expired, keepPartDraft, pushDoc, pushDocs, retryDocs, uploadBillFiles, uploadCustomerPhotos, uploadPartPhotos } from './doc_push';
-export { jobForServer, pushToServer, syncJob, syncOnce, update, uploadMedia } from './job_push';
-export { pollTexts, pull, pullNow, refreshFromOffice } from './pull';
-export { jobGone, takeGoneNotice } from './pull_jobs';
+export * as docPush from './doc_push';
+export * as jobPush from './job_push';
+export * as pull from './pull';
+export * as pullJobs from './pull_jobs';
