@@ -5,7 +5,7 @@
 // Each is worked out once per change of the lists it reads, so a notice that
 // changed none of them takes the last answers.
 import { afterAll, bench, describe } from 'vitest';
-import { taxOf } from '../src/core/sample_data';
+import { taxOf } from '../src/core/sales_tax';
 import { allFollowUps } from '../src/logic/followups';
 import { jobsRows } from '../src/screens/tabs/jobs/jobs_rows';
 import { bellCount } from '../src/screens/tabs/today/notifications_rules';

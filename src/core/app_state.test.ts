@@ -8,7 +8,8 @@ import { isMap, parseJson } from '../lib/json';
 import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import { AppState } from './app_state';
-import { lineIsPart, salesTaxRate, salesTaxRule, sampleJobs, taxOf } from './sample_data';
+import { lineIsPart, salesTaxRate, salesTaxRule, taxOf } from './sales_tax';
+import { sampleJobs } from './sample_data';
 import { saveCompanySettings } from './trades';
 
 const SERVER = 'https://quorin.example';
@@ -154,7 +155,7 @@ describe('the tax rules follow the state at every notice', () => {
     signIn(app, settings);
     app.serverUrl = url;
     app.notifyListeners();
-    expect([salesTaxRule, salesTaxRate]).toEqual([rule, rate]);
+    expect([salesTaxRule(), salesTaxRate()]).toEqual([rule, rate]);
   });
 
   test('a business is told by the customer record, its tags and then the job’s tags', () => {

@@ -55,7 +55,7 @@ import { recordMyTime } from './crew_time';
 import { TripLocation } from '../platform/trip_location';
 import { type AppUpdater, webAppUpdater } from '../platform/app_update';
 import { assignedTrip, isMine } from './trip_share';
-import { isBusinessName as isBusinessNameFn, refreshTaxRules } from './sample_data';
+import { isBusinessName as isBusinessNameFn, refreshTaxRules } from './sales_tax';
 
 /** An in-app alert; lives only in memory. */
 export class TechAlert {

@@ -18,7 +18,8 @@ import { Account } from './account';
 import type { AppState } from './app_state';
 import { chooseDemo, demoSignInMessage, dropSampleData, resetDemo } from './demo';
 import { DemoTrades } from './demo_trade';
-import { dayFromToday, sampleJobIds } from './sample_data';
+import { dayFromToday } from '../lib/days';
+import { sampleJobIds } from './sample_data';
 
 const SERVER = 'https://quorin.example';
 const REFUSAL = 'Sign in again to sync the work saved on this phone before opening the demo.';

@@ -1,6 +1,5 @@
-// Two things that share only this file: the sales tax rules every invoice,
-// estimate and payment uses, and the built-in heating-and-cooling sample company
-// that demo mode shows and a real sign-in removes again.
+// The built-in heating-and-cooling sample company that demo mode shows and a real
+// sign-in removes again.
 
 import { dayFromToday } from '../lib/days';
 import { TradePacks } from '../model/trade_packs';
@@ -8,76 +7,13 @@ import { CalEvent } from '../model/cal_event';
 import { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
 import { Lead } from '../model/lead';
-import { roundHalfAway } from '../model/money';
 import { PriceItem } from '../model/price_book';
 import { AirflowRow, HistoryEntry, type TaskItem, Unit } from '../model/unit';
 import { demoUserName } from './company';
 
-// ---- Tax rules ----
-
-/** "all": everything is taxed for every customer; "texas": businesses on everything, homes on parts only. */
-export type SalesTaxRule = 'all' | 'texas';
-
-const HOME_TAG = /^(home|residential)$/i;
-const BUSINESS_TAG = /^(commercial|business)$/i;
-// Unicode-aware word edges: `\b` sees no edge after "é" or after "Co." before a
-// blank, which made "Café Roma" and "Smith Co." homes.
-const BUSINESS_WORDS =
-  /(?<![\p{L}\p{N}_])(llc|l\.l\.c|inc|corp|corporation|co\.|company|ltd|lp|pllc|dental|dentist|clinic|medical|hospital|pharmacy|restaurant|bistro|cafe|café|grill|bar|bakery|church|school|academy|daycare|hotel|motel|inn|store|shop|market|mart|office|offices|plaza|center|centre|warehouse|bank|salon|spa|gym|fitness|studio|auto|garage|dealership|kitchen|cocina|taqueria|pizza|bbq|brewery|realty|properties|group|services|industries|enterprises|holdings|partners|firm|associates|ministries|foods|supply)(?![\p{L}\p{N}_])/iu;
-
-/** Whether a customer is a business: a home tag says no, a business tag yes, else a business word in the name. */
-export function isBusinessName(name: string, tags: readonly string[]): boolean {
-  if (tags.some((t) => HOME_TAG.test(t))) return false;
-  if (tags.some((t) => BUSINESS_TAG.test(t))) return true;
-  return BUSINESS_WORDS.test(name);
-}
-
-// The state replaces these before every change notice (refreshTaxRules), so tax
-// follows the company's setting, the customer records and the catalogue. The
-// first values only stand until the first notice of start-up.
-export let salesTaxRate = 0.0825;
-export let salesTaxRule: SalesTaxRule = 'texas';
-export let jobIsBusiness: (job: Job) => boolean = (job) => isBusinessName(job.customer, job.jobTags);
-export let lineIsPart: (line: LineItem) => boolean = (line) => line.billId !== '';
-
-/** Replaces the four tax statics at once. */
-export function refreshTaxRules(rules: {
-  rate: number;
-  rule: SalesTaxRule;
-  jobIsBusiness: (job: Job) => boolean;
-  lineIsPart: (line: LineItem) => boolean;
-}): void {
-  salesTaxRate = rules.rate;
-  salesTaxRule = rules.rule;
-  jobIsBusiness = rules.jobIsBusiness;
-  lineIsPart = rules.lineIsPart;
-}
-
-/** The tax on the job's invoice, rounded to cents. */
-export function taxOf(job: Job): number {
-  let base = 0;
-  if (salesTaxRule !== 'all' && !jobIsBusiness(job)) {
-    // A home under the residential rule pays on parts only, never on labour or the chosen option.
-    for (const l of job.lineItems) if (lineIsPart(l)) base += l.qty * l.price;
-  } else {
-    base = job.invoiceSubtotal;
-  }
-  return roundHalfAway(base * salesTaxRate * 100) / 100;
-}
-
-/** The tax on an option's price, unrounded; 0 for a home under the residential rule. */
-export function taxOnOption(job: Job, price: number): number {
-  return salesTaxRule === 'all' || jobIsBusiness(job) ? price * salesTaxRate : 0;
-}
-
-/** The invoice subtotal plus its tax. */
-export function jobTotal(job: Job): number {
-  return job.invoiceSubtotal + taxOf(job);
-}
-
-// ---- Sample company ----
-
-export { dayFromToday };
+// The tax functions live in sales_tax.ts (import them from there); this module
+// still answers them, as it did when it held them.
+export { jobTotal, taxOf, taxOnOption } from './sales_tax';
 
 /** Fresh tasks of an equipment type of the trade packs; empty when no type has the id. */
 export function tasksFor(eq: string): TaskItem[] {

@@ -6,7 +6,7 @@
 // for the next plan visit.
 
 import type { AppState } from '../core/app_state';
-import { taxOf } from '../core/sample_data';
+import { taxOf } from '../core/sales_tax';
 import { ymdOf } from '../lib/days';
 import { chosenOptionOf, type Job } from '../model/job';
 import type { Json } from '../lib/json';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { refreshTaxRules } from '../core/sample_data';
+import { refreshTaxRules } from '../core/sales_tax';
 import { Customer, CustomerEquipment } from '../model/customer';
 import { ymdOf } from '../lib/days';
 import type { Job, JobInit } from '../model/job';

@@ -4,7 +4,7 @@
 // the one-line state of a pending approval link and the wording of reminder texts.
 // Every function is pure; the clock comes in as `now`.
 
-import { taxOf } from '../core/sample_data';
+import { taxOf } from '../core/sales_tax';
 import { clock12, DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';

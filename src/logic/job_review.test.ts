@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { refreshTaxRules } from '../core/sample_data';
+import { refreshTaxRules } from '../core/sales_tax';
 import { EstimateOption, LineItem } from '../model/job_records';
 import {
   arrivalMinOf,

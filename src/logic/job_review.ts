@@ -4,7 +4,7 @@
 // carries a fingerprint of the values it was raised on: a saved review with the
 // same fingerprint closes it until one of those values changes.
 
-import { jobTotal, salesTaxRate } from '../core/sample_data';
+import { jobTotal, salesTaxRate } from '../core/sales_tax';
 import { clock12, dayDate, dayFromToday, monthShort, weekdayShort } from '../lib/days';
 import type { Job } from '../model/job';
 import { isMap, type JsonMap } from '../lib/json';
@@ -85,7 +85,7 @@ export function totalFlag(job: Job): ReviewFlag | null {
   if (Math.abs(diff) < 0.005) return null;
   const subtotal = job.invoiceSubtotal;
   const low = Math.max(subtotal - rebateOf(proOf(job)), 0) - 0.01;
-  const high = subtotal * (1 + salesTaxRate) + 0.01;
+  const high = subtotal * (1 + salesTaxRate()) + 0.01;
   if (sent >= low && sent <= high) return null;
   const direction = sent > total ? 'below' : 'above';
   return new ReviewFlag({

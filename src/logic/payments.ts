@@ -7,7 +7,7 @@
 // the lines.
 
 import type { AppState } from '../core/app_state';
-import { jobTotal } from '../core/sample_data';
+import { jobTotal } from '../core/sales_tax';
 import type { Job } from '../model/job';
 import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import type { LineItem } from '../model/job_records';

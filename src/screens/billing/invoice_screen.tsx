@@ -1,6 +1,6 @@
 import { Banknote, ChevronRight, Plus, Send } from 'lucide-react';
 import { useApp } from '../../core/app_scope';
-import { taxOf } from '../../core/sample_data';
+import { taxOf } from '../../core/sales_tax';
 import { tr } from '../../i18n/i18n';
 import { paidOn, setInvoiceStatus } from '../../logic/payments';
 import { billPartsUsed, markPartsBilled } from '../../stock/part_billing';

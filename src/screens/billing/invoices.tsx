@@ -1,7 +1,7 @@
 import { ChevronRight, Search, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { jobTotal } from '../../core/sample_data';
+import { jobTotal } from '../../core/sales_tax';
 import { tr, trIn } from '../../i18n/i18n';
 import { money } from '../../widgets/money';
 import { BarPage } from '../../widgets/page';

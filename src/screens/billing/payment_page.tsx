@@ -5,7 +5,7 @@
 
 import { useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { jobTotal } from '../../core/sample_data';
+import { jobTotal } from '../../core/sales_tax';
 import { tr, trKeep } from '../../i18n/i18n';
 import { paidOn, recordPayment } from '../../logic/payments';
 import { readMoney } from '../../model/money';

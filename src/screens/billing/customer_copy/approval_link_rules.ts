@@ -3,7 +3,7 @@
 // the technician's own phone.
 
 import type { AppView } from '../../../core/app_state';
-import { taxOnOption } from '../../../core/sample_data';
+import { taxOnOption } from '../../../core/sales_tax';
 import { isMap, type JsonMap, jsonObject, textOf } from '../../../lib/json';
 import { approvalLinkOf } from '../../../logic/followups';
 import type { Job } from '../../../model/job';

@@ -4,7 +4,7 @@
 // Both builders only read: each call gives a fresh map the sender may extend.
 
 import type { AppView } from '../../../core/app_state';
-import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../../core/sample_data';
+import { jobIsBusiness, lineIsPart, salesTaxRate, salesTaxRule } from '../../../core/sales_tax';
 import { dayDate, monthShort } from '../../../lib/days';
 import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
 import { Forms } from '../../../logic/forms';
@@ -17,7 +17,7 @@ export type CopyKind = 'estimate' | 'invoice';
 
 /** Whether the job's options and lines are taxed whole: every line under the rule "all", else for a business. */
 function optionTaxed(job: Job): boolean {
-  return salesTaxRule === 'all' || jobIsBusiness(job);
+  return salesTaxRule() === 'all' || jobIsBusiness(job);
 }
 
 /** The customer as the document names them: the record's name, phone and e-mail when there is one, always the job's address. */
@@ -49,7 +49,7 @@ export function customerCopySnapshot(app: AppView, job: Job, kind: CopyKind): Js
     ['kind', kind],
     ['jobId', job.id],
     ['number', job.number],
-    ['taxRate', salesTaxRate],
+    ['taxRate', salesTaxRate()],
     ['customerId', app.customerOf(job)?.id ?? ''],
     ['customer', customerOf(app, job)],
     ['summary', kind === 'invoice' ? job.summary : job.findings !== '' ? job.findings : job.recommendedAction],

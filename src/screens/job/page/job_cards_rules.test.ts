@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { jobPart } from '../../../../test/job_part_fixture';
 import { extraOf, visitApp, visitJob } from '../../../../test/visit_fixture';
-import { jobTotal } from '../../../core/sample_data';
+import { jobTotal } from '../../../core/sales_tax';
 import { assignTeam } from '../../../logic/new_jobs';
 import type { JobInit } from '../../../model/job';
 import { ApprovalTime } from '../../../model/approval_time';

@@ -3,7 +3,7 @@
 // records and the state's questions, so each is tested as a table.
 
 import type { AppView } from '../../../core/app_state';
-import { jobTotal } from '../../../core/sample_data';
+import { jobTotal } from '../../../core/sales_tax';
 import { approvalWaitLine } from '../../../logic/followups';
 import { Forms } from '../../../logic/forms';
 import { paidOn } from '../../../logic/payments';

@@ -2,7 +2,7 @@
 // does. The choice changes nothing; the page runs the tap it answers.
 
 import type { AppView } from '../../../core/app_state';
-import { jobTotal } from '../../../core/sample_data';
+import { jobTotal } from '../../../core/sales_tax';
 import { isMap } from '../../../lib/json';
 import { approvalWaitLine } from '../../../logic/followups';
 import { paidOn } from '../../../logic/payments';

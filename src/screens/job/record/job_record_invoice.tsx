@@ -6,7 +6,7 @@ import { X } from 'lucide-react';
 import { useRef, useState } from 'react';
 import type { AppView } from '../../../core/app_state';
 import { tr, trKeep } from '../../../i18n/i18n';
-import { jobTotal } from '../../../core/sample_data';
+import { jobTotal } from '../../../core/sales_tax';
 import { dueDayOf, invoiceLocked, invoiceTotalShown, moneyShort, reviewOf, type ReviewFlag, sentTotalOf, shortDate } from '../../../logic/job_review';
 import { canEditInvoice, paidOn, saveInvoiceLines, setInvoiceStatus, useLinesTotal as alignTotalToLines } from '../../../logic/payments';
 import type { Job } from '../../../model/job';

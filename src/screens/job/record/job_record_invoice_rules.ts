@@ -2,7 +2,7 @@
 // worked out from the job alone, and how the editor's drafts become lines.
 
 import type { AppView } from '../../../core/app_state';
-import { jobTotal, taxOf } from '../../../core/sample_data';
+import { jobTotal, taxOf } from '../../../core/sales_tax';
 import { invoiceTotalShown, dueFlag, reviewOf, totalFlag, type ReviewFlag } from '../../../logic/job_review';
 import { canEditInvoice, paidOn } from '../../../logic/payments';
 import { readMoney } from '../../../model/money';

@@ -3,7 +3,7 @@
 
 import { useApp } from '../../../../core/app_scope';
 import { monthlyFor } from '../../../../core/company';
-import { taxOnOption } from '../../../../core/sample_data';
+import { taxOnOption } from '../../../../core/sales_tax';
 import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { EstimateOption } from '../../../../model/job_records';

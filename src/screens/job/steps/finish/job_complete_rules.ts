@@ -5,7 +5,7 @@
 //
 // Balances are floating sums, so "nothing left" is a balance of 0.004 or less.
 
-import { taxOf } from '../../../../core/sample_data';
+import { taxOf } from '../../../../core/sales_tax';
 import { ymdOf } from '../../../../lib/days';
 import { isMap, type Json, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
 import { paidOn } from '../../../../logic/payments';

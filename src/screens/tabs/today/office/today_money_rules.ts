@@ -3,7 +3,7 @@
 // estimates and leads, the jobs of the last seven months, and the chart's points.
 
 import { addMonths, startOfMonth } from 'date-fns';
-import { jobTotal } from '../../../../core/sample_data';
+import { jobTotal } from '../../../../core/sales_tax';
 import { dayDate } from '../../../../lib/days';
 import { roundHalfAway } from '../../../../model/money';
 import { chosenOptionOf, type Job } from '../../../../model/job';
