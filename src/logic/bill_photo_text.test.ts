@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Part } from '../model/inventory_records';
-import { _normParts, _partTokens, partsOnReceipt, readSupplierInvoice } from './bills';
+import { _normParts, _partTokens, partsOnReceipt, readSupplierInvoice } from './bill_photo_text';
 
 describe('readSupplierInvoice', () => {
   test.each<[string, string | null]>([

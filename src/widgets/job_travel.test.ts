@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { visitJob } from '../../test/visit_fixture';
 import type { Job } from '../model/job';
-import { startJobTravel } from './common';
+import { startJobTravel } from './job_travel';
 
 test.each<[string, (live: Job) => Job[], boolean]>([
   ['still scheduled for the same day and window: en route', (live) => [live], true],

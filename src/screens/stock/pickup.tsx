@@ -9,7 +9,7 @@ import { useApp } from '../../core/app_scope';
 import type { AppView } from '../../core/app_state';
 import { tr } from '../../i18n/i18n';
 import { ymdOf } from '../../lib/days';
-import { partsOnReceipt, readSupplierInvoice } from '../../logic/bills';
+import { partsOnReceipt, readSupplierInvoice } from '../../logic/bill_photo_text';
 import { truckOf } from '../../model/inventory';
 import type { Part } from '../../model/inventory_records';
 import type { Job } from '../../model/job';

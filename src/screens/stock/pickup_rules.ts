@@ -3,7 +3,7 @@
 // English; the page translates them.
 
 import type { Json } from '../../lib/json';
-import type { InvoiceRead } from '../../logic/bills';
+import type { InvoiceRead } from '../../logic/bill_photo_text';
 import type { Part } from '../../model/inventory_records';
 import { readMoney, roundCents } from '../../model/money';
 import type { PartRequest } from '../../model/part_request';

@@ -5,7 +5,7 @@ import type { AppView } from '../../../core/app_state';
 import { arrived, beginWork, requestApproval } from '../../../logic/visit_clock';
 import { moveToNextUnit } from '../../../logic/unit_select';
 import type { Job } from '../../../model/job';
-import { startJobTravel } from '../../../widgets/common';
+import { startJobTravel } from '../../../widgets/job_travel';
 import type { Navigator } from '../../../widgets/page_stack';
 import { ConfirmPartsScreen } from '../parts/confirm_parts';
 import { ApprovalScreen, EstimateScreen } from '../steps/estimate/estimate';

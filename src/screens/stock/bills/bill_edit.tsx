@@ -12,7 +12,7 @@ import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { checkedAddress } from '../../../lib/address';
 import { dayFromToday, ymdOf } from '../../../lib/days';
-import { readSupplierInvoice } from '../../../logic/bills';
+import { readSupplierInvoice } from '../../../logic/bill_photo_text';
 import type { Part } from '../../../model/inventory_records';
 import { truckOf } from '../../../model/inventory';
 import { roundHalfAway } from '../../../model/money';

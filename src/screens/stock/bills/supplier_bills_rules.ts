@@ -4,7 +4,7 @@
 // English; the screens translate them whole.
 
 import { ymdOf } from '../../../lib/days';
-import type { InvoiceRead } from '../../../logic/bills';
+import type { InvoiceRead } from '../../../logic/bill_photo_text';
 import type { Part } from '../../../model/inventory_records';
 import { readMoney } from '../../../model/money';
 import type { AppView } from '../../../core/app_state';

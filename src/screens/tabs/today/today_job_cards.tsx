@@ -9,7 +9,7 @@ import { tr, trKeep } from '../../../i18n/i18n';
 import { awaitingReturn, returnPlanFor, returnReasonFor } from '../../../logic/returns';
 import { arrived, beginWork, etaTextOn } from '../../../logic/visit_clock';
 import type { Job } from '../../../model/job';
-import { startJobTravel } from '../../../widgets/common';
+import { startJobTravel } from '../../../widgets/job_travel';
 import { Eyebrow } from '../../../widgets/eyebrow';
 import { showJobsTab } from '../../../widgets/jobs_tab';
 import { type Navigator, usePages } from '../../../widgets/page_stack';

@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
 import { tr, trKeep } from '../../../../i18n/i18n';
-import { readSupplierInvoice } from '../../../../logic/bills';
+import { readSupplierInvoice } from '../../../../logic/bill_photo_text';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { addQuote } from '../../../../stock/part_quotes';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { InvoiceRead } from '../../../../logic/bills';
+import type { InvoiceRead } from '../../../../logic/bill_photo_text';
 import { chipOf, costNote, fillFromRead, NO_FIELDS, partMatchIn, type QuoteEvent, type QuoteShape, shapeAfter, TOTAL_AS_UNIT } from './scan_quote_rules';
 
 describe('the three shapes', () => {

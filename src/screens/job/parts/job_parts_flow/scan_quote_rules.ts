@@ -2,7 +2,7 @@
 // it moves between, what a read photo fills in, and the chip and bar each shape
 // shows. Nothing read from a photo counts until a person ticks that they checked it.
 
-import type { InvoiceRead } from '../../../../logic/bills';
+import type { InvoiceRead } from '../../../../logic/bill_photo_text';
 
 /**
  * typed: the person enters the values, the save is open. scanned: values were
