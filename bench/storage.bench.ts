@@ -3,8 +3,8 @@
 // what the store and the record forms cost on top of IndexedDB itself.
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
-import { encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
-import { decodeListInSlices, encodeList, listKeys } from '../src/core/storage';
+import { encodeList, encodeListKept, forgetEncoded } from '../src/core/encoded_texts';
+import { decodeListInSlices, listKeys } from '../src/core/storage';
 import { Job } from '../src/model/job';
 import { JOBS, manyJobs } from './many_jobs';
 import { openIdbKv } from '../src/platform/kv';

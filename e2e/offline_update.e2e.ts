@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DemoTrades } from '../src/core/demo_trade';
-import { encodeList, listKeys } from '../src/core/storage';
+import { encodeList } from '../src/core/encoded_texts';
+import { listKeys } from '../src/core/storage';
 import { buildApp, homeHeading, launch, phonePage, snap } from './browser';
 import { swapServer } from './swap_server';
 

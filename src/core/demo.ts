@@ -3,7 +3,8 @@
 // keep the built-in sample ids, so the same ids find them whatever trade dressed
 // them.
 
-import { samplePartsCatalog, truckOf } from '../model/inventory';
+import { truckOf } from '../model/inventory';
+import { samplePartsCatalog } from '../model/sample_parts';
 import { nameKey } from '../lib/name_key';
 import type { AppState } from './app_state';
 import { DemoTrades } from './demo_trade';

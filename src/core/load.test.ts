@@ -7,7 +7,7 @@ import type { KvValue } from '../platform/kv';
 import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import { sampleJobIds, sampleJobs } from './sample_data';
-import { encodeList } from './storage';
+import { encodeList } from './encoded_texts';
 
 const SERVER = 'https://quorin.example';
 /** Every request fails as a lost connection: pulls and pushes after loading go nowhere. */

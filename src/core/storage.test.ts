@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { MemoryKv } from '../platform/kv.memory';
-import { decodeList, decodeListInSlices, encodeList, readList, unreadableKey } from './storage';
+import { encodeList } from './encoded_texts';
+import { decodeList, decodeListInSlices, readList, unreadableKey } from './storage';
 
 const lead = (id: string) => new Lead({ id, name: `Lead ${id}`, createdAt: 1000, note: 'Wants a quote' });
 const good = (id: string) => stringifyJson(lead(id).toJson());

@@ -223,6 +223,3 @@ export async function readList<T>(
   const kept = await keepUnreadable(store, key, got.unreadable);
   return { items: got.items ?? fallback(), keep: kept };
 }
-
-/** The JSON text of a record list, each record encoded afresh. */
-export { encodeList } from './encoded_texts';

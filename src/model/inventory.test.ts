@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { lastTransferTo, locationLabel, lowStock, minFor, stockAt, transitOf, truckOf, ymdOf } from './inventory';
+import { ymdOf } from '../lib/days';
+import { lastTransferTo, locationLabel, lowStock, minFor, stockAt, transitOf, truckOf } from './inventory';
 import { Part, StockMove } from './inventory_records';
 
 let seq = 0;

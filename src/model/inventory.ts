@@ -3,10 +3,6 @@
 
 import type { Part, StockMove } from './inventory_records';
 
-export * from './part_search';
-export * from './sample_parts';
-export { ymdOf } from '../lib/days';
-
 /** Stock of a part at a place: moves in minus moves out; may be negative. */
 export function stockAt(moves: Iterable<StockMove>, partId: string, place: string): number {
   let n = 0;

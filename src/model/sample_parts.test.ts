@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { lowStock, sampleOpeningStock, samplePartsCatalog, specLineFor, stockAt } from './inventory';
+import { lowStock, stockAt } from './inventory';
+import { specLineFor } from './part_search';
+import { sampleOpeningStock, samplePartsCatalog } from './sample_parts';
 import { stringifyJson } from '../lib/json';
 
 describe('samplePartsCatalog', () => {

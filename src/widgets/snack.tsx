@@ -3,7 +3,8 @@
 // before it arrives waits for it; the bar shows what was asked before it was placed).
 
 import { tr } from '../i18n/i18n';
-import { deferred, useDeferred } from './deferred';
+import { deferred } from '../lib/deferred';
+import { useDeferred } from './deferred';
 
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;

@@ -8,7 +8,8 @@ import { ChevronRight, ClipboardList, EllipsisVertical, FileScan, PackagePlus, S
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
-import { locationLabel, partForCode, truckOf } from '../../../model/inventory';
+import { locationLabel, truckOf } from '../../../model/inventory';
+import { partForCode } from '../../../model/part_search';
 import type { Job } from '../../../model/job';
 import { stock } from '../../../stock/stock_ledger';
 import { useKeyboardInset } from '../../../widgets/keyboard';

@@ -5,7 +5,8 @@
 
 import type { AppView } from '../../../core/app_state';
 import { clock12, ymdOf } from '../../../lib/days';
-import { locationLabel, searchParts, truckOf } from '../../../model/inventory';
+import { locationLabel, truckOf } from '../../../model/inventory';
+import { searchParts } from '../../../model/part_search';
 import type { Part, Reservation } from '../../../model/inventory_records';
 import type { Job } from '../../../model/job';
 import { holdsOnOtherTrucks } from '../../../stock/stock_holds';

@@ -3,7 +3,8 @@
 // the big items to count daily and how a typed receipt is read. Pure functions
 // over records, tested as tables.
 
-import { locationLabel, minFor, searchParts, stockAt, truckOf } from '../../../model/inventory';
+import { locationLabel, minFor, stockAt, truckOf } from '../../../model/inventory';
+import { searchParts } from '../../../model/part_search';
 import type { Part, StockCount, StockMove } from '../../../model/inventory_records';
 import type { PartRequest } from '../../../model/part_request';
 

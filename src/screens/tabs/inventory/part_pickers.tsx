@@ -5,7 +5,7 @@ import { Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import { tr } from '../../../i18n/i18n';
-import { searchParts } from '../../../model/inventory';
+import { searchParts } from '../../../model/part_search';
 import { stock } from '../../../stock/stock_ledger';
 import type { Part } from '../../../model/inventory_records';
 import type { Navigator } from '../../../widgets/page_stack';

@@ -2,7 +2,7 @@
 
 import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
-import { partForCode, searchParts } from '../../../model/inventory';
+import { partForCode, searchParts } from '../../../model/part_search';
 import { showChoiceTitled } from './inventory_dialogs';
 import type { Navigator } from '../../../widgets/page_stack';
 import { _go } from './inventory_nav';
