@@ -6,5 +6,7 @@ export function changeLines(text: string, pattern?: RegExp): number[];
 export function strays(dir?: string): string[];
 /** "file:line: code" for every record change a screen makes itself. */
 export function offences(dir?: string): string[];
+/** The writable state named, or reached from the view, where only the view belongs. */
+export const WRITABLE: RegExp;
 /** "file:line: code" for every place a screen, widget or the shell names the writable state. */
 export function writableStates(dirs?: string[]): string[];

@@ -5,7 +5,8 @@
 // files may still do all three to set a case up. A call split over lines
 // (`app\n  .update(`) counts too.
 // Beside that: screens, widgets and the shell name the state by its read-only view
-// (`AppView`), never the writable `AppState`; and the top of src/screens holds
+// (`AppView`), never the writable `AppState`, nor widen the view back with
+// `writableState`, which only operations call; and the top of src/screens holds
 // only the family folders (each with its entry `<family>_family.ts`) and the
 // folders of the shared pieces, the tab pages and the gate screens.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -31,8 +32,8 @@ const CLOSURE_SAVE = /\bsave[A-Z]\w*\(\s*(?:\w+\.)?app\b(?:[^;()]|\([^()]*\))*?,
 /** A record change made in place of an operation. */
 const CHANGE = new RegExp(`\\bapp\\s*\\.update\\(|\\._save[A-Z]\\w*\\(|${CLOSURE_SAVE.source}`, 'g');
 
-/** The state's writable type, named where only its read-only view belongs. */
-const WRITABLE = /\bAppState\b/g;
+/** The state's writable type, named or reached where only its read-only view belongs. */
+export const WRITABLE = /\bAppState\b|\bwritableState\(/g;
 
 /** Every non-test TypeScript source under the folder, in a stable order. */
 function sources(dir) {
@@ -87,7 +88,7 @@ export function writableStates(dirs = VIEWERS) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const checks = [
     [offences(), 'record change made in a screen; call an operation of src/logic or src/stock instead'],
-    [writableStates(), 'writable state named where the read-only view belongs; name it AppView'],
+    [writableStates(), 'writable state named where the read-only view belongs; name it AppView and change it through an operation'],
     [strays(), 'stray entry at the top of src/screens; put it in its family’s folder, or in common/, tabs/ or gate/'],
   ];
   let failed = false;

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { changeLines } from '../scripts/screen_rules.mjs';
+import { changeLines, WRITABLE } from '../scripts/screen_rules.mjs';
 
 test.each([
   ['the change entry', 'void app.update(job, () => {});', [1]],
@@ -15,4 +15,13 @@ test.each([
   ['a call not given the state first', 'saveDraft(pages, () => {});', []],
 ])('%s', (_what, text, lines) => {
   expect(changeLines(text)).toEqual(lines);
+});
+
+test.each([
+  ['the writable type named', 'function f(app: AppState) {}', [1]],
+  ['the view widened back', 'writableState(app).jobs.push(job);', [1]],
+  ['the view named', 'function f(app: AppView) {}', []],
+  ['a longer name', 'writableStates(dirs);', []],
+])('writable state: %s', (_what, text, lines) => {
+  expect(changeLines(text, WRITABLE)).toEqual(lines);
 });

@@ -4,7 +4,7 @@
 // whether it must, by the same remembered company that `signedIn` compares.
 
 import type { Account } from './account';
-import type { AppState } from './app_state';
+import type { AppView } from './app_state';
 import { companyKey, signInClears, storedLastCompany } from './session';
 import { type LocalLoss, localLoss, losesNothing } from './sign_out_count';
 
@@ -12,7 +12,7 @@ import { type LocalLoss, localLoss, losesNothing } from './sign_out_count';
  * What signing in as `account` would throw away; null when the sign-in clears
  * nothing (the same company and user, or none remembered) or nothing would be lost.
  */
-export async function switchLoss(app: AppState, account: Account): Promise<LocalLoss | null> {
+export async function switchLoss(app: AppView, account: Account): Promise<LocalLoss | null> {
   const last = await storedLastCompany(app);
   if (!signInClears(last, companyKey(account))) return null;
   const loss = localLoss(app);

@@ -2,11 +2,11 @@
 // `useApp`, which also subscribes them to its change notices.
 
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { AppState, AppView } from './app_state';
+import type { AppView } from './app_state';
 
-const AppContext = createContext<AppState | null>(null);
+const AppContext = createContext<AppView | null>(null);
 
-export function AppScope({ app, children }: { app: AppState; children: ReactNode }) {
+export function AppScope({ app, children }: { app: AppView; children: ReactNode }) {
   return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
 }
 

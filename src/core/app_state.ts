@@ -133,8 +133,7 @@ const MAX_ALERTS = 30;
 const JOB_SAVE_MS = 300;
 
 // What the state keeps to itself lives beside it, not in private members: a class
-// with private members admits no other type in its place, and the screens' read-only
-// view of the state (`AppView`) must pass for the state wherever an operation takes it.
+// with private members admits no other type in its place.
 
 /** Each state's listeners and notice count. */
 const notices = new WeakMap<AppState, { listeners: Set<() => void>; version: number }>();
@@ -205,13 +204,40 @@ async function runJobSave(app: AppState): Promise<void> {
   for (const j of app.jobs) if (ids.has(j.id)) void app._sync(j);
 }
 
+/** A member's type as a view shows it: lists, maps and sets read-only; everything else as it is. */
+type ReadOnlyMember<T> = T extends Map<infer K, infer V>
+  ? ReadonlyMap<K, V>
+  : T extends Set<infer E>
+    ? ReadonlySet<E>
+    : T extends readonly (infer E)[]
+      ? readonly E[]
+      : T;
+
 /**
- * The state as screens, widgets and the shell see it: every field read-only, so a
- * record list, the account or a flag changes only through the state's own members
- * and the operations of src/logic and src/stock, which take the whole `AppState`.
- * It passes for an `AppState` wherever an operation takes one.
+ * The state as screens, widgets and the shell see it: every field read-only, and
+ * every record list, map and set typed without its changing methods
+ * (`readonly Job[]`, `ReadonlyMap`, `ReadonlySet`), so a screen can neither put a
+ * list in another's place nor push, splice or set a key in one; the state's
+ * methods stay as they are. Only a type: nothing is frozen at run time, and the
+ * state passes for a view anywhere.
+ *
+ * A view does not pass for the state, so the operations a screen calls take the
+ * view: those that only read, or change through the state's methods, use it as it
+ * is; those that write a list or a field themselves begin with
+ * `const app = writableState(view)`. One widening in one place keeps their bodies
+ * as they were, and the screen check refuses it in screens.
  */
-export type AppView = Readonly<AppState>;
+export type AppView = { readonly [K in keyof AppState]: ReadOnlyMember<AppState[K]> };
+
+/**
+ * The writable state behind a view, for an operation that changes a list or a
+ * field itself. The view is the state object, only typed read-only, so this is
+ * the one place the type is widened back; screens never call it
+ * (`scripts/screen_rules.mjs`).
+ */
+export function writableState(view: AppView): AppState {
+  return view as AppState;
+}
 
 export abstract class AppState {
   jobs: Job[] = [];

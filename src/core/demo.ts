@@ -6,7 +6,7 @@
 import { truckOf } from '../model/inventory';
 import { samplePartsCatalog } from '../model/sample_parts';
 import { nameKey } from '../lib/name_key';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 import { DemoTrades } from './demo_trade';
 import { tr } from '../i18n/i18n';
 import { linkCustomers } from './link_customers';
@@ -23,7 +23,7 @@ const SEED_VERSION = '2';
  * reached its server and the demo would clear it. Null when nobody's work is at
  * stake (someone is signed in, or no company was ever on this phone).
  */
-export function demoSignInMessage(app: AppState): string | null {
+export function demoSignInMessage(app: AppView): string | null {
   if (app.account !== null || app.lastCompany === '') return null;
   const refusal = tr('Sign in again to sync the work saved on this phone before opening the demo.');
   if (pendingSyncCount(app) >= 1) return refusal;
@@ -48,7 +48,8 @@ async function storedText(app: AppState, key: string): Promise<string | null> {
  * in nothing happens. The demo is rebuilt when the trade changed, when a sign-out
  * or a cleared company asked for it, or when older builders made it.
  */
-export async function chooseDemo(app: AppState, trade: string): Promise<string | null> {
+export async function chooseDemo(view: AppView, trade: string): Promise<string | null> {
+  const app = writableState(view);
   if (app.account !== null) return null;
   const refusal = demoSignInMessage(app);
   if (refusal !== null) return refusal;
@@ -119,7 +120,8 @@ export async function dropSampleData(app: AppState): Promise<void> {
 }
 
 /** Rebuilds the demo for its trade and today's date; only in demo mode with nobody signed in. */
-export async function resetDemo(app: AppState): Promise<void> {
+export async function resetDemo(view: AppView): Promise<void> {
+  const app = writableState(view);
   if (!app.demoMode || app.account !== null) return;
   const stored = await storedText(app, settingKeys.demoTrade);
   if (stored !== null) app.demoTrade = stored;

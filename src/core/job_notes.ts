@@ -1,10 +1,10 @@
 // The note an operation leaves on a job in the user's name.
 
-import type { AppState } from './app_state';
+import type { AppView } from './app_state';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
 
 /** Appends a note by the user to the job; call inside a job update. */
-export function addNote(app: AppState, job: Job, text: string): void {
+export function addNote(app: AppView, job: Job, text: string): void {
   job.notes.push(new JobNote({ text, at: app.now(), by: app.me }));
 }

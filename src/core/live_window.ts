@@ -8,7 +8,7 @@
 // every window is live, as before.
 
 import type { HeldLock, LiveLock } from '../platform/live_lock';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 
 /** A reloading page lets go of the lock as it unloads: the next one waits this long for it. */
 export const RELOAD_WAIT_MS = 1500;
@@ -86,7 +86,8 @@ function stopWriting(app: AppState): void {
  * when it does not answer in time. A window that was live before reloads, so it
  * shows what the other window wrote; one that never loaded loads now.
  */
-export async function takeOverHere(app: AppState): Promise<void> {
+export async function takeOverHere(view: AppView): Promise<void> {
+  const app = writableState(view);
   const lock = app.services.liveLock;
   if (!lock || app.liveStatus !== 'elsewhere') return;
   app.liveStatus = 'waiting';

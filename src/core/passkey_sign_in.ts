@@ -11,12 +11,12 @@
 import { asText, isMap, type JsonMap } from '../lib/json';
 import { PasskeyProblem } from '../platform/passkey';
 import type { Account } from './account';
-import type { AppState } from './app_state';
+import type { AppView } from './app_state';
 import { tr } from '../i18n/i18n';
 import { ApiError, SyncApi } from './sync_api';
 
 /** A client of the state's server address without a token, as every sign-in call uses. */
-export function signInApi(app: AppState): SyncApi {
+export function signInApi(app: AppView): SyncApi {
   return new SyncApi(app.serverUrl, null, app.services.fetch, app.services.apiLimits, app.services.secure);
 }
 
@@ -38,7 +38,7 @@ export function accountActionFailure(e: unknown): string {
  * reports an authenticator a person can pass, and the server takes passkeys from
  * this app. Never fails; the server is not asked where passkeys are unsupported.
  */
-export async function passkeyOffered(app: AppState): Promise<boolean> {
+export async function passkeyOffered(app: AppView): Promise<boolean> {
   const passkey = app.services.passkey;
   if (!passkey.supported()) return false;
   const [usable, ready] = await Promise.all([passkey.usable(), signInApi(app).passkeyReady(passkey.app())]);
@@ -59,7 +59,7 @@ function challengeOf(answer: JsonMap): { options: JsonMap; state: string } {
  * of the prompt or the signal aborted the wait at any step.
  */
 async function withPasskey(
-  app: AppState,
+  app: AppView,
   signal: AbortSignal | undefined,
   options: () => Promise<JsonMap>,
   signIn: (state: string, signed: JsonMap) => Promise<Account>,
@@ -77,7 +77,7 @@ async function withPasskey(
  * person backed out. Throws `PasskeyProblem`, `ApiError`, or any other failure of
  * the connection. The account is not taken in yet: the caller hands it to `signedIn`.
  */
-export function passkeySignIn(app: AppState, signal?: AbortSignal): Promise<Account | null> {
+export function passkeySignIn(app: AppView, signal?: AbortSignal): Promise<Account | null> {
   const api = signInApi(app);
   const word = app.services.passkey.app();
   return withPasskey(
@@ -89,7 +89,7 @@ export function passkeySignIn(app: AppState, signal?: AbortSignal): Promise<Acco
 }
 
 /** The second step by passkey, with the client the sign-in used: as `passkeySignIn`, for the ticket of a half-finished sign-in. */
-export function passkeySecondStep(app: AppState, api: SyncApi, ticket: string, signal?: AbortSignal): Promise<Account | null> {
+export function passkeySecondStep(app: AppView, api: SyncApi, ticket: string, signal?: AbortSignal): Promise<Account | null> {
   const word = app.services.passkey.app();
   return withPasskey(
     app,
@@ -105,7 +105,7 @@ export function passkeySecondStep(app: AppState, api: SyncApi, ticket: string, s
  * server handed out (they are not kept anywhere), or null when the person backed
  * out of the prompt. Throws as `passkeySignIn`.
  */
-export async function addFingerprintSignIn(app: AppState): Promise<string[] | null> {
+export async function addFingerprintSignIn(app: AppView): Promise<string[] | null> {
   const word = app.services.passkey.app();
   const session = app._syncSession();
   const challenge = challengeOf(await app.api.newPasskeyOptions(word));

@@ -5,7 +5,7 @@
 import { locationLabel } from '../model/inventory';
 import type { Job } from '../model/job';
 import { isMap } from '../lib/json';
-import { type AppState, type Doc, type PendingRow, syncReasonKey } from './app_state';
+import { type AppState, type AppView, type Doc, type PendingRow, syncReasonKey } from './app_state';
 import { tr } from '../i18n/i18n';
 
 const DELETION_TITLES: Readonly<Record<string, string>> = { events: 'Calendar event' };
@@ -57,12 +57,12 @@ function jobTitle(number: string): string {
 }
 
 /** Why the record's last push failed, for a record that needs a retry; null otherwise or when not known. */
-function reasonOf(app: AppState, kind: string, record: { id: string; sync: string }): string | null {
+function reasonOf(app: AppView, kind: string, record: { id: string; sync: string }): string | null {
   return record.sync === 'retry' ? (app.syncReasons.get(syncReasonKey(kind, record.id)) ?? null) : null;
 }
 
 /** The rows of the sync status page: jobs, parked decisions, then unsent documents. */
-export function pendingSync(app: AppState): PendingRow[] {
+export function pendingSync(app: AppView): PendingRow[] {
   const rows: PendingRow[] = [];
   for (const j of app.jobs) {
     if (j.sync === 'synced' || parked(j)) continue;
@@ -114,7 +114,7 @@ export function pendingSync(app: AppState): PendingRow[] {
  * each), and moves, part requests, bills, purchase orders and counts not synced
  * (drafts and sends under way included). Not the number of rows on purpose.
  */
-export function pendingSyncCount(app: AppState): number {
+export function pendingSyncCount(app: AppView): number {
   let n = 0;
   for (const j of app.jobs) if (j.sync !== 'synced' || parked(j)) n++;
   const lists: readonly (readonly Doc[])[] = [app.moves, app.partReqs, app.bills, app.purchaseOrders, app.stockCounts];
@@ -123,12 +123,12 @@ export function pendingSyncCount(app: AppState): number {
 }
 
 /** The number of rows of the sync status page. */
-export function unsentCount(app: AppState): number {
+export function unsentCount(app: AppView): number {
   return pendingSync(app).length;
 }
 
 /** Sends everything now: every unsynced job (not waited for), a retry run, then a pull when signed in and online. */
-export async function syncPendingNow(app: AppState): Promise<void> {
+export async function syncPendingNow(app: AppView): Promise<void> {
   for (const j of app.jobs) if (j.sync !== 'synced') app._sync(j).catch((e: unknown) => app.errors.send(e));
   await app._retryDocs();
   if (app.online && !app.demoMode) await app.pull();

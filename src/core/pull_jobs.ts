@@ -4,7 +4,7 @@
 
 import { chosenOptionOf, Job } from '../model/job';
 import type { JsonMap } from '../lib/json';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 import { replaceAt } from './encoded_texts';
 import { jobChangeAlerts, newJobAlert, takenOffAlert } from './pull_alerts';
 import { idText, type Unreadable } from './pull_docs';
@@ -105,12 +105,13 @@ export function leaveJobs(app: AppState, listedIds: ReadonlySet<string>, first: 
 }
 
 /** True when a pull took the job off the phone and it has not come back. */
-export function jobGone(app: AppState, jobId: string): boolean {
+export function jobGone(app: AppView, jobId: string): boolean {
   return app.goneJobs.has(jobId) && app.jobById(jobId) === null;
 }
 
 /** True the first time it is asked about a gone job, so an open job screen goes back once. */
-export function takeGoneNotice(app: AppState, jobId: string): boolean {
+export function takeGoneNotice(view: AppView, jobId: string): boolean {
+  const app = writableState(view);
   if (!jobGone(app, jobId) || app.goneNoticesShown.has(jobId)) return false;
   app.goneNoticesShown.add(jobId);
   return true;

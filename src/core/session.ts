@@ -9,7 +9,7 @@
 
 import { type JsonMap, stringifyJson } from '../lib/json';
 import type { Account } from './account';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 import { dropSampleData } from './demo';
 import { tr } from '../i18n/i18n';
 import { listKeys, unreadableKey, settingKeys } from './storage';
@@ -32,7 +32,7 @@ export function companyKey(account: Account): string {
  * wrote stands first: a write or removal of the key that the store refused leaves
  * it missing or naming the company before.
  */
-export async function storedLastCompany(app: AppState): Promise<string> {
+export async function storedLastCompany(app: AppView): Promise<string> {
   const store = app.store;
   if (!store) return '';
   if (app.lastCompany !== '') return app.lastCompany;
@@ -53,7 +53,7 @@ export const SIGNED_OUT_STATUS = 'Signed out — please sign in again';
  * remembered company names it; null when someone is signed in or none is
  * remembered. Signing in with it again carries on with the waiting work.
  */
-export function waitingSignIn(app: AppState): string | null {
+export function waitingSignIn(app: AppView): string | null {
   if (app.account !== null || app.lastCompany === '') return null;
   return app.lastCompany.slice(app.lastCompany.indexOf('|') + 1);
 }
@@ -102,7 +102,8 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
 }
 
 /** Signs out and clears the phone's data; unsent changes are lost (screens ask first). */
-export async function signOut(app: AppState): Promise<void> {
+export async function signOut(view: AppView): Promise<void> {
+  const app = writableState(view);
   beginSessionChange(app);
   app.account = null;
   app.legalDue = false;

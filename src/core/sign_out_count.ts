@@ -7,7 +7,7 @@
 // before a clear say what the changes are, kind by kind (`lossParts`).
 
 import type { MediaItem } from '../model/job_records';
-import type { AppState } from './app_state';
+import type { AppView } from './app_state';
 import { pendingSync, unsentCount } from './pending_sync';
 
 function waitingUpload(m: MediaItem): boolean {
@@ -15,7 +15,7 @@ function waitingUpload(m: MediaItem): boolean {
 }
 
 /** The pieces of work no row of the sync status page shows, by the kind `lossParts` names them. */
-function unlistedByKind(app: AppState): Map<string, number> {
+function unlistedByKind(app: AppView): Map<string, number> {
   let files = 0;
   for (const j of app.jobs) {
     if (j.sync !== 'synced') continue;
@@ -42,7 +42,7 @@ function unlistedByKind(app: AppState): Map<string, number> {
 }
 
 /** The pieces of work no row of the sync status page shows, one for each file, record or draft. */
-export function unlistedWork(app: AppState): number {
+export function unlistedWork(app: AppView): number {
   let n = 0;
   for (const count of unlistedByKind(app).values()) n += count;
   return n;
@@ -80,7 +80,7 @@ export const LOSS_WORDS: readonly (readonly [kind: string, one: string, many: st
 ];
 
 /** What the changes a clear would lose are, kind by kind, the kinds with none left out; they add up to `signOutCount`. */
-export function lossParts(app: AppState): LossPart[] {
+export function lossParts(app: AppView): LossPart[] {
   const counts = unlistedByKind(app);
   for (const row of pendingSync(app)) counts.set(row.kind, (counts.get(row.kind) ?? 0) + 1);
   const parts: LossPart[] = [];
@@ -92,7 +92,7 @@ export function lossParts(app: AppState): LossPart[] {
 }
 
 /** How many changes a sign-out would lose: the unsent rows and the unlisted work. */
-export function signOutCount(app: AppState): number {
+export function signOutCount(app: AppView): number {
   return unsentCount(app) + unlistedWork(app);
 }
 
@@ -105,7 +105,7 @@ export interface LocalLoss {
 }
 
 /** What a sign-out, or a sign-in that clears the phone, would lose now. */
-export function localLoss(app: AppState): LocalLoss {
+export function localLoss(app: AppView): LocalLoss {
   return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0 };
 }
 

@@ -3,7 +3,7 @@
 // operation it starts guards itself against running twice.
 
 import type { Json } from '../lib/json';
-import type { AppState } from './app_state';
+import type { AppState, AppView } from './app_state';
 
 /** This build's number, a build setting (`VITE_BUILD_NUMBER`); shown in the More menu. */
 export const appBuild = Number(import.meta.env.VITE_BUILD_NUMBER ?? 772) || 772;
@@ -88,7 +88,7 @@ export function watchForUpdates(app: AppState): void {
 }
 
 /** The update bar's tap: writes the pending job save, then lets the waiting build take over and reload the app. */
-export async function updateNow(app: AppState): Promise<void> {
+export async function updateNow(app: AppView): Promise<void> {
   if (!app.updateReady) return;
   await app.flushJobSave();
   await app.updater.activate();

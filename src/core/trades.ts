@@ -2,7 +2,7 @@
 // warehouse switch and the settings save they go through.
 
 import { type JsonMap, stringifyJson } from '../lib/json';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 import { _features } from './company';
 import { settingKeys } from './storage';
 
@@ -23,7 +23,8 @@ export async function setTrades(app: AppState, trades: ReadonlySet<string>): Pro
  * goes to the company too. True when the company copy was saved, or when none was
  * tried: an owner must hear when the technicians will not get the number.
  */
-export async function setBrandPhone(app: AppState, brand: string, phone: string): Promise<boolean> {
+export async function setBrandPhone(view: AppView, brand: string, phone: string): Promise<boolean> {
+  const app = writableState(view);
   const map = app.brandPhones;
   const p = phone.trim();
   if (p === '') map.delete(brand);
@@ -39,7 +40,8 @@ export async function setBrandPhone(app: AppState, brand: string, phone: string)
 }
 
 /** Sends settings changes; on success lays them over the signed-in account's settings. False on any failure. */
-export async function saveCompanySettings(app: AppState, changes: JsonMap): Promise<boolean> {
+export async function saveCompanySettings(view: AppView, changes: JsonMap): Promise<boolean> {
+  const app = writableState(view);
   if (app.demoMode || !app.account) return false;
   const ok = await app.api.saveCompanySettings(changes).catch(() => false);
   if (!ok) return false;
@@ -54,7 +56,7 @@ export async function saveCompanySettings(app: AppState, changes: JsonMap): Prom
 }
 
 /** Switches the warehouse as a stock place on or off for the company. */
-export function setWarehouseOn(app: AppState, on: boolean): Promise<boolean> {
+export function setWarehouseOn(app: AppView, on: boolean): Promise<boolean> {
   const modules: JsonMap = new Map(_features(app));
   modules.set('warehouse', on);
   return saveCompanySettings(app, new Map([['modules', modules]]));

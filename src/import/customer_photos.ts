@@ -4,7 +4,7 @@
 // photo brought over leaves its content key on the customer ("photoKeys"), so
 // the same zip again, or the same photo in another folder, adds nothing twice.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { saveCustomer } from '../logic/customers';
 import type { Customer } from '../model/customer';
 import { MediaItem } from '../model/job_records';
@@ -63,7 +63,7 @@ export function _folderOf(path: string): string {
 }
 
 /** The photos of a zip, in the zip's order. Fails when the bytes are no zip or the zip is past the reader's bounds. */
-export function zipPhotos(app: AppState, bytes: Uint8Array): ZipPhoto[] {
+export function zipPhotos(app: AppView, bytes: Uint8Array): ZipPhoto[] {
   const zip = app.zip.open(bytes);
   const out: ZipPhoto[] = [];
   for (const entry of zip.entries) {
@@ -87,7 +87,8 @@ export interface PhotosAdded {
  * is passed over. When a file can't be written, the photos stored before it
  * are still saved on the customer, and the failure is passed on.
  */
-export async function addCustomerPhotos(app: AppState, customer: Customer, photos: readonly ZipPhoto[]): Promise<PhotosAdded> {
+export async function addCustomerPhotos(view: AppView, customer: Customer, photos: readonly ZipPhoto[]): Promise<PhotosAdded> {
+  const app = writableState(view);
   const known = photoKeysOf(customer);
   const stored: MediaItem[] = [];
   const keys: string[] = [];

@@ -1,7 +1,7 @@
 // Customers' equipment brought over: new pieces, or the piece of the same serial
 // updated, the customers changed pushed together at the end.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { CustomerEquipment } from '../model/customer';
 import { CustomerIndex } from './customer_index';
 import { isoDate } from './migration';
@@ -49,7 +49,8 @@ const CELLS: readonly [key: string, set: (e: CustomerEquipment, v: string) => vo
  * customer's piece of the same serial (letter case aside) is updated, any other
  * row adds one. A missing or unreadable cell keeps what the piece had.
  */
-export async function importEquipment(app: AppState, rows: readonly ReadonlyMap<string, string>[]): Promise<EquipmentImportCounts> {
+export async function importEquipment(view: AppView, rows: readonly ReadonlyMap<string, string>[]): Promise<EquipmentImportCounts> {
+  const app = writableState(view);
   const customers = new CustomerIndex(app);
   const counts: EquipmentImportCounts = { added: 0, skipped: 0, updated: 0 };
   for (const row of rows) {

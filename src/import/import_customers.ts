@@ -7,7 +7,7 @@
 // and the import keeps them current as rows create or fill in customers, so a
 // list of thousands against thousands on file stays quick.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { mergeRefused, pullSoon, sendDoc, takeOfficeCopy } from '../core/doc_push';
 import { saveSyncBases } from '../core/sync_store';
 import { forgetEncoded } from '../core/encoded_texts';
@@ -110,7 +110,7 @@ const planDigits = (phone: string) => {
  * name starts as the same person, one under another name waits for the
  * person's word, since a household or an office shares one line. Reads only.
  */
-export function planImport(app: AppState, candidates: readonly ImportedCustomer[], batchId: string): PlanEntry[] {
+export function planImport(app: AppView, candidates: readonly ImportedCustomer[], batchId: string): PlanEntry[] {
   const customers = app.customers;
   const keys = batchId === '' ? new Map<string, Customer>() : keyOwners(customers);
   const byPhone = new Map<string, Line<Customer>>();
@@ -207,11 +207,12 @@ function fillIn(target: Customer, c: ImportedCustomer): boolean {
  * fails for a push: each ends in a sync state.
  */
 export async function importCustomers(
-  app: AppState,
+  view: AppView,
   candidates: readonly ImportedCustomer[],
   batchId: string,
   decisions: ImportDecisions,
 ): Promise<ImportCounts> {
+  const app = writableState(view);
   const session = app._syncSession();
   const customers = app.customers;
   const owners = batchId === '' ? new Map<string, Customer>() : keyOwners(customers);

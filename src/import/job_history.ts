@@ -2,7 +2,7 @@
 // its customer found or made, its total and whether it was paid. Running the
 // same file again adds nothing.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
 import type { Customer } from '../model/customer';
 import { Job } from '../model/job';
@@ -45,7 +45,8 @@ function madeUpNumber(row: ReadonlyMap<string, string>, seen: Map<string, number
  * are pushed together at the end. The jobs are written and pushed by the
  * debounced job save.
  */
-export async function importJobHistory(app: AppState, rows: readonly ReadonlyMap<string, string>[], source: string): Promise<JobImportCounts> {
+export async function importJobHistory(view: AppView, rows: readonly ReadonlyMap<string, string>[], source: string): Promise<JobImportCounts> {
+  const app = writableState(view);
   const known = new Set(app.jobs.map((j) => `${j.number}|${nameKey(j.customer)}`));
   const customers = new CustomerIndex(app);
   const madeUp = new Map<string, number>();

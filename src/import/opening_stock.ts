@@ -4,7 +4,7 @@
 // no known truck, or whose quantity is not a whole number, is refused by its
 // row number rather than guessed at.
 
-import type { AppState, AppView } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
 import { Part, StockMove } from '../model/inventory_records';
 import { stockLocations } from '../stock/stock_places';
@@ -188,7 +188,8 @@ class PartIndex {
  * A row naming no known truck, or a quantity that is not whole, is refused and
  * changes nothing.
  */
-export function importOpeningStock(app: AppState, rows: readonly NumberedRow[]): StockImportCounts {
+export function importOpeningStock(view: AppView, rows: readonly NumberedRow[]): StockImportCounts {
+  const app = writableState(view);
   const parts = new PartIndex(app.parts);
   const trucks = knownTrucks(app);
   const moveIds = new Set(app.moves.map((m) => m.id));

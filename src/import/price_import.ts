@@ -1,7 +1,7 @@
 // Services brought over into the price book: one per row with a name and a price
 // whose name the price book does not already hold, pushed together.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
 import type { PriceDoc } from '../model/price_book';
 import { allPrices, newPrice } from '../stock/price_book_ops';
@@ -21,7 +21,8 @@ export interface PriceImportCounts {
  * compares with the price book as its estimates show it. A service added by the
  * run counts as there for the rest of the file.
  */
-export function importPrices(app: AppState, rows: readonly ReadonlyMap<string, string>[]): PriceImportCounts {
+export function importPrices(view: AppView, rows: readonly ReadonlyMap<string, string>[]): PriceImportCounts {
+  const app = writableState(view);
   const names = app.demoMode ? allPrices(app).map((p) => p.name) : app.prices.map((d) => d.name);
   const there = new Set(names.map(nameKey));
   const counts: PriceImportCounts = { added: 0, already: 0, skipped: 0 };

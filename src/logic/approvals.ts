@@ -4,7 +4,7 @@
 // optional service-call charge, asking the office to write the estimate, and
 // recommendations for later.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { DAY_MS, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { cloneMap, type Json } from '../lib/json';
@@ -44,7 +44,7 @@ export function estimateVersionOf(job: Job): number {
 }
 
 /** Records the approval link that was sent or made; the job waits on the customer unless it is complete. */
-export function approvalLinkSent(app: AppState, jobId: string, link: ApprovalLink): void {
+export function approvalLinkSent(app: AppView, jobId: string, link: ApprovalLink): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const now = app.now();
@@ -79,7 +79,7 @@ export function approvalLinkSent(app: AppState, jobId: string, link: ApprovalLin
 }
 
 /** Records that the technician texted a link that went out by no other channel from their own phone. */
-export function approvalLinkTextedFromPhone(app: AppState, jobId: string): void {
+export function approvalLinkTextedFromPhone(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   const link = mapAt(job.extra, 'approvalLink');
   if (!link) return;
@@ -116,7 +116,7 @@ function addDeclined(job: Job, title: string): void {
  * marked answered, the other options are remembered as declined, and then the
  * sold option's parts are ordered unless the user turned that off.
  */
-export function recordApproval(app: AppState, jobId: string, approval: Approval): void {
+export function recordApproval(app: AppView, jobId: string, approval: Approval): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const pro = proOf(job);
@@ -160,7 +160,7 @@ export function recordApproval(app: AppState, jobId: string, approval: Approval)
 }
 
 /** Records the customer's no: options declined, a service-call line or no charge, a follow-up in a week, and the job to review. */
-export function customerSaidNo(app: AppState, jobId: string, reason: string, fee: number): void {
+export function customerSaidNo(app: AppView, jobId: string, reason: string, fee: number): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const now = app.now();
@@ -204,17 +204,17 @@ export function declineReasonOn(job: Job): string {
 }
 
 /** The fee a declined visit proposes: the first price item named like a diagnosis, service call or trip charge; 89 when none is. */
-export function serviceCallFee(app: AppState): number {
+export function serviceCallFee(app: AppView): number {
   return allPrices(app).find((p) => FEE_NAME.test(p.name))?.price ?? DEFAULT_FEE;
 }
 
 /** Asks the office to write the estimate; false when it was already asked. */
-export function askOfficeForEstimate(app: AppState, jobId: string): boolean {
+export function askOfficeForEstimate(app: AppView, jobId: string): boolean {
   return askOfficeOnce(app, jobId, 'estimateRequest', 'Findings sent to the office for the estimate');
 }
 
 /** Adds a recommendation for later (once) and notes it. */
-export function recommend(app: AppState, jobId: string, text: string): void {
+export function recommend(app: AppView, jobId: string, text: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     if (!job.remainingRecommendations.includes(text)) job.remainingRecommendations.push(text);

@@ -1,7 +1,7 @@
 // The user's clock-in shifts, kept on the phone only, and the end of the day:
 // today's jobs, clocking out with items left open, and confirming materials.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { ClockShift } from '../model/clock_shift';
 import { weekStart, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
@@ -9,13 +9,14 @@ import { isMap, type Json } from '../lib/json';
 import { JobNote } from '../model/job_records';
 
 /** True while the last shift is open. */
-export function clockedIn(app: AppState): boolean {
+export function clockedIn(app: AppView): boolean {
   const last = app.clockShifts[app.clockShifts.length - 1];
   return last !== undefined && last.e === null;
 }
 
 /** Clocks out of the open shift, or in with a new one; the list is written whole when the store is open. */
-export function toggleClock(app: AppState): void {
+export function toggleClock(view: AppView): void {
+  const app = writableState(view);
   const now = app.now();
   const last = app.clockShifts[app.clockShifts.length - 1];
   if (last !== undefined && last.e === null) last.e = now;
@@ -25,7 +26,7 @@ export function toggleClock(app: AppState): void {
 }
 
 /** Milliseconds clocked since the start of this week; an open shift counts to now. */
-export function weekClocked(app: AppState): number {
+export function weekClocked(app: AppView): number {
   const now = app.now();
   const start = weekStart(now);
   let total = 0;
@@ -37,7 +38,7 @@ export function weekClocked(app: AppState): number {
 }
 
 /** The jobs of today (or undated) with the user's exact name on the team, once started. */
-export function myJobsToday(app: AppState): Job[] {
+export function myJobsToday(app: AppView): Job[] {
   const today = ymdOf(new Date(app.now()));
   const me = app.me;
   return app.jobs.filter(
@@ -46,7 +47,7 @@ export function myJobsToday(app: AppState): Job[] {
 }
 
 /** Records on each job (else on the first of today's jobs) that the user clocked out with items left open. */
-export function endOfDayException(app: AppState, text: string, jobs: readonly Job[]): void {
+export function endOfDayException(app: AppView, text: string, jobs: readonly Job[]): void {
   const note = text.trim();
   const noteText = `End of day: ${note === '' ? 'clocked out with items left open' : note}`;
   const first = myJobsToday(app)[0];
@@ -68,7 +69,7 @@ export function endOfDayException(app: AppState, text: string, jobs: readonly Jo
 }
 
 /** Records that the materials used on the job were confirmed; "none" when the user says so or the job has no part lines. */
-export function confirmMaterials(app: AppState, jobId: string, none: boolean): void {
+export function confirmMaterials(app: AppView, jobId: string, none: boolean): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.extra.set('materialsConfirmed', materialsRecord(app, job, none));
@@ -76,7 +77,7 @@ export function confirmMaterials(app: AppState, jobId: string, none: boolean): v
 }
 
 /** The record of confirmed materials, as of now. */
-export function materialsRecord(app: AppState, job: Job, none: boolean): Map<string, Json> {
+export function materialsRecord(app: AppView, job: Job, none: boolean): Map<string, Json> {
   return new Map<string, Json>([
     ['at', app.now()],
     ['by', app.me],

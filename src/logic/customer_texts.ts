@@ -4,7 +4,7 @@
 // the phone. The text list itself is the server's: a pull or the texts poll
 // replaces it, so nothing here writes it to the store.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
 import { type Customer, ReminderSent } from '../model/customer';
@@ -32,7 +32,7 @@ function logsReminder(kind: string): boolean {
  * a restart nor the next pull loses it.
  */
 export async function sendText(
-  app: AppState,
+  view: AppView,
   body: string,
   clientId: string,
   customer: Customer | null,
@@ -40,6 +40,7 @@ export async function sendText(
   kind: string,
   phone: string,
 ): Promise<string | null> {
+  const app = writableState(view);
   let sent: TextMessage;
   try {
     const answer = await app.api.sendText(phone, body, customer?.id ?? '', job?.id ?? '', kind, clientId);
@@ -67,7 +68,7 @@ export async function sendText(
 }
 
 /** The customer's texts in list order: by customer id, or by the last ten digits of a phone of ten digits or more. */
-export function textsFor(app: AppState, customer: Customer): TextMessage[] {
+export function textsFor(app: AppView, customer: Customer): TextMessage[] {
   const mine = digitsOf(customer.phone);
   const tail = mine.length >= 10 ? mine.slice(-10) : null;
   return app.messages.filter((m) => {
@@ -79,7 +80,7 @@ export function textsFor(app: AppState, customer: Customer): TextMessage[] {
 }
 
 /** One conversation: the customer's texts, else every text whose phone ends with the given phone's digits. */
-export function threadFor(app: AppState, customer: Customer | null, phone: string): TextMessage[] {
+export function threadFor(app: AppView, customer: Customer | null, phone: string): TextMessage[] {
   if (customer) return textsFor(app, customer);
   const want = last10(phone);
   if (want === '') return [];
@@ -98,7 +99,7 @@ export function needsReplyIn(thread: readonly TextMessage[]): TextMessage | null
 }
 
 /** Marks the customer's unread incoming texts read and sends each to the server (answers unused, demo mode included). */
-export async function markTextsRead(app: AppState, customer: Customer): Promise<void> {
+export async function markTextsRead(app: AppView, customer: Customer): Promise<void> {
   const unread = textsFor(app, customer).filter((m) => m.incoming && !m.read);
   if (unread.length === 0) return;
   const now = app.now();
@@ -111,7 +112,7 @@ export async function markTextsRead(app: AppState, customer: Customer): Promise<
 }
 
 /** Marks an incoming text handled by the user; sent to the server outside demo mode. */
-export function markReplyHandled(app: AppState, text: TextMessage): void {
+export function markReplyHandled(app: AppView, text: TextMessage): void {
   const now = app.now();
   text.resolvedAt = now;
   text.resolvedBy = app.me;
@@ -121,7 +122,7 @@ export function markReplyHandled(app: AppState, text: TextMessage): void {
 }
 
 /** Links a failed text to the text that retried it; sent to the server outside demo mode. */
-export function markRetried(app: AppState, failed: TextMessage, retryId: string): void {
+export function markRetried(app: AppView, failed: TextMessage, retryId: string): void {
   failed.retriedAs = retryId;
   failed.updatedAt = app.now();
   app.notifyListeners();
@@ -134,7 +135,7 @@ export function draftKey(customer: Customer | null, phone: string, opts: { jobId
 }
 
 /** The draft kept for a conversation, or null. */
-export function draftFor(app: AppState, key: string): MessageDraft | null {
+export function draftFor(app: AppView, key: string): MessageDraft | null {
   return app.msgDrafts.find((d) => d.key === key) ?? null;
 }
 
@@ -144,11 +145,12 @@ export function draftFor(app: AppState, key: string): MessageDraft | null {
  * stays the same and no new one is given, so sending the draft again reuses it.
  */
 export async function saveDraft(
-  app: AppState,
+  view: AppView,
   key: string,
   body: string,
   opts: { clientId?: string; kind?: string } = {},
 ): Promise<void> {
+  const app = writableState(view);
   const kind = opts.kind ?? 'manual';
   const now = app.now();
   const draft = draftFor(app, key);

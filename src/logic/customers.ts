@@ -3,7 +3,7 @@
 // making the customer of a new job, a customer's jobs, and reminders sent from
 // the phone's own texting app.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { Customer, ReminderSent } from '../model/customer';
 import type { Job } from '../model/job';
 import { nameKey } from '../lib/name_key';
@@ -29,7 +29,8 @@ export interface CustomerDetails {
 }
 
 /** Writes the form's details into the customer and saves it; a new customer joins the list. */
-export function saveCustomerDetails(app: AppState, customer: Customer, details: CustomerDetails): void {
+export function saveCustomerDetails(view: AppView, customer: Customer, details: CustomerDetails): void {
+  const app = writableState(view);
   saveCustomer(app, customer, () => {
     customer.name = details.name;
     customer.phone = details.phone;
@@ -40,14 +41,16 @@ export function saveCustomerDetails(app: AppState, customer: Customer, details: 
 }
 
 /** Keeps the e-mail on the customer and saves it. */
-export function setCustomerEmail(app: AppState, customer: Customer, email: string): void {
+export function setCustomerEmail(view: AppView, customer: Customer, email: string): void {
+  const app = writableState(view);
   saveCustomer(app, customer, () => {
     customer.email = email;
   });
 }
 
 /** Records the customer's yes or no to offers by text, told to the user now, and saves it; an earlier answer (and its confirmation) is replaced. */
-export function setOffersByText(app: AppState, customer: Customer, ok: boolean): void {
+export function setOffersByText(view: AppView, customer: Customer, ok: boolean): void {
+  const app = writableState(view);
   saveCustomer(app, customer, () => customer.setOffersByText(ok, app.me, app.now()));
 }
 
@@ -94,11 +97,12 @@ export function takeCustomer(
  * another script) matches nobody by name, or all such customers would merge.
  */
 export function findOrCreateCustomer(
-  app: AppState,
+  view: AppView,
   name: string,
   phone: string,
   opts: { address?: string; source?: string } = {},
 ): Customer {
+  const app = writableState(view);
   const digits = phoneMatchKey(phone);
   let match: Customer | null = null;
   if (digits !== '') match = app.customers.find((c) => c.phone.replace(/\D/g, '') === digits) ?? null;
@@ -108,7 +112,7 @@ export function findOrCreateCustomer(
 }
 
 /** The customer's jobs: undated ones first, then the latest date first. */
-export function jobsFor(app: AppState, customer: Customer): Job[] {
+export function jobsFor(app: AppView, customer: Customer): Job[] {
   const dayOf = (j: Job) => (j.date === '' ? '9999' : j.date);
   return app.jobs
     .filter((j) => j.customerId === customer.id)
@@ -120,6 +124,7 @@ export function jobsFor(app: AppState, customer: Customer): Job[] {
 }
 
 /** Logs a reminder sent from the phone's own texting app; the customer is saved and pushed. */
-export function logReminder(app: AppState, customer: Customer, kind: string): void {
+export function logReminder(view: AppView, customer: Customer, kind: string): void {
+  const app = writableState(view);
   saveCustomer(app, customer, () => customer.reminders.push(new ReminderSent({ t: kind, at: app.now(), by: app.me })));
 }

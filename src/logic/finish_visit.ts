@@ -5,7 +5,7 @@
 // summary alone (or as it is typed), keeping the customer's sign-off, and asking
 // for the next plan visit.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { taxOf } from '../core/sales_tax';
 import { ymdOf } from '../lib/days';
 import { chosenOptionOf, type Job } from '../model/job';
@@ -34,7 +34,7 @@ function staysOpen(job: Job): boolean {
  * completed, and the office asked to bill when money remains that this user may
  * not collect, or when nothing was charged on an ordinary visit.
  */
-export function finishFixed(app: AppState, jobId: string, summary: string, declined: boolean): void {
+export function finishFixed(app: AppView, jobId: string, summary: string, declined: boolean): void {
   const job = app.job(jobId);
   const pro = job.extra.get('pro');
   const visits = mapAt(job.extra, 'pro')?.get('visits');
@@ -90,7 +90,7 @@ export function finishFixed(app: AppState, jobId: string, summary: string, decli
  * keeps it open. Open part requests are noted for the office and the truck's
  * restock is asked for unless the user turned that off.
  */
-export function complete(app: AppState, jobId: string, signature: number[][]): void {
+export function complete(app: AppView, jobId: string, signature: number[][]): void {
   const job = app.job(jobId);
   if (job.status === 'complete' || staysOpen(job)) return;
   const open = outstandingPartsOf(app, job);
@@ -113,7 +113,7 @@ function visitLabel(job: Job): string {
 }
 
 /** The completing change: work clock closed, signature kept, status complete, materials confirmed, units' history. */
-export function _complete(app: AppState, job: Job, signature: number[][]): void {
+export function _complete(app: AppView, job: Job, signature: number[][]): void {
   void app.update(job, () => {
     const now = app.now();
     stopWorkClock(job, now);
@@ -135,7 +135,7 @@ export function _complete(app: AppState, job: Job, signature: number[][]): void 
 }
 
 /** Saves the work summary, trimmed; nothing when it is the same text. */
-export function saveSummary(app: AppState, jobId: string, text: string): void {
+export function saveSummary(app: AppView, jobId: string, text: string): void {
   const job = app.job(jobId);
   const summary = text.trim();
   if (summary === job.summary.trim()) return;
@@ -145,21 +145,21 @@ export function saveSummary(app: AppState, jobId: string, text: string): void {
 }
 
 /** Stores the work summary as it is typed, trimmed; every keystroke is its own change. */
-export function typeSummary(app: AppState, job: Job, text: string): Promise<void> {
+export function typeSummary(app: AppView, job: Job, text: string): Promise<void> {
   return app.update(job, () => {
     job.summary = text.trim();
   });
 }
 
 /** Keeps the customer's sign-off strokes on the job. */
-export function keepSignOff(app: AppState, job: Job, signature: number[][]): Promise<void> {
+export function keepSignOff(app: AppView, job: Job, signature: number[][]): Promise<void> {
   return app.update(job, () => {
     job.completionSignature = signature;
   });
 }
 
 /** Asks for the next visit of the job's service plan on a day. */
-export function requestNextVisit(app: AppState, jobId: string, day: Date): void {
+export function requestNextVisit(app: AppView, jobId: string, day: Date): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.nextVisitRequest = ymdOf(day);

@@ -3,7 +3,7 @@
 // when. The screen hands in the form and items it drew; the list they go into is
 // read afresh, since a pull or another page may have changed the job meanwhile.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { cloneMap, type Json, type JsonMap, textOf } from '../lib/json';
 import { MediaItem } from '../model/job_records';
 import { JOB_CHANGED, JOB_GONE, type AfterWait } from './fresh_job';
@@ -47,7 +47,7 @@ export function anyAnswered(form: JsonMap): boolean {
 }
 
 /** The job's forms as the phone holds them now, and the place of the drawn form among them; the reason when it is gone. */
-function formsNow(app: AppState, jobId: string, index: number, form: JsonMap) {
+function formsNow(app: AppView, jobId: string, index: number, form: JsonMap) {
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;
   const forms = Forms.onJob(job);
@@ -66,7 +66,7 @@ export interface DrawnForm {
 }
 
 /** Stores the answer into item `itemIndex` of the drawn form. */
-export async function storeAnswer(app: AppState, drawn: DrawnForm, itemIndex: number, answer: JsonMap): Promise<AfterWait> {
+export async function storeAnswer(app: AppView, drawn: DrawnForm, itemIndex: number, answer: JsonMap): Promise<AfterWait> {
   const { jobId, index, form, items } = drawn;
   const now = formsNow(app, jobId, index, form);
   if (typeof now === 'string') return now;
@@ -81,7 +81,7 @@ export async function storeAnswer(app: AppState, drawn: DrawnForm, itemIndex: nu
 }
 
 /** Takes the form at `index` off the job. */
-export async function takeFormOff(app: AppState, jobId: string, index: number, form: JsonMap): Promise<AfterWait> {
+export async function takeFormOff(app: AppView, jobId: string, index: number, form: JsonMap): Promise<AfterWait> {
   const now = formsNow(app, jobId, index, form);
   if (typeof now === 'string') return now;
   await Forms.save(app, now.job, now.forms.filter((_, n) => n !== index));
@@ -96,7 +96,7 @@ export type PhotoAnswer = AfterWait | 'cancelled';
  * form and item, and the item's answer is that attachment's id. A retake adds
  * another attachment; the earlier photo stays on the job.
  */
-export async function answerWithPhoto(app: AppState, drawn: DrawnForm, itemIndex: number): Promise<PhotoAnswer> {
+export async function answerWithPhoto(app: AppView, drawn: DrawnForm, itemIndex: number): Promise<PhotoAnswer> {
   const { jobId, index, form, items } = drawn;
   const path = await app.camera.photo();
   if (path === null) return 'cancelled';
@@ -112,7 +112,7 @@ export async function answerWithPhoto(app: AppState, drawn: DrawnForm, itemIndex
 }
 
 /** The place of the form among the job's forms: its copy found by id, else a copy started now and stored at the end. */
-export async function putFormOnJob(app: AppState, jobId: string, form: JsonMap): Promise<number | AfterWait> {
+export async function putFormOnJob(app: AppView, jobId: string, form: JsonMap): Promise<number | AfterWait> {
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;
   const forms = Forms.onJob(job);

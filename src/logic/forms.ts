@@ -5,7 +5,7 @@
 // exactly true, a missing name reads "Checklist", a missing type "check", and
 // elements that are neither a text nor an object are skipped.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { companyChecklists } from '../core/company';
 import type { Job } from '../model/job';
 import { asText, cloneJson, cloneMap, isMap, type Json, type JsonMap, parseJson } from '../lib/json';
@@ -60,7 +60,7 @@ export const Forms = {
   },
 
   /** The forms to choose from: the company's own when it has any, else the library forms that fit the company's trades. */
-  available(app: AppState): JsonMap[] {
+  available(app: AppView): JsonMap[] {
     const own = companyChecklists(app);
     if (own.length > 0) return own;
     return Forms.library().filter((f) => {
@@ -83,7 +83,7 @@ export const Forms = {
   },
 
   /** Stores the job's forms and drops the older single checklist. */
-  async save(app: AppState, job: Job, forms: readonly JsonMap[]): Promise<void> {
+  async save(app: AppView, job: Job, forms: readonly JsonMap[]): Promise<void> {
     const list = forms.map(cloneMap);
     await app.update(job, () => {
       job.extra.set(FORMS_KEY, list);
@@ -173,7 +173,7 @@ export const Forms = {
   },
 
   /** The job's trade: its own "trade", else its first unit's pack, else the company's only trade, else "". */
-  jobTrade(app: AppState, job: Job): string {
+  jobTrade(app: AppView, job: Job): string {
     const own = job.extra.get('trade');
     if (typeof own === 'string' && own !== '') return own;
     const first = job.units[0];
@@ -183,7 +183,7 @@ export const Forms = {
   },
 
   /** The company's automatic forms that fit the job's trade and are not on the job yet, in the company's order. */
-  autoMissing(app: AppState, job: Job): JsonMap[] {
+  autoMissing(app: AppView, job: Job): JsonMap[] {
     const onJob = new Set(Forms.onJob(job).map((f) => textOrNull(f.get('id'))));
     const trade = Forms.jobTrade(app, job);
     return companyChecklists(app).filter(
@@ -192,7 +192,7 @@ export const Forms = {
   },
 
   /** Names of what stops the finish: required forms on the job not complete, then required automatic forms not started. */
-  blocking(app: AppState, job: Job): string[] {
+  blocking(app: AppView, job: Job): string[] {
     const open = Forms.onJob(job).filter((f) => f.get('required') === true && !Forms.complete(f));
     const missing = Forms.autoMissing(app, job).filter((f) => f.get('required') === true);
     return [...open, ...missing].map(nameOf);

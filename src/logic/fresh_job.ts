@@ -3,7 +3,7 @@
 // with, and a change made to that stale copy would be lost or pushed back over
 // the office's.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import type { Unit } from '../model/unit';
 
@@ -16,7 +16,7 @@ export const JOB_CHANGED = 'This job changed meanwhile — nothing was saved';
 export type AfterWait = 'saved' | typeof JOB_GONE | typeof JOB_CHANGED;
 
 /** The live job of that id and its unit of that id, or the reason there is none. */
-export function freshUnit(app: AppState, jobId: string, unitId: string): { job: Job; unit: Unit } | AfterWait {
+export function freshUnit(app: AppView, jobId: string, unitId: string): { job: Job; unit: Unit } | AfterWait {
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;
   const unit = job.units.find((u) => u.id === unitId);

@@ -2,7 +2,7 @@
 // concern the customer gave. Each value is written into the values as stored at
 // the time of the change, so a value a pull brought meanwhile for another field stays.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { companyStages } from '../core/company';
 import { addNote } from '../core/job_notes';
 import { type Json, type JsonMap, cloneMap, isMap } from '../lib/json';
@@ -39,21 +39,22 @@ export function stageNote(stages: readonly JsonMap[], id: string): string {
 }
 
 /** Sets one of the company's fields on the job; null unsets it. */
-export function setJobField(app: AppState, job: Job, id: string, value: Json): Promise<void> {
+export function setJobField(app: AppView, job: Job, id: string, value: Json): Promise<void> {
   return app.update(job, () => {
     job.extra.set('fields', withValue(valuesIn(job.extra), id, value));
   });
 }
 
 /** Sets one of the company's fields on the customer and pushes the customer; null unsets it. */
-export function setCustomerField(app: AppState, customer: Customer, id: string, value: Json): void {
+export function setCustomerField(view: AppView, customer: Customer, id: string, value: Json): void {
+  const app = writableState(view);
   saveCustomer(app, customer, () => {
     customer.extra.set('fields', withValue(valuesIn(customer.extra), id, value));
   });
 }
 
 /** Puts the job at the company's stage of that id ("" for none) and leaves the change on the visit log. */
-export function setStage(app: AppState, job: Job, id: string): Promise<void> {
+export function setStage(app: AppView, job: Job, id: string): Promise<void> {
   return app.update(job, () => {
     job.extra.set('stage', id);
     addNote(app, job, stageNote(companyStages(app), id));
@@ -61,7 +62,7 @@ export function setStage(app: AppState, job: Job, id: string): Promise<void> {
 }
 
 /** Replaces what the customer said the trouble is. */
-export function setConcern(app: AppState, job: Job, concern: string): Promise<void> {
+export function setConcern(app: AppView, job: Job, concern: string): Promise<void> {
   return app.update(job, () => {
     job.concern = concern;
   });

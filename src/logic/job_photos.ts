@@ -2,7 +2,7 @@
 // findings' photos and videos, an issue photo, and the tag a photo is given later.
 // Labels are stored in English, as every phone and the office read the same record.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import { MediaItem } from '../model/job_records';
 import type { Unit } from '../model/unit';
@@ -40,7 +40,7 @@ export function newMedia(unit: Unit, kind: 'photo' | 'video', path: string, now:
 }
 
 /** Adds a photo of the work taken at `at` to the job's selected unit, labelled by its tag and signed by the user. */
-export function addWorkPhoto(app: AppState, job: Job, path: string, tag: PhotoTag | '', at: number): Promise<void> {
+export function addWorkPhoto(app: AppView, job: Job, path: string, tag: PhotoTag | '', at: number): Promise<void> {
   return app.update(job, () => {
     // a job always has a unit once read from its stored form; a bare one keeps the photo on the job
     const unit = job.units.length > 0 ? job.unit : null;
@@ -65,21 +65,21 @@ export function addWorkPhoto(app: AppState, job: Job, path: string, tag: PhotoTa
 }
 
 /** Adds a findings photo or video to the unit, numbered among the unit's media of its kind. */
-export function addFindingMedia(app: AppState, job: Job, unit: Unit, kind: 'photo' | 'video', path: string): Promise<void> {
+export function addFindingMedia(app: AppView, job: Job, unit: Unit, kind: 'photo' | 'video', path: string): Promise<void> {
   return app.update(job, () => {
     unit.media.push(newMedia(unit, kind, path, app.now()));
   });
 }
 
 /** Adds a media item already made (an issue photo) to the unit. */
-export function addUnitMedia(app: AppState, job: Job, unit: Unit, item: MediaItem): Promise<void> {
+export function addUnitMedia(app: AppView, job: Job, unit: Unit, item: MediaItem): Promise<void> {
   return app.update(job, () => {
     unit.media.push(item);
   });
 }
 
 /** Gives a photo of the job its tag. */
-export function tagPhoto(app: AppState, job: Job, photo: MediaItem, tag: PhotoTag): Promise<void> {
+export function tagPhoto(app: AppView, job: Job, photo: MediaItem, tag: PhotoTag): Promise<void> {
   return app.update(job, () => {
     photo.tag = tag;
   });

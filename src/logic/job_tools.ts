@@ -2,7 +2,7 @@
 // whole job (attachments), from the tools or from a finished job's record page.
 // Each change is one job update.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { micros } from '../core/micros';
 import { JOB_GONE } from './fresh_job';
@@ -17,7 +17,7 @@ export function mediaKind(path: string): 'photo' | 'video' {
 }
 
 /** Adds a note by the signed-in user ("" when nobody is); false, with nothing changed, for a blank text. */
-export async function addTeamNote(app: AppState, jobId: string, text: string): Promise<boolean> {
+export async function addTeamNote(app: AppView, jobId: string, text: string): Promise<boolean> {
   const t = text.trim();
   if (t === '') return false;
   const job = app.job(jobId);
@@ -28,7 +28,7 @@ export async function addTeamNote(app: AppState, jobId: string, text: string): P
 }
 
 /** Removes that note from the job at once. */
-export async function deleteTeamNote(app: AppState, jobId: string, note: JobNote): Promise<void> {
+export async function deleteTeamNote(app: AppView, jobId: string, note: JobNote): Promise<void> {
   const job = app.job(jobId);
   await app.update(job, () => {
     job.notes = job.notes.filter((n) => n !== note);
@@ -36,7 +36,7 @@ export async function deleteTeamNote(app: AppState, jobId: string, note: JobNote
 }
 
 /** Appends one attachment per stored path, labelled "File <n>" counting on from the job's; nothing for no paths. */
-export async function addAttachments(app: AppState, jobId: string, paths: readonly string[]): Promise<void> {
+export async function addAttachments(app: AppView, jobId: string, paths: readonly string[]): Promise<void> {
   if (paths.length === 0) return;
   const job = app.job(jobId);
   await app.update(job, () => {
@@ -48,7 +48,7 @@ export async function addAttachments(app: AppState, jobId: string, paths: readon
 }
 
 /** Takes the item off the job's attachments; its file stays on the phone. */
-export async function removeAttachment(app: AppState, jobId: string, item: MediaItem): Promise<void> {
+export async function removeAttachment(app: AppView, jobId: string, item: MediaItem): Promise<void> {
   const job = app.job(jobId);
   await app.update(job, () => {
     job.attachments = job.attachments.filter((m) => m !== item);
@@ -60,7 +60,7 @@ export async function removeAttachment(app: AppState, jobId: string, item: Media
  * picker, labelled "File <n>" counting on from its attachments and signed by
  * the user. A job that left the phone meanwhile gets nothing: the message says so.
  */
-export function addRecordFiles(app: AppState, jobId: string, paths: readonly string[]): 'saved' | typeof JOB_GONE {
+export function addRecordFiles(app: AppView, jobId: string, paths: readonly string[]): 'saved' | typeof JOB_GONE {
   if (paths.length === 0) return 'saved';
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;

@@ -2,7 +2,7 @@
 // job that never needed a return reads as one visit made up from the job
 // itself) and closing today's visit to book a return on the same job.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
 import type { Job } from '../model/job';
 import { JobNote } from '../model/job_records';
@@ -51,7 +51,7 @@ export function currentVisit(job: Job): JsonMap {
 }
 
 /** The job's part requests that have not arrived, in list order. */
-export function waitingParts(app: AppState, jobId: string): PartRequest[] {
+export function waitingParts(app: AppView, jobId: string): PartRequest[] {
   return app.partReqs.filter((r) => r.jobId === jobId && WAITING_STATUSES.has(r.status));
 }
 
@@ -81,7 +81,7 @@ function textOr(v: Json | undefined, fallback: string): string {
  * is only added: a cancelled visit never turns into one this user completed,
  * and the job keeps its outcome and summary, which no visit took over.
  */
-export async function bookReturn(app: AppState, jobId: string, booking: ReturnBooking): Promise<AfterWait> {
+export async function bookReturn(app: AppView, jobId: string, booking: ReturnBooking): Promise<AfterWait> {
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;
   await app.update(job, () => {

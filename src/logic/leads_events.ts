@@ -2,7 +2,7 @@
 // pushed as documents; a lead form's save, a lead lost or won by a job booked
 // from it; an event deleted on the phone and at the office.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { deleteDoc } from '../core/doc_deletions';
 import type { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
@@ -26,7 +26,8 @@ export interface LeadForm {
 }
 
 /** Saves the edited lead, or a new open one; false, and nothing saved, when the name is blank. */
-export function saveLeadForm(app: AppState, editing: Lead | null, form: LeadForm): boolean {
+export function saveLeadForm(view: AppView, editing: Lead | null, form: LeadForm): boolean {
+  const app = writableState(view);
   if (form.name.trim() === '') return false;
   const lead =
     editing ??
@@ -49,14 +50,16 @@ export function saveLeadForm(app: AppState, editing: Lead | null, form: LeadForm
 }
 
 /** Marks the lead lost and saves it. */
-export function markLeadLost(app: AppState, lead: Lead): void {
+export function markLeadLost(view: AppView, lead: Lead): void {
+  const app = writableState(view);
   saveLead(app, lead, () => {
     lead.status = 'lost';
   });
 }
 
 /** Marks the lead won by the job booked from it and saves it. */
-export function markLeadWon(app: AppState, lead: Lead, jobId: string): void {
+export function markLeadWon(view: AppView, lead: Lead, jobId: string): void {
+  const app = writableState(view);
   saveLead(app, lead, () => {
     lead.status = 'won';
     lead.jobId = jobId;
@@ -64,7 +67,8 @@ export function markLeadWon(app: AppState, lead: Lead, jobId: string): void {
 }
 
 /** Saves the event; a new one goes last. */
-export function saveEvent(app: AppState, event: CalEvent): void {
+export function saveEvent(view: AppView, event: CalEvent): void {
+  const app = writableState(view);
   event.updatedAt = app.docTime(event.updatedAt);
   if (!app.events.includes(event)) app.events.push(event);
   app.notifyListeners();
@@ -72,7 +76,8 @@ export function saveEvent(app: AppState, event: CalEvent): void {
 }
 
 /** Takes the event off the phone and tells the server, now or once it can; it never comes back with a pull. */
-export function deleteEvent(app: AppState, event: CalEvent): void {
+export function deleteEvent(view: AppView, event: CalEvent): void {
+  const app = writableState(view);
   app.events = app.events.filter((e) => e !== event);
   deleteDoc(app, 'events', event, event.title).catch((e: unknown) => app.errors.send(e));
 }

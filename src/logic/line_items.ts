@@ -2,7 +2,7 @@
 // price book, typed, or made from words of the work), a line's unit price, and
 // one more or one fewer of a line. Each edit is one change of the job.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
 
@@ -25,28 +25,28 @@ export function minusOne(lines: readonly LineItem[], at: number): LineItem[] {
 }
 
 /** Adds the lines after the job's own. */
-export function addLines(app: AppState, job: Job, lines: readonly LineItem[]): Promise<void> {
+export function addLines(app: AppView, job: Job, lines: readonly LineItem[]): Promise<void> {
   return app.update(job, () => {
     job.lineItems = [...job.lineItems, ...lines];
   });
 }
 
 /** Gives the line at `at` a new unit price. */
-export function setLinePrice(app: AppState, job: Job, at: number, price: number): Promise<void> {
+export function setLinePrice(app: AppView, job: Job, at: number, price: number): Promise<void> {
   return app.update(job, () => {
     job.lineItems = withPrice(job.lineItems, at, price);
   });
 }
 
 /** One more of the line at `at`. */
-export function addOneOf(app: AppState, job: Job, at: number): Promise<void> {
+export function addOneOf(app: AppView, job: Job, at: number): Promise<void> {
   return app.update(job, () => {
     job.lineItems = plusOne(job.lineItems, at);
   });
 }
 
 /** One fewer of the line at `at`; the last one takes the line off. */
-export function takeOneOf(app: AppState, job: Job, at: number): Promise<void> {
+export function takeOneOf(app: AppView, job: Job, at: number): Promise<void> {
   return app.update(job, () => {
     job.lineItems = minusOne(job.lineItems, at);
   });

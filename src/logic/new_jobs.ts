@@ -1,7 +1,7 @@
 // New jobs and moving a job: numbering, adding a job (linked to its customer),
 // putting a job on another day, window and team, and setting who goes to it.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { putById } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { cloneMap } from '../lib/json';
@@ -18,7 +18,7 @@ function numberOf(text: string): number {
 }
 
 /** The largest job number in use plus one, never below 10001. */
-export function nextJobNumber(app: AppState): string {
+export function nextJobNumber(app: AppView): string {
   let top = FIRST_NUMBER_BASE;
   for (const j of app.jobs) top = Math.max(top, numberOf(j.number));
   return String(top + 1);
@@ -29,7 +29,8 @@ export function nextJobNumber(app: AppState): string {
  * has none, and saves and pushes it like any changed job. A record already
  * listed is not listed twice; one listed under the same id is replaced by it.
  */
-export function addJob(app: AppState, job: Job): void {
+export function addJob(view: AppView, job: Job): void {
+  const app = writableState(view);
   putById(app.jobs, job);
   if (job.customerId === '') {
     job.customerId = findOrCreateCustomer(app, job.customer, job.phone, { address: job.address, source: job.leadSource }).id;
@@ -41,7 +42,7 @@ export function addJob(app: AppState, job: Job): void {
  * Moves the job to a day, window and team. A quote-only job becomes a booked
  * visit; a booked return follows the new appointment, its other keys kept.
  */
-export function reschedule(app: AppState, jobId: string, date: string, window: string, team: readonly string[]): void {
+export function reschedule(app: AppView, jobId: string, date: string, window: string, team: readonly string[]): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.date = date;
@@ -58,7 +59,7 @@ export function reschedule(app: AppState, jobId: string, date: string, window: s
 }
 
 /** Puts exactly these people on the job's team, in this order. */
-export function assignTeam(app: AppState, job: Job, team: readonly string[]): Promise<void> {
+export function assignTeam(app: AppView, job: Job, team: readonly string[]): Promise<void> {
   return app.update(job, () => {
     job.team = [...team];
   });

@@ -3,7 +3,7 @@
 // starting with a fresh diagnosis; who covers its cost is decided later and only
 // recorded. Also whether such a job is ready to schedule.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import type { PartRequest } from '../model/part_request';
 import { Job } from '../model/job';
 import { cloneMap, type Json } from '../lib/json';
@@ -48,7 +48,8 @@ function freshUnit(unit: Unit): Unit {
  * When it throws, no job is left on the phone under that key, so the next call
  * makes it afresh rather than answering a job that was never saved.
  */
-export function createReturnVisit(app: AppState, source: Job, init: ReturnVisitInit): Job {
+export function createReturnVisit(view: AppView, source: Job, init: ReturnVisitInit): Job {
+  const app = writableState(view);
   const id = `ret-${source.id}-${init.key}`;
   const made = app.jobById(id);
   if (made) return made;
@@ -97,14 +98,14 @@ export function createReturnVisit(app: AppState, source: Job, init: ReturnVisitI
 }
 
 /** The return visits of a unit that are not complete, in list order. */
-export function openReturnsFor(app: AppState, unitId: string): Job[] {
+export function openReturnsFor(app: AppView, unitId: string): Job[] {
   return app.jobs.filter(
     (j) => mapAt(j.extra, 'returnOf') !== null && j.status !== 'complete' && j.units.some((u) => u.id === unitId),
   );
 }
 
 /** The return visits made from a job: the latest day first, undated ones last. */
-export function returnsOf(app: AppState, job: Job): Job[] {
+export function returnsOf(app: AppView, job: Job): Job[] {
   return app.jobs
     .filter((j) => mapAt(j.extra, 'returnOf')?.get('jobId') === job.id)
     .sort((a, b) => {
@@ -114,7 +115,7 @@ export function returnsOf(app: AppState, job: Job): Job[] {
 }
 
 /** Records the office's decision on who covers a return visit, with its history; nothing for others or other jobs. */
-export function decideCoverage(app: AppState, jobId: string, coverage: string, basis: string): void {
+export function decideCoverage(app: AppView, jobId: string, coverage: string, basis: string): void {
   const job = app.job(jobId);
   const returnOf = mapAt(job.extra, 'returnOf');
   if (!returnOf || !app.isOffice) return;
@@ -143,7 +144,7 @@ export function decideCoverage(app: AppState, jobId: string, coverage: string, b
 }
 
 /** The job's open part requests that its holds do not cover; earlier requests use the holds first. */
-export function returnPartsMissing(app: AppState, job: Job): PartRequest[] {
+export function returnPartsMissing(app: AppView, job: Job): PartRequest[] {
   const candidates = app.partReqs.filter((r) => r.jobId === job.id && r.open && !IN_HAND.has(r.status));
   if (candidates.length === 0) return [];
   const held = new Map<string, number>();
@@ -161,7 +162,7 @@ export function returnPartsMissing(app: AppState, job: Job): PartRequest[] {
 }
 
 /** "Waiting on approval: <who>", "Ready to schedule" or "Waiting on part: <names>". */
-export function returnReadiness(app: AppState, job: Job): string {
+export function returnReadiness(app: AppView, job: Job): string {
   const who = approvalPendingWith(job);
   if (who !== '') return `Waiting on approval: ${who}`;
   const missing = returnPartsMissing(app, job);

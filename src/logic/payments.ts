@@ -6,7 +6,7 @@
 // full, 0.004 for a change of the lines' total, 0.005 for a sent total against
 // the lines.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { jobTotal } from '../core/sales_tax';
 import type { Job } from '../model/job';
 import { cloneJson, cloneMap, isMap, type Json, type JsonMap } from '../lib/json';
@@ -48,7 +48,7 @@ export function paidOn(job: Job): number {
  * payments, nor an amount that is no number.
  */
 export function recordPayment(
-  app: AppState,
+  app: AppView,
   jobId: string,
   method: string,
   paymentNote: string,
@@ -82,7 +82,7 @@ export function recordPayment(
 }
 
 /** Marks the invoice sent. */
-export function setInvoiceStatus(app: AppState, jobId: string): void {
+export function setInvoiceStatus(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.invoiceStatus = 'sent';
@@ -90,21 +90,21 @@ export function setInvoiceStatus(app: AppState, jobId: string): void {
 }
 
 /** Keeps on the job what the send of its invoice, left open to collect later, came to. */
-export function keepInvoiceSend(app: AppState, job: Job, outcome: JsonMap): Promise<void> {
+export function keepInvoiceSend(app: AppView, job: Job, outcome: JsonMap): Promise<void> {
   return app.update(job, () => {
     job.extra.set('invoiceSend', outcome);
   });
 }
 
 /** Nobody edits a paid invoice; a sent one only an office user with "invoiceEdit"; otherwise whoever may take payments. */
-export function canEditInvoice(app: AppState, job: Job): boolean {
+export function canEditInvoice(app: AppView, job: Job): boolean {
   if (job.invoiceStatus === 'paid') return false;
   if (job.invoiceStatus === 'sent') return app.isOffice && app.can('invoiceEdit');
   return app.canCollect;
 }
 
 /** Replaces the invoice lines; a change of the total is noted. Nothing while the user may not edit or a flag locks the invoice. */
-export function saveInvoiceLines(app: AppState, jobId: string, lines: readonly LineItem[]): void {
+export function saveInvoiceLines(app: AppView, jobId: string, lines: readonly LineItem[]): void {
   const job = app.job(jobId);
   if (!canEditInvoice(app, job) || invoiceLocked(job)) return;
   const before = jobTotal(job);
@@ -119,7 +119,7 @@ export function saveInvoiceLines(app: AppState, jobId: string, lines: readonly L
 }
 
 /** Makes the sent total the total of the lines, without sending anything to the customer. */
-export function useLinesTotal(app: AppState, jobId: string): void {
+export function useLinesTotal(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   const sent = sentTotalOf(job);
   if (!canEditInvoice(app, job) || sent === null || invoiceLocked(job)) return;
@@ -134,7 +134,7 @@ export function useLinesTotal(app: AppState, jobId: string): void {
 }
 
 /** Leaves the finished job's invoice open to collect later; once per job. */
-export function collectLater(app: AppState, jobId: string): void {
+export function collectLater(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   if (mapAt(job.extra, 'collectLater')) return;
   void app.update(job, () => {
@@ -144,7 +144,7 @@ export function collectLater(app: AppState, jobId: string): void {
 }
 
 /** Records that the customer did not pay on site (the latest reason wins) and asks the office to bill, once. */
-export function notPayingToday(app: AppState, jobId: string, reason: string, unpaidNote: string): void {
+export function notPayingToday(app: AppView, jobId: string, reason: string, unpaidNote: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const now = app.now();
@@ -161,12 +161,12 @@ export function notPayingToday(app: AppState, jobId: string, reason: string, unp
 }
 
 /** Asks the office to collect payment; false when it was already asked. */
-export function tellOfficeReadyToBill(app: AppState, jobId: string): boolean {
+export function tellOfficeReadyToBill(app: AppView, jobId: string): boolean {
   return askOfficeOnce(app, jobId, 'billRequest', 'Ready to bill: the office collects payment');
 }
 
 /** Saves an office user's review of a flag, closing it for the values it was raised on. */
-export function markReviewed(app: AppState, jobId: string, flag: ReviewFlag): void {
+export function markReviewed(app: AppView, jobId: string, flag: ReviewFlag): void {
   const job = app.job(jobId);
   if (!app.isOffice || reviewOf(job, flag) !== null) return;
   void app.update(job, () => {

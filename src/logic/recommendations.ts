@@ -1,7 +1,7 @@
 // The recommendations recorded on a job: one record per unit and item found, kept
 // under the job's "recs" with the issue tag among its findings.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { type Json, type JsonMap, isMap } from '../lib/json';
 import type { Job } from '../model/job';
 import type { Unit } from '../model/unit';
@@ -22,6 +22,6 @@ export function storeRec(job: Job, unit: Unit, rec: JsonMap): void {
 }
 
 /** Saves the recommendation record of the unit in one change of the job. */
-export function saveRecommendation(app: AppState, job: Job, unit: Unit, rec: JsonMap): Promise<void> {
+export function saveRecommendation(app: AppView, job: Job, unit: Unit, rec: JsonMap): Promise<void> {
   return app.update(job, () => storeRec(job, unit, rec));
 }

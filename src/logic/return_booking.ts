@@ -1,7 +1,7 @@
 // What booking a return slot needs to know: a technician's busy time on a day,
 // the people a return may be booked for, and who books returns by default.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { ymdOf } from '../lib/days';
 import { type WindowRange, windowRange } from './return_plan';
 
@@ -13,7 +13,7 @@ const BOOKS_FOR_OTHERS = new Set(['owner', 'admin', 'office', 'dispatcher']);
  * without a date counts as today's; one whose window does not read blocks the
  * whole day; quote-only jobs and the excepted job take no time.
  */
-export function busyOn(app: AppState, tech: string, day: string, opts: { exceptJobId?: string } = {}): WindowRange[] {
+export function busyOn(app: AppView, tech: string, day: string, opts: { exceptJobId?: string } = {}): WindowRange[] {
   const except = opts.exceptJobId ?? '';
   const today = ymdOf(new Date(app.now()));
   const out: WindowRange[] = [];
@@ -26,7 +26,7 @@ export function busyOn(app: AppState, tech: string, day: string, opts: { exceptJ
 }
 
 /** Office roles may book for anyone on the company's lists (the user first); others only for themselves. */
-export function returnTechChoices(app: AppState): string[] {
+export function returnTechChoices(app: AppView): string[] {
   if (!BOOKS_FOR_OTHERS.has(app.role)) return [app.me];
   const out = [app.me];
   for (const p of app.people) if (!out.includes(p)) out.push(p);
@@ -34,7 +34,7 @@ export function returnTechChoices(app: AppState): string[] {
 }
 
 /** "tech" or "office": the company's choice, else the technician in a one-person company, else the office. */
-export function returnBookingDefault(app: AppState): 'tech' | 'office' {
+export function returnBookingDefault(app: AppView): 'tech' | 'office' {
   const set = app.account?.settings.get('returnBooking');
   if (set === 'tech' || set === 'office') return set;
   return app.account?.settings.get('workMode') === 'solo' ? 'tech' : 'office';

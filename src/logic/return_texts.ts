@@ -2,7 +2,7 @@
 // through the server, and the draft about a return not yet booked that the
 // conversation screen and the home banner offer.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import type { TextMessage } from '../model/text_message';
 import { sendText } from './customer_texts';
@@ -19,7 +19,7 @@ const NEEDS_PART = ['Needs a part', 'Part not available:', 'Part bought:'];
  * under way. Every call that gets through sends again, with the same client id
  * while the slot stays the same, so the server keeps one text.
  */
-export async function textBookedReturn(app: AppState, jobId: string): Promise<void> {
+export async function textBookedReturn(app: AppView, jobId: string): Promise<void> {
   const job = app.job(jobId);
   const slot = bookedReturnFor(job);
   if (!slot || !app.textingReady || !phoneOk(job.phone) || !app.view.startReturnText(job.id)) return;
@@ -34,7 +34,7 @@ export async function textBookedReturn(app: AppState, jobId: string): Promise<vo
 }
 
 /** The text of the job's booked slot as the server made it, or null. */
-export function returnTextFor(app: AppState, job: Job): TextMessage | null {
+export function returnTextFor(app: AppView, job: Job): TextMessage | null {
   const slot = bookedReturnFor(job);
   if (!slot) return null;
   const id = `msg-c-${returnTextId(job.id, slot.day, slot.start)}`;
@@ -46,7 +46,7 @@ export function returnTextFor(app: AppState, job: Job): TextMessage | null {
  * or null when none is due. The kind names the request, so once a text of it
  * went out without failing the draft is not offered again.
  */
-export function pendingReturnUpdate(app: AppState, job: Job, phone: string): { text: string; kind: string } | null {
+export function pendingReturnUpdate(app: AppView, job: Job, phone: string): { text: string; kind: string } | null {
   if (!awaitingReturn(job) || returnPlanFor(job) === 'booked' || !app.textingReady || !phoneOk(phone)) return null;
   const fu = followUpOf(job);
   const kind = `return-plan-${numOf(fu?.get('requestAt')) ?? numOf(fu?.get('at')) ?? 0}`;

@@ -7,7 +7,7 @@
 // job and the open purchase-order lines for it. Where the ledger may not be in
 // step with the server the answer is "Availability not confirmed", never a guess.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { locationLabel, transitOf, truckOf } from '../model/inventory';
 import type { Reservation, StockMove } from '../model/inventory_records';
@@ -41,7 +41,7 @@ class _PartNeed {
 const LONGEST_SLOT_MIN = 120;
 
 /** The verdicts for the jobs on the technician's truck: ready ones first, each group in the given order. */
-export function returnsForTruck(app: AppState, jobs: readonly Job[], tech: string): TruckFit[] {
+export function returnsForTruck(app: AppView, jobs: readonly Job[], tech: string): TruckFit[] {
   const truck = truckOf(tech);
   const fits = jobs.map((j) => _fit(app, j, truck));
   return [...fits.filter((f) => f.ready), ...fits.filter((f) => !f.ready)];
@@ -63,7 +63,7 @@ export function _inHandAt(req: PartRequest): string {
 const groupOf = (m: StockMove) => (m.transferId !== '' ? m.transferId : m.reqId);
 
 /** The quantity of the part still on its way to the truck for the job, transfer by transfer. */
-export function _inTransit(app: AppState, jobId: string, key: string, truck: string): number {
+export function _inTransit(app: AppView, jobId: string, key: string, truck: string): number {
   const transit = transitOf(truck);
   const groups = new Map<string, number>();
   for (const m of app.moves) {
@@ -93,13 +93,13 @@ function verdict(job: Job, note: string, ready = false): TruckFit {
 }
 
 /** The part requests of the job that still stand: not restock, a quantity, neither installed nor cancelled. */
-function openRequests(app: AppState, job: Job): PartRequest[] {
+function openRequests(app: AppView, job: Job): PartRequest[] {
   return app.partReqs.filter(
     (r) => r.jobId === job.id && r.kind !== 'restock' && r.qty > 0 && r.stage !== 'installed' && r.stage !== 'cancelled',
   );
 }
 
-function waitsOnApproval(app: AppState, job: Job, reqs: readonly PartRequest[]): boolean {
+function waitsOnApproval(app: AppView, job: Job, reqs: readonly PartRequest[]): boolean {
   if (app.approvalRequired && job.approval === null && job.options.length > 0) return true;
   if (approvalPendingWith(job) !== '') return true;
   return reqs.some((r) => {
@@ -109,7 +109,7 @@ function waitsOnApproval(app: AppState, job: Job, reqs: readonly PartRequest[]):
 }
 
 /** The needs by part key, in the order first met; a text when the job is decided before any need is judged. */
-function gatherNeeds(app: AppState, job: Job, reqs: readonly PartRequest[]): Map<string, _PartNeed> | string {
+function gatherNeeds(app: AppView, job: Job, reqs: readonly PartRequest[]): Map<string, _PartNeed> | string {
   const needs = new Map<string, _PartNeed>();
   const need = (key: string, name: string) => {
     let n = needs.get(key);
@@ -157,7 +157,7 @@ function gatherNeeds(app: AppState, job: Job, reqs: readonly PartRequest[]): Map
 }
 
 /** The ledger of the part at the truck may not match the server: an unsent move there, or a count awaiting approval that differs. */
-function ledgerUnsettled(app: AppState, key: string, truck: string): boolean {
+function ledgerUnsettled(app: AppView, key: string, truck: string): boolean {
   const transit = transitOf(truck);
   const here = (p: string) => p === truck || p === transit;
   if (!app.demoMode && app.moves.some((m) => m.partId === key && m.sync !== 'synced' && (here(m.from) || here(m.to)))) return true;
@@ -171,7 +171,7 @@ function ledgerUnsettled(app: AppState, key: string, truck: string): boolean {
 }
 
 /** What stands in the way of a need that is not covered. */
-function blockerOf(app: AppState, job: Job, key: string, need: _PartNeed, truck: string, transit: number): string {
+function blockerOf(app: AppView, job: Job, key: string, need: _PartNeed, truck: string, transit: number): string {
   if (transit >= 1 || need.requests.some((r) => r.status === 'sent')) return tr('On the way to the truck');
   const places = [
     ...need.requests.map(_inHandAt),
@@ -195,7 +195,7 @@ function blockerOf(app: AppState, job: Job, key: string, need: _PartNeed, truck:
 }
 
 /** The verdict of one return job for a truck. */
-export function _fit(app: AppState, job: Job, truck: string): TruckFit {
+export function _fit(app: AppView, job: Job, truck: string): TruckFit {
   const min = mapAt(job.extra, 'followUp')?.get('min');
   if (typeof min === 'number' && min > LONGEST_SLOT_MIN) return verdict(job, tr('Needs more time'));
   if (!app.demoMode && (!app.online || !app.serverReachable)) return verdict(job, tr('Availability not confirmed'));

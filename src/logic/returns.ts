@@ -3,7 +3,7 @@
 // two-hour slot (status scheduled on the slot's day, window and technician). Also
 // the questions screens ask about a return: waiting, reason, plan, booked slot.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import { cloneJson, type Json, type JsonMap } from '../lib/json';
 import { addNote } from '../core/job_notes';
@@ -73,7 +73,7 @@ export function bookedReturnFor(job: Job): ReturnSlot | null {
  * further work (not verified), and the follow-up with its plan or booked slot.
  * A blank reason is recorded as "Not fixed".
  */
-export function returnNeeded(app: AppState, jobId: string, summary: string, reason: string, plan: string, slot: ReturnSlot | null): void {
+export function returnNeeded(app: AppView, jobId: string, summary: string, reason: string, plan: string, slot: ReturnSlot | null): void {
   const job = app.job(jobId);
   app._rememberReturnBase(job);
   const why = reason.trim() === '' ? NOT_FIXED : reason.trim();
@@ -100,7 +100,7 @@ export function returnNeeded(app: AppState, jobId: string, summary: string, reas
  * "office"); with one it is scheduled on the slot. Planning a waiting return
  * again keeps its first request time, so its customer text is not offered twice.
  */
-export function needsFollowUp(app: AppState, jobId: string, reason: string, slot: ReturnSlot | null, opts: { plan?: string } = {}): void {
+export function needsFollowUp(app: AppView, jobId: string, reason: string, slot: ReturnSlot | null, opts: { plan?: string } = {}): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     app._rememberReturnBase(job);

@@ -2,13 +2,13 @@
 // the photo of the property. Each waits for the person first, then changes the
 // job as the phone holds it by then.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { JobNote, MediaItem } from '../model/job_records';
 import { type AfterWait, JOB_GONE } from './fresh_job';
 
 /** Appends a note by the signed-in account ("" when signed out); a blank text changes nothing. */
-export async function addLogNote(app: AppState, jobId: string, text: string): Promise<AfterWait | 'empty'> {
+export async function addLogNote(app: AppView, jobId: string, text: string): Promise<AfterWait | 'empty'> {
   const t = text.trim();
   if (t === '') return 'empty';
   const job = app.jobById(jobId);
@@ -23,7 +23,7 @@ export async function addLogNote(app: AppState, jobId: string, text: string): Pr
  * Takes the property photo and keeps it among the job's files as "prop-<ms>",
  * labelled in the app's language of the moment; a cancelled camera changes nothing.
  */
-export async function takePropertyPhoto(app: AppState, jobId: string): Promise<AfterWait | 'cancelled'> {
+export async function takePropertyPhoto(app: AppView, jobId: string): Promise<AfterWait | 'cancelled'> {
   const path = await app.camera.photo();
   if (path === null) return 'cancelled';
   const job = app.jobById(jobId);

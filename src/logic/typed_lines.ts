@@ -3,7 +3,7 @@
 // estimate starts from. The phone's matcher and the tiers are pure and never fail:
 // what they cannot recognise comes back as a free line at price 0 or as nothing.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { type JsonMap, textOf } from '../lib/json';
 import { LineItem } from '../model/job_records';
 import { allPrices } from '../stock/price_book_ops';
@@ -149,7 +149,7 @@ export function serverLine(m: JsonMap): LineItem | null {
  * server gives no answer, the phone's matcher over the price list and then the
  * catalogue. A blank text proposes nothing and asks nobody.
  */
-export async function linesFromText(app: AppState, text: string): Promise<LineItem[]> {
+export async function linesFromText(app: AppView, text: string): Promise<LineItem[]> {
   if (text.trim() === '') return [];
   if (!app.demoMode && app.online) {
     const answer = await app.api.linesFromText(text);

@@ -3,7 +3,7 @@
 // brand before the parts for the model open). Numbers are read strictly: a
 // lenient parse would keep 2 for "2abc".
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Unit } from '../model/unit';
 import { brandFromModel } from './equipment_lookup';
 import { type AfterWait, freshUnit, JOB_GONE } from './fresh_job';
@@ -93,7 +93,7 @@ function writeTexts(unit: Unit, t: UnitTexts): void {
 }
 
 /** Writes every field into the unit of that id on the job as the phone holds it now. */
-export async function saveUnitTexts(app: AppState, jobId: string, unitId: string, texts: UnitTexts): Promise<AfterWait> {
+export async function saveUnitTexts(app: AppView, jobId: string, unitId: string, texts: UnitTexts): Promise<AfterWait> {
   const found = freshUnit(app, jobId, unitId);
   if (typeof found === 'string') return found;
   await app.update(found.job, () => writeTexts(found.unit, texts));
@@ -101,7 +101,7 @@ export async function saveUnitTexts(app: AppState, jobId: string, unitId: string
 }
 
 /** Stores the model, and the brand when one is typed, before the parts for the model open. */
-export async function saveUnitModel(app: AppState, jobId: string, unitId: string, model: string, brand: string): Promise<AfterWait> {
+export async function saveUnitModel(app: AppView, jobId: string, unitId: string, model: string, brand: string): Promise<AfterWait> {
   const found = freshUnit(app, jobId, unitId);
   if (typeof found === 'string') return found;
   await app.update(found.job, () => {
@@ -117,7 +117,7 @@ export async function saveUnitModel(app: AppState, jobId: string, unitId: string
  * left alone. A cleared name keeps each job's own; the other texts are written
  * as typed, empty ones included. Answers how many jobs were changed.
  */
-export async function saveUnitOnJobs(app: AppState, customerId: string, jobIds: readonly string[], unitId: string, t: NameplateTexts): Promise<number> {
+export async function saveUnitOnJobs(app: AppView, customerId: string, jobIds: readonly string[], unitId: string, t: NameplateTexts): Promise<number> {
   let changed = 0;
   for (const id of jobIds) {
     const job = app.jobById(id);
@@ -135,7 +135,7 @@ export async function saveUnitOnJobs(app: AppState, customerId: string, jobIds: 
  * there is replaced, the unit goes last and becomes the selected one. A job gone
  * meanwhile saves nothing and says so.
  */
-export async function putUnitOnJob(app: AppState, jobId: string, unit: Unit): Promise<AfterWait> {
+export async function putUnitOnJob(app: AppView, jobId: string, unit: Unit): Promise<AfterWait> {
   const job = app.jobById(jobId);
   if (job === null) return JOB_GONE;
   await app.update(job, () => {

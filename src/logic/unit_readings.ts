@@ -2,7 +2,7 @@
 // or marked not applicable are stored whole on the unit, and the indoor choice
 // sets the equipment type that decides which readings the unit takes.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import { ReadingValue, type Unit } from '../model/unit';
 
@@ -14,7 +14,7 @@ export interface ReadingSave {
 }
 
 /** Stores the readings on the unit in one change of the job. */
-export function storeReadings(app: AppState, job: Job, unit: Unit, saves: readonly ReadingSave[]): Promise<void> {
+export function storeReadings(app: AppView, job: Job, unit: Unit, saves: readonly ReadingSave[]): Promise<void> {
   return app.update(job, () => {
     for (const s of saves) unit.readings.set(s.key, new ReadingValue({ value: s.value, notApplicable: s.na }));
   });
@@ -27,6 +27,6 @@ export function chooseIndoor(unit: Unit, choice: string): void {
 }
 
 /** Makes the unit's indoor equipment an air handler or a furnace. */
-export function setIndoorUnit(app: AppState, job: Job, unit: Unit, choice: string): Promise<void> {
+export function setIndoorUnit(app: AppView, job: Job, unit: Unit, choice: string): Promise<void> {
   return app.update(job, () => chooseIndoor(unit, choice));
 }

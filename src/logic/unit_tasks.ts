@@ -2,7 +2,7 @@
 // issue found, not applicable), the issue tag it puts among the findings, and
 // each unit's result.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { type Json, type JsonMap, cloneMap, isMap } from '../lib/json';
 import type { Job } from '../model/job';
 import type { TaskItem, Unit } from '../model/unit';
@@ -69,12 +69,12 @@ export function chooseUnitResult(job: Job, unitId: string, key: string): JsonMap
 }
 
 /** Runs the action on the unit's task in one change of the job. */
-export function runTaskAction(app: AppState, job: Job, unit: Unit, task: TaskItem, action: TaskAction): Promise<void> {
+export function runTaskAction(app: AppView, job: Job, unit: Unit, task: TaskItem, action: TaskAction): Promise<void> {
   return app.update(job, () => applyTaskAction(job, unit, task, action));
 }
 
 /** Gives the unit the result of that chip, or takes it off when the unit had it already. */
-export function chooseResult(app: AppState, job: Job, unitId: string, key: string): Promise<void> {
+export function chooseResult(app: AppView, job: Job, unitId: string, key: string): Promise<void> {
   return app.update(job, () => {
     job.extra.set('unitResults', chooseUnitResult(job, unitId, key));
   });

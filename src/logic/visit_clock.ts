@@ -3,7 +3,7 @@
 // running jobs, and the lookups the job screens use around them. Crew time is
 // recorded by `AppState.update` itself, the en-route location point by the tick.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { clock12 } from '../lib/days';
 import type { Job } from '../model/job';
 import type { TextMessage } from '../model/text_message';
@@ -46,7 +46,7 @@ export function _stopClocks(job: Job, now: number): void {
  * Pauses every other job on the phone that has a clock running and is neither
  * paused nor complete, whoever it is assigned to; one update per job paused.
  */
-export function _pauseOtherJobs(app: AppState, job: Job): void {
+export function _pauseOtherJobs(app: AppView, job: Job): void {
   const why = autoPauseText(app.now(), job.number);
   for (const other of [...app.jobs]) {
     if (other === job || other.paused || other.status === 'complete') continue;
@@ -60,7 +60,7 @@ export function _pauseOtherJobs(app: AppState, job: Job): void {
 }
 
 /** Starts the drive: other running jobs pause, the travel clock (re)starts, a location point is asked for. Live trip sharing is never started, so the answer is always false. */
-export async function onMyWay(app: AppState, jobId: string, _shareTrip = false): Promise<boolean> {
+export async function onMyWay(app: AppView, jobId: string, _shareTrip = false): Promise<boolean> {
   const job = app.job(jobId);
   _pauseOtherJobs(app, job);
   await app.update(job, () => {
@@ -78,7 +78,7 @@ export async function onMyWay(app: AppState, jobId: string, _shareTrip = false):
 }
 
 /** Closes the travel clock, starts the work clock and puts the job on site. */
-export function arrived(app: AppState, jobId: string): void {
+export function arrived(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     const now = app.now();
@@ -89,7 +89,7 @@ export function arrived(app: AppState, jobId: string): void {
 }
 
 /** Approved when the job already has an approval and estimate options, else working; the clocks stay. */
-export function beginWork(app: AppState, jobId: string): void {
+export function beginWork(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.status = job.approval !== null && job.options.length > 0 ? 'approved' : 'working';
@@ -97,7 +97,7 @@ export function beginWork(app: AppState, jobId: string): void {
 }
 
 /** The job waits on the customer's approval. */
-export function requestApproval(app: AppState, jobId: string): void {
+export function requestApproval(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.status = 'awaitingApproval';
@@ -105,7 +105,7 @@ export function requestApproval(app: AppState, jobId: string): void {
 }
 
 /** The job is ready for the office's review. */
-export function readyForReview(app: AppState, jobId: string): void {
+export function readyForReview(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.status = 'review';
@@ -113,7 +113,7 @@ export function readyForReview(app: AppState, jobId: string): void {
 }
 
 /** Pauses (both clocks close) or resumes (travel while en route, else work, after pausing the other running jobs). */
-export function togglePause(app: AppState, jobId: string): void {
+export function togglePause(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   if (job.paused) {
     _pauseOtherJobs(app, job);
@@ -133,20 +133,20 @@ export function togglePause(app: AppState, jobId: string): void {
 }
 
 /** The user's jobs: every job for the office and in demo mode, else those on which the user is team or crew. */
-export function myJobs(app: AppState): Job[] {
+export function myJobs(app: AppView): Job[] {
   if (app.isOffice || app.demoMode) return [...app.jobs];
   return app.jobs.filter((j) => isMine(app, j));
 }
 
 /** True when an arrival-time text goes out for the job: texting is set up, the company's "autoEta" is not off, and the job has a phone. */
-export function etaTextOn(app: AppState, job: Job): boolean {
+export function etaTextOn(app: AppView, job: Job): boolean {
   if (!app.textingReady) return false;
   if (app.account?.settings.get('autoEta') === false) return false;
   return job.phone.trim() !== '';
 }
 
 /** The last arrival-time text sent for the job, or null. */
-export function etaTextFor(app: AppState, job: Job): TextMessage | null {
+export function etaTextFor(app: AppView, job: Job): TextMessage | null {
   let last: TextMessage | null = null;
   for (const m of app.messages) if (m.jobId === job.id && m.kind === 'eta' && m.direction !== 'in') last = m;
   return last;

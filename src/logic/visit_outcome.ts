@@ -3,7 +3,7 @@
 // and an odd value reads as no result), recording a result, and the day note that
 // writes the work summary with a result in one change.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { type Json, isMap } from '../lib/json';
 import type { Job } from '../model/job';
 
@@ -39,7 +39,7 @@ export function outcomeReason(job: Job): string {
 }
 
 /** Records the result word with its reason, by the user and now; only "normal" marks the job verified. */
-export function setOutcome(app: AppState, job: Job, word: OutcomeWord, reason: string): Promise<void> {
+export function setOutcome(app: AppView, job: Job, word: OutcomeWord, reason: string): Promise<void> {
   return app.update(job, () => {
     const outcome = new Map<string, Json>([
       ['result', word],
@@ -73,6 +73,6 @@ export function writeDayNote(job: Job, note: string, result: OutcomeWord | '', m
 }
 
 /** Saves the day note of the job, by the user and now. */
-export function saveDayNote(app: AppState, job: Job, note: string, result: OutcomeWord | ''): Promise<void> {
+export function saveDayNote(app: AppView, job: Job, note: string, result: OutcomeWord | ''): Promise<void> {
   return app.update(job, () => writeDayNote(job, note, result, app.me, app.now()));
 }

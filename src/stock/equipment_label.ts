@@ -2,7 +2,7 @@
 // equipment screen asks the person for consent before it calls this; the request
 // carries that consent.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
 import type { JsonMap } from '../lib/json';
@@ -24,7 +24,7 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
 }
 
 /** Sends a label photo to the server's reader and waits at most `timeoutMs`; every failure becomes a text. */
-export async function readEquipmentLabel(app: AppState, path: string, timeoutMs: number): Promise<LabelReading> {
+export async function readEquipmentLabel(app: AppView, path: string, timeoutMs: number): Promise<LabelReading> {
   const noConnection = tr('No connection. Scan the serial or type it in.');
   if (app.demoMode) return failed(tr('Sign in to read a label photo here. Scan the serial or type it in.'));
   if (!app.online) return failed(noConnection);

@@ -11,11 +11,11 @@
 // round the move would be kept and sent with no line: the truck one short and
 // the part never billed.
 
-import type { AppState, Doc } from '../core/app_state';
+import type { AppView, Doc } from '../core/app_state';
 import { forgetEncoded } from '../core/encoded_texts';
 
 /** Hands the record to the document push; with `after` (the job list's write), once that has settled. */
-export function pushAfter(app: AppState, after: Promise<unknown> | undefined, kind: string, doc: Doc): Promise<void> {
+export function pushAfter(app: AppView, after: Promise<unknown> | undefined, kind: string, doc: Doc): Promise<void> {
   if (after === undefined) return app._pushDoc(kind, doc);
   // changed in place already: a save of its list meanwhile must encode it afresh
   forgetEncoded(doc);

@@ -1,7 +1,7 @@
 // Parts learned per equipment model: what fitted a model before is offered the
 // next time a technician stands at the same model.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { ModelPart, ModelParts } from '../model/model_parts';
 import type { Unit } from '../model/unit';
 
@@ -12,7 +12,7 @@ export function modelKey(model: string): string {
   return model.toUpperCase().replace(/[^A-Z0-9]/g, '');
 }
 
-function touch(app: AppState, record: ModelParts): void {
+function touch(app: AppView, record: ModelParts): void {
   record.updatedAt = app.docTime(record.updatedAt);
   app.notifyListeners();
   void app._pushDoc('modelparts', record);
@@ -24,13 +24,14 @@ function touch(app: AppState, record: ModelParts): void {
  * than listed twice.
  */
 export function addModelPart(
-  app: AppState,
+  view: AppView,
   unit: Unit,
   oem: string,
   partId: string,
   what: string,
   opts: { countUse?: boolean } = {},
 ): boolean {
+  const app = writableState(view);
   const key = modelKey(unit.model);
   if (key.length < MIN_KEY) return false;
   let record = app.modelParts.find((m) => m.id === key);
@@ -54,13 +55,13 @@ export function addModelPart(
 }
 
 /** Forgets one part of a model. */
-export function removeModelPart(app: AppState, record: ModelParts, entry: ModelPart): void {
+export function removeModelPart(app: AppView, record: ModelParts, entry: ModelPart): void {
   record.parts = record.parts.filter((p) => p !== entry);
   touch(app, record);
 }
 
 /** The parts learned for a model number, or null. */
-export function partsForModel(app: AppState, model: string): ModelParts | null {
+export function partsForModel(app: AppView, model: string): ModelParts | null {
   const key = modelKey(model);
   if (key.length < MIN_KEY) return null;
   return app.modelParts.find((m) => m.id === key) ?? null;

@@ -3,7 +3,7 @@
 // all jobs still waiting for a decision. Nothing here sends or charges: the
 // messages tell the office what to do on an invoice that already went out.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import { LineItem, type PartUsed } from '../model/job_records';
 import { part as catalogPart } from './stock_ledger';
@@ -11,7 +11,7 @@ import { part as catalogPart } from './stock_ledger';
 const WARRANTY_SUFFIX = ' (warranty)';
 
 /** Stamps a decision on a line; the warranty flag follows the decision. */
-export function _decide(app: AppState, line: PartUsed, decision: string, opts: { note?: string } = {}): void {
+export function _decide(app: AppView, line: PartUsed, decision: string, opts: { note?: string } = {}): void {
   line.billing = decision;
   line.warranty = decision === 'warranty';
   line.billingNote = opts.note ?? '';
@@ -28,7 +28,7 @@ function onInvoice(job: Job, line: PartUsed): boolean {
  * the invoice, or null. A "nonbillable" decision needs a reason and is refused
  * without one.
  */
-export function decidePartBilling(app: AppState, job: Job, line: PartUsed, decision: string, note: string): string | null {
+export function decidePartBilling(app: AppView, job: Job, line: PartUsed, decision: string, note: string): string | null {
   const why = note.trim();
   if (decision === 'nonbillable' && why === '') return 'Give a reason for no charge';
   const sent = job.invoiceStatus === 'sent' || job.invoiceStatus === 'paid';
@@ -63,7 +63,7 @@ const BILLABLE = new Set(['', 'bill', 'warranty']);
  * warranty ones go on at 0, others at the catalogue price without markup. A line
  * already on the invoice by name is only marked billed. Answers the invoice lines added.
  */
-export function billPartsUsed(app: AppState, job: Job): number {
+export function billPartsUsed(app: AppView, job: Job): number {
   const lines = job.parts.filter((l) => !l.bill && BILLABLE.has(l.billing));
   if (lines.length === 0) return 0;
   let added = 0;
@@ -83,7 +83,7 @@ export function billPartsUsed(app: AppState, job: Job): number {
 }
 
 /** Counts every part of the job as billed: undecided ones as covered by the approved price. */
-export function markPartsBilled(app: AppState, job: Job): void {
+export function markPartsBilled(app: AppView, job: Job): void {
   void app.update(job, () => {
     for (const line of job.parts) {
       if (line.billing === '') _decide(app, line, 'included', { note: 'Covered by the approved price' });
@@ -93,7 +93,7 @@ export function markPartsBilled(app: AppState, job: Job): void {
 }
 
 /** Undecided part lines with a quantity, newest jobs first. */
-export function partsNeedingBilling(app: AppState): { job: Job; line: PartUsed }[] {
+export function partsNeedingBilling(app: AppView): { job: Job; line: PartUsed }[] {
   const out: { job: Job; line: PartUsed }[] = [];
   for (let i = app.jobs.length - 1; i >= 0; i--) {
     const job = app.jobs[i];

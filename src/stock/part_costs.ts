@@ -3,7 +3,7 @@
 // the one-part customer estimate and its send noted on the job, and the direct
 // cost and margin figures. Cost figures are only for users who may see costs.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { addNote } from '../core/job_notes';
 import type { Job } from '../model/job';
 import type { PartRequest } from '../model/part_request';
@@ -12,7 +12,7 @@ import { _log, savePartRequest } from './part_requests';
 import { twoDecimals, srcNum, srcSet } from './request_src';
 
 /** Sets the customer's price of the part, or marks it covered by the approved work at 0. */
-export function setJobPartPrice(app: AppState, req: PartRequest, title: string, price: number, opts: { coveredByScope?: boolean } = {}): void {
+export function setJobPartPrice(app: AppView, req: PartRequest, title: string, price: number, opts: { coveredByScope?: boolean } = {}): void {
   const covered = opts.coveredByScope === true;
   savePartRequest(app, req, () => {
     req.src.set('priceTitle', title.trim());
@@ -24,13 +24,13 @@ export function setJobPartPrice(app: AppState, req: PartRequest, title: string, 
 }
 
 /** Records the supplier's cost of one part, as typed without a quote. Nothing for users who cannot see costs. */
-export function setJobPartCost(app: AppState, req: PartRequest, cost: number): void {
+export function setJobPartCost(app: AppView, req: PartRequest, cost: number): void {
   if (!app.canSeeCosts) return;
   savePartRequest(app, req, () => req.src.set('cost', cost));
 }
 
 /** Records another direct cost of getting the part; none or 0 removes it. Nothing for users who cannot see costs. */
-export function setJobPartOtherCost(app: AppState, req: PartRequest, amount: number | null, note: string): void {
+export function setJobPartOtherCost(app: AppView, req: PartRequest, amount: number | null, note: string): void {
   if (!app.canSeeCosts) return;
   savePartRequest(app, req, () => {
     if (amount === null || !(amount > 0)) {
@@ -45,7 +45,7 @@ export function setJobPartOtherCost(app: AppState, req: PartRequest, amount: num
 }
 
 /** Records that the part's estimate went to the customer. */
-export function setJobPartEstimate(app: AppState, req: PartRequest, opts: { url?: string } = {}): void {
+export function setJobPartEstimate(app: AppView, req: PartRequest, opts: { url?: string } = {}): void {
   const url = opts.url ?? '';
   savePartRequest(app, req, () => {
     req.src.set('est', 'sent');
@@ -59,7 +59,7 @@ export function setJobPartEstimate(app: AppState, req: PartRequest, opts: { url?
  * Records the estimate sent with its link, and notes on the job whether it was
  * texted or e-mailed to the customer or only made as a link to pass on.
  */
-export function recordEstimateSent(app: AppState, req: PartRequest, job: Job, link: string, delivered: boolean): Promise<void> {
+export function recordEstimateSent(app: AppView, req: PartRequest, job: Job, link: string, delivered: boolean): Promise<void> {
   setJobPartEstimate(app, req, { url: link });
   const note = delivered ? `Estimate for ${req.part} sent to customer: ${link}` : `Estimate link for ${req.part} made (not texted or emailed): ${link}`;
   return app.update(job, () => addNote(app, job, note));
@@ -73,7 +73,7 @@ export function jobPartDirectCost(req: PartRequest): number | null {
 }
 
 /** Margin percent and profit of a priced part, for users who may see costs; null otherwise. */
-export function jobPartMargin(app: AppState, req: PartRequest): { margin: number; profit: number } | null {
+export function jobPartMargin(app: AppView, req: PartRequest): { margin: number; profit: number } | null {
   const price = srcNum(req, 'price');
   const cost = jobPartDirectCost(req);
   if (!app.canSeeCosts || price === null || cost === null || !(price > 0)) return null;
@@ -82,7 +82,7 @@ export function jobPartMargin(app: AppState, req: PartRequest): { margin: number
 }
 
 /** The office's short line on the part: whether its cost is in, then its status. */
-export function jobPartInternal(app: AppState, req: PartRequest): string {
+export function jobPartInternal(app: AppView, req: PartRequest): string {
   if (!app.canSeeCosts) return req.statusLabel;
   const entered = srcSet(req, 'actualCost') || srcSet(req, 'cost');
   return (entered ? 'Cost entered' : 'Cost incomplete') + ' · ' + req.statusLabel;

@@ -3,7 +3,7 @@
 // on an order, why the warehouse cannot fill it, loading it, and the truck
 // owner's confirmation that parts in transit arrived.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { lastTransferTo, locationLabel, transitOf, truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
 import type { PartRequest } from '../model/part_request';
@@ -15,12 +15,12 @@ import { move, stock, transfer } from './stock_ledger';
 
 // The request card offers these only to office users who may approve purchases;
 // the operations hold to the same test so no other caller can decide for them.
-function mayDecide(app: AppState): boolean {
+function mayDecide(app: AppView): boolean {
   return app.isOffice && app.canApprovePurchases;
 }
 
 /** Approves a request; nothing unless the user is an office user who may approve purchases. */
-export function approvePartRequest(app: AppState, req: PartRequest): void {
+export function approvePartRequest(app: AppView, req: PartRequest): void {
   if (!mayDecide(app)) return;
   savePartRequest(app, req, () => {
     req.status = 'approved';
@@ -29,7 +29,7 @@ export function approvePartRequest(app: AppState, req: PartRequest): void {
 }
 
 /** Rejects a request with a reason; nothing unless the user is an office user who may approve purchases. */
-export function rejectPartRequest(app: AppState, req: PartRequest, reason: string): void {
+export function rejectPartRequest(app: AppView, req: PartRequest, reason: string): void {
   if (!mayDecide(app)) return;
   savePartRequest(app, req, () => {
     req.status = 'rejected';
@@ -39,7 +39,7 @@ export function rejectPartRequest(app: AppState, req: PartRequest, reason: strin
 }
 
 /** Sets the status outright; "ordered" also records who ordered it and the supplier and ETA given. */
-export function setPartRequestStatus(app: AppState, req: PartRequest, status: string, opts: { eta?: string; supplier?: string } = {}): void {
+export function setPartRequestStatus(app: AppView, req: PartRequest, status: string, opts: { eta?: string; supplier?: string } = {}): void {
   savePartRequest(app, req, () => {
     req.status = status;
     if (status !== 'ordered') return;
@@ -52,14 +52,14 @@ export function setPartRequestStatus(app: AppState, req: PartRequest, status: st
 }
 
 /** The catalogue part a request means: by its part id, else by its name ignoring case and outer spaces. */
-export function partForRequest(app: AppState, req: PartRequest): Part | null {
+export function partForRequest(app: AppView, req: PartRequest): Part | null {
   if (req.partId !== '') return app.parts.find((p) => p.id === req.partId) ?? null;
   const name = req.part.trim().toLowerCase();
   return app.parts.find((p) => p.name.trim().toLowerCase() === name) ?? null;
 }
 
 /** Puts a job part on a purchase order and answers the order; the request's status stays. */
-export function orderJobPart(app: AppState, req: PartRequest): PurchaseOrder {
+export function orderJobPart(app: AppView, req: PartRequest): PurchaseOrder {
   const found = partForRequest(app, req);
   if (found && req.partId === '') {
     savePartRequest(app, req, () => {
@@ -72,7 +72,7 @@ export function orderJobPart(app: AppState, req: PartRequest): PurchaseOrder {
 }
 
 /** The truck a request goes to: a stock request's own truck, the assignee's, the job's lead, else the requester's. */
-export function truckForRequest(app: AppState, req: PartRequest): string {
+export function truckForRequest(app: AppView, req: PartRequest): string {
   if (!req.isJobPart && req.dest.startsWith('truck:')) return req.dest;
   const assignee = srcText(req, 'assignee');
   if (assignee.trim() !== '') return truckOf(assignee);
@@ -85,7 +85,7 @@ const JOB_LOADABLE = new Set(['draft', 'quote', 'quoted', 'ready']);
 const STOCK_LOADABLE = new Set(['requested', 'approved']);
 
 /** Why the warehouse cannot fill the request, or null when it can. Holds are not subtracted: on hand decides. */
-export function warehouseBlocker(app: AppState, req: PartRequest): string | null {
+export function warehouseBlocker(app: AppView, req: PartRequest): string | null {
   const loadable = req.isJobPart ? JOB_LOADABLE : STOCK_LOADABLE;
   if (!loadable.has(req.status)) return 'Already being handled';
   if (!req.isJobPart && req.poId !== '') {
@@ -105,7 +105,7 @@ export function warehouseBlocker(app: AppState, req: PartRequest): string | null
  * request waits as "sent" until that person confirms. False, changing nothing,
  * while `warehouseBlocker` gives a reason.
  */
-export function loadJobPartFromWarehouse(app: AppState, req: PartRequest): boolean {
+export function loadJobPartFromWarehouse(app: AppView, req: PartRequest): boolean {
   if (warehouseBlocker(app, req) !== null) return false;
   const found = partForRequest(app, req);
   if (!found) return false;
@@ -147,7 +147,7 @@ export function loadJobPartFromWarehouse(app: AppState, req: PartRequest): boole
 }
 
 /** The truck owner confirms parts in transit to their truck, at most what is in transit. */
-export function confirmTransfer(app: AppState, partId: string, qty: number): void {
+export function confirmTransfer(app: AppView, partId: string, qty: number): void {
   const truck = truckOf(app.me);
   const transit = transitOf(truck);
   const capped = Math.min(qty, stock(app, partId, transit));
@@ -162,7 +162,7 @@ export function confirmTransfer(app: AppState, partId: string, qty: number): voi
  * arrived, only once nothing of the part is left in transit: with some still on
  * the way the phone cannot tell whose part came.
  */
-export function _jobPartsArrived(app: AppState, partId: string): void {
+export function _jobPartsArrived(app: AppView, partId: string): void {
   const truck = truckOf(app.me);
   if (stock(app, partId, transitOf(truck)) >= 1) return;
   const label = locationLabel(truck);

@@ -1,7 +1,7 @@
 // The part edit page's form over a catalogue part, and its save: the texts
 // trimmed, amounts and minimums read, and only the chosen category's specs kept.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import type { Part } from '../model/inventory_records';
 import { readMoney } from '../model/money';
 import { categorySpecs } from '../model/part_search';
@@ -50,6 +50,7 @@ export function applyPartForm(p: Part, form: PartForm): void {
 }
 
 /** Writes the form into the part and saves it; a new part joins the catalogue. */
-export function savePartForm(app: AppState, part: Part, form: PartForm): void {
+export function savePartForm(view: AppView, part: Part, form: PartForm): void {
+  const app = writableState(view);
   savePart(app, part, () => applyPartForm(part, form));
 }

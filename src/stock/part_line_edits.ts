@@ -2,7 +2,7 @@
 // last use came from, or more is taken from there), returning one part as usable,
 // damaged or for the supplier, and taking off a line that never took stock.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { addNote } from '../core/job_notes';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { StockMove } from '../model/inventory_records';
@@ -14,19 +14,19 @@ import { srcSet, srcText } from './request_src';
 import { _reHold, _useHold, heldFor } from './stock_holds';
 import { part as catalogPart, move, stock } from './stock_ledger';
 
-function lastMatching(app: AppState, test: (m: StockMove) => boolean): StockMove | null {
+function lastMatching(app: AppView, test: (m: StockMove) => boolean): StockMove | null {
   let last: StockMove | null = null;
   for (const m of app.moves) if (test(m)) last = m;
   return last;
 }
 
-const isOtherTruck = (app: AppState, place: string) => place.startsWith('truck:') && place !== truckOf(app.me);
+const isOtherTruck = (app: AppView, place: string) => place.startsWith('truck:') && place !== truckOf(app.me);
 
 /**
  * What another person's truck can give the job: what it holds for the job, no
  * more than wanted, and where stock is counted no more than its count shows.
  */
-export function otherTruckSupply(app: AppState, jobId: string, partId: string, truck: string, wanted: number): number {
+export function otherTruckSupply(app: AppView, jobId: string, partId: string, truck: string, wanted: number): number {
   let n = Math.min(wanted, heldFor(app, jobId, partId, truck));
   if (app.countsStock) n = Math.min(n, stock(app, partId, truck));
   return Math.max(n, 0);
@@ -44,7 +44,7 @@ function setQty(job: Job, line: PartUsed, qty: number): void {
  * user's own truck on a line of its own. A line that moves stock is stored at
  * once, and its move and holds go out after it (job_first.ts).
  */
-export function setJobPartQty(app: AppState, job: Job, index: number, qty: number): void {
+export function setJobPartQty(app: AppView, job: Job, index: number, qty: number): void {
   const line = job.parts[index];
   if (!line) return;
   const old = line.qty;
@@ -106,7 +106,7 @@ function returnWords(condition: string, place: string): { reason: string; note: 
  * has no catalogue part, nothing left, or is no longer on the job. The line is
  * stored at once, and the return move goes out after it (job_first.ts).
  */
-export function returnFromJob(app: AppState, job: Job, line: PartUsed, condition: string): StockMove | null {
+export function returnFromJob(app: AppView, job: Job, line: PartUsed, condition: string): StockMove | null {
   // a line held from before a pull is not the job's any more: returning it would move stock for nothing
   if (line.partId === '' || line.qty < 1 || !job.parts.includes(line)) return null;
   const jobPlace = 'job:' + job.id;
@@ -136,7 +136,7 @@ export function returnFromJob(app: AppState, job: Job, line: PartUsed, condition
  * part bought or got for the job becomes needed again. False for a catalogue or
  * billed line, a short reason, or a line not on the job.
  */
-export function removeJobLine(app: AppState, job: Job, line: PartUsed, reason: string): boolean {
+export function removeJobLine(app: AppView, job: Job, line: PartUsed, reason: string): boolean {
   const why = reason.trim();
   if (line.partId !== '' || line.bill || why.length < 3 || !job.parts.includes(line)) return false;
   const req = line.source.startsWith('jobpart:') ? (app.partReqs.find((r) => r.id === line.source.slice('jobpart:'.length)) ?? null) : null;

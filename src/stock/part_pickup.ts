@@ -4,7 +4,7 @@
 // from stock) and the job's part line; or all of it at once for a part already
 // bought and installed.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { locationLabel, transitOf } from '../model/inventory';
 import type { StockMove } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -21,7 +21,7 @@ const PLANNABLE = new Set(['draft', 'quote', 'quoted', 'ordered', 'ready']);
 
 /** Records where, from whom and by whom the part is fetched; the plan is written whatever the status. */
 export function planPickup(
-  app: AppState,
+  app: AppView,
   req: PartRequest,
   assignee: string,
   vendor: string,
@@ -56,7 +56,7 @@ export function planPickup(
 }
 
 /** Records that the part was checked to be the right one. */
-export function verifyJobPart(app: AppState, req: PartRequest): void {
+export function verifyJobPart(app: AppView, req: PartRequest): void {
   savePartRequest(app, req, () => {
     req.src.set('verified', true);
     _log(app, req, 'Part identity checked');
@@ -72,18 +72,18 @@ export function pickupBlocker(req: PartRequest): string | null {
 
 const NOT_PICKABLE = new Set(['picked', 'installed', 'cancelled']);
 
-function stampPicked(app: AppState, req: PartRequest): void {
+function stampPicked(app: AppView, req: PartRequest): void {
   req.src.set('pickedAt', app.now());
   req.src.set('pickedBy', app.me);
 }
 
-function stampVerified(app: AppState, req: PartRequest): void {
+function stampVerified(app: AppView, req: PartRequest): void {
   req.src.set('verified', true);
   if (!srcSet(req, 'verifiedBy')) req.src.set('verifiedBy', app.me);
 }
 
 /** Marks the part picked up; false while `pickupBlocker` gives a reason or the part is past pickup. */
-export function markPickedUp(app: AppState, req: PartRequest): boolean {
+export function markPickedUp(app: AppView, req: PartRequest): boolean {
   if (pickupBlocker(req) !== null || NOT_PICKABLE.has(req.status)) return false;
   savePartRequest(app, req, () => {
     req.status = 'picked';
@@ -97,7 +97,7 @@ export function markPickedUp(app: AppState, req: PartRequest): boolean {
  * Confirms a planned or ready pickup. A catalogue part taken at the warehouse goes
  * straight onto its truck as stock; anything else is picked up in hand.
  */
-export function confirmPickup(app: AppState, req: PartRequest, opts: { vendor?: string } = {}): boolean {
+export function confirmPickup(app: AppView, req: PartRequest, opts: { vendor?: string } = {}): boolean {
   if (req.status !== 'pickup' && req.status !== 'ready') return false;
   const given = (opts.vendor ?? '').trim();
   const vendor = given || srcText(req, 'vendor').trim() || srcText(req, 'readyAt').trim() || (req.status === 'ready' ? 'Warehouse' : '');
@@ -134,7 +134,7 @@ export function confirmPickup(app: AppState, req: PartRequest, opts: { vendor?: 
 }
 
 /** The truck owner confirms that a part loaded from the warehouse for their truck arrived. */
-export function confirmJobPartArrived(app: AppState, req: PartRequest): boolean {
+export function confirmJobPartArrived(app: AppView, req: PartRequest): boolean {
   if (req.status !== 'sent' || req.partId === '') return false;
   const truck = srcText(req, 'truck') || truckForRequest(app, req);
   const transferId = srcText(req, 'transferId') || req.id + '.tr';
@@ -157,7 +157,7 @@ export function confirmJobPartArrived(app: AppState, req: PartRequest): boolean 
 }
 
 /** Picked up, whichever way the part travelled. */
-export function pickedUpJobPart(app: AppState, req: PartRequest): boolean {
+export function pickedUpJobPart(app: AppView, req: PartRequest): boolean {
   return req.status === 'sent' ? confirmJobPartArrived(app, req) : confirmPickup(app, req);
 }
 
@@ -173,7 +173,7 @@ export function _usesStock(req: PartRequest): boolean {
  * fixed id. The move is pushed once `after` (the write of the job's line) has
  * settled.
  */
-export function _stockUse(app: AppState, req: PartRequest, job: Job, qty: number, billing: string, after: Promise<unknown>): StockMove | null {
+export function _stockUse(app: AppView, req: PartRequest, job: Job, qty: number, billing: string, after: Promise<unknown>): StockMove | null {
   if (!_usesStock(req)) return null;
   return move(app, req.partId, qty, srcText(req, 'from'), 'job:' + job.id, 'use', `Installed on job #${job.number} (${req.part})`, {
     after,
@@ -197,7 +197,7 @@ export function jobPartSupplierCost(req: PartRequest): number | null {
 }
 
 /** Installs a picked-up part on the job; false unless it is "picked". */
-export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Job): boolean {
+export function confirmJobPartInstalled(app: AppView, req: PartRequest, job: Job): boolean {
   if (req.status !== 'picked') return false;
   const installed = Math.max(req.qty, 1);
   const fromStock = _usesStock(req);
@@ -250,7 +250,7 @@ export function confirmJobPartInstalled(app: AppState, req: PartRequest, job: Jo
  * and no later step is taken. A request cancelled or rejected meanwhile is
  * left as it is.
  */
-export function installNow(app: AppState, req: PartRequest, job: Job): string | null {
+export function installNow(app: AppView, req: PartRequest, job: Job): string | null {
   const refused = (why: string) => `Not saved as installed · ${why}`;
   if (req.status === 'installed') return null;
   if (req.stage === 'cancelled') return refused(req.statusLabel);

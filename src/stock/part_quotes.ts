@@ -4,7 +4,7 @@
 // the job and listed on the request), cancelling, reminding dispatch and
 // clearing the notice a refused update left.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { micros } from '../core/micros';
 import { type Json, textOf } from '../lib/json';
 import type { Job } from '../model/job';
@@ -17,7 +17,7 @@ function joinNote(before: string, added: string): string {
 }
 
 /** Sends a draft to dispatch for a quote; other statuses stay, and the history entry is written either way. */
-export function requestDispatchQuote(app: AppState, req: PartRequest, opts: { note?: string } = {}): void {
+export function requestDispatchQuote(app: AppView, req: PartRequest, opts: { note?: string } = {}): void {
   const note = (opts.note ?? '').trim();
   savePartRequest(app, req, () => {
     if (req.status === 'draft') req.status = 'quote';
@@ -31,7 +31,7 @@ export function requestDispatchQuote(app: AppState, req: PartRequest, opts: { no
  * when one was typed, the photos listed on the request and attached to the job.
  * Each photo's id takes its own microsecond, so photos sent together never share one.
  */
-export function sendToDispatch(app: AppState, req: PartRequest, job: Job, partNo: string, note: string, photos: readonly string[]): void {
+export function sendToDispatch(app: AppView, req: PartRequest, job: Job, partNo: string, note: string, photos: readonly string[]): void {
   const number = partNo.trim();
   savePartRequest(app, req, () => {
     if (number !== '') req.src.set('partNo', number);
@@ -50,7 +50,7 @@ export function sendToDispatch(app: AppState, req: PartRequest, job: Job, partNo
 
 /** Records a supplier's quote; cost and fees only for users who may see costs. */
 export function addQuote(
-  app: AppState,
+  app: AppView,
   req: PartRequest,
   file: string,
   branch: string,
@@ -95,7 +95,7 @@ export function addQuote(
  * quote: the request's status and supplier stay as they are. Nothing is saved
  * when the branch is blank and the supplier has not confirmed.
  */
-export function setJobPartBranch(app: AppState, req: PartRequest, branch: string, confirmed: boolean): void {
+export function setJobPartBranch(app: AppView, req: PartRequest, branch: string, confirmed: boolean): void {
   const b = branch.trim();
   if (b === '' && !confirmed) return;
   savePartRequest(app, req, () => {
@@ -109,7 +109,7 @@ export function setJobPartBranch(app: AppState, req: PartRequest, branch: string
  * changed. The technician edits while the request is a draft or a quote; the office
  * while it is open. The part id changes only together with the name.
  */
-export function editJobPart(app: AppState, req: PartRequest, neededBy: string, note: string, partName: string, partId: string, qty: number): boolean {
+export function editJobPart(app: AppView, req: PartRequest, neededBy: string, note: string, partName: string, partId: string, qty: number): boolean {
   if (!req.isJobPart) return false;
   if (!req.techCanEdit && !(app.isOffice && req.open)) return false;
   const name = partName.trim();
@@ -137,7 +137,7 @@ export function editJobPart(app: AppState, req: PartRequest, neededBy: string, n
 }
 
 /** Lists local photo files on the request, each path once, and starts their upload. */
-export function attachPartPhotos(app: AppState, req: PartRequest, paths: readonly string[]): void {
+export function attachPartPhotos(app: AppView, req: PartRequest, paths: readonly string[]): void {
   if (paths.length === 0) return;
   savePartRequest(app, req, () => {
     const before = req.src.get('photoFiles');
@@ -151,7 +151,7 @@ export function attachPartPhotos(app: AppState, req: PartRequest, paths: readonl
 }
 
 /** Cancels a request in any status; stock moves and holds stay as they are. */
-export function cancelJobPart(app: AppState, req: PartRequest, reason: string): void {
+export function cancelJobPart(app: AppView, req: PartRequest, reason: string): void {
   const why = reason.trim();
   savePartRequest(app, req, () => {
     req.status = 'cancelled';
@@ -164,14 +164,15 @@ export function cancelJobPart(app: AppState, req: PartRequest, reason: string): 
 }
 
 /** Nudges dispatch about the request. */
-export function remindDispatch(app: AppState, req: PartRequest): void {
+export function remindDispatch(app: AppView, req: PartRequest): void {
   savePartRequest(app, req, () => {
     req.reminders = [...req.reminders, app.now()];
   });
 }
 
 /** Forgets the notice a refused update left on the request; notifies only when there was one. */
-export function clearPartReqNotice(app: AppState, reqId: string): void {
+export function clearPartReqNotice(view: AppView, reqId: string): void {
+  const app = writableState(view);
   if (app.partReqNotices.delete(reqId)) app.notifyListeners();
 }
 
@@ -188,7 +189,7 @@ export interface PhotoPlan {
  * Answers how many photos were not kept: those whose id the job holds for
  * another file (that file is left as it is, and the id is not listed for them).
  */
-export function attachNeedPhotos(app: AppState, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): number {
+export function attachNeedPhotos(app: AppView, job: Job, req: PartRequest, plan: readonly PhotoPlan[]): number {
   const held = new Map(job.attachments.map((m) => [m.id, m.path]));
   const label = `Part needed: ${req.part}`;
   const taken = (p: PhotoPlan) => p.path !== null && held.has(p.id) && held.get(p.id) !== p.path;

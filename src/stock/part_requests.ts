@@ -2,7 +2,7 @@
 // operations that create requests (stock requests, job parts, asking the office,
 // and requests for a customer without a job yet).
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { ymdOf } from '../lib/days';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
@@ -27,7 +27,7 @@ function append(app: AppState, req: PartRequest): void {
   app.partReqs.push(req);
 }
 
-function pushRequest(app: AppState, req: PartRequest, after?: Promise<unknown>): void {
+function pushRequest(app: AppView, req: PartRequest, after?: Promise<unknown>): void {
   app.notifyListeners();
   void pushAfter(app, after, 'partreqs', req);
 }
@@ -37,14 +37,14 @@ function pushRequest(app: AppState, req: PartRequest, after?: Promise<unknown>):
  * pushes; with `after` (the write of the job change that goes with it), the push
  * waits for that write to settle.
  */
-export function savePartRequest(app: AppState, req: PartRequest, change: () => void, after?: Promise<unknown>): void {
+export function savePartRequest(app: AppView, req: PartRequest, change: () => void, after?: Promise<unknown>): void {
   change();
   req.updatedAt = app.docTime(req.updatedAt);
   pushRequest(app, req, after);
 }
 
 /** Appends {at, by, what} to the request's history; saves nothing. */
-export function _log(app: AppState, req: PartRequest, text: string): void {
+export function _log(app: AppView, req: PartRequest, text: string): void {
   const before = req.src.get('log');
   const log: Json[] = Array.isArray(before) ? [...before] : [];
   const entry: JsonMap = new Map();
@@ -62,7 +62,7 @@ const atLeastOne = (qty: number) => Math.max(qty, 1);
  * there is one. A restock names its parts in `lines` as well as in its text.
  */
 export function requestPart(
-  app: AppState,
+  view: AppView,
   note: string,
   partName: string,
   qty: number,
@@ -76,6 +76,7 @@ export function requestPart(
     urgency?: string;
   } = {},
 ): PartRequest {
+  const app = writableState(view);
   const found = find(app, opts.id);
   if (found) return found;
   const now = app.now();
@@ -110,11 +111,12 @@ export function requestPart(
 
 /** Notes a part the job needs, as a draft not yet sent to the office. */
 export function addJobPart(
-  app: AppState,
+  view: AppView,
   job: Job,
   partName: string,
   opts: { id?: string | null; neededBy?: string; partId?: string; partNo?: string; photos?: readonly string[]; qty?: number } = {},
 ): PartRequest {
+  const app = writableState(view);
   const found = find(app, opts.id);
   if (found) return found;
   const now = app.now();
@@ -163,7 +165,7 @@ export function addJobPart(
  * of the same name on the job is reused, so asking twice never makes two requests.
  */
 export function askOffice(
-  app: AppState,
+  view: AppView,
   job: Job,
   id: string,
   partName: string,
@@ -171,6 +173,7 @@ export function askOffice(
   qty: number,
   opts: { neededBy?: string; note?: string; photos?: readonly string[] } = {},
 ): PartRequest {
+  const app = writableState(view);
   const found = find(app, id);
   if (found) return found;
   const name = partName.trim();
@@ -222,7 +225,7 @@ function linkFor(app: AppState, customer: string, phone: string, now: number, to
 
 /** A job part for a customer without a job on the phone; the office ties it to a job. */
 export function requestNeedsJobLink(
-  app: AppState,
+  view: AppView,
   customer: string,
   id: string,
   note: string,
@@ -231,6 +234,7 @@ export function requestNeedsJobLink(
   phone: string,
   qty: number,
 ): PartRequest {
+  const app = writableState(view);
   const found = find(app, id);
   if (found) return found;
   const now = app.now();

@@ -4,7 +4,7 @@
 // elsewhere, with the work note its record asked for). A use that fulfils a job
 // part waiting on the truck marks that request installed.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { addNote } from '../core/job_notes';
 import { locationLabel, stockAt, truckOf } from '../model/inventory';
 import type { Part, StockMove } from '../model/inventory_records';
@@ -42,7 +42,7 @@ function decisionOf(billing: string, warranty: boolean): { billing: string; warr
   return { billing: bt, warranty: bt === 'warranty' };
 }
 
-function newLine(app: AppState, init: { name: string; source: string; qty: number; cost: number | null; partId: string; unitId: string; warranty: boolean; billing: string; billingNote: string }): PartUsed {
+function newLine(app: AppView, init: { name: string; source: string; qty: number; cost: number | null; partId: string; unitId: string; warranty: boolean; billing: string; billingNote: string }): PartUsed {
   const decided = init.billing !== '';
   return new PartUsed({
     ...init,
@@ -52,14 +52,14 @@ function newLine(app: AppState, init: { name: string; source: string; qty: numbe
   });
 }
 
-function learnModel(app: AppState, job: Job, part: Part): void {
+function learnModel(app: AppView, job: Job, part: Part): void {
   const unit = job.unit;
   if (unit.model.trim() === '') return;
   addModelPart(app, unit, part.oemNumbers[0] ?? '', part.id, part.name, { countUse: true });
 }
 
 /** The job's part request for the part that waits on a truck ("ontruck" or "sent"), or null. */
-export function _openTruckPartFor(app: AppState, job: Job, part: Part): PartRequest | null {
+export function _openTruckPartFor(app: AppView, job: Job, part: Part): PartRequest | null {
   return (
     app.partReqs.find((r) => r.isJobPart && r.jobId === job.id && r.partId === part.id && (r.status === 'ontruck' || r.status === 'sent')) ??
     null
@@ -67,7 +67,7 @@ export function _openTruckPartFor(app: AppState, job: Job, part: Part): PartRequ
 }
 
 /** Marks the job part waiting on the truck as installed by the use move; pushed once `after` has settled, when given. */
-export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string, after?: Promise<unknown>): void {
+export function _jobPartUsed(app: AppView, job: Job, part: Part, moveId: string, after?: Promise<unknown>): void {
   const req = _openTruckPartFor(app, job, part);
   if (!req) return;
   savePartRequest(
@@ -85,7 +85,7 @@ export function _jobPartUsed(app: AppState, job: Job, part: Part, moveId: string
 }
 
 /** Puts the photo of a part used on the job's selected unit; answers its id, "" without a photo. */
-export function partUsedPhoto(app: AppState, job: Job, part: Part, path: string | null): string {
+export function partUsedPhoto(app: AppView, job: Job, part: Part, path: string | null): string {
   if (path === null || path === '') return '';
   const now = app.now();
   const id = 'pu-' + now;
@@ -103,7 +103,7 @@ export function partUsedPhoto(app: AppState, job: Job, part: Part, path: string 
  * first move and changes nothing else. The line is stored at once, and the move,
  * the holds and the request go out after it (job_first.ts).
  */
-export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptions = {}): StockMove {
+export function usePartOnJob(app: AppView, job: Job, part: Part, opts: UseOptions = {}): StockMove {
   const qty = opts.qty ?? 1;
   const from = opts.from ?? truckOf(app.me);
   const unitId = opts.unitId ?? job.unit.id;
@@ -149,7 +149,7 @@ export function usePartOnJob(app: AppState, job: Job, part: Part, opts: UseOptio
  * from stock keeps it.
  */
 export function listPartOnJob(
-  app: AppState,
+  app: AppView,
   job: Job,
   part: Part,
   qty: number,
@@ -174,7 +174,7 @@ export function listPartOnJob(
 }
 
 /** Puts a line made whole elsewhere on the job without a stock move, and a work note, in one job update; nothing when there is neither. */
-export function listWithoutMove(app: AppState, job: Job, line: PartUsed | null, note: string | null): void {
+export function listWithoutMove(app: AppView, job: Job, line: PartUsed | null, note: string | null): void {
   if (line === null && note === null) return;
   void app.update(job, () => {
     if (line !== null) job.parts.push(line);
@@ -183,7 +183,7 @@ export function listWithoutMove(app: AppState, job: Job, line: PartUsed | null, 
 }
 
 /** Stock at the truck before and after the latest use of the part on the job from a truck, or null. */
-export function useStep(app: AppState, jobId: string, partId: string): { before: number; after: number } | null {
+export function useStep(app: AppView, jobId: string, partId: string): { before: number; after: number } | null {
   if (partId === '') return null;
   // stable: moves of the same time keep their ledger order
   const moves = app.moves.filter((m) => m.partId === partId).sort((a, b) => a.at - b.at);

@@ -2,7 +2,7 @@
 // user's truck, the warehouse, another person's truck or a store; and the parts a
 // return visit needs, asked of the office or fetched by the technician.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Json } from '../lib/json';
 import { locationLabel, truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
@@ -33,7 +33,7 @@ const KINDS = new Set(['truck', 'warehouse', 'store']);
  * one not in the catalogue becomes a job part that is got at once.
  */
 export function partUsedToday(
-  app: AppState,
+  app: AppView,
   job: Job,
   rowId: string,
   partName: string,
@@ -103,7 +103,7 @@ export function partUsedToday(
  * A part the return visit needs: asked of the office ("request"), or fetched
  * ("pickup") or bought ("buy") by the technician, who then holds the request.
  */
-export function partForReturn(app: AppState, job: Job, how: string, reqId: string, partName: string, partId: string, qty: number): PartRequest {
+export function partForReturn(app: AppView, job: Job, how: string, reqId: string, partName: string, partId: string, qty: number): PartRequest {
   const found = app.partReqs.find((r) => r.id === reqId);
   if (found) return found;
   const req = how === 'request' ? askOffice(app, job, reqId, partName, partId, qty) : addJobPart(app, job, partName, { qty, partId, id: reqId });
@@ -118,7 +118,7 @@ export function partForReturn(app: AppState, job: Job, how: string, reqId: strin
 }
 
 /** Says the job's parts are settled with no part left to record: the marker the workspace reads as "recorded". */
-export function markNoPartsLeft(app: AppState, job: Job): void {
+export function markNoPartsLeft(app: AppView, job: Job): void {
   void app.update(job, () => {
     job.extra.set(
       'materials',

@@ -3,7 +3,7 @@
 // carries a key made from the order's content, so a request repeated after a
 // lost answer is recognised by the server and sends nothing twice.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import type { PurchaseOrder } from '../model/purchase_order';
@@ -150,7 +150,7 @@ const isSynced = (po: PurchaseOrder) => po.sync === 'synced';
  * goes only with a quote request.
  */
 export async function sendPoEmail(
-  app: AppState,
+  view: AppView,
   po: PurchaseOrder,
   kind: PoEmailKind,
   lang: 'en' | 'es',
@@ -158,6 +158,7 @@ export async function sendPoEmail(
   recipientText: string,
   opts: { confirmUnsure?: boolean } = {},
 ): Promise<PoEmailResult> {
+  const app = writableState(view);
   const recipient = recipientText.trim();
   if (!isEmailAddress(recipient)) return result('bad_email', tr('Enter the supplier’s email address.'));
   if (!po.lines.some((l) => l.qty >= 1)) return result('no_lines', tr('Add at least one part first.'));

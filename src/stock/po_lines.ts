@@ -2,7 +2,7 @@
 // earlier orders and part requests; changing or taking out a line by its place.
 // Every change goes through `savePo`.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import type { Part } from '../model/inventory_records';
 import type { PartRequest } from '../model/part_request';
 import { PoLine, PurchaseOrder } from '../model/purchase_order';
@@ -17,12 +17,14 @@ function addPartLine(po: PurchaseOrder, part: Part, qty: number): void {
 }
 
 /** Adds a catalogue part at its current cost, or more of it to the line it already has. */
-export function addToPo(app: AppState, po: PurchaseOrder, part: Part, qty = 1): void {
+export function addToPo(view: AppView, po: PurchaseOrder, part: Part, qty = 1): void {
+  const app = writableState(view);
   savePo(app, po, () => addPartLine(po, part, qty));
 }
 
 /** Adds an item typed by name; the same name in other letter case adds to its line. A blank name does nothing. */
-export function addTypedToPo(app: AppState, po: PurchaseOrder, name: string, qty: number): void {
+export function addTypedToPo(view: AppView, po: PurchaseOrder, name: string, qty: number): void {
+  const app = writableState(view);
   const typed = name.trim();
   if (typed === '') return;
   const same = typed.toLowerCase();
@@ -34,7 +36,8 @@ export function addTypedToPo(app: AppState, po: PurchaseOrder, name: string, qty
 }
 
 /** Adds `by` to the quantity of the line at that place, taking the line out below 1; nothing when there is no such line. */
-export function stepPoLine(app: AppState, po: PurchaseOrder, at: number, by: number): void {
+export function stepPoLine(view: AppView, po: PurchaseOrder, at: number, by: number): void {
+  const app = writableState(view);
   const line = po.lines[at];
   if (!line) return;
   savePo(app, po, () => {
@@ -44,7 +47,8 @@ export function stepPoLine(app: AppState, po: PurchaseOrder, at: number, by: num
 }
 
 /** Sets the quantity and the cost each of the line at that place; nothing when there is no such line. */
-export function setPoLine(app: AppState, po: PurchaseOrder, at: number, qty: number, cost: number): void {
+export function setPoLine(view: AppView, po: PurchaseOrder, at: number, qty: number, cost: number): void {
+  const app = writableState(view);
   const line = po.lines[at];
   if (!line) return;
   savePo(app, po, () => {
@@ -54,19 +58,21 @@ export function setPoLine(app: AppState, po: PurchaseOrder, at: number, qty: num
 }
 
 /** Takes the line at that place out of the order. */
-export function removePoLine(app: AppState, po: PurchaseOrder, at: number): void {
+export function removePoLine(view: AppView, po: PurchaseOrder, at: number): void {
+  const app = writableState(view);
   savePo(app, po, () => po.lines.splice(at, 1));
 }
 
 /** Adds every part low at the place with its suggested quantity; answers how many were low. */
-export function addLowToPo(app: AppState, po: PurchaseOrder, place: string): number {
+export function addLowToPo(app: AppView, po: PurchaseOrder, place: string): number {
   const low = lowAt(app, place);
   for (const l of low) addToPo(app, po, l.part, l.suggested);
   return low.length;
 }
 
 /** A new draft of everything low in the warehouse, addressed to the first low part's supplier; null when nothing is low. */
-export function draftPoFromLowStock(app: AppState): PurchaseOrder | null {
+export function draftPoFromLowStock(view: AppView): PurchaseOrder | null {
+  const app = writableState(view);
   const low = lowAt(app, 'warehouse');
   const first = low[0];
   if (!first) return null;
@@ -85,7 +91,8 @@ export function draftPoFromLowStock(app: AppState): PurchaseOrder | null {
 }
 
 /** A new draft copying an earlier order's supplier and lines at today's catalogue costs. */
-export function reorderPo(app: AppState, old: PurchaseOrder): PurchaseOrder {
+export function reorderPo(view: AppView, old: PurchaseOrder): PurchaseOrder {
+  const app = writableState(view);
   const po = new PurchaseOrder({
     id: app.newId('po'),
     number: _nextPoNumber(app),
@@ -107,7 +114,8 @@ export function reorderPo(app: AppState, old: PurchaseOrder): PurchaseOrder {
  * Puts a part request on the user's open order (draft or pending), or on a new one.
  * A request already on any order, whatever its status, stays where it is.
  */
-export function addRequestToPo(app: AppState, req: PartRequest): PurchaseOrder {
+export function addRequestToPo(view: AppView, req: PartRequest): PurchaseOrder {
+  const app = writableState(view);
   const onOrder = app.purchaseOrders.find((po) => po.lines.some((l) => l.reqId === req.id));
   if (onOrder) return onOrder;
   const po =

@@ -1,7 +1,7 @@
 // The price book in use, new price entries, saving catalogue parts, and the
 // catalogue parts behind an estimate option.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { DemoTrades } from '../core/demo_trade';
 import { priceItem, samplePriceBook } from '../core/sample_data';
 import type { Part } from '../model/inventory_records';
@@ -9,7 +9,7 @@ import type { EstimateOption } from '../model/job_records';
 import { PriceDoc, type PriceItem } from '../model/price_book';
 import { OPTION_LINKS, partForLink } from './option_links';
 
-function dressedDemo(app: AppState): boolean {
+function dressedDemo(app: AppView): boolean {
   return app.demoMode && DemoTrades.dressed(app.demoTrade);
 }
 
@@ -18,7 +18,7 @@ function dressedDemo(app: AppState): boolean {
  * signed-in company's entries alone once it has any; else the sample book
  * followed by whatever entries the phone holds.
  */
-export function allPrices(app: AppState): PriceItem[] {
+export function allPrices(app: AppView): PriceItem[] {
   if (dressedDemo(app)) return [...DemoTrades.prices(app.demoTrade)];
   const own = app.prices.map((d) => d.item());
   if (!app.demoMode && own.length > 0) return own;
@@ -26,7 +26,7 @@ export function allPrices(app: AppState): PriceItem[] {
 }
 
 /** The company's entry with that id, else the sample item; the demo trade plays no part. */
-export function priceFor(app: AppState, id: string): PriceItem | null {
+export function priceFor(app: AppView, id: string): PriceItem | null {
   return app.prices.find((d) => d.id === id)?.item() ?? priceItem(id);
 }
 
@@ -51,7 +51,8 @@ export function newPrice(app: AppState, name: string, hours: number, price: numb
 }
 
 /** Adds a price-book entry and pushes it. */
-export function addPrice(app: AppState, name: string, hours: number, price: number, opts: PriceOptions = {}): PriceDoc {
+export function addPrice(view: AppView, name: string, hours: number, price: number, opts: PriceOptions = {}): PriceDoc {
+  const app = writableState(view);
   const doc = newPrice(app, name, hours, price, opts);
   app.prices.push(doc);
   app.notifyListeners();
@@ -69,7 +70,7 @@ export function savePart(app: AppState, part: Part, change?: () => void): void {
 }
 
 /** One link key of the tables resolved to a catalogue part, or null. */
-export function _partForLink(app: AppState, key: string): Part | null {
+export function _partForLink(app: AppView, key: string): Part | null {
   return partForLink(app.parts, key);
 }
 
@@ -78,7 +79,7 @@ export function _partForLink(app: AppState, key: string): Part | null {
  * in the order first met. A company entry's own parts replace the built-in link
  * of the same key; keys that name no catalogue part are left out.
  */
-export function partsForOption(app: AppState, option: EstimateOption): { part: Part; qty: number }[] {
+export function partsForOption(app: AppView, option: EstimateOption): { part: Part; qty: number }[] {
   const totals = new Map<string, number>();
   for (const id of option.itemIds.split('+')) {
     const links = new Map(dressedDemo(app) ? DemoTrades.partLinks(app.demoTrade, id) : (OPTION_LINKS.get(id) ?? []));

@@ -3,7 +3,7 @@
 // order went out, taking it back to a draft and cancelling it. Adding and
 // changing lines lives in po_lines.ts.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import type { Json } from '../lib/json';
 import { PurchaseOrder } from '../model/purchase_order';
 import { _log } from './part_requests';
@@ -70,42 +70,48 @@ export function savePo(app: AppState, po: PurchaseOrder, change?: () => void): v
 }
 
 /** A saved empty draft with the next number. */
-export function newPo(app: AppState): PurchaseOrder {
+export function newPo(view: AppView): PurchaseOrder {
+  const app = writableState(view);
   const po = new PurchaseOrder({ id: app.newId('po'), number: _nextPoNumber(app), createdAt: app.now(), sync: 'onDevice' });
   savePo(app, po);
   return po;
 }
 
 /** Names the order's supplier as typed. */
-export function setPoSupplier(app: AppState, po: PurchaseOrder, supplier: string): void {
+export function setPoSupplier(view: AppView, po: PurchaseOrder, supplier: string): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.supplier = supplier;
   });
 }
 
 /** Addresses the order to the e-mail given. */
-export function setPoEmail(app: AppState, po: PurchaseOrder, email: string): void {
+export function setPoEmail(view: AppView, po: PurchaseOrder, email: string): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.email = email;
   });
 }
 
 /** Takes the order back to a draft, open for editing again. */
-export function returnPoToDraft(app: AppState, po: PurchaseOrder): void {
+export function returnPoToDraft(view: AppView, po: PurchaseOrder): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.status = 'draft';
   });
 }
 
 /** Cancels the order; it stays on the phone, out of the list. */
-export function cancelPo(app: AppState, po: PurchaseOrder): void {
+export function cancelPo(view: AppView, po: PurchaseOrder): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.status = 'canceled';
   });
 }
 
 /** Sends the order for approval. */
-export function requestPoApproval(app: AppState, po: PurchaseOrder): void {
+export function requestPoApproval(view: AppView, po: PurchaseOrder): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.status = 'pending';
     po.extra.set('requestedBy', app.me);
@@ -114,19 +120,19 @@ export function requestPoApproval(app: AppState, po: PurchaseOrder): void {
 }
 
 /** Whether the user may approve this order: nobody but the owner approves an order they created. */
-export function canApproveThis(app: AppState, po: PurchaseOrder): boolean {
+export function canApproveThis(app: AppView, po: PurchaseOrder): boolean {
   if (!app.canApprovePurchases) return false;
   if (app.role === 'owner') return true;
   return textAt(po.extra.get('createdBy')) !== app.me;
 }
 
 /** Whether the order can be received now. */
-export function canReceive(app: AppState, po: PurchaseOrder): boolean {
+export function canReceive(app: AppView, po: PurchaseOrder): boolean {
   return (po.status === 'ordered' || po.status === 'partial') && app.can('receiving');
 }
 
 /** The e-mail address an earlier order used for the supplier; empty when none is known. */
-export function supplierEmail(app: AppState, supplier: string): string {
+export function supplierEmail(app: AppView, supplier: string): string {
   const name = supplier.trim().toLowerCase();
   if (name === '') return '';
   return app.purchaseOrders.find((po) => po.email !== '' && po.supplier.trim().toLowerCase() === name)?.email ?? '';
@@ -136,7 +142,8 @@ export function supplierEmail(app: AppState, supplier: string): string {
  * Approves the order, which makes it "ordered" and its waiting requests
  * "approved"; a user who may not approve it sends it for approval instead.
  */
-export function markPoOrdered(app: AppState, po: PurchaseOrder): void {
+export function markPoOrdered(view: AppView, po: PurchaseOrder): void {
+  const app = writableState(view);
   if (!canApproveThis(app, po)) {
     requestPoApproval(app, po);
     return;
@@ -165,7 +172,8 @@ const SENDABLE = new Set(['requested', 'approved', 'ordered']);
 const JOB_SENDABLE = new Set(['draft', 'quote', 'quoted']);
 
 /** Records that the order went to the supplier ("email" or "manual") and marks its requests ordered. */
-export function markPoSent(app: AppState, po: PurchaseOrder, how: string): void {
+export function markPoSent(view: AppView, po: PurchaseOrder, how: string): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     po.extra.set('sentAt', app.now());
     po.extra.set('sentVia', how);

@@ -2,7 +2,7 @@
 // packing slip or parts list that is not tied to an order, whose receive ids make
 // a second receipt of the same slip write nothing.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { Part } from '../model/inventory_records';
 import type { PartRequest } from '../model/part_request';
 import type { PoLine, PurchaseOrder } from '../model/purchase_order';
@@ -57,7 +57,8 @@ function completeRequest(app: AppState, req: PartRequest): void {
  * each cut to what is still open on its line. Goods bought for a job go into the
  * warehouse. Nothing is saved when nothing arrived.
  */
-export function receivePoLines(app: AppState, po: PurchaseOrder, qtys: ReadonlyMap<number, number>): void {
+export function receivePoLines(view: AppView, po: PurchaseOrder, qtys: ReadonlyMap<number, number>): void {
+  const app = writableState(view);
   if (!canReceive(app, po)) return;
   const dest = poDest(po);
   const to = dest.startsWith('job:') ? 'warehouse' : dest;
@@ -107,7 +108,7 @@ export interface SlipReceipt {
  * quantities summed; `matched` holds the part id of each item, null when unmatched.
  */
 export function receiveSlip(
-  app: AppState,
+  app: AppView,
   receiveId: string,
   items: readonly SlipItem[],
   matched: readonly (string | null)[],

@@ -3,7 +3,7 @@
 // warehouse and how much of it the warehouse can give, the batch that moves it,
 // and the restock request after a job.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { locationLabel, minFor, transitOf, truckOf } from '../model/inventory';
 import { type Part, type RestockFigures, type RestockLine, restockLine } from '../model/inventory_records';
 import type { Job } from '../model/job';
@@ -16,7 +16,7 @@ import { move, stock } from './stock_ledger';
 import { stockLocations } from './stock_places';
 
 /** What is on its way to the place: transit for a truck, open purchase-order lines for the warehouse. */
-function comingTo(app: AppState, part: Part, place: string): number {
+function comingTo(app: AppView, part: Part, place: string): number {
   if (place.startsWith('truck:')) return stock(app, part.id, transitOf(place));
   let n = 0;
   for (const po of app.purchaseOrders) {
@@ -37,7 +37,7 @@ function comingTo(app: AppState, part: Part, place: string): number {
  * transit. Requests of the older form, which name their parts only in text,
  * add nothing.
  */
-export function restockAsked(app: AppState, place: string): Map<string, number> {
+export function restockAsked(app: AppView, place: string): Map<string, number> {
   const asked = new Map<string, number>();
   if (!place.startsWith('truck:')) return asked;
   for (const r of app.partReqs) {
@@ -48,7 +48,7 @@ export function restockAsked(app: AppState, place: string): Map<string, number> 
 }
 
 /** Every part with a minimum at the place and its figures; whether each is low is the caller's test. */
-function figuresAt(app: AppState, place: string): RestockFigures[] {
+function figuresAt(app: AppView, place: string): RestockFigures[] {
   const asked = restockAsked(app, place);
   const out: RestockFigures[] = [];
   for (const part of app.parts) {
@@ -78,14 +78,14 @@ function figuresAt(app: AppState, place: string): RestockFigures[] {
  * place has none. What open restock requests already ask for counts like stock
  * on its way, so the list never asks twice for the same parts.
  */
-export function restockPlan(app: AppState, place: string): RestockLine[] {
+export function restockPlan(app: AppView, place: string): RestockLine[] {
   return figuresAt(app, place)
     .filter((f) => f.onHand - f.held + f.coming + f.asked < f.min)
     .map(restockLine);
 }
 
 /** How many of the place's parts are under their minimum only until open restock requests arrive. */
-export function lowButAsked(app: AppState, place: string): number {
+export function lowButAsked(app: AppView, place: string): number {
   return figuresAt(app, place).filter((f) => f.asked > 0 && f.onHand - f.held + f.coming < f.min && f.onHand - f.held + f.coming + f.asked >= f.min).length;
 }
 
@@ -105,7 +105,7 @@ export interface TruckRestock {
 }
 
 /** Per truck, what it needs back from the warehouse, shared out truck by truck in the order of the places. */
-export function trucksToRestock(app: AppState, opts: { skip?: ReadonlySet<string> } = {}): TruckRestock[] {
+export function trucksToRestock(app: AppView, opts: { skip?: ReadonlySet<string> } = {}): TruckRestock[] {
   const skip = opts.skip ?? new Set<string>();
   const trucks = stockLocations(app).filter((p) => p.startsWith('truck:') && !skip.has(p));
   const done = (jobId: string) => app.jobById(jobId)?.status === 'complete';
@@ -137,7 +137,7 @@ function idName(truck: string): string {
  * batch id, the truck and the line's index, so running the same batch again moves
  * nothing twice. Answers the quantity moved and the number of trucks restocked.
  */
-export function restockTrucks(app: AppState, batchId: string, skip: ReadonlySet<string> = new Set()): { moved: number; trucks: number } {
+export function restockTrucks(app: AppView, batchId: string, skip: ReadonlySet<string> = new Set()): { moved: number; trucks: number } {
   let moved = 0;
   let trucks = 0;
   for (const { truck, lines } of trucksToRestock(app, { skip })) {
@@ -158,7 +158,7 @@ export function restockTrucks(app: AppState, batchId: string, skip: ReadonlySet<
  * Asks the office once per job to restock the catalogue parts the job used,
  * naming each part and quantity in the request's lines; null when nothing is asked.
  */
-export function sendRestockForJob(app: AppState, job: Job): PartRequest | null {
+export function sendRestockForJob(app: AppView, job: Job): PartRequest | null {
   const used = job.parts.filter((l) => l.partId !== '' && l.qty >= 1);
   if (used.length === 0) return null;
   if (app.partReqs.some((r) => r.jobId === job.id && r.kind === 'restock')) return null;

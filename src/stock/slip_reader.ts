@@ -1,7 +1,7 @@
 // Reading a photo or PDF of a packing slip through the server's slip reader. The
 // receive-restock screen reads spreadsheets and text files itself.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { tr } from '../i18n/i18n';
 import { ApiError } from '../core/sync_api';
 import type { JsonMap } from '../lib/json';
@@ -15,7 +15,7 @@ function tooBig(): ApiError {
 }
 
 /** The file's bytes, its size checked before it is read; empty when it is not on the phone or can't be read. */
-async function fileBytes(app: AppState, path: string): Promise<Uint8Array> {
+async function fileBytes(app: AppView, path: string): Promise<Uint8Array> {
   const file = await app.media.get(path);
   if (file === null) return new Uint8Array();
   if (file.size > MAX_SLIP_BYTES) throw tooBig();
@@ -31,7 +31,7 @@ async function fileBytes(app: AppState, path: string): Promise<Uint8Array> {
  * "number"). Fails with `ApiError`: 400 for a file that is not a PDF or a photo
  * or is too big, 0 without a connection, the server's status otherwise.
  */
-export async function readPackingSlip(app: AppState, bytes: Uint8Array | null, path: string): Promise<JsonMap> {
+export async function readPackingSlip(app: AppView, bytes: Uint8Array | null, path: string): Promise<JsonMap> {
   if (bytes !== null && bytes.length > MAX_SLIP_BYTES) throw tooBig();
   const data = bytes ?? (await fileBytes(app, path));
   const type = slipContentType(data);

@@ -1,7 +1,7 @@
 // Turning sold work into parts: what the user's truck already holds is noted on
 // the job, the rest is asked of dispatch.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { truckOf } from '../model/inventory';
 import type { Job } from '../model/job';
 import { type EstimateOption, JobNote } from '../model/job_records';
@@ -11,7 +11,7 @@ import { partsForOption } from './price_book_ops';
 import { stock } from './stock_ledger';
 
 /** Asks for the sold option's parts the user's truck lacks; answers the requests made, in link order. */
-export function orderSoldParts(app: AppState, job: Job, option: EstimateOption): PartRequest[] {
+export function orderSoldParts(app: AppView, job: Job, option: EstimateOption): PartRequest[] {
   const truck = truckOf(app.me);
   const covered: string[] = [];
   const made: PartRequest[] = [];

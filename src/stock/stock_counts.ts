@@ -1,7 +1,7 @@
 // Stock counts: a draft per user and place, built line by line on the phone and
 // sent once for the office to review. Counting never writes a stock move.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { ymdOf } from '../lib/days';
 import { CountLine, StockCount } from '../model/inventory_records';
 import type { JsonMap } from '../lib/json';
@@ -14,12 +14,13 @@ export function countId(place: string, at: number): string {
   return `cnt-${place.replace(/[^a-zA-Z0-9]+/g, '-')}-${at}`;
 }
 
-function today(app: AppState): string {
+function today(app: AppView): string {
   return ymdOf(new Date(app.now()));
 }
 
 /** The user's draft count of the place, resumed or made; a draft stays on the phone. */
-export function openCount(app: AppState, place: string): StockCount {
+export function openCount(view: AppView, place: string): StockCount {
+  const app = writableState(view);
   const found = app.stockCounts.find((c) => c.loc === place && c.status === DRAFT && c.by === app.me);
   if (found) return found;
   const at = app.now();
@@ -35,7 +36,7 @@ export function openCount(app: AppState, place: string): StockCount {
  * again moves to the end with fresh numbers; "ver" and "asOfMove" say which state
  * of the ledger the expected quantity was read from.
  */
-export function recordCountLine(app: AppState, count: StockCount, partId: string, counted: number, note: string): void {
+export function recordCountLine(app: AppView, count: StockCount, partId: string, counted: number, note: string): void {
   const seen = app.moves.filter((m) => m.partId === partId && (m.from === count.loc || m.to === count.loc));
   const expected = stock(app, partId, count.loc);
   count.lines = count.lines.filter((l) => l.partId !== partId);
@@ -55,7 +56,7 @@ export function recordCountLine(app: AppState, count: StockCount, partId: string
 }
 
 /** Sends a draft with at least one line for review; anything else is left as it is. */
-export function submitCount(app: AppState, count: StockCount): void {
+export function submitCount(app: AppView, count: StockCount): void {
   if (count.status !== DRAFT || count.lines.length === 0) return;
   count.status = 'submitted';
   count.updatedAt = app.docTime(count.updatedAt);
@@ -65,7 +66,7 @@ export function submitCount(app: AppState, count: StockCount): void {
 }
 
 /** Today's count of the place that is past draft, by anyone, or null. */
-export function countedToday(app: AppState, place: string): StockCount | null {
+export function countedToday(app: AppView, place: string): StockCount | null {
   const day = today(app);
   return app.stockCounts.find((c) => c.day === day && c.loc === place && c.status !== DRAFT) ?? null;
 }

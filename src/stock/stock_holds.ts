@@ -2,7 +2,7 @@
 // only uses them up after a use and puts quantity back when a use is reduced.
 // Only holds in "held" count anywhere.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { fromLists, groupedBy } from '../lib/kept';
 import { truckOf } from '../model/inventory';
 import type { Reservation } from '../model/inventory_records';
@@ -15,12 +15,12 @@ const USED = 'used';
 const byJob = fromLists('the holds by job', (holds: readonly Reservation[]) => groupedBy(holds, (h) => h.jobId));
 
 /** Every hold of the job, of any state, in list order. */
-export function holdsOfJob(app: AppState, jobId: string): readonly Reservation[] {
+export function holdsOfJob(app: AppView, jobId: string): readonly Reservation[] {
   return byJob(app.reservations).get(jobId) ?? [];
 }
 
 /** Quantity held of a part at a place, by every job but `exceptJob`. */
-export function reservedAt(app: AppState, partId: string, place: string, opts: { exceptJob?: string | null } = {}): number {
+export function reservedAt(app: AppView, partId: string, place: string, opts: { exceptJob?: string | null } = {}): number {
   const except = opts.exceptJob ?? null;
   let n = 0;
   for (const h of app.reservations) {
@@ -32,12 +32,12 @@ export function reservedAt(app: AppState, partId: string, place: string, opts: {
 }
 
 /** On hand less what other jobs hold; a job passes itself so its own holds stay available to it. */
-export function availableAt(app: AppState, partId: string, place: string, opts: { forJob?: string | null } = {}): number {
+export function availableAt(app: AppView, partId: string, place: string, opts: { forJob?: string | null } = {}): number {
   return stock(app, partId, place) - reservedAt(app, partId, place, { exceptJob: opts.forJob ?? null });
 }
 
 /** Quantity held of a part at a place for one job. */
-export function heldFor(app: AppState, jobId: string, partId: string, place: string): number {
+export function heldFor(app: AppView, jobId: string, partId: string, place: string): number {
   let n = 0;
   for (const h of app.reservations) {
     if (h.status === HELD && h.jobId === jobId && h.partId === partId && h.loc === place) n += h.qty;
@@ -47,12 +47,12 @@ export function heldFor(app: AppState, jobId: string, partId: string, place: str
 
 // Strictly later than the last stamp even when the clock has not moved or the
 // server's stamp is ahead, so the server always takes the phone's change as newer.
-function stamp(app: AppState, h: Reservation): void {
+function stamp(app: AppView, h: Reservation): void {
   const now = app.now();
   h.updatedAt = h.updatedAt < now ? now : h.updatedAt + 1;
 }
 
-function pushHold(app: AppState, h: Reservation, after: Promise<unknown> | undefined): void {
+function pushHold(app: AppView, h: Reservation, after: Promise<unknown> | undefined): void {
   stamp(app, h);
   h.sync = 'onDevice';
   void pushAfter(app, after, 'reservations', h);
@@ -64,7 +64,7 @@ function pushHold(app: AppState, h: Reservation, after: Promise<unknown> | undef
  * negative and none is made. The holds are pushed once `after` (the write of the
  * job's part line) has settled, when given.
  */
-export function _useHold(app: AppState, jobId: string, partId: string, qty: number, from: string, after?: Promise<unknown>): void {
+export function _useHold(app: AppView, jobId: string, partId: string, qty: number, from: string, after?: Promise<unknown>): void {
   const holds = app.reservations.filter((h) => h.jobId === jobId && h.partId === partId && h.status === HELD);
   // Array sort is stable: list order stays within each group.
   holds.sort((a, b) => Number(b.loc === from) - Number(a.loc === from));
@@ -84,7 +84,7 @@ export function _useHold(app: AppState, jobId: string, partId: string, qty: numb
 }
 
 /** Puts quantity back on the job's last hold of the part at the place, pushed as `_useHold` pushes; no hold is made when none is there. */
-export function _reHold(app: AppState, jobId: string, partId: string, qty: number, place: string, after?: Promise<unknown>): void {
+export function _reHold(app: AppView, jobId: string, partId: string, qty: number, place: string, after?: Promise<unknown>): void {
   if (qty <= 0) return;
   let last: Reservation | null = null;
   for (const h of app.reservations) {
@@ -97,7 +97,7 @@ export function _reHold(app: AppState, jobId: string, partId: string, qty: numbe
 }
 
 /** The job's holds on trucks other than the user's, in the hold list's order. */
-export function holdsOnOtherTrucks(app: AppState, jobId: string): Reservation[] {
+export function holdsOnOtherTrucks(app: AppView, jobId: string): Reservation[] {
   const mine = truckOf(app.me);
   return app.reservations.filter((h) => h.status === HELD && h.qty > 0 && h.jobId === jobId && h.loc.startsWith('truck:') && h.loc !== mine);
 }

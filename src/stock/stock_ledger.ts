@@ -2,7 +2,7 @@
 // places, and stock on hand. Stock is never stored: every answer is summed from
 // the move list as it is now.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { firstOfEachId, fromLists } from '../lib/kept';
 import { type LowStockLine, locationLabel, lowStock, transitOf, truckOf } from '../model/inventory';
 import { type Part, StockMove } from '../model/inventory_records';
@@ -12,7 +12,7 @@ import { pushAfter } from './job_first';
 const partsById = fromLists('the catalogue by id', (parts: readonly Part[]) => firstOfEachId(parts));
 
 /** The catalogue part with that id, or null. */
-export function part(app: AppState, id: string): Part | null {
+export function part(app: AppView, id: string): Part | null {
   return partsById(app.parts).get(id) ?? null;
 }
 
@@ -36,12 +36,12 @@ const stockTable = fromLists('stock on hand by part and place', (moves: readonly
 });
 
 /** Stock of a part at a place; may be negative. */
-export function stock(app: AppState, partId: string, place: string): number {
+export function stock(app: AppView, partId: string, place: string): number {
   return stockTable(app.moves).get(partId)?.get(place) ?? 0;
 }
 
 /** Whether any part is on hand at the place (a negative count too) or on its way there. */
-export function holdsStock(app: AppState, place: string): boolean {
+export function holdsStock(app: AppView, place: string): boolean {
   const transit = transitOf(place);
   for (const places of stockTable(app.moves).values()) {
     if ((places.get(place) ?? 0) !== 0 || (places.get(transit) ?? 0) > 0) return true;
@@ -50,7 +50,7 @@ export function holdsStock(app: AppState, place: string): boolean {
 }
 
 /** Parts under their minimum at a place, with twice the minimum less on hand as the suggestion. */
-export function lowAt(app: AppState, place: string): LowStockLine[] {
+export function lowAt(app: AppView, place: string): LowStockLine[] {
   const table = stockTable(app.moves);
   return lowStock(app.parts, app.moves, place, (id) => table.get(id)?.get(place) ?? 0);
 }
@@ -83,7 +83,7 @@ export interface MoveOptions {
  * Stock at `from` is not checked: only the server refuses a move.
  */
 export function move(
-  app: AppState,
+  view: AppView,
   partId: string,
   qty: number,
   from: string,
@@ -92,6 +92,7 @@ export function move(
   reason: string,
   opts: MoveOptions = {},
 ): StockMove {
+  const app = writableState(view);
   const given = opts.id ?? '';
   if (given !== '') {
     const found = app.moves.find((m) => m.id === given);
@@ -136,7 +137,7 @@ export function move(
  * the stock goes through the truck's transit place, and lands at once only on the
  * user's own truck; anyone else confirms the arrival on their phone.
  */
-export function transfer(app: AppState, partId: string, qty: number, from: string, to: string): void {
+export function transfer(app: AppView, partId: string, qty: number, from: string, to: string): void {
   if (qty <= 0 || from === to) return;
   if (to.startsWith('truck:') && (from === 'warehouse' || from.startsWith('truck:'))) {
     const transferId = app.newId('tr');

@@ -1,13 +1,13 @@
 // The places and names the stock screens offer: where stock can be, what is on
 // its way to the user's truck, and the known suppliers.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import { transitOf, truckOf } from '../model/inventory';
 import type { Part } from '../model/inventory_records';
 import { holdsStock, stock } from './stock_ledger';
 
 /** The warehouse (when on), the user's truck, the trucks of known people, then trucks seen only in moves. */
-export function stockLocations(app: AppState): string[] {
+export function stockLocations(app: AppView): string[] {
   const out: string[] = [];
   const add = (place: string) => {
     if (!out.includes(place)) out.push(place);
@@ -27,12 +27,12 @@ export function stockLocations(app: AppState): string[] {
  * technician; for an office user only while it holds something, since every
  * user has a truck by name and most office users never load theirs.
  */
-export function myTruckInUse(app: AppState): boolean {
+export function myTruckInUse(app: AppView): boolean {
   return !app.isOffice || holdsStock(app, truckOf(app.me));
 }
 
 /** What is in transit to the user's truck, part by part in catalogue order. */
-export function comingToMyTruck(app: AppState): { part: Part; qty: number }[] {
+export function comingToMyTruck(app: AppView): { part: Part; qty: number }[] {
   const transit = transitOf(truckOf(app.me));
   const out: { part: Part; qty: number }[] = [];
   for (const p of app.parts) {
@@ -43,7 +43,7 @@ export function comingToMyTruck(app: AppState): { part: Part; qty: number }[] {
 }
 
 /** Supplier names of the bills and the catalogue, each once, in character-code order. */
-export function suppliers(app: AppState): string[] {
+export function suppliers(app: AppView): string[] {
   const names = new Set<string>();
   for (const b of app.bills) if (b.supplier !== '') names.add(b.supplier);
   for (const p of app.parts) if (p.supplier !== '') names.add(p.supplier);

@@ -4,7 +4,7 @@
 // receipt for a part asked for goes on the job as a photo); one recorded without
 // the amount waits as cost pending until somebody adds it.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { addNote } from '../core/job_notes';
 import { ymdOf } from '../lib/days';
 import { truckOf } from '../model/inventory';
@@ -152,7 +152,8 @@ export interface StorePurchase {
 }
 
 /** Records a part bought at a store and installed today; false for an existing request id or a blank name. */
-export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }): boolean {
+export function boughtIt(view: AppView, bought: StorePurchase & { paid: number }): boolean {
+  const app = writableState(view);
   const { job, billing, requestId, partName, quantity, paid: amount, receiptPath, store } = bought;
   const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
@@ -202,7 +203,8 @@ export function boughtIt(app: AppState, bought: StorePurchase & { paid: number }
 }
 
 /** Records a part bought for the return visit and kept at the shop or on the user's truck; without an amount its cost waits. */
-export function boughtForReturn(app: AppState, bought: StorePurchase & { whereKept: string; paid: number | null }): boolean {
+export function boughtForReturn(view: AppView, bought: StorePurchase & { whereKept: string; paid: number | null }): boolean {
+  const app = writableState(view);
   const { job, billing, requestId, whereKept, partName, paid: amount, quantity, receiptPath, store } = bought;
   const start = purchaseStart(app, requestId, partName, quantity, receiptPath, store);
   if (!start) return false;
@@ -247,7 +249,8 @@ export function canSayGotIt(req: PartRequest): boolean {
  * unless the user may add it (its buyer, the office, a user who sees costs) while
  * it is pending, and the amount is above 0.
  */
-export function setPurchaseCost(app: AppState, req: PartRequest, amount: number): boolean {
+export function setPurchaseCost(view: AppView, req: PartRequest, amount: number): boolean {
+  const app = writableState(view);
   if (!canAddCost(app, req) || !(amount > 0)) return false;
   const job = app.jobById(req.jobId);
   const qty = Math.max(req.qty, 1);
@@ -271,7 +274,7 @@ export function setPurchaseCost(app: AppState, req: PartRequest, amount: number)
 }
 
 /** Puts the receipt photo of a request on the job, once under its id, with the time it is added. */
-export function attachReceipt(app: AppState, job: Job, id: string, name: string, path: string): void {
+export function attachReceipt(app: AppView, job: Job, id: string, name: string, path: string): void {
   void app.update(job, () => {
     job.attachments = job.attachments.filter((m) => m.id !== id);
     job.attachments.push(new MediaItem({ id, kind: 'photo', label: `Receipt: ${name}`, path, at: app.now() }));
@@ -285,7 +288,7 @@ export function attachReceipt(app: AppState, job: Job, id: string, name: string,
  * line is already on the job.
  */
 export function gotJobPart(
-  app: AppState,
+  app: AppView,
   req: PartRequest,
   job: Job,
   partName: string,
@@ -360,17 +363,17 @@ export function gotJobPart(
 }
 
 /** Bought parts whose cost is still to be added, in list order; cancelled ones leave the list. */
-export function costsPending(app: AppState): PartRequest[] {
+export function costsPending(app: AppView): PartRequest[] {
   return app.partReqs.filter((r) => r.costPending && r.status !== 'cancelled');
 }
 
 /** Whether the user may add the purchase cost: while it is pending, the requester, the office and users who see costs. */
-export function canAddCost(app: AppState, req: PartRequest): boolean {
+export function canAddCost(app: AppView, req: PartRequest): boolean {
   return req.costPending && (req.by === app.me || app.isOffice || app.canSeeCosts);
 }
 
 /** The user's supplier bills entered today that still need work: no use, no file, or not yet synced. */
-export function myReceiptsToFix(app: AppState): SupplierBill[] {
+export function myReceiptsToFix(app: AppView): SupplierBill[] {
   const today = ymdOf(new Date(app.now()));
   return app.bills.filter(
     (b) =>

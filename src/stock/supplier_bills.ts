@@ -4,7 +4,7 @@
 // receiving), and a job bill's parts go on that job's invoice at the company's
 // markup. Also the price history of a part over all stored bills.
 
-import type { AppState } from '../core/app_state';
+import { type AppState, type AppView, writableState } from '../core/app_state';
 import { putById } from '../core/encoded_texts';
 import type { Job } from '../model/job';
 import { LineItem } from '../model/job_records';
@@ -21,7 +21,7 @@ const DEFAULT_MARKUP = 100;
  * one. A text holding a number counts as that number; any other value counts as
  * no setting, so a bad value never prices a part at nothing.
  */
-export function billMarkup(app: AppState): number {
+export function billMarkup(app: AppView): number {
   const v = app.account?.settings.get('partsMarkup');
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '') {
@@ -45,7 +45,7 @@ export interface PriceHistoryEntry {
  * and on one date the bill entered last first (bills of one day, the usual case
  * for a bill dated today, would otherwise keep the list's oldest-first order).
  */
-export function priceHistory(app: AppState, partId: string): PriceHistoryEntry[] {
+export function priceHistory(app: AppView, partId: string): PriceHistoryEntry[] {
   const found: { entry: PriceHistoryEntry; at: number; order: number }[] = [];
   for (const b of app.bills) {
     for (const l of b.lines) {
@@ -71,20 +71,20 @@ export function billOrderId(bill: SupplierBill): string {
 }
 
 /** The order the bill is for, when it is on the phone. */
-export function billOrder(app: AppState, bill: SupplierBill): PurchaseOrder | null {
+export function billOrder(app: AppView, bill: SupplierBill): PurchaseOrder | null {
   const id = billOrderId(bill);
   return id === '' ? null : (app.purchaseOrders.find((po) => po.id === id) ?? null);
 }
 
 /** The parts the order has received into stock so far. */
-function receivedParts(app: AppState, po: PurchaseOrder): Set<string> {
+function receivedParts(app: AppView, po: PurchaseOrder): Set<string> {
   const got = new Set<string>();
   for (const m of app.moves) if (m.poId === po.id && m.kind === 'receive') got.add(m.partId);
   return got;
 }
 
 /** The parts an order brings into stock through its own receiving: those of its lines and those it received already. */
-export function orderParts(app: AppState, po: PurchaseOrder): Set<string> {
+export function orderParts(app: AppView, po: PurchaseOrder): Set<string> {
   const ids = new Set<string>();
   for (const l of po.lines) if (l.partId !== '') ids.add(l.partId);
   // a typed line gets its catalogue part only when it is received
@@ -93,7 +93,7 @@ export function orderParts(app: AppState, po: PurchaseOrder): Set<string> {
 }
 
 /** The parts of the bill its order has already received into stock, each once, in the bill's order. */
-export function receivedOnOrder(app: AppState, bill: SupplierBill, po: PurchaseOrder): string[] {
+export function receivedOnOrder(app: AppView, bill: SupplierBill, po: PurchaseOrder): string[] {
   const got = receivedParts(app, po);
   return [...new Set(bill.lines.map((l) => l.partId))].filter((id) => id !== '' && got.has(id));
 }
@@ -103,7 +103,7 @@ export function receivedOnOrder(app: AppState, bill: SupplierBill, po: PurchaseO
  * order; on a bill for an order, those whose part the order does not bring in;
  * none when that order is not on the phone, since what it brings is unknown.
  */
-export function billStockLines(app: AppState, bill: SupplierBill): BillLine[] {
+export function billStockLines(app: AppView, bill: SupplierBill): BillLine[] {
   const linked = bill.lines.filter((l) => l.partId !== '');
   if (billOrderId(bill) === '') return linked;
   const po = billOrder(app, bill);
@@ -168,7 +168,8 @@ export function _billToJobInvoice(app: AppState, bill: SupplierBill): void {
  * parts to its invoice, and pushes it. Completes when the push was answered; the
  * photo upload goes on after.
  */
-export async function saveBill(app: AppState, bill: SupplierBill, place: string | null): Promise<void> {
+export async function saveBill(view: AppView, bill: SupplierBill, place: string | null): Promise<void> {
+  const app = writableState(view);
   bill.updatedAt = app.docTime(bill.updatedAt);
   // a copy of a stored bill takes its place rather than standing beside it
   putById(app.bills, bill);

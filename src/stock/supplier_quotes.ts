@@ -3,7 +3,7 @@
 // in the order's "rfq"; the answers distributors send through the server are in
 // its "quotes". Distributor names are compared in lower case throughout.
 
-import type { AppState } from '../core/app_state';
+import { type AppView, writableState } from '../core/app_state';
 import { cloneMap, isMap, type Json, type JsonMap, textOf } from '../lib/json';
 import type { PoLine, PurchaseOrder } from '../model/purchase_order';
 import { savePo, supplierEmail } from './purchase_orders';
@@ -40,7 +40,8 @@ export function _setQuoteSuppliers(po: PurchaseOrder, list: readonly JsonMap[]):
 }
 
 /** Adds a distributor, or sets the address of one already asked; false for a blank name. */
-export function addQuoteSupplier(app: AppState, po: PurchaseOrder, name: string, email: string): boolean {
+export function addQuoteSupplier(view: AppView, po: PurchaseOrder, name: string, email: string): boolean {
+  const app = writableState(view);
   const trimmed = name.trim();
   if (trimmed === '') return false;
   const address = email.trim();
@@ -64,7 +65,8 @@ export function addQuoteSupplier(app: AppState, po: PurchaseOrder, name: string,
 }
 
 /** Drops every distributor of that name. */
-export function removeQuoteSupplier(app: AppState, po: PurchaseOrder, name: string): void {
+export function removeQuoteSupplier(view: AppView, po: PurchaseOrder, name: string): void {
+  const app = writableState(view);
   savePo(app, po, () => {
     _setQuoteSuppliers(
       po,
@@ -83,13 +85,14 @@ function mapAt(d: JsonMap, key: string): JsonMap {
  * price and a blank availability remove theirs. Only for users who may see costs.
  */
 export function setQuotePrice(
-  app: AppState,
+  view: AppView,
   po: PurchaseOrder,
   name: string,
   line: PoLine,
   price: number | null,
   avail: string,
 ): void {
+  const app = writableState(view);
   if (!app.canSeeCosts) return;
   savePo(app, po, () => {
     const list = quoteSuppliers(po);
@@ -147,7 +150,8 @@ export function bestQuote(po: PurchaseOrder): string | null {
  * goes back to "draft" for approval. False for a user who may not see costs, an
  * order past "pending" or a distributor not asked.
  */
-export function useQuote(app: AppState, po: PurchaseOrder, name: string): boolean {
+export function useQuote(view: AppView, po: PurchaseOrder, name: string): boolean {
+  const app = writableState(view);
   if (!app.canSeeCosts || (po.status !== 'draft' && po.status !== 'pending')) return false;
   const d = quoteSuppliers(po).find(named(name));
   if (!d) return false;
@@ -177,7 +181,7 @@ export function useQuote(app: AppState, po: PurchaseOrder, name: string): boolea
  * asked for quotes, then catalogue and bill suppliers. A later sighting with an
  * address replaces one without. Sorted by name in lower case.
  */
-export function knownDistributors(app: AppState): KnownDistributor[] {
+export function knownDistributors(app: AppView): KnownDistributor[] {
   const byKey = new Map<string, KnownDistributor>();
   const meet = (name: string, email: string) => {
     const n = name.trim();

@@ -1,6 +1,6 @@
 // Finding a unit already on the phone by its serial number.
 
-import type { AppState } from '../core/app_state';
+import type { AppView } from '../core/app_state';
 import type { Job } from '../model/job';
 import type { Unit } from '../model/unit';
 
@@ -11,7 +11,7 @@ function serialKey(text: string): string {
 }
 
 /** The unit whose serial matches (case, blanks and punctuation aside) on the latest-dated job, or null. */
-export function findUnitBySerial(app: AppState, serial: string): { unit: Unit; job: Job } | null {
+export function findUnitBySerial(app: AppView, serial: string): { unit: Unit; job: Job } | null {
   const want = serialKey(serial);
   if (want.length < MIN_SERIAL) return null;
   let kept: { unit: Unit; job: Job } | null = null;

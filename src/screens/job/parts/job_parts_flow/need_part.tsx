@@ -12,6 +12,7 @@ import { ymdOf } from '../../../../lib/days';
 import { truckOf } from '../../../../model/inventory';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
+import { dropNeedPartForm, keepNeedPartForm } from '../../../../stock/part_drafts';
 import { askOffice } from '../../../../stock/part_requests';
 import { attachNeedPhotos, editJobPart } from '../../../../stock/part_quotes';
 import { part as partById, stock } from '../../../../stock/stock_ledger';
@@ -128,7 +129,7 @@ function PartForm_({
     return () => {
       const { form, done } = latest.current;
       if (done || given || form.part.trim() === '') return;
-      app.partDrafts.set(jobId, draftOf(form));
+      keepNeedPartForm(app, jobId, draftOf(form));
     };
   }, [app, job.id, given]);
 
@@ -149,7 +150,7 @@ function PartForm_({
     const trimmed = name.trim();
     if (trimmed === '') return _say(NAME_FIRST);
     latest.current.done = true;
-    app.partDrafts.delete(job.id);
+    dropNeedPartForm(app, job.id);
     void pages.replace(<BoughtAtStoreScreen jobId={job.id} requestId={null} partName={trimmed} qty={qty} />);
   };
 
@@ -179,7 +180,7 @@ function PartForm_({
     if (existing === null) {
       const sent = askOffice(app, live, id, trimmed, linked, qty, { note, photos, neededBy: day });
       lost = attach(sent);
-      app.partDrafts.delete(live.id);
+      dropNeedPartForm(app, live.id);
       const online = (app.online && app.serverReachable) || app.demoMode;
       message = online
         ? `Request saved · ${sent.qty} × ${sent.part} · Inventory has the job details`
