@@ -9,14 +9,14 @@
 import { Plus } from 'lucide-react';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr, trIn } from '../../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 import { lowAt } from '../../stock/stock_ledger';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { TopBar } from '../../widgets/page';
 import { usePages } from '../../widgets/page_stack';
 import { RestockScreen } from './inventory_pages';
 import { askDispatch } from './part_requests/ask_dispatch';
-import { _tabOf, chipLabel, firstTab, officeLine, queueRows, TABS, type TabKey } from './part_requests/queue_rules';
+import { _tabOf, chipShown, firstTab, officeLine, queueRows, TABS, type TabKey } from './part_requests/queue_rules';
 import { _card } from './part_requests/request_card';
 import '../tabs/inventory/inventory.css';
 import './part_requests/queue.css';
@@ -74,7 +74,7 @@ export function PartRequestsScreen({ firstTab: asked }: { firstTab: string | nul
         <fieldset className="inv-chips q-prq-chips" aria-label={tr('Request tabs')}>
           {TABS.map((t) => (
             <button key={t.key} type="button" className="inv-chip" aria-pressed={t.key === tab} onClick={() => setTab(t.key)}>
-              {t.key === 'done' ? trIn('requests', 'Done') : tr(chipLabel(t, reqs))}
+              {chipShown(t, reqs)}
             </button>
           ))}
         </fieldset>

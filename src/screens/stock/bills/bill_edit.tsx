@@ -14,11 +14,8 @@ import { checkedAddress } from '../../../lib/address';
 import { dayFromToday, ymdOf } from '../../../lib/days';
 import { readSupplierInvoice } from '../../../logic/bill_photo_text';
 import type { Part } from '../../../model/inventory_records';
-import { truckOf } from '../../../model/inventory';
-import { roundHalfAway } from '../../../model/money';
-import { searchParts } from '../../../model/part_search';
 import type { PurchaseOrder } from '../../../model/purchase_order';
-import { BillFile, BillLine, SupplierBill } from '../../../model/supplier_bill';
+import { BillFile, type BillLine, SupplierBill } from '../../../model/supplier_bill';
 import { stringifyJson } from '../../../lib/json';
 import { suppliers } from '../../../stock/stock_places';
 import { BILL_ORDER, billMarkup, billOrder, billOrderId, billStockLines, priceHistory, receivedOnOrder, saveBill } from '../../../stock/supplier_bills';
@@ -37,22 +34,36 @@ import { _bar } from '../../tabs/inventory/inventory_nav';
 import { pickJob } from '../job_picker';
 import { poRowLine, poRowTitle } from '../orders/purchase_order_rules';
 import {
-  AMOUNT_HINT,
-  amountText,
-  orderNote,
-  ordersToBill,
-  orderThatReceived,
-  readingNote,
-  savedMessage,
-  savedUse,
-  typedAmount,
-  typedQty,
-} from './supplier_bills_rules';
+  addedByOther,
+  buyerChoices,
+  buyerOf,
+  editedLine,
+  editorTitle,
+  fieldsForUse,
+  formAmounts,
+  isCredit,
+  jobInvoiceNote,
+  jobLinkText,
+  type LineDraft,
+  lineDraft,
+  lineSubText,
+  offersStock,
+  orderLinkText,
+  orderQuestion,
+  orderToAsk,
+  partSuggestions,
+  pickedPart,
+  saveLabel,
+  savedFields,
+  type StockChoice,
+  stockForOrder,
+  stockForUse,
+  stockPlace,
+} from './bill_edit_rules';
+import { AMOUNT_HINT, amountText, orderNote, ordersToBill, readingNote, savedMessage, savedUse, typedAmount } from './supplier_bills_rules';
 import { Thumb } from '../../tools/thumb';
 import './supplier_bills.css';
 import { cameraAnswer } from '../../../widgets/camera_failure';
-
-type StockChoice = 'none' | 'warehouse' | 'truck';
 
 // lines have no id of their own; each line object gets one for as long as it lives
 const lineKeys = new WeakMap<BillLine, number>();
@@ -182,15 +193,6 @@ function AmountField({
   );
 }
 
-/** What the line editor closes with. */
-interface LineDraft {
-  d: string;
-  partId: string;
-  pn: string;
-  qty: string;
-  price: string;
-}
-
 function LineEditor({
   app,
   isNew,
@@ -207,23 +209,12 @@ function LineEditor({
 }) {
   const [draft, setDraft] = useState(start);
   const [prefilled, setPrefilled] = useState(start.price !== '');
-  const costs = app.canSeeCosts;
-  const query = draft.d.trim();
-  const found = query.length >= 2 && draft.partId === '' ? searchParts(app.parts, query).slice(0, 8) : [];
+  const found = partSuggestions(app.parts, draft);
   const refused = typedAmount(draft.price, credit) === null;
   const choose = (p: Part) => {
-    const newest = priceHistory(app, p.id)[0];
-    const known = newest !== undefined ? newest.cost : Math.max(p.cost ?? 0, 0);
-    // without the costs right no purchase price is shown, so none is put in the field
-    const fills = draft.price.trim() === '' && costs && known > 0;
-    setDraft((d) => ({
-      ...d,
-      d: p.name,
-      partId: p.id,
-      pn: d.pn.trim() === '' ? p.sku : d.pn,
-      price: fills ? known.toFixed(2) : d.price,
-    }));
-    if (fills) setPrefilled(true);
+    const picked = pickedPart(draft, p, priceHistory(app, p.id), app.canSeeCosts);
+    setDraft(picked.draft);
+    if (picked.filled) setPrefilled(true);
   };
   return (
     <form
@@ -290,29 +281,13 @@ function LineEditor({
 async function _editLine(pages: Navigator, app: AppView, bill: SupplierBill, index: number | null): Promise<boolean> {
   const line = index === null ? null : (bill.lines[index] ?? null);
   const costs = app.canSeeCosts;
-  const start: LineDraft = {
-    d: line?.d ?? '',
-    partId: line?.partId ?? '',
-    pn: line?.partNumber ?? '',
-    qty: line ? String(line.qty) : '1',
-    price: line && costs ? amountText(line.unitCost) : '',
-  };
-  // a discount line of a store receipt is below 0, and stays editable as such
-  const credit = line !== null && line.unitCost < 0;
   const got = await showSheet<LineDraft>(pages, tr(line ? 'Edit item' : 'Add item'), (close) => (
-    <LineEditor app={app} isNew={line === null} start={start} credit={credit} done={(d) => close(d)} />
+    <LineEditor app={app} isNew={line === null} start={lineDraft(line, costs)} credit={isCredit(line)} done={(d) => close(d)} />
   ));
-  if (got === undefined || got.d.trim() === '') return false;
-  const read = typedAmount(got.price, credit);
-  if (read === null) return false;
-  // an empty price keeps the stored one: without the costs right it was never shown
-  const unitCost = got.price.trim() === '' && line && !costs ? line.unitCost : read;
-  const next = new BillLine({ d: got.d.trim(), partId: got.partId, partNumber: got.pn.trim().toUpperCase(), qty: typedQty(got.qty), unitCost });
+  const next = got === undefined ? null : editedLine(got, line, costs);
+  if (next === null) return false;
   if (line === null || index === null) bill.lines.push(next);
-  else {
-    next.extra = line.extra;
-    bill.lines[index] = next;
-  }
+  else bill.lines[index] = next;
   return true;
 }
 
@@ -340,8 +315,8 @@ async function _pickOrder(pages: Navigator, orders: readonly PurchaseOrder[]): P
 
 /** The people who may have bought it: me, the team, then the bill's buyer. */
 async function _buyer(pages: Navigator, app: AppView, bill: SupplierBill): Promise<boolean> {
-  const names = [...new Set([app.me, ...app.people, ...(bill.enteredBy !== '' ? [bill.enteredBy] : [])])];
-  const current = bill.enteredBy !== '' ? bill.enteredBy : app.me;
+  const names = buyerChoices(bill, app.me, app.people);
+  const current = buyerOf(bill, app.me);
   const chosen = await showSheet<string>(pages, tr('Who bought it?'), (close) => (
     <div className="q-bills-sheet">
       <h2 className={QN.rowTitle}>{tr('Who bought it?')}</h2>
@@ -429,19 +404,14 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
   const numberRef = useRef(number);
   numberRef.current = number;
 
-  const amount = (text: string, stored: number) => (text.trim() === '' && !costs ? stored : typedAmount(text));
-  const taxRead = amount(tax, bill.tax);
-  const freightRead = amount(freight, bill.freight);
-  const total = taxRead === null || freightRead === null ? null : bill.subtotal + taxRead + freightRead;
-  // a stored bill is never received into stock again from here
-  const place = !isNew || stock === 'none' ? null : stock === 'warehouse' ? 'warehouse' : truckOf(app.me);
+  const { tax: taxRead, freight: freightRead, total } = formAmounts(bill, tax, freight, costs);
+  const place = stockPlace(isNew, stock, app.me);
   // what shows selected is what the save records
   const use = savedUse(bill, place);
   const forJob = use === 'job';
   const tiedId = billOrderId(bill);
   const order = billOrder(app, bill);
-  const stockable = billStockLines(app, bill).length > 0;
-  const suggested = tiedId === '' && isNew ? orderThatReceived(app, bill, supplier) : null;
+  const suggested = orderToAsk(app, bill, isNew, tiedId, supplier);
   const orders = ordersToBill(app.purchaseOrders, supplier);
   useLeaveGuard(() => !saving && form() !== started);
 
@@ -476,21 +446,15 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
   };
 
   const chooseUse = (u: string) => {
-    bill.use = u;
-    if (u !== 'job') {
-      bill.jobId = '';
-      bill.jobNumber = '';
-    }
-    if (u === 'stock') setStock((s) => (s === 'none' ? 'truck' : s));
-    else setStock('none');
+    Object.assign(bill, fieldsForUse(bill, u));
+    setStock((s) => stockForUse(u, s));
     changed();
   };
 
   const tieTo = (po: PurchaseOrder | null) => {
     if (po === null) bill.extra.delete(BILL_ORDER);
     else bill.extra.set(BILL_ORDER, po.id);
-    // a stock choice whose row is gone would receive nothing, yet be saved as the bill's destination
-    if (billStockLines(app, bill).length === 0 && bill.use !== 'stock') setStock('none');
+    setStock((s) => stockForOrder(billStockLines(app, bill).length, bill.use, s));
     changed();
   };
 
@@ -501,16 +465,8 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
       snack(tr('Add the supplier name'));
       return;
     }
-    bill.supplier = supplier.trim();
-    bill.number = number.trim();
-    bill.tax = taxRead;
-    bill.freight = freightRead;
-    bill.notes = notes.trim();
-    bill.use = savedUse(bill, place);
-    if (place !== null) {
-      bill.dest = place;
-      bill.extra.set('stocked', true);
-    }
+    Object.assign(bill, savedFields(bill, { supplier, number, tax: taxRead, freight: freightRead, notes }, place));
+    if (place !== null) bill.extra.set('stocked', true);
     savingRef.current = true;
     setSaving(true);
     try {
@@ -523,12 +479,10 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
     if (stillShown()) page.close();
   };
 
-  const title = isNew ? 'Add supplier invoice' : bill.supplier === '' ? 'Supplier invoice' : bill.supplier;
-  const addedBy = bill.extra.get('addedBy');
-  const buyer = bill.enteredBy !== '' ? bill.enteredBy : app.me;
+  const addedBy = addedByOther(bill);
   return (
     <div className="q-bar-page">
-      {_bar(title)}
+      {_bar(editorTitle(isNew, bill))}
       <div className="q-bar-page-body">
         <div className="inv-page">
           <fieldset className="q-bills-strip q-bills-fieldset" aria-label={tr('Photos')}>
@@ -585,13 +539,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
                 <button type="button" className="q-bills-row" onClick={() => void _editLine(pages, app, bill, i).then((ok) => ok && stillShown() && changed())}>
                   <span className="q-bills-row-text">
                     <span className={QN.label}>{tr(l.d)}</span>
-                    <span className={QN.muted}>
-                      {tr(
-                        [costs ? `${l.qty} × ${money(l.unitCost)}` : `${l.qty} ×`, ...(l.partNumber !== '' ? [l.partNumber] : []), ...(l.partId !== '' ? ['linked'] : [])].join(
-                          ' · ',
-                        ),
-                      )}
-                    </span>
+                    <span className={QN.muted}>{tr(lineSubText(l, money, costs))}</span>
                   </span>
                   {costs && <span className={QN.label}>{tr(money(l.qty * l.unitCost))}</span>}
                 </button>
@@ -634,11 +582,11 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
           <button type="button" className="inv-link-row" onClick={() => void _buyer(pages, app, bill).then((ok) => ok && stillShown() && changed())}>
             <span className="inv-link-text inv-grow">
               <span className={QN.muted}>{tr('Bought by')}</span>
-              <span className={QN.label}>{buyer}</span>
+              <span className={QN.label}>{buyerOf(bill, app.me)}</span>
             </span>
             <ChevronRight size={20} color={QColor.ring} aria-hidden />
           </button>
-          {typeof addedBy === 'string' && addedBy !== '' && addedBy !== bill.enteredBy && <p className={QN.muted}>{`${tr('Added by')} ${addedBy}`}</p>}
+          {addedBy !== null && <p className={QN.muted}>{`${tr('Added by')} ${addedBy}`}</p>}
           <Segments
             label="What was it for?"
             options={[
@@ -673,7 +621,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
                   })
                 }
               >
-                <span className={QN.label}>{tr(bill.jobId !== '' ? `For job #${bill.jobNumber}` : 'Bought for a job? (optional)')}</span>
+                <span className={QN.label}>{tr(jobLinkText(bill))}</span>
               </button>
               {bill.jobId !== '' ? (
                 <button
@@ -693,13 +641,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
               )}
             </div>
           )}
-          {forJob && bill.jobId !== '' && (
-            <p className={QN.muted}>
-              {tr(
-                `These parts go on the customer’s invoice for job #${bill.jobNumber} automatically, at your price book price (or cost plus ${roundHalfAway(billMarkup(app))}%).`,
-              )}
-            </p>
-          )}
+          {forJob && bill.jobId !== '' && <p className={QN.muted}>{tr(jobInvoiceNote(bill.jobNumber, billMarkup(app)))}</p>}
           <SwitchRow
             title="Paid"
             sub="Turn on once you pay the supplier"
@@ -712,9 +654,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
           {(tiedId !== '' || orders.length > 0) && (
             <div className="inv-link-row">
               <button type="button" className="q-bills-job inv-grow" onClick={() => void _pickOrder(pages, orders).then((po) => po && stillShown() && tieTo(po))}>
-                <span className={QN.label}>
-                  {tr(order !== null ? `For order ${order.number}` : tiedId !== '' ? 'For an order not on this phone' : 'For a purchase order? (optional)')}
-                </span>
+                <span className={QN.label}>{tr(orderLinkText(order, tiedId))}</span>
               </button>
               {tiedId !== '' ? (
                 <button type="button" className="q-icon-button" aria-label={tr('Clear the order')} onClick={() => tieTo(null)}>
@@ -728,13 +668,13 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
           {order !== null && <p className={QN.muted}>{tr(orderNote(order, receivedOnOrder(app, bill, order).length))}</p>}
           {suggested !== null && (
             <div className="q-bills-ask">
-              <p className="q-bills-note">{tr(`${suggested.po.number} already received ${suggested.parts} of these parts into stock. Is this its invoice?`)}</p>
+              <p className="q-bills-note">{tr(orderQuestion(suggested))}</p>
               <button type="button" className="q-outline-button inv-small-outline" onClick={() => tieTo(suggested.po)}>
                 {tr('Tie it to the order')}
               </button>
             </div>
           )}
-          {isNew && stockable && (
+          {offersStock(isNew, billStockLines(app, bill).length) && (
             <Segments
               label="Add these parts to stock?"
               options={[
@@ -754,7 +694,7 @@ export function BillEditScreen({ bill: given, presetSupplier = null }: { bill: S
       </div>
       <footer className="q-bills-bottom">
         <PrimaryButton
-          label={costs && total !== null ? `Save invoice · ${money(total)}` : 'Save invoice'}
+          label={saveLabel(total, money, costs)}
           onPressed={saving || total === null ? undefined : () => void save()}
         />
       </footer>

@@ -73,6 +73,16 @@ export function poLinePieces(line: PoLine, status: string, seeCosts: boolean): s
   return out;
 }
 
+/** The add-parts sheet's row for what is low at a place: its title and the line under it. */
+export function lowPlaceRow(place: string, count: number): { title: string; sub: string } {
+  return { title: `What’s low: ${locationLabel(place)}`, sub: `${count} part${count === 1 ? '' : 's'} below minimum · adds what it needs` };
+}
+
+/** What adding the low parts of a place says. */
+export function lowAddedMessage(n: number, place: string): string {
+  return `Added ${n} low part${n === 1 ? '' : 's'} from ${locationLabel(place)}`;
+}
+
 /**
  * What the line dialog saves: a whole quantity (the old one when the text is not
  * one) and a cost read as money (the old one when unreadable); `remove` when the
@@ -115,4 +125,14 @@ export function openLines(app: AppView, po: PurchaseOrder): OpenLine[] {
 export function sameOpenLines(app: AppView, po: PurchaseOrder, counted: readonly OpenLine[]): boolean {
   const now = openLines(app, po);
   return now.length === counted.length && now.every((o, i) => o.at === counted[i]?.at && o.key === counted[i]?.key && o.left === counted[i]?.left);
+}
+
+/** The receiving sheet's line under a line's name: ordered, received so far, and still to come. */
+export function openLineText(l: OpenLine): string {
+  return `Ordered ${l.ordered} · received ${l.received} · ${l.left} to come`;
+}
+
+/** What booking the counts says, from the order as it stands after them. */
+export function receivedMessage(po: PurchaseOrder): string {
+  return po.status === 'received' ? 'All received and added to stock' : `Received. The rest stays open on ${po.number}.`;
 }

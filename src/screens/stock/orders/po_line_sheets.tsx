@@ -7,7 +7,6 @@
 import { Pencil, Search, Truck, Warehouse } from 'lucide-react';
 import { useState } from 'react';
 import { tr } from '../../../i18n/i18n';
-import { locationLabel } from '../../../model/inventory';
 import type { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { addLowToPo, addToPo, addTypedToPo, removePoLine, setPoLine } from '../../../stock/po_lines';
 import { lowAt } from '../../../stock/stock_ledger';
@@ -20,7 +19,7 @@ import { QColor } from '../../../widgets/theme';
 import { BoxInput, box } from '../../create/create_fields';
 import { QtyStepper } from '../../tabs/inventory/inventory_dialogs';
 import { showPartPicker } from '../../tabs/inventory/part_pickers';
-import { _lineName, readLineEdit } from './po_line_rules';
+import { _lineName, lowAddedMessage, lowPlaceRow, readLineEdit } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { poFacts, poNow } from './purchase_order_rules';
 
@@ -71,7 +70,7 @@ export async function _addPoParts(ctx: PoCtx, po: PurchaseOrder, { allowPending 
   const now = takes();
   if (now === null) return;
   const n = addLowToPo(app, now, choice.place);
-  if (stillShown()) snack(tr(`Added ${n} low part${n === 1 ? '' : 's'} from ${locationLabel(choice.place)}`));
+  if (stillShown()) snack(tr(lowAddedMessage(n, choice.place)));
 }
 
 function AddChoices({ places, onChoose }: { places: { place: string; count: number }[]; onChoose: (c: AddChoice) => void }) {
@@ -92,12 +91,13 @@ function AddChoices({ places, onChoose }: { places: { place: string; count: numb
       </button>
       {places.map(({ place, count }) => {
         const Icon = place === 'warehouse' ? Warehouse : Truck;
+        const row = lowPlaceRow(place, count);
         return (
           <button key={place} type="button" className="q-sheet-row" onClick={() => onChoose({ kind: 'low', place })}>
             <Icon size={22} color={QColor.darkOrange} aria-hidden />
             <span className="q-sheet-row-text">
-              <span className="qn-label">{tr(`What’s low: ${locationLabel(place)}`)}</span>
-              <span className="qn-muted">{tr(`${count} part${count === 1 ? '' : 's'} below minimum · adds what it needs`)}</span>
+              <span className="qn-label">{tr(row.title)}</span>
+              <span className="qn-muted">{tr(row.sub)}</span>
             </span>
           </button>
         );

@@ -10,7 +10,7 @@ import { receivePoLines } from '../../../stock/receiving';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { showSheet } from '../../../widgets/sheet';
 import { snack } from '../../../widgets/snack';
-import { type OpenLine, openLines, sameOpenLines } from './po_line_rules';
+import { type OpenLine, openLines, openLineText, receivedMessage, sameOpenLines } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { poNow } from './purchase_order_rules';
 
@@ -35,7 +35,7 @@ export async function _receiveSheet(ctx: PoCtx, po: PurchaseOrder): Promise<void
   }
   receivePoLines(app, now, counts);
   if (!stillShown()) return;
-  snack(tr(now.status === 'received' ? 'All received and added to stock' : `Received. The rest stays open on ${now.number}.`));
+  snack(tr(receivedMessage(now)));
 }
 
 function ReceiveBody({ lines, onConfirm }: { lines: readonly OpenLine[]; onConfirm: (counts: Map<number, number>) => void }) {
@@ -53,7 +53,7 @@ function ReceiveBody({ lines, onConfirm }: { lines: readonly OpenLine[]; onConfi
             <li key={l.at} className="po-receive-row">
               <span className="inv-grow inv-link-text">
                 <span className="qn-label">{l.name}</span>
-                <span className="qn-muted">{tr(`Ordered ${l.ordered} · received ${l.received} · ${l.left} to come`)}</span>
+                <span className="qn-muted">{tr(openLineText(l))}</span>
               </span>
               <button type="button" className="q-icon-button inv-qty-button" aria-label={tr('Fewer')} disabled={n <= 0} onClick={() => set(l.at, n - 1)}>
                 <Minus size={20} aria-hidden />

@@ -25,7 +25,7 @@ import { EmailLangChips, startingEmailLang } from './email_lang_chips';
 import { showChoiceTitled } from '../../tabs/inventory/inventory_dialogs';
 import { _lineName, _poDestLabel } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
-import { copiedText, manualText, orderEmailInFlight, type SendRow, type SendWord, sendRows } from './po_send_rules';
+import { copiedText, manualText, orderEmailInFlight, reviewTitle, type SendRow, type SendWord, sendRows } from './po_send_rules';
 import { poNow } from './purchase_order_rules';
 import { QuoteRequestScreen } from './quote_request';
 import { ReviewRow } from '../review_row';
@@ -45,8 +45,7 @@ export function sendOutcome(kind: PoEmailKind, res: PoEmailResult): string {
 export async function _reviewSupplierEmail(ctx: PoCtx, po: PurchaseOrder, kind: PoEmailKind): Promise<void> {
   if (po.lines.length === 0) return;
   clearSnacks();
-  const title = kind === 'order' ? 'Review the order' : 'Review the quote request';
-  const res = await showSheet<PoEmailResult>(ctx.pages, tr(title), (close) => <ReviewSheet ctx={ctx} opened={po} kind={kind} onDone={close} />);
+  const res = await showSheet<PoEmailResult>(ctx.pages, tr(reviewTitle(kind)), (close) => <ReviewSheet ctx={ctx} opened={po} kind={kind} onDone={close} />);
   if (res === undefined || !ctx.stillShown()) return;
   snack(sendOutcome(kind, res));
 }
@@ -111,7 +110,7 @@ function ReviewSheet({ ctx, opened, kind, onDone }: { ctx: PoCtx; opened: Purcha
         if (!busy) void send(false);
       }}
     >
-      <h2 className="qn-row-title po-review-title">{tr(quote ? 'Review the quote request' : 'Review the order')}</h2>
+      <h2 className="qn-row-title po-review-title">{tr(reviewTitle(kind))}</h2>
       <p className="qn-muted">
         {tr(
           quote

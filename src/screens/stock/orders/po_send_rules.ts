@@ -5,6 +5,7 @@
 import type { AppView } from '../../../core/app_state';
 import { trKeep } from '../../../i18n/i18n';
 import type { PurchaseOrder } from '../../../model/purchase_order';
+import type { PoEmailKind } from '../../../stock/po_email';
 import { poEmailInFlight, poEmailUnsure, poOrderEmail } from '../../../stock/po_dispatches';
 import { canApproveThis } from '../../../stock/purchase_orders';
 import { bestQuote, quoteSuppliers } from '../../../stock/supplier_quotes';
@@ -105,4 +106,9 @@ export function copiedText(app: AppView, po: PurchaseOrder): string {
 export function manualText(po: PurchaseOrder): string {
   const supplier = po.supplier.trim() === '' ? 'the supplier' : po.supplier.trim();
   return trKeep(`QUORIN did not send this order. Mark it only after you placed it with ${supplier} by phone, at the counter or on their site.`, po.supplier);
+}
+
+/** The review sheet's title for the kind of e-mail. */
+export function reviewTitle(kind: PoEmailKind): string {
+  return kind === 'quote' ? 'Review the quote request' : 'Review the order';
 }

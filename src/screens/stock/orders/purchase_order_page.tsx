@@ -27,6 +27,7 @@ import { _receiveSheet } from './po_receive';
 import { _reviewSupplierEmail, _sendPo } from './po_send';
 import {
   approvalNote,
+  deleteQuestion,
   type PoAct,
   poControls,
   poFacts,
@@ -87,7 +88,7 @@ function OrderPage({ ctx, po }: { ctx: PoCtx; po: PurchaseOrder }) {
   const secondQuote = poSecondQuote(f, primary);
 
   const askDelete = async () => {
-    const yes = await showChoiceTitled(pages, tr(`Delete ${po.number}?`), tr('It’s only a draft, so nothing was ordered or added to stock.'), [
+    const yes = await showChoiceTitled(pages, tr(deleteQuestion(po)), tr('It’s only a draft, so nothing was ordered or added to stock.'), [
       { label: tr('Keep it'), value: false },
       { label: tr('Delete'), value: true, primary: true },
     ]);

@@ -76,6 +76,16 @@ export function poRowLine(po: PurchaseOrder): string {
   return `${tr(`${po.lines.length} items`)} · ${poStageWords(po)}`;
 }
 
+/** The list's banner over low warehouse stock; the words stay the same for any count. */
+export function lowBanner(low: number): string {
+  return `${low} warehouse parts are low — order them`;
+}
+
+/** The question before a draft is deleted. */
+export function deleteQuestion(po: PurchaseOrder): string {
+  return `Delete ${po.number}?`;
+}
+
 /** What the order page works from, taken afresh on every draw. */
 export interface PoFacts {
   status: string;

@@ -13,7 +13,7 @@ import { QColor } from '../../../widgets/theme';
 import { RestockScreen } from '../inventory_pages';
 import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
 import { PoScreen } from './purchase_order_page';
-import { isEmptyDraft, listedPos, poRowLine, poRowTitle } from './purchase_order_rules';
+import { isEmptyDraft, listedPos, lowBanner, poRowLine, poRowTitle } from './purchase_order_rules';
 import './purchase_orders.css';
 
 /** The purchase-order list. */
@@ -35,7 +35,7 @@ export function PurchaseOrdersScreen() {
         {low > 0 && (
           <button type="button" className="po-low" onClick={() => void _go(pages, <RestockScreen loc="warehouse" />)}>
             <AlertTriangle size={22} color={QColor.darkOrange} aria-hidden />
-            <span className="inv-grow qn-label po-low-text">{tr(`${low} warehouse parts are low — order them`)}</span>
+            <span className="inv-grow qn-label po-low-text">{tr(lowBanner(low))}</span>
           </button>
         )}
         {rows.length === 0 ? (

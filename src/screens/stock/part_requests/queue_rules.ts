@@ -3,8 +3,10 @@
 // role. The screen and the card only draw these answers.
 
 import type { AppView } from '../../../core/app_state';
+import { tr, trIn } from '../../../i18n/i18n';
 import { locationLabel, transitOf, truckOf } from '../../../model/inventory';
 import type { PartRequest } from '../../../model/part_request';
+import type { PurchaseOrder } from '../../../model/purchase_order';
 import { srcText } from '../../../stock/request_src';
 import { stock } from '../../../stock/stock_ledger';
 import { _ago } from '../../job/parts/job_parts_flow/helpers';
@@ -47,6 +49,11 @@ export function queueRows(reqs: readonly PartRequest[], tab: TabKey): PartReques
 export function chipLabel(tab: { key: TabKey; label: string }, reqs: readonly PartRequest[]): string {
   if (tab.key === 'done') return tab.label;
   return `${tab.label} · ${reqs.filter((r) => _tabOf(r) === tab.key).length}`;
+}
+
+/** A chip as shown: "Done" in the queue's own word for closed requests, the others with their counts. */
+export function chipShown(tab: { key: TabKey; label: string }, reqs: readonly PartRequest[]): string {
+  return tab.key === 'done' ? trIn('requests', tab.label) : tr(chipLabel(tab, reqs));
 }
 
 /** The office's line of counts: every waiting request, and the low-stock parts of the warehouse. */
@@ -155,6 +162,16 @@ export function poLine(app: AppView, req: PartRequest): string {
   const po = app.purchaseOrders.find((o) => o.id === req.poId);
   if (po === undefined) return 'On an order';
   return `On ${po.number} · ${po.status === 'pending' ? 'waiting for the owner' : po.status}`;
+}
+
+/** What adding a request to an order says: the order now waits for the owner. */
+export function addedToPoMessage(po: PurchaseOrder): string {
+  return `On ${po.number}, sent to the owner for approval. Nothing is ordered yet.`;
+}
+
+/** The button that loads the part from the warehouse, with how many are there. */
+export function loadLabel(inWarehouse: number): string {
+  return `Load from warehouse · ${inWarehouse} there`;
 }
 
 /** How many of the request's part wait in my transit place. */

@@ -29,12 +29,14 @@ import { showSupplyFinder } from '../supply_finder';
 import { SyncBadge } from '../../common/sync_badge';
 import {
   type ActionKey,
+  addedToPoMessage,
   approvedLine,
   actionRow,
   type Badge,
   customerLine,
   isOverdue,
   kindBadge,
+  loadLabel,
   metaLine,
   orderLine,
   rejectedLine,
@@ -99,7 +101,7 @@ export function RequestCard({ request }: { request: PartRequest }) {
         return;
       case 'addToPo': {
         const po = addRequestToPo(app, r);
-        snack(tr(`On ${po.number}, sent to the owner for approval. Nothing is ordered yet.`));
+        snack(tr(addedToPoMessage(po)));
         return;
       }
       case 'ordered':
@@ -143,7 +145,7 @@ export function RequestCard({ request }: { request: PartRequest }) {
       )}
       {loadable && (
         <button type="button" className="q-prq-button filled wide" onClick={() => void loadFromWarehouse(app, pages, live(app, req), shown)}>
-          {tr(`Load from warehouse · ${inWarehouse} there`)}
+          {tr(loadLabel(inWarehouse))}
         </button>
       )}
       {sent !== null && <p className="q-prq-strong green">{tr(sent)}</p>}

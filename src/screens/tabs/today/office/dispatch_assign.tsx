@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../../../widgets/primary_button';
 import { showSheet } from '../../../../widgets/sheet';
 import { PersonDot } from '../../../create/create_fields';
 import { personColor } from '../../../create/create_texts';
+import { whoGoesTitle } from './dispatch_rules';
 
 /** The people as checkboxes; checking adds a name at the end, unchecking takes it out. */
 function WhoGoes({ app, job, onSave }: { app: AppView; job: Job; onSave: (team: string[]) => void }) {
@@ -18,7 +19,7 @@ function WhoGoes({ app, job, onSave }: { app: AppView; job: Job; onSave: (team: 
   const toggle = (name: string) => setChosen((c) => (c.includes(name) ? c.filter((n) => n !== name) : [...c, name]));
   return (
     <div className="db-sheet">
-      <h2 className="qn-title">{trKeep(`Who’s going to ${job.customer}?`, job.customer)}</h2>
+      <h2 className="qn-title">{trKeep(whoGoesTitle(job), job.customer)}</h2>
       {app.people.map((name) => (
         <label key={name} className="db-pick">
           <input type="checkbox" checked={chosen.includes(name)} onChange={() => toggle(name)} style={{ accentColor: personColor(app, name) }} />
@@ -35,7 +36,7 @@ function WhoGoes({ app, job, onSave }: { app: AppView; job: Job; onSave: (team: 
 
 /** Asks who goes to the job; "Save" puts exactly the checked people on its team, in the order they were checked. */
 export async function assignTech(pages: Navigator, app: AppView, job: Job): Promise<void> {
-  const team = await showSheet<string[]>(pages, trKeep(`Who’s going to ${job.customer}?`, job.customer), (close) => <WhoGoes app={app} job={job} onSave={close} />);
+  const team = await showSheet<string[]>(pages, trKeep(whoGoesTitle(job), job.customer), (close) => <WhoGoes app={app} job={job} onSave={close} />);
   if (team === undefined) return;
   // the sheet may have been open across a pull: change the job the phone holds now
   const now = app.jobById(job.id);

@@ -60,3 +60,8 @@ export function techRowState(app: AppView, person: string): TechRowState {
   if (next) return { line: `Next: ${next.customer} at ${clock(startMinutes(next))}`, color: QColor.navy, ...counts };
   return { line: 'Free', color: QColor.grey, ...counts };
 }
+
+/** The question of the sheet that sets who goes to the job. */
+export function whoGoesTitle(job: Job): string {
+  return `Who’s going to ${job.customer}?`;
+}
