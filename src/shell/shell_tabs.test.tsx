@@ -6,7 +6,8 @@ import { TextMessage } from '../model/text_message';
 import { showView } from '../../test/view_fixture';
 import { TitledPage } from '../widgets/page';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { ShellTabs, shellTabIds, showJobsTab } from './shell_tabs';
+import { ShellTabs } from '../widgets/shell_tab_bar';
+import { shellTabIds, showJobsTab } from '../widgets/jobs_tab';
 import { TechJobsPage } from './tech_jobs_page';
 import { loadLaterPages } from '../screens/tabs/later_pages';
 

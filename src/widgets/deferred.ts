@@ -6,8 +6,6 @@
 import { useEffect, useReducer } from 'react';
 import type { Deferred } from '../lib/deferred';
 
-export { type Deferred, deferred } from '../lib/deferred';
-
 /** The module once it has arrived (null before); the view draws again when it does. */
 export function useDeferred<T>(d: Deferred<T>): T | null {
   const value = d.now();

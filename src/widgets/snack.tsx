@@ -3,12 +3,13 @@
 // before it arrives waits for it; the bar shows what was asked before it was placed).
 
 import { tr } from '../i18n/i18n';
-import { deferred, useDeferred } from './deferred';
+import { useDeferred } from './deferred';
+import { deferred } from '../lib/deferred';
 
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;
 
-export const snackKit = deferred(() => import('./snack_kit'));
+export const snackKit = deferred(() => import('sonner'));
 /** Messages asked for before the toolkit arrived; only the latest few matter, one shows at a time. */
 const waiting: { text: string; ms: number }[] = [];
 const WAITING_MAX = 3;

@@ -4,7 +4,8 @@
 // hand the first screenful of rows is drawn as a plain list.
 
 import { type RefObject, useRef } from 'react';
-import { deferred, useDeferred } from './deferred';
+import { useDeferred } from './deferred';
+import { deferred } from '../lib/deferred';
 import type { RowsProps } from './virtual_rows';
 
 export const rowsKit = deferred(() => import('./virtual_rows'));

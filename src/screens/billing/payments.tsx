@@ -12,7 +12,7 @@ import type { Job } from '../../model/job';
 import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
-import { sendCustomerCopy } from './customer_copy';
+import { sendCustomerCopy } from './customer_copy/send_copy';
 import { push } from '../common/job_page_push';
 import { NotPayingForm } from './not_paying';
 import { FamilyPage } from '../common/pages';

@@ -15,7 +15,7 @@ import type { PartRequest } from '../../model/part_request';
 import type { Job } from '../../model/job';
 import type { Part } from '../../model/inventory_records';
 import type { SupplierBill } from '../../model/supplier_bill';
-import { type Deferred, deferred } from '../../widgets/deferred';
+import { type Deferred, deferred } from '../../lib/deferred';
 import { LazyFrame } from '../../widgets/lazy_page';
 import type { ConversationProps } from '../conversation/conversation_for_job';
 

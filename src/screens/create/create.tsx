@@ -6,10 +6,6 @@ import type { AppView } from '../../core/app_state';
 import type { Job } from '../../model/job';
 import { billableOf } from '../billing/invoice_rules';
 
-export { LeadsScreen, NewLeadScreen } from './leads';
-export { NewEventScreen } from './new_event';
-export { NewJobScreen } from './new_job';
-
 /** The jobs of the app's list with something charged on their invoice, in list order. */
 export function billableJobs(app: AppView): Job[] {
   return billableOf(app.jobs);

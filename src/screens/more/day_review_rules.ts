@@ -9,9 +9,8 @@ import { truckOf } from '../../model/inventory';
 import type { Job } from '../../model/job';
 import { lowAt } from '../../stock/stock_ledger';
 import { jobOnDay } from '../tabs/today/today_days';
-import { materialsState, type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
-
-export { writeDayNote } from '../../logic/visit_outcome';
+import { materialsState } from '../job/steps/workspace/workspace_rules';
+import { type OutcomeWord, outcomeOf } from '../../logic/visit_outcome';
 
 /** Where an open point's card leads. */
 export type ReviewTarget =

@@ -36,8 +36,6 @@ import { openJob } from '../tabs/today/today_open';
 import { FamilyPage } from '../common/pages';
 import '../tabs/today/setup/setup.css';
 
-export { _setup, type SetupStep, setupSteps } from '../tabs/today/setup/setup_steps';
-
 const NOT_SAVED = 'Not saved: no connection or the server refused. Nothing changed; try again.';
 const COMPANY_NOT_SAVED = 'Not saved: no connection or the server refused. Try again.';
 const TEAM_UNREACHABLE = 'Couldn’t reach the server to check your team. Pull to retry.';

@@ -14,8 +14,6 @@ import { AskOffice } from './restock_ask_office';
 import { askedLine, loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
 import './restock_list.css';
 
-export { BillingReviewScreen } from './billing_review';
-
 /** What a place needs to get back to its minimums: a draft order for the warehouse, a load and a request for a truck. */
 export function RestockScreen({ loc }: { loc: string }) {
   const app = useApp();

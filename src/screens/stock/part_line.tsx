@@ -22,9 +22,6 @@ import { billingSaved, joined, noteLabel, RETURN_KINDS, returnedText, sheetFacts
 import { UsageHistoryScreen } from './usage_history';
 import './part_line.css';
 
-export { syncWords } from '../job/parts/part_line_rules';
-export { UsageHistoryScreen } from './usage_history';
-
 /** How long the saved-billing message stays. */
 const BILLING_SAVED_MS = 6000;
 

@@ -21,9 +21,6 @@ import { _card } from './part_requests/request_card';
 import '../tabs/inventory/inventory.css';
 import './part_requests/queue.css';
 
-export { askDispatch } from './part_requests/ask_dispatch';
-export { NewPartRequestScreen } from './part_requests/new_request';
-
 /** A scroll that has stopped this long counts as idle, and the button stretches out again. */
 const IDLE_MS = 250;
 

@@ -5,7 +5,7 @@
 // drawn at once once it is in hand, its frame meanwhile.
 
 import type { ComponentType, ReactNode } from 'react';
-import { deferred } from '../../widgets/deferred';
+import { deferred } from '../../lib/deferred';
 import { LazyFrame } from '../../widgets/lazy_page';
 
 /** What the chunk holds; the route table's loader is checked against it. */

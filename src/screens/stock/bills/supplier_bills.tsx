@@ -33,8 +33,6 @@ import {
 } from './supplier_bills_rules';
 import './supplier_bills.css';
 
-export { BillEditScreen } from './bill_edit';
-
 /** A small figure card. */
 function Stat({ label, value, color }: { label: string; value: string; color: string }) {
   return (

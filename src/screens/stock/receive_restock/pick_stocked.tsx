@@ -11,7 +11,7 @@ import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { QColor } from '../../../widgets/theme';
 import { QtyStepper, SearchField } from '../../tabs/inventory/inventory_dialogs';
-import { stockedPicks } from './receive_rules';
+import { partsWithEveryWord as stockedPicks } from '../../../model/part_search';
 
 /** The part search of the receive card; a tap answers the part's id, "Leave it out for now" (when matching) the empty text. */
 export function PickStocked({ title, matching, onPick }: { title: string; matching: boolean; onPick: (partId: string) => void }) {

@@ -1,20 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { lowStock } from '../../../model/inventory';
 import { Part, StockCount, StockMove } from '../../../model/inventory_records';
-import {
-  bigAt,
-  currentLocation,
-  dailyCountCard,
-  listedParts,
-  locationChips,
-  lowBanner,
-  openRequestCount,
-  pickerStockLine,
-  quickPicks,
-  quickTiles,
-  readWhole,
-  stillOnTheWay,
-} from './inventory_rules';
+import { bigAt, currentLocation, dailyCountCard, listedParts, locationChips, lowBanner, openRequestCount, pickerStockLine, quickPicks, quickTiles, stillOnTheWay } from './inventory_rules';
+import { readWhole } from '../../../lib/whole_number';
 
 const ME = 'Ana';
 const TRUCK = 'truck:Ana';

@@ -105,9 +105,6 @@ export function bigAt(state: { readonly parts: readonly Part[]; readonly moves: 
     .sort(byName);
 }
 
-/** A typed receipt as a whole number; null when the text is not one. */
-export { readWhole } from '../../../lib/whole_number';
-
 /** The notice after confirming fewer than were sent; null when nothing is left showing as on the way. */
 export function stillOnTheWay(sent: number, confirmed: number): string | null {
   if (confirmed >= sent) return null;

@@ -6,7 +6,7 @@ import { disposeStockApps, ledger, part, stockApp } from '../../../../test/stock
 import { settle, showView } from '../../../../test/view_fixture';
 import { StockMove } from '../../../model/inventory_records';
 import { SnackHost } from '../../../widgets/snack';
-import { InventoryScreen } from '../../stock/inventory';
+import { InventoryScreen } from './inventory_tab';
 import { PartPicker } from './part_pickers';
 
 afterEach(() => {

@@ -14,8 +14,6 @@ import { labelColor } from './readiness_look';
 import { readinessFor } from './readiness_rules';
 import './readiness.css';
 
-export { type PartNeed, PartState, type Readiness, type ReadinessLabel, readinessFor } from './readiness_rules';
-
 /** Opens the job's parts readiness panel in a bottom sheet; completes when it closes. */
 export async function showReadiness(pages: Navigator, job: Job): Promise<void> {
   await showSheet(pages, tr('Parts readiness'), () => (

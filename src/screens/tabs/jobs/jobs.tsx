@@ -32,7 +32,8 @@ import {
   titleMode,
 } from './jobs_rows';
 import { JobRow, TechNow } from './jobs_cards';
-import { showAddToDay, techStatus } from '../today/tech_day';
+import { showAddToDay } from '../today/tech_day';
+import { techStatus } from '../today/tech_day_status';
 import { warmJobPage } from '../today/today_open';
 import { jobsView } from '../today/today_jobs_view';
 import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from '../today/today_list';

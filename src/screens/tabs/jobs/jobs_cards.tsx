@@ -11,7 +11,7 @@ import { SyncBadge } from '../../common/sync_badge';
 import { QColor } from '../../../widgets/theme';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, timeColumn } from './job_card';
 import { showReadiness } from '../inventory/readiness';
-import { techStatus } from '../today/tech_day';
+import { techStatus } from '../today/tech_day_status';
 import { openJob } from '../today/today_open';
 import { partsLine } from '../today/today_parts';
 import './jobs.css';

@@ -39,7 +39,7 @@ import { clockedIn, weekClocked } from '../../../logic/clock_shifts';
 import { toggleClockWithReview } from '../today/end_of_day';
 import { FamilyBody, FamilyPage } from '../../common/pages';
 import { referContractor } from '../today/setup/setup_more';
-import { ScheduleScreen, SearchScreen } from '../today/today';
+import { ScheduleScreen, SearchScreen } from '../today/lazy_home_pages';
 import type { Navigator } from '../../../widgets/page_stack';
 import { snack } from '../../../widgets/snack';
 import { BarPage } from '../../../widgets/page';

@@ -8,7 +8,8 @@ import type { AppState } from '../../../core/app_state';
 import { toJsonValue } from '../../../lib/json';
 import type { Job } from '../../../model/job';
 import { PartRequest } from '../../../model/part_request';
-import { bellCount, bellNotes, NotifyBell } from './notifications';
+import { NotifyBell } from './notifications';
+import { bellCount, bellNotes } from './notifications_rules';
 import { NotificationsScreen } from '../../more/notifications_screen';
 
 afterEach(() => {

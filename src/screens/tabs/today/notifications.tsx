@@ -8,8 +8,6 @@ import { usePages } from '../../../widgets/page_stack';
 import { bellCount } from './notifications_rules';
 import { FamilyPage } from '../../common/pages';
 
-export { _plural, type BellNote, bellCount, bellNotes } from './notifications_rules';
-
 /** The bell with a red badge of what needs the user ("9+" from 10, none at 0); opens the notifications page. */
 export function NotifyBell({ color }: { color: string }) {
   const app = useApp();

@@ -7,7 +7,7 @@ import { Customer } from '../../../model/customer';
 import { SearchScreen } from './search';
 
 vi.mock('../../job/page/job_page', () => ({ JobPage: ({ jobId }: { jobId: string }) => <h1>job page {jobId}</h1> }));
-vi.mock('../../customers/customer', () => ({ CustomerScreen: ({ customerId }: { customerId: string }) => <h1>customer {customerId}</h1> }));
+vi.mock('../../customers/customer_screen', () => ({ CustomerScreen: ({ customerId }: { customerId: string }) => <h1>customer {customerId}</h1> }));
 
 afterEach(() => {
   cleanup();

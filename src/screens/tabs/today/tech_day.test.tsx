@@ -8,7 +8,8 @@ import type { AppState } from '../../../core/app_state';
 import { CalEvent } from '../../../model/cal_event';
 import type { Job } from '../../../model/job';
 import { SnackHost } from '../../../widgets/snack';
-import { assignToOpening, showAddToDay, techOpenings } from './tech_day';
+import { showAddToDay } from './tech_day';
+import { assignToOpening, techOpenings } from './tech_day_rules';
 
 afterEach(cleanup);
 

@@ -20,9 +20,6 @@ import { assignToOpening, slotText, techOpenings } from './tech_day_rules';
 import { jobsDate } from './today_days';
 import './tech_day.css';
 
-export { type TechStatus, techStatus } from './tech_day_status';
-export { assignToOpening, techOpenings } from './tech_day_rules';
-
 /** How many returns, and how many jobs without a technician, the sheet offers. */
 const ROWS_SHOWN = 6;
 

@@ -37,10 +37,6 @@ import { VisitSaved } from './today_saved_banner';
 import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
 
-export { ContactButtons } from './today_contact';
-export { ScheduleScreen, SearchScreen } from './lazy_home_pages';
-export { ClockCard, TimeCard } from './today_time_cards';
-
 /** How many alerts, coming jobs and follow-ups the page shows. */
 const ALERTS_SHOWN = 3;
 const UPCOMING_SHOWN = 4;

@@ -3,7 +3,7 @@
 import type { AppView } from '../../../core/app_state';
 import type { Job } from '../../../model/job';
 import { completeReadiness, type PartsLook, partsLook } from '../jobs/job_card';
-import { readinessFor } from '../inventory/readiness';
+import { readinessFor } from '../inventory/readiness_rules';
 
 /** The parts pill of the job; a complete job reads what it used, any other what the readiness rules say. */
 export function partsLine(app: AppView, job: Job): PartsLook {

@@ -17,7 +17,7 @@ import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
 import { FamilyPage } from '../../../common/pages';
-import { showAddPart } from '../../steps/workspace/workspace';
+import { showAddPart } from '../add_part';
 import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, officeChoices, statusLine } from './card_rules';
 import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
@@ -262,4 +262,3 @@ export async function openOrder(app: AppView, pages: Navigator, req: PartRequest
   const po = orderJobPart(app, req);
   await _go(pages, <FamilyPage screen="PoScreen" poId={po.id} />);
 }
-

@@ -16,7 +16,7 @@ import { type Navigator, usePages } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
-import { showAddPart } from '../../steps/workspace/workspace';
+import { showAddPart } from '../add_part';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { ReasonForm } from './form_bits';
 import { _go, _req } from './frame';

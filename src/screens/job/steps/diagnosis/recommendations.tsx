@@ -38,8 +38,6 @@ import {
 } from './recommendation_rules';
 import './tune_up.css';
 
-export { recStatus, recsOf } from './recommendation_rules';
-
 /** Says why a change was dropped, while the page that asked is still shown. */
 function dropped(message: string, shown: () => boolean): void {
   if (shown()) snack(tr(message));

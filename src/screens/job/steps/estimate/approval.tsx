@@ -26,8 +26,10 @@ import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
-import { ConfirmPartsScreen } from '../../parts/confirm_parts';
-import { customerLangOf, sendCopyQuiet, setCustomerLang, textApprovalLink } from '../../../billing/customer_copy';
+import { ConfirmPartsScreen } from '../../parts/confirm_parts/screen';
+import { customerLangOf, setCustomerLang } from '../../../../logic/customer_lang';
+import { sendCopyQuiet } from '../../../billing/customer_copy/quiet_sends';
+import { textApprovalLink } from '../../../billing/customer_copy/approval_link';
 import { OptionCards, optionTotal } from './estimate_card';
 import {
   _depositOn,

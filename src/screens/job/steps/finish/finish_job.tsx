@@ -21,7 +21,7 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { JobChecklistScreen } from '../diagnosis/checklist';
-import { CustomerLangPicker } from '../../../billing/customer_copy';
+import { CustomerLangPicker } from '../../../billing/customer_copy/lang';
 import {
   _esCustomer,
   _summaryOf,
@@ -50,10 +50,6 @@ import { NoteForm } from '../../page/note_form';
 import { JobMissing } from '../../../tools/job_missing';
 import { outstandingPartsOf } from '../../../../stock/part_request_queries';
 import './finish_job.css';
-
-export { _esCustomer, _summaryOf, _summaryOr, closedLine, completedChoice } from './finish_job_rules';
-export { _label } from './finish_label';
-export { JobCompleteScreen } from './job_complete';
 
 /** The summary dialog; answers the trimmed text, or undefined when cancelled. */
 export function _editSummary(pages: Navigator, summary: string): Promise<string | undefined> {

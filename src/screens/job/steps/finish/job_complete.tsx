@@ -40,7 +40,9 @@ import { PrimaryButton } from '../../../../widgets/primary_button';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
-import { CustomerLangPicker, sendCustomerCopy, sendInvoiceQuiet } from '../../../billing/customer_copy';
+import { CustomerLangPicker } from '../../../billing/customer_copy/lang';
+import { sendCustomerCopy } from '../../../billing/customer_copy/send_copy';
+import { sendInvoiceQuiet } from '../../../billing/customer_copy/quiet_sends';
 import { closedLine } from './finish_job_rules';
 import { jobAfterWait } from '../../page/job_after_wait';
 import {

@@ -13,7 +13,8 @@ import { TextMessage } from '../../../../model/text_message';
 import { jobPart } from '../../../../../test/job_part_fixture';
 import { addJob, disposeStockApps, stockApp, T0 } from '../../../../../test/stock_fixture';
 import { showView } from '../../../../../test/view_fixture';
-import { DispatchQueues, OwnerQueues, ReplyQueueScreen } from './role_home';
+import { DispatchQueues, OwnerQueues } from './role_home';
+import { ReplyQueueScreen } from './job_queue';
 
 vi.mock('../../../conversation/conversation', () => ({
   ConversationScreen: (p: { customerId: string | null; phone: string | null; jobId: string | null; kind: string; startText: string }) => (

@@ -30,9 +30,6 @@ import {
 } from './role_home_rules';
 import './role_home.css';
 
-export { JobQueueScreen, ReplyQueueScreen } from './job_queue';
-export * from './role_home_rules';
-
 /** How many purchase orders to approve the owner's block lists. */
 const PURCHASES_SHOWN = 5;
 

@@ -13,7 +13,9 @@ import type { MemoryClipboard } from '../../../../platform/clipboard.memory';
 import type { MemoryLauncher } from '../../../../platform/launcher.memory';
 import { snack } from '../../../../widgets/snack';
 import { priceItemOf, readHours } from './price_item_rules';
-import { addPriceItem, emailSupport, GuideScreen, guides, referContractor, referralText, SetupCard } from './setup_more';
+import { emailSupport, GuideScreen, referContractor, referralText, SetupCard } from './setup_more';
+import { addPriceItem } from './price_item_sheet';
+import { guides } from './setup_guides';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 

@@ -1,6 +1,5 @@
 // The small pages and actions around setup and help: the home's setup card, the
-// built-in guides, the privacy page, the support e-mail and the referral text
-// (the add-to-price-book sheet, `price_item_sheet.tsx`, is passed on from here).
+// built-in guides, the privacy page, the support e-mail and the referral text.
 
 import { BookOpen, ChevronRight, Flag, Mail } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -20,9 +19,6 @@ import { type Guide, guides } from './setup_guides';
 import { setupSteps } from './setup_steps';
 import { FamilyPage } from '../../../common/pages';
 import './setup.css';
-
-export { type Guide, guides } from './setup_guides';
-export { addPriceItem } from './price_item_sheet';
 
 /** Answers true while the calling screen is shown; callers without a page of their own pass none. */
 type StillShown = () => boolean;
