@@ -81,9 +81,9 @@ import { DailyCountScreen, InventoryScreen } from '../src/screens/tabs/inventory
 import { JobsScreen } from '../src/screens/tabs/jobs/jobs';
 import { TechJobsPage } from '../src/screens/tabs/jobs/tech_jobs_page';
 import { MoreTab } from '../src/screens/tabs/more/more';
-import { JobQueueScreen, ReplyQueueScreen } from '../src/screens/tabs/today/office/job_queue';
-import { ScheduleScreen } from '../src/screens/tabs/today/schedule';
-import { SearchScreen } from '../src/screens/tabs/today/search';
+import { JobQueueScreen, ReplyQueueScreen } from '../src/screens/common/office/job_queue';
+import { ScheduleScreen } from '../src/screens/common/schedule_search/schedule';
+import { SearchScreen } from '../src/screens/common/schedule_search/search';
 import { TodayScreen } from '../src/screens/tabs/today/today';
 import * as tools from '../src/screens/tools/tools_family';
 

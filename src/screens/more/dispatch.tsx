@@ -1,5 +1,5 @@
 import { TitledPage } from '../../widgets/page';
-import { DispatchBoard } from '../tabs/today/office/dispatch_board';
+import { DispatchBoard } from '../common/office/dispatch_board';
 
 /** The team schedule with the dispatch board. */
 export function DispatchScreen() {

@@ -8,7 +8,7 @@ import { layerSettled, settle, showView, until } from '../../../test/view_fixtur
 import type { AppState } from '../../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../../lib/json';
 import { SetupChecklistScreen } from './setup_checklist';
-import { _setup } from '../tabs/today/setup/setup_steps';
+import { _setup } from '../common/setup/setup_steps';
 
 let server: TestServer;
 beforeAll(async () => {

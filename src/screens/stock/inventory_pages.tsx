@@ -7,7 +7,7 @@ import { lowButAsked, restockPlan } from '../../stock/restock';
 import { usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { ActionBar } from '../common/action_bar';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
 import { FamilyPage } from '../common/pages';
 import { PoScreen } from './orders/purchase_order_page';
 import { AskOffice } from './restock_ask_office';

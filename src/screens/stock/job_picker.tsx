@@ -12,7 +12,7 @@ import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { QColor } from '../../widgets/theme';
 import { pickerLists } from './job_picker_lists';
-import { jobState } from '../tabs/today/today_state';
+import { jobState } from '../common/job_lists/job_state';
 import '../tabs/jobs/jobs.css';
 
 /** Asks which job with the title as question; null when the sheet is closed without a choice. */

@@ -16,7 +16,7 @@ import { type Navigator, usePages } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { SNACK_MS, snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
-import { showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
+import { showChoiceTitled } from '../common/inventory/inventory_dialogs';
 import { BillingChoice } from '../job/parts/part_pieces';
 import { billingSaved, joined, noteLabel, RETURN_KINDS, returnedText, sheetFacts, sheetLines } from '../job/parts/part_line_rules';
 import { UsageHistoryScreen } from './usage_history';

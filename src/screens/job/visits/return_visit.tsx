@@ -36,7 +36,7 @@ import {
   savingLine,
   techChoices,
 } from './return_visit_rules';
-import { openJob } from '../../tabs/today/today_open';
+import { openJob } from '../../common/open_job';
 import './return_visit.css';
 
 /** One line of the review: the label in its column, the value beside it. */

@@ -18,8 +18,8 @@ import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { QColor, QN } from '../../../widgets/theme';
 import { BillEditScreen } from './bill_edit';
-import { SearchField } from '../../tabs/inventory/inventory_dialogs';
-import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
+import { SearchField } from '../../common/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../../common/inventory/inventory_nav';
 import {
   billFigures,
   billShown,

@@ -10,7 +10,7 @@ import { showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { QColor } from '../../../widgets/theme';
-import { QtyStepper, SearchField } from '../../tabs/inventory/inventory_dialogs';
+import { QtyStepper, SearchField } from '../../common/inventory/inventory_dialogs';
 import { partsWithEveryWord as stockedPicks } from '../../../model/part_search';
 
 /** The part search of the receive card; a tap answers the part's id, "Leave it out for now" (when matching) the empty text. */

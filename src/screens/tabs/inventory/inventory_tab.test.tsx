@@ -7,7 +7,7 @@ import { settle, showView } from '../../../../test/view_fixture';
 import { StockMove } from '../../../model/inventory_records';
 import { SnackHost } from '../../../widgets/snack';
 import { InventoryScreen } from './inventory_tab';
-import { PartPicker } from './part_pickers';
+import { PartPicker } from '../../common/inventory/part_pickers';
 
 afterEach(() => {
   // toasts live in one store for the whole run

@@ -13,7 +13,7 @@ import { showVisitSaved } from '../../../logic/visit_saved';
 import { snack } from '../../../widgets/snack';
 import { TodayScreen } from './today';
 import { ClockCard } from './today_time_cards';
-import { ContactButtons } from './today_contact';
+import { ContactButtons } from '../../common/contact/contact_buttons';
 
 vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 // the job page stand-in names the job it was opened on

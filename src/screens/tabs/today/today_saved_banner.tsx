@@ -13,7 +13,7 @@ import { conversationForJob } from '../../conversation/conversation_for_job';
 import { FamilyPage } from '../../common/pages';
 import { bannerMainLine, bannerStatus, contactDigits } from './today_banner';
 import { firstWord } from './today_cards';
-import { _open } from './today_contact';
+import { _open } from '../../common/contact/contact_buttons';
 
 /** Shown while the state names a banner job that is on the phone; hides itself otherwise. */
 export function VisitSaved() {
