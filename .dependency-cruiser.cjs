@@ -86,6 +86,27 @@ module.exports = {
       },
     },
     {
+      name: 'families-not-into-tabs',
+      comment: 'a screen family never imports the tab pages: what a family and a tab share lives in src/screens/common/',
+      severity: 'error',
+      from: { path: `^src/screens/(${FAMILIES.join('|')})/` },
+      to: { path: '^src/screens/tabs/' },
+    },
+    {
+      name: 'shared-not-into-tabs',
+      comment: 'the shared screen code and the gate screens import no tab page; they reach the later pages only through later_pages.tsx',
+      severity: 'error',
+      from: { path: '^src/screens/(common|gate)/' },
+      to: { path: '^src/screens/tabs/', pathNot: '^src/screens/tabs/later_pages\\.tsx$' },
+    },
+    {
+      name: 'tab-folders-apart',
+      comment: 'a tab folder imports no other tab folder: what two tabs share lives in src/screens/common/',
+      severity: 'error',
+      from: { path: '^src/screens/tabs/([^/]+)/' },
+      to: { path: '^src/screens/tabs/[^/]+/', pathNot: '^src/screens/tabs/$1/' },
+    },
+    {
       name: 'shell-through-route-table',
       comment: 'the shell reaches screens through its one route table',
       severity: 'error',

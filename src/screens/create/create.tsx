@@ -1,6 +1,6 @@
 // The jobs to bill, and the forms the create menu opens (a job or an estimate,
 // a lead, an event) with the leads list, each in its own file. The menu itself
-// is `create_menu.tsx`; invoices are their own family.
+// is `common/create_menu.tsx`; invoices are their own family.
 
 import type { AppView } from '../../core/app_state';
 import type { Job } from '../../model/job';

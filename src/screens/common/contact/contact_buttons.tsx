@@ -8,7 +8,7 @@ import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
 import { openOutside } from '../../../widgets/open_outside';
-import { contactDigits, mapLink, schemeOf } from '../../tabs/today/today_banner';
+import { contactDigits, mapLink, schemeOf } from './contact_links';
 import './contact_buttons.css';
 
 /** Opens the link outside the app; a link the phone can't open says "Could not open tel" (or its own scheme). */

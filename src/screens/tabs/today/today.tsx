@@ -1,13 +1,11 @@
-// The home screen. The rules that the home screen, the jobs list and the
-// schedule share stand beside it, each pure over records, the clock and "me":
-// today_days.ts (a job's day and day texts), today_window.ts (window start and
-// length), today_state.ts (state, status words, type tag), today_list.ts and
-// today_jobs_view.ts (the jobs list's selection), today_match.ts (why a search
-// hit matched) and today_open.tsx (the one way to open a job). The page's own
-// decisions are today_home.ts (who sees what, the lists, the heading),
-// today_cards.ts (card texts) and today_banner.ts (the visit-saved banner and
-// contact links); its cards are drawn in today_job_cards.tsx,
-// today_time_cards.tsx, today_saved_banner.tsx and today_contact.tsx.
+// The home screen. What it shares with the jobs list, the schedule and the
+// families stands in src/screens/common/: job_lists/ (a job's day and day texts,
+// its arrival window, its state, status words and type tag), open_job.tsx (the
+// one way to open a job) and contact/ (a job's Call, Text and Map buttons). The
+// page's own decisions are today_home.ts (who sees what, the lists, the
+// heading), today_cards.ts (card texts) and today_banner.ts (the visit-saved
+// banner); its cards are drawn in today_job_cards.tsx, today_time_cards.tsx and
+// today_saved_banner.tsx.
 
 import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
 import { useEffect } from 'react';
