@@ -53,7 +53,7 @@ import { JobPartsHub } from '../src/screens/job/parts/job_parts_flow/hub';
 import { NeedPartScreen } from '../src/screens/job/parts/job_parts_flow/need_part';
 import { OneTimePartScreen } from '../src/screens/job/parts/job_parts_flow/one_time_part';
 import { JobPartsScreen } from '../src/screens/job/parts/job_parts_flow/parts_list';
-import { PickupScreen as JobPickupScreen } from '../src/screens/job/parts/job_parts_flow/pickup';
+import { PickupScreen as JobPickupScreen } from '../src/screens/job/parts/job_parts_flow/confirm_pickup';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
 import { PriceScreen } from '../src/screens/job/parts/job_parts_flow/price';
 import { ReviewEstimateScreen } from '../src/screens/job/parts/job_parts_flow/review_estimate';

@@ -8,7 +8,7 @@ import { TitledPage } from '../widgets/page';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
 import { ShellTabs } from '../widgets/shell_tab_bar';
 import { shellTabIds, showJobsTab } from '../widgets/jobs_tab';
-import { TechJobsPage } from './tech_jobs_page';
+import { TechJobsPage } from './tech_jobs_route';
 import { loadLaterPages } from '../screens/tabs/later_pages';
 
 // the later tabs' and gate screens' code, in hand as on a phone past its first seconds

@@ -13,7 +13,7 @@ import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { snack } from '../../widgets/snack';
 import { sendCustomerCopy } from './customer_copy/send_copy';
-import { push } from '../common/job_page_push';
+import { push } from '../common/push_page';
 import { NotPayingForm } from './not_paying';
 import { FamilyPage } from '../common/pages';
 import { quickInvoiceFor } from './quick_invoice';

@@ -18,7 +18,7 @@ import { type Navigator, usePages } from '../../widgets/page_stack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor, QN } from '../../widgets/theme';
 import { usableLink } from '../billing/customer_copy/share';
-import { push } from '../common/job_page_push';
+import { push } from '../common/push_page';
 import { FamilyPage } from '../common/pages';
 import { ReadingsScreen } from './steps/diagnosis/readings';
 import { PhotoCards } from './service_report/photos';

@@ -32,7 +32,7 @@ import {
 import { arrived } from './job_header';
 import { JobMessagesCard } from './job_messages_card';
 import { _more } from './job_more';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { _Compact, DoneCard } from './job_page_views';
 import { JobPartsHub } from '../parts/job_parts_flow/hub';
 import { JobPartsScreen } from '../parts/job_parts_flow/parts_list';

@@ -33,7 +33,7 @@ import { customerSaidNo } from '../steps/estimate/approval';
 import { FinishScreen } from '../steps/finish/finish';
 import { offerMembership } from '../../customers/grow';
 import { type MoreKey, moreEntries } from './job_more_rules';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { CreateReturnVisitScreen } from '../visits/return_visit';
 import { ServiceReportScreen } from '../service_report';
 import { showUnitDetails } from '../equipment/unit_details';

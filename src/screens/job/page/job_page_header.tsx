@@ -10,7 +10,7 @@ import type { Navigator } from '../../../widgets/page_stack';
 import { dateLine, doNotServiceReason, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine, unitName } from './job_header';
 import { firstName } from './job_primary';
 import { _Compact, _sectionLabel } from './job_page_views';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { FamilyPage } from '../../common/pages';
 import { ReadinessBadge } from '../../common/readiness/readiness';
 import { ContactButtons } from '../../common/contact/contact_buttons';

@@ -12,7 +12,7 @@ import { EstimateScreen } from '../steps/estimate/estimate';
 import { ApprovalScreen } from '../steps/estimate/approval';
 import { FinishJobScreen } from '../steps/finish/finish_job';
 import { JobCompleteScreen } from '../steps/finish/job_complete';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import type { JobScreen, PrimaryTap } from './job_primary';
 import type { StepTap } from './job_steps';
 import { BoughtAtStoreScreen } from '../parts/job_parts_flow/bought_at_store';

@@ -24,7 +24,7 @@ import { QColor, QN } from '../../../widgets/theme';
 import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import { showJobMore } from '../page/job_more';
 import { JobMessagesCard } from '../page/job_messages_card';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { InvoiceBlock } from './job_record_invoice';
 import { _initials, _zone, backLabel, invoiceWords, localZoneName, mapsOf, mediaLine, mediaOf, sourceWord, telOf } from './job_record_rules';
 import { addRecordFiles } from '../../../logic/job_tools';

@@ -22,7 +22,7 @@ import { ReasonForm } from './form_bits';
 import { _go, _req } from './frame';
 import { NeedPartScreen } from './need_part';
 import { JobPartsScreen, OfficePartChoices } from './parts_list';
-import { PickupScreen } from './pickup';
+import { PickupScreen } from './confirm_pickup';
 import {
   cardRights,
   cardTitle,

@@ -61,7 +61,7 @@ import {
 } from './estimate_rules';
 import { OptionCards, optionTotal } from './estimate_card';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { JobMissing } from '../../../tools/job_missing';
 import { materialsState, scopeOf } from '../workspace/workspace_rules';
 import './estimate.css';

@@ -43,7 +43,7 @@ import { ReturnSection, saveReturn } from './finish_return';
 import { _kept, returnView } from './finish_return_rules';
 import { JobCompleteScreen } from './job_complete';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { PartsUsedScreen } from '../../parts/parts_used';
 import { NoteForm } from '../../page/note_form';

@@ -68,7 +68,7 @@ import {
   statusPill,
 } from './job_complete_rules';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { notPayingSheet, takePayment } from '../../../billing/payments';
 import { NoteForm } from '../../page/note_form';

@@ -9,7 +9,7 @@ import { usePages } from '../../../../widgets/page_stack';
 import { EstimateScreen } from '../estimate/estimate';
 import { ApprovalScreen } from '../estimate/approval';
 import { JobColor } from '../../page/job_page_views';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { _chip, editBtn, WsCard } from './workspace_frame';
 import { approvalStale, scopeOf } from './workspace_rules';
 import './workspace.css';

@@ -7,7 +7,7 @@ import { settle, showView } from '../../../../../test/view_fixture';
 import type { AppState } from '../../../../core/app_state';
 import type { Plain } from '../../../../lib/json';
 import { snack } from '../../../../widgets/snack';
-import { PickupScreen, pickupBox } from './pickup';
+import { PickupScreen, pickupBox } from './confirm_pickup';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
