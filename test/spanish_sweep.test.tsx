@@ -53,7 +53,7 @@ import { JobPartsHub } from '../src/screens/job/parts/job_parts_flow/hub';
 import { NeedPartScreen } from '../src/screens/job/parts/job_parts_flow/need_part';
 import { OneTimePartScreen } from '../src/screens/job/parts/job_parts_flow/one_time_part';
 import { JobPartsScreen } from '../src/screens/job/parts/job_parts_flow/parts_list';
-import { PickupScreen as JobPickupScreen } from '../src/screens/job/parts/job_parts_flow/confirm_pickup';
+import { ConfirmPickupScreen } from '../src/screens/job/parts/job_parts_flow/confirm_pickup';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
 import { PriceScreen } from '../src/screens/job/parts/job_parts_flow/price';
 import { ReviewEstimateScreen } from '../src/screens/job/parts/job_parts_flow/review_estimate';
@@ -378,7 +378,7 @@ const FAMILIES: Record<string, Family> = {
         { page: 'Need a part', node: <NeedPartScreen jobId={SERVICE} /> },
         { page: 'Bought at a store', node: <BoughtAtStoreScreen jobId={SERVICE} requestId={null} /> },
         { page: 'Plan pickup', node: <PlanPickupScreen requestId="r-quoted" /> },
-        { page: 'Pickup', node: <JobPickupScreen requestId="r-pickup" /> },
+        { page: 'Pickup', node: <ConfirmPickupScreen requestId="r-pickup" /> },
         { page: 'Review estimate', node: <ReviewEstimateScreen requestId="r-quoted" /> },
         { page: 'Dispatch quote', node: <DispatchQuoteScreen requestId="r-quote" /> },
         { page: 'One-time part', node: <OneTimePartScreen jobId={SERVICE} /> },

@@ -7,7 +7,7 @@ import { settle, showView } from '../../../../../test/view_fixture';
 import type { AppState } from '../../../../core/app_state';
 import type { Plain } from '../../../../lib/json';
 import { snack } from '../../../../widgets/snack';
-import { PickupScreen, pickupBox } from './confirm_pickup';
+import { ConfirmPickupScreen, pickupBox } from './confirm_pickup';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 
@@ -25,7 +25,7 @@ function setup() {
 }
 
 function open(app: AppState) {
-  showView(app, <PickupScreen requestId="r1" />);
+  showView(app, <ConfirmPickupScreen requestId="r1" />);
   return {
     confirm: () => screen.getByRole('button', { name: 'Confirm pickup' }) as HTMLButtonElement,
     yes: () => screen.getByRole('button', { name: 'Yes, picked up' }),
@@ -78,7 +78,7 @@ describe('confirming a planned pickup', () => {
 test('a picked part is marked installed in place of this page', async () => {
   const { app, job } = setup();
   jobPart(app, job, 'r1', { status: 'picked', src: { vendor: 'Ferguson', pickedBy: 'Tom Reed' } });
-  showView(app, <PickupScreen requestId="r1" />);
+  showView(app, <ConfirmPickupScreen requestId="r1" />);
   screen.getByText('By Tom Reed · Ferguson · not installed yet');
   await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Mark installed' })));
   await screen.findByRole('heading', { level: 1, name: 'Used' });
@@ -88,7 +88,7 @@ test('a picked part is marked installed in place of this page', async () => {
 test('any other status: its label in capitals, nothing to do, and the way to change it while open', () => {
   const { app, job } = setup();
   jobPart(app, job, 'r1', { status: 'ordered' });
-  showView(app, <PickupScreen requestId="r1" />);
+  showView(app, <ConfirmPickupScreen requestId="r1" />);
   screen.getByText('ORDERED');
   screen.getByText('Nothing to do here for this part.');
   screen.getByRole('button', { name: 'Back to job' });

@@ -35,7 +35,7 @@ export function pickupBox(app: AppView, req: PartRequest): { title: string; text
 }
 
 /** Confirming the pickup of the part request `requestId`. */
-export function PickupScreen({ requestId }: { requestId: string }) {
+export function ConfirmPickupScreen({ requestId }: { requestId: string }) {
   const app = useApp();
   const req = _req(app, requestId);
   const job = req === null ? null : jobOrNull(app, req.jobId);

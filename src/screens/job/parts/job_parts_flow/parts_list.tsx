@@ -23,7 +23,7 @@ import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
-import { PickupScreen } from './confirm_pickup';
+import { ConfirmPickupScreen } from './confirm_pickup';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { PlanPickupScreen } from './plan_pickup';
 import { PriceScreen } from './price';
@@ -136,7 +136,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         );
       case 'pickedUp':
         return (
-          <button key={a} type="button" className="q-pf-filled" onClick={() => go(<PickupScreen requestId={req.id} />)}>
+          <button key={a} type="button" className="q-pf-filled" onClick={() => go(<ConfirmPickupScreen requestId={req.id} />)}>
             {tr('Picked up?')}
           </button>
         );
