@@ -28,8 +28,12 @@ const FAMILIES = ['job', 'customers', 'billing', 'create', 'tools', 'conversatio
  * page table (src/screens/common/pages.tsx) or the family's entry, loaded on demand.
  */
 const LENT = [
-  'billing/customer_copy.tsx', // the customer documents and their sends, which the job's estimate and approval pages send too
+  'billing/customer_copy/approval_link.tsx', // texting the approver a link to the estimate, which the job's estimate and approval pages offer
+  'billing/customer_copy/lang.tsx', // the customer's language picker, which the job-complete page and the service report's send show
+  'billing/customer_copy/quiet_sends.ts', // the signed estimate and the open invoice sent without a view, from the job's approval and job-complete pages
+  'billing/customer_copy/send_copy.tsx', // sending a customer document from a screen, which a finished job's invoice and the job-complete page do too
   'billing/customer_copy/share.ts', // a customer document's share link
+  'billing/customer_copy/snapshot.ts', // the bodies a customer document publishes, which a part's customer estimate and the service report build too
   'billing/invoice_rules.ts', // what the invoice screens decide, which the create forms and the home page read too
   'billing/payments.tsx', // taking a payment, offered by the job's pages and a customer's page
   'billing/payments.css', // its styles
@@ -80,6 +84,27 @@ module.exports = {
         path: `^src/screens/(${FAMILIES.join('|')})/`,
         pathNot: ['^src/screens/$1/', '^src/screens/[^/]+/[^/]+_family\\.ts$', ...LENT.map((m) => `^src/screens/${m.replaceAll('.', '\\.')}$`)],
       },
+    },
+    {
+      name: 'families-not-into-tabs',
+      comment: 'a screen family never imports the tab pages: what a family and a tab share lives in src/screens/common/',
+      severity: 'error',
+      from: { path: `^src/screens/(${FAMILIES.join('|')})/` },
+      to: { path: '^src/screens/tabs/' },
+    },
+    {
+      name: 'shared-not-into-tabs',
+      comment: 'the shared screen code and the gate screens import no tab page; they reach the later pages only through later_pages.tsx',
+      severity: 'error',
+      from: { path: '^src/screens/(common|gate)/' },
+      to: { path: '^src/screens/tabs/', pathNot: '^src/screens/tabs/later_pages\\.tsx$' },
+    },
+    {
+      name: 'tab-folders-apart',
+      comment: 'a tab folder imports no other tab folder: what two tabs share lives in src/screens/common/',
+      severity: 'error',
+      from: { path: '^src/screens/tabs/([^/]+)/' },
+      to: { path: '^src/screens/tabs/[^/]+/', pathNot: '^src/screens/tabs/$1/' },
     },
     {
       name: 'shell-through-route-table',

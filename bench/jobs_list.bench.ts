@@ -7,8 +7,8 @@ import { forgetEncoded } from '../src/core/encoded_texts';
 import type { Job } from '../src/model/job';
 import { matchLine } from '../src/screens/tabs/jobs/job_card';
 import { jobsRows } from '../src/screens/tabs/jobs/jobs_rows';
-import { jobsView } from '../src/screens/tabs/today/today_jobs_view';
-import { firstFilter, type JobsFilter } from '../src/screens/tabs/today/today_list';
+import { jobsView } from '../src/screens/tabs/jobs/jobs_view';
+import { firstFilter, type JobsFilter } from '../src/screens/tabs/jobs/jobs_list';
 import { BENCH_NOW, datedJobs, JOBS } from './many_jobs';
 import { figure, timed } from './figures';
 

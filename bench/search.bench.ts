@@ -3,7 +3,7 @@
 // looks through them.
 import { afterAll, bench, describe } from 'vitest';
 import { samplePriceBook } from '../src/core/sample_data';
-import { searchAll } from '../src/screens/tabs/today/search_rules';
+import { searchAll } from '../src/screens/common/schedule_search/search_rules';
 import { datedJobs, JOBS, manyCustomers } from './many_jobs';
 import { figure, timed } from './figures';
 

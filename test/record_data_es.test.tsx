@@ -17,7 +17,7 @@ import { TaskItem, Unit } from '../src/model/unit';
 import { JobPage } from '../src/screens/job/page/job_page';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
 import { InventoryScreen } from '../src/screens/tabs/inventory/inventory_tab';
-import { FollowUpTile } from '../src/screens/tabs/today/follow_up_tile';
+import { FollowUpTile } from '../src/screens/common/follow_up_tile';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

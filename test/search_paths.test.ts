@@ -11,9 +11,9 @@ import { customerSuggestions } from '../src/screens/create/new_job_rules';
 import { hit, queryOf } from '../src/screens/customers/customer_rules';
 import { pickerLists } from '../src/screens/stock/job_picker_lists';
 import { jobSuggestions } from '../src/screens/stock/part_requests/new_request_rules';
-import { searchAll } from '../src/screens/tabs/today/search_rules';
-import { firstFilter, keepOf } from '../src/screens/tabs/today/today_list';
-import { jobMatch } from '../src/screens/tabs/today/today_match';
+import { searchAll } from '../src/screens/common/schedule_search/search_rules';
+import { firstFilter, keepOf } from '../src/screens/tabs/jobs/jobs_list';
+import { jobMatch } from '../src/screens/tabs/jobs/job_match';
 import { FIXTURE_NOW } from './app_fixture';
 import { visitJob } from './visit_fixture';
 

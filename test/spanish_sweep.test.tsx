@@ -53,7 +53,7 @@ import { JobPartsHub } from '../src/screens/job/parts/job_parts_flow/hub';
 import { NeedPartScreen } from '../src/screens/job/parts/job_parts_flow/need_part';
 import { OneTimePartScreen } from '../src/screens/job/parts/job_parts_flow/one_time_part';
 import { JobPartsScreen } from '../src/screens/job/parts/job_parts_flow/parts_list';
-import { PickupScreen as JobPickupScreen } from '../src/screens/job/parts/job_parts_flow/pickup';
+import { ConfirmPickupScreen } from '../src/screens/job/parts/job_parts_flow/confirm_pickup';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
 import { PriceScreen } from '../src/screens/job/parts/job_parts_flow/price';
 import { ReviewEstimateScreen } from '../src/screens/job/parts/job_parts_flow/review_estimate';
@@ -81,9 +81,9 @@ import { DailyCountScreen, InventoryScreen } from '../src/screens/tabs/inventory
 import { JobsScreen } from '../src/screens/tabs/jobs/jobs';
 import { TechJobsPage } from '../src/screens/tabs/jobs/tech_jobs_page';
 import { MoreTab } from '../src/screens/tabs/more/more';
-import { JobQueueScreen, ReplyQueueScreen } from '../src/screens/tabs/today/office/job_queue';
-import { ScheduleScreen } from '../src/screens/tabs/today/schedule';
-import { SearchScreen } from '../src/screens/tabs/today/search';
+import { JobQueueScreen, ReplyQueueScreen } from '../src/screens/common/office/job_queue';
+import { ScheduleScreen } from '../src/screens/common/schedule_search/schedule';
+import { SearchScreen } from '../src/screens/common/schedule_search/search';
 import { TodayScreen } from '../src/screens/tabs/today/today';
 import * as tools from '../src/screens/tools/tools_family';
 
@@ -378,7 +378,7 @@ const FAMILIES: Record<string, Family> = {
         { page: 'Need a part', node: <NeedPartScreen jobId={SERVICE} /> },
         { page: 'Bought at a store', node: <BoughtAtStoreScreen jobId={SERVICE} requestId={null} /> },
         { page: 'Plan pickup', node: <PlanPickupScreen requestId="r-quoted" /> },
-        { page: 'Pickup', node: <JobPickupScreen requestId="r-pickup" /> },
+        { page: 'Pickup', node: <ConfirmPickupScreen requestId="r-pickup" /> },
         { page: 'Review estimate', node: <ReviewEstimateScreen requestId="r-quoted" /> },
         { page: 'Dispatch quote', node: <DispatchQuoteScreen requestId="r-quote" /> },
         { page: 'One-time part', node: <OneTimePartScreen jobId={SERVICE} /> },

@@ -17,7 +17,8 @@ import { rowsKit } from '../widgets/virtual_list';
 import { ErrorBoundary } from './error_boundary';
 import { OtherWindowNotice } from './other_window';
 import { routes } from './routes';
-import { ShellTabs, shellTabIds } from './shell_tabs';
+import { ShellTabs } from '../widgets/shell_tab_bar';
+import { shellTabIds } from '../widgets/jobs_tab';
 import { QuorinSplash } from './splash';
 
 const SPLASH_MS = 1300;

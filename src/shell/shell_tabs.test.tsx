@@ -6,8 +6,9 @@ import { TextMessage } from '../model/text_message';
 import { showView } from '../../test/view_fixture';
 import { TitledPage } from '../widgets/page';
 import { demoAs, signedInAs } from '../../test/shell_fixture';
-import { ShellTabs, shellTabIds, showJobsTab } from './shell_tabs';
-import { TechJobsPage } from './tech_jobs_page';
+import { ShellTabs } from '../widgets/shell_tab_bar';
+import { shellTabIds, showJobsTab } from '../widgets/jobs_tab';
+import { TechJobsRoute } from './tech_jobs_route';
 import { loadLaterPages } from '../screens/tabs/later_pages';
 
 // the later tabs' and gate screens' code, in hand as on a phone past its first seconds
@@ -119,7 +120,7 @@ test('a tab chosen on a technician’s jobs page closes it and asks the root gat
   app.view.showTab(2);
   const view = showView(app, <TitledPage title="Home" />);
   await act(async () => {
-    void view.pages().push(<TechJobsPage tech="Jordan Diaz" />);
+    void view.pages().push(<TechJobsRoute tech="Jordan Diaz" />);
   });
   const bar = screen.getByRole('navigation');
   expect(bar.querySelector('[aria-current="page"]')?.textContent).toBe('Inventory');

@@ -1,6 +1,6 @@
 // The bottom bar of the signed-in app and its tab labels. It stands below the
 // screens because the pushed pages that keep the bar (the record page of a
-// finished job) draw it themselves; the shell re-exports it.
+// finished job) draw it themselves, as the shell does.
 
 import { Briefcase, Ellipsis, House, type LucideIcon, Mail, Package, Truck } from 'lucide-react';
 import { useApp } from '../core/app_scope';

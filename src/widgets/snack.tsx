@@ -9,7 +9,7 @@ import { useDeferred } from './deferred';
 /** How long a snack-bar message stays. */
 export const SNACK_MS = 4000;
 
-export const snackKit = deferred(() => import('./snack_kit'));
+export const snackKit = deferred(() => import('sonner'));
 /** Messages asked for before the toolkit arrived; only the latest few matter, one shows at a time. */
 const waiting: { text: string; ms: number }[] = [];
 const WAITING_MAX = 3;

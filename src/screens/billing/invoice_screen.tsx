@@ -12,7 +12,7 @@ import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor, QN } from '../../widgets/theme';
 import { ActionBar } from '../common/action_bar';
-import { sendCustomerCopy } from './customer_copy';
+import { sendCustomerCopy } from './customer_copy/send_copy';
 import { invoiceStatusWord, invoiceView, unbilledPartText } from './invoice_rules';
 import { JobScaffold } from '../common/job_scaffold';
 import { FamilyPage } from '../common/pages';

@@ -18,7 +18,7 @@ import { useStillShown } from '../../widgets/still_shown';
 import { QN } from '../../widgets/theme';
 import { ActionBar } from '../common/action_bar';
 import { ChoiceChips } from '../common/choice_chips';
-import { sendCustomerCopy } from './customer_copy';
+import { sendCustomerCopy } from './customer_copy/send_copy';
 import { JobScaffold } from '../common/job_scaffold';
 import {
   balanceOf,

@@ -13,7 +13,7 @@ import { useKeyboardInset } from '../../widgets/keyboard';
 import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { QN } from '../../widgets/theme';
-import { push } from '../common/job_page_push';
+import { push } from '../common/push_page';
 import { FamilyPage } from '../common/pages';
 import { customerMatches, newNameFrom, quickInvoiceJob } from './quick_invoice_rules';
 import './payments.css';

@@ -6,7 +6,7 @@ import { jobGone, takeGoneNotice } from '../../core/pull_jobs';
 import { togglePause } from '../../logic/visit_clock';
 import type { Job } from '../../model/job';
 import { isMap } from '../../lib/json';
-import { NotifyBell } from '../tabs/today/notifications';
+import { NotifyBell } from './bell/notify_bell';
 import { currentVisit, visitsOf } from '../../logic/job_visits';
 import { visitLabel } from '../job/visits/visits_rules';
 import { BackButton } from '../../widgets/page';

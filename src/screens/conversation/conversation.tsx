@@ -25,8 +25,8 @@ import {
 } from './conversation_rules';
 import type { ConversationProps } from './conversation_for_job';
 import { Composer, type ConversationTarget, keepTyped, openingText, retryText, reviewAndSend, saveOnLeave } from './conversation_send';
-import { _when } from '../tabs/inbox/inbox_rules';
-import '../tabs/inbox/texts.css';
+import { _when } from '../common/texts/inbox_rules';
+import '../common/texts/texts.css';
 
 /** The page of one conversation; `conversationForJob` gives the props of the one about a job. */
 export function ConversationScreen(props: ConversationProps) {

@@ -12,7 +12,7 @@ import type { Customer } from '../../model/customer';
 import { JobStatus } from '../../model/enums';
 import type { Job } from '../../model/job';
 import type { MessageDraft, TextMessage } from '../../model/text_message';
-import { _when } from '../tabs/inbox/inbox_rules';
+import { _when } from '../common/texts/inbox_rules';
 
 /** A fresh client id: the time in microseconds, then a random number, both in base 36. */
 export function newClientId(app: AppView): string {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { visitApp } from '../../../test/visit_fixture';
 import { settle, showView } from '../../../test/view_fixture';
-import { showCreateMenu } from '../tabs/jobs/create_menu';
+import { showCreateMenu } from '../common/create_menu';
 
 afterEach(cleanup);
 

@@ -13,13 +13,6 @@ import { type CustomerFields, contactProblems, fieldsChanged, startingFields, wi
 import '../billing/payments.css';
 import './customer.css';
 
-// the home page draws follow-ups too, without loading the customer pages
-export { FollowUpTile } from '../tabs/today/follow_up_tile';
-export { CustomerScreen, _go } from './customer_screen';
-export { CustomersTab } from './customers_tab';
-export { OffersSwitch } from './offers_switch';
-export { _reminderPicker, sendReminder } from './send_reminder';
-
 /**
  * The customer form; without a customer it adds a new one. Save does nothing
  * while the name is blank, or while the phone or e-mail can't be used (each says

@@ -4,21 +4,8 @@ import { visitJob } from '../../../test/visit_fixture';
 import { FollowUp, type FollowUpType } from '../../logic/followups';
 import { Customer, CustomerEquipment } from '../../model/customer';
 import { HistoryEntry, Unit } from '../../model/unit';
-import {
-  _ago,
-  appointmentJob,
-  dialNumber,
-  followUpChips,
-  followUpTiles,
-  hit,
-  initials,
-  queryOf,
-  smsLink,
-  telLink,
-  unitServiceLine,
-  unitsOf,
-  warrantyLook,
-} from './customer_rules';
+import { _ago, appointmentJob, dialNumber, followUpChips, followUpTiles, hit, queryOf, smsLink, telLink, unitServiceLine, unitsOf, warrantyLook } from './customer_rules';
+import { initials } from '../create/create_texts';
 
 const pat = () =>
   new Customer({ id: 'c1', name: 'Pat Lee', createdAt: 0, phone: '(512) 555-0134', addresses: ['12 Oak Ave'], email: 'pat@example.com', tags: ['VIP'] });

@@ -41,9 +41,6 @@ export function byName(customers: readonly Customer[]): Customer[] {
   return [...customers].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** The first letters of the first two words, upper-cased; "" for an empty name. */
-export { initials } from '../create/create_texts';
-
 /** One follow-up chip: its type (null for "All") and its English label. */
 export interface FollowUpChip {
   type: FollowUpType | null;
@@ -189,9 +186,6 @@ export function smsLink(phone: string, body?: string): string | null {
   const n = dialNumber(phone);
   return body === undefined ? `sms:${n}` : `sms:${n}?body=${encodeURIComponent(body)}`;
 }
-
-/** A web map search for an address, or null for none. */
-export { mapsOf as mapSearch } from '../job/record/job_record_rules';
 
 /** The job an appointment reminder names: the last open job in list order (the earliest dated one), or null. */
 export function appointmentJob(jobs: readonly Job[]): Job | null {

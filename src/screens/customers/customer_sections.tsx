@@ -16,9 +16,9 @@ import { usePages } from '../../widgets/page_stack';
 import { QColor, QN } from '../../widgets/theme';
 import { Thumb } from '../tools/thumb';
 import { FamilyPage } from '../common/pages';
-import { dayLabel } from '../tabs/today/today_days';
-import { openJob } from '../tabs/today/today_open';
-import { jobState } from '../tabs/today/today_state';
+import { dayLabel } from '../common/job_lists/job_days';
+import { openJob } from '../common/open_job';
+import { jobState } from '../common/job_lists/job_state';
 import { _ago, historyDetail, jobTitle, newestReminders, reminderLine, unitServiceLine, unitsOf, warrantyLook } from './customer_rules';
 
 const PHOTOS_SHOWN = 30;

@@ -1,2 +1,4 @@
 // The customer list, a customer's page and the customer form.
-export { CustomerScreen, CustomersTab, EditCustomerScreen } from './customer';
+export { EditCustomerScreen } from './customer';
+export { CustomerScreen } from './customer_screen';
+export { CustomersTab } from './customers_tab';

@@ -12,9 +12,10 @@ import type { Job } from '../../model/job';
 import { Eyebrow } from '../../widgets/eyebrow';
 import { usePages } from '../../widgets/page_stack';
 import { QColor, QN } from '../../widgets/theme';
-import { FollowUpTile } from '../tabs/today/follow_up_tile';
+import { FollowUpTile } from '../common/follow_up_tile';
 import { FamilyPage } from '../common/pages';
-import { byName, followUpChips, followUpTiles, hit, initials, queryOf } from './customer_rules';
+import { byName, followUpChips, followUpTiles, hit, queryOf } from './customer_rules';
+import { initials } from '../create/create_texts';
 import { _go } from './customer_screen';
 import './customer.css';
 

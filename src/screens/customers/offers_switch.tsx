@@ -3,7 +3,7 @@
 import { useApp } from '../../core/app_scope';
 import { setOffersByText } from '../../logic/customers';
 import type { Customer } from '../../model/customer';
-import { SwitchRow } from '../tabs/inventory/inventory_dialogs';
+import { SwitchRow } from '../common/inventory/inventory_dialogs';
 
 /** The line under the switch: confirmed, waiting for the customer's YES, or off. */
 function offersLine(customer: Customer): string {

@@ -17,8 +17,8 @@ import { BarPage } from '../../widgets/page';
 import { type Navigator, usePages } from '../../widgets/page_stack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor, QN } from '../../widgets/theme';
-import { usableLink } from '../billing/customer_copy';
-import { push } from '../common/job_page_push';
+import { usableLink } from '../billing/customer_copy/share';
+import { push } from '../common/push_page';
 import { FamilyPage } from '../common/pages';
 import { ReadingsScreen } from './steps/diagnosis/readings';
 import { PhotoCards } from './service_report/photos';
@@ -44,13 +44,8 @@ import {
 import { _send } from './service_report/send';
 import { _snapshot, type ReportForm } from './service_report/snapshot';
 import { JobMissing } from '../tools/job_missing';
-import { outcomeOf } from './steps/workspace/workspace_rules';
+import { outcomeOf } from '../../logic/visit_outcome';
 import './service_report/service_report.css';
-
-export { Preview } from './service_report/preview';
-export { missingReadings, prefillNext, prefillWork, requiredReadings, statusText } from './service_report/rules';
-export { _send } from './service_report/send';
-export { _snapshot } from './service_report/snapshot';
 
 /** Pushes a page over the report and returns when it is closed. */
 export async function _go(pages: Navigator, page: ReactNode): Promise<void> {

@@ -22,7 +22,7 @@ import {
   shownWorkMode,
   type WorkMode,
 } from './business_setup_rules';
-import '../tabs/today/setup/setup.css';
+import '../common/setup/setup.css';
 
 interface Choice<T> {
   label: string;

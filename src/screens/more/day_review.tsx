@@ -9,7 +9,7 @@ import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import { ymdOf } from '../../lib/days';
 import { clockedIn } from '../../logic/clock_shifts';
-import { saveDayNote } from '../../logic/visit_outcome';
+import { saveDayNote, type OutcomeWord, outcomeOf } from '../../logic/visit_outcome';
 import { BarPage } from '../../widgets/page';
 import { type Navigator, usePage, usePages } from '../../widgets/page_stack';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -27,7 +27,7 @@ import {
 } from './day_review_rules';
 import { FamilyPage } from '../common/pages';
 import { JobMissing } from '../tools/job_missing';
-import { type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
+
 import './day_review.css';
 
 /** Pushes a page; answers when it closes. */

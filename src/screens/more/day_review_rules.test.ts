@@ -7,7 +7,8 @@ import type { JobInit } from '../../model/job';
 import { ApprovalTime } from '../../model/approval_time';
 import { Approval } from '../../model/job_records';
 import { PartRequest, restockLinesJson } from '../../model/part_request';
-import { dayNoteReady, reviewItems, shiftDay, writeDayNote } from './day_review_rules';
+import { dayNoteReady, reviewItems, shiftDay } from './day_review_rules';
+import { writeDayNote } from '../../logic/visit_outcome';
 
 const TODAY = new Date(FIXTURE_NOW);
 const daysBack = (n: number) => ymdOf(shiftDay(TODAY, -n));

@@ -8,10 +8,9 @@ import { ymdOf } from '../../lib/days';
 import { truckOf } from '../../model/inventory';
 import type { Job } from '../../model/job';
 import { lowAt } from '../../stock/stock_ledger';
-import { jobOnDay } from '../tabs/today/today_days';
-import { materialsState, type OutcomeWord, outcomeOf } from '../job/steps/workspace/workspace_rules';
-
-export { writeDayNote } from '../../logic/visit_outcome';
+import { jobOnDay } from '../common/job_lists/job_days';
+import { materialsState } from '../job/steps/workspace/workspace_rules';
+import { type OutcomeWord, outcomeOf } from '../../logic/visit_outcome';
 
 /** Where an open point's card leads. */
 export type ReviewTarget =

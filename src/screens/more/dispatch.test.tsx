@@ -9,7 +9,9 @@ import { ApprovalTime } from '../../model/approval_time';
 import type { Job } from '../../model/job';
 import { Approval, EstimateOption } from '../../model/job_records';
 import { PartRequest } from '../../model/part_request';
-import { assignTech, DispatchBoard, soldTodayText, techRowState } from './dispatch';
+import { assignTech } from '../common/office/dispatch_assign';
+import { DispatchBoard } from '../common/office/dispatch_board';
+import { soldTodayText, techRowState } from '../common/office/dispatch_rules';
 import { loadLaterPages } from '../tabs/later_pages';
 
 // the later tabs' and gate screens' code, in hand as on a phone past its first seconds

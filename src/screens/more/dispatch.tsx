@@ -1,9 +1,5 @@
 import { TitledPage } from '../../widgets/page';
-import { DispatchBoard } from '../tabs/today/office/dispatch_board';
-
-export { assignTech } from '../tabs/today/office/dispatch_assign';
-export { DispatchBoard, stat, TechRow } from '../tabs/today/office/dispatch_board';
-export * from '../tabs/today/office/dispatch_rules';
+import { DispatchBoard } from '../common/office/dispatch_board';
 
 /** The team schedule with the dispatch board. */
 export function DispatchScreen() {

@@ -13,7 +13,7 @@ import { usePage, usePages } from '../../widgets/page_stack';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { snack } from '../../widgets/snack';
 import { QColor, QN } from '../../widgets/theme';
-import { type EodItem, endOfDayItems } from '../tabs/today/end_of_day';
+import { type EodItem, endOfDayItems } from '../common/end_of_day';
 import { FamilyPage } from '../common/pages';
 import './day_review.css';
 

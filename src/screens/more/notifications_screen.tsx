@@ -11,9 +11,9 @@ import { Eyebrow } from '../../widgets/eyebrow';
 import { BarPage } from '../../widgets/page';
 import { usePages } from '../../widgets/page_stack';
 import { QColor } from '../../widgets/theme';
-import { type BellNote, bellNotes } from '../tabs/today/notifications_rules';
+import { type BellNote, bellNotes } from '../common/bell/bell_notes';
 import { FamilyPage } from '../common/pages';
-import { openJob } from '../tabs/today/today_open';
+import { openJob } from '../common/open_job';
 import './notifications.css';
 
 /** How many alerts the page lists, newest first. */

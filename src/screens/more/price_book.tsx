@@ -12,7 +12,7 @@ import { usePages } from '../../widgets/page_stack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
 import { ActionBar } from '../common/action_bar';
-import { addPriceItem } from '../tabs/today/setup/price_item_sheet';
+import { addPriceItem } from './price_item_sheet';
 import { Page, Row } from './settings_frame';
 import { PRICE_CHIPS, priceMatches, priceSubtitle } from './settings_rules';
 

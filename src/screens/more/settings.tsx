@@ -19,10 +19,6 @@ import { accountRow, LOCK_CHOICES, lockDelayLabel, serverSubtitle, syncSummary }
 import { SignInScreen } from '../gate/sign_in';
 import { confirmSignOut } from '../gate/sign_out';
 
-export { BrandPhonesScreen } from './brand_phones';
-export { PriceBookScreen } from './price_book';
-export { HelpScreen, TeamScreen } from './team_help';
-
 const ICON = 18;
 
 /** The account and server flows, fetched at their first use: the menu that opens this page is in the first load. */

@@ -10,7 +10,9 @@ import { Account } from '../../core/account';
 import type { AppState } from '../../core/app_state';
 import { PriceDoc } from '../../model/price_book';
 import { snack } from '../../widgets/snack';
-import { BrandPhonesScreen, HelpScreen, PriceBookScreen, TeamScreen } from './settings';
+import { BrandPhonesScreen } from './brand_phones';
+import { HelpScreen, TeamScreen } from './team_help';
+import { PriceBookScreen } from './price_book';
 
 vi.mock('../../widgets/snack', () => ({ snack: vi.fn() }));
 beforeEach(() => vi.mocked(snack).mockClear());

@@ -11,7 +11,10 @@ import { settle, showView, until } from '../../../test/view_fixture';
 import * as i18n from '../../i18n/i18n';
 import { memoryPasskey } from '../../platform/passkey.memory';
 import { PriceDoc } from '../../model/price_book';
-import { BrandPhonesScreen, HelpScreen, PreferencesScreen, PriceBookScreen, TeamScreen } from './settings';
+import { PreferencesScreen } from './settings';
+import { BrandPhonesScreen } from './brand_phones';
+import { HelpScreen, TeamScreen } from './team_help';
+import { PriceBookScreen } from './price_book';
 
 const asked = new Set<string>();
 vi.mock('../../i18n/i18n', async (original) => {

@@ -7,7 +7,8 @@ import { jobFor, signedInApp } from '../../../test/sync_fixture';
 import { layerSettled, settle, showView, until } from '../../../test/view_fixture';
 import type { AppState } from '../../core/app_state';
 import { isMap, parseJson, stringifyJson } from '../../lib/json';
-import { _setup, SetupChecklistScreen } from './setup_checklist';
+import { SetupChecklistScreen } from './setup_checklist';
+import { _setup } from '../common/setup/setup_steps';
 
 let server: TestServer;
 beforeAll(async () => {

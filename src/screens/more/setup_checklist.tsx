@@ -19,7 +19,7 @@ import { showSheet } from '../../widgets/sheet';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor, QN } from '../../widgets/theme';
 import { BoxInput, box } from '../create/create_fields';
-import { showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
+import { showChoiceTitled } from '../common/inventory/inventory_dialogs';
 import { PriceBookScreen } from './price_book';
 import {
   _setup,
@@ -31,12 +31,10 @@ import {
   stepsDone,
   TIME_ZONES,
   toggledInvite,
-} from '../tabs/today/setup/setup_steps';
-import { openJob } from '../tabs/today/today_open';
+} from '../common/setup/setup_steps';
+import { openJob } from '../common/open_job';
 import { FamilyPage } from '../common/pages';
-import '../tabs/today/setup/setup.css';
-
-export { _setup, type SetupStep, setupSteps } from '../tabs/today/setup/setup_steps';
+import '../common/setup/setup.css';
 
 const NOT_SAVED = 'Not saved: no connection or the server refused. Nothing changed; try again.';
 const COMPANY_NOT_SAVED = 'Not saved: no connection or the server refused. Try again.';

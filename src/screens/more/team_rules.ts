@@ -6,7 +6,7 @@
 import type { AppView } from '../../core/app_state';
 import type { TeamMember } from '../../model/team_member';
 import { QColor } from '../../widgets/theme';
-import { techRowState } from '../tabs/today/office/dispatch_rules';
+import { techRowState } from '../common/office/dispatch_rules';
 
 /** One row: the name, its line, the dot before the role (none for the office and the owner) and the role's label. */
 export interface TeamRow {

@@ -13,10 +13,10 @@ import { useLongPress } from '../../widgets/long_press';
 import { money } from '../../widgets/money';
 import { usePages } from '../../widgets/page_stack';
 import { QColor, QN } from '../../widgets/theme';
-import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, InvPage } from '../common/inventory/inventory_nav';
 import { showPartLineSheet } from './part_line';
 import { _clock } from '../job/parts/part_rules';
-import { openJob } from '../tabs/today/today_open';
+import { openJob } from '../common/open_job';
 import './bills/supplier_bills.css';
 
 /** The count line: lines without a decision and, for the owner, what they cost. */

@@ -18,12 +18,12 @@ import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
 import { BoxTextArea, box } from '../create/create_fields';
 import { askText, fieldText, firstNumber, lookUpChip, lookUpText, partFromLabel, readChips } from './cross_ref_rules';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
 import { PartEditScreen } from './part_edit';
 import { askDispatch } from './part_requests/ask_dispatch';
 import { PartScreen } from './part_screen';
 import { showSupplyFinder } from './supply_finder';
-import '../tabs/inventory/inventory.css';
+import '../common/inventory/inventory.css';
 import { cameraAnswer } from '../../widgets/camera_failure';
 
 /** The label page: what a photographed or typed label says and what to do with it. */

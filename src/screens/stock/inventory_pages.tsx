@@ -7,14 +7,12 @@ import { lowButAsked, restockPlan } from '../../stock/restock';
 import { usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { ActionBar } from '../common/action_bar';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
 import { FamilyPage } from '../common/pages';
 import { PoScreen } from './orders/purchase_order_page';
 import { AskOffice } from './restock_ask_office';
 import { askedLine, loadedText, loadFromWarehouse, mayLoad, takeText } from './restock_list_rules';
 import './restock_list.css';
-
-export { BillingReviewScreen } from './billing_review';
 
 /** What a place needs to get back to its minimums: a draft order for the warehouse, a load and a request for a truck. */
 export function RestockScreen({ loc }: { loc: string }) {

@@ -12,8 +12,8 @@ import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { QColor } from '../../widgets/theme';
 import { pickerLists } from './job_picker_lists';
-import { jobState } from '../tabs/today/today_state';
-import '../tabs/jobs/jobs.css';
+import { jobState } from '../common/job_lists/job_state';
+import './job_picker.css';
 
 /** Asks which job with the title as question; null when the sheet is closed without a choice. */
 export async function pickJob(pages: Navigator, title: string): Promise<Job | null> {

@@ -3,7 +3,7 @@
 
 import type { Job } from '../../model/job';
 import { phoneHolds, searchQuery } from '../../model/search_query';
-import { jobOnDay } from '../tabs/today/today_days';
+import { jobOnDay } from '../common/job_lists/job_days';
 
 /** How many other open jobs the picker lists. */
 export const OTHER_OPEN_SHOWN = 15;

@@ -7,17 +7,17 @@ import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
 import type { Part } from '../../model/inventory_records';
 import { categorySpecs, partCategories } from '../../model/part_search';
-import { savePartForm } from '../../stock/part_form';
+import { savePartForm, type PartForm } from '../../stock/part_form';
 import { usePage, usePages } from '../../widgets/page_stack';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
 import { BoxInput, box } from '../create/create_fields';
-import { SwitchRow } from '../tabs/inventory/inventory_dialogs';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
-import { canSave, newPartFor, type PartForm, partForm, sectionsOpen } from './part_edit_rules';
+import { SwitchRow } from '../common/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
+import { canSave, newPartFor, partForm, sectionsOpen } from './part_edit_rules';
 import { ScanScreen } from './scan_screen';
-import '../tabs/inventory/inventory.css';
+import '../common/inventory/inventory.css';
 
 /** A catalogue part's edit page: a new part (prefilled with a code as its barcode, or prepared by the caller) or an existing one. */
 export function PartEditScreen({ part, code, newPart }: { part: Part | null; code: string; newPart: Part | null }) {

@@ -1,7 +1,8 @@
 import { expect, test } from 'vitest';
 import { Part } from '../../model/inventory_records';
 import { partCategories } from '../../model/part_search';
-import { applyPartForm, newPartFor, partForm, sectionsOpen } from './part_edit_rules';
+import { newPartFor, partForm, sectionsOpen } from './part_edit_rules';
+import { applyPartForm } from '../../stock/part_form';
 
 const part = (more: Partial<ConstructorParameters<typeof Part>[0]> = {}) => new Part({ id: 'p1', name: 'Cap', ...more });
 

@@ -6,8 +6,6 @@ import { Part } from '../../model/inventory_records';
 import { categorySpecs } from '../../model/part_search';
 import type { PartForm } from '../../stock/part_form';
 
-export { applyPartForm, type PartForm } from '../../stock/part_form';
-
 /** A part of at least this cost is counted every day unless someone chose otherwise. */
 const BIG_COST = 75;
 

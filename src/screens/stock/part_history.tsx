@@ -8,7 +8,7 @@ import { locationLabel, truckOf } from '../../model/inventory';
 import type { StockMove } from '../../model/inventory_records';
 import { SyncBadge } from '../common/sync_badge';
 import { QColor } from '../../widgets/theme';
-import { SearchField } from '../tabs/inventory/inventory_dialogs';
+import { SearchField } from '../common/inventory/inventory_dialogs';
 import { ALL_PLACES, dayChoices, HISTORY_PAGE, type HistoryFilter, historyLines, historyPlaces, kindChips, matchingMoves, noFilter } from './history_rules';
 
 /** The part's moves (sorted newest first by the caller) with search, kind, place and date filters. */

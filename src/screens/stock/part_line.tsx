@@ -16,14 +16,11 @@ import { type Navigator, usePages } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { SNACK_MS, snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
-import { showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
+import { showChoiceTitled } from '../common/inventory/inventory_dialogs';
 import { BillingChoice } from '../job/parts/part_pieces';
 import { billingSaved, joined, noteLabel, RETURN_KINDS, returnedText, sheetFacts, sheetLines } from '../job/parts/part_line_rules';
 import { UsageHistoryScreen } from './usage_history';
 import './part_line.css';
-
-export { syncWords } from '../job/parts/part_line_rules';
-export { UsageHistoryScreen } from './usage_history';
 
 /** How long the saved-billing message stays. */
 const BILLING_SAVED_MS = 6000;

@@ -18,11 +18,8 @@ import { RestockScreen } from './inventory_pages';
 import { askDispatch } from './part_requests/ask_dispatch';
 import { _tabOf, chipShown, firstTab, officeLine, queueRows, TABS, type TabKey } from './part_requests/queue_rules';
 import { _card } from './part_requests/request_card';
-import '../tabs/inventory/inventory.css';
+import '../common/inventory/inventory.css';
 import './part_requests/queue.css';
-
-export { askDispatch } from './part_requests/ask_dispatch';
-export { NewPartRequestScreen } from './part_requests/new_request';
 
 /** A scroll that has stopped this long counts as idle, and the button stretches out again. */
 const IDLE_MS = 250;

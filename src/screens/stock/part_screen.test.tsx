@@ -6,7 +6,7 @@ import { addJob, disposeStockApps, ledger, part, stockApp, T0 } from '../../../t
 import { settle, showView } from '../../../test/view_fixture';
 import { StockMove } from '../../model/inventory_records';
 import { SnackHost } from '../../widgets/snack';
-import { PartScreen } from './inventory';
+import { PartScreen } from './part_screen';
 
 afterEach(() => {
   toast.dismiss();

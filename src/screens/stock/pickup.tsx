@@ -25,7 +25,7 @@ import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QN } from '../../widgets/theme';
 import { Segments } from './bills/bill_edit';
-import { _bar } from '../tabs/inventory/inventory_nav';
+import { _bar } from '../common/inventory/inventory_nav';
 import { pickJob } from './job_picker';
 import {
   gallonsOn,

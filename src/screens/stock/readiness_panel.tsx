@@ -17,9 +17,9 @@ import { type Navigator, usePages } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { BoxInput, box } from '../create/create_fields';
 import { askDispatch } from './part_requests/ask_dispatch';
-import { labelColor, stateColor, stateWords } from '../tabs/inventory/readiness_look';
-import { type PartNeed, readinessFor } from '../tabs/inventory/readiness_rules';
-import '../tabs/inventory/readiness.css';
+import { labelColor, stateColor, stateWords } from '../common/readiness/readiness_look';
+import { type PartNeed, readinessFor } from '../common/readiness/readiness_rules';
+import '../common/readiness/readiness.css';
 
 /**
  * The amount typed for a receipt, or null: words after the number ("dollars",

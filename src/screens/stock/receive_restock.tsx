@@ -15,7 +15,7 @@ import { usePages } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
 import { FamilyPage } from '../common/pages';
 import { askQty, pickStocked } from './receive_restock/pick_stocked';
 import { RECEIVE_EXTENSIONS, type ReceiveSource, readErrorText, readSource } from './receive_restock/read_source';

@@ -20,8 +20,8 @@ import { showSheet } from '../../widgets/sheet';
 import { useStillShown } from '../../widgets/still_shown';
 import { QColor } from '../../widgets/theme';
 import { BoxTextArea, box } from '../create/create_fields';
-import { SearchField, showChoiceTitled } from '../tabs/inventory/inventory_dialogs';
-import { _bar, _go, InvPage } from '../tabs/inventory/inventory_nav';
+import { SearchField, showChoiceTitled } from '../common/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../common/inventory/inventory_nav';
 import { ScanScreen } from './scan_screen';
 import {
   countPill,
@@ -37,7 +37,7 @@ import {
   unknownCode,
 } from './stock_count_rules';
 import { SyncBadge } from '../common/sync_badge';
-import '../tabs/inventory/inventory.css';
+import '../common/inventory/inventory.css';
 
 const PICK_LIMIT = 40;
 

@@ -14,7 +14,7 @@ import type { Navigator } from '../../widgets/page_stack';
 import { snack } from '../../widgets/snack';
 import { useStillShown } from '../../widgets/still_shown';
 import { QN } from '../../widgets/theme';
-import { _bar, InvPage } from '../tabs/inventory/inventory_nav';
+import { _bar, InvPage } from '../common/inventory/inventory_nav';
 import './bills/supplier_bills.css';
 
 /** A position of the phone, as the state's location service gives it (screens never import a device service). */

@@ -13,7 +13,7 @@ import { usePages } from '../../widgets/page_stack';
 import { isConnected, syncLook } from '../../widgets/sync_label';
 import { SyncMarkIcon } from '../../widgets/sync_mark';
 import { QColor, QN } from '../../widgets/theme';
-import { push } from '../common/job_page_push';
+import { push } from '../common/push_page';
 import { FamilyPage } from '../common/pages';
 
 const toneColor: Record<StatusTone, string> = {

@@ -17,9 +17,6 @@ import { JobMissing } from './job_missing';
 import { Thumb } from './thumb';
 import './tools.css';
 
-// the findings page draws the same pictures without loading this page
-export { Thumb } from './thumb';
-
 /** How long a press lasts before it removes a tile. */
 export const LONG_PRESS_MS = 500;
 

@@ -8,9 +8,6 @@ import { _box } from './box';
 import { dictated } from './dictated';
 import './tools.css';
 
-// the findings page adds dictated words too, without loading the box
-export { dictated } from './dictated';
-
 /**
  * A text box with a microphone button that adds dictated words to the text.
  * The text belongs to the screen that shows the box (`value`, `onChange`).

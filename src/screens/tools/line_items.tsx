@@ -17,8 +17,6 @@ import { customLine, lineFromPrice, pencilPrice } from './line_items_rules';
 import { pickPriceItem } from './price_picker';
 import './charges.css';
 
-export { _PricePicker, pickPriceItem } from './price_picker';
-
 /** A job's invoice lines: from the price book, custom items, quantities and prices. */
 export function LineItemsScreen({ jobId }: { jobId: string }) {
   const app = useApp();

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { LineItem } from '../../model/job_records';
 import { PriceItem } from '../../model/price_book';
-import { customLine, customQty, matchingPrices, minusOne, pencilPrice, plusOne, priceItemLine } from './line_items_rules';
+import { customLine, customQty, matchingPrices, pencilPrice, priceItemLine } from './line_items_rules';
+import { minusOne, plusOne } from '../../logic/line_items';
 
 const item = (name: string, cat: string, hours = 0) => new PriceItem({ id: name, name, cat, price: 10, hours });
 const line = (name: string, qty: number) => new LineItem({ name, qty, price: 5 });

@@ -7,8 +7,6 @@ import { readMoney } from '../../model/money';
 import { floatText } from '../../model/number_text';
 import type { PriceItem } from '../../model/price_book';
 
-export { minusOne, plusOne, withPrice } from '../../logic/line_items';
-
 /** A line from a price-book item: its name, one of it at its price, noted with its category. */
 export function lineFromPrice(item: PriceItem): LineItem {
   return new LineItem({ name: item.name, qty: 1, price: item.price, note: item.cat, billId: '' });

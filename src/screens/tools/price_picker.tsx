@@ -9,7 +9,7 @@ import { money } from '../../widgets/money';
 import type { Navigator } from '../../widgets/page_stack';
 import { showSheet } from '../../widgets/sheet';
 import { QN } from '../../widgets/theme';
-import { SearchField } from '../tabs/inventory/inventory_dialogs';
+import { SearchField } from '../common/inventory/inventory_dialogs';
 import { matchingPrices, priceItemLine } from './line_items_rules';
 import './charges.css';
 

@@ -7,7 +7,8 @@ import { jobFor } from '../../../../test/sync_fixture';
 import { settle, showView } from '../../../../test/view_fixture';
 import { Account } from '../../../core/account';
 import { type Json, jsonObject } from '../../../lib/json';
-import { CustomerLangPicker, customerLangOf, setCustomerLang } from './lang';
+import { CustomerLangPicker } from './lang';
+import { customerLangOf, setCustomerLang } from '../../../logic/customer_lang';
 
 afterEach(cleanup);
 

@@ -10,8 +10,6 @@ import { QColor, QN } from '../../../widgets/theme';
 import { type Choice, ChoiceChips } from '../../common/choice_chips';
 import './customer_copy.css';
 
-export { type CustomerLang, customerLangOf, setCustomerLang } from '../../../logic/customer_lang';
-
 const CHOICES: readonly Choice[] = [
   { key: 'en', label: 'English', tint: QColor.paleOrange },
   { key: 'es', label: 'Español', tint: QColor.paleOrange },

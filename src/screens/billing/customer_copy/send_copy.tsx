@@ -15,7 +15,7 @@ import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { snack } from '../../../widgets/snack';
 import { QColor, QN } from '../../../widgets/theme';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { CustomerCopyPreview } from './preview';
 import { customerText, recordInvoiceSent, sendToCustomer } from './quiet_sends';
 import { type Shared, shareDocument } from './share';

@@ -11,7 +11,7 @@ import { Forms } from '../../../logic/forms';
 import { chosenOptionOf, type Job } from '../../../model/job';
 import { TradePacks } from '../../../model/trade_packs';
 import type { Unit } from '../../../model/unit';
-import { customerLangOf } from './lang';
+import { customerLangOf } from '../../../logic/customer_lang';
 
 export type CopyKind = 'estimate' | 'invoice';
 

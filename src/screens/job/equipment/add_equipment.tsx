@@ -23,7 +23,7 @@ import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
 import { QColor, QN } from '../../../widgets/theme';
 import { BoxInput, box } from '../../create/create_fields';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { FamilyPage } from '../../common/pages';
 import {
   _types,

@@ -6,7 +6,7 @@ import { tr } from '../../../i18n/i18n';
 import { BarPage } from '../../../widgets/page';
 import { usePages } from '../../../widgets/page_stack';
 import { historyEntries, historyHead } from './equipment_history_rules';
-import { openJob } from '../../tabs/today/today_open';
+import { openJob } from '../../common/open_job';
 import './equipment_history.css';
 
 /** The timeline of one unit over every job that has it, the current job's row marked. */

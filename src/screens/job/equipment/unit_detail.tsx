@@ -19,9 +19,9 @@ import { ActionBar } from '../../common/action_bar';
 import { BoxInput, box } from '../../create/create_fields';
 import { jobTitle } from '../../customers/customer_rules';
 import { EquipmentHistoryScreen } from './equipment_history';
-import { push } from '../../common/job_page_push';
-import { dayLabel } from '../../tabs/today/today_days';
-import { openJob } from '../../tabs/today/today_open';
+import { push } from '../../common/push_page';
+import { dayLabel } from '../../common/job_lists/job_days';
+import { openJob } from '../../common/open_job';
 import { _jobs, _latest, nameplateTexts, visitState } from './unit_detail_rules';
 import './equipment.css';
 

@@ -26,7 +26,7 @@ import { useStillShown } from '../../../widgets/still_shown';
 import { QN } from '../../../widgets/theme';
 import { BoxInput, box } from '../../create/create_fields';
 import { EquipmentHistoryScreen } from './equipment_history';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { UnitPartsScreen } from './unit_parts';
 import { modelSearchUri, PLATE_FAILED, plateFill, supportTile } from './unit_details_rules';
 import { FamilyPage } from '../../common/pages';

@@ -9,8 +9,6 @@ import { freshUnit, JOB_CHANGED, JOB_GONE } from '../../../logic/fresh_job';
 import type { Job } from '../../../model/job';
 import type { TaskItem, Unit } from '../../../model/unit';
 
-export { JOB_CHANGED, JOB_GONE };
-
 /** What a change found after its wait, or the message that it was dropped. */
 export type Found<T> = ({ ok: true } & T) | { ok: false; message: string };
 

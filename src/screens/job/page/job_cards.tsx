@@ -32,17 +32,19 @@ import {
 import { arrived } from './job_header';
 import { JobMessagesCard } from './job_messages_card';
 import { _more } from './job_more';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { _Compact, DoneCard } from './job_page_views';
-import { JobPartsHub, JobPartsScreen } from '../parts/job_parts_flow';
-import { ApprovalScreen, EstimateScreen } from '../steps/estimate/estimate';
+import { JobPartsHub } from '../parts/job_parts_flow/hub';
+import { JobPartsScreen } from '../parts/job_parts_flow/parts_list';
+import { EstimateScreen } from '../steps/estimate/estimate';
+import { ApprovalScreen } from '../steps/estimate/approval';
 import { showReschedule } from '../../billing/payments';
 import { bookReturnVisit, VisitsCard } from '../visits/visits';
-import { addJobPhoto, EstimateSection, wsAction } from '../steps/workspace/workspace';
+import { addJobPhoto } from '../steps/workspace/workspace_photos';
+import { EstimateSection } from '../steps/workspace/workspace_estimate';
+import { wsAction } from '../steps/workspace/workspace_frame';
 import { FamilyPage } from '../../common/pages';
 import './job_cards.css';
-
-export { _dur, _invoiceLine } from './job_cards_rules';
 
 function EstimateCard({ pages, app, job }: { pages: Navigator; app: AppView; job: Job }) {
   const v = estimateView(app, job, arrived(job));
@@ -160,4 +162,3 @@ export function _partsLine(pages: Navigator, app: AppView, job: Job) {
     </_Compact>
   );
 }
-

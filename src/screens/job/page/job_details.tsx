@@ -11,7 +11,7 @@ import type { AppView } from '../../../core/app_state';
 import { companyFields, companyStages } from '../../../core/company';
 import { tr } from '../../../i18n/i18n';
 import type { Json, JsonMap } from '../../../lib/json';
-import { setConcern, setCustomerField, setJobField, setStage } from '../../../logic/job_details';
+import { setConcern, setCustomerField, setJobField, setStage, stageName, valuesIn } from '../../../logic/job_details';
 import type { Job } from '../../../model/job';
 import { SaveCancel, showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
@@ -19,27 +19,11 @@ import { usePages } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
-import { JOB_CHANGED, jobAfterWait } from './job_after_wait';
-import {
-  currentStage,
-  fieldId,
-  fieldLabel,
-  fieldType,
-  forTech,
-  keptFields,
-  onCustomer,
-  pickerStages,
-  show,
-  stageColour,
-  stageId,
-  stageName,
-  typedValue,
-  valuesIn,
-} from './job_details_rules';
-import { editBtn, WsCard } from '../steps/workspace/workspace';
+import { jobAfterWait } from './job_after_wait';
+import { JOB_CHANGED } from '../../../logic/fresh_job';
+import { currentStage, fieldId, fieldLabel, fieldType, forTech, keptFields, onCustomer, pickerStages, show, stageColour, stageId, typedValue } from './job_details_rules';
+import { editBtn, WsCard } from '../steps/workspace/workspace_frame';
 import './job_details.css';
-
-export { show } from './job_details_rules';
 
 /** The value a sheet or dialog answers: the new value, null to unset. */
 type Picked = { value: Json };

@@ -6,8 +6,6 @@
 import { type Json, type JsonMap, asText } from '../../../lib/json';
 import type { Job } from '../../../model/job';
 
-export { stageName, stageNote, valuesIn, withValue } from '../../../logic/job_details';
-
 const text = (m: JsonMap, key: string): string => {
   const v = m.get(key);
   return typeof v === 'string' ? v : '';

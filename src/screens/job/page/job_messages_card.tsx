@@ -9,7 +9,7 @@ import { usePages } from '../../../widgets/page_stack';
 import { conversationForJob } from '../../conversation/conversation_for_job';
 import { jobMessagesView } from './job_messages_rules';
 import { FamilyPage } from '../../common/pages';
-import '../../tabs/inbox/texts.css';
+import '../../common/texts/texts.css';
 
 export function JobMessagesCard({ job }: { job: Job }) {
   const app = useApp();

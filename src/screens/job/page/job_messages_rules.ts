@@ -7,7 +7,7 @@ import { tr } from '../../../i18n/i18n';
 import { draftFor, draftKey, needsReplyIn, threadFor } from '../../../logic/customer_texts';
 import type { Job } from '../../../model/job';
 import { cardStateWord } from '../../conversation/conversation_rules';
-import { _when } from '../../tabs/inbox/inbox_rules';
+import { _when } from '../../common/texts/inbox_rules';
 
 export interface JobMessagesView {
   waiting: boolean;

@@ -29,10 +29,6 @@ import { showReschedule } from '../../billing/payments';
 import { ReturnVisitBanner } from '../visits/return_visit';
 import { VisitLog } from '../visits/visit_log';
 
-export { push } from '../../common/job_page_push';
-export { showJobMore } from './job_more';
-export { showUnitDetails } from '../equipment/unit_details';
-
 function Head({ pages, job, customer }: { pages: Navigator; job: Job; customer: Customer | null }) {
   return (
     <>

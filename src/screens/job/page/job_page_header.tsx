@@ -10,10 +10,10 @@ import type { Navigator } from '../../../widgets/page_stack';
 import { dateLine, doNotServiceReason, doNotServiceText, type EtaTone, etaLine, kindLine, nextLine, officeNotes, statusLine, unitName } from './job_header';
 import { firstName } from './job_primary';
 import { _Compact, _sectionLabel } from './job_page_views';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { FamilyPage } from '../../common/pages';
-import { ReadinessBadge } from '../../tabs/inventory/readiness';
-import { ContactButtons } from '../../tabs/today/today_contact';
+import { ReadinessBadge } from '../../common/readiness/readiness';
+import { ContactButtons } from '../../common/contact/contact_buttons';
 
 /** The red warning when the customer must not be serviced; nothing otherwise. */
 export function DoNotServiceBanner({ customer }: { customer: Customer | null }) {

@@ -12,7 +12,7 @@ import { defaultUnit, type Job } from '../../../model/job';
 import { TradePacks } from '../../../model/trade_packs';
 import type { TaskItem } from '../../../model/unit';
 import { money } from '../../../widgets/money';
-import { approvedPartsLeft } from '../parts/confirm_parts';
+import { approvedPartsLeft } from '../parts/confirm_parts/part_words';
 import { currentVisit } from '../../../logic/job_visits';
 import { materialsState, approvalStale } from '../steps/workspace/workspace_rules';
 

@@ -4,11 +4,16 @@
 import type { AppView } from '../../../core/app_state';
 import { tr, trKeep } from '../../../i18n/i18n';
 import type { Job } from '../../../model/job';
-import { approvedPartsLeft } from '../parts/confirm_parts';
+import { approvedPartsLeft } from '../parts/confirm_parts/part_words';
 import { ConcernSection } from './job_details';
 import { DoneCard } from './job_page_views';
-import { EstimateSection, FinalCheckSection, FindingsSection, WorkSection, WsCard } from '../steps/workspace/workspace';
-import { approvalStale, materialsState, outcomeOf } from '../steps/workspace/workspace_rules';
+import { EstimateSection } from '../steps/workspace/workspace_estimate';
+import { FinalCheckSection } from '../steps/workspace/workspace_final_check';
+import { FindingsSection } from '../steps/workspace/workspace_findings';
+import { WorkSection } from '../steps/workspace/workspace_work';
+import { WsCard } from '../steps/workspace/workspace_frame';
+import { approvalStale, materialsState } from '../steps/workspace/workspace_rules';
+import { outcomeOf } from '../../../logic/visit_outcome';
 
 /** The approved parts still to fit, each as its name or "2 × name". */
 export function approvedLine(app: AppView, job: Job): string {

@@ -2,7 +2,7 @@
 // no tab needs them to draw, so they stay out of the first load.
 
 import type { Navigator } from '../../../widgets/page_stack';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 
 /** Pushes the findings (diagnosis) page of the job; answers when it closes. */
 export async function openFindings(pages: Navigator, jobId: string): Promise<unknown> {

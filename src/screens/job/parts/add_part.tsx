@@ -22,7 +22,7 @@ import { QColor } from '../../../widgets/theme';
 import { NeedPartScreen } from './job_parts_flow/need_part';
 import { OneTimePartScreen } from './job_parts_flow/one_time_part';
 import { ScanQuoteScreen } from './job_parts_flow/scan_quote';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import { FamilyPage } from '../../common/pages';
 import { Stepper } from './part_pieces';

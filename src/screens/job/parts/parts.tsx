@@ -19,7 +19,7 @@ import { useStillShown } from '../../../widgets/still_shown';
 import { QColor } from '../../../widgets/theme';
 import { showAddPart } from './add_part';
 import { ActionBar } from '../../common/action_bar';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import { JobScaffold } from '../../common/job_scaffold';
 import { JobPartsScreen } from './job_parts_flow/parts_list';

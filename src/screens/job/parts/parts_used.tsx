@@ -25,8 +25,6 @@ import { savePartsUsed } from './parts_used/save';
 import { JobMissing } from '../../tools/job_missing';
 import './parts_used.css';
 
-export { partSourceLabel, usedLineSource } from './parts_used/rules';
-
 /** The parts used on today's visit of the job; closes with true once saved. */
 export function PartsUsedScreen({ jobId }: { jobId: string }) {
   const app = useApp();

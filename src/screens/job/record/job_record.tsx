@@ -24,28 +24,18 @@ import { QColor, QN } from '../../../widgets/theme';
 import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import { showJobMore } from '../page/job_more';
 import { JobMessagesCard } from '../page/job_messages_card';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { InvoiceBlock } from './job_record_invoice';
-import {
-  _initials,
-  _zone,
-  addRecordFiles,
-  backLabel,
-  invoiceWords,
-  localZoneName,
-  mapsOf,
-  mediaLine,
-  mediaOf,
-  sourceWord,
-  telOf,
-} from './job_record_rules';
+import { _initials, _zone, backLabel, invoiceWords, localZoneName, mapsOf, mediaLine, mediaOf, sourceWord, telOf } from './job_record_rules';
+import { addRecordFiles } from '../../../logic/job_tools';
 import { _open, _pillButton, _review, _reviewedLine } from './job_record_views';
 import { PartsUsedScreen } from '../parts/parts_used';
 import { ReturnVisitBanner } from '../visits/return_visit';
 import { SyncBadge } from '../../common/sync_badge';
 import { FamilyPage } from '../../common/pages';
 import { Thumb } from '../../tools/thumb';
-import { VisitsCard, visitsOf } from '../visits/visits';
+import { VisitsCard } from '../visits/visits';
+import { visitsOf } from '../../../logic/job_visits';
 import './job_record.css';
 
 const AVATAR_COLORS = ['#E96827', '#2563EB', '#16A34A', '#9333EA', '#0891B2', '#C55721'];

@@ -17,7 +17,7 @@ import { Pill } from '../../../widgets/pill';
 import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
 import { QColor, QN } from '../../../widgets/theme';
-import { sendCustomerCopy } from '../../billing/customer_copy';
+import { sendCustomerCopy } from '../../billing/customer_copy/send_copy';
 import { takePayment } from '../../billing/payments';
 import {
   BAD_LINE,

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { visitApp, visitJob } from '../../../../test/visit_fixture';
 import { MediaItem, PartUsed } from '../../../model/job_records';
 import { JOB_GONE } from '../../../logic/fresh_job';
-import { _initials, _zone, addRecordFiles, backLabel, mapsOf, mediaLine, sourceWord, telOf } from './job_record_rules';
+import { _initials, _zone, backLabel, mapsOf, mediaLine, sourceWord, telOf } from './job_record_rules';
+import { addRecordFiles } from '../../../logic/job_tools';
 
 describe('time zone short name', () => {
   test.each([

@@ -10,8 +10,6 @@ import type { PartUsed } from '../../../model/job_records';
 import { shellTabIds } from '../../../widgets/jobs_tab';
 import { tabLabel } from '../../../widgets/shell_tab_bar';
 
-export { addRecordFiles } from '../../../logic/job_tools';
-
 /** "Back", or with `fromTab` the name of the tab the page was reached from (the stored index clamped to the tabs). */
 export function backLabel(app: AppView, fromTab: boolean): string {
   if (!fromTab) return 'Back';

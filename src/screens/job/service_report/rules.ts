@@ -12,7 +12,7 @@ import { TradePacks } from '../../../model/trade_packs';
 import type { ReadingDef, Unit } from '../../../model/unit';
 import { outstandingPartsOf } from '../../../stock/part_request_queries';
 import { recsOf } from '../steps/diagnosis/recommendation_rules';
-import { outcomeOf } from '../steps/workspace/workspace_rules';
+import { outcomeOf } from '../../../logic/visit_outcome';
 
 /** The readings the unit must carry before the report goes out, in pack order. */
 export function requiredReadings(app: AppView, job: Job, unit: Unit): ReadingDef[] {

@@ -7,9 +7,9 @@ import type { AppView } from '../../../core/app_state';
 import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
 import { currentVisit, visitsOf } from '../../../logic/job_visits';
 import type { Job } from '../../../model/job';
-import { serviceReportSnapshot } from '../../billing/customer_copy';
+import { serviceReportSnapshot } from '../../billing/customer_copy/snapshot';
 import { visitLabel } from '../visits/visits_rules';
-import { outcomeOf, outcomeReason } from '../steps/workspace/workspace_rules';
+import { outcomeOf, outcomeReason } from '../../../logic/visit_outcome';
 import { photoReady, statusText, unitPhotos } from './rules';
 
 /** What the person chose on the screen that goes into the document. */

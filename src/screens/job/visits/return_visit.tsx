@@ -19,7 +19,7 @@ import { BoxInput, BoxTextArea, box } from '../../create/create_fields';
 import { PickerButton, TextChips } from '../../create/create_form_parts';
 import { dayBounds, pickedDay } from '../../create/create_form_rules';
 import { EquipmentHistoryScreen } from '../equipment/equipment_history';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { jobOrNull, NotOnPhone } from '../page/job_not_on_phone';
 import {
   bannerOf,
@@ -36,7 +36,7 @@ import {
   savingLine,
   techChoices,
 } from './return_visit_rules';
-import { openJob } from '../../tabs/today/today_open';
+import { openJob } from '../../common/open_job';
 import './return_visit.css';
 
 /** One line of the review: the label in its column, the value beside it. */

@@ -18,9 +18,6 @@ import type { LengthChip } from '../../create/create_form_rules';
 import { _window, defaultReturnDay, visitRows, waitingList } from './visits_rules';
 import './visits.css';
 
-export { currentVisit, visitsOf } from '../../../logic/job_visits';
-export { _window, visitLabel } from './visits_rules';
-
 /** The "Visits for this job" card; nothing while the job has a single visit. */
 export function VisitsCard({ job }: { job: Job }) {
   const app = useApp();

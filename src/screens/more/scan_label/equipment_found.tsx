@@ -10,7 +10,7 @@ import { BarPage } from '../../../widgets/page';
 import { usePages } from '../../../widgets/page_stack';
 import { PrimaryButton } from '../../../widgets/primary_button';
 import { QColor, QN } from '../../../widgets/theme';
-import { push } from '../../common/job_page_push';
+import { push } from '../../common/push_page';
 import { FamilyPage } from '../../common/pages';
 import { allUnits } from './lookup';
 

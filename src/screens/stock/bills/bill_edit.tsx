@@ -29,8 +29,8 @@ import { showSheet } from '../../../widgets/sheet';
 import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
 import { QColor, QN } from '../../../widgets/theme';
-import { SwitchRow } from '../../tabs/inventory/inventory_dialogs';
-import { _bar } from '../../tabs/inventory/inventory_nav';
+import { SwitchRow } from '../../common/inventory/inventory_dialogs';
+import { _bar } from '../../common/inventory/inventory_nav';
 import { pickJob } from '../job_picker';
 import { poRowLine, poRowTitle } from '../orders/purchase_order_rules';
 import {

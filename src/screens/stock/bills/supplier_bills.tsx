@@ -18,8 +18,8 @@ import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { QColor, QN } from '../../../widgets/theme';
 import { BillEditScreen } from './bill_edit';
-import { SearchField } from '../../tabs/inventory/inventory_dialogs';
-import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
+import { SearchField } from '../../common/inventory/inventory_dialogs';
+import { _bar, _go, InvPage } from '../../common/inventory/inventory_nav';
 import {
   billFigures,
   billShown,
@@ -32,8 +32,6 @@ import {
   priceLine,
 } from './supplier_bills_rules';
 import './supplier_bills.css';
-
-export { BillEditScreen } from './bill_edit';
 
 /** A small figure card. */
 function Stat({ label, value, color }: { label: string; value: string; color: string }) {

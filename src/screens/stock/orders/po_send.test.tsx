@@ -11,7 +11,8 @@ import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import type { MemoryClipboard } from '../../../platform/clipboard.memory';
 import { poOrderEmail } from '../../../stock/po_dispatches';
 import { SnackHost } from '../../../widgets/snack';
-import { _reviewSupplierEmail, PoScreen } from '../inventory';
+import { _reviewSupplierEmail } from './po_send';
+import { PoScreen } from './purchase_order_page';
 import type { Navigator } from '../../../widgets/page_stack';
 import { copiedText } from './po_send_rules';
 

@@ -22,7 +22,7 @@ import { useStillShown } from '../../../widgets/still_shown';
 import { QColor } from '../../../widgets/theme';
 import { BoxInput, box } from '../../create/create_fields';
 import { EmailLangChips, startingEmailLang } from './email_lang_chips';
-import { showChoiceTitled } from '../../tabs/inventory/inventory_dialogs';
+import { showChoiceTitled } from '../../common/inventory/inventory_dialogs';
 import { _lineName, _poDestLabel } from './po_line_rules';
 import type { PoCtx } from './po_page_context';
 import { copiedText, manualText, orderEmailInFlight, reviewTitle, type SendRow, type SendWord, sendRows } from './po_send_rules';

@@ -7,7 +7,9 @@ import { settle, showView, until } from '../../../../test/view_fixture';
 import type { AppState } from '../../../core/app_state';
 import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { SnackHost } from '../../../widgets/snack';
-import { _addPoParts, PoScreen, PurchaseOrdersScreen } from '../inventory';
+import { _addPoParts } from './po_line_sheets';
+import { PoScreen } from './purchase_order_page';
+import { PurchaseOrdersScreen } from './purchase_orders';
 
 afterEach(() => {
   toast.dismiss();

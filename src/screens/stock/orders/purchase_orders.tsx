@@ -11,7 +11,7 @@ import { money } from '../../../widgets/money';
 import { usePages } from '../../../widgets/page_stack';
 import { QColor } from '../../../widgets/theme';
 import { RestockScreen } from '../inventory_pages';
-import { _bar, _go, InvPage } from '../../tabs/inventory/inventory_nav';
+import { _bar, _go, InvPage } from '../../common/inventory/inventory_nav';
 import { PoScreen } from './purchase_order_page';
 import { isEmptyDraft, listedPos, lowBanner, poRowLine, poRowTitle } from './purchase_order_rules';
 import './purchase_orders.css';

@@ -5,7 +5,7 @@ import { disposeStockApps, stockApp, T0 } from '../../../../test/stock_fixture';
 import { settle, showView } from '../../../../test/view_fixture';
 import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
 import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
-import { PoScreen } from '../inventory';
+import { PoScreen } from './purchase_order_page';
 import { _quoteAnswerLine } from './quote_answers';
 
 afterEach(() => {

@@ -10,7 +10,8 @@ import { type Json, type JsonMap, jsonObject } from '../../../lib/json';
 import { PoLine, PurchaseOrder } from '../../../model/purchase_order';
 import { quoteSuppliers } from '../../../stock/supplier_quotes';
 import { SnackHost } from '../../../widgets/snack';
-import { PoScreen, QuoteRequestScreen } from '../inventory';
+import { PoScreen } from './purchase_order_page';
+import { QuoteRequestScreen } from './quote_request';
 
 const OLGA = { company: 'Acme HVAC', name: 'Olga', email: 'olga@acme.example', role: 'owner' };
 

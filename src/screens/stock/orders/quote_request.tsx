@@ -19,7 +19,7 @@ import { QColor } from '../../../widgets/theme';
 import { ActionBar } from '../../common/action_bar';
 import { BoxInput, box } from '../../create/create_fields';
 import { EmailLangChips, startingEmailLang } from './email_lang_chips';
-import { _bar, InvPage } from '../../tabs/inventory/inventory_nav';
+import { _bar, InvPage } from '../../common/inventory/inventory_nav';
 import { toneColor } from './po_email_status';
 import { _lineName } from './po_line_rules';
 import { _addPoParts } from './po_line_sheets';

@@ -4,7 +4,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { addJob, disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
 import { settle, showView } from '../../../../test/view_fixture';
 import { snack } from '../../../widgets/snack';
-import { askDispatch, NewPartRequestScreen } from '../part_requests';
+import { askDispatch } from './ask_dispatch';
+import { NewPartRequestScreen } from './new_request';
 
 vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 

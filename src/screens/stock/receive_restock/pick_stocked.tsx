@@ -10,8 +10,8 @@ import { showDialog } from '../../../widgets/dialog';
 import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
 import { QColor } from '../../../widgets/theme';
-import { QtyStepper, SearchField } from '../../tabs/inventory/inventory_dialogs';
-import { stockedPicks } from './receive_rules';
+import { QtyStepper, SearchField } from '../../common/inventory/inventory_dialogs';
+import { partsWithEveryWord as stockedPicks } from '../../../model/part_search';
 
 /** The part search of the receive card; a tap answers the part's id, "Leave it out for now" (when matching) the empty text. */
 export function PickStocked({ title, matching, onPick }: { title: string; matching: boolean; onPick: (partId: string) => void }) {

@@ -1,20 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { Part } from '../../../model/inventory_records';
 import { SlipItem } from '../../../model/receive_restock';
-import {
-  checksRepeat,
-  handLine,
-  IDLE,
-  matched,
-  matchedCount,
-  received,
-  receivedText,
-  slipLabel,
-  startReading,
-  stockedPicks,
-  taken,
-  toReviewCount,
-} from './receive_rules';
+import { checksRepeat, handLine, IDLE, matched, matchedCount, received, receivedText, slipLabel, startReading, taken, toReviewCount } from './receive_rules';
+import { partsWithEveryWord as stockedPicks } from '../../../model/part_search';
 
 const item = (name: string, qty = 1) => new SlipItem({ name, partNumber: '', qty });
 const cap = new Part({ id: 'p-cap', name: 'Run Capacitor 45/5', sku: 'CAP-455' });

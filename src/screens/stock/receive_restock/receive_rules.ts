@@ -112,6 +112,3 @@ export function receivedText(receivedLines: number, before: number): string {
 export function slipLabel(supplier: string, number: string): string {
   return [supplier, number].filter((t) => t.trim() !== '').join(' · ');
 }
-
-/** The parts a search offers: every word in the name or the SKU, the first 8 in catalogue order. */
-export { partsWithEveryWord as stockedPicks } from '../../../model/part_search';

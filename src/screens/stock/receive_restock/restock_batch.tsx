@@ -10,7 +10,7 @@ import { restockTrucks, type TruckRestock, trucksToRestock } from '../../../stoc
 import { Eyebrow } from '../../../widgets/eyebrow';
 import type { Navigator } from '../../../widgets/page_stack';
 import { showSheet } from '../../../widgets/sheet';
-import { placeLabel } from '../../tabs/inventory/inventory_rules';
+import { placeLabel } from '../../common/inventory/inventory_rules';
 import { batchId, batchLine, restockButton, reviewLabel } from './restock_rules';
 import { Done, MainButton } from './views';
 

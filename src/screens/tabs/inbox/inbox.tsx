@@ -8,10 +8,10 @@ import { tr } from '../../../i18n/i18n';
 import { TitledPage } from '../../../widgets/page';
 import { usePages } from '../../../widgets/page_stack';
 import { initials } from '../../create/create_texts';
-import { _when, INBOX_CHIPS, type InboxChip, type InboxRow, inboxBody, inboxRow, passesChip, threadsOf } from './inbox_rules';
+import { _when, INBOX_CHIPS, type InboxChip, type InboxRow, inboxBody, inboxRow, passesChip, threadsOf } from '../../common/texts/inbox_rules';
 import { FamilyPage } from '../../common/pages';
-import { openJob } from '../today/today_open';
-import './texts.css';
+import { openJob } from '../../common/open_job';
+import '../../common/texts/texts.css';
 
 
 export function InboxScreen() {

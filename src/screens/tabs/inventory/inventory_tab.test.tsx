@@ -6,8 +6,8 @@ import { disposeStockApps, ledger, part, stockApp } from '../../../../test/stock
 import { settle, showView } from '../../../../test/view_fixture';
 import { StockMove } from '../../../model/inventory_records';
 import { SnackHost } from '../../../widgets/snack';
-import { InventoryScreen } from '../../stock/inventory';
-import { PartPicker } from './part_pickers';
+import { InventoryScreen } from './inventory_tab';
+import { PartPicker } from '../../common/inventory/part_pickers';
 
 afterEach(() => {
   // toasts live in one store for the whole run

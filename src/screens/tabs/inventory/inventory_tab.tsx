@@ -34,28 +34,14 @@ import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { snack } from '../../../widgets/snack';
 import { useStillShown } from '../../../widgets/still_shown';
 import { QColor } from '../../../widgets/theme';
-import { askReceived, SearchField, SwitchRow } from './inventory_dialogs';
-import { _go } from './inventory_nav';
-import {
-  bigAt,
-  currentLocation,
-  dailyCountCard,
-  listedParts,
-  locationChips,
-  lowBanner,
-  openRequestCount,
-  partRowLine,
-  partRowUnder,
-  placeLabel,
-  quickTiles,
-  readWhole,
-  stillOnTheWay,
-  type TileAct,
-} from './inventory_rules';
+import { askReceived, SearchField, SwitchRow } from '../../common/inventory/inventory_dialogs';
+import { _go } from '../../common/inventory/inventory_nav';
+import { bigAt, currentLocation, dailyCountCard, listedParts, locationChips, lowBanner, openRequestCount, partRowLine, partRowUnder, placeLabel, quickTiles, stillOnTheWay, type TileAct } from '../../common/inventory/inventory_rules';
+import { readWhole } from '../../../lib/whole_number';
 import { FamilyPage } from '../../common/pages';
-import { _pickPart } from './part_pickers';
+import { _pickPart } from '../../common/inventory/part_pickers';
 import { scanAndOpen } from './scan_open';
-import './inventory.css';
+import '../../common/inventory/inventory.css';
 
 const TILE_ICONS: Record<TileAct, LucideIcon> = {
   use: PackageMinus,
@@ -310,4 +296,3 @@ export function DailyCountScreen({ loc }: { loc: string }) {
   const app = useApp();
   return <FamilyPage screen="StockCountScreen" loc={loc} ids={bigAt(app, loc).map((p) => p.id)} />;
 }
-

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { disposeStockApps, part, stockApp } from '../../../../test/stock_fixture';
 import { settle, showView } from '../../../../test/view_fixture';
-import { InventoryScreen } from '../../stock/inventory';
+import { InventoryScreen } from './inventory_tab';
 
 afterEach(() => {
   cleanup();

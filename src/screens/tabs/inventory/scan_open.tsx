@@ -3,9 +3,9 @@
 import type { AppView } from '../../../core/app_state';
 import { tr } from '../../../i18n/i18n';
 import { partForCode, searchParts } from '../../../model/part_search';
-import { showChoiceTitled } from './inventory_dialogs';
+import { showChoiceTitled } from '../../common/inventory/inventory_dialogs';
 import type { Navigator } from '../../../widgets/page_stack';
-import { _go } from './inventory_nav';
+import { _go } from '../../common/inventory/inventory_nav';
 import { FamilyPage } from '../../common/pages';
 
 /** Opens the scanner, then the part with that code, or (when asked) a new part with the code as its barcode. */

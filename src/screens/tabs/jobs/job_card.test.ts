@@ -5,7 +5,7 @@ import type { JobInit } from '../../../model/job';
 import { JobNote, PartUsed } from '../../../model/job_records';
 import { jobPart } from '../../../../test/job_part_fixture';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, PARTS_GREEN, PARTS_RED, partsLook, timeColumn } from './job_card';
-import { partsLine } from '../today/today_parts';
+import { partsLine } from './parts_line';
 
 const job = (over: Partial<JobInit>) => visitJob('j7', { number: '1007', ...over });
 const quote = extraOf('{"quoteOnly": true}');

@@ -5,9 +5,9 @@
 import { _clock, spanOf, windowRange } from '../../../logic/return_plan';
 import { dayDate } from '../../../lib/days';
 import type { Job } from '../../../model/job';
-import { jobsDate, undatedReturn } from '../today/today_days';
-import { jobMatch } from '../today/today_match';
-import { jobStatusLabel, returnNeededOn } from '../today/today_state';
+import { jobsDate, undatedReturn } from '../../common/job_lists/job_days';
+import { jobMatch } from './job_match';
+import { jobStatusLabel, returnNeededOn } from '../../common/job_lists/job_state';
 
 export const PARTS_GREEN = '#15803D';
 export const PARTS_BROWN = '#C55721';

@@ -15,7 +15,7 @@ import { showSheet } from '../../../widgets/sheet';
 import { usePage, usePages } from '../../../widgets/page_stack';
 import { QColor } from '../../../widgets/theme';
 import { VirtualList } from '../../../widgets/virtual_list';
-import { showCreateMenu } from './create_menu';
+import { showCreateMenu } from '../../common/create_menu';
 import { PersonDot } from '../../create/create_fields';
 import { clock } from '../../create/create_texts';
 import {
@@ -32,10 +32,11 @@ import {
   titleMode,
 } from './jobs_rows';
 import { JobRow, TechNow } from './jobs_cards';
-import { showAddToDay, techStatus } from '../today/tech_day';
-import { warmJobPage } from '../today/today_open';
-import { jobsView } from '../today/today_jobs_view';
-import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from '../today/today_list';
+import { showAddToDay } from './tech_day';
+import { techStatus } from '../../common/office/tech_day_status';
+import { warmJobPage } from '../../common/open_job';
+import { jobsView } from './jobs_view';
+import { changeFilter, firstFilter, type JobsFilter, type JobsRange, moreFilter, type StatusChip, viewerOf } from './jobs_list';
 import './jobs.css';
 
 const CHIPS: readonly StatusChip[] = ['All', 'Open', 'Done', 'Not synced'];

@@ -10,10 +10,10 @@ import { usePages } from '../../../widgets/page_stack';
 import { SyncBadge } from '../../common/sync_badge';
 import { QColor } from '../../../widgets/theme';
 import { detailPieces, dotColor, matchLine, PARTS_BROWN, timeColumn } from './job_card';
-import { showReadiness } from '../inventory/readiness';
-import { techStatus } from '../today/tech_day';
-import { openJob } from '../today/today_open';
-import { partsLine } from '../today/today_parts';
+import { showReadiness } from '../../common/readiness/readiness';
+import { techStatus } from '../../common/office/tech_day_status';
+import { openJob } from '../../common/open_job';
+import { partsLine } from './parts_line';
 import './jobs.css';
 
 /** A job of the list. The address, number, window, start time, tags and snippet are drawn as they stand. */

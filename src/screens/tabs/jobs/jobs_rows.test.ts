@@ -16,8 +16,8 @@ import {
   techDay,
   titleMode,
 } from './jobs_rows';
-import { jobsView } from '../today/today_jobs_view';
-import { firstFilter, type JobsFilter, viewerOf } from '../today/today_list';
+import { jobsView } from './jobs_view';
+import { firstFilter, type JobsFilter, viewerOf } from './jobs_list';
 
 const office: JobsContext = { office: true, singleTech: false, today: LIST_TODAY };
 const tech: JobsContext = { office: false, singleTech: false, today: LIST_TODAY };

@@ -7,9 +7,9 @@ import { differenceInCalendarDays } from 'date-fns';
 import type { CalEvent } from '../../../model/cal_event';
 import { ymdOf } from '../../../lib/days';
 import type { Job } from '../../../model/job';
-import { jobsDate, jobsDayTitle } from '../today/today_days';
-import type { JobsView } from '../today/today_jobs_view';
-import type { JobsFilter, JobsRange, StatusChip } from '../today/today_list';
+import { jobsDate, jobsDayTitle } from '../../common/job_lists/job_days';
+import type { JobsView } from './jobs_view';
+import type { JobsFilter, JobsRange, StatusChip } from './jobs_list';
 
 /** The technician card's status as far as the rows need it: which job it names and its tag. */
 export interface DayStatus {

@@ -4,12 +4,12 @@ import { beforeAll, expect, test } from 'vitest';
 import { jobsOn, LIST_NOW, LIST_TODAY, listJob } from '../../../../test/list_jobs';
 import { loadSpanishTexts, toEs } from '../../../i18n/i18n';
 import { englishLeft } from '../../../../test/wording_rows';
-import { CREATE_ROWS } from './create_menu';
+import { CREATE_ROWS } from '../../common/create_menu';
 import { partsLook, timeColumn } from './job_card';
 import { countWords, dateChipText, type JobsRow, jobsRows } from './jobs_rows';
-import { techStatus } from '../today/tech_day_status';
-import { jobsView } from '../today/today_jobs_view';
-import { firstFilter, type JobsFilter } from '../today/today_list';
+import { techStatus } from '../../common/office/tech_day_status';
+import { jobsView } from './jobs_view';
+import { firstFilter, type JobsFilter } from './jobs_list';
 
 beforeAll(async () => {
   expect(await loadSpanishTexts()).toBe(true);

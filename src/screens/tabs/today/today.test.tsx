@@ -11,7 +11,9 @@ import type { MemoryLauncher } from '../../../platform/launcher.memory';
 import { arrived, onMyWay } from '../../../logic/visit_clock';
 import { showVisitSaved } from '../../../logic/visit_saved';
 import { snack } from '../../../widgets/snack';
-import { ClockCard, ContactButtons, TodayScreen } from './today';
+import { TodayScreen } from './today';
+import { ClockCard } from './today_time_cards';
+import { ContactButtons } from '../../common/contact/contact_buttons';
 
 vi.mock('../../../widgets/snack', () => ({ snack: vi.fn() }));
 // the job page stand-in names the job it was opened on

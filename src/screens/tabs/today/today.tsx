@@ -1,13 +1,11 @@
-// The home screen. The rules that the home screen, the jobs list and the
-// schedule share stand beside it, each pure over records, the clock and "me":
-// today_days.ts (a job's day and day texts), today_window.ts (window start and
-// length), today_state.ts (state, status words, type tag), today_list.ts and
-// today_jobs_view.ts (the jobs list's selection), today_match.ts (why a search
-// hit matched) and today_open.tsx (the one way to open a job). The page's own
-// decisions are today_home.ts (who sees what, the lists, the heading),
-// today_cards.ts (card texts) and today_banner.ts (the visit-saved banner and
-// contact links); its cards are drawn in today_job_cards.tsx,
-// today_time_cards.tsx, today_saved_banner.tsx and today_contact.tsx.
+// The home screen. What it shares with the jobs list, the schedule and the
+// families stands in src/screens/common/: job_lists/ (a job's day and day texts,
+// its arrival window, its state, status words and type tag), open_job.tsx (the
+// one way to open a job) and contact/ (a job's Call, Text and Map buttons). The
+// page's own decisions are today_home.ts (who sees what, the lists, the
+// heading), today_cards.ts (card texts) and today_banner.ts (the visit-saved
+// banner); its cards are drawn in today_job_cards.tsx, today_time_cards.tsx and
+// today_saved_banner.tsx.
 
 import { Bell, CalendarClock, ChartLine, ChevronRight, ClipboardList, LogIn, Phone, Users, X } from 'lucide-react';
 import { useEffect } from 'react';
@@ -21,25 +19,21 @@ import { Eyebrow } from '../../../widgets/eyebrow';
 import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { QuorinLogo } from '../../../widgets/quorin_logo';
 import { QColor } from '../../../widgets/theme';
-import { DispatchBoard } from './office/dispatch_board';
-import { FollowUpTile } from './follow_up_tile';
-import { OwnerQueues } from './office/role_home';
-import { SetupCard } from './setup/setup_more';
+import { DispatchBoard } from '../../common/office/dispatch_board';
+import { FollowUpTile } from '../../common/follow_up_tile';
+import { OwnerQueues } from '../../common/office/role_home';
+import { SetupCard } from '../../common/setup/setup_more';
 import { SignInPage } from '../later_pages';
 import { Attention } from './today_attention';
 import { Fold, HeaderButtons } from './today_header';
 import { BusinessTiles, MoneyThisMonth, OwnerEmptyDay, OwnerShortcuts } from './office/today_office_blocks';
 import { AllJobsLink, JobLine, NextJobCard, Section, UpcomingCard } from './today_job_cards';
-import { _open, ContactButtons } from './today_contact';
+import { _open, ContactButtons } from '../../common/contact/contact_buttons';
 import { emptyDayLine, greeting, homeLists, homeRoles, officeDayLabel, pickupLine, pickupsOf, techDayLabel, unreadFirst } from './today_home';
-import { openJob, warmJobPage } from './today_open';
+import { openJob, warmJobPage } from '../../common/open_job';
 import { VisitSaved } from './today_saved_banner';
 import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
-
-export { ContactButtons } from './today_contact';
-export { ScheduleScreen, SearchScreen } from './lazy_home_pages';
-export { ClockCard, TimeCard } from './today_time_cards';
 
 /** How many alerts, coming jobs and follow-ups the page shows. */
 const ALERTS_SHOWN = 3;

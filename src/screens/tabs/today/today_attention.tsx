@@ -12,7 +12,7 @@ import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { QColor } from '../../../widgets/theme';
 import { FamilyPage } from '../../common/pages';
 import { type AttentionGo, type AttentionIcon, attentionRows } from './today_attention_rules';
-import { openJob } from './today_open';
+import { openJob } from '../../common/open_job';
 
 const ICONS: Record<AttentionIcon, (color: string) => ReactNode> = {
   parts: (c) => <Package size={20} color={c} aria-hidden />,

@@ -10,7 +10,7 @@ import { truckOf } from '../../../model/inventory';
 import type { Job } from '../../../model/job';
 import { partRequestsNeedingMe } from '../../../stock/part_request_queries';
 import { lowAt } from '../../../stock/stock_ledger';
-import { jobOnDay } from './today_days';
+import { jobOnDay } from '../../common/job_lists/job_days';
 
 export const AMBER = '#C55721';
 export const RED = '#DC2626';

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { LIST_NOW, listJob } from '../../../../test/list_jobs';
 import type { Json } from '../../../lib/json';
 import { ReturnSlot } from '../../../logic/return_plan';
-import { type BannerFacts, bannerMainLine, bannerStatus, contactDigits, mapLink, schemeOf } from './today_banner';
+import { type BannerFacts, bannerMainLine, bannerStatus } from './today_banner';
 
 const ready: BannerFacts = {
   slot: true,
@@ -44,25 +44,4 @@ describe('bannerMainLine', () => {
   ] as const)('%s', (_name, plan, s, over, want) => {
     expect(bannerMainLine(listJob(over), plan, s, LIST_NOW)).toEqual(want);
   });
-});
-
-describe('contact links', () => {
-  test.each([
-    ['(512) 555-0100', '5125550100'],
-    ['+1 512.555.0100 ext', '+15125550100'],
-    ['', ''],
-  ])('digits of %j', (phone, want) => expect(contactDigits(phone)).toBe(want));
-
-  test('the map searches the address, encoded as its q', () => {
-    const url = new URL(mapLink('12 Elm St #4, Austin & Co'));
-    expect([url.protocol, url.searchParams.get('q')]).toEqual(['https:', '12 Elm St #4, Austin & Co']);
-    expect(mapLink('a b')).toContain(`q=${encodeURIComponent('a b')}`);
-  });
-
-  test.each([
-    ['tel:+1512', 'tel'],
-    ['sms:5125550100', 'sms'],
-    ['https://x.test/?q=1', 'https'],
-    ['nothing', ''],
-  ])('scheme of %s', (link, want) => expect(schemeOf(link)).toBe(want));
 });

@@ -1,5 +1,5 @@
-// What the visit-saved banner says about the return and the customer's text, and
-// the links of a job's contact buttons. Texts are English; the views translate them.
+// What the visit-saved banner says about the return and the customer's text.
+// Texts are English; the views translate them.
 
 import { type ReturnPlan, type ReturnSlot, slotDay, visitSavedLine } from '../../../logic/return_plan';
 import type { Job } from '../../../model/job';
@@ -56,19 +56,4 @@ export function bannerMainLine(job: Job, plan: ReturnPlan, slot: ReturnSlot | nu
     return { day: slotDay(job.date, now), window: job.window };
   }
   return visitSavedLine(plan, slot, now);
-}
-
-/** The phone's digits and "+" alone; "" for none. */
-export function contactDigits(phone: string): string {
-  return phone.replace(/[^0-9+]/g, '');
-}
-
-/** The map search of an address. */
-export function mapLink(address: string): string {
-  return `https://www.google.com/maps?q=${encodeURIComponent(address)}`;
-}
-
-/** A link's scheme without its colon ("tel", "https"); "" when it has none. */
-export function schemeOf(link: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())?.[1]?.toLowerCase() ?? '';
 }

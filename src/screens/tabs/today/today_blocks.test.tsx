@@ -61,6 +61,16 @@ describe('the blocks by role', () => {
     expect(tiles.getByRole('button', { name: /^Leads/ })).toBeTruthy();
     expect(tiles.queryByRole('button', { name: /^Jobs/ })).toBeNull();
   });
+
+  test('the “Estimates” tile pushes everyone’s jobs under a bar with the way back', async () => {
+    const { view } = await home([listJob()], 'office');
+    await settle(() => fireEvent.click(within(fold('Money & numbers') as HTMLElement).getByRole('button', { name: 'Money & numbers' })));
+    const tile = await within(fold('Money & numbers') as HTMLElement).findByRole('button', { name: /^Estimates/ });
+    await settle(() => fireEvent.click(tile));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Jobs' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(view.pages().canPop()).toBe(true);
+  });
 });
 
 describe('the owner’s shortcuts and empty day', () => {

@@ -6,9 +6,9 @@ import { ymdOf } from '../../../lib/days';
 import { slotDay } from '../../../logic/return_plan';
 import type { ReturnPlan } from '../../../logic/return_plan';
 import type { Job } from '../../../model/job';
-import { _dayWords, dayLabel } from './today_days';
-import { type JobTagLook, jobTag } from './today_state';
-import { windowTimes } from './today_window';
+import { _dayWords, dayLabel } from '../../common/job_lists/job_days';
+import { type JobTagLook, jobTag } from '../../common/job_lists/job_state';
+import { windowTimes } from '../../common/job_lists/job_window';
 
 /** What the next-job card's button does. */
 export type NextAct = 'arrive' | 'travel' | 'open';

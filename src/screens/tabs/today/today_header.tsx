@@ -5,9 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { tr } from '../../../i18n/i18n';
 import { usePages } from '../../../widgets/page_stack';
 import { QColor } from '../../../widgets/theme';
-import { showCreateMenu } from '../jobs/create_menu';
-import { SearchScreen } from './lazy_home_pages';
-import { NotifyBell } from './notifications';
+import { showCreateMenu } from '../../common/create_menu';
+import { SearchScreen } from '../../common/schedule_search/lazy_home_pages';
+import { NotifyBell } from '../../common/bell/notify_bell';
 import './today_blocks.css';
 
 /** Search, the bell and the create menu, after the logo. */

@@ -9,8 +9,8 @@ import { fromLists } from '../../../lib/kept';
 import { awaitingReturn } from '../../../logic/returns';
 import type { Job } from '../../../model/job';
 import type { PartRequest } from '../../../model/part_request';
-import { dayKeyOf, jobOnDay } from './today_days';
-import { startMinutes } from './today_window';
+import { dayKeyOf, jobOnDay } from '../../common/job_lists/job_days';
+import { startMinutes } from '../../common/job_lists/job_window';
 
 /** Who looks at the page. */
 export interface HomeRoles {

@@ -15,9 +15,9 @@ import { showJobsTab } from '../../../widgets/jobs_tab';
 import { type Navigator, usePages } from '../../../widgets/page_stack';
 import { Pill } from '../../../widgets/pill';
 import { isStarted, jobLineLook, nextEyebrow, nextStep, unitLine, upcomingLook } from './today_cards';
-import { ContactButtons } from './today_contact';
-import { openJob } from './today_open';
-import { jobStatusLabel } from './today_state';
+import { ContactButtons } from '../../common/contact/contact_buttons';
+import { openJob } from '../../common/open_job';
+import { jobStatusLabel } from '../../common/job_lists/job_state';
 
 /** "View all jobs ›": the Jobs tab on today. */
 export function AllJobsLink() {

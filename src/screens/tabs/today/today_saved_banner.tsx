@@ -11,9 +11,10 @@ import { clearVisitSaved } from '../../../logic/visit_saved';
 import { usePages } from '../../../widgets/page_stack';
 import { conversationForJob } from '../../conversation/conversation_for_job';
 import { FamilyPage } from '../../common/pages';
-import { bannerMainLine, bannerStatus, contactDigits } from './today_banner';
+import { contactDigits } from '../../common/contact/contact_links';
+import { bannerMainLine, bannerStatus } from './today_banner';
 import { firstWord } from './today_cards';
-import { _open } from './today_contact';
+import { _open } from '../../common/contact/contact_buttons';
 
 /** Shown while the state names a banner job that is on the phone; hides itself otherwise. */
 export function VisitSaved() {

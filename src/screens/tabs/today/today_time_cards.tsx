@@ -9,7 +9,7 @@ import { clockedIn, weekClocked } from '../../../logic/clock_shifts';
 import { durShort } from '../../../widgets/money';
 import { usePages } from '../../../widgets/page_stack';
 import { QColor } from '../../../widgets/theme';
-import { toggleClockWithReview } from './end_of_day';
+import { toggleClockWithReview } from '../../common/end_of_day';
 import { clockedOutLine, weekHoursCard, weekHoursRow } from './today_cards';
 
 /** How often the clock card redraws the running shift. */

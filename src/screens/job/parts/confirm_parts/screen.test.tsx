@@ -10,7 +10,7 @@ import { toPlain } from '../../../../lib/json';
 import { PartUsed } from '../../../../model/job_records';
 import { Unit } from '../../../../model/unit';
 import { snack } from '../../../../widgets/snack';
-import { ConfirmPartsScreen } from '../confirm_parts';
+import { ConfirmPartsScreen } from './screen';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));
 

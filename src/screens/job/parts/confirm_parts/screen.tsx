@@ -16,7 +16,7 @@ import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { NeedPartScreen } from '../job_parts_flow/need_part';
 import { BoughtAtStoreScreen } from '../job_parts_flow/bought_at_store';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { jobOrNull, NotOnPhone } from '../../page/job_not_on_phone';
 import { BillingChoice, billingName } from '../part_pieces';
 import { FamilyPage } from '../../../common/pages';

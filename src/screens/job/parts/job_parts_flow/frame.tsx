@@ -14,7 +14,7 @@ import { TopBar } from '../../../../widgets/page';
 import { type Navigator, usePage } from '../../../../widgets/page_stack';
 import type { PressAction } from '../../../../widgets/press_once';
 import { PrimaryButton } from '../../../../widgets/primary_button';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import './job_parts_flow.css';
 
 /** The crumb line of a job: company / Job #number / selected unit. */

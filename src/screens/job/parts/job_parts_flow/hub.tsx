@@ -11,7 +11,7 @@ import { jobPartsOf } from '../../../../stock/part_request_queries';
 // not a hook: the stock step of the latest use of a part on a job
 import { useStep as stockStep } from '../../../../stock/parts_used';
 import { type Navigator, usePage, usePages } from '../../../../widgets/page_stack';
-import { showAddPart } from '../../steps/workspace/workspace';
+import { showAddPart } from '../add_part';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { _bar, _go, _page, jobOrNull, PartsGone } from './frame';
 import { linkedLine, partLineOrigin } from './hub_rules';

@@ -8,7 +8,8 @@ import type { AppState } from '../../../../core/app_state';
 import { jsonObject, toPlain } from '../../../../lib/json';
 import { MediaItem } from '../../../../model/job_records';
 import { snack } from '../../../../widgets/snack';
-import { _attach, NeedPartScreen } from './need_part';
+import { NeedPartScreen } from './need_part';
+import { attachNeedPhotos as _attach } from '../../../../stock/part_quotes';
 import { photoPlan, withLostPhotos } from './need_part_rules';
 
 vi.mock('../../../../widgets/snack', () => ({ snack: vi.fn() }));

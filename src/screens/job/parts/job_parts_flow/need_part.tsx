@@ -26,8 +26,6 @@ import { _bar, _page, _req, jobOrNull, PartsGone } from './frame';
 import { draftOf, firstPhotoNumber, formOfDraft, needByFor, type PartForm, photoPlan, suggestionsFor, withLostPhotos } from './need_part_rules';
 import { BoughtAtStoreScreen } from './bought_at_store';
 
-export { attachNeedPhotos as _attach } from '../../../../stock/part_quotes';
-
 const NAME_FIRST = 'Name the part first (what you need).';
 
 function _say(text: string): void {

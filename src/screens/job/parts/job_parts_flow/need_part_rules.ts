@@ -8,8 +8,6 @@ import type { Part } from '../../../../model/inventory_records';
 import type { PartRequest } from '../../../../model/part_request';
 import type { PhotoPlan } from '../../../../stock/part_quotes';
 
-export type { PhotoPlan } from '../../../../stock/part_quotes';
-
 /** What the form starts with. */
 export interface PartForm {
   part: string;

@@ -17,13 +17,13 @@ import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
 import { FamilyPage } from '../../../common/pages';
-import { showAddPart } from '../../steps/workspace/workspace';
+import { showAddPart } from '../add_part';
 import { type CardAction, cardActions, cardRows, cardSubLine, historyLines, officeChoices, statusLine } from './card_rules';
 import { ReasonForm } from './form_bits';
 import { _bar, _go, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 import { _time } from './helpers';
 import { NeedPartScreen } from './need_part';
-import { PickupScreen } from './pickup';
+import { ConfirmPickupScreen } from './confirm_pickup';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { PlanPickupScreen } from './plan_pickup';
 import { PriceScreen } from './price';
@@ -136,7 +136,7 @@ export function JobPartCard({ request: req }: { request: PartRequest }) {
         );
       case 'pickedUp':
         return (
-          <button key={a} type="button" className="q-pf-filled" onClick={() => go(<PickupScreen requestId={req.id} />)}>
+          <button key={a} type="button" className="q-pf-filled" onClick={() => go(<ConfirmPickupScreen requestId={req.id} />)}>
             {tr('Picked up?')}
           </button>
         );
@@ -262,4 +262,3 @@ export async function openOrder(app: AppView, pages: Navigator, req: PartRequest
   const po = orderJobPart(app, req);
   await _go(pages, <FamilyPage screen="PoScreen" poId={po.id} />);
 }
-

@@ -21,7 +21,9 @@ import { usePages } from '../../../../widgets/page_stack';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
-import { channelsOf, customerCopySnapshot, customerLangOf, usableLink } from '../../../billing/customer_copy';
+import { channelsOf, usableLink } from '../../../billing/customer_copy/share';
+import { customerCopySnapshot } from '../../../billing/customer_copy/snapshot';
+import { customerLangOf } from '../../../../logic/customer_lang';
 import { FamilyPage } from '../../../common/pages';
 import { _bar, _page, _req, Chip, jobOrNull, PartsGone } from './frame';
 

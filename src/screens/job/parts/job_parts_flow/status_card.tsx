@@ -16,13 +16,13 @@ import { type Navigator, usePages } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
-import { showAddPart } from '../../steps/workspace/workspace';
+import { showAddPart } from '../add_part';
 import { BoughtAtStoreScreen } from './bought_at_store';
 import { ReasonForm } from './form_bits';
 import { _go, _req } from './frame';
 import { NeedPartScreen } from './need_part';
 import { JobPartsScreen, OfficePartChoices } from './parts_list';
-import { PickupScreen } from './pickup';
+import { ConfirmPickupScreen } from './confirm_pickup';
 import {
   cardRights,
   cardTitle,
@@ -57,7 +57,7 @@ export function PartRequestStatusCard({ request, showFor }: { request: PartReque
   const pickedUp = async () => {
     if (busyNow.current) return;
     if (req.status === 'pickup' && knownPickupPlace(req) === '') {
-      void _go(pages, <PickupScreen requestId={req.id} />);
+      void _go(pages, <ConfirmPickupScreen requestId={req.id} />);
       return;
     }
     busyNow.current = true;

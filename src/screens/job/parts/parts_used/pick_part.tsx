@@ -12,7 +12,8 @@ import type { Part } from '../../../../model/inventory_records';
 import type { Navigator } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { FamilyPage } from '../../../common/pages';
-import { pickList, typedOffer } from './rules';
+import { typedOffer } from './rules';
+import { partsWithEveryWord as pickList } from '../../../../model/part_search';
 
 /** What the picker closes with: the name to record, and the catalogue part when there is one. */
 export interface Picked {

@@ -69,9 +69,6 @@ export function holdLine(held: Reservation, qty: number): string {
   return `Held for this job on ${place}. It comes off that truck, not yours.`;
 }
 
-/** The picker's list: the first 8 parts whose name or SKU holds every typed word, in catalogue order. */
-export { partsWithEveryWord as pickList } from '../../../../model/part_search';
-
 /** The typed text a "Use “…”" row offers: two characters or more that no listed part is named; null otherwise. */
 export function typedOffer(listed: readonly Part[], text: string): string | null {
   const t = text.trim();

@@ -19,7 +19,7 @@ import { ActionBar } from '../../../common/action_bar';
 import { checklistLists, checklistSummary, checklistsAllDone, formCard } from './checklist_rules';
 import { FormFillScreen } from './form_fill';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { JobMissing } from '../../../tools/job_missing';
 import './checklist.css';
 

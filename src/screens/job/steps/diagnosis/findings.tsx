@@ -39,7 +39,7 @@ import {
   videoSubtitle,
 } from './findings_rules';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { PartsUsedScreen } from '../../parts/parts_used';
 import { ReadingsScreen } from './readings';
 import { Thumb } from '../../../tools/thumb';

@@ -3,18 +3,8 @@ import { visitJob } from '../../../../../test/visit_fixture';
 import { MediaItem } from '../../../../model/job_records';
 import { TradePacks } from '../../../../model/trade_packs';
 import { AirflowRow, ReadingValue, Unit } from '../../../../model/unit';
-import {
-  airflowSubtitle,
-  chosenChips,
-  continueStep,
-  linkRows,
-  mediaCaption,
-  newMedia,
-  quickChips,
-  readingsSubtitle,
-  shownSuggestions,
-  suggestionsFor,
-} from './findings_rules';
+import { airflowSubtitle, chosenChips, continueStep, linkRows, mediaCaption, quickChips, readingsSubtitle, shownSuggestions, suggestionsFor } from './findings_rules';
+import { newMedia } from '../../../../logic/job_photos';
 
 const unitOf = (eq: string) => new Unit({ id: 'u', name: 'Walk-in', type: 'Equipment', eq });
 const tagsOf = (eq: string) => TradePacks.packFor(unitOf(eq)).findingTags;

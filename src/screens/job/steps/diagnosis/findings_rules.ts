@@ -10,8 +10,6 @@ import type { Unit } from '../../../../model/unit';
 import { airflowCount } from './readings_airflow';
 import { AIRFLOW } from './readings_form';
 
-export { newMedia } from '../../../../logic/job_photos';
-
 /** How many of a pack's finding tags a service job offers as quick chips. */
 const QUICK = 6;
 

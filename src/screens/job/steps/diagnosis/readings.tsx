@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr } from '../../../../i18n/i18n';
 import { type Insight, readingInsights } from '../../../../logic/readings_insights';
-import { setIndoorUnit, storeReadings } from '../../../../logic/unit_readings';
+import { setIndoorUnit, storeReadings, type ReadingSave } from '../../../../logic/unit_readings';
 import { defaultUnit, type Job } from '../../../../model/job';
 import type { ReadingDef, Unit } from '../../../../model/unit';
 import { Eyebrow } from '../../../../widgets/eyebrow';
@@ -19,21 +19,7 @@ import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { JobScaffold } from '../../../common/job_scaffold';
 import { _airflow } from './readings_airflow';
-import {
-  AIRFLOW,
-  changeTab,
-  commit,
-  currentGroup,
-  openForm,
-  press,
-  type ReadingSave,
-  type ReadingsForm,
-  type ReadingsSheet,
-  type ReadingsStep,
-  settle,
-  tabDefs,
-  tapRow,
-} from './readings_form';
+import { AIRFLOW, changeTab, commit, currentGroup, openForm, press, type ReadingsForm, type ReadingsSheet, type ReadingsStep, settle, tabDefs, tapRow } from './readings_form';
 import {
   indoorChoice,
   indoorChoiceShown,

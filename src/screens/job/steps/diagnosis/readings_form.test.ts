@@ -1,18 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Unit, ReadingValue } from '../../../../model/unit';
-import {
-  changeTab,
-  commit,
-  openForm,
-  press,
-  type ReadingSave,
-  type ReadingsForm,
-  type ReadingsSheet,
-  readsAsNumber,
-  settle,
-  tabDefs,
-  tapRow,
-} from './readings_form';
+import { changeTab, commit, openForm, press, type ReadingsForm, type ReadingsSheet, readsAsNumber, settle, tabDefs, tapRow } from './readings_form';
+import type { ReadingSave } from '../../../../logic/unit_readings';
 import { unitSheet } from './readings_rows';
 
 /** A split air-handler unit: Outdoor (compressor, fan, total, voltage), Indoor (blower, total, voltage), Airflow. */

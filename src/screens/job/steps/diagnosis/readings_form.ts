@@ -33,8 +33,6 @@ export interface ReadingsSheet {
   readings: ReadonlyMap<string, ReadingValue>;
 }
 
-export type { ReadingSave } from '../../../../logic/unit_readings';
-
 export interface ReadingsStep {
   form: ReadingsForm;
   saves: ReadingSave[];

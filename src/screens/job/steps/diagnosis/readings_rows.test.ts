@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { HistoryEntry, ReadingValue, Unit } from '../../../../model/unit';
 import { TradePacks } from '../../../../model/trade_packs';
-import { chooseIndoor, indoorChoiceShown, primaryLabel, readingRow, readingsTitle, spokenSaves, unitSheet } from './readings_rows';
+import { indoorChoiceShown, primaryLabel, readingRow, readingsTitle, spokenSaves, unitSheet } from './readings_rows';
+import { chooseIndoor } from '../../../../logic/unit_readings';
 
 const compressor = { key: 'compressor_a', label: 'Compressor', group: 'Outdoor', unit: 'A' };
 const ph = { key: 'ph', label: 'pH', group: 'Water', unit: '' };

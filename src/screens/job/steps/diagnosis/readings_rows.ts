@@ -8,9 +8,8 @@ import { parseSpokenReadings } from '../../../../logic/spoken_readings';
 import { floatText } from '../../../../model/number_text';
 import { type EquipmentType, TradePacks } from '../../../../model/trade_packs';
 import type { ReadingDef, Unit } from '../../../../model/unit';
-import { AIRFLOW, type ReadingSave } from './readings_form';
-
-export { chooseIndoor } from '../../../../logic/unit_readings';
+import { AIRFLOW } from './readings_form';
+import type { ReadingSave } from '../../../../logic/unit_readings';
 
 /** The title over the rows: the airflow tab's own, the group's readings ("Electrical readings · Outdoor" for heating and cooling), or "Readings" without groups. */
 export function readingsTitle(group: string | null, packId: string): string {

@@ -5,7 +5,8 @@ import { customerSaidNo } from '../../../../logic/approvals';
 import { ApprovalTime } from '../../../../model/approval_time';
 import { Approval, EstimateOption } from '../../../../model/job_records';
 import { Unit } from '../../../../model/unit';
-import { builtRec, findRec, recsOf, recStatus, startingChoice, storeRec } from './recommendation_rules';
+import { builtRec, findRec, recsOf, recStatus, startingChoice } from './recommendation_rules';
+import { storeRec } from '../../../../logic/recommendations';
 
 const unit = new Unit({ id: 'up', name: 'Upstairs', type: 'Split', eq: 'hvac-split-ah', model: 'GSX130', serial: 'S1' });
 const rec = (text: string) => extraOf(text);

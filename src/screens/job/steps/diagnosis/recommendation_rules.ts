@@ -8,8 +8,6 @@ import { declinedOn } from '../../../../logic/approvals';
 import type { Job } from '../../../../model/job';
 import type { Unit } from '../../../../model/unit';
 
-export { storeRec } from '../../../../logic/recommendations';
-
 /** The priorities in the order of the chips. */
 export const PRIORITIES = ['Low', 'Medium', 'High', 'Safety'] as const;
 

@@ -22,7 +22,7 @@ import { snack } from '../../../../widgets/snack';
 import { ChoiceChips } from '../../../common/choice_chips';
 import { EstimateScreen } from '../estimate/estimate';
 import { unitAfterWait } from '../../page/job_after_wait';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import {
   builtRec,
   findRec,
@@ -37,8 +37,6 @@ import {
   startingChoice,
 } from './recommendation_rules';
 import './tune_up.css';
-
-export { recStatus, recsOf } from './recommendation_rules';
 
 /** Says why a change was dropped, while the page that asked is still shown. */
 function dropped(message: string, shown: () => boolean): void {

@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import { tr, trKeep } from '../../../../i18n/i18n';
 import { selectUnit } from '../../../../logic/unit_select';
-import { chooseResult, runTaskAction } from '../../../../logic/unit_tasks';
+import { chooseResult, runTaskAction, type TaskAction, unitResultOf } from '../../../../logic/unit_tasks';
 import type { Job } from '../../../../model/job';
 import type { TaskItem, Unit } from '../../../../model/unit';
 import type { Navigator } from '../../../../widgets/page_stack';
@@ -24,22 +24,11 @@ import { openFindings } from '../../page/step_pages';
 import { type TaskRef, taskAfterWait } from '../../page/job_after_wait';
 import { ConcernSection } from '../../page/job_details';
 import { DoneCard } from '../../page/job_page_views';
-import { recordRecommendation, Recommendations, recsOf } from './recommendations';
-import {
-  barShare,
-  countLine,
-  NA_REASONS,
-  selectedUnitOf,
-  stillInspected,
-  summaryLine,
-  type TaskAction,
-  taskButtons,
-  taskCounts,
-  taskSubtitle,
-  UNIT_RESULTS,
-  unitResultOf,
-} from './tune_up_rules';
-import { FinalCheckSection, WorkSection } from '../workspace/workspace';
+import { recordRecommendation, Recommendations } from './recommendations';
+import { recsOf } from './recommendation_rules';
+import { barShare, countLine, NA_REASONS, selectedUnitOf, stillInspected, summaryLine, taskButtons, taskCounts, taskSubtitle, UNIT_RESULTS } from './tune_up_rules';
+import { FinalCheckSection } from '../workspace/workspace_final_check';
+import { WorkSection } from '../workspace/workspace_work';
 import './tune_up.css';
 
 /** The tune-up's part of the "NOW" section once the technician has arrived. */

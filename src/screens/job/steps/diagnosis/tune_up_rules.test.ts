@@ -3,19 +3,8 @@ import { visitJob } from '../../../../../test/visit_fixture';
 import { loadSpanishTexts, toEs } from '../../../../i18n/i18n';
 import { type Json, stringifyJson } from '../../../../lib/json';
 import { TaskItem, Unit } from '../../../../model/unit';
-import {
-  applyTaskAction,
-  barShare,
-  chooseUnitResult,
-  countLine,
-  stillInspected,
-  summaryLine,
-  type TaskAction,
-  taskButtons,
-  taskCounts,
-  taskSubtitle,
-  unitResultOf,
-} from './tune_up_rules';
+import { barShare, countLine, stillInspected, summaryLine, taskButtons, taskCounts, taskSubtitle } from './tune_up_rules';
+import { applyTaskAction, chooseUnitResult, type TaskAction, unitResultOf } from '../../../../logic/unit_tasks';
 
 type Step = TaskItem['step'];
 const task = (step: Step, over: Partial<TaskItem> = {}) => new TaskItem({ title: 'Filter', hint: 'Check size', step, notApplicable: false, ...over });

@@ -7,8 +7,6 @@ import type { Job } from '../../../../model/job';
 import type { TaskItem, Unit } from '../../../../model/unit';
 import { openTask } from '../../page/job_primary';
 
-export { applyTaskAction, chooseUnitResult, issueTag, type TaskAction, unitResultOf } from '../../../../logic/unit_tasks';
-
 /** A unit's tasks counted: ticked and counted leave out the not-applicable ones. */
 export interface TaskCounts {
   /** Counted tasks that are done or have an issue. */

@@ -11,12 +11,12 @@ import { EstimateOption } from '../../../../model/job_records';
 import { MemoryKv } from '../../../../platform/kv.memory';
 import type { MemoryLauncher } from '../../../../platform/launcher.memory';
 import { SnackHost } from '../../../../widgets/snack';
-import { sendCopyQuiet } from '../../../billing/customer_copy';
-import { ApprovalScreen } from './estimate';
+import { sendCopyQuiet } from '../../../billing/customer_copy/quiet_sends';
+import { ApprovalScreen } from './approval';
 
 // the signed copy's own sending is the customer documents' business; here only what the screen does with its word
-vi.mock('../../../billing/customer_copy', async (original) => ({
-  ...(await original<typeof import('../../../billing/customer_copy')>()),
+vi.mock('../../../billing/customer_copy/quiet_sends', async (original) => ({
+  ...(await original<typeof import('../../../billing/customer_copy/quiet_sends')>()),
   sendCopyQuiet: vi.fn(async () => null),
 }));
 

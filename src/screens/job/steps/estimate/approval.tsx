@@ -26,8 +26,10 @@ import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
-import { ConfirmPartsScreen } from '../../parts/confirm_parts';
-import { customerLangOf, sendCopyQuiet, setCustomerLang, textApprovalLink } from '../../../billing/customer_copy';
+import { ConfirmPartsScreen } from '../../parts/confirm_parts/screen';
+import { customerLangOf, setCustomerLang } from '../../../../logic/customer_lang';
+import { sendCopyQuiet } from '../../../billing/customer_copy/quiet_sends';
+import { textApprovalLink } from '../../../billing/customer_copy/approval_link';
 import { OptionCards, optionTotal } from './estimate_card';
 import {
   _depositOn,
@@ -43,7 +45,7 @@ import {
 } from './estimate_rules';
 import { CustomerDeclinedScreen } from './customer_declined';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { JobMissing } from '../../../tools/job_missing';
 import { materialsState, scopeOf } from '../workspace/workspace_rules';
 import './approval.css';

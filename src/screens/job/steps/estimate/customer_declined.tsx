@@ -12,7 +12,7 @@ import { usePages } from '../../../../widgets/page_stack';
 import { QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { chargeByDefault, DECLINE_REASONS, declineFeeOf, FEE_UNREAD, feeStartText } from './customer_declined_rules';
-import { JobCompleteScreen } from '../finish/finish_job';
+import { JobCompleteScreen } from '../finish/job_complete';
 import { _summaryOf } from '../finish/finish_job_rules';
 import { _label } from '../finish/finish_label';
 import { JobScaffold } from '../../../common/job_scaffold';

@@ -37,8 +37,8 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { ApprovalScreen } from './approval';
-import { ConfirmPartsScreen } from '../../parts/confirm_parts';
-import { textApprovalLink } from '../../../billing/customer_copy';
+import { ConfirmPartsScreen } from '../../parts/confirm_parts/screen';
+import { textApprovalLink } from '../../../billing/customer_copy/approval_link';
 import {
   clampIndex,
   combinedOption,
@@ -61,13 +61,10 @@ import {
 } from './estimate_rules';
 import { OptionCards, optionTotal } from './estimate_card';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { JobMissing } from '../../../tools/job_missing';
 import { materialsState, scopeOf } from '../workspace/workspace_rules';
 import './estimate.css';
-
-export { ApprovalScreen, collectDeposit, customerSaidNo } from './approval';
-export { OptionCard } from './estimate_card';
 
 /**
  * Asks how the add-on joins the option, and applies the answer: folded into the

@@ -6,28 +6,8 @@ import { ApprovalTime } from '../../../../model/approval_time';
 import { Approval, EstimateOption } from '../../../../model/job_records';
 import { PriceItem } from '../../../../model/price_book';
 import { money } from '../../../../widgets/money';
-import {
-  _depositOn,
-  cardLabel,
-  combinedOption,
-  customPrice,
-  type DepositChoice,
-  depositChipLabel,
-  depositChips,
-  depositSetting,
-  estimateSubLine,
-  insertOption,
-  insertRefusal,
-  itemNote,
-  matches,
-  monthlyLine,
-  openingSelection,
-  removalRefusal,
-  removeOption,
-  searchResults,
-  tierOf,
-  tierOptions,
-} from './estimate_rules';
+import { _depositOn, cardLabel, combinedOption, customPrice, type DepositChoice, depositChipLabel, depositChips, depositSetting, estimateSubLine, insertRefusal, itemNote, matches, monthlyLine, openingSelection, removalRefusal, searchResults, tierOf, tierOptions } from './estimate_rules';
+import { insertOption, removeOption } from '../../../../logic/estimate_options';
 
 const opt = (itemIds: string, tier = '', price = 100) => new EstimateOption({ itemIds, title: itemIds, price, tier });
 const linked = (o: number) => parseJson(`{"approvalLink": {"at": 5, "o": ${o}, "to": "Pat"}}`) as JsonMap;

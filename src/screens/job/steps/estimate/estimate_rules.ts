@@ -11,8 +11,6 @@ import { appLang } from '../../../../i18n/i18n';
 import { isMap } from '../../../../lib/json';
 import { approvalLinkOf } from '../../../../logic/followups';
 
-export { insertOption, removeOption } from '../../../../logic/estimate_options';
-
 const TIERS = ['Good', 'Better', 'Best'] as const;
 
 /**

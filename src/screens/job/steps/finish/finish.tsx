@@ -25,7 +25,7 @@ import { FindingsScreen } from '../diagnosis/findings';
 import { type FinishRowKey, chosenTitleOf, clockLine, finishRows, previewLines, signOffToStore } from './finish_rules';
 import { FinishJobScreen } from './finish_job';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { JobMissing } from '../../../tools/job_missing';
 import './finish.css';

@@ -21,7 +21,7 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { JobChecklistScreen } from '../diagnosis/checklist';
-import { CustomerLangPicker } from '../../../billing/customer_copy';
+import { CustomerLangPicker } from '../../../billing/customer_copy/lang';
 import {
   _esCustomer,
   _summaryOf,
@@ -43,17 +43,13 @@ import { ReturnSection, saveReturn } from './finish_return';
 import { _kept, returnView } from './finish_return_rules';
 import { JobCompleteScreen } from './job_complete';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { PartsUsedScreen } from '../../parts/parts_used';
 import { NoteForm } from '../../page/note_form';
 import { JobMissing } from '../../../tools/job_missing';
 import { outstandingPartsOf } from '../../../../stock/part_request_queries';
 import './finish_job.css';
-
-export { _esCustomer, _summaryOf, _summaryOr, closedLine, completedChoice } from './finish_job_rules';
-export { _label } from './finish_label';
-export { JobCompleteScreen } from './job_complete';
 
 /** The summary dialog; answers the trimmed text, or undefined when cancelled. */
 export function _editSummary(pages: Navigator, summary: string): Promise<string | undefined> {

@@ -10,9 +10,9 @@ import type { ReturnPlan } from '../../../../logic/return_plan';
 import { waitingParts } from '../../../../logic/job_visits';
 import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
 import type { Job } from '../../../../model/job';
-import { customerLangOf } from '../../../billing/customer_copy';
+import { customerLangOf } from '../../../../logic/customer_lang';
 import { suggestedSummary } from './final_review';
-import { outcomeOf } from '../workspace/workspace_rules';
+import { outcomeOf } from '../../../../logic/visit_outcome';
 
 /** The screen's own state: what the technician chose, kept only while the screen is open. */
 export interface FinishForm {

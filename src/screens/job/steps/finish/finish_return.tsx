@@ -23,7 +23,7 @@ import { QColor } from '../../../../widgets/theme';
 import { _label } from './finish_label';
 import { _esCustomer, _summaryOr, type FinishForm, RETURN_REASONS } from './finish_job_rules';
 import { _kept, planToSave, RETURN_PLANS, type ReturnView, returnReasonText } from './finish_return_rules';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { AddVisitPartScreen, visitPartHow } from '../../visits/visit_part';
 

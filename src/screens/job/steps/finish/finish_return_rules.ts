@@ -11,7 +11,7 @@ import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { outstandingPartsOf } from '../../../../stock/part_request_queries';
-import { approvedPartsLeft } from '../../parts/confirm_parts';
+import { approvedPartsLeft } from '../../parts/confirm_parts/part_words';
 import type { FinishForm } from './finish_job_rules';
 
 const SLOT_MIN = 120;

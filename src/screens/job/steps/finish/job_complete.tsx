@@ -40,7 +40,9 @@ import { PrimaryButton } from '../../../../widgets/primary_button';
 import { snack } from '../../../../widgets/snack';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
-import { CustomerLangPicker, sendCustomerCopy, sendInvoiceQuiet } from '../../../billing/customer_copy';
+import { CustomerLangPicker } from '../../../billing/customer_copy/lang';
+import { sendCustomerCopy } from '../../../billing/customer_copy/send_copy';
+import { sendInvoiceQuiet } from '../../../billing/customer_copy/quiet_sends';
 import { closedLine } from './finish_job_rules';
 import { jobAfterWait } from '../../page/job_after_wait';
 import {
@@ -66,7 +68,7 @@ import {
   statusPill,
 } from './job_complete_rules';
 import { JobScaffold } from '../../../common/job_scaffold';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { FamilyPage } from '../../../common/pages';
 import { notPayingSheet, takePayment } from '../../../billing/payments';
 import { NoteForm } from '../../page/note_form';

@@ -14,7 +14,7 @@ import type { Job } from '../../../../model/job';
 import { money } from '../../../../widgets/money';
 import { firstWord } from '../../../billing/customer_copy/share';
 import { declinedWithoutApproval } from './finish_job_rules';
-import { startMinutes } from '../../../tabs/today/today_window';
+import { startMinutes } from '../../../common/job_lists/job_window';
 
 const NOTHING_LEFT = 0.004;
 

@@ -10,7 +10,8 @@ import { ApprovalTime } from '../../../../model/approval_time';
 import { Job, type JobInit } from '../../../../model/job';
 import { Approval, EstimateOption } from '../../../../model/job_records';
 import { Unit } from '../../../../model/unit';
-import { EstimateSection, FinalCheckSection } from './workspace';
+import { EstimateSection } from './workspace_estimate';
+import { FinalCheckSection } from './workspace_final_check';
 
 afterEach(cleanup);
 

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
 import { tr } from '../../../../i18n/i18n';
-import { setOutcome } from '../../../../logic/visit_outcome';
+import { setOutcome, type OutcomeWord, outcomeLabel, outcomeOf, outcomeReason, outcomeWords } from '../../../../logic/visit_outcome';
 import type { Job } from '../../../../model/job';
 import { showDialog } from '../../../../widgets/dialog';
 import { type Navigator, usePages } from '../../../../widgets/page_stack';
@@ -16,7 +16,7 @@ import { bookReturnVisit } from '../../visits/visits';
 import { unitReadings, selectedUnit } from './workspace_findings';
 import { WsCard } from './workspace_frame';
 import { jobAfterWait } from './workspace_now';
-import { type OutcomeWord, outcomeLabel, outcomeOf, outcomeReason, outcomeWords } from './workspace_rules';
+
 import './workspace.css';
 
 function ReasonForm({ start, close }: { start: string; close: (reason?: string) => void }) {

@@ -7,8 +7,9 @@ import { Job } from '../../../../model/job';
 import { JobNote, MediaItem } from '../../../../model/job_records';
 import { ReadingValue, Unit } from '../../../../model/unit';
 import { pickedFile } from '../../../../platform/camera.memory';
-import { addJobPhoto, FindingsSection, WorkSection } from './workspace';
-import { readingText } from './workspace_findings';
+import { addJobPhoto } from './workspace_photos';
+import { WorkSection } from './workspace_work';
+import { readingText, FindingsSection } from './workspace_findings';
 
 afterEach(cleanup);
 beforeEach(() => {

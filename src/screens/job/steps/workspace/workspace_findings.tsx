@@ -10,7 +10,7 @@ import { TradePacks } from '../../../../model/trade_packs';
 import type { ReadingDef, Unit } from '../../../../model/unit';
 import { usePages } from '../../../../widgets/page_stack';
 import { useStillShown } from '../../../../widgets/still_shown';
-import { push } from '../../../common/job_page_push';
+import { push } from '../../../common/push_page';
 import { openFindings, openReadings } from '../../page/step_pages';
 import { FamilyPage } from '../../../common/pages';
 import { Thumb } from '../../../tools/thumb';

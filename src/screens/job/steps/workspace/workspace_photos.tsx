@@ -11,8 +11,6 @@ import { addWorkPhoto, photoTags, type PhotoTag } from '../../../../logic/job_ph
 import { jobAfterWait } from './workspace_now';
 import './workspace.css';
 
-export type { PhotoTag } from '../../../../logic/job_photos';
-
 /** Asks what a photo shows; null when the sheet is closed without a choice. */
 export async function askPhotoTag(pages: Navigator): Promise<PhotoTag | null> {
   const title = tr('What does this photo show?');

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { extraOf, visitJob } from '../../../../../test/visit_fixture';
 import { ApprovalTime } from '../../../../model/approval_time';
 import { Approval, EstimateOption, PartUsed } from '../../../../model/job_records';
-import { approvalStale, materialsState, outcomeOf, outcomeReason, scopeOf } from './workspace_rules';
+import { approvalStale, materialsState, scopeOf } from './workspace_rules';
+import { outcomeOf, outcomeReason } from '../../../../logic/visit_outcome';
 
 const withExtra = (text: string) => {
   const job = visitJob('j1');

@@ -10,8 +10,6 @@ import { isMap } from '../../../../lib/json';
 import type { Job } from '../../../../model/job';
 import { money } from '../../../../widgets/money';
 
-export { outcomeLabel, outcomeOf, outcomeReason, type OutcomeWord, outcomeWords } from '../../../../logic/visit_outcome';
-
 /** What the parts record of the visit says. */
 export type MaterialsState = 'recorded' | 'none' | 'missing';
 

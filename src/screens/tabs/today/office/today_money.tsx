@@ -11,7 +11,7 @@ import { money } from '../../../../widgets/money';
 import { BackButton } from '../../../../widgets/page';
 import { type Navigator, usePages } from '../../../../widgets/page_stack';
 import { QColor } from '../../../../widgets/theme';
-import { JobsScreen } from '../../jobs/jobs';
+import { JobsTabPage } from '../../later_pages';
 import { FamilyPage } from '../../../common/pages';
 import { chartPath, chartPoints, moneyFigures, openInvoicesText, percentText } from './today_money_rules';
 
@@ -127,7 +127,7 @@ function openAllJobs(pages: Navigator): void {
       <header className="q-top-bar">
         <BackButton />
       </header>
-      <JobsScreen tech="" singleTech={false} />
+      <JobsTabPage />
     </div>,
   );
 }

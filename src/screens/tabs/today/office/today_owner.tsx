@@ -10,10 +10,10 @@ import { type Navigator, usePages } from '../../../../widgets/page_stack';
 import { showSheet } from '../../../../widgets/sheet';
 import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor } from '../../../../widgets/theme';
-import { showCreateMenu } from '../../jobs/create_menu';
+import { showCreateMenu } from '../../../common/create_menu';
 import { pickJob } from '../../../stock/job_picker';
 import { FamilyPage } from '../../../common/pages';
-import { ScheduleScreen } from '../lazy_home_pages';
+import { ScheduleScreen } from '../../../common/schedule_search/lazy_home_pages';
 import '../today_blocks.css';
 
 /** The schedule under a "Schedule" bar, as the home screen and More open it. */

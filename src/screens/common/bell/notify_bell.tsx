@@ -1,0 +1,28 @@
+// The bell of the home header and the job pages: light on purpose, since both
+// are in the first load; the notifications page comes with its family's code.
+
+import { Bell } from 'lucide-react';
+import { useApp } from '../../../core/app_scope';
+import { tr } from '../../../i18n/i18n';
+import { usePages } from '../../../widgets/page_stack';
+import { bellCount } from './bell_notes';
+import { FamilyPage } from '../pages';
+
+/** The bell with a red badge of what needs the user ("9+" from 10, none at 0); opens the notifications page. */
+export function NotifyBell({ color }: { color: string }) {
+  const app = useApp();
+  const pages = usePages();
+  const n = bellCount(app);
+  return (
+    <button
+      type="button"
+      className="q-icon-button q-bell"
+      aria-label={tr('Notifications')}
+      title={tr('Notifications')}
+      onClick={() => void pages.push(<FamilyPage screen="NotificationsScreen" />)}
+    >
+      <Bell size={22} color={color} aria-hidden />
+      {n > 0 && <span className="q-badge">{n >= 10 ? '9+' : String(n)}</span>}
+    </button>
+  );
+}
