@@ -51,15 +51,18 @@ describe('loading', () => {
     expect(screen.getByText('Nora Kent', { selector: 'strong' })).toBeTruthy();
   });
 
-  test('a picked file that isn’t UTF-8 is read as Latin-1; one without rows says so', async () => {
+  test('a picked file that isn’t UTF-8 is read as Windows text; one without rows says so', async () => {
     const { filePicker } = shown();
     filePicker.queue('old.csv', 'Name\n');
     await tap('Choose CSV file');
     expect(snack).toHaveBeenCalledWith('That file has no customer rows. Check it has a header row and at least one customer.');
-    filePicker.queue('old.csv', new Uint8Array([...new TextEncoder().encode('Name,City\nJos'), 0xe9, ...new TextEncoder().encode(',Austin\n')]));
+    const ascii = (t: string) => [...new TextEncoder().encode(t)];
+    // as Excel on Windows saves "José" and "O’Brien"
+    filePicker.queue('old.csv', new Uint8Array([...ascii('Name,City\nJos'), 0xe9, ...ascii(',Austin\nO'), 0x92, ...ascii('Brien,Austin\n')]));
     await tap('Choose CSV file');
     expect(screen.getByText('old.csv')).toBeTruthy();
     expect(screen.getByText('José', { selector: 'strong' })).toBeTruthy();
+    expect(screen.getByText('O’Brien', { selector: 'strong' })).toBeTruthy();
   });
 
   test('a picture renamed to .csv is refused as no text, and the start stays', async () => {
