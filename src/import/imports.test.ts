@@ -3,8 +3,11 @@ import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/sto
 import { Customer, CustomerEquipment } from '../model/customer';
 import { samplePriceBook } from '../core/sample_data';
 import { listKeys } from '../core/storage';
+import { parseCsv } from './customer_import';
 import { importEquipment } from './equipment_import';
 import { importJobHistory } from './job_history';
+import { JOB_FIELDS } from './map_fields';
+import { guessMap, mapRows } from './migration';
 import { importOpeningStock } from './opening_stock';
 import { importPrices } from './price_import';
 
@@ -61,6 +64,18 @@ describe('job history', () => {
     ]);
     expect([b?.invoiceStatus, b?.lineItems.length, b?.title, b?.concern, c?.invoiceStatus]).toEqual(['none', 0, 'Imported job', 'Imported job', 'paid']);
     expect([a?.notes[0]?.text, a?.leadSource, a?.units[0]?.eq]).toEqual(['Brought over from Accounting software', 'Accounting software', 'gen-asset']);
+  });
+
+  test('a Paid column as Excel writes a check column: TRUE is paid, FALSE is not', async () => {
+    const s = signedIn();
+    const csv = 'Date,Customer,Total,Paid\r\n3/7/2024,Ann Lee,120.00,TRUE\r\n3/8/2024,Bo Park,80.00,FALSE\r\n3/9/2024,Cy Oh,95.00,No\r\n';
+    const sheet = parseCsv(csv);
+    await importJobHistory(s.app, mapRows(sheet, guessMap(sheet[0] ?? [], JOB_FIELDS)), 'Excel / other');
+    expect(s.app.jobs.map((j) => [j.customer, j.invoiceStatus])).toEqual([
+      ['Ann Lee', 'paid'],
+      ['Bo Park', 'sent'],
+      ['Cy Oh', 'sent'],
+    ]);
   });
 
   test('an e-mail filled into a customer on file is saved and pushed', async () => {

@@ -69,6 +69,17 @@ describe('cells', () => {
     ['Overdue', false],
     ['$125.00', false],
     ['45', false],
+    // a check column as Excel writes it, and yes/no columns: the whole cell, any case
+    ['TRUE', true],
+    ['FALSE', false],
+    [' false ', false],
+    ['Yes', true],
+    ['y', true],
+    ['No', false],
+    ['N', false],
+    ['Not paid', false],
+    ['UNPAID', false],
+    ['Invoice no. 12', true],
   ])('looksPaid %s → %s', (text, paid) => {
     expect(looksPaid(text)).toBe(paid);
   });

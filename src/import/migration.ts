@@ -107,11 +107,16 @@ export function isoDate(text: string): string {
 }
 
 const NOT_PAID = ['unpaid', 'open', 'due', 'outstanding', 'pending', 'sent', 'overdue'];
+/** Whole cells of a check or yes/no column: Excel writes a check column as TRUE and FALSE. */
+const SAYS_PAID = new Set(['true', 'yes', 'y']);
+const SAYS_NOT_PAID = new Set(['false', 'no', 'n', 'not paid', 'unpaid']);
 
-/** Whether a status or balance cell reads as paid: empty and "Paid" are; "Open", "Sent" and a balance above 0 are not. */
+/** Whether a status or balance cell reads as paid: empty, "Paid" and TRUE are; "Open", "Sent", FALSE, "No" and a balance above 0 are not. */
 export function looksPaid(text: string): boolean {
   const t = text.trim().toLowerCase();
   if (t === '') return true;
+  if (SAYS_PAID.has(t)) return true;
+  if (SAYS_NOT_PAID.has(t)) return false;
   if (NOT_PAID.some((w) => t.includes(w))) return false;
   const rest = t.replace(/[^0-9.]/g, '');
   if (rest !== '' && /^\$?\d/.test(t)) {
