@@ -17,6 +17,8 @@ const rows = (...maps: Record<string, string>[]) => maps.map((m) => new Map(Obje
 /** Rows of a stock file, the first data row being row 2 of the file. */
 const stockFile = (...maps: Record<string, string>[]) => rows(...maps).map((cells, i) => ({ row: i + 2, cells }));
 const signedIn = () => stockApp({ account: { name: 'Ann Owner', role: 'owner' } });
+/** The quantity the starting moves put on a part. */
+const ledgerOf = (s: ReturnType<typeof signedIn>, partId: string) => s.app.moves.filter((m) => m.partId === partId).reduce((n, m) => n + m.qty, 0);
 
 describe('job history', () => {
   test('the same file twice adds nothing the second time, rows without a number and phone matches included', async () => {
@@ -175,6 +177,38 @@ describe('starting stock', () => {
     counted.app.parts.push(part('p2', { name: 'Belt', sku: 'B-1' }));
     counted.app.moves.push(ledger('p2', 2, 'count', 'warehouse'));
     expect(importOpeningStock(counted.app, stockFile({ sku: 'b1', qty: '5' }))).toEqual({ newParts: 0, skipped: 1, set: 0, refused: [] });
+  });
+});
+
+describe('a comma in a number', () => {
+  // thousands are read as now; any other comma is never read as another number
+  test.each([
+    ['a job total of thousands', async (s: ReturnType<typeof signedIn>) => {
+      await importJobHistory(s.app, rows({ customer: 'Ann', number: '1', amount: '$1,250.00' }), 'Excel / other');
+      return s.app.jobs.map((j) => [j.invoiceStatus, j.lineItems.map((l) => l.price)]);
+    }, [['paid', [1250]]]],
+    ['a job total of "1,5": no total', async (s: ReturnType<typeof signedIn>) => {
+      await importJobHistory(s.app, rows({ customer: 'Ann', number: '1', amount: '1,5' }), 'Excel / other');
+      return s.app.jobs.map((j) => [j.invoiceStatus, j.lineItems.map((l) => l.price)]);
+    }, [['none', []]]],
+    ['a price of "12,5": skipped; hours of "1,5": none', async (s: ReturnType<typeof signedIn>) => [
+      importPrices(s.app, rows({ name: 'Flush', price: '12,5' }, { name: 'Tune-up', price: '1,250', hours: '1,5' })),
+      s.app.prices.map((p) => [p.name, p.price, p.hours]),
+    ], [{ added: 1, already: 0, skipped: 1 }, [['Tune-up', 1250, 0]]]],
+    ['stock on hand, a minimum and a cost', async (s: ReturnType<typeof signedIn>) => [
+      importOpeningStock(s.app, stockFile({ name: 'Fuse', qty: '2,5' }, { name: 'Belt', qty: '1,5,0' }, { name: 'Cap', qty: '1,200', min: '1,5' }, { name: 'Nut', qty: '3', cost: '12,50' }, { name: 'Bolt', qty: '1,200', cost: '1,250.5' })).refused.map((r) => r.line),
+      s.app.parts.map((p) => [p.name, p.cost, ledgerOf(s, p.id)]),
+    ], [
+      [
+        'Row 2, on hand: "2,5" isn’t a number (use a point for decimals)',
+        'Row 3, on hand: "1,5,0" isn’t a number (use a point for decimals)',
+        'Row 4, minimum: "1,5" isn’t a number (use a point for decimals)',
+        'Row 5, cost: "12,50" isn’t a number (use a point for decimals)',
+      ],
+      [['Bolt', 1250.5, 1200]],
+    ]],
+  ] as const)('%s', async (_, run, want) => {
+    expect(await run(signedIn())).toEqual(want);
   });
 });
 

@@ -109,4 +109,23 @@ describe('cells', () => {
       1250.5, 0, 0, 3, -3, 0,
     ]);
   });
+
+  // a comma separates thousands only before groups of three digits; any other makes no number, never another one
+  test.each([
+    ['1,250', 1250],
+    ['-1,000', -1000],
+    ['1,000,000.75', 1_000_000.75],
+    ['$ 12,345.6 USD', 12_345.6],
+    ['2,5', null],
+    ['1,5,0', null],
+    ['1.250,50', null],
+    ['12,50 €', null],
+    ['1,0000', null],
+    ['1234,567', null],
+    [',500', null],
+    ['1,000,', null],
+    ['see note, later', 0],
+  ])('cellNumber %s → %s', (text, n) => {
+    expect([cellNumber(text), cellCount(text)]).toEqual([n, n === null ? null : Math.round(n)]);
+  });
 });
