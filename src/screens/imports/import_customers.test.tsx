@@ -203,6 +203,34 @@ describe('the preview and the import', () => {
     ]);
   });
 
+  test('a row sharing an e-mail with an earlier row under another name and phone is asked about, not folded', async () => {
+    const { app } = shown();
+    await pasteRows('Name,Phone,Email\nAnn Lee,5125550100,home@lee.example\nBen Ray,5125550177,home@lee.example\nANN LEE,,home@lee.example\n');
+    await tap('Check the rows');
+    expect(screen.getByText('3 rows = 1 ready + 0 possible duplicates + 0 need fixing + 2 sharing an email')).toBeTruthy();
+    const ben = screen.getByRole('group', { name: 'File: Ben Ray' }).parentElement as HTMLElement;
+    expect(within(ben).getByText('Same email as Ann Lee, earlier in this file')).toBeTruthy();
+    expect(within(ben).getByText('Phone: 5125550100 → 5125550177 (kept as is)')).toBeTruthy();
+    expect(within(ben).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['Same person: link', 'false'],
+      ['Different person: create', 'false'],
+      ['Skip row', 'false'],
+    ]);
+    expect(within(screen.getByRole('group', { name: 'File: ANN LEE' })).getByRole('button', { name: 'Same person: link' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('1 duplicate still need a decision')).toBeTruthy();
+    expect(button('Confirm import').disabled).toBe(true);
+
+    await settle(() => fireEvent.click(within(ben).getByRole('button', { name: 'Different person: create' })));
+    expect(screen.getByText(/^If you confirm: 2 new · 0 matched .* · 0 skipped · 1 added to the same person’s earlier row$/)).toBeTruthy();
+    await tap('Confirm import');
+    await until(() => screen.queryByText('Customers imported') !== null);
+    expect(screen.getByText('2 created · 0 updated · 1 skipped or already up to date')).toBeTruthy();
+    expect(app.customers.map((c) => [c.name, c.phone, c.email])).toEqual([
+      ['Ann Lee', '5125550100', 'home@lee.example'],
+      ['Ben Ray', '5125550177', 'home@lee.example'],
+    ]);
+  });
+
   test('an empty phone on file reads (empty); a changed column clears the decisions, going back keeps them', async () => {
     shown(new Customer({ id: 'c1', name: 'Ann Lee', createdAt: 1 }));
     await pasteRows('Name,Phone,Notes\nAnn Lee,512 555 0100,Gate\n');
