@@ -55,7 +55,7 @@ describe('the row limit', () => {
 describe('a file in slices', () => {
   test.each([
     ['UTF-8 with a byte-order mark, letters cut between slices', strToU8(`\ufeffNombre;Ciudad\n${'José;Año\n'.repeat(40)}`)],
-    ['Latin-1 past the first slices', new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0xe9, ...strToU8(',x\n')])],
+    ['Windows text past the first slices', new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0xe9, 0x92, 0x80, ...strToU8(',x\n')])],
     ['UTF-8 cut short at its end', new Uint8Array([...strToU8(`Name,City\n${'Ann,Austin\n'.repeat(30)}`), 0xc3])],
   ])('%s: the rows and text of the whole file read at once', async (_, bytes) => {
     const whole = decodeText(bytes);
@@ -81,16 +81,33 @@ describe('a file in slices', () => {
   });
 });
 
-describe('a list already in memory', () => {
-  test('a Latin-1 text list is read as one character per byte', async () => {
-    const bytes = new Uint8Array([...strToU8('Part,Qty\nV'), 0xe1, ...strToU8('lvula,2\n')]);
-    expect(await readListBytes('LIST.TXT', bytes, fflateZip)).toMatchObject({
-      rows: [
-        ['Part', 'Qty'],
-        ['Válvula', '2'],
-      ],
-    });
+/** The text as Excel on Windows saves it: Windows-1252, one byte a character. */
+const cp1252 = (text: string) => {
+  const high: Record<string, number> = { '€': 0x80, '…': 0x85, '’': 0x92, '“': 0x93, '”': 0x94, '–': 0x96 };
+  return new Uint8Array([...text].map((ch) => high[ch] ?? ch.charCodeAt(0)));
+};
+
+describe('Windows text', () => {
+  const text = `Name,Note\n${'Ann Lee,Austin\n'.repeat(12)}O’Brien,€ 5 – “gate” …\nJosé,Año\n`;
+  const want = parseCsv(text);
+  test.each([
+    ['a text file at once', (bytes: Uint8Array) => readTextRows(fileOf('old.csv', bytes).file)],
+    ['a text file in slices, its first byte past ASCII in a late slice', (bytes: Uint8Array) => readTextRows(fileOf('old.csv', bytes).file, { sliceBytes: 7 })],
+    ['a picked list in slices', (bytes: Uint8Array) => readListRows(fileOf('LIST.TXT', bytes).file, fflateZip, { sliceBytes: 64 })],
+    ['a list already in memory', (bytes: Uint8Array) => readListBytes('LIST.TXT', bytes, fflateZip)],
+  ])('%s: the rows as typed', async (_, read) => {
+    expect(await read(cp1252(text))).toEqual({ rows: want, text });
   });
+
+  test('UTF-8 early and a Windows byte late: the whole file is read one way, as when read at once', async () => {
+    const bytes = new Uint8Array([...strToU8(`Name,Note\nJosé,Año\n${'Ann,Austin\n'.repeat(12)}O`), 0x92, ...strToU8('Brien,x\n')]);
+    const whole = await readTextRows(fileOf('mixed.csv', bytes).file);
+    expect('rows' in whole && whole.rows[1]).toEqual(['JosÃ©', 'AÃ±o']);
+    for (const sliceBytes of [3, 16, 64]) expect(await readTextRows(fileOf('mixed.csv', bytes).file, { sliceBytes })).toEqual(whole);
+  });
+});
+
+describe('a list already in memory', () => {
 
   test('a workbook is read by its name, whatever its letter case', async () => {
     const book = zipSync({ 'xl/worksheets/sheet1.xml': strToU8('<row><c><v>Qty</v></c></row>') });

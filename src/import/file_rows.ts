@@ -4,7 +4,7 @@
 // no text, is refused as soon as its slices show it, before it is read whole. A text or file that fits one
 // slice is read and checked at once, as the readers read it whole.
 
-import { decodeText, latin1, utf16Of } from '../platform/text_decode';
+import { decodeText, utf16Of, windows1252 } from '../platform/text_decode';
 import { bytesAsFile, type FileSlices } from '../platform/file_picker';
 import type { ZipReader } from '../platform/zip';
 import { slicer, yieldNow } from '../lib/yield_now';
@@ -63,10 +63,10 @@ export function readPastedRows(text: string, opts: ReadOptions = {}): RowsRead |
 
 /**
  * The rows of a text file, decoded as UTF-16 behind its byte-order mark, else
- * as UTF-8 (a byte-order mark kept in the text), else as Latin-1, one character
- * per byte. A file that fits a slice is read at once; a longer one a slice at a
- * time, read again from its start as Latin-1 once a slice shows it is not
- * UTF-8. A file whose bytes are no text (a picture or a zip renamed) is refused
+ * as UTF-8 (a byte-order mark kept in the text), else as Windows-1252, one
+ * character per byte. A file that fits a slice is read at once; a longer one a
+ * slice at a time, read again from its start as Windows-1252 once a slice shows
+ * it is not UTF-8, so the whole file is read one way. A file whose bytes are no text (a picture or a zip renamed) is refused
  * as soon as a slice shows it. Fails when the file can't be read.
  */
 export async function readTextRows(file: FileSlices, opts: ReadOptions = {}): Promise<RowsRead> {
@@ -81,13 +81,13 @@ export async function readTextRows(file: FileSlices, opts: ReadOptions = {}): Pr
 
 /**
  * The file read as Unicode (UTF-16 when its first bytes are the mark, else
- * UTF-8) or as Latin-1; undefined when it is not valid UTF-8 read as UTF-8.
+ * UTF-8) or as Windows-1252; undefined when it is not valid UTF-8 read as UTF-8.
  */
 async function fileInSlices(file: FileSlices, unicode: boolean, slice: number, maxRows: number, opts: ReadOptions): Promise<RowsRead | undefined> {
   const parts: string[] = [];
   let decoder: TextDecoder | null = null;
   const decode = (bytes?: Uint8Array): string | null => {
-    if (!unicode) return bytes === undefined ? '' : latin1(bytes);
+    if (!unicode) return bytes === undefined ? '' : windows1252(bytes);
     if (decoder === null) {
       const wide = bytes === undefined ? null : utf16Of(bytes);
       decoder = new TextDecoder(wide ?? 'utf-8', { fatal: wide === null, ignoreBOM: true });

@@ -156,6 +156,60 @@ describe('rows sharing a phone', () => {
   });
 });
 
+describe('rows sharing an e-mail', () => {
+  test('the plan: a customer on file keeps its link, an earlier row of the same name starts joined, another name waits', () => {
+    const { app } = demoApp(onFile('c1', 'Oak Dental', { email: 'front@oak.example' }));
+    const plan = planImport(
+      app,
+      [
+        candidate('Ann Lee', { phone: '5125550100', email: 'ann@lee.example' }),
+        candidate('Ben Lee', { phone: '5125550177', email: 'ANN@lee.example' }),
+        candidate('ann lee', { email: 'ann@lee.example' }),
+        candidate('Zed Ray', { email: 'front@oak.example' }),
+        // the same phone asks as a shared phone does
+        candidate('Cy Lee', { phone: '512 555 0100', email: 'ann@lee.example' }),
+        candidate('Dee Lee', { phone: '5125550199', email: 'ann@lee.example' }),
+      ],
+      BATCH,
+    );
+    expect(plan.map((p) => [p.status, p.customer?.id ?? p.row, p.reason, p.decision])).toEqual([
+      ['ready', null, '', ''],
+      ['sharedEmail', 0, 'Same email as Ann Lee, earlier in this file', ''],
+      ['sharedEmail', 0, 'Same email as Ann Lee, earlier in this file', 'row:0'],
+      ['duplicate', 'c1', 'Same email as Oak Dental', 'link:c1'],
+      ['shared', 0, 'Same phone as Ann Lee, earlier in this file', ''],
+      ['sharedEmail', 0, 'Same email as Ann Lee, earlier in this file', ''],
+    ]);
+  });
+
+  test.each([
+    ['no decision: never folded into the earlier row', undefined, { added: 2, updated: 0, skipped: 0 }, [['Ann Lee', '5125550100'], ['Ben Ray', '5125550177']]],
+    ['create', 'create', { added: 2, updated: 0, skipped: 0 }, [['Ann Lee', '5125550100'], ['Ben Ray', '5125550177']]],
+    ['link to the earlier row', 'row:0', { added: 1, updated: 1, skipped: 0 }, [['Ann Lee', '5125550100']]],
+    ['skip', 'skip', { added: 1, updated: 0, skipped: 1 }, [['Ann Lee', '5125550100']]],
+  ])('two people, two phones, one e-mail: %s; every row counted', async (_, decision, counts, customers) => {
+    const { app } = demoApp();
+    const rows = [candidate('Ann Lee', { phone: '5125550100', email: 'home@lee.example' }), candidate('Ben Ray', { phone: '5125550177', email: 'home@lee.example', notes: 'Gate 4' })];
+    const got = await importCustomers(app, rows, BATCH, decision === undefined ? new Map() : new Map([[1, decision]]));
+    expect([got, got.added + got.updated + got.skipped]).toEqual([counts, rows.length]);
+    expect(app.customers.map((c) => [c.name, c.phone])).toEqual(customers);
+  });
+
+  test('without a decision a row of the same name, or a customer on file, is still found by the e-mail', async () => {
+    const { app } = demoApp(onFile('c1', 'Oak Dental', { email: 'front@oak.example' }));
+    const rows = [
+      candidate('Ann Lee', { email: 'ann@lee.example' }),
+      candidate('ANN LEE', { email: 'Ann@Lee.example', phone: '5125550100' }),
+      candidate('Zed Ray', { email: 'front@oak.example', notes: 'Front desk' }),
+    ];
+    expect(await importCustomers(app, rows, BATCH, new Map())).toEqual({ added: 1, updated: 2, skipped: 0 });
+    expect(app.customers.map((c) => [c.name, c.phone, c.notes])).toEqual([
+      ['Oak Dental', '', 'Front desk'],
+      ['Ann Lee', '5125550100', ''],
+    ]);
+  });
+});
+
 describe('importCustomers', () => {
   test('a new customer carries every field, a copy of the tags and the row key; the list is saved', async () => {
     const { app, clock, kv } = demoApp();

@@ -20,15 +20,15 @@ import { digits } from './migration';
 /**
  * How a candidate stands: brought in by this batch already, a possible
  * duplicate of a customer on file, sharing a phone with an earlier row of the
- * file, or ready to come in.
+ * file, sharing an e-mail (under another phone) with one, or ready to come in.
  */
-export type PlanStatus = 'done' | 'duplicate' | 'shared' | 'ready';
+export type PlanStatus = 'done' | 'duplicate' | 'shared' | 'sharedEmail' | 'ready';
 
 export interface PlanEntry {
   status: PlanStatus;
   /** The customer on file it matched; null when none did. */
   customer: Customer | null;
-  /** For a row sharing a phone: the candidate index of the earlier row; else null. */
+  /** For a row sharing a phone or an e-mail: the candidate index of the earlier row; else null. */
   row: number | null;
   reason: string;
   /** The decision it starts with ("link:<id>", "row:<index>"); "" waits for the person. */
@@ -102,13 +102,18 @@ const planDigits = (phone: string) => {
   return d.length >= PLAN_PHONE_DIGITS ? d : null;
 };
 
+/** The e-mail a candidate or customer is matched by: lower case, and only one with an at sign. */
+const mailKey = (email: string) => (email.includes('@') ? email.toLowerCase() : null);
+
 /**
  * What importing the candidates would do, one entry per candidate: rows this
  * batch already brought in are done. A phone (10 digits or more) matching a
- * customer on file or an earlier row of the file, an e-mail or a name matching
- * a customer on file makes a possible duplicate; a phone match under the same
- * name starts as the same person, one under another name waits for the
- * person's word, since a household or an office shares one line. Reads only.
+ * customer on file or an earlier row of the file, an e-mail matching a customer
+ * on file or an earlier row, or a name matching a customer on file makes a
+ * possible duplicate; a phone or e-mail match with an earlier row under the
+ * same name starts as the same person, one under another name waits for the
+ * person's word, since a household or an office shares one line or one
+ * mailbox. Reads only.
  */
 export function planImport(app: AppView, candidates: readonly ImportedCustomer[], batchId: string): PlanEntry[] {
   const customers = app.customers;
@@ -118,11 +123,12 @@ export function planImport(app: AppView, candidates: readonly ImportedCustomer[]
     const d = planDigits(c.phone);
     if (d !== null) onLine(byPhone, d, c.name, c, false);
   }
-  const byEmail = firstBy(customers, (c) => (c.email.includes('@') ? c.email.toLowerCase() : null));
+  const byEmail = firstBy(customers, (c) => mailKey(c.email));
   // A name of no letters a–z or digits names nobody: such names would all match each other.
   const byName = firstBy(customers, (c) => nameKey(c.name) || null);
-  // the earlier rows of the file under each phone
+  // the earlier rows of the file under each phone, and under each e-mail
   const earlier = new Map<string, Line<number>>();
+  const earlierMail = new Map<string, Line<number>>();
 
   const entry = (status: PlanStatus, customer: Customer | null, reason: string, decision = ''): PlanEntry => ({ status, customer, row: null, reason, decision });
   const shared = (j: number, decision: string): PlanEntry => ({
@@ -132,8 +138,15 @@ export function planImport(app: AppView, candidates: readonly ImportedCustomer[]
     reason: `Same phone as ${candidates[j]?.name ?? ''}, earlier in this file`,
     decision,
   });
+  const sharedMail = (j: number, decision: string): PlanEntry => ({
+    status: 'sharedEmail',
+    customer: null,
+    row: j,
+    reason: `Same email as ${candidates[j]?.name ?? ''}, earlier in this file`,
+    decision,
+  });
 
-  const planOne = (c: ImportedCustomer, i: number, d: string | null): PlanEntry => {
+  const planOne = (c: ImportedCustomer, i: number, d: string | null, mail: string | null): PlanEntry => {
     if (batchId !== '' && keys.has(rowKey(batchId, i))) return entry('done', null, 'Already imported from this file');
     if (d !== null) {
       const onFile = byPhone.get(d);
@@ -146,9 +159,14 @@ export function planImport(app: AppView, candidates: readonly ImportedCustomer[]
       if (onFile) return entry('duplicate', onFile.first, `Same phone as ${onFile.first.name}`);
       if (rows) return shared(rows.first, '');
     }
-    const email = c.email.includes('@') ? byEmail.get(c.email.toLowerCase()) : undefined;
+    const email = mail === null ? undefined : byEmail.get(mail);
     if (email) return entry('duplicate', email, `Same email as ${email.name}`, `link:${email.id}`);
     const key = nameKey(c.name);
+    const rows = mail === null ? undefined : earlierMail.get(mail);
+    if (rows) {
+      const twin = key === '' ? undefined : rows.named.get(key);
+      return twin !== undefined ? sharedMail(twin, `row:${twin}`) : sharedMail(rows.first, '');
+    }
     const named = key === '' ? undefined : byName.get(key);
     if (named) return entry('duplicate', named, 'Same name only: could be a different person');
     return entry('ready', null, '');
@@ -156,8 +174,10 @@ export function planImport(app: AppView, candidates: readonly ImportedCustomer[]
 
   return candidates.map((c, i) => {
     const d = planDigits(c.phone);
-    const planned = planOne(c, i, d);
+    const mail = mailKey(c.email);
+    const planned = planOne(c, i, d, mail);
     if (d !== null) onLine(earlier, d, c.name, i, false);
+    if (mail !== null) onLine(earlierMail, mail, c.name, i, false);
     return planned;
   });
 }
@@ -199,9 +219,9 @@ function fillIn(target: Customer, c: ImportedCustomer): boolean {
 /**
  * Creates or fills in a customer per candidate, by the decisions and else by
  * phone (7 digits or more), failing that by e-mail, then saves the list and
- * sends every customer it changed. By phone a customer of the same name is
- * taken first; one of another name only when it was on file before this
- * import (a row of this file under another name is never folded into it
+ * sends every customer it changed. By phone or e-mail a customer of the same
+ * name is taken first; one of another name only when it was on file before
+ * this import (a row of this file under another name is never folded into it
  * unasked). A row of this batch already imported, a "skip", and a match the
  * file adds nothing to count as skipped; every candidate counts once. Never
  * fails for a push: each ends in a sync state.
@@ -218,24 +238,32 @@ export async function importCustomers(
   const owners = batchId === '' ? new Map<string, Customer>() : keyOwners(customers);
   const byId = firstBy(customers, (c) => c.id);
   const wasOnFile = new Set(customers);
-  // under each phone the latest customer of each name and the latest on file before this import; rows of this file move them on
+  // under each phone and each e-mail the latest customer of each name and the latest on file before this import; rows of this file move them on
   const byPhone = new Map<string, Line<Customer>>();
-  const byEmail = new Map<string, Customer>();
+  const byEmail = new Map<string, Line<Customer>>();
+  const under = (lines: Map<string, Line<Customer>>, k: string, c: Customer) => {
+    const line = onLine(lines, k, c.name, c, true);
+    if (wasOnFile.has(c)) line.onFile = c;
+  };
   const point = (c: Customer, phone: string) => {
     const d = digits(phone);
-    if (d.length >= MATCH_PHONE_DIGITS) {
-      const line = onLine(byPhone, d, c.name, c, true);
-      if (wasOnFile.has(c)) line.onFile = c;
-    }
-    if (c.email.includes('@')) byEmail.set(c.email.toLowerCase(), c);
+    if (d.length >= MATCH_PHONE_DIGITS) under(byPhone, d, c);
+    const mail = mailKey(c.email);
+    if (mail !== null) under(byEmail, mail, c);
   };
   for (const c of customers) point(c, c.phone);
-  const byPhoneFor = (c: ImportedCustomer): Customer | null => {
-    const d = digits(c.phone);
-    const line = d.length >= MATCH_PHONE_DIGITS ? byPhone.get(d) : undefined;
+  const found = (line: Line<Customer> | undefined, c: ImportedCustomer): Customer | null => {
     if (line === undefined) return null;
     const key = nameKey(c.name);
     return (key === '' ? undefined : line.named.get(key)) ?? line.onFile ?? null;
+  };
+  const byPhoneFor = (c: ImportedCustomer): Customer | null => {
+    const d = digits(c.phone);
+    return d.length >= MATCH_PHONE_DIGITS ? found(byPhone.get(d), c) : null;
+  };
+  const byEmailFor = (c: ImportedCustomer): Customer | null => {
+    const mail = mailKey(c.email);
+    return mail === null ? null : found(byEmail.get(mail), c);
   };
 
   const touched = new Set<Customer>();
@@ -263,9 +291,8 @@ export async function importCustomers(
       const j = Number(decision.slice('row:'.length));
       target = Number.isInteger(j) && j >= 0 && j < i ? (became[j] ?? null) : null;
     } else if (decision !== 'create') {
-      target = byPhoneFor(c);
       // a new number with a known e-mail is still the same customer
-      if (target === null && c.email.includes('@')) target = byEmail.get(c.email.toLowerCase()) ?? null;
+      target = byPhoneFor(c) ?? byEmailFor(c);
     }
 
     let customer: Customer;

@@ -24,8 +24,8 @@ const isControl = (code: number) => code < 0x20 && (code < 0x09 || code > 0x0d) 
 
 /**
  * Whether a decoded piece of a file reads as no text: it holds a NUL, or
- * control characters are more than one in a hundred of it. (Latin-1's 0x80–0x9F
- * stand for a code page's quotes and dashes, so they count as text.)
+ * control characters are more than one in a hundred of it. (0x80–0x9F, which
+ * Windows-1252 reads as quotes and dashes, count as text.)
  */
 export function looksBinary(text: string): boolean {
   let controls = 0;

@@ -3,8 +3,11 @@ import { addJob, disposeStockApps, ledger, part, stockApp } from '../../test/sto
 import { Customer, CustomerEquipment } from '../model/customer';
 import { samplePriceBook } from '../core/sample_data';
 import { listKeys } from '../core/storage';
+import { parseCsv } from './customer_import';
 import { importEquipment } from './equipment_import';
 import { importJobHistory } from './job_history';
+import { JOB_FIELDS } from './map_fields';
+import { guessMap, mapRows } from './migration';
 import { importOpeningStock } from './opening_stock';
 import { importPrices } from './price_import';
 
@@ -14,6 +17,8 @@ const rows = (...maps: Record<string, string>[]) => maps.map((m) => new Map(Obje
 /** Rows of a stock file, the first data row being row 2 of the file. */
 const stockFile = (...maps: Record<string, string>[]) => rows(...maps).map((cells, i) => ({ row: i + 2, cells }));
 const signedIn = () => stockApp({ account: { name: 'Ann Owner', role: 'owner' } });
+/** The quantity the starting moves put on a part. */
+const ledgerOf = (s: ReturnType<typeof signedIn>, partId: string) => s.app.moves.filter((m) => m.partId === partId).reduce((n, m) => n + m.qty, 0);
 
 describe('job history', () => {
   test('the same file twice adds nothing the second time, rows without a number and phone matches included', async () => {
@@ -61,6 +66,18 @@ describe('job history', () => {
     ]);
     expect([b?.invoiceStatus, b?.lineItems.length, b?.title, b?.concern, c?.invoiceStatus]).toEqual(['none', 0, 'Imported job', 'Imported job', 'paid']);
     expect([a?.notes[0]?.text, a?.leadSource, a?.units[0]?.eq]).toEqual(['Brought over from Accounting software', 'Accounting software', 'gen-asset']);
+  });
+
+  test('a Paid column as Excel writes a check column: TRUE is paid, FALSE is not', async () => {
+    const s = signedIn();
+    const csv = 'Date,Customer,Total,Paid\r\n3/7/2024,Ann Lee,120.00,TRUE\r\n3/8/2024,Bo Park,80.00,FALSE\r\n3/9/2024,Cy Oh,95.00,No\r\n';
+    const sheet = parseCsv(csv);
+    await importJobHistory(s.app, mapRows(sheet, guessMap(sheet[0] ?? [], JOB_FIELDS)), 'Excel / other');
+    expect(s.app.jobs.map((j) => [j.customer, j.invoiceStatus])).toEqual([
+      ['Ann Lee', 'paid'],
+      ['Bo Park', 'sent'],
+      ['Cy Oh', 'sent'],
+    ]);
   });
 
   test('an e-mail filled into a customer on file is saved and pushed', async () => {
@@ -160,6 +177,38 @@ describe('starting stock', () => {
     counted.app.parts.push(part('p2', { name: 'Belt', sku: 'B-1' }));
     counted.app.moves.push(ledger('p2', 2, 'count', 'warehouse'));
     expect(importOpeningStock(counted.app, stockFile({ sku: 'b1', qty: '5' }))).toEqual({ newParts: 0, skipped: 1, set: 0, refused: [] });
+  });
+});
+
+describe('a comma in a number', () => {
+  // thousands are read as now; any other comma is never read as another number
+  test.each([
+    ['a job total of thousands', async (s: ReturnType<typeof signedIn>) => {
+      await importJobHistory(s.app, rows({ customer: 'Ann', number: '1', amount: '$1,250.00' }), 'Excel / other');
+      return s.app.jobs.map((j) => [j.invoiceStatus, j.lineItems.map((l) => l.price)]);
+    }, [['paid', [1250]]]],
+    ['a job total of "1,5": no total', async (s: ReturnType<typeof signedIn>) => {
+      await importJobHistory(s.app, rows({ customer: 'Ann', number: '1', amount: '1,5' }), 'Excel / other');
+      return s.app.jobs.map((j) => [j.invoiceStatus, j.lineItems.map((l) => l.price)]);
+    }, [['none', []]]],
+    ['a price of "12,5": skipped; hours of "1,5": none', async (s: ReturnType<typeof signedIn>) => [
+      importPrices(s.app, rows({ name: 'Flush', price: '12,5' }, { name: 'Tune-up', price: '1,250', hours: '1,5' })),
+      s.app.prices.map((p) => [p.name, p.price, p.hours]),
+    ], [{ added: 1, already: 0, skipped: 1 }, [['Tune-up', 1250, 0]]]],
+    ['stock on hand, a minimum and a cost', async (s: ReturnType<typeof signedIn>) => [
+      importOpeningStock(s.app, stockFile({ name: 'Fuse', qty: '2,5' }, { name: 'Belt', qty: '1,5,0' }, { name: 'Cap', qty: '1,200', min: '1,5' }, { name: 'Nut', qty: '3', cost: '12,50' }, { name: 'Bolt', qty: '1,200', cost: '1,250.5' })).refused.map((r) => r.line),
+      s.app.parts.map((p) => [p.name, p.cost, ledgerOf(s, p.id)]),
+    ], [
+      [
+        'Row 2, on hand: "2,5" isn’t a number (use a point for decimals)',
+        'Row 3, on hand: "1,5,0" isn’t a number (use a point for decimals)',
+        'Row 4, minimum: "1,5" isn’t a number (use a point for decimals)',
+        'Row 5, cost: "12,50" isn’t a number (use a point for decimals)',
+      ],
+      [['Bolt', 1250.5, 1200]],
+    ]],
+  ] as const)('%s', async (_, run, want) => {
+    expect(await run(signedIn())).toEqual(want);
   });
 });
 

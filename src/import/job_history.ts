@@ -92,7 +92,8 @@ export async function importJobHistory(view: AppView, rows: readonly ReadonlyMap
 function importedJob(app: AppState, row: ReadonlyMap<string, string>, number: string, customer: Customer, source: string): Job {
   const cell = (k: string) => row.get(k) ?? '';
   const work = cell('work');
-  const amount = cellNumber(row.get('amount'));
+  // a total the file can't tell ("1,5") is left out, as one that reads as no number is
+  const amount = cellNumber(row.get('amount')) ?? 0;
   const tech = cell('tech');
   const job = new Job({
     id: app.newId('hist'),

@@ -69,6 +69,17 @@ describe('cells', () => {
     ['Overdue', false],
     ['$125.00', false],
     ['45', false],
+    // a check column as Excel writes it, and yes/no columns: the whole cell, any case
+    ['TRUE', true],
+    ['FALSE', false],
+    [' false ', false],
+    ['Yes', true],
+    ['y', true],
+    ['No', false],
+    ['N', false],
+    ['Not paid', false],
+    ['UNPAID', false],
+    ['Invoice no. 12', true],
   ])('looksPaid %s → %s', (text, paid) => {
     expect(looksPaid(text)).toBe(paid);
   });
@@ -97,5 +108,24 @@ describe('cells', () => {
     expect([cellNumber('$1,250.50'), cellNumber('n/a'), cellNumber('1.2.3'), cellCount('2.5'), cellCount('-2.5'), cellCount(undefined)]).toEqual([
       1250.5, 0, 0, 3, -3, 0,
     ]);
+  });
+
+  // a comma separates thousands only before groups of three digits; any other makes no number, never another one
+  test.each([
+    ['1,250', 1250],
+    ['-1,000', -1000],
+    ['1,000,000.75', 1_000_000.75],
+    ['$ 12,345.6 USD', 12_345.6],
+    ['2,5', null],
+    ['1,5,0', null],
+    ['1.250,50', null],
+    ['12,50 €', null],
+    ['1,0000', null],
+    ['1234,567', null],
+    [',500', null],
+    ['1,000,', null],
+    ['see note, later', 0],
+  ])('cellNumber %s → %s', (text, n) => {
+    expect([cellNumber(text), cellCount(text)]).toEqual([n, n === null ? null : Math.round(n)]);
   });
 });

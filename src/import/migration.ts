@@ -107,11 +107,16 @@ export function isoDate(text: string): string {
 }
 
 const NOT_PAID = ['unpaid', 'open', 'due', 'outstanding', 'pending', 'sent', 'overdue'];
+/** Whole cells of a check or yes/no column: Excel writes a check column as TRUE and FALSE. */
+const SAYS_PAID = new Set(['true', 'yes', 'y']);
+const SAYS_NOT_PAID = new Set(['false', 'no', 'n', 'not paid', 'unpaid']);
 
-/** Whether a status or balance cell reads as paid: empty and "Paid" are; "Open", "Sent" and a balance above 0 are not. */
+/** Whether a status or balance cell reads as paid: empty, "Paid" and TRUE are; "Open", "Sent", FALSE, "No" and a balance above 0 are not. */
 export function looksPaid(text: string): boolean {
   const t = text.trim().toLowerCase();
   if (t === '') return true;
+  if (SAYS_PAID.has(t)) return true;
+  if (SAYS_NOT_PAID.has(t)) return false;
   if (NOT_PAID.some((w) => t.includes(w))) return false;
   const rest = t.replace(/[^0-9.]/g, '');
   if (rest !== '' && /^\$?\d/.test(t)) {
@@ -136,15 +141,27 @@ export function importLocation(text: string): string {
   return `truck:${rest}`;
 }
 
-/** A number cell: only digits, "." and "-" are kept; what does not then read as a number is 0. */
-export function cellNumber(text: string | undefined): number {
-  const kept = (text ?? '').replace(/[^0-9.-]/g, '');
+/** Commas that separate thousands: a first group of one to three digits, groups of exactly three, then any decimals. */
+const THOUSANDS = /^\d{1,3}(,\d{3})+(\.\d*)?$/;
+
+/**
+ * A number cell: only digits, "." and "-" are kept; what does not then read as
+ * a number is 0. Commas are read as thousands ("1,250.50"); a cell with any
+ * other comma ("2,5", "1,5,0", "1.250,50") is null: it holds a number, but
+ * which one the file can't tell, so it is never read as another.
+ */
+export function cellNumber(text: string | undefined): number | null {
+  const t = text ?? '';
+  const numeric = t.replace(/[^0-9.,]/g, '');
+  if (numeric.includes(',') && /\d/.test(numeric) && !THOUSANDS.test(numeric)) return null;
+  const kept = t.replace(/[^0-9.-]/g, '');
   if (kept === '') return 0;
   const n = Number(kept);
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A count cell (a quantity, a minimum): the number rounded, halves away from zero. */
-export function cellCount(text: string | undefined): number {
-  return roundHalfAway(cellNumber(text));
+/** A count cell (a quantity, a minimum): the number rounded, halves away from zero; null as `cellNumber` gives it. */
+export function cellCount(text: string | undefined): number | null {
+  const n = cellNumber(text);
+  return n === null ? null : roundHalfAway(n);
 }

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { setAppLang, trKeep } from '../i18n/i18n';
 import { guessStockMap, KnownTrucks, readStockRow } from './opening_stock';
 
 describe('guessStockMap', () => {
@@ -55,8 +56,29 @@ test.each([
   ['2.5', { refused: { line: 'Row 9, on hand: "2.5" isn’t a whole number', cell: '2.5' } }],
   ['0.5 ea', { refused: { line: 'Row 9, on hand: "0.5 ea" isn’t a whole number', cell: '0.5 ea' } }],
   ['', { place: 'warehouse', qty: 0 }],
+  ['2,5', { refused: { line: 'Row 9, on hand: "2,5" isn’t a number (use a point for decimals)', cell: '2,5' } }],
+  ['1,5,0', { refused: { line: 'Row 9, on hand: "1,5,0" isn’t a number (use a point for decimals)', cell: '1,5,0' } }],
 ])('a quantity of "%s"', (qty, want) => {
   const cells = new Map([['name', 'Fuse']]);
   if (qty !== '') cells.set('qty', qty);
   expect(readStockRow({ row: 9, cells }, new KnownTrucks([]))).toEqual(want);
+});
+
+test.each([
+  ['min', '1,5', 'Row 7, minimum: "1,5" isn’t a number (use a point for decimals)'],
+  ['cost', '12,50', 'Row 7, cost: "12,50" isn’t a number (use a point for decimals)'],
+  ['cost', '$1,250.00', null],
+])('a %s of "%s"', (key, cell, line) => {
+  const read = readStockRow({ row: 7, cells: new Map([['name', 'Fuse'], ['qty', '2'], [key, cell]]) }, new KnownTrucks([]));
+  expect(read).toEqual(line === null ? { place: 'warehouse', qty: 2 } : { refused: { line, cell } });
+});
+
+describe('a number refused, in Spanish', () => {
+  beforeAll(() => setAppLang(null, 'es'));
+  afterAll(() => setAppLang(null, 'en'));
+  test.each([
+    ['Row 7, on hand: "2,5" isn’t a number (use a point for decimals)', '2,5', 'Fila 7, en existencia: «2,5» no es un número (usa un punto para los decimales)'],
+    ['Row 7, minimum: "1,5" isn’t a number (use a point for decimals)', '1,5', 'Fila 7, mínimo: «1,5» no es un número (usa un punto para los decimales)'],
+    ['Row 7, cost: "12,50" isn’t a number (use a point for decimals)', '12,50', 'Fila 7, costo: «12,50» no es un número (usa un punto para los decimales)'],
+  ])('%s', (line, cell, spanish) => expect(trKeep(line, cell)).toBe(spanish));
 });

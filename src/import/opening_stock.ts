@@ -1,8 +1,9 @@
 // Starting stock brought over: which column holds what, the place each row
 // names (the warehouse or a known truck), the parts the catalogue lacks, and
 // each part's starting quantity at each place, set once. A row whose place is
-// no known truck, or whose quantity is not a whole number, is refused by its
-// row number rather than guessed at.
+// no known truck, whose quantity is not a whole number, or whose number cells
+// hold a comma that separates no thousands, is refused by its row number
+// rather than guessed at.
 
 import { type AppView, writableState } from '../core/app_state';
 import { nameKey } from '../lib/name_key';
@@ -126,10 +127,21 @@ export function knownTrucks(app: AppView): KnownTrucks {
   return new KnownTrucks(stockLocations(app));
 }
 
+/** The number cells of a row a comma can make unreadable ("2,5"), with the words that name them in a refusal. */
+const NUMBER_CELLS = [
+  ['qty', 'on hand'],
+  ['min', 'minimum'],
+  ['cost', 'cost'],
+] as const;
+
 /** What a row brings: its place and quantity, or why it is refused, naming the row. */
 export function readStockRow(row: NumberedRow, trucks: KnownTrucks): { place: string; qty: number } | { refused: StockRefusal } {
+  for (const [key, words] of NUMBER_CELLS) {
+    const cell = row.cells.get(key) ?? '';
+    if (cellNumber(cell) === null) return { refused: { line: `Row ${row.row}, ${words}: "${cell}" isn’t a number (use a point for decimals)`, cell } };
+  }
   const qtyText = row.cells.get('qty') ?? '';
-  const qty = cellNumber(qtyText);
+  const qty = cellNumber(qtyText) ?? 0;
   // stock is counted in whole units: a 2.5 is a mistake in the file, not 3
   if (!Number.isInteger(qty)) return { refused: { line: `Row ${row.row}, on hand: "${qtyText}" isn’t a whole number`, cell: qtyText } };
   const where = row.cells.get('location') ?? '';
@@ -218,12 +230,13 @@ export function importOpeningStock(view: AppView, rows: readonly NumberedRow[]):
     const { place, qty } = read;
     let part = parts.find(sku, name);
     if (part === null) {
-      const min = cellCount(row.get('min'));
+      // a row reaches here only when its minimum and cost read as numbers
+      const min = cellCount(row.get('min')) ?? 0;
       part = new Part({
         id: app.newId('part'),
         name: name || sku,
         sku,
-        cost: cellNumber(row.get('cost')),
+        cost: cellNumber(row.get('cost')) ?? 0,
         supplier: row.get('supplier') ?? '',
         category: row.get('category') ?? 'Other',
         minWarehouse: place === 'warehouse' ? min : 0,

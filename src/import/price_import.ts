@@ -30,7 +30,8 @@ export function importPrices(view: AppView, rows: readonly ReadonlyMap<string, s
   for (const row of rows) {
     const name = row.get('name') ?? '';
     const price = cellNumber(row.get('price'));
-    if (name === '' || price <= 0) {
+    // a price the file can't tell ("12,5") is no price, never 125
+    if (name === '' || price === null || price <= 0) {
       counts.skipped++;
       continue;
     }
@@ -39,7 +40,8 @@ export function importPrices(view: AppView, rows: readonly ReadonlyMap<string, s
       counts.already++;
       continue;
     }
-    const doc = newPrice(app, name, cellNumber(row.get('hours')), price, { category: row.get('category') ?? 'Repair', note: row.get('note') ?? '' });
+    // hours the file can't tell are left out, as hours that read as no number are
+    const doc = newPrice(app, name, cellNumber(row.get('hours')) ?? 0, price, { category: row.get('category') ?? 'Repair', note: row.get('note') ?? '' });
     app.prices.push(doc);
     added.push(doc);
     there.add(key);

@@ -76,6 +76,8 @@ describe('slipFromRows', () => {
       ['Negative', 'Q', '-3'],
       ['Short row'],
       ['Too big', 'B', '1e999'],
+      ['Comma decimals', 'C', '2,5'],
+      ['Commas', 'C', '1,5,0'],
     );
     expect(r.error).toBe('');
     expect(items(r)).toEqual([

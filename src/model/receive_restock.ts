@@ -123,10 +123,13 @@ export const SLIP_HEADER_ERROR =
 export const SLIP_NO_ROWS_ERROR = 'No rows with a quantity were found in that spreadsheet.';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const THOUSANDS = /^[+-]?\d{1,3}(,\d{3})+(\.\d*)?$/;
 
 // "1,000" reads 1000; halves round away from zero. A cell that is not a finite
-// decimal reads 0, so its row is skipped.
+// decimal reads 0, so its row is skipped; so does one with a comma that
+// separates no thousands ("2,5" is never 25).
 function quantityOf(cell: string): number {
+  if (cell.includes(',') && !THOUSANDS.test(cell)) return 0;
   const t = cell.replace(/,/g, '');
   if (!DECIMAL.test(t)) return 0;
   const x = Number(t);

@@ -163,14 +163,16 @@ describe('the spreadsheet import', () => {
     expect([lastSnack(), bringOver().disabled]).toEqual(['The import stopped part-way. What came over so far is kept.', false]);
   });
 
-  test('a Latin-1 file is read', async () => {
+  test('a Windows text file is read as typed', async () => {
     const s = stockApp();
-    const bytes = new Uint8Array([...new TextEncoder().encode('Name,Phone\nJos'), 0xe9, ...new TextEncoder().encode(' Pe'), 0xf1, ...new TextEncoder().encode('a,5125550100\n')]);
+    const ascii = (t: string) => [...new TextEncoder().encode(t)];
+    const bytes = new Uint8Array([...ascii('Name,Phone\nJos'), 0xe9, ...ascii(' Pe'), 0xf1, ...ascii('a,5125550100\nO'), 0x92, ...ascii('Brien,5125550111\n')]);
     const view = showView(s.app, <p>hub</p>);
     await settle(() => void view.pages().push(<SheetImportScreen kind="equipment" />));
     picker(s.app).queue('clientes.TXT', bytes);
     await settle(() => fireEvent.click(chooseFile()));
     screen.getByText('José Peña');
+    screen.getByText(/^O’Brien · /);
   });
 });
 

@@ -51,15 +51,18 @@ describe('loading', () => {
     expect(screen.getByText('Nora Kent', { selector: 'strong' })).toBeTruthy();
   });
 
-  test('a picked file that isn’t UTF-8 is read as Latin-1; one without rows says so', async () => {
+  test('a picked file that isn’t UTF-8 is read as Windows text; one without rows says so', async () => {
     const { filePicker } = shown();
     filePicker.queue('old.csv', 'Name\n');
     await tap('Choose CSV file');
     expect(snack).toHaveBeenCalledWith('That file has no customer rows. Check it has a header row and at least one customer.');
-    filePicker.queue('old.csv', new Uint8Array([...new TextEncoder().encode('Name,City\nJos'), 0xe9, ...new TextEncoder().encode(',Austin\n')]));
+    const ascii = (t: string) => [...new TextEncoder().encode(t)];
+    // as Excel on Windows saves "José" and "O’Brien"
+    filePicker.queue('old.csv', new Uint8Array([...ascii('Name,City\nJos'), 0xe9, ...ascii(',Austin\nO'), 0x92, ...ascii('Brien,Austin\n')]));
     await tap('Choose CSV file');
     expect(screen.getByText('old.csv')).toBeTruthy();
     expect(screen.getByText('José', { selector: 'strong' })).toBeTruthy();
+    expect(screen.getByText('O’Brien', { selector: 'strong' })).toBeTruthy();
   });
 
   test('a picture renamed to .csv is refused as no text, and the start stays', async () => {
@@ -197,6 +200,34 @@ describe('the preview and the import', () => {
     expect(app.customers.map((c) => [c.name, c.addresses])).toEqual([
       ['Ann Lee', ['12 Oak St', '9 Elm Rd']],
       ['Ben Lee', ['12 oak st.']],
+    ]);
+  });
+
+  test('a row sharing an e-mail with an earlier row under another name and phone is asked about, not folded', async () => {
+    const { app } = shown();
+    await pasteRows('Name,Phone,Email\nAnn Lee,5125550100,home@lee.example\nBen Ray,5125550177,home@lee.example\nANN LEE,,home@lee.example\n');
+    await tap('Check the rows');
+    expect(screen.getByText('3 rows = 1 ready + 0 possible duplicates + 0 need fixing + 2 sharing an email')).toBeTruthy();
+    const ben = screen.getByRole('group', { name: 'File: Ben Ray' }).parentElement as HTMLElement;
+    expect(within(ben).getByText('Same email as Ann Lee, earlier in this file')).toBeTruthy();
+    expect(within(ben).getByText('Phone: 5125550100 → 5125550177 (kept as is)')).toBeTruthy();
+    expect(within(ben).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['Same person: link', 'false'],
+      ['Different person: create', 'false'],
+      ['Skip row', 'false'],
+    ]);
+    expect(within(screen.getByRole('group', { name: 'File: ANN LEE' })).getByRole('button', { name: 'Same person: link' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('1 duplicate still need a decision')).toBeTruthy();
+    expect(button('Confirm import').disabled).toBe(true);
+
+    await settle(() => fireEvent.click(within(ben).getByRole('button', { name: 'Different person: create' })));
+    expect(screen.getByText(/^If you confirm: 2 new · 0 matched .* · 0 skipped · 1 added to the same person’s earlier row$/)).toBeTruthy();
+    await tap('Confirm import');
+    await until(() => screen.queryByText('Customers imported') !== null);
+    expect(screen.getByText('2 created · 0 updated · 1 skipped or already up to date')).toBeTruthy();
+    expect(app.customers.map((c) => [c.name, c.phone, c.email])).toEqual([
+      ['Ann Lee', '5125550100', 'home@lee.example'],
+      ['Ben Ray', '5125550177', 'home@lee.example'],
     ]);
   });
 

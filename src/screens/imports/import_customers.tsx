@@ -414,7 +414,7 @@ const CHIPS = [
   { key: 'skip', label: 'Skip row', tint: QColor.line },
 ];
 
-/** What a row to decide is compared with: a customer on file, or the earlier row of the file with the same phone. */
+/** What a row to decide is compared with: a customer on file, or the earlier row of the file with the same phone or e-mail. */
 interface Match {
   name: string;
   phone: string;

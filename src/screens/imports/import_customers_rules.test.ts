@@ -124,6 +124,64 @@ describe('rows sharing a phone', () => {
   });
 });
 
+describe('rows sharing an e-mail', () => {
+  // two people, two phones, one mailbox: the second is asked about, not counted as new and folded
+  const rows = [
+    ['Ann Lee', '5125550100', 'home@lee.example'],
+    ['Ben Ray', '5125550177', 'HOME@lee.example'],
+    ['ann lee', '', 'home@lee.example'],
+    ['Cy Park', '5125550100', 'cy@park.example'],
+  ];
+
+  test('are counted in the summary after rows sharing a phone; another name waits, the same name starts joined', () => {
+    const p = preview(rows);
+    expect(summaryLine(p)).toBe('4 rows = 1 ready + 0 possible duplicates + 0 need fixing + 1 sharing a phone + 2 sharing an email');
+    const d = withDefaults(p, new Map([[3, 'create']]));
+    expect([[...d], undecidedCount(p, d)]).toEqual([
+      [
+        [3, 'create'],
+        [1, ''],
+        [2, 'row:0'],
+      ],
+      1,
+    ]);
+    const decided = new Map(d).set(1, 'create');
+    expect(confirmLine(p, decided)).toBe(
+      'If you confirm: 3 new · 0 matched to existing customers (only empty fields filled; addresses and tags added) · 0 skipped · 1 added to the same person’s earlier row',
+    );
+  });
+
+  test('a match with a customer on file starts linked', () => {
+    const p = preview(rows.slice(0, 2), onFile('c1', 'Lee Family', '', 'home@lee.example'));
+    expect(summaryLine(p)).toBe('2 rows = 0 ready + 2 possible duplicates + 0 need fixing');
+    expect([...withDefaults(p, new Map())]).toEqual([
+      [0, 'link:c1'],
+      [1, 'link:c1'],
+    ]);
+  });
+
+  describe('in Spanish', () => {
+    beforeAll(() => setAppLang(null, 'es'));
+    afterAll(() => setAppLang(null, 'en'));
+    test.each([
+      ['4 rows = 1 ready + 0 possible duplicates + 0 need fixing + 1 sharing a phone + 2 sharing an email', '4 filas = 1 listas + 0 posibles duplicados + 0 por corregir + 1 comparten teléfono + 2 comparten correo'],
+      [
+        '6 rows = 1 ready + 1 possible duplicate + 1 needs fixing + 1 sharing a phone + 1 sharing an email + 1 already imported',
+        '6 filas = 1 listas + 1 posibles duplicados + 1 por corregir + 1 comparten teléfono + 1 comparten correo + 1 ya importadas',
+      ],
+      ['2 rows = 1 ready + 0 possible duplicates + 0 need fixing + 1 sharing an email', '2 filas = 1 listas + 0 posibles duplicados + 0 por corregir + 1 comparten correo'],
+      [
+        '3 rows = 1 ready + 0 possible duplicates + 0 need fixing + 1 sharing an email + 1 already imported',
+        '3 filas = 1 listas + 0 posibles duplicados + 0 por corregir + 1 comparten correo + 1 ya importadas',
+      ],
+    ])('%s', (english, spanish) => expect(tr(english)).toBe(spanish));
+    test('the reason keeps the name as typed', () => {
+      expect(trKeep('Same email as Ann Lee, earlier in this file', 'Ann Lee')).toBe('Mismo correo que Ann Lee, más arriba en este archivo');
+      expect(trKeep('Same email as Oak Dental', 'Oak Dental')).toBe('Mismo correo que Oak Dental');
+    });
+  });
+});
+
 test.each([
   [['Name', 'Oak Dental', 'Oak Dental Care'], 'Name: Oak Dental → Oak Dental Care (kept as is)'],
   [['Phone', '', '512 555 0100'], 'Phone: (empty) → 512 555 0100'],

@@ -54,7 +54,9 @@ export interface CustomerPreview {
   duplicates: number[];
   /** Candidate indexes of the rows sharing a phone with an earlier row, in order. */
   shared: number[];
-  /** Candidate indexes of every row to decide, duplicates and rows sharing a phone, in order. */
+  /** Candidate indexes of the rows sharing an e-mail (under another phone) with an earlier row, in order. */
+  sharedEmail: number[];
+  /** Candidate indexes of every row to decide, duplicates and rows sharing a phone or an e-mail, in order. */
   toDecide: number[];
   done: number;
   ready: number;
@@ -71,23 +73,27 @@ export function previewOf(app: AppView, rows: readonly (readonly string[])[], fi
   const plan = planImport(app, candidates, importBatchId(fileText));
   const duplicates: number[] = [];
   const shared: number[] = [];
+  const sharedEmail: number[] = [];
   const toDecide: number[] = [];
   let done = 0;
   let ready = 0;
   plan.forEach((p, i) => {
     if (p.status === 'duplicate') duplicates.push(i);
     else if (p.status === 'shared') shared.push(i);
+    else if (p.status === 'sharedEmail') sharedEmail.push(i);
     else if (p.status === 'done') done++;
     else ready++;
-    if (p.status === 'duplicate' || p.status === 'shared') toDecide.push(i);
+    if (p.status === 'duplicate' || p.status === 'shared' || p.status === 'sharedEmail') toDecide.push(i);
   });
-  return { rowResults, candidates, toFix, plan, duplicates, shared, toDecide, done, ready };
+  return { rowResults, candidates, toFix, plan, duplicates, shared, sharedEmail, toDecide, done, ready };
 }
 
 /**
  * The decisions with each undecided row's default: a match by phone under the
- * same name or by e-mail is the same person, a match by name only or by a phone
- * under another name waits for the person. A decision already made is kept.
+ * same name, by e-mail with a customer on file, or by e-mail with an earlier row
+ * of the same name is the same person; a match by name only, or by a phone or
+ * an e-mail of an earlier row under another name, waits for the person. A
+ * decision already made is kept.
  */
 export function withDefaults(preview: CustomerPreview, decisions: ReadonlyMap<number, string>): Map<number, string> {
   const out = new Map(decisions);
@@ -109,14 +115,15 @@ export function canConfirm(preview: CustomerPreview, decisions: ReadonlyMap<numb
 
 /**
  * "5 rows = 2 ready + 1 possible duplicate + 1 needs fixing + 1 already
- * imported"; rows sharing a phone with an earlier row are counted before the
- * rows already imported, and only when there are some.
+ * imported"; rows sharing a phone, then rows sharing an e-mail, with an earlier
+ * row are counted before the rows already imported, and only when there are some.
  */
 export function summaryLine(p: CustomerPreview): string {
   const dups = p.duplicates.length;
   const fix = p.toFix.length;
   let line = `${p.rowResults.length} rows = ${p.ready} ready + ${dups} possible duplicate${dups === 1 ? '' : 's'} + ${fix} need${fix === 1 ? 's' : ''} fixing`;
   if (p.shared.length >= 1) line += ` + ${p.shared.length} sharing a phone`;
+  if (p.sharedEmail.length >= 1) line += ` + ${p.sharedEmail.length} sharing an email`;
   return p.done >= 1 ? `${line} + ${p.done} already imported` : line;
 }
 
