@@ -95,6 +95,8 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
   }
   app.demo = false;
   app.serverStatus = 'Connected';
+  // a new sign-in is the record now, whatever the start could not read of the last one
+  app.serverUnread = false;
   await app._saveServer();
   app.notifyListeners();
   await app.pull();
@@ -247,8 +249,13 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   app.notifyListeners();
 }
 
-/** Stores the token in the secure store (deletes it when signed out), then the server record. */
+/**
+ * Stores the token in the secure store (deletes it when signed out), then the
+ * server record. Nothing while the stored record could not be read: an unread
+ * sign-in is not a signed-out one, and writing it would erase it.
+ */
 export async function saveServer(app: AppState): Promise<void> {
+  if (app.serverUnread) return;
   try {
     await app.services.secure.setToken(app.account?.token ?? null);
   } catch {

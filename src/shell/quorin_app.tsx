@@ -18,6 +18,7 @@ import { ErrorBoundary } from './error_boundary';
 import { OtherWindowNotice } from './other_window';
 import { routes } from './routes';
 import { ShellTabs, shellTabIds } from './shell_tabs';
+import { SignInUnreadNotice } from './sign_in_unread';
 import { QuorinSplash } from './splash';
 
 const SPLASH_MS = 1300;
@@ -111,6 +112,8 @@ export function Shell() {
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
   if (app.liveStatus === 'elsewhere') return <OtherWindowNotice />;
   if (app.liveStatus === 'waiting' || !app.loaded || !splashDone) return <QuorinSplash />;
+  // not knowing who is signed in is no sign-out: neither the sign-in screen nor the demo
+  if (app.serverUnread) return <SignInUnreadNotice />;
   if (app.needsSignIn) {
     freshSession.current = true;
     return (
