@@ -9,12 +9,15 @@ import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/in
 import { PartUsed } from '../model/job_records';
 import { jsonObject, parseJson } from '../lib/json';
 import { Lead } from '../model/lead';
+import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
+import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
 import { saveCustomer } from '../logic/customers';
 import { saveLead } from '../logic/leads_events';
 import type { Doc } from './app_state';
+import { signOutCount } from './sign_out_count';
 import { listKeys } from './storage';
 
 let server: TestServer;
@@ -452,6 +455,23 @@ describe('retry runs', () => {
     const second = docPuts();
     expect(second.slice(0, 5)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => `/api/docs/customers/${id}`));
     expect(second.slice(5)).toEqual(first.slice(0, 35));
+  });
+
+  test.each<[string, string, Part | PriceDoc | ModelParts, string, string]>([
+    ['a catalogue part', 'parts', new Part({ id: 'pt1', name: 'Igniter', updatedAt: 1_000 }), 'Part', 'Igniter'],
+    ['a price-book item', 'prices', new PriceDoc({ id: 'px1', name: 'Tune-up', cat: 'Service', note: '', price: 89, hours: 1, updatedAt: 1_000 }), 'Price item', 'Tune-up'],
+    ['a model parts list', 'modelparts', new ModelParts({ id: 'mp1', brand: 'Carrier', model: '24ACC6', updatedAt: 1_000 }), 'Model part', 'Carrier 24ACC6'],
+  ])('%s changed offline shows its row, counts at a sign-out, and the next run sends it', async (_name, kind, doc, title, detail) => {
+    if (doc instanceof Part) f.app.parts = [doc];
+    else if (doc instanceof PriceDoc) f.app.prices = [doc];
+    else f.app.modelParts = [doc];
+    f.app.online = false;
+    await f.app._pushDoc(kind, doc);
+    expect(f.app.pendingSync.map((r) => [r.kind, r.title, r.detail, r.state])).toEqual([[kind, title, detail, 'onDevice']]);
+    expect([signOutCount(f.app), f.app.pendingSyncCount]).toEqual([1, 0]);
+    f.app.online = true;
+    await f.app._retryDocs();
+    expect([doc.sync, company.kind(kind).has(doc.id), f.app.pendingSync]).toEqual(['synced', true, []]);
   });
 
   test('a run whose last record has been sent since starts at the next one still waiting', async () => {

@@ -52,27 +52,6 @@ test.each<[string, (app: AppState) => void]>([
   ['a file of a synced bill, not sent', (app) => app.bills[0]?.files.push(new BillFile({ path: '/p/b2.jpg' }))],
   ['a customer photo without a remote id', (app) => app.customers[0]?.photos.push(photo('cp2', '/p/c2.jpg', null))],
   [
-    'a catalogue part edited and not synced',
-    (app) => {
-      const p = app.parts[0];
-      if (p) p.sync = 'onDevice';
-    },
-  ],
-  [
-    'a price-book entry not synced',
-    (app) => {
-      const p = app.prices[0];
-      if (p) p.sync = 'retry';
-    },
-  ],
-  [
-    'a model-parts record not synced',
-    (app) => {
-      const m = app.modelParts[0];
-      if (m) m.sync = 'onDevice';
-    },
-  ],
-  [
     'a stock count in draft',
     (app) => {
       const c = app.stockCounts[0];
@@ -88,6 +67,18 @@ test.each<[string, (app: AppState) => void]>([
   add(app);
   expect(unsentCount(app)).toBe(0);
   expect(signOutCount(app)).toBe(1);
+});
+
+test.each<[string, (app: AppState) => { sync: string } | undefined]>([
+  ['a catalogue part edited and not synced', (app) => app.parts[0]],
+  ['a price-book entry not synced', (app) => app.prices[0]],
+  ['a model-parts record not synced', (app) => app.modelParts[0]],
+])('%s is a row of its own, one change a sign-out would lose, and not in the pending count', (_, record) => {
+  const app = allSent();
+  const r = record(app);
+  if (!r) throw new Error('no record');
+  r.sync = 'retry';
+  expect([unsentCount(app), signOutCount(app), pendingSyncCount(app)]).toEqual([1, 1, 0]);
 });
 
 test('a record that is a row of its own is counted once, its files with it', () => {
