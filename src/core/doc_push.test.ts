@@ -18,6 +18,7 @@ import { saveCustomer } from '../logic/customers';
 import { saveLead } from '../logic/leads_events';
 import type { Doc } from './app_state';
 import { signOutCount } from './sign_out_count';
+import { docsOf } from './doc_kinds';
 import { listKeys } from './storage';
 
 let server: TestServer;
@@ -239,24 +240,51 @@ describe('reactions', () => {
     expect([r.sync, company.kind('partreqs').get('r1')?.get('note'), f.app.alerts, f.app.takeBackIds.size]).toEqual(['synced', 'upstairs unit, attic access', [], 0]);
   });
 
-  test('a denied record gives way to the office’s copy with an alert; a denied draft part keeps its draft; a denied move only waits', async () => {
-    for (const kind of ['leads', 'partreqs', 'moves']) company.denied.set(kind, 'Only the office can change this');
-    const l = lead('l1');
-    const r = request('r1');
-    const m = move('m1');
-    f.app.leads = [l];
-    f.app.partReqs = [r];
-    f.app.moves = [m];
-    await f.app._pushDoc('leads', l);
-    await f.app._pushDoc('partreqs', r);
-    await f.app._pushDoc('moves', m);
-    expect([l.sync, l.updatedAt, r.sync, r.updatedAt, m.sync]).toEqual(['synced', 0, 'synced', 0, 'retry']);
-    expect([...f.app.takeBackIds]).toEqual(['l1', 'r1']);
-    expect(f.app.partDrafts.has('j1')).toBe(true);
-    expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
-      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
-      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
-    ]);
+  const DENIED = 'Only the office can change this';
+  const STORED_UNDER: Readonly<Record<string, string>> = {
+    leads: listKeys.leads,
+    pos: listKeys.purchaseOrders,
+    bills: listKeys.bills,
+    partreqs: listKeys.partReqs,
+    moves: listKeys.moves,
+  };
+  test.each<[string, string, () => Doc, boolean, string | null]>([
+    ['a lead the office never held leaves the phone', 'leads', () => lead('l1'), false, 'Lead Ana Ruiz'],
+    ['a lead the office holds gives way to its copy', 'leads', () => lead('l1'), true, 'Lead Ana Ruiz'],
+    ['an order the office never held leaves the phone', 'pos', () => new PurchaseOrder({ id: 'o1', number: 'PO-7', supplier: 'Ferguson', createdAt: 1_000, updatedAt: 1_000 }), false, 'Purchase order PO-7'],
+    ['a receipt the office never held leaves the phone', 'bills', () => new SupplierBill({ id: 'b1', supplier: 'Ferguson', date: '2025-03-07', at: 1_000, jobId: 'j1' }), false, 'Receipt Ferguson'],
+    ['a draft part the office never held leaves the phone, its draft kept', 'partreqs', () => request('r1'), false, 'Part request Igniter'],
+    ['a stock move only waits', 'moves', () => move('m1'), false, null],
+  ])('denied: %s', async (_name, kind, make, held, named) => {
+    const doc = make();
+    const list = () => docsOf(f.app, kind) ?? [];
+    if (doc instanceof Lead) f.app.leads = [doc];
+    else if (doc instanceof PurchaseOrder) f.app.purchaseOrders = [doc];
+    else if (doc instanceof SupplierBill) f.app.bills = [doc];
+    else if (doc instanceof PartRequest) f.app.partReqs = [doc];
+    else if (doc instanceof StockMove) f.app.moves = [doc];
+    if (held) {
+      await f.app._pushDoc(kind, doc);
+      doc.updatedAt = 2_000;
+    }
+    company.denied.set(kind, DENIED);
+    await f.app._pushDoc(kind, doc);
+
+    const stored = String(f.kv.values.get(STORED_UNDER[kind] ?? ''));
+    const alerts = f.app.alerts.map((a) => [a.title, a.text, a.jobId]);
+    if (named === null) {
+      expect([list().includes(doc), doc.sync, alerts]).toEqual([true, 'retry', []]);
+      return;
+    }
+    expect(alerts).toEqual([['Not saved', `${named}: ${DENIED}. Showing what the office has.`, '']]);
+    if (held) {
+      // the office's copy replaces it at the next pull
+      expect([list().includes(doc), doc.sync, doc.updatedAt, [...f.app.takeBackIds]]).toEqual([true, 'synced', 0, [doc.id]]);
+      return;
+    }
+    // no copy anywhere stands for it: it is neither kept as "synced" nor stored, and nothing waits to take it back
+    expect([list().includes(doc), stored.includes(`"${doc.id}"`), f.app.takeBackIds.size, f.app.pendingSync]).toEqual([false, false, 0, []]);
+    if (doc instanceof PartRequest) expect(f.app.partDrafts.get('j1')?.get('part')).toBe('Igniter');
   });
 });
 
