@@ -12,7 +12,7 @@ import { MessageDraft } from '../model/text_message';
 import { ClockShift } from '../model/clock_shift';
 import type { AppState } from './app_state';
 import { pendingSyncCount, unsentCount } from './pending_sync';
-import { localLoss, lossParts, signOutCount } from './sign_out_count';
+import { localLoss, losesNothing, lossParts, signOutCount } from './sign_out_count';
 import { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
 import { PurchaseOrder } from '../model/purchase_order';
@@ -97,11 +97,23 @@ test('a record that is a row of its own is counted once, its files with it', () 
 
 test('clock shifts are the time card, named apart: never a change to send, yet lost with the rest', () => {
   const app = allSent();
-  expect(localLoss(app)).toEqual({ changes: 0, timeCard: false });
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: false, unread: false });
   app.clockShifts = [new ClockShift({ s: 1000, e: 2000 }), new ClockShift({ s: 3000, e: null })];
-  expect(localLoss(app)).toEqual({ changes: 0, timeCard: true });
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: true, unread: false });
   // the sync status page has nothing to send for them
   expect([unsentCount(app), pendingSyncCount(app)]).toEqual([0, 0]);
+});
+
+test.each<[string, boolean, (app: AppState) => void]>([
+  ['a list the start could not read', true, (app) => app.unsavedKeys.add('quorin.leads.v1')],
+  ['the queued deletions the start could not read', true, (app) => (app.deletionsUnread = true)],
+  ['everything read', false, () => {}],
+])('%s: unread %s, and a clear is asked about only then', (_, unread, arrange) => {
+  const app = allSent();
+  arrange(app);
+  const loss = localLoss(app);
+  // what could not be read is in memory nowhere, so no count holds it
+  expect([loss, losesNothing(loss)]).toEqual([{ changes: 0, timeCard: false, unread }, !unread]);
 });
 
 /** `allSent` with `n` changes of every kind a clear loses, each kind where the sync status page or the unlisted work finds it. */

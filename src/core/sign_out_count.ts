@@ -92,20 +92,25 @@ export function signOutCount(app: AppState): number {
   return unsentCount(app) + unlistedWork(app);
 }
 
-/** What clearing the phone would lose: the changes not sent, and the time card. */
+/** What clearing the phone would lose: the changes not sent, the time card, and what could not be read. */
 export interface LocalLoss {
   /** `signOutCount`: the changes a clear loses before they reached the office. */
   changes: number;
   /** True when the phone keeps any clock shift, which a clear removes with the rest. */
   timeCard: boolean;
+  /**
+   * True when the start could not read a stored list or the queued deletions: what
+   * they hold is in no count above (none of it is in memory), yet a clear removes it.
+   */
+  unread: boolean;
 }
 
 /** What a sign-out, or a sign-in that clears the phone, would lose now. */
 export function localLoss(app: AppState): LocalLoss {
-  return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0 };
+  return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0, unread: app.unsavedKeys.size > 0 || app.deletionsUnread };
 }
 
-/** True when a clear would lose nothing: no change waiting and no time card kept. */
+/** True when a clear would lose nothing: no change waiting, no time card kept and nothing left unread. */
 export function losesNothing(loss: LocalLoss): boolean {
-  return loss.changes === 0 && !loss.timeCard;
+  return loss.changes === 0 && !loss.timeCard && !loss.unread;
 }
