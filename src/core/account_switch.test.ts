@@ -6,6 +6,7 @@ import { ClockShift } from '../model/clock_shift';
 import { Account } from './account';
 import { switchLoss } from './account_switch';
 import type { AppState } from './app_state';
+import type { LocalLoss } from './sign_out_count';
 
 const DANA = 'co1|dana@northside.example';
 const danaAs = (email: string, companyId = 'co1') => new Account({ email, role: 'tech', company: 'Northside Heating', companyId });
@@ -25,13 +26,13 @@ function phone(last: string | null, unsent: number, shifts: number): AppState {
 
 describe('what a sign-in would lose', () => {
   // each row: the remembered company, the unsent jobs and clock shifts on the phone, who signs in, and the answer
-  test.each<[string, string | null, number, number, Account, { changes: number; timeCard: boolean } | null]>([
+  test.each<[string, string | null, number, number, Account, LocalLoss | null]>([
     ['the same account, the e-mail in other letters and spaces', DANA, 2, 1, danaAs('  Dana@Northside.EXAMPLE '), null],
-    ['another e-mail of the company, a job unsent', DANA, 1, 0, danaAs('olive@northside.example'), { changes: 1, timeCard: false }],
-    ['another company, three jobs unsent', DANA, 3, 0, danaAs('dana@northside.example', 'co2'), { changes: 3, timeCard: false }],
+    ['another e-mail of the company, a job unsent', DANA, 1, 0, danaAs('olive@northside.example'), { changes: 1, timeCard: false, unread: false }],
+    ['another company, three jobs unsent', DANA, 3, 0, danaAs('dana@northside.example', 'co2'), { changes: 3, timeCard: false, unread: false }],
     ['another company, nothing unsent and no time card', DANA, 0, 0, danaAs('sam@southside.example', 'co2'), null],
-    ['another company, only the time card', DANA, 0, 2, danaAs('sam@southside.example', 'co2'), { changes: 0, timeCard: true }],
-    ['another e-mail, a job unsent and the time card', DANA, 1, 1, danaAs('olive@northside.example'), { changes: 1, timeCard: true }],
+    ['another company, only the time card', DANA, 0, 2, danaAs('sam@southside.example', 'co2'), { changes: 0, timeCard: true, unread: false }],
+    ['another e-mail, a job unsent and the time card', DANA, 1, 1, danaAs('olive@northside.example'), { changes: 1, timeCard: true, unread: false }],
     ['the phone’s first company: nothing is cleared', null, 2, 1, danaAs('sam@southside.example', 'co2'), null],
   ])('%s', async (_, last, unsent, shifts, account, want) => {
     expect(await switchLoss(phone(last, unsent, shifts), account)).toEqual(want);
@@ -43,7 +44,14 @@ describe('what a sign-in would lose', () => {
     app.lastCompany = DANA;
     app.jobs = [testJob('j1', { sync: 'onDevice' })];
     kv.failReads = true;
-    expect(await switchLoss(app, danaAs('olive@northside.example'))).toEqual({ changes: 1, timeCard: false });
+    expect(await switchLoss(app, danaAs('olive@northside.example'))).toEqual({ changes: 1, timeCard: false, unread: false });
+    expect(await switchLoss(app, danaAs('dana@northside.example'))).toBeNull();
+  });
+
+  test('a list the start could not read is asked about, though nothing else would be lost', async () => {
+    const app = phone(DANA, 0, 0);
+    app.unsavedKeys.add('quorin.partreqs.v1');
+    expect(await switchLoss(app, danaAs('sam@southside.example', 'co2'))).toEqual({ changes: 0, timeCard: false, unread: true });
     expect(await switchLoss(app, danaAs('dana@northside.example'))).toBeNull();
   });
 

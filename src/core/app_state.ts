@@ -809,10 +809,17 @@ export abstract class AppState {
   /** The remembered company ("<company id>|<e-mail>"), as last read or written; "" when none. */
   lastCompany = '';
 
-  /** Pushes wait for a sign-in: nobody signed in, and the sign-in screen is due or a company's work waits. */
+  /**
+   * The stored server record could not be read at start: who is signed in is not
+   * known, so neither the record nor the token is written and nothing is sent
+   * until a later read succeeds (the gate offers to try again).
+   */
+  serverUnread = false;
+
+  /** Pushes wait for a sign-in: nobody signed in, and the sign-in screen is due, a company's work waits or the sign-in could not be read. */
   get _syncNeedsSignIn(): boolean {
     if (this.account !== null) return false;
-    return this.needsSignIn || this.lastCompany !== '';
+    return this.needsSignIn || this.lastCompany !== '' || this.serverUnread;
   }
 
   /** Who is signed in where, right now; compared after every wait. */

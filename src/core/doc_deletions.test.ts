@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import type { CompanyStore } from '../../test/server/company_store';
 import type { TestServer } from '../../test/server/test_server';
-import { type SyncFixture, serveNorthside, signedInApp } from '../../test/sync_fixture';
+import { accountFor, type SyncFixture, serveNorthside, signedInApp } from '../../test/sync_fixture';
 import { deleteEvent } from '../logic/leads_events';
 import { CalEvent } from '../model/cal_event';
+import { deleteDoc } from './doc_deletions';
 import { pendingSync } from './pending_sync';
 
 let server: TestServer;
@@ -88,5 +89,54 @@ describe('a deleted calendar event', () => {
     expect(company.kind('events').has('e1')).toBe(false);
     // the refusal takes the office's side: the pull that follows drops the event
     await settled(() => f.app.events.length === 0);
+  });
+});
+
+describe('deletions while nobody is signed in', () => {
+  const events = () => [meeting(), new CalEvent({ id: 'e2', title: 'Truck service', date: '2026-12-30', start: 540 })];
+  const stored = () => String(f.kv.values.get('quorin.deletions.v1') ?? '[]');
+
+  test.each<[string, () => Promise<void>, boolean]>([
+    [
+      'the server ended the sign-in at the first deletion: both wait for the same sign-in',
+      async () => {
+        server.sessions.clear();
+      },
+      true,
+    ],
+    [
+      'a company remembered and nobody signed in: both wait',
+      async () => {
+        await f.app._expired();
+      },
+      true,
+    ],
+    [
+      'the demo, no company remembered: the queue is the demo’s and goes',
+      async () => {
+        await f.app._expired();
+        f.app.lastCompany = '';
+        f.app.serverUrl = '';
+      },
+      false,
+    ],
+  ])('%s', async (_name, signedOut, kept) => {
+    for (const e of events()) company.storeDoc('events', e.toJson());
+    await f.app.pull();
+    await signedOut();
+    for (const id of ['e1', 'e2']) {
+      const event = f.app.events.find((e) => e.id === id);
+      if (!event) throw new Error(`no event ${id} on the phone`);
+      f.app.events = f.app.events.filter((e) => e !== event);
+      await deleteDoc(f.app, 'events', event, event.title);
+    }
+    expect(f.app.account).toBeNull();
+    expect(f.app.deletions.map((d) => d.id)).toEqual(kept ? ['e1', 'e2'] : []);
+    expect(['e1', 'e2'].map((id) => stored().includes(`"${id}"`))).toEqual([kept, kept]);
+    if (!kept) return;
+    // the same sign-in again sends them, and the office drops both
+    f.app.account = accountFor(server, 'dana@northside.example');
+    await f.app._retryDocs();
+    expect([f.app.deletions, company.kind('events').size]).toEqual([[], 0]);
   });
 });

@@ -24,7 +24,9 @@ export async function deleteDoc(app: AppState, kind: string, doc: Doc, label: st
  */
 export async function sendDeletions(app: AppState): Promise<void> {
   if (app.deletions.length === 0 && !app.deletionsUnread) return;
-  if (app.demoMode) {
+  // The queue is the demo's only while no company's work waits for a sign-in: after
+  // an expired sign-in it stays, stored, for the same sign-in to send.
+  if (app.demoMode && !app._syncNeedsSignIn) {
     // nothing to tell: the demo's records live on this phone only
     app.deletions = [];
     await saveDeletions(app);

@@ -94,6 +94,14 @@ const LISTS: Readonly<Record<string, ListName>> = {
   modelparts: 'modelParts',
 };
 
+/** Takes the record off its kind's list; nothing for a kind the phone does not keep. */
+export function dropDoc(app: AppState, kind: string, doc: Doc): void {
+  const name = LISTS[kind];
+  if (name === undefined || name === 'jobs') return;
+  const lists = app as unknown as Record<ListName, Doc[]>;
+  lists[name] = lists[name].filter((d) => d !== doc);
+}
+
 /** Whether the kind's list (or the job list, for "jobs") is stored as it is now: its last write went through. */
 export function listStored(app: AppState, kind: string): boolean {
   const name = LISTS[kind];

@@ -9,12 +9,16 @@ import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/in
 import { PartUsed } from '../model/job_records';
 import { jsonObject, parseJson } from '../lib/json';
 import { Lead } from '../model/lead';
+import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
+import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { BillFile, SupplierBill } from '../model/supplier_bill';
 import { saveCustomer } from '../logic/customers';
 import { saveLead } from '../logic/leads_events';
 import type { Doc } from './app_state';
+import { signOutCount } from './sign_out_count';
+import { docsOf } from './doc_kinds';
 import { listKeys } from './storage';
 
 let server: TestServer;
@@ -236,24 +240,51 @@ describe('reactions', () => {
     expect([r.sync, company.kind('partreqs').get('r1')?.get('note'), f.app.alerts, f.app.takeBackIds.size]).toEqual(['synced', 'upstairs unit, attic access', [], 0]);
   });
 
-  test('a denied record gives way to the office’s copy with an alert; a denied draft part keeps its draft; a denied move only waits', async () => {
-    for (const kind of ['leads', 'partreqs', 'moves']) company.denied.set(kind, 'Only the office can change this');
-    const l = lead('l1');
-    const r = request('r1');
-    const m = move('m1');
-    f.app.leads = [l];
-    f.app.partReqs = [r];
-    f.app.moves = [m];
-    await f.app._pushDoc('leads', l);
-    await f.app._pushDoc('partreqs', r);
-    await f.app._pushDoc('moves', m);
-    expect([l.sync, l.updatedAt, r.sync, r.updatedAt, m.sync]).toEqual(['synced', 0, 'synced', 0, 'retry']);
-    expect([...f.app.takeBackIds]).toEqual(['l1', 'r1']);
-    expect(f.app.partDrafts.has('j1')).toBe(true);
-    expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
-      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
-      ['Not saved', 'Only the office can change this. Showing what the office has.', ''],
-    ]);
+  const DENIED = 'Only the office can change this';
+  const STORED_UNDER: Readonly<Record<string, string>> = {
+    leads: listKeys.leads,
+    pos: listKeys.purchaseOrders,
+    bills: listKeys.bills,
+    partreqs: listKeys.partReqs,
+    moves: listKeys.moves,
+  };
+  test.each<[string, string, () => Doc, boolean, string | null]>([
+    ['a lead the office never held leaves the phone', 'leads', () => lead('l1'), false, 'Lead Ana Ruiz'],
+    ['a lead the office holds gives way to its copy', 'leads', () => lead('l1'), true, 'Lead Ana Ruiz'],
+    ['an order the office never held leaves the phone', 'pos', () => new PurchaseOrder({ id: 'o1', number: 'PO-7', supplier: 'Ferguson', createdAt: 1_000, updatedAt: 1_000 }), false, 'Purchase order PO-7'],
+    ['a receipt the office never held leaves the phone', 'bills', () => new SupplierBill({ id: 'b1', supplier: 'Ferguson', date: '2025-03-07', at: 1_000, jobId: 'j1' }), false, 'Receipt Ferguson'],
+    ['a draft part the office never held leaves the phone, its draft kept', 'partreqs', () => request('r1'), false, 'Part request Igniter'],
+    ['a stock move only waits', 'moves', () => move('m1'), false, null],
+  ])('denied: %s', async (_name, kind, make, held, named) => {
+    const doc = make();
+    const list = () => docsOf(f.app, kind) ?? [];
+    if (doc instanceof Lead) f.app.leads = [doc];
+    else if (doc instanceof PurchaseOrder) f.app.purchaseOrders = [doc];
+    else if (doc instanceof SupplierBill) f.app.bills = [doc];
+    else if (doc instanceof PartRequest) f.app.partReqs = [doc];
+    else if (doc instanceof StockMove) f.app.moves = [doc];
+    if (held) {
+      await f.app._pushDoc(kind, doc);
+      doc.updatedAt = 2_000;
+    }
+    company.denied.set(kind, DENIED);
+    await f.app._pushDoc(kind, doc);
+
+    const stored = String(f.kv.values.get(STORED_UNDER[kind] ?? ''));
+    const alerts = f.app.alerts.map((a) => [a.title, a.text, a.jobId]);
+    if (named === null) {
+      expect([list().includes(doc), doc.sync, alerts]).toEqual([true, 'retry', []]);
+      return;
+    }
+    expect(alerts).toEqual([['Not saved', `${named}: ${DENIED}. Showing what the office has.`, '']]);
+    if (held) {
+      // the office's copy replaces it at the next pull
+      expect([list().includes(doc), doc.sync, doc.updatedAt, [...f.app.takeBackIds]]).toEqual([true, 'synced', 0, [doc.id]]);
+      return;
+    }
+    // no copy anywhere stands for it: it is neither kept as "synced" nor stored, and nothing waits to take it back
+    expect([list().includes(doc), stored.includes(`"${doc.id}"`), f.app.takeBackIds.size, f.app.pendingSync]).toEqual([false, false, 0, []]);
+    if (doc instanceof PartRequest) expect(f.app.partDrafts.get('j1')?.get('part')).toBe('Igniter');
   });
 });
 
@@ -452,6 +483,23 @@ describe('retry runs', () => {
     const second = docPuts();
     expect(second.slice(0, 5)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => `/api/docs/customers/${id}`));
     expect(second.slice(5)).toEqual(first.slice(0, 35));
+  });
+
+  test.each<[string, string, Part | PriceDoc | ModelParts, string, string]>([
+    ['a catalogue part', 'parts', new Part({ id: 'pt1', name: 'Igniter', updatedAt: 1_000 }), 'Part', 'Igniter'],
+    ['a price-book item', 'prices', new PriceDoc({ id: 'px1', name: 'Tune-up', cat: 'Service', note: '', price: 89, hours: 1, updatedAt: 1_000 }), 'Price item', 'Tune-up'],
+    ['a model parts list', 'modelparts', new ModelParts({ id: 'mp1', brand: 'Carrier', model: '24ACC6', updatedAt: 1_000 }), 'Model part', 'Carrier 24ACC6'],
+  ])('%s changed offline shows its row, counts at a sign-out, and the next run sends it', async (_name, kind, doc, title, detail) => {
+    if (doc instanceof Part) f.app.parts = [doc];
+    else if (doc instanceof PriceDoc) f.app.prices = [doc];
+    else f.app.modelParts = [doc];
+    f.app.online = false;
+    await f.app._pushDoc(kind, doc);
+    expect(f.app.pendingSync.map((r) => [r.kind, r.title, r.detail, r.state])).toEqual([[kind, title, detail, 'onDevice']]);
+    expect([signOutCount(f.app), f.app.pendingSyncCount]).toEqual([1, 0]);
+    f.app.online = true;
+    await f.app._retryDocs();
+    expect([doc.sync, company.kind(kind).has(doc.id), f.app.pendingSync]).toEqual(['synced', true, []]);
   });
 
   test('a run whose last record has been sent since starts at the next one still waiting', async () => {

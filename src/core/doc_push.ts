@@ -16,8 +16,8 @@ import { type AppState, type Doc, type DocGroup, docSaveOf, type SyncSession, sy
 import { tr, trKeep } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
-import { docsOf, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
-import { mergeIntoOffice } from './doc_merge';
+import { docsOf, dropDoc, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
+import { docName, mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
 import { SIGNED_OUT_STATUS } from './session';
 import type { DocPush, PushDocWord } from './sync_api';
@@ -276,11 +276,24 @@ async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again:
   }
   if (word.startsWith('denied:') && doc instanceof PartRequest) keepPartDraft(app, doc);
   if (word.startsWith('denied:') && !isMove) {
-    takeOfficeCopy(app, doc);
-    app._alert(tr('Not saved'), tr(`${reason}. Showing what the office has.`), '');
+    const name = docName(kind, doc.toJson());
+    // the office's copy is taken; of a record it never held there is none to show,
+    // and one kept as "synced" would stand for a copy nobody has
+    if (app.syncBases.receivedAt(kind, doc.id) === null) dropRefused(app, kind, doc);
+    else takeOfficeCopy(app, doc);
+    app._alert(tr('Not saved'), tr(`${name}: ${reason}. Showing what the office has.`), '');
     pullSoon(app);
   }
   return true;
+}
+
+/** A record the server never held refused it for good: it leaves the phone, with what the phone kept of it. */
+function dropRefused(app: AppState, kind: string, doc: Doc): void {
+  app.serverReachable = true;
+  dropDoc(app, kind, doc);
+  app.docPushNumbers.delete(doc);
+  app.takeBackIds.delete(String(doc.id));
+  app.syncBases.drop(kind, doc.id);
 }
 
 /** Stores the answered records' list; what they stood on until then is let go once it holds them. */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FIXTURE_NOW, loadedApp, makeApp } from '../../test/app_fixture';
 import { isMap, parseJson, stringifyJson } from '../lib/json';
+import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { samplePartsCatalog } from '../model/sample_parts';
 import type { KvValue } from '../platform/kv';
 import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
+import { readSignInAgain } from './load';
 import { sampleJobIds, sampleJobs } from './sample_data';
 import { encodeList } from './encoded_texts';
 
@@ -262,6 +264,55 @@ describe('the server record and the token', () => {
     expect(app.jobs).toEqual([]);
     expect(app.leads).toEqual([]);
     expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');
+  });
+});
+
+describe('a stored sign-in the start could not read', () => {
+  /** A store whose server record does not read while `broken` is set. */
+  class ServerUnreadable extends MemoryKv {
+    broken = true;
+    protected override read(key: string): Promise<unknown> {
+      return this.broken && key === 'quorin.server.v2' ? Promise.reject(new Error('cannot read')) : super.read(key);
+    }
+  }
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  test.each<[string, string, boolean]>([
+    ['a default server and a company remembered', SERVER, true],
+    ['a default server, no company remembered', SERVER, false],
+    ['no default server, no company remembered', '', false],
+  ])('%s: nothing is written over it or sent, and a read later signs the phone back in', async (_, defaultServer, remembered) => {
+    const record = serverRecord(SERVER, account());
+    const kv = new ServerUnreadable([['quorin.server.v2', record], ...(remembered ? [['quorin.lastCompany', 'co1|dana@northside.example'] as const] : [])]);
+    const requests: string[] = [];
+    const fetch: typeof globalThis.fetch = async (input) => {
+      requests.push(String(input));
+      throw new TypeError('fetch failed');
+    };
+    const f = makeApp({ kv, defaultServer, fetch });
+    await f.tokens.setToken('tok-1');
+    await f.app.load();
+    expect([f.app.serverUnread, f.app.account, f.app._syncNeedsSignIn]).toEqual([true, null, true]);
+
+    // a change made now waits on the phone: not sent, and not taken as the demo's
+    const lead = new Lead({ id: 'l1', name: 'Ana Ruiz', createdAt: 1, updatedAt: 1 });
+    f.app.leads = [lead];
+    await f.app._pushDoc('leads', lead);
+    await f.app._expired();
+    await f.app._saveServer();
+    expect([lead.sync, requests]).toEqual(['onDevice', []]);
+    expect([kv.values.get('quorin.server.v2'), await f.tokens.token()]).toEqual([record, 'tok-1']);
+
+    // still unreadable: the phone stays as it is
+    expect(await readSignInAgain(f.app)).toBe(false);
+    kv.broken = false;
+    expect(await readSignInAgain(f.app)).toBe(true);
+    expect([f.app.serverUnread, f.app.account?.token, f.app.serverUrl, f.app.lastCompany]).toEqual([false, 'tok-1', SERVER, 'co1|dana@northside.example']);
   });
 });
 

@@ -20,7 +20,7 @@ import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
 import { MessageDraft, TextMessage } from '../model/text_message';
 import { Account } from './account';
-import type { AppState } from './app_state';
+import { type AppState, type AppView, writableState } from './app_state';
 import { dropSampleData, resetDemo } from './demo';
 import { DemoTrades, readyDemoTrades } from './demo_trade';
 import { syncCode } from './sync_code';
@@ -73,11 +73,39 @@ export async function loadState(app: AppState): Promise<void> {
   void fillEncoded(() => (app.disposed ? [] : keptLists(app)));
   // a window that stepped aside meanwhile keeps no timer
   if (app.tickTimer === null && !app.disposed && app.liveStatus === 'live') app.tickTimer = setInterval(() => app.tick(), TICK_MS);
+  await sendWaiting(app);
+}
+
+/** The first pull, then every job and document that waits. */
+async function sendWaiting(app: AppState): Promise<void> {
   await step('pull', () => app.pull());
   if (app.online) {
     for (const j of app.jobs) if (j.sync !== 'synced') void app._sync(j);
     void app._retryDocs();
   }
+}
+
+/**
+ * Reads the stored server record again after a start that could not; true once
+ * it is read. Its sign-in is then taken as a start takes it, the lock follows it,
+ * and what waits is sent; completes after that pull. False while it still cannot
+ * be read: the phone stays as it was, writing and sending nothing.
+ */
+export async function readSignInAgain(view: AppView): Promise<boolean> {
+  const app = writableState(view);
+  if (!app.serverUnread) return true;
+  const store = app.store;
+  const text = async (key: string) => (store ? await store.getText(key) : null);
+  await step('server', () => readServer(app, text));
+  if (app.serverUnread) {
+    app.notifyListeners();
+    return false;
+  }
+  await takeSignIn(app, text);
+  app.locked = app.biometricAvailable && app.account !== null && app.lockOn;
+  app.notifyListeners();
+  await sendWaiting(app);
+  return true;
 }
 
 /** The lists whose saves encode only what changed, the job list first. */
@@ -215,8 +243,24 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
     for (const [k, x] of v) app.prefs.set(k, x === true);
   });
   await step('server', () => readServer(app, text));
-  const signedIn = () => app.account !== null;
+  await takeSignIn(app, text);
+  await step('lock', async () => {
+    const v = decode(await text(settingKeys.lock));
+    if (!isMap(v)) return;
+    app.lockOn = v.get('on') !== false;
+    const after = v.get('after');
+    app.lockAfterMinutes = typeof after === 'number' ? Math.trunc(after) : 5;
+  });
+  await step('biometric', async () => {
+    app.biometricAvailable = await app.services.biometric.available();
+  });
+  app.locked = app.biometricAvailable && app.account !== null && app.lockOn;
+}
 
+/** What follows from the server record: the remembered company, the sample data gone or the demo rebuilt, and the trades. */
+async function takeSignIn(app: AppState, text: (key: string) => Promise<string | null>): Promise<void> {
+  const store = app.store;
+  const signedIn = () => app.account !== null;
   await step('last company', async () => {
     app.lastCompany = (await text(settingKeys.lastCompany)) ?? '';
     const a = app.account;
@@ -242,17 +286,6 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
     const a = app.account;
     if (a && a.trades.length > 0) app.trades = new Set(a.trades);
   });
-  await step('lock', async () => {
-    const v = decode(await text(settingKeys.lock));
-    if (!isMap(v)) return;
-    app.lockOn = v.get('on') !== false;
-    const after = v.get('after');
-    app.lockAfterMinutes = typeof after === 'number' ? Math.trunc(after) : 5;
-  });
-  await step('biometric', async () => {
-    app.biometricAvailable = await app.services.biometric.available();
-  });
-  app.locked = app.biometricAvailable && signedIn() && app.lockOn;
 }
 
 /**
@@ -262,18 +295,23 @@ async function readEverything(app: AppState, text: (key: string) => Promise<stri
  * this run only.
  */
 async function readServer(app: AppState, text: (key: string) => Promise<string | null>): Promise<void> {
-  const v = decode(await text(settingKeys.server));
+  // A read that fails is no signed-out phone: until one succeeds, the record and the
+  // token are written over by nothing and nothing is sent (`serverUnread`).
+  app.serverUnread = true;
+  const stored = await text(settingKeys.server);
+  app.serverUnread = false;
+  const v = decode(stored);
   if (!isMap(v)) return;
   const url = v.get('url');
   if (typeof url === 'string' && url !== '') app.serverUrl = url;
   app.demo = v.get('demo') === true;
-  const stored = v.get('account');
-  if (!isMap(stored)) return;
+  const storedAccount = v.get('account');
+  if (!isMap(storedAccount)) return;
   let account: Account;
   try {
-    account = Account.fromJson(stored);
+    account = Account.fromJson(storedAccount);
   } catch {
-    await dropClearToken(app, v, stored);
+    await dropClearToken(app, v, storedAccount);
     return;
   }
   const clearToken = account.token;

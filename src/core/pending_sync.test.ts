@@ -7,7 +7,9 @@ import type { SyncState } from '../model/enums';
 import { CountLine, Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { jsonObject } from '../lib/json';
 import { Lead } from '../model/lead';
+import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
+import { PriceDoc } from '../model/price_book';
 import { PurchaseOrder } from '../model/purchase_order';
 import { SupplierBill } from '../model/supplier_bill';
 import { Account } from './account';
@@ -40,6 +42,8 @@ describe('the rows and counts', () => {
     app.stockCounts = [count('k1', 'submitted', 'onDevice')];
     app.partReqs = [new PartRequest({ id: 'r1', part: 'Blower motor', kind: 'job', qty: 1, customer: '', unitName: '', by: 'Dana', at: 1, updatedAt: 1, jobId: '' })];
     app.moves = [move('m1', 'retry', { jobId: 'j42', jobNumber: '42' }), move('m2', 'onDevice', { partId: 'gone' })];
+    app.prices = [new PriceDoc({ id: 'px1', name: 'Tune-up', cat: 'Service', note: '', price: 89, hours: 1, updatedAt: 1, sync: 'retry' })];
+    app.modelParts = [new ModelParts({ id: 'mp1', brand: 'Carrier', model: '24ACC6' })];
     expect(rows(app)).toEqual([
       ['Job #42', 'Maria Lopez · job changes', 'retry', 'j42'],
       ['Part use / stock move', '2× Igniter · job #42', 'retry', 'j42'],
@@ -48,10 +52,14 @@ describe('the rows and counts', () => {
       ['Stock count', 'Dana’s truck', 'onDevice', null],
       ['Job hold used', 'part · used', 'onDevice', 'j42'],
       ['Purchase order', 'PO-7', 'onDevice', null],
+      ['Part', 'Igniter', 'onDevice', null],
+      ['Part', 'Second of the id', 'onDevice', null],
       ['Receipt', 'Ferguson', 'onDevice', 'j42'],
       ['Lead', 'Bo Chen', 'onDevice', null],
       ['Calendar event', 'Team meeting', 'retry', null],
       ['Customer', 'Ana Ruiz', 'onDevice', null],
+      ['Price item', 'Tune-up', 'retry', null],
+      ['Model part', 'Carrier 24ACC6', 'onDevice', null],
     ]);
     expect(app._unsentDocs.map(([kind, d]) => `${kind}:${d.id}`)).toEqual([
       'moves:m1',
@@ -60,13 +68,17 @@ describe('the rows and counts', () => {
       'counts:k1',
       'reservations:h1',
       'pos:o1',
+      'parts:p1',
+      'parts:p1',
       'bills:b1',
       'leads:l1',
       'events:e1',
       'customers:c1',
+      'prices:px1',
+      'modelparts:mp1',
     ]);
-    expect(app.unsentCount).toBe(11);
-    // the job, two moves, the request, the bill, the order and the count; holds, leads, events and customers are not counted
+    expect(app.unsentCount).toBe(15);
+    // the job, two moves, the request, the bill, the order and the count; holds, leads, events, customers, parts, prices and model parts are not counted
     expect(app.pendingSyncCount).toBe(7);
   });
 

@@ -30,10 +30,13 @@ export function unsentLists(app: AppState): UnsentList[] {
     { kind: 'counts', list: app.stockCounts, unsent: (d) => waitsToSend(d) && !drafts.has(d) },
     { kind: 'reservations', list: app.reservations, unsent: waitsToSend },
     { kind: 'pos', list: app.purchaseOrders, unsent: waitsToSend },
+    { kind: 'parts', list: app.parts, unsent: waitsToSend },
     { kind: 'bills', list: app.bills, unsent: waitsToSend },
     { kind: 'leads', list: app.leads, unsent: waitsToSend },
     { kind: 'events', list: app.events, unsent: waitsToSend },
     { kind: 'customers', list: app.customers, unsent: waitsToSend },
+    { kind: 'prices', list: app.prices, unsent: waitsToSend },
+    { kind: 'modelparts', list: app.modelParts, unsent: waitsToSend },
   ];
 }
 
@@ -98,10 +101,13 @@ export function pendingSync(app: AppView): PendingRow[] {
   for (const c of app.stockCounts) if (waitsToSend(c) && !drafts.has(c)) add('counts', tr('Stock count'), tr(locationLabel(c.loc)), c, '');
   for (const h of app.reservations) if (waitsToSend(h)) add('reservations', tr('Job hold used'), `${partName(h.partId)} · ${h.status}`, h, h.jobId);
   for (const o of app.purchaseOrders) if (waitsToSend(o)) add('pos', tr('Purchase order'), o.number, o, '');
+  for (const p of app.parts) if (waitsToSend(p)) add('parts', tr('Part'), p.name, p, '');
   for (const b of app.bills) if (waitsToSend(b)) add('bills', tr('Receipt'), b.supplier, b, b.jobId);
   for (const l of app.leads) if (waitsToSend(l)) add('leads', tr('Lead'), l.name, l, '');
   for (const e of app.events) if (waitsToSend(e)) add('events', tr('Calendar event'), e.title, e, '');
   for (const c of app.customers) if (waitsToSend(c)) add('customers', tr('Customer'), c.name, c, '');
+  for (const p of app.prices) if (waitsToSend(p)) add('prices', tr('Price item'), p.name, p, '');
+  for (const m of app.modelParts) if (waitsToSend(m)) add('modelparts', tr('Model part'), `${m.brand} ${m.model}`.trim(), m, '');
   // deletions the server has not confirmed wait like any change
   for (const d of app.deletions) {
     rows.push({ kind: 'deletions', title: tr(DELETION_TITLES[d.kind] ?? d.kind), detail: tr(`Deleted: ${d.label}`), state: 'onDevice', jobId: null, reason: null });

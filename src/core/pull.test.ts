@@ -394,7 +394,7 @@ describe('a technician the server keeps from costs', () => {
     await vi.waitFor(() => expect(app.purchaseOrders).toEqual([]));
     await vi.waitFor(() => expect(app.pulling).toBe(false));
     await app.pull();
-    expect(titles(app)).toEqual(['Not saved | Purchase orders are for the office. Showing what the office has.']);
+    expect(titles(app)).toEqual(['Not saved | Purchase order PO-7: Purchase orders are for the office. Showing what the office has.']);
     expect(server.company('co1').kind('pos').size).toBe(0);
   });
 });

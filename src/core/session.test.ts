@@ -8,6 +8,7 @@ import { Lead } from '../model/lead';
 import { PartRequest } from '../model/part_request';
 import { SupplierBill } from '../model/supplier_bill';
 import { MemoryBiometric } from '../platform/biometric.memory';
+import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import { TechAlert } from './app_state';
 import { accountOf, onServer, signedInApp, testJob } from '../../test/pull_fixture';
@@ -117,6 +118,44 @@ describe('taking a sign-in', () => {
     expect(app.alerts).toEqual([]);
     expect(kv.values.get('quorin.lastCompany')).toBe('co2|sam@southside.example');
     expect(server.company('co2').jobs.has('unsent')).toBe(false);
+  });
+
+  test.each([
+    ['read by now: it is kept aside, and only a sign-out removes it', true],
+    ['still unreadable: it goes with the rest, as the question said', false],
+  ])('another company after a start that could not read a list and the deletions, %s', async (_, readable) => {
+    /** A store whose leads and deletions do not read while `broken` is set. */
+    class Unreadable extends MemoryKv {
+      broken = true;
+      protected override read(key: string): Promise<unknown> {
+        return this.broken && (key === 'quorin.leads.v1' || key === 'quorin.deletions.v1') ? Promise.reject(new Error('cannot read')) : super.read(key);
+      }
+    }
+    const { app } = signedInApp(server, TECH);
+    const leads = '[{"id":"l-old","name":"Bo Chen","createdAt":1,"sync":"onDevice"}]';
+    const deletions = '[{"kind":"events","id":"e-old","label":"Old meeting"}]';
+    const kv = new Unreadable([
+      ['quorin.lastCompany', app.lastCompany],
+      ['quorin.leads.v1', leads],
+      ['quorin.deletions.v1', deletions],
+    ]);
+    app.store = kv;
+    app.unsavedKeys.add('quorin.leads.v1');
+    app.deletionsUnread = true;
+    kv.broken = !readable;
+    await app.signedIn(accountOf(server, OTHER));
+
+    const aside = readable ? [[leads], [deletions]] : [undefined, undefined];
+    expect([kv.values.get('quorin.unreadable.leads.v1'), kv.values.get('quorin.unreadable.deletions.v1')]).toEqual(aside);
+    // nothing of the first company is left where the lists are read
+    expect([String(kv.values.get('quorin.leads.v1') ?? '').includes('l-old'), kv.values.has('quorin.deletions.v1'), app.unsavedKeys.size, app.deletionsUnread]).toEqual([false, false, 0, false]);
+    // the new company's lists are its own and are saved
+    kv.broken = false;
+    app.leads = [new Lead({ id: 'l-new', name: 'Sam', createdAt: 1 })];
+    await app._saveLeads();
+    expect(String(kv.values.get('quorin.leads.v1'))).toContain('"l-new"');
+    await app.signOut();
+    expect([kv.values.has('quorin.unreadable.leads.v1'), kv.values.has('quorin.unreadable.deletions.v1')]).toEqual([false, false]);
   });
 
   test('after a sign-out nothing is remembered, so the next sign-in of any company only empties the office lists', async () => {

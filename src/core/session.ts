@@ -12,7 +12,8 @@ import type { Account } from './account';
 import { type AppState, type AppView, writableState } from './app_state';
 import { dropSampleData } from './demo';
 import { tr } from '../i18n/i18n';
-import { listKeys, unreadableKey, settingKeys } from './storage';
+import type { KvStore } from '../platform/kv';
+import { keepUnreadable, listKeys, unreadableKey, settingKeys } from './storage';
 import { ApiError, SyncApi } from './sync_api';
 
 /** What every change of sign-in does first: trip tracking stops and the sign-in counter moves on. */
@@ -68,7 +69,8 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
   beginSessionChange(app);
   const key = companyKey(account);
   const last = await storedLastCompany(app);
-  if (signInClears(last, key)) await app._clearLocalData();
+  // the records this start could not read are kept aside, where no list reads them
+  if (signInClears(last, key)) await clearLocalData(app, true);
   if (last === '') {
     // the phone's first company: nothing of the office lists may be left from the demo
     app.partReqs = [];
@@ -95,6 +97,8 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
   }
   app.demo = false;
   app.serverStatus = 'Connected';
+  // a new sign-in is the record now, whatever the start could not read of the last one
+  app.serverUnread = false;
   await app._saveServer();
   app.notifyListeners();
   await app.pull();
@@ -139,8 +143,15 @@ export const clearedKeys: readonly string[] = [
   settingKeys.deletions,
 ];
 
-/** Empties every record list and the sync bookkeeping, and removes their keys. Settings, drafts of parts and running pushes stay. */
-export async function clearLocalData(app: AppState): Promise<void> {
+/**
+ * Empties every record list and the sync bookkeeping, and removes their keys.
+ * Settings, drafts of parts and running pushes stay. With `keepUnread` (a sign-in
+ * as another account) a stored list or deletion queue the start could not read
+ * is read once more and its text kept aside under its side key, which no list
+ * reads and which only a sign-out removes; one that still cannot be read goes
+ * with the rest, as the question before the sign-in said.
+ */
+export async function clearLocalData(app: AppState, keepUnread = false): Promise<void> {
   if (app.saveTimer !== null) clearTimeout(app.saveTimer);
   app.saveTimer = null;
   app.saveQueue.clear();
@@ -181,13 +192,31 @@ export async function clearLocalData(app: AppState): Promise<void> {
 
   const store = app.store;
   if (!store) return;
+  if (keepUnread) await keepUnreadAside(app, store);
   for (const key of clearedKeys) {
     await store.remove(key);
     // Nothing of the old text is left to protect: the next company's lists must be saved.
     app.unsavedKeys.delete(key);
   }
+  app.deletionsUnread = false;
+  app.syncBases.readFailed = false;
+  if (keepUnread) return;
   // The old company's unreadable records go with its lists.
-  for (const key of Object.values(listKeys)) await store.remove(unreadableKey(key));
+  for (const key of [...Object.values(listKeys), settingKeys.deletions]) await store.remove(unreadableKey(key));
+}
+
+/** Keeps aside the stored text of every list, and of the deletion queue, that the start could not read; one that still does not read is left. */
+async function keepUnreadAside(app: AppState, store: KvStore): Promise<void> {
+  const unread: string[] = Object.values(listKeys).filter((key) => app.unsavedKeys.has(key));
+  if (app.deletionsUnread) unread.push(settingKeys.deletions);
+  for (const key of unread) {
+    try {
+      const text = await store.getText(key);
+      if (text !== null) await keepUnreadable(store, key, [text]);
+    } catch {
+      // still unreadable: nothing of it can be kept
+    }
+  }
 }
 
 /** Keeps the signed-in account with another token; nothing while signed out or for an empty token. */
@@ -248,8 +277,13 @@ export async function setServer(app: AppState, address: string): Promise<void> {
   app.notifyListeners();
 }
 
-/** Stores the token in the secure store (deletes it when signed out), then the server record. */
+/**
+ * Stores the token in the secure store (deletes it when signed out), then the
+ * server record. Nothing while the stored record could not be read: an unread
+ * sign-in is not a signed-out one, and writing it would erase it.
+ */
 export async function saveServer(app: AppState): Promise<void> {
+  if (app.serverUnread) return;
   try {
     await app.services.secure.setToken(app.account?.token ?? null);
   } catch {

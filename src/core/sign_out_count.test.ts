@@ -12,7 +12,7 @@ import { MessageDraft } from '../model/text_message';
 import { ClockShift } from '../model/clock_shift';
 import type { AppState } from './app_state';
 import { pendingSyncCount, unsentCount } from './pending_sync';
-import { localLoss, lossParts, signOutCount } from './sign_out_count';
+import { localLoss, losesNothing, lossParts, signOutCount } from './sign_out_count';
 import { CalEvent } from '../model/cal_event';
 import { Lead } from '../model/lead';
 import { PurchaseOrder } from '../model/purchase_order';
@@ -52,27 +52,6 @@ test.each<[string, (app: AppState) => void]>([
   ['a file of a synced bill, not sent', (app) => app.bills[0]?.files.push(new BillFile({ path: '/p/b2.jpg' }))],
   ['a customer photo without a remote id', (app) => app.customers[0]?.photos.push(photo('cp2', '/p/c2.jpg', null))],
   [
-    'a catalogue part edited and not synced',
-    (app) => {
-      const p = app.parts[0];
-      if (p) p.sync = 'onDevice';
-    },
-  ],
-  [
-    'a price-book entry not synced',
-    (app) => {
-      const p = app.prices[0];
-      if (p) p.sync = 'retry';
-    },
-  ],
-  [
-    'a model-parts record not synced',
-    (app) => {
-      const m = app.modelParts[0];
-      if (m) m.sync = 'onDevice';
-    },
-  ],
-  [
     'a stock count in draft',
     (app) => {
       const c = app.stockCounts[0];
@@ -88,6 +67,18 @@ test.each<[string, (app: AppState) => void]>([
   add(app);
   expect(unsentCount(app)).toBe(0);
   expect(signOutCount(app)).toBe(1);
+});
+
+test.each<[string, (app: AppState) => { sync: string } | undefined]>([
+  ['a catalogue part edited and not synced', (app) => app.parts[0]],
+  ['a price-book entry not synced', (app) => app.prices[0]],
+  ['a model-parts record not synced', (app) => app.modelParts[0]],
+])('%s is a row of its own, one change a sign-out would lose, and not in the pending count', (_, record) => {
+  const app = allSent();
+  const r = record(app);
+  if (!r) throw new Error('no record');
+  r.sync = 'retry';
+  expect([unsentCount(app), signOutCount(app), pendingSyncCount(app)]).toEqual([1, 1, 0]);
 });
 
 test('a record that is a row of its own is counted once, its files with it', () => {
@@ -106,11 +97,23 @@ test('a record that is a row of its own is counted once, its files with it', () 
 
 test('clock shifts are the time card, named apart: never a change to send, yet lost with the rest', () => {
   const app = allSent();
-  expect(localLoss(app)).toEqual({ changes: 0, timeCard: false });
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: false, unread: false });
   app.clockShifts = [new ClockShift({ s: 1000, e: 2000 }), new ClockShift({ s: 3000, e: null })];
-  expect(localLoss(app)).toEqual({ changes: 0, timeCard: true });
+  expect(localLoss(app)).toEqual({ changes: 0, timeCard: true, unread: false });
   // the sync status page has nothing to send for them
   expect([unsentCount(app), pendingSyncCount(app)]).toEqual([0, 0]);
+});
+
+test.each<[string, boolean, (app: AppState) => void]>([
+  ['a list the start could not read', true, (app) => app.unsavedKeys.add('quorin.leads.v1')],
+  ['the queued deletions the start could not read', true, (app) => (app.deletionsUnread = true)],
+  ['everything read', false, () => {}],
+])('%s: unread %s, and a clear is asked about only then', (_, unread, arrange) => {
+  const app = allSent();
+  arrange(app);
+  const loss = localLoss(app);
+  // what could not be read is in memory nowhere, so no count holds it
+  expect([loss, losesNothing(loss)]).toEqual([{ changes: 0, timeCard: false, unread }, !unread]);
 });
 
 /** `allSent` with `n` changes of every kind a clear loses, each kind where the sync status page or the unlisted work finds it. */

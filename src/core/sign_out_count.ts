@@ -1,7 +1,6 @@
 // What a sign-out would throw away. Signing out clears every list, so besides
 // the rows of the sync status page it loses work that no row shows: files still
-// to upload on records that are otherwise sent, catalogue-part, price-book and
-// model-part edits (never retried as rows), stock counts still in draft and unsent text drafts.
+// to upload on records that are otherwise sent, stock counts still in draft and unsent text drafts.
 // The time card is named apart: its clock shifts never leave the phone, so they
 // are no unsent change, yet a clear takes every one of them. The questions
 // before a clear say what the changes are, kind by kind (`lossParts`).
@@ -33,9 +32,6 @@ function unlistedByKind(app: AppView): Map<string, number> {
   for (const c of app.customers) if (c.sync === 'synced') files += c.photos.filter(waitingUpload).length;
   return new Map([
     ['files', files],
-    ['parts', app.parts.filter((p) => p.sync !== 'synced').length],
-    ['prices', app.prices.filter((p) => p.sync !== 'synced').length],
-    ['modelParts', app.modelParts.filter((m) => m.sync !== 'synced').length],
     ['counts', app.stockCounts.filter((c) => c.status === 'draft').length],
     ['drafts', app.msgDrafts.filter((d) => d.body.trim() !== '').length],
   ]);
@@ -75,7 +71,7 @@ export const LOSS_WORDS: readonly (readonly [kind: string, one: string, many: st
   ['files', 'file to upload', 'files to upload'],
   ['parts', 'catalogue part', 'catalogue parts'],
   ['prices', 'price-book item', 'price-book items'],
-  ['modelParts', 'model parts list', 'model parts lists'],
+  ['modelparts', 'model parts list', 'model parts lists'],
   ['drafts', 'text draft', 'text drafts'],
 ];
 
@@ -96,20 +92,25 @@ export function signOutCount(app: AppView): number {
   return unsentCount(app) + unlistedWork(app);
 }
 
-/** What clearing the phone would lose: the changes not sent, and the time card. */
+/** What clearing the phone would lose: the changes not sent, the time card, and what could not be read. */
 export interface LocalLoss {
   /** `signOutCount`: the changes a clear loses before they reached the office. */
   changes: number;
   /** True when the phone keeps any clock shift, which a clear removes with the rest. */
   timeCard: boolean;
+  /**
+   * True when the start could not read a stored list or the queued deletions: what
+   * they hold is in no count above (none of it is in memory), yet a clear removes it.
+   */
+  unread: boolean;
 }
 
 /** What a sign-out, or a sign-in that clears the phone, would lose now. */
 export function localLoss(app: AppView): LocalLoss {
-  return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0 };
+  return { changes: signOutCount(app), timeCard: app.clockShifts.length > 0, unread: app.unsavedKeys.size > 0 || app.deletionsUnread };
 }
 
-/** True when a clear would lose nothing: no change waiting and no time card kept. */
+/** True when a clear would lose nothing: no change waiting, no time card kept and nothing left unread. */
 export function losesNothing(loss: LocalLoss): boolean {
-  return loss.changes === 0 && !loss.timeCard;
+  return loss.changes === 0 && !loss.timeCard && !loss.unread;
 }

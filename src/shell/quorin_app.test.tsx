@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { makeApp } from '../../test/app_fixture';
 import { Account } from '../core/account';
 import type { AppServices } from '../core/app_services';
@@ -145,9 +145,43 @@ describe('the gate', () => {
       'terms',
     ],
     ['signed in: the tabs', signIn, 'today'],
+    [
+      'the stored sign-in could not be read: its notice, neither the sign-in nor the demo',
+      (app) => {
+        app.serverUrl = SERVER;
+        app.serverUnread = true;
+      },
+      'Couldn’t open your sign-in',
+    ],
+    [
+      'no server and the stored sign-in could not be read: its notice, not the demo',
+      (app) => {
+        app.serverUnread = true;
+      },
+      'Couldn’t open your sign-in',
+    ],
   ])('%s', async (_, arrange, want) => {
     await openApp(arrange);
     expect(shown()).toEqual([want]);
+  });
+
+  test('“Try again” reads the sign-in once more: a read that fails again says so, one that works moves on', async () => {
+    // each failed read is logged; this one is meant to fail
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    onTestFinished(() => quiet.mockRestore());
+    const kv = new MemoryKv();
+    kv.failReads = true;
+    const { app } = await openApp((a) => {
+      a.store = kv;
+      a.serverUnread = true;
+    });
+    await change(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await wait(0);
+    expect([shown(), screen.queryByText('Still couldn’t open it. Close QUORIN and open it again.') !== null]).toEqual([['Couldn’t open your sign-in'], true]);
+    kv.failReads = false;
+    await change(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    await wait(0);
+    expect([app.serverUnread, shown()]).toEqual([false, ['today']]);
   });
 
   test('the gate follows the state’s notices', async () => {

@@ -19,6 +19,7 @@ import { OtherWindowNotice } from './other_window';
 import { routes } from './routes';
 import { ShellTabs } from '../widgets/shell_tab_bar';
 import { shellTabIds } from '../widgets/jobs_tab';
+import { SignInUnreadNotice } from './sign_in_unread';
 import { QuorinSplash } from './splash';
 
 const SPLASH_MS = 1300;
@@ -112,6 +113,8 @@ export function Shell() {
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
   if (app.liveStatus === 'elsewhere') return <OtherWindowNotice />;
   if (app.liveStatus === 'waiting' || !app.loaded || !splashDone) return <QuorinSplash />;
+  // not knowing who is signed in is no sign-out: neither the sign-in screen nor the demo
+  if (app.serverUnread) return <SignInUnreadNotice />;
   if (app.needsSignIn) {
     freshSession.current = true;
     return (

@@ -27,7 +27,16 @@ test.each<[number, boolean, LossPart[], string]>([
   [1, true, [drafts(1)], 'You have 1 change not sent yet (1 text draft), and your time card on this phone will be removed. Sign out anyway?'],
   [2, true, [jobs(1), drafts(1)], 'You have 2 changes not sent yet (1 job change, 1 text draft), and your time card on this phone will be removed. Sign out anyway?'],
 ])('%i waiting, time card %s: “%s”', (changes, timeCard, parts, text) => {
-  expect(signOutQuestion({ changes, timeCard }, parts)).toBe(text);
+  expect(signOutQuestion({ changes, timeCard, unread: false }, parts)).toBe(text);
+});
+
+const UNREAD = 'Some records on this phone could not be read. Signing out removes them.';
+test.each<[number, boolean, LossPart[], string]>([
+  [0, false, [], `${UNREAD} Sign out anyway?`],
+  [2, false, [jobs(2)], `${UNREAD} You have 2 changes not sent yet (2 job changes). Sign out anyway?`],
+  [0, true, [], `${UNREAD} Your time card on this phone will be removed. Sign out anyway?`],
+])('records the start could not read, %i waiting, time card %s', (changes, timeCard, parts, text) => {
+  expect(signOutQuestion({ changes, timeCard, unread: true }, parts)).toBe(text);
 });
 
 describe('in Spanish', () => {
@@ -44,7 +53,14 @@ describe('in Spanish', () => {
       'Tienes 3 cambios sin enviar (1 cambio de trabajo, 2 borradores de mensajes) y se eliminará tu tarjeta de horas de este teléfono. ¿Cerrar sesión de todos modos?',
     ],
   ])('%i waiting, time card %s', (changes, timeCard, parts, text) => {
-    expect(signOutQuestion({ changes, timeCard }, parts)).toBe(text);
+    expect(signOutQuestion({ changes, timeCard, unread: false }, parts)).toBe(text);
+  });
+
+  test.each<[number, LossPart[], string]>([
+    [0, [], 'Algunos registros de este teléfono no se pudieron leer. Al cerrar sesión se eliminan. ¿Cerrar sesión de todos modos?'],
+    [2, [jobs(2)], 'Algunos registros de este teléfono no se pudieron leer. Al cerrar sesión se eliminan. Tienes 2 cambios sin enviar (2 cambios de trabajos). ¿Cerrar sesión de todos modos?'],
+  ])('records the start could not read, %i waiting', (changes, parts, text) => {
+    expect(signOutQuestion({ changes, timeCard: false, unread: true }, parts)).toBe(text);
   });
 
   test.each(LOSS_WORDS)('the %s the questions name read in Spanish, one and more', (_, one, many) => {
@@ -102,6 +118,19 @@ test.each<[string, boolean, () => void]>([
   await settle(close);
   expect(asked.answer()).toBe(want);
   expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test.each<[string, (app: ReturnType<typeof signedInAs>) => void]>([
+  ['a list', (app) => app.unsavedKeys.add('quorin.customers.v1')],
+  ['the queued deletions', (app) => (app.deletionsUnread = true)],
+])('nothing waiting but %s the start could not read: the dialog asks', async (_, unread) => {
+  const app = signedInAs({ role: 'tech' });
+  unread(app);
+  const view = showView(app, null);
+  await settle(() => {
+    void confirmSignOut(view.pages(), app);
+  });
+  expect(screen.getByRole('dialog').textContent).toContain(`${UNREAD} Sign out anyway?`);
 });
 
 test('work no sync row shows is counted too: one message draft asks about 1 change, a text draft', async () => {

@@ -18,11 +18,23 @@ test.each<[number, boolean, LossPart[], string]>([
   ],
   [0, true, [], `Signing in as ${EMAIL} removes your time card from this phone.`],
 ])('%i changes, time card %s: “%s”', (changes, timeCard, parts, text) => {
-  expect(switchQuestion({ changes, timeCard }, parts, ` ${EMAIL} `)).toBe(text);
+  expect(switchQuestion({ changes, timeCard, unread: false }, parts, ` ${EMAIL} `)).toBe(text);
+});
+
+test.each<[number, boolean, LossPart[], string]>([
+  [0, false, [], `Some records on this phone could not be read. Signing in as ${EMAIL} removes them.`],
+  [
+    1,
+    true,
+    [jobs(1)],
+    `Some records on this phone could not be read. Signing in as ${EMAIL} removes them. 1 change on this phone was not sent (1 job change). Signing in as ${EMAIL} removes it. It also removes your time card on this phone.`,
+  ],
+])('records the start could not read, %i changes, time card %s', (changes, timeCard, parts, text) => {
+  expect(switchQuestion({ changes, timeCard, unread: true }, parts, EMAIL)).toBe(text);
 });
 
 test('an address that holds what a replacement would read as a pattern stays as typed', () => {
-  expect(switchQuestion({ changes: 1, timeCard: false }, [jobs(1)], "a$&b$'c@x.example")).toBe(
+  expect(switchQuestion({ changes: 1, timeCard: false, unread: false }, [jobs(1)], "a$&b$'c@x.example")).toBe(
     "1 change on this phone was not sent (1 job change). Signing in as a$&b$'c@x.example removes it.",
   );
 });
@@ -50,6 +62,12 @@ describe('in Spanish', () => {
       '2 cambios en este teléfono no se enviaron (2 borradores de mensajes). Si inicias sesión como today@May.example, se eliminarán.',
     ],
   ])('%i changes, time card %s, %s', (changes, timeCard, parts, email, text) => {
-    expect(switchQuestion({ changes, timeCard }, parts, email)).toBe(text);
+    expect(switchQuestion({ changes, timeCard, unread: false }, parts, email)).toBe(text);
+  });
+
+  test('records the start could not read', () => {
+    expect(switchQuestion({ changes: 0, timeCard: false, unread: true }, [], EMAIL)).toBe(
+      `Algunos registros de este teléfono no se pudieron leer. Si inicias sesión como ${EMAIL}, se eliminarán.`,
+    );
   });
 });

@@ -17,13 +17,15 @@ const EMAIL = '<email>';
 
 /** The warning's sentences, before translation, with `<email>` standing for the address and `<changes>` for what the changes are. */
 export function switchSentences(loss: LocalLoss): string[] {
+  // records the start could not read are in no count, yet they leave this phone's lists too
+  const unread = loss.unread ? [`Some records on this phone could not be read. Signing in as ${EMAIL} removes them.`] : [];
   const n = loss.changes;
-  if (n === 0) return [`Signing in as ${EMAIL} removes your time card from this phone.`];
+  if (n === 0) return loss.timeCard ? [...unread, `Signing in as ${EMAIL} removes your time card from this phone.`] : unread;
   const changes =
     n === 1
       ? `1 change on this phone was not sent (${CHANGES}). Signing in as ${EMAIL} removes it.`
       : `${n} changes on this phone were not sent (${CHANGES}). Signing in as ${EMAIL} removes them.`;
-  return loss.timeCard ? [changes, 'It also removes your time card on this phone.'] : [changes];
+  return loss.timeCard ? [...unread, changes, 'It also removes your time card on this phone.'] : [...unread, changes];
 }
 
 /** The warning as shown, in the app's language, naming the account's address and, kind by kind, the changes. */

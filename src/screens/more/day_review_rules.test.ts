@@ -52,7 +52,7 @@ describe('the day review’s items', () => {
   test('restock lists the truck’s low parts nobody asked for, whatever job asked', () => {
     const { app } = visitApp([], { account: { role: 'tech' } });
     const truck = `truck:${app.me}`;
-    app.parts = ['a', 'b', 'c'].map((id) => new Part({ id, name: `Part ${id}`, minTruck: 2 }));
+    app.parts = ['a', 'b', 'c'].map((id) => new Part({ id, name: `Part ${id}`, minTruck: 2, sync: 'synced' }));
     app.moves = [new StockMove({ id: 'm1', partId: 'c', qty: 5, from: '', to: truck, at: 1, sync: 'synced' })];
     app.partReqs = [
       new PartRequest({ id: 'r1', part: 'Part a', partId: 'a', status: 'ordered', jobId: 'other', kind: 'order', qty: 1, customer: '', unitName: '', by: 'x', at: 1, updatedAt: 1, sync: 'synced' }),
@@ -63,7 +63,7 @@ describe('the day review’s items', () => {
 
   test('parts named in a restock request’s lines count as requested at once', () => {
     const { app } = visitApp([], { account: { role: 'tech' } });
-    app.parts = ['a', 'b', 'c'].map((id) => new Part({ id, name: `Part ${id}`, minTruck: 2 }));
+    app.parts = ['a', 'b', 'c'].map((id) => new Part({ id, name: `Part ${id}`, minTruck: 2, sync: 'synced' }));
     const restock = (id: string, status: string, ids: string[]) =>
       new PartRequest({
         id, part: 'Restock: …', status, kind: 'restock', qty: 1, customer: '', unitName: '', by: app.me, at: 1, updatedAt: 1, sync: 'synced',
