@@ -154,7 +154,7 @@ describe('detailRows', () => {
   test.each([
     [true, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', '$0.00'], ['Sells for', '—'], ['Supplier', 'Acme']]],
     [false, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
-    [true, null, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
+    [true, null, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', 'Unknown'], ['Sells for', '—'], ['Supplier', 'Acme']]],
   ])('office %s, cost %s', (office, cost, want) => {
     expect(detailRows(part({ sku: 'C-45', oemNumbers: ['A1', 'B2'], supplier: 'Acme', cost }), office)).toEqual(want);
   });

@@ -161,14 +161,14 @@ export function stockRows(part: Part, places: readonly string[], byPlace: Readon
   return rows;
 }
 
-/** The "Details" rows in order, each (label, value); empty values are left out, the cost only for office users and only when known. */
+/** The "Details" rows in order, each (label, value); empty values are left out, the cost only for office users, unknown when the server kept it. */
 export function detailRows(part: Part, office: boolean): [label: string, value: string][] {
   const rows: [string, string][] = [
     ['SKU', part.sku],
     ['Barcode', part.barcode],
     ['OEM / mfr #', part.oemNumbers.join(', ')],
   ];
-  if (office && part.cost !== null) rows.push(['Your cost', money(part.cost)]);
+  if (office) rows.push(['Your cost', part.cost === null ? 'Unknown' : money(part.cost)]);
   rows.push(['Sells for', part.price > 0 ? money(part.price) : '—'], ['Supplier', part.supplier]);
   return rows.filter(([, v]) => v !== '');
 }
