@@ -209,7 +209,8 @@ const FAMILIES: Record<string, Family> = {
     scenes: (app) => [
       { page: 'Today', node: <TodayScreen /> },
       { page: 'Create menu', node: <TodayScreen />, tap: 'Nuevo trabajo, presupuesto o factura' },
-      { page: 'Bell', node: <TodayScreen />, tap: 'Notificaciones' },
+      // the bell's name carries its count: "Notificaciones, 2 nuevas"
+      { page: 'Bell', node: <TodayScreen />, tap: /^Notificaciones\b/ },
       { page: 'Jobs', node: <JobsScreen tech="" singleTech={false} /> },
       { page: 'Jobs, a day chosen', node: <JobsScreen tech="" singleTech={false} />, tap: 'Elegir fecha' },
       { page: 'Tech jobs', node: <TechJobsPage tech="Sam Patel" /> },
