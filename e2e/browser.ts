@@ -84,8 +84,16 @@ export function servedTestBuild(extraArgs: string[] = []): TestBuildSession {
   };
 }
 
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/**
+ * A phone-sized touch page in a context of its own. `serviceWorkers: 'block'` for
+ * a test that routes the app's own files: once the worker controls the page it
+ * serves them from the phone, where no route sees them.
+ */
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   pressesWaitForLayers(page);
   return { context, page };
