@@ -45,10 +45,10 @@ function stageOf(req: PartRequest): string {
 }
 
 /** The cards of the job's open requests that are not job parts, in the request list's order. */
-export function requestCards(app: AppView, job: Job): { id: string; text: string }[] {
+export function requestCards(app: AppView, job: Job): { id: string; text: string; part: string }[] {
   return app.partReqs
     .filter((r) => r.jobId === job.id && r.open && r.kind !== 'job')
-    .map((r) => ({ id: r.id, text: `${r.qty} × ${r.part} — ${stageOf(r)}` }));
+    .map((r) => ({ id: r.id, text: `${r.qty} × ${r.part} — ${stageOf(r)}`, part: r.part }));
 }
 
 /** The job-parts button's pieces (joined with " · "), or null when the job has no job-part requests. */
