@@ -487,6 +487,27 @@ describe('the office’s edits are kept', () => {
     expect(f.app.jobs[0]?.sync).toBe('synced');
   });
 
+  test('a reading pushed, then corrected while the office edited the concern: the correction reaches the office', async () => {
+    const job = jobFor('j1');
+    f.app.jobs = [job];
+    const setReading = (v: number) => {
+      const current = f.app.jobById('j1') ?? job;
+      return f.app.update(current, () => current.unit.readings.set('blower_a', new ReadingValue({ value: v })));
+    };
+    await setReading(94.5);
+    await settled();
+    const office = officeJob();
+    office.concern = 'No heat upstairs';
+    company.storeJob(office.toJson());
+    await setReading(49.5);
+    await settled();
+
+    const stored = officeJob();
+    expect([stored.concern, stored.unit.readings.get('blower_a')?.value]).toEqual(['No heat upstairs', 49.5]);
+    expect(f.app.jobById('j1')?.unit.readings.get('blower_a')?.value).toBe(49.5);
+    expect(f.app.alerts.filter((a) => a.title === 'Changed in the office')).toEqual([]);
+  });
+
   test('a unit added on the phone with a reading survives a conflict, and the note names the equipment', async () => {
     company.storeJob(jobFor('j1').toJson());
     const job = pulled();

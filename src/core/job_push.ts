@@ -187,10 +187,11 @@ function replaceJob(app: AppState, old: Job, next: Job): void {
 
 async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
   if (got.server === null) return false;
-  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id, receivedAtOf(job.extra)), jobForServer(job), got.server);
+  const bases = app.syncBases.bases(JOBS, job.id, receivedAtOf(job.extra));
+  const plain = mergePlainFields(bases, jobForServer(job), got.server);
   const merged = readServerJob(plain.server);
   if (!merged) return false;
-  const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');
+  const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict', bases);
   const stillHeld = app.jobs.includes(job);
   // the office's copy is the base of whatever the phone does next; the one before stays for a job stored before the merge
   app.syncBases.confirmMerged(JOBS, job.id, got.server, null, null);
@@ -233,7 +234,9 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     case 'completionConflict': {
       const newest = readServerJob(second.server);
       if (!newest) break;
-      mergeOfflineInto(app, merged, newest, second.word === 'completionConflict', second.word === 'returnConflict');
+      // the merged job stands on the office's copy of the first refusal, and was sent since
+      const again = app.syncBases.bases(JOBS, merged.id, receivedAtOf(merged.extra));
+      mergeOfflineInto(app, merged, newest, second.word === 'completionConflict', second.word === 'returnConflict', again);
       newest.updatedAt = bumpedTime(app, newest);
       newest.sync = 'onDevice';
       replaceJob(app, merged, newest);
