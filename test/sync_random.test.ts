@@ -35,7 +35,7 @@ const FROM = Number(process.env.QUORIN_SYNC_FROM ?? '') || 1;
 const KEEP = process.env.QUORIN_SYNC_KEEP === '1';
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321, 4242];
 /** A short run played twice, one that meets every fault whose outcome hangs on timing. */
-const REPLAY = { seed: 286, steps: 100 };
+const REPLAY = { seed: 85, steps: 100 };
 /** Where a losing run's whole trail goes (git ignores it). */
 const TRAILS = 'test-results/sync-random';
 

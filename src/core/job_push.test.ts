@@ -41,7 +41,7 @@ const addNote = (job: Job, text: string) => {
 };
 
 describe('the edit entry', () => {
-  test('a change is stamped, timed for the crew, noticed, and saved and pushed 300 ms after the last change', async () => {
+  test('a change is stamped, timed for the crew, noticed, stored at once and then pushed', async () => {
     vi.useFakeTimers();
     try {
       const { app, kv, clock } = makeApp();
@@ -60,10 +60,9 @@ describe('the edit entry', () => {
       await app.update(job, () => {
         job.summary = 'Replaced igniter';
       });
-      await vi.advanceTimersByTimeAsync(299);
-      expect(kv.writeCount(listKeys.jobs)).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(kv.writeCount(listKeys.jobs)).toBeGreaterThanOrEqual(1);
+      // no timer stands between a change and its write
+      await vi.advanceTimersByTimeAsync(0);
+      expect(String(kv.values.get(listKeys.jobs))).toContain('Replaced igniter');
       // demo pushes are answered on the phone after 700 ms
       expect(job.sync).toBe('waiting');
       await vi.advanceTimersByTimeAsync(700);

@@ -26,7 +26,7 @@ const OFFICE_CHANGED = 'The office changed this job while you were offline.';
 /** The kind under which the phone keeps its jobs' bases. */
 const JOBS = 'jobs';
 
-/** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
+/** The only way to change a job: runs the change, stamps it, notifies, and starts the save and push. */
 export async function update(app: AppState, job: Job, change: () => void): Promise<void> {
   // the office's copy this change starts from, for a merge should the office change the job too
   if (job.sync === 'synced' && app.syncBases.captureIfNone(JOBS, job.id, encodedText(job))) void saveSyncBases(app);
@@ -38,7 +38,7 @@ export async function update(app: AppState, job: Job, change: () => void): Promi
   forgetEncoded(job);
   if (app.pushing.has(job.id)) app.changedDuringPush.add(job.id);
   app.notifyListeners();
-  app._scheduleSave(job);
+  void app._scheduleSave(job);
 }
 
 /** Pushes a job; another pass follows while it changed during the last one, at most five in a row. */

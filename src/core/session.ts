@@ -140,8 +140,6 @@ export const clearedKeys: readonly string[] = [
 
 /** Empties every record list and the sync bookkeeping, and removes their keys. Settings, drafts of parts and running pushes stay. */
 export async function clearLocalData(app: AppState): Promise<void> {
-  if (app.saveTimer !== null) clearTimeout(app.saveTimer);
-  app.saveTimer = null;
   app.saveQueue.clear();
   app.changedDuringPush.clear();
   app.docPushNumbers.clear();

@@ -904,7 +904,7 @@ export class Run {
       [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts, ...app.events, ...app.prices, ...app.stockCounts].some(
         (d) => d.sync === 'waiting',
       );
-    return app.pushing.size > 0 || app.pulling || app.retrying || app.saveTimer !== null || docsInFlight();
+    return app.pushing.size > 0 || app.pulling || app.retrying || app.jobSaves.size > 0 || docsInFlight();
   }
 
   /**
