@@ -35,6 +35,7 @@ import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncodedOf } from './encoded_texts';
+import { yieldNow } from '../lib/yield_now';
 import { firstOfEachId, forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
@@ -130,6 +131,8 @@ export function defaultPrefs(): Map<string, boolean> {
 }
 
 const MAX_ALERTS = 30;
+/** A list text longer than this is written in a task after the one that made it (about 10 ms of work each side). */
+const OWN_TASK_CHARS = 1_000_000;
 
 // What the state keeps to itself lives beside it, not in private members: a class
 // with private members admits no other type in its place, and the screens' read-only
@@ -192,7 +195,15 @@ async function writeList(app: AppState, name: ListName, whole: boolean): Promise
     return;
   }
   const items: readonly { toJson(): JsonMap }[] = app[name];
-  noteListWrite(app, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
+  const text = whole ? encodeList(items) : encodeListKept(items);
+  // A long text is written on a task of its own: every change is saved at once,
+  // and encoding 5,000 jobs and handing the text to the store in one task held the
+  // main thread past 50 ms. A window that stopped writing meanwhile writes nothing.
+  if (text.length > OWN_TASK_CHARS) {
+    await yieldNow();
+    if (app.store !== store) return;
+  }
+  noteListWrite(app, key, await store.setText(key, text));
 }
 
 /**

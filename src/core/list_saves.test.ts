@@ -187,3 +187,26 @@ describe('saves of one list in a burst', () => {
     }
   });
 });
+
+describe('a long list', () => {
+  test('is handed to the store in the task after the one that made its text, and not at all once the window stopped writing', async () => {
+    const { app, kv } = makeApp();
+    app.store = kv;
+    const customer = (notes: string) => new Customer({ id: 'c1', createdAt: 0, name: 'Pat Lee', notes });
+    app.customers = [customer('Gate 42')];
+    const short = app._saveCustomers();
+    expect(kv.writeCount(listKeys.customers)).toBe(1);
+    await short;
+
+    app.customers = [customer('x'.repeat(1_100_000))];
+    const saved = app._saveCustomers();
+    expect(kv.writeCount(listKeys.customers)).toBe(1);
+    await saved;
+    expect(kv.writeCount(listKeys.customers)).toBe(2);
+
+    const stopped = app._saveCustomers();
+    app.store = null;
+    await stopped;
+    expect(kv.writeCount(listKeys.customers)).toBe(2);
+  });
+});
