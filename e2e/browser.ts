@@ -335,8 +335,8 @@ export async function shownStill(sheet: Locator): Promise<void> {
 
 /**
  * Waits until the phone's store holds each named record list as the app holds it
- * now: a change is written when its save has run (the job list 300 ms after the
- * last change, the others as they change), and only then survives a reload.
+ * now: a change is written when its save has run (every list as it changes, a
+ * write at a time), and only then survives a reload.
  */
 export async function listsStored(page: Page, ...names: ListName[]): Promise<void> {
   const lists = names.map((name) => [name, listKeys[name]] as const);

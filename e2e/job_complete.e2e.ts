@@ -54,7 +54,7 @@ test('nothing charged: a price-book item opens the invoice, and a reload keeps i
   await fitsBoth(page, 'job-complete-payment');
   expect((await lineItems(page))?.map((l) => l[0])).toEqual([itemName]);
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });

@@ -152,8 +152,6 @@ export const clearedKeys: readonly string[] = [
  * with the rest, as the question before the sign-in said.
  */
 export async function clearLocalData(app: AppState, keepUnread = false): Promise<void> {
-  if (app.saveTimer !== null) clearTimeout(app.saveTimer);
-  app.saveTimer = null;
   app.saveQueue.clear();
   app.changedDuringPush.clear();
   app.docPushNumbers.clear();

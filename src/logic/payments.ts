@@ -60,7 +60,6 @@ export function recordPayment(
   // an amount that is no number would be stored as null and read as nothing paid
   if (!app.canCollect || !Number.isFinite(amount)) return;
   const job = app.job(jobId);
-  // not 300 ms later: a kill meanwhile would lose a payment the customer made
   void app.updateNow(job, () => {
     const payment = new Map<string, Json>([
       ['method', method],
