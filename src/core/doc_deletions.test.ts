@@ -104,8 +104,39 @@ describe('a deleted calendar event', () => {
     event.note = 'Bring the ladder';
     await f.app._pushDoc('events', event);
     expect(company.kind('events').has('e1')).toBe(false);
-    // the refusal takes the office's side: the pull that follows drops the event
+    // the refusal takes the office's side: the pull that follows drops the event, and the phone says what it gave up
     await settled(() => f.app.events.length === 0);
+    expect(f.app.alerts.map((a) => [a.title, a.text])).toEqual([['Not saved', 'Calendar event Team meeting: Deleted in the office. Showing what the office has.']]);
+  });
+});
+
+describe('a deletion made while the stored queue could not be read at start', () => {
+  const stored = () => String(f.kv.values.get('quorin.deletions.v1') ?? '[]');
+
+  test.each<[string, boolean]>([
+    ['the queue reads now: the deletion joins the stored one, and both are written before the list', false],
+    ['the queue still does not read: the list keeps the event stored until the queue can be written', true],
+  ])('%s', async (_name, stillUnreadable) => {
+    company.storeDoc('events', meeting().toJson());
+    await f.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+    f.app.online = false;
+    // the start could not read the queue, which holds an earlier deletion
+    f.kv.values.set('quorin.deletions.v1', JSON.stringify([{ kind: 'leads', id: 'l9', label: 'Ana Ruiz' }]));
+    f.app.deletionsUnread = true;
+    f.kv.failReads = stillUnreadable;
+
+    f.app.events = f.app.events.filter((e) => e !== event);
+    await deleteDoc(f.app, 'events', event, event.title);
+    f.kv.failReads = false;
+    if (stillUnreadable) {
+      expect([stored().includes('"e1"'), String(f.kv.values.get('quorin.events.v1')).includes('"e1"')]).toEqual([false, true]);
+      await f.app._retryFailedSaves();
+    }
+    expect(f.app.deletions.map((d) => d.id)).toEqual(['l9', 'e1']);
+    expect([stored().includes('"l9"'), stored().includes('"e1"'), String(f.kv.values.get('quorin.events.v1')).includes('"e1"')]).toEqual([true, true, false]);
+    expect(f.app.failedSaves.size).toBe(0);
   });
 });
 

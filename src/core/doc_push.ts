@@ -271,7 +271,11 @@ async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again:
   }
   if (word.startsWith('stale:') && !isMove && !(doc instanceof PartRequest)) {
     if (copy !== null && (await mergeRefused(app, kind, doc, copy, again))) return false;
+    // Nothing to merge into (the office deleted the record, or its copy does not
+    // read): the office's copy wins, and the change the phone gives up is told of.
+    const name = docName(kind, doc.toJson());
     takeOfficeCopy(app, doc);
+    app._alert(tr('Not saved'), tr(`${name}: ${reason}. Showing what the office has.`), '');
     pullSoon(app);
   }
   if (word.startsWith('denied:') && doc instanceof PartRequest) keepPartDraft(app, doc);

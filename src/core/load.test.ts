@@ -265,6 +265,24 @@ describe('the server record and the token', () => {
     expect(app.leads).toEqual([]);
     expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');
   });
+
+  test('a record naming another account than the remembered company’s signs nobody in: the remembered sign-in is asked for, and its work waits', async () => {
+    // a switch to Sam whose server record the store refused: the lists are Sam's, the record still Dana's
+    const kv = new MemoryKv([
+      ['quorin.server.v2', serverRecord(SERVER, account({ token: 'tok-dana' }))],
+      ['quorin.lastCompany', 'co1|sam@northside.example'],
+      ['quorin.leads.v1', encodeList([new Lead({ id: 'l-sam', name: 'Ana Ruiz', createdAt: 1, sync: 'onDevice' })])],
+    ]);
+    const { app, tokens } = await loadedApp({ kv, fetch: noNetwork });
+    expect([app.account, app.needsSignIn, app._syncNeedsSignIn, app.lastCompany, app.leads.map((l) => l.id)]).toEqual([
+      null,
+      true,
+      true,
+      'co1|sam@northside.example',
+      ['l-sam'],
+    ]);
+    expect([storedAccount(kv), await tokens.token()]).toEqual([null, null]);
+  });
 });
 
 describe('a stored sign-in the start could not read', () => {

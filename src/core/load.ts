@@ -22,6 +22,7 @@ import { MessageDraft, TextMessage } from '../model/text_message';
 import { Account } from './account';
 import { type AppState, type AppView, writableState } from './app_state';
 import { dropSampleData, resetDemo } from './demo';
+import { companyKey, SIGNED_OUT_STATUS } from './session';
 import { DemoTrades, readyDemoTrades } from './demo_trade';
 import { syncCode } from './sync_code';
 import { readyTradePacks } from '../model/trade_packs';
@@ -265,8 +266,15 @@ async function takeSignIn(app: AppState, text: (key: string) => Promise<string |
     app.lastCompany = (await text(settingKeys.lastCompany)) ?? '';
     const a = app.account;
     if (store && a && app.lastCompany === '') {
-      app.lastCompany = `${a.companyId}|${a.email.trim().toLowerCase()}`;
+      app.lastCompany = companyKey(a);
       await store.setText(settingKeys.lastCompany, app.lastCompany);
+    } else if (a && app.lastCompany !== companyKey(a)) {
+      // The lists are the remembered company's, and the account is another's (a
+      // switch whose server record the store refused): nobody's work goes out
+      // under another's token; the remembered sign-in is asked for again.
+      app.account = null;
+      app.serverStatus = SIGNED_OUT_STATUS;
+      await app._saveServer();
     }
   });
   // a company's phone never shows the demo, not even a list's sample stand-in while a sign-in is due

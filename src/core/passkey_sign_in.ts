@@ -13,6 +13,7 @@ import { PasskeyProblem } from '../platform/passkey';
 import type { Account } from './account';
 import type { AppView } from './app_state';
 import { tr } from '../i18n/i18n';
+import { SignInNotKept } from './session';
 import { ApiError, SyncApi } from './sync_api';
 
 /** A client of the state's server address without a token, as every sign-in call uses. */
@@ -22,7 +23,7 @@ export function signInApi(app: AppView): SyncApi {
 
 /** The text shown for a failed sign-in call: the passkey's own message, the server's words with a capital first letter, or the connection line. */
 export function signInFailure(e: unknown): string {
-  if (e instanceof PasskeyProblem) return e.message;
+  if (e instanceof PasskeyProblem || e instanceof SignInNotKept) return e.message;
   if (e instanceof ApiError) return e.message === '' ? '' : e.message.charAt(0).toUpperCase() + e.message.slice(1);
   return tr('Can’t reach QUORIN. Check your signal and try again.');
 }

@@ -12,7 +12,7 @@ import { MemoryKv } from '../platform/kv.memory';
 import { Account } from './account';
 import { TechAlert } from './app_state';
 import { accountOf, onServer, signedInApp, testJob } from '../../test/pull_fixture';
-import { clearedKeys } from './session';
+import { clearedKeys, SignInNotKept } from './session';
 
 const TECH = 'dana@northside.example';
 const OWNER = 'olive@northside.example';
@@ -105,22 +105,23 @@ describe('taking a sign-in', () => {
     expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');
   });
 
-  test('a sign-in whose record the store refuses keeps the token of the account the record still names', async () => {
+  test('a sign-in the store refuses keeps the token and the records of the account it still names', async () => {
     const { app, kv, tokens } = signedInApp(server, TECH);
     await app._saveServer();
     const dana = await tokens.token();
     kv.failWrites = true;
-    await app.signedIn(accountOf(server, OWNER));
+    // a switch that cannot remember its company stops before anything of the new account is kept
+    await expect(app.signedIn(accountOf(server, OWNER))).rejects.toBeInstanceOf(SignInNotKept);
     kv.failWrites = false;
+    expect([app.account, app.needsSignIn, app.jobs.length, server.requestsTo('GET', '/api/jobs').length]).toEqual([null, true, 0, 0]);
     // a start reads Dana's record: it must come back with Dana's token, never Olive's
     expect([await tokens.token(), storedServer(kv).get('account') instanceof Map]).toEqual([dana, true]);
     expect((storedServer(kv).get('account') as Map<string, unknown>).get('email')).toBe(TECH);
-    await app._saveServer();
-    expect(await tokens.token()).toBe(app.account?.token);
     // the same account's new token is kept though the record is not rewritten: the record names it already
     kv.failWrites = true;
-    await app.signedIn(accountOf(server, OWNER));
-    expect(await tokens.token()).toBe(app.account?.token);
+    await app.signedIn(accountOf(server, TECH));
+    expect([app.account?.email, await tokens.token()]).toEqual([TECH, app.account?.token]);
+    expect(app.account?.token).not.toBe(dana);
     // signing out deletes the token even when the record cannot be written
     kv.failWrites = true;
     await app.signOut();

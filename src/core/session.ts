@@ -64,7 +64,15 @@ export function signInClears(last: string, key: string): boolean {
   return last !== '' && last !== key;
 }
 
-/** Takes a new sign-in; completes after the first pull. */
+/** A sign-in the phone could not store: nobody is signed in, and nothing of the new account was kept. */
+export class SignInNotKept extends Error {
+  constructor() {
+    super(tr('This phone could not save the sign-in — storage may be full. Free some space and sign in again.'));
+    this.name = 'SignInNotKept';
+  }
+}
+
+/** Takes a new sign-in; completes after the first pull. Throws `SignInNotKept` when the store refused it. */
 export async function signedIn(app: AppState, account: Account): Promise<void> {
   beginSessionChange(app);
   const key = companyKey(account);
@@ -86,7 +94,15 @@ export async function signedIn(app: AppState, account: Account): Promise<void> {
   }
   const store = app.store;
   if (store) {
-    await store.setText(settingKeys.lastCompany, key);
+    // The remembered company says whose records the stored lists are: a sign-in
+    // that changes hands must store it before any record of the new account, or a
+    // start would take those records for the last account's.
+    const kept = await store.setText(settingKeys.lastCompany, key);
+    if (!kept && last !== key) {
+      app.account = null;
+      app.notifyListeners();
+      throw new SignInNotKept();
+    }
     app.lastCompany = key;
   }
   app.account = account;

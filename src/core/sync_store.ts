@@ -90,9 +90,22 @@ export function saveSyncBases(app: SyncStoreState): Promise<boolean> {
   return write(app, settingKeys.syncBases, () => app.syncBases.stored());
 }
 
-/** Writes the deletions still to confirm; false when the store refused them. */
-export function saveDeletions(app: SyncStoreState): Promise<boolean> {
-  if (!app.store || app.deletionsUnread) return Promise.resolve(true);
+/**
+ * Writes the deletions still to confirm; false when the store refused them. While
+ * the stored queue is unread it is read first, so a deletion made meanwhile joins
+ * it; when it still does not read, the write counts as refused and the record
+ * lists wait with it, since a list stored without a deleted record whose deletion
+ * is not stored would bring the record back at the next pull.
+ */
+export async function saveDeletions(app: SyncStoreState): Promise<boolean> {
+  if (!app.store) return true;
+  if (app.deletionsUnread) {
+    if (app.deletions.length === 0) return true;
+    if (!(await syncStoreRead(app)) || app.deletionsUnread) {
+      noteListWrite(app, settingKeys.deletions, false);
+      return false;
+    }
+  }
   return write(app, settingKeys.deletions, () => JSON.stringify(app.deletions));
 }
 

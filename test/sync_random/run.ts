@@ -29,6 +29,7 @@ import { vi } from 'vitest';
 import type { AppState } from '../../src/core/app_state';
 import { Account } from '../../src/core/account';
 import { switchLoss } from '../../src/core/account_switch';
+import { SignInNotKept } from '../../src/core/session';
 import { localLoss, losesNothing, lossParts } from '../../src/core/sign_out_count';
 import { receivedAtOf } from '../../src/core/sync_bases';
 import { sameJson } from '../../src/core/three_way';
@@ -437,7 +438,13 @@ export class Run {
     }
     this.who = email;
     this.note(email === EMAIL ? 'sign in' : `sign in as ${email}`);
-    await app.signedIn(account);
+    try {
+      await app.signedIn(account);
+    } catch (e) {
+      if (!(e instanceof SignInNotKept)) throw e;
+      // the sign-in screen shows why, and the phone is signed out
+      this.show({ kind: 'alert', title: e.message, text: '' });
+    }
   }
 
   /** The first start: an empty phone signs in. */

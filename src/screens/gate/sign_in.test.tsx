@@ -556,6 +556,19 @@ describe('signing in as another account', () => {
     expect(server.company('co1').jobs.has('j1')).toBe(false);
   });
 
+  test('a switch the phone cannot store says so, and nobody is signed in', async () => {
+    const { app, kv } = leftBy(MFA_EMAIL);
+    showRoot(app);
+    type('Email', EMAIL);
+    type('Password', ' pw ');
+    await press('Sign in');
+    await until(() => screen.queryByRole('dialog') !== null);
+    kv.failWrites = true;
+    await press('Sign in anyway');
+    await screen.findByText('This phone could not save the sign-in — storage may be full. Free some space and sign in again.');
+    expect([app.account, app.needsSignIn]).toEqual([null, true]);
+  });
+
   test('the same account, its e-mail in other letters: nothing is asked, the work stays and is sent', async () => {
     const { app } = leftBy(EMAIL);
     showRoot(app);
