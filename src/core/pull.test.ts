@@ -5,7 +5,7 @@ import { Customer } from '../model/customer';
 import { Part, Reservation, StockCount, StockMove } from '../model/inventory_records';
 import { Approval, CrewTime, EstimateOption } from '../model/job_records';
 import { ApprovalTime } from '../model/approval_time';
-import { jsonObject, parseJson, stringifyJson } from '../lib/json';
+import { type JsonMap, jsonObject, parseJson, stringifyJson } from '../lib/json';
 import { Lead } from '../model/lead';
 import { ModelParts } from '../model/model_parts';
 import { PartRequest } from '../model/part_request';
@@ -16,6 +16,8 @@ import { TextMessage } from '../model/text_message';
 import { ErrorReport } from '../platform/error_report';
 import { orderSoldParts } from '../stock/sold_parts';
 import { HeldFetch, accountOf, onServer, signedInApp, testJob } from '../../test/pull_fixture';
+import { receivedAtOf, SyncBases } from './sync_bases';
+import { syncStoreRead } from './sync_store';
 
 vi.mock(import('../stock/sold_parts'), async (original) => {
   const real = await original();
@@ -301,6 +303,32 @@ describe('documents', () => {
     await app.pull();
     expect(app.leads.map((l) => `${l.id} ${l.name}`)).toEqual(['back office']);
     expect(app.takeBackIds.size).toBe(0);
+  });
+
+  // The store holds an unsent edit of the office's lead and the copy it was made
+  // from; the start could read neither the lead list nor, at first, that copy.
+  test.each([
+    ['the copies read before the first pass', false, ['l1']],
+    ['the copies unread until the second pass: the first leaves the documents alone', true, []],
+  ])('%s; the stored copy the unsent edit stands on outlives the pulls', async (_name, unreadAtFirst, afterFirst) => {
+    const { app, kv } = signedInApp(server, TECH);
+    const office = server.company('co1').storeDoc('leads', new Lead({ id: 'l1', name: 'Ana Ruiz', createdAt: 1 }).toJson());
+    const stood = new SyncBases();
+    stood.confirm('leads', 'l1', office, receivedAtOf(office), true);
+    kv.values.set('quorin.syncBases.v1', stood.stored());
+    app.leads = [];
+    app.unsavedKeys.add('quorin.leads.v1');
+    app.syncBases.readFailed = true;
+    if (!unreadAtFirst) await syncStoreRead(app);
+    kv.failReads = unreadAtFirst;
+    await app.pull();
+    expect(app.leads.map((l) => l.id)).toEqual(afterFirst);
+    kv.failReads = false;
+    await app.pull();
+    expect(app.leads.map((l) => l.id)).toEqual(['l1']);
+    const next = new SyncBases();
+    next.readStored(String(kv.values.get('quorin.syncBases.v1')));
+    expect([next.receivedAt('leads', 'l1'), next.bases('leads', 'l1').map((c) => (c as JsonMap).get('name'))]).toEqual([receivedAtOf(office), ['Ana Ruiz']]);
   });
 
   test('part requests of the user raise their alerts even on the first pass; bills only for office users after it', async () => {

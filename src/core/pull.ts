@@ -168,9 +168,15 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     if (got?.withheld) withheld.add(kind);
     return got?.docs ?? null;
   };
-  // the deletions still to confirm must be known before any kind merges
-  await syncStoreRead(app);
+  // The deletions still to confirm must be known before any kind merges, and so
+  // must the copies the records stand on: a merge keeps what the store holds of a
+  // record's copy until its list is stored, and unread that would be nothing, so
+  // an unsent record the start could not read from its list would lose the copy
+  // it was made from at the next write of the copies. Documents wait for a pass
+  // that can read them.
+  const read = await syncStoreRead(app);
   live();
+  if (!read) return;
   const deleting = (kind: string) => new Set(app.deletions.filter((d) => d.kind === kind).map((d) => d.id));
   const saved = async (save: Promise<unknown>): Promise<void> => {
     await save;

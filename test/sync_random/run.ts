@@ -1275,14 +1275,18 @@ export class Run {
     await this.drive(this.restart(false));
     const app = this.app;
     if (app.account === null || !this.server.sessions.has(app.account.token)) await this.drive(this.signIn(this.who, true));
-    // back to the run's own account; the phone is asked first, so only once nothing waits
+    // Back to the run's own account; the phone is asked first, so only once nothing
+    // waits, and, as with every switch of the run, once nothing is on its way: a
+    // record being sent is in no count of the question, and a refusal that comes
+    // after the switch finds no record to take back.
     if (this.who !== EMAIL) {
-      for (let i = 0; i < 4 && !losesNothing(localLoss(app)); i++) {
+      const clear = () => losesNothing(localLoss(app)) && !this.busy();
+      for (let i = 0; i < 4 && !clear(); i++) {
         for (const j of [...app.jobs]) if (j.sync !== 'synced') await this.drive(app._sync(j));
         await this.drive(app._retryDocs());
         await this.settle(3_000);
       }
-      if (losesNothing(localLoss(app))) await this.drive(this.signIn(EMAIL));
+      if (clear()) await this.drive(this.signIn(EMAIL));
     }
     // Every job's last change is made while its push is on the wire, so no later edit covers for one lost.
     for (const job of app.jobs.filter((j) => j.team.includes('Dana'))) {
