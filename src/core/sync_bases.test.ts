@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type JsonMap, jsonObject } from '../lib/json';
+import { mergeDoc } from './doc_merge';
 import { SyncBases } from './sync_bases';
 
 const lead = (notes: string, receivedAt?: number): JsonMap =>
@@ -82,5 +83,22 @@ describe('a late read of the stored copies, after a start that could not read th
     late.addStored(b.stored());
     expect(late.receivedAt('leads', 'l1')).toBe(receivedAt);
     expect(late.bases('leads', 'l1').map((c) => (c as JsonMap).get('notes'))).toEqual(base);
+  });
+});
+
+describe('a record made on the phone whose pushes went unanswered', () => {
+  // sent as "a", the answer lost (the server may hold it), then sent again as "a · b"; the office changed the name meanwhile
+  test.each([
+    ['the office stored the first copy and renamed it', lead('a'), 'a · b'],
+    ['the office stored the second copy and renamed it', lead('a · b'), 'a · b'],
+  ])('%s: the merge keeps the phone’s latest notes and the office’s name', (_name, held, notes) => {
+    const b = new SyncBases();
+    b.noteSent('leads', 'l1', lead('a'));
+    b.noteSent('leads', 'l1', lead('a · b'));
+    const office = new Map(held);
+    office.set('name', 'Ana Ruiz Díaz');
+    office.set('receivedAt', 7);
+    const { merged, givenUp } = mergeDoc(b.bases('leads', 'l1'), lead('a · b'), office);
+    expect([merged.get('notes'), merged.get('name'), givenUp]).toEqual([notes, 'Ana Ruiz Díaz', []]);
   });
 });

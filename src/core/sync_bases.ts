@@ -160,9 +160,11 @@ export class SyncBases {
       if (!p || p.base === null || receivedAtIn(p.base) !== recordReceivedAt) return [];
       e = p;
     }
-    // a record made on the phone stands on the last copy sent, should the server hold one
+    // A record made on the phone stands on one of the copies it sent, whichever the
+    // server holds: the first comes first, so a change made after it is never taken
+    // for one the office already has (an entry the office took out since may come back).
     const base = baseText(e);
-    if (base === null) return e.fresh && e.sent.length > 0 ? [...e.sent].reverse().map(parseJson) : [];
+    if (base === null) return e.fresh && e.sent.length > 0 ? e.sent.map(parseJson) : [];
     // only copies made from this base: one from a later copy belongs to a record this one is not
     const from = receivedAtIn(base) ?? e.receivedAt;
     return [base, ...e.sent.filter((t) => receivedAtIn(t) === from)].map(parseJson);
