@@ -335,7 +335,7 @@ afterAll(async () => {
       `the load's longest task beside one native parse of its largest list (${(chars / 1e6).toFixed(1)} M characters), medians of the longest hold of the main thread:`,
       `  load ${holdOf('load').toFixed(0)} ms  (limit ${TASK_LIMIT_MS}, or the bare get + parse where longer: ${loadLimit().toFixed(0)}: ${verdict(holdOf('load') <= loadLimit())})`,
       `  one JSON.parse ${median('parse').toFixed(0)} ms, a bare get + JSON.parse ${holdOf('getParse').toFixed(0)} ms`,
-      `chromium start-up, the first ${START_MS / 1000} s, median of ${STARTS} starts (each run's figure in brackets); total blocking time sums what each task holds past ${TASK_LIMIT_MS} ms:`,
+      `chromium start-up, the first ${START_MS / 1000} s, median of ${STARTS} starts (each run's figure in brackets); total blocking time sums what each task holds past ${TASK_LIMIT_MS} ms; 0 is no task of ${TASK_LIMIT_MS} ms or more, the shortest the long-task entries report:`,
       ...KINDS.map(({ name }) => {
         const s = starts.get(name) ?? { longest: [], blocking: [] };
         const runs = (xs: readonly number[]) => `[${xs.map((x) => x.toFixed(0)).join(' ')}]`;
