@@ -224,8 +224,10 @@ function firstScreens(app: AppView): readonly string[] {
  */
 function TabPages({ ids, shown }: { ids: readonly string[]; shown: number }) {
   const key = ids.join(' ');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages follow the tab list's ids, not the array drawn anew each time
-  const pages = useMemo(() => new Map(ids.map((id) => [id, routes.tab(id)])), [key]);
+  // a change of language draws every page again, as it does the whole frame
+  const lang = appLang.get();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages follow the tab list's ids, not the array drawn anew each time, and the language
+  const pages = useMemo(() => new Map(ids.map((id) => [id, routes.tab(id)])), [key, lang]);
   const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
   const shownId = ids[shown];
   // the page asked for joins at once (before this draw commits) and stays
