@@ -113,7 +113,7 @@ export function Shell() {
     void routes
       .prepare(firstScreens(app))
       // the long lists' scroller too: the tabs drawn just after the splash would otherwise draw their lists twice
-      .then(() => rowsKit.load().then(yieldNow, () => {}))
+      .then(() => (rowsKit.now() === null ? rowsKit.load().then(yieldNow, () => {}) : undefined))
       .then(() => workOutStartValues(app))
       .then(done);
     return () => {
