@@ -95,6 +95,11 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // The first install takes the open page at once (there is nothing older to
+        // wait for), so a page first opened offline in that first use comes from the
+        // phone. A later build still waits for the update bar's tap: it never
+        // activates before it, and claims only what the older build served.
+        clientsClaim: true,
         // the worker's own map would be served beside it
         sourcemap: false,
         importScripts: ['ocr/engine-sw.js'],

@@ -84,8 +84,16 @@ export function servedTestBuild(extraArgs: string[] = []): TestBuildSession {
   };
 }
 
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/**
+ * A phone-sized touch page in a context of its own. `serviceWorkers: 'block'` for
+ * a test that routes the app's own files: once the worker controls the page it
+ * serves them from the phone, where no route sees them.
+ */
+export async function phonePage(
+  browser: Browser,
+  { serviceWorkers = 'allow' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   pressesWaitForLayers(page);
   return { context, page };
@@ -95,13 +103,14 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
  * Waits until the page, sheet or dialog that holds the target takes taps: each
  * layer ignores a press that starts on it before it has been on top a moment
  * (its root reads data-layer="settled" from then on), as it would the second tap
- * of a double tap. A target that leaves the page meanwhile ends the wait.
+ * of a double tap; so does a control that the last press brought under the
+ * finger, while it carries data-settling. A target that leaves the page meanwhile ends the wait.
  */
 export async function layerSettled(target: Locator, timeout = 30_000): Promise<void> {
   await target.evaluate(
     (el, ms) =>
       new Promise<void>((done, fail) => {
-        const mark = () => el.closest('[data-layer]')?.getAttribute('data-layer') ?? 'settled';
+        const mark = () => (el.closest('[data-settling]') ? 'settling' : (el.closest('[data-layer]')?.getAttribute('data-layer') ?? 'settled'));
         const ready = () => !el.isConnected || mark() === 'settled';
         if (ready()) return done();
         const seen = new MutationObserver(() => {
@@ -110,10 +119,10 @@ export async function layerSettled(target: Locator, timeout = 30_000): Promise<v
           clearTimeout(late);
           done();
         });
-        seen.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-layer'] });
+        seen.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-layer', 'data-settling'] });
         const late = setTimeout(() => {
           seen.disconnect();
-          fail(new Error(`the layer holding the element never took taps (data-layer="${mark()}")`));
+          fail(new Error(`the layer holding the element never took taps (${mark()})`));
         }, ms);
       }),
     timeout,
@@ -326,8 +335,8 @@ export async function shownStill(sheet: Locator): Promise<void> {
 
 /**
  * Waits until the phone's store holds each named record list as the app holds it
- * now: a change is written when its save has run (the job list 300 ms after the
- * last change, the others as they change), and only then survives a reload.
+ * now: a change is written when its save has run (every list as it changes, a
+ * write at a time), and only then survives a reload.
  */
 export async function listsStored(page: Page, ...names: ListName[]): Promise<void> {
   const lists = names.map((name) => [name, listKeys[name]] as const);

@@ -41,7 +41,7 @@ test('a starter form ticked on a demo job keeps its answer and who gave it after
   await card.getByText(/^1 of \d+ done$/).waitFor();
   expect(await page.getByRole('heading', { name: 'Add another' }).count()).toBe(1);
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openChecklists(page);

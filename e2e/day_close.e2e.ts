@@ -35,7 +35,7 @@ test('the day review’s note, kept after a reload; clocking out with a job stil
   await page.getByRole('heading', { name: 'Day review' }).waitFor();
   await card.waitFor({ state: 'detached' });
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation').waitFor({ timeout: 15_000 });

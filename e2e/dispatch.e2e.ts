@@ -82,7 +82,8 @@ test('the bell opens the notifications, in English and Spanish', async () => {
   ] as const) {
     await page.setViewportSize({ width: 390, height: 844 });
     await officeHome(page, lang);
-    await page.getByRole('button', { name: title }).first().click();
+    // the bell's name carries its count when it shows one: "Notifications, 2 new"
+    await page.getByRole('button', { name: new RegExp(`^${title}(, \\d+\\+? (new|nuevas?))?$`) }).first().click();
     await page.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: lang === 'en' ? 'Notification preferences in Settings' : 'Preferencias de notificaciones en Ajustes' }).waitFor();
     expect(await fitsWidth(page)).toBe(true);

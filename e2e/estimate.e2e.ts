@@ -54,7 +54,7 @@ test('a bad contactor on a demo service job gives three options, kept after a re
   expect(await bodyFits(page)).toBe(true);
   await snap(page, 'estimate-360');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();
@@ -108,7 +108,7 @@ test('the customer signs and approves the selected option on the phone, which ho
   expect(await page.getByRole('heading', { name: 'For Maria Gonzalez' }).count()).toBe(0);
   await snap(page, 'approval-approved');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);
@@ -195,7 +195,7 @@ test('an add-on offered as another option reads by its position beside Good, Bet
   expect(await often.count()).toBe(0);
   await snap(page, 'estimate-best-with-contactor-360');
 
-  // the builder in Spanish: the job list is written 300 ms after the last change
+  // the builder in Spanish: each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();

@@ -59,7 +59,7 @@ test('findings and a reading of a demo service job are kept after a reload', asy
   await page.getByRole('heading', { name: 'Airflow & ventilation' }).waitFor();
   await snap(page, 'readings-airflow');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);

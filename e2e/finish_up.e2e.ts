@@ -47,7 +47,7 @@ test('a signed review reaches the finish visit screen, and a second save without
   await page.getByRole('button', { name: 'Save · review invoice →' }).click();
   await page.getByRole('heading', { level: 2, name: 'Finish visit' }).waitFor();
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });

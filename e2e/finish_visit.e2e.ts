@@ -70,7 +70,7 @@ test('a return booked for tomorrow and a completed job both hold after a reload'
   await page.getByRole('heading', { name: 'Job completed' }).waitFor();
   expect((await jobNow(page, 'Lakeside Dental'))?.status).toBe('complete');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });

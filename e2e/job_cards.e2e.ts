@@ -46,7 +46,7 @@ test('model and brand from the unit sheet and a visit-log line stay after a relo
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'job-cards-open');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openJob(page);

@@ -2,8 +2,8 @@
 // charged reads "Office billing needed" and offers "Nothing charged yet"; a
 // price-book item added from there opens the invoice with its payment card, and
 // a reload keeps the line. A deposit taken at approval leaves the invoice "sent"
-// with a balance, which the payment card still takes after "Complete job"; ten
-// times the balance asks first. The pages fit 390 and 360 px in English and Spanish.
+// with a balance, which the payment card still takes after "Complete job", and
+// the pill does not say "sent" since no copy went out; ten times the balance asks first. The pages fit 390 and 360 px in English and Spanish.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
@@ -54,7 +54,7 @@ test('nothing charged: a price-book item opens the invoice, and a reload keeps i
   await fitsBoth(page, 'job-complete-payment');
   expect((await lineItems(page))?.map((l) => l[0])).toEqual([itemName]);
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('navigation', { name: 'Tabs' }).waitFor({ timeout: 15_000 });
@@ -148,7 +148,8 @@ test('a deposit, then "Complete job": the payment card takes the balance, and te
   const payment = page.getByRole('region', { name: /^Payment · \$[\d,]+\.\d\d due$/ });
   await payment.waitFor();
   const balance = /\$[\d,.]+\.\d\d/.exec((await payment.getAttribute('aria-label')) ?? '')?.[0] ?? '';
-  expect(await pill(page)).toBe(`Invoice open · ${balance} due · sent`);
+  // the deposit left the invoice "sent", yet nothing was sent to the customer
+  expect(await pill(page)).toBe(`Invoice open · ${balance} due`);
   await payment.getByRole('button', { name: 'Take payment now' }).waitFor();
   await fitsBoth(page, 'job-complete-after-deposit');
 

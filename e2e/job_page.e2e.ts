@@ -32,7 +32,7 @@ test('a demo service job: on my way, arrived, diagnosis next, and it holds after
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'job-page-after-arrival');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openServiceJob(page);

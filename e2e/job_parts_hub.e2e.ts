@@ -55,7 +55,7 @@ test('on an arrived service job’s hub: a part asked of Inventory and a part bo
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'parts-hub');
 
-  // the records are written as they change, the job list 300 ms after the last change
+  // the records are written as they change; the reload waits for the writes
   await listsStored(page, 'jobs', 'partReqs');
   await page.reload();
   await openServiceJob(page);

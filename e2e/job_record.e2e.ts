@@ -32,7 +32,7 @@ test('a quantity edited on the record of a sent invoice changes the line and the
   await invoice.getByText('2 × $89 = $178').waitFor();
   expect(await invoice.getByTestId('invoice-due').textContent()).toBe('$474.00');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openThermostatRecord(page);

@@ -116,7 +116,8 @@ for (const [name, office, notes, email] of [
     if (notes !== 'Gate 12') {
       await backToTabs(page);
       await page.getByRole('navigation').getByRole('button', { name: 'Today', exact: true }).click();
-      await page.getByRole('button', { name: 'Notifications' }).first().click({ timeout: 15_000 });
+      // the bell's name carries its count: "Notifications, 2 new"
+      await page.getByRole('button', { name: /^Notifications\b/ }).first().click({ timeout: 15_000 });
       // on the notifications page (a snack bar may say it too meanwhile)
       await page.locator('.q-route:not(.q-route-below)').getByText("Customer Ana Díaz: kept the office's note; yours was Gate 12.").waitFor({ timeout: 10_000 });
       await page.getByText('Changed in the office').first().waitFor();

@@ -24,7 +24,7 @@ test('a second window waits for "Use it here"; the first then writes what waits 
   await snap(second, 'other-window');
   expect(await second.getByRole('heading', { name: homeHeading }).count()).toBe(0);
 
-  // a change still inside the first window's debounce when the second asks for the records
+  // a change whose write may still be under way when the second asks for the records
   await first.evaluate(() => {
     const app = (window as unknown as { quorinState: AppState }).quorinState;
     const job = app.jobs[0];

@@ -78,7 +78,7 @@ test('a part picked and saved on a visit without an approved option stays on the
   await page.getByRole('heading', { level: 2, name: 'Finish visit' }).waitFor();
   await snap(page, 'parts-used-saved');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await page.getByRole('heading', { name: homeHeading }).waitFor({ timeout: 15_000 });

@@ -30,7 +30,7 @@ test('the balance recorded in cash pays the invoice, and it stays paid after a r
   await page.getByText(/^Paid in full · \$[\d,.]+ by cash$/).waitFor();
   expect(await invoiceStatus(page)).toBe('paid');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openThermostatRecord(page);

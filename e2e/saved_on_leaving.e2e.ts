@@ -1,6 +1,6 @@
 // A page the browser may kill once hidden: a job change made just before the
-// person leaves is on the phone when the app opens again, though the debounced
-// save never got its turn. Runs on the test build, which hands the state to the page.
+// person leaves is on the phone when the app opens again. Runs on the test build,
+// which hands the state to the page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -23,7 +23,7 @@ test('a job changed and left within 100 ms is there when the app opens again', a
     void app.update(job, () => {
       job.concern = 'Typed just before leaving';
     });
-    // well inside the 300 ms debounce
+    // about the time of one write of the job list
     setTimeout(() => location.assign('about:blank'), 50);
     return job.id;
   });

@@ -75,7 +75,7 @@ test('a demo job’s report: label the photo, confirm the readings, and the prev
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'service-report-360');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await storeSettings(page, { 'quorin.lang': 'es' });
   await page.reload();

@@ -64,7 +64,7 @@ test('a receipt recorded with a catalogue part shows in this month, in the price
   expect(await row.textContent()).toMatch(/Last \$[\d.,]+ at Acme Supply/);
   await snap(page, 'part-prices-360');
 
-  // the bills are written 300 ms after the last change
+  // the bills are written as they change; the reload waits for the write
   await listsStored(page, 'bills');
   await page.reload();
   await openBills(page);

@@ -63,7 +63,7 @@ test('a demo tune-up: tick, not applicable with a reason, switch units, and the 
   expect(await page.getByText('Next: Save Downstairs & next').count()).toBe(1);
   await snap(page, 'tune-up-second-unit');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openTuneUp(page);

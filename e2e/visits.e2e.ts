@@ -94,7 +94,7 @@ test('a return visit booked on the same job: visit 1 completed, visit 2 schedule
   expect(await fitsWidth(page)).toBe(true);
   await snap(page, 'visits-card');
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openRepair(page);

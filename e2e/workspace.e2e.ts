@@ -72,7 +72,7 @@ test('a demo repair: further work with a reason holds after a reload, and a phot
   await snap(page, 'workspace-cards');
   await findings.screenshot({ path: `${outputDir}/workspace-findings.png` });
 
-  // the job list is written 300 ms after the last change
+  // each change is written as it is made; the reload waits for the write
   await listsStored(page, 'jobs');
   await page.reload();
   await openJob(page);

@@ -1,13 +1,19 @@
 // A kill (the app swiped away, the battery out) right after an operation that
-// changes a job and writes another record with it: the debounced job save never
-// comes, and nothing flushes it as tests otherwise do. A new state loads over what
-// the store held then. Whatever write the kill came after, the other record is
-// never there without the job's side of it, and once the writes the operation
-// started are done both are there.
+// changes a job and writes another record with it: nothing flushes the saves as
+// tests otherwise do. A new state loads over what the store held then. Whatever
+// write the kill came after, the other record is never there without the job's
+// side of it, and once the writes the operation started are done both are there.
+// A plain job edit is in the store as soon as its one write is done: a kill a
+// moment later keeps it.
 
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppState } from '../src/core/app_state';
+import { setFindings } from '../src/logic/findings';
+import { addJobNote } from '../src/logic/job_notes';
+import { addWorkPhoto } from '../src/logic/job_photos';
 import { paidOn, recordPayment } from '../src/logic/payments';
+import { storeReadings } from '../src/logic/unit_readings';
+import { onMyWay } from '../src/logic/visit_clock';
 import { truckOf } from '../src/model/inventory';
 import { type Part, Reservation, StockMove } from '../src/model/inventory_records';
 import type { Job } from '../src/model/job';
@@ -149,7 +155,7 @@ const rows: Row[] = [
   },
 ];
 
-describe('killed right after the operation, before the job save’s 300 ms', () => {
+describe('killed right after the operation', () => {
   test.each(rows)('$name: the job’s side is stored before the other record, and both are there', async (row) => {
     const s = stockApp();
     const p = part('p1', { name: 'Contactor', cost: 11, sync: 'synced' });
@@ -162,7 +168,7 @@ describe('killed right after the operation, before the job save’s 300 ms', () 
     const kept = keepEveryWrite(s.kv);
 
     row.run(s, job, p);
-    // the kill: the debounced job save never runs; the writes already under way finish
+    // the kill: the writes already under way finish, nothing after them runs
     s.app.dispose();
     await settle();
 
@@ -175,5 +181,26 @@ describe('killed right after the operation, before the job save’s 300 ms', () 
     }
     // the writes at which a kill would keep the other record without the job's side
     expect(ahead).toEqual([]);
+  });
+});
+
+describe('a job edit, then the page killed 100 ms later', () => {
+  test.each<[string, (app: AppState, job: Job) => unknown, (job: Job | null) => unknown]>([
+    ['a note', (app, job) => addJobNote(app, job, 'Gate code 4411'), (job) => job?.notes.at(-1)?.text],
+    ['the findings', (app, job) => setFindings(app, job, 'Cracked igniter'), (job) => job?.findings],
+    ['a reading', (app, job) => storeReadings(app, job, job.unit, [{ key: 'fan_a', value: 49.5, na: false }]), (job) => job?.unit.readings.get('fan_a')?.value],
+    ['a status', (app) => onMyWay(app, 'j1'), (job) => job?.status],
+    ['a photo', (app, job) => addWorkPhoto(app, job, 'media/1.jpg', '', T0), (job) => job?.unit.media.at(-1)?.path],
+  ])('%s is there after the reload', async (_name, edit, shown) => {
+    const s = stockApp();
+    const job = addJob(s.app, 'j1', { number: '1042' });
+    await s.app._saveJobs();
+    void edit(s.app, job);
+    const want = shown(job);
+    await new Promise((r) => setTimeout(r, 100));
+    // the kill: the store as it is now, and nothing more from this state
+    const after = new MemoryKv(s.kv.values);
+    s.app.dispose();
+    expect(shown(jobOf(await reload(after)))).toEqual(want);
   });
 });

@@ -12,9 +12,13 @@ import { visitApp, visitJob } from './visit_fixture';
 import { loadSpanishTexts, setAppLang } from '../src/i18n/i18n';
 import { FollowUp } from '../src/logic/followups';
 import { Customer } from '../src/model/customer';
-import { JobNote } from '../src/model/job_records';
+import { ApprovalTime } from '../src/model/approval_time';
+import { Approval, EstimateOption, JobNote, LineItem, PartUsed } from '../src/model/job_records';
 import { TaskItem, Unit } from '../src/model/unit';
 import { JobPage } from '../src/screens/job/page/job_page';
+import { FinishScreen } from '../src/screens/job/steps/finish/finish';
+import { VisitLog } from '../src/screens/job/visits/visit_log';
+import { NotesScreen } from '../src/screens/tools/notes';
 import { PlanPickupScreen } from '../src/screens/job/parts/job_parts_flow/plan_pickup';
 import { InventoryScreen } from '../src/screens/tabs/inventory/inventory_tab';
 import { FollowUpTile } from '../src/screens/common/follow_up_tile';
@@ -105,5 +109,49 @@ describe('the stock list and the follow-ups', () => {
     const followUp = new FollowUp({ type: 'estimate', customer, title: 'Awaiting approval', detail: 'Sent to Office · Mar 7, 10:30 AM', at: 1 });
     showView(app, <FollowUpTile followUp={followUp} showCustomer={false} />);
     expect(texts('.follow-up-lines')).toEqual(['Enviado a Office · 7 mar, 10:30 AM']);
+  });
+});
+
+describe('the visit log and the notes', () => {
+  // a line the app writes, one with a typed reason that is a word of the table, and a note a person typed
+  const lines = [
+    'End of day: clocked out with items left open',
+    'Customer said no: Office · service call $89.00 · follow up in 7 days',
+    'Office',
+  ];
+  const spanish = [
+    'Fin del día: marcó salida con pendientes abiertos',
+    'El cliente dijo que no: Office · visita de servicio $89.00 · dar seguimiento en 7 días',
+    'Office',
+  ];
+  const job = () => visitJob('j1', { notes: lines.map((text, i) => new JobNote({ text, by: 'Tom Reed', at: i + 1 })) });
+
+  test.each([
+    ['the visit log, newest first', (j: ReturnType<typeof job>) => <VisitLog job={j} />, '.q-log-words', [...spanish].reverse()],
+    ['the notes page, newest first', (j: ReturnType<typeof job>) => <NotesScreen jobId={j.id} />, '.q-note-text .qn-body', [...spanish].reverse()],
+  ])('%s: the app’s lines in Spanish, a typed one as typed, the notes as stored', (_page, node, selector, want) => {
+    const j = job();
+    const { app } = visitApp([j]);
+    showView(app, node(j));
+    expect(texts(selector)).toEqual(want);
+    expect(app.job('j1').notes.map((n) => n.text)).toEqual(lines);
+  });
+});
+
+describe('the sign-off page', () => {
+  test('the option’s price-book name, the signer, the parts and the charges are shown as typed', () => {
+    const j = visitJob('j1', {
+      status: 'working',
+      findings: 'Office',
+      options: [new EstimateOption({ title: 'Filter', price: 40 })],
+      chosenOption: 0,
+      approval: new Approval({ signer: 'Office', at: ApprovalTime.local(1), option: 0 }),
+      parts: [new PartUsed({ name: 'Filter', qty: 2 })],
+      lineItems: [new LineItem({ name: 'Service call', qty: 1, price: 89 })],
+    });
+    const { app } = visitApp([j]);
+    showView(app, <FinishScreen jobId="j1" />);
+    expect(texts('.q-step-row-text .qn-muted')).toEqual(['Office', 'Filter · Office', '2× Filter', 'Service call']);
+    expect(texts('.q-step-row-text .qn-row-title').slice(0, 2)).toEqual(['Qué fallaba', 'Trabajo que aprobó el cliente']);
   });
 });

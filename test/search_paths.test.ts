@@ -21,8 +21,10 @@ const ann = new Customer({ id: 'c1', name: 'Ann Lee', phone: '(555) 330-9182', a
 const job = visitJob('j1', { number: '1044', customer: 'Ann Lee', customerId: 'c1', address: '40 Birch Rd', phone: '(555) 330-9182' });
 
 const BY_NUMBER = ['#1044'];
-const BY_PHONE = ['5553309182', '15553309182', '+1 555 330 9182', '1-555-330-9182', '555.330.9182'];
-const NEITHER = ['#10445', '+1 555 330 9183', 'apt 330 9182', 'birch 5553309182'];
+const BY_PHONE = ['5553309182', '15553309182', '+1 555 330 9182', '1-555-330-9182', '555.330.9182', '918', '330-9'];
+// one or two digits are in nearly every phone: none of them is looked for in one, as digits or as text
+const TOO_FEW_DIGITS = ['9', '18', '55', '0-9', '(5', '+1 5'];
+const NEITHER = ['#10445', '+1 555 330 9183', 'apt 330 9182', 'birch 5553309182', ...TOO_FEW_DIGITS];
 
 // each search, and whether it looks at the job's number and at a phone
 const PATHS: [string, (typed: string) => boolean, { number: boolean; phone: boolean }][] = [
@@ -47,6 +49,14 @@ describe.each(PATHS)('%s', (_, found, looksAt) => {
   test.each(NEITHER)('%j: not found', (q) => {
     expect(found(q)).toBe(false);
   });
+});
+
+test('a query of too few digits still finds what holds it beside the phone: a street, a job number', () => {
+  const found = (q: string) => [searchAll(q, [ann], [job], []), keepOf({ ...firstFilter('week'), search: q }, { office: true, me: '' })(job)] as const;
+  const [hits, listed] = found('40');
+  expect([hits.customers.length, hits.jobs.length, listed, jobMatch(job, '40')?.reason]).toEqual([1, 1, true, 'Address match']);
+  expect(jobMatch(job, '10')?.reason).toBe('Job number match');
+  expect(hit(ann, [job], queryOf('44'))).toBe(true);
 });
 
 test('the Jobs search says why a job matched: its number, or its phone however it was typed', () => {

@@ -13,7 +13,7 @@ import { settle, showView } from './view_fixture';
 import type { AppState } from '../src/core/app_state';
 import { chooseDemo } from '../src/core/demo';
 import { DemoTrades } from '../src/core/demo_trade';
-import { _es, loadSpanishTexts, setAppLang } from '../src/i18n/i18n';
+import { _es, loadSpanishTexts, setAppLang, toEsLog } from '../src/i18n/i18n';
 import { approvalLinkSent, customerSaidNo, recordApproval } from '../src/logic/approvals';
 import { setCustomerLang } from '../src/logic/customer_lang';
 import { addEstimateOption } from '../src/logic/estimate_options';
@@ -209,7 +209,8 @@ const FAMILIES: Record<string, Family> = {
     scenes: (app) => [
       { page: 'Today', node: <TodayScreen /> },
       { page: 'Create menu', node: <TodayScreen />, tap: 'Nuevo trabajo, presupuesto o factura' },
-      { page: 'Bell', node: <TodayScreen />, tap: 'Notificaciones' },
+      // the bell's name carries its count: "Notificaciones, 2 nuevas"
+      { page: 'Bell', node: <TodayScreen />, tap: /^Notificaciones\b/ },
       { page: 'Jobs', node: <JobsScreen tech="" singleTech={false} /> },
       { page: 'Jobs, a day chosen', node: <JobsScreen tech="" singleTech={false} />, tap: 'Elegir fecha' },
       { page: 'Tech jobs', node: <TechJobsPage tech="Sam Patel" /> },
@@ -491,12 +492,12 @@ const FAMILIES: Record<string, Family> = {
 };
 
 /**
- * The notes on the jobs as they stand: the visit log shows a job's notes as they
- * were written, the lines the app writes in the team's record ("Customer said
- * no: …") as well as the people's.
+ * The notes people wrote on the jobs as they stand, which the visit log shows as
+ * typed; a line the app writes ("Customer said no: …") reads in Spanish and is no
+ * record data.
  */
 function notesOf(app: AppState): string[] {
-  return app.jobs.flatMap((j) => j.notes.map((n) => n.text));
+  return app.jobs.flatMap((j) => j.notes.map((n) => n.text)).filter((text) => toEsLog(text) === null);
 }
 
 // the other trades dress the same pages in their own equipment, checklists, readings and parts

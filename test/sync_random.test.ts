@@ -2,8 +2,9 @@
 // server, both sides editing (see `sync_random/run.ts` for what each run does).
 // At the end, with the faults gone, a clean restart and a few clean rounds done,
 // every change the phone made must be on the server or still waiting in the
-// phone's store, and every office edit still on the server. The losses the merge
-// makes on purpose are allowed only by name (`sync_random/ledger.ts`).
+// phone's store, and every office edit still on the server. A loss is allowed only
+// when the phone told the user of that very record: an alert, a badge or notice
+// as shown, a question answered, each kind by its named rule (`sync_random/ledger.ts`).
 //
 // A seed replays exactly: run it again and it takes the same steps, meets the
 // same faults and ends the same way. A run that loses anything writes its whole
@@ -35,7 +36,7 @@ const FROM = Number(process.env.QUORIN_SYNC_FROM ?? '') || 1;
 const KEEP = process.env.QUORIN_SYNC_KEEP === '1';
 const SEEDS = process.env.QUORIN_SYNC_SEED ? [Number(process.env.QUORIN_SYNC_SEED)] : [20250307, 7321, 4242];
 /** A short run played twice, one that meets every fault whose outcome hangs on timing. */
-const REPLAY = { seed: 286, steps: 100 };
+const REPLAY = { seed: 32, steps: 150 };
 /** Where a losing run's whole trail goes (git ignores it). */
 const TRAILS = 'test-results/sync-random';
 

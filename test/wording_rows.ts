@@ -146,6 +146,7 @@ export function patternRows(documentText: string): PatternRow[] {
 
 // a piece joined to a composed line, before or after the row's own text
 const NEIGHBOUR = 'Pending sync';
+const LOG_ROW = '^log:';
 
 /**
  * What is wrong with the order and the groups of pattern rows, one line per fault:
@@ -153,11 +154,14 @@ const NEIGHBOUR = 'Pending sync';
  * first (patterns are tried in table order); and a group that takes a " · " piece
  * joined before or after the row's English, which then stays English instead of
  * being looked up on its own. A group may hold a " · " where the row's own sample
- * has one.
+ * has one. The rows of the lines the app writes into a job's notes ("^log:…")
+ * answer those lines only, before or after the other rows.
  */
 export function rowFaults(rows: readonly PatternRow[]): string[] {
   const faults: string[] = [];
   const compiled = rows.map((r) => new RegExp(r.source, 'i'));
+  // a line of a job's notes is looked up among the rows of those lines only, and whole
+  const logRow = (r: PatternRow | undefined) => r?.source.startsWith(LOG_ROW) === true;
   rows.forEach((row, i) => {
     const own = compiled[i];
     const sample = row.sample ?? patternSample(row.source);
@@ -165,8 +169,9 @@ export function rowFaults(rows: readonly PatternRow[]): string[] {
       faults.push(`${row.source}: no English sample it answers`);
       return;
     }
-    const first = compiled.findIndex((re) => re.test(sample));
+    const first = compiled.findIndex((re, k) => logRow(rows[k]) === logRow(row) && re.test(sample));
     if (first !== i) faults.push(`${row.source}: "${sample}" is answered first by ${rows[first]?.source}`);
+    if (logRow(row)) return;
     const meant = own.exec(sample)?.slice(1) ?? [];
     for (const joined of [`${sample} · ${NEIGHBOUR}`, `${NEIGHBOUR} · ${sample}`]) {
       const groups = own.exec(joined)?.slice(1) ?? [];

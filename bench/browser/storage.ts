@@ -6,6 +6,7 @@ import { encodeList, encodeListKept, forgetEncoded } from '../../src/core/encode
 import { decodeListInSlices, listKeys } from '../../src/core/storage';
 import { Job } from '../../src/model/job';
 import { readyTradePacks } from '../../src/model/trade_packs';
+import { yieldNow } from '../../src/lib/yield_now';
 import { openIdbKv } from '../../src/platform/kv';
 import { manyJobs } from '../many_jobs';
 import { openBare } from '../bare_idb';
@@ -56,11 +57,14 @@ await bareRequest('readwrite', (s) => s.put(text, KEY));
 
 let edits = 0;
 const steps: Record<string, () => Promise<unknown>> = {
-  saveOne: () => {
+  saveOne: async () => {
     const job = jobs[edits++ % jobs.length] as Job;
     job.findings = `Checked ${edits}`;
     forgetEncoded(job);
-    return store.setText(KEY, encodeListKept(jobs));
+    // as the app's save writes it: the text made in one task, written in the next
+    const text = encodeListKept(jobs);
+    await yieldNow();
+    return store.setText(KEY, text);
   },
   saveAll: () => store.setText(KEY, encodeList(jobs)),
   put: () => bareRequest('readwrite', (s) => s.put(text, KEY)),

@@ -262,8 +262,7 @@ describe('saving', () => {
     expect(kv.writes).toEqual(keys);
   });
 
-  test('ten changes within 250 ms give one write of the job list 300 ms after the last, then one push per job', async () => {
-    vi.useFakeTimers();
+  test('a burst of job changes is stored at once, in one write under way and one carrying the rest, then each job is pushed once', async () => {
     const { app, kv } = await loadedApp();
     const pushed: string[] = [];
     vi.spyOn(app, '_sync').mockImplementation(async (j) => {
@@ -272,16 +271,17 @@ describe('saving', () => {
     const [a, b] = app.jobs;
     if (!a || !b) throw new Error('no jobs');
     const before = kv.writeCount('quorin.jobs.v1');
+    const saves = [];
     for (let i = 0; i < 10; i++) {
-      if (i > 0) await vi.advanceTimersByTimeAsync(25);
-      app._scheduleSave(i % 2 === 0 ? b : a);
+      const job = i % 2 === 0 ? b : a;
+      job.concern = `change ${i}`;
+      saves.push(app._scheduleSave(job));
     }
-    await vi.advanceTimersByTimeAsync(299);
-    expect(kv.writeCount('quorin.jobs.v1')).toBe(before);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kv.writeCount('quorin.jobs.v1')).toBe(before + 1);
-    expect(pushed).toEqual([a.id, b.id]);
-    expect(app.saveQueue.size).toBe(0);
+    await Promise.all(saves);
+    expect(kv.writeCount('quorin.jobs.v1')).toBe(before + 2);
+    expect(String(kv.values.get('quorin.jobs.v1'))).toContain('change 9');
+    expect(pushed).toEqual([b.id, a.id]);
+    expect([app.saveQueue.size, app.jobSaves.size]).toEqual([0, 0]);
   });
 });
 
@@ -293,11 +293,16 @@ describe('dispose', () => {
     app.subscribe(seen);
     const [job] = app.jobs;
     if (!job) throw new Error('no jobs');
-    app._scheduleSave(job);
+    const pushed = vi.spyOn(app, '_sync');
+    const before = kv.writeCount('quorin.jobs.v1');
+    const saved = app._scheduleSave(job);
     app.dispose();
-    expect([app.disposed, app.tickTimer, app.saveTimer]).toEqual([true, null, null]);
+    expect([app.disposed, app.tickTimer]).toEqual([true, null]);
+    await saved;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(kv.writeCount('quorin.jobs.v1')).toBe(0);
+    // the change is kept; nothing more goes out
+    expect(kv.writeCount('quorin.jobs.v1')).toBe(before + 1);
+    expect(pushed).not.toHaveBeenCalled();
     expect(app.tickCount).toBe(0);
     app.notifyListeners();
     expect(seen).not.toHaveBeenCalled();

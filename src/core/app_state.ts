@@ -35,6 +35,7 @@ import { Gps, type PlatformPosition, webLocation } from '../platform/gps';
 import { textingReady } from './texting';
 import type { Account } from './account';
 import { encodeList, encodeListKept, forgetEncodedOf } from './encoded_texts';
+import { yieldNow } from '../lib/yield_now';
 import { firstOfEachId, forgetKeptOf, fromLists } from '../lib/kept';
 import { type ListName, listKeys, settingKeys } from './storage';
 import { type DocDeletion, SyncBases } from './sync_bases';
@@ -130,7 +131,8 @@ export function defaultPrefs(): Map<string, boolean> {
 }
 
 const MAX_ALERTS = 30;
-const JOB_SAVE_MS = 300;
+/** A list text longer than this is written in a task after the one that made it (about 10 ms of work each side). */
+const OWN_TASK_CHARS = 1_000_000;
 
 // What the state keeps to itself lives beside it, not in private members: a class
 // with private members admits no other type in its place.
@@ -192,16 +194,29 @@ async function writeList(app: AppState, name: ListName, whole: boolean): Promise
     return;
   }
   const items: readonly { toJson(): JsonMap }[] = app[name];
-  noteListWrite(app, key, await store.setText(key, whole ? encodeList(items) : encodeListKept(items)));
+  const text = whole ? encodeList(items) : encodeListKept(items);
+  // A long text is written on a task of its own: every change is saved at once,
+  // and encoding 5,000 jobs and handing the text to the store in one task held the
+  // main thread past 50 ms. A window that stopped writing meanwhile writes nothing.
+  if (text.length > OWN_TASK_CHARS) {
+    await yieldNow();
+    if (app.store !== store) return;
+  }
+  noteListWrite(app, key, await store.setText(key, text));
 }
 
-/** Writes the queued jobs, then pushes each of them. */
-async function runJobSave(app: AppState): Promise<void> {
-  const queued = app.saveQueue;
-  await app._saveJobs(app.jobs.filter((j) => queued.has(j.id)));
-  const ids = new Set(app.saveQueue);
-  app.saveQueue.clear();
-  for (const j of app.jobs) if (ids.has(j.id)) void app._sync(j);
+/**
+ * Stores the job list with the job's change, then pushes the job. The writes of
+ * the list coalesce (one under way, the next carrying every change made since), so
+ * a burst of changes costs a few writes and each change is stored within about
+ * one write's time, never a delay after the last.
+ */
+async function runJobSave(app: AppState, job: Job): Promise<void> {
+  await app._saveJobs([job]);
+  // a save that carried this change has pushed the job already; a sign-out emptied the queue
+  if (app.disposed || !app.saveQueue.delete(job.id)) return;
+  const current = app.jobById(job.id);
+  if (current) void app._sync(current);
 }
 
 /** A member's type as a view shows it: lists, maps and sets read-only; everything else as it is. */
@@ -276,8 +291,10 @@ export abstract class AppState {
   locked = false;
   backgroundedAt: number | null = null;
   store: KvStore | null = null;
-  saveTimer: Timer | null = null;
+  /** Ids of jobs whose change waits for its write, then for its push. */
   readonly saveQueue: Set<string> = new Set();
+  /** The job saves under way, each until its change is stored and its push started. */
+  readonly jobSaves: Set<Promise<void>> = new Set();
   readonly pushing: Set<string> = new Set();
   readonly changedDuringPush: Set<string> = new Set();
   sessionCounter = 0;
@@ -447,10 +464,9 @@ export abstract class AppState {
     this.trip.stop();
     this.disposed = true;
     if (this.tickTimer !== null) clearInterval(this.tickTimer);
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.view.stopTimers();
     this.tickTimer = null;
-    this.saveTimer = null;
+    this.saveQueue.clear();
     this.cancelPoEmailChecks();
     noticesOf(this).listeners.clear();
   }
@@ -703,37 +719,30 @@ export abstract class AppState {
     return own === undefined ? this._saveInventory(changed) : own(this, changed);
   }
 
-  /** Queues a job for the debounced save: one write of the job list and one push per changed job, 300 ms after the last change. */
-  _scheduleSave(job: Job): void {
+  /** Stores the job list with the job's change at once, then pushes the job; resolves when the change is stored. */
+  _scheduleSave(job: Job): Promise<void> {
     this.saveQueue.add(job.id);
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      void runJobSave(this);
-    }, JOB_SAVE_MS);
+    const saved: Promise<void> = runJobSave(this, job).finally(() => this.jobSaves.delete(saved));
+    this.jobSaves.add(saved);
+    return saved;
   }
 
   /**
-   * `update`, then a write of the job list at once; resolves when that write is
-   * done. For a change that must not wait 300 ms to be kept (money taken), or
-   * whose other records (a stock move, a hold, a part request) must not be stored
-   * before the job's side of it. The debounced save and push still follow as for
-   * any change.
+   * `update`, then waits until the job list holding the change is stored. For a
+   * change whose other records (a stock move, a hold, a part request) must not be
+   * stored before the job's side of it.
    */
   async updateNow(job: Job, change: () => void): Promise<void> {
     await this.update(job, change);
-    await this._saveJobs([job]);
+    await this.flushJobSave();
   }
 
-  /** Runs a pending job save now (before a reload, say); nothing when none is pending. */
+  /** Waits for every job save under way (before a reload, say); at once when none is. */
   async flushJobSave(): Promise<void> {
-    if (this.saveTimer === null) return;
-    clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    await runJobSave(this);
+    while (this.jobSaves.size > 0) await Promise.all([...this.jobSaves]);
   }
 
-  /** Writes everything that waits to be written: the debounced job save and every list whose last write failed. */
+  /** Writes everything that waits to be written: the job saves under way and every list whose last write failed. */
   async flushPendingSaves(): Promise<void> {
     await this.flushJobSave();
     await this._retryFailedSaves();

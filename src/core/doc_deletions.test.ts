@@ -41,6 +41,23 @@ describe('a deleted calendar event', () => {
     other.app.dispose();
   });
 
+  test('refused by the server, leaves the queue with a "Not saved" alert that names it, and the office’s copy comes back', async () => {
+    company.storeDoc('events', meeting().toJson());
+    await f.app.pull();
+    const event = f.app.events.find((e) => e.id === 'e1');
+    if (!event) throw new Error('no event e1 on the phone');
+    company.denied.set('events', 'Only the office deletes events');
+
+    deleteEvent(f.app, event);
+    await settled(() => f.app.deletions.length === 0);
+    expect(f.app.alerts.map((a) => [a.title, a.text])).toEqual([
+      ['Not saved', 'Calendar event Team meeting: Only the office deletes events. Showing what the office has.'],
+    ]);
+    company.denied.delete('events');
+    await f.app.pull();
+    expect(f.app.events.map((e) => e.id)).toEqual(['e1']);
+  });
+
   test('deleted while offline, waits as a change, stays off the phone at a pull, and goes at the next retry', async () => {
     company.storeDoc('events', meeting().toJson());
     await f.app.pull();

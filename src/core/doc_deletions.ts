@@ -5,6 +5,7 @@
 
 import { tr } from '../i18n/i18n';
 import type { AppState, Doc } from './app_state';
+import { namedDoc } from './doc_merge';
 import { saveDeletions, saveSyncBases, syncStoreRead } from './sync_store';
 
 /** Takes the record off its list and queues its deletion for the server; the queue goes out at once when it can. */
@@ -46,7 +47,8 @@ export async function sendDeletions(app: AppState): Promise<void> {
     if (word === 'offline' || word === 'error') return;
     app.deletions = app.deletions.filter((x) => x !== d);
     app.syncBases.drop(d.kind, d.id);
-    if (word.startsWith('denied:')) app._alert(tr('Not saved'), tr(`${word.slice('denied:'.length)}. Showing what the office has.`), '');
+    // the alert names the record, since the person may have deleted several
+    if (word.startsWith('denied:')) app._alert(tr('Not saved'), tr(`${namedDoc(d.kind, d.label)}: ${word.slice('denied:'.length)}. Showing what the office has.`), '');
     else app._markSynced();
     await saveDeletions(app);
   }

@@ -82,12 +82,17 @@ export function fieldWord(key: string): string {
 
 /** What the record is called in an alert: its kind, then its name, title or number. */
 export function docName(kind: string, form: JsonMap): string {
-  const title = tr(KIND_TITLES[kind] ?? kind);
   for (const key of ['name', 'title', 'number', 'supplier', 'part']) {
     const v = form.get(key);
-    if (typeof v === 'string' && v.trim() !== '') return `${title} ${v.trim()}`;
+    if (typeof v === 'string' && v.trim() !== '') return namedDoc(kind, v);
   }
-  return title;
+  return tr(KIND_TITLES[kind] ?? kind);
+}
+
+/** A record of the kind as alerts name it by a label already in hand ("Calendar event Visit 2"); the kind alone when the label is empty. */
+export function namedDoc(kind: string, label: string): string {
+  const title = tr(KIND_TITLES[kind] ?? kind);
+  return label.trim() === '' ? title : `${title} ${label.trim()}`;
 }
 
 /** A value as the alert shows it. */

@@ -179,7 +179,8 @@ describe('reactions', () => {
     expect(f.app.moves.map((x) => x.id)).toEqual(['m0']);
     expect(storedIds(listKeys.moves)).toEqual(['m0']);
     expect(job.parts.map((p) => p.qty)).toEqual(left);
-    expect(job.sync).toBe('onDevice');
+    // changed, so stored and on its way again
+    expect(job.sync).not.toBe('synced');
     expect(f.app.serverReachable).toBe(true);
     expect(f.app.alerts.map((a) => [a.title, a.text, a.jobId])).toEqual([
       ['Part use not recorded', 'Hot surface igniter: not enough stock on Dana’s truck. Pick another source or request it.', 'j1'],

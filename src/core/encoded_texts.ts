@@ -60,11 +60,26 @@ export function encodedText(r: Encodable): string {
   return texts.get(r) ?? encodeOne(r);
 }
 
+/**
+ * The JSON array of the records' texts as one flat string. The brackets go on the
+ * first and last texts before the join: wrapped around the joined text, they make
+ * a string of three pieces, which the store's write makes flat in the same task as
+ * the write itself, and that task then held the main thread past 50 ms for a list
+ * of 5,000 jobs.
+ */
+function arrayText(parts: string[]): string {
+  const last = parts.length - 1;
+  if (last < 0) return '[]';
+  parts[0] = `[${parts[0]}`;
+  parts[last] = `${parts[last]}]`;
+  return parts.join(',');
+}
+
 /** The list's JSON text from every record's own encoding, made afresh. */
 export function encodeList(items: readonly Encodable[]): string {
   const parts: string[] = new Array(items.length);
   for (let k = 0; k < items.length; k++) parts[k] = encodeOne(items[k] as Encodable);
-  return `[${parts.join(',')}]`;
+  return arrayText(parts);
 }
 
 /** The list's JSON text from the kept texts; only records without one are encoded. */
@@ -79,7 +94,7 @@ export function encodeListKept(items: readonly Encodable[]): string {
     }
     parts[k] = kept ?? encodeOne(r);
   }
-  return `[${parts.join(',')}]`;
+  return arrayText(parts);
 }
 
 // The fresh encodings of records saved from an out-of-date kept text, while the

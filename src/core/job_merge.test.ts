@@ -146,6 +146,52 @@ describe('what the phone did is carried over', () => {
     expect(server.attachments.map((m) => m.id)).toEqual(['f1']);
   });
 
+  describe('readings against the copy the phone stood on', () => {
+    type R = number | 'na' | null;
+    const reading = (r: R) => new ReadingValue(r === 'na' ? { notApplicable: true } : { value: r });
+    const shown = (r: ReadingValue | undefined) => (r?.notApplicable ? 'na' : (r?.value ?? null));
+    /** The phone's job as the office last sent it, with the reading `r`: the base of the merge. */
+    const baseWith = (r: R | undefined): Json => {
+      const [base] = pair();
+      if (r !== undefined) base.unit.readings.set('blower_a', reading(r));
+      return base.toJson();
+    };
+    const alertText = (mine: string) => `Job #1: kept the office's Blower motor; yours was ${mine}.`;
+
+    test.each<[string, R | undefined | 'none', R | undefined, R | undefined, R, string | null]>([
+      // [case, base (none: no base known), phone, office, merged, alert's "yours was"]
+      ['a reading the phone corrected, the office untouched, takes the phone’s', 94.5, 49.5, 94.5, 49.5, null],
+      ['a reading the phone took, the office never had, takes the phone’s', undefined, 55, undefined, 55, null],
+      ['a reading the phone cleared, the office untouched, is cleared', 94.5, null, 94.5, null, null],
+      ['a reading only the office changed keeps the office’s', 94.5, 94.5, 80, 80, null],
+      ['a reading only the office took keeps the office’s', undefined, undefined, 80, 80, null],
+      ['a reading both changed keeps the office’s and says what the phone had', 94.5, 49.5, 80, 80, '49.5'],
+      ['a reading both marked not applicable is not reported', 94.5, 'na', 'na', 'na', null],
+      ['a reading the office cleared while the phone changed it stays cleared, said', 94.5, 49.5, null, null, '49.5'],
+      ['no base: a reading the office has not set takes the phone’s', 'none', 55, null, 55, null],
+      ['no base: two readings that differ keep the office’s and say so', 'none', 49.5, 94.5, 94.5, '49.5'],
+      ['no base: the same reading on both says nothing', 'none', 94.5, 94.5, 94.5, null],
+      ['no base: a reading only the office has stays', 'none', null, 94.5, 94.5, null],
+    ])('%s', (_name, base, mine, theirs, want, yours) => {
+      const [local, server] = pair();
+      if (mine !== undefined) local.unit.readings.set('blower_a', reading(mine));
+      if (theirs !== undefined) server.unit.readings.set('blower_a', reading(theirs));
+      mergeOfflineInto(app, local, server, false, false, base === 'none' ? [] : [baseWith(base)]);
+      expect(shown(server.unit.readings.get('blower_a'))).toBe(want);
+      expect(alerts).toEqual(yours === null ? [] : [['Changed in the office', alertText(yours), 'j1']]);
+    });
+
+    test('a value the office holds that the phone sent itself is the phone’s, not an office change', () => {
+      const [local, server] = pair();
+      local.unit.readings.set('blower_a', reading(49.5));
+      server.unit.readings.set('blower_a', reading(94.5));
+      // stood on 90, sent 94.5 (its answer lost), then corrected to 49.5
+      expect(mergeOfflineInto(app, local, server, false, false, [baseWith(90), baseWith(94.5)])).toEqual(['readings']);
+      expect(shown(server.unit.readings.get('blower_a'))).toBe(49.5);
+      expect(alerts).toEqual([]);
+    });
+  });
+
   describe('a unit the office does not have', () => {
     /** A unit added on the phone (or deleted by the office meanwhile), with what the case puts on it. */
     const phoneUnit = (work: (u: Unit) => void): Unit => {

@@ -8,6 +8,7 @@ import { statusIndex } from '../model/enums';
 import type { Job } from '../model/job';
 import { JobNote, MediaItem, PartUsed } from '../model/job_records';
 import { asText, isMap, type Json, type JsonMap, parseJson, stringifyJson } from '../lib/json';
+import { TradePacks } from '../model/trade_packs';
 import { ReadingValue, Unit } from '../model/unit';
 import { tr } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
@@ -127,8 +128,19 @@ function textAt(m: JsonMap, key: string): string {
 
 // ---- the merge ----------------------------------------------------------------
 
-/** Writes the phone's work into the server's job; answers the words naming what it added. */
-export function mergeOfflineInto(app: MergeAlerts, local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
+/**
+ * Writes the phone's work into the server's job; answers the words naming what it
+ * added. `bases` is the office's copy the phone's job stood on, then copies the
+ * phone sent since (none known: empty); readings merge against them.
+ */
+export function mergeOfflineInto(
+  app: MergeAlerts,
+  local: Job,
+  server: Job,
+  completionConflict: boolean,
+  returnConflict: boolean,
+  bases: readonly Json[] = [],
+): string[] {
   const words: string[] = [];
   // both sides may change in place (the parked decisions, the office's copy)
   forgetEncoded(local, server);
@@ -166,7 +178,7 @@ export function mergeOfflineInto(app: MergeAlerts, local: Job, server: Job, comp
     words.push('signature');
   }
 
-  words.push(...keepOfflineWork(app, local, server, completionConflict, returnConflict));
+  words.push(...keepOfflineWork(app, local, server, completionConflict, returnConflict, bases));
   return words;
 }
 
@@ -194,6 +206,78 @@ function isSet(r: ReadingValue | undefined): boolean {
   return r !== undefined && (r.value !== null || r.notApplicable);
 }
 
+function sameReading(a: ReadingValue | undefined, b: ReadingValue | undefined): boolean {
+  if (!isSet(a) || !isSet(b)) return !isSet(a) && !isSet(b);
+  return a?.value === b?.value && a?.notApplicable === b?.notApplicable;
+}
+
+/** The reading of a unit in a base copy of the job (its JSON form); undefined when the copy has none. */
+function baseReading(base: Json, unitId: string, key: string): ReadingValue | undefined {
+  if (!isMap(base)) return undefined;
+  const units = base.get('units');
+  if (!Array.isArray(units)) return undefined;
+  const unit = units.find((u) => isMap(u) && u.get('id') === unitId);
+  if (!isMap(unit)) return undefined;
+  const readings = unit.get('readings');
+  const r = isMap(readings) ? readings.get(key) : undefined;
+  if (r === undefined || r === null) return undefined;
+  try {
+    return ReadingValue.fromJson(r);
+  } catch {
+    return undefined;
+  }
+}
+
+function readingText(r: ReadingValue | undefined): string {
+  if (!isSet(r)) return tr('nothing');
+  return r?.value !== null && r?.value !== undefined ? String(r.value) : tr('N/A');
+}
+
+function readingLabel(unit: Unit, key: string): string {
+  try {
+    return TradePacks.readingsFor(unit).find((d) => d.key === key)?.label ?? key;
+  } catch {
+    // a unit of a type no pack knows still merges; its reading goes by its key
+    return key;
+  }
+}
+
+/**
+ * One reading in the merge: the office's value unless the office did not change it
+ * since the copy the phone stood on (or it is a value the phone sent itself). Both
+ * changed, or no base known and both set differently: the office's value stays and
+ * the alert says what the phone had. Answers whether the phone's value went in.
+ */
+function mergeReading(
+  app: MergeAlerts,
+  server: Job,
+  su: Unit,
+  key: string,
+  mine: ReadingValue | undefined,
+  bases: readonly Json[],
+): boolean {
+  const theirs = su.readings.get(key);
+  if (sameReading(mine, theirs)) return false;
+  const takeMine = () => {
+    su.readings.set(key, new ReadingValue({ value: mine?.value ?? null, notApplicable: mine?.notApplicable ?? false }));
+    return true;
+  };
+  if (bases.length > 0) {
+    if (bases.some((b) => sameReading(baseReading(b, su.id, key), theirs))) return takeMine();
+    const first = bases[0];
+    if (first !== undefined && sameReading(baseReading(first, su.id, key), mine)) return false;
+  } else {
+    if (!isSet(mine)) return false;
+    if (!isSet(theirs)) return takeMine();
+  }
+  app._alert(
+    tr('Changed in the office'),
+    tr(`Job #${server.number}: kept the office's ${readingLabel(su, key)}; yours was ${readingText(mine)}.`),
+    server.id,
+  );
+  return false;
+}
+
 /** Whether a unit holds the technician's work: a reading set, a photo or file, or a task with a result. */
 function unitHoldsWork(unit: Unit): boolean {
   if ([...unit.readings.values()].some(isSet)) return true;
@@ -202,7 +286,14 @@ function unitHoldsWork(unit: Unit): boolean {
 }
 
 /** The second half of the merge: decisions, status, times, payments, invoice, flags, visit parts, units and files. */
-export function keepOfflineWork(app: MergeAlerts, local: Job, server: Job, completionConflict: boolean, returnConflict: boolean): string[] {
+export function keepOfflineWork(
+  app: MergeAlerts,
+  local: Job,
+  server: Job,
+  completionConflict: boolean,
+  returnConflict: boolean,
+  bases: readonly Json[] = [],
+): string[] {
   const words: string[] = [];
   const completionHandled = keepOfflineCompletion(app, local, server, words, completionConflict);
   const returnHandled = keepOfflineReturn(app, local, server, words, returnConflict);
@@ -269,11 +360,8 @@ export function keepOfflineWork(app: MergeAlerts, local: Job, server: Job, compl
       }
       continue;
     }
-    for (const [key, r] of lu.readings) {
-      if (!isSet(r) || isSet(su.readings.get(key))) continue;
-      su.readings.set(key, new ReadingValue({ value: r.value, notApplicable: r.notApplicable }));
-      readings = true;
-    }
+    const keys = new Set([...lu.readings.keys(), ...(bases.length > 0 ? su.readings.keys() : [])]);
+    for (const key of keys) if (mergeReading(app, server, su, key, lu.readings.get(key), bases)) readings = true;
     const ids = new Set(su.media.map((m) => m.id));
     for (const m of lu.media) {
       if (ids.has(m.id)) continue;

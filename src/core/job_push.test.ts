@@ -41,7 +41,7 @@ const addNote = (job: Job, text: string) => {
 };
 
 describe('the edit entry', () => {
-  test('a change is stamped, timed for the crew, noticed, and saved and pushed 300 ms after the last change', async () => {
+  test('a change is stamped, timed for the crew, noticed, stored at once and then pushed', async () => {
     vi.useFakeTimers();
     try {
       const { app, kv, clock } = makeApp();
@@ -60,10 +60,9 @@ describe('the edit entry', () => {
       await app.update(job, () => {
         job.summary = 'Replaced igniter';
       });
-      await vi.advanceTimersByTimeAsync(299);
-      expect(kv.writeCount(listKeys.jobs)).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(kv.writeCount(listKeys.jobs)).toBeGreaterThanOrEqual(1);
+      // no timer stands between a change and its write
+      await vi.advanceTimersByTimeAsync(0);
+      expect(String(kv.values.get(listKeys.jobs))).toContain('Replaced igniter');
       // demo pushes are answered on the phone after 700 ms
       expect(job.sync).toBe('waiting');
       await vi.advanceTimersByTimeAsync(700);
@@ -485,6 +484,27 @@ describe('the office’s edits are kept', () => {
       'The office changed this job while you were offline. Kept their changes and added your notes.',
     ]);
     expect(f.app.jobs[0]?.sync).toBe('synced');
+  });
+
+  test('a reading pushed, then corrected while the office edited the concern: the correction reaches the office', async () => {
+    const job = jobFor('j1');
+    f.app.jobs = [job];
+    const setReading = (v: number) => {
+      const current = f.app.jobById('j1') ?? job;
+      return f.app.update(current, () => current.unit.readings.set('blower_a', new ReadingValue({ value: v })));
+    };
+    await setReading(94.5);
+    await settled();
+    const office = officeJob();
+    office.concern = 'No heat upstairs';
+    company.storeJob(office.toJson());
+    await setReading(49.5);
+    await settled();
+
+    const stored = officeJob();
+    expect([stored.concern, stored.unit.readings.get('blower_a')?.value]).toEqual(['No heat upstairs', 49.5]);
+    expect(f.app.jobById('j1')?.unit.readings.get('blower_a')?.value).toBe(49.5);
+    expect(f.app.alerts.filter((a) => a.title === 'Changed in the office')).toEqual([]);
   });
 
   test('a unit added on the phone with a reading survives a conflict, and the note names the equipment', async () => {

@@ -26,7 +26,7 @@ const OFFICE_CHANGED = 'The office changed this job while you were offline.';
 /** The kind under which the phone keeps its jobs' bases. */
 const JOBS = 'jobs';
 
-/** The only way to change a job: runs the change, stamps it, notifies, and schedules the save and push. */
+/** The only way to change a job: runs the change, stamps it, notifies, and starts the save and push. */
 export async function update(app: AppState, job: Job, change: () => void): Promise<void> {
   // the office's copy this change starts from, for a merge should the office change the job too
   if (job.sync === 'synced' && app.syncBases.captureIfNone(JOBS, job.id, encodedText(job))) void saveSyncBases(app);
@@ -38,7 +38,7 @@ export async function update(app: AppState, job: Job, change: () => void): Promi
   forgetEncoded(job);
   if (app.pushing.has(job.id)) app.changedDuringPush.add(job.id);
   app.notifyListeners();
-  app._scheduleSave(job);
+  void app._scheduleSave(job);
 }
 
 /** Pushes a job; another pass follows while it changed during the last one, at most five in a row. */
@@ -187,10 +187,11 @@ function replaceJob(app: AppState, old: Job, next: Job): void {
 
 async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSession, job: Job, got: JobPush): Promise<boolean> {
   if (got.server === null) return false;
-  const plain = mergePlainFields(app.syncBases.bases(JOBS, job.id, receivedAtOf(job.extra)), jobForServer(job), got.server);
+  const bases = app.syncBases.bases(JOBS, job.id, receivedAtOf(job.extra));
+  const plain = mergePlainFields(bases, jobForServer(job), got.server);
   const merged = readServerJob(plain.server);
   if (!merged) return false;
-  const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict');
+  const words = mergeOfflineInto(app, job, merged, got.word === 'completionConflict', got.word === 'returnConflict', bases);
   const stillHeld = app.jobs.includes(job);
   // the office's copy is the base of whatever the phone does next; the one before stays for a job stored before the merge
   app.syncBases.confirmMerged(JOBS, job.id, got.server, null, null);
@@ -233,7 +234,9 @@ async function mergeAndSendAgain(app: AppState, api: SyncApi, session: SyncSessi
     case 'completionConflict': {
       const newest = readServerJob(second.server);
       if (!newest) break;
-      mergeOfflineInto(app, merged, newest, second.word === 'completionConflict', second.word === 'returnConflict');
+      // the merged job stands on the office's copy of the first refusal, and was sent since
+      const again = app.syncBases.bases(JOBS, merged.id, receivedAtOf(merged.extra));
+      mergeOfflineInto(app, merged, newest, second.word === 'completionConflict', second.word === 'returnConflict', again);
       newest.updatedAt = bumpedTime(app, newest);
       newest.sync = 'onDevice';
       replaceJob(app, merged, newest);

@@ -35,7 +35,7 @@ describe('a write the device refuses is never taken for a save', () => {
     expect(kv.writeCount(key)).toBe(before + 1);
   });
 
-  test('the debounced job save that fails is written again at the next tick, with the job as it is then', async () => {
+  test('a job save that fails is written again at the next tick, with the job as it is then', async () => {
     vi.useFakeTimers();
     try {
       const { app, kv } = await refusingStore();
@@ -44,7 +44,7 @@ describe('a write the device refuses is never taken for a save', () => {
       await app.update(job, () => {
         job.concern = 'Typed while the storage was full';
       });
-      await vi.advanceTimersByTimeAsync(300);
+      await app.flushJobSave();
       // the copy the job stands on was refused too, and the job list waits with it
       expect(app.failedSaves).toEqual(new Set([listKeys.jobs, settingKeys.syncBases]));
       // the tick keeps trying while the device still refuses
@@ -106,7 +106,7 @@ describe('a write the device refuses is never taken for a save', () => {
 });
 
 describe('flushPendingSaves', () => {
-  test('writes the job list only when a save waits, and every failed list', async () => {
+  test('waits for the job saves under way, and writes every failed list', async () => {
     const { app, kv } = await loadedApp();
     kv.writes.length = 0;
     await app.flushPendingSaves();
@@ -123,7 +123,7 @@ describe('flushPendingSaves', () => {
     await app.flushPendingSaves();
     // the office's copy a first change starts from goes first
     expect(kv.writes).toEqual([settingKeys.syncBases, listKeys.jobs, listKeys.leads]);
-    expect(app.saveTimer).toBeNull();
+    expect(app.jobSaves.size).toBe(0);
   });
 });
 
@@ -185,5 +185,28 @@ describe('saves of one list in a burst', () => {
     } finally {
       broken.mockRestore();
     }
+  });
+});
+
+describe('a long list', () => {
+  test('is handed to the store in the task after the one that made its text, and not at all once the window stopped writing', async () => {
+    const { app, kv } = makeApp();
+    app.store = kv;
+    const customer = (notes: string) => new Customer({ id: 'c1', createdAt: 0, name: 'Pat Lee', notes });
+    app.customers = [customer('Gate 42')];
+    const short = app._saveCustomers();
+    expect(kv.writeCount(listKeys.customers)).toBe(1);
+    await short;
+
+    app.customers = [customer('x'.repeat(1_100_000))];
+    const saved = app._saveCustomers();
+    expect(kv.writeCount(listKeys.customers)).toBe(1);
+    await saved;
+    expect(kv.writeCount(listKeys.customers)).toBe(2);
+
+    const stopped = app._saveCustomers();
+    app.store = null;
+    await stopped;
+    expect(kv.writeCount(listKeys.customers)).toBe(2);
   });
 });

@@ -26,7 +26,7 @@ function twoWindows() {
   return { kv, broker, open };
 }
 
-/** Changes the first job and leaves the debounced save pending. */
+/** Changes the first job; its save is under way. */
 async function pendingChange(app: ReturnType<typeof makeApp>['app'], text: string): Promise<void> {
   const job = app.jobs[0];
   if (!job) throw new Error('no job');
@@ -86,7 +86,7 @@ describe('one live window', () => {
     await settle();
     expect(first.app.liveStatus).toBe('elsewhere');
     expect(first.app.tickTimer).toBeNull();
-    expect(first.app.saveTimer).toBeNull();
+    expect(first.app.saveQueue.size).toBe(0);
     expect(broker.held).toBe(second.lock);
     expect(second.app.liveStatus).toBe('live');
     expect(second.app.jobs[0]?.concern).toBe('Typed in the other window');

@@ -66,9 +66,7 @@ export async function stepDown(app: AppState, writeFirst: boolean): Promise<void
 /** Nothing of this window reaches the store any more: no timers, and no store to write to. */
 function stopWriting(app: AppState): void {
   if (app.tickTimer !== null) clearInterval(app.tickTimer);
-  if (app.saveTimer !== null) clearTimeout(app.saveTimer);
   app.tickTimer = null;
-  app.saveTimer = null;
   app.view.stopTimers();
   app.saveQueue.clear();
   app.cancelPoEmailChecks();

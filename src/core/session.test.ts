@@ -105,6 +105,28 @@ describe('taking a sign-in', () => {
     expect(kv.values.get('quorin.lastCompany')).toBe('co1|dana@northside.example');
   });
 
+  test('a sign-in whose record the store refuses keeps the token of the account the record still names', async () => {
+    const { app, kv, tokens } = signedInApp(server, TECH);
+    await app._saveServer();
+    const dana = await tokens.token();
+    kv.failWrites = true;
+    await app.signedIn(accountOf(server, OWNER));
+    kv.failWrites = false;
+    // a start reads Dana's record: it must come back with Dana's token, never Olive's
+    expect([await tokens.token(), storedServer(kv).get('account') instanceof Map]).toEqual([dana, true]);
+    expect((storedServer(kv).get('account') as Map<string, unknown>).get('email')).toBe(TECH);
+    await app._saveServer();
+    expect(await tokens.token()).toBe(app.account?.token);
+    // the same account's new token is kept though the record is not rewritten: the record names it already
+    kv.failWrites = true;
+    await app.signedIn(accountOf(server, OWNER));
+    expect(await tokens.token()).toBe(app.account?.token);
+    // signing out deletes the token even when the record cannot be written
+    kv.failWrites = true;
+    await app.signOut();
+    expect(await tokens.token()).toBeNull();
+  });
+
   test('another company after an expired sign-in clears everything left from the first, unsent work included', async () => {
     const { app, kv } = signedInApp(server, TECH);
     app.jobs = [testJob('unsent', { sync: 'onDevice' })];

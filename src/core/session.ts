@@ -7,7 +7,7 @@
 // Every operation that changes who is signed in raises the sign-in counter before
 // its first wait, so answers still under way for the previous sign-in are dropped.
 
-import { type JsonMap, stringifyJson } from '../lib/json';
+import { isMap, type JsonMap, parseJson, stringifyJson } from '../lib/json';
 import type { Account } from './account';
 import { type AppState, type AppView, writableState } from './app_state';
 import { dropSampleData } from './demo';
@@ -152,8 +152,6 @@ export const clearedKeys: readonly string[] = [
  * with the rest, as the question before the sign-in said.
  */
 export async function clearLocalData(app: AppState, keepUnread = false): Promise<void> {
-  if (app.saveTimer !== null) clearTimeout(app.saveTimer);
-  app.saveTimer = null;
   app.saveQueue.clear();
   app.changedDuringPush.clear();
   app.docPushNumbers.clear();
@@ -284,13 +282,23 @@ export async function setServer(app: AppState, address: string): Promise<void> {
  */
 export async function saveServer(app: AppState): Promise<void> {
   if (app.serverUnread) return;
-  try {
-    await app.services.secure.setToken(app.account?.token ?? null);
-  } catch {
-    // the secure store swallows its own failures; one that does not must not stop the record
-  }
+  const token = app.account?.token ?? null;
+  const setToken = async (t: string | null) => {
+    try {
+      await app.services.secure.setToken(t);
+    } catch {
+      // the secure store swallows its own failures; one that does not must not stop the record
+    }
+  };
+  // A token goes at once. A new one is kept once the stored record names its
+  // account: a start after the record's write failed comes back as the account
+  // before, and must not send that person's work with another person's token.
+  if (token === null) await setToken(null);
   const store = app.store;
-  if (!store) return;
+  if (!store) {
+    if (token !== null) await setToken(token);
+    return;
+  }
   const rec: JsonMap = new Map();
   rec.set('url', app.serverUrl === app.services.defaultServer ? '' : app.serverUrl);
   rec.set('demo', app.demo);
@@ -299,7 +307,19 @@ export async function saveServer(app: AppState): Promise<void> {
     stored.delete('token');
     rec.set('account', stored);
   }
-  await store.setText(settingKeys.server, stringifyJson(rec));
+  const kept = await store.setText(settingKeys.server, stringifyJson(rec));
+  if (token !== null && app.account && (kept || (await recordNames(store, app.account)))) await setToken(token);
+}
+
+/** Whether the stored server record is of this account: the same e-mail in the same company. */
+async function recordNames(store: KvStore, account: Account): Promise<boolean> {
+  try {
+    const rec = parseJson((await store.getText(settingKeys.server)) ?? '');
+    const stored = isMap(rec) ? rec.get('account') : undefined;
+    return isMap(stored) && stored.get('email') === account.email && stored.get('companyId') === account.companyId;
+  } catch {
+    return false;
+  }
 }
 
 /** Records the company's acceptance of the current terms; true when the server recorded it. */

@@ -23,7 +23,8 @@ beforeEach(() => {
   server.uploadBase = server.url;
   server.companies.clear();
   company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
-  server.addUser({ email: 'tech@northside.example', password: 'pw', company: 'co1', name: 'Dana' });
+  // office staff: the server's rights (test/server/write_table.ts) let them push any record these tests make
+  server.addUser({ email: 'tech@northside.example', password: 'pw', company: 'co1', name: 'Dana', role: 'office' });
   token = server.tokenFor('tech@northside.example');
   api = new SyncApi(server.url, token, undefined, fast);
 });

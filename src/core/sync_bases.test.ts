@@ -68,3 +68,19 @@ describe('a synchronised record read at start', () => {
     expect(notes(again.bases('bills', 'b1'))).toEqual(['', 'line 190']);
   });
 });
+
+describe('a late read of the stored copies, after a start that could not read them', () => {
+  test.each([
+    ['stands on the copy before a merge not known stored, whatever record this run holds', true, 1, ['office']],
+    ['knows no copy when the merge had none before it', false, null, []],
+  ])('%s', (_name, before, receivedAt, base) => {
+    const b = new SyncBases();
+    // the phone's record, with changes, stood on copy 1; merged into the office's copy 2, not yet known stored
+    if (before) b.confirm('leads', 'l1', lead('office', 1), 1, true);
+    b.confirmMerged('leads', 'l1', lead('office · newer', 2), 2, lead('office · newer · mine'));
+    const late = new SyncBases();
+    late.addStored(b.stored());
+    expect(late.receivedAt('leads', 'l1')).toBe(receivedAt);
+    expect(late.bases('leads', 'l1').map((c) => (c as JsonMap).get('notes'))).toEqual(base);
+  });
+});

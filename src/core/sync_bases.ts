@@ -331,12 +331,22 @@ export class SyncBases {
     return JSON.stringify(out);
   }
 
-  /** Adds a stored form's entries for records this run has learnt nothing of yet (a late read). */
+  /**
+   * Adds a stored form's entries for records this run has learnt nothing of yet (a
+   * late read). A merge not known stored goes back to the entry before it: the
+   * start that could not read the form never settled it against its record, which
+   * may be the one from before the merge, and standing on the office's newer copy
+   * would send that older record as if made from it, over the office's changes.
+   */
   addStored(text: string | null): void {
     const late = new SyncBases();
     late.readStored(text);
     for (const [kind, m] of late.kinds) {
-      for (const [id, e] of m) if (!this.entry(kind, id)) this.entries(kind).set(id, e);
+      for (const [id, e] of m) {
+        if (this.entry(kind, id)) continue;
+        const settled = e.expect === undefined ? e : e.prev;
+        if (settled) this.entries(kind).set(id, settled);
+      }
     }
   }
 

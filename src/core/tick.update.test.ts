@@ -64,7 +64,7 @@ describe('taking the new build', () => {
     updater.onReload = () => {
       storedAtReload = typeof kv.values.get(listKeys.jobs) === 'string' ? String(kv.values.get(listKeys.jobs)) : null;
     };
-    // the tap comes within the 300 ms of the job-save debounce
+    // the tap comes while the change's write is under way
     void app.update(job, () => {
       job.concern = 'Written before the reload';
     });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { MemoryKv } from '../platform/kv.memory';
-import { setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, tr, trIn } from './i18n';
+import { setSpanishDocument, appLang, loadAppLang, loadSpanishTexts, setAppLang, toEs, toEsLog, tr, trIn, trLog } from './i18n';
 import spanishTexts from './spanish_texts.json?raw';
 
 beforeAll(async () => {
@@ -123,6 +123,53 @@ describe('wording rules', () => {
     expect(tr('Save')).toBe('Save');
     setSpanishDocument('not json');
     expect(tr('Save')).toBe('Save');
+  });
+});
+
+describe('trLog: the lines of a job\'s notes', () => {
+  const appLines: [string, string][] = [
+    ['End of day: clocked out with items left open', 'Fin del día: marcó salida con pendientes abiertos'],
+    [
+      'Customer said no: Wants to think it over · service call $89.00 · follow up in 7 days',
+      'El cliente dijo que no: Wants to think it over · visita de servicio $89.00 · dar seguimiento en 7 días',
+    ],
+    ['Customer said no · no charge · follow up in 7 days', 'El cliente dijo que no · sin cargo · dar seguimiento en 7 días'],
+    // the row names the words a value can be: the app's own, translated
+    ['Paid 287.00 by card · balance 37.00', 'Pagado 287.00 con tarjeta · saldo 37.00'],
+    ['Return needed · planned return tomorrow (2025-03-08), time not confirmed', 'Hace falta volver · regreso planeado para mañana (2025-03-08), hora sin confirmar'],
+    // a value that is itself a line the app writes
+    ['Return needed: Not fixed · the office schedules the follow-up', 'Hace falta volver: No reparado · la oficina programa el seguimiento'],
+    [
+      'Office review: Due date is before the service date. Reviewed; the values were not changed.',
+      'Revisión de la oficina: La fecha de vencimiento es anterior a la del servicio. Revisado; los valores no se cambiaron.',
+    ],
+    // any other value as written, even a word the table knows
+    ['Got the part: 2 × Filter · receipt attached', 'Conseguí la pieza: 2 × Filter · recibo adjunto'],
+    ['Customer said no: Office · no charge · follow up in 7 days', 'El cliente dijo que no: Office · sin cargo · dar seguimiento en 7 días'],
+    ['  Stage cleared  ', '  Etapa quitada  '],
+  ];
+  const typedLines = [
+    'Office',
+    'Filter',
+    'Pending sync',
+    'Gate code 4412 · Office',
+    // one piece a person typed: the line is not the app's
+    'Got the part: 2 × Filter · call the office first',
+    'Paid 287.00 by barter',
+    '',
+  ];
+
+  test.each(appLines)('a line the app writes, %j, reads in Spanish', async (english, spanish) => {
+    expect(trLog(english)).toBe(english);
+    await setAppLang(null, 'es');
+    expect(trLog(english)).toBe(spanish);
+    expect(toEsLog(english)).toBe(spanish);
+  });
+
+  test.each(typedLines)('a line a person typed, %j, stays as typed', async (typed) => {
+    await setAppLang(null, 'es');
+    expect(trLog(typed)).toBe(typed);
+    expect(toEsLog(typed)).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 // English and Spanish wording. Every user-facing English text passes through `tr`;
 // record data (names, addresses, notes, anything a person typed) never does, and
-// a line that holds some goes through `trKeep`, which leaves it as typed.
+// a line that holds some goes through `trKeep`, which leaves it as typed. A line
+// of a job's notes goes through `trLog`: only the lines the app writes there have
+// wordings, so what a person typed stays as typed.
 //
 // The Spanish table is fetched into memory only where Spanish is wanted: by
 // `loadAppLang` for a Spanish start, by `setAppLang`, and by `loadSpanishTexts`
@@ -126,6 +128,114 @@ export function trKeep(text: string, ...data: string[]): string {
 export function trIn(sense: string, text: string): string {
   if (lang !== 'es') return text;
   return _es().strings.get(`${sense}:${text}`) ?? toEs(text) ?? text;
+}
+
+/**
+ * A line of a job's notes or visit log as its reader reads it. A line the app
+ * writes itself ("End of day: clocked out with items left open") has a row of
+ * its own in the table, "log:" and the line, exact or a pattern, or is made of
+ * such lines joined by " · "; it reads in the reader's language. A pattern's
+ * values (a part's name, a person's reason) are put back as written, unless the
+ * row names the words a value can be ("(today|tomorrow)"), which are the app's
+ * own and are translated, or the value is itself a line the app writes. A line a
+ * person typed matches no such row and stays as typed, even where its words are
+ * the app's own ("Office", "Filter"). The note itself is never rewritten.
+ */
+export function trLog(text: string): string {
+  if (lang !== 'es') return text;
+  return toEsLog(text) ?? text;
+}
+
+/** The Spanish wording of a line the app writes into a job's notes; null for any other line. */
+export function toEsLog(text: string): string | null {
+  return logLine(text, 0);
+}
+
+/** The sense of the table's rows for the lines the app writes into a job's notes. */
+export const LOG_SENSE = 'log:';
+
+function logLine(text: string, depth: number): string | null {
+  const key = `L${depth}\u0002${text}`;
+  const known = memo.get(key);
+  if (known !== undefined) return known;
+  const found = logLineNow(text, depth);
+  if (key.length <= MEMO_KEY_LENGTH) memo.set(key, found);
+  return found;
+}
+
+function logLineNow(text: string, depth: number): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const es = _es();
+  const line = LOG_SENSE + t;
+  let found = es.strings.get(line) ?? null;
+  if (found === null) {
+    for (const i of es.index.candidates(line)) {
+      const p = es.patterns[i];
+      if (p === undefined || !p.regex.source.startsWith(`^${LOG_SENSE}`)) continue;
+      const m = p.regex.exec(line);
+      if (m === null) continue;
+      const named = namedGroups(p);
+      found = p.replacement.replace(/\$(\d)/g, (_all, n: string) => {
+        const value = m[Number(n)] ?? '';
+        if (named.has(Number(n))) return appWords(value);
+        return (depth < MAX_DEPTH ? logLine(value, depth + 1) : null) ?? value;
+      });
+      break;
+    }
+  }
+  // a line the app joins from its own lines ("Got the part: 2 × Filter · receipt attached")
+  if (found === null && depth === 0 && t.includes(' · ')) {
+    const parts = t.split(' · ').map((seg) => (/\p{L}/u.test(seg) ? logLine(seg, 1) : seg));
+    if (parts.every((seg) => seg !== null)) found = parts.join(' · ');
+  }
+  if (found === null) return null;
+  return text.slice(0, text.length - text.trimStart().length) + found + text.slice(text.trimEnd().length);
+}
+
+/** The app's own words a row names for a value, translated: each of a list joined by ", " on its own. */
+function appWords(value: string): string {
+  const es = _es();
+  const one = (w: string) => es.strings.get(LOG_SENSE + w) ?? es.strings.get(w) ?? es.words.get(w) ?? w;
+  return es.strings.has(value) ? one(value) : value.split(', ').map(one).join(', ');
+}
+
+const named = new WeakMap<object, Set<number>>();
+
+/**
+ * The groups of a row that name the words their value can be: a group written
+ * as words and choices between them ("(today|this week)"), without a class, a
+ * wildcard or a repeat of its own.
+ */
+function namedGroups(p: { regex: RegExp }): Set<number> {
+  const known = named.get(p);
+  if (known !== undefined) return known;
+  const source = p.regex.source;
+  const out = new Set<number>();
+  const opens: { at: number; n: number | null }[] = [];
+  let count = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (c === '\\') {
+      i++;
+      continue;
+    }
+    if (c === '(') {
+      const capturing = source[i + 1] !== '?';
+      if (capturing) count++;
+      opens.push({ at: i, n: capturing ? count : null });
+    } else if (c === ')') {
+      const open = opens.pop();
+      if (open?.n != null && wordsOnly(source.slice(open.at + 1, i))) out.add(open.n);
+    }
+  }
+  named.set(p, out);
+  return out;
+}
+
+function wordsOnly(body: string): boolean {
+  // escaped punctuation is a letter of the text; a class escape, a wildcard or a repeat of a piece is not
+  return !/\\[A-Za-z0-9]|(?<!\\)[.[{+]|(?<![)\\])[*?]/.test(body.replace(/\(\?:/g, '('));
 }
 
 /** The Spanish wording of the text whatever the app language; null when none is known. */

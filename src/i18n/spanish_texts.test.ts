@@ -89,6 +89,29 @@ test('every text passed to trIn has a Spanish row of its sense or its own', () =
   expect(missing).toEqual([]);
 });
 
+describe('a tune-up is a "Mantenimiento"', () => {
+  test.each([
+    ['Tune-up', 'Mantenimiento'],
+    ['TUNE-UP', 'MANTENIMIENTO'],
+    ['Start Tune-up', 'Iniciar mantenimiento'],
+    ['Seasonal tune-up', 'Mantenimiento de temporada'],
+    ['On a plan, no tune-up on record', 'Con plan, sin mantenimiento registrado'],
+    ['Service call, tune-up, install', 'Visita de servicio, mantenimiento, instalación'],
+    ['Last tune-up 7 months ago', 'Último mantenimiento hace 7 meses'],
+    ['Tune-up (Spring plan)', 'Mantenimiento (Spring plan)'],
+  ])('%j → %j', (english, spanish) => expect(toEs(english)).toBe(spanish));
+
+  test('every row whose English names a tune-up says it with "mantenimiento", never another word', () => {
+    const es = _es();
+    const rows = [
+      ...[...es.strings].map(([en, sp]) => [en, sp] as const),
+      ...es.patterns.map((p) => [p.regex.source, p.replacement] as const),
+    ].filter(([en]) => /tune-?up/i.test(en));
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.filter(([, sp]) => !/mantenimiento/i.test(sp) || /afinaci/i.test(sp))).toEqual([]);
+  });
+});
+
 describe('the wording document', () => {
   const doc = parseJson(spanishTexts);
 

@@ -42,8 +42,8 @@ function madeUpNumber(row: ReadonlyMap<string, string>, seen: Map<string, number
  * Adds a finished job for every row with a customer whose number the phone does
  * not already hold for that customer (by the row's name or the stored name of
  * the customer found). The customers made or filled in (an address, an e-mail)
- * are pushed together at the end. The jobs are written and pushed by the
- * debounced job save.
+ * are pushed together at the end. The jobs are written and pushed by the job
+ * save, whose writes of the list coalesce however many jobs come.
  */
 export async function importJobHistory(view: AppView, rows: readonly ReadonlyMap<string, string>[], source: string): Promise<JobImportCounts> {
   const app = writableState(view);

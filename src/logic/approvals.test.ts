@@ -98,6 +98,13 @@ describe('approval links', () => {
   });
 });
 
+/** The sample price book's capacitor, its hard-start kit and the Best, each an option of its own item. */
+const BY_NAME: [string, string][] = [
+  ['Replace run capacitor 45/5 µF', 'cap-45-5'],
+  ['Capacitor + hard-start kit', 'hard-start'],
+  ['Capacitor + hard-start + surge protector', 'cap-protect'],
+];
+
 describe('recordApproval', () => {
   test('approves, answers the link, names the signer in a waiting return, and lists the other options once', () => {
     const job = visitJob('j1', {
@@ -141,6 +148,12 @@ describe('recordApproval', () => {
     ['the Good with a contactor put in holds both lone items', [['Contactor', 'contactor-40'], ['Capacitor', 'cap-45-5'], ['Both', 'contactor-40+cap-45-5']], 2, []],
     ['an option with an item the sold one lacks is declined', [['Both and surge', 'cap-45-5+surge-protect'], ['Capacitor', 'cap-45-5']], 1, ['Both and surge (declined)']],
     ['an option without items is declined', [['Typed repair', ''], ['Capacitor', 'cap-45-5']], 1, ['Typed repair (declined)']],
+    ['the Best sold names the capacitor and the capacitor with its kit', BY_NAME, 2, []],
+    ['the kit sold names the lone capacitor, not the Best’s surge protector', BY_NAME, 1, ['Capacitor + hard-start + surge protector (declined)']],
+    ['the lone capacitor sold names neither kit', BY_NAME, 0, ['Capacitor + hard-start kit (declined)', 'Capacitor + hard-start + surge protector (declined)']],
+    ['a typed option is its title, named by the sold option', [['Capacitor', ''], ['Capacitor + hard-start kit', 'hard-start']], 1, []],
+    ['a longer word is other work ("capacitors" is not "capacitor")', [['Run capacitors', ''], ['Capacitor + hard-start kit', 'hard-start']], 1, ['Run capacitors (declined)']],
+    ['an item the price book does not know is work not named', [['Mystery repair', 'gone-item'], ['Capacitor + hard-start kit', 'hard-start']], 1, ['Mystery repair (declined)']],
   ])('%s', (_name, opts, sold, declined) => {
     const job = visitJob('j1', { options: opts.map(([title, itemIds]) => new EstimateOption({ title, itemIds, price: 100 })) });
     const { app } = visitApp([job]);

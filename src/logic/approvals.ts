@@ -8,11 +8,12 @@ import type { AppView } from '../core/app_state';
 import { DAY_MS, ymdOf } from '../lib/days';
 import type { Job } from '../model/job';
 import { cloneMap, type Json } from '../lib/json';
-import { type Approval, LineItem, optionItemIds } from '../model/job_records';
+import { type Approval, type EstimateOption, LineItem, optionItemIds } from '../model/job_records';
 import { allPrices } from '../stock/price_book_ops';
 import { orderSoldParts } from '../stock/sold_parts';
 import { addNote } from '../core/job_notes';
 import { askOfficeOnce } from './office_asks';
+import { namesHold } from './work_names';
 import { mapAt, numOf, proOf, scalarText } from './pro_record';
 
 const DECLINED = ' (declined)';
@@ -112,6 +113,25 @@ function addDeclined(job: Job, title: string): void {
 }
 
 /**
+ * True when the sold option includes the other's every piece of work: each of its
+ * items is among the sold items, or its name (`names`: the price book's, by id) is
+ * held, as whole words, by what the sold option names (its items' names and its
+ * title); an option of no item is its title. Options priced from different items
+ * often share the work by name.
+ */
+function soldHolds(names: ReadonlyMap<string, string>, sold: EstimateOption, other: EstimateOption): boolean {
+  const soldIds = optionItemIds(sold);
+  const soldNames = [...soldIds.flatMap((id) => names.get(id) ?? []), sold.title];
+  const ids = optionItemIds(other);
+  if (ids.length === 0) return namesHold(soldNames, [other.title]);
+  return ids.every((id) => {
+    if (soldIds.includes(id)) return true;
+    const name = names.get(id);
+    return name !== undefined && namesHold(soldNames, [name]);
+  });
+}
+
+/**
  * Records the customer's approval: an earlier decline is undone, the link is
  * marked answered, the other options are remembered as declined, and then the
  * sold option's parts are ordered unless the user turned that off.
@@ -144,13 +164,11 @@ export function recordApproval(app: AppView, jobId: string, approval: Approval):
       job.extra.set('followUp', copy);
     }
     // an approval given again must not list the other options a second time;
-    // an option whose every item the sold one includes was bought, not declined
+    // an option whose every piece of work the sold one includes was bought, not declined
     const soldOption = job.options[approval.option];
-    const sold = new Set(soldOption ? optionItemIds(soldOption) : []);
+    const names = new Map(allPrices(app).map((p) => [p.id, p.name]));
     job.options.forEach((o, i) => {
-      if (i === approval.option) return;
-      const ids = optionItemIds(o);
-      if (ids.length > 0 && ids.every((id) => sold.has(id))) return;
+      if (i === approval.option || (soldOption && soldHolds(names, soldOption, o))) return;
       addDeclined(job, o.title);
     });
   });

@@ -240,7 +240,7 @@ describe('Forms.save', () => {
     await Forms.save(app, j, forms);
     expect(j.extra.has('checklist')).toBe(false);
     expect(j.extra.get('keep')).toBe(1);
-    expect(j.sync).toBe('onDevice');
+    expect(j.sync).not.toBe('synced');
     expect(j.updatedAt).toBe(app.now());
     const stored = Forms.onJob(j);
     expect(stored.map((f) => [f.get('id'), Forms.progress(f)])).toEqual([['checklist', [1, 1]]]);

@@ -5,6 +5,7 @@ import { reviewFlags } from './job_review';
 import {
   canEditInvoice,
   collectLater,
+  invoiceDelivered,
   markReviewed,
   notPayingToday,
   paidOn,
@@ -82,6 +83,25 @@ describe('payments', () => {
     const { app } = visitApp([job]);
     setInvoiceStatus(app, 'j1');
     expect(job.invoiceStatus).toBe('sent');
+  });
+});
+
+describe('whether a copy of the invoice went out', () => {
+  type Step = (app: ReturnType<typeof visitApp>['app']) => void;
+  const deposit: Step = (app) => recordPayment(app, 'j1', 'cash', 'Deposit', 25);
+  const send: Step = (app) => setInvoiceStatus(app, 'j1');
+  test.each<[string, string, string, Step[], boolean]>([
+    ['a deposit alone leaves it "sent", no copy delivered', 'none', '{}', [deposit], false],
+    ['a send, then a deposit', 'none', '{}', [send, deposit], true],
+    ['a deposit, then a send', 'none', '{}', [deposit, send], true],
+    ['"sent" with nothing paid came from a send', 'sent', '{}', [], true],
+    ['the office kept the total it sent', 'sent', '{"pro":{"invoiceTotal":100,"payments":[{"amount":25}]}}', [], true],
+    ['a draft', 'draft', '{"invoiceSentAt":5}', [], false],
+  ])('%s', (_name, invoice, extra, steps, want) => {
+    const job = owed(100, { invoiceStatus: invoice, extra: extraOf(extra) });
+    const { app } = visitApp([job]);
+    for (const step of steps) step(app);
+    expect(invoiceDelivered(job)).toBe(want);
   });
 });
 

@@ -19,6 +19,8 @@ import { mapAt, numOf, proOf, stamp } from './pro_record';
 const PAID_TOLERANCE = 0.01;
 const LINES_TOLERANCE = 0.004;
 const SENT_TOLERANCE = 0.005;
+/** The job's extra key of when a copy of the invoice last went to the customer (epoch milliseconds). */
+const INVOICE_SENT_AT = 'invoiceSentAt';
 
 /** The payments on "pro": its "payments" list, else the one older "payment", else none. */
 function paymentsOf(pro: JsonMap): Json[] {
@@ -58,7 +60,6 @@ export function recordPayment(
   // an amount that is no number would be stored as null and read as nothing paid
   if (!app.canCollect || !Number.isFinite(amount)) return;
   const job = app.job(jobId);
-  // not 300 ms later: a kill meanwhile would lose a payment the customer made
   void app.updateNow(job, () => {
     const payment = new Map<string, Json>([
       ['method', method],
@@ -81,12 +82,26 @@ export function recordPayment(
   });
 }
 
-/** Marks the invoice sent. */
+/** Marks the invoice sent, and keeps when a copy went to the customer. */
 export function setInvoiceStatus(app: AppView, jobId: string): void {
   const job = app.job(jobId);
   void app.update(job, () => {
     job.invoiceStatus = 'sent';
+    job.extra.set(INVOICE_SENT_AT, app.now());
   });
+}
+
+/**
+ * True when a copy of the invoice reached the customer: a send marked it on the
+ * phone, the office recorded the total it sent, or the invoice reads "sent" with
+ * no payment (nothing else makes it so). A part payment alone leaves it "sent"
+ * with no copy delivered, so the word says nothing by itself.
+ */
+export function invoiceDelivered(job: Job): boolean {
+  if (job.invoiceStatus !== 'sent' && job.invoiceStatus !== 'paid') return false;
+  if (typeof job.extra.get(INVOICE_SENT_AT) === 'number') return true;
+  if (sentTotalOf(job) !== null) return true;
+  return job.invoiceStatus === 'sent' && paymentsOf(proOf(job)).length === 0;
 }
 
 /** Keeps on the job what the send of its invoice, left open to collect later, came to. */

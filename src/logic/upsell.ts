@@ -8,6 +8,7 @@ import { chosenOptionOf } from '../model/job';
 import { type EstimateOption, optionItemIds } from '../model/job_records';
 import type { PriceItem } from '../model/price_book';
 import rulesDocument from './upsell_rules.json?raw';
+import { namesHold } from './work_names';
 
 /** One add-on to offer and the line that says why. */
 export class Suggestion {
@@ -73,20 +74,6 @@ export function wordMatch(word: string, name: string): boolean {
   return new RegExp(`(?:^|[^A-Za-z])${escapeRe(word)}`, 'i').test(name);
 }
 
-/** The pieces a price-book name sells: "Capacitor + hard-start + surge protector" gives three. */
-function piecesOf(name: string): string[] {
-  return name
-    .toLowerCase()
-    .split('+')
-    .map((p) => p.trim())
-    .filter((p) => p !== '');
-}
-
-/** True when the phrase stands in the text as whole words: "capacitor" in "run capacitor 45/5", not "cap" in it. */
-function phraseIn(phrase: string, text: string): boolean {
-  return new RegExp(`(?:^|[^a-z0-9])${escapeRe(phrase)}(?:$|[^a-z0-9])`).test(text);
-}
-
 /**
  * True when the chosen items already hold everything the item sells: each of
  * its pieces names, or is named by, a piece of a chosen item. A bundle's pieces
@@ -94,9 +81,10 @@ function phraseIn(phrase: string, text: string): boolean {
  * surge protector and the run capacitor that are also sold alone.
  */
 function heldBy(chosen: readonly PriceItem[], item: PriceItem): boolean {
-  const have = chosen.filter((c) => c.id !== item.id).flatMap((c) => piecesOf(c.name));
-  const wants = piecesOf(item.name);
-  return wants.length > 0 && wants.every((w) => have.some((h) => phraseIn(h, w) || phraseIn(w, h)));
+  return namesHold(
+    chosen.filter((c) => c.id !== item.id).map((c) => c.name),
+    [item.name],
+  );
 }
 
 /** An earlier job as the suggestions read it: its options and the one sold. */

@@ -240,6 +240,11 @@ export class Job {
     return searchTextOf(this);
   }
 
+  /** The search text without the phone, for a query of too few digits to look for in one. Kept as `searchText` is. */
+  get searchTextBesidesPhone(): string {
+    return searchTextBesidesPhoneOf(this);
+  }
+
   /** A job made without a booked visit (an estimate or an invoice only). */
   get quoteOnly(): boolean {
     return this.extra.get('quoteOnly') === true;
@@ -277,13 +282,13 @@ export function phoneDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 
-const searchTextOf = keptPerRecord('Job.searchText', (job: Job): string => {
+function searchTextWith(job: Job, phone: boolean): string {
   const parts: string[] = [
     job.customer,
     job.address,
     job.number,
     job.concern,
-    job.phone,
+    phone ? job.phone : '',
     job.leadSource,
     job.summary,
     job.servicePlan,
@@ -295,7 +300,10 @@ const searchTextOf = keptPerRecord('Job.searchText', (job: Job): string => {
   parts.push(...job.jobInputs.values(), ...job.property.values());
   // at the end, so every span across two fields that matched before still does
   if (job.number !== '') parts.push(`#${job.number}`);
-  const digits = phoneDigits(job.phone);
+  const digits = phone ? phoneDigits(job.phone) : '';
   if (digits !== '' && digits !== job.phone) parts.push(digits);
   return parts.join(' ').toLowerCase();
-});
+}
+
+const searchTextOf = keptPerRecord('Job.searchText', (job: Job): string => searchTextWith(job, true));
+const searchTextBesidesPhoneOf = keptPerRecord('Job.searchTextBesidesPhone', (job: Job): string => searchTextWith(job, false));

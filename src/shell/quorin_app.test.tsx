@@ -398,23 +398,23 @@ describe('leaving sight writes what waits, before any timer runs', () => {
     return { app, kv, job, lifecycle };
   }
 
-  test.each<LifecycleNotice>(['hidden', 'paused'])('%s: the debounced job change is written at once, and only once', async (notice) => {
+  test.each<LifecycleNotice>(['hidden', 'paused'])('%s: a job change already stored is not written again', async (notice) => {
     const { app, kv, job, lifecycle } = await shownWithJob();
     await change(() => {
       void app.update(job, () => {
         job.concern = 'Typed just before leaving';
       });
     });
-    expect(kv.writeCount(listKeys.jobs)).toBe(0);
+    // stored with no timer run: the clock has not moved
+    expect(String(kv.values.get(listKeys.jobs))).toContain('Typed just before leaving');
+    const writes = kv.writeCount(listKeys.jobs);
     await act(async () => {
       lifecycle.emit(notice);
-      // let the write's promises settle without moving the clock
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(String(kv.values.get(listKeys.jobs))).toContain('Typed just before leaving');
-    // the debounce has nothing left to write (the push that follows writes again later)
+    // (the push that follows writes again later)
     await wait(350);
-    expect(kv.writeCount(listKeys.jobs)).toBe(1);
+    expect(kv.writeCount(listKeys.jobs)).toBe(writes);
   });
 
   test('nothing waiting: nothing is written; a list whose write failed is written again', async () => {

@@ -36,7 +36,9 @@ export function applyPartForm(p: Part, form: PartForm): void {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  p.cost = readMoney(form.cost.trim()) ?? 0;
+  // a cost the server kept from this user is unknown, shown as an empty field: left empty, it stays unknown
+  const cost = form.cost.trim();
+  p.cost = cost === '' && p.cost === null ? null : (readMoney(cost) ?? 0);
   p.price = readMoney(form.price.trim()) ?? 0;
   p.minTruck = readWhole(form.minT) ?? 0;
   p.minWarehouse = readWhole(form.minW) ?? 0;

@@ -50,6 +50,16 @@ export function newPrice(app: AppState, name: string, hours: number, price: numb
   });
 }
 
+/**
+ * Whether the user may put items into the company's price book: in demo mode,
+ * the owner, and office staff with the pricing permission. The server refuses
+ * anyone else's price items, so nothing offers them the add.
+ */
+export function maySavePrices(app: AppView): boolean {
+  if (app.demoMode || app.role === 'owner') return true;
+  return app.isOffice && app.can('pricing');
+}
+
 /** Adds a price-book entry and pushes it. */
 export function addPrice(view: AppView, name: string, hours: number, price: number, opts: PriceOptions = {}): PriceDoc {
   const app = writableState(view);

@@ -2,8 +2,9 @@
 // bar it will have, and a plain way back when the code cannot be had (a page
 // never opened online on a phone whose stored copy of the app lacks it).
 
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { tr } from '../i18n/i18n';
+import { deferred } from '../lib/deferred';
 import { BackButton } from './page';
 import { usePage } from './page_stack';
 
@@ -83,4 +84,23 @@ export function LazyFrame({ drawn, load, bare = false }: { drawn: () => ReactNod
   if (page !== null) return page;
   if (failed) return <LoadFailed bare={bare} retry={() => setFailed(false)} />;
   return bare ? <div aria-busy="true" /> : <PagePlaceholder />;
+}
+
+/**
+ * A view whose code (and its style) is fetched the first time it is drawn,
+ * framed as `LazyFrame` frames it: its "Try again" when either cannot be had,
+ * where React's `lazy` would throw the failure to the app's error screen.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, bare = false): (props: P) => ReactNode {
+  const code = deferred(load);
+  return (props) => (
+    <LazyFrame
+      bare={bare}
+      drawn={() => {
+        const View = code.now();
+        return View === null ? null : <View {...props} />;
+      }}
+      load={code.load}
+    />
+  );
 }

@@ -97,6 +97,23 @@ describe('a page with unsaved work', () => {
     expect(headings()).toEqual(['first']);
   });
 
+  test('a back pressed while the question’s history entry is being given back closes nothing; the next back asks again', async () => {
+    await mountWith(<Form name="bill" />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'bill note' }), { target: { value: 'x' } });
+    await browserBack();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Keep editing' }));
+      // at once: the stack's own step back over the question's entry has not landed
+      window.history.back();
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 10));
+    });
+    expect([billOpen(), question()]).toEqual([true, null]);
+    await browserBack();
+    expect(question()).not.toBeNull();
+    await tap('Discard');
+    expect(headings()).toEqual(['first']);
+  });
+
   test('a save that closes the page by itself asks nothing', async () => {
     await mountWith(<Form name="bill" onSave={() => nav.pop()} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'bill note' }), { target: { value: 'x' } });

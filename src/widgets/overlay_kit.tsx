@@ -7,6 +7,16 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { TapLayer } from './tap_layer';
 
+/**
+ * The sheet itself takes the focus as it opens, so a screen reader reads its
+ * title and goes on inside it; not its first field, whose keyboard would cover
+ * the sheet before the person chose to type.
+ */
+function focusSheet(e: Event): void {
+  e.preventDefault();
+  if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus({ preventScroll: true });
+}
+
 /** A bottom sheet with a drag handle; `title` names it for screen readers (already translated). */
 export function DrawerSheet({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
   return (
@@ -19,7 +29,7 @@ export function DrawerSheet({ title, onClose, children }: { title: string; onClo
       <Drawer.Portal>
         <TapLayer>
           <Drawer.Overlay className="q-sheet-overlay" />
-          <Drawer.Content className="q-sheet" aria-describedby={undefined}>
+          <Drawer.Content className="q-sheet" aria-describedby={undefined} onOpenAutoFocus={focusSheet}>
             <Drawer.Handle className="q-sheet-handle" />
             <Drawer.Title className="q-sr-only">{title}</Drawer.Title>
             <div className="q-sheet-body">{children}</div>

@@ -36,7 +36,8 @@ export function TopBar({ title, trailing, asIs = false, keep = [] }: { title: st
   return (
     <header className="q-top-bar">
       {route.pushed && <BackButton />}
-      <h1 className="q-top-bar-title">{asIs ? title : trKeep(title, ...keep)}</h1>
+      {/* a page that names itself lower down (a part, by its name) has no title here, and so no heading */}
+      {title === '' ? <span className="q-top-bar-title" /> : <h1 className="q-top-bar-title">{asIs ? title : trKeep(title, ...keep)}</h1>}
       {trailing}
     </header>
   );

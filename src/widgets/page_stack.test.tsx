@@ -71,6 +71,41 @@ test('push answers the result the page closes with; pages below stay mounted but
   expect(nav.canPop()).toBe(false);
 });
 
+test('each page is a main landmark, and only the one on top is in the accessibility tree', () => {
+  mount();
+  act(() => {
+    void nav.push(<Page name="a" />);
+  });
+  expect(screen.getAllByRole('main').map((m) => m.querySelector('h1')?.textContent)).toEqual(['a']);
+  expect(screen.getAllByRole('main', { hidden: true })).toHaveLength(2);
+});
+
+test('the control that opened an overlay has the focus back when it closes, whatever closed it', async () => {
+  mount();
+  act(() => {
+    void nav.push(<Page name="a" />);
+  });
+  const opener = screen.getByRole('button', { name: 'finish a' });
+  for (const closing of ['its own button', 'a pop'] as const) {
+    opener.focus();
+    act(() => {
+      void nav.open((close) => (
+        // biome-ignore lint/a11y/noAutofocus: the overlay's own focus, as the toolkit's sheets and dialogs take it
+        <button type="button" autoFocus onClick={() => close()}>
+          close the sheet
+        </button>
+      ));
+    });
+    const inside = screen.getByRole('button', { name: 'close the sheet' });
+    expect(document.activeElement).toBe(inside);
+    await act(async () => {
+      if (closing === 'a pop') nav.pop();
+      else fireEvent.click(inside);
+    });
+    expect(document.activeElement).toBe(opener);
+  }
+});
+
 test('replace puts a page in place of the top one, whose promise answers undefined', async () => {
   mount();
   const answers: unknown[] = [];

@@ -339,14 +339,18 @@ export function useLeave(): LeaveInfo {
   return useContext(LeaveContext);
 }
 
-/** A page of the stack; `covered` while a page, sheet or dialog stands over it (it then takes no taps). */
+/**
+ * A page of the stack; `covered` while a page, sheet or dialog stands over it (it
+ * then takes no taps). Each page is a main landmark; the pages below the top are
+ * hidden from screen readers, so the one shown is the document's one main.
+ */
 function Route({ info, covered, children }: { info: RouteInfo; covered: boolean; children: ReactNode }) {
   const guard = useTapLayer(covered);
   return (
     <RouteContext.Provider value={info}>
-      <div className={info.active ? 'q-route' : 'q-route q-route-below'} aria-hidden={!info.active} inert={!info.active} {...guard}>
+      <main className={info.active ? 'q-route' : 'q-route q-route-below'} aria-hidden={!info.active} inert={!info.active} {...guard}>
         {children}
-      </div>
+      </main>
     </RouteContext.Provider>
   );
 }
@@ -433,5 +437,30 @@ function OverlaySlot({
   close: (result?: unknown) => void;
   covered: boolean;
 }) {
+  useFocusBack();
   return <LayerCover value={covered}>{render(close)}</LayerCover>;
+}
+
+/**
+ * Gives the focus back, when a sheet or dialog closes, to the control that had it
+ * as the overlay opened (the button that opened it), so a screen reader goes on
+ * from there rather than from the top of the page. Only focus that the closing
+ * left nowhere is moved: a page or overlay that took it meanwhile keeps it.
+ */
+function useFocusBack(): void {
+  // read as the overlay is first drawn, before anything in it takes the focus
+  const [opener] = useState(() => {
+    const from = document.activeElement;
+    return from instanceof HTMLElement && from !== document.body ? from : null;
+  });
+  useEffect(() => {
+    return () => {
+      if (opener === null) return;
+      // after the overlay's nodes are gone, when the focus they held has fallen to the body
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        if (opener.isConnected && (now === null || now === document.body)) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [opener]);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type Navigator, PageStack, usePages } from './page_stack';
 import { showSheet } from './sheet';
@@ -180,5 +181,137 @@ describe('a sheet sliding in', () => {
     fireEvent.click(button('Cash'), { detail: 1 });
     await act(async () => {});
     expect(answer).toBe('cash');
+  });
+});
+
+// where a finger came down: the slot at x, whatever control stands in it now (jsdom lays nothing out)
+const slotAt = (x: number) => document.querySelector(`[data-slot="${x}"]`)?.firstElementChild ?? null;
+
+/** A step that moves on in place: its button's label and action follow the step; beside it a stepper, a typed amount and its live button. */
+function Steps() {
+  const [step, setStep] = useState(0);
+  const [count, setCount] = useState(0);
+  const [amount, setAmount] = useState('');
+  const labels = ['Save Upstairs & next', 'Finish job'];
+  const label = labels[step];
+  return (
+    <>
+      <div data-slot="1">
+        {label === undefined ? (
+          <button type="button" key="done" onClick={() => taps.push('other')}>
+            Scan another part
+          </button>
+        ) : (
+          <button
+            type="button"
+            onClick={() => {
+              taps.push(label);
+              setStep(step + 1);
+            }}
+          >
+            {label}
+          </button>
+        )}
+      </div>
+      <div data-slot="2">
+        <button
+          type="button"
+          onClick={() => {
+            taps.push(`+${count + 1}`);
+            setCount(count + 1);
+          }}
+        >
+          More
+        </button>
+      </div>
+      <div data-slot="3">
+        <input aria-label="Amount" value={amount} onChange={(e) => setAmount(e.target.value)} />
+      </div>
+      <div data-slot="4">
+        <button type="button" onClick={() => taps.push(`pay ${amount}`)}>
+          Take payment · ${amount}
+        </button>
+      </div>
+    </>
+  );
+}
+
+describe('a control that a press changed under the finger', () => {
+  beforeEach(() => {
+    document.elementFromPoint = (x: number) => slotAt(x);
+  });
+
+  /** A finger's tap on the slot's control, as `tap` above, coming down at the slot; then what it changed is seen (a browser's next microtask). */
+  async function tapSlot(x: number) {
+    const el = slotAt(x);
+    if (el === null) throw new Error(`nothing in slot ${x}`);
+    const touches = [{ clientX: x, clientY: 0 }];
+    fireEvent.pointerDown(el, { pointerType: 'touch', clientX: x, clientY: 0 });
+    fireEvent.touchStart(el, { touches, changedTouches: touches });
+    fireEvent.pointerUp(el, { pointerType: 'touch' });
+    fireEvent.touchEnd(el, { touches: [], changedTouches: touches });
+    fireEvent.click(el, { detail: 1 });
+    await act(async () => {});
+  }
+
+  async function mountSteps() {
+    taps.length = 0;
+    render(
+      <PageStack>
+        <Steps />
+      </PageStack>,
+    );
+    await wait(FRAME + SETTLE_MS);
+  }
+
+  test.each<[string, number, string[]]>([
+    ['the second tap of a double tap does nothing', 60, ['Save Upstairs & next']],
+    ['a tap just before the moment is over does nothing', SETTLE_MS - 1, ['Save Upstairs & next']],
+    ['a tap once the moment is over works the new step', SETTLE_MS, ['Save Upstairs & next', 'Finish job']],
+  ])('a button that moved its step on in place: %s', async (_, after, want) => {
+    await mountSteps();
+    await tapSlot(1);
+    expect(slotAt(1)?.hasAttribute('data-settling')).toBe(true);
+    await wait(after);
+    await tapSlot(1);
+    expect(taps).toEqual(want);
+    await wait(SETTLE_MS);
+    expect(slotAt(1)?.hasAttribute('data-settling')).toBe(false);
+  });
+
+  test('another control that takes the place under the finger waits the same moment; a keyboard click on it acts at once', async () => {
+    await mountSteps();
+    await tapSlot(1);
+    await wait(SETTLE_MS);
+    await tapSlot(1);
+    // "Finish job" went, "Scan another part" stands where it was
+    await wait(60);
+    await tapSlot(1);
+    expect(taps).toEqual(['Save Upstairs & next', 'Finish job']);
+    keyClick(slotAt(1) as Element);
+    expect(taps).toEqual(['Save Upstairs & next', 'Finish job', 'other']);
+  });
+
+  test('a control that reads as it did takes quick taps; nothing that only moves under the finger, or follows typing, is held', async () => {
+    await mountSteps();
+    // a stepper tapped quickly stays the same button: every tap counts
+    await tapSlot(2);
+    await wait(60);
+    await tapSlot(2);
+    // the page scrolls the payment button under that finger while the amount changes
+    document.elementFromPoint = (x: number) => slotAt(x === 2 ? 4 : x);
+    const amount = screen.getByRole('textbox', { name: 'Amount' });
+    fireEvent.change(amount, { target: { value: '4' } });
+    await act(async () => {});
+    await wait(60);
+    await tapSlot(4);
+    expect(taps).toEqual(['+1', '+2', 'pay 4']);
+    // the live amount follows the typing after a press in its field
+    await tapSlot(3);
+    fireEvent.change(amount, { target: { value: '40' } });
+    await act(async () => {});
+    await wait(60);
+    await tapSlot(4);
+    expect(taps).toEqual(['+1', '+2', 'pay 4', 'pay 40']);
   });
 });

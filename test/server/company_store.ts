@@ -84,6 +84,16 @@ export class CompanyStore {
   readonly jobs = new Map<string, JsonMap>();
   readonly docs = new Map<string, Map<string, JsonMap>>();
   readonly media = new Map<string, TestMedia>();
+  /**
+   * Everyone a job was ever given to or worked by, and who made it: the names on
+   * the team and crew of every copy stored, trimmed and lower-cased, and the
+   * e-mail of the user whose push first stored it. A technician may change a job
+   * whose people hold him (write_table.ts): what he did while it was his is his
+   * to send, even once the office gave it to somebody else.
+   */
+  readonly jobPeople = new Map<string, Set<string>>();
+  /** Who made each document: "<kind>/<id>" to the e-mail of the user whose push first stored it. */
+  readonly makers = new Map<string, string>();
   /** Jobs whose next push is refused as a conflict, with the code the answer carries. */
   readonly jobConflicts = new Map<string, string>();
   /** Document kinds pushes of which are refused with 403, with the answer's "error" ('' sends none). */
@@ -182,8 +192,22 @@ export class CompanyStore {
     nextPro.set('visits', visitsOf(before) ?? visitsOf(saved) ?? []);
     saved.set('pro', nextPro);
     saved.set('receivedAt', this.nextReceivedAt());
-    if (typeof id === 'string') this.jobs.set(id, saved);
+    if (typeof id === 'string') {
+      this.jobs.set(id, saved);
+      const crew = saved.get('crew');
+      this.addJobPeople(id, [...namesIn(saved.get('team')), ...(isMap(crew) ? crew.keys() : [])]);
+    }
     return cloneMap(saved);
+  }
+
+  /** Adds people to those the job was ever given to or worked by. */
+  addJobPeople(id: string, names: Iterable<string>): void {
+    let people = this.jobPeople.get(id);
+    if (!people) {
+      people = new Set();
+      this.jobPeople.set(id, people);
+    }
+    for (const n of names) if (n.trim() !== '') people.add(n.trim().toLowerCase());
   }
 
   /** The records of one kind, made empty on first use. */
@@ -199,6 +223,10 @@ export class CompanyStore {
   json(): JsonMap {
     return jsonObject(['id', this.id], ['name', this.name], ['status', this.status], ['settings', this.settings]);
   }
+}
+
+function namesIn(v: Json | undefined): string[] {
+  return Array.isArray(v) ? v.filter((n): n is string => typeof n === 'string') : [];
 }
 
 function visitsOf(job: JsonMap | undefined): Json[] | null {

@@ -1,7 +1,8 @@
 // The test server's purchasing calls: e-mailing an order to its supplier or a
 // quote request to a distributor (each request key honoured once, one dispatch
 // record per e-mail on the stored order), the order's current copy, and the
-// packing-slip reader. Orders are for those who see purchase costs (role_rules.ts).
+// packing-slip reader. Orders are seen by those who see purchase costs
+// (role_rules.ts) and e-mailed by those who may change them (write_table.ts).
 
 import { randomUUID } from 'node:crypto';
 import { cloneJson, isMap, type Json, type JsonMap, jsonObject } from '../../src/lib/json';
@@ -9,6 +10,7 @@ import { type CompanyStore, updatedAtOf } from './company_store';
 import { ok, type Reply, refuse, signedOutReply, text } from './replies';
 import { listRefused } from './role_rules';
 import type { RouteHost, TestRequest } from './route_host';
+import { pushRefused, rightsOf } from './write_table';
 
 const SLIP_TYPES = new Set(['application/pdf', 'image/jpeg', 'image/png', 'image/webp']);
 const OPEN_FOR_ORDER = new Set(['ordered', 'partial']);
@@ -43,10 +45,11 @@ export function purchaseRoutes(s: RouteHost): void {
   const email = (kind: 'order' | 'quote') => (req: TestRequest): Reply => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    const kept = listRefused(who.user, 'pos');
-    if (kept !== null) return refuse(403, kept);
     const id = req.params['id'] ?? '';
     const po = who.company.kind('pos').get(id);
+    // e-mailing an order changes it: the write table's to allow
+    const notOffice = pushRefused(rightsOf(s, who), 'pos', po ?? new Map(), po);
+    if (notOffice !== null) return refuse(403, notOffice);
     if (!po) return refuse(404, 'No such order');
     const key = text(req.body, 'key');
     if (key === '') return refusal(400, 'no_key', 'A request key is needed');

@@ -30,7 +30,7 @@ beforeEach(() => {
   store('pos', '{"id":"po1","number":"PO-1","status":"ordered","lines":[{"partId":"pt1","qty":4,"cost":12.5}]}');
   store('parts', '{"id":"pt1","name":"Capacitor","cost":12.5,"price":30}');
   store('prices', '{"id":"pr1","name":"Tune-up","price":89,"cost":20}');
-  store('partreqs', '{"id":"r1","part":"Cap","src":{"vendor":"Ferguson","cost":40,"fees":5,"actualCost":44,"otherCost":10,"otherCostNote":"labor","price":120}}');
+  store('partreqs', '{"id":"r1","part":"Cap","by":"Dana","src":{"vendor":"Ferguson","cost":40,"fees":5,"actualCost":44,"otherCost":10,"otherCostNote":"labor","price":120}}');
 });
 
 async function call(email: string, method: string, path: string, body?: unknown): Promise<{ status: number; body: JsonMap }> {
@@ -72,8 +72,8 @@ describe('what each user is handed', () => {
     expect(await listed(email, 'prices')).toBe(costs ? '{"id":"pr1","name":"Tune-up","price":89,"cost":20}' : '{"id":"pr1","name":"Tune-up","price":89}');
     expect(await listed(email, 'partreqs')).toBe(
       costs
-        ? '{"id":"r1","part":"Cap","src":{"vendor":"Ferguson","cost":40,"fees":5,"actualCost":44,"otherCost":10,"otherCostNote":"labor","price":120}}'
-        : '{"id":"r1","part":"Cap","src":{"vendor":"Ferguson","price":120}}',
+        ? '{"id":"r1","part":"Cap","by":"Dana","src":{"vendor":"Ferguson","cost":40,"fees":5,"actualCost":44,"otherCost":10,"otherCostNote":"labor","price":120}}'
+        : '{"id":"r1","part":"Cap","by":"Dana","src":{"vendor":"Ferguson","price":120}}',
     );
   });
 
@@ -100,7 +100,7 @@ describe('what a technician kept from costs may change', () => {
     expect([part.status, part.body.get('doc') instanceof Map && (part.body.get('doc') as JsonMap).has('cost')]).toEqual([200, false]);
     expect([company.kind('parts').get('pt1')?.get('name'), company.kind('parts').get('pt1')?.get('cost')]).toEqual(['Capacitor 45/5', 12.5]);
 
-    const req = { id: 'r1', part: 'Cap', src: { vendor: 'Johnstone', cost: 1, price: 120 }, receivedAt: receivedAt('partreqs', 'r1') };
+    const req = { id: 'r1', part: 'Cap', by: 'Dana', src: { vendor: 'Johnstone', cost: 1, price: 120 }, receivedAt: receivedAt('partreqs', 'r1') };
     expect((await call(TECH, 'PUT', '/api/docs/partreqs/r1', req)).status).toBe(200);
     const src = company.kind('partreqs').get('r1')?.get('src');
     expect(isMap(src) && stringifyJson(src)).toBe('{"vendor":"Johnstone","price":120,"cost":40,"fees":5,"actualCost":44,"otherCost":10,"otherCostNote":"labor"}');

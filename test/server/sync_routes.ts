@@ -6,8 +6,9 @@ import { cloneJson, isMap, type JsonMap, jsonObject } from '../../src/lib/json';
 import { sameJson } from '../../src/core/three_way';
 import { receivedAtOf } from './company_store';
 import { ok, refuse, signedOutReply, text } from './replies';
-import { costsKept, forUser, listRefused, pushRefused } from './role_rules';
+import { costsKept, forUser, listRefused } from './role_rules';
 import type { RouteHost } from './route_host';
+import { pushRefused, rightsOf } from './write_table';
 
 function copy(m: JsonMap): JsonMap {
   const c = cloneJson(m);
@@ -37,13 +38,13 @@ export function syncRoutes(s: RouteHost): void {
   s.route('GET', '/api/me', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    return ok(jsonObject(['user', who.user.json()], ['company', who.company.json()], ['superAdmin', who.user.superAdmin]));
+    return ok(jsonObject(['user', who.user.json()], ['company', forUser(who.user, 'settings', who.company.json())], ['superAdmin', who.user.superAdmin]));
   });
 
   s.route('GET', '/api/jobs', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    return ok(jsonObject(['jobs', [...who.company.jobs.values()].map(copy)]));
+    return ok(jsonObject(['jobs', [...who.company.jobs.values()].map((j) => forUser(who.user, 'jobs', copy(j)))]));
   });
 
   // A job is accepted only when it was made from the copy the server holds now:
@@ -52,28 +53,37 @@ export function syncRoutes(s: RouteHost): void {
   // answer is 409 with the office's copy. Clocks play no part: the phone's may be
   // wrong, and an answer lost after the server stored the job leaves the phone
   // with the older "receivedAt", which conflicts and merges instead of overwriting.
+  // A job the user may not change (write_table.ts) is refused first, with 403;
+  // every copy handed out is the user's, costs he may not see left out.
   s.route('PUT', '/api/jobs/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
     const id = req.params['id'] ?? '';
     if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The job does not match its address');
     const stored = who.company.jobs.get(id);
+    const notHis = pushRefused(rightsOf(s, who), 'jobs', req.body, stored);
+    if (notHis !== null) return refuse(403, notHis);
+    const mine = (job: JsonMap) => forUser(who.user, 'jobs', copy(job));
     const code = who.company.jobConflicts.get(id);
     if (code !== undefined) {
       who.company.jobConflicts.delete(id);
-      return { status: 409, body: jsonObject(['server', copy(stored ?? req.body)], ['code', code]) };
+      return { status: 409, body: jsonObject(['server', mine(stored ?? req.body)], ['code', code]) };
     }
     if (stored && receivedAtOf(stored) !== receivedAtOf(req.body)) {
-      return { status: 409, body: jsonObject(['server', copy(stored)], ['code', 'conflict']) };
+      return { status: 409, body: jsonObject(['server', mine(stored)], ['code', 'conflict']) };
     }
+    const taken = costsKept(who.user, who.company, 'jobs', req.body, stored);
     // A push that changes nothing (a phone signing in sends every job back) keeps
     // the stored copy and its "receivedAt", so nobody else's next push conflicts.
-    if (stored && who.company.sameJob(req.body)) return ok(jsonObject(['ok', true], ['server', copy(stored)]));
-    return ok(jsonObject(['ok', true], ['server', who.company.storeJob(req.body)]));
+    if (stored && who.company.sameJob(taken)) return ok(jsonObject(['ok', true], ['server', mine(stored)]));
+    const saved = who.company.storeJob(taken);
+    // the maker of a job is one of its people from the start
+    if (!stored) who.company.addJobPeople(id, [who.user.name, who.user.email]);
+    return ok(jsonObject(['ok', true], ['server', mine(saved)]));
   });
 
   // A kind the user's role may not see is refused whole; the others come without
-  // the cost fields a user kept from costs may not hold (role_rules.ts).
+  // the cost fields a user kept from costs may not hold, at any depth (role_rules.ts).
   s.route('GET', '/api/docs/:kind', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
@@ -92,6 +102,7 @@ export function syncRoutes(s: RouteHost): void {
   // push carries back, never by a clock. The refusal hands out the stored copy;
   // an accepted push answers the copy as stored. Every copy is the user's: the
   // cost fields he may not hold are left out, and those he sent are not taken.
+  // Who may write which record is the write table's (write_table.ts).
   s.route('PUT', '/api/docs/:kind/:id', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
@@ -101,7 +112,7 @@ export function syncRoutes(s: RouteHost): void {
     if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
     if (!isMap(req.body) || req.body.get('id') !== id) return refuse(400, 'The record does not match its address');
     const stored = who.company.kind(kind).get(id);
-    const notHis = pushRefused(who.user, kind, req.body, stored);
+    const notHis = pushRefused(rightsOf(s, who), kind, req.body, stored);
     if (notHis !== null) return refuse(403, notHis);
     const short = who.company.refuse(kind, req.body);
     if (short !== null) return refuse(409, short);
@@ -111,8 +122,10 @@ export function syncRoutes(s: RouteHost): void {
     }
     // a deletion is final: a phone that changed the record meanwhile does not bring it back
     if (!stored && who.company.deletedDocs.get(kind)?.has(id)) return refuse(409, 'Deleted in the office');
-    const taken = costsKept(who.user, kind, req.body, stored);
+    const taken = costsKept(who.user, who.company, kind, req.body, stored);
     if (stored && sameDoc(stored, taken)) return ok(jsonObject(['ok', true], ['doc', mine(stored)]));
+    // the maker of a record is the user whose push first stored it, whatever name it carries
+    if (!stored) who.company.makers.set(`${kind}/${id}`, who.user.email);
     return ok(jsonObject(['ok', true], ['doc', mine(who.company.storeDoc(kind, taken))]));
   });
 
@@ -124,7 +137,7 @@ export function syncRoutes(s: RouteHost): void {
     const kind = req.params['kind'] ?? '';
     const denied = who.company.denied.get(kind);
     if (denied !== undefined) return { status: 403, body: denied === '' ? new Map() : jsonObject(['error', denied]) };
-    const notHis = pushRefused(who.user, kind, null, who.company.kind(kind).get(req.params['id'] ?? ''));
+    const notHis = pushRefused(rightsOf(s, who), kind, null, who.company.kind(kind).get(req.params['id'] ?? ''));
     if (notHis !== null) return refuse(403, notHis);
     who.company.deleteDoc(kind, req.params['id'] ?? '');
     return ok(jsonObject(['ok', true]));

@@ -5,8 +5,9 @@ import { randomUUID } from 'node:crypto';
 import { isMap, type JsonMap, jsonObject } from '../../src/lib/json';
 import { ok, refuse, signedOutReply, text } from './replies';
 import type { RouteHost } from './route_host';
+import { pushRefused, rightsOf } from './write_table';
 
-/** The roles that may change the company and its team. */
+/** The roles that may see the team. */
 const MANAGES = new Set(['owner', 'office']);
 
 export function teamRoutes(s: RouteHost): void {
@@ -14,7 +15,8 @@ export function teamRoutes(s: RouteHost): void {
   s.route('PATCH', '/api/company', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    if (who.user.role !== 'owner') return refuse(403, 'Only an owner can change company settings');
+    const notOwner = pushRefused(rightsOf(s, who), 'settings', isMap(req.body) ? req.body : new Map(), who.company.settings);
+    if (notOwner !== null) return refuse(403, notOwner);
     const settings = isMap(req.body) ? req.body.get('settings') : undefined;
     if (!isMap(settings)) return refuse(400, 'Which settings?');
     const merged: JsonMap = new Map(who.company.settings);
@@ -40,7 +42,8 @@ export function teamRoutes(s: RouteHost): void {
   s.route('POST', '/api/users', (req) => {
     const who = s.signedIn(req);
     if (!who) return signedOutReply;
-    if (!MANAGES.has(who.user.role)) return refuse(403, 'Only the office can invite people');
+    const notTeam = pushRefused(rightsOf(s, who), 'users', isMap(req.body) ? req.body : new Map(), undefined);
+    if (notTeam !== null) return refuse(403, notTeam);
     const email = text(req.body, 'email').trim().toLowerCase();
     if (email === '' || !email.includes('@')) return refuse(400, 'That e-mail address doesn’t look right');
     if (s.users.has(email)) return refuse(409, 'That person already has an account');

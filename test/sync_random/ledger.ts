@@ -1,14 +1,20 @@
 // What both sides of a randomized sync run did, and where each of it must end up:
-// every change the phone made on the server or still waiting in the phone's
-// store, every office edit still on the server. The merge gives some things up
-// on purpose; each such loss is allowed only by its named rule.
+// every change the phone made on the server (or on it once, before the office
+// changed it again) or still waiting in the phone's store, every office edit
+// still on the server. A change may give way to another on purpose, but never
+// without a word: a loss is allowed only when the run's record of what the phone
+// showed (its alerts, badges, notices, and the questions the user answered) holds
+// the message that told of that very record, each kind of message by its named rule.
 
+import { docName, fieldWord } from '../../src/core/doc_merge';
+import { listKeys, settingKeys } from '../../src/core/storage';
 import { statusIndex } from '../../src/model/enums';
+import type { JobStatus } from '../../src/model/enums';
 import { Job } from '../../src/model/job';
 import type { MediaItem } from '../../src/model/job_records';
+import { TradePacks } from '../../src/model/trade_packs';
+import type { Unit } from '../../src/model/unit';
 import { isMap, type Json, type JsonMap, parseJson } from '../../src/lib/json';
-import type { JobStatus } from '../../src/model/enums';
-import { listKeys, settingKeys } from '../../src/core/storage';
 import type { MemoryKv } from '../../src/platform/kv.memory';
 import type { CompanyStore } from '../server/company_store';
 
@@ -36,7 +42,10 @@ export type DocKind = keyof typeof DOC_KINDS;
 export type PhoneChange =
   | { kind: 'note'; jobId: string; text: string; at: number }
   | { kind: 'findings'; jobId: string; token: string }
-  | { kind: 'reading'; jobId: string; unitId: string; key: string; value: number | null }
+  /** `from`: the reading the phone's unit held before (null for none): a correction when it held one. */
+  | { kind: 'reading'; jobId: string; unitId: string; key: string; value: number | null; from: Reading | null }
+  /** `from`: the status the phone's job had before. */
+  | { kind: 'status'; jobId: string; status: JobStatus; from: JobStatus }
   | { kind: 'photo'; jobId: string; unitId: string; mediaId: string }
   | { kind: 'part'; jobId: string; unitId: string; partId: string; moveId: string }
   | { kind: 'payment'; jobId: string; method: string; amount: number; at: number }
@@ -47,6 +56,11 @@ export type PhoneChange =
   /** A file attached on the phone: `file` its path there, `bytes` what it holds. */
   | { kind: 'docFile'; docKind: DocKind; id: string; file: string; bytes: string; base: number }
   | { kind: 'docDelete'; docKind: DocKind; id: string };
+
+/** A reading as a change names it: a value, or null for not applicable. */
+export interface Reading {
+  value: number | null;
+}
 
 /** Fields of a job the office sets; only its last value of each must stand. */
 export type OfficeField = 'window' | 'concern' | 'address' | 'team' | 'status';
@@ -64,22 +78,50 @@ export type OfficeChange =
   | { kind: 'officeDocEntry'; docKind: DocKind; id: string; entry: string; receivedAt: number }
   | { kind: 'officeDocDelete'; docKind: DocKind; id: string };
 
-/** The losses the merge rules make on purpose, each by its name; nothing else may go missing. */
+/** An office edit and when it was made among everything the run did. */
+export type OfficeEdit = OfficeChange & { seq: number };
+
+/** One thing the phone showed the user, as the run's trail records it. */
+export interface Shown {
+  /** When, among everything the run did. */
+  seq: number;
+  /** The number of the phone's start it was shown in. */
+  life: number;
+  /**
+   * An alert; the badge a record of a list the store refused to keep shows as
+   * the page goes; the sync status page's line on a list a start could not read;
+   * the question before a sign-out or switch with the user's answer; a tap of the
+   * user's that asks no question ("Delete" on an event).
+   */
+  kind: 'alert' | 'badge' | 'notice' | 'question' | 'tap';
+  title: string;
+  text: string;
+  jobId: string;
+  /** badge, notice: the list key it stands for; tap: the record tapped ("kind|id"). */
+  key: string;
+  /** badge: the count of kept writes at that key's last kept write when the page went. */
+  keptAt: number;
+  /** question: the records its count took in ("kind|id"), the lists it could not read, and whether the user went on. */
+  covers: ReadonlySet<string>;
+  unread: ReadonlySet<string>;
+  went: boolean;
+}
+
+/**
+ * The messages that excuse a loss, each matched against the record it names;
+ * nothing else may go missing. The closing note counts each.
+ */
 export const EXCEPTIONS = [
-  'a reading the server already held for that key',
-  'a document changed beside a copy a start could not read',
-  'part line cut by a refused stock move',
-  'work on a unit the office deleted',
-  'a unit the office deleted came back with the phone’s work',
-  'a later status on the phone wins',
-  'a change the phone could not store',
-  'a field the office changed too',
-  'a part request the office changed first',
-  'a change the server refused for this user',
-  'a deletion the server refused for this user',
-  'an event the phone deleted',
-  'work on an event the office deleted',
-  'a change the page crashed before it stored',
+  'the "Changed in the office" alert named the record, the field and the phone’s value',
+  'the "Part use not recorded" alert named the part on the job',
+  'the "Part request not updated" alert named the request',
+  'the "Not saved" alert named the record',
+  'its badge read "Not saved on this phone" when the page went, its change unkept',
+  'the sync status page said its list could not be read, in the start it was made',
+  'the question before a sign-out or switch counted it, and the user went on',
+  'the user tapped "Delete" on it',
+  'the job’s merge note named the phone’s later status',
+  'the job’s merge note named the equipment brought back',
 ] as const;
 export type Exception = (typeof EXCEPTIONS)[number];
 
@@ -90,15 +132,14 @@ export interface Made {
   lists: string[];
   /** The number of the phone's start it was made in. */
   life: number;
+  /** When, among everything the run did. */
+  seq: number;
   /** How many writes the store had kept when it was made. */
   keptBefore: number;
-  /**
-   * The phone never kept it: its list could not be read at that start, so it is
-   * never saved over, or the store refused its writes until the page went away.
-   */
-  unstored: boolean;
-  /** The page went away without writing what was pending, and no later write of its lists came before. */
-  crashed: boolean;
+  /** What an alert calls the record (documents), as it was called when the change was made. */
+  names: readonly string[];
+  /** The office's copy held it once: it reached the office, whatever the office did with it afterwards. */
+  delivered: boolean;
 }
 
 function paymentsOf(job: Job): JsonMap[] {
@@ -146,6 +187,9 @@ export function holds(job: Job, c: JobChange): boolean {
       const r = unit?.readings.get(c.key);
       return r !== undefined && (c.value === null ? r.notApplicable : r.value === c.value);
     }
+    case 'status':
+      // the phone's status, or one later: a job that moved on holds it
+      return statusIndex(job.status) >= statusIndex(c.status);
     case 'photo':
       return mediaOf(job, c) !== undefined;
     case 'part':
@@ -162,7 +206,9 @@ export function describeChange(c: PhoneChange | OfficeChange): string {
     case 'findings':
       return `findings "${c.token}" on ${c.jobId}`;
     case 'reading':
-      return `reading ${c.key}=${c.value ?? 'n/a'} on ${c.jobId}/${c.unitId}`;
+      return `reading ${c.key}=${c.value ?? 'n/a'}${c.from ? ` (was ${c.from.value ?? 'n/a'})` : ''} on ${c.jobId}/${c.unitId}`;
+    case 'status':
+      return `status ${c.status} (was ${c.from}) on ${c.jobId}`;
     case 'photo':
       return `photo ${c.mediaId} on ${c.jobId}/${c.unitId || 'files'}`;
     case 'part':
@@ -232,26 +278,128 @@ export interface Findings {
 /** What the checker reads: the office's records, the phone's store, and what the run remembers. */
 export interface Ledger {
   made: readonly Made[];
-  office: readonly OfficeChange[];
+  office: readonly OfficeEdit[];
+  /** Everything the phone showed, in order. */
+  shown: readonly Shown[];
   company: CompanyStore;
   kv: MemoryKv;
-  /** Phone part uses refused for stock: their lines are cut on purpose. */
-  shortParts: ReadonlySet<string>;
-  /** The list keys each start of the phone could not read, by the start's number. */
-  unreadable: ReadonlyMap<number, ReadonlySet<string>>;
-  /** Documents refused for a newer copy on the server, each with the number of phone changes made before. */
-  refusedDocs: readonly { id: string; after: number }[];
-  /** Document pushes and deletions refused with 403, each with the number of phone changes made before. */
-  deniedDocs: readonly { kind: string; id: string; after: number }[];
+  /** Pushes that changed nothing which the server stamped anew: every other copy of the record then conflicts for nothing. */
+  restamped: readonly string[];
+}
+
+/** The key a record goes by in the messages: "kind|id" ("jobs|j1", "customers|c9", "deletions|events|e2"). */
+function recordKey(c: PhoneChange): string {
+  switch (c.kind) {
+    case 'doc':
+    case 'docEntry':
+    case 'docFile':
+      return `${c.docKind}|${c.id}`;
+    case 'docDelete':
+      return `deletions|${c.docKind}|${c.id}`;
+    default:
+      return `jobs|${c.jobId}`;
+  }
+}
+
+/** The label a unit's reading goes by in an alert: the trade pack's, else its key. */
+function readingLabel(unit: Unit | undefined, key: string): string {
+  if (!unit) return key;
+  try {
+    return TradePacks.readingsFor(unit).find((d) => d.key === key)?.label ?? key;
+  } catch {
+    return key;
+  }
+}
+
+/** The names an alert calls a record by: its kind and name ("Lead Ana Ruiz"), and its name alone. */
+export function recordNames(kind: string, form: JsonMap): string[] {
+  const out = [docName(kind, form)];
+  for (const key of ['name', 'title', 'number', 'supplier', 'part']) {
+    const v = form.get(key);
+    if (typeof v === 'string' && v.trim() !== '') {
+      out.push(v.trim());
+      break;
+    }
+  }
+  return out;
+}
+
+/** Every name a record went by: at the change, and on either side at the end. */
+function namesOf(kind: DocKind, m: Made | null, forms: readonly (JsonMap | undefined)[]): Set<string> {
+  const out = new Set<string>(m?.names ?? []);
+  for (const f of forms) if (f) for (const n of recordNames(kind, f)) out.add(n);
+  return out;
+}
+
+/** Whether the text names `name` as a whole: no letter or digit right before or after it. */
+function mentions(text: string, name: string): boolean {
+  for (let at = text.indexOf(name); at >= 0; at = text.indexOf(name, at + 1)) {
+    const before = text[at - 1] ?? ' ';
+    const after = text[at + name.length] ?? ' ';
+    if (!/[\p{L}\p{N}]/u.test(before) && !/[\p{L}\p{N}]/u.test(after)) return true;
+  }
+  return false;
 }
 
 /**
- * Every change that is neither where it must be nor covered by a named exception.
- * "Waiting on the phone" means in the phone's store and not synced: what a
- * restart would still send.
+ * The first rule whose message, shown after the change was made, tells of the
+ * record the change is on; null when the phone said nothing of it.
+ */
+function toldOf(l: Ledger, m: Made, names: ReadonlySet<string>, unit: Unit | undefined): Exception | null {
+  const c = m.change;
+  const later = l.shown.filter((s) => s.seq > m.seq);
+  const alerts = (title: string) => later.filter((s) => s.kind === 'alert' && s.title === title);
+  const named = (text: string) => [...names].some((n) => mentions(text, n));
+  if (c.kind === 'reading') {
+    const yours = c.value === null ? 'N/A' : String(c.value);
+    const label = readingLabel(unit, c.key);
+    if (alerts('Changed in the office').some((a) => a.jobId === c.jobId && a.text.includes(`kept the office's ${label}; yours was ${yours}.`))) {
+      return 'the "Changed in the office" alert named the record, the field and the phone’s value';
+    }
+  }
+  if (c.kind === 'part' && alerts('Part use not recorded').some((a) => a.jobId === c.jobId && named(a.text))) {
+    return 'the "Part use not recorded" alert named the part on the job';
+  }
+  if (c.kind === 'doc' || c.kind === 'docEntry') {
+    const k = DOC_KINDS[c.docKind];
+    const field = fieldWord(c.kind === 'doc' ? k.field : k.entries);
+    if (alerts('Changed in the office').some((a) => [...names].some((n) => a.text.startsWith(`${n}: kept the office's ${field};`)))) {
+      return 'the "Changed in the office" alert named the record, the field and the phone’s value';
+    }
+  }
+  if (c.kind !== 'docDelete' && 'docKind' in c && c.docKind === 'partreqs' && alerts('Part request not updated').some((a) => named(a.text))) {
+    return 'the "Part request not updated" alert named the request';
+  }
+  if ('docKind' in c && alerts('Not saved').some((a) => named(a.text))) return 'the "Not saved" alert named the record';
+  const key = recordKey(c);
+  if (l.shown.some((s) => s.kind === 'badge' && s.life === m.life && m.lists.includes(s.key) && s.keptAt <= m.keptBefore)) {
+    return 'its badge read "Not saved on this phone" when the page went, its change unkept';
+  }
+  if (l.shown.some((s) => s.kind === 'notice' && s.life === m.life && m.lists.includes(s.key))) {
+    return 'the sync status page said its list could not be read, in the start it was made';
+  }
+  // a list the start could not read counts only when the question says so
+  const unreadTold = (s: Shown) => s.text.includes('could not be read') && m.lists.some((k) => s.unread.has(k));
+  const asked = (s: Shown) => s.covers.has(key) || (c.kind === 'part' && s.covers.has(`moves|${c.moveId}`)) || unreadTold(s);
+  if (later.some((s) => s.kind === 'question' && s.went && asked(s))) return 'the question before a sign-out or switch counted it, and the user went on';
+  if (later.some((s) => s.kind === 'tap' && s.key === key)) return 'the user tapped "Delete" on it';
+  return null;
+}
+
+/** Whether the phone changed the same reading again later: the earlier value gave way to the user's own correction. */
+function correctedLater(l: Ledger, m: Made): boolean {
+  const c = m.change;
+  if (c.kind !== 'reading') return false;
+  return l.made.some((x) => x.seq > m.seq && x.change.kind === 'reading' && x.change.jobId === c.jobId && x.change.unitId === c.unitId && x.change.key === c.key);
+}
+
+/**
+ * Every change that is neither where it must be nor told of by a message the
+ * phone showed. "Waiting on the phone" means in the phone's store and not synced:
+ * what a restart would still send.
  */
 export function check(l: Ledger): Findings {
-  const missing: string[] = [];
+  const missing: string[] = [...l.restamped];
   const excused = new Map<Exception, number>();
   const excuse = (why: Exception) => excused.set(why, (excused.get(why) ?? 0) + 1);
   const serverMoves = l.company.kind('moves');
@@ -261,20 +409,19 @@ export function check(l: Ledger): Findings {
     const stored = l.company.jobs.get(id);
     return stored ? Job.fromJson(stored) : null;
   };
-  const deleted = new Set(l.office.filter((c) => c.kind === 'officeDeleteUnit').map((c) => `${c.jobId}|${c.unitId}`));
 
-  for (const [index, m] of l.made.entries()) {
-    const { change: c, unstored } = m;
+  for (const m of l.made) {
+    const c = m.change;
+    if (m.delivered || correctedLater(l, m)) continue;
     let there: boolean;
     let where: string;
+    let names: Set<string> = new Set();
+    let unit: Unit | undefined;
     if (c.kind === 'doc' || c.kind === 'docEntry' || c.kind === 'docDelete' || c.kind === 'docFile') {
-      const found = checkDoc(l, m, index);
+      const found = checkDoc(l, m);
       there = found.there;
       where = found.where;
-      if (!there && found.excuse) {
-        excuse(found.excuse);
-        continue;
-      }
+      names = namesOf(c.docKind, m, found.forms);
     } else {
       const onServer = serverJob(c.jobId);
       const phone = storedJobs.get(c.jobId) ?? null;
@@ -290,107 +437,55 @@ export function check(l: Ledger): Findings {
         there = serverMoves.has(c.moveId) || (move !== undefined && move !== 'synced');
       }
       where = whereJob(c, onServer, phone);
-      if (!there) {
-        const unitGone = 'unitId' in c && c.unitId !== '' && !onServer?.units.some((u) => u.id === c.unitId);
-        if ((c.kind === 'reading' || c.kind === 'photo') && unitGone && deleted.has(`${c.jobId}|${c.unitId}`)) {
-          excuse('work on a unit the office deleted');
-          continue;
-        }
-        if (c.kind === 'reading') {
-          // The merge never overwrites a reading the server holds: one the office set,
-          // or one the phone took before and lost from its store before it took it again.
-          const kept = onServer?.units.find((u) => u.id === c.unitId)?.readings.get(c.key);
-          const sameKey = (o: PhoneChange | OfficeChange) =>
-            (o.kind === 'officeReading' || o.kind === 'reading') && o.jobId === c.jobId && o.unitId === c.unitId && o.key === c.key && o !== c;
-          const others = [...l.office.filter(sameKey), ...l.made.map((x) => x.change).filter(sameKey)];
-          if (kept && others.some((o) => 'value' in o && (o.value === null ? kept.notApplicable : o.value === kept.value))) {
-            excuse('a reading the server already held for that key');
-            continue;
-          }
-        }
-        if (c.kind === 'part' && l.shortParts.has(c.partId) && !serverMoves.has(c.moveId) && !phoneMoves.has(c.moveId)) {
-          excuse('part line cut by a refused stock move');
-          continue;
-        }
-      }
+      if (c.kind === 'part') names = new Set([partName(l, c.partId)]);
+      if ('unitId' in c) unit = (onServer ?? phone)?.units.find((u) => u.id === c.unitId);
     }
     if (there) continue;
-    if (unstored) {
-      excuse('a change the phone could not store');
-      continue;
-    }
-    if (m.crashed) {
-      excuse('a change the page crashed before it stored');
+    const why = toldOf(l, m, names, unit);
+    if (why) {
+      excuse(why);
       continue;
     }
     missing.push(`${describeChange(c)}: ${where}`);
   }
 
-  checkOffice(l, serverJob, deleted, missing, excuse);
+  checkOffice(l, serverJob, missing, excuse);
   checkOfficeDocs(l, missing, excuse);
   return { missing, excused };
 }
 
-/** Whether the office changed the document after the phone's base: any field, or only `field` when given. */
-function officeChangedAfter(l: Ledger, c: { docKind: DocKind; id: string; base: number }, field: string | null): boolean {
-  return l.office.some(
-    (o) =>
-      (o.kind === 'officeDoc' || o.kind === 'officeDocSet') &&
-      o.docKind === c.docKind &&
-      o.id === c.id &&
-      o.receivedAt > c.base &&
-      (field === null || o.field === field),
-  );
+/** A catalogue part's name as the office holds it, as the part-use alert names it. */
+function partName(l: Ledger, partId: string): string {
+  const name = l.company.kind('parts').get(partId)?.get('name');
+  return typeof name === 'string' ? name : 'Part';
 }
 
-/** Where a phone change of a document is, and the rule that excuses its loss, if one does. */
-function checkDoc(l: Ledger, m: Made, index: number): { there: boolean; where: string; excuse: Exception | null } {
+/** Where a phone change of a document is, and the record's forms on either side. */
+function checkDoc(l: Ledger, m: Made): { there: boolean; where: string; forms: (JsonMap | undefined)[] } {
   const c = m.change as DocChange;
   const k = DOC_KINDS[c.docKind];
   const onServer = l.company.kind(c.docKind).get(c.id);
   const phone = storedList(l.kv, k.list).find((d) => d.get('id') === c.id);
-  const officeDeleted = l.office.some((o) => o.kind === 'officeDocDelete' && o.docKind === c.docKind && o.id === c.id);
-  const denied = l.deniedDocs.some((d) => d.kind === c.docKind && d.id === c.id && d.after > index);
+  const forms = [phone, onServer];
   if (c.kind === 'docDelete') {
     const queued = storedDeletions(l.kv).some((d) => d.get('kind') === c.docKind && d.get('id') === c.id);
-    return {
-      there: onServer === undefined || queued,
-      where: `server has it; ${queued ? 'queued' : 'not queued'} on the phone`,
-      excuse: denied ? 'a deletion the server refused for this user' : null,
-    };
+    return { there: onServer === undefined || queued, where: `server has it; ${queued ? 'queued' : 'not queued'} on the phone`, forms };
   }
-  const phoneDeleted = l.made.some((x) => x.change.kind === 'docDelete' && x.change.docKind === c.docKind && x.change.id === c.id);
-  let there: boolean;
-  let where: string;
-  if (c.kind === 'docFile') {
-    const files = fileState(l, c, onServer, phone);
-    there = files.there;
-    where = files.where;
-  } else {
-    const has = (doc: JsonMap) => (c.kind === 'doc' ? docText(c.docKind, doc).includes(c.token) : docEntries(c.docKind, doc).includes(c.entry));
-    const show = (doc: JsonMap) => (c.kind === 'doc' ? docText(c.docKind, doc) : docEntries(c.docKind, doc)).join(' / ');
-    const waiting = phone !== undefined && phone.get('sync') !== 'synced' && has(phone);
-    there = (onServer !== undefined && has(onServer)) || waiting;
-    where = `server ${onServer ? show(onServer) : 'none'}; phone ${phone ? `${show(phone)} (${String(phone.get('sync'))})` : 'none'}${c.hadBase ? '' : '; the phone held no office copy of it when it was made'}`;
-  }
-  // A start that could not read the list works on the office's copy and never
-  // stores its changes: a change made on the older of the two copies (the stored
-  // one, or the office's) meets the newer and gives way to it.
-  const twoCopies = [...l.unreadable].some(([life, keys]) => life !== m.life && keys.has(k.list));
-  const gaveWay = l.refusedDocs.some((r) => r.id === c.id && r.after > index);
-  let why: Exception | null = null;
-  if (denied) why = 'a change the server refused for this user';
-  else if (officeDeleted) why = 'work on an event the office deleted';
-  else if (phoneDeleted) why = 'an event the phone deleted';
-  // a part request the office changed meanwhile is taken as the office has it, the technician's draft kept
-  else if (c.docKind === 'partreqs' && officeChangedAfter(l, c, null)) why = 'a part request the office changed first';
-  // both changed the same field since the copy the phone stood on: the office's value stands
-  else if (c.kind === 'doc' && officeChangedAfter(l, c, k.field)) why = 'a field the office changed too';
-  else if (twoCopies && gaveWay) why = 'a document changed beside a copy a start could not read';
-  return { there, where, excuse: why };
+  if (c.kind === 'docFile') return { ...fileState(l, c, onServer, phone), forms };
+  const has = (doc: JsonMap) => (c.kind === 'doc' ? docText(c.docKind, doc).includes(c.token) : docEntries(c.docKind, doc).includes(c.entry));
+  const show = (doc: JsonMap) => (c.kind === 'doc' ? docText(c.docKind, doc) : docEntries(c.docKind, doc)).join(' / ');
+  const waiting = phone !== undefined && phone.get('sync') !== 'synced' && has(phone);
+  const there = (onServer !== undefined && has(onServer)) || waiting;
+  const where = `server ${onServer ? show(onServer) : 'none'}; phone ${phone ? `${show(phone)} (${String(phone.get('sync'))})` : 'none'}${c.hadBase ? '' : '; the phone held no office copy of it when it was made'}`;
+  return { there, where, forms };
 }
 
-/** The office's document edits must all be on the server, but for documents the phone deleted. */
+/** Whether the user tapped "Delete" on the record (an event the phone took off itself). */
+function tappedDelete(l: Ledger, key: string): boolean {
+  return l.shown.some((s) => s.kind === 'tap' && s.key === key);
+}
+
+/** The office's document edits must all be on the server, but for documents the user deleted on the phone. */
 function checkOfficeDocs(l: Ledger, missing: string[], excuse: (why: Exception) => void): void {
   const last = new Map<string, OfficeChange>();
   for (const c of l.office) if (c.kind === 'officeDocSet') last.set(`${c.docKind}|${c.id}|${c.field}`, c);
@@ -401,8 +496,8 @@ function checkOfficeDocs(l: Ledger, missing: string[], excuse: (why: Exception) 
     if (!doc) {
       // the office's own deletion afterwards undoes its edit
       if (l.office.slice(i).some((o) => o.kind === 'officeDocDelete' && o.docKind === c.docKind && o.id === c.id)) continue;
-      if (l.made.some((x) => x.change.kind === 'docDelete' && x.change.docKind === c.docKind && x.change.id === c.id)) {
-        excuse('an event the phone deleted');
+      if (tappedDelete(l, `${c.docKind}|${c.id}`)) {
+        excuse('the user tapped "Delete" on it');
         continue;
       }
       missing.push(`${describeChange(c)}: the server lost the document`);
@@ -469,14 +564,35 @@ function whereJob(c: JobChange, onServer: Job | null, phone: Job | null): string
   return `server ${at(onServer)}; phone's store ${at(phone)}`;
 }
 
-/** The office's edits must all be on the server: the phone may add to them, never take them away. */
-function checkOffice(
-  l: Ledger,
-  serverJob: (id: string) => Job | null,
-  deleted: ReadonlySet<string>,
-  missing: string[],
-  excuse: (why: Exception) => void,
-): void {
+const MERGE_NOTE = 'The office changed this job while you were offline. Kept their changes and added your ';
+
+/** Whether a merge note on the job names the word among what it kept of the phone's. */
+function mergeNoteNames(job: Job, word: string): boolean {
+  return job.notes.some((n) => {
+    if (n.by !== 'QUORIN' || !n.text.startsWith(MERGE_NOTE)) return false;
+    const rest = n.text.slice(MERGE_NOTE.length);
+    return rest.slice(0, rest.indexOf('.')).split(', ').includes(word);
+  });
+}
+
+/**
+ * Whether the phone changed the office's value after it held it: a status or a
+ * reading set on the phone's copy that showed the office's value (`from`), made
+ * after the office's edit. The user saw it and changed it; nothing was lost.
+ */
+function changedOnSight(l: Ledger, c: OfficeEdit): boolean {
+  return l.made.some((m) => {
+    const x = m.change;
+    if (m.seq < c.seq) return false;
+    if (c.kind === 'officeField' && c.field === 'status') return x.kind === 'status' && x.jobId === c.jobId && x.from === c.value;
+    if (c.kind === 'officeReading') return x.kind === 'reading' && x.jobId === c.jobId && x.unitId === c.unitId && x.key === c.key && x.from?.value === c.value;
+    return false;
+  });
+}
+
+/** The office's edits must all be on the server: the phone may add to them, never take them away without a word. */
+function checkOffice(l: Ledger, serverJob: (id: string) => Job | null, missing: string[], excuse: (why: Exception) => void): void {
+  const deleted = new Set(l.office.filter((c) => c.kind === 'officeDeleteUnit').map((c) => `${c.jobId}|${c.unitId}`));
   // only the office's last value of a field, or of a reading, has to stand
   const last = new Map<string, OfficeChange>();
   for (const c of l.office) {
@@ -502,13 +618,12 @@ function checkOffice(
       case 'officeReading':
         // a reading on a unit the office deleted afterwards is the office's own undoing
         if (deleted.has(`${c.jobId}|${c.unitId}`)) continue;
-        if (unit?.readings.get(c.key)?.value === c.value) continue;
+        if (unit?.readings.get(c.key)?.value === c.value || changedOnSight(l, c)) continue;
         break;
       case 'officeField': {
-        const now = fieldOf(job, c.field);
-        if (now === c.value) continue;
-        if (c.field === 'status' && statusIndex(now as JobStatus) > statusIndex(c.value as JobStatus)) {
-          excuse('a later status on the phone wins');
+        if (fieldOf(job, c.field) === c.value || changedOnSight(l, c)) continue;
+        if (c.field === 'status' && mergeNoteNames(job, 'status')) {
+          excuse('the job’s merge note named the phone’s later status');
           continue;
         }
         break;
@@ -518,8 +633,8 @@ function checkOffice(
         break;
       case 'officeDeleteUnit':
         if (!unit) continue;
-        if (unitHoldsWork(unit)) {
-          excuse('a unit the office deleted came back with the phone’s work');
+        if (unitHoldsWork(unit) && mergeNoteNames(job, 'equipment')) {
+          excuse('the job’s merge note named the equipment brought back');
           continue;
         }
         break;

@@ -7,7 +7,17 @@
 // then restarts over the same store, its clock off by up to ten minutes; the
 // network misbehaves (refusals, 5xx, time-outs, dropped connections, stalled
 // bodies, answers lost after the server acted, an expired sign-in) and so does
-// the phone's storage (reads failing at a start).
+// the phone's storage (reads failing at a start). The technician also corrects
+// readings taken before, moves jobs on, edits a job just before the page dies,
+// and answers the questions before a sign-out or a switch of account.
+//
+// The trail records every message the phone shows: each alert as it is raised,
+// the badge of a list the store would not keep as the page goes, the sync status
+// page's line on a list a start could not read, each question with its answer,
+// and the taps that take a record off the phone. The ledger excuses a loss only
+// by one of them (`ledger.ts`). A push that changed nothing and still got a new
+// "receivedAt" from the server counts as a loss too: every other copy of the
+// record then conflicts for nothing.
 //
 // A run replays exactly from its seed: the phone's clock, the server's and the
 // timers are the run's, the record ids count from a place the seed picks, and the
@@ -18,14 +28,17 @@
 import { vi } from 'vitest';
 import type { AppState } from '../../src/core/app_state';
 import { Account } from '../../src/core/account';
-import { localLoss, losesNothing } from '../../src/core/sign_out_count';
+import { switchLoss } from '../../src/core/account_switch';
+import { localLoss, losesNothing, lossParts } from '../../src/core/sign_out_count';
+import { receivedAtOf } from '../../src/core/sync_bases';
+import { sameJson } from '../../src/core/three_way';
 import type { ApiLimits } from '../../src/core/sync_api';
 import { saveCustomer } from '../../src/logic/customers';
 import { deleteEvent, saveEvent, saveLead } from '../../src/logic/leads_events';
 import { recordPayment } from '../../src/logic/payments';
 import { CalEvent } from '../../src/model/cal_event';
 import { Customer } from '../../src/model/customer';
-import { jobStatusOrder } from '../../src/model/enums';
+import { jobStatusOrder, statusIndex } from '../../src/model/enums';
 import { Part, Reservation, StockCount } from '../../src/model/inventory_records';
 import { ModelParts } from '../../src/model/model_parts';
 import { PriceDoc } from '../../src/model/price_book';
@@ -36,7 +49,7 @@ import { PartRequest } from '../../src/model/part_request';
 import { PoLine, PurchaseOrder } from '../../src/model/purchase_order';
 import { BillFile, BillLine, SupplierBill } from '../../src/model/supplier_bill';
 import { ReadingValue, Unit } from '../../src/model/unit';
-import type { JsonMap } from '../../src/lib/json';
+import { cloneMap, isMap, type JsonMap } from '../../src/lib/json';
 import type { KvValue } from '../../src/platform/kv';
 import { MemoryKv } from '../../src/platform/kv.memory';
 import { MemoryMediaStore } from '../../src/platform/media_store.memory';
@@ -46,10 +59,31 @@ import { usePartOnJob } from '../../src/stock/parts_used';
 import { savePart } from '../../src/stock/price_book_ops';
 import { newPo, savePo } from '../../src/stock/purchase_orders';
 import { saveBill } from '../../src/stock/supplier_bills';
+import { signOutQuestion } from '../../src/screens/gate/sign_out';
+import { switchQuestion } from '../../src/screens/gate/switch_account';
+import { UNREADABLE } from '../../src/screens/sync/sync_status_lines';
+import { NOT_SAVED } from '../../src/widgets/sync_label';
 import { FIXTURE_NOW, makeApp, MemoryTokenStore } from '../app_fixture';
 import type { CompanyStore } from '../server/company_store';
 import type { Fault, TestServer } from '../server/test_server';
-import { check, DOC_KINDS, type DocKind, describeChange, type Findings, type Made, type OfficeChange, type OfficeField, type PhoneChange } from './ledger';
+import {
+  check,
+  DOC_KINDS,
+  type DocKind,
+  describeChange,
+  docEntries,
+  docText,
+  type Findings,
+  holds,
+  type Made,
+  mediaOf,
+  type OfficeChange,
+  type OfficeEdit,
+  type OfficeField,
+  type PhoneChange,
+  recordNames,
+  type Shown,
+} from './ledger';
 import { Loop, turn } from './loop';
 import { type Ticket, Wire } from './wire';
 
@@ -67,7 +101,13 @@ const limits: ApiLimits = { headMs: 200, idleMs: 200, labelMs: 200, slipMs: 200,
 
 const FAULTS: readonly Fault[] = [{ status: 500 }, { status: 503 }, { status: 502 }, 'hang', 'drop', 'stallBody', 'malformed', 'html'];
 const FAULTED: readonly string[] = ['PUT /api/jobs/', 'PUT /api/docs/', 'GET /api/me', 'GET /api/jobs', 'GET /api/docs/', 'POST /api/media', 'PUT /upload/'];
-const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'photo', 'part', 'payment'];
+const PHONE_EDITS: readonly string[] = ['note', 'findings', 'reading', 'status', 'photo', 'part', 'payment'];
+/** The edits made just before the page dies. */
+const LAST_EDITS: readonly string[] = ['note', 'findings', 'reading', 'status'];
+/** The longest a crash comes after the edits before it, in milliseconds of the timers. */
+const CRASH_AFTER_MS = 250;
+/** How often the user, asked before a sign-out or a sign-in that clears the phone, goes on and lets the work go. */
+const GOES_ON = 0.15;
 const CONFLICT_CODES: readonly string[] = ['conflict', 'conflict', 'return_visit_conflict', 'visit_completion_conflict'];
 const DOCS = Object.keys(DOC_KINDS) as DocKind[];
 /** The kinds the phone edits with its own operations; the office edits every kind. */
@@ -125,7 +165,13 @@ interface Life {
 export class Run {
   readonly rand: () => number;
   readonly made: Made[] = [];
-  readonly office: OfficeChange[] = [];
+  readonly office: OfficeEdit[] = [];
+  /** Every message the phone showed, in order. */
+  readonly shown: Shown[] = [];
+  /** Pushes that changed nothing which the server stamped anew, each as the trail names it. */
+  readonly restamped: string[] = [];
+  /** The moment count: everything the run does is ordered by it. */
+  private moment = 0;
   /** Parts the office's stock refuses: every use move of them is answered "not enough stock". */
   readonly shortParts = new Set<string>();
   readonly usedParts = new Set<string>();
@@ -150,12 +196,6 @@ export class Run {
   restarts = 0;
   /** Who the phone signs in as. */
   who = EMAIL;
-  /** Documents the server refused for holding a newer copy, each with how many phone changes had been made by then. */
-  readonly refusedDocs: { id: string; after: number }[] = [];
-  /** Document pushes and deletions refused with 403, each with how many phone changes had been made by then. */
-  readonly deniedDocs: { kind: string; id: string; after: number }[] = [];
-  /** The list keys each start could not read, by the start's number. */
-  readonly unreadable = new Map<number, Set<string>>();
   readonly company: CompanyStore;
   private life: Life;
   private seq = 0;
@@ -175,6 +215,7 @@ export class Run {
       server,
       (text) => this.note(text),
       (t, status) => this.arrives(t, status),
+      (t) => this.watchPush(t),
       () => 1 + Math.floor(net() ** 2 * MAX_LATENCY_MS),
     );
     this.company = server.addCompany({ id: 'co1', name: 'Northside Heating' });
@@ -215,7 +256,7 @@ export class Run {
         ['leads', new Lead({ id: `ol${i}`, name: `Office lead ${i}`, createdAt: at })],
         ['events', new CalEvent({ id: `oe${i}`, title: `Visit ${i}`, date: '2025-03-10', start: 9 * 60 })],
         ['pos', new PurchaseOrder({ id: `opo${i}`, number: `PO-9${i}`, createdAt: at, lines: [new PoLine({ partId: 'p1', qty: 1, cost: 11, name: `Order line ${i}` })] })],
-        ['bills', new SupplierBill({ id: `ob${i}`, supplier: 'Ferguson', date: '2025-03-06', at, lines: [new BillLine({ d: `Bill line ${i}`, qty: 1, unitCost: 5 })] })],
+        ['bills', new SupplierBill({ id: `ob${i}`, supplier: `Office supply ${i}`, date: '2025-03-06', at, lines: [new BillLine({ d: `Bill line ${i}`, qty: 1, unitCost: 5 })] })],
         ['prices', new PriceDoc({ id: `opr${i}`, name: `Tune-up ${i}`, cat: 'Repair', price: 89 + i, hours: 1, updatedAt: at })],
         ['counts', new StockCount({ id: `oct${i}`, loc: 'warehouse', day: '2025-03-06', by: 'Office', at, lines: [], status: 'submitted' })],
         ['reservations', new Reservation({ id: `ores${i}`, jobId: 'j9', partId: `p${80 + i}`, loc: 'warehouse', qty: 1, at })],
@@ -268,7 +309,70 @@ export class Run {
       errors: { send: (e) => this.reports.push(e instanceof Error ? `${e.name}: ${e.message}` : String(e)) },
     });
     life.app = f.app;
+    // every alert the phone raises goes into the trail as it is raised
+    const raise = f.app._alert.bind(f.app);
+    f.app._alert = (title, text, jobId) => {
+      this.show({ kind: 'alert', title, text, jobId });
+      raise(title, text, jobId);
+    };
     return life;
+  }
+
+  /** Puts a message the phone showed into the trail. */
+  private show(m: Partial<Shown> & Pick<Shown, 'kind'>): Shown {
+    const shown: Shown = {
+      seq: ++this.moment,
+      life: this.restarts,
+      title: '',
+      text: '',
+      jobId: '',
+      key: '',
+      keptAt: 0,
+      covers: new Set(),
+      unread: new Set(),
+      went: false,
+      ...m,
+    };
+    this.shown.push(shown);
+    const on = [shown.jobId && `job ${shown.jobId}`, shown.key].filter((x) => x !== '').join(', ');
+    const what = shown.kind === 'question' ? ` answered "${shown.went ? 'go on' : 'Cancel'}"` : '';
+    this.note(`shown ${shown.kind}${shown.title === '' ? '' : ` "${shown.title}"`}${shown.text === '' ? '' : `: ${shown.text}`}${on === '' ? '' : ` (${on})`}${what}`);
+    return shown;
+  }
+
+  /** The kind and id a push is of: "jobs" and the job's id, or a document kind and id; null for any other request. */
+  private static pushOf(line: string): { kind: string; id: string } | null {
+    const job = /^PUT \/api\/jobs\/([^/]+)$/.exec(line);
+    if (job?.[1]) return { kind: 'jobs', id: decodeURIComponent(job[1]) };
+    const doc = /^PUT \/api\/docs\/([^/]+)\/([^/]+)$/.exec(line);
+    if (doc?.[1] && doc[2]) return { kind: doc[1], id: decodeURIComponent(doc[2]) };
+    return null;
+  }
+
+  /**
+   * Around the server's taking of a push: a push that changes nothing of the
+   * stored copy (a phone sending its records back) must leave its "receivedAt",
+   * or every other copy of the record conflicts with it for nothing, and the
+   * phone that sends one merges and notes that the office changed what it never did.
+   */
+  private watchPush(t: Ticket): () => void {
+    const push = Run.pushOf(t.line);
+    if (!push) return () => {};
+    const store = push.kind === 'jobs' ? this.company.jobs : this.company.kind(push.kind);
+    const before = store.get(push.id);
+    return () => {
+      const after = store.get(push.id);
+      if (!before || !after || after === before || receivedAtOf(after) === receivedAtOf(before)) return;
+      const strip = (m: JsonMap) => {
+        const c = cloneMap(m);
+        c.delete('receivedAt');
+        c.delete('sync');
+        const pro = c.get('pro');
+        if (isMap(pro)) pro.delete('visits');
+        return c;
+      };
+      if (sameJson(strip(after), strip(before))) this.restamped.push(`the server stamped anew a push that changed nothing: ${t.shown}`);
+    };
   }
 
   /** An answer with a status is handed to the phone: counted and noted; false when it is lost on the way back. */
@@ -277,14 +381,8 @@ export class Run {
     this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
     if (status === 409) {
       this.note(`409 for ${t.line}${t.pageGone() ? ' (page gone)' : ''}${this.heldAndSent(t.url.pathname, t.body)}`);
-      const doc = /^\/api\/docs\/[^/]+\/([^/]+)$/.exec(t.url.pathname)?.[1];
-      if (doc !== undefined) this.refusedDocs.push({ id: decodeURIComponent(doc), after: this.made.length });
     }
-    const docPath = /^\/api\/docs\/([^/]+)\/([^/]+)$/.exec(t.url.pathname);
-    if (status === 403 && docPath?.[1] && docPath[2]) {
-      this.note(`403 for ${t.line}`);
-      this.deniedDocs.push({ kind: docPath[1], id: decodeURIComponent(docPath[2]), after: this.made.length });
-    }
+    if (status === 403 && /^\/api\/docs\/[^/]+\/[^/]+$/.test(t.url.pathname)) this.note(`403 for ${t.line}`);
     const i = this.lostAnswers.findIndex((m) => t.line.startsWith(m));
     if (i < 0) return true;
     this.lostAnswers.splice(i, 1);
@@ -320,12 +418,26 @@ export class Run {
     this.trail.push(`@${this.clock.now} ${text}`);
   }
 
-  signIn(email = this.who): Promise<void> {
+  /**
+   * Signs in as the account of `email`. A sign-in that clears the phone (another
+   * user or company than the one it remembers) asks first, with the sign-in
+   * screen's question; the user goes on now and then (always, given `goOn`), and
+   * otherwise the phone stays signed out with everything on it.
+   */
+  async signIn(email = this.who, goOn?: boolean): Promise<void> {
     const user = this.server.users.get(email);
     if (!user) throw new Error('no user');
+    const app = this.app;
+    const account = Account.fromResponse(this.server.signInAnswer(user));
+    const loss = await switchLoss(app, account);
+    if (loss !== null) {
+      const went = goOn ?? this.chance(GOES_ON);
+      this.show({ kind: 'question', text: switchQuestion(loss, lossParts(app), email), covers: this.unsentRecords(), unread: new Set(app.unsavedKeys), went });
+      if (!went) return;
+    }
     this.who = email;
     this.note(email === EMAIL ? 'sign in' : `sign in as ${email}`);
-    return this.app.signedIn(Account.fromResponse(this.server.signInAnswer(user)));
+    await app.signedIn(account);
   }
 
   /** The first start: an empty phone signs in. */
@@ -345,13 +457,8 @@ export class Run {
     const old = this.life;
     old.leaving = true;
     if (!crash) await old.app.flushPendingSaves();
-    // what no kept write holds is gone with the page; the store said so meanwhile
-    for (const m of this.made) {
-      const lost = (key: string) => old.app.failedSaves.has(key) && (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore;
-      if (m.life === this.restarts && m.lists.some(lost)) m.unstored = true;
-      // a crash: the page goes before its pending saves are written
-      if (crash && m.life === this.restarts && m.lists.some((key) => (this.kv.keptAt.get(key) ?? 0) <= m.keptBefore)) m.crashed = true;
-    }
+    // what no kept write holds is gone with the page; every record's badge said so meanwhile
+    for (const key of old.app.failedSaves) this.show({ kind: 'badge', text: NOT_SAVED, key, keptAt: this.kv.keptAt.get(key) ?? 0 });
     old.app.dispose();
     old.gone = true;
     old.app.store = null;
@@ -373,15 +480,40 @@ export class Run {
       this.who = remembered;
       this.note(`the phone is back with ${remembered}`);
     }
-    if (this.app.unsavedKeys.size > 0) this.unreadable.set(this.restarts, new Set(this.app.unsavedKeys));
+    // the sync status page says so while the start leaves those lists alone
+    for (const key of this.app.unsavedKeys) this.show({ kind: 'notice', text: UNREADABLE, key });
     if (!this.online) this.app.setOnline(false);
   }
 
-  /** A phone change, and whether its list is kept on the phone this run. */
-  private record(change: PhoneChange, ...lists: string[]): void {
-    const unstored = lists.some((key) => this.app.unsavedKeys.has(key));
-    this.made.push({ change, lists, life: this.restarts, keptBefore: this.kv.kept, unstored, crashed: false });
+  /** A phone change, the lists that hold it, and (for a document) the record as it is when changed. */
+  private record(change: PhoneChange, lists: string[], doc?: { toJson(): JsonMap }): void {
+    const names = doc && 'docKind' in change ? recordNames(change.docKind, doc.toJson()) : [];
+    this.made.push({ change, lists, life: this.restarts, seq: ++this.moment, keptBefore: this.kv.kept, names, delivered: false });
     this.note(`phone ${describeChange(change)}`);
+  }
+
+  /**
+   * Before an office edit of a record: the phone's changes its copy holds now
+   * reached the office. What the office does with them from here is its own doing.
+   */
+  private delivered(kind: string, id: string, copy: JsonMap): void {
+    const job = kind === 'jobs' ? Job.fromJson(copy) : null;
+    const uploaded = (c: { unitId: string; mediaId: string }) => {
+      const item = job ? mediaOf(job, c) : undefined;
+      return item?.remoteId != null && (this.company.media.get(item.remoteId)?.bytes ?? null) !== null;
+    };
+    for (const m of this.made) {
+      const c = m.change;
+      if (m.delivered) continue;
+      if (job) {
+        if (!('jobId' in c) || c.jobId !== id || !holds(job, c)) continue;
+        // a photo reached the office with its file, a part line with its move
+        if (c.kind === 'photo' ? uploaded(c) : c.kind !== 'part' || this.company.kind('moves').has(c.moveId)) m.delivered = true;
+      } else if ((c.kind === 'doc' || c.kind === 'docEntry') && c.docKind === kind && c.id === id) {
+        const k = c.docKind;
+        if (c.kind === 'doc' ? docText(k, copy).includes(c.token) : docEntries(k, copy).includes(c.entry)) m.delivered = true;
+      }
+    }
   }
 
   // ---- the technician
@@ -402,7 +534,7 @@ export class Run {
       case 'note': {
         const text = `Phone note ${n}`;
         const at = app.now();
-        this.record({ kind: 'note', jobId: job.id, text, at }, jobs);
+        this.record({ kind: 'note', jobId: job.id, text, at }, [jobs]);
         await app.update(job, () => {
           job.notes.push(new JobNote({ text, at, by: app.me }));
         });
@@ -410,18 +542,22 @@ export class Run {
       }
       case 'findings': {
         const token = `Finding ${n}`;
-        this.record({ kind: 'findings', jobId: job.id, token }, jobs);
+        this.record({ kind: 'findings', jobId: job.id, token }, [jobs]);
         await app.update(job, () => {
           job.findings = job.findings === '' ? token : `${job.findings}\n${token}`;
         });
         break;
       }
       case 'reading': {
-        // A reading is taken once: a second value for the same key would be the phone overwriting itself.
-        const key = unit && this.pick(READING_KEYS.filter((k) => !unit.readings.has(k)));
+        // a new reading, or now and then one the unit holds corrected (the phone's own, or one the office took)
+        const taken = unit ? READING_KEYS.filter((k) => unit.readings.get(k)?.value != null || unit.readings.get(k)?.notApplicable) : [];
+        const correct = taken.length > 0 && this.chance(0.3);
+        const key = unit && this.pick(correct ? taken : READING_KEYS.filter((k) => !unit.readings.has(k)));
         if (!unit || !key) return;
         const value = this.chance(0.15) ? null : Math.round(this.rand() * 2000) / 10;
-        this.record({ kind: 'reading', jobId: job.id, unitId: unit.id, key, value }, jobs);
+        const before = unit.readings.get(key);
+        const from = before && (before.value !== null || before.notApplicable) ? { value: before.notApplicable ? null : before.value } : null;
+        this.record({ kind: 'reading', jobId: job.id, unitId: unit.id, key, value, from }, [jobs]);
         await app.update(job, () => {
           unit.readings.set(key, value === null ? new ReadingValue({ notApplicable: true }) : new ReadingValue({ value }));
         });
@@ -434,7 +570,7 @@ export class Run {
         const id = `ph-${n}`;
         const path = `photos/${id}.jpg`;
         await this.media.put(path, new Blob([`jpeg bytes of ${id}`]));
-        this.record({ kind: 'photo', jobId: job.id, unitId: on?.id ?? '', mediaId: id }, jobs);
+        this.record({ kind: 'photo', jobId: job.id, unitId: on?.id ?? '', mediaId: id }, [jobs]);
         const item = new MediaItem({ id, kind: 'photo', label: 'Photo', path, at: app.now(), by: app.me });
         await app.update(job, () => {
           (on ? on.media : job.attachments).push(item);
@@ -447,14 +583,25 @@ export class Run {
         if (!unit || !part) return;
         this.usedParts.add(part.id);
         const move = usePartOnJob(app, job, part, { unitId: unit.id });
-        this.record({ kind: 'part', jobId: job.id, unitId: unit.id, partId: part.id, moveId: move.id }, jobs, 'quorin.moves.v1');
+        this.record({ kind: 'part', jobId: job.id, unitId: unit.id, partId: part.id, moveId: move.id }, [jobs, 'quorin.moves.v1']);
         break;
       }
       case 'payment': {
         const method = this.pick(['card', 'cash', 'check']) ?? 'card';
         const amount = Math.round(this.rand() * 50_000) / 100 + n;
-        this.record({ kind: 'payment', jobId: job.id, method, amount, at: app.now() }, jobs);
+        this.record({ kind: 'payment', jobId: job.id, method, amount, at: app.now() }, [jobs]);
         recordPayment(app, job.id, method, '', amount);
+        break;
+      }
+      case 'status': {
+        // the job moves on a step or more (finishing a visit has its own flow)
+        const from = job.status;
+        const status = this.pick(jobStatusOrder.filter((x) => x !== 'complete' && statusIndex(x) > statusIndex(from)));
+        if (!status) return;
+        this.record({ kind: 'status', jobId: job.id, status, from }, [jobs]);
+        await app.update(job, () => {
+          job.status = status;
+        });
         break;
       }
       case 'unit': {
@@ -489,17 +636,20 @@ export class Run {
     const mine = <T extends { id: string }>(list: readonly T[]) => this.pick(list);
     const fresh = this.chance(0.25);
     const { list } = DOC_KINDS[kind];
-    const record = (id: string) =>
+    const record = (doc: { id: string; toJson(): JsonMap }) => {
+      const id = doc.id;
       this.record(
         entry === null
           ? { kind: 'doc', docKind: kind, id, token, base: this.baseOf(kind, id), hadBase: app.syncBases.hasBase(kind, id) }
           : { kind: 'docEntry', docKind: kind, id, entry, base: this.baseOf(kind, id), hadBase: app.syncBases.hasBase(kind, id) },
-        list,
+        [list],
+        doc,
       );
+    };
     switch (kind) {
       case 'customers': {
         const c = (fresh ? undefined : mine(app.customers)) ?? new Customer({ id: `customers-${n}`, name: `Customer ${n}`, createdAt: app.now() });
-        record(c.id);
+        record(c);
         saveCustomer(app, c, () => {
           if (entry === null) c.notes = add(c.notes);
           else c.addresses.push(entry);
@@ -508,7 +658,7 @@ export class Run {
       }
       case 'leads': {
         const lead = (fresh ? undefined : mine(app.leads)) ?? new Lead({ id: `leads-${n}`, name: `Lead ${n}`, createdAt: app.now() });
-        record(lead.id);
+        record(lead);
         saveLead(app, lead, () => {
           lead.note = add(lead.note);
         });
@@ -521,7 +671,7 @@ export class Run {
           app.partReqs.push(req);
         }
         const r = req;
-        record(r.id);
+        record(r);
         savePartRequest(app, r, () => {
           r.note = add(r.note);
         });
@@ -529,7 +679,7 @@ export class Run {
       }
       case 'pos': {
         const po: PurchaseOrder = (fresh ? undefined : mine(app.purchaseOrders)) ?? newPo(app);
-        record(po.id);
+        record(po);
         savePo(app, po, () => {
           if (entry !== null) po.lines.push(new PoLine({ partId: `p${1 + (n % PART_COUNT)}`, qty: 1, cost: 12, name: entry }));
           else {
@@ -540,8 +690,9 @@ export class Run {
         break;
       }
       case 'bills': {
-        const bill = (fresh ? undefined : mine(app.bills)) ?? new SupplierBill({ id: `bills-${n}`, supplier: 'Ferguson', date: '2025-03-07', at: app.now() });
-        record(bill.id);
+        // each receipt from a store of its own name: an alert names a receipt by its supplier
+        const bill = (fresh ? undefined : mine(app.bills)) ?? new SupplierBill({ id: `bills-${n}`, supplier: `Ferguson ${n}`, date: '2025-03-07', at: app.now() });
+        record(bill);
         if (entry === null) bill.notes = add(bill.notes);
         else bill.lines.push(new BillLine({ d: entry, qty: 1, unitCost: 3 }));
         void saveBill(app, bill, null);
@@ -550,12 +701,14 @@ export class Run {
       case 'events': {
         const old = fresh ? undefined : mine(app.events);
         if (old && this.chance(0.2)) {
-          this.record({ kind: 'docDelete', docKind: kind, id: old.id }, list, 'quorin.deletions.v1');
+          this.record({ kind: 'docDelete', docKind: kind, id: old.id }, [list, 'quorin.deletions.v1'], old);
+          // "Delete" on the event's sheet takes it off at once, without a question
+          this.show({ kind: 'tap', title: 'Delete', text: old.title, key: `events|${old.id}` });
           deleteEvent(app, old);
           break;
         }
         const event = old ?? new CalEvent({ id: `events-${n}`, title: `Event ${n}`, date: '2025-03-11', start: 13 * 60 });
-        record(event.id);
+        record(event);
         event.note = add(event.note);
         saveEvent(app, event);
         break;
@@ -563,7 +716,7 @@ export class Run {
       case 'parts': {
         const part = mine(app.parts.filter((p) => Number(p.id.slice(1)) <= 20));
         if (!part) return;
-        record(part.id);
+        record(part);
         savePart(app, part, () => {
           part.supplier = add(part.supplier);
         });
@@ -584,7 +737,7 @@ export class Run {
     const target = kind === 'customers' ? this.pick(app.customers) : kind === 'bills' ? this.pick(app.bills) : this.pick(app.partReqs);
     if (!target) return;
     await this.media.put(file, new Blob([bytes]));
-    this.record({ kind: 'docFile', docKind: kind, id: target.id, file, bytes, base: this.baseOf(kind, target.id) }, DOC_KINDS[kind].list);
+    this.record({ kind: 'docFile', docKind: kind, id: target.id, file, bytes, base: this.baseOf(kind, target.id) }, [DOC_KINDS[kind].list], target);
     if (target instanceof Customer) {
       saveCustomer(app, target, () => target.photos.push(new MediaItem({ id: `cph-${n}`, kind: 'photo', label: 'Photo', path: file, at: app.now(), by: app.me })));
       app._uploadCustomerPhotos(target).catch((e: unknown) => app.errors.send(e));
@@ -598,19 +751,57 @@ export class Run {
 
   /**
    * The user signs out, or signs in as another account of the company (or back):
-   * both clear the phone, and the phone asks first, so the user goes on only
-   * when nothing would be lost and nothing is on its way.
+   * both clear the phone. When that would lose work, the phone asks first, with
+   * the question the sign-out or sign-in screen shows; now and then the user goes
+   * on and lets the work go. Nobody does either while something is on its way.
    */
   private async sessionChange(what: string): Promise<void> {
     const app = this.app;
-    if (app.account === null || this.busy() || !losesNothing(localLoss(app)) || app.deletions.length > 0) {
-      this.note(`${what} not taken: the phone would lose work`);
+    if (app.account === null || this.busy()) {
+      this.note(`${what} not taken: the phone is busy`);
       return;
     }
-    if (what === 'signOut') {
-      this.note('sign out');
-      await app.signOut();
-    } else await this.signIn(this.who === EMAIL ? OTHER_EMAIL : EMAIL);
+    // a switch asks on the sign-in screen, as any sign-in that clears the phone
+    if (what !== 'signOut') return this.signIn(this.who === EMAIL ? OTHER_EMAIL : EMAIL);
+    const loss = localLoss(app);
+    if (!losesNothing(loss)) {
+      const went = this.chance(GOES_ON);
+      this.show({ kind: 'question', text: signOutQuestion(loss, lossParts(app)), covers: this.unsentRecords(), unread: new Set(app.unsavedKeys), went });
+      if (!went) return;
+    }
+    this.note('sign out');
+    await app.signOut();
+  }
+
+  /** What a clear would take off the phone before it reached the office, as the question before it counts it ("kind|id"). */
+  private unsentRecords(): Set<string> {
+    const app = this.app;
+    const out = new Set<string>();
+    const waiting = (m: MediaItem) => m.path !== null && m.path !== '' && m.remoteId === null;
+    for (const j of app.jobs) {
+      if (j.sync !== 'synced' || j.units.some((u) => u.media.some(waiting)) || j.attachments.some(waiting)) out.add(`jobs|${j.id}`);
+    }
+    const lists: [string, readonly { id: string; sync: string }[]][] = [
+      ['moves', app.moves],
+      ['partreqs', app.partReqs],
+      ['counts', app.stockCounts],
+      ['reservations', app.reservations],
+      ['pos', app.purchaseOrders],
+      ['bills', app.bills],
+      ['leads', app.leads],
+      ['events', app.events],
+      ['customers', app.customers],
+      ['parts', app.parts],
+      ['prices', app.prices],
+      ['modelparts', app.modelParts],
+    ];
+    for (const [kind, list] of lists) for (const d of list) if (d.sync !== 'synced') out.add(`${kind}|${d.id}`);
+    // files still to upload on records otherwise sent
+    for (const r of app.partReqs) if (Array.isArray(r.src.get('photoFiles')) && (r.src.get('photoFiles') as unknown[]).length > 0) out.add(`partreqs|${r.id}`);
+    for (const b of app.bills) if (b.files.some((f) => f.path !== null && f.path !== '' && f.rid === null)) out.add(`bills|${b.id}`);
+    for (const c of app.customers) if (c.photos.some(waiting)) out.add(`customers|${c.id}`);
+    for (const d of app.deletions) out.add(`deletions|${d.kind}|${d.id}`);
+    return out;
   }
 
   /**
@@ -667,6 +858,8 @@ export class Run {
     if (id === undefined) return;
     const n = this.next();
     const r = this.rand();
+    const before = this.company.kind(kind).get(id);
+    if (before) this.delivered(kind, id, before);
     let change: OfficeChange | null = null;
     if (kind === 'events' && r < 0.1) {
       this.company.deleteDoc(kind, id);
@@ -695,7 +888,7 @@ export class Run {
       if (stored) change = { kind: 'officeDoc', docKind: kind, id, field: k.field, token, receivedAt: Number(stored.get('receivedAt')) };
     }
     if (!change) return;
-    this.office.push(change);
+    this.office.push({ ...change, seq: ++this.moment });
     this.note(describeChange(change));
   }
 
@@ -712,6 +905,7 @@ export class Run {
       return;
     }
     const job = Job.fromJson(stored);
+    this.delivered('jobs', id, stored);
     const n = this.next();
     const now = this.clock.now;
     let change: OfficeChange | null = null;
@@ -777,7 +971,7 @@ export class Run {
     // the office's own clock, which may be behind the phone's
     job.updatedAt = Math.max(now, job.updatedAt + 1);
     this.company.storeJob(job.toJson());
-    this.office.push(change);
+    this.office.push({ ...change, seq: ++this.moment });
     this.note(describeChange(change));
   }
 
@@ -891,9 +1085,14 @@ export class Run {
       case 'restart':
         await this.restart(this.chance(0.3));
         break;
-      case 'crash':
+      case 'crash': {
+        // the job edits of the moments before: a kill a moment later must keep them
+        const edits = 1 + Math.floor(this.rand() * 3);
+        for (let i = 0; i < edits; i++) await this.phoneEdit(this.pick(LAST_EDITS) ?? 'note');
+        await new Promise((r) => setTimeout(r, Math.floor(this.rand() * CRASH_AFTER_MS)));
         await this.restart(this.chance(0.2), true);
         break;
+      }
     }
   }
 
@@ -904,7 +1103,7 @@ export class Run {
       [...app.moves, ...app.reservations, ...app.customers, ...app.partReqs, ...app.modelParts, ...app.leads, ...app.bills, ...app.purchaseOrders, ...app.parts, ...app.events, ...app.prices, ...app.stockCounts].some(
         (d) => d.sync === 'waiting',
       );
-    return app.pushing.size > 0 || app.pulling || app.retrying || app.saveTimer !== null || docsInFlight();
+    return app.pushing.size > 0 || app.pulling || app.retrying || app.jobSaves.size > 0 || docsInFlight();
   }
 
   /**
@@ -966,6 +1165,7 @@ export class Run {
     [6, 'part'],
     [4, 'payment'],
     [2, 'unit'],
+    [3, 'status'],
     [10, 'doc'],
     [2, 'file'],
     [1, 'signOut'],
@@ -1067,7 +1267,7 @@ export class Run {
     await this.settle(3_000);
     await this.drive(this.restart(false));
     const app = this.app;
-    if (app.account === null || !this.server.sessions.has(app.account.token)) await this.drive(this.signIn());
+    if (app.account === null || !this.server.sessions.has(app.account.token)) await this.drive(this.signIn(this.who, true));
     // back to the run's own account; the phone is asked first, so only once nothing waits
     if (this.who !== EMAIL) {
       for (let i = 0; i < 4 && !losesNothing(localLoss(app)); i++) {
@@ -1106,15 +1306,6 @@ export class Run {
   }
 
   check(): Findings {
-    return check({
-      made: this.made,
-      office: this.office,
-      company: this.company,
-      kv: this.kv,
-      shortParts: this.shortParts,
-      unreadable: this.unreadable,
-      refusedDocs: this.refusedDocs,
-      deniedDocs: this.deniedDocs,
-    });
+    return check({ made: this.made, office: this.office, shown: this.shown, company: this.company, kv: this.kv, restamped: this.restamped });
   }
 }

@@ -77,6 +77,8 @@ export class Wire {
     private readonly note: (text: string) => void,
     /** As an answer with a status reaches the phone: false loses it on the way back (the server has acted), as does a page gone. */
     private readonly arrives: (t: Ticket, status: number) => boolean,
+    /** As a request goes to the server; what it answers runs once the server has acted on it. */
+    private readonly taking: (t: Ticket) => () => void,
     /** How long the next answer takes back, in milliseconds of the timers. */
     private readonly latency: () => number,
   ) {}
@@ -150,7 +152,9 @@ export class Wire {
       serverFault = new RegExp(`^${t.line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
       this.server.fault(serverFault, t.fault, 1);
     }
+    const acted = this.taking(t);
     const o = await this.send(t);
+    acted();
     // a request cut off before the server read it leaves its fault unused: it must not fall on the next one
     if (serverFault !== null) this.server.withdrawFault(serverFault);
     t.outcome = o;

@@ -1,7 +1,7 @@
 import { Banknote, ChevronRight, Plus, Send } from 'lucide-react';
 import { useApp } from '../../core/app_scope';
 import { taxOf } from '../../core/sales_tax';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { paidOn, setInvoiceStatus } from '../../logic/payments';
 import { billPartsUsed, markPartsBilled } from '../../stock/part_billing';
 import { Eyebrow } from '../../widgets/eyebrow';
@@ -82,7 +82,7 @@ export function InvoiceScreen({ jobId }: { jobId: string }) {
             {v.unbilled.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: part lines are shown in place, read only
               <div key={i} className={QN.body}>
-                {tr(unbilledPartText(p))}
+                {trKeep(unbilledPartText(p), p.name)}
               </div>
             ))}
             <button type="button" className="q-primary-button" onClick={addParts}>

@@ -5,7 +5,7 @@ import type { AppView } from '../../core/app_state';
 import { ymdOf } from '../../lib/days';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
-import { phoneHolds, searchQuery } from '../../model/search_query';
+import { phoneHolds, phoneText, searchQuery } from '../../model/search_query';
 import { type EquipmentType, TradePacks } from '../../model/trade_packs';
 import { Unit } from '../../model/unit';
 import { nextJobNumber } from '../../logic/new_jobs';
@@ -23,7 +23,7 @@ export function customerMatches(customers: readonly Customer[], search: string):
   if (q.text.length < MIN_SEARCH) return [];
   const hits: Customer[] = [];
   for (const c of customers) {
-    if ([c.name, c.phone, ...c.addresses].join(' ').toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) hits.push(c);
+    if ([c.name, phoneText(c.phone, q), ...c.addresses].join(' ').toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) hits.push(c);
     if (hits.length === MAX_MATCHES) break;
   }
   return hits;

@@ -1,7 +1,7 @@
 import { List, LoaderCircle, Sparkles } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { addLines } from '../../logic/line_items';
 import { linesFromText } from '../../logic/typed_lines';
 import type { LineItem } from '../../model/job_records';
@@ -94,7 +94,7 @@ export function TypedWorkBox({ jobId }: { jobId: string }) {
               <li key={i}>
                 <label className="q-typed-row">
                   <input type="checkbox" checked={selected.has(i)} onChange={() => toggle(i)} />
-                  <span className={`${QN.body} q-line-name`}>{tr(nameWithQty(l))}</span>
+                  <span className={`${QN.body} q-line-name`}>{trKeep(nameWithQty(l), l.name)}</span>
                   {l.price > 0 ? <span className={QN.label}>{money(l.qty * l.price)}</span> : <span className="q-set-price">{tr('Set price')}</span>}
                 </label>
               </li>

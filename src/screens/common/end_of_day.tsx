@@ -25,6 +25,8 @@ export interface EodItem {
   open: (() => ReactNode) | null;
   /** The job it is about; only the materials items have one. */
   job: Job | null;
+  /** The record data the title and sub line name (a customer, a store, parts), shown as typed. */
+  keep: string[];
 }
 
 function plural(n: number, word: string): string {
@@ -48,6 +50,7 @@ export function endOfDayItems(app: AppView): EodItem[] {
           ? () => <FamilyPage screen="PartsScreen" jobId={jobId} />
           : () => <FamilyPage screen="FinishScreen" jobId={jobId} />,
       job,
+      keep: [job.customer],
     });
   }
   for (const bill of myReceiptsToFix(app)) {
@@ -63,6 +66,7 @@ export function endOfDayItems(app: AppView): EodItem[] {
       sub: problems.join(' · '),
       open: () => <FamilyPage screen="BillEditScreen" bill={bill} />,
       job: null,
+      keep: [bill.supplier],
     });
   }
   const coming = comingToMyTruck(app);
@@ -74,6 +78,7 @@ export function endOfDayItems(app: AppView): EodItem[] {
       sub: `${coming.map((c) => `${c.qty} × ${c.part.name}`).join(', ')}: confirm what arrived`,
       open: () => <TruckPage />,
       job: null,
+      keep: coming.map((c) => c.part.name),
     });
   }
   const pending = app.pendingSyncCount;
@@ -85,6 +90,7 @@ export function endOfDayItems(app: AppView): EodItem[] {
       sub: 'Saved on this phone. It sends when you have signal; keep the app open for a minute.',
       open: null,
       job: null,
+      keep: [],
     });
   }
   return items;

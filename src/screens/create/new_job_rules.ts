@@ -8,7 +8,7 @@ import { markLeadWon } from '../../logic/leads_events';
 import type { Customer } from '../../model/customer';
 import { Job } from '../../model/job';
 import type { Lead } from '../../model/lead';
-import { phoneHolds, searchQuery } from '../../model/search_query';
+import { phoneHolds, phoneText, searchQuery } from '../../model/search_query';
 import { type EquipmentType, TradePacks } from '../../model/trade_packs';
 import { Unit } from '../../model/unit';
 import { windowFrom } from './create_texts';
@@ -25,7 +25,7 @@ export function customerSuggestions(customers: readonly Customer[], query: strin
   if (q.text.length < 2) return [];
   const out: Customer[] = [];
   for (const c of customers) {
-    if (`${c.name} ${c.phone} ${c.addresses.join(' ')}`.toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) out.push(c);
+    if (`${c.name} ${phoneText(c.phone, q)} ${c.addresses.join(' ')}`.toLowerCase().includes(q.text) || phoneHolds(c.phone, q)) out.push(c);
     if (out.length === SUGGESTIONS) break;
   }
   return out;

@@ -147,8 +147,11 @@ describe('Back over unsaved changes', () => {
     expect(dialog()).toBeNull();
     expect((screen.getByLabelText('Notes') as HTMLTextAreaElement).value).toBe('Dog, gate 42');
     expect(closed()).toBe(false);
-    // asked again on the next Back, since the page kept its place in the history (given back after the popstate)
-    await until(() => (window.history.state?.quorinDepth ?? 0) >= 1);
+    // asked again on the next Back. The dialog's history entry is given back by a
+    // step of the app's own, and a back pressed while that step is under way lands
+    // with it (nothing closes): the person's next back comes once the history stands
+    // at the form's entry again.
+    await until(() => window.history.state?.quorinDepth === 1);
     await goBack();
     await settle(() => fireEvent.click(screen.getByRole('button', { name: 'Discard' })));
     await until(closed);

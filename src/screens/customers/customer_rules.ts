@@ -8,7 +8,7 @@ import { DAY_MS } from '../../lib/days';
 import type { FollowUp, FollowUpType } from '../../logic/followups';
 import type { Customer, CustomerEquipment } from '../../model/customer';
 import { chosenOptionOf, type Job } from '../../model/job';
-import { phoneHolds, searchQuery } from '../../model/search_query';
+import { jobText, phoneHolds, searchQuery } from '../../model/search_query';
 import type { Unit } from '../../model/unit';
 import { QColor } from '../../widgets/theme';
 
@@ -22,11 +22,11 @@ const digitsOf = (text: string) => text.replace(/\D/g, '');
  */
 export function hit(customer: Customer, jobs: readonly Job[], query: string): boolean {
   if (query === '') return true;
-  const text = [customer.name, customer.email, customer.notes, ...customer.addresses, ...customer.tags, ...jobs.map((j) => j.searchText)]
+  const q = searchQuery(query);
+  const text = [customer.name, customer.email, customer.notes, ...customer.addresses, ...customer.tags, ...jobs.map((j) => jobText(j, q))]
     .join(' ')
     .toLowerCase();
   if (text.includes(query)) return true;
-  const q = searchQuery(query);
   return phoneHolds(customer.phone, q) || jobs.some((j) => phoneHolds(j.phone, q));
 }
 

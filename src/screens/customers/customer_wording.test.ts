@@ -26,7 +26,7 @@ test.each([
   ['Appointment reminder sent', 'Recordatorio de cita enviado'],
   ['Kind7 reminder sent', 'Recordatorio enviado: Kind7'],
   ['Unpaid invoice #10412', 'Factura sin pagar #10412'],
-  ['Last tune-up 7 months ago', 'Última afinación hace 7 meses'],
+  ['Last tune-up 7 months ago', 'Último mantenimiento hace 7 meses'],
   ['Ends in 12 days (2025-03-19)', 'Termina en 12 días (2025-03-19)'],
   ['Ends in 1 day (2025-03-08)', 'Termina en 1 día (2025-03-08)'],
   ['Phone 555-CALL-NOW isn’t a full number', 'El teléfono 555-CALL-NOW no es un número completo'],

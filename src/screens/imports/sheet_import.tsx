@@ -210,7 +210,7 @@ export function SheetImportScreen({ kind: given }: { kind: string }) {
           .map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the first rows of the file, in order
             <p key={i} className="q-di-preview">
-              {tr(previewLine(kind, row, trucks!))}
+              {trKeep(previewLine(kind, row, trucks!), ...row.values())}
             </p>
           ))}
         {refusals.length > 0 && <RefusedRows refused={refusals} />}

@@ -5,7 +5,7 @@
 import { ChevronRight, CloudUpload, Package, Receipt, Truck } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { clockedIn, confirmMaterials, endOfDayException, toggleClock } from '../../logic/clock_shifts';
 import { useLongPress } from '../../widgets/long_press';
 import { BarPage } from '../../widgets/page';
@@ -36,8 +36,8 @@ function ItemTile({ item }: { item: EodItem }) {
   );
   const text = (
     <span className="q-dr-card-text">
-      <span className={QN.label}>{tr(item.title)}</span>
-      <span className={QN.muted}>{tr(item.sub)}</span>
+      <span className={QN.label}>{trKeep(item.title, ...item.keep)}</span>
+      <span className={QN.muted}>{trKeep(item.sub, ...item.keep)}</span>
     </span>
   );
   const none = job !== null && job.parts.length === 0;

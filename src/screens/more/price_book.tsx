@@ -1,11 +1,12 @@
 // The price book: every item estimates and invoices are priced from, found by
-// name and category; new items come through the add-item sheet.
+// name and category; new items come through the add-item sheet, for those who
+// may save to the price book.
 
 import { Search } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
 import { tr } from '../../i18n/i18n';
-import { allPrices } from '../../stock/price_book_ops';
+import { allPrices, maySavePrices } from '../../stock/price_book_ops';
 import { Group } from '../../widgets/group';
 import { money } from '../../widgets/money';
 import { usePages } from '../../widgets/page_stack';
@@ -29,7 +30,7 @@ export function PriceBookScreen() {
     <Page
       breadcrumb="More › Price book"
       title="Price book"
-      bottom={<ActionBar label="+ Add Item" onTap={() => void addPriceItem(pages, app, stillShown)} subLabel="Most-used items rise to the top" />}
+      bottom={maySavePrices(app) && <ActionBar label="+ Add Item" onTap={() => void addPriceItem(pages, app, stillShown)} subLabel="Most-used items rise to the top" />}
     >
       <label className="set-search">
         <Search size={20} color={QColor.grey} aria-hidden />

@@ -248,4 +248,13 @@ describe('the price book page', () => {
     expect(rowTexts().at(-1)).toBe('Coil clean | Repair');
     expect(screen.getByRole('searchbox').getAttribute('placeholder')).toBe('Search 4 items');
   });
+
+  test.each([
+    ['a technician', { role: 'tech' }, false],
+    ['office staff without the pricing permission', { role: 'office', grants: ['payments'] }, false],
+    ['office staff with it', { role: 'office', grants: ['pricing'] }, true],
+  ])('%s: "+ Add Item" offered %s, as the server takes the item', (_, who, offered) => {
+    showView(signedInAs(who), <PriceBookScreen />);
+    expect(screen.queryByRole('button', { name: '+ Add Item' }) !== null).toBe(offered);
+  });
 });

@@ -5,7 +5,7 @@ import { PartUsed } from '../../model/job_records';
 import { partsNeedingBilling } from '../../stock/part_billing';
 import { billingCardText, billingCountLine } from './billing_review';
 
-const used = (name: string, qty: number, cost: number, more: Partial<ConstructorParameters<typeof PartUsed>[0]> = {}) =>
+const used = (name: string, qty: number, cost: number | null, more: Partial<ConstructorParameters<typeof PartUsed>[0]> = {}) =>
   new PartUsed({ name, qty, cost, partId: `p-${name}`, ...more });
 
 describe('the billing review', () => {
@@ -14,6 +14,8 @@ describe('the billing review', () => {
     ['the office sees the count only', [used('A', 2, 45)], false, 'Parts used with no billing decision · 1 line'],
     ['lines that cost nothing show no cost', [used('A', 1, 0)], true, 'Parts used with no billing decision · 1 line'],
     ['no lines', [], true, 'Parts used with no billing decision · 0 lines'],
+    // a line whose cost the server kept from the phone makes the total unknown, not smaller
+    ['a line of unknown cost', [used('A', 2, 45), used('B', 1, null)], true, 'Parts used with no billing decision · 2 lines · cost incomplete'],
   ])('%s', (_, lines, owner, want) => expect(billingCountLine(lines.map((line) => ({ line })), owner)).toBe(want));
 
   test('a decided line or one of quantity 0 is not listed', () => {

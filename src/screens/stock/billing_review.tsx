@@ -19,11 +19,12 @@ import { _clock } from '../job/parts/part_rules';
 import { openJob } from '../common/open_job';
 import './bills/supplier_bills.css';
 
-/** The count line: lines without a decision and, for the owner, what they cost. */
+/** The count line: lines without a decision and, for the owner, what they cost, incomplete while a line's cost is unknown. */
 export function billingCountLine(lines: readonly { line: PartUsed }[], owner: boolean): string {
   const n = lines.length;
   const total = lines.reduce((sum, { line }) => sum + (line.cost ?? 0) * line.qty, 0);
-  const cost = owner && total > 0 ? ` · ${money(total)} cost` : '';
+  const unknown = lines.some(({ line }) => line.cost === null);
+  const cost = !owner ? '' : unknown ? ' · cost incomplete' : total > 0 ? ` · ${money(total)} cost` : '';
   return `Parts used with no billing decision · ${n} line${n === 1 ? '' : 's'}${cost}`;
 }
 

@@ -2,7 +2,7 @@
 // when there are any), the other open jobs, and what a search finds.
 
 import type { Job } from '../../model/job';
-import { phoneHolds, searchQuery } from '../../model/search_query';
+import { phoneHolds, phoneText, type SearchQuery, searchQuery } from '../../model/search_query';
 import { jobOnDay } from '../common/job_lists/job_days';
 
 /** How many other open jobs the picker lists. */
@@ -18,9 +18,9 @@ export interface PickerLists {
   hits: Job[];
 }
 
-/** The text the picker searches: customer, address, number, phone and title, then the number after "#" as a job's card writes it. */
-function pickerText(job: Job): string {
-  return `${job.customer} ${job.address} ${job.number} ${job.phone} ${job.title} #${job.number}`.toLowerCase();
+/** The text the picker searches: customer, address, number, phone (unless the query has too few digits) and title, then the number after "#" as a job's card writes it. */
+function pickerText(job: Job, query: SearchQuery): string {
+  return `${job.customer} ${job.address} ${job.number} ${phoneText(job.phone, query)} ${job.title} #${job.number}`.toLowerCase();
 }
 
 const dateKey = (job: Job) => (job.date === '' ? '9999' : job.date);
@@ -40,7 +40,7 @@ export function pickerLists(jobs: readonly Job[], me: string, search: string, no
   if (query.text !== '') {
     for (const j of jobs) {
       if (hits.length >= PICKER_HITS) break;
-      if (pickerText(j).includes(query.text) || phoneHolds(j.phone, query)) hits.push(j);
+      if (pickerText(j, query).includes(query.text) || phoneHolds(j.phone, query)) hits.push(j);
     }
   }
   return { today, others, hits };

@@ -54,6 +54,14 @@ test('office users see the cost; a technician does not, yet the save keeps it to
   fireEvent.change(tech.field('Sells for $'), { target: { value: '12,50' } });
   await tech.save();
   expect([stored.cost, stored.price, tech.app.parts.length]).toEqual([20, 12.5, 1]);
+  cleanup();
+  // a cost the server did not send stays unknown through a save, never 0
+  const unknown = part('p3', { name: 'Inducer', cost: null });
+  const kept = await openEdit('tech', { part: unknown });
+  kept.app.parts = [unknown];
+  fireEvent.change(kept.field('Sells for $'), { target: { value: '80' } });
+  await kept.save();
+  expect([unknown.cost, unknown.toJson().has('cost'), unknown.price]).toEqual([null, false, 80]);
 });
 
 test('the category shows its spec fields, and the volts text stays across a switch to a Hard start kit', async () => {

@@ -3,9 +3,10 @@
 
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trKeep } from '../../i18n/i18n';
 import { locationLabel, truckOf } from '../../model/inventory';
 import type { StockMove } from '../../model/inventory_records';
+import { jobOf } from '../job/parts/part_rules';
 import { SyncBadge } from '../common/sync_badge';
 import { QColor } from '../../widgets/theme';
 import { SearchField } from '../common/inventory/inventory_dialogs';
@@ -68,15 +69,18 @@ export function History({ moves }: { moves: readonly StockMove[] }) {
 export function HistoryRow({ move, truck }: { move: StockMove; truck: string }) {
   const app = useApp();
   const l = historyLines(move, truck, app.jobs);
+  // the job's customer and address, its units, who moved the part and why, as typed
+  const job = jobOf(app.jobs, move);
+  const typed = [...(job === null ? [] : [job.customer, job.address, ...job.units.map((u) => u.name)]), move.by, move.note];
   return (
     <div className="inv-history-row">
       <div className="inv-grow inv-history-text">
         <span className="qn-label">{tr(l.title)}</span>
         <span className="qn-muted">{tr(l.places)}</span>
-        {l.job !== null && l.job !== '' && <span className="qn-muted">{tr(l.job)}</span>}
-        {l.equipment !== null && <span className="qn-muted">{tr(l.equipment)}</span>}
-        <span className="qn-muted">{tr(l.who)}</span>
-        {l.reason !== null && <span className="qn-muted">{tr(l.reason)}</span>}
+        {l.job !== null && l.job !== '' && <span className="qn-muted">{trKeep(l.job, ...typed)}</span>}
+        {l.equipment !== null && <span className="qn-muted">{trKeep(l.equipment, ...typed)}</span>}
+        <span className="qn-muted">{trKeep(l.who, ...typed)}</span>
+        {l.reason !== null && <span className="qn-muted">{trKeep(l.reason, ...typed)}</span>}
         {l.correction && (
           <span className="qn-muted" style={{ color: QColor.darkOrange }}>
             {tr('Correction of an earlier entry')}

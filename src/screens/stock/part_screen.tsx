@@ -116,7 +116,7 @@ export function PartScreen({ partId, action = null }: { partId: string; action?:
           <p className="qn-label" style={{ color: QColor.darkOrange }}>
             {tr(why.headline)}
           </p>
-          <p className="qn-body">{tr(why.explanation)}</p>
+          <p className="qn-body">{trKeep(why.explanation, ...why.keep)}</p>
           {why.refill > 0 && <p className="qn-body">{tr(`Suggested refill: ${why.refill} (up to the target of ${why.target})`)}</p>}
         </section>
       )}

@@ -158,7 +158,7 @@ export function StockCountScreen({ loc, ids }: { loc: string; ids: readonly stri
   const pill = countPill(count);
   const part = selected === null ? null : catalogPart(app, selected);
   const uncounted = draft ? uncountedIds(count, ids) : [];
-  const nameOf = (id: string) => tr(catalogPart(app, id)?.name ?? id);
+  const nameOf = (id: string) => catalogPart(app, id)?.name ?? id;
   const bottom =
     draft && count.lines.length > 0 ? (
       <div className="inv-bottom-bar">

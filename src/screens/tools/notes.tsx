@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../core/app_scope';
-import { tr } from '../../i18n/i18n';
+import { tr, trLog } from '../../i18n/i18n';
 import { addTeamNote, deleteTeamNote } from '../../logic/job_tools';
 import type { JobNote } from '../../model/job_records';
 import { ActionBar } from '../common/action_bar';
@@ -60,7 +60,7 @@ export function NotesScreen({ jobId }: { jobId: string }) {
         {[...job.notes].reverse().map((note) => (
           <li key={keyOf(note)} className="q-note">
             <div className="q-note-text">
-              <div className={QN.body}>{note.text}</div>
+              <div className={QN.body}>{trLog(note.text)}</div>
               <div className={QN.muted}>{tr(noteLine(note.at, note.by))}</div>
             </div>
             <button

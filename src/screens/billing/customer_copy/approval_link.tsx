@@ -6,7 +6,7 @@ import { AlertCircle, Copy, ExternalLink, Link2 } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import { ApiError } from '../../../core/sync_api';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { approvalLinkSent, approvalLinkTextedFromPhone, estimateVersionOf } from '../../../logic/approvals';
 import type { Job } from '../../../model/job';
 import { useKeyboardInset } from '../../../widgets/keyboard';
@@ -83,7 +83,7 @@ export function ApprovalLinkSheet({ jobId, option, close }: { jobId: string; opt
       if (!shown()) return;
       if (channels !== '') {
         close();
-        snack(tr(`Sent to ${to} by ${channels}`));
+        snack(trKeep(`Sent to ${to} by ${channels}`, to));
         return;
       }
       setSending(false);
@@ -107,7 +107,7 @@ export function ApprovalLinkSheet({ jobId, option, close }: { jobId: string; opt
       <h2 className="q-dialog-title q-cc-text">{tr('Text approval link')}</h2>
       <div className={`${QN.muted} q-ellipsis`}>{heading}</div>
       <div className="q-cc-card">
-        <div className={`${QN.label} q-cc-text`}>{tr(chosen.option.title)}</div>
+        <div className={`${QN.label} q-cc-text`}>{chosen.option.title}</div>
         {findings !== '' && <div className={`${QN.muted} q-cc-clamp`}>{tr(`Finding: ${findings}`)}</div>}
         <div className={QN.rowTitle}>{tr(money(amount))}</div>
         {job.options.length > 1 && <div className={`${QN.muted} q-cc-text`}>{tr(`They see all ${job.options.length} options and pick one.`)}</div>}

@@ -58,12 +58,12 @@ export function CustomerCopyPreview({ doc }: { doc: JsonMap }) {
             const r = optionRow(o, rate);
             // options have no key of their own beyond their place in the document
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            return <Row key={`o${i}`} label={tr(r.label)} value={tr(money(r.amount))} />;
+            return <Row key={`o${i}`} label={trKeep(r.label, o.title)} value={tr(money(r.amount))} />;
           })}
           {options.length > 0 && <p className={`${QN.muted} q-cc-text`}>{tr('They pick one and sign with their finger.')}</p>}
           {copyLines(doc).map((l, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: lines are drawn in their document order and never move
-            <Row key={`l${i}`} label={tr(lineLabel(l))} value={tr(money(l.amount))} />
+            <Row key={`l${i}`} label={trKeep(lineLabel(l), l.title)} value={tr(money(l.amount))} />
           ))}
           <hr className="q-cc-divider" />
           <Row label={tr('Subtotal')} value={tr(money(totals.subtotal))} />

@@ -147,19 +147,18 @@ describe('the bell’s notes and count', () => {
   });
 });
 
-const badge = () => screen.getByRole('button', { name: 'Notifications' }).querySelector('.q-badge')?.textContent ?? null;
-
-test.each<[number, string | null]>([
-  [0, null],
-  [8, '9'],
-  [9, '9+'],
-])('one urgent note with %i unread alerts: the badge reads %s', (alerts, want) => {
+test.each<[number, number, string | null, string]>([
+  [0, 0, null, 'Notifications'],
+  [1, 0, '1', 'Notifications, 1 new'],
+  [1, 8, '9', 'Notifications, 9 new'],
+  [1, 9, '9+', 'Notifications, 9+ new'],
+])('%i urgent note with %i unread alerts: the badge reads %s, and the bell’s name says it', (urgent, alerts, want, name) => {
   const app = userApp('office', { inventory: false });
-  app.jobs = jobs(1, awaitingReturn);
-  if (alerts === 0) app.jobs = [];
+  app.jobs = jobs(urgent, awaitingReturn);
   for (let i = 0; i < alerts; i++) app._alert('Time changed', 'Job #1', '');
   showView(app, <NotifyBell color="#152A3B" />);
-  expect(badge()).toBe(alerts === 0 ? null : want);
+  const bell = screen.getByRole('button', { name });
+  expect(bell.querySelector('.q-badge')?.textContent ?? null).toBe(want);
 });
 
 describe('the notifications page', () => {
@@ -179,7 +178,7 @@ describe('the notifications page', () => {
     );
     await settle();
     expect(app.unreadAlerts).toBe(0);
-    expect(badge()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' }).querySelector('.q-badge')).toBeNull();
     const fresh = () => [...document.querySelectorAll('.nt-row.fresh .nt-title')].map((e) => e.textContent);
     expect(fresh()).toEqual(['New job for you', 'Time changed']);
     expect(screen.getByText('JOB UPDATES')).toBeTruthy();

@@ -10,7 +10,7 @@ import { setAppLang, tr, trKeep } from '../../../i18n/i18n';
 import { toJsonValue } from '../../../lib/json';
 import type { Job } from '../../../model/job';
 import { PartRequest } from '../../../model/part_request';
-import { bellNotes } from './bell_notes';
+import { bellName, bellNotes } from './bell_notes';
 import { techRowState, whoGoesTitle } from '../office/dispatch_rules';
 
 beforeAll(() => setAppLang(null, 'es'));
@@ -106,6 +106,13 @@ test.each<[string, () => string[], string[]]>([
     ],
   ],
 ])('the bell: %s', (_, shown, es) => expect(shown()).toEqual(es));
+
+test.each<[number, string]>([
+  [0, 'Notificaciones'],
+  [1, 'Notificaciones, 1 nueva'],
+  [2, 'Notificaciones, 2 nuevas'],
+  [12, 'Notificaciones, 9+ nuevas'],
+])('the bell’s name with %i new', (n, es) => expect(tr(bellName(n))).toBe(es));
 
 /** Where Sam is now, as the board draws it, at 10:00 with the jobs. */
 function boardLine(jobs: Job[]): string {

@@ -166,3 +166,15 @@ export function bellCount(app: AppView): number {
   const office = f.office ? Number(f.unpaid > 0) + f.returns.length : 0;
   return Number(f.requests > 0) + Number(f.low > 0) + office + app.unreadAlerts;
 }
+
+/** The badge of a count: "9+" from 10, "" at 0. */
+export function bellBadge(n: number): string {
+  if (n <= 0) return '';
+  return n >= 10 ? '9+' : String(n);
+}
+
+/** The bell's name as a screen reader says it, its badge included: "Notifications, 2 new". */
+export function bellName(n: number): string {
+  const badge = bellBadge(n);
+  return badge === '' ? 'Notifications' : `Notifications, ${badge} new`;
+}

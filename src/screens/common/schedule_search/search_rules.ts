@@ -10,7 +10,7 @@ import { fromLists, keptPerRecord } from '../../../lib/kept';
 import type { Customer } from '../../../model/customer';
 import { type Job, phoneDigits } from '../../../model/job';
 import type { PriceDoc, PriceItem } from '../../../model/price_book';
-import { phoneHolds, searchQuery as queryOf } from '../../../model/search_query';
+import { jobText, phoneHolds, searchQuery as queryOf } from '../../../model/search_query';
 import { allPrices } from '../../../stock/price_book_ops';
 
 export interface SearchHits {
@@ -32,6 +32,11 @@ const customerText = keptPerRecord('the global search’s customer text', (c: Cu
   return parts.join(' ').toLowerCase();
 });
 
+/** The same without the phone, for a query of too few digits to look for in one. */
+const customerTextBesidesPhone = keptPerRecord('the global search’s customer text besides the phone', (c: Customer): string =>
+  [c.name, c.email, c.addresses.join(' ')].join(' ').toLowerCase(),
+);
+
 /** Every match of the typed text; none for a query that is empty after trimming. */
 export function searchAll(
   typed: string,
@@ -41,9 +46,10 @@ export function searchAll(
 ): SearchHits {
   const q = queryOf(typed);
   if (q.text === '') return { customers: [], jobs: [], prices: [] };
+  const textOf = q.phones ? customerText : customerTextBesidesPhone;
   return {
-    customers: customers.filter((c) => customerText(c).includes(q.text) || phoneHolds(c.phone, q)),
-    jobs: jobs.filter((j) => j.searchText.includes(q.text) || phoneHolds(j.phone, q)),
+    customers: customers.filter((c) => textOf(c).includes(q.text) || phoneHolds(c.phone, q)),
+    jobs: jobs.filter((j) => jobText(j, q).includes(q.text) || phoneHolds(j.phone, q)),
     prices: prices.filter((p) => `${p.name} ${p.cat}`.toLowerCase().includes(q.text)),
   };
 }

@@ -46,7 +46,7 @@ test.each([
   await settle(() => fireEvent.click(rows[index] as Element));
   expect(job.selectedUnit).toBe(index);
   expect(job.updatedAt).toBe(clock.now);
-  expect(job.sync).toBe('onDevice');
+  expect(job.sync).not.toBe('synced');
 });
 
 test.each([

@@ -45,11 +45,13 @@ describe('the photos counted on the card', () => {
 });
 
 describe('the invoice line', () => {
-  const billed = (invoice: string, paid: number | null, lines = [new LineItem({ name: 'Labor', qty: 1, price: 120 })]) => {
+  const billed = (invoice: string, paid: number | null, lines = [new LineItem({ name: 'Labor', qty: 1, price: 120 })], copySent = true) => {
     const job = visitJob('j1', { invoiceStatus: invoice, lineItems: lines });
     if (paid !== null) job.extra.set('pro', extraOf(`{"payments": [{"amount": ${paid}}]}`));
+    if (copySent) job.extra.set('invoiceSentAt', 1);
     return job;
   };
+  const partPaid = (paid: number) => billed('sent', paid, undefined, false);
 
   test('the fixture total is 120.00, untaxed labour', () => {
     expect(jobTotal(billed('sent', null))).toBe(120);
@@ -61,6 +63,9 @@ describe('the invoice line', () => {
     ['sent, part paid', billed('sent', 45), 'Sent · payment due $75.00'],
     ['sent, nothing paid', billed('sent', null), 'Sent · payment due $120.00'],
     ['sent, overpaid', billed('sent', 130), 'Sent · nothing due'],
+    ['sent by the app of older days, nothing paid', billed('sent', null, undefined, false), 'Sent · payment due $120.00'],
+    ['a deposit, no copy sent', partPaid(45), 'Open · payment due $75.00'],
+    ['paid all but a fraction of a cent, no copy sent', partPaid(119.996), 'Open · nothing due'],
     ['paid', billed('paid', 120), 'Paid · $120.00'],
     ['nothing charged', billed('none', null, []), 'Not started · made when the work is done'],
     ['a draft', billed('draft', null), 'Draft · $120.00'],

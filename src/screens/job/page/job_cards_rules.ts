@@ -6,7 +6,7 @@ import type { AppView } from '../../../core/app_state';
 import { jobTotal } from '../../../core/sales_tax';
 import { approvalWaitLine } from '../../../logic/followups';
 import { Forms } from '../../../logic/forms';
-import { paidOn } from '../../../logic/payments';
+import { invoiceDelivered, paidOn } from '../../../logic/payments';
 import type { Job } from '../../../model/job';
 import { CrewTime } from '../../../model/job_records';
 import { jobPartsOf } from '../../../stock/part_request_queries';
@@ -57,14 +57,17 @@ export function estimateView(app: AppView, job: Job, arrived: boolean): Estimate
   return { kind: 'row', line, opens: arrived ? (waiting ? 'approval' : 'estimate') : null };
 }
 
-/** The invoice in one line: paid, sent with what is still due, not started, or a draft with its total. */
+/** The invoice in one line: paid, sent (or open after a part payment) with what is still due, not started, or a draft with its total. */
 export function _invoiceLine(job: Job): string {
   const total = jobTotal(job);
   if (job.invoiceStatus === 'paid') return `Paid · ${money(total)}`;
   if (job.invoiceStatus === 'sent') {
     const remaining = total - paidOn(job);
+    // a part payment leaves the invoice "sent" with no copy delivered: it is open, not sent
+    const sent = invoiceDelivered(job);
     // what is left counts once it makes a cent: 120 − 119.996 is a hair above 0.004
     // in floating point, and "payment due $0.00" would ask for nothing
+    if (!sent) return remaining < 0.005 ? 'Open · nothing due' : `Open · payment due ${money(remaining)}`;
     return remaining < 0.005 ? 'Sent · nothing due' : `Sent · payment due ${money(remaining)}`;
   }
   if (job.invoiceSubtotal <= 0) return 'Not started · made when the work is done';

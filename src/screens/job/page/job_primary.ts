@@ -5,7 +5,7 @@ import type { AppView } from '../../../core/app_state';
 import { jobTotal } from '../../../core/sales_tax';
 import { isMap } from '../../../lib/json';
 import { approvalWaitLine } from '../../../logic/followups';
-import { paidOn } from '../../../logic/payments';
+import { invoiceDelivered, paidOn } from '../../../logic/payments';
 import { awaitingReturn } from '../../../logic/returns';
 import { etaTextOn } from '../../../logic/visit_clock';
 import { defaultUnit, type Job } from '../../../model/job';
@@ -158,7 +158,7 @@ function complete(job: Job): PrimaryAction {
   const total = jobTotal(job);
   if (job.invoiceStatus === 'sent') {
     const due = total - paidOn(job);
-    if (due <= 0.004) return act(24, 'View Summary', 'Invoice sent · nothing due', summary);
+    if (due <= 0.004) return act(24, 'View Summary', invoiceDelivered(job) ? 'Invoice sent · nothing due' : 'Nothing due', summary);
     return act(25, `Take Payment · ${money(due)}`, 'Card, cash, check or pay link', { kind: 'takePayment' });
   }
   if (job.invoiceSubtotal <= 0) return act(26, 'Make the Invoice →', 'Add what you charged', open('invoice'));

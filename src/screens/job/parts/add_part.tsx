@@ -7,7 +7,7 @@
 import { ChevronRight, ClipboardList, EllipsisVertical, FileScan, PackagePlus, ScanLine, Search, X } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { locationLabel, truckOf } from '../../../model/inventory';
 import { partForCode } from '../../../model/part_search';
 import type { Job } from '../../../model/job';
@@ -66,7 +66,7 @@ function AddPart({ job, partId, qty }: { job: Job; partId: string | null; qty: n
     setBusy(true);
     const message = recordUse(app, job, form, view);
     if (!shown()) return;
-    snack(tr(message));
+    snack(trKeep(message, part.name));
     route.close();
   };
 

@@ -100,6 +100,7 @@ describe('lowWhy', () => {
     expect(lowWhy({ me: ME, moves, jobs: [job] }, part({ minTruck: 3 }))).toEqual({
       headline: 'My truck: 2 available · minimum 3',
       explanation: 'Below minimum after 3 used on job #1042 · Condenser · Ana · 3/7 1:05 PM. My truck: 5 → 2.',
+      keep: ['Ana', 'Condenser'],
       refill: 4,
       target: 6,
     });
@@ -132,6 +133,7 @@ describe('lowWhy', () => {
     expect(why).toEqual({
       headline: 'My truck: 2 available · minimum 3',
       explanation: 'Current stock is below minimum. Earlier movement history is unavailable.',
+      keep: [],
       refill: 0,
       target: 1,
     });
@@ -154,7 +156,7 @@ describe('detailRows', () => {
   test.each([
     [true, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', '$0.00'], ['Sells for', '—'], ['Supplier', 'Acme']]],
     [false, 0, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
-    [true, null, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Sells for', '—'], ['Supplier', 'Acme']]],
+    [true, null, [['SKU', 'C-45'], ['OEM / mfr #', 'A1, B2'], ['Your cost', 'Unknown'], ['Sells for', '—'], ['Supplier', 'Acme']]],
   ])('office %s, cost %s', (office, cost, want) => {
     expect(detailRows(part({ sku: 'C-45', oemNumbers: ['A1', 'B2'], supplier: 'Acme', cost }), office)).toEqual(want);
   });

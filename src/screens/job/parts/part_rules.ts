@@ -71,6 +71,8 @@ export function targetFor(part: Part, place: string, person: string): number {
 export interface LowWhy {
   headline: string;
   explanation: string;
+  /** The record data the explanation names (the unit, who used the part), shown as typed. */
+  keep: string[];
   refill: number;
   target: number;
 }
@@ -101,12 +103,14 @@ export function lowWhy(state: StockView, part: Part): LowWhy | null {
   const refill = Math.min(Math.max(target - onHand, 0), MAX_REFILL);
   const headline = `My truck: ${onHand} available · minimum ${min}`;
   if (crossing === null) {
-    return { headline, explanation: 'Current stock is below minimum. Earlier movement history is unavailable.', refill, target };
+    return { headline, explanation: 'Current stock is below minimum. Earlier movement history is unavailable.', keep: [], refill, target };
   }
   const m = crossing.move;
+  const keep = [m.by];
   let change: string;
   if (moveKind(m) === 'Used on job') {
     const equipment = equipmentOf(state.jobs, m);
+    if (equipment !== null) keep.push(equipment);
     change = `${m.qty} used on job #${m.jobNumber !== '' ? m.jobNumber : 'not recorded'}`;
     if (equipment !== null) change += ` · ${equipment}`;
   } else {
@@ -114,7 +118,7 @@ export function lowWhy(state: StockView, part: Part): LowWhy | null {
   }
   const who = m.by !== '' ? m.by : 'Not recorded';
   const explanation = `Below minimum after ${change} · ${who} · ${_clock(m.at)}. My truck: ${crossing.before} → ${crossing.after}.`;
-  return { headline, explanation, refill, target };
+  return { headline, explanation, keep, refill, target };
 }
 
 /** The job on the phone that a move served, or null. */
@@ -161,14 +165,14 @@ export function stockRows(part: Part, places: readonly string[], byPlace: Readon
   return rows;
 }
 
-/** The "Details" rows in order, each (label, value); empty values are left out, the cost only for office users and only when known. */
+/** The "Details" rows in order, each (label, value); empty values are left out, the cost only for office users, unknown when the server kept it. */
 export function detailRows(part: Part, office: boolean): [label: string, value: string][] {
   const rows: [string, string][] = [
     ['SKU', part.sku],
     ['Barcode', part.barcode],
     ['OEM / mfr #', part.oemNumbers.join(', ')],
   ];
-  if (office && part.cost !== null) rows.push(['Your cost', money(part.cost)]);
+  if (office) rows.push(['Your cost', part.cost === null ? 'Unknown' : money(part.cost)]);
   rows.push(['Sells for', part.price > 0 ? money(part.price) : '—'], ['Supplier', part.supplier]);
   return rows.filter(([, v]) => v !== '');
 }

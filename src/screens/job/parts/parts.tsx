@@ -7,7 +7,7 @@ import { ChevronRight, Minus, Plus, ScanLine, Search } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { truckOf } from '../../../model/inventory';
 import type { Job } from '../../../model/job';
 import type { PartUsed } from '../../../model/job_records';
@@ -119,7 +119,7 @@ function Parts({ job }: { job: Job }) {
         </span>
       </button>
       <button type="button" className="q-outline-button" onClick={() => void push(pages, <UnitPartsScreen jobId={job.id} />)}>
-        {tr(oemLabel(app, unit))}
+        {trKeep(oemLabel(app, unit), unit.name)}
       </button>
       {job.parts.length === 0 ? (
         <p className="q-ps-muted">{tr('No parts on this job yet. Search or scan above.')}</p>
@@ -157,7 +157,7 @@ function Parts({ job }: { job: Job }) {
       )}
       {cards.map((c) => (
         <p key={c.id} className="q-ps-card">
-          {tr(c.text)}
+          {trKeep(c.text, c.part)}
         </p>
       ))}
     </JobScaffold>

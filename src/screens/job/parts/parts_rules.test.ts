@@ -20,7 +20,7 @@ describe('the page’s words', () => {
     expect(partsSubLabel(owner, theirs)).toBe('2 parts · $30.00 your cost');
     // a line whose cost the phone was never given makes the total unknown, not smaller
     theirs.parts.push(new PartUsed({ name: 'Cap', qty: 1, cost: null }));
-    expect(partsSubLabel(owner, theirs)).toBe('3 parts');
+    expect(partsSubLabel(owner, theirs)).toBe('3 parts · cost incomplete');
   });
 
   test('the OEM button counts the model’s parts only when the unit has a model', () => {

@@ -18,12 +18,13 @@ import { partsForOption } from '../../../stock/price_book_ops';
 import { stock } from '../../../stock/stock_ledger';
 import { billingName } from './part_pieces';
 
-/** The bar's line: the lines and, for those who see costs, their cost while every line's is known; "Back to the job" without lines. */
+/** The bar's line: the lines and, for those who see costs, their cost, incomplete while a line's is unknown; "Back to the job" without lines. */
 export function partsSubLabel(app: AppView, job: Job): string {
   const n = job.parts.length;
   if (n === 0) return 'Back to the job';
   const head = `${n} part${n === 1 ? '' : 's'}`;
-  if (!app.canSeeCosts || job.parts.some((l) => l.cost === null)) return head;
+  if (!app.canSeeCosts) return head;
+  if (job.parts.some((l) => l.cost === null)) return `${head} · cost incomplete`;
   const total = job.parts.reduce((sum, l) => sum + l.qty * (l.cost ?? 0), 0);
   return `${head} · ${money(total)} your cost`;
 }
@@ -44,10 +45,10 @@ function stageOf(req: PartRequest): string {
 }
 
 /** The cards of the job's open requests that are not job parts, in the request list's order. */
-export function requestCards(app: AppView, job: Job): { id: string; text: string }[] {
+export function requestCards(app: AppView, job: Job): { id: string; text: string; part: string }[] {
   return app.partReqs
     .filter((r) => r.jobId === job.id && r.open && r.kind !== 'job')
-    .map((r) => ({ id: r.id, text: `${r.qty} × ${r.part} — ${stageOf(r)}` }));
+    .map((r) => ({ id: r.id, text: `${r.qty} × ${r.part} — ${stageOf(r)}`, part: r.part }));
 }
 
 /** The job-parts button's pieces (joined with " · "), or null when the job has no job-part requests. */

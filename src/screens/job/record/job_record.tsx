@@ -57,7 +57,7 @@ function Header({ app, job, shown }: { app: AppView; job: Job; shown: () => bool
       </div>
       <h1 className="q-jr-customer">{job.customer}</h1>
       {title !== '' && <p className="q-jr-title">{title}</p>}
-      <p className="q-jr-state">{`${tr(`Job #${job.number}`)} · ${tr(invoiceWords(job.invoiceStatus))}`}</p>
+      <p className="q-jr-state">{`${tr(`Job #${job.number}`)} · ${tr(invoiceWords(job))}`}</p>
       <div className="q-jr-actions">
         <button type="button" className="q-jr-action" disabled={tel === null} onClick={() => tel && _open(app, tel, shown)}>
           <Phone size={18} aria-hidden />

@@ -44,9 +44,14 @@ const NOT_STARTED = { text: 'NOT STARTED', color: QColor.grey, background: QColo
 
 /** A label in bold over a value in grey. */
 function _line(label: string, value: string, key?: string) {
+  return _named(tr(label), value, key);
+}
+
+/** A name as typed (an option's title, a line's name) in bold over a value in grey. */
+function _named(name: string, value: string, key?: string) {
   return (
     <div key={key} className="q-jr-line">
-      <span className={QN.label}>{tr(label)}</span>
+      <span className={QN.label}>{name}</span>
       <span className={QN.muted}>{value}</span>
     </div>
   );
@@ -55,9 +60,9 @@ function _line(label: string, value: string, key?: string) {
 function ReadLines({ job, v }: { job: Job; v: InvoiceView }) {
   return (
     <>
-      {v.option !== null && _line(v.option.title, moneyShort(v.option.price))}
+      {v.option !== null && _named(v.option.title, moneyShort(v.option.price))}
       {job.lineItems.map((l, i) =>
-        _line(l.name, `${l.qty} × ${moneyShort(l.price)} = ${moneyShort(l.qty * l.price)}`, `${i}-${l.name}`),
+        _named(l.name, `${l.qty} × ${moneyShort(l.price)} = ${moneyShort(l.qty * l.price)}`, `${i}-${l.name}`),
       )}
       {v.option === null && job.lineItems.length === 0 && <p className={QN.muted}>{tr('No lines on this invoice yet.')}</p>}
       {v.tax > 0.004 && _line('Sales tax', moneyShort(v.tax))}

@@ -60,6 +60,8 @@ describe('source words', () => {
     ['warehouse', part('warehouse'), false, 'Warehouse'],
     ['store', part('store'), true, 'Store'],
     ['another word takes the source text', part('supplier', '', 'Ferguson'), false, 'Ferguson'],
+    ['a part bought for the job reads so, never its request’s id', part('', '', 'jobpart:jp-1798470798850-h9-tj'), false, 'Bought for this job'],
+    ['the same for an office user', part('supplier', '', 'jobpart:r1'), true, 'Bought for this job'],
     ['no source at all', part(''), false, ''],
   ])('%s', (_name, p, office, word) => {
     const { app } = visitApp([], { account: { name: 'Alex Rivera', role: office ? 'office' : 'tech' } });

@@ -6,9 +6,11 @@
 import type { AppView } from '../../../core/app_state';
 import type { MediaItem } from '../../../model/job_records';
 import type { Job } from '../../../model/job';
+import { invoiceDelivered } from '../../../logic/payments';
 import type { PartUsed } from '../../../model/job_records';
 import { shellTabIds } from '../../../widgets/jobs_tab';
 import { tabLabel } from '../../../widgets/shell_tab_bar';
+import { sourceWords } from '../parts/part_line_rules';
 
 /** "Back", or with `fromTab` the name of the tab the page was reached from (the stored index clamped to the tabs). */
 export function backLabel(app: AppView, fromTab: boolean): string {
@@ -59,7 +61,8 @@ export function sourceWord(app: AppView, part: PartUsed, office: boolean): strin
     case 'store':
       return 'Store';
     default:
-      return part.source;
+      // a part bought through a job part request carries the request's id, which says nothing to a person
+      return sourceWords(part);
   }
 }
 
@@ -89,13 +92,13 @@ export function mapsOf(address: string): string | null {
   return a === '' ? null : `https://www.google.com/maps/search/?api=1&q=${encodeURIComponent(a)}`;
 }
 
-/** The header's invoice words. */
-export function invoiceWords(status: string): string {
-  switch (status) {
+/** The header's invoice words: "sent" only once a copy went out, since a part payment leaves the invoice "sent" too. */
+export function invoiceWords(job: Job): string {
+  switch (job.invoiceStatus) {
     case 'paid':
       return 'Invoice paid';
     case 'sent':
-      return 'Invoice sent';
+      return invoiceDelivered(job) ? 'Invoice sent' : 'Invoice not sent';
     case 'draft':
       return 'Invoice not sent';
     default:

@@ -8,6 +8,7 @@ import { ApprovalTime } from '../../../model/approval_time';
 import { Approval, PartUsed } from '../../../model/job_records';
 import { PartRequest } from '../../../model/part_request';
 import { ReadingValue } from '../../../model/unit';
+import { recommend } from '../../../logic/approvals';
 import {
   draftChip,
   localStamp,
@@ -107,6 +108,20 @@ describe('prefill', () => {
     job.approval = new Approval({ signer: 'Maria', at: ApprovalTime.local(1), option: 0 });
     job.extra.delete('recs');
     expect(prefillNext(app, job)).toBe('Blower motor replacement recommended. Awaiting your approval.');
+  });
+
+  test.each<[string, string[], string]>([
+    ['the work recommended after the visit comes first, before the parts', [], 'Replace the contactor next visit\nBlower motor replacement recommended. Awaiting your approval.'],
+    ['behind the recommendation records, each line once', ['Seal the duct', 'Replace the contactor next visit'], 'Seal the duct\nReplace the contactor next visit\nBlower motor replacement recommended. Awaiting your approval.'],
+  ])('on a sold job: %s; the options declined stay out', (_name, recs, want) => {
+    const { app } = makeApp();
+    const job = jobFor('j1', { recommendedAction: 'Capacitor + hard-start kit', remainingRecommendations: ['Replace run capacitor 45/5 µF (declined)'] });
+    job.approval = new Approval({ signer: 'Maria', at: ApprovalTime.local(1), option: 0 });
+    job.extra.set('recs', recs.map((item) => jsonObject(['item', item])));
+    app.jobs = [job];
+    app.partReqs = [new PartRequest({ id: 'r1', part: 'Blower motor', kind: 'job', qty: 1, customer: '', unitName: '', by: '', at: 1, updatedAt: 1, jobId: 'j1', status: 'requested' })];
+    recommend(app, 'j1', 'Replace the contactor next visit');
+    expect(prefillNext(app, job)).toBe(want);
   });
 });
 

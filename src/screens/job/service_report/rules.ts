@@ -63,10 +63,22 @@ export function prefillWork(job: Job): string {
   return lines.join('\n');
 }
 
+/** How an option the customer declined stands among the job's remaining recommendations. */
+const DECLINED = '(declined)';
+
+/**
+ * The job's recommendations as texts: the items of its recommendation records,
+ * then the work recommended for later ("Recommend future work"), which is kept
+ * with the options the customer declined, those left out.
+ */
+function recommendationsOf(job: Job): string[] {
+  const later = job.remainingRecommendations.filter((r) => !r.endsWith(DECLINED));
+  return [...recsOf(job).map((rec) => textOf(rec.get('item'))), ...later].map((t) => t.trim());
+}
+
 /** The first "What is next": the recommendations, the unapproved recommended action, then parts still awaiting the customer. */
 export function prefillNext(app: AppView, job: Job): string {
-  const lines: string[] = [];
-  for (const rec of recsOf(job)) lines.push(textOf(rec.get('item')).trim());
+  const lines: string[] = recommendationsOf(job);
   if (job.approval === null) lines.push(job.recommendedAction.trim());
   for (const r of outstandingPartsOf(app, job)) {
     if (r.src.get('est') === 'approved' || r.src.get('covered') === true) continue;
@@ -82,7 +94,7 @@ export function prefillData(app: AppView, job: Job): string[] {
   return [
     job.summary.trim(),
     ...job.parts.map((p) => partWords(p.name)),
-    ...recsOf(job).map((rec) => textOf(rec.get('item')).trim()),
+    ...recommendationsOf(job),
     job.recommendedAction.trim(),
     ...outstandingPartsOf(app, job).map((r) => r.part),
   ].filter((t) => t !== '');

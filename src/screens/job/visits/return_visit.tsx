@@ -6,7 +6,7 @@ import { Calendar, CircleCheck } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView } from '../../../core/app_state';
-import { tr } from '../../../i18n/i18n';
+import { tr, trKeep } from '../../../i18n/i18n';
 import { dayFromToday, ymdOf } from '../../../lib/days';
 import { textOf } from '../../../lib/json';
 import { createReturnVisit, decideCoverage, openReturnsFor } from '../../../logic/office_returns';
@@ -39,12 +39,12 @@ import {
 import { openJob } from '../../common/open_job';
 import './return_visit.css';
 
-/** One line of the review: the label in its column, the value beside it. */
-function _row(label: string, value: string) {
+/** One line of the review: the label in its column, the value beside it, the record data in it as typed. */
+function _row(label: string, value: string, ...typed: string[]) {
   return (
     <div className="rv-row" key={label}>
       <span className="rv-row-label">{tr(label)}</span>
-      <span className="rv-row-value">{tr(value)}</span>
+      <span className="rv-row-value">{trKeep(value, ...typed)}</span>
     </div>
   );
 }
@@ -182,12 +182,12 @@ export function CreateReturnVisitScreen({ jobId }: { jobId: string }) {
   const reviewing = (
     <>
       <div className="rv-rows">
-        {_row('Original job', `#${job.number} · ${job.customer}`)}
-        {_row('Equipment', unit.name)}
+        {_row('Original job', `#${job.number} · ${job.customer}`, job.customer)}
+        {_row('Equipment', unit.name, unit.name)}
         {_row('Reason', reason)}
-        {_row('Customer reports', report.trim())}
+        {_row('Customer reports', report.trim(), report.trim())}
         {_row('When', when)}
-        {_row('Tech', tech === '' ? 'Unassigned' : tech)}
+        {_row('Tech', tech === '' ? 'Unassigned' : tech, tech)}
         {_row('Coverage', 'Needs review: the owner or office decides; no free work or warranty is assumed')}
       </div>
       {open.length > 0 && (

@@ -1,6 +1,7 @@
 // The visit log of a service job: the office's trail of the job and the team's
 // notes, newest first, each said once.
 
+import { trLog } from '../../../i18n/i18n';
 import { clock12 } from '../../../lib/days';
 import { isMap } from '../../../lib/json';
 import type { Job } from '../../../model/job';
@@ -35,7 +36,12 @@ function trailOf(job: Job): LogEntry[] {
   return out;
 }
 
-/** The trail, then the notes without their links (a note the trail already tells is left out), newest first. */
+/**
+ * The trail, then the notes without their links (a note the trail already tells
+ * is left out), newest first, each in the reader's language when it is a line
+ * the app writes (`trLog`); the comparison with the trail is made on the lines
+ * as stored.
+ */
 export function entries(job: Job): LogEntry[] {
   const trail = trailOf(job);
   const heads = new Set(trail.map((e) => head(e.text)));
@@ -43,10 +49,15 @@ export function entries(job: Job): LogEntry[] {
   for (const n of job.notes) {
     const text = n.text.replace(LINK, '').trim();
     if (text === '' || heads.has(head(text))) continue;
-    notes.push({ at: n.at, text, who: n.by });
+    notes.push({ at: n.at, text: shown(n.text), who: n.by });
   }
   // a stable sort keeps entries of the same moment in the order they came
-  return [...trail, ...notes].sort((a, b) => b.at - a.at);
+  return [...trail.map((e) => ({ ...e, text: shown(e.text) })), ...notes].sort((a, b) => b.at - a.at);
+}
+
+/** A stored line as the log shows it: worded for the reader whole, then without its link. */
+function shown(text: string): string {
+  return trLog(text).replace(LINK, '').trim();
 }
 
 /** "9:05 AM" today, "3/6 · 4:30 PM" on another day, in local time. */

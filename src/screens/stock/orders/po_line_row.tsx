@@ -12,7 +12,7 @@ import type { PoCtx } from './po_page_context';
 
 export function PoLineRow({ ctx, po, line, at, editable }: { ctx: PoCtx; po: PurchaseOrder; line: PoLine; at: number; editable: boolean }) {
   const { app } = ctx;
-  const name = tr(_lineName(app, line));
+  const name = _lineName(app, line);
   const pieces = poLinePieces(line, po.status, app.canSeeCosts).map(tr);
   const text = (
     <span className="inv-grow inv-link-text">

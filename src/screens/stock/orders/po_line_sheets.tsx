@@ -139,7 +139,7 @@ export async function _editPoLine(ctx: PoCtx, po: PurchaseOrder, line: PoLine): 
   const at = po.lines.indexOf(line);
   if (at < 0) return;
   const seeCosts = app.canSeeCosts;
-  const edit = await showDialog<LineEdit>(pages, tr(_lineName(app, line)), (close) => <LineForm line={line} seeCosts={seeCosts} onDone={close} />);
+  const edit = await showDialog<LineEdit>(pages, _lineName(app, line), (close) => <LineForm line={line} seeCosts={seeCosts} onDone={close} />);
   if (edit === undefined || !stillShown()) return;
   const now = poNow(app, po.id);
   const target = now?.lines[at];

@@ -152,7 +152,7 @@ function ReviewSummary({ app, po, kind }: { app: AppView; po: PurchaseOrder; kin
       {po.lines.map((line, at) => {
         if (line.qty <= 0) return null;
         const sku = line.partId === '' ? '' : (catalogPart(app, line.partId)?.sku ?? '');
-        const text = `${line.qty} × ${tr(_lineName(app, line))}${sku !== '' ? ` (#${sku})` : ''}`;
+        const text = `${line.qty} × ${_lineName(app, line)}${sku !== '' ? ` (#${sku})` : ''}`;
         return (
           // lines have no id of their own; their place is what the order knows them by
           // biome-ignore lint/suspicious/noArrayIndexKey: see above

@@ -65,7 +65,7 @@ export function QuoteCompare({ ctx, po, onPicked }: { ctx: PoCtx; po: PurchaseOr
             {po.lines.map((line, row) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines are known by their place
               <tr key={row}>
-                <th scope="row" className="po-quote-line">{`${line.qty} × ${tr(_lineName(app, line))}`}</th>
+                <th scope="row" className="po-quote-line">{`${line.qty} × ${_lineName(app, line)}`}</th>
                 {list.map((d, at) => {
                   const price = quotePrice(d, line);
                   const avail = availOf(d, line);
@@ -83,7 +83,7 @@ export function QuoteCompare({ ctx, po, onPicked }: { ctx: PoCtx; po: PurchaseOr
                         <button
                           type="button"
                           className={look}
-                          aria-label={`${tr(nameOf(d))} · ${tr(_lineName(app, line))}`}
+                          aria-label={`${tr(nameOf(d))} · ${_lineName(app, line)}`}
                           onClick={() => void enterPrice(ctx, po.id, nameOf(d), row)}
                         >
                           {body}

@@ -104,7 +104,7 @@ function PartsSection({ ctx, po, editable }: { ctx: PoCtx; po: PurchaseOrder; ed
             // lines have no id of their own; their place is what the order knows them by
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <li key={at} className="po-line">
-              <span className="qn-label inv-grow">{`${line.qty} × ${tr(_lineName(app, line))}`}</span>
+              <span className="qn-label inv-grow">{`${line.qty} × ${_lineName(app, line)}`}</span>
               {editable && (
                 <>
                   <button type="button" className="q-icon-button inv-qty-button" aria-label={tr(line.qty < 2 ? 'Remove' : 'Fewer')} onClick={() => step(ctx, po.id, at, -1)}>

@@ -39,7 +39,8 @@ export function jobMatch(job: Job, search: string): JobMatch | null {
   if (has(job.number) || has(`#${job.number}`)) return match('Job number match', '', true);
   if (job.jobTags.some(has)) return match('Tag match', '', true);
   if (has(job.address)) return match('Address match', job.address.trim());
-  if (has(job.phone) || phoneDigits(job.phone).includes(q) || phoneHolds(job.phone, query)) return match('Phone match', job.phone.trim());
+  // too few digits are looked for in no phone: they are in nearly every one
+  if (query.phones && (has(job.phone) || phoneDigits(job.phone).includes(q) || phoneHolds(job.phone, query))) return match('Phone match', job.phone.trim());
   if (has(job.concern)) return match('Job description match', _around(job.concern, q));
   if (has(job.summary)) return match('Work summary match', _around(job.summary, q));
   for (const u of job.units) {

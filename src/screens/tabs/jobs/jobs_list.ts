@@ -8,7 +8,7 @@ import { addDays, startOfDay } from 'date-fns';
 import type { CalEvent } from '../../../model/cal_event';
 import { dayDate, ymdOf } from '../../../lib/days';
 import type { Job } from '../../../model/job';
-import { phoneHolds, searchQuery } from '../../../model/search_query';
+import { jobText, phoneHolds, searchQuery } from '../../../model/search_query';
 import { fromLists, keptPerRecord } from '../../../lib/kept';
 import { startValue, startValueOfEach } from '../../../core/start_values';
 import { undatedReturn } from '../../common/job_lists/job_days';
@@ -79,7 +79,7 @@ export function keepOf(filter: JobsFilter, viewer: JobsViewer): JobFilter {
   const query = searchQuery(filter.search);
   const who = viewer.office ? filter.who : '';
   return (job) => {
-    if (query.text !== '' && !job.searchText.includes(query.text) && !phoneHolds(job.phone, query)) return false;
+    if (query.text !== '' && !jobText(job, query).includes(query.text) && !phoneHolds(job.phone, query)) return false;
     if (who === '-' && job.team.length > 0) return false;
     if (who !== '' && who !== '-' && !job.team.includes(who)) return false;
     switch (filter.chip) {

@@ -66,10 +66,7 @@ export function MoreTab() {
   };
 
   const person = account
-    ? [account.name !== '' ? account.name : account.email, roleWord(account.role)]
-        .filter((p) => p !== '')
-        .map((p) => tr(p))
-        .join(' · ')
+    ? [account.name !== '' ? account.name : account.email, tr(roleWord(account.role))].filter((p) => p !== '').join(' · ')
     : tr('Demo mode');
 
   return (

@@ -13,7 +13,7 @@ test.each([
   ['Wednesday, Jan 7', 'miércoles, 7 ene'],
   ['Next · Thu, Jan 8 · 8–10 AM', 'Siguiente · jue 8 ene · 8–10 AM'],
   ['Next: arrive and start the visit · texts Pat your ETA', 'Siguiente: llegar y empezar la visita · envía a Pat tu hora de llegada'],
-  ['3 systems · Tune-up', '3 equipos · Afinación'],
+  ['3 systems · Tune-up', '3 equipos · Mantenimiento'],
   ['Capacitor · tap only if you need the part now', 'Capacitor · toca solo si necesitas la pieza ahora'],
   ['2 parts · tap only if you need them now', '2 piezas · toca solo si las necesitas ahora'],
   ['7.5 h this week', '7.5 h esta semana'],

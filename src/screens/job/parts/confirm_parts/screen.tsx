@@ -83,7 +83,7 @@ function Confirm({ job }: { job: Job }) {
       setError(result.error);
       return;
     }
-    snack(tr(savedText(job, result.entries)));
+    snack(trKeep(savedText(job, result.entries), ...result.entries.map((e) => e.name)));
     _go();
   };
 
@@ -165,7 +165,7 @@ function Confirm({ job }: { job: Job }) {
             <ChevronRight size={16} aria-hidden />
           </span>
         </button>
-        {job.parts.length > 0 && <p className="q-cp-muted">{tr(`Already recorded: ${recorded}`)}</p>}
+        {job.parts.length > 0 && <p className="q-cp-muted">{trKeep(`Already recorded: ${recorded}`, ...job.parts.map((p) => p.name))}</p>}
         {needed.map(({ req, text }) => (
           <button key={req.id} type="button" className="q-cp-card q-cp-needed" onClick={() => void push(pages, <FamilyPage screen="JobPartsScreen" jobId={job.id} />)}>
             {tr(text)}
@@ -200,7 +200,7 @@ function Confirm({ job }: { job: Job }) {
         )}
         {sets.photoProblems.map((line) => (
           <p key={line} className="q-cp-warn">
-            {tr(line)}
+            {trKeep(line, ...sets.toRecord.map((r) => r.part.name))}
           </p>
         ))}
       </div>

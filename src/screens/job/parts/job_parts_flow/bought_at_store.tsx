@@ -7,7 +7,7 @@ import { Check, Receipt } from 'lucide-react';
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr, trIn } from '../../../../i18n/i18n';
+import { tr, trIn, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { attachReceipt, boughtForReturn, boughtIt, gotJobPart } from '../../../../stock/store_purchases';
@@ -125,7 +125,7 @@ function BoughtForm({
       const got = gotJobPart(app, live, job, name, qty, receiptId, { paid: priced, store, billing });
       message = got ? `Used on Job #${job.number}: ${qty} × ${name}.` : 'Already on the job.';
     }
-    snack(tr(message));
+    snack(trKeep(message, name));
     route.close();
   };
 

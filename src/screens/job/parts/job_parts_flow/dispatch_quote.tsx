@@ -67,7 +67,7 @@ function DispatchForm({ app, req, job }: { app: AppView; req: PartRequest; job: 
         </div>
         <div className="q-pf-group-row">
           <span className="q-pf-row-label">{tr('Equipment')}</span>
-          <span className="q-pf-row-value">{tr(equipmentLine(job))}</span>
+          <span className="q-pf-row-value">{trKeep(equipmentLine(job), job.unit.name, job.unit.model, job.unit.serial)}</span>
         </div>
       </Group>
       <LineField id="q-pf-dq-partno" label="Part # (if you have it)" value={partNo} onText={setPartNo} autoCapitalize="characters" />

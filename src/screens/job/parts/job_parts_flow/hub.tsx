@@ -4,7 +4,7 @@
 
 import { useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartUsed } from '../../../../model/job_records';
 import { jobPartsOf } from '../../../../stock/part_request_queries';
@@ -95,7 +95,7 @@ export function JobPartsOverview({ job }: { job: Job }) {
       )}
       <div className="q-pf-linked">
         <p className="q-pf-eyebrow">{tr('LINKED AUTOMATICALLY')}</p>
-        <p className="q-pf-used">{tr(linkedLine(job))}</p>
+        <p className="q-pf-used">{trKeep(linkedLine(job), job.customer, job.unit.name.trim())}</p>
       </div>
     </>
   );

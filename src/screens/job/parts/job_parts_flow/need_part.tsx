@@ -7,7 +7,7 @@ import { Camera, Check, PencilLine, Search, Store } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { ymdOf } from '../../../../lib/days';
 import { truckOf } from '../../../../model/inventory';
 import type { Job } from '../../../../model/job';
@@ -28,8 +28,9 @@ import { BoughtAtStoreScreen } from './bought_at_store';
 
 const NAME_FIRST = 'Name the part first (what you need).';
 
-function _say(text: string): void {
-  snack(tr(text));
+/** A snack-bar message, the part's name in it as typed. */
+function _say(text: string, ...typed: string[]): void {
+  snack(trKeep(text, ...typed));
 }
 
 /** The form as it opens: the request's own values, else the job's draft when no part was named, else the arguments. */
@@ -188,7 +189,7 @@ function PartForm_({
       lost = attach(existing);
       message = changed || photos.length > 0 ? 'Request updated · same job, same request' : 'Nothing changed';
     }
-    _say(withLostPhotos(message, lost));
+    _say(withLostPhotos(message, lost), trimmed);
     route.close();
   };
 

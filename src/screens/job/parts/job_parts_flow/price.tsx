@@ -7,7 +7,7 @@
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
 import type { AppView } from '../../../../core/app_state';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import type { Job } from '../../../../model/job';
 import type { PartRequest } from '../../../../model/part_request';
 import { setJobPartOtherCost, setJobPartPrice } from '../../../../stock/part_costs';
@@ -23,11 +23,11 @@ import { LineField } from './form_bits';
 import { _num } from './helpers';
 import { ReviewEstimateScreen } from './review_estimate';
 
-/** One line: a small grey caption on the left, the value in bold on the right. */
-export function row(caption: string, value: string, color?: string): ReactNode {
+/** One line: a small grey caption on the left (a part's name in it as typed), the value in bold on the right. */
+export function row(caption: string, value: string, color?: string, typed: readonly string[] = []): ReactNode {
   return (
     <div className="q-pf-price-row">
-      <span className="q-pf-row-label">{tr(caption)}</span>
+      <span className="q-pf-row-label">{trKeep(caption, ...typed)}</span>
       <strong style={color === undefined ? undefined : { color }}>{tr(value)}</strong>
     </div>
   );
@@ -86,7 +86,7 @@ function PriceForm({ app, job, req }: { app: AppView; job: Job; req: PartRequest
         <>
           <Chip label="Owner view · internal costs" background={QColor.paleOrange} />
           <div className="q-pf-card">
-            {supplier === null ? row(caption, 'Cost incomplete', QColor.darkOrange) : row(caption, money(supplier))}
+            {supplier === null ? row(caption, 'Cost incomplete', QColor.darkOrange, [req.part]) : row(caption, money(supplier), undefined, [req.part])}
             <div className="q-pf-pair">
               <div className="q-pf-labelled">
                 <LineField id="q-pf-other" label="Other direct cost $" value={otherText} onText={setOtherText} hint="220.00" inputMode="decimal" />

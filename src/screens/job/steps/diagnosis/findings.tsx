@@ -7,7 +7,7 @@
 import { Camera, ChevronRight, Mic, Play, Plus, Square, TriangleAlert, Video, Wind, Wrench, X, Zap, Image } from 'lucide-react';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { addFindingTag, removeFindingTag, setFindings, setRecommendedAction, skipDiagnosis, toggleFindingTag } from '../../../../logic/findings';
 // named apart from the concern the field holds while it is typed
 import { setConcern as saveConcern } from '../../../../logic/job_details';
@@ -139,7 +139,7 @@ function MediaStrip({ unit }: { unit: Unit }) {
           );
         })}
       </ul>
-      <p className={QN.muted}>{tr(mediaCaption(unit))}</p>
+      <p className={QN.muted}>{trKeep(mediaCaption(unit), unit.name)}</p>
     </div>
   );
 }
@@ -327,7 +327,7 @@ export function FindingsScreen({ jobId }: { jobId: string }) {
     >
       <div className="q-fd-body">
         <h2 className={QN.title}>{tr(service ? 'What did you find?' : 'Anything wrong?')}</h2>
-        <p className={`${QN.muted} q-fd-sub`}>{tr(subLine(job, unit))}</p>
+        <p className={`${QN.muted} q-fd-sub`}>{trKeep(subLine(job, unit), ...(unit === null ? [] : [unit.name, unit.model]))}</p>
 
         <DoneBox
           className="q-fd-concern"

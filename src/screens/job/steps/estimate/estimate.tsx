@@ -24,7 +24,7 @@ import { ApprovalTime } from '../../../../model/approval_time';
 import type { Job } from '../../../../model/job';
 import { Approval, EstimateOption } from '../../../../model/job_records';
 import type { PriceItem } from '../../../../model/price_book';
-import { allPrices, addPrice, priceFor } from '../../../../stock/price_book_ops';
+import { allPrices, addPrice, maySavePrices, priceFor } from '../../../../stock/price_book_ops';
 import { requestApproval } from '../../../../logic/visit_clock';
 import { SaveCancel, showDialog } from '../../../../widgets/dialog';
 import { money } from '../../../../widgets/money';
@@ -141,15 +141,9 @@ export function OftenAdded({ job, index, onSelect }: { job: Job; index: number; 
   );
 }
 
-/** Whether this user may put a typed repair into the price book. */
-function maySavePrice(app: AppView): boolean {
-  if (app.demoMode || app.role === 'owner') return true;
-  return app.isOffice && app.can('pricing');
-}
-
 /** The typed repair's dialog; adds the option when a name and a price read. */
 async function _custom(pages: Navigator, app: AppView, jobId: string, prefill: string): Promise<void> {
-  const saveShown = maySavePrice(app);
+  const saveShown = maySavePrices(app);
   const read = await showDialog<{ name: string; price: string; hours: string; save: boolean }>(
     pages,
     tr('Not in the price book? Type it in'),

@@ -6,7 +6,7 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useApp } from '../../../../core/app_scope';
-import { tr } from '../../../../i18n/i18n';
+import { tr, trKeep } from '../../../../i18n/i18n';
 import { keepSignOff } from '../../../../logic/finish_visit';
 import { Forms } from '../../../../logic/forms';
 import { readyForReview } from '../../../../logic/visit_clock';
@@ -22,7 +22,7 @@ import { ActionBar } from '../../../common/action_bar';
 import { JobChecklistScreen } from '../diagnosis/checklist';
 import { EstimateScreen } from '../estimate/estimate';
 import { FindingsScreen } from '../diagnosis/findings';
-import { type FinishRowKey, chosenTitleOf, clockLine, finishRows, previewLines, signOffToStore } from './finish_rules';
+import { type FinishRowKey, chosenTitleOf, clockLine, finishRows, previewLines, previewTyped, signOffToStore } from './finish_rules';
 import { FinishJobScreen } from './finish_job';
 import { JobScaffold } from '../../../common/job_scaffold';
 import { push } from '../../../common/push_page';
@@ -32,7 +32,7 @@ import './finish.css';
 
 /** Opens the report preview: the customer's report as one scrolling text, with "Close". */
 export function _preview(pages: Navigator, job: Job, chosenTitle: string | null): Promise<unknown> {
-  const text = tr(previewLines(job, chosenTitle).join('\n'));
+  const text = trKeep(previewLines(job, chosenTitle).join('\n'), ...previewTyped(job, chosenTitle));
   return showDialog(pages, tr('Customer report'), (close) => (
     <>
       <div className="q-fu-preview" role="document">
@@ -108,7 +108,7 @@ export function FinishScreen({ jobId }: { jobId: string }) {
         <p className={QN.muted}>{tr('Check these, then tap Complete Job. Tap a line to fix it.')}</p>
         <Group>
           {finishRows(app, job).map((row, i) => (
-            <StepRow key={row.key} title={row.title} subtitle={row.subtitle} step={row.step} first={i === 0} onTap={() => open(row.key)} />
+            <StepRow key={row.key} title={row.title} subtitle={row.subtitle} keep={row.keep} step={row.step} first={i === 0} onTap={() => open(row.key)} />
           ))}
         </Group>
         <p className={QN.muted}>{tr(clockLine(job, app.now()))}</p>

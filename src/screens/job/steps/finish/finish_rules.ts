@@ -17,12 +17,14 @@ import { checklistSummary, checklistsAllDone } from '../diagnosis/checklist_rule
 /** Which screen a row opens; "tasks" goes back to the page below. */
 export type FinishRowKey = 'tasks' | 'findings' | 'approval' | 'parts' | 'charges' | 'checklists';
 
-/** One step row: the title and subtitle are English texts for `tr`. */
+/** One step row: the title and subtitle are English texts for `tr`, the record data the subtitle holds shown as typed. */
 export interface FinishRow {
   key: FinishRowKey;
   title: string;
   subtitle: string;
   step: JobStep;
+  /** What people typed or a price book lists in the subtitle: findings, the option's title, the signer, parts and charges. */
+  keep: string[];
 }
 
 /** The title of the chosen option when `chosenOption` names one of the job's options; else null. */
@@ -39,6 +41,7 @@ function tasksRow(job: Job): FinishRow {
     title: 'Maintenance tasks',
     subtitle: `${done} of ${counted} done across ${job.units.length} units`,
     step: done === counted && counted > 0 ? 'done' : 'inProgress',
+    keep: [],
   };
 }
 
@@ -47,7 +50,7 @@ function findingsRow(job: Job): FinishRow {
   const tags = [...job.findingTags].join(', ');
   const skipped = job.diagnosisSkipped ? 'Skipped · repair already known' : 'Nothing written yet';
   const subtitle = [findings, tags, job.diagnosisText].find((t) => t !== '') ?? skipped;
-  return { key: 'findings', title: 'What was wrong', subtitle, step: job.diagnosisDone ? 'done' : 'todo' };
+  return { key: 'findings', title: 'What was wrong', subtitle, step: job.diagnosisDone ? 'done' : 'todo', keep: [findings, job.recommendedAction.trim()] };
 }
 
 function approvalRow(job: Job): FinishRow {
@@ -63,7 +66,8 @@ function approvalRow(job: Job): FinishRow {
     const reason = declineReasonOn(job);
     subtitle = `${reason === '' ? 'Options saved to follow up' : reason} · tap if they change their mind`;
   }
-  return { key: 'approval', title, subtitle, step: approval !== null || declined ? 'done' : 'todo' };
+  const keep = [chosenTitleOf(job) ?? '', approval?.signer ?? '', declineReasonOn(job)];
+  return { key: 'approval', title, subtitle, step: approval !== null || declined ? 'done' : 'todo', keep };
 }
 
 function partsRow(job: Job): FinishRow {
@@ -75,6 +79,7 @@ function partsRow(job: Job): FinishRow {
     title: 'Parts used',
     subtitle: list === '' ? 'None. Tap if you used any' : list,
     step: job.parts.length > 0 ? 'done' : 'todo',
+    keep: job.parts.map((p) => p.name),
   };
 }
 
@@ -85,6 +90,7 @@ function chargesRow(job: Job): FinishRow {
     title: 'Other charges',
     subtitle: list === '' ? 'None. Tap to add (trip fee, extra parts…)' : list,
     step: job.lineItems.length > 0 ? 'done' : 'todo',
+    keep: job.lineItems.map((l) => l.name),
   };
 }
 
@@ -97,6 +103,7 @@ export function finishRows(app: AppView, job: Job): FinishRow[] {
       title: 'Checklists',
       subtitle: checklistSummary(app, job),
       step: checklistsAllDone(app, job) ? 'done' : 'todo',
+      keep: [],
     });
   }
   return rows;
@@ -133,6 +140,24 @@ export function previewLines(job: Job, chosenTitle: string | null): string[] {
   if (chosenTitle !== null) lines.push(`Work done: ${chosenTitle}`);
   if (job.remainingRecommendations.length > 0) lines.push(`Recommended next: ${job.remainingRecommendations.join('; ')}`);
   return lines;
+}
+
+/** What the report preview holds that people typed or a price book lists, which it shows as typed. */
+export function previewTyped(job: Job, chosenTitle: string | null): string[] {
+  const forms = Forms.forReport(job).flatMap((form) => {
+    const rows = form.get('rows');
+    return (Array.isArray(rows) ? rows : []).flatMap((row) => (isMap(row) ? [textOf(row.get('v'))] : []));
+  });
+  return [
+    job.customer,
+    job.address,
+    job.concern,
+    ...job.units.flatMap((u) => [u.name, u.model]),
+    job.findings,
+    chosenTitle ?? '',
+    ...job.remainingRecommendations,
+    ...forms,
+  ];
 }
 
 /**

@@ -70,12 +70,12 @@ describe('the top of the screen', () => {
 });
 
 describe('a balance left after a deposit', () => {
-  test('the deposit leaves the invoice sent, and the payment card takes the rest', async () => {
+  test('the deposit leaves the invoice sent, the pill says no copy went out, and the payment card takes the rest', async () => {
     const { app } = visitApp([closedJob(100)]);
     recordPayment(app, 'j1', 'cash', 'Deposit', 25);
     expect(app.job('j1').invoiceStatus).toBe('sent');
     await shown(app);
-    expect(pill()).toBe('Invoice open · $75.00 due · sent');
+    expect(pill()).toBe('Invoice open · $75.00 due');
     const card = paymentCard() as HTMLElement;
     expect(card.getAttribute('aria-label')).toBe('Payment · $75.00 due');
     await settle(() => fireEvent.click(within(card).getByRole('button', { name: 'Take payment now' })));

@@ -37,6 +37,8 @@ function closed(charged: number, over: { invoice?: string; extra?: string; plan?
   });
 }
 
+/** What a send of the invoice's copy keeps on the job. */
+const SENT_COPY = '"invoiceSentAt":1';
 const paidSoFar = (amount: number, method = 'cash') => `"pro":{"payments":[{"method":"${method}","amount":${amount}}],"payment":{"method":"${method}","amount":${amount}}}`;
 
 function ctx(over: Partial<CompleteContext> = {}): CompleteContext {
@@ -48,9 +50,13 @@ describe('the status pill: ten rows, first match wins', () => {
     ['paid, by the latest method', closed(12.5, { invoice: 'paid', extra: `{${paidSoFar(12.5, 'card')}}` }), {}, ['Paid by card', 'green', 'paid']],
     ['paid with no payment on record', closed(12.5, { invoice: 'paid' }), {}, ['Paid', 'green', 'paid']],
     ['paid wins over not paying', closed(12.5, { invoice: 'paid', extra: '{"unpaid":{"reason":"Disputes it"}}' }), {}, ['Paid', 'green', 'paid']],
-    ['sent with nothing left', closed(12.5, { invoice: 'sent', extra: `{${paidSoFar(12.5)}}` }), {}, ['Invoice sent · nothing due', 'orange', 'send']],
+    ['sent, then paid all', closed(12.5, { invoice: 'sent', extra: `{${SENT_COPY},${paidSoFar(12.5)}}` }), {}, ['Invoice sent · nothing due', 'orange', 'send']],
     ['sent with 12.50 left', closed(12.5, { invoice: 'sent' }), {}, ['Invoice open · $12.50 due · sent', 'orange', 'send']],
-    ['sent after a deposit of 25.00', closed(100, { invoice: 'sent', extra: `{${paidSoFar(25)}}` }), {}, ['Invoice open · $75.00 due · sent', 'orange', 'send']],
+    ['sent, then a part payment of 25.00', closed(100, { invoice: 'sent', extra: `{${SENT_COPY},${paidSoFar(25)}}` }), {}, ['Invoice open · $75.00 due · sent', 'orange', 'send']],
+    ['the office sent it (its total kept), then 25.00', closed(100, { invoice: 'sent', extra: `{"pro":{"invoiceTotal":100,"payments":[{"amount":25}]}}` }), {}, ['Invoice open · $75.00 due · sent', 'orange', 'send']],
+    ['a deposit of 25.00, no copy sent', closed(100, { invoice: 'sent', extra: `{${paidSoFar(25)}}` }), {}, ['Invoice open · $75.00 due', 'orange', 'receipt']],
+    ['a deposit, no copy sent, to collect later', closed(100, { invoice: 'sent', extra: `{${paidSoFar(25)},"collectLater":{"at":1}}` }), {}, ['Invoice open · $75.00 due · collect later', 'orange', 'receipt']],
+    ['paid in a hair under full, no copy sent', closed(12.5, { invoice: 'sent', extra: `{${paidSoFar(12.497)}}` }), {}, ['Nothing due', 'green', 'paid']],
     ['sent wins over not paying', closed(12.5, { invoice: 'sent', extra: '{"unpaid":{"reason":"x"}}' }), {}, ['Invoice open · $12.50 due · sent', 'orange', 'send']],
     ['not paying', closed(12.5, { extra: '{"unpaid":{"reason":"Will pay later"}}' }), {}, ['Not paid: Will pay later · the office follows up', 'orange', 'notPaid']],
     ['no charge', closed(0, { extra: '{"noCharge":{"reason":"Warranty"}}' }), {}, ['No charge', 'green', 'paid']],

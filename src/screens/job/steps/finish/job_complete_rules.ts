@@ -8,7 +8,7 @@
 import { taxOf } from '../../../../core/sales_tax';
 import { ymdOf } from '../../../../lib/days';
 import { isMap, type Json, type JsonMap, jsonObject, textOf } from '../../../../lib/json';
-import { paidOn } from '../../../../logic/payments';
+import { invoiceDelivered, paidOn } from '../../../../logic/payments';
 import { awaitingReturn } from '../../../../logic/returns';
 import type { Job } from '../../../../model/job';
 import { money } from '../../../../widgets/money';
@@ -123,7 +123,8 @@ export function statusPill(job: Job, f: CompleteFigures): PillLook | null {
   const left = f.balance > NOTHING_LEFT;
   const onPlan = job.planVisit !== null;
   if (job.invoiceStatus === 'paid') return pill(`Paid${f.paidBy}`, 'green', 'paid');
-  if (job.invoiceStatus === 'sent') return left ? pill(`Invoice open · ${money(f.balance)} due · sent`, 'orange', 'send') : pill('Invoice sent · nothing due', 'orange', 'send');
+  // a deposit or a part payment leaves the invoice "sent" too: it says sent only once a copy went out
+  if (job.invoiceStatus === 'sent' && invoiceDelivered(job)) return left ? pill(`Invoice open · ${money(f.balance)} due · sent`, 'orange', 'send') : pill('Invoice sent · nothing due', 'orange', 'send');
   if (f.notPaying) return pill(`Not paid: ${textOf(reasonOf(job))} · the office follows up`, 'orange', 'notPaid');
   if (!left && !onPlan && mapIn(job, 'noCharge')) return pill('No charge', 'green', 'paid');
   if (!left && !onPlan && f.subtotal <= 0) return pill('Office billing needed', 'orange', 'office');

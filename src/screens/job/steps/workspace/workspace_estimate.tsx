@@ -43,14 +43,14 @@ export function EstimateSection({ job }: { job: Job }) {
         tint={JobColor.lightGreen}
         trailing={editBtn(() => void push(pages, <ApprovalScreen jobId={job.id} option={null} />), 'View')}
       >
-        <p className="q-ws-bold">{tr(scope === '' ? 'Approved' : scope)}</p>
+        <p className="q-ws-bold">{trKeep(scope === '' ? 'Approved' : scope, job.options[a.option]?.title ?? '')}</p>
         <p className="q-ws-grey">{trKeep(method === '' ? `Approved by ${a.signer}` : `Approved by ${a.signer} · ${method}`, a.signer)}</p>
       </WsCard>
     );
   }
   return (
     <WsCard title={job.status === 'awaitingApproval' ? 'Estimate · sent' : 'Estimate (draft)'} trailing={editBtn(openEstimate)}>
-      <p className="q-ws-bold">{tr(estimateLine(job))}</p>
+      <p className="q-ws-bold">{trKeep(estimateLine(job), ...job.options.map((o) => o.title))}</p>
       {stale
         ? _chip('Changed after approval · present it again', JobColor.lightRed, JobColor.red, (s) => <CircleAlert size={s} aria-hidden />)
         : _chip('Customer approval pending', JobColor.lightOrange, JobColor.orange, (s) => <Clock size={s} aria-hidden />)}

@@ -147,7 +147,9 @@ describe('a photo from the card', () => {
     const { app, clock, take, added } = camera();
     await take(null);
     const item = added()!;
-    expect([item.label, item.tag, item.kind, item.sync, item.by, item.caption, item.visit, item.remoteId]).toEqual(['Photo 3', '', 'photo', 'onDevice', app.me, '', '', null]);
+    expect([item.label, item.tag, item.kind, item.by, item.caption, item.visit, item.remoteId]).toEqual(['Photo 3', '', 'photo', app.me, '', '', null]);
+    // on its way with the job, which is stored and pushed at once
+    expect(item.sync).not.toBe('synced');
     expect([item.id, item.at]).toEqual([String(clock.now), clock.now]);
     expect(item.path).toMatch(/^media\/\d+\.jpg$/i);
     expect(app.camera.mediaExists(item.path)).toBe(true);
