@@ -1,11 +1,11 @@
 // The storage measurements again in Debian's chromium, against its real
 // IndexedDB, and the built app's start-up beside a blank React page built by Vite
 // the same way: the first paint of the two started in turn, then the main
-// thread's long tasks over the first 3 s of starts with a new profile (cold) and
-// with the service worker in control (warm), with the demo and with the bench's
-// 5,000 jobs and 5,000 customers stored, and the bytes an English start fetches
-// before its first screen. Times are taken inside the page; the ratios and
-// targets are printed at the end.
+// thread's tasks over the first 3 s of starts with a new profile (cold) and with
+// the service worker in control (warm), with the demo and with the bench's 5,000
+// jobs and 5,000 customers stored, read from chromium's trace, and the bytes an
+// English start fetches before its first screen. Times are taken inside the page
+// or the trace; the ratios and targets are printed at the end.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,41 +66,59 @@ function inPage(name: string): () => Promise<void> {
   };
 }
 
-/** The main thread's long tasks of a page, from its first script on: start and duration in milliseconds. */
-async function watchTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: [number, number][] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
 /** The first 3 s of a start. */
 const START_MS = 3000;
 /** A task holds the main thread past this; the total blocking time sums what each task holds past it. */
 const TASK_LIMIT_MS = 50;
 
-/** The longest task and the total blocking time of the page's first 3 s, once they have passed. */
-async function startTasks(page: Page): Promise<{ longest: number; blocking: number }> {
+/** What the trace says of one start's first 3 s: every task of the page's main thread, in milliseconds. */
+interface StartTasks {
+  longest: number;
+  blocking: number;
+}
+
+interface TraceEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { data?: { documentLoaderURL?: string; isOutermostMainFrame?: boolean } };
+}
+
+/**
+ * Loads `url` in the page under chromium's trace and gives the main thread's tasks
+ * of its first 3 s: every task, short ones too, where the page's own long-task
+ * entries begin at 50 ms and so print 0 for a start that never reaches them. A
+ * task is counted when it begins within the 3 s, as the long-task entries count it.
+ */
+async function tracedStart(page: Page, url: string): Promise<StartTasks> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+  await page.goto(url);
   await page.waitForFunction((ms) => performance.now() > ms + 100, START_MS, { timeout: 30_000, polling: 100 });
-  const tasks = await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks);
-  const first = tasks.filter(([at]) => at < START_MS);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const nav = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.isOutermostMainFrame && e.args.data.documentLoaderURL === url).at(-1);
+  if (nav === undefined) throw new Error(`the trace holds no navigation to ${url}`);
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.pid === nav.pid && e.tid === nav.tid && e.ts >= nav.ts && e.ts < nav.ts + START_MS * 1000)
+    .map((e) => (e.dur ?? 0) / 1000);
   return {
-    longest: Math.max(0, ...first.map(([, ms]) => ms)),
-    blocking: first.reduce((sum, [, ms]) => sum + Math.max(0, ms - TASK_LIMIT_MS), 0),
+    longest: Math.max(0, ...tasks),
+    blocking: tasks.reduce((sum, ms) => sum + Math.max(0, ms - TASK_LIMIT_MS), 0),
   };
 }
 
-/** First contentful paint and the longest task of the first 3 s of one cold start. */
+/** First contentful paint of one cold start. */
 async function start(url: string, name: string): Promise<void> {
   const { context, page } = await phonePage(browser);
-  await watchTasks(page);
   await page.goto(url);
-  const fcp = await firstPaint(page);
-  const { longest } = await startTasks(page);
-  note(name, fcp, longest);
+  note(name, await firstPaint(page), 0);
   await context.close();
 }
 
@@ -139,7 +157,7 @@ async function storeMany(context: BrowserContext, page: Page): Promise<void> {
 
 /** Figures of each kind of start: each run's longest task and total blocking time. */
 const starts = new Map<string, { longest: number[]; blocking: number[] }>();
-function noteStart(name: string, got: { longest: number; blocking: number }): void {
+function noteStart(name: string, got: StartTasks): void {
   const s = starts.get(name) ?? { longest: [], blocking: [] };
   s.longest.push(got.longest);
   s.blocking.push(got.blocking);
@@ -151,7 +169,7 @@ function noteStart(name: string, got: { longest: number; blocking: number }): vo
  * controls the page, the demo or the stored lists as that start left them) and
  * measures the next start; `many` stores the bench's jobs and customers first.
  */
-async function appStart(warm: boolean, many: boolean): Promise<{ longest: number; blocking: number }> {
+async function appStart(warm: boolean, many: boolean): Promise<StartTasks> {
   const { context, page } = await phonePage(browser);
   try {
     if (many) await storeMany(context, page);
@@ -165,22 +183,18 @@ async function appStart(warm: boolean, many: boolean): Promise<{ longest: number
       await page.waitForTimeout(3000);
       if (!(await page.evaluate(() => navigator.serviceWorker?.controller !== null))) throw new Error('the service worker does not control the page');
     }
-    await watchTasks(page);
-    await page.goto(app.url);
-    return await startTasks(page);
+    return await tracedStart(page, app.url);
   } finally {
     await context.close();
   }
 }
 
 /** One start of the blank page: `warm` loads it once before (its files then come from the HTTP cache). */
-async function blankStart(warm: boolean): Promise<{ longest: number; blocking: number }> {
+async function blankStart(warm: boolean): Promise<StartTasks> {
   const { context, page } = await phonePage(browser);
   try {
     if (warm) await page.goto(pages.url);
-    await watchTasks(page);
-    await page.goto(pages.url);
-    return await startTasks(page);
+    return await tracedStart(page, pages.url);
   } finally {
     await context.close();
   }
@@ -239,15 +253,16 @@ describe(`chromium: ${JOBS} jobs (${(chars / 1e6).toFixed(1)} M characters), rea
   bench('bare IndexedDB get + JSON.parse', inPage('getParse'), storageRuns);
   bench('one JSON.parse of the same text', inPage('parse'), storageRuns);
   bench("the load's longest hold of the main thread", holdInPage('load'), storageRuns);
+  bench('the longest hold of one JSON.parse', holdInPage('parse'), storageRuns);
   bench('the longest hold of a bare get + JSON.parse', holdInPage('getParse'), storageRuns);
 });
 
 /** The median of a step's longest holds. */
 const holdOf = (name: string) => medianOf(holds.get(name) ?? []);
 
-/** The load may hold the main thread 50 ms at a time, or as long as a bare get + native parse of its largest list where that alone takes longer. */
+/** The load may hold the main thread 50 ms at a time, or as long as one native parse of its largest list where that alone takes longer. */
 function loadLimit(): number {
-  return Math.max(TASK_LIMIT_MS, holdOf('getParse'));
+  return Math.max(TASK_LIMIT_MS, holdOf('parse'));
 }
 
 describe('chromium: cold start, the app and a blank React page in turn', () => {
@@ -263,7 +278,7 @@ describe('chromium: cold start, the app and a blank React page in turn', () => {
 
 /** Starts of each kind, each figure the median of this many. */
 const STARTS = 5;
-const KINDS: { name: string; run: () => Promise<{ longest: number; blocking: number }> }[] = [
+const KINDS: { name: string; run: () => Promise<StartTasks> }[] = [
   { name: 'cold start, demo', run: () => appStart(false, false) },
   { name: 'warm start, demo', run: () => appStart(true, false) },
   { name: `cold start, ${JOBS} + ${JOBS} stored`, run: () => appStart(false, true) },
@@ -333,9 +348,9 @@ afterAll(async () => {
       `chromium start-up, medians of ${times.get('app')?.length ?? 0}: first contentful paint app ${ms('app')}, blank ${ms('blank')}`,
       line('first contentful paint app ÷ blank', ratio('app', 'blank'), PAINT_TARGET),
       `the load's longest task beside one native parse of its largest list (${(chars / 1e6).toFixed(1)} M characters), medians of the longest hold of the main thread:`,
-      `  load ${holdOf('load').toFixed(0)} ms  (limit ${TASK_LIMIT_MS}, or the bare get + parse where longer: ${loadLimit().toFixed(0)}: ${verdict(holdOf('load') <= loadLimit())})`,
-      `  one JSON.parse ${median('parse').toFixed(0)} ms, a bare get + JSON.parse ${holdOf('getParse').toFixed(0)} ms`,
-      `chromium start-up, the first ${START_MS / 1000} s, median of ${STARTS} starts (each run's figure in brackets); total blocking time sums what each task holds past ${TASK_LIMIT_MS} ms; 0 is no task of ${TASK_LIMIT_MS} ms or more, the shortest the long-task entries report:`,
+      `  load ${holdOf('load').toFixed(0)} ms  (limit ${TASK_LIMIT_MS}, or one native parse where that is longer: ${loadLimit().toFixed(0)}: ${verdict(holdOf('load') <= loadLimit())})`,
+      `  one JSON.parse ${holdOf('parse').toFixed(0)} ms, a bare get + JSON.parse ${holdOf('getParse').toFixed(0)} ms`,
+      `chromium start-up, the first ${START_MS / 1000} s from chromium's trace, every task of the page's main thread, median of ${STARTS} starts (each run's figure in brackets); total blocking time sums what each task holds past ${TASK_LIMIT_MS} ms:`,
       ...KINDS.map(({ name }) => {
         const s = starts.get(name) ?? { longest: [], blocking: [] };
         const runs = (xs: readonly number[]) => `[${xs.map((x) => x.toFixed(0)).join(' ')}]`;
