@@ -2,14 +2,13 @@
 // customers, each job linked to its customer, with the sample catalogue and stock.
 import { QuorinState } from '../src/core/quorin_state';
 import { appReactions } from '../src/logic/app_reactions';
-import type { Customer } from '../src/model/customer';
 import { sampleOpeningStock, samplePartsCatalog } from '../src/model/sample_parts';
 import { MemoryBiometric } from '../src/platform/biometric.memory';
 import { MemoryKv } from '../src/platform/kv.memory';
 import { MemoryLauncher } from '../src/platform/launcher.memory';
 import { memoryPasskey } from '../src/platform/passkey.memory';
 import { MemoryTokenStore } from '../test/app_fixture';
-import { BENCH_NOW, datedJobs, manyCustomers } from './many_jobs';
+import { BENCH_NOW, customersJobs, manyCustomers } from './many_jobs';
 
 /** An owner's phone in demo mode holding `datedJobs`, each a customer's of `manyCustomers`, the sample catalogue and its stock. */
 export function benchPhone(): QuorinState {
@@ -28,13 +27,7 @@ export function benchPhone(): QuorinState {
   );
   app.viewAs = 'owner';
   app.customers = manyCustomers();
-  // each job is a customer's, as the customer links leave them
-  app.jobs = datedJobs().map((j, i) => {
-    const c = app.customers[i % app.customers.length] as Customer;
-    j.customer = c.name;
-    j.customerId = c.id;
-    return j;
-  });
+  app.jobs = customersJobs(app.customers);
   app.parts = samplePartsCatalog();
   app.moves = [...sampleOpeningStock('truck:Alex Rivera', 1), ...sampleOpeningStock('warehouse', 1)];
   return app;

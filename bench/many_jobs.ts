@@ -22,10 +22,21 @@ export function manyJobs(n = JOBS): Job[] {
   });
 }
 
-/** `manyJobs`, 40 a day from 20 days back on, so lists, days and searches all have jobs to find. */
-export function datedJobs(n = JOBS): Job[] {
+/** `manyJobs`, 40 a day from 20 days before `now` on, so lists, days and searches all have jobs to find. */
+export function datedJobs(n = JOBS, now = BENCH_NOW): Job[] {
+  const today = new Date(now);
   return manyJobs(n).map((j, i) => {
-    j.date = ymdOf(new Date(2025, 2, 7 + Math.floor(i / 40) - 20));
+    j.date = ymdOf(new Date(today.getFullYear(), today.getMonth(), today.getDate() + Math.floor(i / 40) - 20));
+    return j;
+  });
+}
+
+/** `datedJobs`, each a customer's of `customers` (as the customer links leave them). */
+export function customersJobs(customers: readonly Customer[], now = BENCH_NOW): Job[] {
+  return datedJobs(JOBS, now).map((j, i) => {
+    const c = customers[i % customers.length] as Customer;
+    j.customer = c.name;
+    j.customerId = c.id;
     return j;
   });
 }

@@ -8,12 +8,13 @@ import { AppScope } from '../src/core/app_scope';
 import type { AppState } from '../src/core/app_state';
 import { pageLoaders } from '../src/screens/common/page_loaders';
 import { providePages } from '../src/screens/common/pages';
+import { laterCode } from '../src/screens/tabs/later_code';
 import { provideLaterPages } from '../src/screens/tabs/later_pages';
 import { type Navigator, PageStack, usePages } from '../src/widgets/page_stack';
 
 // as the route table does at start: the pages a view pushes load their family's code
 providePages(pageLoaders);
-provideLaterPages(() => import('../src/screens/tabs/later_code'));
+provideLaterPages(laterCode);
 
 export interface ShownView {
   /** The stack the view stands in. */

@@ -18,6 +18,31 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
 }).observe({ type: 'longtask', buffered: true });
 
+/**
+ * The longest the main thread went without answering a message while `work` ran:
+ * the longest task of the work, tasks under 50 ms included (the long-task entries
+ * start at 50), give or take the message's own turn.
+ */
+async function longestHold(work: () => Promise<unknown>): Promise<number> {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let gap = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(null);
+  };
+  channel.port2.postMessage(null);
+  await work();
+  running = false;
+  await new Promise((ok) => setTimeout(ok, 0));
+  gap = Math.max(gap, performance.now() - last);
+  channel.port1.close();
+  return gap;
+}
+
 // the documents the app's load fetches before anything reads them
 await Promise.all([readyTradePacks(), readyDemoTrades()]);
 const jobs = manyJobs();
@@ -49,6 +74,8 @@ const steps: Record<string, () => Promise<unknown>> = {
   },
   get: () => bareRequest('readonly', (s) => s.get(KEY)),
   getParse: async () => JSON.parse(String(await bareRequest('readonly', (s) => s.get(KEY)))),
+  // one native parse of the largest stored list, the floor of the load's longest task
+  parse: async () => JSON.parse(text),
 };
 
 const settle = () => new Promise((ok) => setTimeout(ok, 60));
@@ -67,4 +94,12 @@ async function run(name: string): Promise<{ ms: number; longest: number }> {
   return { ms, longest };
 }
 
-Object.assign(window, { storageBench: { run, chars: text.length } });
+/** Runs one step again, timing its longest hold of the main thread, short tasks included. */
+async function hold(name: string): Promise<number> {
+  const step = steps[name];
+  if (!step) throw new Error(`no step ${name}`);
+  await settle();
+  return longestHold(step);
+}
+
+Object.assign(window, { storageBench: { run, hold, chars: text.length } });

@@ -22,8 +22,9 @@ import { type TeamMember, teamFrom } from '../model/team_member';
 import type { AppState, SyncSession } from './app_state';
 import { accountFromMe, legalDueIn, otherCompany } from './me_answer';
 import { billAlerts, partRequestAlerts, type PullAlert } from './pull_alerts';
-import { idText, mergeDocs, type SyncedDoc, serverTexts, type Unreadable } from './pull_docs';
+import { idText, mergeDocs, type ReadAhead, readAhead, readWithAhead, type SyncedDoc, serverTexts, type Unreadable } from './pull_docs';
 import { leaveJobs, mergeJobs } from './pull_jobs';
+import { Job } from '../model/job';
 import { ApiError } from './sync_api';
 import { DOC_KINDS, listStored, mergesOnRefusal } from './doc_kinds';
 import { saveSyncBases, syncStoreRead } from './sync_store';
@@ -127,9 +128,12 @@ async function pass(app: AppState, skipped: string[]): Promise<void> {
   live();
   if (jobs === null) return;
 
+  const ahead: ReadAhead = new Map();
+  await readAhead(jobs, Job.fromJson, ahead);
+  live();
   const first = !app.jobsPulledOnce;
   app.jobsPulledOnce = true;
-  const sold = mergeJobs(app, jobs, first, skipper(skipped, 'jobs'));
+  const sold = mergeJobs(app, jobs, first, skipper(skipped, 'jobs'), readWithAhead(Job.fromJson, ahead));
   leaveJobs(app, new Set(jobs.map(idText)), first);
   for (const { job, option } of sold) app.reactions.soldOption(app, job, option);
   app.trip.reconcile();
@@ -155,17 +159,40 @@ async function teamAnswer(app: AppState): Promise<TeamMember[] | null> {
   }
 }
 
+/** The reader of each kind whose records are read ahead of the merge (the merge's own reader is the same). */
+const READERS: Readonly<Record<string, (v: Json) => unknown>> = {
+  leads: Lead.fromJson,
+  events: CalEvent.fromJson,
+  prices: PriceDoc.fromJson,
+  partreqs: PartRequest.fromJson,
+  bills: SupplierBill.fromJson,
+  modelparts: ModelParts.fromJson,
+  customers: Customer.fromJson,
+  parts: Part.fromJson,
+  moves: StockMove.fromJson,
+  pos: PurchaseOrder.fromJson,
+  counts: StockCount.fromJson,
+  reservations: Reservation.fromJson,
+};
+
 /** The document kinds in their order, each with its saves and alerts. */
 async function pullDocKinds(app: AppState, first: boolean, skipped: string[], live: () => void): Promise<void> {
   // the ids each kind's answer lists as deleted, for its merge, and the kinds the
   // server keeps from this user: no records of theirs, and no alert about it
   const deletedIds = new Map<string, string[]>();
   const withheld = new Set<string>();
+  // each answer's records are read ahead of its merge, a few at a time (see `readAhead`)
+  const ahead: ReadAhead = new Map();
   const docs = async (kind: string): Promise<JsonMap[] | null> => {
     const got = await app.api.pullDocsAnswer(kind);
     live();
     if (got) deletedIds.set(kind, got.deleted);
     if (got?.withheld) withheld.add(kind);
+    const read = READERS[kind];
+    if (got && read) {
+      await readAhead(got.docs, read, ahead);
+      live();
+    }
     return got?.docs ?? null;
   };
   // The deletions still to confirm must be known before any kind merges, and so
@@ -183,7 +210,7 @@ async function pullDocKinds(app: AppState, first: boolean, skipped: string[], li
     live();
   };
   const merge = <T extends SyncedDoc>(kind: string, local: readonly T[], answer: readonly JsonMap[], read: (v: Json) => T, own: (doc: T) => boolean = () => false): T[] =>
-    mergeDocs(local, answer, read, app.takeBackIds, skipper(skipped, kind), {
+    mergeDocs(local, answer, readWithAhead(read, ahead), app.takeBackIds, skipper(skipped, kind), {
       kind,
       bases: app.syncBases,
       keepsBase: mergesOnRefusal(kind),

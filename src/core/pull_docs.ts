@@ -5,7 +5,8 @@
 // from the front would), so thousands of records merge in linear time.
 
 import type { SyncState } from '../model/enums';
-import { type Json, type JsonMap, stringifyJson } from '../lib/json';
+import { isMap, type Json, type JsonMap, stringifyJson } from '../lib/json';
+import { slicer } from '../lib/yield_now';
 import { TextMessage } from '../model/text_message';
 import { receivedAtOf, type SyncBases } from './sync_bases';
 
@@ -171,4 +172,37 @@ export function serverTexts(local: readonly TextMessage[], answer: readonly Json
   }
   // a stable sort: texts of the same instant keep the server's order
   return out.sort((a, b) => a.at - b.at);
+}
+
+/** Records read ahead of their merge, by the server's object they were read from (or what reading it threw). */
+export type ReadAhead = Map<JsonMap, { record: unknown } | { failed: unknown }>;
+
+/**
+ * Reads the server's objects into `into` a few milliseconds at a time, ahead of the
+ * merge that takes them (`readWithAhead`): reading thousands of records is the
+ * merge's long part, and in one task it held the main thread for all of them.
+ * `now` is a monotonic clock in milliseconds (the engine's, not the state's).
+ */
+export async function readAhead(answer: readonly JsonMap[], read: (v: Json) => unknown, into: ReadAhead, now: () => number = () => performance.now()): Promise<void> {
+  const pause = slicer(now);
+  for (const obj of answer) {
+    const paused = pause();
+    if (paused) await paused;
+    try {
+      into.set(obj, { record: read(obj) });
+    } catch (failed) {
+      into.set(obj, { failed });
+    }
+  }
+}
+
+/** `read`, taking the record read ahead of an object where there is one (once: it leaves `ahead`). */
+export function readWithAhead<T>(read: (v: Json) => T, ahead: ReadAhead): (v: Json) => T {
+  return (v) => {
+    const got = isMap(v) ? ahead.get(v) : undefined;
+    if (got === undefined) return read(v);
+    ahead.delete(v as JsonMap);
+    if ('failed' in got) throw got.failed;
+    return got.record as T;
+  };
 }

@@ -23,7 +23,7 @@ export interface SoldWork {
  * jobs whose first team member is the user and whose approval has just arrived
  * with a valid chosen option, for their sold parts to be ordered.
  */
-export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: boolean, unreadable: Unreadable): SoldWork[] {
+export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: boolean, unreadable: Unreadable, read: (v: JsonMap) => Job = Job.fromJson): SoldWork[] {
   const me = app.me;
   const sold: SoldWork[] = [];
   const at = new Map<string, number>();
@@ -33,7 +33,7 @@ export function mergeJobs(app: AppState, answer: readonly JsonMap[], first: bool
   for (const obj of answer) {
     let server: Job;
     try {
-      server = Job.fromJson(obj);
+      server = read(obj);
     } catch (e) {
       unreadable(idText(obj), e instanceof Error ? e.message : String(e));
       continue;

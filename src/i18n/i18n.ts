@@ -4,10 +4,14 @@
 // of a job's notes goes through `trLog`: only the lines the app writes there have
 // wordings, so what a person typed stays as typed.
 //
-// The Spanish table is fetched into memory by `loadAppLang` (before the first
-// screen) and `setAppLang`, so `tr` stays synchronous; it is parsed on the
-// first lookup. Screens look texts up on every draw, so each answer is
-// remembered (a miss too) until the language or the wording document changes.
+// The Spanish table is fetched into memory only where Spanish is wanted: by
+// `loadAppLang` for a Spanish start, by `setAppLang`, and by `loadSpanishTexts`
+// before a customer's wording is made in Spanish; an English start takes it when
+// the phone is idle after the first screen (`spanishTable`), so that it is there
+// offline. `tr` stays synchronous; the table is parsed on the first lookup. Screens
+// look texts up on every draw, so each answer is remembered (a miss too) until
+// the language or the wording document changes.
+import { type Deferred, deferred } from '../lib/deferred';
 import { _Es, parseEs } from './spanish_table';
 import { TextMemo } from './text_memo';
 
@@ -56,16 +60,31 @@ const empty = new _Es();
 // answers of `toEs` by depth, record data kept and text
 const memo = new TextMemo<string | null>(8000);
 
+/**
+ * The Spanish table's document, fetched once and then in memory (not parsed until
+ * the first Spanish lookup). A failed fetch is tried again at the next call.
+ */
+export const spanishTable: Deferred<string> = deferred(async () => {
+  const doc = await import('./spanish_texts.json?raw');
+  if (documentText === null) setSpanishDocument(doc.default);
+  return doc.default;
+});
+
 /** Fetches the Spanish table into memory once; false when it can't be fetched (every text then stays English). */
 export async function loadSpanishTexts(): Promise<boolean> {
   if (documentText !== null) return true;
   try {
-    const doc = await import('./spanish_texts.json?raw');
-    setSpanishDocument(doc.default);
+    const doc = await spanishTable.load();
+    if (documentText === null) setSpanishDocument(doc);
     return true;
   } catch {
     return false;
   }
+}
+
+/** Whether the Spanish table is in memory, so that `toEs` can answer without waiting for `loadSpanishTexts`. */
+export function spanishInHand(): boolean {
+  return documentText !== null;
 }
 
 /** Replaces the wording document (null: none); the table is parsed again at the next lookup. */
@@ -327,7 +346,7 @@ function bySegments(text: string, kept: readonly string[]): string | null {
   return changed ? joined : null;
 }
 
-/** Sets the language from the store's "quorin.lang" and fetches the table; English when the store can't be read. */
+/** Sets the language from the store's "quorin.lang", with the table for Spanish; English when the store can't be read. */
 export async function loadAppLang(store: LangStore | null): Promise<void> {
   let stored: string | null = null;
   try {
@@ -335,8 +354,9 @@ export async function loadAppLang(store: LangStore | null): Promise<void> {
   } catch {
     stored = null;
   }
-  // the table is wanted in English too: wording for a Spanish-speaking customer goes through `toEs`
-  await loadSpanishTexts();
+  // An English start does not wait for the table: a Spanish-speaking customer's
+  // wording waits for it where it is made (`loadSpanishTexts`).
+  if (stored === 'es') await loadSpanishTexts();
   setLang(stored === 'es' ? 'es' : 'en');
 }
 

@@ -131,6 +131,7 @@ async function fileInSlices(file: FileSlices, unicode: boolean, slice: number, m
 export async function readListRows(file: FileSlices, zip: ZipReader, opts: ReadOptions = {}): Promise<RowsRead> {
   if (!isWorkbook(file.name)) return readTextRows(file, opts);
   const maxRows = opts.maxRows ?? MAX_ROWS;
+  await zip.ready();
   const steps = workbookSteps(await file.read(0, file.size), zip, maxRows);
   const pause = slicer(() => performance.now(), PAUSE_AFTER_MS);
   for (;;) {

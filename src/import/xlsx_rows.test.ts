@@ -5,6 +5,9 @@ import { MemoryZipReader } from '../platform/zip.memory';
 import { trimField } from './import_text';
 import { _colOf, _unesc, ElementTexts, WorkbookError, workbookSteps, xlsxRows } from './xlsx_rows';
 
+// the reader's inflater is fetched before the first archive is opened, as the import screens fetch it
+await fflateZip.ready();
+
 /** A workbook of these parts, zipped for real. */
 function workbook(parts: Record<string, string>): Uint8Array {
   return zipSync(Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, strToU8(v)])));

@@ -20,17 +20,48 @@ export function ymdOf(date: Date): string {
 
 /** The local date of a day text, or null when it is not a real "YYYY-MM-DD" day. */
 export function dayDate(day: string): Date | null {
+  const ymd = partsOfDay(day);
+  if (ymd === null) return null;
+  const [y, mo, d] = ymd;
+  const date = new Date(y, mo - 1, d);
+  // two-digit years would otherwise read as 19xx
+  date.setFullYear(y);
+  return date;
+}
+
+/** The month of a day text as year × 12 + month (0 for January); null when it is not a real day. */
+export function dayMonth(day: string): number | null {
+  const ymd = partsOfDay(day);
+  return ymd === null ? null : ymd[0] * 12 + ymd[1] - 1;
+}
+
+// The day texts read so far, as year, month and day (null: no day). Lists read the
+// same few hundred days for thousands of records at every draw; the date itself is
+// made afresh each time, in the time zone of the moment.
+const readDays = new Map<string, readonly [number, number, number] | null>();
+const DAYS_KEPT = 4000;
+
+function partsOfDay(day: string): readonly [number, number, number] | null {
+  let ymd = readDays.get(day);
+  if (ymd === undefined) {
+    ymd = readDay(day);
+    if (readDays.size >= DAYS_KEPT) readDays.clear();
+    readDays.set(day, ymd);
+  }
+  return ymd;
+}
+
+function readDay(day: string): readonly [number, number, number] | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) return null;
   const y = Number(m[1]);
   const mo = Number(m[2]);
   const d = Number(m[3]);
   const date = new Date(y, mo - 1, d);
-  // two-digit years would otherwise read as 19xx
   date.setFullYear(y);
   // "2025-02-30" is no day: a date that rolled over does not read.
   if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
-  return date;
+  return [y, mo, d];
 }
 
 /**

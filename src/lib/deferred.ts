@@ -8,13 +8,27 @@ export interface Deferred<T> {
   load(): Promise<T>;
   /** The module, for a use that only comes after a load the app waits for; fails naming `what` when it has not arrived. */
   need(what: string): T;
+  /** Resolves when the module arrives through any load, without starting one. */
+  arrived(): Promise<T>;
 }
 
 export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
   let value: T | null = null;
   let pending: Promise<T> | null = null;
+  let arrival: { promise: Promise<T>; resolve: (v: T) => void } | null = null;
   return {
     now: () => value,
+    arrived() {
+      if (value !== null) return Promise.resolve(value);
+      if (arrival === null) {
+        let resolve: (v: T) => void = () => {};
+        const promise = new Promise<T>((ok) => {
+          resolve = ok;
+        });
+        arrival = { promise, resolve };
+      }
+      return arrival.promise;
+    },
     need(what) {
       if (value === null) throw new Error(`${what} used before it arrived`);
       return value;
@@ -23,6 +37,7 @@ export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
       pending ??= fetch().then(
         (v) => {
           value = v;
+          arrival?.resolve(v);
           return v;
         },
         (e: unknown) => {

@@ -58,6 +58,29 @@ export function keptPerRecord<R extends object, V>(name: string, make: (record: 
 }
 
 /**
+ * A value of each record that also reads other records: made at its first use and
+ * kept while no record was forgotten since and the other arguments are the same
+ * ones (by identity), so that a list of such values can be made a few records at a
+ * time and then taken whole.
+ */
+export function keptWithLists<R extends object, A extends readonly unknown[], V>(
+  name: string,
+  make: (record: R, ...args: A) => V,
+): (record: R, ...args: A) => V {
+  const kept = new WeakMap<R, { changes: number; args: A; value: V }>();
+  return (record, ...args) => {
+    const got = kept.get(record);
+    if (got !== undefined && got.changes === changes && got.args.length === args.length && got.args.every((a, i) => Object.is(a, args[i]))) {
+      if (checking && !sameValue(got.value, make(record, ...args))) outOfDate.push(`${name} of ${describe(record)}`);
+      return got.value;
+    }
+    const value = make(record, ...args);
+    kept.set(record, { changes, args, value });
+    return value;
+  };
+}
+
+/**
  * A value made from whole lists and a few plain values, made again only when one
  * of them differs from the last call: a list when a record was forgotten since,
  * or when it is another array, or the same with another length, holding other
@@ -104,9 +127,20 @@ function describe(record: object): string {
   return typeof id === 'string' ? `${record.constructor.name} ${id}` : record.constructor.name;
 }
 
+const byValue = new Set<object>();
+
 /**
- * Whether two values hold the same: plain objects, arrays, maps, sets and dates by
- * what they hold, functions by their text, anything else (records among them) by identity.
+ * Has the checks compare the class's objects by what they hold, like plain objects:
+ * for values made afresh from records (a follow-up), never for records themselves.
+ */
+export function comparedByValue(cls: { prototype: object }): void {
+  byValue.add(cls.prototype);
+}
+
+/**
+ * Whether two values hold the same: plain objects (and those of a class `comparedByValue`),
+ * arrays, maps, sets and dates by what they hold, functions by their text, anything
+ * else (records among them) by identity.
  */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -124,8 +158,10 @@ export function sameValue(a: unknown, b: unknown): boolean {
     for (const v of a) if (!b.has(v)) return false;
     return true;
   }
+  const proto = Object.getPrototypeOf(a);
   const plain = (o: object) => Object.getPrototypeOf(o) === Object.prototype || Object.getPrototypeOf(o) === null;
-  if (!plain(a) || !plain(b)) return false;
+  const alike = proto === Object.getPrototypeOf(b) && byValue.has(proto);
+  if (!alike && (!plain(a) || !plain(b))) return false;
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;

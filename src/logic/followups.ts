@@ -9,7 +9,7 @@ import { clock12, DAY_MS, dayDate, monthShort } from '../lib/days';
 import type { Customer } from '../model/customer';
 import type { Job } from '../model/job';
 import { cloneMap, type JsonMap } from '../lib/json';
-import { fromLists, groupedBy } from '../lib/kept';
+import { comparedByValue, fromLists, groupedBy, keptWithLists } from '../lib/kept';
 import { mapAt, numOf, scalarText } from './pro_record';
 
 export const FollowUpType = {
@@ -197,11 +197,8 @@ const jobsByCustomer = fromLists('the jobs by customer', (jobs: readonly Job[]) 
 
 const rankOf = (f: FollowUp) => (f.urgent ? 0 : f.at >= 1 ? 1 : 2);
 
-/** Every customer's follow-ups: urgent first, then those with a send time (latest first), then the rest as listed. */
-export function allFollowUps(customers: readonly Customer[], jobs: readonly Job[], now: number): FollowUp[] {
-  // each customer's jobs from one pass over the jobs, not one pass per customer
-  const byCustomer = jobsByCustomer(jobs);
-  const all = customers.flatMap((c) => followUpsFor(c, byCustomer.get(c.id) ?? [], now));
+/** Urgent first, then those with a send time (latest first), then the rest as listed. */
+function ranked(all: FollowUp[]): FollowUp[] {
   // the sort is stable: equal send times and the undated rank keep their listed order
   return all.sort((a, b) => {
     const ra = rankOf(a);
@@ -209,6 +206,37 @@ export function allFollowUps(customers: readonly Customer[], jobs: readonly Job[
     if (ra !== rb) return ra - rb;
     return ra < 2 ? b.at - a.at : 0;
   });
+}
+
+/** Every customer's follow-ups: urgent first, then those with a send time (latest first), then the rest as listed. */
+export function allFollowUps(customers: readonly Customer[], jobs: readonly Job[], now: number): FollowUp[] {
+  // each customer's jobs from one pass over the jobs, not one pass per customer
+  const byCustomer = jobsByCustomer(jobs);
+  return ranked(customers.flatMap((c) => followUpsFor(c, byCustomer.get(c.id) ?? NO_JOBS, now)));
+}
+
+const NO_JOBS: readonly Job[] = [];
+const MINUTE_MS = 60_000;
+
+// the screens' follow-ups, worked out once per change of the lists or of the minute
+const keptFollowUpsFor = keptWithLists('a customer’s follow-ups', followUpsFor);
+const keptFollowUps = fromLists('every customer’s follow-ups', (customers: readonly Customer[], jobs: readonly Job[], minute: number) =>
+  ranked(customers.flatMap((c) => followUpOfCustomer(c, jobs, minute))),
+);
+comparedByValue(FollowUp);
+
+/** One customer's part of `followUpsNow`; the start works these out a few customers at a time. */
+export function followUpOfCustomer(customer: Customer, jobs: readonly Job[], now: number): FollowUp[] {
+  return keptFollowUpsFor(customer, jobsByCustomer(jobs).get(customer.id) ?? NO_JOBS, Math.floor(now / MINUTE_MS) * MINUTE_MS);
+}
+
+/**
+ * `allFollowUps` as the screens list them: as of the clock's minute, and kept until
+ * a record changes or the minute turns, so a draw after a notice that changed
+ * nothing takes the last answer. The list is shared: callers copy before changing it.
+ */
+export function followUpsNow(customers: readonly Customer[], jobs: readonly Job[], now: number): readonly FollowUp[] {
+  return keptFollowUps(customers, jobs, Math.floor(now / MINUTE_MS) * MINUTE_MS);
 }
 
 /** The body of a reminder text of a kind, in English with plain apostrophes. */

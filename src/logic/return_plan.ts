@@ -92,8 +92,23 @@ function minuteOf(hourText: string, minText: string | undefined, marker: string 
   return h * 60 + (minText === undefined ? 0 : Number(minText));
 }
 
+// The windows of the texts read so far: the job lists read the same few dozen
+// window texts for thousands of jobs.
+const ranges = new Map<string, WindowRange | null>();
+const RANGES_KEPT = 2000;
+
 /** The arrival window of a text ("8–10 AM", "9am-5pm", "13-15") in minutes; null when none reads. */
 export function windowRange(text: string): WindowRange | null {
+  let range = ranges.get(text);
+  if (range === undefined) {
+    range = readWindow(text);
+    if (ranges.size >= RANGES_KEPT) ranges.clear();
+    ranges.set(text, range);
+  }
+  return range;
+}
+
+function readWindow(text: string): WindowRange | null {
   const m = WINDOW_RE.exec(text);
   if (!m) return null;
   const first = m[3]?.toUpperCase() ?? null;

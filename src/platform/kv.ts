@@ -1,6 +1,7 @@
 // The phone's key-value store: every record list and local setting, one value
 // per key, in one IndexedDB object store.
-import { createStore, del, get, promisifyRequest, type UseStore } from 'idb-keyval';
+import { createStore, del, promisifyRequest, type UseStore } from 'idb-keyval';
+import { yieldNow } from '../lib/yield_now';
 
 /** The kinds of value the store holds. */
 export type KvValue = string | number | boolean | string[];
@@ -102,7 +103,18 @@ class IdbKv extends TypedKv {
     super();
   }
   protected read(key: string): Promise<unknown> {
-    return get<unknown>(key, this.db);
+    return this.db('readonly', async (s) => {
+      const request = s.get(key);
+      await new Promise<void>((done, fail) => {
+        request.onsuccess = () => done();
+        request.onerror = () => fail(request.error);
+      });
+      // The value is copied out of the store when first read, in a task after the
+      // one in which the store answered: for a long list the two take tens of
+      // milliseconds each, and in one task they held the main thread past 50.
+      await yieldNow();
+      return request.result;
+    });
   }
   protected write(key: string, value: KvValue): Promise<void> {
     return this.db('readwrite', (s) => {

@@ -21,6 +21,10 @@ export class MemoryZipReader implements ZipReader {
     return token;
   }
 
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
   open(bytes: Uint8Array, limits?: Partial<ZipLimits>): ZipArchive {
     const held = this.archives.get(bytes);
     if (held === undefined) throw new NotZipError('not an archive of this twin');

@@ -3,6 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { fflateZip, NotZipError, ZipTooBigError } from './zip';
 import { MemoryZipReader } from './zip.memory';
 
+// the reader's inflater is fetched before the first archive is opened, as the import screens fetch it
+await fflateZip.ready();
+
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 /** Where the n-th central directory record starts. */

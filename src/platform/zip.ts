@@ -3,8 +3,11 @@
 // limits before anything is inflated, so a small crafted file cannot fill the
 // phone's memory; inflating then never writes past an entry's declared size.
 
-import { Inflate, inflateSync } from 'fflate';
+import { deferred } from '../lib/deferred';
 import { latin1 } from './text_decode';
+
+// The inflater comes with the first archive a person opens: no screen of the first load reads one.
+const inflater = deferred(() => import('fflate'));
 
 /** One entry of an archive: its full path as stored, and its inflated size as the archive declares it. */
 export interface ZipEntry {
@@ -43,6 +46,8 @@ export const DEFAULT_ZIP_LIMITS: ZipLimits = {
 
 /** The zip archive reader. */
 export interface ZipReader {
+  /** Fetches the reader's code once, before the first `open`; fails when it can't be fetched (never cached, no signal). */
+  ready(): Promise<void>;
   /** Opens an archive from its bytes; fails with `NotZipError` on anything else, `ZipTooBigError` past the limits. */
   open(bytes: Uint8Array, limits?: Partial<ZipLimits>): ZipArchive;
 }
@@ -199,7 +204,7 @@ function inflateEntry(b: Uint8Array, e: StoredEntry): Uint8Array {
   const room = new Uint8Array(e.size + 1);
   let out: Uint8Array;
   try {
-    out = inflateSync(data, { out: room });
+    out = inflater.need('the zip reader').inflateSync(data, { out: room });
   } catch (err) {
     if (err instanceof RangeError) throw new ZipTooBigError(`${e.name} is larger than it declares`);
     throw err;
@@ -229,7 +234,7 @@ function* inflateEntryPieces(b: Uint8Array, e: StoredEntry, pieceBytes: number):
   if (e.method !== 8) throw new Error(`${e.name} uses compression method ${e.method}`);
   let out: Uint8Array[] = [];
   let total = 0;
-  const inflater = new Inflate((chunk) => {
+  const pieces = new (inflater.need('the zip reader').Inflate)((chunk) => {
     total += chunk.length;
     out.push(chunk);
   });
@@ -238,7 +243,7 @@ function* inflateEntryPieces(b: Uint8Array, e: StoredEntry, pieceBytes: number):
   do {
     const end = Math.min(data.length, at + step);
     const before = total;
-    inflater.push(data.subarray(at, end), end >= data.length);
+    pieces.push(data.subarray(at, end), end >= data.length);
     if (total > e.size) throw new ZipTooBigError(`${e.name} is larger than it declares`);
     // a few compressed bytes can stand for a thousand times as many: the next push
     // takes about what made one piece last time, so no push inflates megabytes at once
@@ -253,6 +258,7 @@ function* inflateEntryPieces(b: Uint8Array, e: StoredEntry, pieceBytes: number):
 
 /** The reader over fflate's inflate. */
 export const fflateZip: ZipReader = {
+  ready: () => inflater.load().then(() => undefined),
   open(bytes, limits) {
     const stored = readEntries(bytes, { ...DEFAULT_ZIP_LIMITS, ...limits });
     checkZipLimits(stored, limits);

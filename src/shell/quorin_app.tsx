@@ -3,15 +3,17 @@
 // the tab pages.
 
 import { RefreshCw } from 'lucide-react';
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppView } from '../core/app_state';
 import { AppScope, useApp } from '../core/app_scope';
-import { appLang, tr } from '../i18n/i18n';
+import { workOutStartValues } from '../core/start_values';
+import { yieldNow } from '../lib/yield_now';
+import { appLang, spanishTable, tr } from '../i18n/i18n';
 import { updateNow } from '../core/tick';
 import { PageStack } from '../widgets/page_stack';
 import { loadWhenIdle } from '../widgets/deferred';
 import { overlayKit } from '../widgets/overlay_loader';
-import { SnackHost } from '../widgets/snack';
+import { SnackHost, snackKit } from '../widgets/snack';
 import { applyTheme } from '../widgets/theme';
 import { rowsKit } from '../widgets/virtual_list';
 import { ErrorBoundary } from './error_boundary';
@@ -21,15 +23,16 @@ import { ShellTabs } from '../widgets/shell_tab_bar';
 import { shellTabIds } from '../widgets/jobs_tab';
 import { SignInUnreadNotice } from './sign_in_unread';
 import { QuorinSplash } from './splash';
+import { TypeWarmer } from './type_warmer';
 
 const SPLASH_MS = 1300;
+/** The longest the splash waits, after the load, for the code of the screens it leaves to. */
+const CODE_WAIT_MS = 4000;
 
 export function QuorinApp({ app }: { app: AppView }) {
   const lang = useSyncExternalStore(appLang.subscribe, appLang.get, appLang.get);
   // on the document root, so sheets, dialogs and snack bars drawn outside the frame share the theme
   useLayoutEffect(() => applyTheme(document.documentElement), []);
-  // the sheets' and long lists' code, there before the first tap that needs it
-  useEffect(() => loadWhenIdle(overlayKit, rowsKit), []);
   useEffect(() => {
     document.documentElement.lang = lang === 'es' ? 'es-US' : 'en-US';
     document.title = tr('QUORIN');
@@ -89,10 +92,41 @@ export function Shell() {
   // the tabs that follow the sign-in screen belong to a new session (a sign-in, or the demo picked there)
   const freshSession = useRef(false);
 
+  // Behind the splash: the code of the screens it gives way to, each chunk run in a
+  // task of its own, and the values their first draw works out from the lists.
+  // The splash leaves in a transition, so React draws the first screen a few
+  // milliseconds at a time while the splash is still in sight.
+  const [codeReady, setCodeReady] = useState(false);
+  const awake = app.loaded && app.liveStatus === 'live';
   useEffect(() => {
-    const t = setTimeout(() => setSplashDone(true), SPLASH_MS);
+    const t = setTimeout(() => startTransition(() => setSplashDone(true)), SPLASH_MS);
     return () => clearTimeout(t);
   }, []);
+  useEffect(() => {
+    if (!awake) return;
+    let live = true;
+    const done = () => {
+      if (live) startTransition(() => setCodeReady(true));
+    };
+    // a fetch that never answers holds the splash no longer than this
+    const late = setTimeout(done, CODE_WAIT_MS);
+    void routes
+      .prepare(firstScreens(app))
+      // the long lists' scroller too: the tabs drawn just after the splash would otherwise draw their lists twice
+      .then(() => (rowsKit.now() === null ? rowsKit.load().then(yieldNow, () => {}) : undefined))
+      .then(() => workOutStartValues(app))
+      .then(done);
+    return () => {
+      live = false;
+      clearTimeout(late);
+    };
+  }, [app, awake]);
+  const splash = app.liveStatus === 'waiting' || !app.loaded || !splashDone || !codeReady;
+  // once the first screen is up: the sheets' and snack bar's code, and the Spanish
+  // table (so that it is there offline), each in an idle moment of its own
+  useEffect(() => {
+    if (!splash) loadWhenIdle(overlayKit, snackKit, spanishTable);
+  }, [splash]);
   useEffect(
     () =>
       app.lifecycle.subscribe((notice) => {
@@ -112,7 +146,13 @@ export function Shell() {
   // Each gate screen has a page stack of its own: leaving it (a sign-out, the
   // lock) drops the pages pushed over it, so none can stand over the lock screen.
   if (app.liveStatus === 'elsewhere') return <OtherWindowNotice />;
-  if (app.liveStatus === 'waiting' || !app.loaded || !splashDone) return <QuorinSplash />;
+  if (splash)
+    return (
+      <>
+        <QuorinSplash />
+        <TypeWarmer />
+      </>
+    );
   // not knowing who is signed in is no sign-out: neither the sign-in screen nor the demo
   if (app.serverUnread) return <SignInUnreadNotice />;
   if (app.needsSignIn) {
@@ -167,13 +207,27 @@ export function Shell() {
   );
 }
 
+/** What the gate shows first once the splash has gone: a gate screen, or the tab pages. */
+function firstScreens(app: AppView): readonly string[] {
+  if (app.serverUnread) return [];
+  if (app.needsSignIn) return ['signIn'];
+  if (app.locked) return ['lock'];
+  if (app.legalDue) return ['legalUpdate'];
+  return shellTabIds(app);
+}
+
 /**
  * The tab pages. The shown one is drawn at once; the hidden ones join it one per
  * task afterwards, so the first frame after the splash is one page's work, not
  * five. Once drawn a page stays mounted (hidden, not removed) so its scroll
- * position and form state survive a tab change.
+ * position and form state survive a tab change; a page joining draws only itself.
  */
 function TabPages({ ids, shown }: { ids: readonly string[]; shown: number }) {
+  const key = ids.join(' ');
+  // a change of language draws every page again, as it does the whole frame
+  const lang = appLang.get();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages follow the tab list's ids, not the array drawn anew each time, and the language
+  const pages = useMemo(() => new Map(ids.map((id) => [id, routes.tab(id)])), [key, lang]);
   const [drawn, setDrawn] = useState<ReadonlySet<string>>(() => new Set());
   const shownId = ids[shown];
   // the page asked for joins at once (before this draw commits) and stays
@@ -195,7 +249,7 @@ function TabPages({ ids, shown }: { ids: readonly string[]; shown: number }) {
             aria-hidden={i !== shown}
             inert={i !== shown}
           >
-            {routes.tab(id)}
+            {pages.get(id)}
           </div>
         ) : null,
       )}

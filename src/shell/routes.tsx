@@ -6,22 +6,48 @@ import type { ReactNode } from 'react';
 import { pageLoaders } from '../screens/common/page_loaders';
 import { FamilyPage, providePages } from '../screens/common/pages';
 import { TodayScreen } from '../screens/tabs/today/today';
+import { laterCode } from '../screens/tabs/later_code';
 import {
   InboxTabPage,
   InventoryPage,
   JobsTabPage,
+  type LaterScreen,
   LegalUpdatePage,
   LockPage,
   MoreTabPage,
+  prepareLaterPages,
   provideLaterPages,
   SignInPage,
   TechJobsLaterPage,
 } from '../screens/tabs/later_pages';
 
 providePages(pageLoaders);
-provideLaterPages(() => import('../screens/tabs/later_code'));
+provideLaterPages(laterCode);
+
+/** The screen each gate page and tab page draws, where its code comes later than the first load's. */
+const LATER: Readonly<Record<string, LaterScreen>> = {
+  signIn: 'SignInScreen',
+  lock: 'LockScreen',
+  legalUpdate: 'LegalUpdateScreen',
+  jobs: 'JobsScreen',
+  inventory: 'InventoryScreen',
+  inbox: 'InboxScreen',
+  more: 'MoreTab',
+};
 
 export const routes = {
+  /**
+   * Fetches the code of the gate pages ("signIn", "lock", "legalUpdate") and tab
+   * pages (by tab id) named, each run in a task of its own; the home tab's is in the
+   * first load already.
+   */
+  prepare: (names: readonly string[]): Promise<void> =>
+    prepareLaterPages(
+      names.flatMap((n) => {
+        const screen = LATER[n];
+        return screen === undefined ? [] : [screen];
+      }),
+    ),
   signIn: (): ReactNode => <SignInPage />,
   lock: (): ReactNode => <LockPage />,
   legalUpdate: (): ReactNode => <LegalUpdatePage />,

@@ -37,9 +37,9 @@ export function clearSnacks(): void {
   snackKit.now()?.toast.dismiss();
 }
 
-/** Where snack-bar messages appear; placed once at the root of the app. */
+/** Where snack-bar messages appear; placed once at the root of the app, drawn once the toolkit is in hand (the first message or an idle moment brings it). */
 export function SnackHost() {
-  const k = useDeferred(snackKit);
+  const k = useDeferred(snackKit, false);
   if (k === null) return null;
   return (
     <k.Toaster

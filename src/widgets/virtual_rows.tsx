@@ -1,11 +1,23 @@
 // The rows of a VirtualList that are in sight (TanStack Virtual), fetched on first
 // use (virtual_list.tsx).
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useCallback } from 'react';
 
 /** Rows drawn beyond the visible ones, so a quick fling does not show blank space. */
 const OVERSCAN = 8;
+
+/**
+ * A row's height. A row drawn in a page out of sight (a tab drawn behind the one
+ * shown) takes its last height or the guess when first drawn, and its true height
+ * from the resize observer once the frame has laid it out: read at once, it would
+ * lay out the whole page inside the task that drew it.
+ */
+function rowHeight(row: HTMLElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, HTMLElement>): number {
+  if (entry !== undefined || row.closest('[inert]') === null) return measureElement(row, entry, v);
+  const index = v.indexFromElement(row);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
 
 /** What a virtual list is given. */
 export interface RowsProps<T> {
@@ -39,6 +51,7 @@ export function VirtualRows<T>({ items, rowKey, estimate, children, label, scrol
     getItemKey,
     // the first draw, before the box is measured, fills a phone screen
     initialRect: { width: 390, height: 844 },
+    measureElement: rowHeight,
   });
   // the box is drawn here, so it is in place before the virtualizer first measures it
   return (

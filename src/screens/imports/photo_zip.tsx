@@ -61,6 +61,8 @@ export function PhotoZipImportScreen() {
     await afterPaint();
     if (!shown()) return;
     try {
+      await app.zip.ready();
+      if (!shown()) return;
       const read = folderRows(zipPhotos(app, file.bytes), app.customers);
       if (shown()) setRows(read);
     } catch {

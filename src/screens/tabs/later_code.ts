@@ -1,10 +1,16 @@
-// The pages the first screen does not need, in one chunk (later_pages.tsx fetches it).
+// The pages the first screen does not need, each a chunk of its own
+// (later_pages.tsx fetches one when it is first drawn, and the shell those it
+// will show, behind the splash, one per task).
 
-export { LegalUpdateScreen } from '../gate/legal_update';
-export { LockScreen } from '../gate/lock';
-export { SignInScreen } from '../gate/sign_in';
-export { InboxScreen } from './inbox/inbox';
-export { InventoryScreen } from './inventory/inventory_tab';
-export { JobsScreen } from './jobs/jobs';
-export { TechJobsPage } from './jobs/tech_jobs_page';
-export { MoreTab } from './more/more';
+import type { LaterCode } from './later_pages';
+
+export const laterCode: LaterCode = {
+  SignInScreen: () => import('../gate/sign_in').then((m) => m.SignInScreen),
+  LockScreen: () => import('../gate/lock').then((m) => m.LockScreen),
+  LegalUpdateScreen: () => import('../gate/legal_update').then((m) => m.LegalUpdateScreen),
+  JobsScreen: () => import('./jobs/jobs').then((m) => m.JobsScreen),
+  InboxScreen: () => import('./inbox/inbox').then((m) => m.InboxScreen),
+  MoreTab: () => import('./more/more').then((m) => m.MoreTab),
+  InventoryScreen: () => import('./inventory/inventory_tab').then((m) => m.InventoryScreen),
+  TechJobsPage: () => import('./jobs/tech_jobs_page').then((m) => m.TechJobsPage),
+};

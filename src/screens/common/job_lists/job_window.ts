@@ -34,9 +34,20 @@ function minutesOf(text: string): number {
   return hour * 60 + (m[2] === undefined ? 0 : Number(m[2]));
 }
 
+// The start of each window text read so far: lists sort thousands of jobs by it,
+// each read many times over, through a few dozen texts.
+const starts = new Map<string, number>();
+const STARTS_KEPT = 2000;
+
 /** Minutes after midnight at which the job's window starts; 480 for a window without AM or PM. */
 export function startMinutes(job: Job): number {
-  return minutesOf(windowTimes(job.window)[0]);
+  let start = starts.get(job.window);
+  if (start === undefined) {
+    start = minutesOf(windowTimes(job.window)[0]);
+    if (starts.size >= STARTS_KEPT) starts.clear();
+    starts.set(job.window, start);
+  }
+  return start;
 }
 
 /** Length of the job's window in minutes; 120 when it has no end after its start. */

@@ -1,9 +1,10 @@
 // The office's queue questions, one pure function each over the state, so the
 // home cards, the queue pages and the notification bell count the same jobs.
-// Nothing here changes a record; each answer is a new list, computed afresh.
+// Nothing here changes a record; each answer is a new list.
 
 import type { AppView } from '../../../core/app_state';
 import { isMap } from '../../../lib/json';
+import { fromLists } from '../../../lib/kept';
 import { approvalPendingWith } from '../../../logic/approvals';
 import { needsReplyIn } from '../../../logic/customer_texts';
 import { awaitingReturn } from '../../../logic/returns';
@@ -59,34 +60,43 @@ export function waitingOnParts(app: AppView): Job[] {
 
 /** Jobs whose return visit is needed and not booked, quotes left out. */
 export function returnsToSchedule(app: AppView): Job[] {
-  return app.jobs.filter((j) => awaitingReturn(j) && !j.quoteOnly);
+  return [...jobQueues(app, app.jobs, app.partReqs).returns];
 }
 
 /** Jobs whose invoice was sent and not paid. */
 export function invoicesToFollowUp(app: AppView): Job[] {
-  return app.jobs.filter((j) => j.invoiceStatus === 'sent');
+  return [...jobQueues(app, app.jobs, app.partReqs).invoices];
 }
 
 /** Jobs waiting for the customer's answer: on an estimate, an approval link, or a parts estimate sent. */
 export function estimatesAwaiting(app: AppView): Job[] {
-  return app.jobs.filter(
-    (j) =>
-      j.status === 'awaitingApproval' ||
-      approvalPendingWith(j) !== '' ||
-      outstandingPartsOf(app, j).some((r) => r.src.get('est') === 'sent'),
-  );
+  return [...jobQueues(app, app.jobs, app.partReqs).estimates];
 }
 
 /** Finished jobs with no costs entered: no parts, not marked as using none, no labour; a $0 job is not one of them. */
 export function costsIncomplete(app: AppView): Job[] {
-  return app.jobs.filter((j) => {
+  return [...jobQueues(app, app.jobs, app.partReqs).costs];
+}
+
+// The queues above read every job: the home page and the bell ask for them at each
+// draw, so they are worked out once per change of the jobs or part requests.
+const jobQueues = fromLists('the office’s job queues', (app: AppView, jobs: readonly Job[], _partReqs: readonly PartRequest[]) => ({
+  returns: jobs.filter((j) => awaitingReturn(j) && !j.quoteOnly),
+  invoices: jobs.filter((j) => j.invoiceStatus === 'sent'),
+  estimates: jobs.filter(
+    (j) =>
+      j.status === 'awaitingApproval' ||
+      approvalPendingWith(j) !== '' ||
+      outstandingPartsOf(app, j).some((r) => r.src.get('est') === 'sent'),
+  ),
+  costs: jobs.filter((j) => {
     if (j.status !== 'complete' || j.parts.length > 0) return false;
     const materials = j.extra.get('materials');
     if (isMap(materials) && materials.get('state') === 'none') return false;
     const labor = j.extra.get('labor');
     return !(Array.isArray(labor) && labor.length > 0);
-  });
-}
+  }),
+}));
 
 /** Purchase orders waiting for approval. */
 export function purchasesToApprove(app: AppView): PurchaseOrder[] {

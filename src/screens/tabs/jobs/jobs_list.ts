@@ -10,6 +10,7 @@ import { dayDate, ymdOf } from '../../../lib/days';
 import type { Job } from '../../../model/job';
 import { jobText, phoneHolds, searchQuery } from '../../../model/search_query';
 import { fromLists, keptPerRecord } from '../../../lib/kept';
+import { startValue, startValueOfEach } from '../../../core/start_values';
 import { undatedReturn } from '../../common/job_lists/job_days';
 import { jobStartOf } from '../../common/job_lists/job_window';
 
@@ -142,6 +143,10 @@ const jobsIndex = fromLists('the jobs list’s day order', (jobs: readonly Job[]
   const latestFirst = [...jobs].sort((a, b) => textOrder(b.date, a.date));
   return { placed, latestFirst };
 });
+
+// made behind the splash, so the tab's first draw (hidden, just after it) finds them
+startValueOfEach((app) => app.jobs, placing);
+startValue((app) => jobsIndex(app.jobs, startOfDay(app.now()).getTime()));
 
 /** The index of the first placed job whose day key is not before `key`. */
 function firstFrom(placed: readonly Placed[], key: string): number {

@@ -12,7 +12,8 @@ import { useEffect } from 'react';
 import { useApp } from '../../../core/app_scope';
 import type { AppView, TechAlert } from '../../../core/app_state';
 import { tr, trKeep } from '../../../i18n/i18n';
-import { allFollowUps } from '../../../logic/followups';
+import { followUpOfCustomer, followUpsNow } from '../../../logic/followups';
+import { startValue, startValueOfEach } from '../../../core/start_values';
 import type { Job } from '../../../model/job';
 import { jobPartsOf } from '../../../stock/part_request_queries';
 import { Eyebrow } from '../../../widgets/eyebrow';
@@ -25,6 +26,8 @@ import { OwnerQueues } from '../../common/office/role_home';
 import { SetupCard } from '../../common/setup/setup_more';
 import { SignInPage } from '../later_pages';
 import { Attention } from './today_attention';
+import { attentionRows } from './today_attention_rules';
+import { estimatesAwaiting } from '../../common/office/role_home_rules';
 import { Fold, HeaderButtons } from './today_header';
 import { BusinessTiles, MoneyThisMonth, OwnerEmptyDay, OwnerShortcuts } from './office/today_office_blocks';
 import { AllJobsLink, JobLine, NextJobCard, Section, UpcomingCard } from './today_job_cards';
@@ -34,6 +37,17 @@ import { openJob, warmJobPage } from '../../common/open_job';
 import { VisitSaved } from './today_saved_banner';
 import { ClockCard, TimeCard, TimeRow } from './today_time_cards';
 import './today.css';
+
+// What the page's first draw works out from every customer and job, worked out
+// behind the splash (the home tab is the first screen after it).
+startValueOfEach(
+  (app) => app.customers,
+  (c, app) => followUpOfCustomer(c, app.jobs, app.now()),
+);
+startValue((app) => followUpsNow(app.customers, app.jobs, app.now()));
+startValue((app) => homeLists(app.jobs, homeRoles(app.role, app.isOffice).tech, app.me, app.now()));
+startValue((app) => estimatesAwaiting(app));
+startValue((app) => attentionRows(app));
 
 /** How many alerts, coming jobs and follow-ups the page shows. */
 const ALERTS_SHOWN = 3;
@@ -149,7 +163,7 @@ export function TodayScreen() {
   const otherComing = lists.coming.some((j) => j !== current);
   const alerts = unreadFirst(app.alerts, ALERTS_SHOWN);
   const upcoming = lists.upcoming.slice(0, UPCOMING_SHOWN);
-  const followUps = allFollowUps(app.customers, app.jobs, now);
+  const followUps = followUpsNow(app.customers, app.jobs, now);
   useEffect(warmJobPage, []);
   return (
     <section className="page today">

@@ -2,9 +2,11 @@
 // it: part requests, customers waiting for a reply, approvals, unsent work, low
 // truck stock and finished jobs whose parts were never recorded.
 
+import { startOfDay } from 'date-fns';
 import type { AppView } from '../../../core/app_state';
 import { pendingSync } from '../../../core/pending_sync';
 import { isMap } from '../../../lib/json';
+import { fromLists } from '../../../lib/kept';
 import { needsReplyIn, threadFor } from '../../../logic/customer_texts';
 import { truckOf } from '../../../model/inventory';
 import type { Job } from '../../../model/job';
@@ -35,7 +37,7 @@ export interface AttentionRow {
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
 function needsReply(app: AppView, job: Job): boolean {
-  const customer = app.customers.find((c) => c.id === job.customerId) ?? null;
+  const customer = job.customerId === '' ? null : app.customer(job.customerId);
   const phone = customer ? customer.phone : job.phone;
   return needsReplyIn(threadFor(app, customer, phone)) !== null;
 }
@@ -48,13 +50,19 @@ function partsNotRecorded(job: Job): boolean {
   return !job.extra.has('materialsConfirmed');
 }
 
+/** Today's jobs, quotes and undated returns left out, worked out once per change of the jobs or of the day. */
+const jobsOfDay = fromLists('the home page’s jobs of the day', (jobs: readonly Job[], day: number) => {
+  const date = new Date(day);
+  return jobs.filter((j) => jobOnDay(j, date, day));
+});
+
 /** The rows, in their fixed order; empty when nothing waits. */
 export function attentionRows(app: AppView): AttentionRow[] {
   const now = app.now();
   const rows: AttentionRow[] = [];
   const me = app.me;
   const mineOrOpen = (j: Job) => j.team.length === 0 || j.team.includes(me);
-  const today = app.jobs.filter((j) => jobOnDay(j, new Date(now), now));
+  const today = jobsOfDay(app.jobs, startOfDay(now).getTime());
 
   const requests = app.inventoryOn ? partRequestsNeedingMe(app) : 0;
   if (requests > 0) {

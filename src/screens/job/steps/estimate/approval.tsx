@@ -30,6 +30,7 @@ import { ConfirmPartsScreen } from '../../parts/confirm_parts/screen';
 import { customerLangOf, setCustomerLang } from '../../../../logic/customer_lang';
 import { sendCopyQuiet } from '../../../billing/customer_copy/quiet_sends';
 import { textApprovalLink } from '../../../billing/customer_copy/approval_link';
+import { SPANISH_MISSING } from '../../../billing/customer_copy/lang';
 import { OptionCards, optionTotal } from './estimate_card';
 import {
   _depositOn,
@@ -146,8 +147,13 @@ export function ApprovalScreen({ jobId, option }: { jobId: string; option: numbe
 
   /** Shows the app in the language while the page is open; the stored preference is not touched. */
   const showIn = async (to: AppLang) => {
-    await loadSpanishTexts();
+    const table = await loadSpanishTexts();
     if (!stillShown() || appLang.get() === to) return;
+    // without the table the customer would read English under a Spanish frame: the technician's language stays
+    if (to === 'es' && !table) {
+      snack(tr(SPANISH_MISSING));
+      return;
+    }
     putUp.current = to === tech ? null : to;
     await setAppLang(null, to);
     app.notifyListeners();

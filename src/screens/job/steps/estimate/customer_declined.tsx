@@ -13,7 +13,8 @@ import { QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { chargeByDefault, DECLINE_REASONS, declineFeeOf, FEE_UNREAD, feeStartText } from './customer_declined_rules';
 import { JobCompleteScreen } from '../finish/job_complete';
-import { _summaryOf } from '../finish/finish_job_rules';
+import { _esCustomer, _summaryOf } from '../finish/finish_job_rules';
+import { spanishTableNow } from '../../../billing/customer_copy/lang';
 import { _label } from '../finish/finish_label';
 import { JobScaffold } from '../../../common/job_scaffold';
 import { JobMissing } from '../../../tools/job_missing';
@@ -40,7 +41,7 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
   const job = app.jobById(jobId);
   if (job === null) return <JobMissing />;
 
-  const save = () => {
+  const save = async () => {
     if (saved.current) return;
     const charged = charge ? declineFeeOf(fee) : 0;
     if (charged === null) {
@@ -50,8 +51,10 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
     }
     saved.current = true;
     customerSaidNo(app, job.id, reason, charged);
+    // the customer's summary in their Spanish waits for the table
+    const table = _esCustomer(app, job) ? await spanishTableNow() : 'inHand';
     const now = app.jobById(job.id);
-    if (now !== null) finishFixed(app, now.id, _summaryOf(app, now), true);
+    if (now !== null) finishFixed(app, now.id, _summaryOf(app, now, table) ?? '', true);
     void pages.replace(<JobCompleteScreen jobId={job.id} />);
   };
 
@@ -61,7 +64,7 @@ export function CustomerDeclinedScreen({ jobId }: { jobId: string }) {
       bottom={
         <ActionBar
           label="Save and notify office"
-          onTap={save}
+          onTap={() => void save()}
           subLabel="No payment required to save."
           sync={job.sync}
           onSync={() => void app._sync(job)}

@@ -21,7 +21,7 @@ import { useStillShown } from '../../../../widgets/still_shown';
 import { QColor, QN } from '../../../../widgets/theme';
 import { ActionBar } from '../../../common/action_bar';
 import { JobChecklistScreen } from '../diagnosis/checklist';
-import { CustomerLangPicker } from '../../../billing/customer_copy/lang';
+import { CustomerLangPicker, useSpanishTable } from '../../../billing/customer_copy/lang';
 import {
   _esCustomer,
   _summaryOf,
@@ -125,9 +125,10 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
   const stillShown = useStillShown();
   const [held, setHeld] = useState<FinishForm>(startForm);
   const job = app.jobById(jobId);
+  const table = useSpanishTable(job !== null && _esCustomer(app, job));
   if (job === null) return <JobMissing />;
 
-  const primed = primeForm(held, job, () => _summaryOf(app, job), {
+  const primed = primeForm(held, job, () => _summaryOf(app, job, table), {
     quick,
     keptPart: outstandingPartsOf(app, job).some(_kept),
     approvalPending: approvalPendingWith(job),
@@ -203,7 +204,7 @@ export function FinishJobScreen({ jobId, quick }: { jobId: string; quick: boolea
   const languageChanged = () => {
     const now = app.jobById(job.id);
     if (now === null) return;
-    setHeld((f) => (summaryFollowsLanguage(now, f.summary) ? { ...f, summary: _summaryOf(app, now) } : f));
+    setHeld((f) => (summaryFollowsLanguage(now, f.summary) ? { ...f, summary: _summaryOf(app, now, table) } : f));
   };
 
   const summary = (form.summary ?? '').trim();

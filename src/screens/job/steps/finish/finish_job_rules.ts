@@ -11,6 +11,7 @@ import { waitingParts } from '../../../../logic/job_visits';
 import { awaitingReturn, returnReasonFor } from '../../../../logic/returns';
 import type { Job } from '../../../../model/job';
 import { customerLangOf } from '../../../../logic/customer_lang';
+import type { SpanishTable } from '../../../billing/customer_copy/lang';
 import { suggestedSummary } from './final_review';
 import { outcomeOf } from '../../../../logic/visit_outcome';
 
@@ -77,15 +78,22 @@ export function declinedWithoutApproval(job: Job): boolean {
   return declinedOn(job) && job.approval === null;
 }
 
-/** The summary the screen starts from: the stored one, else the suggestion, else the declined line. */
-export function _summaryOf(app: AppView, job: Job): string {
+/**
+ * The summary the screen starts from: the stored one, else the suggestion, else the
+ * declined line. A customer who reads Spanish gets it worded from the Spanish table:
+ * null while the table is `coming`, and with nothing in English (no findings, no
+ * reason) when it is `missing`.
+ */
+export function _summaryOf(app: AppView, job: Job, table: SpanishTable = 'inHand'): string | null {
   const stored = job.summary.trim();
   if (stored !== '') return stored;
   const spanish = _esCustomer(app, job);
-  if (!declinedWithoutApproval(job)) return suggestedSummary(job, { spanish });
+  if (spanish && table === 'coming') return null;
+  const worded = !spanish || table === 'inHand';
+  if (!declinedWithoutApproval(job)) return worded || job.findingTags.size === 0 ? suggestedSummary(job, { spanish }) : '';
   const reason = declineReasonOn(job);
   if (spanish) {
-    const why = reason === '' ? '' : ` (${toEs(reason) ?? reason})`;
+    const why = reason === '' || !worded ? '' : ` (${toEs(reason) ?? reason})`;
     return `Sin reparación: el cliente no aceptó el trabajo${why}. Las opciones quedan guardadas para dar seguimiento.`;
   }
   const why = reason === '' ? '' : ` (${reason})`;
@@ -126,13 +134,14 @@ export interface PrimeFacts {
 }
 
 /**
- * The form after a build's defaults: the summary filled once, "Completed" while
+ * The form after a build's defaults: the summary filled once (a build whose
+ * summary is not to be had yet leaves it to a later one), "Completed" while
  * unset on a quick finish or a verified visit, and, at the first build only, a
  * waiting return (or a kept part, or an unanswered approval link) opening the
  * return branch, with the booking plan and day. Answers the same object when
  * nothing changes, so a build can store it without looping.
  */
-export function primeForm(form: FinishForm, job: Job, summaryOf: () => string, facts: PrimeFacts): FinishForm {
+export function primeForm(form: FinishForm, job: Job, summaryOf: () => string | null, facts: PrimeFacts): FinishForm {
   const next = { ...form };
   if (next.summary === null) next.summary = summaryOf();
   if (next.completed === null && (facts.quick || outcomeOf(job) === 'normal')) next.completed = true;

@@ -13,7 +13,7 @@ import { type Navigator, usePages } from '../../../../widgets/page_stack';
 import { QColor } from '../../../../widgets/theme';
 import { JobsTabPage } from '../../later_pages';
 import { FamilyPage } from '../../../common/pages';
-import { chartPath, chartPoints, moneyFigures, openInvoicesText, percentText } from './today_money_rules';
+import { chartPath, chartPoints, moneyFiguresNow, openInvoicesText, percentText } from './today_money_rules';
 
 const CHART_HEIGHT = 96;
 const CHART_WIDTH = 280;
@@ -52,7 +52,7 @@ export const LineChart = memo(
 export function MoneyThisMonth() {
   const app = useApp();
   const pages = usePages();
-  const f = moneyFigures(app.jobs, app.leads, app.now());
+  const f = moneyFiguresNow(app.jobs, app.leads, app.now());
   return (
     <button type="button" className="today-money" onClick={() => void pages.push(<FamilyPage screen="InvoicesScreen" />)}>
       <span className="today-grow today-two-lines">
@@ -136,7 +136,7 @@ function openAllJobs(pages: Navigator): void {
 export function BusinessTiles() {
   const app = useApp();
   const pages = usePages();
-  const f = moneyFigures(app.jobs, app.leads, app.now());
+  const f = moneyFiguresNow(app.jobs, app.leads, app.now());
   return (
     <div className="today-tiles">
       <Tile title="Invoices" icon={<ReceiptText size={18} aria-hidden />} onTap={() => void pages.push(<FamilyPage screen="InvoicesScreen" />)}>

@@ -2,9 +2,10 @@
 // leads on the phone: this month's money, open invoices, scheduled work,
 // estimates and leads, the jobs of the last seven months, and the chart's points.
 
-import { addMonths, startOfMonth } from 'date-fns';
+import { addMonths, startOfDay, startOfMonth } from 'date-fns';
 import { jobTotal } from '../../../../core/sales_tax';
-import { dayDate } from '../../../../lib/days';
+import { dayMonth } from '../../../../lib/days';
+import { fromLists } from '../../../../lib/kept';
 import { roundHalfAway } from '../../../../model/money';
 import { chosenOptionOf, type Job } from '../../../../model/job';
 import type { Lead } from '../../../../model/lead';
@@ -28,12 +29,8 @@ export interface MoneyFigures {
   perMonth: number[];
 }
 
-/** A job's date; an empty or unreadable one counts as now. */
-function dateOf(job: Job, now: number): Date {
-  return dayDate(job.date) ?? new Date(now);
-}
-
-const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+/** A date's month as year × 12 + month. */
+const monthOf = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 
 /** The largest option price, 0 without options. */
 export function estimateSize(job: Job): number {
@@ -47,8 +44,11 @@ function jobValue(job: Job): number {
 
 export function moneyFigures(jobs: readonly Job[], leads: readonly Lead[], now: number): MoneyFigures {
   const today = new Date(now);
+  const thisMonth = monthOf(today);
+  // a job's month; an empty or unreadable date counts as now's
+  const jobMonth = (j: Job) => dayMonth(j.date) ?? thisMonth;
   const sum = (list: readonly Job[], f: (j: Job) => number) => list.reduce((s, j) => s + f(j), 0);
-  const paid = jobs.filter((j) => j.invoiceStatus === 'paid' && sameMonth(dateOf(j, now), today));
+  const paid = jobs.filter((j) => j.invoiceStatus === 'paid' && jobMonth(j) === thisMonth);
   const open = billableOf(jobs).filter((j) => j.status === 'complete' && j.invoiceStatus !== 'paid');
   const scheduled = jobs.filter((j) => j.status !== 'complete');
   const estimated = jobs.filter((j) => j.options.length > 0);
@@ -60,6 +60,11 @@ export function moneyFigures(jobs: readonly Job[], leads: readonly Lead[], now: 
   const decided = leads.filter((l) => l.status !== 'open').length;
   const first = startOfMonth(today);
   const months = [6, 5, 4, 3, 2, 1, 0].map((n) => addMonths(first, -n));
+  const dated = new Map<number, number>();
+  for (const j of jobs) {
+    const m = jobMonth(j);
+    dated.set(m, (dated.get(m) ?? 0) + 1);
+  }
   return {
     collected: sum(paid, jobTotal),
     openCount: open.length,
@@ -73,9 +78,16 @@ export function moneyFigures(jobs: readonly Job[], leads: readonly Lead[], now: 
     leadsWon,
     leadShare: decided === 0 ? 0 : leadsWon / decided,
     months,
-    perMonth: months.map((m) => jobs.filter((j) => sameMonth(dateOf(j, now), m)).length),
+    perMonth: months.map((m) => dated.get(monthOf(m)) ?? 0),
   };
 }
+
+/** `moneyFigures` as the home page shows them: worked out once per change of the lists or of the day. */
+export function moneyFiguresNow(jobs: readonly Job[], leads: readonly Lead[], now: number): MoneyFigures {
+  return keptFigures(jobs, leads, startOfDay(now).getTime());
+}
+
+const keptFigures = fromLists('the home page’s money figures', moneyFigures);
 
 /** "1 open invoice", else "<n> open invoices". */
 export function openInvoicesText(n: number): string {
