@@ -7,7 +7,7 @@ import { deferred } from '../lib/deferred';
 import { latin1 } from './text_decode';
 
 // The inflater comes with the first archive a person opens: no screen of the first load reads one.
-const inflater = deferred(() => import('fflate'));
+const inflater = deferred(() => import('./inflate'));
 
 /** One entry of an archive: its full path as stored, and its inflated size as the archive declares it. */
 export interface ZipEntry {
