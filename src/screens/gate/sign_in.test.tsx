@@ -542,13 +542,19 @@ describe('signing in as another account', () => {
     expect(errorBox()).toBeNull();
   });
 
-  test('“Sign in anyway” clears the other account’s lists and signs in', async () => {
-    const { app, kv } = leftBy(MFA_EMAIL);
-    showRoot(app);
+  /** A phone another account left, signing in as Ana: the question before the switch is up. */
+  async function askedToSwitch() {
+    const left = leftBy(MFA_EMAIL);
+    showRoot(left.app);
     type('Email', EMAIL);
     type('Password', ' pw ');
     await press('Sign in');
     await until(() => screen.queryByRole('dialog') !== null);
+    return left;
+  }
+
+  test('“Sign in anyway” clears the other account’s lists and signs in', async () => {
+    const { app, kv } = await askedToSwitch();
     await press('Sign in anyway');
     await until(() => app.account !== null);
     expect([app.account?.email, app.jobs.some((j) => j.id === 'j1'), app.clockShifts]).toEqual([EMAIL, false, []]);
@@ -557,12 +563,7 @@ describe('signing in as another account', () => {
   });
 
   test('a switch the phone cannot store says so, and nobody is signed in', async () => {
-    const { app, kv } = leftBy(MFA_EMAIL);
-    showRoot(app);
-    type('Email', EMAIL);
-    type('Password', ' pw ');
-    await press('Sign in');
-    await until(() => screen.queryByRole('dialog') !== null);
+    const { app, kv } = await askedToSwitch();
     kv.failWrites = true;
     await press('Sign in anyway');
     await screen.findByText('This phone could not save the sign-in — storage may be full. Free some space and sign in again.');
