@@ -206,6 +206,17 @@ export async function ownOriginOnly(context: BrowserContext, origin: string, log
   return log;
 }
 
+
+/** The tab bar. */
+export const tabs = (page: Page): Locator => page.getByRole('navigation', { name: 'Tabs' });
+
+/** Finds a row of the More menu through its search and opens it. */
+export async function moreTool(page: Page, search: string, row: RegExp): Promise<void> {
+  await tabs(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('searchbox', { name: 'Search tools' }).fill(search);
+  await page.getByRole('button', { name: row }).click();
+}
+
 /** From the Jobs tab, opens the demo's first service job (Maria Gonzalez's, today). */
 export async function openServiceJob(page: Page, es = false): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: es ? 'Trabajos' : 'Jobs', exact: true }).click({ timeout: 15_000 });

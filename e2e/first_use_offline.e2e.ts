@@ -4,18 +4,10 @@
 // frame, never the app's "Something went wrong", and opens once it can be had.
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { fitsBoth, homeHeading, phonePage, servedTestBuild, snap } from './browser';
+import { fitsBoth, homeHeading, moreTool, phonePage, servedTestBuild, snap } from './browser';
 
 const session = servedTestBuild();
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-
-/** Finds a row of the More menu through its search and opens it. */
-async function moreTool(page: Page, search: string, row: RegExp): Promise<void> {
-  await tabs(page).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('searchbox', { name: 'Search tools' }).fill(search);
-  await page.getByRole('button', { name: row }).click();
-}
 
 const appWideError = (page: Page) => page.getByRole('heading', { name: 'Something went wrong' }).count();
 

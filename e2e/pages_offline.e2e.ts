@@ -9,7 +9,7 @@ import { expect, inject, test } from 'vitest';
 import { encodeList } from '../src/core/encoded_texts';
 import { listKeys } from '../src/core/storage';
 import { TextMessage } from '../src/model/text_message';
-import { homeHeading, phonePage, snap, storeSettings, servedTestBuild } from './browser';
+import { homeHeading, moreTool, phonePage, snap, storeSettings, servedTestBuild, tabs } from './browser';
 import { mapsDirOf } from '../scripts/maps_beside';
 
 const session = servedTestBuild();
@@ -32,16 +32,8 @@ const cachedFiles = (page: Page) =>
     return n;
   });
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { level: 1, name }).waitFor({ timeout: 10_000 });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
-
-/** Finds a row of the More menu through its search and opens it. */
-async function moreTool(page: Page, search: string, row: RegExp): Promise<void> {
-  await tabs(page).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('searchbox', { name: 'Search tools' }).fill(search);
-  await page.getByRole('button', { name: row }).click();
-}
 
 // one text on the phone, so the inbox lists a conversation to open
 const aText = new TextMessage({
