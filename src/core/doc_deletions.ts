@@ -3,9 +3,8 @@
 // server confirms it; meanwhile the pull leaves the record out, so it does not
 // come back, and other phones drop it at their next pull.
 
-import { tr } from '../i18n/i18n';
 import type { AppState, Doc } from './app_state';
-import { namedDoc } from './doc_merge';
+import { alertNotSaved, namedDoc } from './doc_merge';
 import { saveDeletions, saveSyncBases, syncStoreRead } from './sync_store';
 
 /** Takes the record off its list and queues its deletion for the server; the queue goes out at once when it can. */
@@ -48,7 +47,7 @@ export async function sendDeletions(app: AppState): Promise<void> {
     app.deletions = app.deletions.filter((x) => x !== d);
     app.syncBases.drop(d.kind, d.id);
     // the alert names the record, since the person may have deleted several
-    if (word.startsWith('denied:')) app._alert(tr('Not saved'), tr(`${namedDoc(d.kind, d.label)}: ${word.slice('denied:'.length)}. Showing what the office has.`), '');
+    if (word.startsWith('denied:')) alertNotSaved(app, namedDoc(d.kind, d.label), word.slice('denied:'.length));
     else app._markSynced();
     await saveDeletions(app);
   }

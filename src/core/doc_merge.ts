@@ -89,6 +89,11 @@ export function docName(kind: string, form: JsonMap): string {
   return tr(KIND_TITLES[kind] ?? kind);
 }
 
+/** Tells the person that the office's copy stands for the record named, and the server's reason the phone's change or deletion did not. */
+export function alertNotSaved(app: AppState, name: string, reason: string): void {
+  app._alert(tr('Not saved'), tr(`${name}: ${reason}. Showing what the office has.`), '');
+}
+
 /** A record of the kind as alerts name it by a label already in hand ("Calendar event Visit 2"); the kind alone when the label is empty. */
 export function namedDoc(kind: string, label: string): string {
   const title = tr(KIND_TITLES[kind] ?? kind);

@@ -17,7 +17,7 @@ import { tr, trKeep } from '../i18n/i18n';
 import { forgetEncoded } from './encoded_texts';
 import { unsentDocs, unsentLists } from './pending_sync';
 import { docsOf, dropDoc, listStored, mergesOnRefusal, readerOf } from './doc_kinds';
-import { docName, mergeIntoOffice } from './doc_merge';
+import { alertNotSaved, docName, mergeIntoOffice } from './doc_merge';
 import { sendDeletions } from './doc_deletions';
 import { SIGNED_OUT_STATUS } from './session';
 import type { DocPush, PushDocWord } from './sync_api';
@@ -275,7 +275,7 @@ async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again:
     // read): the office's copy wins, and the change the phone gives up is told of.
     const name = docName(kind, doc.toJson());
     takeOfficeCopy(app, doc);
-    app._alert(tr('Not saved'), tr(`${name}: ${reason}. Showing what the office has.`), '');
+    alertNotSaved(app, name, reason);
     pullSoon(app);
   }
   if (word.startsWith('denied:') && doc instanceof PartRequest) keepPartDraft(app, doc);
@@ -285,7 +285,7 @@ async function react(app: AppState, kind: string, doc: Doc, got: DocPush, again:
     // and one kept as "synced" would stand for a copy nobody has
     if (app.syncBases.receivedAt(kind, doc.id) === null) dropRefused(app, kind, doc);
     else takeOfficeCopy(app, doc);
-    app._alert(tr('Not saved'), tr(`${name}: ${reason}. Showing what the office has.`), '');
+    alertNotSaved(app, name, reason);
     pullSoon(app);
   }
   return true;
